@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import type { UserDetails } from '../../contract';
+import { Helper } from '../core/Helper';
+import { BrandColors } from '../ui/theme/Colors';
+import { images } from '../ui/theme/images';
+import type { RootScreenProps } from './types';
+
+export const SPLASH_MS = 4000;
+
+/** Shows the animated splash, then continues from what the device remembers. */
+export default function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    const timer = setTimeout(() => void routeFromStoredState(), SPLASH_MS);
+    return () => clearTimeout(timer);
+
+    async function routeFromStoredState() {
+      const user = await Helper.getData<UserDetails>('user_details');
+      if (user && typeof user === 'object') {
+        Helper.setUser(user);
+        navigation.dispatch(StackActions.replace('BottomTab'));
+        return;
+      }
+      if (await Helper.getData('HideWelcomeScreen')) {
+        navigation.dispatch(CommonActions.navigate('MainScreen'));
+      } else {
+        navigation.dispatch(StackActions.replace('Slider'));
+      }
+    }
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} accessibilityLabel="ServaroBooking is starting" accessible>
+      <Image source={images.splash} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.splashYellow },
+  picture: { width: '100%', height: '100%' },
+});

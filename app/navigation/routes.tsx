@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import AfterSplash from '../screens/auth/AfterSplash';
+import MainScreen from '../screens/auth/MainScreen';
+import Slider from '../screens/auth/Slider';
+import Slider1 from '../screens/auth/Slider1';
+import Slider2 from '../screens/auth/Slider2';
+import SplashScreen from './SplashScreen';
+import type { RouteName } from './types';
+
+export interface RouteEntry {
+  name: RouteName;
+  // Each screen takes its own typed props from RootStackParamList.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  /** Shown: the navigator's bar is drawn and the screen fills it through AppHeader. */
+  header: 'hidden' | 'shown';
+  /** The platform's swipe-back gesture cannot leave the screen. */
+  noBackGesture?: boolean;
+  options?: NativeStackNavigationOptions;
+}
+
+/**
+ * The route table. A route is registered as its screen is built; opening a name that is not here is
+ * ignored by the navigator and changes nothing on screen.
+ */
+export const routes: RouteEntry[] = [
+  { name: 'SplashScreen', component: SplashScreen, header: 'hidden' },
+  { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
+  { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
+  { name: 'Slider', component: Slider, header: 'hidden' },
+  { name: 'Slider1', component: Slider1, header: 'hidden' },
+  { name: 'Slider2', component: Slider2, header: 'hidden' },
+];
+
+export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {
+  return {
+    headerShown: route.header === 'shown',
+    gestureEnabled: !route.noBackGesture,
+    headerShadowVisible: false,
+    title: '',
+    ...route.options,
+  };
+}

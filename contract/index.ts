@@ -1,0 +1,30 @@
+import type { z } from 'zod';
+
+import type { Envelope } from './envelope';
+import { shellOperations } from './operations/shell';
+
+export type { Envelope } from './envelope';
+export type { UserDetails } from './records/user';
+
+/**
+ * Every operation of the back end, by path. Each subsystem adds its own table here; the server validates
+ * with it, the app takes its types from it and the checker calls it.
+ */
+export const operations = {
+  ...shellOperations,
+};
+
+export type Operations = typeof operations;
+export type OperationPath = keyof Operations;
+
+/** The body the app sends (before the server's coercions). */
+export type OperationBody<P extends OperationPath> = z.input<Operations[P]['body']>;
+/** The `data` of a successful answer. */
+export type OperationData<P extends OperationPath> = z.output<Operations[P]['data']>;
+
+type ExtraOf<P extends OperationPath> = Operations[P] extends { extra: infer E extends z.ZodRawShape }
+  ? Partial<z.output<z.ZodObject<E>>>
+  : unknown;
+
+/** The answer as the app reads it. */
+export type OperationAnswer<P extends OperationPath> = Envelope<OperationData<P>> & ExtraOf<P>;
