@@ -1,0 +1,32 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const testingLibrary = require('eslint-plugin-testing-library');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'data/*', 'node_modules/*', 'scripts/images/node_modules/*', 'bench/floor/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // React Native Testing Library has no DOM nodes to reach for.
+      'testing-library/no-node-access': 'off',
+      'testing-library/no-container': 'off',
+      'testing-library/prefer-screen-queries': 'off',
+    },
+  },
+  {
+    rules: {
+      // Failures are values: no screen reaches for a raw fetch, the request layer does.
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiClient or directRequest.' }],
+    },
+  },
+  {
+    files: ['app/core/**', 'app/test/**', 'server/**', 'contract/**', 'scripts/**', 'e2e/**', '*.js', '*.mjs'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+]);

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { operations } from '../contract';
+import { serverRoot, type ServerConfig } from './config';
+import type { Db } from './db/database';
+import { refuse } from './envelope';
+import { handlers } from './modules';
+import { runOperation, type UploadedFile } from './operations';
+import { loadOrCreateSecret } from './secrets';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'] as const;
+
+export interface BuildOptions {
+  config: ServerConfig;
+  db: Db;
+}
+
+/** The reference back end: the API under /api/auth/, pictures, information pages and the web app. */
+export async function buildServer({ config, db }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+  });
+
+  await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+
+  // An empty body counts as an empty record: several direct requests are sent without one.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('The request body is not valid JSON.') as FastifyError;
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'operation failed');
+    const message =
+      status === 413
+        ? 'The request is too large.'
+        : status === 415
+          ? 'Send the request as JSON.'
+          : status === 400
+            ? error.message || 'The request could not be read.'
+            : 'Something went wrong on our side. Please try again.';
+    void reply.code(status).send(refuse(message));
+  });
+
+  const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
+
+  app.post<{ Params: { operation: string } }>('/api/auth/:operation', async (request, reply) => {
+    const registered = byPath.get(request.params.operation as never);
+    if (!registered || !Object.hasOwn(operations, request.params.operation)) {
+      return reply.code(404).send(refuse('Unknown operation.'));
+    }
+    let body: unknown = request.body;
+    const files: UploadedFile[] = [];
+    if (request.isMultipart()) {
+      const fields: Record<string, string> = {};
+      for await (const part of request.parts()) {
+        if (part.type === 'file') files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        else fields[part.fieldname] = String(part.value);
+      }
+      body = fields;
+    }
+    return reply.send(await runOperation(db, config, registered, request, reply, body, files));
+  });
+
+  app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
+
+  const pagesDir = path.join(serverRoot, 'server', 'pages');
+  for (const page of INFORMATION_PAGES) {
+    app.get(`/${page}`, async (_request, reply) => {
+      const file = path.join(pagesDir, `${page}.html`);
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(file));
+    });
+  }
+
+  // Pictures: the shipped catalogue and the customers' uploads, both under /public/.
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/public/uploads/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: path.join(serverRoot, 'server', 'public'),
+    prefix: '/public/',
+    decorateReply: false,
+  });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(webIndex)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && fs.existsSync(webIndex) && !request.url.startsWith('/public/')) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    }
+    if (request.method === 'GET' && !request.url.startsWith('/public/')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>ServaroBooking</title><p>The web app has not been built yet: run <code>npm start</code>.</p>');
+    }
+    return reply.code(404).send(refuse('Not found.'));
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** The database file and uploaded pictures live here. */
+  dataDir: string;
+  /** The address the server is reached at, ending in a slash. */
+  publicOrigin: string;
+  /** Seeds the demo customer and opens the outbox and garage pages. Never on in production. */
+  demo: boolean;
+  /** The exported web app, served at `/`. */
+  webDir: string;
+  /** Quieter logs for tests. */
+  logLevel: string;
+}
+
+const root = path.resolve(__dirname, '..');
+
+function trailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const host = env.HOST ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    publicOrigin: trailingSlash(env.PUBLIC_ORIGIN ?? `http://${shownHost}:${port}/`),
+    demo: env.DEMO === '1' || env.DEMO === 'true',
+    webDir: path.resolve(env.WEB_DIR ?? path.join(root, 'dist')),
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}
+
+export const serverRoot = root;

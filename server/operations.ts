@@ -1,0 +1,76 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+import { operations, type OperationPath, type Operations } from '../contract';
+import type { ServerConfig } from './config';
+import type { Db, Tx } from './db/database';
+import { Refusal, refuse, sessionEnded, type EnvelopeAnswer } from './envelope';
+import { sessionUserId } from './sessions';
+
+export interface UploadedFile {
+  fieldname: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface OperationContext<P extends OperationPath> {
+  body: z.output<Operations[P]['body']>;
+  /** The session's user; always set for operations that need a session. */
+  userId: number | undefined;
+  /** The operation's transaction: everything it writes lands together or not at all. */
+  db: Tx;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  config: ServerConfig;
+  files: UploadedFile[];
+}
+
+export type OperationHandler<P extends OperationPath> = (context: OperationContext<P>) => Promise<EnvelopeAnswer>;
+
+export interface RegisteredOperation {
+  path: OperationPath;
+  run: (context: OperationContext<OperationPath>) => Promise<EnvelopeAnswer>;
+}
+
+/** Binds a handler to its operation of the contract. */
+export function handle<P extends OperationPath>(path: P, handler: OperationHandler<P>): RegisteredOperation {
+  return { path, run: handler as unknown as RegisteredOperation['run'] };
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const field = issue.path.length ? issue.path.join('.') : 'body';
+  if (issue.code === 'invalid_type' && issue.input === undefined) return `${field} is required.`;
+  return `${field}: ${issue.message}`;
+}
+
+/** Validation, the session check and the transaction, the same for every operation. */
+export async function runOperation(
+  db: Db,
+  config: ServerConfig,
+  registered: RegisteredOperation,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rawBody: unknown,
+  files: UploadedFile[] = [],
+): Promise<EnvelopeAnswer> {
+  const definition = operations[registered.path];
+  const parsed = definition.body.safeParse(rawBody ?? {});
+  if (!parsed.success) return refuse(`Invalid request: ${describeIssue(parsed.error.issues[0])}`);
+
+  const userId = await sessionUserId(db, request);
+  if (definition.access === 'session') {
+    if (userId === undefined) return sessionEnded();
+    const claimed = (parsed.data as { user_id?: unknown }).user_id;
+    if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId) return sessionEnded();
+  }
+
+  try {
+    return await db.transaction().execute((tx) =>
+      registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files }),
+    );
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+}

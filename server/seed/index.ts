@@ -1,0 +1,32 @@
+import type { Db } from '../db/database';
+import { seedCities } from './cities';
+
+export interface SeedContext {
+  /** Adds the demo customer and the demo data around it. */
+  demo: boolean;
+  publicOrigin: string;
+}
+
+export interface Seeder {
+  /** Runs once per database; the name is remembered in `seed_log`. */
+  name: string;
+  run: (db: Db, context: SeedContext) => Promise<void>;
+  /** Only with DEMO on. */
+  demoOnly?: boolean;
+}
+
+/** In the order they run; later seeders may rely on the rows of earlier ones. */
+export const seeders: Seeder[] = [{ name: 'cities', run: seedCities }];
+
+/** Runs every seeder that has not run on this database yet, each in its own transaction. */
+export async function seed(db: Db, context: SeedContext): Promise<void> {
+  for (const seeder of seeders) {
+    if (seeder.demoOnly && !context.demo) continue;
+    const done = await db.selectFrom('seed_log').select('name').where('name', '=', seeder.name).executeTakeFirst();
+    if (done) continue;
+    await db.transaction().execute(async (tx) => {
+      await seeder.run(tx, context);
+      await tx.insertInto('seed_log').values({ name: seeder.name, ran_at: new Date().toISOString() }).execute();
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import crypto from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db, Tx } from './db/database';
+
+export const SESSION_COOKIE = 'servaro_session';
+const SESSION_DAYS = 60;
+
+function hash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+function cookieOptions(secure: boolean) {
+  return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure, signed: true, maxAge: SESSION_DAYS * 86400 };
+}
+
+/** Starts a session for the user and sets the signed, HttpOnly cookie that carries it. */
+export async function startSession(db: Db | Tx, reply: FastifyReply, userId: number, secure: boolean): Promise<void> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hash(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + SESSION_DAYS * 86400_000).toISOString(),
+    })
+    .execute();
+  reply.setCookie(SESSION_COOKIE, token, cookieOptions(secure));
+}
+
+function sessionToken(request: FastifyRequest): string | undefined {
+  const raw = request.cookies?.[SESSION_COOKIE];
+  if (!raw) return undefined;
+  const unsigned = request.unsignCookie(raw);
+  return unsigned.valid && unsigned.value ? unsigned.value : undefined;
+}
+
+/** The logged-in user's id, or undefined when the request carries no valid, unexpired session. */
+export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promise<number | undefined> {
+  const token = sessionToken(request);
+  if (!token) return undefined;
+  const session = await db
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hash(token))
+    .executeTakeFirst();
+  if (!session || session.expires_at <= new Date().toISOString()) return undefined;
+  return session.user_id;
+}
+
+/** Ends the request's session on the server and clears its cookie. */
+export async function endSession(db: Db | Tx, request: FastifyRequest, reply: FastifyReply, secure: boolean): Promise<void> {
+  const token = sessionToken(request);
+  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
+}
+
+export async function endAllSessions(db: Db | Tx, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

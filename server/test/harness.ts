@@ -1,0 +1,101 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+import { migrate, openDatabase, type Db } from '../db/database';
+import { seed } from '../seed';
+import { SESSION_COOKIE } from '../sessions';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  /** POSTs a JSON body (or raw text) to an operation; `cookie` is a session cookie header value. */
+  post: (operation: string, body?: unknown, cookie?: string) => Promise<{ statusCode: number; json: Record<string, unknown> }>;
+  /** A customer with a session, without going through the login operation. */
+  customer: (fields?: Partial<{ name: string; email: string; mobile: string }>) => Promise<{ id: number; cookie: string }>;
+  close: () => Promise<void>;
+}
+
+/** A server on a fresh in-memory database, seeded as on first run. */
+export async function createTestServer(options: { demo?: boolean } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
+  const config = { ...loadConfig({ DATA_DIR: dataDir, PORT: '0' }), logLevel: 'silent', demo: options.demo ?? false, webDir: path.join(dataDir, 'no-web') };
+  const db = openDatabase(':memory:');
+  await migrate(db);
+  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
+  const app = await buildServer({ config, db });
+  await app.ready();
+
+  let customers = 0;
+  const server: TestServer = {
+    app,
+    db,
+    config,
+    async post(operation, body = {}, cookie) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/api/auth/${operation}`,
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      let json: Record<string, unknown>;
+      try {
+        json = response.json();
+      } catch {
+        json = { unparsable: response.body };
+      }
+      return { statusCode: response.statusCode, json };
+    },
+    async customer(fields = {}) {
+      customers += 1;
+      const user = await db
+        .insertInto('users')
+        .values({
+          name: fields.name ?? `Test Customer ${customers}`,
+          email: fields.email ?? `customer${customers}@example.co.uk`,
+          mobile: fields.mobile ?? `0770090${String(customers).padStart(4, '0')}`,
+          password_hash: 'not-a-login',
+          profile_pic: '',
+          dob: '',
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = crypto.randomBytes(32).toString('base64url');
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: crypto.createHash('sha256').update(token).digest('hex'),
+          user_id: user.id,
+          created_at: new Date().toISOString(),
+          expires_at: new Date(Date.now() + 86400_000).toISOString(),
+        })
+        .execute();
+      return { id: user.id, cookie: `${SESSION_COOKIE}=${encodeURIComponent(app.signCookie(token))}` };
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Every row of every table, for "nothing stored changed" checks. */
+export async function snapshot(db: Db): Promise<string> {
+  const tables = await db.introspection.getTables();
+  const parts: string[] = [];
+  for (const table of tables.map((t) => t.name).sort()) {
+    if (table.startsWith('kysely_') || table === 'rate_limits') continue;
+    const rows = await db.selectFrom(table as never).selectAll().execute();
+    parts.push(`${table}:${JSON.stringify(rows)}`);
+  }
+  return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
+}
