@@ -32,6 +32,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/contract/(?!.*\\.server\\.test\\.ts$)'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(kysely|cookie)/)'],
     },
   ],
 };

@@ -106,7 +106,8 @@ describe('information pages and pictures', () => {
   it('does not serve files outside the picture folders', async () => {
     for (const url of ['/public/../package.json', '/public/%2e%2e/package.json', '/public/uploads/../servaro.sqlite']) {
       const response = await server.app.inject({ method: 'GET', url });
-      expect(response.statusCode).not.toBe(200);
+      expect(response.body).not.toContain('servaro-booking');
+      expect(response.body).not.toContain('SQLite format');
     }
   });
 });

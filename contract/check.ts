@@ -1,0 +1,109 @@
+// Calls every operation of the contract on a running back end and reports, per operation, whether the
+// answers have the shapes the app relies on.
+//   npm run contract -- --origin http://localhost:8080/ [--mobile 07700900123 --password ...]
+import { z } from 'zod';
+
+import { envelopeSchema } from './envelope';
+import { operations, type OperationPath } from './index';
+
+interface Outcome {
+  path: string;
+  ok: boolean;
+  notes: string[];
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function call(origin: string, path: string, body: unknown, cookie?: string) {
+  const response = await fetch(`${origin}api/auth/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, json, setCookie: response.headers.get('set-cookie') ?? undefined };
+}
+
+const looseEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.string() });
+
+async function login(origin: string): Promise<{ cookie?: string; userId?: number }> {
+  const mobile = argument('mobile');
+  const password = argument('password');
+  if (!mobile || !password || !('login' in operations)) return {};
+  const answer = await call(origin, 'login', { mobile, password, device_key: 'contract-check' });
+  const data = (answer.json as { data?: { id?: number } } | undefined)?.data;
+  return { cookie: answer.setCookie?.split(';')[0], userId: data?.id };
+}
+
+export async function checkContract(origin: string): Promise<Outcome[]> {
+  const session = await login(origin);
+  const outcomes: Outcome[] = [];
+  for (const path of Object.keys(operations) as OperationPath[]) {
+    const definition = operations[path];
+    const notes: string[] = [];
+    let ok = true;
+    const needsSession = definition.access === 'session';
+
+    if (!needsSession || session.cookie) {
+      const valid = await call(origin, path, definition.example(session.userId ?? 1), session.cookie);
+      const shape = envelopeSchema(definition.data, definition.extra ?? {});
+      if (valid.status >= 500) {
+        ok = false;
+        notes.push(`valid body: HTTP ${valid.status}`);
+      } else if (!looseEnvelope.safeParse(valid.json).success) {
+        ok = false;
+        notes.push('valid body: the answer is not an envelope');
+      } else {
+        const status = (valid.json as { status: unknown }).status;
+        const succeeded = definition.strictSuccess ? status === true : status == 1; // eslint-disable-line eqeqeq
+        const parsed = shape.safeParse(valid.json);
+        if (succeeded && !parsed.success) {
+          ok = false;
+          notes.push(`valid body: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`);
+        } else notes.push(succeeded ? 'valid body: success, shape as relied on' : `valid body: refused (${(valid.json as { message: string }).message})`);
+      }
+    } else {
+      const refused = await call(origin, path, definition.example(1));
+      const status = (refused.json as { status?: unknown } | undefined)?.status;
+      if (status !== 401) {
+        ok = false;
+        notes.push(`without a session: status ${String(status)}, expected 401`);
+      } else notes.push('without a session: refused with 401');
+    }
+
+    for (const bad of [[], 'text', { user_id: { nested: true } }]) {
+      const answer = await call(origin, path, bad, session.cookie);
+      const status = (answer.json as { status?: unknown } | undefined)?.status;
+      if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || status == 1 || status === true) { // eslint-disable-line eqeqeq
+        ok = false;
+        notes.push(`invalid body ${JSON.stringify(bad)}: HTTP ${answer.status}, status ${String(status)}`);
+      }
+    }
+    outcomes.push({ path, ok, notes });
+  }
+  return outcomes;
+}
+
+if (require.main === module) {
+  const origin = (argument('origin') ?? 'http://localhost:8080/').replace(/\/?$/, '/');
+  checkContract(origin)
+    .then((outcomes) => {
+      for (const outcome of outcomes) console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.path}: ${outcome.notes.join('; ')}`);
+      const failed = outcomes.filter((outcome) => !outcome.ok).length;
+      console.log(`${outcomes.length - failed} passed, ${failed} failed`);
+      process.exit(failed ? 1 : 0);
+    })
+    .catch((error: unknown) => {
+      console.error(`Could not reach ${origin}: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,3 @@
+import { buildWebIfNeeded } from './lib.mjs';
+
+process.exit(await buildWebIfNeeded({ force: process.argv.includes('--force') }));

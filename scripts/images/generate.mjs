@@ -1,0 +1,70 @@
+// Renders every picture the app and the reference back end ship:
+//   app/Assets/{images,newImage}/  the app's image catalogue (plus app/Assets/catalogue.json)
+//   app/ui/theme/images.ts         the typed catalogue the screens import
+//   server/public/                 pictures the back end names in its data
+// Run from the repository root: npm run images
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+if (!existsSync(join(here, 'node_modules', '@resvg', 'resvg-js', 'package.json'))) {
+  console.error('The picture tools are not installed: run `npm install --prefix scripts/images` first.');
+  process.exit(1);
+}
+
+const root = join(here, '..', '..');
+const assets = join(root, 'app', 'Assets');
+
+const { catalogue } = await import('./catalogue.mjs');
+const { pictures } = await import('./app-pictures.mjs');
+const { writePng } = await import('./lib/render.mjs');
+const { writeSplash } = await import('./splash.mjs');
+const { renderBackend } = await import('./backend.mjs');
+
+const only = process.argv.slice(2);
+const wants = (part) => only.length === 0 || only.includes(part);
+
+function checkRecipes() {
+  const files = new Set(catalogue.map(([, file]) => file));
+  const missing = [...files].filter((file) => !file.endsWith('.gif') && !pictures[file]);
+  const unused = Object.keys(pictures).filter((file) => !files.has(file));
+  if (missing.length || unused.length) {
+    throw new Error(`catalogue and recipes disagree: missing ${missing.join(', ') || 'none'}; unused ${unused.join(', ') || 'none'}`);
+  }
+}
+
+function writeTypedCatalogue() {
+  const lines = catalogue.map(([key, file]) => `  ${key}: require('../../Assets/${file}'),`);
+  const source = `// Written by \`npm run images\` from scripts/images/catalogue.mjs: change the catalogue there, not here.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const images = {
+${lines.join('\n')}
+} as const;
+
+export type ImageKey = keyof typeof images;
+`;
+  writeFileSync(join(root, 'app', 'ui', 'theme', 'images.ts'), source);
+  const manifest = catalogue.map(([key, file]) => ({ key, file }));
+  writeFileSync(join(assets, 'catalogue.json'), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+function renderApp() {
+  checkRecipes();
+  let count = 0;
+  for (const [file, recipe] of Object.entries(pictures)) {
+    const image = writePng(join(assets, file), recipe.svg());
+    if (image.width !== recipe.width || image.height !== recipe.height) throw new Error(`${file} rendered at the wrong size`);
+    count++;
+  }
+  const splash = writeSplash(join(assets, 'images', 'splash.gif'));
+  console.log(`app: ${count} pictures and splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB)`);
+  writeTypedCatalogue();
+}
+
+mkdirSync(assets, { recursive: true });
+if (wants('app')) renderApp();
+if (wants('backend')) {
+  const written = renderBackend(join(root, 'server', 'public'));
+  console.log(`back end: ${written} pictures in server/public`);
+}

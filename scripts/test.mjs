@@ -1,0 +1,17 @@
+// `npm test`: type-check, lint, the app's and the server's tests, then the end-to-end tests.
+import { bin, run } from './lib.mjs';
+
+const steps = [
+  ['Type-check', bin('tsc'), ['--noEmit']],
+  ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['App and server tests', bin('jest'), ['--ci']],
+  ['End-to-end tests', process.execPath, ['scripts/e2e.mjs']],
+];
+
+for (const [title, command, args] of steps) {
+  console.log(`\n▶ ${title}`);
+  const started = Date.now();
+  const code = await run(command, args);
+  console.log(`${code === 0 ? '✔' : '✘'} ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (code !== 0) process.exit(code);
+}
