@@ -46,7 +46,7 @@ export class Helper {
   static EmailReg =
     /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
   static NameReg = /^[a-zA-Z\s]*$/;
-  static MobileReg = /^[0-9+|[]{1,5}?[0-9]{6}$/;
+  static MobileReg = /^([0-9+|[]{1,5})?[0-9]{6}$/;
 
   // Storage. Failures never reach the customer: a lost write is silent, a failed read is "absent".
 

@@ -31,8 +31,15 @@ function pathOf(url: string): string {
   return at >= 0 ? url.slice(at + marker.length) : url;
 }
 
+const HTTP_REPLY = Symbol('http reply');
+
+/** Marks a reply with its own HTTP status, raw body or transport failure (anything else is sent as JSON). */
+export function httpReply(response: FakeResponse): FakeResponse {
+  return { ...response, [HTTP_REPLY]: true } as FakeResponse;
+}
+
 function isFakeResponse(value: unknown): value is FakeResponse {
-  return typeof value === 'object' && value !== null && ('body' in value || 'networkError' in value || 'status' in value);
+  return typeof value === 'object' && value !== null && HTTP_REPLY in value;
 }
 
 async function fakeFetch(input: unknown, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) {
@@ -62,7 +69,7 @@ async function fakeFetch(input: unknown, init: { method?: string; headers?: Reco
 }
 
 export const fakeServer = {
-  /** Answers `path` with a handler's result: an envelope, or a FakeResponse for status codes and failures. */
+  /** Answers `path` with an envelope (sent as JSON with HTTP 200), or an `httpReply(...)`, or a handler of either. */
   on(path: string, handler: Handler | object): void {
     routes.set(path, typeof handler === 'function' ? (handler as Handler) : () => handler);
   },

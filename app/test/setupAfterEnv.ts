@@ -1,12 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
-import { Helper, START_LATITUDE, START_LONGITUDE } from '../core/Helper';
-import { DEFAULT_DEVICE_TOKEN } from '../core/AppConfig';
 import { fakeServer } from './fakeServer';
 
 // Every test starts as a fresh launch: empty storage, the initial shared values, online, no server routes.
+// Helper is required here, not imported, so that a test file's own jest.mock of a module Helper uses
+// (dialogs, toasts) is in place before Helper loads.
 beforeEach(async () => {
+  const { Helper, START_LATITUDE, START_LONGITUDE } = require('../core/Helper') as typeof import('../core/Helper');
+  const { DEFAULT_DEVICE_TOKEN } = require('../core/AppConfig') as typeof import('../core/AppConfig');
   await AsyncStorage.clear();
   Object.assign(Helper, {
     userData: {},
@@ -22,4 +25,8 @@ beforeEach(async () => {
   });
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
   fakeServer.reset();
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
 });
