@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,6 +25,10 @@ module.exports = defineConfig([
       // Failures are values: no screen reaches for a raw fetch, the request layer does.
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiClient or directRequest.' }],
     },
+  },
+  {
+    files: ['scripts/**/*.mjs', '*.js', 'e2e/**'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['app/core/**', 'app/test/**', 'server/**', 'contract/**', 'scripts/**', 'e2e/**', '*.js', '*.mjs'],

@@ -33,7 +33,7 @@ function renderStack() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const go = (type: string, page?: string, passProps?: object) =>
   act(() => handleNavigation({ type, page, navigation: navigationRef, passProps }));
 

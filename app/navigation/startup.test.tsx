@@ -29,7 +29,7 @@ function renderStart() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function waitOutTheSplash() {
   await act(async () => {
