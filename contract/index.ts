@@ -1,7 +1,9 @@
 import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
+import { homeOperations } from './operations/home';
 import { shellOperations } from './operations/shell';
+import { vehiclesOperations } from './operations/vehicles';
 
 export type { Envelope } from './envelope';
 export type { UserDetails } from './records/user';
@@ -12,6 +14,8 @@ export type { UserDetails } from './records/user';
  */
 export const operations = {
   ...shellOperations,
+  ...vehiclesOperations,
+  ...homeOperations,
 };
 
 export type Operations = typeof operations;

@@ -1,5 +1,8 @@
 import type { Db } from '../db/database';
 import { seedCities } from './cities';
+import { seedDemoVehicles } from './demoVehicles';
+import { seedHome } from './home';
+import { seedVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
@@ -16,7 +19,13 @@ export interface Seeder {
 }
 
 /** In the order they run; later seeders may rely on the rows of earlier ones. */
-export const seeders: Seeder[] = [{ name: 'cities', run: seedCities }];
+export const seeders: Seeder[] = [
+  { name: 'cities', run: seedCities },
+  { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
+  { name: 'home', run: seedHome },
+  // After the demo customer's own seeder: it looks the customer up by mobile number.
+  { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
+];
 
 /** Runs every seeder that has not run on this database yet, each in its own transaction. */
 export async function seed(db: Db, context: SeedContext): Promise<void> {

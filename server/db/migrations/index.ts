@@ -1,8 +1,12 @@
 import type { Migration } from 'kysely/migration';
 
 import * as core from './0001_core';
+import * as vehicles from './0003_vehicles';
+import * as catalogue from './0004_catalogue';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0003_vehicles': vehicles,
+  '0004_catalogue': catalogue,
 };

@@ -1,0 +1,43 @@
+import { z } from 'zod';
+
+import { defineOperation, text } from '../define';
+
+/** A service category as Home lists it; `image` and `banner_image` are complete picture addresses. */
+export const serviceCategory = z.object({
+  id: z.number(),
+  service_id: z.number(),
+  title: z.string(),
+  image: z.string(),
+  banner_image: z.string(),
+});
+
+export const pictureBanner = z.object({ id: z.number(), banner: z.string() });
+
+export type ServiceCategory = z.output<typeof serviceCategory>;
+export type PictureBanner = z.output<typeof pictureBanner>;
+
+export const homeOperations = {
+  banner: defineOperation({
+    path: 'banner',
+    style: 'standard',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(pictureBanner),
+    // `covidttile` and `Link` are spelled so by the app; an empty `covidttile` means no help banner.
+    extra: {
+      best_offer: z.array(pictureBanner),
+      covidttile: z.string(),
+      Link: z.string(),
+      covidimg: z.string(),
+    },
+    example: () => ({}),
+  }),
+  category: defineOperation({
+    path: 'category',
+    style: 'standard',
+    access: 'public',
+    body: z.object({ city: text(100).optional() }),
+    data: z.array(serviceCategory),
+    example: () => ({ city: 'London' }),
+  }),
+};

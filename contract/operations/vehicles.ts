@@ -1,0 +1,171 @@
+import { z } from 'zod';
+
+import { defineOperation, id, optionalId, text } from '../define';
+
+export const TRANSMISSIONS = ['Automatic', 'Manual'] as const;
+export const COLOURS = ['Black', 'White', 'Red', 'Blue', 'Yellow', 'Green'] as const;
+
+export const makeEntry = z.object({ id: z.number(), title: z.string(), image: z.string() });
+export const modelEntry = z.object({ id: z.number(), title: z.string(), image: z.string(), brand_id: z.number() });
+export const fuelEntry = z.object({ id: z.number(), name: z.string() });
+export const variantEntry = z.object({ id: z.number(), variant_name: z.string() });
+export const bodyTypeEntry = z.object({ id: z.number(), body_type_name: z.string() });
+
+/** One of the customer's vehicles as the lists show it. */
+export const vehicleListEntry = z.object({
+  id: z.number(),
+  model_name: z.string(),
+  brand_name: z.string(),
+  car_registration_number: z.string(),
+  is_select: z.number(),
+  created_at: z.string(),
+});
+
+/** One vehicle in full; `get-car` answers it inside `message`. */
+export const vehicleRecord = z.object({
+  id: z.number(),
+  model_name: z.string(),
+  image: z.string(),
+  brand_name: z.string(),
+  fuel_type: z.string(),
+  year: z.union([z.number(), z.string()]),
+  car_registration_number: z.string(),
+  brand_id: z.number(),
+  model_id: z.number(),
+  brand_model_id: z.number(),
+  fuel_type_id: z.number(),
+});
+
+/** What was recorded when the vehicle was registered; `mycardetails` answers a list of one inside `message`. */
+export const vehicleDetailRecord = z.object({
+  variant_name: z.string(),
+  body_type_name: z.string(),
+  transmission: z.string(),
+  date: z.string(),
+  colour: z.string(),
+});
+
+export const vehicleCategoryTile = z.object({ title: z.string(), banner_image: z.string() });
+
+export type VehicleListEntry = z.output<typeof vehicleListEntry>;
+export type VehicleRecord = z.output<typeof vehicleRecord>;
+export type VehicleDetailRecord = z.output<typeof vehicleDetailRecord>;
+export type CatalogueMake = z.output<typeof makeEntry>;
+export type CatalogueModel = z.output<typeof modelEntry>;
+export type CatalogueFuel = z.output<typeof fuelEntry>;
+
+// Identifiers are sent back as the app received them: numbers or numeric texts.
+const userId = id;
+
+export const vehiclesOperations = {
+  'brand-list': defineOperation({
+    path: 'brand-list',
+    style: 'direct',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(makeEntry),
+    example: () => ({}),
+  }),
+  'brand-model-list': defineOperation({
+    path: 'brand-model-list',
+    style: 'direct',
+    access: 'public',
+    body: z.object({ brand_id: id }),
+    data: z.array(modelEntry),
+    example: () => ({ brand_id: 1 }),
+  }),
+  fuellist: defineOperation({
+    path: 'fuellist',
+    style: 'direct',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(fuelEntry),
+    example: () => ({}),
+  }),
+  variant_list: defineOperation({
+    path: 'variant_list',
+    style: 'direct',
+    access: 'public',
+    // `brand_models_id` (plural) in this operation only.
+    body: z.object({ brand_models_id: id, brand_id: id }),
+    data: z.array(variantEntry),
+    example: () => ({ brand_models_id: 1, brand_id: 1 }),
+  }),
+  bodytypelist: defineOperation({
+    path: 'bodytypelist',
+    style: 'direct',
+    access: 'public',
+    body: z.object({ brand_model_id: id }),
+    data: z.array(bodyTypeEntry),
+    example: () => ({ brand_model_id: 1 }),
+  }),
+  cardetails_save: defineOperation({
+    path: 'cardetails_save',
+    style: 'direct',
+    access: 'session',
+    body: z.object({
+      brand_id: id,
+      brand_model_id: id,
+      variant_id: id,
+      body_type_id: id,
+      transmission: text(20),
+      fuel_type_id: id,
+      user_id: userId,
+      colour: text(20),
+      date: text(20),
+      car_registration_number: text(20),
+    }),
+    data: vehicleListEntry,
+    example: (user) => ({
+      brand_id: 1,
+      brand_model_id: 1,
+      variant_id: 1,
+      body_type_id: 1,
+      transmission: 'Manual',
+      fuel_type_id: 1,
+      user_id: user,
+      colour: 'Blue',
+      date: '2019/03/01',
+      car_registration_number: 'AB19 CDE',
+    }),
+  }),
+  'allcar-list': defineOperation({
+    path: 'allcar-list',
+    style: 'direct',
+    access: 'session',
+    body: z.object({ user_id: userId }),
+    data: z.array(vehicleListEntry),
+    // `catgory` is spelled so by the app.
+    extra: { catgory: z.array(vehicleCategoryTile) },
+    example: (user) => ({ user_id: user }),
+  }),
+  carselect: defineOperation({
+    path: 'carselect',
+    style: 'direct',
+    access: 'session',
+    body: z.object({ user_id: userId, car_id: id }),
+    data: vehicleListEntry,
+    strictSuccess: true,
+    example: (user) => ({ user_id: user, car_id: 1 }),
+  }),
+  'get-car': defineOperation({
+    path: 'get-car',
+    style: 'direct',
+    access: 'session',
+    // Without `car_id` (or with an empty one) the customer's selected vehicle is read.
+    body: z.object({ user_id: userId, car_id: optionalId.optional() }),
+    data: z.unknown(),
+    extra: { message: vehicleRecord },
+    strictSuccess: true,
+    example: (user) => ({ user_id: user }),
+  }),
+  mycardetails: defineOperation({
+    path: 'mycardetails',
+    style: 'direct',
+    access: 'session',
+    body: z.object({ user_id: userId, brand_id: id, model_id: id, fuel_id: id, car_id: id }),
+    data: z.unknown(),
+    extra: { message: z.array(vehicleDetailRecord) },
+    example: (user) => ({ user_id: user, brand_id: 1, model_id: 1, fuel_id: 1, car_id: 1 }),
+  }),
+};
