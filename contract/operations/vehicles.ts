@@ -6,7 +6,12 @@ export const TRANSMISSIONS = ['Automatic', 'Manual'] as const;
 export const COLOURS = ['Black', 'White', 'Red', 'Blue', 'Yellow', 'Green'] as const;
 
 export const makeEntry = z.object({ id: z.number(), title: z.string(), image: z.string() });
-export const modelEntry = z.object({ id: z.number(), title: z.string(), image: z.string(), brand_id: z.number() });
+export const modelEntry = z.object({
+  id: z.number(),
+  title: z.string(),
+  image: z.string(),
+  brand_id: z.number(),
+});
 export const fuelEntry = z.object({ id: z.number(), name: z.string() });
 export const variantEntry = z.object({ id: z.number(), variant_name: z.string() });
 export const bodyTypeEntry = z.object({ id: z.number(), body_type_name: z.string() });

@@ -12,7 +12,11 @@ function pageAddress(publicOrigin: string, link: string): string {
 }
 
 function categoriesInOrder(db: Db) {
-  return db.selectFrom('categories').select(['id', 'service_id', 'title', 'image', 'banner_image']).orderBy('sort_order').execute();
+  return db
+    .selectFrom('categories')
+    .select(['id', 'service_id', 'title', 'image', 'banner_image'])
+    .orderBy('sort_order')
+    .execute();
 }
 
 /** The category tiles the vehicle list shows under every vehicle. */
@@ -23,9 +27,15 @@ export async function allCategoryTiles(db: Db, publicOrigin: string) {
 
 export const homeHandlers = [
   handle('banner', async ({ db, config }) => {
-    const rows = await db.selectFrom('banners').select(['id', 'kind', 'image', 'title', 'link']).orderBy('sort_order').execute();
+    const rows = await db
+      .selectFrom('banners')
+      .select(['id', 'kind', 'image', 'title', 'link'])
+      .orderBy('sort_order')
+      .execute();
     const of = (kind: string) =>
-      rows.filter((row) => row.kind === kind).map((row) => ({ id: row.id, banner: pictureAddress(config.publicOrigin, row.image) }));
+      rows
+        .filter((row) => row.kind === kind)
+        .map((row) => ({ id: row.id, banner: pictureAddress(config.publicOrigin, row.image) }));
     const help = rows.find((row) => row.kind === 'help');
     return ok(of('carousel'), 'Banners', {
       best_offer: of('offer'),

@@ -1,4 +1,9 @@
-import { COLOURS, TRANSMISSIONS, type VehicleListEntry, type VehicleRecord } from '../../contract/operations/vehicles';
+import {
+  COLOURS,
+  TRANSMISSIONS,
+  type VehicleListEntry,
+  type VehicleRecord,
+} from '../../contract/operations/vehicles';
 import type { Db } from '../db/database';
 import { ok, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle } from '../operations';
@@ -25,7 +30,11 @@ export function parseRegistrationDate(text: string): string | undefined {
       : [];
   if (!year) return undefined;
   const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  if (date.getUTCFullYear() !== Number(year) || date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) {
+  if (
+    date.getUTCFullYear() !== Number(year) ||
+    date.getUTCMonth() !== Number(month) - 1 ||
+    date.getUTCDate() !== Number(day)
+  ) {
     return undefined;
   }
   return `${year}-${month}-${day}`;
@@ -49,16 +58,31 @@ export interface NewVehicle {
 }
 
 /** Checks a new vehicle against the catalogue and records it as the customer's selected vehicle. */
-export async function recordVehicle(db: Db, userId: number, vehicle: NewVehicle, now = today()): Promise<number> {
+export async function recordVehicle(
+  db: Db,
+  userId: number,
+  vehicle: NewVehicle,
+  now = today(),
+): Promise<number> {
   const model = await db
     .selectFrom('vehicle_models')
     .innerJoin('vehicle_makes', 'vehicle_makes.id', 'vehicle_models.make_id')
-    .select(['vehicle_models.id', 'vehicle_models.make_id', 'vehicle_models.title', 'vehicle_makes.title as make'])
+    .select([
+      'vehicle_models.id',
+      'vehicle_models.make_id',
+      'vehicle_models.title',
+      'vehicle_makes.title as make',
+    ])
     .where('vehicle_models.id', '=', vehicle.brand_model_id)
     .executeTakeFirst();
-  const make = await db.selectFrom('vehicle_makes').select('id').where('id', '=', vehicle.brand_id).executeTakeFirst();
+  const make = await db
+    .selectFrom('vehicle_makes')
+    .select('id')
+    .where('id', '=', vehicle.brand_id)
+    .executeTakeFirst();
   if (!make) throw new Refusal('Please choose a make from the list.');
-  if (!model || model.make_id !== vehicle.brand_id) throw new Refusal('That model is not made by the chosen make.');
+  if (!model || model.make_id !== vehicle.brand_id)
+    throw new Refusal('That model is not made by the chosen make.');
   const variant = await db
     .selectFrom('vehicle_variants')
     .select('id')
@@ -84,10 +108,12 @@ export async function recordVehicle(db: Db, userId: number, vehicle: NewVehicle,
   if (!(TRANSMISSIONS as readonly string[]).includes(vehicle.transmission)) {
     throw new Refusal('Please choose Automatic or Manual.');
   }
-  if (!(COLOURS as readonly string[]).includes(vehicle.colour)) throw new Refusal('Please choose a colour from the list.');
+  if (!(COLOURS as readonly string[]).includes(vehicle.colour))
+    throw new Refusal('Please choose a colour from the list.');
   const registeredOn = parseRegistrationDate(vehicle.date);
   if (!registeredOn) throw new Refusal('Please give the date of first registration as DD-MM-YYYY.');
-  if (registeredOn > latestToday(now)) throw new Refusal('The date of first registration cannot be in the future.');
+  if (registeredOn > latestToday(now))
+    throw new Refusal('The date of first registration cannot be in the future.');
   if (registeredOn < '1900-01-01') throw new Refusal('Please check the date of first registration.');
   const plate = vehicle.car_registration_number;
   const key = plateKey(plate);
@@ -192,12 +218,20 @@ const NOT_YOURS = 'We could not find that vehicle in your garage.';
 
 export const vehiclesHandlers = [
   handle('brand-list', async ({ db }) => {
-    const makes = await db.selectFrom('vehicle_makes').select(['id', 'title', 'image']).orderBy('sort_order').execute();
+    const makes = await db
+      .selectFrom('vehicle_makes')
+      .select(['id', 'title', 'image'])
+      .orderBy('sort_order')
+      .execute();
     return ok(makes, 'Brand list');
   }),
 
   handle('brand-model-list', async ({ db, body }) => {
-    const make = await db.selectFrom('vehicle_makes').select(['title']).where('id', '=', body.brand_id).executeTakeFirst();
+    const make = await db
+      .selectFrom('vehicle_makes')
+      .select(['title'])
+      .where('id', '=', body.brand_id)
+      .executeTakeFirst();
     if (!make) return refuse('We do not know that make.');
     const models = await db
       .selectFrom('vehicle_models')
@@ -231,7 +265,11 @@ export const vehiclesHandlers = [
   }),
 
   handle('bodytypelist', async ({ db, body }) => {
-    const model = await db.selectFrom('vehicle_models').select('id').where('id', '=', body.brand_model_id).executeTakeFirst();
+    const model = await db
+      .selectFrom('vehicle_models')
+      .select('id')
+      .where('id', '=', body.brand_model_id)
+      .executeTakeFirst();
     if (!model) return refuse('We do not know that model.');
     const bodyTypes = await db
       .selectFrom('vehicle_model_body_types')

@@ -1,5 +1,12 @@
 import type { Db } from '../db/database';
-import { carouselBanners, categories, categoryBanner, categoryPicture, helpBanner, offerBanners } from './data/home';
+import {
+  carouselBanners,
+  categories,
+  categoryBanner,
+  categoryPicture,
+  helpBanner,
+  offerBanners,
+} from './data/home';
 
 export async function seedHome(db: Db): Promise<void> {
   await db
@@ -18,8 +25,20 @@ export async function seedHome(db: Db): Promise<void> {
   await db
     .insertInto('banners')
     .values([
-      ...carouselBanners.map((image, index) => ({ kind: 'carousel' as const, image, title: '', link: '', sort_order: index })),
-      ...offerBanners.map((image, index) => ({ kind: 'offer' as const, image, title: '', link: '', sort_order: index })),
+      ...carouselBanners.map((image, index) => ({
+        kind: 'carousel' as const,
+        image,
+        title: '',
+        link: '',
+        sort_order: index,
+      })),
+      ...offerBanners.map((image, index) => ({
+        kind: 'offer' as const,
+        image,
+        title: '',
+        link: '',
+        sort_order: index,
+      })),
       {
         kind: 'help' as const,
         image: helpBanner.image,

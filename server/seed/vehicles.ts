@@ -1,6 +1,6 @@
 import { COLOURS, TRANSMISSIONS } from '../../contract/operations/vehicles';
 import type { Db } from '../db/database';
-import { BODY_TYPES, FUELS, makePicture, makes, modelPicture, slug } from './data/vehicles';
+import { BODY_TYPES, FUELS, makePicture, makes, modelPicture, silhouette } from './data/vehicles';
 
 export async function seedVehicleCatalogue(db: Db): Promise<void> {
   await db
@@ -14,14 +14,18 @@ export async function seedVehicleCatalogue(db: Db): Promise<void> {
 
   const fuelIds = new Map<string, number>();
   for (const [index, name] of FUELS.entries()) {
-    const row = await db.insertInto('vehicle_fuels').values({ name, sort_order: index }).returning('id').executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('vehicle_fuels')
+      .values({ name, sort_order: index })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     fuelIds.set(name, row.id);
   }
   const bodyTypeIds = new Map<string, number>();
   for (const [index, name] of BODY_TYPES.entries()) {
     const row = await db
       .insertInto('vehicle_body_types')
-      .values({ body_type_name: name, silhouette: slug(name), sort_order: index })
+      .values({ body_type_name: name, silhouette: silhouette(name), sort_order: index })
       .returning('id')
       .executeTakeFirstOrThrow();
     bodyTypeIds.set(name, row.id);
@@ -36,7 +40,7 @@ export async function seedVehicleCatalogue(db: Db): Promise<void> {
     for (const [modelIndex, model] of make.models.entries()) {
       const { id: modelId } = await db
         .insertInto('vehicle_models')
-        .values({ make_id: makeId, title: model.title, image: modelPicture(make.title, model.title), sort_order: modelIndex })
+        .values({ make_id: makeId, title: model.title, image: modelPicture(model), sort_order: modelIndex })
         .returning('id')
         .executeTakeFirstOrThrow();
       await db
@@ -45,11 +49,22 @@ export async function seedVehicleCatalogue(db: Db): Promise<void> {
         .execute();
       await db
         .insertInto('vehicle_model_body_types')
-        .values(model.bodyTypes.map((bodyType) => ({ model_id: modelId, body_type_id: bodyTypeIds.get(bodyType)! })))
+        .values(
+          model.bodyTypes.map((bodyType) => ({
+            model_id: modelId,
+            body_type_id: bodyTypeIds.get(bodyType)!,
+          })),
+        )
         .execute();
       await db
         .insertInto('vehicle_variants')
-        .values(model.variants.map((variant_name, index) => ({ model_id: modelId, variant_name, sort_order: index })))
+        .values(
+          model.variants.map((variant_name, index) => ({
+            model_id: modelId,
+            variant_name,
+            sort_order: index,
+          })),
+        )
         .execute();
     }
   }

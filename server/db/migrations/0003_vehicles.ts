@@ -20,7 +20,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('image', 'varchar(200)', (column) => column.notNull())
     .addColumn('sort_order', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('vehicle_models_make').on('vehicle_models').columns(['make_id', 'sort_order']).execute();
+  await db.schema
+    .createIndex('vehicle_models_make')
+    .on('vehicle_models')
+    .columns(['make_id', 'sort_order'])
+    .execute();
 
   await db.schema
     .createTable('vehicle_fuels')
@@ -35,7 +39,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fuel_id', 'integer', (column) => column.notNull().references('vehicle_fuels.id'))
     .addPrimaryKeyConstraint('vehicle_model_fuels_pk', ['model_id', 'fuel_id'])
     .execute();
-  await db.schema.createIndex('vehicle_model_fuels_fuel').on('vehicle_model_fuels').column('fuel_id').execute();
+  await db.schema
+    .createIndex('vehicle_model_fuels_fuel')
+    .on('vehicle_model_fuels')
+    .column('fuel_id')
+    .execute();
 
   await db.schema
     .createTable('vehicle_variants')
@@ -44,7 +52,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('variant_name', 'varchar(100)', (column) => column.notNull())
     .addColumn('sort_order', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('vehicle_variants_model').on('vehicle_variants').columns(['model_id', 'sort_order']).execute();
+  await db.schema
+    .createIndex('vehicle_variants_model')
+    .on('vehicle_variants')
+    .columns(['model_id', 'sort_order'])
+    .execute();
 
   await db.schema
     .createTable('vehicle_body_types')
@@ -86,7 +98,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('variant_id', 'integer', (column) => column.notNull().references('vehicle_variants.id'))
     .addColumn('body_type_id', 'integer', (column) => column.notNull().references('vehicle_body_types.id'))
     .addColumn('fuel_id', 'integer', (column) => column.notNull().references('vehicle_fuels.id'))
-    .addColumn('transmission', 'varchar(20)', (column) => column.notNull().references('vehicle_transmissions.name'))
+    .addColumn('transmission', 'varchar(20)', (column) =>
+      column.notNull().references('vehicle_transmissions.name'),
+    )
     .addColumn('colour', 'varchar(20)', (column) => column.notNull().references('vehicle_colours.name'))
     // The date of first registration as an ISO date, and as the customer sent it.
     .addColumn('registered_on', 'varchar(10)', (column) => column.notNull())
@@ -97,7 +111,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_select', 'integer', (column) => column.notNull().defaultTo(0))
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('customer_vehicles_user').on('customer_vehicles').columns(['user_id', 'id']).execute();
+  await db.schema
+    .createIndex('customer_vehicles_user')
+    .on('customer_vehicles')
+    .columns(['user_id', 'id'])
+    .execute();
   await db.schema
     .createIndex('customer_vehicles_plate')
     .unique()

@@ -10,22 +10,29 @@ export interface SeedCategory {
 export const categories: SeedCategory[] = [
   { id: 12, title: 'MOT', slug: 'mot' },
   { id: 15, title: 'Tyres', slug: 'tyres' },
-  { id: 13, title: 'Car Spa & Cleaning', slug: 'car-spa-and-cleaning' },
+  { id: 13, title: 'Car Spa & Cleaning', slug: 'car-spa-cleaning' },
   { id: 14, title: 'Service', slug: 'service' },
   { id: 16, title: 'Brakes', slug: 'brakes' },
   { id: 17, title: 'Batteries', slug: 'batteries' },
   { id: 18, title: 'Air Conditioning', slug: 'air-conditioning' },
-  { id: 19, title: 'Clutch & Gearbox', slug: 'clutch-and-gearbox' },
-  { id: 20, title: 'Diagnostics', slug: 'diagnostics' },
-  { id: 21, title: 'Bodywork & Paint', slug: 'bodywork-and-paint' },
-  { id: 22, title: 'Windscreens', slug: 'windscreens' },
-  { id: 23, title: 'Exhausts', slug: 'exhausts' },
+  { id: 19, title: 'Diagnostics', slug: 'diagnostics' },
+  { id: 20, title: 'Clutch & Gearbox', slug: 'clutch-gearbox' },
+  { id: 21, title: 'Exhaust', slug: 'exhaust' },
+  { id: 22, title: 'Windscreen', slug: 'windscreen' },
+  { id: 23, title: 'Bodywork & Paint', slug: 'bodywork-paint' },
+  { id: 24, title: 'Suspension', slug: 'suspension' },
+  { id: 25, title: 'Engine', slug: 'engine' },
 ];
 
 export const categoryPicture = (category: SeedCategory) => `categories/${category.slug}.png`;
 export const categoryBanner = (category: SeedCategory) => `categories/${category.slug}-banner.png`;
 
-export const carouselBanners = ['banners/home-1.png', 'banners/home-2.png', 'banners/home-3.png', 'banners/home-4.png'];
+export const carouselBanners = [
+  'banners/banner-1.png',
+  'banners/banner-2.png',
+  'banners/banner-3.png',
+  'banners/banner-4.png',
+];
 export const offerBanners = ['offers/offer-1.png', 'offers/offer-2.png', 'offers/offer-3.png'];
 
 /** The help banner; its page is one of the server's information pages. */
