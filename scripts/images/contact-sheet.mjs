@@ -46,6 +46,10 @@ files.forEach((file, i) => {
 });
 const defs = `<defs><pattern id="checks" width="16" height="16" patternUnits="userSpaceOnUse"><rect width="16" height="16" fill="#e9e9e9"/><rect width="8" height="8" fill="#d2d2d2"/><rect x="8" y="8" width="8" height="8" fill="#d2d2d2"/></pattern></defs>`;
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${defs}${body}</svg>`;
-const png = new Resvg(svg, { font: { loadSystemFonts: false, fontFiles: Object.values(fontFile), defaultFontFamily: 'Roboto' } }).render().asPng();
+const png = new Resvg(svg, {
+  font: { loadSystemFonts: false, fontFiles: Object.values(fontFile), defaultFontFamily: 'Roboto' },
+})
+  .render()
+  .asPng();
 writeFileSync(out, png);
 console.log(`${files.length} pictures -> ${out}`);

@@ -30,14 +30,15 @@ function checkRecipes() {
   const missing = [...files].filter((file) => !file.endsWith('.gif') && !pictures[file]);
   const unused = Object.keys(pictures).filter((file) => !files.has(file));
   if (missing.length || unused.length) {
-    throw new Error(`catalogue and recipes disagree: missing ${missing.join(', ') || 'none'}; unused ${unused.join(', ') || 'none'}`);
+    throw new Error(
+      `catalogue and recipes disagree: missing ${missing.join(', ') || 'none'}; unused ${unused.join(', ') || 'none'}`,
+    );
   }
 }
 
 function writeTypedCatalogue() {
   const lines = catalogue.map(([key, file]) => `  ${key}: require('../../Assets/${file}'),`);
   const source = `// Written by \`npm run images\` from scripts/images/catalogue.mjs: change the catalogue there, not here.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const images = {
 ${lines.join('\n')}
 } as const;
@@ -54,11 +55,14 @@ function renderApp() {
   let count = 0;
   for (const [file, recipe] of Object.entries(pictures)) {
     const image = writePng(join(assets, file), recipe.svg());
-    if (image.width !== recipe.width || image.height !== recipe.height) throw new Error(`${file} rendered at the wrong size`);
+    if (image.width !== recipe.width || image.height !== recipe.height)
+      throw new Error(`${file} rendered at the wrong size`);
     count++;
   }
   const splash = writeSplash(join(assets, 'images', 'splash.gif'));
-  console.log(`app: ${count} pictures and splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB)`);
+  console.log(
+    `app: ${count} pictures and splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB)`,
+  );
   writeTypedCatalogue();
 }
 

@@ -1,11 +1,12 @@
 // The animated splash: the logo over a road on which a car keeps driving (a seamless loop).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import gifenc from 'gifenc';
+import { createRequire } from 'node:module';
 import { rasterise, svgDoc, textWidth } from './lib/render.mjs';
 import * as d from './lib/draw.mjs';
 
-const { GIFEncoder, quantize, applyPalette } = gifenc;
+// gifenc ships CommonJS without named exports for Node
+const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc');
 
 export const SPLASH = { width: 720, height: 1280, frames: 16, delay: 70, background: '#ffde5a' };
 
@@ -20,7 +21,12 @@ function frame(k) {
   const total = textWidth('ServaroBooking', size, 800);
   g += d.text(w / 2 - total / 2, h * 0.52, 'Servaro', { size, weight: 800, fill: d.palette.dark });
   g += d.text(w / 2 - total / 2 + first, h * 0.52, 'Booking', { size, weight: 800, fill: d.palette.red });
-  g += d.text(w / 2, h * 0.56, 'Book your car service in minutes', { size: 30, weight: 500, fill: '#5b5b5b', anchor: 'middle' });
+  g += d.text(w / 2, h * 0.56, 'Book your car service in minutes', {
+    size: 30,
+    weight: 500,
+    fill: '#5b5b5b',
+    anchor: 'middle',
+  });
 
   const roadY = h * 0.76;
   const roadH = 110;

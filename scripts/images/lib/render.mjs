@@ -60,7 +60,10 @@ export function loadIcon(ref) {
   const file = join(modules, iconDirs[set], `${name}.svg`);
   const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const open = text.match(/<svg\b([^>]*)>/);
-  const viewBox = open[1].match(/viewBox="([^"]+)"/)[1].split(/[ ,]+/).map(Number);
+  const viewBox = open[1]
+    .match(/viewBox="([^"]+)"/)[1]
+    .split(/[ ,]+/)
+    .map(Number);
   const body = text.slice(open.index + open[0].length, text.lastIndexOf('</svg>'));
   // Feather draws with strokes on the root element; keep those presentation attributes.
   const rootAttrs = ['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin']
@@ -93,7 +96,11 @@ export function textWidth(str, size, weight = 700, family = 'Poppins') {
   const keyed = `${family}|${weight}|${size}|${str}`;
   if (widthCache.has(keyed)) return widthCache.get(keyed);
   const escaped = String(str).replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  const doc = svgDoc(size * str.length * 2 + 10, size * 2, `<text x="0" y="${size * 1.5}" font-family="${family}" font-size="${size}" font-weight="${weight}">${escaped}</text>`);
+  const doc = svgDoc(
+    size * str.length * 2 + 10,
+    size * 2,
+    `<text x="0" y="${size * 1.5}" font-family="${family}" font-size="${size}" font-weight="${weight}">${escaped}</text>`,
+  );
   const box = new Resvg(doc, { font: fontOptions }).getBBox();
   const width = box ? box.width : 0;
   widthCache.set(keyed, width);
