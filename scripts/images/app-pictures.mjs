@@ -75,26 +75,21 @@ function logoYellow(w, h) {
 /* --------------------------------------------------------------- flags */
 
 function unionFlag(w, h) {
+  // the usual 60 × 30 construction: the red saltire is counterchanged, so it is clipped to alternate halves
   const id = d.nextId('flag');
-  const diag = (x1, y1, x2, y2, width, color) =>
-    `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${color}" stroke-width="${width}"/>`;
-  const red = '#C8102E';
-  const blue = '#012169';
-  let g = `<clipPath id="${id}"><rect width="${w}" height="${h}" rx="${h * 0.06}"/></clipPath><g clip-path="url(#${id})">`;
-  g += d.rect(0, 0, w, h, 0, blue);
-  g += diag(0, 0, w, h, h * 0.2, '#fff') + diag(w, 0, 0, h, h * 0.2, '#fff');
-  // the thin red diagonals sit off-centre, as on the real flag
-  const cx = w / 2;
-  const cy = h / 2;
-  const off = h * 0.033;
-  g += `<clipPath id="${id}q"><polygon points="0,0 ${cx},0 ${cx},${cy} ${w},${cy} ${w},${h} ${cx},${h} ${cx},${cy} 0,${cy}"/></clipPath>`;
-  g += `<g clip-path="url(#${id}q)">${diag(0, -off * 2, w, h - off * 2, h * 0.067, red)}${diag(w, off * 2, 0, h + off * 2, h * 0.067, red)}</g>`;
-  g += `<clipPath id="${id}r"><polygon points="${cx},0 ${w},0 ${w},${cy} ${cx},${cy} ${cx},${h} 0,${h} 0,${cy} ${cx},${cy}"/></clipPath>`;
-  g += `<g clip-path="url(#${id}r)">${diag(0, off * 2, w, h + off * 2, h * 0.067, red)}${diag(w, -off * 2, 0, h - off * 2, h * 0.067, red)}</g>`;
-  g +=
-    d.rect(cx - h * 0.167, 0, h * 0.333, h, 0, '#fff') + d.rect(0, cy - h * 0.167, w, h * 0.333, 0, '#fff');
-  g += d.rect(cx - h * 0.1, 0, h * 0.2, h, 0, red) + d.rect(0, cy - h * 0.1, w, h * 0.2, 0, red);
-  return g + '</g>';
+  const saltire = 'M0,0 L60,30 M60,0 L0,30';
+  const cross = 'M30,0 V30 M0,15 H60';
+  return (
+    `<clipPath id="${id}"><rect width="${w}" height="${h}" rx="${h * 0.06}"/></clipPath>` +
+    `<clipPath id="${id}t"><path d="M30,15 h30 v15 z v15 h-30 z h-30 v-15 z v-15 h30 z"/></clipPath>` +
+    `<g clip-path="url(#${id})"><g transform="scale(${w / 60} ${h / 30})">` +
+    `<rect width="60" height="30" fill="#012169"/>` +
+    `<path d="${saltire}" stroke="#ffffff" stroke-width="6"/>` +
+    `<path d="${saltire}" clip-path="url(#${id}t)" stroke="#C8102E" stroke-width="4"/>` +
+    `<path d="${cross}" stroke="#ffffff" stroke-width="10"/>` +
+    `<path d="${cross}" stroke="#C8102E" stroke-width="6"/>` +
+    `</g></g>`
+  );
 }
 
 function swissFlag(w, h) {
@@ -487,6 +482,20 @@ function readerRound(w, h) {
   );
 }
 
+function dieselPump(w, h) {
+  return (
+    icon('mdi:gas-station', PAD, PAD, w - 2 * PAD - 10, p.dark) +
+    d.circle(w * 0.76, h * 0.74, w * 0.2, p.dark) +
+    d.circle(w * 0.76, h * 0.74, w * 0.16, '#ffffff') +
+    d.text(w * 0.76, h * 0.74 + w * 0.085, 'D', {
+      size: w * 0.24,
+      weight: 800,
+      fill: p.dark,
+      anchor: 'middle',
+    })
+  );
+}
+
 function serviceAddIcon(w, h) {
   return (
     icon('mdi:car-wrench', PAD, PAD + 6, w - 2 * PAD - 14, p.dark) +
@@ -592,7 +601,7 @@ export const pictures = {
   'images/grocery_img.png': pic(300, 300, grocery),
   'images/cut.png': ic('fa:xmark', p.dark, 26),
   'images/petrol.png': ic('mdi:gas-station'),
-  'images/diesel.png': ic('mdi:fuel'),
+  'images/diesel.png': pic(ICON, ICON, dieselPump),
   'images/Frame.png': pic(1080, 420, referFriend),
   'images/apollo.png': pic(300, 300, (w, h) => brandBadge(w, h, p.orange, d.tyre(w / 2, h / 2, w * 0.32))),
   'images/bosch.png': pic(300, 300, (w, h) => brandBadge(w, h, p.navy, sparkPlug(w / 2, h / 2 - 6, w * 0.6))),
