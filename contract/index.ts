@@ -1,6 +1,8 @@
 import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
+import { cartOperations } from './operations/cart';
+import { catalogueOperations } from './operations/catalogue';
 import { homeOperations } from './operations/home';
 import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
@@ -16,6 +18,8 @@ export const operations = {
   ...shellOperations,
   ...vehiclesOperations,
   ...homeOperations,
+  ...catalogueOperations,
+  ...cartOperations,
 };
 
 export type Operations = typeof operations;

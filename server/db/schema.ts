@@ -137,6 +137,109 @@ export interface BannersTable {
   sort_order: number;
 }
 
+export interface SubCategoriesTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  image: string;
+  banner_image: Generated<string>;
+  sort_order: number;
+}
+
+export interface TyreBrandsTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  sort_order: number;
+}
+
+export interface TyreSizePartTable {
+  id: Generated<number>;
+  value: string;
+  sort_order: number;
+}
+
+export interface TyreSizesTable {
+  id: Generated<number>;
+  width_id: number;
+  profile_id: number;
+  rim_size_id: number;
+  speed_rating_id: number;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  category_id: number;
+  subcategory_id: number;
+  title: string;
+  image: string;
+  description: string;
+  description2: string;
+  servicetime: number;
+  time_type: string;
+  /** Pence. */
+  base_price: number;
+  tyre_brand_id: number | null;
+  tyre_size_id: number | null;
+  sort_order: number;
+}
+
+export interface ServicePricesTable {
+  service_id: number;
+  body_type_id: number;
+  fuel_id: number;
+  /** Pence. */
+  price: number;
+}
+
+export interface ServiceReviewsTable {
+  id: Generated<number>;
+  service_id: number;
+  title: string;
+  rating: number;
+  description: string;
+  created_at: string;
+}
+
+export interface ServiceInclusionsTable {
+  id: Generated<number>;
+  service_id: number;
+  kind: 'essential' | 'performance' | 'additional';
+  title: string;
+  image: Generated<string>;
+  sort_order: number;
+}
+
+export interface CartLinesTable {
+  id: Generated<number>;
+  user_id: number;
+  service_id: number;
+  car_id: number | null;
+  quantity: number;
+  created_at: string;
+}
+
+export interface ChargesTable {
+  key: string;
+  title: string;
+  /** Pence. */
+  amount: number;
+  sort_order: number;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  coupon_code: string;
+  description: string;
+  discount_type: 'percent' | 'fixed';
+  /** Percent, or pence for a fixed discount. */
+  value: number;
+  min_amount: Generated<number>;
+  max_discount: Generated<number>;
+  active: Generated<number>;
+  sort_order: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   seed_log: SeedLogTable;
@@ -156,4 +259,18 @@ export interface Database {
   customer_vehicles: CustomerVehiclesTable;
   categories: CategoriesTable;
   banners: BannersTable;
+  sub_categories: SubCategoriesTable;
+  tyre_brands: TyreBrandsTable;
+  tyre_widths: TyreSizePartTable;
+  tyre_profiles: TyreSizePartTable;
+  tyre_rim_sizes: TyreSizePartTable;
+  tyre_speed_ratings: TyreSizePartTable;
+  tyre_sizes: TyreSizesTable;
+  services: ServicesTable;
+  service_prices: ServicePricesTable;
+  service_reviews: ServiceReviewsTable;
+  service_inclusions: ServiceInclusionsTable;
+  cart_lines: CartLinesTable;
+  charges: ChargesTable;
+  coupons: CouponsTable;
 }

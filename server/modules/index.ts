@@ -1,7 +1,9 @@
 import type { RegisteredOperation } from '../operations';
+import { cartHandlers } from './cart';
+import { catalogueHandlers } from './catalogue';
 import { homeHandlers } from './home';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...vehiclesHandlers, ...homeHandlers];
+export const handlers: RegisteredOperation[] = [...shellHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers];

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
+import { seedCart } from './cart';
 import { seedCities } from './cities';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
+import { seedServices } from './services';
 import { seedVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
@@ -23,6 +25,8 @@ export const seeders: Seeder[] = [
   { name: 'cities', run: seedCities },
   { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
   { name: 'home', run: seedHome },
+  { name: 'services', run: seedServices },
+  { name: 'cart', run: seedCart },
   // After the demo customer's own seeder: it looks the customer up by mobile number.
   { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
 ];

@@ -1,0 +1,88 @@
+import { z } from 'zod';
+
+import { defineOperation, id, optionalId } from '../define';
+
+/** The service inside a cart line, priced for the line's vehicle. */
+export const cartService = z.object({
+  id: z.number(),
+  category_id: z.number(),
+  title: z.string(),
+  image: z.string(),
+  price: z.number(),
+  servicetime: z.number(),
+  time_type: z.string(),
+  description: z.string(),
+  description2: z.string(),
+  ratings: z.number(),
+  avg_rating: z.number(),
+});
+
+export const cartLine = z.object({ id: z.number(), quantity: z.number(), service_details: cartService });
+
+export const chargeRecord = z.object({ title: z.string(), amount: z.number() });
+
+export const couponRecord = z.object({
+  id: z.number(),
+  coupon_code: z.string(),
+  description: z.string(),
+  /** "percent" or "fixed". */
+  discount_type: z.string(),
+  /** Percent, or pounds for a fixed discount. */
+  discount: z.number(),
+  min_amount: z.number(),
+  max_discount: z.number(),
+});
+
+export type CartLine = z.output<typeof cartLine>;
+export type CouponRecord = z.output<typeof couponRecord>;
+
+export const cartOperations = {
+  'add-to-cart': defineOperation({
+    path: 'add-to-cart',
+    style: 'standard',
+    access: 'session',
+    // `car_id` comes from the listing and the search; the service details screen sends none.
+    body: z.object({ product_id: id, user_id: id, car_id: optionalId.optional() }),
+    data: cartLine,
+    example: (user) => ({ product_id: 1, user_id: user }),
+  }),
+  'quantity-counter': defineOperation({
+    path: 'quantity-counter',
+    style: 'standard',
+    access: 'session',
+    // "1" adds one unit, "2" removes one; removing the last unit removes the line.
+    body: z.object({
+      product_id: id,
+      user_id: id,
+      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).transform(String),
+    }),
+    data: z.object({ product_id: z.number(), quantity: z.number() }),
+    example: (user) => ({ product_id: 1, user_id: user, type: '1' as const }),
+  }),
+  'cart-lists': defineOperation({
+    path: 'cart-lists',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id }),
+    data: z.array(cartLine),
+    example: (user) => ({ user_id: user }),
+  }),
+  charges: defineOperation({
+    path: 'charges',
+    style: 'standard',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(chargeRecord),
+    // Pounds, beside `status`.
+    extra: { charge_1: z.number(), charge_2: z.number() },
+    example: () => ({}),
+  }),
+  'coupon-list': defineOperation({
+    path: 'coupon-list',
+    style: 'standard',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(couponRecord),
+    example: () => ({}),
+  }),
+};

@@ -1,0 +1,184 @@
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
+import { ok, pounds, refuse } from '../envelope';
+import { handle } from '../operations';
+import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
+import { pictureAddress } from './home';
+
+const NOT_IN_CART = 'That service is not in your cart.';
+const NO_SERVICE = 'We could not find that service.';
+
+async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
+  return (await db.selectFrom('services').select('id').where('id', '=', serviceId).executeTakeFirst()) !== undefined;
+}
+
+/** The customer's cart lines, each priced for its own vehicle (the selected one when it has none). */
+export async function cartLines(db: Db, userId: number, publicOrigin: string) {
+  const lines = await db
+    .selectFrom('cart_lines')
+    .select(['id', 'service_id', 'car_id', 'quantity'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  if (lines.length === 0) return [];
+  const services = await serviceColumns(db)
+    .where('services.id', 'in', lines.map((line) => line.service_id))
+    .execute();
+  const byId = new Map(services.map((service) => [service.id, service]));
+  const ratings = await ratingsOf(db, services.map((service) => service.id));
+
+  const vehicles = new Map<number | null, PricedVehicle>();
+  const prices = new Map<number, number>();
+  for (const line of lines) {
+    if (!vehicles.has(line.car_id)) vehicles.set(line.car_id, await customerVehicle(db, userId, line.car_id));
+    const service = byId.get(line.service_id)!;
+    const priced = await pricesFor(db, [service], vehicles.get(line.car_id)!);
+    prices.set(line.id, priced.get(service.id)!);
+  }
+
+  return lines.map((line) => {
+    const service = byId.get(line.service_id)!;
+    return {
+      id: line.id,
+      quantity: line.quantity,
+      /** Pence, for the totals of later steps; not part of the answer. */
+      pence: prices.get(line.id)!,
+      service_details: {
+        id: service.id,
+        category_id: service.category_id,
+        title: service.title,
+        image: pictureAddress(publicOrigin, service.image),
+        price: pounds(prices.get(line.id)!),
+        servicetime: service.servicetime,
+        time_type: service.time_type,
+        description: service.description,
+        description2: service.description2,
+        ratings: ratings.get(service.id)?.ratings ?? 0,
+        avg_rating: ratings.get(service.id)?.avg_rating ?? 0,
+      },
+    };
+  });
+}
+
+const answerLine = <T extends { pence: number }>({ pence: _pence, ...line }: T) => line;
+
+export const cartHandlers = [
+  handle('add-to-cart', async ({ db, body, userId, config }) => {
+    const customer = userId!;
+    if (!(await serviceExists(db, body.product_id))) return refuse(NO_SERVICE);
+    const carId = body.car_id ?? null;
+    if (carId !== null) {
+      const owned = await db
+        .selectFrom('customer_vehicles')
+        .select('id')
+        .where('id', '=', carId)
+        .where('user_id', '=', customer)
+        .executeTakeFirst();
+      if (!owned) return refuse('We could not find that vehicle in your garage.');
+    }
+    // One statement, so two quick adds both count and never make two lines.
+    await db
+      .insertInto('cart_lines')
+      .values({
+        user_id: customer,
+        service_id: body.product_id,
+        car_id: carId,
+        quantity: 1,
+        created_at: new Date().toISOString(),
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'service_id']).doUpdateSet({
+          quantity: (eb) => eb('cart_lines.quantity', '+', 1),
+          car_id: sql<number | null>`coalesce(excluded.car_id, cart_lines.car_id)`,
+        }),
+      )
+      .execute();
+    const line = (await cartLines(db, customer, config.publicOrigin)).find(
+      (entry) => entry.service_details.id === body.product_id,
+    )!;
+    return ok(answerLine(line), 'Service added to your cart.');
+  }),
+
+  handle('quantity-counter', async ({ db, body, userId }) => {
+    const customer = userId!;
+    const ofThisLine = { user_id: customer, service_id: body.product_id };
+    let changed: bigint;
+    if (body.type === '1') {
+      const result = await db
+        .updateTable('cart_lines')
+        .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
+        .where('user_id', '=', ofThisLine.user_id)
+        .where('service_id', '=', ofThisLine.service_id)
+        .executeTakeFirst();
+      changed = result.numUpdatedRows;
+    } else {
+      // Lowering and removing are each one statement that only acts on the quantity it expects.
+      const lowered = await db
+        .updateTable('cart_lines')
+        .set((eb) => ({ quantity: eb('quantity', '-', 1) }))
+        .where('user_id', '=', ofThisLine.user_id)
+        .where('service_id', '=', ofThisLine.service_id)
+        .where('quantity', '>', 1)
+        .executeTakeFirst();
+      changed = lowered.numUpdatedRows;
+      if (changed === 0n) {
+        const removed = await db
+          .deleteFrom('cart_lines')
+          .where('user_id', '=', ofThisLine.user_id)
+          .where('service_id', '=', ofThisLine.service_id)
+          .where('quantity', '<=', 1)
+          .executeTakeFirst();
+        changed = removed.numDeletedRows;
+      }
+    }
+    if (changed === 0n) return refuse((await serviceExists(db, body.product_id)) ? NOT_IN_CART : NO_SERVICE);
+    const line = await db
+      .selectFrom('cart_lines')
+      .select('quantity')
+      .where('user_id', '=', ofThisLine.user_id)
+      .where('service_id', '=', ofThisLine.service_id)
+      .executeTakeFirst();
+    const quantity = line?.quantity ?? 0;
+    return ok(
+      { product_id: body.product_id, quantity },
+      quantity === 0 ? 'Service removed from your cart.' : 'Cart updated.',
+    );
+  }),
+
+  handle('cart-lists', async ({ db, userId, config }) => {
+    const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
+    return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+  }),
+
+  handle('charges', async ({ db }) => {
+    const rows = await db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order').execute();
+    const amountOf = (key: string) => pounds(rows.find((row) => row.key === key)?.amount ?? 0);
+    return ok(
+      rows.map((row) => ({ title: row.title, amount: pounds(row.amount) })),
+      'Charges',
+      { charge_1: amountOf('charge_1'), charge_2: amountOf('charge_2') },
+    );
+  }),
+
+  handle('coupon-list', async ({ db }) => {
+    const rows = await db
+      .selectFrom('coupons')
+      .select(['id', 'coupon_code', 'description', 'discount_type', 'value', 'min_amount', 'max_discount'])
+      .where('active', '=', 1)
+      .orderBy('sort_order')
+      .execute();
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        coupon_code: row.coupon_code,
+        description: row.description,
+        discount_type: row.discount_type,
+        discount: row.discount_type === 'fixed' ? pounds(row.value) : row.value,
+        min_amount: pounds(row.min_amount),
+        max_discount: pounds(row.max_discount),
+      })),
+      rows.length ? 'Coupons' : 'No coupons right now.',
+    );
+  }),
+];

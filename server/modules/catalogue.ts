@@ -1,0 +1,369 @@
+import { sql } from 'kysely';
+
+import type { ServiceItem } from '../../contract/operations/catalogue';
+import type { Db } from '../db/database';
+import { ok, pounds, refuse } from '../envelope';
+import { handle } from '../operations';
+import { pictureAddress } from './home';
+
+/** The two things a price depends on; either may be unknown (then the service's base price counts). */
+export interface PricedVehicle {
+  body_type_id: number | null;
+  fuel_id: number | null;
+}
+
+const NO_VEHICLE: PricedVehicle = { body_type_id: null, fuel_id: null };
+const SEARCH_PAGE_SIZE = 20;
+
+/** A customer's vehicle, or their selected one when no id is given. */
+export async function customerVehicle(db: Db, userId: number, carId: number | null): Promise<PricedVehicle> {
+  let query = db.selectFrom('customer_vehicles').select(['body_type_id', 'fuel_id']).where('user_id', '=', userId);
+  query = carId === null ? query.where('is_select', '=', 1) : query.where('id', '=', carId);
+  return (await query.executeTakeFirst()) ?? NO_VEHICLE;
+}
+
+/**
+ * The vehicle a listing is priced for, from the parameters Home hands on: the fuel by name, the body type
+ * of the customer's own vehicle of that model, else the model's main body type. Without parameters,
+ * the customer's selected vehicle.
+ */
+async function listingVehicle(
+  db: Db,
+  userId: number,
+  fuelType: unknown,
+  modelId: unknown,
+): Promise<PricedVehicle> {
+  const fuelName = typeof fuelType === 'string' ? fuelType.trim() : '';
+  const model = modelId === '' || modelId === null || modelId === undefined ? NaN : Number(modelId);
+  if (fuelName === '' && !Number.isInteger(model)) return customerVehicle(db, userId, null);
+
+  const fuel = fuelName
+    ? await db
+        .selectFrom('vehicle_fuels')
+        .select('id')
+        .where(sql<string>`lower(name)`, '=', fuelName.toLowerCase())
+        .executeTakeFirst()
+    : undefined;
+  let bodyTypeId: number | null = null;
+  if (Number.isInteger(model)) {
+    const own = await db
+      .selectFrom('customer_vehicles')
+      .select('body_type_id')
+      .where('user_id', '=', userId)
+      .where('model_id', '=', model)
+      .orderBy('is_select', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    const main = own
+      ? undefined
+      : await db
+          .selectFrom('vehicle_model_body_types')
+          .innerJoin('vehicle_body_types', 'vehicle_body_types.id', 'vehicle_model_body_types.body_type_id')
+          .select('vehicle_body_types.id')
+          .where('vehicle_model_body_types.model_id', '=', model)
+          .orderBy('vehicle_body_types.sort_order')
+          .executeTakeFirst();
+    bodyTypeId = own?.body_type_id ?? main?.id ?? null;
+  }
+  return { body_type_id: bodyTypeId, fuel_id: fuel?.id ?? null };
+}
+
+/** Prices in pence of the given services for one vehicle. */
+export async function pricesFor(
+  db: Db,
+  services: { id: number; base_price: number }[],
+  vehicle: PricedVehicle,
+): Promise<Map<number, number>> {
+  const prices = new Map(services.map((service) => [service.id, service.base_price]));
+  if (services.length === 0 || vehicle.body_type_id === null || vehicle.fuel_id === null) return prices;
+  const rows = await db
+    .selectFrom('service_prices')
+    .select(['service_id', 'price'])
+    .where('service_id', 'in', services.map((service) => service.id))
+    .where('body_type_id', '=', vehicle.body_type_id)
+    .where('fuel_id', '=', vehicle.fuel_id)
+    .execute();
+  for (const row of rows) prices.set(row.service_id, row.price);
+  return prices;
+}
+
+/** Number of reviews and their average, one decimal, by service. */
+export async function ratingsOf(db: Db, serviceIds: number[]) {
+  const ratings = new Map<number, { ratings: number; avg_rating: number }>();
+  if (serviceIds.length === 0) return ratings;
+  const rows = await db
+    .selectFrom('service_reviews')
+    .select(['service_id', (eb) => eb.fn.countAll<number>().as('count'), (eb) => eb.fn.avg<number>('rating').as('average')])
+    .where('service_id', 'in', serviceIds)
+    .groupBy('service_id')
+    .execute();
+  for (const row of rows) {
+    ratings.set(row.service_id, { ratings: Number(row.count), avg_rating: Math.round(Number(row.average) * 10) / 10 });
+  }
+  return ratings;
+}
+
+async function quantitiesInCart(db: Db, userId: number, serviceIds: number[]) {
+  if (serviceIds.length === 0) return new Map<number, number>();
+  const rows = await db
+    .selectFrom('cart_lines')
+    .select(['service_id', 'quantity'])
+    .where('user_id', '=', userId)
+    .where('service_id', 'in', serviceIds)
+    .execute();
+  return new Map(rows.map((row) => [row.service_id, row.quantity]));
+}
+
+export function serviceColumns(db: Db) {
+  return db
+    .selectFrom('services')
+    .innerJoin('sub_categories', 'sub_categories.id', 'services.subcategory_id')
+    .select([
+      'services.id',
+      'services.category_id',
+      'services.subcategory_id',
+      'services.title',
+      'services.image',
+      'services.description',
+      'services.description2',
+      'services.servicetime',
+      'services.time_type',
+      'services.base_price',
+      'services.tyre_brand_id',
+      'sub_categories.banner_image',
+    ]);
+}
+
+type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceColumns>['execute']>>[number];
+
+/** The rows as the listings answer them: priced for the vehicle, with ratings and this cart's quantities. */
+export async function serviceItems(
+  db: Db,
+  userId: number,
+  rows: ServiceRow[],
+  vehicle: PricedVehicle,
+  publicOrigin: string,
+): Promise<(ServiceItem & { pence: number })[]> {
+  const ids = rows.map((row) => row.id);
+  const [prices, ratings, quantities] = await Promise.all([
+    pricesFor(db, rows, vehicle),
+    ratingsOf(db, ids),
+    quantitiesInCart(db, userId, ids),
+  ]);
+  return rows.map((row) => {
+    const pence = prices.get(row.id) ?? row.base_price;
+    return {
+      id: row.id,
+      category_id: row.category_id,
+      subcategory_id: row.subcategory_id,
+      title: row.title,
+      image: pictureAddress(publicOrigin, row.image),
+      banner_image: pictureAddress(publicOrigin, row.banner_image),
+      description: row.description,
+      description2: row.description2,
+      servicetime: row.servicetime,
+      time_type: row.time_type,
+      ratings: ratings.get(row.id)?.ratings ?? 0,
+      avg_rating: ratings.get(row.id)?.avg_rating ?? 0,
+      quantity: quantities.get(row.id) ?? 0,
+      price: pounds(pence),
+      pence,
+    };
+  });
+}
+
+function pageOf<T>(items: T[], page: number) {
+  const lastPage = Math.max(1, Math.ceil(items.length / SEARCH_PAGE_SIZE));
+  const current = Math.min(Math.max(1, Math.floor(page)), lastPage);
+  return {
+    current_page: current,
+    last_page: lastPage,
+    per_page: SEARCH_PAGE_SIZE,
+    total: items.length,
+    data: items.slice((current - 1) * SEARCH_PAGE_SIZE, current * SEARCH_PAGE_SIZE),
+  };
+}
+
+/** A search text as a LIKE pattern that matches it literally, wherever it occurs. */
+function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+const withoutPence = <T extends { pence: number }>({ pence: _pence, ...item }: T) => item;
+
+export const catalogueHandlers = [
+  handle('sub-category', async ({ db, body, config }) => {
+    const category = await db
+      .selectFrom('categories')
+      .select(['id', 'title'])
+      .where('id', '=', body.category_id)
+      .executeTakeFirst();
+    if (!category) return refuse('We could not find that category.');
+    const rows = await db
+      .selectFrom('sub_categories')
+      .select(['id', 'category_id', 'title', 'image', 'banner_image'])
+      .where('category_id', '=', category.id)
+      .orderBy('sort_order')
+      .execute();
+    return ok(
+      rows.map((row) => ({
+        ...row,
+        image: pictureAddress(config.publicOrigin, row.image),
+        banner_image: pictureAddress(config.publicOrigin, row.banner_image),
+      })),
+      `${category.title} services`,
+    );
+  }),
+
+  handle('services', async ({ db, body, userId, config }) => {
+    const customer = userId!;
+    if (body.search !== undefined) {
+      const text = body.search.trim();
+      if (text === '') return ok([], 'Type to search', { servicelist: pageOf([], 1) });
+      const pattern = containsPattern(text);
+      const rows = await serviceColumns(db)
+        .where((eb) =>
+          eb.or([
+            eb(sql<string>`lower(services.title)`, 'like', sql<string>`${pattern} escape '\\'`),
+            eb(sql<string>`lower(services.description2)`, 'like', sql<string>`${pattern} escape '\\'`),
+          ]),
+        )
+        .orderBy('services.title')
+        .execute();
+      const vehicle = await customerVehicle(db, customer, null);
+      const items = (await serviceItems(db, customer, rows, vehicle, config.publicOrigin)).map(withoutPence);
+      const page = pageOf(items, body.page ?? 1);
+      return ok(page.data, items.length ? 'Search results' : 'No Record Found', { servicelist: page });
+    }
+
+    if (body.subcategory_id === null || body.subcategory_id === undefined) {
+      return refuse('Please choose a sub-category.');
+    }
+    const subCategory = await db
+      .selectFrom('sub_categories')
+      .select(['id', 'category_id'])
+      .where('id', '=', body.subcategory_id)
+      .executeTakeFirst();
+    if (!subCategory) return refuse('We could not find that sub-category.');
+    if (body.category_id != null && body.category_id !== subCategory.category_id) {
+      return refuse('That sub-category belongs to another category.');
+    }
+
+    let query = serviceColumns(db).where('services.subcategory_id', '=', subCategory.id);
+    if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
+    const sizeFilters = [
+      ['tyre_sizes.width_id', body.width],
+      ['tyre_sizes.profile_id', body.profile],
+      ['tyre_sizes.rim_size_id', body.rim_size],
+      ['tyre_sizes.speed_rating_id', body.speed_rating],
+    ] as const;
+    if (sizeFilters.some(([, value]) => value != null)) {
+      let sized = query.innerJoin('tyre_sizes', 'tyre_sizes.id', 'services.tyre_size_id');
+      for (const [column, value] of sizeFilters) if (value != null) sized = sized.where(column, '=', value);
+      query = sized as unknown as typeof query;
+    }
+    const rows = await query.orderBy('services.sort_order').orderBy('services.id').execute();
+    const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
+    const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
+    // Sorting by price is stable, so equal prices keep the catalogue's order.
+    if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);
+    if (body.sort_by === 'desc') items.sort((a, b) => b.pence - a.pence);
+    const answer = items.map(withoutPence);
+    return ok(answer, answer.length ? 'Service list' : 'No services match these choices.', {
+      servicelist: pageOf(answer, 1),
+    });
+  }),
+
+  handle('service-details', async ({ db, body, userId, config }) => {
+    const row = await serviceColumns(db)
+      .leftJoin('tyre_brands', 'tyre_brands.id', 'services.tyre_brand_id')
+      .select('tyre_brands.name as tyre_brand')
+      .where('services.id', '=', body.service_id)
+      .executeTakeFirst();
+    if (!row) return refuse('We could not find that service.');
+    const vehicle = await customerVehicle(db, userId!, null);
+    const [item] = await serviceItems(db, userId!, [row], vehicle, config.publicOrigin);
+    const reviews = await db
+      .selectFrom('service_reviews')
+      .select(['title', 'rating', 'description'])
+      .where('service_id', '=', row.id)
+      .orderBy('created_at', 'desc')
+      .execute();
+    const included = await db
+      .selectFrom('service_inclusions')
+      .select(['kind', 'title', 'image'])
+      .where('service_id', '=', row.id)
+      .orderBy('kind')
+      .orderBy('sort_order')
+      .execute();
+    const ofKind = (kind: string) =>
+      included.filter((entry) => entry.kind === kind).map(({ title, image }) => ({ image, title }));
+    return ok(
+      {
+        ...withoutPence(item),
+        tyers_brand: row.tyre_brand ?? '',
+        banner_image: [item.image, item.banner_image].filter((image) => image !== '').map((image) => ({ image })),
+        ratingsarr: reviews,
+        essential_services: ofKind('essential'),
+        performance_services: ofKind('performance'),
+        additional_services: ofKind('additional').map(({ title }) => ({ title })),
+      },
+      'Service details',
+    );
+  }),
+
+  handle('tyersbrandlist', async ({ db, config }) => {
+    const brands = await db.selectFrom('tyre_brands').select(['id', 'name', 'image']).orderBy('sort_order').execute();
+    return ok(
+      brands.map((brand) => ({ ...brand, image: pictureAddress(config.publicOrigin, brand.image) })),
+      'Tyre brands',
+    );
+  }),
+
+  handle('widthlist', async ({ db }) => {
+    return ok(await sizeValues(db, 'width', {}), 'Tyre widths');
+  }),
+
+  handle('profilelist', async ({ db, body }) => {
+    return ok(await sizeValues(db, 'profile', { width: body.width_id }), 'Tyre ratios');
+  }),
+
+  handle('rimsizelist', async ({ db, body }) => {
+    return ok(await sizeValues(db, 'rim', { width: body.width_id, profile: body.profile_id }), 'Rim sizes');
+  }),
+
+  handle('speedrating', async ({ db, body }) => {
+    return ok(
+      await sizeValues(db, 'speed', { width: body.width_id, profile: body.profile_id, rim: body.rim_size_id }),
+      'Speed ratings',
+    );
+  }),
+];
+
+const sizeParts = {
+  width: { table: 'tyre_widths', column: 'width_id' },
+  profile: { table: 'tyre_profiles', column: 'profile_id' },
+  rim: { table: 'tyre_rim_sizes', column: 'rim_size_id' },
+  speed: { table: 'tyre_speed_ratings', column: 'speed_rating_id' },
+} as const;
+
+/** The values of one size part sold with the earlier choices; an empty choice narrows nothing. */
+async function sizeValues(
+  db: Db,
+  part: keyof typeof sizeParts,
+  earlier: Partial<Record<keyof typeof sizeParts, number | null>>,
+) {
+  const { table, column } = sizeParts[part];
+  return db
+    .selectFrom(table)
+    .select([`${table}.id`, `${table}.value`])
+    .where(({ exists, selectFrom }) => {
+      let sizes = selectFrom('tyre_sizes').select('tyre_sizes.id').whereRef(`tyre_sizes.${column}`, '=', `${table}.id`);
+      for (const [name, value] of Object.entries(earlier)) {
+        if (value != null) sizes = sizes.where(`tyre_sizes.${sizeParts[name as keyof typeof sizeParts].column}`, '=', value);
+      }
+      return exists(sizes);
+    })
+    .orderBy(`${table}.sort_order`)
+    .execute();
+}
