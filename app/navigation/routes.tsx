@@ -6,6 +6,13 @@ import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
 import Slider1 from '../screens/auth/Slider1';
 import Slider2 from '../screens/auth/Slider2';
+import CarCompany from '../screens/vehicles/CarCompany';
+import CarDetails from '../screens/vehicles/CarDetails';
+import CarHistory from '../screens/vehicles/CarHistory';
+import CarModel from '../screens/vehicles/CarModel';
+import CarName from '../screens/vehicles/CarName';
+import CarType from '../screens/vehicles/CarType';
+import FinalForm from '../screens/vehicles/FinalForm';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
 
@@ -32,6 +39,13 @@ export const routes: RouteEntry[] = [
   { name: 'Slider', component: Slider, header: 'hidden' },
   { name: 'Slider1', component: Slider1, header: 'hidden' },
   { name: 'Slider2', component: Slider2, header: 'hidden' },
+  { name: 'CarCompany', component: CarCompany, header: 'hidden' },
+  { name: 'CarName', component: CarName, header: 'hidden' },
+  { name: 'CarModel', component: CarModel, header: 'hidden' },
+  { name: 'CarType', component: CarType, header: 'hidden' },
+  { name: 'FinalForm', component: FinalForm, header: 'hidden' },
+  { name: 'CarDetails', component: CarDetails, header: 'hidden' },
+  { name: 'CarHistory', component: CarHistory, header: 'hidden' },
 ];
 
 export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {

@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ServiceCategory } from '../../contract/operations/home';
+
 /** The tab shell's routes. */
 export type BottomTabParamList = {
   HomeScreen: undefined;
@@ -8,6 +10,28 @@ export type BottomTabParamList = {
   Booking: undefined;
   Account: undefined;
 };
+
+/** Identifiers travel back to the server exactly as it sent them: a number or a text. */
+export type VehicleId = number | string;
+
+/** What the model step hands to the fuel step. */
+export interface ModelStepParams {
+  modelId: VehicleId;
+  brandId: VehicleId;
+  carName: string;
+  /** The model's picture address. */
+  image: string;
+}
+
+/** A category opened from Home, with the selected vehicle that prices it (each empty while none). */
+export interface CategoryParams {
+  data: ServiceCategory;
+  year: number | string;
+  fuel_type: string;
+  brand_id: VehicleId;
+  model_id: VehicleId;
+  car_id: VehicleId;
+}
 
 /**
  * Every route of the root stack with its parameters. Screens take their props from here, so every
@@ -42,18 +66,18 @@ export type RootStackParamList = {
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
   ChangePasswordScreen: undefined;
-  Search: undefined;
+  Search: { car_id: VehicleId | '' } | undefined;
   ChangePassword: undefined;
   Profile: undefined;
   SettingsScreen: undefined;
-  Category: undefined;
+  Category: CategoryParams | undefined;
   AddService: undefined;
   SelectAddress: undefined;
   PaymentReview: undefined;
   ContactUs: undefined;
   ReportanIssue: undefined;
   AddAddress: undefined;
-  WebPage: undefined;
+  WebPage: { title: string; link: string } | undefined;
   FAQ: undefined;
   CategoryDetails: undefined;
   ListingDetails: undefined;
@@ -61,16 +85,16 @@ export type RootStackParamList = {
   BookingReview: undefined;
   AddProduct: undefined;
   CarCompany: undefined;
-  CarName: undefined;
-  CarModel: undefined;
-  CarType: undefined;
-  FinalForm: undefined;
+  CarName: { brandId: VehicleId };
+  CarModel: ModelStepParams;
+  CarType: ModelStepParams;
+  FinalForm: { carName: string; model_id: VehicleId; brand_id: VehicleId; fuelType: VehicleId };
   VendorList: undefined;
-  CarDetails: undefined;
+  CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
   NearbyAddress: undefined;
-  BookingByCar: undefined;
-  Reports: undefined;
+  BookingByCar: { car_id: VehicleId } | undefined;
+  Reports: { car_id: VehicleId } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,138 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CatalogueFuel } from '../../../contract/operations/vehicles';
+import { directRequest } from '../../core/directRequest';
+import { Helper } from '../../core/Helper';
+import { showBanner } from '../../core/platform/flash';
+import { isSuccess } from '../../core/success';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps, VehicleId } from '../../navigation/types';
+import { GButton } from '../../ui/GButton';
+import { StepTopBar } from '../../ui/StepTopBar';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { listOf, messageText, sameId } from './titleFilter';
+
+/** Two fuels a row; an odd last fuel keeps the left place with an empty one beside it. */
+export function fuelRows<T>(fuels: T[]): (T | null)[][] {
+  const rows: (T | null)[][] = [];
+  for (let at = 0; at < fuels.length; at += 2)
+    rows.push([fuels[at], at + 1 < fuels.length ? fuels[at + 1] : null]);
+  return rows;
+}
+
+export default function CarType({ navigation, route }: RootScreenProps<'CarType'>) {
+  const { carName, image, modelId, brandId } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [fuelArray, setFuelArray] = useState<CatalogueFuel[]>([]);
+  const [fuelType, setFuelType] = useState<VehicleId>('');
+
+  const getFuelType = useCallback(async () => {
+    const answer = await directRequest('fuellist', {});
+    if (!answer) return;
+    if (isSuccess(answer)) setFuelArray(listOf<CatalogueFuel>(answer.data));
+    else showBanner(messageText(answer.message), 'danger');
+  }, []);
+
+  // Again each time the screen comes back into view, e.g. from the final step; the choice stays.
+  useFocusEffect(
+    useCallback(() => {
+      void getFuelType();
+    }, [getFuelType]),
+  );
+
+  const sendCarData = () => {
+    if (fuelType === '') {
+      Helper.showToast('Please select fuel type');
+      return;
+    }
+    navigation.dispatch(openAction('FinalForm', { carName, model_id: modelId, brand_id: brandId, fuelType }));
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const tileWidth = width * 0.4;
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StepTopBar title={carName} onBack={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={{ uri: image }}
+          style={{ width: width * 0.9, height: height * 0.4 }}
+          resizeMode="contain"
+          accessibilityLabel={carName}
+        />
+        <Text style={styles.prompt}>Please Select Fuel Type</Text>
+        {fuelRows(fuelArray).map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map((fuel, place) =>
+              fuel ? (
+                <Pressable
+                  key={String(fuel.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={String(fuel.name ?? '')}
+                  accessibilityState={{ selected: sameId(fuel.id, fuelType) }}
+                  onPress={() => setFuelType(fuel.id)}
+                  style={[
+                    styles.tile,
+                    { width: tileWidth },
+                    sameId(fuel.id, fuelType) ? styles.chosen : styles.notChosen,
+                  ]}
+                >
+                  <Image source={images.petrol} style={styles.pump} resizeMode="contain" />
+                  <Text style={styles.fuelName}>{String(fuel.name ?? '')}</Text>
+                </Pressable>
+              ) : (
+                <View key={`empty-${place}`} style={[styles.tile, styles.empty, { width: tileWidth }]} />
+              ),
+            )}
+          </View>
+        ))}
+        <GButton
+          Text="Submit"
+          onPress={sendCarData}
+          width="80%"
+          height={48}
+          borderRadius={24}
+          marginVertical={20}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { alignItems: 'center', paddingBottom: 32 },
+  prompt: {
+    marginVertical: 14,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+  },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  tile: {
+    alignItems: 'center',
+    margin: 8,
+    paddingVertical: 14,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    backgroundColor: Colors.white,
+  },
+  chosen: { borderColor: BrandColors.red },
+  notChosen: { borderColor: Colors.whiteFour },
+  empty: { borderColor: 'transparent', backgroundColor: 'transparent' },
+  pump: { width: 40, height: 40 },
+  fuelName: {
+    marginTop: 6,
+    fontFamily: Fonts.RoBoToMedium_1,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+  },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Colors } from './theme/Colors';
+
+export const CAROUSEL_INTERVAL_MS = 3000;
+
+export interface BannerCarouselProps {
+  /** Complete picture addresses, one page each. */
+  pictures: string[];
+  label: string;
+  interval?: number;
+}
+
+/** One full-width page per picture, turning every few seconds and wrapping, with page dots beneath. */
+export function BannerCarousel({ pictures, label, interval = CAROUSEL_INTERVAL_MS }: BannerCarouselProps) {
+  const { width } = useWindowDimensions();
+  const list = useRef<FlatList<string>>(null);
+  const [page, setPage] = useState(0);
+  const count = pictures.length;
+
+  const show = (next: number) => {
+    setPage(next);
+    list.current?.scrollToOffset({ offset: next * width, animated: true });
+  };
+
+  // A new set of pictures starts again at the first (the list is keyed by them, so it scrolls back too).
+  const [shownFor, setShownFor] = useState(pictures);
+  if (shownFor !== pictures) {
+    setShownFor(pictures);
+    setPage(0);
+  }
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      setPage((current) => {
+        const next = (current + 1) % count;
+        list.current?.scrollToOffset({ offset: next * width, animated: true });
+        return next;
+      });
+    }, interval);
+    return () => clearInterval(timer);
+  }, [count, interval, width]);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const landed = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (landed >= 0 && landed < count) setPage(landed);
+  };
+
+  if (count === 0) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 1, max: count, now: page + 1, text: `${page + 1} of ${count}` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') show((page + 1) % count);
+        if (event.nativeEvent.actionName === 'decrement') show((page - 1 + count) % count);
+      }}
+    >
+      <FlatList
+        ref={list}
+        key={pictures.join('|')}
+        data={pictures}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(picture, index) => `${index}:${picture}`}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        onMomentumScrollEnd={settle}
+        renderItem={({ item }) => (
+          <View style={[styles.page, { width }]}>
+            <Image
+              source={{ uri: item }}
+              style={[styles.picture, { width: width * 0.92 }]}
+              resizeMode="cover"
+            />
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {pictures.map((picture, index) => (
+          <View key={`${index}:${picture}`} style={[styles.dot, index === page && styles.dotCurrent]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  picture: { height: 150, borderRadius: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: Colors.whiteTwo },
+  dotCurrent: { backgroundColor: Colors.black },
+});

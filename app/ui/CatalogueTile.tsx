@@ -1,0 +1,52 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { BrandColors, Colors } from './theme/Colors';
+import { Fonts } from './theme/Fonts';
+
+interface CatalogueTileProps {
+  title: string;
+  picture: string;
+  selected: boolean;
+  onPress: () => void;
+  width: number;
+}
+
+/** A make or model tile: picture over a small grey title, framed red when it was tapped last. */
+export function CatalogueTile({ title, picture, selected, onPress, width }: CatalogueTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tile, { width }, selected ? styles.selected : styles.unselected]}
+    >
+      <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    alignItems: 'center',
+    margin: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    backgroundColor: Colors.white,
+  },
+  selected: { borderColor: BrandColors.red },
+  unselected: { borderColor: Colors.whiteFour },
+  picture: { width: '80%', aspectRatio: 1 },
+  title: {
+    marginTop: 4,
+    textAlign: 'center',
+    fontFamily: Fonts.RoBoToRegular_1,
+    fontSize: Fonts.fontSize10,
+    color: Colors.warmGreyThree,
+  },
+});
