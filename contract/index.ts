@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
+import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
 import { homeOperations } from './operations/home';
@@ -18,6 +19,7 @@ export const operations = {
   ...shellOperations,
   ...vehiclesOperations,
   ...homeOperations,
+  ...bookingsOperations,
   ...catalogueOperations,
   ...cartOperations,
 };

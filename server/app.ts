@@ -11,6 +11,7 @@ import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
 import { refuse } from './envelope';
 import { handlers } from './modules';
+import { registerGaragePage } from './modules/bookings';
 import { runOperation, type UploadedFile } from './operations';
 import { loadOrCreateSecret } from './secrets';
 
@@ -85,6 +86,8 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
     }
     return reply.send(await runOperation(db, config, registered, request, reply, body, files));
   });
+
+  if (config.demo) await registerGaragePage(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -240,6 +240,156 @@ export interface CouponsTable {
   sort_order: number;
 }
 
+export interface VendorsTable {
+  id: Generated<number>;
+  vendor_id: number;
+  vendor_name: string;
+  address: string;
+  city: string;
+  postcode: string;
+  latitude: number;
+  longitude: number;
+  phone: string;
+  image: string;
+  warranty_approved: Generated<number>;
+  parking: Generated<number>;
+  indoor_waiting_room: Generated<number>;
+  coffee_machine: Generated<number>;
+  free_wifi: Generated<number>;
+  main_dealer: Generated<number>;
+  opening_times: string;
+  rating: Generated<number>;
+  rating_count: Generated<number>;
+  active: Generated<number>;
+}
+
+export interface TechniciansTable {
+  id: Generated<number>;
+  vendor_id: number;
+  name: string;
+  mobile_no: string;
+  profile_image: string;
+}
+
+export type BookingStatus = 'pending' | 'requested' | 'assigned' | 'confirmed' | 'completed' | 'closed' | 'cancelled';
+
+export interface BookingsTable {
+  id: Generated<number>;
+  user_id: number;
+  car_id: number | null;
+  vendor_id: number;
+  technician_id: number | null;
+  delivery_date: string;
+  delivery_time: string;
+  service_time: Generated<number>;
+  status: BookingStatus;
+  /** Pence, like the four below. */
+  subtotal: number;
+  charges: Generated<number>;
+  vat: number;
+  discount: Generated<number>;
+  total: number;
+  coupon_code: Generated<string>;
+  mileage: Generated<string>;
+  address_id: number | null;
+  address: Generated<string>;
+  payment_mode: string;
+  payment_id: Generated<string>;
+  otp: Generated<string>;
+  created_at: string;
+  updated_at: string;
+  cancelled_at: string | null;
+  cancelled_by: Generated<string>;
+}
+
+export interface BookingServicesTable {
+  id: Generated<number>;
+  booking_id: number;
+  service_id: number;
+  service_name: string;
+  /** Pence, one unit. */
+  price: number;
+  quantity: number;
+}
+
+export interface BookingProductsTable {
+  id: Generated<number>;
+  booking_id: number;
+  product_id: number | null;
+  product_name: string;
+  /** Pence, one unit. */
+  price: number;
+  quantity: number;
+}
+
+export interface BookingRatingsTable {
+  id: Generated<number>;
+  booking_id: number;
+  user_id: number;
+  technician_id: number | null;
+  vendor_id: number;
+  rating: number;
+  service_rating: number | null;
+  review: string;
+  created_at: string;
+}
+
+export interface BookingIssuesTable {
+  id: Generated<number>;
+  booking_id: number;
+  user_id: number;
+  issue_type: string;
+  issue_desc: string;
+  status: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  description: string;
+  booking_id: number | null;
+  created_at: string;
+}
+
+export interface OneTimeCodesTable {
+  id: Generated<number>;
+  purpose: 'email' | 'mobile';
+  /** The e-mail address (lower case) or mobile number the code was sent to. */
+  address: string;
+  /** HMAC of the code under a server secret; the code itself only ever goes to the outbox. */
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: 'email' | 'sms';
+  address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  sort_order: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   seed_log: SeedLogTable;
@@ -273,4 +423,12 @@ export interface Database {
   cart_lines: CartLinesTable;
   charges: ChargesTable;
   coupons: CouponsTable;
+  vendors: VendorsTable;
+  technicians: TechniciansTable;
+  bookings: BookingsTable;
+  booking_services: BookingServicesTable;
+  booking_products: BookingProductsTable;
+  booking_ratings: BookingRatingsTable;
+  booking_issues: BookingIssuesTable;
+  notifications: NotificationsTable;
 }

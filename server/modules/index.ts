@@ -1,4 +1,5 @@
 import type { RegisteredOperation } from '../operations';
+import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
 import { homeHandlers } from './home';
@@ -6,4 +7,4 @@ import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers];
+export const handlers: RegisteredOperation[] = [...shellHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...bookingsHandlers];

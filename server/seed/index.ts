@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { seedDemoBookings, seedGarages } from './bookings';
 import { seedCart } from './cart';
 import { seedCities } from './cities';
 import { seedDemoVehicles } from './demoVehicles';
@@ -29,6 +30,9 @@ export const seeders: Seeder[] = [
   { name: 'cart', run: seedCart },
   // After the demo customer's own seeder: it looks the customer up by mobile number.
   { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
+  { name: 'garages', run: seedGarages },
+  // After the demo customer's vehicles and the services: it books them.
+  { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];
 
 /** Runs every seeder that has not run on this database yet, each in its own transaction. */

@@ -5,6 +5,7 @@ import * as vehicles from './0003_vehicles';
 import * as catalogue from './0004_catalogue';
 import * as services from './0005_services';
 import * as cart from './0006_cart';
+import * as bookings from './0007_bookings';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0004_catalogue': catalogue,
   '0005_services': services,
   '0006_cart': cart,
+  '0007_bookings': bookings,
 };

@@ -1,0 +1,180 @@
+import { z } from 'zod';
+
+import { defineOperation, id, optionalId, text } from '../define';
+
+/** The status words a booking goes through; the bookings list filters by them. */
+export const BOOKING_STATUSES = [
+  'pending',
+  'requested',
+  'assigned',
+  'confirmed',
+  'completed',
+  'closed',
+  'cancelled',
+] as const;
+
+export const providerDetails = z.object({
+  name: z.string(),
+  profile_image: z.string(),
+  avg_ratings: z.union([z.number(), z.string()]),
+  total_ratings: z.union([z.number(), z.string()]),
+  mobile_no: z.string(),
+});
+
+export const serviceLine = z.object({
+  service_name: z.string(),
+  price: z.union([z.number(), z.string()]),
+  quantity: z.union([z.number(), z.string()]),
+});
+
+export const productLine = z.object({
+  product_name: z.string(),
+  price: z.union([z.number(), z.string()]),
+  quantity: z.union([z.number(), z.string()]),
+});
+
+/** A booking as the lists and the details screen read it; amounts in pounds. */
+export const bookingRecord = z.object({
+  booking_id: z.union([z.number(), z.string()]),
+  created_at: z.string(),
+  delivery_date: z.string(),
+  delivery_time: z.string(),
+  status: z.string(),
+  cancelled_date: z.string(),
+  updated_by: z.string(),
+  otp: z.string(),
+  car_id: z.union([z.number(), z.string(), z.null()]),
+  car_reg_number: z.string(),
+  model: z.string(),
+  brand: z.string(),
+  fuel_type: z.string(),
+  vendor_id: z.union([z.number(), z.string()]),
+  vendor_name: z.string(),
+  provider_details: providerDetails.nullable().optional(),
+  booking_details: z.array(serviceLine),
+  addonproduct_details: z.array(productLine),
+  total_amount: z.union([z.number(), z.string()]),
+  coupon_code: z.string(),
+  discount: z.union([z.number(), z.string()]),
+  charge_1: z.union([z.number(), z.string()]),
+  total_payble_amt: z.union([z.number(), z.string()]),
+  is_raiseissue: z.number(),
+  is_ratings: z.number(),
+  assign_to_staff: z.union([z.number(), z.string(), z.null()]),
+  service_ids: z.union([z.array(z.number()), z.string()]),
+});
+
+/** An issue raised on a booking, as the vehicle's reports list shows it. */
+export const reportRecord = z.object({
+  booking_id: z.union([z.number(), z.string()]),
+  created_at: z.string(),
+  issue_type: z.string(),
+  issue_desc: z.string(),
+  status: z.string(),
+});
+
+/** The issue types the form offers, each sent as its own label. */
+export const ISSUE_TYPES = [
+  'Issue with technician',
+  'Issue with service provider',
+  'Payment issue',
+  'Coupon code issue',
+  'App issue',
+  'Website Issue',
+  'Suggestion',
+  'Other',
+] as const;
+
+export type BookingRecord = z.output<typeof bookingRecord>;
+export type ProviderDetails = z.output<typeof providerDetails>;
+export type ReportRecord = z.output<typeof reportRecord>;
+
+/** A star count sent as a text "1" to "5" (or a number); 0 where a row may stay untouched. */
+const stars = z.union([z.number().int(), z.string().regex(/^\d$/)]).transform(Number);
+
+export const bookingsOperations = {
+  'booking-list': defineOperation({
+    path: 'booking-list',
+    style: 'standard',
+    access: 'session',
+    // By status word (`type`, the empty text for all) from the Booking tab, or by vehicle (`car_id`).
+    body: z.object({ user_id: id, type: text(20).optional(), car_id: optionalId.optional() }),
+    data: z.array(bookingRecord),
+    example: (user) => ({ user_id: user, type: '' }),
+  }),
+  'booking-details': defineOperation({
+    path: 'booking-details',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ booking_id: id }),
+    data: bookingRecord,
+    example: () => ({ booking_id: 1 }),
+  }),
+  'cancelled-booking': defineOperation({
+    path: 'cancelled-booking',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ booking_id: id }),
+    data: bookingRecord,
+    example: () => ({ booking_id: 1 }),
+  }),
+  rebookbooking: defineOperation({
+    path: 'rebookbooking',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ booking_id: id, car_id: optionalId, user_id: id }),
+    data: z.object({ cart_lines: z.number() }),
+    example: (user) => ({ booking_id: 1, car_id: 1, user_id: user }),
+  }),
+  'save-ratings': defineOperation({
+    path: 'save-ratings',
+    style: 'standard',
+    access: 'session',
+    body: z.object({
+      user_id: id,
+      booking_id: id,
+      // The technician, garage and services as the booking record carried them; the server uses its own.
+      staff_id: z.union([z.number(), z.string(), z.null()]).optional(),
+      vendor_id: z.union([z.number(), z.string(), z.null()]).optional(),
+      rating: stars,
+      title: text(1000),
+      service_id: z.union([z.array(z.union([z.number(), z.string()])), z.string(), z.number(), z.null()]).optional(),
+      service_ratings: stars,
+    }),
+    data: z.object({ booking_id: z.number(), rating: z.number() }),
+    example: (user) => ({
+      user_id: user,
+      booking_id: 1,
+      staff_id: 1,
+      vendor_id: 1001,
+      rating: '5',
+      title: 'Quick and friendly',
+      service_id: [1],
+      service_ratings: 0,
+    }),
+  }),
+  'raise-issues': defineOperation({
+    path: 'raise-issues',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id, booking_id: id, issue_type: text(60), issue_desc: text(2000) }),
+    data: reportRecord,
+    example: (user) => ({ user_id: user, booking_id: 1, issue_type: 'Payment issue', issue_desc: 'Charged twice' }),
+  }),
+  reportlist: defineOperation({
+    path: 'reportlist',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id, car_id: id }),
+    data: z.array(reportRecord),
+    example: (user) => ({ user_id: user, car_id: 1 }),
+  }),
+  vehicleservicedetails: defineOperation({
+    path: 'vehicleservicedetails',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id, car_id: id }),
+    data: z.array(bookingRecord),
+    example: (user) => ({ user_id: user, car_id: 1 }),
+  }),
+};

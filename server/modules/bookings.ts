@@ -1,0 +1,487 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { BOOKING_STATUSES, ISSUE_TYPES, type BookingRecord, type ReportRecord } from '../../contract/operations/bookings';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import type { BookingStatus } from '../db/schema';
+import { ok, pounds, Refusal } from '../envelope';
+import { handle } from '../operations';
+
+/** The customer may cancel until the work is done. */
+export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
+
+/** The garage side moves a booking one step along this road; cancelled and closed are ends. */
+export const NEXT_STATUS: Partial<Record<BookingStatus, BookingStatus>> = {
+  pending: 'requested',
+  requested: 'assigned',
+  assigned: 'confirmed',
+  confirmed: 'completed',
+  completed: 'closed',
+};
+
+/** From assignment on a technician is involved, so there is something to raise an issue about. */
+const ISSUE_STATUSES: readonly BookingStatus[] = ['assigned', 'confirmed', 'completed', 'cancelled'];
+
+export const VAT_RATE = 0.2;
+
+/** The figures of a booking in pence: VAT on what is charged after the discount. */
+export function bookingTotals(lines: { price: number; quantity: number }[], charges: number, discount: number) {
+  const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+  const taxable = Math.max(0, subtotal - discount + charges);
+  const vat = Math.round(taxable * VAT_RATE);
+  return { subtotal, charges, discount, vat, total: taxable + vat };
+}
+
+/**
+ * Run inside a cancellation's transaction, after the booking is marked cancelled: the scheduling
+ * module adds the release of the booking's slot here, so the slot is free again in the same commit.
+ */
+export const cancellationHooks: ((db: Db, booking: { id: number; vendor_id: number; delivery_date: string; delivery_time: string }) => Promise<void>)[] = [];
+
+export async function notify(db: Db, userId: number, bookingId: number | null, title: string, description: string) {
+  await db
+    .insertInto('notifications')
+    .values({ user_id: userId, booking_id: bookingId, title, description, created_at: new Date().toISOString() })
+    .execute();
+}
+
+/** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
+export function ukDateTime(iso: string | null): string {
+  if (!iso) return '';
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/London',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(date)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
+interface BookingFilter {
+  userId?: number;
+  bookingId?: number;
+  status?: BookingStatus;
+  carId?: number;
+}
+
+function bookingQuery(db: Db) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
+    .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
+    .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+    .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+    .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
+    .leftJoin('technicians', 'technicians.id', 'bookings.technician_id')
+    .selectAll('bookings')
+    .select([
+      'vendors.vendor_id as vendor_number',
+      'vendors.vendor_name',
+      'customer_vehicles.car_registration_number',
+      'vehicle_models.title as model',
+      'vehicle_makes.title as brand',
+      'vehicle_fuels.name as fuel_type',
+      'technicians.name as technician_name',
+      'technicians.mobile_no as technician_mobile',
+      'technicians.profile_image as technician_image',
+    ]);
+}
+
+/** Bookings as the app reads them, newest first, with their lines, provider and rules worked out. */
+export async function bookingRecords(db: Db, config: ServerConfig, filter: BookingFilter): Promise<BookingRecord[]> {
+  let query = bookingQuery(db);
+  if (filter.userId !== undefined) query = query.where('bookings.user_id', '=', filter.userId);
+  if (filter.bookingId !== undefined) query = query.where('bookings.id', '=', filter.bookingId);
+  if (filter.status !== undefined) query = query.where('bookings.status', '=', filter.status);
+  if (filter.carId !== undefined) query = query.where('bookings.car_id', '=', filter.carId);
+  const rows = await query.orderBy('bookings.created_at', 'desc').orderBy('bookings.id', 'desc').execute();
+  if (rows.length === 0) return [];
+
+  const ids = rows.map((row) => row.id);
+  const services = await db.selectFrom('booking_services').selectAll().where('booking_id', 'in', ids).orderBy('id').execute();
+  const products = await db.selectFrom('booking_products').selectAll().where('booking_id', 'in', ids).orderBy('id').execute();
+  const rated = await db.selectFrom('booking_ratings').select('booking_id').where('booking_id', 'in', ids).execute();
+  const openIssues = await db
+    .selectFrom('booking_issues')
+    .select('booking_id')
+    .where('booking_id', 'in', ids)
+    .where('status', '=', 'Open')
+    .execute();
+  const technicianIds = [...new Set(rows.map((row) => row.technician_id).filter((id): id is number => id !== null))];
+  const technicianRatings = technicianIds.length
+    ? await db
+        .selectFrom('booking_ratings')
+        .select(['technician_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('count')])
+        .where('technician_id', 'in', technicianIds)
+        .groupBy('technician_id')
+        .execute()
+    : [];
+  const ratedIds = new Set(rated.map((row) => row.booking_id));
+  const issueIds = new Set(openIssues.map((row) => row.booking_id));
+
+  return rows.map((row) => {
+    const technicianRating = technicianRatings.find((entry) => entry.technician_id === row.technician_id);
+    const lines = services.filter((line) => line.booking_id === row.id);
+    return {
+      booking_id: row.id,
+      created_at: row.created_at,
+      delivery_date: row.delivery_date,
+      delivery_time: row.delivery_time,
+      status: row.status,
+      cancelled_date: ukDateTime(row.cancelled_at),
+      updated_by: row.cancelled_by,
+      otp: row.otp,
+      car_id: row.car_id,
+      car_reg_number: row.car_registration_number ?? '',
+      model: row.model ?? '',
+      brand: row.brand ?? '',
+      fuel_type: row.fuel_type ?? '',
+      vendor_id: row.vendor_number,
+      vendor_name: row.vendor_name,
+      provider_details:
+        row.technician_id === null
+          ? null
+          : {
+              name: row.technician_name ?? '',
+              profile_image: `${config.publicOrigin}public/${row.technician_image ?? ''}`,
+              avg_ratings: technicianRating ? Math.round(Number(technicianRating.average) * 10) / 10 : 0,
+              total_ratings: technicianRating ? Number(technicianRating.count) : 0,
+              mobile_no: row.technician_mobile ?? '',
+            },
+      booking_details: lines.map((line) => ({
+        service_name: line.service_name,
+        price: pounds(line.price),
+        quantity: line.quantity,
+      })),
+      addonproduct_details: products
+        .filter((line) => line.booking_id === row.id)
+        .map((line) => ({ product_name: line.product_name, price: pounds(line.price), quantity: line.quantity })),
+      total_amount: pounds(row.subtotal),
+      coupon_code: row.coupon_code,
+      discount: pounds(row.discount),
+      charge_1: pounds(row.vat),
+      total_payble_amt: pounds(row.total).toFixed(2),
+      is_raiseissue: ISSUE_STATUSES.includes(row.status) && !issueIds.has(row.id) ? 1 : 0,
+      is_ratings: ratedIds.has(row.id) ? 1 : 0,
+      assign_to_staff: row.technician_id,
+      service_ids: lines.map((line) => line.service_id),
+    };
+  });
+}
+
+const NOT_FOUND = 'We could not find that booking.';
+
+/** The booking when it is the customer's own; anyone else's reads as not found. */
+async function ownBooking(db: Db, userId: number, bookingId: number) {
+  const booking = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('id', '=', bookingId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!booking) throw new Refusal(NOT_FOUND);
+  return booking;
+}
+
+async function ownVehicle(db: Db, userId: number, carId: number) {
+  const car = await db
+    .selectFrom('customer_vehicles')
+    .select(['id', 'car_registration_number'])
+    .where('id', '=', carId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!car) throw new Refusal('We could not find that vehicle.');
+  return car;
+}
+
+function statusFromFilter(type: string | undefined): BookingStatus | undefined {
+  if (type === undefined || type === '') return undefined;
+  // The app sends "Cancelled" with a capital C and the other words in lower case.
+  const word = type.toLowerCase() as BookingStatus;
+  if (!BOOKING_STATUSES.includes(word)) throw new Refusal(`"${type}" is not a booking status.`);
+  return word;
+}
+
+export async function cancelBooking(db: Db, userId: number, bookingId: number, now = new Date()) {
+  const booking = await ownBooking(db, userId, bookingId);
+  if (booking.status === 'cancelled') throw new Refusal('This booking is already cancelled.');
+  if (booking.status === 'completed') throw new Refusal('This booking is completed and can no longer be cancelled.');
+  if (booking.status === 'closed') throw new Refusal('This booking is closed and can no longer be cancelled.');
+  const stamp = now.toISOString();
+  // The status in the condition keeps a concurrent garage move from being overwritten.
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: 'cancelled', cancelled_at: stamp, cancelled_by: 'Customer', updated_at: stamp })
+    .where('id', '=', booking.id)
+    .where('status', '=', booking.status)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new Refusal('This booking has just changed. Please look at it again.');
+  for (const hook of cancellationHooks) await hook(db, booking);
+  await notify(db, userId, booking.id, 'Booking cancelled', `Your booking #${booking.id} for ${booking.delivery_date} has been cancelled.`);
+}
+
+/** What the garage side does to move a booking one step on; assignment gives a technician and a code. */
+export async function advanceBooking(db: Db, bookingId: number, now = new Date()): Promise<BookingStatus> {
+  const booking = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
+  if (!booking) throw new Refusal(NOT_FOUND);
+  const next = NEXT_STATUS[booking.status];
+  if (!next) throw new Refusal(`A ${booking.status} booking does not move on.`);
+  const changes: { status: BookingStatus; updated_at: string; technician_id?: number; otp?: string } = {
+    status: next,
+    updated_at: now.toISOString(),
+  };
+  if (next === 'assigned') {
+    // The garage's technician with the fewest bookings that day.
+    const technicians = await db
+      .selectFrom('technicians')
+      .leftJoin('bookings', (join) =>
+        join.onRef('bookings.technician_id', '=', 'technicians.id').on('bookings.delivery_date', '=', booking.delivery_date),
+      )
+      .select(['technicians.id', (eb) => eb.fn.count<number>('bookings.id').as('load')])
+      .where('technicians.vendor_id', '=', booking.vendor_id)
+      .groupBy('technicians.id')
+      .orderBy('load')
+      .orderBy('technicians.id')
+      .execute();
+    if (technicians.length === 0) throw new Refusal('This garage has no technician to assign.');
+    changes.technician_id = technicians[0].id;
+    changes.otp = String(crypto.randomInt(1000, 10000));
+  }
+  const result = await db
+    .updateTable('bookings')
+    .set(changes)
+    .where('id', '=', booking.id)
+    .where('status', '=', booking.status)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new Refusal('This booking has just changed. Please look at it again.');
+  const messages: Partial<Record<BookingStatus, string>> = {
+    requested: 'The garage has received your booking request.',
+    assigned: `A technician has been assigned. Your code for the technician is ${changes.otp ?? ''}.`,
+    confirmed: 'The garage has confirmed your booking.',
+    completed: 'The work is done. Tell us how it went: you can now rate your booking.',
+    closed: 'Your booking is closed.',
+  };
+  await notify(db, booking.user_id, booking.id, `Booking ${next}`, `Booking #${booking.id}: ${messages[next] ?? ''}`);
+  return next;
+}
+
+export const bookingsHandlers = [
+  handle('booking-list', async ({ body, userId, db, config }) => {
+    const user = userId as number;
+    const status = statusFromFilter(body.type);
+    const carId = body.car_id ?? undefined;
+    if (carId !== undefined) await ownVehicle(db, user, carId);
+    return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+  }),
+
+  handle('booking-details', async ({ body, userId, db, config }) => {
+    const [record] = await bookingRecords(db, config, { userId: userId as number, bookingId: body.booking_id });
+    if (!record) throw new Refusal(NOT_FOUND);
+    return ok(record, 'Booking details');
+  }),
+
+  handle('cancelled-booking', async ({ body, userId, db, config }) => {
+    await cancelBooking(db, userId as number, body.booking_id);
+    const [record] = await bookingRecords(db, config, { userId, bookingId: body.booking_id });
+    return ok(record, 'Your booking has been cancelled.');
+  }),
+
+  handle('rebookbooking', async ({ body, userId, db }) => {
+    const user = userId as number;
+    const booking = await ownBooking(db, user, body.booking_id);
+    const carId = body.car_id ?? booking.car_id;
+    if (carId === null) throw new Refusal('The vehicle of this booking has been removed. Please choose another vehicle.');
+    await ownVehicle(db, user, carId);
+    const lines = await db.selectFrom('booking_services').select(['service_id', 'quantity']).where('booking_id', '=', booking.id).execute();
+    if (lines.length === 0) throw new Refusal('This booking has no services to book again.');
+    const now = new Date().toISOString();
+    for (const line of lines) {
+      await db
+        .insertInto('cart_lines')
+        .values({ user_id: user, service_id: line.service_id, car_id: carId, quantity: line.quantity, created_at: now })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'service_id']).doUpdateSet({ quantity: line.quantity, car_id: carId }),
+        )
+        .execute();
+    }
+    return ok({ cart_lines: lines.length }, 'The services of this booking are in your cart.');
+  }),
+
+  handle('save-ratings', async ({ body, userId, db }) => {
+    const user = userId as number;
+    const booking = await ownBooking(db, user, body.booking_id);
+    if (booking.status !== 'completed') throw new Refusal('Only a completed booking can be rated.');
+    const already = await db.selectFrom('booking_ratings').select('id').where('booking_id', '=', booking.id).executeTakeFirst();
+    if (already) throw new Refusal('This booking has already been rated.');
+    if (body.rating < 1 || body.rating > 5) throw new Refusal('Please give the technician 1 to 5 stars.');
+    if (body.service_ratings < 0 || body.service_ratings > 5) throw new Refusal('Please give the service 1 to 5 stars.');
+    if (body.title === '') throw new Refusal('Please enter review');
+    // The technician and garage are the booking's own, whatever the request named.
+    await db
+      .insertInto('booking_ratings')
+      .values({
+        booking_id: booking.id,
+        user_id: user,
+        technician_id: booking.technician_id,
+        vendor_id: booking.vendor_id,
+        rating: body.rating,
+        service_rating: body.service_ratings === 0 ? null : body.service_ratings,
+        review: body.title,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    if (body.service_ratings > 0) {
+      const vendor = await db.selectFrom('vendors').select(['rating', 'rating_count']).where('id', '=', booking.vendor_id).executeTakeFirstOrThrow();
+      const count = vendor.rating_count + 1;
+      await db
+        .updateTable('vendors')
+        .set({ rating: Math.round(((vendor.rating * vendor.rating_count + body.service_ratings) / count) * 10) / 10, rating_count: count })
+        .where('id', '=', booking.vendor_id)
+        .execute();
+    }
+    await notify(db, user, booking.id, 'Thank you for your rating', `Your rating of booking #${booking.id} has been saved.`);
+    return ok({ booking_id: booking.id, rating: body.rating }, 'Thank you for your rating.');
+  }),
+
+  handle('raise-issues', async ({ body, userId, db }) => {
+    const user = userId as number;
+    const booking = await ownBooking(db, user, body.booking_id);
+    if (!(ISSUE_TYPES as readonly string[]).includes(body.issue_type)) throw new Refusal('Please select issue type');
+    if (body.issue_desc === '') throw new Refusal('Please enter description');
+    if (!ISSUE_STATUSES.includes(booking.status)) {
+      throw new Refusal(
+        booking.status === 'closed'
+          ? 'This booking is closed: issues can no longer be raised on it.'
+          : 'An issue can be raised once a technician has been assigned.',
+      );
+    }
+    const open = await db
+      .selectFrom('booking_issues')
+      .select('id')
+      .where('booking_id', '=', booking.id)
+      .where('status', '=', 'Open')
+      .executeTakeFirst();
+    if (open) throw new Refusal('An issue raised on this booking is still open.');
+    const created_at = new Date().toISOString();
+    await db
+      .insertInto('booking_issues')
+      .values({ booking_id: booking.id, user_id: user, issue_type: body.issue_type, issue_desc: body.issue_desc, status: 'Open', created_at })
+      .execute();
+    await notify(db, user, booking.id, 'Issue received', `We have received your issue on booking #${booking.id} and will reply soon.`);
+    const report: ReportRecord = {
+      booking_id: booking.id,
+      created_at: booking.created_at,
+      issue_type: body.issue_type,
+      issue_desc: body.issue_desc,
+      status: 'Open',
+    };
+    return ok(report, 'Your issue has been raised. We will get back to you soon.');
+  }),
+
+  handle('reportlist', async ({ body, userId, db }) => {
+    const user = userId as number;
+    await ownVehicle(db, user, body.car_id);
+    const rows = await db
+      .selectFrom('booking_issues')
+      .innerJoin('bookings', 'bookings.id', 'booking_issues.booking_id')
+      .select([
+        'booking_issues.booking_id',
+        'bookings.created_at',
+        'booking_issues.issue_type',
+        'booking_issues.issue_desc',
+        'booking_issues.status',
+      ])
+      .where('booking_issues.user_id', '=', user)
+      .where('bookings.car_id', '=', body.car_id)
+      .orderBy('booking_issues.created_at', 'desc')
+      .orderBy('booking_issues.id', 'desc')
+      .execute();
+    return ok(rows, 'Report list');
+  }),
+
+  handle('vehicleservicedetails', async ({ body, userId, db, config }) => {
+    const user = userId as number;
+    await ownVehicle(db, user, body.car_id);
+    return ok(await bookingRecords(db, config, { userId: user, carId: body.car_id }), 'Vehicle service history');
+  }),
+];
+
+function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** Every booking with its customer, for the garage side. */
+export async function garageBookings(db: Db) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
+    .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
+    .select([
+      'bookings.id',
+      'bookings.status',
+      'bookings.delivery_date',
+      'bookings.delivery_time',
+      'bookings.otp',
+      'users.name as customer',
+      'vendors.vendor_name',
+      'customer_vehicles.car_registration_number',
+    ])
+    .orderBy('bookings.id', 'desc')
+    .execute();
+}
+
+/** The demo's garage page: lists bookings and moves one to its next status. Only registered with DEMO on. */
+export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    scope.get<{ Querystring: { message?: string } }>('/demo/garage', async (request, reply) => {
+      const rows = await garageBookings(db);
+      const notice = request.query.message ? `<p role="status">${escapeHtml(request.query.message)}</p>` : '';
+      const body = rows
+        .map((row) => {
+          const next = NEXT_STATUS[row.status];
+          const action = next
+            ? `<form method="post" action="/demo/garage/advance"><input type="hidden" name="booking_id" value="${row.id}"><button type="submit">Move booking ${row.id} to ${next}</button></form>`
+            : '';
+          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
+        })
+        .join('\n');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Garage bookings</title></head><body><h1>Garage bookings</h1>${notice}<table><thead><tr><th>Booking</th><th>Customer</th><th>Vehicle</th><th>Garage</th><th>Slot</th><th>Status</th><th>Code</th><th>Next step</th></tr></thead><tbody>${body}</tbody></table></body></html>`,
+        );
+    });
+
+    scope.post<{ Body: { booking_id?: string } }>('/demo/garage/advance', async (request, reply) => {
+      const bookingId = Number(request.body?.booking_id);
+      let message: string;
+      if (!Number.isInteger(bookingId)) message = 'Choose a booking.';
+      else {
+        try {
+          const next = await db.transaction().execute((tx) => advanceBooking(tx, bookingId));
+          message = `Booking ${bookingId} is now ${next}.`;
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          message = error.message;
+        }
+      }
+      return reply.redirect(`/demo/garage?message=${encodeURIComponent(message)}`, 303);
+    });
+  });
+}
