@@ -15,7 +15,7 @@ test.describe('first start', () => {
 
   test('"Skip" opens the welcome screen with Login and Registration', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Registration' })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/03-welcome.png' });
