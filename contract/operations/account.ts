@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+import { defineOperation, id, optionalId, text } from '../define';
+import { userDetailsSchema } from '../records/user';
+
+export const notificationRecord = z.object({ id: z.number(), title: z.string(), description: z.string() });
+export const faqEntry = z.object({ id: z.number(), title: z.string(), description: z.string() });
+
+export type NotificationRecord = z.output<typeof notificationRecord>;
+export type FaqEntry = z.output<typeof faqEntry>;
+
+export const accountOperations = {
+  'update-profile': defineOperation({
+    path: 'update-profile',
+    style: 'standard',
+    access: 'session',
+    // `mobile` is sent with every update but cannot be changed here.
+    body: z.object({ user_id: id, name: text(100), email: text(254), mobile: text(20).optional() }),
+    data: userDetailsSchema,
+    example: (userId) => ({ user_id: userId, name: 'Renamed Customer', email: `renamed${userId}@example.co.uk`, mobile: '' }),
+  }),
+  'update-image-profile': defineOperation({
+    path: 'update-image-profile',
+    style: 'standard',
+    access: 'session',
+    multipart: true,
+    // The picture itself travels as the file part `profile_pic`.
+    body: z.object({ user_id: id }),
+    data: userDetailsSchema,
+    example: (userId) => ({ user_id: userId }),
+  }),
+  'change-password': defineOperation({
+    path: 'change-password',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id, old_password: text(100), password: text(100), confirm_password: text(100) }),
+    data: z.unknown(),
+    example: (userId) => ({ user_id: userId, old_password: 'not-a-login', password: 'New#pass1', confirm_password: 'New#pass1' }),
+  }),
+  user_delete: defineOperation({
+    path: 'user_delete',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id }),
+    data: z.unknown(),
+    example: (userId) => ({ user_id: userId }),
+  }),
+  'notification-list': defineOperation({
+    path: 'notification-list',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id }),
+    data: z.array(notificationRecord),
+    example: (userId) => ({ user_id: userId }),
+  }),
+  faq: defineOperation({
+    path: 'faq',
+    style: 'direct',
+    access: 'public',
+    // The app sends the customer's id; the questions are the same for everybody.
+    body: z.object({ user_id: optionalId.optional() }),
+    data: z.array(faqEntry),
+    example: (userId) => ({ user_id: userId }),
+  }),
+};

@@ -1,0 +1,165 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import type { ServerConfig } from './config';
+import type { Db, Tx } from './db/database';
+import type { UsersTable } from './db/schema';
+import { loadOrCreateSecret } from './secrets';
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+/** `scrypt$N$r$p$salt$hash`, so the cost can be raised later without breaking stored hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+// The rules the app shows at sign-up; the server holds every new password to them.
+export const PASSWORD_RULES: { test: RegExp; message: string }[] = [
+  { test: /.{8,}/, message: 'The password must be at least 8 characters long.' },
+  { test: /[0-9]/, message: 'The password must contain a number.' },
+  { test: /[A-Z]/, message: 'The password must contain a capital letter.' },
+  { test: /[a-z]/, message: 'The password must contain a small letter.' },
+  { test: /[#?!@$%^&*-]/, message: 'The password must contain one of # ? ! @ $ % ^ & * -' },
+];
+
+export function passwordProblem(password: string): string | undefined {
+  return PASSWORD_RULES.find((rule) => !rule.test.test(password))?.message;
+}
+
+export const MOBILE_PATTERN = /^\d{11}$/;
+export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[A-Za-z0-9]{2,}$/;
+
+export function mobileProblem(mobile: string): string | undefined {
+  if (mobile === '') return 'Please enter mobile number';
+  if (!MOBILE_PATTERN.test(mobile)) return 'Mobile number must be of 11 digit';
+  return undefined;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function emailProblem(email: string): string | undefined {
+  if (email.trim() === '') return 'Please enter email';
+  if (!EMAIL_PATTERN.test(email.trim())) return 'Email is Not Correct';
+  return undefined;
+}
+
+type UserRow = Pick<UsersTable, 'name' | 'email' | 'mobile' | 'profile_pic' | 'dob'> & { id: number };
+
+/** The user record as answered: never a hash, a token or a code. */
+export function userRecord(user: UserRow, config: Pick<ServerConfig, 'publicOrigin'>) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    mobile: user.mobile,
+    profile_pic: user.profile_pic ? `${config.publicOrigin}public/${user.profile_pic}` : '',
+    dob: user.dob,
+  };
+}
+
+export const USER_COLUMNS = ['id', 'name', 'email', 'mobile', 'profile_pic', 'dob'] as const;
+
+// One-time codes.
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const CODE_MAX_TRIES = 5;
+export type CodePurpose = 'email' | 'mobile';
+
+async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code: string): Promise<string> {
+  // Four digits are few: a keyed hash keeps a copied database from revealing the codes.
+  const key = await loadOrCreateSecret(db as Db, 'code_hash_key');
+  return crypto.createHmac('sha256', key).update(`${purpose}:${address}:${code}`).digest('hex');
+}
+
+/** Issues a fresh code for the address (earlier ones stop working) and writes the message to the outbox. */
+export async function issueCode(db: Tx, purpose: CodePurpose, address: string, now = new Date()): Promise<void> {
+  const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  await db
+    .updateTable('one_time_codes')
+    .set({ used_at: now.toISOString() })
+    .where('purpose', '=', purpose)
+    .where('address', '=', address)
+    .where('used_at', 'is', null)
+    .execute();
+  await db
+    .insertInto('one_time_codes')
+    .values({
+      purpose,
+      address,
+      code_hash: await codeHash(db, purpose, address, code),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+      used_at: null,
+    })
+    .execute();
+  const text = `Your ServaroBooking verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
+  await deliver(db, purpose === 'email' ? 'email' : 'sms', address, 'Your verification code', text, now);
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';
+
+/**
+ * Checks the latest code of the address and uses it up on success. A wrong try is counted even though
+ * the operation then refuses, so callers must not roll it back: they answer the refusal instead of throwing.
+ */
+export async function checkCode(db: Tx, purpose: CodePurpose, address: string, code: string, now = new Date()): Promise<CodeCheck> {
+  const row = await db
+    .selectFrom('one_time_codes')
+    .select(['id', 'code_hash', 'attempts', 'expires_at'])
+    .where('purpose', '=', purpose)
+    .where('address', '=', address)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row) return 'none';
+  if (row.expires_at <= now.toISOString()) return 'expired';
+  if (row.attempts >= CODE_MAX_TRIES) return 'locked';
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(await codeHash(db, purpose, address, code), 'hex');
+  if (!crypto.timingSafeEqual(expected, given)) {
+    await db.updateTable('one_time_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+    return row.attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
+  }
+  await db.updateTable('one_time_codes').set({ used_at: now.toISOString() }).where('id', '=', row.id).execute();
+  return 'ok';
+}
+
+export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: 'The code is not correct. Please try again.',
+  expired: 'The code has expired. Please ask for a new one.',
+  locked: 'Too many wrong codes. Please ask for a new one.',
+  none: 'Please ask for a code first.',
+};
+
+// Messages leave through the outbox: the demo page shows them, nothing is logged.
+
+export async function deliver(db: Db | Tx, channel: 'email' | 'sms', address: string, subject: string, body: string, now = new Date()): Promise<void> {
+  await db.insertInto('outbox').values({ channel, address, subject, body, created_at: now.toISOString() }).execute();
+}
+
+export function randomToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** Where a request comes from, for the per-address rate limits. */
+export function clientAddress(request: { ip?: string }): string {
+  return request.ip ?? 'unknown';
+}

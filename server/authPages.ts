@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, passwordProblem, sha256 } from './accounts';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import { endAllSessions } from './sessions';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en-GB"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#202020}label{display:block;margin-top:1rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}button{margin-top:1.5rem;padding:.7rem 1.5rem;border:0;border-radius:25px;background:#F59814;color:#fff;font-size:1rem}.error{color:#c22323}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top;font-size:.9rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
+
+async function liveReset(db: Db, token: string) {
+  if (!token) return undefined;
+  const row = await db
+    .selectFrom('password_resets')
+    .select(['token_hash', 'user_id', 'expires_at', 'used_at'])
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.used_at || row.expires_at <= new Date().toISOString()) return undefined;
+  return row;
+}
+
+function resetForm(token: string, error = ''): string {
+  return page(
+    'Choose a new password',
+    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<p>At least 8 characters, with a number, a capital letter, a small letter and one of # ? ! @ $ % ^ &amp; * -</p>
+<form method="post" action="reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required maxlength="100">
+<label for="confirm_password">Confirm new password</label><input id="confirm_password" name="confirm_password" type="password" autocomplete="new-password" required maxlength="100">
+<button type="submit">Set password</button></form>`,
+  );
+}
+
+const LINK_GONE = page('This link no longer works', '<p>The link has expired or has been used already. Ask for a new one from "Forgot Password?" in the app.</p>');
+
+/** The page that a password-reset link opens, and in demo mode the outbox of sent codes and links. */
+export async function registerAuthPages(app: FastifyInstance, { db, config }: { db: Db; config: ServerConfig }): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    scope.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
+      const token = String(request.query.token ?? '');
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      return (await liveReset(db, token)) ? resetForm(token) : LINK_GONE;
+    });
+
+    scope.post<{ Body: Record<string, string> | undefined }>('/reset-password', async (request, reply) => {
+      const { token = '', password = '', confirm_password = '' } = request.body ?? {};
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      const reset = await liveReset(db, String(token));
+      if (!reset) return LINK_GONE;
+      const problem = passwordProblem(String(password));
+      if (problem) return resetForm(String(token), problem);
+      if (password !== confirm_password) return resetForm(String(token), 'The two passwords are not the same.');
+      const hash = await hashPassword(String(password));
+      await db.transaction().execute(async (tx) => {
+        await tx.updateTable('users').set({ password_hash: hash }).where('id', '=', reset.user_id).execute();
+        await tx.updateTable('password_resets').set({ used_at: new Date().toISOString() }).where('user_id', '=', reset.user_id).where('used_at', 'is', null).execute();
+        // Whoever knew the old password is signed out everywhere.
+        await endAllSessions(tx, reset.user_id);
+      });
+      return page('Password changed', '<p>Your password has been changed. Log in with it in the app.</p>');
+    });
+
+    if (!config.demo) return;
+    // Demo only: no e-mail or text message leaves this server, so the messages are shown here instead.
+    const outbox = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+      const rows = await db.selectFrom('outbox').select(['channel', 'address', 'subject', 'body', 'created_at']).orderBy('id', 'desc').limit(50).execute();
+      const list = rows
+        .map((row) => `<tr><td>${escapeHtml(row.created_at)}</td><td>${escapeHtml(row.channel)}</td><td>${escapeHtml(row.address)}</td><td><b>${escapeHtml(row.subject)}</b><br>${escapeHtml(row.body).replace(/(https?:\/\/[^\s<]+)/g, '<a href="$1">$1</a>')}</td></tr>`)
+        .join('');
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      return page('Outbox (demo)', rows.length ? `<table><thead><tr><th>Sent</th><th>To</th><th>Address</th><th>Message</th></tr></thead><tbody>${list}</tbody></table>` : '<p>No messages yet.</p>');
+    };
+    scope.get('/demo/outbox', outbox);
+    scope.get('/dev/outbox', outbox);
+  });
+}
