@@ -1,6 +1,8 @@
 import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
+import { accountOperations } from './operations/account';
+import { authOperations } from './operations/auth';
 import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
@@ -17,6 +19,8 @@ export type { UserDetails } from './records/user';
  */
 export const operations = {
   ...shellOperations,
+  ...authOperations,
+  ...accountOperations,
   ...vehiclesOperations,
   ...homeOperations,
   ...bookingsOperations,

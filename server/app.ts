@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
+import { registerAuthPages } from './authPages';
 import { refuse } from './envelope';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
@@ -92,6 +93,8 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 
   const pagesDir = path.join(serverRoot, 'server', 'pages');
+  await registerAuthPages(app, { db, config });
+
   for (const page of INFORMATION_PAGES) {
     app.get(`/${page}`, async (_request, reply) => {
       const file = path.join(pagesDir, `${page}.html`);

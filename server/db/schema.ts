@@ -393,6 +393,10 @@ export interface FaqsTable {
 export interface Database {
   settings: SettingsTable;
   seed_log: SeedLogTable;
+  one_time_codes: OneTimeCodesTable;
+  password_resets: PasswordResetsTable;
+  outbox: OutboxTable;
+  faqs: FaqsTable;
   sessions: SessionsTable;
   rate_limits: RateLimitsTable;
   cities: CitiesTable;

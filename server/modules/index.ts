@@ -1,4 +1,6 @@
 import type { RegisteredOperation } from '../operations';
+import { accountHandlers } from './account';
+import { authHandlers } from './auth';
 import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
@@ -7,4 +9,4 @@ import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...bookingsHandlers];
+export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...bookingsHandlers];

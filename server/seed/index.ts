@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import { seedDemoBookings, seedGarages } from './bookings';
+import { seedFaqs } from './account';
 import { seedCart } from './cart';
 import { seedCities } from './cities';
+import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedServices } from './services';
@@ -28,6 +30,8 @@ export const seeders: Seeder[] = [
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
   { name: 'cart', run: seedCart },
+  { name: 'faqs', run: seedFaqs },
+  { name: 'demo-customer', run: seedDemoCustomer, demoOnly: true },
   // After the demo customer's own seeder: it looks the customer up by mobile number.
   { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
   { name: 'garages', run: seedGarages },
