@@ -1,0 +1,373 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { exitApp, onBackKey } from '../../core/platform/backKey';
+import { showDialog } from '../../core/platform/dialogs';
+import { showBanner } from '../../core/platform/flash';
+import { shareLink } from '../../core/platform/share';
+import { settings } from '../../core/settings';
+import type { RootStackParamList } from '../../navigation/types';
+import { fakeServer } from '../../test/fakeServer';
+import { groupCategories, selectedVehicle } from './groupCategories';
+import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
+
+jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('../../core/platform/share', () => ({ shareLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../core/platform/backKey', () => ({
+  onBackKey: jest.fn(() => () => undefined),
+  exitApp: jest.fn(),
+}));
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const HomeStack = createNativeStackNavigator<{ HomeScreen: undefined }>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Tabs() {
+  return (
+    <HomeStack.Navigator>
+      <HomeStack.Screen name="HomeScreen" component={HomeScreen} />
+    </HomeStack.Navigator>
+  );
+}
+function Elsewhere() {
+  return <Text>another screen</Text>;
+}
+
+function renderHome() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="BottomTab" component={Tabs} />
+        {(
+          [
+            'Category',
+            'Search',
+            'CarHistory',
+            'CarCompany',
+            'WebPage',
+            'Offer',
+            'AddService',
+            'Profile',
+          ] as const
+        ).map((name) => (
+          <Root.Screen key={name} name={name} component={Elsewhere} />
+        ))}
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const top = () => {
+  const routes = navigationRef.getRootState()!.routes;
+  return { name: routes.at(-1)!.name, params: routes.at(-1)!.params };
+};
+const vehiclePaths = () =>
+  fakeServer
+    .requests()
+    .map((request) => request.path)
+    .filter((path) => ['allcar-list', 'carselect', 'get-car', 'category'].includes(path));
+
+const focus = {
+  model_name: 'Focus',
+  image: 'models/hatchback.png',
+  brand_name: 'Ford',
+  fuel_type: 'Petrol',
+  year: 2019,
+  car_registration_number: 'LS19 KXE',
+  brand_id: 1,
+  model_id: 12,
+  brand_model_id: 12,
+  fuel_type_id: 1,
+};
+const yaris = {
+  ...focus,
+  model_name: 'Yaris',
+  brand_name: 'Toyota',
+  fuel_type: 'Hybrid',
+  year: 2021,
+  brand_id: 7,
+  model_id: 30,
+  brand_model_id: 30,
+  fuel_type_id: 3,
+};
+const categories = [
+  { id: 14, service_id: 14, title: 'Service', image: 'http://x/service.png', banner_image: '' },
+  { id: 15, service_id: 15, title: 'Tyres', image: 'http://x/tyres.png', banner_image: '' },
+  { id: 16, service_id: 16, title: 'Brakes', image: 'http://x/brakes.png', banner_image: '' },
+  { id: 12, service_id: 12, title: 'MOT', image: 'http://x/mot.png', banner_image: '' },
+];
+
+beforeEach(() => {
+  Helper.user_id = 42;
+  Helper.userData = {
+    id: 42,
+    name: 'Alex Morgan',
+    email: 'alex@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: 'http://x/alex.png',
+    dob: '',
+  };
+  Helper.city = 'Leeds';
+  fakeServer.on('city-list', { status: 1, message: 'ok', data: [{ id: 1, city: 'Leeds' }] });
+  fakeServer.on('banner', {
+    status: 1,
+    message: 'ok',
+    data: [{ id: 1, banner: 'http://x/b1.png' }],
+    best_offer: [{ id: 2, banner: 'http://x/o1.png' }],
+    covidttile: '',
+    Link: '',
+    covidimg: '',
+  });
+  fakeServer.on('allcar-list', {
+    status: 1,
+    message: 'ok',
+    data: [
+      {
+        id: 5,
+        model_name: 'Yaris',
+        brand_name: 'Toyota',
+        car_registration_number: 'YR71 HBV',
+        is_select: '1',
+        created_at: '',
+      },
+      {
+        id: 8,
+        model_name: 'Focus',
+        brand_name: 'Ford',
+        car_registration_number: 'LS19 KXE',
+        is_select: 1,
+        created_at: '',
+      },
+    ],
+  });
+  fakeServer.on('get-car', (request) => ({
+    status: true,
+    message: (request.body as { car_id?: number }).car_id === 5 ? yaris : focus,
+  }));
+  fakeServer.on('category', { status: 1, message: 'ok', data: categories });
+});
+
+describe('the grouping of categories', () => {
+  const titled = (...titles: string[]) => titles.map((title) => ({ title }));
+  it.each([
+    [['Service', 'Tyres', 'Brakes', 'MOT'], ['MOT', 'Tyres', 'Service'], ['Brakes']],
+    [
+      ['MOT', 'Tyres', 'Car Spa & Cleaning', 'Service', 'Batteries', 'Engine'],
+      ['Service', 'Car Spa & Cleaning', 'Tyres', 'MOT'],
+      ['Batteries', 'Engine'],
+    ],
+    [['Tyres ', 'mot', 'Car spa & cleaning'], [], ['Tyres ', 'mot', 'Car spa & cleaning']],
+    [[], [], []],
+  ])('%j: main %j, other %j', (server, main, other) => {
+    const groups = groupCategories(titled(...server));
+    expect(groups.main.map((category) => category.title)).toEqual(main);
+    expect(groups.other.map((category) => category.title)).toEqual(other);
+  });
+
+  it.each<[{ id: number; is_select: unknown }[], number | undefined]>([
+    [
+      [
+        { id: 1, is_select: 0 },
+        { id: 2, is_select: 1 },
+        { id: 3, is_select: 1 },
+      ],
+      2,
+    ],
+    [[{ id: 1, is_select: '1' }], undefined],
+    [[{ id: 1, is_select: true }], undefined],
+    [[{ id: 1, is_select: 0 }], undefined],
+    [[], undefined],
+  ])('among %j the selected vehicle is %j', (vehicles, id) => {
+    expect(selectedVehicle(vehicles)?.id).toBe(id);
+  });
+});
+
+describe('Home', () => {
+  it('reads the vehicles, then the selected vehicle, then the categories, and opens a category with that vehicle', async () => {
+    renderHome();
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category']);
+    expect(fakeServer.last('allcar-list')).toMatchObject({
+      body: { user_id: 42 },
+      headers: { Authorization: 'DTK70618' },
+    });
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 8 });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Focus',
+    });
+
+    const shownTitles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(shownTitles.filter((title) => ['MOT', 'Tyres', 'Service', 'Brakes'].includes(title))).toEqual([
+      'MOT',
+      'Tyres',
+      'Service',
+      'Brakes',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tyres' }));
+    await waitFor(() => expect(top().name).toBe('Category'));
+    expect(top().params).toEqual({
+      data: categories[1],
+      year: 2019,
+      fuel_type: 'Petrol',
+      brand_id: 1,
+      model_id: 12,
+      car_id: 8,
+    });
+  });
+
+  it('sends get-car without car_id for a customer without vehicles and shows no categories when it is refused', async () => {
+    fakeServer.on('allcar-list', { status: 1, message: 'You have not added a vehicle yet.', data: [] });
+    fakeServer.on('get-car', { status: 0, message: 'Please add or select a vehicle.' });
+    renderHome();
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42 });
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Please select car ....',
+    });
+    expect(fakeServer.requests('category')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('search', { name: 'Search' }));
+    await waitFor(() => expect(top()).toEqual({ name: 'Search', params: { car_id: '' } }));
+  });
+
+  it('keeps the previous vehicle when carselect is not answered exactly true, and switches when it is', async () => {
+    fakeServer.on('carselect', { status: 1, message: 'Vehicle selected' });
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    fireEvent.press(screen.getByRole('combobox', { name: 'Your vehicle' }));
+    fireEvent.changeText(screen.getByLabelText('Search Your vehicle'), 'yar');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Yaris' }));
+    await waitFor(() => expect(fakeServer.requests('carselect')).toHaveLength(1));
+    expect(fakeServer.last('carselect')?.body).toEqual({ user_id: 42, car_id: 5 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category', 'carselect']);
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Focus',
+    });
+
+    fakeServer.on('carselect', { status: true, message: 'Vehicle selected' });
+    fireEvent.press(screen.getByRole('combobox', { name: 'Your vehicle' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Yaris' }));
+    await waitFor(() => expect(fakeServer.requests('category')).toHaveLength(2));
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 5 });
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Yaris',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'MOT' }));
+    await waitFor(() => expect(top().name).toBe('Category'));
+    expect(top().params).toMatchObject({
+      year: 2021,
+      fuel_type: 'Hybrid',
+      brand_id: 7,
+      model_id: 30,
+      car_id: 5,
+    });
+  });
+
+  it('ignores a get-car answered with the number 1 and keeps the categories away', async () => {
+    fakeServer.on('get-car', { status: 1, message: focus });
+    renderHome();
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer.requests('category')).toHaveLength(0);
+  });
+
+  it('reports a refused vehicle list in a danger banner and reloads the vehicles when Home comes back into view', async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    fireEvent.press(screen.getByRole('button', { name: 'Vehicle List' }));
+    await waitFor(() => expect(top().name).toBe('CarHistory'));
+    fakeServer.on('allcar-list', { status: 0, message: 'Could not read your vehicles' });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Could not read your vehicles', 'danger'));
+    expect(fakeServer.requests('allcar-list')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    expect(fakeServer.requests('banner')).toHaveLength(1);
+  });
+
+  it('shows the help banner only with a help title, and opens its page', async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    expect(screen.queryByText('Covid')).toBeNull();
+    screen.unmount();
+
+    fakeServer.on('banner', {
+      status: 1,
+      message: 'ok',
+      data: [],
+      best_offer: [],
+      covidttile: 'Safe Servicing Guide',
+      Link: 'http://x/faq',
+      covidimg: 'http://x/help.png',
+    });
+    renderHome();
+    fireEvent.press(await screen.findByRole('link', { name: 'Safe Servicing Guide' }));
+    await waitFor(() =>
+      expect(top()).toEqual({
+        name: 'WebPage',
+        params: { title: 'Safe Servicing Guide', link: 'http://x/faq' },
+      }),
+    );
+  });
+
+  it('asks before leaving the app on the back key while Home is shown, and leaves the back key alone under another screen', async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    const handler = (onBackKey as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
+    expect(handler()).toBe(true);
+    const [title, message, buttons] = (showDialog as jest.Mock).mock.calls.at(-1);
+    expect([title, message, buttons.map((button: { text: string }) => button.text)]).toEqual([
+      'Exit App',
+      'Do you want to exit?',
+      ['No', 'Yes'],
+    ]);
+    buttons[0].onPress?.();
+    expect(exitApp).not.toHaveBeenCalled();
+    buttons[1].onPress();
+    expect(exitApp).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ADD CAR' }));
+    await waitFor(() => expect(top().name).toBe('CarCompany'));
+    expect(handler()).toBe(false);
+  });
+
+  it('shares the app with its title, message and web address', async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    fireEvent.press(screen.getByRole('button', { name: 'Refer and earn: share the app' }));
+    expect(shareLink).toHaveBeenCalledWith({
+      title: SHARE_TITLE,
+      message: shareMessage(settings.webAddress),
+      url: settings.webAddress,
+    });
+    expect(shareMessage('https://servaro.example/')).toMatch(
+      /^Looking for a hassle-free solution .* ServaroBooking with link \nPlease install this app, AppLink :https:\/\/servaro\.example\/$/s,
+    );
+  });
+
+  it('sets up the header again with the new picture after ProfileUpdate', async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    const avatar = () =>
+      screen
+        .getByRole('button', { name: 'Profile' })
+        .find((node: { props: { source?: { uri?: string } } }) => node.props.source?.uri !== undefined).props
+        .source.uri;
+    expect(avatar()).toBe('http://x/alex.png');
+    Helper.userData = {
+      ...(Helper.userData as object),
+      profile_pic: 'http://x/new.png',
+    } as typeof Helper.userData;
+    act(() => AppEvents.emit('ProfileUpdate', 'done'));
+    await waitFor(() => expect(avatar()).toBe('http://x/new.png'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await waitFor(() => expect(top().name).toBe('AddService'));
+  });
+});
