@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -86,6 +87,15 @@ export async function createTestServer(options: { demo?: boolean } = {}): Promis
     },
   };
   return server;
+}
+
+/**
+ * How many rows the database connection has written since it opened: a cheap "nothing was written"
+ * check for tests that make many requests.
+ */
+export async function writeCount(db: Db): Promise<number> {
+  const result = await sql<{ changes: number }>`select total_changes() as changes`.execute(db);
+  return Number(result.rows[0]?.changes ?? 0);
 }
 
 /** Every row of every table, for "nothing stored changed" checks. */

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { operations, type OperationPath } from '../../contract';
 import { SESSION_ENDED } from '../envelope';
 import { handlers } from '../modules';
-import { createTestServer, snapshot, type TestServer } from './harness';
+import { createTestServer, snapshot, writeCount, type TestServer } from './harness';
 
 // Every operation of the contract joins these tests by being listed there.
 const paths = Object.keys(operations) as OperationPath[];
@@ -52,13 +52,13 @@ describe('bad input', () => {
     const customer = await server.customer();
     await fc.assert(
       fc.asyncProperty(badBodies, async (body) => {
-        const before = await snapshot(server.db);
+        const before = await writeCount(server.db);
         const { statusCode, json } = await server.post(path, JSON.stringify(body) ?? 'null', customer.cookie);
         expect(statusCode).toBeLessThan(500);
         expect(json).toHaveProperty('status');
         expect(typeof json.message).toBe('string');
         // A body the contract refuses never reaches the operation.
-        if (String(json.message).startsWith('Invalid request')) expect(await snapshot(server.db)).toBe(before);
+        if (String(json.message).startsWith('Invalid request')) expect(await writeCount(server.db)).toBe(before);
       }),
       { numRuns: 40 },
     );
