@@ -1,0 +1,192 @@
+import { useEffect } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient, jsonBody } from '../core/ApiClient';
+import { AppConfig } from '../core/AppConfig';
+import { Helper } from '../core/Helper';
+import { isSuccess } from '../core/success';
+import { Colors } from './theme/Colors';
+import { images } from './theme/images';
+
+/** What the header needs of the calling screen's navigator (a stack or a tab screen alike). */
+export interface HeaderNavigation {
+  setOptions(options: object): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+export interface HeaderOptions {
+  /** When set, the bar is black; otherwise white. */
+  headerBg?: boolean;
+  /** Radius of the bar's two lower corners. */
+  borderBottomRadius?: number;
+  hideLeftBackIcon?: boolean;
+  leftIcon?: ImageSourcePropType;
+  leftIconStyle?: StyleProp<ImageStyle>;
+  /** Default: back one screen. */
+  leftClick?: () => void;
+  /** What the left button is called for assistive technology; "Back" unless it does something else. */
+  leftLabel?: string;
+  CartIcon?: boolean;
+  rightIcon?: ImageSourcePropType;
+  rightIconStyle?: StyleProp<ImageStyle>;
+  tintColor?: string;
+  cartIconClick?: () => void;
+  // Screens pass these too; the header shows none of them.
+  leftTitle?: unknown;
+  loaction?: unknown;
+  profileIcon?: unknown;
+  bellIcon?: unknown;
+  settingsIcon?: unknown;
+}
+
+/** Screens pass their navigation object merged with the options, or under `navigation`. */
+export type AppHeaderOptions = HeaderOptions & (HeaderNavigation | { navigation: HeaderNavigation });
+
+/** Sets the calling screen's header bar. Call it again when what the header shows changes. */
+export function AppHeader(options: AppHeaderOptions): void {
+  const navigation = 'navigation' in options ? options.navigation : options;
+  const leftClick =
+    options.leftClick ??
+    (() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+  // Only the header's own options travel on: the merged navigation object stays out of the bar.
+  const shown: HeaderOptions = {
+    headerBg: options.headerBg,
+    borderBottomRadius: options.borderBottomRadius,
+    hideLeftBackIcon: options.hideLeftBackIcon,
+    leftIcon: options.leftIcon,
+    leftIconStyle: options.leftIconStyle,
+    leftClick,
+    leftLabel: options.leftLabel,
+    CartIcon: options.CartIcon,
+    rightIcon: options.rightIcon,
+    rightIconStyle: options.rightIconStyle,
+    tintColor: options.tintColor,
+    cartIconClick: options.cartIconClick,
+  };
+  navigation.setOptions({
+    title: '',
+    headerShadowVisible: false,
+    header: () => <HeaderBar {...shown} />,
+  });
+}
+
+function HeaderBar(options: HeaderOptions) {
+  const insets = useSafeAreaInsets();
+  const radius = options.borderBottomRadius ?? 0;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          backgroundColor: options.headerBg ? Colors.black : Colors.white,
+          borderBottomLeftRadius: radius,
+          borderBottomRightRadius: radius,
+        },
+      ]}
+    >
+      <View style={styles.content}>
+        <LeftHeader {...options} />
+        <RightHeader {...options} />
+      </View>
+    </View>
+  );
+}
+
+export function LeftHeader({
+  hideLeftBackIcon,
+  leftIcon,
+  leftIconStyle,
+  leftClick,
+  leftLabel,
+}: HeaderOptions) {
+  return (
+    <View style={styles.side}>
+      {!hideLeftBackIcon && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={leftLabel ?? 'Back'}
+          onPress={leftClick}
+          hitSlop={12}
+        >
+          <Image
+            source={leftIcon ?? images.arrow_left}
+            style={[styles.backIcon, leftIconStyle]}
+            resizeMode="contain"
+          />
+        </Pressable>
+      )}
+      <Image
+        source={images.logoyellow}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="ServaroBooking"
+      />
+    </View>
+  );
+}
+
+/** The right part of the bar; each one created loads the city list, whose first city the home screen sends. */
+export function RightHeader({
+  CartIcon,
+  rightIcon,
+  rightIconStyle,
+  tintColor,
+  cartIconClick,
+}: HeaderOptions) {
+  useEffect(() => {
+    void loadCities();
+  }, []);
+
+  return (
+    <View style={styles.side}>
+      {CartIcon && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Cart" onPress={cartIconClick} hitSlop={12}>
+          <Image
+            source={rightIcon ?? images.cart}
+            style={[styles.cartIcon, tintColor !== undefined && { tintColor }, rightIconStyle]}
+            resizeMode="contain"
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+async function loadCities(): Promise<void> {
+  Helper.showLoader();
+  const answer = await ApiClient.getNetworkResponce('city-list', jsonBody('city-list', {}), AppConfig.APIGET);
+  Helper.hideLoader();
+  if (!isSuccess(answer) || !Array.isArray(answer?.data)) return;
+  const first: unknown = answer.data[0];
+  if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')
+    Helper.city = first.city;
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  content: {
+    height: Platform.select({ web: 64, default: 56 }),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  backIcon: { width: 15, height: 18 },
+  logo: { width: 160, height: 50, marginLeft: 30 },
+  cartIcon: { width: 30, height: 30 },
+});

@@ -1,0 +1,17 @@
+import type { ComponentProps } from 'react';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+export type KeyboardAwareContainerProps = ComponentProps<typeof KeyboardAwareScrollView>;
+
+/** A vertical scroll container that keeps the focused input above the keyboard; taps reach controls while it is open. */
+export function KeyboardAwareContainer({ children, ...rest }: KeyboardAwareContainerProps) {
+  return (
+    <KeyboardAwareScrollView
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      {...rest}
+    >
+      {children}
+    </KeyboardAwareScrollView>
+  );
+}
