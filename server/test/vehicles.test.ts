@@ -420,12 +420,10 @@ describe('the demo customer', () => {
         .select('id')
         .where('mobile', '=', '07700900123')
         .executeTakeFirst();
-      // The demo customer comes from the accounts seeder; without it there is nobody to give vehicles to.
-      if (!customer) return;
       const rows = await demo.db
         .selectFrom('customer_vehicles')
         .select(['car_registration_number', 'is_select'])
-        .where('user_id', '=', customer.id)
+        .where('user_id', '=', customer!.id)
         .orderBy('id')
         .execute();
       expect(rows).toEqual([
