@@ -6,6 +6,13 @@ import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
 import Slider1 from '../screens/auth/Slider1';
 import Slider2 from '../screens/auth/Slider2';
+import AddService from '../screens/checkout/AddService';
+import Category from '../screens/home/Category';
+import CategoryDetails from '../screens/home/CategoryDetails';
+import ListingDetails from '../screens/home/ListingDetails';
+import Offer from '../screens/home/Offer';
+import Refer from '../screens/home/Refer';
+import Search from '../screens/home/Search';
 import CarCompany from '../screens/vehicles/CarCompany';
 import CarDetails from '../screens/vehicles/CarDetails';
 import CarHistory from '../screens/vehicles/CarHistory';
@@ -46,6 +53,13 @@ export const routes: RouteEntry[] = [
   { name: 'FinalForm', component: FinalForm, header: 'hidden' },
   { name: 'CarDetails', component: CarDetails, header: 'hidden' },
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
+  { name: 'Category', component: Category, header: 'shown' },
+  { name: 'CategoryDetails', component: CategoryDetails, header: 'shown' },
+  { name: 'ListingDetails', component: ListingDetails, header: 'shown' },
+  { name: 'Search', component: Search, header: 'hidden' },
+  { name: 'Offer', component: Offer, header: 'shown' },
+  { name: 'Refer', component: Refer, header: 'shown' },
+  { name: 'AddService', component: AddService, header: 'hidden' },
 ];
 
 export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {

@@ -2,6 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ServiceCategory } from '../../contract/operations/home';
+import type { CartRecord } from '../screens/checkout/cartRecord';
+import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
 export type BottomTabParamList = {
@@ -79,8 +81,8 @@ export type RootStackParamList = {
   AddAddress: undefined;
   WebPage: { title: string; link: string } | undefined;
   FAQ: undefined;
-  CategoryDetails: undefined;
-  ListingDetails: undefined;
+  CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
+  ListingDetails: { data: ServiceRowData } | undefined;
   SelectSlot: undefined;
   BookingReview: undefined;
   AddProduct: undefined;
@@ -92,7 +94,7 @@ export type RootStackParamList = {
   VendorList: undefined;
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
-  NearbyAddress: undefined;
+  NearbyAddress: { data: CartRecord } | undefined;
   BookingByCar: { car_id: VehicleId } | undefined;
   Reports: { car_id: VehicleId } | undefined;
 };

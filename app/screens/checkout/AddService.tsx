@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Helper } from '../../core/Helper';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { DescriptionModal } from '../../ui/DescriptionModal';
+import { GButton } from '../../ui/GButton';
+import { QuantityStepper } from '../../ui/QuantityStepper';
+import { ServiceRow } from '../../ui/ServiceRow';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { listOf, shownText } from '../home/catalogueValues';
+import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
+import type { CartRecord, ShownCartLine } from './cartRecord';
+import { cartLists, loadCharges, quantityCounter } from './cartRequests';
+
+interface ShownCart {
+  arrService: ShownCartLine[];
+  serviceIds: unknown[];
+  total_amount: number;
+}
+
+const emptyCart: ShownCart = { arrService: [], serviceIds: [], total_amount: 0 };
+
+export default function AddService({ navigation }: RootScreenProps<'AddService'>) {
+  const [cart, setCartState] = useState<ShownCart>(emptyCart);
+  // Quick taps each predict from the cart as the previous tap left it.
+  const cartNow = useRef<ShownCart>(emptyCart);
+  const setCart = (next: ShownCart) => {
+    cartNow.current = next;
+    setCartState(next);
+  };
+  const [modalVisible, setModalVisible] = useState(false);
+  const [showDesc, setShowDesc] = useState<unknown>('');
+
+  // Requests.
+
+  const getCartList = async () => {
+    Helper.showLoader();
+    const answer = await cartLists();
+    Helper.hideLoader();
+    if (!answer || !isSuccess(answer)) return;
+    const lines = listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false }));
+    setCart({
+      arrService: lines,
+      serviceIds: lines.map((line) => line.service_details?.id),
+      total_amount: cartTotal(lines),
+    });
+  };
+
+  const getCharge = async () => {
+    await loadCharges();
+    // Runs beside the first cart load; whichever answers first hides the overlay.
+    Helper.hideLoader();
+  };
+
+  useEffect(() => {
+    // Started from a callback: the loads set state when their answers arrive.
+    void Promise.resolve().then(getCartList);
+    void Promise.resolve().then(getCharge);
+    // Loaded once, when the cart opens; coming back to it shows it as it was left.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const incrementDecrement = async (productId: unknown, type: '1' | '2') => {
+    const answer = await quantityCounter(productId as number | string, type);
+    if (!answer) {
+      Helper.hideLoader();
+      return;
+    }
+    if (isSuccess(answer)) await getCartList();
+    else Helper.showToast(answer.message);
+  };
+
+  const _addQty = (index: number) => {
+    void incrementDecrement(cartNow.current.arrService[index]?.service_details?.id, '1');
+  };
+
+  const DecreQty = (index: number) => {
+    const current = cartNow.current;
+    const line = current.arrService[index];
+    const predicted = cartBeforeMinus(current.arrService, index, current.total_amount);
+    if (!line || !predicted) return;
+    setCart({ ...current, arrService: predicted.lines, total_amount: predicted.total });
+    void incrementDecrement(line.service_details?.id, '2');
+  };
+
+  // Handlers.
+
+  const handleSeeMore = (description: unknown) => {
+    setShowDesc(description);
+    setModalVisible(true);
+  };
+
+  const gotToSelectAddress = () => {
+    if (cart.total_amount === 0) {
+      Helper.plainAlert('Please add item first');
+      return;
+    }
+    const data: CartRecord = {
+      totalAmount: cart.total_amount,
+      arrCount: cart.arrService.length,
+      arrService: cart.arrService,
+      serviceIds: cart.serviceIds,
+    };
+    navigation.navigate('NearbyAddress', { data });
+  };
+
+  // View.
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={12}>
+          <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Cart
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {cart.arrService.length === 0 ? (
+          <View style={styles.empty}>
+            <Image source={images.addservice} style={styles.emptyPicture} resizeMode="contain" />
+            <Text style={styles.emptyText}>No Item In Cart</Text>
+          </View>
+        ) : (
+          cart.arrService.map((line, index) => {
+            const service = line.service_details ?? {};
+            const title = shownText(service.title);
+            return (
+              <ServiceRow
+                key={`${shownText(service.id)}-${index}`}
+                image={service.image}
+                title={service.title}
+                description2={service.description2}
+                servicetime={service.servicetime}
+                time_type={service.time_type}
+                ratings={service.ratings}
+                avg_rating={service.avg_rating}
+                onMore={() => handleSeeMore(service.description)}
+                shortTextOpensMore
+                control={
+                  <QuantityStepper title={title} quantity={line.quantity} onMinus={() => DecreQty(index)} onPlus={() => _addQty(index)} />
+                }
+              />
+            );
+          })
+        )}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <GButton Text="Next" onPress={gotToSelectAddress} width="90%" height={48} borderRadius={8} />
+      </View>
+      <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} closeIcon={images.cut} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  back: { width: 15, height: 18 },
+  title: { marginLeft: 16, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  list: { flexGrow: 1, paddingBottom: 20 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
+  emptyPicture: { width: 140, height: 140 },
+  emptyText: { marginTop: 12, color: BrandColors.red, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+  bottom: { paddingVertical: 12, borderTopWidth: 1, borderTopColor: Colors.greyBorder, backgroundColor: Colors.white },
+});

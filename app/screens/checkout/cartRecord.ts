@@ -1,0 +1,16 @@
+import type { CartLine } from '../../../contract/operations/cart';
+
+/** A cart line as the cart screen holds it; `showMore` is the app's own, false on every load. */
+export type ShownCartLine = Partial<Omit<CartLine, 'service_details'>> & {
+  quantity?: unknown;
+  service_details?: Partial<Record<keyof CartLine['service_details'], unknown>> | null;
+  showMore: boolean;
+};
+
+/** What the cart hands along the checkout chain, unchanged from step to step. */
+export interface CartRecord {
+  totalAmount: number;
+  arrCount: number;
+  arrService: ShownCartLine[];
+  serviceIds: unknown[];
+}

@@ -1,0 +1,371 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { directRequest } from '../../core/directRequest';
+import { Helper } from '../../core/Helper';
+import { showBanner } from '../../core/platform/flash';
+import { isSuccess } from '../../core/success';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { BookNowBar } from '../../ui/BookNowBar';
+import { DescriptionModal } from '../../ui/DescriptionModal';
+import { PickerField, type Option } from '../../ui/PickerField';
+import { PriceRangeSlider } from '../../ui/PriceRangeSlider';
+import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
+import { SearchableDropdown } from '../../ui/SearchableDropdown';
+import { ServiceRow } from '../../ui/ServiceRow';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
+import { listOf, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
+import {
+  isTyreCategory,
+  listingShowsAdd,
+  listingShowsBookNow,
+  servicesBody,
+  toggleBrand,
+  untouchedFilters,
+  type TyreFilters,
+} from './quantityRules';
+
+const SORT_OPTIONS = [
+  { label: 'Ascending', value: 'asc' },
+  { label: 'Descending', value: 'desc' },
+];
+
+type Id = number | string;
+
+/** Options from a tyre list's `data`: brands by `name`, the size parts by `value`. */
+function optionsOf(data: unknown, labelField: 'name' | 'value'): Option<Id>[] {
+  return listOf<Record<string, unknown>>(data)
+    .filter((entry) => typeof entry.id === 'number' || typeof entry.id === 'string')
+    .map((entry) => ({ label: shownText(entry[labelField]), value: entry.id as Id }));
+}
+
+interface SizePickerProps {
+  label: string;
+  placeholder: string;
+  items: Option<Id>[];
+  value: Id;
+  onChange: (value: Id | null) => void;
+}
+
+/** One of the four size dropdowns: a label over a list without a search field. */
+function SizePicker({ label, placeholder, items, value, onChange }: SizePickerProps) {
+  return (
+    <View style={styles.sizeCell}>
+      <Text style={styles.sizeLabel}>{label}</Text>
+      <PickerField<Id>
+        accessibilityLabel={label}
+        placeHolder={{ label: placeholder, value: '' }}
+        items={items}
+        selectValue={value}
+        onValueChange={onChange}
+      />
+    </View>
+  );
+}
+
+export default function CategoryDetails({ navigation, route }: RootScreenProps<'CategoryDetails'>) {
+  const subCategory = route.params?.data;
+  const vehicle = vehicleOf(route.params);
+  const category_id = (subCategory?.category_id ?? '') as Id;
+  const subcategory_id = (subCategory?.id ?? '') as Id;
+  const tyres = isTyreCategory(category_id);
+  const { width: screenWidth } = useWindowDimensions();
+
+  const [arrServices, setArrServices] = useState<ServiceRowData[]>([]);
+  const [apiResponse, setApiResponse] = useState(false);
+  const [filterOn, setFilterOn] = useState(false);
+  const [filters, setFiltersState] = useState<TyreFilters>(untouchedFilters);
+  // Requests read the choices as they stand when sent, whichever render started them.
+  const filtersNow = useRef<TyreFilters>(untouchedFilters);
+  const setFilters = (change: Partial<TyreFilters>) => {
+    filtersNow.current = { ...filtersNow.current, ...change };
+    setFiltersState(filtersNow.current);
+  };
+  const [brandArr, setBrandArr] = useState<Option<Id>[]>([]);
+  const [widthArr, setWidthArr] = useState<Option<Id>[]>([]);
+  const [profileArr, setProfileArr] = useState<Option<Id>[]>([]);
+  const [rimSizeArr, setRimSizeArr] = useState<Option<Id>[]>([]);
+  const [speedratingArr, setSpeedratingArr] = useState<Option<Id>[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [showDesc, setShowDesc] = useState<unknown>('');
+
+  // Requests.
+
+  const getServices = async () => {
+    setFilterOn(false);
+    const body = servicesBody(
+      { category_id, subcategory_id, ...vehicle, fuel_type: shownText(vehicle.fuel_type), user_id: currentUserId() },
+      filtersNow.current,
+    );
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.services,
+      jsonBody('services', body as Parameters<typeof jsonBody<'services'>>[1]),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer)) {
+      setArrServices(listOf<ServiceRowData>(answer.data));
+      setApiResponse(true);
+    } else {
+      showBanner(shownText(answer.message), 'success');
+      setArrServices([]);
+      setApiResponse(false);
+    }
+  };
+
+  const tyreList = async <P extends 'tyersbrandlist' | 'widthlist' | 'profilelist' | 'rimsizelist' | 'speedrating'>(
+    path: P,
+    body: Parameters<typeof directRequest<P>>[1],
+    fill: (options: Option<Id>[]) => void,
+  ) => {
+    Helper.showLoader();
+    const answer = await directRequest(path, body);
+    Helper.hideLoader();
+    if (answer) fill(optionsOf(answer.data, path === 'tyersbrandlist' ? 'name' : 'value'));
+  };
+
+  const getBrandList = () => tyreList('tyersbrandlist', { user_id: currentUserId() }, setBrandArr);
+  const getWidthList = () => tyreList('widthlist', { user_id: currentUserId() }, setWidthArr);
+  const getProfileList = (width_id: Id) => tyreList('profilelist', { user_id: currentUserId(), width_id }, setProfileArr);
+  const getRimSizeList = (width_id: Id, profile_id: Id) =>
+    tyreList('rimsizelist', { user_id: currentUserId(), width_id, profile_id }, setRimSizeArr);
+  const getSpeedrating = (width_id: Id, profile_id: Id, rim_size_id: Id) =>
+    tyreList('speedrating', { user_id: currentUserId(), width_id, profile_id, rim_size_id }, setSpeedratingArr);
+
+  useEffect(() => {
+    AppHeader({
+      navigation,
+      CartIcon: true,
+      tintColor: Colors.black,
+      cartIconClick: () => navigation.dispatch(openAction('AddService')),
+    });
+    // The tyre lists are asked for in every category, as the back end expects.
+    // Started from callbacks: the loads set state when their answers arrive.
+    void Promise.resolve().then(getServices);
+    void Promise.resolve().then(getBrandList);
+    void Promise.resolve().then(getWidthList);
+    // Loaded once, when the listing opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Cart actions.
+
+  const gotToAddServiceDetail = async (productId: Id) => {
+    const answer = await addToCart({ product_id: productId, car_id: vehicle.car_id, user_id: currentUserId() });
+    if (!answer || !isSuccess(answer)) return;
+    Helper.showToast(answer.message);
+    await getServices();
+  };
+
+  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+    Helper.showLoader();
+    const answer = await quantityCounter(productId, type);
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer)) await getServices();
+    else Helper.showToast(answer.message);
+  };
+
+  const _addQty = (row: ServiceRowData) => incrementDecrement(row.id as Id, '1');
+  const DecreQty = (row: ServiceRowData) => incrementDecrement(row.id as Id, '2');
+
+  // Handlers.
+
+  const handleSeeMore = (description: unknown) => {
+    setShowDesc(description);
+    setModalVisible(true);
+  };
+
+  const listionDetails = (row: ServiceRowData) => navigation.push('ListingDetails', { data: row });
+
+  const chooseWidth = (value: Id | null) => {
+    const width = value ?? '';
+    setFilters({ width });
+    if (width !== '') void getProfileList(width);
+  };
+  const chooseProfile = (value: Id | null) => {
+    const profile = value ?? '';
+    setFilters({ profile });
+    if (profile !== '') void getRimSizeList(filtersNow.current.width, profile);
+  };
+  const chooseRimSize = (value: Id | null) => {
+    const rim_size = value ?? '';
+    setFilters({ rim_size });
+    if (rim_size !== '') void getSpeedrating(filtersNow.current.width, filtersNow.current.profile, rim_size);
+  };
+  const chooseSpeedRating = (value: Id | null) => setFilters({ speed_rating: value ?? '' });
+
+  // The option lists stay: a rim size can be chosen again without a width first.
+  const resetFilter = () => setFilters({ ...untouchedFilters, brandIds: [] });
+
+  // View.
+
+  const banner = pictureUri(subCategory?.banner_image);
+  const bannerSource = banner ? { uri: banner } : images.test3;
+
+  const filterPanel = (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.panel}>
+      <View style={styles.panelHeader}>
+        <Text style={styles.panelTitle} accessibilityRole="header">
+          Refine Results
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close the filters" onPress={() => setFilterOn(false)} hitSlop={10}>
+          <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+
+      <Text style={styles.sectionTitle}>Brands</Text>
+      <View style={styles.brands}>
+        {brandArr.map((brand) => {
+          const checked = filters.brandIds.some((id) => String(id) === String(brand.value));
+          return (
+            <Pressable
+              key={String(brand.value)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={brand.label}
+              accessibilityState={{ checked }}
+              onPress={() => setFilters({ brandIds: toggleBrand(filtersNow.current.brandIds, brand.value) })}
+              style={styles.brand}
+            >
+              <Image source={checked ? images.correct : images.unchecked} style={styles.checkbox} resizeMode="contain" />
+              <Text style={styles.brandName}>{brand.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={styles.sectionTitle}>Sort By</Text>
+      <SearchableDropdown
+        label="Sort By"
+        data={SORT_OPTIONS}
+        value={filters.sort_by}
+        onChange={(option) => setFilters({ sort_by: option.value === 'desc' ? 'desc' : 'asc' })}
+        placeholder="Please select ...."
+        searchPlaceholder="Search..."
+      />
+
+      <Text style={styles.sectionTitle}>Price Range</Text>
+      <PriceRangeSlider from={1} to={3000} />
+
+      <Pressable accessibilityRole="button" accessibilityLabel="Reset Filter" onPress={resetFilter} style={styles.reset}>
+        <Text style={styles.resetText}>Reset Filter</Text>
+      </Pressable>
+
+      <View style={styles.panelHeader}>
+        <Text style={styles.panelTitle} accessibilityRole="header">
+          Tyre Size
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close the tyre size" onPress={() => setFilterOn(false)} hitSlop={10}>
+          <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <View style={styles.sizeBox}>
+        <Text style={styles.sizeBoxTitle}>Change Size</Text>
+        <Text style={styles.sizeBoxLine}>{"Select different tyre size and we'll show you our results"}</Text>
+        <Image source={bannerSource} style={styles.sizeBanner} resizeMode="cover" />
+        <View style={styles.sizeRow}>
+          <SizePicker label="Width" placeholder="Width" items={widthArr} value={filters.width} onChange={chooseWidth} />
+          <SizePicker label="Ratio" placeholder="Ratio" items={profileArr} value={filters.profile} onChange={chooseProfile} />
+        </View>
+        <View style={styles.sizeRow}>
+          <SizePicker label="Rim Size" placeholder="Rim Size" items={rimSizeArr} value={filters.rim_size} onChange={chooseRimSize} />
+          <SizePicker
+            label="Speed Rating"
+            placeholder="Speed"
+            items={speedratingArr}
+            value={filters.speed_rating}
+            onChange={chooseSpeedRating}
+          />
+        </View>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void getServices()} style={styles.submit}>
+        <Text style={styles.submitText}>Submit</Text>
+      </Pressable>
+    </ScrollView>
+  );
+
+  const listView = (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Image source={bannerSource} style={[styles.banner, { width: screenWidth }]} accessibilityLabel={`${shownText(subCategory?.title)} banner`} />
+        {tyres && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Filter tyres" onPress={() => setFilterOn(true)} style={styles.filterButton}>
+            <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
+          </Pressable>
+        )}
+        {arrServices.map((row, index) => {
+          const title = shownText(row.title);
+          return (
+            <ServiceRow
+              key={shownText(row.id) || index}
+              image={row.image}
+              title={row.title}
+              description2={row.description2}
+              servicetime={row.servicetime}
+              time_type={row.time_type}
+              ratings={row.ratings}
+              avg_rating={row.avg_rating}
+              onMore={() => handleSeeMore(row.description)}
+              shortTextOpensMore
+              onPress={() => listionDetails(row)}
+              control={
+                listingShowsAdd(row.quantity) ? (
+                  <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />
+                ) : (
+                  <QuantityStepper title={title} quantity={row.quantity} onMinus={() => void DecreQty(row)} onPlus={() => void _addQty(row)} />
+                )
+              }
+            />
+          );
+        })}
+      </ScrollView>
+      {listingShowsBookNow(apiResponse, arrServices) && (
+        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+      )}
+    </View>
+  );
+
+  return (
+    <>
+      {filterOn ? filterPanel : listView}
+      <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  list: { paddingBottom: 20 },
+  banner: { height: 180 },
+  filterButton: { alignSelf: 'flex-end', margin: 10 },
+  filterIcon: { width: 30, height: 30 },
+  panel: { padding: 16, paddingBottom: 40 },
+  panelHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
+  panelTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  crossIcon: { width: 18, height: 18 },
+  sectionTitle: { marginTop: 14, marginBottom: 8, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  brands: { flexDirection: 'row', flexWrap: 'wrap' },
+  brand: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  checkbox: { width: 20, height: 20, marginRight: 8 },
+  brandName: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.black },
+  reset: { alignSelf: 'flex-start', marginTop: 16, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, borderWidth: 1, borderColor: BrandColors.orange },
+  resetText: { color: BrandColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13 },
+  sizeBox: { borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, padding: 12 },
+  sizeBoxTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
+  sizeBoxLine: { marginVertical: 6, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGreyThree },
+  sizeBanner: { height: 100, width: '100%', borderRadius: 6, marginBottom: 8 },
+  sizeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  sizeCell: { width: '48%', marginTop: 8 },
+  sizeLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo, marginBottom: 4 },
+  submit: { marginTop: 20, backgroundColor: BrandColors.orange, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  submitText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+});

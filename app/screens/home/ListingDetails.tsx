@@ -1,0 +1,246 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { isSuccess } from '../../core/success';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { BookNowBar } from '../../ui/BookNowBar';
+import { HtmlView } from '../../ui/HtmlView';
+import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
+import { listOf, pictureUri, shownText } from './catalogueValues';
+import { detailsShowsBookNow, isTyreCategory, listingShowsAdd, quantityNumber, ratingShown } from './quantityRules';
+
+type Id = number | string;
+type Fields = Record<string, unknown>;
+
+/** Five read-only stars filled to the rating, halves included. */
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${rating} out of 5`}>
+      {[1, 2, 3, 4, 5].map((star) => (
+        <Image
+          key={star}
+          source={rating >= star ? images.star_full : rating >= star - 0.5 ? images.star_half_ic : images.star_outline_ic}
+          style={styles.star}
+        />
+      ))}
+    </View>
+  );
+}
+
+export default function ListingDetails({ navigation, route }: RootScreenProps<'ListingDetails'>) {
+  const serviceId = (route.params?.data?.id ?? '') as Id;
+  const [serviceData, setServiceData] = useState<Fields>({});
+  const [apiResponse, setApiResponse] = useState(false);
+  const [bannerImage, setBannerImage] = useState<Fields[]>([]);
+  const [arrRating, setArrRating] = useState<Fields[]>([]);
+  const [essentialServices, setEssentialServices] = useState<Fields[]>([]);
+  const [performanceServices, setPerformanceServices] = useState<Fields[]>([]);
+  const [additionalServices, setAdditionalServices] = useState<Fields[]>([]);
+
+  // Requests.
+
+  const getServices = async () => {
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.serviceDetails,
+      jsonBody('service-details', { service_id: serviceId, user_id: currentUserId() }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    const details: unknown = answer.data;
+    if (!isSuccess(answer) || typeof details !== 'object' || details === null) {
+      setApiResponse(false);
+      return;
+    }
+    const record = details as Fields;
+    setServiceData(record);
+    setBannerImage(listOf<Fields>(record.banner_image));
+    setArrRating(listOf<Fields>(record.ratingsarr));
+    setEssentialServices(listOf<Fields>(record.essential_services));
+    setPerformanceServices(listOf<Fields>(record.performance_services));
+    setAdditionalServices(listOf<Fields>(record.additional_services));
+    setApiResponse(true);
+  };
+
+  useEffect(() => {
+    AppHeader({
+      navigation,
+      CartIcon: true,
+      tintColor: Colors.black,
+      cartIconClick: () => navigation.dispatch(openAction('AddService')),
+    });
+    void Promise.resolve().then(getServices);
+    // Loaded when the screen opens and after each accepted cart action.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Cart actions: no vehicle travels from here.
+
+  const gotToAddServiceDetail = async (productId: Id) => {
+    const answer = await addToCart({ product_id: productId, user_id: currentUserId() });
+    if (!answer || !isSuccess(answer)) return;
+    Helper.showToast(answer.message);
+    await getServices();
+  };
+
+  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+    const answer = await quantityCounter(productId, type);
+    if (!answer) {
+      Helper.hideLoader();
+      return;
+    }
+    if (isSuccess(answer)) await getServices();
+    else Helper.showToast(answer.message);
+  };
+
+  const _addQty = () => incrementDecrement(serviceData.id as Id, '1');
+  const DecreQty = () => incrementDecrement(serviceData.id as Id, '2');
+
+  // View.
+
+  const title = shownText(serviceData.title);
+  const included = (items: Fields[]) => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.includedRow}>
+      {items.map((item, index) => {
+        const file = shownText(item.image);
+        return (
+          <View key={index} style={styles.includedItem}>
+            {file ? (
+              <Image source={{ uri: AppConfig.ImageBaseUrl + file }} style={styles.includedPicture} accessibilityIgnoresInvertColors />
+            ) : (
+              <View style={styles.includedPicture} />
+            )}
+            <Text style={styles.includedTitle} numberOfLines={2}>
+              {shownText(item.title)}
+            </Text>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {bannerImage.map((banner, index) => {
+            const uri = pictureUri(banner.image);
+            return uri ? (
+              <Image key={index} source={{ uri }} style={styles.banner} accessibilityLabel={`${title} picture ${index + 1}`} />
+            ) : null;
+          })}
+        </ScrollView>
+
+        <View style={styles.card}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{title}</Text>
+            {apiResponse &&
+              (listingShowsAdd(serviceData.quantity) ? (
+                <AddPill title={title} onPress={() => void gotToAddServiceDetail(serviceData.id as Id)} />
+              ) : (
+                <QuantityStepper title={title} quantity={serviceData.quantity} onMinus={() => void DecreQty()} onPlus={() => void _addQty()} />
+              ))}
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.time}>{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
+            {apiResponse && ratingShown(serviceData.ratings) && (
+              <View style={styles.rating}>
+                <Image source={images.star_full} style={styles.star} />
+                <Text style={styles.ratingText}>
+                  {`${shownText(serviceData.avg_rating)} (${shownText(serviceData.ratings)} ratings)`}
+                </Text>
+              </View>
+            )}
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Description</Text>
+          {/* Shown as the text it is on this screen; the reviews below are rendered. */}
+          <Text style={styles.body}>{shownText(serviceData.description)}</Text>
+        </View>
+
+        {isTyreCategory(serviceData.category_id) && shownText(serviceData.tyers_brand) !== '' && (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Brand</Text>
+            <Text style={styles.body}>{shownText(serviceData.tyers_brand)}</Text>
+          </View>
+        )}
+
+        {arrRating.length > 0 && (
+          <>
+            <Text style={styles.heading}>{` Rating & Reviews ${shownText(serviceData.avg_rating)}`}</Text>
+            <View style={styles.card}>
+              {arrRating.map((review, index) => (
+                <View key={index} style={index > 0 && styles.reviewRule}>
+                  <View style={styles.titleRow}>
+                    <Text style={styles.reviewTitle}>{shownText(review.title)}</Text>
+                    <Stars rating={quantityNumber(review.rating)} />
+                  </View>
+                  <HtmlView html={review.description} />
+                </View>
+              ))}
+            </View>
+          </>
+        )}
+
+        <Text style={styles.heading}>{"What's Included"}</Text>
+        <View style={styles.bar} />
+        <Text style={styles.subheading}>Essential Services</Text>
+        {included(essentialServices)}
+        <View style={styles.bar} />
+        <Text style={styles.subheading}>Performance Services</Text>
+        {included(performanceServices)}
+        <Text style={styles.subheading}>Additional Services</Text>
+        {additionalServices.map((item, index) => (
+          <View key={index} style={styles.additional}>
+            <Image source={images.check} style={styles.additionalIcon} />
+            <Text style={styles.additionalTitle}>{shownText(item.title)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      {detailsShowsBookNow(apiResponse, serviceData.quantity) && (
+        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.whiteFive },
+  content: { paddingBottom: 30 },
+  banner: { width: 360, height: 180 },
+  card: { backgroundColor: Colors.white, marginHorizontal: 12, marginTop: 12, padding: 12, borderRadius: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, marginRight: 8, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  stars: { flexDirection: 'row' },
+  star: { width: 14, height: 14, marginRight: 2 },
+  ratingText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
+  cardTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black, marginBottom: 6 },
+  body: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.greyishBrown },
+  heading: { marginHorizontal: 12, marginTop: 18, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  subheading: { marginHorizontal: 12, marginTop: 12, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  bar: { width: 40, height: 3, backgroundColor: Colors.black, marginHorizontal: 12, marginTop: 6 },
+  reviewRule: { borderTopWidth: 1, borderTopColor: Colors.whiteTwo, marginTop: 10, paddingTop: 10 },
+  reviewTitle: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
+  includedRow: { paddingHorizontal: 12, paddingTop: 8 },
+  includedItem: { width: 100, marginRight: 12 },
+  includedPicture: { width: 100, height: 100, borderRadius: 10, backgroundColor: Colors.whiteThree },
+  includedTitle: { width: 100, marginTop: 4, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize12, color: Colors.black },
+  additional: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 8 },
+  additionalIcon: { width: 24, height: 24, marginRight: 8 },
+  additionalTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize13, color: Colors.warmGreyThree },
+});

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ratingShown } from '../screens/home/quantityRules';
+import { BrandColors, Colors } from './theme/Colors';
+import { Fonts } from './theme/Fonts';
+import { images } from './theme/images';
+
+export interface ServiceRowProps {
+  image: unknown;
+  title: unknown;
+  description2: unknown;
+  servicetime: unknown;
+  time_type: unknown;
+  ratings: unknown;
+  avg_rating: unknown;
+  /** The "add" pill or the stepper. */
+  control: ReactNode;
+  onMore: () => void;
+  /** Tapping the short text opens the description too (cart and listing, not search). */
+  shortTextOpensMore?: boolean;
+  /** Tapping the rest of the card; absent in the cart. */
+  onPress?: () => void;
+}
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** One service card of the listing, the search and the cart. */
+export function ServiceRow(props: ServiceRowProps) {
+  const title = shown(props.title);
+  const uri = typeof props.image === 'string' && props.image !== '' ? props.image : undefined;
+  const body = (
+    <>
+      <View style={styles.top}>
+        {uri ? <Image source={{ uri }} style={styles.image} accessibilityIgnoresInvertColors /> : <View style={styles.image} />}
+        <View style={styles.main}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{title}</Text>
+            {props.control}
+          </View>
+          <Text style={styles.short} numberOfLines={2} onPress={props.shortTextOpensMore ? props.onMore : undefined}>
+            {shown(props.description2)}
+          </Text>
+          <Text accessibilityRole="link" accessibilityLabel={`More about ${title}`} style={styles.more} onPress={props.onMore}>
+            More{'>>'}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.time}>{`${shown(props.servicetime)} ${shown(props.time_type)}`}</Text>
+        {ratingShown(props.ratings) && (
+          <View style={styles.rating}>
+            <Image source={images.star_full} style={styles.star} />
+            <Text style={styles.ratingText}>{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
+          </View>
+        )}
+      </View>
+    </>
+  );
+  if (!props.onPress) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Details of ${title}`} onPress={props.onPress} style={styles.card}>
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+  },
+  top: { flexDirection: 'row' },
+  image: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
+  main: { flex: 1, marginLeft: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, marginRight: 8, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  short: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.greyishBrown },
+  more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  star: { width: 14, height: 14, marginRight: 4 },
+  ratingText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
+});
