@@ -34,6 +34,8 @@ async function call(origin: string, path: string, body: unknown, cookie?: string
 }
 
 const looseEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.string() });
+// `get-car` and `mycardetails` carry their record in `message`; their own shape check reads it.
+const recordEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.unknown() });
 
 async function login(origin: string): Promise<{ cookie?: string; userId?: number }> {
   const mobile = argument('mobile');
@@ -59,7 +61,7 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
       if (valid.status >= 500) {
         ok = false;
         notes.push(`valid body: HTTP ${valid.status}`);
-      } else if (!looseEnvelope.safeParse(valid.json).success) {
+      } else if (!(definition.extra?.message ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
         ok = false;
         notes.push('valid body: the answer is not an envelope');
       } else {

@@ -13,6 +13,11 @@ import ListingDetails from '../screens/home/ListingDetails';
 import Offer from '../screens/home/Offer';
 import Refer from '../screens/home/Refer';
 import Search from '../screens/home/Search';
+import BookingDetails from '../screens/bookings/BookingDetails';
+import ContactUs from '../screens/bookings/ContactUs';
+import RatingReview from '../screens/bookings/RatingReview';
+import ReportanIssue from '../screens/bookings/ReportanIssue';
+import BookingByCar from '../screens/vehicles/BookingByCar';
 import CarCompany from '../screens/vehicles/CarCompany';
 import CarDetails from '../screens/vehicles/CarDetails';
 import CarHistory from '../screens/vehicles/CarHistory';
@@ -20,6 +25,8 @@ import CarModel from '../screens/vehicles/CarModel';
 import CarName from '../screens/vehicles/CarName';
 import CarType from '../screens/vehicles/CarType';
 import FinalForm from '../screens/vehicles/FinalForm';
+import Reports from '../screens/vehicles/Reports';
+import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
 
@@ -53,6 +60,13 @@ export const routes: RouteEntry[] = [
   { name: 'FinalForm', component: FinalForm, header: 'hidden' },
   { name: 'CarDetails', component: CarDetails, header: 'hidden' },
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
+  { name: 'BookingDetails', component: BookingDetails, header: 'shown' },
+  { name: 'RatingReview', component: RatingReview, header: 'shown' },
+  { name: 'ContactUs', component: ContactUs, header: 'shown' },
+  { name: 'ReportanIssue', component: ReportanIssue, header: 'shown' },
+  { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
+  { name: 'Reports', component: Reports, header: 'hidden' },
+  { name: 'VehicleServiceRegistration', component: VehicleServiceRegistration, header: 'shown', options: { title: 'Vehicle Service History' } },
   { name: 'Category', component: Category, header: 'shown' },
   { name: 'CategoryDetails', component: CategoryDetails, header: 'shown' },
   { name: 'ListingDetails', component: ListingDetails, header: 'shown' },

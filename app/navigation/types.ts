@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { BookingRecord } from '../../contract/operations/bookings';
 import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
 import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
@@ -35,6 +36,9 @@ export interface CategoryParams {
   car_id: VehicleId;
 }
 
+/** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
+export type BookingParam = Partial<Record<keyof BookingRecord, unknown>>;
+
 /**
  * Every route of the root stack with its parameters. Screens take their props from here, so every
  * `navigate` call is checked by the compiler. A screen's issue refines its entry when it is built.
@@ -58,12 +62,13 @@ export type RootStackParamList = {
   VerificationCodeSend: undefined;
   UserProfile: undefined;
   SelectPaymentMode: undefined;
-  BookingDetails: undefined;
+  // `comming` is set (to "vehicleReg") only by the vehicle service history.
+  BookingDetails: { data: BookingParam; comming?: string };
   VehicleServiceRegistration: undefined;
   Offer: undefined;
   Refer: undefined;
   ProductDetails: undefined;
-  RatingReview: undefined;
+  RatingReview: { bookingData: BookingParam };
   ProductList: undefined;
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
@@ -76,7 +81,7 @@ export type RootStackParamList = {
   AddService: undefined;
   SelectAddress: undefined;
   PaymentReview: undefined;
-  ContactUs: undefined;
+  ContactUs: { title: string; data: BookingParam };
   ReportanIssue: undefined;
   AddAddress: undefined;
   WebPage: { title: string; link: string } | undefined;
@@ -95,8 +100,8 @@ export type RootStackParamList = {
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
   NearbyAddress: { data: CartRecord } | undefined;
-  BookingByCar: { car_id: VehicleId } | undefined;
-  Reports: { car_id: VehicleId } | undefined;
+  BookingByCar: { car_id: VehicleId };
+  Reports: { car_id: VehicleId };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -21,7 +21,8 @@ export const homeOperations = {
     path: 'banner',
     style: 'standard',
     access: 'public',
-    body: z.object({}),
+    // The empty text (read as an empty record); anything else is not this operation's body.
+    body: z.object({}).strict(),
     data: z.array(pictureBanner),
     // `covidttile` and `Link` are spelled so by the app; an empty `covidttile` means no help banner.
     extra: {
@@ -36,7 +37,7 @@ export const homeOperations = {
     path: 'category',
     style: 'standard',
     access: 'public',
-    body: z.object({ city: text(100).optional() }),
+    body: z.object({ city: text(100).optional() }).strict(),
     data: z.array(serviceCategory),
     example: () => ({ city: 'London' }),
   }),

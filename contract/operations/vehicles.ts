@@ -67,7 +67,8 @@ export const vehiclesOperations = {
     path: 'brand-list',
     style: 'direct',
     access: 'public',
-    body: z.object({}),
+    // Nothing travels; anything else is not this operation's body.
+    body: z.object({}).strict(),
     data: z.array(makeEntry),
     example: () => ({}),
   }),
@@ -83,7 +84,8 @@ export const vehiclesOperations = {
     path: 'fuellist',
     style: 'direct',
     access: 'public',
-    body: z.object({}),
+    // Nothing travels; anything else is not this operation's body.
+    body: z.object({}).strict(),
     data: z.array(fuelEntry),
     example: () => ({}),
   }),

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ISSUE_TYPES } from '../../../contract/operations/bookings';
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { GButton } from '../../ui/GButton';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { PickerField, type Option } from '../../ui/PickerField';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { currentUserId } from './bookingRules';
+
+/** "Select" stands first with the value -1, which means nothing is chosen; each other type is its own label. */
+export const arrLanguage: Option<string>[] = [
+  { label: 'Select', value: '-1' },
+  ...ISSUE_TYPES.map((type) => ({ label: type, value: type })),
+];
+
+/** The issue form, opened by "Raise issue" on a booking. */
+export default function ContactUs({ navigation, route }: RootScreenProps<'ContactUs'>) {
+  const { data } = route.params;
+  const [language_code, setLanguageCode] = useState('-1');
+  const [decription, setDecription] = useState('');
+
+  const raiseIssues = async () => {
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.raiseIssues,
+      jsonBody('raise-issues', {
+        user_id: currentUserId() as number,
+        booking_id: data.booking_id as number,
+        issue_type: language_code,
+        issue_desc: decription,
+      }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    Helper.showToast(answer.message);
+    if (isSuccess(answer) && navigation.canGoBack()) navigation.goBack();
+  };
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  const submit = () => {
+    Keyboard.dismiss();
+    if (language_code === '-1') return Helper.showToast('Please select issue type');
+    if (decription === '') return Helper.showToast('Please enter description');
+    void raiseIssues();
+  };
+
+  return (
+    <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.label}>Select An Issue Type</Text>
+      <PickerField
+        accessibilityLabel="Select An Issue Type"
+        items={arrLanguage}
+        selectValue={language_code}
+        onValueChange={(value) => setLanguageCode(value ?? '-1')}
+        pickerSelectStyles={{ viewContainer: styles.picker }}
+      />
+      <Text style={styles.label}>Enter Description</Text>
+      <TextInput
+        accessibilityLabel="Enter Description"
+        value={decription}
+        onChangeText={setDecription}
+        multiline
+        textAlignVertical="top"
+        style={styles.description}
+      />
+      <View style={styles.submit}>
+        <GButton Text="Submit" onPress={submit} width="50%" height={50} borderRadius={25} />
+      </View>
+    </KeyboardAwareContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20 },
+  label: { fontSize: Fonts.fontSize15, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16, marginBottom: 8 },
+  picker: { height: 50, justifyContent: 'center', borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, paddingHorizontal: 12 },
+  description: {
+    height: 130,
+    borderWidth: 1,
+    borderColor: Colors.whiteTwo,
+    borderRadius: 8,
+    padding: 10,
+    fontSize: Fonts.fontSize14,
+    fontFamily: Fonts.RoBoToRegular_1,
+    color: Colors.black,
+  },
+  submit: { marginTop: 24 },
+});

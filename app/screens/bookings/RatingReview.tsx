@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { GButton } from '../../ui/GButton';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { StarRating } from '../../ui/StarRating';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { currentUserId } from './bookingRules';
+
+/** A star count as the back end takes it: the number 0 while untouched, then the count as text. */
+type Stars = 0 | string;
+
+/** Rates the technician and the service of a completed booking. */
+export default function RatingReview({ navigation, route }: RootScreenProps<'RatingReview'>) {
+  const { bookingData } = route.params;
+  const [rating, setRating] = useState<Stars>(0);
+  const [serviceRating, setServiceRating] = useState<Stars>(0);
+  const [reviews, setReviews] = useState('');
+
+  const saveRatings = async () => {
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.saveRatings,
+      jsonBody('save-ratings', {
+        user_id: currentUserId() as number,
+        booking_id: bookingData.booking_id as number,
+        staff_id: bookingData.assign_to_staff as number,
+        vendor_id: bookingData.vendor_id as number,
+        rating,
+        title: reviews,
+        service_id: bookingData.service_ids as number[],
+        service_ratings: serviceRating,
+      }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer || !isSuccess(answer)) return;
+    Helper.showToast(answer.message);
+    AppEvents.emit('Rating', 'Done');
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  const submitRating = () => {
+    if (rating === 0) return Helper.showToast('Please select rating star');
+    if (reviews === '') return Helper.showToast('Please enter review');
+    void saveRatings();
+  };
+
+  return (
+    <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.heading}>Give Rating to the Technician</Text>
+      {/* One star shows from the start, although the value stays 0 until a star is tapped. */}
+      <StarRating label="Technician rating" rating={rating === 0 ? 1 : Number(rating)} onChange={(stars) => setRating(String(stars))} style={styles.stars} />
+      <Text style={styles.heading}>Give Rating to the Service</Text>
+      <StarRating label="Service rating" rating={serviceRating === 0 ? 1 : Number(serviceRating)} onChange={(stars) => setServiceRating(String(stars))} style={styles.stars} />
+      <Text style={styles.heading}>Review</Text>
+      <TextInput
+        accessibilityLabel="Review"
+        placeholder="Enter here..."
+        placeholderTextColor={Colors.warmGrey}
+        value={reviews}
+        onChangeText={setReviews}
+        multiline
+        textAlignVertical="top"
+        style={styles.review}
+      />
+      <View style={styles.submit}>
+        <GButton Text="Submit" onPress={submitRating} width="40%" height={45} borderRadius={22.5} />
+      </View>
+    </KeyboardAwareContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20 },
+  heading: { fontSize: Fonts.fontSize16, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16, marginBottom: 10 },
+  stars: { marginBottom: 8 },
+  review: {
+    height: 130,
+    borderWidth: 1,
+    borderColor: Colors.whiteTwo,
+    borderRadius: 8,
+    padding: 10,
+    fontSize: Fonts.fontSize14,
+    fontFamily: Fonts.RoBoToRegular_1,
+    color: Colors.black,
+  },
+  submit: { marginTop: 24 },
+});

@@ -1,0 +1,95 @@
+import { bookingActions, bookingDate, isCancellable, lineTotal, STATUS_CHIPS, twoDecimals } from './bookingRules';
+
+describe('the status chips', () => {
+  it('lists the eight chips in order, each with the filter value it sends ("Cancelled" keeps its capital C)', () => {
+    expect(STATUS_CHIPS.map((chip) => [chip.label, chip.value])).toEqual([
+      ['All Booking', ''],
+      ['Pending', 'pending'],
+      ['Requested', 'requested'],
+      ['Assigned', 'assigned'],
+      ['Confirmed', 'confirmed'],
+      ['Completed', 'completed'],
+      ['Cancelled', 'Cancelled'],
+      ['Closed', 'closed'],
+    ]);
+  });
+});
+
+describe('the cancellable rule', () => {
+  it.each([
+    ['pending', true],
+    ['requested', true],
+    ['assigned', true],
+    ['confirmed', true],
+    ['closed', true],
+    ['completed', false],
+    ['Completed', false],
+    ['cancelled', false],
+    ['Cancelled', false],
+  ])('%s → %s', (status, expected) => {
+    expect(isCancellable(status)).toBe(expected);
+  });
+});
+
+describe('the action buttons of the details', () => {
+  const record = (status: string, is_raiseissue: unknown = 0, is_ratings: unknown = 0) => ({ booking_id: 7, status, is_raiseissue, is_ratings });
+
+  it.each([
+    ['pending', 0, 0, undefined, ['Cancel']],
+    ['confirmed', 1, 0, undefined, ['Cancel', 'Raise issue']],
+    ['completed', 0, 0, undefined, ['Give Rating']],
+    ['completed', 1, 0, undefined, ['Raise issue', 'Give Rating']],
+    ['completed', 0, 1, undefined, []],
+    // Only the lower-case word offers a rating.
+    ['Completed', 0, 0, undefined, []],
+    ['cancelled', 1, 0, undefined, ['Raise issue']],
+    ['Cancelled', 0, 0, undefined, []],
+    ['closed', '1', 0, undefined, ['Cancel', 'Raise issue']],
+    // From the vehicle service history only "Rebook", whatever the state.
+    ['pending', 1, 0, 'vehicleReg', ['Rebook']],
+    ['completed', 1, 0, 'vehicleReg', ['Rebook']],
+    ['cancelled', 0, 0, '', ['Rebook']],
+  ])('%s, is_raiseissue %s, is_ratings %s, comming %s → %j', (status, raise, ratings, comming, expected) => {
+    expect(bookingActions(record(status, raise, ratings), comming)).toEqual(expected);
+  });
+
+  it('offers nothing before the record has arrived', () => {
+    expect(bookingActions({}, undefined)).toEqual([]);
+    expect(bookingActions({}, 'vehicleReg')).toEqual([]);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [0.1, 3, '0.30'],
+    ['12.5', '2', '25.00'],
+    [19.99, 3, '59.97'],
+    [1.005, 1, '1.01'],
+    [undefined, 2, '0.00'],
+    ['abc', 1, '0.00'],
+  ])('a line of %p × %p shows %s', (price, quantity, expected) => {
+    expect(lineTotal(price, quantity)).toBe(expected);
+  });
+
+  it.each([
+    [0.1, '0.10'],
+    ['54', '54.00'],
+    [13.96, '13.96'],
+    [-5, '-5.00'],
+    [null, '0.00'],
+  ])('%p shows as %s', (value, expected) => {
+    expect(twoDecimals(value)).toBe(expected);
+  });
+});
+
+describe('booking dates', () => {
+  it.each([
+    ['2026-12-20T14:05:00.000Z', '20-12-2026'],
+    ['2027-01-05', '05-01-2027'],
+    ['', ''],
+    [undefined, ''],
+    ['soon', 'soon'],
+  ])('%p shows as %p', (value, expected) => {
+    expect(bookingDate(value)).toBe(expected);
+  });
+});

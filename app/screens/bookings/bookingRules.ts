@@ -1,0 +1,107 @@
+import dayjs from 'dayjs';
+
+import { appIdentity } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { showDialog } from '../../core/platform/dialogs';
+import type { BookingParam } from '../../navigation/types';
+
+/** A booking as it may arrive: any field missing or of a surprising type. */
+export type LooseBooking = BookingParam;
+
+/** The status chips of the Booking tab, in order, with the filter value each sends as `type`. */
+export const STATUS_CHIPS: readonly { label: string; value: string }[] = [
+  { label: 'All Booking', value: '' },
+  { label: 'Pending', value: 'pending' },
+  { label: 'Requested', value: 'requested' },
+  { label: 'Assigned', value: 'assigned' },
+  { label: 'Confirmed', value: 'confirmed' },
+  { label: 'Completed', value: 'completed' },
+  // The back end expects this one word with a capital C.
+  { label: 'Cancelled', value: 'Cancelled' },
+  { label: 'Closed', value: 'closed' },
+];
+
+export function isCancelledStatus(status: unknown): boolean {
+  return status === 'cancelled' || status === 'Cancelled';
+}
+
+/** Open bookings can still be cancelled; both spellings of the two end words are ends. */
+export function isCancellable(status: unknown): boolean {
+  return !['completed', 'Completed', 'cancelled', 'Cancelled'].includes(String(status ?? ''));
+}
+
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Day-month-year of a date text; an empty field stays empty and a text that is no date is shown as sent. */
+export function bookingDate(value: unknown): string {
+  const text = asText(value);
+  if (text.trim() === '') return '';
+  const parsed = dayjs(text);
+  return parsed.isValid() ? parsed.format('DD-MM-YYYY') : text;
+}
+
+function toNumber(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * Whole pence, so that 0.1 × 3 is 30 pence and not 0.30000000000000004 pounds. The product is first cut
+ * to 12 significant digits so that 1.005 (stored as 1.00499…) rounds as written.
+ */
+function pence(value: unknown): number {
+  return Math.round(Number((toNumber(value) * 100).toPrecision(12)));
+}
+
+function penceText(amount: number): string {
+  const rounded = Math.round(amount);
+  const sign = rounded < 0 ? '-' : '';
+  const absolute = Math.abs(rounded);
+  return `${sign}${Math.floor(absolute / 100)}.${String(absolute % 100).padStart(2, '0')}`;
+}
+
+/** An amount in pounds with exactly two decimals. */
+export function twoDecimals(value: unknown): string {
+  return penceText(pence(value));
+}
+
+/** Price × quantity of a line, with exactly two decimals. */
+export function lineTotal(price: unknown, quantity: unknown): string {
+  return penceText(pence(price) * toNumber(quantity));
+}
+
+export type BookingAction = 'Cancel' | 'Raise issue' | 'Give Rating' | 'Rebook';
+
+/** The buttons under a booking's details: opened from the vehicle history only "Rebook". */
+export function bookingActions(record: LooseBooking, comming: unknown): BookingAction[] {
+  // Nothing until the record has arrived: every action sends its fields.
+  if (record.booking_id === undefined) return [];
+  if (comming !== undefined && comming !== null) return ['Rebook'];
+  const actions: BookingAction[] = [];
+  if (isCancellable(record.status)) actions.push('Cancel');
+  if (Number(record.is_raiseissue) === 1) actions.push('Raise issue');
+  if (record.status === 'completed' && Number(record.is_ratings) === 0) actions.push('Give Rating');
+  return actions;
+}
+
+/** The cancel confirmation every booking screen shows; "OK" runs `onConfirm`. */
+export function confirmCancel(onConfirm: () => void): void {
+  showDialog(appIdentity.name, 'Are you sure want to Cancel Booking ?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK', onPress: onConfirm },
+  ]);
+}
+
+/** The logged-in customer's id, or the empty text when there is none. */
+export function currentUserId(): number | '' {
+  return 'id' in Helper.userData ? Helper.userData.id : '';
+}
+
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
