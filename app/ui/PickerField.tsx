@@ -97,9 +97,9 @@ export function PickerField<V extends OptionValue>({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
-        accessibilityState={{ expanded: open }}
+        // The chosen entry is part of the name: the web reads no value of a button.
+        accessibilityLabel={chosen && chosen.label !== name ? `${name}, ${chosen.label}` : name}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
@@ -135,7 +135,7 @@ export function PickerField<V extends OptionValue>({
                     key={`${index}-${String(entry.value)}`}
                     accessibilityRole="radio"
                     accessibilityLabel={entry.label}
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => choose(entry)}
                     style={({ pressed }) => [
                       styles.choice,

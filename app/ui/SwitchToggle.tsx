@@ -87,7 +87,8 @@ export function SwitchToggle({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: switchOn }}
+      // aria-* rather than accessibilityState: react-native-web reads only these.
+      aria-checked={switchOn}
       onPress={onPress}
     >
       <Animated.View

@@ -151,19 +151,18 @@ describe('PickerField', () => {
   it('shows the chosen entry, opens a list of choices and hands back the chosen value', async () => {
     const onChange = jest.fn();
     render(<IssuePicker onChange={onChange} placeHolder={{}} />);
-    const field = screen.getByRole('button', { name: 'Issue type' });
-    expect(field).toHaveAccessibilityValue({ text: 'Select' });
+    const field = screen.getByRole('button', { name: 'Issue type, Select' });
+    expect(field).not.toBeExpanded();
 
     await userEvent.press(field);
+    expect(field).toBeExpanded();
     expect(screen.getByRole('radio', { name: 'Select' })).toBeChecked();
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     await userEvent.press(screen.getByRole('radio', { name: 'Payment issue' }));
 
     expect(onChange).toHaveBeenCalledWith('Payment issue');
     expect(screen.queryByRole('radio')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Issue type' })).toHaveAccessibilityValue({
-      text: 'Payment issue',
-    });
+    expect(screen.getByRole('button', { name: 'Issue type, Payment issue' })).not.toBeExpanded();
   });
 
   it('a placeholder entry shows while the value matches no item and is offered first', async () => {
@@ -179,9 +178,7 @@ describe('PickerField', () => {
       );
     }
     render(<Picker />);
-    const field = screen.getByRole('button', { name: 'Please select ....' });
-    expect(field).toHaveAccessibilityValue({ text: 'Please select ....' });
-    await userEvent.press(field);
+    await userEvent.press(screen.getByRole('button', { name: 'Please select ....' }));
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
       'Please select ....',
       'Payment issue',
@@ -195,7 +192,7 @@ describe('PickerField', () => {
   it('closes without a change from the close area', async () => {
     const onChange = jest.fn();
     render(<IssuePicker onChange={onChange} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Issue type' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Issue type, Select' }));
     await userEvent.press(screen.getByRole('button', { name: 'Close the list' }));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
