@@ -177,6 +177,9 @@ describe('the make screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'BMW' }));
     await waitFor(() => expect(stack()).toEqual(['CarCompany', 'CarName']));
     expect(paramsOf('CarName')).toEqual({ brandId: 4 });
+    act(() => navigationRef.goBack());
+    expect(await screen.findByRole('button', { name: 'BMW' })).toBeSelected();
+    expect(screen.getByLabelText('Search car brands').props.value).toBe('bm');
   });
 
   it('leaves the screen as it is when the wizard is the only step and back is pressed', async () => {
