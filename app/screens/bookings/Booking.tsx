@@ -56,9 +56,13 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
     AppHeader({ navigation });
     const reload = () => void getBookings(filterId.current);
     // Focus comes first when the tab opens too, which gives the first load with "All Booking".
-    navigation.addListener('focus', reload);
-    AppEvents.on('bookingComplete', reload);
-    // The tab lives as long as the main tabs; its listeners stay with it.
+    const offFocus = navigation.addListener('focus', reload);
+    const offBooking = AppEvents.on('bookingComplete', reload);
+    // The tab lives as long as the main tabs; when they close (logout) a dead tab must not keep loading.
+    return () => {
+      offFocus();
+      offBooking();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

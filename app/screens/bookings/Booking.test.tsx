@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text } from 'react-native';
+
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { showDialog } from '../../core/platform/dialogs';
+import type { DialogButton } from '../../core/platform/dialogTypes';
+import { fakeServer, httpReply } from '../../test/fakeServer';
+import { CARD_GREY, CARD_RED } from '../../ui/BookingCard';
+import Booking from './Booking';
+
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function Details({ navigation }: { navigation: { goBack: () => void } }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Leave details" onPress={() => navigation.goBack()}>
+      <Text>details screen</Text>
+    </Pressable>
+  );
+}
+
+function renderTab() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Booking" component={Booking} />
+        <Stack.Screen name="BookingDetails" component={Details} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const booking = (fields: Record<string, unknown>) => ({
+  booking_id: 11,
+  created_at: '2026-12-20T09:30:00.000Z',
+  delivery_date: '2027-01-05',
+  status: 'pending',
+  cancelled_date: '',
+  updated_by: '',
+  otp: '',
+  ...fields,
+});
+
+const listOf = (...records: Record<string, unknown>[]) => ({ status: 1, message: 'Booking list', data: records });
+
+const sentTypes = () => fakeServer.requests('booking-list').map((request) => (request.body as { type: string }).type);
+
+/** Presses a button of the last dialog shown. */
+function answerDialog(text: string) {
+  const [, , buttons] = (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, DialogButton[]];
+  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+beforeEach(() => {
+  Helper.userData = { id: 42, name: 'Alex', email: 'a@b.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+  // The header's city list is no concern of these tests.
+  fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
+});
+
+describe('the chips', () => {
+  it('starts on "All Booking" with the empty filter, then sends each chip’s own value', async () => {
+    fakeServer.on('booking-list', listOf());
+    renderTab();
+    await waitFor(() => expect(sentTypes()).toEqual(['']));
+    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, type: '' });
+    expect(screen.getByRole('tab', { name: 'All Booking' })).toBeSelected();
+
+    for (const label of ['Pending', 'Requested', 'Assigned', 'Confirmed', 'Completed', 'Cancelled', 'Closed']) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      await waitFor(() => expect(screen.getByRole('tab', { name: label })).toBeSelected());
+    }
+    await waitFor(() => expect(sentTypes()).toHaveLength(8));
+    expect(sentTypes()).toEqual(['', 'pending', 'requested', 'assigned', 'confirmed', 'completed', 'Cancelled', 'closed']);
+    expect(screen.getByRole('tab', { name: 'All Booking' })).not.toBeSelected();
+  });
+
+  it('keeps the chosen chip when the tab comes back into view, and reloads with it on bookingComplete', async () => {
+    fakeServer.on('booking-list', listOf(booking({})));
+    renderTab();
+    await screen.findByText('Booking ID: 11');
+    fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
+    await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed']));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
+    await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed']));
+
+    act(() => AppEvents.emit('bookingComplete', 'done'));
+    await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed', 'confirmed']));
+    expect(screen.getByRole('tab', { name: 'Confirmed' })).toBeSelected();
+  });
+
+  it('drops a slow answer for an earlier chip once a later chip has been chosen', async () => {
+    let answerPending: (reply: unknown) => void = () => undefined;
+    fakeServer.on('booking-list', (request) => {
+      const { type } = request.body as { type: string };
+      if (type === 'pending') return new Promise((resolve) => (answerPending = resolve));
+      if (type === 'completed') return listOf(booking({ booking_id: 30, status: 'completed' }));
+      return listOf();
+    });
+    renderTab();
+    await waitFor(() => expect(sentTypes()).toEqual(['']));
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    expect(await screen.findByText('Booking ID: 30')).toBeOnTheScreen();
+
+    await act(async () => answerPending(listOf(booking({ booking_id: 20 }))));
+    expect(screen.queryByText('Booking ID: 20')).toBeNull();
+    expect(screen.getByText('Booking ID: 30')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal', { status: 0, message: 'no', data: [booking({})] }],
+    ['no network', httpReply({ networkError: true })],
+  ])('empties the list on %s, with no message', async (_case, reply) => {
+    fakeServer.on('booking-list', listOf(booking({})));
+    renderTab();
+    await screen.findByText('Booking ID: 11');
+    fakeServer.on('booking-list', reply);
+    fireEvent.press(screen.getByRole('tab', { name: 'Closed' }));
+    await waitFor(() => expect(screen.queryByText('Booking ID: 11')).toBeNull());
+    await waitFor(() => expect(sentTypes()).toHaveLength(2));
+  });
+});
+
+describe('the cards', () => {
+  it.each([
+    // status, otp, shows "Cancelled Date:", shows "Cancelled By:", colour of status and OTP, "Cancel" button
+    ['pending', '', false, false, CARD_GREY, true],
+    ['assigned', '4821', false, false, CARD_GREY, true],
+    ['completed', '4821', false, false, CARD_GREY, false],
+    ['Completed', '', false, false, CARD_GREY, false],
+    ['cancelled', '4821', true, true, CARD_RED, false],
+    ['Cancelled', '4821', false, true, CARD_RED, false],
+    ['closed', '', false, false, CARD_GREY, true],
+  ])('%s with otp "%s"', async (status, otp, cancelledDate, cancelledBy, colour, cancel) => {
+    fakeServer.on('booking-list', listOf(booking({ status, otp, cancelled_date: '19-12-2026 14:05', updated_by: 'Customer' })));
+    renderTab();
+    const card = within(await screen.findByRole('button', { name: `Booking ID: 11, ${status}` }));
+    expect(card.getByText('Booking ID: 11')).toBeOnTheScreen();
+    expect(card.getByText('Booking Date: 20-12-2026')).toBeOnTheScreen();
+    expect(card.getByText('Request Date: 05-01-2027')).toBeOnTheScreen();
+    expect(card.queryByText('Cancelled Date: 19-12-2026 14:05') !== null).toBe(cancelledDate);
+    expect(card.queryByText('Cancelled By: Customer') !== null).toBe(cancelledBy);
+    if (cancelledBy) expect(card.getByText('Customer')).toHaveStyle({ color: CARD_RED });
+    expect(card.getByText(status)).toHaveStyle({ color: colour });
+    if (otp === '') expect(card.queryByText(/^OTP:/)).toBeNull();
+    else expect(card.getByText(otp)).toHaveStyle({ color: colour });
+    expect(card.queryByLabelText('Cancel') !== null).toBe(cancel);
+  });
+
+  it('cancels from a card only after "OK", then reloads with the current chip', async () => {
+    fakeServer.on('booking-list', listOf(booking({ status: 'confirmed' })));
+    fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.', data: {} });
+    renderTab();
+    await screen.findByText('Booking ID: 11');
+    fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
+    await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed']));
+
+    fireEvent.press(await screen.findByLabelText('Cancel'));
+    expect(showDialog).toHaveBeenLastCalledWith('ServaroBooking', 'Are you sure want to Cancel Booking ?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    answerDialog('Cancel');
+    expect(fakeServer.requests('cancelled-booking')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    answerDialog('OK');
+    await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed']));
+    expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 11 });
+  });
+
+  it('keeps the card as it was when the cancel is refused', async () => {
+    fakeServer.on('booking-list', listOf(booking({})));
+    fakeServer.on('cancelled-booking', { status: 0, message: 'This booking is completed and can no longer be cancelled.' });
+    renderTab();
+    fireEvent.press(await screen.findByLabelText('Cancel'));
+    answerDialog('OK');
+    await waitFor(() => expect(fakeServer.requests('cancelled-booking')).toHaveLength(1));
+    expect(sentTypes()).toEqual(['']);
+    expect(screen.getByLabelText('Cancel')).toBeOnTheScreen();
+  });
+
+  it('opens the details with the card’s record as `data`', async () => {
+    const record = booking({ booking_id: 77 });
+    fakeServer.on('booking-list', listOf(record));
+    renderTab();
+    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 77, pending' }));
+    await screen.findByText('details screen');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookingDetails', params: { data: record } });
+  });
+});
