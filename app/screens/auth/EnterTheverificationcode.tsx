@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { UserDetails } from '../../../contract';
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { showShortToast } from '../../core/platform/toast';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { GButton } from '../../ui/GButton';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { keepLoggedInUser, resetTo } from './session';
+
+const CELLS = [0, 1, 2, 3] as const;
+
+/** The last step of a registration by mobile code. */
+export default function EnterTheverificationcode({
+  navigation,
+  route,
+}: RootScreenProps<'EnterTheverificationcode'>) {
+  const data = route.params?.data;
+  const [mobile] = useState(data?.mobile ?? '');
+  const [password] = useState(data?.password ?? '');
+  const [name] = useState(data?.name ?? '');
+  const [digits, setDigits] = useState(['', '', '', '']);
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  const verifyOtpApi = async (otp: string) => {
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      'verify-otp',
+      jsonBody('verify-otp', { mobile, password, device_key: Helper.device_token, otp, name }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      // The user id is shared too, so that the tabs' requests carry it.
+      keepLoggedInUser(answer.data as UserDetails);
+      resetTo(navigation, 'BottomTab');
+    } else Helper.showToast(answer.message);
+  };
+
+  const onDigit = (index: number, text: string) => {
+    const next = [...digits];
+    next[index] = text;
+    setDigits(next);
+    if (text !== '' && index < 3) inputs.current[index + 1]?.focus();
+  };
+
+  const verify = () => {
+    const otp = digits.join('');
+    if (otp.length < 4) {
+      showShortToast('Please Enter Right Otp');
+      return;
+    }
+    if (mobile === '') {
+      showShortToast('Mobile Number Not empty');
+      return;
+    }
+    void verifyOtpApi(otp);
+  };
+
+  return (
+    <KeyboardAwareContainer style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        Enter The verification code
+      </Text>
+      <View style={styles.row}>
+        {CELLS.map((index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            value={digits[index]}
+            onChangeText={(text) => onDigit(index, text)}
+            keyboardType="number-pad"
+            maxLength={1}
+            style={styles.cell}
+          />
+        ))}
+      </View>
+      <GButton Text="VERIFY" width="90%" height={50} borderRadius={25} marginVertical={20} onPress={verify} />
+      {/* Only a notice: there is no timer behind it and tapping it does nothing. */}
+      <Text style={styles.resend}>Resend OTP after 30 sec</Text>
+    </KeyboardAwareContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingVertical: 30 },
+  title: { fontWeight: 'bold', textAlign: 'center', fontSize: Fonts.fontSize17, color: Colors.black },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 30 },
+  cell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#D4D4D4',
+    fontSize: 20,
+    textAlign: 'center',
+    color: Colors.black,
+  },
+  resend: { textAlign: 'center', fontSize: Fonts.fontSize13, color: Colors.warmGrey },
+});

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import type { UserDetails } from '../../../contract';
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { exitApp } from '../../core/platform/backKey';
+import { isSuccess } from '../../core/success';
+import { useBackKey } from '../../core/useBackKey';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps } from '../../navigation/types';
+import { GButton } from '../../ui/GButton';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { TextInputField } from '../../ui/TextInputField';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { loginProblem } from './rules';
+import { keepLoggedInUser, resetTo } from './session';
+
+export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
+  const [mobile_number, setMobileNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [PasswordIcon, setPasswordIcon] = useState(true);
+  const passwordInput = useRef<TextInput | null>(null);
+
+  useBackKey(() => {
+    exitApp();
+    return true;
+  });
+
+  const loginApi = async () => {
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.login,
+      jsonBody('login', { input: mobile_number, password, device_key: Helper.device_token }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      keepLoggedInUser(answer.data as UserDetails);
+      resetTo(navigation, 'BottomTab');
+    } else Helper.showToast(answer.message);
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    const problem = loginProblem(mobile_number, password);
+    if (problem) {
+      Helper.showToast(problem);
+      return;
+    }
+    void loginApi();
+  };
+
+  return (
+    <KeyboardAwareContainer style={styles.page} contentContainerStyle={styles.content}>
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="ServaroBooking"
+      />
+      <TextInputField
+        placeholder="Mobile Number"
+        value={mobile_number}
+        onChangeText={setMobileNumber}
+        keyboardType="phone-pad"
+        maxLength={11}
+        returnKeyType="next"
+        blurOnSubmit={false}
+        setFocus={() => passwordInput.current?.focus()}
+      />
+      <TextInputField
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        maxLength={60}
+        secureTextEntry={PasswordIcon}
+        returnKeyType="done"
+        setFocus={submit}
+        getFocus={(input) => {
+          passwordInput.current = input;
+        }}
+        imagePathRight={PasswordIcon ? images.eye_hidden : images.eye}
+        rightWidth={22}
+        rightHeight={16}
+        tintColor={Colors.black}
+        ClickPass={() => setPasswordIcon(!PasswordIcon)}
+        clickPassLabel={PasswordIcon ? 'Show password' : 'Hide password'}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password?"
+        onPress={() => navigation.dispatch(openAction('ForgotPasswordScreen'))}
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>Forgot Password?</Text>
+      </Pressable>
+      <GButton Text="Log In" width="90%" height={50} borderRadius={25} marginVertical={10} onPress={submit} />
+      <View style={styles.signUpRow}>
+        <Text style={styles.plain}>{'Don’t have an account? '}</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Create an account"
+          onPress={() => resetTo(navigation, 'SignUpScreen')}
+        >
+          <Text style={styles.link}>Create an account</Text>
+        </Pressable>
+      </View>
+    </KeyboardAwareContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.whiteFive },
+  content: { paddingVertical: 30 },
+  logo: { height: 200, width: '60%', alignSelf: 'center' },
+  forgot: { alignSelf: 'flex-end', marginRight: 25, marginBottom: 10 },
+  forgotText: { fontSize: Fonts.fontSize13, color: Colors.greyishBrown, fontFamily: Fonts.RoBoToMedium_1 },
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, flexWrap: 'wrap' },
+  plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
+  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
+});

@@ -1,0 +1,80 @@
+/** The sign-up password rules, in the order the screen lists them. */
+export const PASSWORD_RULES = [
+  { key: 'length', text: 'Must be atleast 8 characters', met: (password: string) => password.length >= 8 },
+  { key: 'digit', text: 'Must contain atleast 1 number', met: (password: string) => /[0-9]/.test(password) },
+  {
+    key: 'capital',
+    text: 'Must contain atleast 1 in Capital Case',
+    met: (password: string) => /[A-Z]/.test(password),
+  },
+  {
+    key: 'small',
+    text: 'Must contain atleast 1 letter in Small Case',
+    met: (password: string) => /[a-z]/.test(password),
+  },
+  {
+    key: 'special',
+    text: 'Must contain atleast 1 in Special Characters',
+    met: (password: string) => /[#?!@$%^&*-]/.test(password),
+  },
+] as const;
+
+export type PasswordRuleKey = (typeof PASSWORD_RULES)[number]['key'];
+
+export function passwordRuleState(password: string): Record<PasswordRuleKey, boolean> {
+  return Object.fromEntries(PASSWORD_RULES.map((rule) => [rule.key, rule.met(password)])) as Record<
+    PasswordRuleKey,
+    boolean
+  >;
+}
+
+/** Sign-up's own e-mail pattern: a two-character last label passes, a one-character one does not. */
+export const SIGN_UP_EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
+
+/** Sign-up's mobile-number check; other characters mixed with digits are not refused here. */
+export function mobileNumberProblem(mobile: string): string | undefined {
+  if (!/[0-9]/.test(mobile) || /\s/.test(mobile)) return 'Mobile number field accept only numeric value.';
+  if (mobile.length !== 11) return 'Mobile number must be of 11 digit';
+  if (mobile.includes('-') || mobile.includes('.')) return 'Mobile number field accept only numeric value.';
+  return undefined;
+}
+
+export function loginProblem(mobile: string, password: string): string | undefined {
+  if (mobile === '') return 'Please enter mobile number';
+  if (mobile.length < 10) return 'Please enter valid mobile number';
+  if (password === '') return 'Please enter password';
+  if (password.length < 6) return 'Please enter valid password';
+  return undefined;
+}
+
+export interface SignUpFields {
+  Full_Name: string;
+  email: string;
+  Mobile_Number: string;
+  Password: string;
+  CheckedBox: boolean;
+}
+
+/**
+ * The registration checks in their order. `silent` means stop without a toast: the rule list already
+ * shows what the password lacks.
+ */
+export function signUpProblem(fields: SignUpFields): string | 'silent' | undefined {
+  if (fields.Full_Name === '') return 'Please enter full name';
+  if (fields.email === '') return 'Please enter email';
+  if (!SIGN_UP_EMAIL.test(fields.email)) return 'Email is Not Correct';
+  if (fields.Mobile_Number === '') return 'Please enter mobile number';
+  const mobile = mobileNumberProblem(fields.Mobile_Number);
+  if (mobile) return mobile;
+  if (fields.Password === '') return 'Please enter password';
+  if (!PASSWORD_RULES.every((rule) => rule.met(fields.Password))) return 'silent';
+  if (!fields.CheckedBox) return 'Please check terms & conditions';
+  return undefined;
+}
+
+export function emailCheckProblem(name: string, email: string): string | undefined {
+  if (name === '') return 'Please enter full name';
+  if (email === '') return 'Please enter email';
+  if (!SIGN_UP_EMAIL.test(email)) return 'Email is Not Correct';
+  return undefined;
+}
