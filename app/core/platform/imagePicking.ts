@@ -1,0 +1,57 @@
+import { Linking } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+export type PictureSource = 'Camera' | 'Gallery';
+export type PermissionState = 'granted' | 'blocked' | 'ask';
+
+export interface PickedImage {
+  /** A local file address. */
+  path: string;
+}
+
+function stateOf(response: ImagePicker.PermissionResponse): PermissionState {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'ask' : 'blocked';
+}
+
+/** Camera access, or the photo library (storage on Android) for the gallery. */
+export async function pictureAccess(source: PictureSource): Promise<PermissionState> {
+  return stateOf(
+    source === 'Camera'
+      ? await ImagePicker.getCameraPermissionsAsync()
+      : await ImagePicker.getMediaLibraryPermissionsAsync(),
+  );
+}
+
+export async function askPictureAccess(source: PictureSource): Promise<boolean> {
+  const response =
+    source === 'Camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return response.granted;
+}
+
+/** Opens the camera or the library with cropping; `square` asks for a square crop. A cancelled pick gives nothing. */
+export async function pickPicture(source: PictureSource, square: boolean): Promise<PickedImage | undefined> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    quality: 0.8,
+    ...(square ? { aspect: [1, 1] as [number, number] } : {}),
+  };
+  const result =
+    source === 'Camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+  return uri ? { path: uri } : undefined;
+}
+
+export function openAppSettings(): void {
+  void Linking.openSettings().catch(() => undefined);
+}
+
+/** The picked file as a multipart part: the native HTTP stack reads the file from its address. */
+export async function picturePart(path: string, name: string): Promise<Blob> {
+  return { uri: path, name, type: 'image/jpeg' } as unknown as Blob;
+}

@@ -1,0 +1,138 @@
+import type { ComponentType } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import Account from '../screens/account/Account';
+import Services from '../screens/account/Services';
+import { Colors } from '../ui/theme/Colors';
+import { Fonts } from '../ui/theme/Fonts';
+import { images } from '../ui/theme/images';
+import { Booking, HomeScreen } from './tabScreens';
+import type { BottomTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+interface TabEntry {
+  name: keyof BottomTabParamList;
+  /** The one route of the tab's own stack. */
+  inner: string;
+  // Tab screens take their props from the tab's own stack.
+  component: ComponentType<any>;
+  icon: ImageSourcePropType;
+  label: string;
+  frameWidth: number;
+}
+
+const TABS: TabEntry[] = [
+  {
+    name: 'HomeScreen',
+    inner: 'HomeScreen',
+    component: HomeScreen,
+    icon: images.Icon_material_home,
+    label: 'Home',
+    frameWidth: 60,
+  },
+  {
+    name: 'Notification',
+    inner: 'Services',
+    component: Services,
+    icon: images.notification,
+    label: 'Notification',
+    frameWidth: 72,
+  },
+  {
+    name: 'Booking',
+    inner: 'Booking',
+    component: Booking,
+    icon: images.Icon_ionic_md_paper,
+    label: 'Booking',
+    frameWidth: 60,
+  },
+  {
+    name: 'Account',
+    inner: 'Account',
+    component: Account,
+    icon: images.Icon_awesome_user_edit,
+    label: 'Account',
+    frameWidth: 60,
+  },
+];
+
+function stackFor(tab: TabEntry): ComponentType {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShadowVisible: false, title: '' }}>
+        <Stack.Screen name={tab.inner} component={tab.component} />
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab.name}Stack`;
+  return TabStack;
+}
+
+// One stack per tab, made once, so each tab keeps its state while another is shown.
+const tabStacks = new Map(TABS.map((tab) => [tab.name, stackFor(tab)]));
+
+function TabItem({ tab, focused }: { tab: TabEntry; focused: boolean }) {
+  return (
+    <View
+      style={[
+        styles.frame,
+        { width: tab.frameWidth, borderColor: focused ? Colors.warmGrey : 'transparent' },
+      ]}
+    >
+      <Image source={tab.icon} style={styles.icon} resizeMode="contain" />
+      <Text style={[styles.label, { color: focused ? Colors.greyishBrown : Colors.black }]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+    </View>
+  );
+}
+
+/** The main screens behind four tabs; Home is shown first. */
+export default function BottomTab() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{
+        // Each tab's stack draws its screen's header.
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks.get(tab.name) as ComponentType}
+          options={{
+            title: '',
+            tabBarLabel: '',
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ focused }) => <TabItem tab={tab} focused={focused} />,
+            tabBarIconStyle: styles.iconSlot,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: Platform.select({ android: 60, default: 100 }) },
+  item: { justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
+  iconSlot: { width: 72, height: 44 },
+  frame: {
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 20, height: 20 },
+  label: { fontSize: Fonts.fontSize10, fontFamily: Fonts.RoBoToRegular_1, marginTop: 2 },
+});

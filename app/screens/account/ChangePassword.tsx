@@ -1,0 +1,149 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { TextInputField } from '../../ui/TextInputField';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+
+export const PASSWORD_MAX = 12;
+
+export function changePasswordProblem(
+  old_password: string,
+  password: string,
+  confirm_password: string,
+): string | undefined {
+  if (old_password === '') return 'Please enter old password';
+  if (password === '') return 'Please enter password';
+  if (password.length < 6) return 'Please enter valid password';
+  if (password !== confirm_password) return 'Please enter valid confirm password';
+  return undefined;
+}
+
+export default function ChangePassword({ navigation }: RootScreenProps<'ChangePassword'>) {
+  const [old_password, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm_password, setConfirmPassword] = useState('');
+  const [oldPasswordIcon, setOldPasswordIcon] = useState(true);
+  const [newPasswordIcon, setNewPasswordIcon] = useState(true);
+  const [cPasswordIcon, setCPasswordIcon] = useState(true);
+
+  useEffect(() => {
+    AppHeader({ navigation, borderBottomRadius: 0 });
+  }, [navigation]);
+
+  const changePassword = async () => {
+    Keyboard.dismiss();
+    const problem = changePasswordProblem(old_password, password, confirm_password);
+    if (problem) return Helper.showToast(problem);
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.changePassword,
+      jsonBody('change-password', {
+        user_id: Helper.userData.id ?? '',
+        old_password,
+        password,
+        confirm_password,
+      }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    Helper.showToast(answer.message);
+    if (isSuccess(answer) && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const fields = [
+    {
+      label: 'Enter Existing Password',
+      placeholder: 'Old Password',
+      value: old_password,
+      set: setOldPassword,
+      masked: oldPasswordIcon,
+      toggle: setOldPasswordIcon,
+    },
+    {
+      label: 'Enter New Password',
+      placeholder: 'New Password',
+      value: password,
+      set: setPassword,
+      masked: newPasswordIcon,
+      toggle: setNewPasswordIcon,
+    },
+    {
+      label: 'Confirm New Password',
+      placeholder: 'Confirm Password',
+      value: confirm_password,
+      set: setConfirmPassword,
+      masked: cPasswordIcon,
+      toggle: setCPasswordIcon,
+    },
+  ];
+
+  return (
+    <KeyboardAwareContainer style={styles.page} contentContainerStyle={styles.content}>
+      {fields.map((field) => (
+        <FieldBlock key={field.placeholder} label={field.label}>
+          <TextInputField
+            placeholder={field.placeholder}
+            value={field.value}
+            onChangeText={field.set}
+            maxLength={PASSWORD_MAX}
+            secureTextEntry={field.masked}
+            keyboardType="default"
+            returnKeyType="done"
+            style={styles.field}
+            imagePathRight={field.masked ? images.eye_hidden : images.eye}
+            rightWidth={22}
+            rightHeight={16}
+            tintColor={Colors.black}
+            ClickPass={() => field.toggle(!field.masked)}
+            clickPassLabel={`${field.masked ? 'Show' : 'Hide'} ${field.placeholder.toLowerCase()}`}
+          />
+        </FieldBlock>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={() => void changePassword()}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>Submit</Text>
+      </Pressable>
+    </KeyboardAwareContainer>
+  );
+}
+
+function FieldBlock({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20 },
+  label: { fontWeight: 'bold', fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 10 },
+  field: { marginHorizontal: 0 },
+  submit: {
+    marginTop: 30,
+    alignSelf: 'center',
+    width: 200,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14 },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { FaqEntry } from '../../../contract/operations/account';
+import { directRequest } from '../../core/directRequest';
+import { Helper } from '../../core/Helper';
+import { showBanner } from '../../core/platform/flash';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { HtmlView } from '../../ui/HtmlView';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+
+const asText = (value: unknown) =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+
+/** The questions come from the server; the page address it is opened with is not loaded. */
+export default function FAQ({ navigation }: RootScreenProps<'FAQ'>) {
+  const [faqList, setFaqList] = useState<FaqEntry[]>([]);
+  const [open, setOpen] = useState<Record<number, boolean>>({});
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  useEffect(() => {
+    const getApi = async () => {
+      Helper.showLoader();
+      const answer = await directRequest('faq', { user_id: Helper.userData.id ?? '' });
+      Helper.hideLoader();
+      if (!answer) return;
+      if (isSuccess(answer)) setFaqList(Array.isArray(answer.data) ? answer.data : []);
+      else showBanner(asText(answer.message), 'danger');
+    };
+    void getApi();
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
+        FAQ
+      </Text>
+      {faqList.map((entry, index) => {
+        const expanded = open[index] === true;
+        return (
+          <View key={index} style={styles.panel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={asText(entry?.title)}
+              accessibilityState={{ expanded }}
+              onPress={() => setOpen({ ...open, [index]: !expanded })}
+              style={[styles.header, expanded && styles.headerOpen]}
+            >
+              <Text style={styles.question}>{asText(entry?.title)}</Text>
+              <Image source={images.downs} style={styles.arrow} resizeMode="contain" />
+            </Pressable>
+            {expanded && (
+              <View style={styles.body}>
+                <HtmlView html={entry?.description} />
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.whiteFive },
+  content: { padding: 16 },
+  heading: { fontWeight: 'bold', fontSize: Fonts.fontSize20, color: Colors.black, marginBottom: 12 },
+  panel: { marginBottom: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.whiteTwo,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    padding: 12,
+  },
+  headerOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  question: {
+    width: '60%',
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    fontFamily: Fonts.RoBoToMedium_1,
+  },
+  arrow: { width: 12, height: 12 },
+  body: {
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: Colors.whiteTwo,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    padding: 12,
+  },
+});

@@ -1,0 +1,213 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+
+import type { UserDetails } from '../../../contract';
+import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { AppConfig } from '../../core/AppConfig';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { picturePart } from '../../core/platform/imagePicking';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { ImageSourceChooser } from './ImageSourceChooser';
+
+const asText = (value: unknown) =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+
+export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
+  // Read once: later changes of the stored record elsewhere are not picked up while this is open.
+  const [name, setName] = useState(() => asText(Helper.userData.name));
+  const [mobile] = useState(() => asText(Helper.userData.mobile));
+  const [email, setEmail] = useState(() => asText(Helper.userData.email));
+  const [profile_Image, setProfileImage] = useState(() => asText(Helper.userData.profile_pic));
+
+  useEffect(() => {
+    AppHeader({ navigation, borderBottomRadius: 0 });
+  }, [navigation]);
+
+  const keepUser = (user: UserDetails) => {
+    Helper.userData = user;
+    void Helper.setData('user_details', user);
+  };
+
+  const updateProfile = async () => {
+    if (name === '') return Helper.showToast('Please enter name');
+    if (email === '') return Helper.showToast('Please enter email');
+    if (!Helper.EmailReg.test(email)) return Helper.showToast('Please enter valid email id');
+    Helper.showLoader();
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.updateProfile,
+      jsonBody('update-profile', { user_id: Helper.userData.id ?? '', name, email, mobile }),
+      AppConfig.APIPost,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      keepUser(answer.data as UserDetails);
+      Helper.showToast(answer.message);
+      AppEvents.emit('ProfileUpdate', 'done');
+      if (navigation.canGoBack()) navigation.goBack();
+    } else Helper.showToast(answer.message);
+  };
+
+  const imageUpload = async (path: string) => {
+    Helper.showLoader();
+    const form = Helper.getFormData({
+      user_id: Helper.userData.id ?? '',
+      profile_pic: await picturePart(path, 'test.jpeg'),
+    });
+    const answer = await ApiClient.putApiResponse(
+      AppConfig.uploadImage,
+      form,
+      AppConfig.APIImageUploadAndroid,
+    );
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      keepUser(answer.data as UserDetails);
+      AppEvents.emit('ProfileUpdate', 'done');
+    }
+    Helper.showToast(answer.message);
+  };
+
+  const onPressedCamera = () => {
+    ImageSourceChooser.open((picked) => {
+      if (!picked.path) return;
+      setProfileImage(picked.path);
+      void imageUpload(picked.path);
+    });
+  };
+
+  const picture: ImageSourcePropType = profile_Image === '' ? images.user : { uri: profile_Image };
+
+  return (
+    <KeyboardAwareContainer style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.pictureFrame}>
+        <Image
+          source={picture}
+          style={styles.picture}
+          accessibilityLabel="Profile picture"
+          defaultSource={images.user}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          onPress={onPressedCamera}
+          style={styles.badge}
+          hitSlop={8}
+        >
+          <Image
+            source={images.camera}
+            style={styles.badgeIcon}
+            resizeMode="contain"
+            tintColor={Colors.white}
+          />
+        </Pressable>
+      </View>
+      <ProfileRow icon={images.user_icon} label="Name">
+        <TextInput
+          accessibilityLabel="Name"
+          value={name}
+          onChangeText={setName}
+          style={styles.value}
+          maxLength={100}
+          autoCorrect={false}
+        />
+      </ProfileRow>
+      <ProfileRow icon={images.mobile} label="Mobile">
+        <TextInput
+          accessibilityLabel="Mobile"
+          value={mobile}
+          editable={false}
+          keyboardType="phone-pad"
+          style={styles.value}
+        />
+      </ProfileRow>
+      <ProfileRow icon={images.email} label="Email">
+        <TextInput
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.value}
+          maxLength={254}
+        />
+      </ProfileRow>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="SUBMIT"
+        onPress={() => void updateProfile()}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>SUBMIT</Text>
+      </Pressable>
+    </KeyboardAwareContainer>
+  );
+}
+
+function ProfileRow({
+  icon,
+  label,
+  children,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20 },
+  pictureFrame: { alignSelf: 'center', width: 150, height: 150, marginVertical: 20 },
+  picture: { width: 150, height: 150, borderRadius: 75, backgroundColor: Colors.whiteFour },
+  badge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeIcon: { width: 18, height: 18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.whiteThree,
+    borderRadius: 25,
+    height: 50,
+    paddingHorizontal: 15,
+    marginVertical: 8,
+  },
+  rowIcon: { width: 18, height: 18, marginRight: 10 },
+  rowLabel: { fontWeight: 'bold', fontSize: Fonts.fontSize14, color: Colors.black, width: 60 },
+  value: { flex: 1, height: '100%', fontSize: Fonts.fontSize14, color: Colors.greyishBrown },
+  submit: {
+    marginTop: 30,
+    alignSelf: 'center',
+    width: 200,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14 },
+});
