@@ -1,11 +1,33 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import BottomTab from './BottomTab';
+import ChangePassword from '../screens/account/ChangePassword';
+import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
+import FAQ from '../screens/account/FAQ';
+import Profile from '../screens/account/Profile';
+import SettingsScreen from '../screens/account/SettingsScreen';
+import UserProfile from '../screens/account/UserProfile';
+import WebPage from '../screens/account/WebPage';
+import EmailOtp from '../screens/auth/EmailOtp';
+import EnterTheverificationcode from '../screens/auth/EnterTheverificationcode';
+import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import MobileOtp from '../screens/auth/MobileOtp';
+import Otp from '../screens/auth/Otp';
+import SignUpScreen from '../screens/auth/SignUpScreen';
+import VerificationCodeSend from '../screens/auth/VerificationCodeSend';
+import Verified from '../screens/auth/Verified';
+import VerifyingDetails from '../screens/auth/VerifyingDetails';
 import AfterSplash from '../screens/auth/AfterSplash';
 import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
 import Slider1 from '../screens/auth/Slider1';
 import Slider2 from '../screens/auth/Slider2';
+import BookingDetails from '../screens/bookings/BookingDetails';
+import ContactUs from '../screens/bookings/ContactUs';
+import RatingReview from '../screens/bookings/RatingReview';
+import ReportanIssue from '../screens/bookings/ReportanIssue';
 import AddService from '../screens/checkout/AddService';
 import Category from '../screens/home/Category';
 import CategoryDetails from '../screens/home/CategoryDetails';
@@ -13,10 +35,6 @@ import ListingDetails from '../screens/home/ListingDetails';
 import Offer from '../screens/home/Offer';
 import Refer from '../screens/home/Refer';
 import Search from '../screens/home/Search';
-import BookingDetails from '../screens/bookings/BookingDetails';
-import ContactUs from '../screens/bookings/ContactUs';
-import RatingReview from '../screens/bookings/RatingReview';
-import ReportanIssue from '../screens/bookings/ReportanIssue';
 import BookingByCar from '../screens/vehicles/BookingByCar';
 import CarCompany from '../screens/vehicles/CarCompany';
 import CarDetails from '../screens/vehicles/CarDetails';
@@ -33,7 +51,6 @@ import type { RouteName } from './types';
 export interface RouteEntry {
   name: RouteName;
   // Each screen takes its own typed props from RootStackParamList.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   /** Shown: the navigator's bar is drawn and the screen fills it through AppHeader. */
   header: 'hidden' | 'shown';
@@ -48,6 +65,24 @@ export interface RouteEntry {
  */
 export const routes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen, header: 'hidden' },
+  { name: 'EmailOtp', component: EmailOtp, header: 'hidden' },
+  { name: 'MobileOtp', component: MobileOtp, header: 'hidden' },
+  { name: 'Otp', component: Otp, header: 'hidden' },
+  { name: 'LoginScreen', component: LoginScreen, header: 'hidden', noBackGesture: true },
+  { name: 'SignUpScreen', component: SignUpScreen, header: 'hidden' },
+  { name: 'ForgotPasswordScreen', component: ForgotPasswordScreen, header: 'hidden' },
+  { name: 'VerifyingDetails', component: VerifyingDetails, header: 'hidden' },
+  { name: 'Verified', component: Verified, header: 'hidden' },
+  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown' },
+  { name: 'VerificationCodeSend', component: VerificationCodeSend, header: 'hidden' },
+  { name: 'UserProfile', component: UserProfile, header: 'hidden' },
+  { name: 'BottomTab', component: BottomTab, header: 'hidden' },
+  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown' },
+  { name: 'ChangePassword', component: ChangePassword, header: 'shown' },
+  { name: 'Profile', component: Profile, header: 'shown' },
+  { name: 'SettingsScreen', component: SettingsScreen, header: 'shown' },
+  { name: 'WebPage', component: WebPage, header: 'shown' },
+  { name: 'FAQ', component: FAQ, header: 'shown' },
   { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
   { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
   { name: 'Slider', component: Slider, header: 'hidden' },

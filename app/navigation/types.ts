@@ -39,27 +39,35 @@ export interface CategoryParams {
 /** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
 export type BookingParam = Partial<Record<keyof BookingRecord, unknown>>;
 
+/** What a registration by mobile code carries to the code-entry screen. */
+export interface MobileRegistration {
+  mobile?: string;
+  password?: string;
+  name?: string;
+  device_key?: string;
+}
+
 /**
  * Every route of the root stack with its parameters. Screens take their props from here, so every
  * `navigate` call is checked by the compiler. A screen's issue refines its entry when it is built.
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
-  EmailOtp: undefined;
-  MobileOtp: undefined;
-  Otp: undefined;
+  EmailOtp: { email: string };
+  MobileOtp: { mobile: string };
+  Otp: { email: string } | undefined;
   AfterSplash: undefined;
   LoginScreen: undefined;
   MainScreen: undefined;
-  SignUpScreen: undefined;
+  SignUpScreen: { email_verify?: number; mobile_verify?: number } | undefined;
   ForgotPasswordScreen: undefined;
   Slider: undefined;
   Slider1: undefined;
   Slider2: undefined;
   VerifyingDetails: undefined;
   Verified: undefined;
-  EnterTheverificationcode: undefined;
-  VerificationCodeSend: undefined;
+  EnterTheverificationcode: { data?: MobileRegistration } | undefined;
+  VerificationCodeSend: { data?: MobileRegistration } | undefined;
   UserProfile: undefined;
   SelectPaymentMode: undefined;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
@@ -74,8 +82,8 @@ export type RootStackParamList = {
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
   ChangePasswordScreen: undefined;
   Search: { car_id: VehicleId | '' } | undefined;
-  ChangePassword: undefined;
-  Profile: undefined;
+  ChangePassword: { title?: string } | undefined;
+  Profile: { title?: string } | undefined;
   SettingsScreen: undefined;
   Category: CategoryParams | undefined;
   AddService: undefined;
@@ -85,7 +93,7 @@ export type RootStackParamList = {
   ReportanIssue: undefined;
   AddAddress: undefined;
   WebPage: { title: string; link: string } | undefined;
-  FAQ: undefined;
+  FAQ: { title?: string; link?: string } | undefined;
   CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
   ListingDetails: { data: ServiceRowData } | undefined;
   SelectSlot: undefined;
