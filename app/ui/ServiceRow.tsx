@@ -25,28 +25,51 @@ export interface ServiceRowProps {
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** One service card of the listing, the search and the cart. */
+/**
+ * One service card of the listing, the search and the cart. The card is not one button: the stepper
+ * and the link inside it must stay reachable by screen readers, so the picture with the title opens
+ * the details, and the rest of the card does too for a finger.
+ */
 export function ServiceRow(props: ServiceRowProps) {
   const title = shown(props.title);
   const uri = typeof props.image === 'string' && props.image !== '' ? props.image : undefined;
-  const body = (
+  const picture = uri ? (
+    <Image source={{ uri }} style={styles.image} accessibilityIgnoresInvertColors />
+  ) : (
+    <View style={styles.image} />
+  );
+  const heading = (
     <>
-      <View style={styles.top}>
-        {uri ? <Image source={{ uri }} style={styles.image} accessibilityIgnoresInvertColors /> : <View style={styles.image} />}
-        <View style={styles.main}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>{title}</Text>
-            {props.control}
-          </View>
-          <Text style={styles.short} numberOfLines={2} onPress={props.shortTextOpensMore ? props.onMore : undefined}>
-            {shown(props.description2)}
-          </Text>
-          <Text accessibilityRole="link" accessibilityLabel={`More about ${title}`} style={styles.more} onPress={props.onMore}>
-            More{'>>'}
-          </Text>
-        </View>
+      {picture}
+      <Text style={styles.title}>{title}</Text>
+    </>
+  );
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        {props.onPress ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={`Details of ${title}`} onPress={props.onPress} style={styles.heading}>
+            {heading}
+          </Pressable>
+        ) : (
+          <View style={styles.heading}>{heading}</View>
+        )}
+        {props.control}
       </View>
-      <View style={styles.bottom}>
+      <View style={styles.texts}>
+        <Text
+          style={styles.short}
+          numberOfLines={2}
+          onPress={props.shortTextOpensMore ? props.onMore : props.onPress}
+          accessible={false}
+        >
+          {shown(props.description2)}
+        </Text>
+        <Text accessibilityRole="link" accessibilityLabel={`More about ${title}`} style={styles.more} onPress={props.onMore}>
+          More{'>>'}
+        </Text>
+      </View>
+      <Pressable onPress={props.onPress} disabled={!props.onPress} accessible={false} style={styles.bottom}>
         <Text style={styles.time}>{`${shown(props.servicetime)} ${shown(props.time_type)}`}</Text>
         {ratingShown(props.ratings) && (
           <View style={styles.rating}>
@@ -54,14 +77,8 @@ export function ServiceRow(props: ServiceRowProps) {
             <Text style={styles.ratingText}>{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
           </View>
         )}
-      </View>
-    </>
-  );
-  if (!props.onPress) return <View style={styles.card}>{body}</View>;
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Details of ${title}`} onPress={props.onPress} style={styles.card}>
-      {body}
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -75,12 +92,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.greyBorder,
   },
-  top: { flexDirection: 'row' },
-  image: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
-  main: { flex: 1, marginLeft: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, marginRight: 8, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  short: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.greyishBrown },
+  heading: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  image: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
+  title: { flex: 1, marginLeft: 10, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  texts: { marginLeft: 70 },
+  short: { marginTop: 2, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.greyishBrown },
   more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },

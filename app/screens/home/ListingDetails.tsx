@@ -24,7 +24,7 @@ type Fields = Record<string, unknown>;
 /** Five read-only stars filled to the rating, halves included. */
 function Stars({ rating }: { rating: number }) {
   return (
-    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${rating} out of 5`}>
+    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${rating} out of 5`}>
       {[1, 2, 3, 4, 5].map((star) => (
         <Image
           key={star}

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { Helper } from '../../core/Helper';
+import { showDialog } from '../../core/platform/dialogs';
+import { showLongToast } from '../../core/platform/toast';
+import type { RootStackParamList } from '../../navigation/types';
+import { fakeServer, httpReply } from '../../test/fakeServer';
+import AddService from './AddService';
+
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const top = () => {
+  const state = navigationRef.getRootState()!;
+  return state.routes[state.index];
+};
+
+function NextStep() {
+  return <Text>location step</Text>;
+}
+
+function renderCart() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="AddService" component={AddService} />
+        <Stack.Screen name="NearbyAddress" component={NextStep} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const line = (id: number, price: unknown, quantity: unknown, fields: Record<string, unknown> = {}) => ({
+  id: id * 10,
+  quantity,
+  service_details: {
+    id,
+    title: `Service ${id}`,
+    image: `https://pictures.test/${id}.png`,
+    price,
+    servicetime: 1,
+    time_type: 'Hours',
+    description: '<p>Long</p>',
+    description2: 'Short',
+    ratings: 0,
+    avg_rating: 0,
+    ...fields,
+  },
+});
+
+/** A server cart that applies quantity changes, so reloads show what the server holds. */
+function serverCart(lines: ReturnType<typeof line>[]) {
+  let cart = lines;
+  fakeServer.on('cart-lists', () => ({ status: 1, message: 'ok', data: cart }));
+  fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 1.99, charge_2: 2.5 });
+  fakeServer.on('quantity-counter', (request) => {
+    const { product_id, type } = request.body as { product_id: number; type: string };
+    cart = cart
+      .map((entry) =>
+        entry.service_details.id === product_id ? { ...entry, quantity: Number(entry.quantity) + (type === '1' ? 1 : -1) } : entry,
+      )
+      .filter((entry) => Number(entry.quantity) > 0);
+    return { status: 1, message: 'Cart updated.' };
+  });
+}
+
+const alerted = () => (showDialog as jest.Mock).mock.calls.map((call) => call[0]);
+// Lets pending answers settle.
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
+
+beforeEach(() => {
+  Helper.setUser({ id: 7, name: 'Ada', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+});
+
+it('loads the cart and the charges, and hands the cart record on with the total from zero', async () => {
+  serverCart([line(1, 45, 2), line(2, '19.99', '1', { ratings: 3, avg_rating: 4.7 })]);
+  renderCart();
+  expect(await screen.findByText('Service 1')).toBeTruthy();
+  expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 });
+  expect(fakeServer.last('charges')?.body).toEqual({});
+  await waitFor(() => expect(Helper.charge1).toBe('1.99'));
+  expect(Helper.charge2).toBe('2.5');
+  expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await waitFor(() => expect(top().name).toBe('NearbyAddress'));
+  expect(top().params).toEqual({
+    data: {
+      totalAmount: 109.99,
+      arrCount: 2,
+      arrService: [
+        { ...line(1, 45, 2), showMore: false },
+        { ...line(2, '19.99', '1', { ratings: 3, avg_rating: 4.7 }), showMore: false },
+      ],
+      serviceIds: [1, 2],
+    },
+  });
+});
+
+it('recomputes the total from zero after every accepted change', async () => {
+  serverCart([line(1, 10, 1), line(2, 5, 1)]);
+  renderCart();
+  await screen.findByText('Service 1');
+  fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 1' }));
+  await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
+  await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent('2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await waitFor(() => expect(top().name).toBe('NearbyAddress'));
+  expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
+});
+
+it('minus on the last unit empties the cart at once; "Next" then alerts', async () => {
+  serverCart([line(1, 45, 1)]);
+  fakeServer.on('quantity-counter', () => new Promise(() => {}));
+  renderCart();
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
+  expect(screen.getByText('No Item In Cart')).toBeTruthy();
+  await flush();
+  expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 1, user_id: 7, type: '2' });
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(alerted()).toEqual(['Please add item first']);
+  expect(top().name).toBe('AddService');
+});
+
+it('keeps the prediction of a refused minus and shows the message', async () => {
+  serverCart([line(1, 45, 3)]);
+  fakeServer.on('quantity-counter', { status: 0, message: 'That service is not in your cart.' });
+  renderCart();
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
+  await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('That service is not in your cart.'));
+  expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2');
+  expect(fakeServer.requests('cart-lists')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await waitFor(() => expect(top().name).toBe('NearbyAddress'));
+  expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(90);
+});
+
+it.each([
+  ['an empty cart', { status: 1, message: 'Your cart is empty.', data: [] }],
+  ['a refused load', { status: 0, message: 'Nope' }],
+  ['a cart whose lines cost nothing', { status: 1, message: 'ok', data: [line(1, 0, 2)] }],
+])('"Next" alerts on %s', async (_case, answer) => {
+  fakeServer.on('cart-lists', answer);
+  fakeServer.on('charges', httpReply({ networkError: true }));
+  renderCart();
+  await waitFor(() => expect(fakeServer.requests('cart-lists')).toHaveLength(1));
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(alerted()).toEqual(['Please add item first']);
+  // A failed charges request leaves both charges as they were.
+  expect([Helper.charge1, Helper.charge2]).toEqual(['0', '0']);
+});
