@@ -45,7 +45,7 @@ export function StarRating({ rating, onChange, size = 30, color = Colors.black, 
         <Pressable
           key={count}
           accessibilityRole="radio"
-          accessibilityLabel={`${count} ${count === 1 ? 'star' : 'stars'}`}
+          accessibilityLabel={`${label}: ${count} ${count === 1 ? 'star' : 'stars'}`}
           accessibilityState={{ checked: count === filled }}
           onPress={() => onChange(count)}
           hitSlop={4}
