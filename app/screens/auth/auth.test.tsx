@@ -1,0 +1,406 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { Helper } from '../../core/Helper';
+import { exitApp, onBackKey } from '../../core/platform/backKey';
+import { showLongToast, showShortToast } from '../../core/platform/toast';
+import type { RootStackParamList } from '../../navigation/types';
+import { fakeServer } from '../../test/fakeServer';
+import EmailOtp from './EmailOtp';
+import EnterTheverificationcode from './EnterTheverificationcode';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
+import LoginScreen from './LoginScreen';
+import MobileOtp from './MobileOtp';
+import Otp from './Otp';
+import { PASSWORD_RULES, loginProblem, mobileNumberProblem, passwordRuleState, signUpProblem, SIGN_UP_EMAIL } from './rules';
+import SignUpScreen from './SignUpScreen';
+import VerificationCodeSend from './VerificationCodeSend';
+import Verified from './Verified';
+import VerifyingDetails from './VerifyingDetails';
+
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../../core/platform/backKey', () => ({ onBackKey: jest.fn(() => () => undefined), exitApp: jest.fn() }));
+
+const USER = { id: 42, name: 'Alex Morgan', email: 'alex@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Stub() {
+  return <Text>another screen</Text>;
+}
+
+const SCREENS: Partial<Record<keyof RootStackParamList, ComponentType<any>>> = {
+  LoginScreen,
+  SignUpScreen,
+  EmailOtp,
+  MobileOtp,
+  Otp,
+  ForgotPasswordScreen,
+  EnterTheverificationcode,
+  VerifyingDetails,
+  VerificationCodeSend,
+  Verified,
+};
+
+/** A stack holding `initial` (and the routes below it) with every other route a stub. */
+function renderAt<R extends keyof RootStackParamList>(initial: R, params?: RootStackParamList[R], below: (keyof RootStackParamList)[] = []) {
+  const names = [...new Set([...below, initial, 'LoginScreen', 'SignUpScreen', 'BottomTab', 'CarCompany', 'WebPage', 'EmailOtp', 'MobileOtp', 'ForgotPasswordScreen', 'EnterTheverificationcode', 'VerificationCodeSend'] as (keyof RootStackParamList)[])];
+  const result = render(
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? Stub} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return result;
+}
+
+const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
+const backKey = () => (onBackKey as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
+
+describe('validation rules', () => {
+  it.each([
+    ['', '', 'Please enter mobile number'],
+    ['077009001', 'secret1', 'Please enter valid mobile number'],
+    ['0770090012', '', 'Please enter password'],
+    ['07700900123', 'abcde', 'Please enter valid password'],
+    ['0770090012', 'abcdef', undefined],
+  ])('login %p / %p → %p', (mobile, password, message) => {
+    expect(loginProblem(mobile, password)).toBe(message);
+  });
+
+  const complete = { Full_Name: 'Jo', email: 'jo@example.co.uk', Mobile_Number: '07700900123', Password: 'Garage#2026', CheckedBox: true };
+  it.each([
+    [{ Full_Name: '' }, 'Please enter full name'],
+    [{ email: '' }, 'Please enter email'],
+    [{ email: 'jo@example' }, 'Email is Not Correct'],
+    [{ Mobile_Number: '' }, 'Please enter mobile number'],
+    [{ Mobile_Number: '0770090012' }, 'Mobile number must be of 11 digit'],
+    [{ Password: '' }, 'Please enter password'],
+    [{ Password: 'garage2026' }, 'silent'],
+    [{ CheckedBox: false }, 'Please check terms & conditions'],
+    [{}, undefined],
+  ])('sign-up with %o stops at %p', (change, message) => {
+    expect(signUpProblem({ ...complete, ...change })).toBe(message);
+  });
+
+  it('checks sign-up in its order: the first failing check wins', () => {
+    expect(signUpProblem({ Full_Name: '', email: '', Mobile_Number: '', Password: '', CheckedBox: false })).toBe('Please enter full name');
+    expect(signUpProblem({ ...complete, email: 'bad', Mobile_Number: '' })).toBe('Email is Not Correct');
+    expect(signUpProblem({ ...complete, Password: 'weak', CheckedBox: false })).toBe('silent');
+  });
+
+  it.each([
+    ['ten digits and a letter', '0770090012a', undefined],
+    ['a space', '0770090 123', 'Mobile number field accept only numeric value.'],
+    ['no digit at all', 'abcdefghijk', 'Mobile number field accept only numeric value.'],
+    ['a dash', '0770-090012', 'Mobile number field accept only numeric value.'],
+    ['a dot', '0770.090012', 'Mobile number field accept only numeric value.'],
+    ['ten digits', '0770090012', 'Mobile number must be of 11 digit'],
+  ])('mobile check: %s', (_case, mobile, message) => {
+    expect(mobileNumberProblem(mobile)).toBe(message);
+  });
+
+  it.each([
+    ['jo@example.co', true],
+    ['jo.b-c_d@mail.example.uk', true],
+    ['jo@example.c', false],
+    ['jo@example', false],
+    ['jo b@example.co.uk', false],
+    ['jo@@example.co.uk', false],
+  ])('sign-up e-mail pattern: %s → %p', (email, passes) => {
+    expect(SIGN_UP_EMAIL.test(email)).toBe(passes);
+  });
+
+  it.each([
+    ['abc', { length: false, digit: false, capital: false, small: true, special: false }],
+    ['ABCDEFGH', { length: true, digit: false, capital: true, small: false, special: false }],
+    ['Garage#2026', { length: true, digit: true, capital: true, small: true, special: true }],
+    ['Garage2026', { length: true, digit: true, capital: true, small: true, special: false }],
+  ])('password rules for %p', (password, state) => {
+    expect(passwordRuleState(password)).toEqual(state);
+  });
+});
+
+describe('LoginScreen', () => {
+  function fill(mobile: string, password: string) {
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), mobile);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+  }
+
+  it('sends input, password and the placeholder device key, stores the user and leaves only the tabs', async () => {
+    fakeServer.on('login', { status: 1, message: 'Logged in', data: USER });
+    renderAt('LoginScreen', undefined, ['MainScreen' as keyof RootStackParamList]);
+    fill('0770090012', 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    expect(fakeServer.last('login')?.body).toEqual({ input: '0770090012', password: 'secret1', device_key: 'DTK70618' });
+    expect(Helper.user_id).toBe(42);
+    expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? 'null')).toEqual(USER);
+    expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
+  });
+
+  it('refuses a five-character password before any request, and shows the server refusal with the values kept', async () => {
+    fakeServer.on('login', { status: 0, message: 'The password is not correct.' });
+    renderAt('LoginScreen');
+    fill('07700900123', 'abcde');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(lastToast()).toBe('Please enter valid password');
+    expect(fakeServer.requests('login')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'abcdef');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(lastToast()).toBe('The password is not correct.'));
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('07700900123');
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+
+  it('limits the mobile field to 11 characters, toggles the password mask and closes the app on the back key', () => {
+    renderAt('LoginScreen');
+    expect(screen.getByLabelText('Mobile Number').props.maxLength).toBe(11);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(backKey()()).toBe(true);
+    expect(exitApp).toHaveBeenCalled();
+  });
+
+  it('"Create an account" makes sign-up the only screen; "Forgot Password?" opens recovery', () => {
+    renderAt('LoginScreen');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(stackNames()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+    expect(stackNames()).toEqual(['SignUpScreen']);
+  });
+});
+
+describe('SignUpScreen', () => {
+  function fillAll() {
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Priya Shah');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'priya@example.co.uk');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07700900124');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Garage#2026');
+  }
+
+  it('shows the five rules for "abc": only the small-letter rule is met', () => {
+    renderAt('SignUpScreen');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'abc');
+    const states = PASSWORD_RULES.map((rule) => screen.getByLabelText(new RegExp(`^${rule.text}`)).props.accessibilityLabel as string);
+    expect(states).toEqual([
+      'Must be atleast 8 characters: not met',
+      'Must contain atleast 1 number: not met',
+      'Must contain atleast 1 in Capital Case: not met',
+      'Must contain atleast 1 letter in Small Case: met',
+      'Must contain atleast 1 in Special Characters: not met',
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Garage#2026');
+    expect(screen.queryByLabelText('Password rules')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Password'), '');
+    expect(screen.getByLabelText('Password rules')).toBeTruthy();
+  });
+
+  it('registers with exactly the entered values, then only the vehicle wizard remains', async () => {
+    fakeServer.on('register', { status: 1, message: 'Registered', data: USER });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(lastToast()).toBe('Please check terms & conditions');
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
+    expect(fakeServer.last('register')?.body).toEqual({ mobile: '07700900124', name: 'Priya Shah', password: 'Garage#2026', email: 'priya@example.co.uk' });
+    expect(lastToast()).toBe('Registered');
+    expect(Helper.user_id).toBe(42);
+  });
+
+  it('a password breaking a rule stops registration without a toast', () => {
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'garage2026');
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(showLongToast).not.toHaveBeenCalled();
+    expect(fakeServer.requests('register')).toHaveLength(0);
+  });
+
+  it('a confirmed e-mail code returns to the same sign-up entry: fields kept, VERIFY gone', async () => {
+    fakeServer.on('email-verify', { status: 1, message: 'A verification code has been sent.' });
+    fakeServer.on('otp_email_verify', { status: 1, message: 'verified' });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify email' }));
+    await waitFor(() => expect(stackNames()).toEqual(['SignUpScreen', 'EmailOtp']));
+    expect(fakeServer.last('email-verify')?.body).toEqual({ email: 'priya@example.co.uk' });
+
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(stackNames()).toEqual(['SignUpScreen']));
+    expect(fakeServer.last('otp_email_verify')?.body).toEqual({ email: 'priya@example.co.uk', otp: '1234' });
+    expect(screen.queryByRole('button', { name: 'Verify email' })).toBeNull();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Priya Shah');
+    expect(screen.getByLabelText('Password').props.value).toBe('Garage#2026');
+  });
+
+  it.each([
+    ['', 'x@example.co.uk', 'Please enter full name'],
+    ['Jo', '', 'Please enter email'],
+    ['Jo', 'x@example.c', 'Email is Not Correct'],
+  ])('VERIFY with name %p and e-mail %p is refused with %p', (name, email, message) => {
+    renderAt('SignUpScreen');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), name);
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Verify email' }));
+    expect(lastToast()).toBe(message);
+    expect(fakeServer.requests('email-verify')).toHaveLength(0);
+  });
+
+  it('the back key goes back one screen, and does nothing when sign-up is alone', () => {
+    renderAt('SignUpScreen', undefined, ['LoginScreen']);
+    act(() => {
+      expect(backKey()()).toBe(true);
+    });
+    expect(stackNames()).toEqual(['LoginScreen']);
+    fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+    expect(backKey()()).toBe(true);
+    expect(stackNames()).toEqual(['SignUpScreen']);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('code screens', () => {
+  it.each([
+    ['EmailOtp', { email: 'a@example.co.uk' }, 'otp_email_verify', { email: 'a@example.co.uk' }],
+    ['MobileOtp', { mobile: '07700900124' }, 'mobile_verify_otp', { mobile: '07700900124' }],
+    ['Otp', { email: 'a@example.co.uk' }, 'verify-otp', { email: 'a@example.co.uk' }],
+  ] as const)('%s asks for the code first, then sends the last complete one', async (route, params, path, sent) => {
+    fakeServer.on(path, { status: 0, message: 'The code is not correct.' });
+    renderAt(route, params as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(lastToast()).toBe('Please enter Otp');
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(fakeServer.requests(path)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(lastToast()).toBe('The code is not correct.'));
+    expect(fakeServer.last(path)?.body).toEqual({ ...sent, otp: '1234' });
+  });
+
+  it('the back key closes the app on a code screen, while the e-mail arrow goes back to sign-up', () => {
+    renderAt('EmailOtp', { email: 'a@example.co.uk' }, ['SignUpScreen']);
+    expect(backKey()()).toBe(true);
+    expect(exitApp).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stackNames()).toEqual(['SignUpScreen']);
+  });
+
+  it('"Resent Otp" sends the address and shows the answer whatever its status', async () => {
+    fakeServer.on('resend_email_otp', { status: 0, message: 'Too many codes were sent.' });
+    renderAt('EmailOtp', { email: 'a@example.co.uk' });
+    fireEvent.press(screen.getByRole('link', { name: 'Resent Otp' }));
+    await waitFor(() => expect(lastToast()).toBe('Too many codes were sent.'));
+    expect(fakeServer.last('resend_email_otp')?.body).toEqual({ email: 'a@example.co.uk' });
+  });
+
+  it('a code login stores the user and leaves only the vehicle wizard; the mobile arrow opens login', async () => {
+    fakeServer.on('verify-otp', { status: 1, message: 'ok', data: USER });
+    renderAt('Otp', { email: 'a@example.co.uk' });
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '4321');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
+    expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? 'null')).toEqual(USER);
+  });
+});
+
+describe('EnterTheverificationcode', () => {
+  const data = { mobile: '07700900124', password: 'Garage#2026', name: 'Tom Reed', device_key: 'old-key' };
+  const type = (digits: string) => digits.split('').forEach((digit, index) => fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit));
+
+  it('refuses three digits, then sends the registration with the current device key', async () => {
+    fakeServer.on('verify-otp', { status: 1, message: 'ok', data: USER });
+    renderAt('EnterTheverificationcode', { data });
+    type('123');
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
+    expect(showShortToast).toHaveBeenLastCalledWith('Please Enter Right Otp');
+    type('1234');
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    expect(fakeServer.last('verify-otp')?.body).toEqual({ mobile: data.mobile, password: data.password, device_key: 'DTK70618', otp: '1234', name: 'Tom Reed' });
+    expect(Helper.user_id).toBe(42);
+  });
+
+  it('without registration data it refuses with "Mobile Number Not empty"', () => {
+    renderAt('EnterTheverificationcode');
+    type('1234');
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
+    expect(showShortToast).toHaveBeenLastCalledWith('Mobile Number Not empty');
+    expect(fakeServer.requests('verify-otp')).toHaveLength(0);
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it('refuses nine characters, sends ten, and returns to the login entry below', async () => {
+    fakeServer.on('forgot-password', { status: 1, message: 'sent' });
+    renderAt('ForgotPasswordScreen', undefined, ['LoginScreen']);
+    fireEvent.press(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
+    expect(lastToast()).toBe('Please enter email');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.co.uk');
+    fireEvent.press(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
+    expect(lastToast()).toBe('Please enter valid email id');
+    expect(fakeServer.requests('forgot-password')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ab@c.co.uk');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    expect(fakeServer.last('forgot-password')?.body).toEqual({ email: 'ab@c.co.uk' });
+    expect(lastToast()).toBe('Password reset link sent successfully');
+  });
+
+  it("shows the server's refusal and keeps the text", async () => {
+    fakeServer.on('forgot-password', { status: 0, message: 'No account uses this e-mail address.' });
+    renderAt('ForgotPasswordScreen');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nobody@example.co.uk');
+    fireEvent.press(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
+    await waitFor(() => expect(lastToast()).toBe('No account uses this e-mail address.'));
+    expect(screen.getByLabelText('Email').props.value).toBe('nobody@example.co.uk');
+  });
+});
+
+describe('notice screens', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('move on by themselves after half a second, carrying the registration data to the code entry', () => {
+    const data = { mobile: '07700900124', name: 'Tom' };
+    renderAt('VerificationCodeSend', { data });
+    expect(screen.getByText('We’ve sent a verification code to your mobile number.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(499));
+    expect(stackNames()).toEqual(['VerificationCodeSend']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(stackNames()).toEqual(['VerificationCodeSend', 'EnterTheverificationcode']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ data });
+  });
+
+  it.each([
+    ['VerifyingDetails', 'Verifying your details', 'VerificationCodeSend'],
+    ['Verified', 'We’ve successfully verified your account', 'LoginScreen'],
+  ] as const)('%s shows its sentence and opens %s', (route, text, next) => {
+    renderAt(route);
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(stackNames().at(-1)).toBe(next);
+  });
+});
