@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
 import { AppEvents } from '../../core/events';
@@ -336,6 +337,16 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ADD CAR' }));
     await waitFor(() => expect(top().name).toBe('CarCompany'));
     expect(handler()).toBe(false);
+  });
+
+  it('reads the position twice on opening and keeps the fix', async () => {
+    (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValue({
+      coords: { latitude: 53.8008, longitude: -1.5491 },
+    });
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([53.8008, -1.5491]);
   });
 
   it('shares the app with its title, message and web address', async () => {
