@@ -340,9 +340,8 @@ describe('Home', () => {
   });
 
   it('reads the position twice on opening and keeps the fix', async () => {
-    (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValue({
-      coords: { latitude: 53.8008, longitude: -1.5491 },
-    });
+    const fix = { coords: { latitude: 53.8008, longitude: -1.5491 } };
+    (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValueOnce(fix).mockResolvedValueOnce(fix);
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
