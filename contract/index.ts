@@ -7,6 +7,7 @@ import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
 import { homeOperations } from './operations/home';
+import { productsOperations } from './operations/products';
 import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
 
@@ -26,6 +27,7 @@ export const operations = {
   ...bookingsOperations,
   ...catalogueOperations,
   ...cartOperations,
+  ...productsOperations,
 };
 
 export type Operations = typeof operations;

@@ -14,6 +14,7 @@ import { refuse } from './envelope';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { runOperation, type UploadedFile } from './operations';
+import { registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -89,6 +90,7 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
   });
 
   if (config.demo) await registerGaragePage(app, db);
+  await registerPaymentStandIn(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -390,6 +390,69 @@ export interface FaqsTable {
   sort_order: number;
 }
 
+export interface ProductsTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  image: string;
+  description: string;
+  /** Pence, VAT included. */
+  price: number;
+  active: Generated<number>;
+  sort_order: number;
+}
+
+export interface ProductReviewsTable {
+  id: Generated<number>;
+  product_id: number;
+  title: string;
+  rating: number;
+  description: string;
+  created_at: string;
+}
+
+export interface ProductCartLinesTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  quantity: number;
+  created_at: string;
+}
+
+export interface GatewayPaymentsTable {
+  id: string;
+  user_id: number;
+  /** Pence. */
+  amount: number;
+  currency: string;
+  status: 'created' | 'captured' | 'failed';
+  payment_id: string | null;
+  used_at: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface ProductOrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Pence. */
+  total: number;
+  payment_mode: string;
+  payment_id: Generated<string>;
+  status: string;
+  created_at: string;
+}
+
+export interface ProductOrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  product_name: string;
+  /** Pence, one unit. */
+  price: number;
+  quantity: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   seed_log: SeedLogTable;
@@ -435,4 +498,10 @@ export interface Database {
   booking_ratings: BookingRatingsTable;
   booking_issues: BookingIssuesTable;
   notifications: NotificationsTable;
+  products: ProductsTable;
+  product_reviews: ProductReviewsTable;
+  product_cart_lines: ProductCartLinesTable;
+  gateway_payments: GatewayPaymentsTable;
+  product_orders: ProductOrdersTable;
+  product_order_lines: ProductOrderLinesTable;
 }

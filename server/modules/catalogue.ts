@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle } from '../operations';
 import { pictureAddress } from './home';
+import { productDetails } from './products';
 
 /** The two things a price depends on; either may be unknown (then the service's base price counts). */
 export interface PricedVehicle {
@@ -280,7 +281,11 @@ export const catalogueHandlers = [
       .select('tyre_brands.name as tyre_brand')
       .where('services.id', '=', body.service_id)
       .executeTakeFirst();
-    if (!row) return refuse('We could not find that service.');
+    if (!row) {
+      // The product details screen asks here too; product ids never meet service ids.
+      const product = await productDetails(db, userId!, body.service_id, config.publicOrigin);
+      return product ? ok(product, 'Product details') : refuse('We could not find that service.');
+    }
     const vehicle = await customerVehicle(db, userId!, null);
     const [item] = await serviceItems(db, userId!, [row], vehicle, config.publicOrigin);
     const reviews = await db

@@ -5,8 +5,9 @@ import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
 import { homeHandlers } from './home';
+import { productsHandlers } from './products';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...bookingsHandlers];
+export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...productsHandlers, ...bookingsHandlers];

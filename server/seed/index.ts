@@ -6,6 +6,7 @@ import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
+import { seedProductCatalogue } from './products';
 import { seedServices } from './services';
 import { seedVehicleCatalogue } from './vehicles';
 
@@ -30,6 +31,7 @@ export const seeders: Seeder[] = [
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
   { name: 'cart', run: seedCart },
+  { name: 'products', run: seedProductCatalogue },
   { name: 'faqs', run: seedFaqs },
   { name: 'demo-customer', run: seedDemoCustomer, demoOnly: true },
   // After the demo customer's own seeder: it looks the customer up by mobile number.

@@ -8,6 +8,7 @@ import * as services from './0005_services';
 import * as cart from './0006_cart';
 import * as bookings from './0007_bookings';
 import * as account from './0008_account';
+import * as products from './0010_products';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_cart': cart,
   '0007_bookings': bookings,
   '0008_account': account,
+  '0010_products': products,
 };
