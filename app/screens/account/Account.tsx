@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -108,23 +108,22 @@ export default function Account({ navigation }: AccountProps) {
 
   return (
     <View style={styles.page}>
-      <FlatList
-        data={arrItem}
-        keyExtractor={(item) => item.title}
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            onPress={() => clickAction(item.page, item.title)}
-            style={styles.row}
-          >
-            <Image source={images[item.icon]} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.title}>{item.title}</Text>
-          </Pressable>
-        )}
-      />
+      <ScrollView contentContainerStyle={styles.list}>
+        {arrItem.map((item, index) => (
+          <Fragment key={item.title}>
+            {index > 0 && <View style={styles.separator} />}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              onPress={() => clickAction(item.page, item.title)}
+              style={styles.row}
+            >
+              <Image source={images[item.icon]} style={styles.icon} resizeMode="contain" />
+              <Text style={styles.title}>{item.title}</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -16,16 +16,33 @@ import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';
 import MobileOtp from './MobileOtp';
 import Otp from './Otp';
-import { PASSWORD_RULES, loginProblem, mobileNumberProblem, passwordRuleState, signUpProblem, SIGN_UP_EMAIL } from './rules';
+import {
+  PASSWORD_RULES,
+  loginProblem,
+  mobileNumberProblem,
+  passwordRuleState,
+  signUpProblem,
+  SIGN_UP_EMAIL,
+} from './rules';
 import SignUpScreen from './SignUpScreen';
 import VerificationCodeSend from './VerificationCodeSend';
 import Verified from './Verified';
 import VerifyingDetails from './VerifyingDetails';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
-jest.mock('../../core/platform/backKey', () => ({ onBackKey: jest.fn(() => () => undefined), exitApp: jest.fn() }));
+jest.mock('../../core/platform/backKey', () => ({
+  onBackKey: jest.fn(() => () => undefined),
+  exitApp: jest.fn(),
+}));
 
-const USER = { id: 42, name: 'Alex Morgan', email: 'alex@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+const USER = {
+  id: 42,
+  name: 'Alex Morgan',
+  email: 'alex@example.co.uk',
+  mobile: '07700900123',
+  profile_pic: '',
+  dob: '',
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -48,12 +65,33 @@ const SCREENS: Partial<Record<keyof RootStackParamList, ComponentType<any>>> = {
 };
 
 /** A stack holding `initial` (and the routes below it) with every other route a stub. */
-function renderAt<R extends keyof RootStackParamList>(initial: R, params?: RootStackParamList[R], below: (keyof RootStackParamList)[] = []) {
-  const names = [...new Set([...below, initial, 'LoginScreen', 'SignUpScreen', 'BottomTab', 'CarCompany', 'WebPage', 'EmailOtp', 'MobileOtp', 'ForgotPasswordScreen', 'EnterTheverificationcode', 'VerificationCodeSend'] as (keyof RootStackParamList)[])];
-  const result = render(
+function renderAt<R extends keyof RootStackParamList>(
+  initial: R,
+  params?: RootStackParamList[R],
+  below: (keyof RootStackParamList)[] = [],
+) {
+  const names = [
+    ...new Set([
+      ...below,
+      initial,
+      'LoginScreen',
+      'SignUpScreen',
+      'BottomTab',
+      'CarCompany',
+      'WebPage',
+      'EmailOtp',
+      'MobileOtp',
+      'ForgotPasswordScreen',
+      'EnterTheverificationcode',
+      'VerificationCodeSend',
+    ] as (keyof RootStackParamList)[]),
+  ];
+  return render(
     <NavigationContainer
       ref={navigationRef}
-      initialState={{ routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }] }}
+      initialState={{
+        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
@@ -62,10 +100,9 @@ function renderAt<R extends keyof RootStackParamList>(initial: R, params?: RootS
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return result;
 }
 
-const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
 const backKey = () => (onBackKey as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
 
@@ -80,7 +117,13 @@ describe('validation rules', () => {
     expect(loginProblem(mobile, password)).toBe(message);
   });
 
-  const complete = { Full_Name: 'Jo', email: 'jo@example.co.uk', Mobile_Number: '07700900123', Password: 'Garage#2026', CheckedBox: true };
+  const complete = {
+    Full_Name: 'Jo',
+    email: 'jo@example.co.uk',
+    Mobile_Number: '07700900123',
+    Password: 'Garage#2026',
+    CheckedBox: true,
+  };
   it.each([
     [{ Full_Name: '' }, 'Please enter full name'],
     [{ email: '' }, 'Please enter email'],
@@ -96,7 +139,9 @@ describe('validation rules', () => {
   });
 
   it('checks sign-up in its order: the first failing check wins', () => {
-    expect(signUpProblem({ Full_Name: '', email: '', Mobile_Number: '', Password: '', CheckedBox: false })).toBe('Please enter full name');
+    expect(
+      signUpProblem({ Full_Name: '', email: '', Mobile_Number: '', Password: '', CheckedBox: false }),
+    ).toBe('Please enter full name');
     expect(signUpProblem({ ...complete, email: 'bad', Mobile_Number: '' })).toBe('Email is Not Correct');
     expect(signUpProblem({ ...complete, Password: 'weak', CheckedBox: false })).toBe('silent');
   });
@@ -145,7 +190,11 @@ describe('LoginScreen', () => {
     fill('0770090012', 'secret1');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
-    expect(fakeServer.last('login')?.body).toEqual({ input: '0770090012', password: 'secret1', device_key: 'DTK70618' });
+    expect(fakeServer.last('login')?.body).toEqual({
+      input: '0770090012',
+      password: 'secret1',
+      device_key: 'DTK70618',
+    });
     expect(Helper.user_id).toBe(42);
     expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? 'null')).toEqual(USER);
     expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
@@ -197,7 +246,9 @@ describe('SignUpScreen', () => {
   it('shows the five rules for "abc": only the small-letter rule is met', () => {
     renderAt('SignUpScreen');
     fireEvent.changeText(screen.getByLabelText('Password'), 'abc');
-    const states = PASSWORD_RULES.map((rule) => screen.getByLabelText(new RegExp(`^${rule.text}`)).props.accessibilityLabel as string);
+    const states = PASSWORD_RULES.map(
+      (rule) => screen.getByLabelText(new RegExp(`^${rule.text}`)).props.accessibilityLabel as string,
+    );
     expect(states).toEqual([
       'Must be atleast 8 characters: not met',
       'Must contain atleast 1 number: not met',
@@ -220,7 +271,12 @@ describe('SignUpScreen', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
-    expect(fakeServer.last('register')?.body).toEqual({ mobile: '07700900124', name: 'Priya Shah', password: 'Garage#2026', email: 'priya@example.co.uk' });
+    expect(fakeServer.last('register')?.body).toEqual({
+      mobile: '07700900124',
+      name: 'Priya Shah',
+      password: 'Garage#2026',
+      email: 'priya@example.co.uk',
+    });
     expect(lastToast()).toBe('Registered');
     expect(Helper.user_id).toBe(42);
   });
@@ -284,21 +340,24 @@ describe('code screens', () => {
     ['EmailOtp', { email: 'a@example.co.uk' }, 'otp_email_verify', { email: 'a@example.co.uk' }],
     ['MobileOtp', { mobile: '07700900124' }, 'mobile_verify_otp', { mobile: '07700900124' }],
     ['Otp', { email: 'a@example.co.uk' }, 'verify-otp', { email: 'a@example.co.uk' }],
-  ] as const)('%s asks for the code first, then sends the last complete one', async (route, params, path, sent) => {
-    fakeServer.on(path, { status: 0, message: 'The code is not correct.' });
-    renderAt(route, params as never);
-    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    expect(lastToast()).toBe('Please enter Otp');
-    fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
-    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    expect(fakeServer.requests(path)).toHaveLength(0);
+  ] as const)(
+    '%s asks for the code first, then sends the last complete one',
+    async (route, params, path, sent) => {
+      fakeServer.on(path, { status: 0, message: 'The code is not correct.' });
+      renderAt(route, params as never);
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(lastToast()).toBe('Please enter Otp');
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(fakeServer.requests(path)).toHaveLength(0);
 
-    fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
-    fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
-    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    await waitFor(() => expect(lastToast()).toBe('The code is not correct.'));
-    expect(fakeServer.last(path)?.body).toEqual({ ...sent, otp: '1234' });
-  });
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '123');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      await waitFor(() => expect(lastToast()).toBe('The code is not correct.'));
+      expect(fakeServer.last(path)?.body).toEqual({ ...sent, otp: '1234' });
+    },
+  );
 
   it('the back key closes the app on a code screen, while the e-mail arrow goes back to sign-up', () => {
     renderAt('EmailOtp', { email: 'a@example.co.uk' }, ['SignUpScreen']);
@@ -328,7 +387,12 @@ describe('code screens', () => {
 
 describe('EnterTheverificationcode', () => {
   const data = { mobile: '07700900124', password: 'Garage#2026', name: 'Tom Reed', device_key: 'old-key' };
-  const type = (digits: string) => digits.split('').forEach((digit, index) => fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit));
+  const type = (digits: string) =>
+    digits
+      .split('')
+      .forEach((digit, index) =>
+        fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit),
+      );
 
   it('refuses three digits, then sends the registration with the current device key', async () => {
     fakeServer.on('verify-otp', { status: 1, message: 'ok', data: USER });
@@ -339,7 +403,13 @@ describe('EnterTheverificationcode', () => {
     type('1234');
     fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
     await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
-    expect(fakeServer.last('verify-otp')?.body).toEqual({ mobile: data.mobile, password: data.password, device_key: 'DTK70618', otp: '1234', name: 'Tom Reed' });
+    expect(fakeServer.last('verify-otp')?.body).toEqual({
+      mobile: data.mobile,
+      password: data.password,
+      device_key: 'DTK70618',
+      otp: '1234',
+      name: 'Tom Reed',
+    });
     expect(Helper.user_id).toBe(42);
   });
 

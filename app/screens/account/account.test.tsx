@@ -1,0 +1,480 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { AppConfig } from '../../core/AppConfig';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { showDialog } from '../../core/platform/dialogs';
+import { showBanner } from '../../core/platform/flash';
+import {
+  askPictureAccess,
+  openAppSettings,
+  pickPicture,
+  pictureAccess,
+  picturePart,
+} from '../../core/platform/imagePicking';
+import { shareText } from '../../core/platform/shareText';
+import { showLongToast } from '../../core/platform/toast';
+import { settings } from '../../core/settings';
+import BottomTab from '../../navigation/BottomTab';
+import type { RootStackParamList } from '../../navigation/types';
+import { fakeServer } from '../../test/fakeServer';
+import Account, { arrItem } from './Account';
+import ChangePassword, { changePasswordProblem } from './ChangePassword';
+import FAQ from './FAQ';
+import Profile from './Profile';
+import Services from './Services';
+import SettingsScreen from './SettingsScreen';
+import { isWebAddress } from './webAddress';
+
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../core/platform/shareText', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../core/platform/imagePicking', () => ({
+  pictureAccess: jest.fn(() => Promise.resolve('granted')),
+  askPictureAccess: jest.fn(() => Promise.resolve(true)),
+  pickPicture: jest.fn(() => Promise.resolve({ path: 'file:///tmp/picked.jpg' })),
+  openAppSettings: jest.fn(),
+  picturePart: jest.fn((path: string, name: string) =>
+    Promise.resolve({ uri: path, name, type: 'image/jpeg' }),
+  ),
+}));
+// The tab shell's own screens are tested by their issues; here they only have to be there.
+jest.mock('../../navigation/tabScreens', () => {
+  const { Text: PlainText } = jest.requireActual('react-native');
+  return {
+    HomeScreen: () => <PlainText>home tab</PlainText>,
+    Booking: () => <PlainText>booking tab</PlainText>,
+  };
+});
+
+const USER = {
+  id: 42,
+  name: 'Alex Morgan',
+  email: 'alex@example.co.uk',
+  mobile: '07700900123',
+  profile_pic: '',
+  dob: '',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Stub() {
+  return <Text>another screen</Text>;
+}
+
+function AccountTab() {
+  const Inner = createNativeStackNavigator();
+  return (
+    <Inner.Navigator>
+      <Inner.Screen name="Account" component={Account} />
+    </Inner.Navigator>
+  );
+}
+
+const SCREENS: Partial<Record<keyof RootStackParamList, ComponentType<any>>> = {
+  Profile,
+  ChangePassword,
+  SettingsScreen,
+  FAQ,
+};
+
+function renderAt<R extends keyof RootStackParamList>(
+  initial: R,
+  params?: RootStackParamList[R],
+  below: (keyof RootStackParamList)[] = [],
+) {
+  const names = [
+    ...new Set([
+      ...below,
+      initial,
+      'LoginScreen',
+      'WebPage',
+      'FAQ',
+      'CarHistory',
+      'Profile',
+      'ChangePassword',
+      'SelectAddress',
+      'Refer',
+      'ChangePasswordScreen',
+    ] as (keyof RootStackParamList)[]),
+  ];
+  return render(
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{
+        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={name === 'BottomTab' ? AccountTab : (SCREENS[name] ?? Stub)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+const top = () => navigationRef.getRootState()?.routes.at(-1);
+const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
+const lastDialog = () =>
+  (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+
+async function loggedIn() {
+  Helper.setUser(USER);
+  await AsyncStorage.setItem('user_details', JSON.stringify(USER));
+  await AsyncStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
+}
+
+describe('Account tab', () => {
+  beforeEach(loggedIn);
+
+  it('lists the thirteen rows in order', () => {
+    renderAt('BottomTab');
+    expect(arrItem.map((row) => row.title)).toEqual([
+      'Profile',
+      'Change Password',
+      'Address Book',
+      'Privacy Policy',
+      'Contact Us',
+      'Terms & Conditions',
+      'About',
+      'Refer & Earn',
+      'Share',
+      'Vehicle service history',
+      'FAQ',
+      'Delete Account',
+      'LogOut',
+    ]);
+    for (const row of arrItem) expect(screen.getByRole('button', { name: row.title })).toBeTruthy();
+  });
+
+  it.each([
+    ['Profile', 'Profile', { title: 'Profile' }],
+    ['Change Password', 'ChangePassword', { title: 'Change Password' }],
+    ['Address Book', 'SelectAddress', { title: 'Address Book' }],
+    ['Privacy Policy', 'WebPage', { title: 'Privacy Policy', link: AppConfig.privacy }],
+    ['Contact Us', 'WebPage', { title: 'Contact Us', link: AppConfig.contactUs }],
+    ['Terms & Conditions', 'WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }],
+    ['About', 'WebPage', { title: 'About', link: AppConfig.about }],
+    ['Refer & Earn', 'Refer', { title: 'Refer & Earn' }],
+    ['Vehicle service history', 'CarHistory', undefined],
+  ])('"%s" opens %s', (title, route, params) => {
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(top()?.name).toBe(route);
+    expect(top()?.params).toEqual(params);
+  });
+
+  it('"Share" shares only the store link', async () => {
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shareText).toHaveBeenCalledWith(settings.storeLink));
+  });
+
+  it('"LogOut" ends the server session and signs out on the device, keeping the first-run flag', async () => {
+    fakeServer.on('logout', { status: 1, message: 'Logged out' });
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'LogOut' }));
+    await waitFor(() => expect(fakeServer.requests('logout')).toHaveLength(1));
+    expect(top()?.name).toBe('LoginScreen');
+    expect(Helper.userData).toEqual({});
+    expect(Helper.user_id).toBe('');
+    expect(await AsyncStorage.getItem('user_details')).toBeNull();
+    expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
+  });
+
+  it('"No" in the delete confirmation sends nothing; "Yes" deletes and signs out', async () => {
+    fakeServer.on('user_delete', { status: 1, message: 'deleted' });
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    const [title, text, buttons] = lastDialog();
+    expect([title, text, buttons.map((button) => button.text)]).toEqual([
+      'Delete Account',
+      'Are you sure you want to delete your account?',
+      ['No', 'Yes'],
+    ]);
+    act(() => buttons[0].onPress?.());
+    expect(fakeServer.requests('user_delete')).toHaveLength(0);
+
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(top()?.name).toBe('LoginScreen'));
+    expect(fakeServer.last('user_delete')?.body).toEqual({ user_id: 42 });
+    expect(await AsyncStorage.getItem('user_details')).toBeNull();
+  });
+
+  it('a refused deletion says nothing and keeps the customer signed in', async () => {
+    fakeServer.on('user_delete', { status: 0, message: 'no' });
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    act(() => lastDialog()[2][1].onPress?.());
+    await waitFor(() => expect(fakeServer.requests('user_delete')).toHaveLength(1));
+    expect(stackNames()).toEqual(['BottomTab']);
+    expect(Helper.user_id).toBe(42);
+    expect(showLongToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('"Logout" really signs out: after half a second the login screen is alone and the stored user is gone', async () => {
+    await loggedIn();
+    fakeServer.on('logout', { status: 1, message: 'Logged out' });
+    renderAt('SettingsScreen', undefined, ['BottomTab']);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(stackNames()).toEqual(['BottomTab', 'SettingsScreen']);
+    act(() => jest.advanceTimersByTime(500));
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(Helper.user_id).toBe('');
+    jest.useRealTimers();
+    await waitFor(async () => expect(await AsyncStorage.getItem('user_details')).toBeNull());
+    expect(fakeServer.requests('logout')).toHaveLength(1);
+  });
+
+  it('the toggle starts on and flips; "Change Password" opens the settings password form', () => {
+    renderAt('SettingsScreen');
+    const toggle = screen.getByRole('switch', { name: 'Notification' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle);
+    expect(screen.getByRole('switch', { name: 'Notification' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(top()?.name).toBe('ChangePasswordScreen');
+  });
+});
+
+describe('Profile', () => {
+  beforeEach(loggedIn);
+
+  it('refuses an e-mail without a domain before sending anything', () => {
+    renderAt('Profile', { title: 'Profile' });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'alex@');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(lastToast()).toBe('Please enter valid email id');
+    fireEvent.changeText(screen.getByLabelText('Name'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(lastToast()).toBe('Please enter name');
+    expect(fakeServer.requests('update-profile')).toHaveLength(0);
+  });
+
+  it('sends user_id, name, email and the unchanged mobile, stores the answer, announces it and goes back', async () => {
+    const updated = { ...USER, name: 'Alex M' };
+    fakeServer.on('update-profile', { status: 1, message: 'Profile updated', data: updated });
+    const announced = jest.fn();
+    const stop = AppEvents.on('ProfileUpdate', announced);
+    renderAt('Profile', { title: 'Profile' }, ['BottomTab']);
+    expect(screen.getByLabelText('Mobile').props.editable).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Alex M');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    stop();
+    expect(fakeServer.last('update-profile')?.body).toEqual({
+      user_id: 42,
+      name: 'Alex M',
+      email: USER.email,
+      mobile: USER.mobile,
+    });
+    expect(Object.keys(fakeServer.last('update-profile')?.body as object)).toEqual([
+      'user_id',
+      'name',
+      'email',
+      'mobile',
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? '{}')).toEqual(updated);
+    expect(announced).toHaveBeenCalledWith('done');
+    expect(lastToast()).toBe('Profile updated');
+  });
+
+  it('uploads a picked picture as test.jpeg and keeps the new address', async () => {
+    const updated = { ...USER, profile_pic: 'http://localhost:8080/public/uploads/abc.jpg' };
+    fakeServer.on('update-image-profile', { status: 1, message: 'Picture updated', data: updated });
+    renderAt('Profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    const [, text, buttons] = lastDialog();
+    expect([text, buttons.map((button) => button.text)]).toEqual([
+      'Select image from...',
+      ['Camera', 'Gallery', 'Cancel'],
+    ]);
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(fakeServer.requests('update-image-profile')).toHaveLength(1));
+    expect(pickPicture).toHaveBeenCalledWith('Gallery', false);
+    const form = fakeServer.last('update-image-profile')?.body as FormData;
+    expect([...(form as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['user_id', 'profile_pic']);
+    expect(form.get('user_id')).toBe('42');
+    expect(picturePart).toHaveBeenCalledWith('file:///tmp/picked.jpg', 'test.jpeg');
+    await waitFor(() => expect(lastToast()).toBe('Picture updated'));
+    expect(Helper.userData).toEqual(updated);
+    expect(stackNames()).toEqual(['Profile']);
+  });
+
+  it('a blocked gallery offers the settings (in the camera wording) and never opens the picker', async () => {
+    (pictureAccess as jest.Mock).mockResolvedValueOnce('blocked');
+    renderAt('Profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    act(() => lastDialog()[2][1].onPress?.());
+    await waitFor(() =>
+      expect(lastDialog()[1]).toBe(
+        'Access to the camera has been prohibited; please enable it in the Settings app to continue.',
+      ),
+    );
+    const buttons = lastDialog()[2];
+    expect(buttons.map((button) => button.text)).toEqual(['NOT NOW', 'SETTINGS']);
+    act(() => buttons[1].onPress?.());
+    expect(openAppSettings).toHaveBeenCalled();
+    expect(pickPicture).not.toHaveBeenCalled();
+  });
+
+  it('a refused permission request opens nothing', async () => {
+    (pictureAccess as jest.Mock).mockResolvedValueOnce('ask');
+    (askPictureAccess as jest.Mock).mockResolvedValueOnce(false);
+    renderAt('Profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    act(() => lastDialog()[2][0].onPress?.());
+    await waitFor(() => expect(askPictureAccess).toHaveBeenCalledWith('Camera'));
+    expect(pickPicture).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChangePassword', () => {
+  it.each([
+    ['', 'newpass', 'newpass', 'Please enter old password'],
+    ['x', '', '', 'Please enter password'],
+    ['x', 'abcde', 'abcde', 'Please enter valid password'],
+    ['x', 'abcdef', 'ABCDEF', 'Please enter valid confirm password'],
+    ['x', 'abcdef', 'abcdef', undefined],
+  ])('old %p, new %p, confirm %p → %p', (old, password, confirm, message) => {
+    expect(changePasswordProblem(old, password, confirm)).toBe(message);
+  });
+
+  it('sends the four fields in order, stays logged in and returns to the Account tab', async () => {
+    await loggedIn();
+    fakeServer.on('change-password', { status: 1, message: 'Password changed successfully' });
+    renderAt('ChangePassword', { title: 'Change Password' }, ['BottomTab']);
+    expect(screen.getByLabelText('Old Password').props.maxLength).toBe(12);
+    fireEvent.changeText(screen.getByLabelText('Old Password'), 'Servaro#2026');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'newpass1');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'newpass1');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    expect(Object.entries(fakeServer.last('change-password')?.body as object)).toEqual([
+      ['user_id', 42],
+      ['old_password', 'Servaro#2026'],
+      ['password', 'newpass1'],
+      ['confirm_password', 'newpass1'],
+    ]);
+    expect(lastToast()).toBe('Password changed successfully');
+    expect(await AsyncStorage.getItem('user_details')).not.toBeNull();
+  });
+});
+
+describe('Services (notifications)', () => {
+  function renderTab() {
+    const Inner = createNativeStackNavigator();
+    return render(
+      <NavigationContainer>
+        <Inner.Navigator>
+          <Inner.Screen name="Services" component={Services} />
+        </Inner.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it('lists the records as sent', async () => {
+    await loggedIn();
+    fakeServer.on('notification-list', {
+      status: 1,
+      message: 'ok',
+      data: [{ id: 1, title: 'MOT due', description: 'Book it now' }],
+    });
+    renderTab();
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    expect(screen.getByText('Book it now')).toBeTruthy();
+    expect(fakeServer.last('notification-list')?.body).toEqual({ user_id: 42 });
+  });
+
+  it.each([
+    ['an empty list', { status: 1, message: 'ok', data: [] }, false],
+    ['a refusal', { status: 0, message: 'no' }, true],
+  ])('%s shows "Notification not available": %p', async (_case, answer, shown) => {
+    fakeServer.on('notification-list', answer);
+    renderTab();
+    await waitFor(() => expect(fakeServer.requests('notification-list')).toHaveLength(1));
+    if (shown) expect(await screen.findByText('Notification not available')).toBeTruthy();
+    else expect(screen.queryByText('Notification not available')).toBeNull();
+  });
+});
+
+describe('FAQ', () => {
+  it('shows the server entries as closed panels that open and close on their own', async () => {
+    await loggedIn();
+    fakeServer.on('faq', {
+      status: 1,
+      message: 'ok',
+      data: [
+        { id: 1, title: 'How do I book?', description: '<p>Pick a garage.</p>' },
+        { id: 2, title: 'Can I cancel?', description: '<p>Yes, for free.</p>' },
+      ],
+    });
+    renderAt('FAQ', { title: 'FAQ', link: AppConfig.faq });
+    const first = await screen.findByRole('button', { name: 'How do I book?' });
+    expect(screen.queryByText('Pick a garage.')).toBeNull();
+    fireEvent.press(first);
+    fireEvent.press(screen.getByRole('button', { name: 'Can I cancel?' }));
+    expect(screen.getByText('Pick a garage.')).toBeTruthy();
+    expect(screen.getByText('Yes, for free.')).toBeTruthy();
+    fireEvent.press(first);
+    expect(screen.queryByText('Pick a garage.')).toBeNull();
+    const request = fakeServer.last('faq');
+    expect(request?.headers.Authorization).toBe('DTK70618');
+    expect(request?.body).toEqual({ user_id: 42 });
+    expect(fakeServer.requests(AppConfig.faq)).toHaveLength(0);
+  });
+
+  it('a refusal shows a danger banner and no entries', async () => {
+    fakeServer.on('faq', { status: 0, message: 'FAQ unavailable' });
+    renderAt('FAQ');
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('FAQ unavailable', 'danger'));
+  });
+});
+
+describe('BottomTab', () => {
+  it('opens on Home and shows the four tabs with their labels', async () => {
+    await loggedIn();
+    fakeServer.on('notification-list', { status: 1, message: 'ok', data: [] });
+    render(
+      <NavigationContainer>
+        <BottomTab />
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('home tab')).toBeTruthy();
+    for (const label of ['Home', 'Notification', 'Booking', 'Account'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Account'));
+    expect(await screen.findByRole('button', { name: 'LogOut' })).toBeTruthy();
+  });
+});
+
+it.each([
+  ['https://example.co.uk/page', true],
+  ['http://localhost:8080/faq', true],
+  ['javascript:alert(1)', false],
+  ['file:///etc/passwd', false],
+  ['not an address', false],
+  [undefined, false],
+])('web pages load only http(s) addresses: %p → %p', (link, allowed) => {
+  expect(isWebAddress(link)).toBe(allowed);
+});
