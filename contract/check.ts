@@ -37,11 +37,13 @@ const looseEnvelope = z.object({ status: z.union([z.number(), z.string(), z.bool
 // `get-car` and `mycardetails` carry their record in `message`; their own shape check reads it.
 const recordEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.unknown() });
 
+const DESTRUCTIVE = new Set(['logout', 'user_delete']);
+
 async function login(origin: string): Promise<{ cookie?: string; userId?: number }> {
   const mobile = argument('mobile');
   const password = argument('password');
   if (!mobile || !password || !('login' in operations)) return {};
-  const answer = await call(origin, 'login', { mobile, password, device_key: 'contract-check' });
+  const answer = await call(origin, 'login', { input: mobile, password, device_key: 'contract-check' });
   const data = (answer.json as { data?: { id?: number } } | undefined)?.data;
   return { cookie: answer.setCookie?.split(';')[0], userId: data?.id };
 }
@@ -54,14 +56,19 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
     const notes: string[] = [];
     let ok = true;
     const needsSession = definition.access === 'session';
+    const extra: z.ZodRawShape = definition.extra ?? {};
+    if (DESTRUCTIVE.has(path)) {
+      outcomes.push({ path, ok: true, notes: ['not called: it would end the session or delete the account'] });
+      continue;
+    }
 
     if (!needsSession || session.cookie) {
       const valid = await call(origin, path, definition.example(session.userId ?? 1), session.cookie);
-      const shape = envelopeSchema(definition.data, definition.extra ?? {});
+      const shape = envelopeSchema(definition.data, extra);
       if (valid.status >= 500) {
         ok = false;
         notes.push(`valid body: HTTP ${valid.status}`);
-      } else if (!(definition.extra?.message ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
+      } else if (!('message' in extra ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
         ok = false;
         notes.push('valid body: the answer is not an envelope');
       } else {

@@ -27,9 +27,14 @@ export interface OperationDefinition<Body extends z.ZodType = z.ZodType, Data ex
   multipart?: boolean;
 }
 
-export function defineOperation<Body extends z.ZodType, Data extends z.ZodType>(
-  definition: OperationDefinition<Body, Data>,
-): OperationDefinition<Body, Data> {
+export function defineOperation<
+  Body extends z.ZodType,
+  Data extends z.ZodType,
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  Extra extends z.ZodRawShape = {},
+>(
+  definition: Omit<OperationDefinition<Body, Data>, 'extra'> & { extra?: Extra },
+): Omit<OperationDefinition<Body, Data>, 'extra'> & { extra?: Extra } {
   return definition;
 }
 

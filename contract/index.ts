@@ -6,6 +6,7 @@ import { authOperations } from './operations/auth';
 import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
+import { checkoutOperations } from './operations/checkout';
 import { homeOperations } from './operations/home';
 import { productsOperations } from './operations/products';
 import { shellOperations } from './operations/shell';
@@ -28,6 +29,7 @@ export const operations = {
   ...catalogueOperations,
   ...cartOperations,
   ...productsOperations,
+  ...checkoutOperations,
 };
 
 export type Operations = typeof operations;
@@ -38,8 +40,10 @@ export type OperationBody<P extends OperationPath> = z.input<Operations[P]['body
 /** The `data` of a successful answer. */
 export type OperationData<P extends OperationPath> = z.output<Operations[P]['data']>;
 
-type ExtraOf<P extends OperationPath> = Operations[P] extends { extra: infer E extends z.ZodRawShape }
-  ? Partial<z.output<z.ZodObject<E>>>
+type ExtraOf<P extends OperationPath> = Operations[P] extends { extra?: infer E }
+  ? E extends z.ZodRawShape
+    ? Partial<z.output<z.ZodObject<E>>>
+    : unknown
   : unknown;
 
 /** The answer as the app reads it. */
