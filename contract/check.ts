@@ -89,7 +89,11 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
       } else notes.push('without a session: refused with 401');
     }
 
-    for (const bad of [[], 'text', { user_id: { nested: true } }]) {
+    // A wrong-typed field the operation reads must be refused; fields it does not read are ignored.
+    const example = definition.example(session.userId ?? 1) as Record<string, unknown>;
+    const firstField = Object.keys(example)[0];
+    const wrongTyped = firstField ? { ...example, [firstField]: { nested: true } } : undefined;
+    for (const bad of [[], 'text', ...(wrongTyped ? [wrongTyped] : [])]) {
       const answer = await call(origin, path, bad, session.cookie);
       const status = (answer.json as { status?: unknown } | undefined)?.status;
       if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || status == 1 || status === true) { // eslint-disable-line eqeqeq
