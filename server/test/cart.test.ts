@@ -160,7 +160,7 @@ describe('cart-lists', () => {
         id: mot,
         price: 45,
         servicetime: 1,
-        time_type: 'Hours',
+        time_type: 'Hour',
         image: `${server.config.publicOrigin}public/services/mot-test.png`,
         description: expect.stringContaining('<p>'),
         description2: expect.any(String),

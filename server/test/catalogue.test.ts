@@ -136,7 +136,7 @@ describe('services: a listing', () => {
         description: expect.stringContaining('<ul>'),
         description2: expect.any(String),
         servicetime: 1,
-        time_type: 'Hours',
+        time_type: 'Hour',
         ratings: expect.any(Number),
         avg_rating: expect.any(Number),
       }),

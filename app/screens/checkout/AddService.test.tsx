@@ -89,6 +89,7 @@ it('loads the cart and the charges, and hands the cart record on with the total 
   await waitFor(() => expect(Helper.charge1).toBe('1.99'));
   expect(Helper.charge2).toBe('2.5');
   expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
+  expect(screen.getByText('Total £109.99')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
@@ -113,6 +114,7 @@ it('recomputes the total from zero after every accepted change', async () => {
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2'));
   fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent('2'));
+  expect(screen.getByText('Total £30.00')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
   expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
@@ -124,6 +126,7 @@ it('minus on the last unit empties the cart at once; "Next" then alerts', async 
   renderCart();
   fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
   expect(screen.getByText('No Item In Cart')).toBeTruthy();
+  expect(screen.getByText('Total £0.00')).toBeTruthy();
   await flush();
   expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 1, user_id: 7, type: '2' });
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));

@@ -152,7 +152,10 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
         )}
       </ScrollView>
       <View style={styles.bottom}>
-        <GButton Text="Next" onPress={gotToSelectAddress} width="90%" height={48} borderRadius={8} />
+        <Text style={styles.total} accessibilityLabel={`Total £${cart.total_amount.toFixed(2)}`}>
+          {`Total £${cart.total_amount.toFixed(2)}`}
+        </Text>
+        <GButton Text="Next" onPress={gotToSelectAddress} width="50%" height={48} borderRadius={8} />
       </View>
       <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} closeIcon={images.cut} />
     </SafeAreaView>
@@ -168,5 +171,15 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyPicture: { width: 140, height: 140 },
   emptyText: { marginTop: 12, color: BrandColors.red, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
-  bottom: { paddingVertical: 12, borderTopWidth: 1, borderTopColor: Colors.greyBorder, backgroundColor: Colors.white },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingLeft: 16,
+    borderTopWidth: 1,
+    borderTopColor: Colors.greyBorder,
+    backgroundColor: Colors.white,
+  },
+  total: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
 });

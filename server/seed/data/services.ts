@@ -13,7 +13,7 @@ export interface SeedService {
   picture: string;
   short: string;
   points: string[];
-  time: [number, 'Mins' | 'Hours' | 'Days'];
+  time: [number, 'Mins' | 'Hour' | 'Hours' | 'Day' | 'Days'];
   price: number;
   pricing: Pricing;
 }
@@ -64,7 +64,13 @@ const s = (
   time: SeedService['time'],
   price: number,
   pricing: Pricing,
-): SeedService => ({ title, picture, short, points, time, price, pricing });
+): SeedService => ({ title, picture, short, points, time: singular(time), price, pricing });
+
+/** "1 Hour", not "1 Hours". */
+function singular([amount, unit]: SeedService['time']): SeedService['time'] {
+  if (amount !== 1) return [amount, unit];
+  return [amount, unit === 'Hours' ? 'Hour' : unit === 'Days' ? 'Day' : unit];
+}
 
 /** Sub-categories of each non-tyre category, by category id. */
 export const catalogue: Record<number, SeedSubCategory[]> = {

@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo customer, seeded with DEMO on: a Toyota Yaris and a Ford Focus, the Focus selected.
+const DEMO = { input: '07700900123', password: 'Servaro#2026' };
+
+async function startAsDemoCustomer(page: Page) {
+  const answer = await page.request.post('/api/auth/login', { data: { ...DEMO, device_key: 'e2e' } });
+  const { data } = (await answer.json()) as { data: unknown };
+  await page.addInitScript((user) => {
+    localStorage.setItem('user_details', JSON.stringify(user));
+    localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
+  }, data);
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', { timeout: 20_000 });
+}
+
+test.describe('catalogue and cart', () => {
+  test('an MOT from Home to the cart: add, step up and down, book, and empty the cart again', async ({ page }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('button', { name: 'MOT', exact: true }).click();
+    await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
+    const quantity = page.getByLabel('Quantity of MOT Test', { exact: true });
+
+    await page.getByRole('button', { name: 'Add MOT Test to the cart' }).click();
+    await expect(quantity).toHaveText('1');
+    await page.getByRole('button', { name: 'Add one more MOT Test', exact: true }).click();
+    await expect(quantity).toHaveText('2');
+    await page.getByRole('button', { name: 'Remove one MOT Test', exact: true }).click();
+    await expect(quantity).toHaveText('1');
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-01-mot-listing.png' });
+
+    await page.getByRole('button', { name: 'BOOK NOW' }).click();
+    // Screens under the top one stay in the page, hidden: look only at what shows.
+    await expect(page.getByText('Cart', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('MOT Test', { exact: true }).filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByText('Total £45.00')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-02-cart.png' });
+
+    await page.getByRole('button', { name: 'Remove one MOT Test', exact: true }).click();
+    await expect(page.getByText('No Item In Cart')).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Please add item first')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-03-empty-cart.png' });
+  });
+
+  test('summer tyres filtered by a width', async ({ page }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('button', { name: 'Tyres', exact: true }).click();
+    await page.getByRole('button', { name: 'Summer Tyres', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Details of Veloce Sport 225/40 R18 92Y' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Filter tyres' }).click();
+    await page.getByRole('checkbox', { name: 'Graniteline' }).click();
+    await page.getByRole('button', { name: 'Width', exact: true }).click();
+    await page.getByRole('radio', { name: '205' }).click();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-04-tyre-filters.png' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.getByRole('button', { name: 'Details of Graniteline Contour 205/55 R16 94W' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Details of / })).toHaveCount(1);
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-05-tyres-205.png' });
+  });
+
+  test('search for a service and add it', async ({ page }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('search', { name: 'Search' }).click();
+    await expect(page.getByText('No Record Found')).toBeVisible();
+    await page.getByLabel('Search services').fill('alignment');
+    await expect(page.getByRole('button', { name: 'Details of Wheel Alignment' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add Wheel Alignment to the cart' }).click();
+    await expect(page.getByLabel('Quantity of Wheel Alignment', { exact: true })).toHaveText('1');
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-06-search.png' });
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await expect(page.getByText('Wheel Alignment', { exact: true }).filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByText('Total £49.99')).toBeVisible();
+  });
+
+  test('the offers screen lists the coupons', async ({ page }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('button', { name: 'Offer 1' }).click();
+    await expect(page.getByText('SERVARO10')).toBeVisible();
+    await expect(page.getByText('VALET10')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-07-offers.png' });
+  });
+});
