@@ -185,6 +185,26 @@ describe('CategoryDetails', () => {
     await waitFor(() => expect(top().name).toBe('AddService'));
   });
 
+  it('covers the screen for a quantity change and every reload, but not while "add" is sent', async () => {
+    tyreLists();
+    const events: string[] = [];
+    Helper.registerLoader({ showLoader: () => events.push('show'), hideLoader: () => events.push('hide') });
+    const logged = (path: string, answer: object) => fakeServer.on(path, () => (events.push(path), answer));
+    logged('services', { status: 1, message: 'ok', data: [service(5, { quantity: 1 }), service(6)] });
+    logged('add-to-cart', { status: 1, message: 'Service added to your cart.' });
+    logged('quantity-counter', { status: 1, message: 'Cart updated.' });
+    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    await screen.findByText('Service 6');
+
+    events.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Add Service 6 to the cart' }));
+    await waitFor(() => expect(events).toEqual(['add-to-cart', 'show', 'services', 'hide']));
+    events.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 5' }));
+    await waitFor(() => expect(events).toEqual(['show', 'quantity-counter', 'hide', 'show', 'services', 'hide']));
+    Helper.registerLoader(null);
+  });
+
   it('shows a refused quantity change as a toast and a refused add as nothing', async () => {
     tyreLists();
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(5, { quantity: 2 }), service(6)] });
