@@ -9,14 +9,18 @@ import type { BusyOverlay } from './Helper';
  */
 export const GlobalLoader = forwardRef<BusyOverlay>(function GlobalLoader(_props, ref) {
   const [visible, setVisible] = useState(false);
-  useImperativeHandle(ref, () => ({ showLoader: () => setVisible(true), hideLoader: () => setVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ showLoader: () => setVisible(true), hideLoader: () => setVisible(false) }),
+    [],
+  );
   if (!visible) return null;
   return (
     <View
       style={styles.overlay}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy
       testID="global-loader"
     >
       <ActivityIndicator size="large" color="#ffffff" />

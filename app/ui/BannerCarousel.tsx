@@ -62,7 +62,10 @@ export function BannerCarousel({ pictures, label, interval = CAROUSEL_INTERVAL_M
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 1, max: count, now: page + 1, text: `${page + 1} of ${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={page + 1}
+      aria-valuetext={`${page + 1} of ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment') show((page + 1) % count);

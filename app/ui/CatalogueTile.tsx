@@ -17,7 +17,7 @@ export function CatalogueTile({ title, picture, selected, onPress, width }: Cata
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tile, { width }, selected ? styles.selected : styles.unselected]}
     >

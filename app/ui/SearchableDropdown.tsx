@@ -67,8 +67,8 @@ export function SearchableDropdown({
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.label ?? placeholder }}
-        accessibilityState={{ expanded: open }}
+        aria-valuetext={chosen?.label ?? placeholder}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.field}
       >
@@ -94,7 +94,7 @@ export function SearchableDropdown({
                 key={String(option.value)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: sameValue(option.value, value) }}
+                aria-selected={sameValue(option.value, value)}
                 onPress={() => choose(option)}
                 style={({ pressed }) => [
                   styles.item,

@@ -19,7 +19,14 @@ export interface StarRatingProps {
 const STARS = [1, 2, 3, 4, 5];
 
 /** Five stars in a row, read-only or tappable. */
-export function StarRating({ rating, onChange, size = 30, color = Colors.black, label, style }: StarRatingProps) {
+export function StarRating({
+  rating,
+  onChange,
+  size = 30,
+  color = Colors.black,
+  label,
+  style,
+}: StarRatingProps) {
   const filled = Math.max(0, Math.min(5, Math.round(rating)));
   const star = (count: number) => (
     <Image
@@ -30,7 +37,12 @@ export function StarRating({ rating, onChange, size = 30, color = Colors.black, 
   );
   if (!onChange) {
     return (
-      <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={`${label}: ${filled} of 5 stars`}>
+      <View
+        style={[styles.row, style]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${label}: ${filled} of 5 stars`}
+      >
         {STARS.map((count) => (
           <View key={count} style={styles.gap}>
             {star(count)}
@@ -46,7 +58,7 @@ export function StarRating({ rating, onChange, size = 30, color = Colors.black, 
           key={count}
           accessibilityRole="radio"
           accessibilityLabel={`${label}: ${count} ${count === 1 ? 'star' : 'stars'}`}
-          accessibilityState={{ checked: count === filled }}
+          aria-checked={count === filled}
           onPress={() => onChange(count)}
           hitSlop={4}
           style={styles.gap}

@@ -73,7 +73,12 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
   return (
     <View style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
+        >
           {STATUS_CHIPS.map((chip) => {
             const selected = chip.value === serviceType;
             return (
@@ -81,7 +86,7 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
                 key={chip.label}
                 accessibilityRole="tab"
                 accessibilityLabel={chip.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => clickAction(chip.value)}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
               >

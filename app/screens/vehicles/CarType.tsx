@@ -77,7 +77,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
                   key={String(fuel.id)}
                   accessibilityRole="button"
                   accessibilityLabel={String(fuel.name ?? '')}
-                  accessibilityState={{ selected: sameId(fuel.id, fuelType) }}
+                  aria-selected={sameId(fuel.id, fuelType)}
                   onPress={() => setFuelType(fuel.id)}
                   style={[
                     styles.tile,

@@ -166,7 +166,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Date of first registration"
-          accessibilityValue={{ text: dateReg }}
+          aria-valuetext={dateReg}
           onPress={openPicker}
           style={styles.dateField}
         >

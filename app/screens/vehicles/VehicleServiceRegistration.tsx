@@ -18,7 +18,9 @@ import { asText, bookingDate, currentUserId, listOf, type LooseBooking } from '.
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 
 /** A vehicle picker over the picked vehicle's service bookings, each leading to "Rebook". */
-export default function VehicleServiceRegistration({ navigation }: RootScreenProps<'VehicleServiceRegistration'>) {
+export default function VehicleServiceRegistration({
+  navigation,
+}: RootScreenProps<'VehicleServiceRegistration'>) {
   const [arrItem, setArrItem] = useState<Vehicle[]>([]);
   const [arrBooking, setArrBooking] = useState<LooseBooking[]>([]);
   // Only the answer for the vehicle picked last fills the list.
@@ -34,13 +36,17 @@ export default function VehicleServiceRegistration({ navigation }: RootScreenPro
       AppConfig.APIPost,
     );
     Helper.hideLoader();
-    if (answer && load === latestLoad.current && isSuccess(answer)) setArrBooking(listOf<LooseBooking>(answer.data));
+    if (answer && load === latestLoad.current && isSuccess(answer))
+      setArrBooking(listOf<LooseBooking>(answer.data));
   };
 
   const pickVehicle = async (vehicle: Vehicle, list: Vehicle[]) => {
     setArrItem(list.map((item) => ({ ...item, is_select: item === vehicle ? 1 : 0 })));
     // Selecting here moves the account's selected vehicle, which Home shows too.
-    const answer = await directRequest('carselect', { user_id: Helper.user_id as number, car_id: vehicle.id as number });
+    const answer = await directRequest('carselect', {
+      user_id: Helper.user_id as number,
+      car_id: vehicle.id as number,
+    });
     if (isStrictSuccess(answer)) await getServices(vehicle.id);
   };
 
@@ -71,7 +77,12 @@ export default function VehicleServiceRegistration({ navigation }: RootScreenPro
         Car list
       </Text>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+        >
           {arrItem.map((vehicle, index) => {
             const selected = Number(vehicle.is_select) === 1;
             return (
@@ -79,11 +90,13 @@ export default function VehicleServiceRegistration({ navigation }: RootScreenPro
                 key={`${asText(vehicle.id)}-${index}`}
                 accessibilityRole="radio"
                 accessibilityLabel={asText(vehicle.model_name)}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => void pickVehicle(vehicle, arrItem)}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
               >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{asText(vehicle.model_name)}</Text>
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {asText(vehicle.model_name)}
+                </Text>
               </Pressable>
             );
           })}
@@ -101,14 +114,18 @@ export default function VehicleServiceRegistration({ navigation }: RootScreenPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Booking ID: ${asText(item.booking_id)}`}
-            onPress={() => navigation.dispatch(openAction('BookingDetails', { data: item, comming: 'vehicleReg' }))}
+            onPress={() =>
+              navigation.dispatch(openAction('BookingDetails', { data: item, comming: 'vehicleReg' }))
+            }
             style={styles.card}
           >
             <Text style={styles.line}>
-              <Text style={styles.label}>Booking ID:</Text> <Text style={styles.value}>{asText(item.booking_id)}</Text>
+              <Text style={styles.label}>Booking ID:</Text>{' '}
+              <Text style={styles.value}>{asText(item.booking_id)}</Text>
             </Text>
             <Text style={styles.line}>
-              <Text style={styles.label}>Booking Date:</Text> <Text style={styles.value}>{bookingDate(item.created_at)}</Text>
+              <Text style={styles.label}>Booking Date:</Text>{' '}
+              <Text style={styles.value}>{bookingDate(item.created_at)}</Text>
             </Text>
           </Pressable>
         )}
@@ -119,7 +136,13 @@ export default function VehicleServiceRegistration({ navigation }: RootScreenPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  heading: { fontSize: Fonts.fontSize16, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginHorizontal: 16, marginTop: 14 },
+  heading: {
+    fontSize: Fonts.fontSize16,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: Colors.black,
+    marginHorizontal: 16,
+    marginTop: 14,
+  },
   chips: { paddingHorizontal: 12, paddingVertical: 10 },
   chip: { marginHorizontal: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
   chipSelected: { backgroundColor: Colors.black, borderWidth: 0 },
