@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { DialogHost } from './core/DialogHost';
 import { GlobalLoader } from './core/GlobalLoader';
 import { Helper, type BusyOverlay } from './core/Helper';
+import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
@@ -37,6 +38,7 @@ export default function App() {
         <FlashMessage position="bottom" floating style={styles.banner} />
         <Toast />
         <DialogHost />
+        <TestCheckoutHost />
       </View>
     </SafeAreaProvider>
   );

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { answerTestCheckout, cancelTestCheckout, subscribeTestCheckout, type PendingCheckout } from './testCheckout';
+
+/** "£19.99" from 1999 pence. */
+const shownPence = (pence: number) => (Number.isFinite(pence) ? `£${(pence / 100).toFixed(2)}` : '£—');
+
+/** The test checkout sheet, mounted once beside the navigator; it shows whenever a checkout is open. */
+export function TestCheckoutHost() {
+  const [checkout, setCheckout] = useState<PendingCheckout | undefined>(undefined);
+  useEffect(() => subscribeTestCheckout(setCheckout), []);
+  if (!checkout) return null;
+  const { options, busy } = checkout;
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={cancelTestCheckout}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal aria-modal accessibilityLabel="Test checkout">
+          <Text style={styles.title} accessibilityRole="header">
+            Test checkout
+          </Text>
+          <Text style={styles.note}>No real money is taken: choose how this test payment ends.</Text>
+          <Text style={styles.description}>{options.description}</Text>
+          <Text style={styles.amount} accessibilityLabel={`Amount ${shownPence(options.amount)}`}>
+            {shownPence(options.amount)}
+          </Text>
+          {busy ? <ActivityIndicator color={Colors.black} accessibilityLabel="Processing payment" /> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Pay"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void answerTestCheckout('pay')}
+              style={[styles.button, styles.pay]}
+            >
+              <Text style={styles.payText}>Pay</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fail"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void answerTestCheckout('fail')}
+              style={[styles.button, styles.fail]}
+            >
+              <Text style={styles.failText}>Fail</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel payment"
+            disabled={busy}
+            onPress={cancelTestCheckout}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
+  title: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  note: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
+  description: { marginTop: 12, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  amount: { marginVertical: 10, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize24, color: Colors.black },
+  buttons: { flexDirection: 'row', marginTop: 8 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
+  pay: { backgroundColor: Colors.black, marginRight: 8 },
+  fail: { borderWidth: 1, borderColor: BrandColors.red, marginLeft: 8 },
+  payText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+  failText: { color: BrandColors.red, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+  cancel: { alignSelf: 'center', marginTop: 14, padding: 6 },
+  cancelText: { color: Colors.warmGrey, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14 },
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeServer, httpReply } from '../../test/fakeServer';
+import { settings } from '../settings';
+import { openCheckout } from './paymentGateway';
+import { amountInPence, checkoutOptions, type CheckoutResult } from './paymentTypes';
+import { TestCheckoutHost } from './TestCheckoutHost';
+
+const ORDERS = `${settings.serverOrigin}payments/test/orders`;
+const PAY = `${settings.serverOrigin}payments/test/pay`;
+/** The checkout's answer, with the sheet's updates flushed. */
+async function settled(result: Promise<CheckoutResult>): Promise<CheckoutResult> {
+  let answer!: CheckoutResult;
+  await act(async () => {
+    answer = await result;
+  });
+  return answer;
+}
+
+const payer = { name: 'Ada Lovelace', email: 'ada@example.co.uk', mobile: '07700900123' };
+
+describe('the checkout options', () => {
+  it.each([
+    [19.99, 1999],
+    [9.5, 950],
+    ['46.97', 4697],
+    [0.1 + 0.2, 30],
+    [0, 0],
+  ])('charge %j pounds as %d whole pence', (pounds, pence) => {
+    expect(amountInPence(pounds)).toBe(pence);
+    expect(Number.isInteger(checkoutOptions(pounds, payer).amount)).toBe(true);
+  });
+
+  it.each([[''], ['abc'], [undefined], [NaN]])('give no amount for %j', (pounds) => {
+    expect(amountInPence(pounds)).toBeNaN();
+  });
+
+  it('are in pounds sterling, with the settings, the customer and the fixed texts', () => {
+    expect(checkoutOptions(19.99, payer)).toEqual({
+      description: 'Credits towards consultation',
+      image: settings.paymentLogo,
+      currency: 'GBP',
+      key: settings.paymentKeyId,
+      amount: 1999,
+      name: 'Ada Lovelace',
+      prefill: { email: 'ada@example.co.uk', contact: '07700900123', name: 'Razorpay Software' },
+      theme: { color: '#000000' },
+    });
+  });
+});
+
+describe('the test checkout', () => {
+  function standIn(outcome: 'pay' | 'fail' = 'pay') {
+    fakeServer.on(ORDERS, (request) => ({ id: 'order_TEST0000000001', status: 'created', ...(request.body as object) }));
+    fakeServer.on(PAY, () =>
+      outcome === 'pay'
+        ? { razorpay_payment_id: 'pay_TEST0000000001', razorpay_order_id: 'order_TEST0000000001' }
+        : { error: { code: 'PAYMENT_FAILED', description: 'The test payment was declined.' } },
+    );
+  }
+
+  async function open(): Promise<{ result: Promise<CheckoutResult> }> {
+    render(<TestCheckoutHost />);
+    let result!: Promise<CheckoutResult>;
+    act(() => {
+      result = openCheckout(checkoutOptions(19.99, payer));
+    });
+    expect(await screen.findByLabelText('Amount £19.99')).toBeTruthy();
+    return { result };
+  }
+
+  it('pays on the stand-in and answers the payment id', async () => {
+    standIn('pay');
+    const { result } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(await settled(result)).toEqual({ razorpay_payment_id: 'pay_TEST0000000001' });
+    expect(fakeServer.last(ORDERS)?.body).toEqual({ amount: 1999, currency: 'GBP' });
+    expect(fakeServer.last(PAY)?.body).toEqual({ order_id: 'order_TEST0000000001', outcome: 'pay' });
+    // The sheet closes once the payment is answered.
+    expect(screen.queryByLabelText('Amount £19.99')).toBeNull();
+  });
+
+  it('answers a declined payment with its code and description', async () => {
+    standIn('fail');
+    const { result } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
+    expect(await settled(result)).toEqual({ code: 'PAYMENT_FAILED', description: 'The test payment was declined.' });
+    expect(fakeServer.last(PAY)?.body).toEqual({ order_id: 'order_TEST0000000001', outcome: 'fail' });
+  });
+
+  it.each([
+    ['the stand-in cannot be reached', () => fakeServer.on(ORDERS, httpReply({ networkError: true })), 'NETWORK_ERROR'],
+    [
+      'the stand-in refuses the order',
+      () => fakeServer.on(ORDERS, httpReply({ status: 401, body: { error: { code: 'UNAUTHORIZED', description: 'Please log in to pay.' } } })),
+      'UNAUTHORIZED',
+    ],
+  ])('never reports success when %s', async (_case, arrange, code) => {
+    arrange();
+    const { result } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(await settled(result)).toMatchObject({ code });
+    expect(fakeServer.requests(PAY)).toHaveLength(0);
+  });
+
+  it('answers a cancelled checkout as a failure and asks the stand-in nothing', async () => {
+    const { result } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel payment' }));
+    expect(await settled(result)).toEqual({ code: 'PAYMENT_CANCELLED', description: 'Payment cancelled' });
+    expect(fakeServer.requests(ORDERS)).toHaveLength(0);
+  });
+
+  it('is used in live mode too when this build has no native gateway module', async () => {
+    const saved = { ...settings };
+    Object.assign(settings, { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' });
+    try {
+      standIn('pay');
+      const { result } = await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+      expect(await settled(result)).toEqual({ razorpay_payment_id: 'pay_TEST0000000001' });
+    } finally {
+      Object.assign(settings, saved);
+    }
+  });
+});

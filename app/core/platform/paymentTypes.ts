@@ -1,0 +1,52 @@
+import { settings } from '../settings';
+
+/** The record the gateway's checkout opens with. */
+export interface CheckoutOptions {
+  description: string;
+  image: string;
+  currency: 'GBP';
+  key: string;
+  /** The smallest currency unit: whole pence. */
+  amount: number;
+  name: string;
+  prefill: { email: string; contact: string; name: string };
+  theme: { color: string };
+}
+
+export type CheckoutSuccess = { razorpay_payment_id: string };
+export type CheckoutFailure = { code: string | number; description: string };
+export type CheckoutResult = CheckoutSuccess | CheckoutFailure;
+
+export const isCheckoutSuccess = (result: CheckoutResult): result is CheckoutSuccess =>
+  'razorpay_payment_id' in result && typeof result.razorpay_payment_id === 'string' && result.razorpay_payment_id !== '';
+
+/** The amount in pounds as whole pence: 19.99 is 1998.9999999999998 × 100 in floating point, charged as 1999. */
+export function amountInPence(pounds: unknown): number {
+  const value = typeof pounds === 'string' ? Number(pounds.trim() === '' ? NaN : pounds) : Number(pounds);
+  return Number.isFinite(value) ? Math.round(value * 100) : NaN;
+}
+
+interface Payer {
+  name?: unknown;
+  email?: unknown;
+  mobile?: unknown;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/**
+ * The options for paying `lastAmount` pounds. The amounts of this app are pounds sterling, so the
+ * currency is GBP. The prefill name is the gateway account's fixed text, not the customer's.
+ */
+export function checkoutOptions(lastAmount: unknown, payer: Payer): CheckoutOptions {
+  return {
+    description: 'Credits towards consultation',
+    image: settings.paymentLogo,
+    currency: 'GBP',
+    key: settings.paymentKeyId,
+    amount: amountInPence(lastAmount),
+    name: textOf(payer.name),
+    prefill: { email: textOf(payer.email), contact: textOf(payer.mobile), name: 'Razorpay Software' },
+    theme: { color: '#000000' },
+  };
+}
