@@ -6,7 +6,12 @@ import type { Db, Tx } from './db/database';
 import type { UsersTable } from './db/schema';
 import { loadOrCreateSecret } from './secrets';
 
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -21,7 +26,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return crypto.timingSafeEqual(key, expected);
 }
 
@@ -86,7 +95,12 @@ async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code
 }
 
 /** Issues a fresh code for the address (earlier ones stop working) and writes the message to the outbox. */
-export async function issueCode(db: Tx, purpose: CodePurpose, address: string, now = new Date()): Promise<void> {
+export async function issueCode(
+  db: Tx,
+  purpose: CodePurpose,
+  address: string,
+  now = new Date(),
+): Promise<void> {
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   await db
     .updateTable('one_time_codes')
@@ -116,7 +130,13 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';
  * Checks the latest code of the address and uses it up on success. A wrong try is counted even though
  * the operation then refuses, so callers must not roll it back: they answer the refusal instead of throwing.
  */
-export async function checkCode(db: Tx, purpose: CodePurpose, address: string, code: string, now = new Date()): Promise<CodeCheck> {
+export async function checkCode(
+  db: Tx,
+  purpose: CodePurpose,
+  address: string,
+  code: string,
+  now = new Date(),
+): Promise<CodeCheck> {
   const row = await db
     .selectFrom('one_time_codes')
     .select(['id', 'code_hash', 'attempts', 'expires_at'])
@@ -131,10 +151,18 @@ export async function checkCode(db: Tx, purpose: CodePurpose, address: string, c
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(await codeHash(db, purpose, address, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
-    await db.updateTable('one_time_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('one_time_codes')
+      .set({ attempts: row.attempts + 1 })
+      .where('id', '=', row.id)
+      .execute();
     return row.attempts + 1 >= CODE_MAX_TRIES ? 'locked' : 'wrong';
   }
-  await db.updateTable('one_time_codes').set({ used_at: now.toISOString() }).where('id', '=', row.id).execute();
+  await db
+    .updateTable('one_time_codes')
+    .set({ used_at: now.toISOString() })
+    .where('id', '=', row.id)
+    .execute();
   return 'ok';
 }
 
@@ -147,8 +175,18 @@ export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
 
 // Messages leave through the outbox: the demo page shows them, nothing is logged.
 
-export async function deliver(db: Db | Tx, channel: 'email' | 'sms', address: string, subject: string, body: string, now = new Date()): Promise<void> {
-  await db.insertInto('outbox').values({ channel, address, subject, body, created_at: now.toISOString() }).execute();
+export async function deliver(
+  db: Db | Tx,
+  channel: 'email' | 'sms',
+  address: string,
+  subject: string,
+  body: string,
+  now = new Date(),
+): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ channel, address, subject, body, created_at: now.toISOString() })
+    .execute();
 }
 
 export function randomToken(): string {

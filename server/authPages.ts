@@ -35,14 +35,24 @@ function resetForm(token: string, error = ''): string {
   );
 }
 
-const LINK_GONE = page('This link no longer works', '<p>The link has expired or has been used already. Ask for a new one from "Forgot Password?" in the app.</p>');
+const LINK_GONE = page(
+  'This link no longer works',
+  '<p>The link has expired or has been used already. Ask for a new one from "Forgot Password?" in the app.</p>',
+);
 
 /** The page that a password-reset link opens, and in demo mode the outbox of sent codes and links. */
-export async function registerAuthPages(app: FastifyInstance, { db, config }: { db: Db; config: ServerConfig }): Promise<void> {
+export async function registerAuthPages(
+  app: FastifyInstance,
+  { db, config }: { db: Db; config: ServerConfig },
+): Promise<void> {
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
 
     scope.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
       const token = String(request.query.token ?? '');
@@ -57,11 +67,17 @@ export async function registerAuthPages(app: FastifyInstance, { db, config }: { 
       if (!reset) return LINK_GONE;
       const problem = passwordProblem(String(password));
       if (problem) return resetForm(String(token), problem);
-      if (password !== confirm_password) return resetForm(String(token), 'The two passwords are not the same.');
+      if (password !== confirm_password)
+        return resetForm(String(token), 'The two passwords are not the same.');
       const hash = await hashPassword(String(password));
       await db.transaction().execute(async (tx) => {
         await tx.updateTable('users').set({ password_hash: hash }).where('id', '=', reset.user_id).execute();
-        await tx.updateTable('password_resets').set({ used_at: new Date().toISOString() }).where('user_id', '=', reset.user_id).where('used_at', 'is', null).execute();
+        await tx
+          .updateTable('password_resets')
+          .set({ used_at: new Date().toISOString() })
+          .where('user_id', '=', reset.user_id)
+          .where('used_at', 'is', null)
+          .execute();
         // Whoever knew the old password is signed out everywhere.
         await endAllSessions(tx, reset.user_id);
       });
@@ -71,12 +87,25 @@ export async function registerAuthPages(app: FastifyInstance, { db, config }: { 
     if (!config.demo) return;
     // Demo only: no e-mail or text message leaves this server, so the messages are shown here instead.
     const outbox = async (_request: unknown, reply: import('fastify').FastifyReply) => {
-      const rows = await db.selectFrom('outbox').select(['channel', 'address', 'subject', 'body', 'created_at']).orderBy('id', 'desc').limit(50).execute();
+      const rows = await db
+        .selectFrom('outbox')
+        .select(['channel', 'address', 'subject', 'body', 'created_at'])
+        .orderBy('id', 'desc')
+        .limit(50)
+        .execute();
       const list = rows
-        .map((row) => `<tr><td>${escapeHtml(row.created_at)}</td><td>${escapeHtml(row.channel)}</td><td>${escapeHtml(row.address)}</td><td><b>${escapeHtml(row.subject)}</b><br>${escapeHtml(row.body).replace(/(https?:\/\/[^\s<]+)/g, '<a href="$1">$1</a>')}</td></tr>`)
+        .map(
+          (row) =>
+            `<tr><td>${escapeHtml(row.created_at)}</td><td>${escapeHtml(row.channel)}</td><td>${escapeHtml(row.address)}</td><td><b>${escapeHtml(row.subject)}</b><br>${escapeHtml(row.body).replace(/(https?:\/\/[^\s<]+)/g, '<a href="$1">$1</a>')}</td></tr>`,
+        )
         .join('');
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      return page('Outbox (demo)', rows.length ? `<table><thead><tr><th>Sent</th><th>To</th><th>Address</th><th>Message</th></tr></thead><tbody>${list}</tbody></table>` : '<p>No messages yet.</p>');
+      return page(
+        'Outbox (demo)',
+        rows.length
+          ? `<table><thead><tr><th>Sent</th><th>To</th><th>Address</th><th>Message</th></tr></thead><tbody>${list}</tbody></table>`
+          : '<p>No messages yet.</p>',
+      );
     };
     scope.get('/demo/outbox', outbox);
     scope.get('/dev/outbox', outbox);

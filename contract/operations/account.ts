@@ -17,7 +17,12 @@ export const accountOperations = {
     // `mobile` is sent with every update but cannot be changed here.
     body: z.object({ user_id: id, name: text(100), email: text(254), mobile: text(20).optional() }),
     data: userDetailsSchema,
-    example: (userId) => ({ user_id: userId, name: 'Renamed Customer', email: `renamed${userId}@example.co.uk`, mobile: '' }),
+    example: (userId) => ({
+      user_id: userId,
+      name: 'Renamed Customer',
+      email: `renamed${userId}@example.co.uk`,
+      mobile: '',
+    }),
   }),
   'update-image-profile': defineOperation({
     path: 'update-image-profile',
@@ -33,9 +38,19 @@ export const accountOperations = {
     path: 'change-password',
     style: 'standard',
     access: 'session',
-    body: z.object({ user_id: id, old_password: text(100), password: text(100), confirm_password: text(100) }),
+    body: z.object({
+      user_id: id,
+      old_password: text(100),
+      password: text(100),
+      confirm_password: text(100),
+    }),
     data: z.unknown(),
-    example: (userId) => ({ user_id: userId, old_password: 'not-a-login', password: 'New#pass1', confirm_password: 'New#pass1' }),
+    example: (userId) => ({
+      user_id: userId,
+      old_password: 'not-a-login',
+      password: 'New#pass1',
+      confirm_password: 'New#pass1',
+    }),
   }),
   user_delete: defineOperation({
     path: 'user_delete',

@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { USER_COLUMNS, emailProblem, hashPassword, normaliseEmail, userRecord, verifyPassword } from '../accounts';
+import {
+  USER_COLUMNS,
+  emailProblem,
+  hashPassword,
+  normaliseEmail,
+  userRecord,
+  verifyPassword,
+} from '../accounts';
 import type { ServerConfig } from '../config';
 import type { Tx } from '../db/database';
 import { ok, refuse } from '../envelope';
@@ -32,7 +39,11 @@ function removeUpload(config: ServerConfig, stored: string): void {
 }
 
 async function currentUser(db: Tx, userId: number) {
-  return db.selectFrom('users').select([...USER_COLUMNS, 'password_hash']).where('id', '=', userId).executeTakeFirstOrThrow();
+  return db
+    .selectFrom('users')
+    .select([...USER_COLUMNS, 'password_hash'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
 }
 
 export const accountHandlers = [
@@ -43,7 +54,12 @@ export const accountHandlers = [
     if (name.trim() === '') return refuse('Please enter name');
     if (email === '') return refuse('Please enter email');
     if (emailProblem(email)) return refuse('Please enter valid email id');
-    const taken = await db.selectFrom('users').select('id').where('email', '=', email).where('id', '!=', id).executeTakeFirst();
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .where('id', '!=', id)
+      .executeTakeFirst();
     if (taken) return refuse('This e-mail address is already used by another account.');
     // The mobile number is the login and cannot be changed here, whatever the request says.
     await db.updateTable('users').set({ name, email }).where('id', '=', id).execute();
@@ -61,7 +77,11 @@ export const accountHandlers = [
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
     fs.mkdirSync(uploadsDir(config), { recursive: true });
     fs.writeFileSync(path.join(uploadsDir(config), name), file.data, { flag: 'wx' });
-    await db.updateTable('users').set({ profile_pic: `${UPLOAD_PREFIX}${name}` }).where('id', '=', id).execute();
+    await db
+      .updateTable('users')
+      .set({ profile_pic: `${UPLOAD_PREFIX}${name}` })
+      .where('id', '=', id)
+      .execute();
     removeUpload(config, before.profile_pic);
     return ok(userRecord(await currentUser(db, id), config), 'Profile picture updated successfully');
   }),
@@ -73,8 +93,13 @@ export const accountHandlers = [
     if (body.password.length < 6) return refuse('Please enter valid password');
     if (body.password !== body.confirm_password) return refuse('Please enter valid confirm password');
     const user = await currentUser(db, id);
-    if (!(await verifyPassword(body.old_password, user.password_hash))) return refuse('The current password is not correct.');
-    await db.updateTable('users').set({ password_hash: await hashPassword(body.password) }).where('id', '=', id).execute();
+    if (!(await verifyPassword(body.old_password, user.password_hash)))
+      return refuse('The current password is not correct.');
+    await db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(body.password) })
+      .where('id', '=', id)
+      .execute();
     // Links sent before the change must not undo it.
     await db.deleteFrom('password_resets').where('user_id', '=', id).execute();
     return ok([], 'Password changed successfully');
@@ -87,7 +112,14 @@ export const accountHandlers = [
     // person goes, and no password can match an empty hash.
     await db
       .updateTable('users')
-      .set({ name: 'Deleted customer', email: '', mobile: `deleted-${id}`, password_hash: '', profile_pic: '', dob: '' })
+      .set({
+        name: 'Deleted customer',
+        email: '',
+        mobile: `deleted-${id}`,
+        password_hash: '',
+        profile_pic: '',
+        dob: '',
+      })
       .where('id', '=', id)
       .execute();
     await db.deleteFrom('customer_vehicles').where('user_id', '=', id).execute();
@@ -112,7 +144,11 @@ export const accountHandlers = [
   }),
 
   handle('faq', async ({ db }) => {
-    const rows = await db.selectFrom('faqs').select(['id', 'title', 'description']).orderBy('sort_order').execute();
+    const rows = await db
+      .selectFrom('faqs')
+      .select(['id', 'title', 'description'])
+      .orderBy('sort_order')
+      .execute();
     return ok(rows, 'FAQ');
   }),
 ];

@@ -35,7 +35,13 @@ function secure(config: ServerConfig): boolean {
   return config.publicOrigin.startsWith('https:');
 }
 
-async function allowed(db: Tx, kind: string, account: string, ip: string, limit: { perAccount: number; perAddress: number; window: number }) {
+async function allowed(
+  db: Tx,
+  kind: string,
+  account: string,
+  ip: string,
+  limit: { perAccount: number; perAddress: number; window: number },
+) {
   // Both counters always move, so one account cannot be tried from many addresses nor many accounts from one.
   const byAccount = await allowAttempt(db, `${kind}:account:${account}`, limit.perAccount, limit.window);
   const byAddress = await allowAttempt(db, `${kind}:ip:${ip}`, limit.perAddress, limit.window);
@@ -43,7 +49,11 @@ async function allowed(db: Tx, kind: string, account: string, ip: string, limit:
 }
 
 async function userBy(db: Tx, column: 'mobile' | 'email', value: string) {
-  return db.selectFrom('users').select([...USER_COLUMNS, 'password_hash']).where(column, '=', value).executeTakeFirst();
+  return db
+    .selectFrom('users')
+    .select([...USER_COLUMNS, 'password_hash'])
+    .where(column, '=', value)
+    .executeTakeFirst();
 }
 
 async function createUser(db: Tx, fields: { name: string; email: string; mobile: string; password: string }) {
@@ -76,8 +86,10 @@ async function registrationProblem(
   if (fields.password === '') return 'Please enter password';
   const passwordIssue = passwordProblem(fields.password);
   if (passwordIssue) return passwordIssue;
-  if (await userBy(db, 'mobile', fields.mobile)) return 'This mobile number is already registered. Please log in.';
-  if (fields.email !== '' && (await userBy(db, 'email', fields.email))) return 'This e-mail address is already registered.';
+  if (await userBy(db, 'mobile', fields.mobile))
+    return 'This mobile number is already registered. Please log in.';
+  if (fields.email !== '' && (await userBy(db, 'email', fields.email)))
+    return 'This e-mail address is already registered.';
   return undefined;
 }
 
@@ -95,14 +107,20 @@ export const authHandlers = [
     if (!(await allowed(db, 'login', mobile, clientAddress(request), LOGIN_LIMIT))) return refuse(TOO_MANY);
     const user = await userBy(db, 'mobile', mobile);
     if (!user) return refuse('No account uses this mobile number. Please create an account.');
-    if (!(await verifyPassword(body.password, user.password_hash))) return refuse('The password is not correct.');
+    if (!(await verifyPassword(body.password, user.password_hash)))
+      return refuse('The password is not correct.');
     await clearAttempts(db, `login:account:${mobile}`);
     await startSession(db, reply, user.id, secure(config));
     return ok(userRecord(user, config), 'Logged in successfully');
   }),
 
   handle('register', async ({ body, db, reply, config }) => {
-    const fields = { name: body.name, email: normaliseEmail(body.email), mobile: body.mobile.trim(), password: body.password };
+    const fields = {
+      name: body.name,
+      email: normaliseEmail(body.email),
+      mobile: body.mobile.trim(),
+      password: body.password,
+    };
     const problem = await registrationProblem(db, fields, true);
     if (problem) return refuse(problem);
     const user = await createUser(db, fields);
@@ -128,7 +146,8 @@ export const authHandlers = [
   handle('otp_email_verify', async ({ body, db, request }) => {
     const email = normaliseEmail(body.email);
     if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
-    if (!(await allowed(db, 'code-check', email, clientAddress(request), CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
+    if (!(await allowed(db, 'code-check', email, clientAddress(request), CODE_CHECK_LIMIT)))
+      return refuse(TOO_MANY);
     const result = await checkCode(db, 'email', email, body.otp);
     return result === 'ok' ? ok([], 'Your e-mail address is verified.') : refuse(CODE_MESSAGES[result]);
   }),
@@ -137,8 +156,10 @@ export const authHandlers = [
     const mobile = body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
-    if (await userBy(db, 'mobile', mobile)) return refuse('This mobile number is already registered. Please log in.');
-    if (!(await allowed(db, 'code-send', mobile, clientAddress(request), CODE_SEND_LIMIT))) return refuse(TOO_MANY_CODES);
+    if (await userBy(db, 'mobile', mobile))
+      return refuse('This mobile number is already registered. Please log in.');
+    if (!(await allowed(db, 'code-send', mobile, clientAddress(request), CODE_SEND_LIMIT)))
+      return refuse(TOO_MANY_CODES);
     await issueCode(db, 'mobile', mobile);
     return ok([], 'A verification code has been sent to your mobile number.');
   }),
@@ -146,7 +167,8 @@ export const authHandlers = [
   handle('mobile_verify_otp', async ({ body, db, request }) => {
     const mobile = body.mobile.trim();
     if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
-    if (!(await allowed(db, 'code-check', mobile, clientAddress(request), CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
+    if (!(await allowed(db, 'code-check', mobile, clientAddress(request), CODE_CHECK_LIMIT)))
+      return refuse(TOO_MANY);
     const result = await checkCode(db, 'mobile', mobile, body.otp);
     return result === 'ok' ? ok([], 'Your mobile number is verified.') : refuse(CODE_MESSAGES[result]);
   }),
@@ -168,7 +190,12 @@ export const authHandlers = [
     }
 
     // A registration confirmed by a code sent to the mobile number.
-    const fields = { name: body.name ?? '', email: '', mobile: (body.mobile ?? '').trim(), password: body.password ?? '' };
+    const fields = {
+      name: body.name ?? '',
+      email: '',
+      mobile: (body.mobile ?? '').trim(),
+      password: body.password ?? '',
+    };
     if (fields.mobile === '') return refuse('Mobile Number Not empty');
     const problem = await registrationProblem(db, fields, false);
     if (problem) return refuse(problem);
@@ -184,7 +211,8 @@ export const authHandlers = [
     const email = normaliseEmail(body.email);
     if (email === '') return refuse('Please enter email');
     if (emailProblem(email)) return refuse('Please enter valid email id');
-    if (!(await allowed(db, 'reset-send', email, clientAddress(request), CODE_SEND_LIMIT))) return refuse(TOO_MANY_CODES);
+    if (!(await allowed(db, 'reset-send', email, clientAddress(request), CODE_SEND_LIMIT)))
+      return refuse(TOO_MANY_CODES);
     const user = await userBy(db, 'email', email);
     if (!user) return refuse('No account uses this e-mail address.');
     const token = randomToken();

@@ -36,18 +36,38 @@ async function call(operation: string, body: unknown, cookie?: string) {
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     payload: JSON.stringify(body),
   });
-  return { response, json: response.json() as { status: unknown; message: string; data: Record<string, unknown> } };
+  return {
+    response,
+    json: response.json() as { status: unknown; message: string; data: Record<string, unknown> },
+  };
 }
 
 /** The latest message the outbox holds for an address, and the four-digit code in it. */
 async function outboxFor(address: string) {
-  const row = await server.db.selectFrom('outbox').select(['body', 'channel']).where('address', '=', address).orderBy('id', 'desc').executeTakeFirstOrThrow();
-  return { ...row, code: /\b(\d{4})\b/.exec(row.body)?.[1] ?? '', link: /(https?:\/\/\S+?)\s/.exec(row.body)?.[1] ?? '' };
+  const row = await server.db
+    .selectFrom('outbox')
+    .select(['body', 'channel'])
+    .where('address', '=', address)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return {
+    ...row,
+    code: /\b(\d{4})\b/.exec(row.body)?.[1] ?? '',
+    link: /(https?:\/\/\S+?)\s/.exec(row.body)?.[1] ?? '',
+  };
 }
 
-async function registered(fields: Partial<{ name: string; email: string; mobile: string; password: string }> = {}) {
+async function registered(
+  fields: Partial<{ name: string; email: string; mobile: string; password: string }> = {},
+) {
   const mobile = fields.mobile ?? nextMobile();
-  const body = { name: 'Jo Bloggs', email: `${mobile}@example.co.uk`, mobile, password: GOOD_PASSWORD, ...fields };
+  const body = {
+    name: 'Jo Bloggs',
+    email: `${mobile}@example.co.uk`,
+    mobile,
+    password: GOOD_PASSWORD,
+    ...fields,
+  };
   const { response, json } = await call('register', body);
   expect(json.status).toBe(1);
   return { ...body, id: json.data.id as number, cookie: cookieOf(response) };
@@ -56,11 +76,27 @@ async function registered(fields: Partial<{ name: string; email: string; mobile:
 describe('register', () => {
   it('creates the customer, starts a session and answers the record without anything secret', async () => {
     const mobile = nextMobile();
-    const { response, json } = await call('register', { mobile, name: 'Priya Shah', password: GOOD_PASSWORD, email: 'Priya.Shah@Example.co.uk' });
+    const { response, json } = await call('register', {
+      mobile,
+      name: 'Priya Shah',
+      password: GOOD_PASSWORD,
+      email: 'Priya.Shah@Example.co.uk',
+    });
     expect(json).toMatchObject({ status: 1 });
-    expect(json.data).toEqual({ id: expect.any(Number), name: 'Priya Shah', email: 'priya.shah@example.co.uk', mobile, profile_pic: '', dob: '' });
+    expect(json.data).toEqual({
+      id: expect.any(Number),
+      name: 'Priya Shah',
+      email: 'priya.shah@example.co.uk',
+      mobile,
+      profile_pic: '',
+      dob: '',
+    });
     expect(response.headers['set-cookie']).toEqual(expect.stringContaining('HttpOnly'));
-    const stored = await server.db.selectFrom('users').select('password_hash').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    const stored = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain(GOOD_PASSWORD);
   });
@@ -73,11 +109,21 @@ describe('register', () => {
     ['a letter among the digits', { mobile: '0770090012a' }, 'Mobile number must be of 11 digit'],
     ['no password', { password: '' }, 'Please enter password'],
     ['no capital', { password: 'garage#2026' }, 'The password must contain a capital letter.'],
-    ['no special character', { password: 'Garage2026' }, 'The password must contain one of # ? ! @ $ % ^ & * -'],
+    [
+      'no special character',
+      { password: 'Garage2026' },
+      'The password must contain one of # ? ! @ $ % ^ & * -',
+    ],
     ['seven characters', { password: 'Ga#2026' }, 'The password must be at least 8 characters long.'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const before = await snapshot(server.db);
-    const { json } = await call('register', { name: 'Jo', email: 'jo.new@example.co.uk', mobile: nextMobile(), password: GOOD_PASSWORD, ...change });
+    const { json } = await call('register', {
+      name: 'Jo',
+      email: 'jo.new@example.co.uk',
+      mobile: nextMobile(),
+      password: GOOD_PASSWORD,
+      ...change,
+    });
     expect(json).toMatchObject({ status: 0, message });
     expect(await snapshot(server.db)).toBe(before);
   });
@@ -87,34 +133,51 @@ describe('register', () => {
     expect((await call('register', { ...first, email: 'other@example.co.uk' })).json.message).toBe(
       'This mobile number is already registered. Please log in.',
     );
-    expect((await call('register', { ...first, mobile: nextMobile(), email: first.email.toUpperCase() })).json.message).toBe(
-      'This e-mail address is already registered.',
-    );
+    expect(
+      (await call('register', { ...first, mobile: nextMobile(), email: first.email.toUpperCase() })).json
+        .message,
+    ).toBe('This e-mail address is already registered.');
   });
 });
 
 describe('login and logout', () => {
   it('logs in with mobile and password; logout ends that session on the server', async () => {
     const customer = await registered();
-    const { response, json } = await call('login', { input: customer.mobile, password: GOOD_PASSWORD, device_key: 'DTK70618' });
+    const { response, json } = await call('login', {
+      input: customer.mobile,
+      password: GOOD_PASSWORD,
+      device_key: 'DTK70618',
+    });
     expect(json).toMatchObject({ status: 1, data: { id: customer.id, mobile: customer.mobile } });
     expect(Object.keys(json.data).sort()).toEqual(['dob', 'email', 'id', 'mobile', 'name', 'profile_pic']);
     const cookie = cookieOf(response);
     expect((await call('notification-list', { user_id: customer.id }, cookie)).json.status).toBe(1);
 
     expect((await call('logout', {}, cookie)).json.status).toBe(1);
-    expect((await call('notification-list', { user_id: customer.id }, cookie)).json).toMatchObject({ status: 401, message: SESSION_ENDED });
+    expect((await call('notification-list', { user_id: customer.id }, cookie)).json).toMatchObject({
+      status: 401,
+      message: SESSION_ENDED,
+    });
     // Logging out without a session is harmless.
     expect((await call('logout', {})).json.status).toBe(1);
   });
 
   it.each([
-    ['an unknown mobile number', '07999999999', GOOD_PASSWORD, 'No account uses this mobile number. Please create an account.'],
+    [
+      'an unknown mobile number',
+      '07999999999',
+      GOOD_PASSWORD,
+      'No account uses this mobile number. Please create an account.',
+    ],
     ['a wrong password', undefined, 'Wrong#pass1', 'The password is not correct.'],
     ['no password', undefined, '', 'Please enter password'],
   ])('refuses %s without a session', async (_case, mobile, password, message) => {
     const customer = await registered();
-    const { response, json } = await call('login', { input: mobile ?? customer.mobile, password, device_key: 'x' });
+    const { response, json } = await call('login', {
+      input: mobile ?? customer.mobile,
+      password,
+      device_key: 'x',
+    });
     expect(json).toMatchObject({ status: 0, message });
     expect(response.headers['set-cookie']).toBeUndefined();
   });
@@ -123,13 +186,18 @@ describe('login and logout', () => {
     const { json } = await call('login', { input: '07700900123', password: 'Servaro#2026' });
     expect(json).toMatchObject({
       status: 1,
-      data: { name: 'Alex Morgan', email: 'demo@servaro.example', profile_pic: `${server.config.publicOrigin}public/default-avatar.png` },
+      data: {
+        name: 'Alex Morgan',
+        email: 'demo@servaro.example',
+        profile_pic: `${server.config.publicOrigin}public/default-avatar.png`,
+      },
     });
   });
 
   it('stops trying passwords for one account after ten attempts, even the right one', async () => {
     const customer = await registered();
-    for (let attempt = 0; attempt < 10; attempt += 1) await call('login', { input: customer.mobile, password: `Wrong#${attempt}xx` });
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      await call('login', { input: customer.mobile, password: `Wrong#${attempt}xx` });
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json).toMatchObject({
       status: 0,
       message: 'Too many attempts. Please wait a few minutes and try again.',
@@ -144,16 +212,26 @@ describe('e-mail codes', () => {
     const { code, channel } = await outboxFor(email);
     expect(channel).toBe('email');
     expect(code).toMatch(/^\d{4}$/);
-    const stored = await server.db.selectFrom('one_time_codes').select('code_hash').where('address', '=', email).executeTakeFirstOrThrow();
+    const stored = await server.db
+      .selectFrom('one_time_codes')
+      .select('code_hash')
+      .where('address', '=', email)
+      .executeTakeFirstOrThrow();
     expect(stored.code_hash).not.toContain(code);
 
     expect((await call('otp_email_verify', { email, otp: code })).json).toMatchObject({ status: 1 });
-    expect((await call('otp_email_verify', { email, otp: code })).json).toMatchObject({ status: 0, message: 'Please ask for a code first.' });
+    expect((await call('otp_email_verify', { email, otp: code })).json).toMatchObject({
+      status: 0,
+      message: 'Please ask for a code first.',
+    });
   });
 
   it('refuses a registered address, and a resend replaces the earlier code', async () => {
     const customer = await registered();
-    expect((await call('email-verify', { email: customer.email })).json).toMatchObject({ status: 0, message: 'This e-mail address is already registered.' });
+    expect((await call('email-verify', { email: customer.email })).json).toMatchObject({
+      status: 0,
+      message: 'This e-mail address is already registered.',
+    });
     const email = 'resend@example.co.uk';
     await call('email-verify', { email });
     const first = (await outboxFor(email)).code;
@@ -169,24 +247,35 @@ describe('e-mail codes', () => {
     const { code } = await outboxFor(email);
     const wrong = code === '0000' ? '1111' : '0000';
     const answers = [];
-    for (let attempt = 0; attempt < 5; attempt += 1) answers.push((await call('otp_email_verify', { email, otp: wrong })).json.message);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      answers.push((await call('otp_email_verify', { email, otp: wrong })).json.message);
     expect(answers.slice(0, 4)).toEqual(Array(4).fill('The code is not correct. Please try again.'));
     expect(answers[4]).toBe('Too many wrong codes. Please ask for a new one.');
-    expect((await call('otp_email_verify', { email, otp: code })).json.message).toBe('Too many wrong codes. Please ask for a new one.');
+    expect((await call('otp_email_verify', { email, otp: code })).json.message).toBe(
+      'Too many wrong codes. Please ask for a new one.',
+    );
   });
 
   it('refuses a code after ten minutes', async () => {
     const email = 'late@example.co.uk';
     await call('email-verify', { email });
     const { code } = await outboxFor(email);
-    await server.db.updateTable('one_time_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('address', '=', email).execute();
-    expect((await call('otp_email_verify', { email, otp: code })).json).toMatchObject({ status: 0, message: 'The code has expired. Please ask for a new one.' });
+    await server.db
+      .updateTable('one_time_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('address', '=', email)
+      .execute();
+    expect((await call('otp_email_verify', { email, otp: code })).json).toMatchObject({
+      status: 0,
+      message: 'The code has expired. Please ask for a new one.',
+    });
   });
 
   it('limits resends to five an hour per address', async () => {
     const email = 'spam@example.co.uk';
     const statuses = [];
-    for (let attempt = 0; attempt < 6; attempt += 1) statuses.push((await call('resend_email_otp', { email })).json.status);
+    for (let attempt = 0; attempt < 6; attempt += 1)
+      statuses.push((await call('resend_email_otp', { email })).json.status);
     expect(statuses).toEqual([1, 1, 1, 1, 1, 0]);
   });
 
@@ -197,7 +286,9 @@ describe('e-mail codes', () => {
     const { response, json } = await call('verify-otp', { email: customer.email, otp: code });
     expect(json).toMatchObject({ status: 1, data: { id: customer.id } });
     expect(cookieOf(response)).toContain(SESSION_COOKIE);
-    expect((await call('verify-otp', { email: 'nobody@example.co.uk', otp: '1234' })).json.message).toBe('No account uses this e-mail address.');
+    expect((await call('verify-otp', { email: 'nobody@example.co.uk', otp: '1234' })).json.message).toBe(
+      'No account uses this e-mail address.',
+    );
   });
 });
 
@@ -207,7 +298,9 @@ describe('mobile codes', () => {
     expect((await call('sendotp', { mobile })).json.status).toBe(1);
     const { code, channel } = await outboxFor(mobile);
     expect(channel).toBe('sms');
-    expect((await call('mobile_verify_otp', { mobile, otp: code === '0000' ? '1111' : '0000' })).json.status).toBe(0);
+    expect(
+      (await call('mobile_verify_otp', { mobile, otp: code === '0000' ? '1111' : '0000' })).json.status,
+    ).toBe(0);
     expect((await call('mobile_verify_otp', { mobile, otp: code })).json.status).toBe(1);
   });
 
@@ -216,8 +309,12 @@ describe('mobile codes', () => {
     await call('sendotp', { mobile });
     const { code } = await outboxFor(mobile);
     const body = { mobile, password: GOOD_PASSWORD, name: 'Tom Reed', device_key: 'DTK70618' };
-    expect((await call('verify-otp', { ...body, otp: code === '0000' ? '1111' : '0000' })).json.status).toBe(0);
-    expect(await server.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()).toBeUndefined();
+    expect((await call('verify-otp', { ...body, otp: code === '0000' ? '1111' : '0000' })).json.status).toBe(
+      0,
+    );
+    expect(
+      await server.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst(),
+    ).toBeUndefined();
     const { json } = await call('verify-otp', { ...body, otp: code });
     expect(json).toMatchObject({ status: 1, data: { name: 'Tom Reed', mobile, email: '' } });
     expect((await call('login', { input: mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
@@ -228,14 +325,24 @@ describe('mobile codes', () => {
     ['a weak password', { password: 'short' }, 'The password must be at least 8 characters long.'],
     ['a three-digit code', { otp: '123' }, 'Please enter Otp'],
   ])('refuses a mobile registration with %s', async (_case, change, message) => {
-    const { json } = await call('verify-otp', { mobile: nextMobile(), password: GOOD_PASSWORD, name: 'Tom', otp: '1234', ...change });
+    const { json } = await call('verify-otp', {
+      mobile: nextMobile(),
+      password: GOOD_PASSWORD,
+      name: 'Tom',
+      otp: '1234',
+      ...change,
+    });
     expect(json).toMatchObject({ status: 0, message });
   });
 
   it('refuses to send a code to a malformed or already registered number', async () => {
     const customer = await registered();
-    expect((await call('sendotp', { mobile: '0770 090012' })).json.message).toBe('Mobile number must be of 11 digit');
-    expect((await call('sendotp', { mobile: customer.mobile })).json.message).toBe('This mobile number is already registered. Please log in.');
+    expect((await call('sendotp', { mobile: '0770 090012' })).json.message).toBe(
+      'Mobile number must be of 11 digit',
+    );
+    expect((await call('sendotp', { mobile: customer.mobile })).json.message).toBe(
+      'This mobile number is already registered. Please log in.',
+    );
   });
 });
 
@@ -267,16 +374,27 @@ describe('password recovery', () => {
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
     expect((await call('login', { input: customer.mobile, password: 'Fresh#2027' })).json.status).toBe(1);
     // The sessions that existed before the reset are gone.
-    expect((await call('notification-list', { user_id: customer.id }, customer.cookie)).json.status).toBe(401);
+    expect((await call('notification-list', { user_id: customer.id }, customer.cookie)).json.status).toBe(
+      401,
+    );
   });
 
   it('refuses an unknown address and a link older than an hour', async () => {
-    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toMatchObject({ status: 0, message: 'No account uses this e-mail address.' });
+    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toMatchObject({
+      status: 0,
+      message: 'No account uses this e-mail address.',
+    });
     const customer = await registered();
     await call('forgot-password', { email: customer.email });
     const token = new URL((await outboxFor(customer.email)).link).searchParams.get('token');
-    await server.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', customer.id).execute();
-    expect((await server.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body).toContain('This link no longer works');
+    await server.db
+      .updateTable('password_resets')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', customer.id)
+      .execute();
+    expect(
+      (await server.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body,
+    ).toContain('This link no longer works');
   });
 });
 
@@ -286,7 +404,9 @@ describe('outbox page', () => {
     const page = await server.app.inject({ method: 'GET', url: '/demo/outbox' });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('page@example.co.uk');
-    expect(page.body).toContain(`Your ServaroBooking verification code is ${(await outboxFor('page@example.co.uk')).code}`);
+    expect(page.body).toContain(
+      `Your ServaroBooking verification code is ${(await outboxFor('page@example.co.uk')).code}`,
+    );
   });
 
   it('is not served without demo mode', async () => {
@@ -303,8 +423,15 @@ describe('outbox page', () => {
 describe('update-profile', () => {
   it('changes name and e-mail but never the mobile number', async () => {
     const customer = await registered();
-    const { json } = await call('update-profile', { user_id: customer.id, name: 'Jo B', email: 'jo.b@example.co.uk', mobile: '07000000000' }, customer.cookie);
-    expect(json).toMatchObject({ status: 1, data: { id: customer.id, name: 'Jo B', email: 'jo.b@example.co.uk', mobile: customer.mobile } });
+    const { json } = await call(
+      'update-profile',
+      { user_id: customer.id, name: 'Jo B', email: 'jo.b@example.co.uk', mobile: '07000000000' },
+      customer.cookie,
+    );
+    expect(json).toMatchObject({
+      status: 1,
+      data: { id: customer.id, name: 'Jo B', email: 'jo.b@example.co.uk', mobile: customer.mobile },
+    });
   });
 
   it.each([
@@ -312,31 +439,49 @@ describe('update-profile', () => {
     [{ email: 'jo' }, 'Please enter valid email id'],
   ])('refuses %o', async (change, message) => {
     const customer = await registered();
-    const { json } = await call('update-profile', { user_id: customer.id, name: 'Jo', email: customer.email, mobile: customer.mobile, ...change }, customer.cookie);
+    const { json } = await call(
+      'update-profile',
+      { user_id: customer.id, name: 'Jo', email: customer.email, mobile: customer.mobile, ...change },
+      customer.cookie,
+    );
     expect(json).toMatchObject({ status: 0, message });
   });
 
   it("refuses another customer's e-mail address and another customer's id", async () => {
     const owner = await registered();
     const other = await registered();
-    expect((await call('update-profile', { user_id: other.id, name: 'X', email: owner.email }, other.cookie)).json.message).toBe(
-      'This e-mail address is already used by another account.',
-    );
+    expect(
+      (await call('update-profile', { user_id: other.id, name: 'X', email: owner.email }, other.cookie)).json
+        .message,
+    ).toBe('This e-mail address is already used by another account.');
     const before = await snapshot(server.db);
-    expect((await call('update-profile', { user_id: owner.id, name: 'Hijack', email: 'h@example.co.uk' }, other.cookie)).json.status).toBe(401);
+    expect(
+      (
+        await call(
+          'update-profile',
+          { user_id: owner.id, name: 'Hijack', email: 'h@example.co.uk' },
+          other.cookie,
+        )
+      ).json.status,
+    ).toBe(401);
     expect(await snapshot(server.db)).toBe(before);
   });
 });
 
 describe('update-image-profile', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  const PNG = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 1),
+  ]);
   const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 
   function upload(cookie: string, userId: number, data: Buffer, filename = 'test.jpeg', type = 'image/jpeg') {
     const boundary = '----servaro-test';
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${userId}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="profile_pic"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_pic"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       data,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -356,7 +501,9 @@ describe('update-image-profile', () => {
     const json = (await upload(customer.cookie, customer.id, data, 'test.jpeg')).json();
     expect(json.status).toBe(1);
     const address = String(json.data.profile_pic);
-    expect(address).toMatch(new RegExp(`^${server.config.publicOrigin}public/uploads/[0-9a-f]{32}\\.${extension}$`));
+    expect(address).toMatch(
+      new RegExp(`^${server.config.publicOrigin}public/uploads/[0-9a-f]{32}\\.${extension}$`),
+    );
     const name = path.basename(address);
     expect(fs.readFileSync(path.join(server.config.dataDir, 'uploads', name))).toEqual(data);
     const served = await server.app.inject({ method: 'GET', url: `/public/uploads/${name}` });
@@ -365,9 +512,13 @@ describe('update-image-profile', () => {
 
   it('refuses a file that is not a JPEG or PNG even when named so, and a request without a file', async () => {
     const customer = await registered();
-    const fake = (await upload(customer.cookie, customer.id, Buffer.from('<svg onload=alert(1)>'), 'cat.png', 'image/png')).json();
+    const fake = (
+      await upload(customer.cookie, customer.id, Buffer.from('<svg onload=alert(1)>'), 'cat.png', 'image/png')
+    ).json();
     expect(fake).toMatchObject({ status: 0, message: 'The picture must be a JPEG or PNG image.' });
-    expect((await call('update-image-profile', { user_id: customer.id }, customer.cookie)).json).toMatchObject({ status: 0, message: 'Please choose a picture.' });
+    expect(
+      (await call('update-image-profile', { user_id: customer.id }, customer.cookie)).json,
+    ).toMatchObject({ status: 0, message: 'Please choose a picture.' });
   });
 
   it('refuses a picture over 5 MB with an envelope', async () => {
@@ -394,13 +545,24 @@ describe('change-password', () => {
     [{ old_password: 'Wrong#pass1' }, 'The current password is not correct.'],
   ])('refuses %o', async (change, message) => {
     const customer = await registered();
-    const body = { user_id: customer.id, old_password: GOOD_PASSWORD, password: 'newpass1', confirm_password: 'newpass1', ...change };
+    const body = {
+      user_id: customer.id,
+      old_password: GOOD_PASSWORD,
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+      ...change,
+    };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 0, message });
   });
 
   it('changes the password: the new one logs in, the old one no longer does', async () => {
     const customer = await registered();
-    const body = { user_id: customer.id, old_password: GOOD_PASSWORD, password: 'newpass1', confirm_password: 'newpass1' };
+    const body = {
+      user_id: customer.id,
+      old_password: GOOD_PASSWORD,
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+    };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 1 });
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
     expect((await call('login', { input: customer.mobile, password: 'newpass1' })).json.status).toBe(1);
@@ -410,28 +572,65 @@ describe('change-password', () => {
 describe('user_delete', () => {
   it('removes the personal data and vehicles, ends every session and the login', async () => {
     const customer = await registered();
-    const second = cookieOf((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).response);
+    const second = cookieOf(
+      (await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).response,
+    );
     const vehicle = await server.db.selectFrom('customer_vehicles').selectAll().limit(1).executeTakeFirst();
     if (vehicle) {
       const { id: _id, ...copy } = vehicle;
-      await server.db.insertInto('customer_vehicles').values({ ...copy, user_id: customer.id, plate_key: 'DEL1' }).execute();
+      await server.db
+        .insertInto('customer_vehicles')
+        .values({ ...copy, user_id: customer.id, plate_key: 'DEL1' })
+        .execute();
     }
-    await server.db.insertInto('notifications').values({ user_id: customer.id, title: 't', description: 'd', booking_id: null, created_at: new Date().toISOString() }).execute();
+    await server.db
+      .insertInto('notifications')
+      .values({
+        user_id: customer.id,
+        title: 't',
+        description: 'd',
+        booking_id: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
 
-    expect((await call('user_delete', { user_id: customer.id }, customer.cookie)).json).toMatchObject({ status: 1 });
+    expect((await call('user_delete', { user_id: customer.id }, customer.cookie)).json).toMatchObject({
+      status: 1,
+    });
 
-    const row = await server.db.selectFrom('users').selectAll().where('id', '=', customer.id).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', customer.id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ email: '', password_hash: '', profile_pic: '' });
     expect(JSON.stringify(row)).not.toContain(customer.mobile);
-    expect(await server.db.selectFrom('customer_vehicles').select('id').where('user_id', '=', customer.id).execute()).toEqual([]);
-    expect(await server.db.selectFrom('notifications').select('id').where('user_id', '=', customer.id).execute()).toEqual([]);
+    expect(
+      await server.db
+        .selectFrom('customer_vehicles')
+        .select('id')
+        .where('user_id', '=', customer.id)
+        .execute(),
+    ).toEqual([]);
+    expect(
+      await server.db.selectFrom('notifications').select('id').where('user_id', '=', customer.id).execute(),
+    ).toEqual([]);
     expect((await call('notification-list', { user_id: customer.id }, second)).json.status).toBe(401);
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
     // The number is free for a new account.
-    expect((await call('register', { name: 'New', email: 'fresh.start@example.co.uk', mobile: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
+    expect(
+      (
+        await call('register', {
+          name: 'New',
+          email: 'fresh.start@example.co.uk',
+          mobile: customer.mobile,
+          password: GOOD_PASSWORD,
+        })
+      ).json.status,
+    ).toBe(1);
   });
 
-  it("cannot delete another customer", async () => {
+  it('cannot delete another customer', async () => {
     const owner = await registered();
     const other = await registered();
     const before = await snapshot(server.db);
@@ -449,7 +648,10 @@ describe('notification-list and faq', () => {
     expect(list.map((item) => item.title).filter((title) => seeded.includes(title))).toEqual(seeded);
     expect(list.every((item) => typeof item.description === 'string')).toBe(true);
     const stranger = await registered();
-    expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({ status: 1, data: [] });
+    expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
+      status: 1,
+      data: [],
+    });
   });
 
   it('answers the FAQ from the database, the same questions as the FAQ page', async () => {
