@@ -28,7 +28,12 @@ import BookingDetails from '../screens/bookings/BookingDetails';
 import ContactUs from '../screens/bookings/ContactUs';
 import RatingReview from '../screens/bookings/RatingReview';
 import ReportanIssue from '../screens/bookings/ReportanIssue';
+import AddProduct from '../screens/checkout/AddProduct';
 import AddService from '../screens/checkout/AddService';
+import BookingReview from '../screens/checkout/BookingReview';
+import ProductCart from '../screens/checkout/ProductCart';
+import ProductDetails from '../screens/checkout/ProductDetails';
+import ProductList from '../screens/checkout/ProductList';
 import Category from '../screens/home/Category';
 import CategoryDetails from '../screens/home/CategoryDetails';
 import ListingDetails from '../screens/home/ListingDetails';
@@ -109,6 +114,11 @@ export const routes: RouteEntry[] = [
   { name: 'Offer', component: Offer, header: 'shown' },
   { name: 'Refer', component: Refer, header: 'shown' },
   { name: 'AddService', component: AddService, header: 'hidden' },
+  { name: 'BookingReview', component: BookingReview, header: 'shown' },
+  { name: 'AddProduct', component: AddProduct, header: 'shown' },
+  { name: 'ProductList', component: ProductList, header: 'shown' },
+  { name: 'ProductDetails', component: ProductDetails, header: 'shown' },
+  { name: 'ProductCart', component: ProductCart, header: 'shown' },
 ];
 
 export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {

@@ -75,7 +75,8 @@ export type RootStackParamList = {
   VehicleServiceRegistration: undefined;
   Offer: undefined;
   Refer: undefined;
-  ProductDetails: undefined;
+  // Opened from the product list with a product, and from the product cart with a line (`id` is the product's).
+  ProductDetails: { data: { id?: unknown; [field: string]: unknown } };
   RatingReview: { bookingData: BookingParam };
   ProductList: undefined;
   ProductCart: undefined;
@@ -97,8 +98,9 @@ export type RootStackParamList = {
   CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
   ListingDetails: { data: ServiceRowData } | undefined;
   SelectSlot: undefined;
-  BookingReview: undefined;
-  AddProduct: undefined;
+  BookingReview: { data: CartRecord };
+  // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
+  AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
   CarCompany: undefined;
   CarName: { brandId: VehicleId };
   CarModel: ModelStepParams;

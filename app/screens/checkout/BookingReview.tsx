@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Helper } from '../../core/Helper';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { GButton } from '../../ui/GButton';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { listOf, shownText } from '../home/catalogueValues';
+import { quantityNumber } from '../home/quantityRules';
+import type { ShownCartLine } from './cartRecord';
+
+/** Sums to the penny, so 0.1 + 0.2 shows as 0.3. */
+const toPenny = (value: number) => Math.round(value * 100) / 100;
+
+export default function BookingReview({ navigation, route }: RootScreenProps<'BookingReview'>) {
+  const bookingData = route.params.data;
+  const lines = listOf<ShownCartLine>(bookingData?.arrService);
+  const totalAmount = quantityNumber(bookingData?.totalAmount);
+  const total = toPenny(totalAmount + quantityNumber(Helper.charge1) + quantityNumber(Helper.charge2));
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  const bookdata = () => navigation.dispatch(openAction('SelectAddress', { data: bookingData }));
+
+  const row = (label: string, amount: string, strong = false) => (
+    <View style={styles.row}>
+      <Text style={strong ? styles.strong : styles.label}>{label}</Text>
+      <Text style={strong ? styles.strong : styles.amount}>{amount}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {row('Item Total', `Rs. ${shownText(bookingData?.totalAmount)}`)}
+          {row('Charge 1', `Rs. ${Helper.charge1}`)}
+          {row('Charge 2', `Rs. ${Helper.charge2}`)}
+          <View style={styles.rule} />
+          {row('Total', `Rs ${total}`, true)}
+          <Text style={styles.save}>You save Rs. 0</Text>
+        </View>
+        <View style={styles.card}>
+          {lines.map((line, index) => {
+            const service = line.service_details ?? {};
+            const lineTotal = toPenny(quantityNumber(service.price) * quantityNumber(line.quantity));
+            return (
+              <View key={`${shownText(service.id)}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
+                {row(shownText(service.title), `Rs. ${lineTotal}`)}
+                <Text style={styles.unit}>{`Rs. ${shownText(service.price)} x ${shownText(line.quantity)}`}</Text>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <View style={styles.count} accessibilityLabel={`${shownText(bookingData?.arrCount)} items`}>
+          <Text style={styles.countText}>{shownText(bookingData?.arrCount)}</Text>
+        </View>
+        <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
+        <Text style={styles.total}>{String(total)}</Text>
+        <GButton Text="Book Now" onPress={bookdata} width={130} height={44} borderRadius={8} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.whiteThree },
+  content: { paddingBottom: 20 },
+  card: { marginHorizontal: 14, marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  label: { flex: 1, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  amount: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  strong: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
+  rule: { height: 1, backgroundColor: Colors.whiteTwo, marginVertical: 6 },
+  save: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.warmGrey },
+  lineRule: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
+  unit: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: Colors.greyBorder,
+    backgroundColor: Colors.white,
+  },
+  count: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
+  countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
+  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
+  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+});

@@ -1,0 +1,174 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductCartLine } from '../../../contract/operations/products';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { openCheckout } from '../../core/platform/paymentGateway';
+import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { isSuccess } from '../../core/success';
+import { openAction } from '../../navigation/handleNavigation';
+import type { RootScreenProps } from '../../navigation/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { GButton } from '../../ui/GButton';
+import { ProductRow } from '../../ui/ProductRow';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { listOf, shownText } from '../home/catalogueValues';
+import { cartTotal } from '../home/quantityRules';
+import { productsCartLists, saveProductsBooking } from './productRequests';
+import { productPaymentModes } from './productRules';
+
+type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {
+  quantity?: unknown;
+  service_details?: Partial<Record<keyof ProductCartLine['service_details'], unknown>> | null;
+};
+
+export default function ProductCart({ navigation }: RootScreenProps<'ProductCart'>) {
+  const [lines, setLines] = useState<ShownLine[]>([]);
+  const [totalAmount, setTotalAmount] = useState(0);
+  const [paymentType, setPaymentType] = useState('');
+
+  // Requests.
+
+  const getCartList = async () => {
+    Helper.showLoader();
+    const answer = await productsCartLists();
+    Helper.hideLoader();
+    if (!answer || !isSuccess(answer)) return;
+    const loaded = listOf<ShownLine>(answer.data);
+    setLines(loaded);
+    // From zero on every load.
+    setTotalAmount(cartTotal(loaded));
+  };
+
+  useEffect(() => {
+    AppHeader({ navigation });
+    void Promise.resolve().then(getCartList);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bookService = async (transtionId: string) => {
+    Helper.showLoader();
+    const answer = await saveProductsBooking({
+      user_id: 'id' in Helper.userData ? Helper.userData.id : '',
+      total_amount: totalAmount,
+      paymentType: paymentType as '1' | '2',
+      transtionId,
+    });
+    Helper.hideLoader();
+    if (!answer) return;
+    if (!isSuccess(answer)) {
+      Helper.showToast(answer.message);
+      return;
+    }
+    // The tabs first, then the news: the bookings list reloads in its own time.
+    navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
+    AppEvents.emit('bookingComplete', 'done');
+  };
+
+  // Handlers.
+
+  const bookNow = async () => {
+    if (paymentType === '') {
+      Helper.showToast('Please select payment type');
+      return;
+    }
+    if (paymentType !== '2') {
+      await bookService('');
+      return;
+    }
+    const result = await openCheckout(checkoutOptions(totalAmount, Helper.userData));
+    if (isCheckoutSuccess(result)) {
+      await bookService(result.razorpay_payment_id);
+      return;
+    }
+    const failure = result as { code?: unknown; description?: unknown };
+    Helper.plainAlert(`Error: ${shownText(failure.code)} | ${shownText(failure.description)}`);
+  };
+
+  // View.
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {lines.map((line, index) => {
+          const product = line.service_details ?? {};
+          return (
+            <ProductRow
+              key={`${shownText(product.id)}-${index}`}
+              image={product.image}
+              title={shownText(product.title)}
+              priceText={` ${shownText(line.quantity)} X ${shownText(product.price)}`}
+              onPress={() => navigation.navigate('ProductDetails', { data: line })}
+            />
+          );
+        })}
+        <View style={styles.card} accessibilityRole="radiogroup" accessibilityLabel="Payment type">
+          {productPaymentModes.map((mode, index) => {
+            const selected = paymentType === mode.id;
+            return (
+              <Pressable
+                key={mode.id}
+                accessibilityRole="radio"
+                accessibilityLabel={mode.type}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => setPaymentType(mode.id)}
+                style={[styles.mode, index > 0 && styles.modeRule]}
+              >
+                <Image
+                  source={selected ? images.radio_btn_selected : images.radio_btn_un_selected}
+                  style={styles.radio}
+                  resizeMode="contain"
+                />
+                <Text style={styles.modeText}>{mode.type}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <View style={styles.count} accessibilityLabel={`${lines.length} products`}>
+          <Text style={styles.countText}>{lines.length}</Text>
+        </View>
+        <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
+        <Text style={styles.total} accessibilityLabel={`Total ${totalAmount}`}>
+          {String(totalAmount)}
+        </Text>
+        <GButton Text="Submit" onPress={() => void bookNow()} width={130} height={44} borderRadius={8} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.whiteThree },
+  list: { paddingBottom: 20 },
+  card: { marginHorizontal: 14, marginTop: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Colors.white },
+  mode: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  modeRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
+  radio: { width: 20, height: 20, marginRight: 12 },
+  modeText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: Colors.greyBorder,
+    backgroundColor: Colors.white,
+  },
+  count: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black,
+  },
+  countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
+  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
+  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+});

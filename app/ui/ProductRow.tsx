@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './theme/Colors';
+import { Fonts } from './theme/Fonts';
+import { images } from './theme/images';
+
+export interface ProductRowProps {
+  image: unknown;
+  title: string;
+  /** The text after the currency icon: the price, or " 2 X 3.5" in the product cart. */
+  priceText: string;
+  /** At the right: "Add" or the stepper. */
+  control?: ReactNode;
+  /** Makes the whole row a button (opens the product's details). */
+  onPress?: () => void;
+}
+
+/** An add-on product: its picture, the title on up to two lines, the currency icon and the price. */
+export function ProductRow({ image, title, priceText, control, onPress }: ProductRowProps) {
+  const uri = typeof image === 'string' && image.trim() !== '' ? image : undefined;
+  const body = (
+    <>
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.priceRow}>
+          <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
+          <Text style={styles.price}>{priceText}</Text>
+        </View>
+      </View>
+      {control ? <View style={styles.control}>{control}</View> : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${priceText.trim()}`} onPress={onPress} style={styles.row}>
+        {body}
+      </Pressable>
+    );
+  }
+  return <View style={styles.row}>{body}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 14,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+  },
+  picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
+  middle: { flex: 1, marginLeft: 12 },
+  title: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  currency: { width: 12, height: 12, marginRight: 4 },
+  price: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  control: { marginLeft: 8 },
+});
