@@ -13,6 +13,7 @@ import { registerAuthPages } from './authPages';
 import { refuse } from './envelope';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
+import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
@@ -90,6 +91,7 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
   });
 
   if (config.demo) await registerGaragePage(app, db);
+  await registerPlaces(app);
   await registerPaymentStandIn(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));

@@ -238,6 +238,9 @@ export interface CouponsTable {
   max_discount: Generated<number>;
   active: Generated<number>;
   sort_order: number;
+  /** UK days "YYYY-MM-DD", both ends included; null for open-ended. */
+  valid_from: string | null;
+  valid_until: string | null;
 }
 
 export interface VendorsTable {
@@ -261,6 +264,11 @@ export interface VendorsTable {
   rating: Generated<number>;
   rating_count: Generated<number>;
   active: Generated<number>;
+  /** Percent of the catalogue price this garage charges, and the saving it advertises on that. */
+  price_percent: Generated<number>;
+  saving_percent: Generated<number>;
+  /** Cars taken in one slot. */
+  slot_capacity: Generated<number>;
 }
 
 export interface TechniciansTable {
@@ -390,6 +398,53 @@ export interface FaqsTable {
   sort_order: number;
 }
 
+export interface VendorSlotsTable {
+  id: Generated<number>;
+  vendor_id: number;
+  slot_date: string;
+  slot_time: string;
+  capacity: number;
+}
+
+export interface SlotViewsTable {
+  user_id: number;
+  vendor_id: number;
+  slot_date: string;
+  viewed_at: string;
+}
+
+export interface SlotHoldsTable {
+  id: Generated<number>;
+  slot_id: number;
+  user_id: number;
+  expires_at: string;
+  booking_id: number | null;
+  created_at: string;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  address_type: string;
+  address_line_1: string;
+  address_line_2: Generated<string>;
+  city: string;
+  pincode: Generated<string>;
+  near_by: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  created_at: string;
+}
+
+export interface TopLocationsTable {
+  id: Generated<number>;
+  nation: string;
+  city: string;
+  latitude: number;
+  longitude: number;
+  sort_order: number;
+}
+
 export interface ProductsTable {
   id: Generated<number>;
   category_id: number;
@@ -498,6 +553,11 @@ export interface Database {
   booking_ratings: BookingRatingsTable;
   booking_issues: BookingIssuesTable;
   notifications: NotificationsTable;
+  vendor_slots: VendorSlotsTable;
+  slot_views: SlotViewsTable;
+  slot_holds: SlotHoldsTable;
+  addresses: AddressesTable;
+  top_locations: TopLocationsTable;
   products: ProductsTable;
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;

@@ -4,10 +4,11 @@ import { authHandlers } from './auth';
 import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
+import { checkoutHandlers } from './checkout';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...productsHandlers, ...bookingsHandlers];
+export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...checkoutHandlers, ...productsHandlers, ...bookingsHandlers];

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { seedDemoBookings, seedGarages } from './bookings';
 import { seedFaqs } from './account';
 import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
 import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
@@ -37,6 +38,8 @@ export const seeders: Seeder[] = [
   // After the demo customer's own seeder: it looks the customer up by mobile number.
   { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
   { name: 'garages', run: seedGarages },
+  // After the garages: their terms, slots and towns.
+  { name: 'checkout', run: seedCheckout },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];

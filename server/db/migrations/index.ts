@@ -8,6 +8,7 @@ import * as services from './0005_services';
 import * as cart from './0006_cart';
 import * as bookings from './0007_bookings';
 import * as account from './0008_account';
+import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '0006_cart': cart,
   '0007_bookings': bookings,
   '0008_account': account,
+  '0009_checkout': checkout,
   '0010_products': products,
 };

@@ -1,0 +1,227 @@
+import { z } from 'zod';
+
+import { defineOperation, id, numeric, text } from '../define';
+import { cartLine } from './cart';
+
+/** A UK day as the slot screens send it. */
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a day as YYYY-MM-DD');
+/** Coordinates arrive as numbers (top locations, place details) or numeric texts. */
+const coordinate = numeric.pipe(z.number().min(-180).max(180));
+/** Flags the app compares with "NO"; "YES" for a garage that offers the amenity. */
+const amenity = z.enum(['YES', 'NO']);
+
+export const topLocationGroup = z.object({
+  State: z.string(),
+  city: z.array(z.object({ city: z.string(), lat: z.number(), lng: z.number() })),
+});
+
+export const vendorRecord = z.object({
+  id: z.number(),
+  vendor_id: z.number(),
+  vendor_name: z.string(),
+  /** ISO 8601 start of the first free slot, or empty text. */
+  availability: z.string(),
+  time: z.string(),
+  address: z.string(),
+  total_cost_price: z.number(),
+  save_amount: z.number(),
+  total_offer_price: z.number(),
+  warranty_approved: amenity,
+  parking: amenity,
+  indoor_waiting_room: amenity,
+  coffee_machine: amenity,
+  free_wifi: amenity,
+  opening_times: amenity,
+  opening_hours: z.string(),
+  main_dealer: amenity,
+  /** Miles from the chosen place. */
+  distance: z.number(),
+});
+
+export const addressRecord = z.object({
+  id: z.number(),
+  address_type: z.string(),
+  address_line_1: z.string(),
+  address_line_2: z.string(),
+  city: z.string(),
+  pincode: z.string(),
+  near_by: z.string(),
+  latitude: z.string(),
+  longitude: z.string(),
+});
+
+export type TopLocationGroup = z.output<typeof topLocationGroup>;
+export type VendorRecord = z.output<typeof vendorRecord>;
+export type AddressRecord = z.output<typeof addressRecord>;
+
+export const checkoutOperations = {
+  toplocationlist: defineOperation({
+    path: 'toplocationlist',
+    style: 'direct',
+    access: 'session',
+    body: z.object({ user_id: id }),
+    data: z.array(topLocationGroup),
+    example: (user) => ({ user_id: user }),
+  }),
+  vendorlist: defineOperation({
+    path: 'vendorlist',
+    style: 'direct',
+    access: 'session',
+    body: z.object({
+      service_id: z.array(id).max(100),
+      city: text(100),
+      latitude: coordinate,
+      longitude: coordinate,
+      user_id: id,
+    }),
+    data: z.array(vendorRecord),
+    extra: { vendor_message: z.string() },
+    example: (user) => ({ service_id: [1], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: user }),
+  }),
+  'days-slots-list': defineOperation({
+    path: 'days-slots-list',
+    style: 'standard',
+    access: 'public',
+    // The vendor record's `id`.
+    body: z.object({ vendor_id: id }),
+    data: z.array(z.object({ date: z.string() })),
+    example: () => ({ vendor_id: 1 }),
+  }),
+  'time-slot': defineOperation({
+    path: 'time-slot',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ date: day, vendor_id: id, user_id: id }),
+    data: z.array(z.string()),
+    example: (user) => ({ date: '2030-01-07', vendor_id: 1, user_id: user }),
+  }),
+  'time-slot-submit': defineOperation({
+    path: 'time-slot-submit',
+    style: 'standard',
+    access: 'session',
+    // The slot of the day and garage the customer last listed with `time-slot`.
+    body: z.object({ time_slot: text(40), user_id: id }),
+    data: z.object({ vendor_id: z.number(), date: z.string(), time: z.string(), expires_at: z.string() }),
+    /** The total service time of the cart, as shown. */
+    extra: { time: z.string() },
+    example: (user) => ({ time_slot: '09:00 - 10:00', user_id: user }),
+  }),
+  checkout: defineOperation({
+    path: 'checkout',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ vendor_id: id, user_id: id, slottime: text(40) }),
+    data: z.array(cartLine),
+    // Pounds: the lines, the VAT on lines and charges, and the whole payable amount.
+    extra: {
+      total_amount: z.number(),
+      charge_get: z.number(),
+      total_payble_amount: z.number(),
+      /** The two booking charges together, for the "Service Charge" row. */
+      service_charge: z.number(),
+      servicetime: z.string(),
+    },
+    example: (user) => ({ vendor_id: 1, user_id: user, slottime: '09:00 - 10:00' }),
+  }),
+  'coupon-apply': defineOperation({
+    path: 'coupon-apply',
+    style: 'standard',
+    access: 'session',
+    // `amount` is what the app shows; the server prices the customer's cart at the held garage itself.
+    body: z.object({ user_id: id, coupon_code: text(40), amount: numeric.optional() }),
+    data: z.object({ coupon_code: z.string() }),
+    extra: { total_amount: z.number(), minus_amount: z.number() },
+    example: (user) => ({ user_id: user, coupon_code: 'WELCOME5', amount: 60 }),
+  }),
+  'list-address': defineOperation({
+    path: 'list-address',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ user_id: id }),
+    data: z.array(addressRecord),
+    example: (user) => ({ user_id: user }),
+  }),
+  'delete-address': defineOperation({
+    path: 'delete-address',
+    style: 'standard',
+    access: 'session',
+    body: z.object({ address_id: id, user_id: id }),
+    data: z.array(z.never()),
+    example: (user) => ({ address_id: 1, user_id: user }),
+  }),
+  'add-address': defineOperation({
+    path: 'add-address',
+    style: 'standard',
+    access: 'session',
+    body: z.object({
+      user_id: id,
+      city: text(100),
+      address_type: z.enum(['Home', 'Office', 'Other']),
+      address_line_1: text(300),
+      pincode: text(100),
+      latitude: z.union([z.number(), text(30)]).transform(String),
+      longitude: z.union([z.number(), text(30)]).transform(String),
+      address_line_2: text(100),
+      near_by: text(200),
+    }),
+    data: addressRecord,
+    example: (user) => ({
+      user_id: user,
+      city: 'London',
+      address_type: 'Home' as const,
+      address_line_1: 'Baker Street, London NW1 6XE, UK',
+      pincode: 'NW1 6XE',
+      latitude: 51.5238,
+      longitude: -0.1586,
+      address_line_2: 'Flat 2',
+      near_by: '',
+    }),
+  }),
+  'save-booking': defineOperation({
+    path: 'save-booking',
+    style: 'standard',
+    access: 'session',
+    body: z.object({
+      user_id: id,
+      address_id: id,
+      delivery_date: day,
+      delivery_time: text(40),
+      // The server works the service time out itself; the app sends what it showed.
+      service_time: z.union([z.number(), text(40)]).optional(),
+      total_amount: numeric,
+      // The lines the app showed; the server books its own cart.
+      cart_data: z.array(z.unknown()).max(200),
+      mileage: text(20),
+      paymentType: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).transform(String),
+      addProduct: z.union([z.literal(''), z.array(z.unknown()).max(200)]).optional(),
+      transtionId: text(100),
+      transtionStatus: z.union([z.boolean(), text(10)]).optional(),
+      charge_1: numeric,
+      // 0, the discount, or empty text once a coupon is removed.
+      discount_amount: z.union([numeric, z.literal('')]).transform((value) => (value === '' ? 0 : value)),
+      vendor_id: id,
+      coupon_code: text(40),
+      total_payble_amt: numeric,
+    }),
+    data: z.object({ booking_id: z.number() }),
+    example: (user) => ({
+      user_id: user,
+      address_id: 1,
+      delivery_date: '2030-01-07',
+      delivery_time: '09:00 - 10:00',
+      service_time: '1 hr',
+      total_amount: 50,
+      cart_data: [],
+      mileage: '42000',
+      paymentType: '1' as const,
+      addProduct: '' as const,
+      transtionId: '',
+      transtionStatus: true,
+      charge_1: 10,
+      discount_amount: 0,
+      vendor_id: 1001,
+      coupon_code: '',
+      total_payble_amt: 64.49,
+    }),
+  }),
+};

@@ -1,0 +1,206 @@
+import type { Db } from '../db/database';
+
+/** How long a reserved slot stays the customer's without a booking. */
+export const HOLD_MINUTES = 15;
+/** How far ahead a garage's diary is open. */
+export const BOOKABLE_DAYS = 14;
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The UK's calendar day and clock for an instant: the garages' diaries are kept in UK time. */
+export function ukClock(now: Date): { date: string; minutes: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/London',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(now)
+      .map((part) => [part.type, part.value]),
+  );
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
+}
+
+export function addDays(date: string, days: number): string {
+  const at = new Date(`${date}T12:00:00Z`);
+  at.setUTCDate(at.getUTCDate() + days);
+  return at.toISOString().slice(0, 10);
+}
+
+function weekdayOf(date: string): number {
+  return new Date(`${date}T12:00:00Z`).getUTCDay();
+}
+
+const toMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+const clockOf = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * Opening hours as the garages publish them, "Mon-Fri 08:00-18:00, Sat 08:30-13:00", by weekday
+ * (0 is Sunday). Days not named are closed.
+ */
+export function openingHours(text: string): Map<number, { opens: number; closes: number }> {
+  const hours = new Map<number, { opens: number; closes: number }>();
+  for (const part of text.split(',')) {
+    const match = /^\s*([A-Z][a-z]{2})(?:-([A-Z][a-z]{2}))?\s+(\d{2}:\d{2})-(\d{2}:\d{2})\s*$/.exec(part);
+    if (!match) continue;
+    const first = WEEKDAYS.indexOf(match[1]);
+    const last = match[2] ? WEEKDAYS.indexOf(match[2]) : first;
+    if (first < 0 || last < 0) continue;
+    for (let day = first; ; day = (day + 1) % 7) {
+      hours.set(day, { opens: toMinutes(match[3]), closes: toMinutes(match[4]) });
+      if (day === last) break;
+    }
+  }
+  return hours;
+}
+
+/** The hour-long slots of one day, as the app shows them: "09:00 - 10:00". */
+export function slotTimesOn(hours: ReturnType<typeof openingHours>, date: string): string[] {
+  const open = hours.get(weekdayOf(date));
+  if (!open) return [];
+  const times: string[] = [];
+  for (let start = open.opens; start + 60 <= open.closes; start += 60) times.push(`${clockOf(start)} - ${clockOf(start + 60)}`);
+  return times;
+}
+
+/** Minutes after midnight at which a slot text starts. */
+export function slotStart(slotTime: string): number {
+  return toMinutes(slotTime);
+}
+
+/** Opens the garage's diary for the bookable days from `today`; slots already there stay as they are. */
+export async function ensureSlots(db: Db, vendorId: number, today: string): Promise<void> {
+  const lastDay = addDays(today, BOOKABLE_DAYS - 1);
+  const furthest = await db
+    .selectFrom('vendor_slots')
+    .select((eb) => eb.fn.max('slot_date').as('last'))
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+  if (furthest?.last && furthest.last >= lastDay) return;
+  const vendor = await db
+    .selectFrom('vendors')
+    .select(['opening_times', 'slot_capacity'])
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  if (!vendor) return;
+  const hours = openingHours(vendor.opening_times);
+  const rows = [];
+  for (let offset = 0; offset < BOOKABLE_DAYS; offset += 1) {
+    const date = addDays(today, offset);
+    for (const time of slotTimesOn(hours, date)) {
+      rows.push({ vendor_id: vendorId, slot_date: date, slot_time: time, capacity: vendor.slot_capacity });
+    }
+  }
+  if (rows.length === 0) return;
+  await db
+    .insertInto('vendor_slots')
+    .values(rows)
+    .onConflict((conflict) => conflict.columns(['vendor_id', 'slot_date', 'slot_time']).doNothing())
+    .execute();
+}
+
+/**
+ * The places still free in each slot of a garage's days: capacity less the live holds and the bookings
+ * that are not cancelled. `exceptUser`'s own live hold is not counted, so a customer still sees the slot
+ * they hold.
+ */
+export async function freePlaces(
+  db: Db,
+  vendorId: number,
+  fromDate: string,
+  toDate: string,
+  now: Date,
+  exceptUser?: number,
+): Promise<{ id: number; slot_date: string; slot_time: string; free: number }[]> {
+  const stamp = now.toISOString();
+  const slots = await db
+    .selectFrom('vendor_slots')
+    .select(['id', 'slot_date', 'slot_time', 'capacity'])
+    .where('vendor_id', '=', vendorId)
+    .where('slot_date', '>=', fromDate)
+    .where('slot_date', '<=', toDate)
+    .orderBy('slot_date')
+    .orderBy('slot_time')
+    .execute();
+  if (slots.length === 0) return [];
+  let holdQuery = db
+    .selectFrom('slot_holds')
+    .select(['slot_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('slot_id', 'in', slots.map((slot) => slot.id))
+    .where('booking_id', 'is', null)
+    .where('expires_at', '>', stamp)
+    .groupBy('slot_id');
+  if (exceptUser !== undefined) holdQuery = holdQuery.where('user_id', '<>', exceptUser);
+  const holds = new Map((await holdQuery.execute()).map((row) => [row.slot_id, Number(row.count)]));
+  const booked = await db
+    .selectFrom('bookings')
+    .select(['delivery_date', 'delivery_time', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('vendor_id', '=', vendorId)
+    .where('delivery_date', '>=', fromDate)
+    .where('delivery_date', '<=', toDate)
+    .where('status', '<>', 'cancelled')
+    .groupBy(['delivery_date', 'delivery_time'])
+    .execute();
+  const bookedAt = new Map(booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]));
+  const clock = ukClock(now);
+  return slots
+    .filter((slot) => slot.slot_date > clock.date || slotStart(slot.slot_time) > clock.minutes)
+    .map((slot) => ({
+      id: slot.id,
+      slot_date: slot.slot_date,
+      slot_time: slot.slot_time,
+      free: slot.capacity - (holds.get(slot.id) ?? 0) - (bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0),
+    }));
+}
+
+/**
+ * Places a hold on a slot only while it has a free place, in one statement: the count of live holds and
+ * bookings and the insert cannot be split by another request. Returns whether the hold was placed.
+ */
+export async function placeHold(db: Db, slotId: number, userId: number, now: Date): Promise<boolean> {
+  const stamp = now.toISOString();
+  const expires = new Date(now.getTime() + HOLD_MINUTES * 60_000).toISOString();
+  const result = await db
+    .insertInto('slot_holds')
+    .columns(['slot_id', 'user_id', 'expires_at', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('vendor_slots')
+        .select([
+          'vendor_slots.id',
+          eb.val(userId).as('user_id'),
+          eb.val(expires).as('expires_at'),
+          eb.val(stamp).as('created_at'),
+        ])
+        .where('vendor_slots.id', '=', slotId)
+        .where((where) =>
+          where(
+            'vendor_slots.capacity',
+            '>',
+            where(
+              where
+                .selectFrom('slot_holds')
+                .select((count) => count.fn.countAll<number>().as('holds'))
+                .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
+                .where('slot_holds.booking_id', 'is', null)
+                .where('slot_holds.expires_at', '>', stamp),
+              '+',
+              where
+                .selectFrom('bookings')
+                .select((count) => count.fn.countAll<number>().as('booked'))
+                .whereRef('bookings.vendor_id', '=', 'vendor_slots.vendor_id')
+                .whereRef('bookings.delivery_date', '=', 'vendor_slots.slot_date')
+                .whereRef('bookings.delivery_time', '=', 'vendor_slots.slot_time')
+                .where('bookings.status', '<>', 'cancelled'),
+            ),
+          ),
+        ),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+}

@@ -1,0 +1,354 @@
+import { createTestServer, snapshot, type TestServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+const LONDON = { city: 'London', latitude: 51.5074, longitude: -0.1278 };
+type Customer = { id: number; cookie: string };
+
+/** Kings Cross Motor Works, priced at 110 % with a 10 % saving, and a service of £12.50 to book. */
+async function fixture() {
+  const vendor = await server.db.selectFrom('vendors').select(['id', 'vendor_id']).where('vendor_name', '=', 'Kings Cross Motor Works').executeTakeFirstOrThrow();
+  await server.db.updateTable('vendors').set({ price_percent: 110, saving_percent: 10 }).where('id', '=', vendor.id).execute();
+  const service = await server.db.selectFrom('services').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await server.db.updateTable('services').set({ base_price: 1250, servicetime: 45, time_type: 'Mins' }).where('id', '=', service.id).execute();
+  return { vendor, service };
+}
+
+async function cartOf(customer: Customer, serviceId: number, quantity = 1) {
+  for (let unit = 0; unit < quantity; unit += 1) {
+    const { json } = await server.post('add-to-cart', { product_id: serviceId, user_id: customer.id }, customer.cookie);
+    expect(json.status).toBe(1);
+  }
+}
+
+async function firstDay(vendorId: number): Promise<string> {
+  const { json } = await server.post('days-slots-list', { vendor_id: vendorId });
+  return (json.data as { date: string }[])[0].date;
+}
+
+async function slotsOn(customer: Customer, vendorId: number, date: string): Promise<string[]> {
+  const { json } = await server.post('time-slot', { date, vendor_id: vendorId, user_id: customer.id }, customer.cookie);
+  expect(json.status).toBe(1);
+  return json.data as string[];
+}
+
+/** A customer with two units in the cart, a held slot at the fixture garage and a saved address. */
+async function readyToBook(slot: 'first' | 'last' = 'first') {
+  const { vendor, service } = await fixture();
+  const customer = await server.customer();
+  await cartOf(customer, service.id, 2);
+  const { json: daysAnswer } = await server.post('days-slots-list', { vendor_id: vendor.id });
+  const days = (daysAnswer.data as { date: string }[]).map((day) => day.date);
+  const date = slot === 'first' ? days[0] : days[days.length - 1];
+  const times = await slotsOn(customer, vendor.id, date);
+  const time = slot === 'first' ? times[0] : times[times.length - 1];
+  if (slot === 'last') {
+    await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('vendor_id', '=', vendor.id).where('slot_date', '=', date).where('slot_time', '=', time).execute();
+  }
+  const hold = await server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+  expect(hold.json.status).toBe(1);
+  const address = await server.post(
+    'add-address',
+    { user_id: customer.id, city: 'London', address_type: 'Home', address_line_1: 'Baker Street, Marylebone, London NW1 6XE, UK', pincode: 'NW1 6XE', latitude: 51.5238, longitude: -0.1586, address_line_2: '', near_by: '' },
+    customer.cookie,
+  );
+  const addressId = (address.json.data as { id: number }).id;
+  const body = {
+    user_id: customer.id,
+    address_id: addressId,
+    delivery_date: date,
+    delivery_time: time,
+    service_time: '1 hr 30 mins',
+    total_amount: 24.76,
+    cart_data: [],
+    mileage: '42000',
+    paymentType: '1',
+    addProduct: '',
+    transtionId: '',
+    transtionStatus: true,
+    charge_1: 5.85,
+    discount_amount: 0,
+    vendor_id: vendor.vendor_id,
+    coupon_code: '',
+    total_payble_amt: 35.1,
+  };
+  return { customer, vendor, service, date, time, addressId, body };
+}
+
+describe('top locations and garages', () => {
+  it('groups the top locations by nation, England first, each town with its coordinates', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post('toplocationlist', { user_id: customer.id }, customer.cookie);
+    const groups = json.data as { State: string; city: { city: string; lat: number; lng: number }[] }[];
+    expect(groups.map((group) => group.State)).toEqual(['England', 'Scotland', 'Wales', 'Northern Ireland']);
+    expect(groups[0].city[0]).toEqual({ city: 'London', lat: 51.5074, lng: -0.1278 });
+  });
+
+  it("lists the garages near the chosen place, nearest first, priced for the cart at each garage's own prices", async () => {
+    const { service } = await fixture();
+    const customer = await server.customer();
+    await cartOf(customer, service.id, 2);
+    const { json } = await server.post('vendorlist', { service_id: [service.id], ...LONDON, user_id: customer.id }, customer.cookie);
+    expect(json.status).toBe(1);
+    const vendors = json.data as Record<string, unknown>[];
+    expect(vendors.map((vendor) => vendor.vendor_name)).toEqual(['Kings Cross Motor Works', 'Battersea Autocare']);
+    // 2 × £12.50 at 110 % is £27.50; the 10 % saving on each unit (£1.375 → £1.37) leaves £12.38 a unit.
+    expect(vendors[0]).toMatchObject({ total_cost_price: 27.5, total_offer_price: 24.76, save_amount: 2.74 });
+    expect(vendors[0]).toMatchObject({ warranty_approved: 'YES', parking: 'NO', free_wifi: 'YES', main_dealer: 'NO' });
+    expect(vendors[0].distance).toBeCloseTo(1.9, 1);
+    expect(vendors[0].availability).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/);
+    expect(json.vendor_message).toBe('Change Location');
+  });
+
+  it.each([
+    ['an empty cart', async (customer: Customer) => server.post('vendorlist', { service_id: [], ...LONDON, user_id: customer.id }, customer.cookie), 0],
+    ['a place with no garage near it', async (customer: Customer) => {
+      await cartOf(customer, 1);
+      return server.post('vendorlist', { service_id: [1], city: 'Inverness', latitude: 57.4778, longitude: -4.2247, user_id: customer.id }, customer.cookie);
+    }, 1],
+  ])('answers %s without garages', async (_case, ask, status) => {
+    const customer = await server.customer();
+    const { json } = await ask(customer);
+    expect(json).toMatchObject({ status, data: [] });
+  });
+
+  it('refuses coordinates that are not numbers', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post('vendorlist', { service_id: [1], city: 'London', latitude: 'north', longitude: 0, user_id: customer.id }, customer.cookie);
+    expect(json.status).toBe(0);
+  });
+});
+
+describe('days and slots', () => {
+  it('offers the next two weeks of opening days, and the free hour slots of a day', async () => {
+    const { vendor } = await fixture();
+    const customer = await server.customer();
+    const { json } = await server.post('days-slots-list', { vendor_id: vendor.id });
+    const days = (json.data as { date: string }[]).map((day) => day.date);
+    expect(days.length).toBeGreaterThanOrEqual(12);
+    expect(days.every((day) => /^\d{4}-\d{2}-\d{2}$/.test(day))).toBe(true);
+    const later = await slotsOn(customer, vendor.id, days[2]);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.every((slot) => /^\d{2}:\d{2} - \d{2}:\d{2}$/.test(slot))).toBe(true);
+  });
+
+  it.each([
+    ['a day that is not YYYY-MM-DD', { date: '07 Jan', vendor_id: 1 }],
+    ['a day in the past', { date: '2020-01-06', vendor_id: 1 }],
+    ['an unknown garage', { date: '2030-01-07', vendor_id: 999 }],
+  ])('refuses %s', async (_case, body) => {
+    const customer = await server.customer();
+    const { json } = await server.post('time-slot', { ...body, user_id: customer.id }, customer.cookie);
+    expect(json.status).toBe(0);
+  });
+
+  it('holds a slot for the customer, a new hold releases the previous one, and a full slot leaves the list', async () => {
+    const { vendor } = await fixture();
+    const [first, second] = [await server.customer(), await server.customer()];
+    const date = await firstDay(vendor.id);
+    const [slotA, slotB] = await slotsOn(first, vendor.id, date);
+    await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('vendor_id', '=', vendor.id).where('slot_date', '=', date).execute();
+
+    expect((await server.post('time-slot-submit', { time_slot: slotA, user_id: first.id }, first.cookie)).json.status).toBe(1);
+    expect(await slotsOn(second, vendor.id, date)).not.toContain(slotA);
+    // The holder still sees the slot it holds.
+    expect(await slotsOn(first, vendor.id, date)).toContain(slotA);
+    expect((await server.post('time-slot-submit', { time_slot: slotB, user_id: first.id }, first.cookie)).json.status).toBe(1);
+    expect(await slotsOn(second, vendor.id, date)).toContain(slotA);
+    const holds = await server.db.selectFrom('slot_holds').select('slot_id').where('user_id', '=', first.id).execute();
+    expect(holds).toHaveLength(1);
+  });
+
+  it('refuses a slot submit before any day was listed, and a slot text the day does not have', async () => {
+    const customer = await server.customer();
+    expect((await server.post('time-slot-submit', { time_slot: '09:00 - 10:00', user_id: customer.id }, customer.cookie)).json.status).toBe(0);
+    const { vendor } = await fixture();
+    await slotsOn(customer, vendor.id, await firstDay(vendor.id));
+    expect((await server.post('time-slot-submit', { time_slot: '03:00 - 04:00', user_id: customer.id }, customer.cookie)).json.status).toBe(0);
+  });
+
+  it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {
+    const { vendor } = await fixture();
+    const date = await firstDay(vendor.id);
+    const customers = await Promise.all(Array.from({ length: 50 }, () => server.customer()));
+    const [time] = await slotsOn(customers[0], vendor.id, date);
+    for (const customer of customers.slice(1)) await slotsOn(customer, vendor.id, date);
+    const slot = await server.db.selectFrom('vendor_slots').select('id').where('vendor_id', '=', vendor.id).where('slot_date', '=', date).where('slot_time', '=', time).executeTakeFirstOrThrow();
+    await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('id', '=', slot.id).execute();
+
+    const answers = await Promise.all(customers.map((customer) => server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie)));
+    expect(answers.filter((answer) => answer.json.status === 1)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.json.status === 0)).toHaveLength(49);
+    const live = await server.db.selectFrom('slot_holds').select('id').where('slot_id', '=', slot.id).where('booking_id', 'is', null).execute();
+    expect(live).toHaveLength(1);
+  });
+});
+
+describe('checkout and coupons', () => {
+  it('prices the cart at the garage: lines, VAT at 20 % on lines and charges, payable amount and time', async () => {
+    const { vendor, service } = await fixture();
+    const customer = await server.customer();
+    await cartOf(customer, service.id, 2);
+    const { json } = await server.post('checkout', { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' }, customer.cookie);
+    // £24.76 of lines and £4.49 of charges; VAT is 20 % of £29.25.
+    expect(json).toMatchObject({ status: 1, total_amount: 24.76, service_charge: 4.49, charge_get: 5.85, total_payble_amount: 35.1, servicetime: '1 hr 30 mins' });
+    expect((json.data as { quantity: number; service_details: { price: number } }[])[0]).toMatchObject({ quantity: 2, service_details: { price: 12.38 } });
+  });
+
+  it.each([
+    ['a fixed coupon', 'WELCOME5', { status: 1, minus_amount: 5, total_amount: 24.25 }],
+    ['a code typed in lower case', 'welcome5', { status: 1, minus_amount: 5 }],
+    ['a percent coupon below its minimum spend', 'SERVARO10', { status: 0 }],
+    ['an unknown code', 'NOPE', { status: 0 }],
+  ])('applies %s on the server’s own amount, whatever amount the app sends', async (_case, code, expected) => {
+    const { readyBody } = { readyBody: await readyToBook() };
+    const { customer } = readyBody;
+    const { json } = await server.post('coupon-apply', { user_id: customer.id, coupon_code: code, amount: 1000 }, customer.cookie);
+    expect(json).toMatchObject(expected);
+  });
+
+  it('refuses a coupon outside its dates', async () => {
+    const { customer } = await readyToBook();
+    await server.db.updateTable('coupons').set({ valid_until: '2020-12-31' }).where('coupon_code', '=', 'WELCOME5').execute();
+    const { json } = await server.post('coupon-apply', { user_id: customer.id, coupon_code: 'WELCOME5', amount: 30 }, customer.cookie);
+    await server.db.updateTable('coupons').set({ valid_until: null }).where('coupon_code', '=', 'WELCOME5').execute();
+    expect(json).toMatchObject({ status: 0, message: 'This promo code has expired.' });
+  });
+});
+
+describe('address book', () => {
+  it("adds, lists and deletes a customer's addresses, and never touches another customer's", async () => {
+    const { customer, addressId } = await readyToBook();
+    const other = await server.customer();
+    const listed = await server.post('list-address', { user_id: customer.id }, customer.cookie);
+    expect(listed.json.data).toEqual([
+      expect.objectContaining({ id: addressId, address_type: 'Home', city: 'London', pincode: 'NW1 6XE', address_line_2: '', near_by: '', latitude: '51.5238' }),
+    ]);
+    expect((await server.post('list-address', { user_id: other.id }, other.cookie)).json.data).toEqual([]);
+
+    const before = await snapshot(server.db);
+    const stolen = await server.post('delete-address', { address_id: addressId, user_id: other.id }, other.cookie);
+    expect(stolen.json.status).toBe(0);
+    expect(await snapshot(server.db)).toBe(before);
+    expect((await server.post('delete-address', { address_id: addressId, user_id: customer.id }, customer.cookie)).json.status).toBe(1);
+    expect((await server.post('list-address', { user_id: customer.id }, customer.cookie)).json.data).toEqual([]);
+  });
+
+  it.each([
+    ['an empty first line', { address_line_1: '  ' }],
+    ['an address type outside the three', { address_type: 'Castle' }],
+  ])('refuses %s', async (_case, change) => {
+    const customer = await server.customer();
+    const body = { user_id: customer.id, city: 'Leeds', address_type: 'Home', address_line_1: 'Kirkstall Road', pincode: '', latitude: '', longitude: '', address_line_2: '', near_by: '', ...change };
+    expect((await server.post('add-address', body, customer.cookie)).json.status).toBe(0);
+  });
+});
+
+describe('placing the booking', () => {
+  it('turns the hold into a pending booking with the server’s figures, empties the cart and notifies', async () => {
+    const { customer, vendor, body, date, time } = await readyToBook();
+    const { json } = await server.post('save-booking', body, customer.cookie);
+    expect(json.status).toBe(1);
+    const bookingId = (json.data as { booking_id: number }).booking_id;
+    const booking = await server.db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirstOrThrow();
+    expect(booking).toMatchObject({ user_id: customer.id, vendor_id: vendor.id, status: 'pending', delivery_date: date, delivery_time: time, subtotal: 2476, charges: 449, vat: 585, discount: 0, total: 3510, payment_mode: '1', mileage: '42000', service_time: 90 });
+    expect(await server.db.selectFrom('booking_services').select(['price', 'quantity']).where('booking_id', '=', bookingId).execute()).toEqual([{ price: 1238, quantity: 2 }]);
+    expect((await server.post('cart-lists', { user_id: customer.id }, customer.cookie)).json.data).toEqual([]);
+    expect(await server.db.selectFrom('notifications').select('title').where('booking_id', '=', bookingId).execute()).toEqual([{ title: 'Booking placed' }]);
+    const listed = await server.post('booking-list', { user_id: customer.id, type: '' }, customer.cookie);
+    expect(JSON.stringify(listed.json.data)).toContain(String(bookingId));
+  });
+
+  it('answers a repeated submit for the same hold with the booking already made, never a second one', async () => {
+    const { customer, body } = await readyToBook();
+    const [first, second] = await Promise.all([server.post('save-booking', body, customer.cookie), server.post('save-booking', body, customer.cookie)]);
+    const third = await server.post('save-booking', body, customer.cookie);
+    const ids = [first, second, third].map((answer) => (answer.json.data as { booking_id: number }).booking_id);
+    expect(new Set(ids).size).toBe(1);
+    expect(await server.db.selectFrom('bookings').select('id').where('user_id', '=', customer.id).execute()).toHaveLength(1);
+  });
+
+  it('books with a coupon: the discount checked against the code, VAT on the discounted amount', async () => {
+    const { customer, body } = await readyToBook();
+    const { json } = await server.post('save-booking', { ...body, coupon_code: 'WELCOME5', discount_amount: 5 }, customer.cookie);
+    expect(json.status).toBe(1);
+    const booking = await server.db.selectFrom('bookings').selectAll().where('user_id', '=', customer.id).executeTakeFirstOrThrow();
+    // (£24.76 + £4.49 − £5.00) = £24.25, plus VAT £4.85.
+    expect(booking).toMatchObject({ discount: 500, vat: 485, total: 2910, coupon_code: 'WELCOME5' });
+  });
+
+  it.each([
+    ['a lowered total', { total_payble_amt: 1 }],
+    ['a lowered VAT', { charge_1: 0 }],
+    ['a lowered line total', { total_amount: 20 }],
+    ['a discount the code does not give', { coupon_code: 'WELCOME5', discount_amount: 20 }],
+    ['a discount without a code', { discount_amount: 5 }],
+    ['an online payment nobody confirmed', { paymentType: '2', transtionId: 'pay_made_up' }],
+  ])('refuses %s and stores nothing', async (_case, change) => {
+    const { customer, body } = await readyToBook();
+    const before = await snapshot(server.db);
+    const { json } = await server.post('save-booking', { ...body, ...change }, customer.cookie);
+    expect(json.status).toBe(0);
+    expect(await snapshot(server.db)).toBe(before);
+  });
+
+  it('accepts an empty discount text after a removed coupon', async () => {
+    const { customer, body } = await readyToBook();
+    expect((await server.post('save-booking', { ...body, discount_amount: '', coupon_code: '' }, customer.cookie)).json.status).toBe(1);
+  });
+
+  it('refuses an expired hold, a slot held by another customer, another customer’s address and an empty cart', async () => {
+    const expired = await readyToBook();
+    await server.db.updateTable('slot_holds').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('user_id', '=', expired.customer.id).execute();
+    expect((await server.post('save-booking', expired.body, expired.customer.cookie)).json).toMatchObject({ status: 0, message: expect.stringContaining('expired') });
+
+    const holder = await readyToBook();
+    const intruder = await readyToBook();
+    await server.db.deleteFrom('slot_holds').where('user_id', '=', intruder.customer.id).execute();
+    const onOthersHold = { ...intruder.body, delivery_date: holder.date, delivery_time: holder.time };
+    expect((await server.post('save-booking', onOthersHold, intruder.customer.cookie)).json.status).toBe(0);
+
+    const thief = await readyToBook();
+    expect((await server.post('save-booking', { ...thief.body, address_id: holder.addressId }, thief.customer.cookie)).json.status).toBe(0);
+
+    const emptied = await readyToBook();
+    await server.db.deleteFrom('cart_lines').where('user_id', '=', emptied.customer.id).execute();
+    expect((await server.post('save-booking', emptied.body, emptied.customer.cookie)).json).toMatchObject({ status: 0, message: expect.stringContaining('cart is empty') });
+  });
+
+  it('frees the place of a cancelled booking', async () => {
+    // The last slot of the diary, held by nobody else, with room for one car.
+    const { customer, vendor, body, date, time } = await readyToBook('last');
+    const placed = await server.post('save-booking', body, customer.cookie);
+    const other = await server.customer();
+    expect(await slotsOn(other, vendor.id, date)).not.toContain(time);
+    const bookingId = (placed.json.data as { booking_id: number }).booking_id;
+    expect((await server.post('cancelled-booking', { booking_id: bookingId, user_id: customer.id }, customer.cookie)).json.status).toBe(1);
+    expect(await slotsOn(other, vendor.id, date)).toContain(time);
+  });
+});
+
+describe('the place-search stand-in', () => {
+  it('answers autocomplete and details in Google’s shapes from the gazetteer', async () => {
+    const search = await server.app.inject({ method: 'GET', url: '/maps/api/place/autocomplete/json?input=baker%20st&key=&language=en' });
+    const predictions = search.json().predictions as { description: string; place_id: string }[];
+    expect(search.json().status).toBe('OK');
+    expect(predictions[0].description).toContain('Baker Street');
+    const details = await server.app.inject({ method: 'GET', url: `/maps/api/place/details/json?place_id=${predictions[0].place_id}` });
+    const result = details.json().result;
+    expect(result).toMatchObject({ name: 'Baker Street', geometry: { location: { lat: 51.5238, lng: -0.1586 } } });
+    expect(result.address_components).toEqual(expect.arrayContaining([{ long_name: 'NW1 6XE', short_name: 'NW1 6XE', types: ['postal_code'] }]));
+  });
+
+  it.each([
+    ['/maps/api/place/autocomplete/json?input=zzqx', 'ZERO_RESULTS'],
+    ['/maps/api/place/autocomplete/json', 'INVALID_REQUEST'],
+    ['/maps/api/place/details/json?place_id=elsewhere', 'NOT_FOUND'],
+  ])('%s answers %s', async (url, status) => {
+    expect((await server.app.inject({ method: 'GET', url })).json().status).toBe(status);
+  });
+});
