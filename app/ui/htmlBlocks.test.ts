@@ -1,4 +1,4 @@
-import { decodeEntities, htmlBlocks } from './htmlBlocks';
+import { decodeEntities, htmlBlocks, htmlToPlainText } from './htmlBlocks';
 
 const texts = (html: string) =>
   htmlBlocks(html).map((block) => (block.type === 'image' ? `[img ${block.src}]` : `${block.prefix ?? ''}${block.runs.map((run) => run.text).join('')}`));
@@ -40,5 +40,16 @@ describe('the HTML of descriptions', () => {
 
   it('drops entities that name no character', () => {
     expect(decodeEntities('&#0;&#99999999;ok')).toBe('ok');
+  });
+});
+
+describe('the plain text of a description', () => {
+  it.each([
+    ['<p>Fresh <b>oil</b> &amp; filter</p><ul><li>One</li><li>Two</li></ul>', 'Fresh oil & filter\n• One\n• Two'],
+    ['No markup at all', 'No markup at all'],
+    ['<script>x()</script><img src="https://a.test/p.png">', ''],
+    [undefined, ''],
+  ])('of %j is %j', (html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
   });
 });

@@ -138,3 +138,11 @@ export function htmlBlocks(html: unknown): Block[] {
   flush();
   return blocks;
 }
+
+/** The words of an HTML text without its markup: one line per block, list items with their marks. */
+export function htmlToPlainText(html: unknown): string {
+  return htmlBlocks(html)
+    .filter((block) => block.type === 'text')
+    .map((block) => `${block.prefix ?? ''}${block.runs.map((run) => run.text).join('')}`)
+    .join('\n');
+}

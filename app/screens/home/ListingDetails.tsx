@@ -9,6 +9,7 @@ import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
 import { BookNowBar } from '../../ui/BookNowBar';
+import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -166,8 +167,8 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Description</Text>
-          {/* Shown as the text it is on this screen; the reviews below are rendered. */}
-          <Text style={styles.body}>{shownText(serviceData.description)}</Text>
+          {/* Plain text here, as the service's words without their markup; the reviews below are rendered. */}
+          <Text style={styles.body}>{htmlToPlainText(shownText(serviceData.description))}</Text>
         </View>
 
         {isTyreCategory(serviceData.category_id) && shownText(serviceData.tyers_brand) !== '' && (

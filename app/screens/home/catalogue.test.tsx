@@ -258,7 +258,7 @@ describe('CategoryDetails', () => {
 describe('ListingDetails', () => {
   const details = (fields: Record<string, unknown> = {}) => ({
     ...service(8),
-    description: '<p>Plain here</p>',
+    description: '<p>Plain <b>here</b></p><script>steal()</script>',
     category_id: 15,
     tyers_brand: 'Veloce',
     banner_image: [{ image: 'https://pictures.test/8.png' }],
@@ -285,7 +285,9 @@ describe('ListingDetails', () => {
 
     expect(await screen.findByText('Brand')).toBeTruthy();
     expect(screen.getByText('Veloce')).toBeTruthy();
-    expect(screen.getByText('<p>Plain here</p>')).toBeTruthy();
+    // Plain text: the words without their markup, and nothing of the script.
+    expect(screen.getByText('Plain here')).toBeTruthy();
+    expect(screen.queryByText(/steal|<p>/)).toBeNull();
     expect(screen.getByText(' Rating & Reviews 4.5')).toBeTruthy();
     expect(screen.getByText('before lunch')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Rated 4 out of 5' })).toBeTruthy();
