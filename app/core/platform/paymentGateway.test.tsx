@@ -4,6 +4,7 @@ import { fakeServer, httpReply } from '../../test/fakeServer';
 import { settings } from '../settings';
 import { openCheckout } from './paymentGateway';
 import { amountInPence, checkoutOptions, type CheckoutResult } from './paymentTypes';
+import { cancelTestCheckout } from './testCheckout';
 import { TestCheckoutHost } from './TestCheckoutHost';
 
 const ORDERS = `${settings.serverOrigin}payments/test/orders`;
@@ -121,5 +122,44 @@ describe('the test checkout', () => {
     } finally {
       Object.assign(settings, saved);
     }
+  });
+});
+
+describe('the native checkout', () => {
+  const { DeviceEventEmitter, NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const saved = { ...settings };
+  const open = jest.fn();
+
+  beforeEach(() => {
+    Object.assign(settings, { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' });
+    (NativeModules as Record<string, unknown>).RNRazorpayCheckout = { open, addListener: jest.fn(), removeListeners: jest.fn() };
+  });
+  afterEach(() => {
+    Object.assign(settings, saved);
+    delete (NativeModules as Record<string, unknown>).RNRazorpayCheckout;
+  });
+
+  it.each([
+    ['a payment id', 'Razorpay::PAYMENT_SUCCESS', { razorpay_payment_id: 'pay_LIVE0000000001' }, { razorpay_payment_id: 'pay_LIVE0000000001' }],
+    ['a failure', 'Razorpay::PAYMENT_ERROR', { code: 2, description: 'Network error' }, { code: '2', description: 'Network error' }],
+    ['a success without an id', 'Razorpay::PAYMENT_SUCCESS', {}, { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' }],
+  ])('opens in live mode with a key id and answers %s as the gateway reports it', async (_case, event, data, expected) => {
+    const options = checkoutOptions(9.5, payer);
+    const result = openCheckout(options);
+    expect(open).toHaveBeenCalledWith(options);
+    expect(open.mock.calls[0][0]).toMatchObject({ amount: 950, currency: 'GBP', key: 'rzp_live_ABCDEFGHIJKLMN' });
+    DeviceEventEmitter.emit(event, data);
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  it('is not used in test mode, even with a key id', async () => {
+    Object.assign(settings, { paymentMode: 'test' });
+    render(<TestCheckoutHost />);
+    act(() => {
+      void openCheckout(checkoutOptions(9.5, payer));
+    });
+    expect(await screen.findByLabelText('Amount £9.50')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    act(() => cancelTestCheckout());
   });
 });
