@@ -30,6 +30,13 @@ import RatingReview from '../screens/bookings/RatingReview';
 import ReportanIssue from '../screens/bookings/ReportanIssue';
 import AddProduct from '../screens/checkout/AddProduct';
 import AddService from '../screens/checkout/AddService';
+import AddAddress from '../screens/checkout/AddAddress';
+import NearbyAddress from '../screens/checkout/NearbyAddress';
+import PaymentReview from '../screens/checkout/PaymentReview';
+import SelectAddress from '../screens/checkout/SelectAddress';
+import SelectPaymentMode from '../screens/checkout/SelectPaymentMode';
+import SelectSlot from '../screens/checkout/SelectSlot';
+import VendorList from '../screens/checkout/VendorList';
 import BookingReview from '../screens/checkout/BookingReview';
 import ProductCart from '../screens/checkout/ProductCart';
 import ProductDetails from '../screens/checkout/ProductDetails';
@@ -114,6 +121,13 @@ export const routes: RouteEntry[] = [
   { name: 'Offer', component: Offer, header: 'shown' },
   { name: 'Refer', component: Refer, header: 'shown' },
   { name: 'AddService', component: AddService, header: 'hidden' },
+  { name: 'NearbyAddress', component: NearbyAddress, header: 'hidden' },
+  { name: 'VendorList', component: VendorList, header: 'hidden' },
+  { name: 'SelectSlot', component: SelectSlot, header: 'shown' },
+  { name: 'PaymentReview', component: PaymentReview, header: 'shown' },
+  { name: 'SelectAddress', component: SelectAddress, header: 'hidden' },
+  { name: 'AddAddress', component: AddAddress, header: 'hidden' },
+  { name: 'SelectPaymentMode', component: SelectPaymentMode, header: 'hidden' },
   { name: 'BookingReview', component: BookingReview, header: 'shown' },
   { name: 'AddProduct', component: AddProduct, header: 'shown' },
   { name: 'ProductList', component: ProductList, header: 'shown' },

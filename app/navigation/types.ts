@@ -4,6 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
+import type {
+  CheckoutAddressParams,
+  LocationRecord,
+  PaymentModeParams,
+  PaymentReviewParams,
+  SlotParams,
+} from '../screens/checkout/checkoutParams';
 import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
@@ -69,7 +76,7 @@ export type RootStackParamList = {
   EnterTheverificationcode: { data?: MobileRegistration } | undefined;
   VerificationCodeSend: { data?: MobileRegistration } | undefined;
   UserProfile: undefined;
-  SelectPaymentMode: undefined;
+  SelectPaymentMode: PaymentModeParams;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
   BookingDetails: { data: BookingParam; comming?: string };
   VehicleServiceRegistration: undefined;
@@ -88,16 +95,17 @@ export type RootStackParamList = {
   SettingsScreen: undefined;
   Category: CategoryParams | undefined;
   AddService: undefined;
-  SelectAddress: undefined;
-  PaymentReview: undefined;
+  // With the booking's parameters inside the checkout; with a title only from the account tab.
+  SelectAddress: CheckoutAddressParams | { title?: string } | undefined;
+  PaymentReview: PaymentReviewParams;
   ContactUs: { title: string; data: BookingParam };
   ReportanIssue: undefined;
-  AddAddress: undefined;
+  AddAddress: { title?: string } | undefined;
   WebPage: { title: string; link: string } | undefined;
   FAQ: { title?: string; link?: string } | undefined;
   CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
   ListingDetails: { data: ServiceRowData } | undefined;
-  SelectSlot: undefined;
+  SelectSlot: SlotParams;
   BookingReview: { data: CartRecord };
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
@@ -106,10 +114,10 @@ export type RootStackParamList = {
   CarModel: ModelStepParams;
   CarType: ModelStepParams;
   FinalForm: { carName: string; model_id: VehicleId; brand_id: VehicleId; fuelType: VehicleId };
-  VendorList: undefined;
+  VendorList: { data: LocationRecord };
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
-  NearbyAddress: { data: CartRecord } | undefined;
+  NearbyAddress: { data: CartRecord };
   BookingByCar: { car_id: VehicleId };
   Reports: { car_id: VehicleId };
 };

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { devLog } from '../../core/devLog';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { requestLocationAccess } from '../../core/platform/locationPermission';
+import { isSuccess } from '../../core/success';
+import type { RootScreenProps } from '../../navigation/types';
+import { GButton } from '../../ui/GButton';
+import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { LabeledInputField } from '../../ui/LabeledInputField';
+import type { PlaceDetails } from '../../ui/PlaceSearchInput';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images } from '../../ui/theme/images';
+import { shownText } from '../home/catalogueValues';
+import { AddressHeader } from './AddressHeader';
+import { currentUserId } from './cartRequests';
+import { checkoutRequest } from './checkoutRequests';
+import { postcodeOf } from './checkoutValues';
+import { SearchWindow } from './SearchWindow';
+
+const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
+type AddressType = (typeof ADDRESS_TYPES)[number];
+
+export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>) {
+  const [address_Line_1, setAddressLine1] = useState('');
+  const [Address_Line_2, setAddressLine2] = useState('');
+  const [City_Village, setCityVillage] = useState('');
+  const [pincode, setPincode] = useState('');
+  const [addressType, setAddressType] = useState<AddressType | ''>('Home');
+  const [position, setPosition] = useState<{ latitude: unknown; longitude: unknown }>({ latitude: '', longitude: '' });
+  const [searchOpen, setSearchOpen] = useState(false);
+  const cityInput = useRef<TextInput | null>(null);
+
+  // Requests.
+
+  const readPosition = async () => {
+    let access: Awaited<ReturnType<typeof requestLocationAccess>>;
+    try {
+      access = await requestLocationAccess();
+    } catch (error) {
+      devLog('location permission request failed', error);
+      return;
+    }
+    if (access === 'denied') {
+      Helper.plainAlert('Permission Denied');
+      return;
+    }
+    const options = { enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 };
+    void Helper.getCurrentPosition(options);
+    void Helper.getCurrentPosition(options);
+  };
+
+  const add_address_Submit = async () => {
+    if (address_Line_1 === '') {
+      Helper.showToast('Please enter address line 1');
+      return;
+    }
+    if (City_Village === '') {
+      Helper.showToast('Please enter Town/City');
+      return;
+    }
+    if (addressType === '') {
+      Helper.showToast('Please select address type');
+      return;
+    }
+    Helper.showLoader();
+    const answer = await checkoutRequest('add-address', {
+      user_id: currentUserId(),
+      city: City_Village,
+      address_type: addressType,
+      address_line_1: address_Line_1,
+      pincode,
+      latitude: position.latitude as number | string,
+      longitude: position.longitude as number | string,
+      address_line_2: Address_Line_2,
+      near_by: '',
+    });
+    Helper.hideLoader();
+    if (!answer) return;
+    if (isSuccess(answer)) {
+      navigation.goBack();
+      AppEvents.emit('AddressUpdate', 'done');
+    } else {
+      Helper.showToast(answer.message);
+    }
+  };
+
+  useEffect(() => {
+    void Promise.resolve().then(readPosition);
+  }, []);
+
+  // Handlers.
+
+  const getGeoLocation = (details: PlaceDetails) => {
+    const location = details.geometry?.location;
+    setPosition({ latitude: location?.lat ?? '', longitude: location?.lng ?? '' });
+    setCityVillage(shownText(details.name));
+    setAddressLine1(shownText(details.formatted_address));
+    setPincode(postcodeOf(details.address_components));
+    setSearchOpen(false);
+  };
+
+  // View.
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <AddressHeader onBack={() => navigation.goBack()} />
+      <KeyboardAwareContainer>
+        <View style={styles.body}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Address Line 1: ${address_Line_1 || 'search for the address'}`} onPress={() => setSearchOpen(true)}>
+            <Text style={styles.label}>Address Line 1</Text>
+            <View style={styles.box}>
+              <Text style={styles.boxText}>{address_Line_1}</Text>
+            </View>
+          </Pressable>
+          <Text style={styles.label}>Address Line 2</Text>
+          <LabeledInputField
+            accessibilityLabel="Address Line 2"
+            placeholder=""
+            value={Address_Line_2}
+            onChangeText={setAddressLine2}
+            maxLength={100}
+            returnKeyType="next"
+            setFocus={() => cityInput.current?.focus()}
+            style={styles.field}
+          />
+          <Text style={styles.label}>Town / City</Text>
+          <LabeledInputField
+            accessibilityLabel="Town / City"
+            placeholder=""
+            value={City_Village}
+            onChangeText={setCityVillage}
+            maxLength={25}
+            getFocus={(input) => {
+              cityInput.current = input;
+            }}
+            style={styles.field}
+          />
+          <Text style={styles.label}>Postcode</Text>
+          <LabeledInputField accessibilityLabel="Postcode" placeholder="" value={pincode} onChangeText={setPincode} maxLength={100} style={styles.field} />
+          <Text style={styles.label}>Address Type</Text>
+          <View style={styles.types}>
+            {ADDRESS_TYPES.map((type) => {
+              const chosen = addressType === type;
+              return (
+                <Pressable
+                  key={type}
+                  accessibilityRole="radio"
+                  accessibilityLabel={type}
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => setAddressType(type)}
+                  style={styles.type}
+                >
+                  <Image source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected} style={styles.radio} resizeMode="contain" />
+                  <Text style={styles.typeText}>{type}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <GButton Text="Save" onPress={() => void add_address_Submit()} marginVertical={20} />
+        </View>
+      </KeyboardAwareContainer>
+      <SearchWindow visible={searchOpen} onClose={() => setSearchOpen(false)} onPlaceChosen={getGeoLocation} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { padding: 16 },
+  label: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 12, marginBottom: 6 },
+  box: { minHeight: 46, borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  boxText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  field: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 8 },
+  types: { flexDirection: 'row', marginTop: 4 },
+  type: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 6 },
+  radio: { width: 18, height: 18, marginRight: 8 },
+  typeText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+});

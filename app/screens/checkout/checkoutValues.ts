@@ -1,0 +1,105 @@
+import dayjs from 'dayjs';
+
+import type { CartRecord, ShownCartLine } from './cartRecord';
+
+/** A number from an answer field that may be a number, a numeric text, empty or missing. */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : 0;
+  }
+  return 0;
+}
+
+/** Two decimals, as every checkout amount is shown. */
+export function twoDecimals(value: unknown): string {
+  return amountOf(value).toFixed(2);
+}
+
+/** "First Availablity Appointment:" date: "05-January-2027", or "Not available" without one. */
+export function availabilityText(availability: unknown): string {
+  if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
+  const date = dayjs(availability);
+  return date.isValid() ? date.format('DD-MMMM-YYYY') : 'Not available';
+}
+
+export function distanceText(distance: unknown): string {
+  return `${twoDecimals(distance)}miles`;
+}
+
+/** A day chip's label, "05 Jan", from the day record's "YYYY-MM-DD". */
+export function dayChipLabel(date: unknown): string {
+  const parsed = typeof date === 'string' ? dayjs(date) : undefined;
+  return parsed?.isValid() ? parsed.format('DD MMM') : String(date ?? '');
+}
+
+/** What the slot screen marks before any tap: today as "DD MMM", which matches no day record. */
+export function todayMark(now = new Date()): string {
+  return dayjs(now).format('DD MMM');
+}
+
+/**
+ * Amenity icon: the back end sends "YES" for an amenity the garage has and "NO" for one it lacks, so the
+ * check picture goes with a flag other than "NO" and the cross with "NO" (or no flag at all).
+ */
+export function amenityShowsCheck(flag: unknown): boolean {
+  return typeof flag === 'string' && flag.trim() !== '' && flag.trim().toUpperCase() !== 'NO';
+}
+
+interface PlaceComponent {
+  long_name?: unknown;
+  types?: unknown;
+}
+
+/**
+ * The state, city and country of a chosen place, walking its components in order and stopping once all
+ * three are known. Each component gives at most one of them, state first.
+ */
+export function placeParts(components: unknown): { state: string; city: string; country: string } {
+  const found = { state: '', city: '', country: '' };
+  if (!Array.isArray(components)) return found;
+  for (const component of components as PlaceComponent[]) {
+    const types = Array.isArray(component?.types) ? (component.types as unknown[]) : [];
+    const name = typeof component?.long_name === 'string' ? component.long_name : '';
+    if (types.includes('administrative_area_level_1')) found.state = name;
+    else if (types.includes('locality')) found.city = name;
+    else if (types.includes('country')) found.country = name;
+    if (found.state && found.city && found.country) break;
+  }
+  return found;
+}
+
+/** The postcode of a chosen place: the last component whose first type is `postal_code`, or empty. */
+export function postcodeOf(components: unknown): string {
+  if (!Array.isArray(components)) return '';
+  let postcode = '';
+  for (const component of components as PlaceComponent[]) {
+    const types = Array.isArray(component?.types) ? (component.types as unknown[]) : [];
+    if (types[0] === 'postal_code' && typeof component.long_name === 'string') postcode = component.long_name;
+  }
+  return postcode;
+}
+
+/** An address card's text: its parts joined by commas without spaces, empty parts kept. */
+export function addressCardText(address: Record<string, unknown>): string {
+  return ['address_line_1', 'address_line_2', 'city', 'pincode', 'near_by']
+    .map((key) => (address[key] === null || address[key] === undefined ? '' : String(address[key])))
+    .join(',');
+}
+
+/** The amount of one order line: quantity × unit price. */
+export function lineAmount(line: ShownCartLine): number {
+  return Math.round(amountOf(line.quantity) * amountOf(line.service_details?.price) * 100) / 100;
+}
+
+/** The payment review's starting amount: the cart total, both charges and any add-on products. */
+export function startAmount(cart: CartRecord | undefined, charge1: string, charge2: string, products: unknown): number {
+  let total = amountOf(cart?.totalAmount) + amountOf(charge1) + amountOf(charge2);
+  if (Array.isArray(products)) {
+    for (const product of products as { price?: unknown; quantity?: unknown }[]) {
+      total += amountOf(product?.price) * amountOf(product?.quantity);
+    }
+  }
+  return Math.round(total * 100) / 100;
+}
