@@ -159,7 +159,8 @@ export async function serviceItems(
       subcategory_id: row.subcategory_id,
       title: row.title,
       image: pictureAddress(publicOrigin, row.image),
-      banner_image: pictureAddress(publicOrigin, row.banner_image),
+      // No service has a picture of its own beside `image`; the search then shows `image`.
+      banner_image: '',
       description: row.description,
       description2: row.description2,
       servicetime: row.servicetime,
@@ -307,7 +308,9 @@ export const catalogueHandlers = [
       {
         ...withoutPence(item),
         tyers_brand: row.tyre_brand ?? '',
-        banner_image: [item.image, item.banner_image].filter((image) => image !== '').map((image) => ({ image })),
+        banner_image: [item.image, pictureAddress(config.publicOrigin, row.banner_image)]
+          .filter((image) => image !== '')
+          .map((image) => ({ image })),
         ratingsarr: reviews,
         essential_services: ofKind('essential'),
         performance_services: ofKind('performance'),

@@ -287,7 +287,10 @@ describe('service-details', () => {
     expect(json.status).toBe(1);
     const details = json.data as Row;
     expect(details).toMatchObject({ id: veloce.id, category_id: 15, tyers_brand: 'Veloce', quantity: 0, price: veloce.price });
-    expect((details.banner_image as Row[])[0].image).toBe(veloce.image);
+    expect(details.banner_image).toEqual([
+      { image: veloce.image },
+      { image: `${server.config.publicOrigin}public/categories/tyres-banner.png` },
+    ]);
     expect(details.essential_services).toEqual(expect.arrayContaining([{ title: 'Fitting', image: 'services/tyre-fitting.png' }]));
     expect((details.additional_services as Row[]).length).toBeGreaterThan(0);
     const reviews = details.ratingsarr as Row[];

@@ -155,7 +155,9 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
         <Text style={styles.total} accessibilityLabel={`Total £${cart.total_amount.toFixed(2)}`}>
           {`Total £${cart.total_amount.toFixed(2)}`}
         </Text>
-        <GButton Text="Next" onPress={gotToSelectAddress} width="50%" height={48} borderRadius={8} />
+        <View style={styles.next}>
+          <GButton Text="Next" onPress={gotToSelectAddress} width="100%" height={48} borderRadius={8} />
+        </View>
       </View>
       <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} closeIcon={images.cut} />
     </SafeAreaView>
@@ -176,10 +178,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
-    paddingLeft: 16,
+    paddingHorizontal: 16,
     borderTopWidth: 1,
     borderTopColor: Colors.greyBorder,
     backgroundColor: Colors.white,
   },
+  next: { width: '45%' },
   total: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
 });
