@@ -57,7 +57,8 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'operation failed');
     const message =
       status === 413
@@ -82,7 +83,13 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
     if (request.isMultipart()) {
       const fields: Record<string, string> = {};
       for await (const part of request.parts()) {
-        if (part.type === 'file') files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        if (part.type === 'file')
+          files.push({
+            fieldname: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          });
         else fields[part.fieldname] = String(part.value);
       }
       body = fields;
@@ -97,6 +104,12 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 
   const pagesDir = path.join(serverRoot, 'server', 'pages');
+  app.get('/pages.css', async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(fs.createReadStream(path.join(pagesDir, 'pages.css'))),
+  );
   await registerAuthPages(app, { db, config });
 
   for (const page of INFORMATION_PAGES) {
@@ -118,7 +131,12 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
 
   const webIndex = path.join(config.webDir, 'index.html');
   if (fs.existsSync(webIndex)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -128,7 +146,9 @@ export async function buildServer({ config, db }: BuildOptions): Promise<Fastify
     if (request.method === 'GET' && !request.url.startsWith('/public/')) {
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>ServaroBooking</title><p>The web app has not been built yet: run <code>npm start</code>.</p>');
+        .send(
+          '<!doctype html><title>ServaroBooking</title><p>The web app has not been built yet: run <code>npm start</code>.</p>',
+        );
     }
     return reply.code(404).send(refuse('Not found.'));
   });
