@@ -162,3 +162,23 @@ it.each([
   // A failed charges request leaves both charges as they were.
   expect([Helper.charge1, Helper.charge2]).toEqual(['0', '0']);
 });
+
+it('shows the reload sent last even when an older reload answers after it', async () => {
+  const held: ((reply: object) => void)[] = [];
+  fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 0, charge_2: 0 });
+  fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
+  fakeServer.on('cart-lists', () => new Promise<object>((resolve) => held.push(resolve)));
+  renderCart();
+  await waitFor(() => expect(held).toHaveLength(1));
+  held[0]({ status: 1, message: 'ok', data: [line(1, 10, 1)] });
+  fireEvent.press(await screen.findByRole('button', { name: 'Add one more Service 1' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 1' }));
+  await waitFor(() => expect(held).toHaveLength(3));
+
+  held[2]({ status: 1, message: 'ok', data: [line(1, 10, 3)] });
+  await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3'));
+  held[1]({ status: 1, message: 'ok', data: [line(1, 10, 2)] });
+  await flush();
+  expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3');
+  expect(screen.getByText('Total £30.00')).toBeTruthy();
+});

@@ -13,6 +13,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
+import { useLatestAnswer } from '../home/latestAnswer';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 import { cartLists, loadCharges, quantityCounter } from './cartRequests';
@@ -35,14 +36,17 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   };
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
+  // Quick taps each reload the cart; the answer to the reload sent last is the one shown.
+  const startRequest = useLatestAnswer();
 
   // Requests.
 
   const getCartList = async () => {
+    const isLatest = startRequest();
     Helper.showLoader();
     const answer = await cartLists();
     Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
+    if (!answer || !isLatest() || !isSuccess(answer)) return;
     const lines = listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false }));
     setCart({
       arrService: lines,

@@ -22,6 +22,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
+import { useLatestAnswer } from './latestAnswer';
 import {
   isTyreCategory,
   listingShowsAdd,
@@ -95,6 +96,8 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const [speedratingArr, setSpeedratingArr] = useState<Option<Id>[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
+  // Quick taps each reload the list; the answer to the reload sent last is the one shown.
+  const startRequest = useLatestAnswer();
 
   // Requests.
 
@@ -104,6 +107,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       { category_id, subcategory_id, ...vehicle, fuel_type: shownText(vehicle.fuel_type), user_id: currentUserId() },
       filtersNow.current,
     );
+    const isLatest = startRequest();
     Helper.showLoader();
     const answer = await ApiClient.getNetworkResponce(
       AppConfig.services,
@@ -111,7 +115,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       AppConfig.APIPost,
     );
     Helper.hideLoader();
-    if (!answer) return;
+    if (!answer || !isLatest()) return;
     if (isSuccess(answer)) {
       setArrServices(listOf<ServiceRowData>(answer.data));
       setApiResponse(true);

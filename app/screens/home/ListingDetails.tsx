@@ -17,6 +17,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText } from './catalogueValues';
+import { useLatestAnswer } from './latestAnswer';
 import { detailsShowsBookNow, isTyreCategory, listingShowsAdd, quantityNumber, ratingShown } from './quantityRules';
 
 type Id = number | string;
@@ -46,10 +47,13 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   const [essentialServices, setEssentialServices] = useState<Fields[]>([]);
   const [performanceServices, setPerformanceServices] = useState<Fields[]>([]);
   const [additionalServices, setAdditionalServices] = useState<Fields[]>([]);
+  // Quick taps each reload the details; the answer to the reload sent last is the one shown.
+  const startRequest = useLatestAnswer();
 
   // Requests.
 
   const getServices = async () => {
+    const isLatest = startRequest();
     Helper.showLoader();
     const answer = await ApiClient.getNetworkResponce(
       AppConfig.serviceDetails,
@@ -57,7 +61,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
       AppConfig.APIPost,
     );
     Helper.hideLoader();
-    if (!answer) return;
+    if (!answer || !isLatest()) return;
     const details: unknown = answer.data;
     if (!isSuccess(answer) || typeof details !== 'object' || details === null) {
       setApiResponse(false);

@@ -17,6 +17,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
+import { useLatestAnswer } from './latestAnswer';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';
 
 /** One search a second after each keystroke. */
@@ -33,12 +34,12 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
   // Searches answer in any order; only the answer to the one sent last may fill the list.
-  const lastSearch = useRef(0);
+  const startRequest = useLatestAnswer();
 
   // Requests.
 
   const getSearchData = async () => {
-    const sent = ++lastSearch.current;
+    const isLatest = startRequest();
     Helper.showLoader();
     const answer = await ApiClient.getNetworkResponce(
       AppConfig.services,
@@ -46,7 +47,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
       AppConfig.APIPost,
     );
     Helper.hideLoader();
-    if (!answer || sent !== lastSearch.current) return;
+    if (!answer || !isLatest()) return;
     if (!isSuccess(answer)) {
       setArrService([]);
       return;

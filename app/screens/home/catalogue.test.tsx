@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -217,6 +217,26 @@ describe('CategoryDetails', () => {
     await waitFor(() => expect(fakeServer.requests('add-to-cart')).toHaveLength(1));
     expect(showLongToast).toHaveBeenCalledTimes(1);
     expect(fakeServer.requests('services')).toHaveLength(1);
+  });
+
+  it('shows the reload sent last even when an older reload answers after it', async () => {
+    tyreLists();
+    const held: ((reply: object) => void)[] = [];
+    fakeServer.on('services', () => new Promise<object>((resolve) => held.push(resolve)));
+    fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
+    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]({ status: 1, message: 'ok', data: [service(5, { quantity: 1 })] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add one more Service 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 5' }));
+    await waitFor(() => expect(held).toHaveLength(3));
+    held[2]({ status: 1, message: 'ok', data: [service(5, { quantity: 3 })] });
+    await waitFor(() => expect(screen.getByLabelText('Quantity of Service 5')).toHaveTextContent('3'));
+    held[1]({ status: 1, message: 'ok', data: [service(5, { quantity: 2 })] });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByLabelText('Quantity of Service 5')).toHaveTextContent('3');
   });
 
   it('shows a refused listing in a banner with an empty list and no "BOOK NOW"', async () => {
