@@ -1,7 +1,7 @@
 import type { CartLine } from '../../../contract/operations/cart';
 
 /** A cart line as the cart screen holds it; `showMore` is the app's own, false on every load. */
-export type ShownCartLine = Partial<Omit<CartLine, 'service_details'>> & {
+export type ShownCartLine = Partial<Omit<CartLine, 'service_details' | 'quantity'>> & {
   quantity?: unknown;
   service_details?: Partial<Record<keyof CartLine['service_details'], unknown>> | null;
   showMore: boolean;
