@@ -104,6 +104,11 @@ it('loads the cart and the charges, and hands the cart record on with the total 
       serviceIds: [1, 2],
     },
   });
+
+  // Coming back from the location step shows the cart as it was left, without asking again.
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('Total £109.99')).toBeTruthy();
+  expect(fakeServer.requests('cart-lists')).toHaveLength(1);
 });
 
 it('recomputes the total from zero after every accepted change', async () => {

@@ -321,6 +321,19 @@ describe('ListingDetails', () => {
     expect(screen.getByLabelText('Quantity of Service 8')).toHaveTextContent('2');
   });
 
+  it('keeps the content but hides "BOOK NOW" when a reload is refused', async () => {
+    let answer: object = { status: 1, message: 'ok', data: details({ quantity: 1 }) };
+    fakeServer.on('service-details', () => answer);
+    fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
+    renderAt('ListingDetails', { data: { id: 8 } });
+    expect(await screen.findByRole('button', { name: 'BOOK NOW' })).toBeTruthy();
+    answer = { status: 0, message: 'We could not find that service.' };
+    fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 8' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'BOOK NOW' })).toBeNull());
+    expect(screen.getByText('Service 8')).toBeTruthy();
+    expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 8, user_id: 7, type: '1' });
+  });
+
   it.each([
     ['a tyre without a brand', { tyers_brand: '' }],
     ['a service that is not a tyre', { category_id: 12 }],
