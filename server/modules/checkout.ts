@@ -35,8 +35,10 @@ export function garageUnitPrices(cataloguePence: number, garage: PricedGarage) {
 
 /** Minutes of one unit of a service. */
 function unitMinutes(servicetime: number, timeType: string): number {
-  if (timeType === 'Hours') return servicetime * 60;
-  if (timeType === 'Days') return servicetime * 8 * 60;
+  const unit = timeType.trim().toLowerCase();
+  // "Hour"/"Hours", "Day"/"Days" (a working day of eight hours), otherwise minutes.
+  if (unit.startsWith('hour')) return servicetime * 60;
+  if (unit.startsWith('day')) return servicetime * 8 * 60;
   return servicetime;
 }
 

@@ -200,6 +200,20 @@ describe('checkout and coupons', () => {
   });
 
   it.each([
+    [45, 'Mins', 2, '1 hr 30 mins'],
+    [1, 'Hour', 1, '1 hr'],
+    [2, 'Hours', 3, '6 hr'],
+    [1, 'Day', 1, '8 hr'],
+  ])('adds up the service time: %p %s × %p is %s', async (servicetime, time_type, quantity, shown) => {
+    const { vendor, service } = await fixture();
+    await server.db.updateTable('services').set({ servicetime, time_type }).where('id', '=', service.id).execute();
+    const customer = await server.customer();
+    await cartOf(customer, service.id, quantity);
+    const { json } = await server.post('checkout', { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' }, customer.cookie);
+    expect(json.servicetime).toBe(shown);
+  });
+
+  it.each([
     ['a fixed coupon', 'WELCOME5', { status: 1, minus_amount: 5, total_amount: 24.25 }],
     ['a code typed in lower case', 'welcome5', { status: 1, minus_amount: 5 }],
     ['a percent coupon below its minimum spend', 'SERVARO10', { status: 0 }],
