@@ -162,7 +162,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
               );
             })}
           </View>
-          <GButton Text="Save" onPress={() => void add_address_Submit()} marginVertical={20} />
+          <GButton Text="Save" onPress={() => void add_address_Submit()} width="100%" height={48} borderRadius={8} marginVertical={20} />
         </View>
       </KeyboardAwareContainer>
       <SearchWindow visible={searchOpen} onClose={() => setSearchOpen(false)} onPlaceChosen={getGeoLocation} />

@@ -99,7 +99,7 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
         >
           <Text style={[styles.fieldText, place.city === '' && styles.placeholder]}>{place.city || 'Select'}</Text>
         </Pressable>
-        <GButton Text="NEXT" onPress={goNext} marginVertical={16} />
+        <GButton Text="NEXT" onPress={goNext} width="100%" height={48} borderRadius={8} marginVertical={16} />
         <View style={styles.banner}>
           <Text style={styles.bannerText}>Our Top Locations</Text>
           <Image source={images.flag} style={styles.flag} resizeMode="contain" />

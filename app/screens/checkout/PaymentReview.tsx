@@ -201,7 +201,7 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
             <Text style={styles.bottomValue}>{checkoutData.total_payble_amount === undefined ? '' : twoDecimals(checkoutData.total_payble_amount)}</Text>
           </View>
         </View>
-        <GButton Text="Book Now" onPress={pay} width={150} />
+        <GButton Text="Book Now" onPress={pay} width={150} height={44} borderRadius={8} />
       </View>
       <Modal visible={couponModalVisible} transparent animationType="slide" onRequestClose={() => setCouponModalVisible(false)}>
         <View style={styles.dim}>

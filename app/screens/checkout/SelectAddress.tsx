@@ -112,7 +112,7 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
       </ScrollView>
       {checkout && (
         <View style={styles.bottom}>
-          <GButton Text="Next" onPress={goNext} />
+          <GButton Text="Next" onPress={goNext} width="100%" height={48} borderRadius={8} />
         </View>
       )}
     </SafeAreaView>

@@ -142,7 +142,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
         })}
       </ScrollView>
       <View style={styles.bottom}>
-        <GButton Text="Next" onPress={goNext} />
+        <GButton Text="Next" onPress={goNext} width="100%" height={48} borderRadius={8} />
       </View>
     </SafeAreaView>
   );
