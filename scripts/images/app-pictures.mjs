@@ -260,6 +260,28 @@ function addService(w, h) {
   return g;
 }
 
+function noRecord(w, h) {
+  let g = backdrop(w, h, '#f3f3f3');
+  g += d.rect(
+    w * 0.27,
+    h * 0.2,
+    w * 0.4,
+    h * 0.52,
+    w * 0.04,
+    '#ffffff',
+    ' stroke="#bdbdbd" stroke-width="6"',
+  );
+  for (let i = 0; i < 4; i++)
+    g += d.rect(w * 0.34, h * (0.3 + i * 0.09), w * (i === 3 ? 0.14 : 0.26), h * 0.035, 4, '#d6d6d6');
+  g += `<circle cx="${w * 0.63}" cy="${h * 0.62}" r="${w * 0.13}" fill="#fff3d6" stroke="${p.red}" stroke-width="${w * 0.035}"/>`;
+  g += d.path(
+    `M${w * 0.72},${h * 0.71} L${w * 0.82},${h * 0.81}`,
+    'none',
+    ` stroke="${p.red}" stroke-width="${w * 0.05}" stroke-linecap="round"`,
+  );
+  return g;
+}
+
 function brandBadge(w, h, disc, art) {
   let g =
     d.circle(w / 2, h / 2, w * 0.47, disc) +
@@ -556,6 +578,9 @@ export const pictures = {
   'images/unchecked.png': ic('mdi:checkbox-blank-outline'),
   'images/switzerland_ic.png': pic(ICON, ICON, swissFlag),
   'images/wrong_ic.png': ic('mdi:close-circle', '#c22323'),
+  'images/redcross.png': ic('mdi:close-circle', '#c22323'),
+  'images/greeCross.png': ic('mdi:check-circle', p.green),
+  'images/norecord.png': pic(300, 300, noRecord),
   'images/radio_btn_selected.png': ic('mdi:radiobox-marked', p.red),
   'images/radio_btn_un_selected.png': ic('mdi:radiobox-blank', p.grey),
   'images/eye_hidden.png': ic('mdi:eye-off-outline'),

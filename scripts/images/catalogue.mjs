@@ -117,3 +117,10 @@ export const catalogue = [
   ['notification', 'newImage/notification.png'],
   ['cart', 'newImage/cart.png'],
 ];
+
+// Pictures some screens load by file name rather than through a catalogue key.
+export const directFiles = [
+  ['redcross', 'images/redcross.png'],
+  ['greeCross', 'images/greeCross.png'],
+  ['norecord', 'images/norecord.png'],
+];

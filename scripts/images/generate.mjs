@@ -16,7 +16,7 @@ if (!existsSync(join(here, 'node_modules', '@resvg', 'resvg-js', 'package.json')
 const root = join(here, '..', '..');
 const assets = join(root, 'app', 'Assets');
 
-const { catalogue } = await import('./catalogue.mjs');
+const { catalogue, directFiles } = await import('./catalogue.mjs');
 const { pictures } = await import('./app-pictures.mjs');
 const { writePng } = await import('./lib/render.mjs');
 const { writeSplash } = await import('./splash.mjs');
@@ -26,7 +26,7 @@ const only = process.argv.slice(2);
 const wants = (part) => only.length === 0 || only.includes(part);
 
 function checkRecipes() {
-  const files = new Set(catalogue.map(([, file]) => file));
+  const files = new Set([...catalogue, ...directFiles].map(([, file]) => file));
   const missing = [...files].filter((file) => !file.endsWith('.gif') && !pictures[file]);
   const unused = Object.keys(pictures).filter((file) => !files.has(file));
   if (missing.length || unused.length) {
@@ -44,6 +44,11 @@ ${lines.join('\n')}
 } as const;
 
 export type ImageKey = keyof typeof images;
+
+/** Pictures that screens name by their file rather than by a catalogue key. */
+export const pictureFiles = {
+${directFiles.map(([key, file]) => `  ${key}: require('../../Assets/${file}'),`).join('\n')}
+} as const;
 `;
   writeFileSync(join(root, 'app', 'ui', 'theme', 'images.ts'), source);
   const manifest = catalogue.map(([key, file]) => ({ key, file }));

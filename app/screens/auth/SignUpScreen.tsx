@@ -14,12 +14,12 @@ import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { TextInputField } from '../../ui/TextInputField';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
+import { images, pictureFiles } from '../../ui/theme/images';
 import { PASSWORD_RULES, emailCheckProblem, passwordRuleState, signUpProblem } from './rules';
 import { keepLoggedInUser, resetTo } from './session';
 
 // The rule rows' pictures: a red cross while a rule is unmet, a green tick once it is met.
-const RULE_PICTURES = { unmet: images.wrong_ic, met: images.check };
+const RULE_PICTURES = { unmet: pictureFiles.redcross, met: pictureFiles.greeCross };
 
 export default function SignUpScreen({ navigation, route }: RootScreenProps<'SignUpScreen'>) {
   const email_verify = route.params?.email_verify;

@@ -11,7 +11,7 @@ import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
+import { images, pictureFiles } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { useLatestAnswer } from '../home/latestAnswer';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
@@ -47,7 +47,10 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     const answer = await cartLists();
     Helper.hideLoader();
     if (!answer || !isLatest() || !isSuccess(answer)) return;
-    const lines = listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false }));
+    const lines = listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({
+      ...line,
+      showMore: false,
+    }));
     setCart({
       arrService: lines,
       serviceIds: lines.map((line) => line.service_details?.id),
@@ -118,7 +121,12 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={12}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+        >
           <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -128,7 +136,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       <ScrollView contentContainerStyle={styles.list}>
         {cart.arrService.length === 0 ? (
           <View style={styles.empty}>
-            <Image source={images.addservice} style={styles.emptyPicture} resizeMode="contain" />
+            <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
             <Text style={styles.emptyText}>No Item In Cart</Text>
           </View>
         ) : (
@@ -148,7 +156,12 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
                 onMore={() => handleSeeMore(service.description)}
                 shortTextOpensMore
                 control={
-                  <QuantityStepper title={title} quantity={line.quantity} onMinus={() => DecreQty(index)} onPlus={() => _addQty(index)} />
+                  <QuantityStepper
+                    title={title}
+                    quantity={line.quantity}
+                    onMinus={() => DecreQty(index)}
+                    onPlus={() => _addQty(index)}
+                  />
                 }
               />
             );
@@ -163,7 +176,12 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
           <GButton Text="Next" onPress={gotToSelectAddress} width="100%" height={48} borderRadius={8} />
         </View>
       </View>
-      <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} closeIcon={images.cut} />
+      <DescriptionModal
+        visible={modalVisible}
+        html={showDesc}
+        onClose={() => setModalVisible(false)}
+        closeIcon={images.cut}
+      />
     </SafeAreaView>
   );
 }
@@ -172,11 +190,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   back: { width: 15, height: 18 },
-  title: { marginLeft: 16, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  title: {
+    marginLeft: 16,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize17,
+    color: Colors.black,
+  },
   list: { flexGrow: 1, paddingBottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyPicture: { width: 140, height: 140 },
-  emptyText: { marginTop: 12, color: BrandColors.red, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+  emptyText: {
+    marginTop: 12,
+    color: BrandColors.red,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+  },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

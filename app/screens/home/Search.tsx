@@ -14,7 +14,7 @@ import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
+import { images, pictureFiles } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
 import { useLatestAnswer } from './latestAnswer';
@@ -53,7 +53,11 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
       return;
     }
     const page: unknown = (answer as { servicelist?: unknown }).servicelist;
-    setArrService(listOf<ServiceRowData>(typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined));
+    setArrService(
+      listOf<ServiceRowData>(
+        typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined,
+      ),
+    );
   };
 
   const onChangeText = (text: string) => {
@@ -65,7 +69,9 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
   // Cart actions.
 
   const setQuantity = (productId: Id, quantity: number) =>
-    setArrService((rows) => rows.map((row) => (String(row.id) === String(productId) ? { ...row, quantity } : row)));
+    setArrService((rows) =>
+      rows.map((row) => (String(row.id) === String(productId) ? { ...row, quantity } : row)),
+    );
 
   const gotToAddServiceDetail = async (productId: Id) => {
     const answer = await addToCart({ product_id: productId, car_id, user_id: currentUserId() });
@@ -86,7 +92,11 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
     // From the quantity shown when the server answers, so quick taps each count.
     if (accepted) {
       setArrService((rows) =>
-        rows.map((entry) => (String(entry.id) === String(row.id) ? { ...entry, quantity: searchAfterPlus(entry.quantity) } : entry)),
+        rows.map((entry) =>
+          String(entry.id) === String(row.id)
+            ? { ...entry, quantity: searchAfterPlus(entry.quantity) }
+            : entry,
+        ),
       );
     }
   };
@@ -108,7 +118,12 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={12}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+        >
           <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
         </Pressable>
         <View style={styles.searchBox}>
@@ -129,7 +144,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {arrService.length === 0 ? (
           <View style={styles.empty}>
-            <Image source={images.addservice} style={styles.emptyPicture} resizeMode="contain" />
+            <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
             <Text style={styles.emptyText}>No Record Found</Text>
           </View>
         ) : (
@@ -151,7 +166,12 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
                   searchShowsAdd(row.quantity) ? (
                     <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />
                   ) : (
-                    <QuantityStepper title={title} quantity={row.quantity} onMinus={() => DecreQty(row)} onPlus={() => void _addQty(row)} />
+                    <QuantityStepper
+                      title={title}
+                      quantity={row.quantity}
+                      onMinus={() => DecreQty(row)}
+                      onPlus={() => void _addQty(row)}
+                    />
                   )
                 }
               />
@@ -159,7 +179,9 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
           })
         )}
       </ScrollView>
-      {arrService.length > 0 && <BookNowBar text="Book Now" onPress={() => navigation.dispatch(openAction('AddService'))} />}
+      {arrService.length > 0 && (
+        <BookNowBar text="Book Now" onPress={() => navigation.dispatch(openAction('AddService'))} />
+      )}
       <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} />
     </SafeAreaView>
   );
@@ -186,5 +208,10 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyPicture: { width: 140, height: 140 },
-  emptyText: { marginTop: 12, color: BrandColors.red, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
+  emptyText: {
+    marginTop: 12,
+    color: BrandColors.red,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+  },
 });

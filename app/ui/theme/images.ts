@@ -118,3 +118,10 @@ export const images = {
 } as const;
 
 export type ImageKey = keyof typeof images;
+
+/** Pictures that screens name by their file rather than by a catalogue key. */
+export const pictureFiles = {
+  redcross: require('../../Assets/images/redcross.png'),
+  greeCross: require('../../Assets/images/greeCross.png'),
+  norecord: require('../../Assets/images/norecord.png'),
+} as const;
