@@ -66,7 +66,8 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await page.getByRole('textbox', { name: 'Search for area, street name' }).filter({ visible: true }).fill('Baker');
   await button(page, /^Baker Street, Marylebone/).click();
   await expect(shown(page, 'Baker Street, Marylebone, London NW1 6XE, UK')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Search for area, street name' })).toBeHidden();
+  // The search window slides away before the picture is taken.
+  await expect(page.getByRole('button', { name: 'Close the search' })).toHaveCount(0);
   await shot(page, '06-address-form');
   await button(page, 'Save').click();
 
