@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import type { UsersTable } from './db/schema';
+import { sendText, type Mailer } from './mailer';
 import { loadOrCreateSecret } from './secrets';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -94,11 +95,16 @@ async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code
   return crypto.createHmac('sha256', key).update(`${purpose}:${address}:${code}`).digest('hex');
 }
 
-/** Issues a fresh code for the address (earlier ones stop working) and writes the message to the outbox. */
+/**
+ * Issues a fresh code for the address (earlier ones stop working) and sends it: e-mail codes through the
+ * mailer, mobile codes as a text. The code is stored first and sent last, inside the operation's
+ * transaction: a failed send throws a Refusal and takes the stored code back with it.
+ */
 export async function issueCode(
   db: Tx,
   purpose: CodePurpose,
   address: string,
+  mailer: Mailer,
   now = new Date(),
 ): Promise<void> {
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
@@ -121,7 +127,9 @@ export async function issueCode(
     })
     .execute();
   const text = `Your ServaroBooking verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
-  await deliver(db, purpose === 'email' ? 'email' : 'sms', address, 'Your verification code', text, now);
+  const subject = 'Your verification code';
+  if (purpose === 'email') await mailer.send(db, { to: address, subject, text }, now);
+  else await sendText(db, address, subject, text, now);
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';
@@ -172,22 +180,6 @@ export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
   locked: 'Too many wrong codes. Please ask for a new one.',
   none: 'Please ask for a code first.',
 };
-
-// Messages leave through the outbox: the demo page shows them, nothing is logged.
-
-export async function deliver(
-  db: Db | Tx,
-  channel: 'email' | 'sms',
-  address: string,
-  subject: string,
-  body: string,
-  now = new Date(),
-): Promise<void> {
-  await db
-    .insertInto('outbox')
-    .values({ channel, address, subject, body, created_at: now.toISOString() })
-    .execute();
-}
 
 export function randomToken(): string {
   return crypto.randomBytes(32).toString('base64url');

@@ -85,7 +85,7 @@ export async function registerAuthPages(
     });
 
     if (!config.demo) return;
-    // Demo only: no e-mail or text message leaves this server, so the messages are shown here instead.
+    // Demo only: texts, and e-mails too unless SMTP is set, never leave this server, so they are shown here.
     const outbox = async (_request: unknown, reply: import('fastify').FastifyReply) => {
       const rows = await db
         .selectFrom('outbox')

@@ -13,6 +13,10 @@ export interface ServerConfig {
   webDir: string;
   /** Quieter logs for tests. */
   logLevel: string;
+  /** E-mails go out over this SMTP server (`smtp://` or `smtps://`); without it they stay in the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of every e-mail. */
+  mailFrom: string;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -26,6 +30,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST ?? '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const smtpUrl = env.SMTP_URL?.trim() || undefined;
+  // Checked here so a mistyped address stops the start, not the first customer's sign-up.
+  if (smtpUrl && !/^smtps?:\/\/[^/?#]/i.test(smtpUrl))
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
   return {
     port,
     host,
@@ -34,6 +42,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demo: env.DEMO === '1' || env.DEMO === 'true',
     webDir: path.resolve(env.WEB_DIR ?? path.join(root, 'dist')),
     logLevel: env.LOG_LEVEL ?? 'info',
+    smtpUrl,
+    mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
   };
 }
 

@@ -3,7 +3,6 @@ import {
   USER_COLUMNS,
   checkCode,
   clientAddress,
-  deliver,
   emailProblem,
   hashPassword,
   issueCode,
@@ -18,6 +17,7 @@ import {
 import type { ServerConfig } from '../config';
 import type { Tx } from '../db/database';
 import { ok, refuse } from '../envelope';
+import { mailerFor, type MailLog } from '../mailer';
 import { handle } from '../operations';
 import { allowAttempt, clearAttempts } from '../rateLimit';
 import { endSession, startSession } from '../sessions';
@@ -93,9 +93,9 @@ async function registrationProblem(
   return undefined;
 }
 
-async function sendEmailCode(db: Tx, email: string, ip: string) {
+async function sendEmailCode(db: Tx, email: string, ip: string, config: ServerConfig, log: MailLog) {
   if (!(await allowed(db, 'code-send', email, ip, CODE_SEND_LIMIT))) return refuse(TOO_MANY_CODES);
-  await issueCode(db, 'email', email);
+  await issueCode(db, 'email', email, mailerFor(config, log));
   return ok([], 'A verification code has been sent to your e-mail address.');
 }
 
@@ -128,19 +128,19 @@ export const authHandlers = [
     return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
   }),
 
-  handle('email-verify', async ({ body, db, request }) => {
+  handle('email-verify', async ({ body, db, request, config }) => {
     const email = normaliseEmail(body.email);
     const problem = emailProblem(email);
     if (problem) return refuse(problem);
     if (await userBy(db, 'email', email)) return refuse('This e-mail address is already registered.');
-    return sendEmailCode(db, email, clientAddress(request));
+    return sendEmailCode(db, email, clientAddress(request), config, request.log);
   }),
 
-  handle('resend_email_otp', async ({ body, db, request }) => {
+  handle('resend_email_otp', async ({ body, db, request, config }) => {
     const email = normaliseEmail(body.email);
     const problem = emailProblem(email);
     if (problem) return refuse(problem);
-    return sendEmailCode(db, email, clientAddress(request));
+    return sendEmailCode(db, email, clientAddress(request), config, request.log);
   }),
 
   handle('otp_email_verify', async ({ body, db, request }) => {
@@ -152,7 +152,7 @@ export const authHandlers = [
     return result === 'ok' ? ok([], 'Your e-mail address is verified.') : refuse(CODE_MESSAGES[result]);
   }),
 
-  handle('sendotp', async ({ body, db, request }) => {
+  handle('sendotp', async ({ body, db, request, config }) => {
     const mobile = body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
@@ -160,7 +160,7 @@ export const authHandlers = [
       return refuse('This mobile number is already registered. Please log in.');
     if (!(await allowed(db, 'code-send', mobile, clientAddress(request), CODE_SEND_LIMIT)))
       return refuse(TOO_MANY_CODES);
-    await issueCode(db, 'mobile', mobile);
+    await issueCode(db, 'mobile', mobile, mailerFor(config, request.log));
     return ok([], 'A verification code has been sent to your mobile number.');
   }),
 
@@ -228,12 +228,14 @@ export const authHandlers = [
       })
       .execute();
     const link = `${config.publicOrigin}reset-password?token=${token}`;
-    await deliver(
+    // Sent after the link is stored: a refused send rolls the link back.
+    await mailerFor(config, request.log).send(
       db,
-      'email',
-      email,
-      'Reset your ServaroBooking password',
-      `Hello ${user.name}, open this link within one hour to choose a new password: ${link} . The link works once. If you did not ask for it, ignore this message.`,
+      {
+        to: email,
+        subject: 'Reset your ServaroBooking password',
+        text: `Hello ${user.name}, open this link within one hour to choose a new password: ${link} . The link works once. If you did not ask for it, ignore this message.`,
+      },
       now,
     );
     return ok([], 'Password reset link sent successfully');

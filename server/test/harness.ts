@@ -23,10 +23,15 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh in-memory database, seeded as on first run. */
-export async function createTestServer(options: { demo?: boolean } = {}): Promise<TestServer> {
+/**
+ * A server on a fresh in-memory database, seeded as on first run. `env` adds settings as the environment
+ * would give them (`SMTP_URL`, `MAIL_FROM`, ...).
+ */
+export async function createTestServer(
+  options: { demo?: boolean; env?: Record<string, string | undefined> } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
-  const config = { ...loadConfig({ DATA_DIR: dataDir, PORT: '0' }), logLevel: 'silent', demo: options.demo ?? false, webDir: path.join(dataDir, 'no-web') };
+  const config = { ...loadConfig({ ...options.env, DATA_DIR: dataDir, PORT: '0' }), logLevel: 'silent', demo: options.demo ?? false, webDir: path.join(dataDir, 'no-web') };
   const db = openDatabase(':memory:');
   await migrate(db);
   await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });

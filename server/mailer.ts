@@ -1,0 +1,110 @@
+import nodemailer, { type Transporter } from 'nodemailer';
+import { parseConnectionUrl } from 'nodemailer/lib/shared';
+
+import type { ServerConfig } from './config';
+import type { Db, Tx } from './db/database';
+import { Refusal } from './envelope';
+
+export const MAIL_FAILED = 'We could not send the e-mail. Please try again.';
+
+export interface OutgoingEmail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Where a failed delivery is reported: the reason only, never the message (it holds codes and links). */
+export type MailLog = { warn: (details: Record<string, unknown>, message: string) => void };
+
+export interface Mailer {
+  readonly transport: 'outbox' | 'smtp';
+  /**
+   * Sends the e-mail or throws a Refusal, so the operation rolls back the code or link it stored for it:
+   * a customer is never told about a message that did not leave.
+   */
+  send: (db: Db | Tx, email: OutgoingEmail, now?: Date) => Promise<void>;
+}
+
+async function toOutbox(
+  db: Db | Tx,
+  channel: 'email' | 'sms',
+  address: string,
+  subject: string,
+  body: string,
+  now: Date,
+) {
+  await db
+    .insertInto('outbox')
+    .values({ channel, address, subject, body, created_at: now.toISOString() })
+    .execute();
+}
+
+// The customer waits on the answer and the operation's transaction stays open while the server talks.
+const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
+
+function smtpTransporter(smtpUrl: string): Transporter {
+  // Options in the address (`?ignoreTLS=true` and the like) win over the timeouts; logging never does,
+  // since nodemailer's logs would carry the message text.
+  return nodemailer.createTransport({
+    ...SMTP_TIMEOUTS,
+    ...parseConnectionUrl(smtpUrl),
+    logger: false,
+    debug: false,
+  });
+}
+
+// One transporter per settings object, made on first use.
+const transporters = new WeakMap<object, Transporter>();
+
+/** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
+export function mailerFor(
+  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,
+  log?: MailLog,
+): Mailer {
+  const { smtpUrl } = config;
+  if (!smtpUrl) {
+    return {
+      transport: 'outbox',
+      send: (db, email, now = new Date()) => toOutbox(db, 'email', email.to, email.subject, email.text, now),
+    };
+  }
+  let transporter = transporters.get(config);
+  if (!transporter) {
+    transporter = smtpTransporter(smtpUrl);
+    transporters.set(config, transporter);
+  }
+  const smtp = transporter;
+  return {
+    transport: 'smtp',
+    async send(db, email, now = new Date()) {
+      try {
+        await smtp.sendMail({
+          from: config.mailFrom,
+          to: email.to,
+          subject: email.subject,
+          text: email.text,
+        });
+      } catch (error) {
+        const failure = error as { code?: string; responseCode?: number; command?: string };
+        log?.warn(
+          { code: failure.code, responseCode: failure.responseCode, command: failure.command },
+          'e-mail could not be sent',
+        );
+        throw new Refusal(MAIL_FAILED);
+      }
+      // The demo page still shows what was sent, so a demo can be followed without a mail client.
+      if (config.demo) await toOutbox(db, 'email', email.to, email.subject, email.text, now);
+    },
+  };
+}
+
+/** Text messages: this system has no SMS gateway, so every text lands in the outbox. */
+export async function sendText(
+  db: Db | Tx,
+  to: string,
+  subject: string,
+  text: string,
+  now = new Date(),
+): Promise<void> {
+  await toOutbox(db, 'sms', to, subject, text, now);
+}

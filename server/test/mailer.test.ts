@@ -1,0 +1,253 @@
+import net from 'node:net';
+
+import { SMTPServer } from 'smtp-server';
+
+import { loadConfig } from '../config';
+import { Refusal } from '../envelope';
+import { MAIL_FAILED, mailerFor } from '../mailer';
+import { createTestServer, snapshot, type TestServer } from './harness';
+
+interface Received {
+  from: string;
+  to: string[];
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Headers and the decoded text of a plain one-part message as nodemailer writes it. */
+function parseMessage(raw: string): Pick<Received, 'headers' | 'body'> {
+  const split = raw.indexOf('\r\n\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of raw
+    .slice(0, split)
+    .replace(/\r\n[ \t]+/g, ' ')
+    .split('\r\n')) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  let body = raw.slice(split + 4);
+  if (/quoted-printable/i.test(headers['content-transfer-encoding'] ?? ''))
+    body = body
+      .replace(/=\r\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return { headers, body };
+}
+
+/** An SMTP server on a free local port that keeps what it receives, or refuses every recipient. */
+async function startSmtp() {
+  const received: Received[] = [];
+  const control = { refuse: false };
+  const smtp = new SMTPServer({
+    secure: false,
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onRcptTo(_address, _session, callback) {
+      if (control.refuse) {
+        const error = new Error('Mailbox unavailable') as Error & { responseCode: number };
+        error.responseCode = 550;
+        return callback(error);
+      }
+      callback();
+    },
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        const from = session.envelope.mailFrom;
+        received.push({
+          from: from ? from.address : '',
+          to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
+          ...parseMessage(Buffer.concat(chunks).toString('utf8')),
+        });
+        callback();
+      });
+    },
+  });
+  const port = await new Promise<number>((resolve) => {
+    const listener = smtp.listen(0, '127.0.0.1', () => resolve((listener.address() as net.AddressInfo).port));
+  });
+  return { port, received, control, close: () => new Promise<void>((resolve) => smtp.close(resolve)) };
+}
+
+/** A local port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const FROM = 'Garage Desk <desk@servaro-booking.example>';
+
+async function outboxRows(server: TestServer) {
+  return server.db.selectFrom('outbox').select(['channel', 'address', 'body']).execute();
+}
+
+describe('e-mails over SMTP', () => {
+  let smtp: Awaited<ReturnType<typeof startSmtp>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    smtp = await startSmtp();
+    server = await createTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${smtp.port}`, MAIL_FROM: FROM } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await smtp.close();
+  });
+  beforeEach(() => {
+    smtp.received.length = 0;
+    smtp.control.refuse = false;
+  });
+
+  it('sends the e-mail code to the address, from the configured sender, and that code verifies it', async () => {
+    const email = 'smtp-code@example.co.uk';
+    const answer = await server.post('email-verify', { email });
+    expect(answer.json).toMatchObject({
+      status: 1,
+      message: 'A verification code has been sent to your e-mail address.',
+    });
+
+    expect(smtp.received).toHaveLength(1);
+    const [mail] = smtp.received;
+    expect(mail.to).toEqual([email]);
+    expect(mail.from).toBe('desk@servaro-booking.example');
+    expect(mail.headers.to).toBe(email);
+    expect(mail.headers.subject).toBe('Your verification code');
+    const code = /verification code is (\d{4})\./.exec(mail.body)?.[1];
+    expect(code).toBeDefined();
+
+    expect((await server.post('otp_email_verify', { email, otp: code })).json.status).toBe(1);
+    expect(await outboxRows(server)).toEqual([]);
+  });
+
+  it('sends the password-reset link to the customer, and the link opens the form', async () => {
+    const email = 'smtp-reset@example.co.uk';
+    await server.customer({ email, name: 'Sam Ridley' });
+    const answer = await server.post('forgot-password', { email });
+    expect(answer.json).toMatchObject({ status: 1, message: 'Password reset link sent successfully' });
+
+    expect(smtp.received).toHaveLength(1);
+    const [mail] = smtp.received;
+    expect(mail.to).toEqual([email]);
+    expect(mail.headers.subject).toBe('Reset your ServaroBooking password');
+    expect(mail.body).toContain('Hello Sam Ridley');
+    const link = /(http:\/\/\S+reset-password\?token=\S+) \./.exec(mail.body)?.[1] ?? '';
+    const page = await server.app.inject({
+      method: 'GET',
+      url: new URL(link).pathname + new URL(link).search,
+    });
+    expect(page.body).toContain('Choose a new password');
+    expect(await outboxRows(server)).toEqual([]);
+  });
+
+  it('keeps texts in the outbox, since there is no SMS gateway', async () => {
+    const mobile = '07800009999';
+    expect((await server.post('sendotp', { mobile })).json.status).toBe(1);
+    expect(smtp.received).toEqual([]);
+    const rows = await outboxRows(server);
+    expect(rows).toEqual([expect.objectContaining({ channel: 'sms', address: mobile })]);
+    await server.db.deleteFrom('outbox').execute();
+  });
+
+  it('refuses when the SMTP server refuses, storing nothing and leaving the earlier code valid', async () => {
+    const email = 'smtp-refused@example.co.uk';
+    await server.post('email-verify', { email });
+    const earlier = /verification code is (\d{4})\./.exec(smtp.received[0].body)?.[1];
+
+    smtp.control.refuse = true;
+    const before = await snapshot(server.db);
+    expect((await server.post('resend_email_otp', { email })).json).toMatchObject({
+      status: 0,
+      message: MAIL_FAILED,
+    });
+    expect(await snapshot(server.db)).toBe(before);
+
+    const customer = 'smtp-refused-reset@example.co.uk';
+    await server.customer({ email: customer });
+    const withCustomer = await snapshot(server.db);
+    expect((await server.post('forgot-password', { email: customer })).json).toMatchObject({
+      status: 0,
+      message: MAIL_FAILED,
+    });
+    expect(await snapshot(server.db)).toBe(withCustomer);
+    expect(smtp.received).toHaveLength(1);
+
+    expect((await server.post('otp_email_verify', { email, otp: earlier })).json.status).toBe(1);
+  });
+});
+
+describe('an SMTP server that cannot be reached', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${await closedPort()}` } });
+    await server.customer({ email: 'nowhere-reset@example.co.uk' });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['email-verify', { email: 'nowhere@example.co.uk' }],
+    ['forgot-password', { email: 'nowhere-reset@example.co.uk' }],
+  ])('%s answers the refusal and leaves no code or link', async (operation, body) => {
+    const before = await snapshot(server.db);
+    expect((await server.post(operation, body)).json).toEqual({ status: 0, message: MAIL_FAILED, data: [] });
+    expect(await snapshot(server.db)).toBe(before);
+  });
+
+  it('logs why the send failed, never the message', async () => {
+    const warnings: unknown[] = [];
+    const mailer = mailerFor(server.config, { warn: (...args) => warnings.push(args) });
+    const text = 'Your ServaroBooking verification code is 4821.';
+    await expect(
+      mailer.send(server.db, { to: 'log@example.co.uk', subject: 'Your verification code', text }),
+    ).rejects.toBeInstanceOf(Refusal);
+    expect(warnings).toEqual([[expect.objectContaining({ code: 'ESOCKET' }), 'e-mail could not be sent']]);
+    expect(JSON.stringify(warnings)).not.toMatch(/4821|log@example/);
+  });
+});
+
+describe('SMTP in demo mode', () => {
+  it('sends the e-mail and also keeps it in the outbox for the demo page', async () => {
+    const smtp = await startSmtp();
+    const server = await createTestServer({ demo: true, env: { SMTP_URL: `smtp://127.0.0.1:${smtp.port}` } });
+    try {
+      const email = 'demo-smtp@example.co.uk';
+      expect((await server.post('email-verify', { email })).json.status).toBe(1);
+      expect(smtp.received).toHaveLength(1);
+      expect(smtp.received[0].from).toBe('no-reply@servaro-booking.example');
+      const rows = await server.db
+        .selectFrom('outbox')
+        .select(['address', 'body'])
+        .where('address', '=', email)
+        .execute();
+      expect(rows).toEqual([{ address: email, body: expect.stringContaining(smtp.received[0].body.trim()) }]);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  });
+});
+
+describe('mail settings', () => {
+  it.each(['mail.example.co.uk:25', 'http://mail.example.co.uk', 'smtp://'])(
+    'refuse SMTP_URL %s at start, without repeating it',
+    (address) => {
+      expect(() => loadConfig({ SMTP_URL: address })).toThrow(
+        'SMTP_URL must be an smtp:// or smtps:// address',
+      );
+    },
+  );
+
+  it('default to the outbox and the no-reply sender', () => {
+    const config = loadConfig({ SMTP_URL: ' ', MAIL_FROM: '' });
+    expect(config).toMatchObject({
+      smtpUrl: undefined,
+      mailFrom: 'ServaroBooking <no-reply@servaro-booking.example>',
+    });
+    expect(mailerFor(config).transport).toBe('outbox');
+    expect(mailerFor(loadConfig({ SMTP_URL: 'smtps://user:pass@mail.example.co.uk' })).transport).toBe(
+      'smtp',
+    );
+  });
+});
