@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle } from '../operations';
+import { claimPayment } from '../payments';
 import { bookingTotals, notify } from './bookings';
 import { cartLines } from './cart';
 import { addDays, BOOKABLE_DAYS, ensureSlots, freePlaces, placeHold, ukClock } from './scheduling';
@@ -119,11 +120,6 @@ async function liveHold(db: Db, userId: number, now: Date) {
 
 const asPence = (poundsValue: number) => Math.round(poundsValue * 100);
 const yesNo = (flag: number) => (flag === 1 ? 'YES' : 'NO');
-
-/** Turns on online payments once a gateway can confirm them; until then only cash is taken. */
-export const onlinePayments: {
-  confirm?: (db: Db, userId: number, paymentId: string, pence: number) => Promise<boolean>;
-} = {};
 
 export const checkoutHandlers = [
   handle('toplocationlist', async ({ db }) => {
@@ -396,8 +392,10 @@ export const checkoutHandlers = [
     let paymentId = '';
     if (body.paymentType === '2') {
       paymentId = body.transtionId.trim();
-      const confirmed = paymentId !== '' && onlinePayments.confirm ? await onlinePayments.confirm(db, customer, paymentId, booked.total) : false;
-      if (!confirmed) return refuse('We could not confirm your online payment. Please try again or pay cash.');
+      if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
+      // The gateway's record must show this customer paying exactly the payable amount, once.
+      const claim = await claimPayment(db, customer, paymentId, booked.total);
+      if (!claim.ok) return refuse(claim.message);
     }
 
     const carLine = await db.selectFrom('cart_lines').select('car_id').where('user_id', '=', customer).where('car_id', 'is not', null).executeTakeFirst();

@@ -310,6 +310,30 @@ describe('placing the booking', () => {
     expect(await snapshot(server.db)).toBe(before);
   });
 
+  it('takes an online payment the gateway captured for the payable amount, and only once', async () => {
+    const gateway = async (customer: Customer, url: string, payload: object) =>
+      (await server.app.inject({ method: 'POST', url, headers: { cookie: customer.cookie }, payload })).json();
+    const pay = async (customer: Customer, pence: number) => {
+      const order = await gateway(customer, '/payments/test/orders', { amount: pence, currency: 'GBP' });
+      return (await gateway(customer, '/payments/test/pay', { order_id: order.id, outcome: 'pay' })).razorpay_payment_id as string;
+    };
+    const first = await readyToBook();
+    const short = await pay(first.customer, 3000);
+    expect((await server.post('save-booking', { ...first.body, paymentType: '2', transtionId: short }, first.customer.cookie)).json.status).toBe(0);
+    const paid = await pay(first.customer, 3510);
+    const placed = await server.post('save-booking', { ...first.body, paymentType: '2', transtionId: paid }, first.customer.cookie);
+    expect(placed.json.status).toBe(1);
+    const booking = await server.db.selectFrom('bookings').select(['payment_mode', 'payment_id']).where('user_id', '=', first.customer.id).executeTakeFirstOrThrow();
+    expect(booking).toEqual({ payment_mode: '2', payment_id: paid });
+
+    // The same customer books again and offers the same payment.
+    await cartOf(first.customer, first.service.id, 2);
+    const [, later] = await slotsOn(first.customer, first.vendor.id, first.date);
+    expect((await server.post('time-slot-submit', { time_slot: later, user_id: first.customer.id }, first.customer.cookie)).json.status).toBe(1);
+    const reused = await server.post('save-booking', { ...first.body, delivery_time: later, paymentType: '2', transtionId: paid }, first.customer.cookie);
+    expect(reused.json).toMatchObject({ status: 0, message: 'This payment has already been used for an order.' });
+  });
+
   it('accepts an empty discount text after a removed coupon', async () => {
     const { customer, body } = await readyToBook();
     expect((await server.post('save-booking', { ...body, discount_amount: '', coupon_code: '' }, customer.cookie)).json.status).toBe(1);
