@@ -508,6 +508,11 @@ export interface ProductOrderLinesTable {
   quantity: number;
 }
 
+export interface VendorCategoriesTable {
+  vendor_id: number;
+  category_id: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   seed_log: SeedLogTable;
@@ -558,6 +563,7 @@ export interface Database {
   slot_holds: SlotHoldsTable;
   addresses: AddressesTable;
   top_locations: TopLocationsTable;
+  vendor_categories: VendorCategoriesTable;
   products: ProductsTable;
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;

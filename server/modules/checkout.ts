@@ -143,7 +143,24 @@ export const checkoutHandlers = [
     if (cart.length === 0) return refuse(NO_CART, { vendor_message: 'Change Location' });
     const now = new Date();
     const today = ukClock(now).date;
-    const vendors = await db.selectFrom('vendors').selectAll().where('active', '=', 1).execute();
+    // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
+    const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
+    const vendors = await db
+      .selectFrom('vendors')
+      .selectAll()
+      .where('active', '=', 1)
+      .where((eb) =>
+        eb(
+          eb
+            .selectFrom('vendor_categories')
+            .select((count) => count.fn.countAll<number>().as('offered'))
+            .whereRef('vendor_categories.vendor_id', '=', 'vendors.id')
+            .where('vendor_categories.category_id', 'in', needed),
+          '=',
+          needed.length,
+        ),
+      )
+      .execute();
     const nearby = vendors
       .map((vendor) => ({ vendor, miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude) }))
       .filter((entry) => entry.miles <= NEARBY_MILES)
@@ -379,6 +396,10 @@ export const checkoutHandlers = [
       const outcome = couponDiscount(await findCoupon(db, code), cart.offer + cart.charges, ukClock(now).date);
       if ('refusal' in outcome) return refuse(outcome.refusal);
       discount = outcome.discount;
+    }
+    // A code typed into the promo field but never applied travels without its discount.
+    if (discount > 0 && asPence(body.discount_amount) === 0) {
+      return refuse(`The promo code ${code.toUpperCase()} was not applied. Please apply it or remove it.`);
     }
     // The app sends the figures it showed before the coupon, and the coupon's discount beside them.
     const matches =

@@ -173,9 +173,10 @@ export async function placeHold(db: Db, slotId: number, userId: number, now: Dat
         .selectFrom('vendor_slots')
         .select([
           'vendor_slots.id',
-          eb.val(userId).as('user_id'),
-          eb.val(expires).as('expires_at'),
-          eb.val(stamp).as('created_at'),
+          // Typed, so that PostgreSQL knows the parameters' types in a select list too.
+          eb.cast<number>(eb.val(userId), 'integer').as('user_id'),
+          eb.cast<string>(eb.val(expires), 'varchar(40)').as('expires_at'),
+          eb.cast<string>(eb.val(stamp), 'varchar(40)').as('created_at'),
         ])
         .where('vendor_slots.id', '=', slotId)
         .where((where) =>

@@ -32,3 +32,24 @@ export async function seedCheckout(db: Db): Promise<void> {
   }));
   if (rows.length) await db.insertInto('top_locations').values(rows).execute();
 }
+
+// The categories a garage leaves to others, by garage; every other category is offered.
+const notOffered: Record<string, string[]> = {
+  'Ancoats Garage': ['Tyres', 'Bodywork & Paint'],
+  'Kirkstall Road Autos': ['Car Spa & Cleaning', 'Windscreen'],
+  'Ouseburn Vehicle Services': ['Tyres', 'Air Conditioning'],
+  'Leith Walk Garage': ['Bodywork & Paint', 'Clutch & Gearbox'],
+  'Titanic Quarter Garage': ['Car Spa & Cleaning'],
+};
+
+/** Which categories of service each garage offers. */
+export async function seedVendorOffer(db: Db): Promise<void> {
+  const vendors = await db.selectFrom('vendors').select(['id', 'vendor_name']).execute();
+  const categories = await db.selectFrom('categories').select(['id', 'title']).execute();
+  const rows = vendors.flatMap((vendor) =>
+    categories
+      .filter((category) => !(notOffered[vendor.vendor_name] ?? []).includes(category.title))
+      .map((category) => ({ vendor_id: vendor.id, category_id: category.id })),
+  );
+  if (rows.length) await db.insertInto('vendor_categories').values(rows).execute();
+}

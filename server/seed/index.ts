@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { seedDemoBookings, seedGarages } from './bookings';
 import { seedFaqs } from './account';
 import { seedCart } from './cart';
-import { seedCheckout } from './checkout';
+import { seedCheckout, seedVendorOffer } from './checkout';
 import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
@@ -40,6 +40,7 @@ export const seeders: Seeder[] = [
   { name: 'garages', run: seedGarages },
   // After the garages: their terms, slots and towns.
   { name: 'checkout', run: seedCheckout },
+  { name: 'vendor-offer', run: seedVendorOffer },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];

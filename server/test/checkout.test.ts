@@ -116,6 +116,20 @@ describe('top locations and garages', () => {
     expect(json).toMatchObject({ status, data: [] });
   });
 
+  it('offers only the garages that do every service of the cart', async () => {
+    const manchester = { city: 'Manchester', latitude: 53.4808, longitude: -2.2426 };
+    const tyre = await server.db.selectFrom('services').select('id').where('category_id', '=', 15).executeTakeFirstOrThrow();
+    const mot = await server.db.selectFrom('services').select('id').where('category_id', '=', 12).executeTakeFirstOrThrow();
+    const customer = await server.customer();
+    await cartOf(customer, mot.id);
+    const withMot = await server.post('vendorlist', { service_id: [mot.id], ...manchester, user_id: customer.id }, customer.cookie);
+    expect((withMot.json.data as { vendor_name: string }[]).map((vendor) => vendor.vendor_name)).toEqual(['Ancoats Garage']);
+    // Ancoats Garage fits no tyres.
+    await cartOf(customer, tyre.id);
+    const withTyres = await server.post('vendorlist', { service_id: [mot.id, tyre.id], ...manchester, user_id: customer.id }, customer.cookie);
+    expect(withTyres.json).toMatchObject({ status: 1, data: [] });
+  });
+
   it('refuses coordinates that are not numbers', async () => {
     const customer = await server.customer();
     const { json } = await server.post('vendorlist', { service_id: [1], city: 'London', latitude: 'north', longitude: 0, user_id: customer.id }, customer.cookie);
@@ -301,6 +315,7 @@ describe('placing the booking', () => {
     ['a lowered line total', { total_amount: 20 }],
     ['a discount the code does not give', { coupon_code: 'WELCOME5', discount_amount: 20 }],
     ['a discount without a code', { discount_amount: 5 }],
+    ['a code typed but never applied', { coupon_code: 'WELCOME5', discount_amount: 0 }],
     ['an online payment nobody confirmed', { paymentType: '2', transtionId: 'pay_made_up' }],
   ])('refuses %s and stores nothing', async (_case, change) => {
     const { customer, body } = await readyToBook();

@@ -10,6 +10,7 @@ import * as bookings from './0007_bookings';
 import * as account from './0008_account';
 import * as checkout from './0009_checkout';
 import * as products from './0010_products';
+import * as vendorOffer from './0011_vendor_offer';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0008_account': account,
   '0009_checkout': checkout,
   '0010_products': products,
+  '0011_vendor_offer': vendorOffer,
 };
