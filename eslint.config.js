@@ -27,11 +27,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js', 'e2e/**'],
+    files: ['scripts/**/*.mjs', '*.js', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['app/core/**', 'app/test/**', 'server/**', 'contract/**', 'scripts/**', 'e2e/**', '*.js', '*.mjs'],
+    // The picture generator has its own packages (npm install --prefix scripts/images), absent on a fresh clone.
+    files: ['scripts/images/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    files: ['app/core/**', 'app/test/**', 'server/**', 'contract/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],
     rules: { 'no-restricted-globals': 'off' },
   },
 ]);
