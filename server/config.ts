@@ -5,6 +5,8 @@ export interface ServerConfig {
   host: string;
   /** The database file and uploaded pictures live here. */
   dataDir: string;
+  /** `postgres://…` runs on PostgreSQL; unset, the database is SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
   /** The address the server is reached at, ending in a slash. */
   publicOrigin: string;
   /** Seeds the demo customer and opens the outbox and garage pages. Never on in production. */
@@ -38,6 +40,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     publicOrigin: trailingSlash(env.PUBLIC_ORIGIN ?? `http://${shownHost}:${port}/`),
     demo: env.DEMO === '1' || env.DEMO === 'true',
     webDir: path.resolve(env.WEB_DIR ?? path.join(root, 'dist')),

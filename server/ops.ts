@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 import { Refusal } from './envelope';
@@ -11,7 +9,7 @@ import { advanceBooking, garageBookings, NEXT_STATUS } from './modules/bookings'
 async function main(args: string[]): Promise<number> {
   const [command, bookingText, stepsText] = args;
   const config = loadConfig();
-  const db = openDatabase(path.join(config.dataDir, 'servaro.sqlite'));
+  const db = openDatabase(config);
   try {
     await migrate(db);
     if (command === 'list') {

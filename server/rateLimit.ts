@@ -6,18 +6,25 @@ import type { Db, Tx } from './db/database';
  */
 export async function allowAttempt(db: Db | Tx, key: string, limit: number, windowMs: number, now = Date.now()): Promise<boolean> {
   const windowStart = now - (now % windowMs);
-  const row = await db.selectFrom('rate_limits').select(['window_start', 'count']).where('key', '=', key).executeTakeFirst();
-  if (!row || Number(row.window_start) !== windowStart) {
-    await db
-      .insertInto('rate_limits')
-      .values({ key, window_start: windowStart, count: 1 })
-      .onConflict((conflict) => conflict.column('key').doUpdateSet({ window_start: windowStart, count: 1 }))
-      .execute();
-    return true;
-  }
-  if (row.count >= limit) return false;
-  await db.updateTable('rate_limits').set({ count: row.count + 1 }).where('key', '=', key).execute();
-  return true;
+  // Each step is one statement, so attempts from several processes at once are all counted.
+  const opened = await db
+    .insertInto('rate_limits')
+    .values({ key, window_start: windowStart, count: 1 })
+    .onConflict((conflict) =>
+      conflict
+        .column('key')
+        .doUpdateSet({ window_start: windowStart, count: 1 })
+        .where('rate_limits.window_start', '<>', windowStart),
+    )
+    .executeTakeFirst();
+  if (Number(opened.numInsertedOrUpdatedRows ?? 0) > 0) return true;
+  const counted = await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ count: eb('count', '+', 1) }))
+    .where('key', '=', key)
+    .where('count', '<', limit)
+    .executeTakeFirst();
+  return Number(counted.numUpdatedRows) > 0;
 }
 
 /** Forgets the attempts of a key, e.g. after a successful login. */

@@ -2,28 +2,195 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Transaction } from 'kysely';
+import {
+  DataTypeNode,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresQueryCompiler,
+  sql,
+  SqliteDialect,
+  type ColumnDefinitionNode,
+  type DatabaseIntrospector,
+  type SchemaMetadata,
+  type TableMetadata,
+  type Transaction,
+} from 'kysely';
 import { Migrator } from 'kysely/migration';
+import pg from 'pg';
 
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
+export type Engine = 'sqlite' | 'postgres';
 
-/** Opens (creating when needed) the database; `:memory:` gives a fresh one for tests. */
-export function openDatabase(file: string): Db {
+export interface DatabaseSettings {
+  /** `postgres://…` for PostgreSQL, `:memory:` for a throwaway SQLite database; unset: SQLite in `dataDir`. */
+  databaseUrl?: string;
+  dataDir: string;
+}
+
+/** Which engine a settings value points at. */
+export function engineFor(databaseUrl: string | undefined): Engine {
+  return databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'postgres' : 'sqlite';
+}
+
+/** The engine under a database handle or one of its transactions. */
+export function engineOf(db: Kysely<unknown> | Db | Tx): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Whether reads that decide a write must lock their rows. SQLite runs one writer at a time, so its reads
+ * inside a write transaction cannot be overtaken; PostgreSQL runs transactions side by side.
+ */
+export function locksRows(db: Db | Tx): boolean {
+  return engineOf(db) === 'postgres';
+}
+
+// The migrations are written once for both engines. SQLite's `integer primary key autoincrement` is a
+// `serial` on PostgreSQL, and SQLite's `real` is an 8-byte float, PostgreSQL's `double precision`.
+class PortablePostgresCompiler extends PostgresQueryCompiler {
+  protected override visitColumnDefinition(node: ColumnDefinitionNode): void {
+    const type = DataTypeNode.is(node.dataType) ? node.dataType.dataType : undefined;
+    if (node.autoIncrement && type === 'integer') {
+      super.visitColumnDefinition({ ...node, autoIncrement: false, dataType: DataTypeNode.create('serial') });
+    } else if (type === 'real') {
+      super.visitColumnDefinition({ ...node, dataType: DataTypeNode.create('double precision') });
+    } else {
+      super.visitColumnDefinition(node);
+    }
+  }
+}
+
+// Migrations lock their own schema only, so databases in separate schemas (the tests') migrate side by side.
+class SchemaLockingAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_lock(hashtext(current_schema()))`.execute(db);
+  }
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_unlock(hashtext(current_schema()))`.execute(db);
+  }
+}
+
+// Sees the tables of the schema the connection works in, and only those: other schemas on the same server
+// (the tests make and drop them all the time) are none of this database's business.
+class SchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      table_schema: string;
+      table_name: string;
+      table_type: string;
+      column_name: string;
+      data_type: string;
+      is_nullable: string;
+      column_default: string | null;
+    }>`
+      select t.table_schema, t.table_name, t.table_type, c.column_name, c.data_type, c.is_nullable, c.column_default
+      from information_schema.tables t
+      join information_schema.columns c on c.table_schema = t.table_schema and c.table_name = t.table_name
+      where t.table_schema = current_schema()
+      order by t.table_name, c.ordinal_position`.execute(this.db);
+    const tables = new Map<string, TableMetadata & { columns: TableMetadata['columns'][number][] }>();
+    for (const row of rows) {
+      const table = tables.get(row.table_name) ?? {
+        name: row.table_name,
+        schema: row.table_schema,
+        isView: row.table_type === 'VIEW',
+        isForeign: false,
+        columns: [],
+      };
+      tables.set(row.table_name, table);
+      table.columns.push({
+        name: row.column_name,
+        dataType: row.data_type,
+        isNullable: row.is_nullable === 'YES',
+        isAutoIncrementing: row.column_default?.startsWith('nextval(') ?? false,
+        hasDefaultValue: row.column_default !== null,
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata(): Promise<{ tables: TableMetadata[] }> {
+    return { tables: await this.getTables() };
+  }
+}
+
+class PortablePostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SchemaIntrospector(db);
+  }
+  override createQueryCompiler() {
+    return new PortablePostgresCompiler();
+  }
+  override createAdapter() {
+    return new SchemaLockingAdapter();
+  }
+}
+
+// Counts and sums come back from PostgreSQL as bigint and numeric, which pg hands over as text; the code
+// reads them as numbers, as SQLite gives them. Counts and millisecond times stay far below 2^53.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (value: string) => Number(value);
+    if (oid === NUMERIC) return (value: string) => parseFloat(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export interface OpenOptions {
+  /** PostgreSQL only: the schema every connection works in (the tests give each server its own). */
+  schema?: string;
+  /** PostgreSQL only: connections in the pool. */
+  poolSize?: number;
+}
+
+/**
+ * Opens (creating when needed) the database the settings name: PostgreSQL for a `postgres://` address,
+ * otherwise SQLite, in a file under the data folder or, for `:memory:`, a fresh one for tests.
+ */
+export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): Db {
+  if (engineFor(settings.databaseUrl) === 'postgres') {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: options.poolSize ?? 10,
+      types: pgTypes,
+      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    });
+    return new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }) });
+  }
+  const file =
+    settings.databaseUrl === ':memory:' ? ':memory:' : path.join(settings.dataDir, 'servaro.sqlite');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
 export async function migrate(db: Db): Promise<void> {
+  // Named outright on PostgreSQL: Kysely would otherwise take another schema's migration tables for ours.
+  const migrationTableSchema =
+    engineOf(db) === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
   const migrator = new Migrator({
     db,
+    migrationTableSchema,
     provider: { getMigrations: async () => migrations },
     // Subsystems add migrations side by side; a database that ran a later one first still takes the rest.
     allowUnorderedMigrations: true,
@@ -31,4 +198,24 @@ export async function migrate(db: Db): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}
+
+/**
+ * PostgreSQL's serial counters do not move when rows are written with their own ids (as the seed does for
+ * some catalogues); this moves each counter past the highest id, so the next insert takes a free one.
+ */
+export async function syncIdCounters(db: Db): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  const serials = await sql<{ table_name: string; sequence: string }>`
+    select table_name, pg_get_serial_sequence(quote_ident(table_name), 'id') as sequence
+    from information_schema.columns
+    where table_schema = current_schema() and column_name = 'id' and column_default like 'nextval(%'`.execute(
+    db,
+  );
+  for (const { table_name: table, sequence } of serials.rows) {
+    if (!sequence) continue;
+    await sql`select setval(${sequence}, greatest(coalesce((select max(id) from ${sql.table(table)}), 0), 1), (select count(*) > 0 from ${sql.table(table)}))`.execute(
+      db,
+    );
+  }
 }

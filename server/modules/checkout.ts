@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle } from '../operations';
 import { claimPayment } from '../payments';
@@ -370,6 +370,8 @@ export const checkoutHandlers = [
       .where('vendor_slots.slot_date', '=', body.delivery_date)
       .where('vendor_slots.slot_time', '=', body.delivery_time)
       .orderBy('slot_holds.id', 'desc')
+      // A second submit in flight waits here for the first, then finds the booking it made.
+      .$if(locksRows(db), (query) => query.forUpdate('slot_holds'))
       .executeTakeFirst();
     if (!hold) return refuse(NO_HOLD);
     if (hold.booking_id !== null) {

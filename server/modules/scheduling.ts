@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { locksRows, type Db } from '../db/database';
 
 /** How long a reserved slot stays the customer's without a booking. */
 export const HOLD_MINUTES = 15;
@@ -165,6 +165,9 @@ export async function freePlaces(
 export async function placeHold(db: Db, slotId: number, userId: number, now: Date): Promise<boolean> {
   const stamp = now.toISOString();
   const expires = new Date(now.getTime() + HOLD_MINUTES * 60_000).toISOString();
+  // On PostgreSQL concurrent transactions would each count the places before the others' holds land:
+  // locking the slot's row queues them, and each then counts what the previous one left.
+  if (locksRows(db)) await db.selectFrom('vendor_slots').select('id').where('id', '=', slotId).forUpdate().execute();
   const result = await db
     .insertInto('slot_holds')
     .columns(['slot_id', 'user_id', 'expires_at', 'created_at'])

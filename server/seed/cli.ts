@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { loadConfig } from '../config';
 import { migrate, openDatabase } from '../db/database';
 import { seed } from './index';
@@ -7,7 +5,7 @@ import { seed } from './index';
 // Creates and seeds the database without starting the server.
 async function main() {
   const config = loadConfig();
-  const db = openDatabase(path.join(config.dataDir, 'servaro.sqlite'));
+  const db = openDatabase(config);
   await migrate(db);
   await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
   await db.destroy();

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { syncIdCounters, type Db } from '../db/database';
 import { seedDemoBookings, seedGarages } from './bookings';
 import { seedFaqs } from './account';
 import { seedCart } from './cart';
@@ -54,6 +54,7 @@ export async function seed(db: Db, context: SeedContext): Promise<void> {
     await db.transaction().execute(async (tx) => {
       await seeder.run(tx, context);
       await tx.insertInto('seed_log').values({ name: seeder.name, ran_at: new Date().toISOString() }).execute();
+      await syncIdCounters(tx);
     });
   }
 }

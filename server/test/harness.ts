@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type KyselyPlugin } from 'kysely';
+import pg from 'pg';
 
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
-import { migrate, openDatabase, type Db } from '../db/database';
+import { engineOf, migrate, openDatabase, type Db } from '../db/database';
 import { seed } from '../seed';
 import { SESSION_COOKIE } from '../sessions';
 
@@ -23,8 +24,57 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+/** The engine the test servers run on: PostgreSQL when TEST_DATABASE_URL names one. */
+export const testEngine = testDatabaseUrl ? 'postgres' : 'sqlite';
+
+// PostgreSQL writes are counted as they happen: its statistics views lag behind by design.
+const pgWrites = new WeakMap<Db, { rows: number }>();
+
+function countingPlugin(counter: { rows: number }): KyselyPlugin {
+  return {
+    transformQuery: (args) => args.node,
+    transformResult: async ({ result }) => {
+      counter.rows += Number(result.numAffectedRows ?? 0);
+      return result;
+    },
+  };
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** SQLite in memory, or a schema of its own on the test PostgreSQL that is dropped on close. */
+async function openTestDatabase(dataDir: string): Promise<{ db: Db; close: () => Promise<void> }> {
+  if (!testDatabaseUrl) {
+    const db = openDatabase({ databaseUrl: ':memory:', dataDir });
+    return { db, close: () => db.destroy() };
+  }
+  const schema = `test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  await adminQuery(`create schema ${schema}`);
+  const counter = { rows: 0 };
+  const base = openDatabase({ databaseUrl: testDatabaseUrl, dataDir }, { schema, poolSize: 4 });
+  const db = base.withPlugin(countingPlugin(counter));
+  pgWrites.set(db, counter);
+  return {
+    db,
+    close: async () => {
+      await base.destroy();
+      await adminQuery(`drop schema ${schema} cascade`);
+    },
+  };
+}
+
 /**
- * A server on a fresh in-memory database, seeded as on first run. `env` adds settings as the environment
+ * A server on a fresh database (in memory, or a schema of its own on TEST_DATABASE_URL), seeded as on first run. `env` adds settings as the environment
  * would give them (`SMTP_URL`, `MAIL_FROM`, ...).
  */
 export async function createTestServer(
@@ -32,7 +82,8 @@ export async function createTestServer(
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
   const config = { ...loadConfig({ ...options.env, DATA_DIR: dataDir, PORT: '0' }), logLevel: 'silent', demo: options.demo ?? false, webDir: path.join(dataDir, 'no-web') };
-  const db = openDatabase(':memory:');
+  const store = await openTestDatabase(dataDir);
+  const db = store.db;
   await migrate(db);
   await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
   const app = await buildServer({ config, db });
@@ -87,7 +138,7 @@ export async function createTestServer(
     },
     async close() {
       await app.close();
-      await db.destroy();
+      await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -99,18 +150,26 @@ export async function createTestServer(
  * check for tests that make many requests.
  */
 export async function writeCount(db: Db): Promise<number> {
+  const counted = pgWrites.get(db);
+  if (counted) return counted.rows;
   const result = await sql<{ changes: number }>`select total_changes() as changes`.execute(db);
   return Number(result.rows[0]?.changes ?? 0);
 }
 
 /** Every row of every table, for "nothing stored changed" checks. */
 export async function snapshot(db: Db): Promise<string> {
-  const tables = await db.introspection.getTables();
+  let tables = await db.introspection.getTables();
+  if (engineOf(db) === 'postgres') {
+    // The test PostgreSQL holds other servers' schemas too.
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    tables = tables.filter((table) => table.schema === rows[0]?.schema);
+  }
   const parts: string[] = [];
   for (const table of tables.map((t) => t.name).sort()) {
     if (table.startsWith('kysely_') || table === 'rate_limits') continue;
     const rows = await db.selectFrom(table as never).selectAll().execute();
-    parts.push(`${table}:${JSON.stringify(rows)}`);
+    // Sorted: PostgreSQL gives rows back in storage order, which an update may change.
+    parts.push(`${table}:${rows.map((row) => JSON.stringify(row)).sort().join(',')}`);
   }
   return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
 }
