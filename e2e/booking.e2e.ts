@@ -89,3 +89,70 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   test.info().annotations.push({ type: 'road', description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s` });
   console.log(`booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
+
+test('two customers race for the last place of a slot: one reserves and books, the other stays and no longer sees it', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const stamp = `${Date.now() % 100000}`.padStart(5, '0');
+  const rival = { name: 'E2E Rival', email: `rival.${stamp}@example.co.uk`, mobile: `07911${stamp}1`, password: 'Garage#2026' };
+  const contexts = [await browser.newContext(), await browser.newContext()];
+  const pages = await Promise.all(contexts.map((context) => context.newPage()));
+  expect((await (await pages[1].request.post('/api/auth/register', { data: rival })).json()).status).toBe(1);
+
+  // Each customer: logged in, an MOT in the cart and a saved address, then the road up to the slots of the
+  // Leeds garage, which takes one car a slot.
+  for (const [index, page] of pages.entries()) {
+    const credentials = index === 0 ? { input: DEMO.mobile, password: DEMO.password } : { input: rival.mobile, password: rival.password };
+    const login = await (await page.request.post('/api/auth/login', { data: { ...credentials, device_key: 'e2e' } })).json();
+    const user = login.data as { id: number };
+    const found = await (await page.request.post('/api/auth/services', { data: { user_id: user.id, search: 'MOT Test' } })).json();
+    const rows = (Array.isArray(found.data) ? found.data : found.servicelist?.data ?? []) as { id: number; title: string }[];
+    const mot = rows.find((row) => row.title === 'MOT Test')!;
+    expect((await (await page.request.post('/api/auth/add-to-cart', { data: { product_id: mot.id, user_id: user.id } })).json()).status).toBe(1);
+    const address = { user_id: user.id, city: 'Leeds', address_type: 'Home', address_line_1: `${index + 1} Kirkstall Road, Leeds LS3 1HS, UK`, pincode: 'LS3 1HS', latitude: 53.8012, longitude: -1.5723, address_line_2: '', near_by: '' };
+    expect((await (await page.request.post('/api/auth/add-address', { data: address })).json()).status).toBe(1);
+    await page.addInitScript((record) => {
+      if (!sessionStorage.getItem('e2e-started')) {
+        sessionStorage.setItem('e2e-started', '1');
+        localStorage.setItem('user_details', JSON.stringify(record));
+        localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
+      }
+    }, login.data);
+    await page.goto('/');
+    await button(page, 'Cart').click({ timeout: 20_000 });
+    await expect(shown(page, 'MOT Test')).toBeVisible();
+    await button(page, 'Next').click();
+    await button(page, 'Leeds').click();
+    await button(page, 'NEXT').click();
+    await page.getByRole('radio', { name: 'Kirkstall Road Autos' }).filter({ visible: true }).click();
+    await button(page, 'Next').click();
+    await button(page, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+    await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
+  }
+
+  const slot = await button(pages[0], /^\d{2}:\d{2} - \d{2}:\d{2}$/).first().textContent();
+  await Promise.all(pages.map((page) => button(page, slot!).click()));
+  const reviewing = await Promise.all(
+    pages.map((page) => shown(page, 'Your order').waitFor({ timeout: 10_000 }).then(() => true, () => false)),
+  );
+  expect(reviewing.filter(Boolean)).toHaveLength(1);
+  const winner = pages[reviewing.indexOf(true)];
+  const loser = pages[reviewing.indexOf(false)];
+  await winner.screenshot({ path: 'e2e/artifacts/booking-race-1-winner.png' });
+  await expect(shown(loser, 'AVAILABLE TIME SLOTS')).toBeVisible();
+  await loser.screenshot({ path: 'e2e/artifacts/booking-race-2-loser.png' });
+
+  await winner.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('12000');
+  await button(winner, 'Book Now').click();
+  await winner.getByRole('radio', { name: /^Home: \d Kirkstall Road/ }).filter({ visible: true }).click();
+  await button(winner, 'Next').click();
+  await winner.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await button(winner, 'Proceed').click();
+  await expect(winner.getByLabel(/^Booking ID: \d+, pending/).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+
+  // The slot is booked now: the other customer's list of that day no longer offers it.
+  await button(loser, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+  await expect(shown(loser, 'AVAILABLE TIME SLOTS')).toBeVisible();
+  await expect(button(loser, slot!)).toHaveCount(0);
+  await loser.screenshot({ path: 'e2e/artifacts/booking-race-3-slot-gone.png' });
+  await Promise.all(contexts.map((context) => context.close()));
+});
