@@ -581,6 +581,7 @@ export const pictures = {
   'images/redcross.png': ic('mdi:close-circle', '#c22323'),
   'images/greeCross.png': ic('mdi:check-circle', p.green),
   'images/norecord.png': pic(300, 300, noRecord),
+  'images/pngegg.png': ic('mdi:information', '#0b7bd1'),
   'images/radio_btn_selected.png': ic('mdi:radiobox-marked', p.red),
   'images/radio_btn_un_selected.png': ic('mdi:radiobox-blank', p.grey),
   'images/eye_hidden.png': ic('mdi:eye-off-outline'),

@@ -123,4 +123,5 @@ export const directFiles = [
   ['redcross', 'images/redcross.png'],
   ['greeCross', 'images/greeCross.png'],
   ['norecord', 'images/norecord.png'],
+  ['pngegg', 'images/pngegg.png'],
 ];

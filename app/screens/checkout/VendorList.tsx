@@ -12,7 +12,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
+import { images, pictureFiles } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
 import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
@@ -134,7 +134,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
               <View style={styles.row}>
                 <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
                 <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms} hitSlop={8}>
-                  <Image source={images.reader_round_ic} style={styles.info} resizeMode="contain" />
+                  <Image source={pictureFiles.pngegg} style={styles.info} resizeMode="contain" />
                 </Pressable>
               </View>
             </Pressable>

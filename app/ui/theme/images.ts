@@ -124,4 +124,5 @@ export const pictureFiles = {
   redcross: require('../../Assets/images/redcross.png'),
   greeCross: require('../../Assets/images/greeCross.png'),
   norecord: require('../../Assets/images/norecord.png'),
+  pngegg: require('../../Assets/images/pngegg.png'),
 } as const;
