@@ -1,0 +1,220 @@
+// The app in Chromium at 390 × 844 with the CPU slowed 4 × through the DevTools protocol: start
+// (splash paint, next screen after the splash timer, LCP, TBT, Home drawn after login) and
+// press-to-next-screen for the most used navigations. Prints one JSON document on stdout.
+//
+// Times are taken inside the page: from the click event's timestamp to the first animation frame
+// in which the next screen's marker is visible, so Playwright's own polling does not count.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildWebIfNeeded, findChromium, root } from '../scripts/lib.mjs';
+
+const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const log = (text) => process.stderr.write(`${text}\n`);
+
+async function startServer(dataDir) {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const port = await new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = seen.match(/running at http:\/\/[^:]+:(\d+)\//);
+      if (match) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk) => (seen += chunk));
+    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${seen}`)));
+  });
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+// Runs in the page before the app: paint, LCP and long-task observers, and the splash timer's end.
+function instrument() {
+  const perf = (window.__perf = { paints: {}, lcp: 0, longTasks: [], splashTimerEnd: undefined });
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (perf.paints[entry.name] = entry.startTime))).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (perf.lcp = Math.max(perf.lcp, entry.startTime)))).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => perf.longTasks.push([entry.startTime, entry.duration]))).observe({ type: 'longtask', buffered: true });
+  const setTimeoutOriginal = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === 4000 && typeof callback === 'function' && perf.splashTimerEnd === undefined) {
+      return setTimeoutOriginal(function (...args) {
+        perf.splashTimerEnd = performance.now();
+        return callback.apply(this, args);
+      }, delay, ...rest);
+    }
+    return setTimeoutOriginal(callback, delay, ...rest);
+  };
+  document.addEventListener('click', (event) => (window.__pressedAt = event.timeStamp), { capture: true });
+}
+
+// In the page: the time the marker (aria-label or a leaf's text, exact or a RegExp source) first shows.
+function markerShownAt(marker) {
+  const matches = (value) => (marker.re ? new RegExp(marker.re).test(value) : value === marker.text);
+  for (const element of document.querySelectorAll('body *')) {
+    const label = element.getAttribute('aria-label');
+    const text = element.childElementCount === 0 || marker.deep ? element.textContent.trim() : null;
+    if ((label !== null && matches(label)) || (text !== null && matches(text))) {
+      if (element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return performance.now();
+    }
+  }
+  return false;
+}
+
+async function launch(browserPath) {
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(instrument);
+  return { browser, page };
+}
+
+const waitShown = (page, marker, timeout = 20_000) =>
+  page.waitForFunction(markerShownAt, marker, { polling: 'raf', timeout }).then((handle) => handle.jsonValue());
+
+const button = (page, name) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** Clicks, then measures from the click event to the marker of the next screen. */
+async function press(page, locator, marker) {
+  await page.evaluate(() => (window.__pressedAt = undefined));
+  await locator.click({ timeout: 20_000 });
+  const shownAt = await waitShown(page, marker);
+  const pressedAt = await page.evaluate(() => window.__pressedAt);
+  return Math.round(shownAt - pressedAt);
+}
+
+async function startRun(browserPath, origin) {
+  const { browser, page } = await launch(browserPath);
+  try {
+    await page.goto(origin);
+    const nextShown = await waitShown(page, { text: 'Skip' }, 30_000);
+    const perf = await page.evaluate(() => window.__perf);
+    const tbt = perf.longTasks.filter(([start]) => start < nextShown).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    // Logging in lands on Home: from the press to banners, the selected vehicle and categories drawn.
+    await button(page, 'Skip').first().click();
+    await button(page, 'Login').click();
+    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(DEMO.mobile);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+    await page.evaluate(() => (window.__pressedAt = undefined));
+    await button(page, 'Log In').click();
+    const homeDrawn = await page.waitForFunction(
+      ([shown]) => {
+        const is = new Function(`return (${shown})`)();
+        const all = ['Promotions', 'MOT'].map((text) => is({ text }));
+        const vehicle = [...document.querySelectorAll('[role="combobox"]')].some((element) => /Focus/.test(element.textContent) && element.checkVisibility());
+        return all.every(Boolean) && vehicle ? performance.now() : false;
+      },
+      [markerShownAt.toString()],
+      { polling: 'raf', timeout: 20_000 },
+    );
+    const loginToHome = (await homeDrawn.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
+    return {
+      firstPaint: perf.paints['first-paint'],
+      firstContentfulPaint: perf.paints['first-contentful-paint'],
+      lcp: perf.lcp,
+      tbt,
+      splashTimerEnd: perf.splashTimerEnd,
+      nextScreenAfterTimer: perf.splashTimerEnd === undefined ? undefined : nextShown - perf.splashTimerEnd,
+      loginToHome,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function loggedIn(browserPath, origin) {
+  const { browser, page } = await launch(browserPath);
+  await page.goto(origin);
+  await button(page, 'Skip').first().click({ timeout: 30_000 });
+  await button(page, 'Login').click();
+  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(DEMO.mobile);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await button(page, 'Log In').click();
+  await waitShown(page, { text: 'MOT' });
+  return { browser, page };
+}
+
+async function home(page, origin) {
+  await page.goto(origin);
+  await waitShown(page, { text: 'MOT' }, 30_000);
+}
+
+/** One pass over the ten navigations; each figure in milliseconds. */
+async function navigationRun(page, origin) {
+  const times = {};
+  await home(page, origin);
+  times.category = await press(page, button(page, 'MOT'), { text: 'MOT Testing' });
+  times.listing = await press(page, button(page, 'MOT Testing'), { text: 'Details of MOT Test' });
+  times.details = await press(page, button(page, 'Details of MOT Test'), { text: 'Description' });
+  await button(page, 'Back').first().click();
+  await waitShown(page, { text: 'Details of MOT Test' });
+  const add = button(page, 'Add MOT Test to the cart');
+  if (await add.count()) await add.click();
+  times.cart = await press(page, button(page, 'BOOK NOW'), { re: '^Cart$' });
+  await button(page, 'Next').click();
+  await button(page, 'London').click();
+  times['vendor list'] = await press(page, button(page, 'NEXT'), { text: 'Kings Cross Motor Works' });
+  await page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }).click();
+  times.slot = await press(page, button(page, 'Next'), { re: '^\\d{2} [A-Z][a-z]{2}$' });
+  await button(page, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+  await waitShown(page, { text: 'AVAILABLE TIME SLOTS' });
+  times['payment review'] = await press(page, button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/).first(), { text: 'Your order' });
+  // The hold taken by the slot is let go by the next run's fresh pass; the rest starts from Home.
+  await home(page, origin);
+  await page.getByLabel('Booking', { exact: true }).filter({ visible: true }).first().click();
+  await waitShown(page, { re: '^Booking ID: \\d+, ' });
+  times['booking details'] = await press(page, page.getByRole('button', { name: /^Booking ID: \d+, / }).filter({ visible: true }).first(), { re: '^Booking id: \\d+$', deep: true });
+  await home(page, origin);
+  await page.getByLabel('Account', { exact: true }).filter({ visible: true }).first().click();
+  times.profile = await press(page, button(page, 'Profile'), { text: 'SUBMIT' });
+  await home(page, origin);
+  times['vehicle list'] = await press(page, button(page, 'Vehicle List'), { re: '^Registration ' });
+  return times;
+}
+
+async function main() {
+  const browserPath = findChromium();
+  if (!browserPath) throw new Error('No Chromium: install one (apt-get install chromium) or set CHROME_PATH.');
+  if ((await buildWebIfNeeded()) !== 0) throw new Error('the web app could not be built');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-app-'));
+  const server = await startServer(dataDir);
+  try {
+    const starts = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      log(`start, round ${round + 1}`);
+      starts.push(await startRun(browserPath, server.origin));
+    }
+    const navigations = [];
+    const { browser, page } = await loggedIn(browserPath, server.origin);
+    try {
+      for (let round = 0; round < ROUNDS; round += 1) {
+        log(`navigations, round ${round + 1}`);
+        navigations.push(await navigationRun(page, server.origin));
+      }
+    } finally {
+      await browser.close();
+    }
+    fs.writeFileSync(process.argv[2] ?? path.join(root, 'bench', 'results', 'app.json'), JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, browser: browserPath, starts, navigations }, null, 2));
+  } finally {
+    server.child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

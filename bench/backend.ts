@@ -1,0 +1,271 @@
+// Back end under load and under growth: autocannon on loopback against the server started as
+// `npm start` starts it (fresh seeded database, DEMO=1), beside a bare Fastify route in the same run;
+// then the same after bench/growSeed.ts has grown the database, with the query plans of each operation.
+// Prints one JSON document on stdout.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import type { Database } from '../server/db/schema';
+import { grow } from './growSeed';
+
+const root = path.resolve(__dirname, '..');
+const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
+const CONNECTIONS = 100;
+const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'time-slot', 'vendorlist'] as const;
+type Operation = (typeof OPERATIONS)[number];
+
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = seen.match(pattern);
+      if (match) resolve(match[1] ?? match[0]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`exited ${code} before starting:\n${seen}`)));
+  });
+}
+
+async function startServer(dataDir: string) {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const port = await waitForLine(child, /running at http:\/\/[^:]+:(\d+)\//);
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  child.on('exit', (code, signal) => {
+    if (code !== 0 && signal !== 'SIGTERM') log(`server stopped (${code ?? signal}):\n${output}`);
+  });
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+async function startBare() {
+  const child = spawn(process.execPath, [path.join(__dirname, 'bare.mjs'), '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const port = await waitForLine(child, /bare ready (\d+)/);
+  return { child, url: `http://127.0.0.1:${port}/bare` };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function post(origin: string, operation: string, body: unknown, cookie?: string) {
+  // Right after a load run the server may still be closing the runner's sockets: try again once.
+  const response = await fetchOnce().catch(() => new Promise((resolve) => setTimeout(resolve, 500)).then(fetchOnce));
+  return { json: (await response.json()) as Record<string, unknown>, setCookie: response.headers.getSetCookie() };
+
+  function fetchOnce() {
+    return fetch(`${origin}/api/auth/${operation}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify(body),
+    });
+  }
+}
+
+async function login(origin: string) {
+  const { json, setCookie } = await post(origin, 'login', { input: DEMO.mobile, password: DEMO.password, device_key: 'bench' });
+  if (json.status !== 1) throw new Error(`demo login refused: ${JSON.stringify(json)}`);
+  const cookie = setCookie.map((line) => line.split(';')[0]).join('; ');
+  return { cookie, userId: Number((json.data as { id: number | string }).id) };
+}
+
+/** Bodies as the app sends them, with identifiers taken from the database. */
+function bodies(file: string, userId: number): Record<Operation, unknown> {
+  const sqlite = new SQLite(file, { readonly: true });
+  try {
+    const vendor = sqlite.prepare("select id from vendors where city = 'London' and active = 1 order by id limit 1").get() as { id: number };
+    const service = sqlite.prepare('select id, category_id, subcategory_id from services where tyre_size_id is null order by id limit 1').get() as {
+      id: number;
+      category_id: number;
+      subcategory_id: number;
+    };
+    const car = sqlite.prepare('select * from customer_vehicles where user_id = ? and is_select = 1').get(userId) as Record<string, unknown>;
+    const fuel = sqlite.prepare('select name from vehicle_fuels where id = ?').get(car.fuel_id) as { name: string };
+    const year = String(car.registered_on ?? '').slice(0, 4) || '2019';
+    const day = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
+    return {
+      services: {
+        user_id: userId,
+        category_id: service.category_id,
+        subcategory_id: service.subcategory_id,
+        year: Number(year),
+        fuel_type: fuel.name,
+        brand_id: car.make_id,
+        model_id: car.model_id,
+      },
+      'cart-lists': { user_id: userId },
+      'booking-list': { user_id: userId, type: '' },
+      'time-slot': { date: day, vendor_id: vendor.id, user_id: userId },
+      vendorlist: { service_id: [service.id], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: userId },
+    };
+  } finally {
+    sqlite.close();
+  }
+}
+
+interface Load {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  timeouts: number;
+  total: number;
+  bytesPerRequest: number;
+}
+
+async function load(url: string, body: unknown, cookie?: string): Promise<Load> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    pipelining: 1,
+    duration: DURATION,
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+    timeouts: result.timeouts,
+    total: result.requests.total,
+    bytesPerRequest: result.requests.total ? Math.round(result.throughput.total / result.requests.total) : 0,
+  };
+}
+
+/** Waits until the server has worked off what the last run left queued. */
+async function settle(origin: string) {
+  for (let tries = 0; tries < 120; tries += 1) {
+    const started = Date.now();
+    const ok = await post(origin, 'city-list', {}).then(() => true, () => false);
+    if (ok && Date.now() - started < 50) return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+async function measure(label: string, dataDir: string, bareUrl: string) {
+  const server = await startServer(dataDir);
+  try {
+    const { cookie, userId } = await login(server.origin);
+    const requestBodies = bodies(path.join(dataDir, 'servaro.sqlite'), userId);
+    // A cart line, as a customer has on the way to the garage list.
+    const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
+    const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
+    if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`)) {
+      const added = await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+      if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
+    }
+    const results: Record<string, Load & { rows?: number }> = {};
+    log(`${label}: bare route`);
+    results.bare = await load(bareUrl, {});
+    for (const operation of OPERATIONS) {
+      const answer = await post(server.origin, operation, requestBodies[operation], cookie);
+      if (answer.json.status !== 1) throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
+      log(`${label}: ${operation}`);
+      await settle(server.origin);
+      results[operation] = { ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)), rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined };
+    }
+    return { results, userId, bodies: requestBodies };
+  } finally {
+    await stop(server.child);
+  }
+}
+
+/** Every statement each operation runs, with SQLite's plan for it. */
+async function queryPlans(file: string, dataDir: string, userId: number, requestBodies: Record<Operation, unknown>) {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('foreign_keys = ON');
+  let statements: { sql: string; parameters: readonly unknown[] }[] = [];
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: (event) => {
+      if (event.level === 'query') statements.push({ sql: event.query.sql, parameters: event.query.parameters });
+    },
+  });
+  const config = { ...loadConfig({ DATA_DIR: dataDir, PORT: '0', DEMO: '1' }), logLevel: 'silent', webDir: path.join(dataDir, 'no-web') };
+  const app = await buildServer({ config, db });
+  await app.ready();
+  const session = sqlite.prepare('select token_hash from sessions where user_id = ? limit 1').get(userId);
+  if (!session) throw new Error('no session to reuse');
+  // A session of our own, signed with this server's key.
+  const crypto = await import('node:crypto');
+  const token = crypto.randomBytes(32).toString('base64url');
+  sqlite
+    .prepare('insert into sessions (token_hash, user_id, created_at, expires_at) values (?, ?, ?, ?)')
+    .run(crypto.createHash('sha256').update(token).digest('hex'), userId, new Date().toISOString(), new Date(Date.now() + 3600_000).toISOString());
+  const cookie = `sid=${encodeURIComponent(app.signCookie(token))}`;
+  const { SESSION_COOKIE } = await import('../server/sessions');
+  const plans: Record<string, { sql: string; plan: string[] }[]> = {};
+  for (const operation of OPERATIONS) {
+    statements = [];
+    const response = await app.inject({
+      method: 'POST',
+      url: `/api/auth/${operation}`,
+      headers: { 'content-type': 'application/json', cookie: cookie.replace(/^sid=/, `${SESSION_COOKIE}=`) },
+      payload: JSON.stringify(requestBodies[operation]),
+    });
+    if (response.json().status !== 1) throw new Error(`${operation} refused in-process: ${response.body.slice(0, 200)}`);
+    plans[operation] = statements
+      .filter((statement) => /^\s*(select|with)/i.test(statement.sql))
+      .map((statement) => ({
+        sql: statement.sql,
+        plan: (sqlite.prepare(`explain query plan ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[]).map((row) => row.detail),
+      }));
+  }
+  await app.close();
+  await db.destroy();
+  return plans;
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
+  const bare = await startBare();
+  try {
+    const seeded = await measure('seeded', dataDir, bare.url);
+    const file = path.join(dataDir, 'servaro.sqlite');
+    log('growing the database');
+    const sqlite = new SQLite(file);
+    grow(sqlite, seeded.userId);
+    const counts = {
+      bookings: (sqlite.prepare('select count(*) as n from bookings where user_id = ?').get(seeded.userId) as { n: number }).n,
+      garages: (sqlite.prepare('select count(*) as n from vendors').get() as { n: number }).n,
+      services: (sqlite.prepare('select count(*) as n from services').get() as { n: number }).n,
+    };
+    sqlite.close();
+    const grown = await measure('grown', dataDir, bare.url);
+    log('query plans');
+    const plans = await queryPlans(file, dataDir, seeded.userId, grown.bodies);
+    process.stdout.write(JSON.stringify({ connections: CONNECTIONS, duration: DURATION, seeded: seeded.results, grown: grown.results, counts, bodies: seeded.bodies, plans }, null, 2));
+  } finally {
+    await stop(bare.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+// `npm run bench`: the web bundle against the floor app, the back end under load and under growth,
+// and the app in a slowed Chromium; figures side by side with their goals in bench/report.md.
+// `--only bundle,backend,app` runs a part of it (the report then shows the parts run).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bin, root } from './lib.mjs';
+
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : ['bundle', 'backend', 'app'];
+const resultsDir = path.join(root, 'bench', 'results');
+fs.mkdirSync(resultsDir, { recursive: true });
+
+const parts = {
+  bundle: { command: process.execPath, args: ['bench/bundle.mjs'], shown: 'node bench/bundle.mjs' },
+  backend: { command: bin('tsx'), args: ['bench/backend.ts'], shown: 'tsx bench/backend.ts' },
+  app: { command: process.execPath, args: ['bench/app.mjs', path.join(resultsDir, 'app.json')], shown: 'node bench/app.mjs', toFile: true },
+};
+
+function runPart(name) {
+  const part = parts[name];
+  const out = path.join(resultsDir, `${name}.json`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(part.command, part.args, { cwd: root, stdio: ['ignore', part.toFile ? 'inherit' : 'pipe', 'inherit'] });
+    let stdout = '';
+    child.stdout?.on('data', (chunk) => (stdout += chunk));
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${part.shown} failed (${code})`));
+      if (!part.toFile) fs.writeFileSync(out, stdout);
+      resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
+    });
+  });
+}
+
+const results = {};
+for (const name of only) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  results[name] = await runPart(name);
+  console.log(`✔ ${name} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+const { renderReport } = await import('../bench/report.mjs');
+const report = renderReport(results, {
+  cores: os.cpus().length,
+  cpu: os.cpus()[0]?.model ?? 'unknown',
+  node: process.version,
+  date: new Date().toISOString(),
+  commands: only.map((name) => parts[name].shown),
+});
+fs.writeFileSync(path.join(root, 'bench', 'report.md'), report);
+console.log(`\nbench/report.md written`);
