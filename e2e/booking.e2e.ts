@@ -4,11 +4,15 @@ import { expect, test, type Page } from '@playwright/test';
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 
 // Screens under the top one stay in the page, hidden: look only at what shows.
-const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/booking-${name}.png` });
 
-test('the road of a booking: cart, top location, garage, slot, coupon and mileage, a new address, cash, the Booking tab', async ({ page }) => {
+test('the road of a booking: cart, top location, garage, slot, coupon and mileage, a new address, cash, the Booking tab', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const started = Date.now();
 
@@ -18,7 +22,9 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(DEMO.mobile);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', { timeout: 20_000 });
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', {
+    timeout: 20_000,
+  });
 
   await page.getByRole('button', { name: 'MOT', exact: true }).click();
   await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
@@ -49,7 +55,9 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await days.nth(1).click();
   await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
   await shot(page, '04-slots');
-  await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/).first().click();
+  await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
+    .first()
+    .click();
 
   await expect(shown(page, 'Your order')).toBeVisible();
   await expect(shown(page, 'You save £0.00')).toBeVisible();
@@ -63,7 +71,10 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
 
   await button(page, 'Add Address +').click();
   await button(page, /^Address Line 1/).click();
-  await page.getByRole('textbox', { name: 'Search for area, street name' }).filter({ visible: true }).fill('Baker');
+  await page
+    .getByRole('textbox', { name: 'Search for area, street name' })
+    .filter({ visible: true })
+    .fill('Baker');
   await button(page, /^Baker Street, Marylebone/).click();
   await expect(shown(page, 'Baker Street, Marylebone, London NW1 6XE, UK')).toBeVisible();
   // The search window slides away before the picture is taken.
@@ -71,7 +82,9 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await shot(page, '06-address-form');
   await button(page, 'Save').click();
 
-  const address = page.getByRole('radio', { name: /^Home: Baker Street, Marylebone, London NW1 6XE, UK/ }).filter({ visible: true });
+  const address = page
+    .getByRole('radio', { name: /^Home: Baker Street, Marylebone, London NW1 6XE, UK/ })
+    .filter({ visible: true });
   await expect(address).toBeVisible();
   await address.click();
   await shot(page, '07-addresses');
@@ -84,32 +97,76 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   const answer = (await (await placed).json()) as { status: number; data: { booking_id: number } };
   expect(answer.status).toBe(1);
 
-  await expect(page.getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`)).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`)).filter({ visible: true }),
+  ).toBeVisible({ timeout: 20_000 });
   await shot(page, '09-booking-tab');
-  test.info().annotations.push({ type: 'road', description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s` });
+  test
+    .info()
+    .annotations.push({
+      type: 'road',
+      description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    });
   console.log(`booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
 
-test('two customers race for the last place of a slot: one reserves and books, the other stays and no longer sees it', async ({ browser }) => {
+test('two customers race for the last place of a slot: one reserves and books, the other stays and no longer sees it', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const stamp = `${Date.now() % 100000}`.padStart(5, '0');
-  const rival = { name: 'E2E Rival', email: `rival.${stamp}@example.co.uk`, mobile: `07911${stamp}1`, password: 'Garage#2026' };
+  // Two new customers, so the demo customer's cart stays as the other tests expect it.
+  const rivals = [1, 2].map((n) => ({
+    name: `E2E Rival ${n}`,
+    email: `rival${n}.${stamp}@example.co.uk`,
+    mobile: `07911${stamp}${n}`,
+    password: 'Garage#2026',
+  }));
   const contexts = [await browser.newContext(), await browser.newContext()];
   const pages = await Promise.all(contexts.map((context) => context.newPage()));
-  expect((await (await pages[1].request.post('/api/auth/register', { data: rival })).json()).status).toBe(1);
+  for (const [index, rival] of rivals.entries()) {
+    expect(
+      (await (await pages[index].request.post('/api/auth/register', { data: rival })).json()).status,
+    ).toBe(1);
+  }
 
   // Each customer: logged in, an MOT in the cart and a saved address, then the road up to the slots of the
   // Leeds garage, which takes one car a slot.
   for (const [index, page] of pages.entries()) {
-    const credentials = index === 0 ? { input: DEMO.mobile, password: DEMO.password } : { input: rival.mobile, password: rival.password };
-    const login = await (await page.request.post('/api/auth/login', { data: { ...credentials, device_key: 'e2e' } })).json();
+    const credentials = { input: rivals[index].mobile, password: rivals[index].password };
+    const login = await (
+      await page.request.post('/api/auth/login', { data: { ...credentials, device_key: 'e2e' } })
+    ).json();
     const user = login.data as { id: number };
-    const found = await (await page.request.post('/api/auth/services', { data: { user_id: user.id, search: 'MOT Test' } })).json();
-    const rows = (Array.isArray(found.data) ? found.data : found.servicelist?.data ?? []) as { id: number; title: string }[];
+    const found = await (
+      await page.request.post('/api/auth/services', { data: { user_id: user.id, search: 'MOT Test' } })
+    ).json();
+    const rows = (Array.isArray(found.data) ? found.data : (found.servicelist?.data ?? [])) as {
+      id: number;
+      title: string;
+    }[];
     const mot = rows.find((row) => row.title === 'MOT Test')!;
-    expect((await (await page.request.post('/api/auth/add-to-cart', { data: { product_id: mot.id, user_id: user.id } })).json()).status).toBe(1);
-    const address = { user_id: user.id, city: 'Leeds', address_type: 'Home', address_line_1: `${index + 1} Kirkstall Road, Leeds LS3 1HS, UK`, pincode: 'LS3 1HS', latitude: 53.8012, longitude: -1.5723, address_line_2: '', near_by: '' };
-    expect((await (await page.request.post('/api/auth/add-address', { data: address })).json()).status).toBe(1);
+    expect(
+      (
+        await (
+          await page.request.post('/api/auth/add-to-cart', { data: { product_id: mot.id, user_id: user.id } })
+        ).json()
+      ).status,
+    ).toBe(1);
+    const address = {
+      user_id: user.id,
+      city: 'Leeds',
+      address_type: 'Home',
+      address_line_1: `${index + 1} Kirkstall Road, Leeds LS3 1HS, UK`,
+      pincode: 'LS3 1HS',
+      latitude: 53.8012,
+      longitude: -1.5723,
+      address_line_2: '',
+      near_by: '',
+    };
+    expect((await (await page.request.post('/api/auth/add-address', { data: address })).json()).status).toBe(
+      1,
+    );
     await page.addInitScript((record) => {
       if (!sessionStorage.getItem('e2e-started')) {
         sessionStorage.setItem('e2e-started', '1');
@@ -125,14 +182,25 @@ test('two customers race for the last place of a slot: one reserves and books, t
     await button(page, 'NEXT').click();
     await page.getByRole('radio', { name: 'Kirkstall Road Autos' }).filter({ visible: true }).click();
     await button(page, 'Next').click();
-    await button(page, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+    await button(page, /^\d{2} [A-Z][a-z]{2}$/)
+      .nth(1)
+      .click();
     await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
   }
 
-  const slot = await button(pages[0], /^\d{2}:\d{2} - \d{2}:\d{2}$/).first().textContent();
+  const slot = await button(pages[0], /^\d{2}:\d{2} - \d{2}:\d{2}$/)
+    .first()
+    .textContent();
   await Promise.all(pages.map((page) => button(page, slot!).click()));
   const reviewing = await Promise.all(
-    pages.map((page) => shown(page, 'Your order').waitFor({ timeout: 10_000 }).then(() => true, () => false)),
+    pages.map((page) =>
+      shown(page, 'Your order')
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
   );
   expect(reviewing.filter(Boolean)).toHaveLength(1);
   const winner = pages[reviewing.indexOf(true)];
@@ -143,14 +211,24 @@ test('two customers race for the last place of a slot: one reserves and books, t
 
   await winner.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('12000');
   await button(winner, 'Book Now').click();
-  await winner.getByRole('radio', { name: /^Home: \d Kirkstall Road/ }).filter({ visible: true }).click();
+  await winner
+    .getByRole('radio', { name: /^Home: \d Kirkstall Road/ })
+    .filter({ visible: true })
+    .click();
   await button(winner, 'Next').click();
   await winner.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
   await button(winner, 'Proceed').click();
-  await expect(winner.getByLabel(/^Booking ID: \d+, pending/).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(
+    winner
+      .getByLabel(/^Booking ID: \d+, pending/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible({ timeout: 20_000 });
 
   // The slot is booked now: the other customer's list of that day no longer offers it.
-  await button(loser, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+  await button(loser, /^\d{2} [A-Z][a-z]{2}$/)
+    .nth(1)
+    .click();
   await expect(shown(loser, 'AVAILABLE TIME SLOTS')).toBeVisible();
   await expect(button(loser, slot!)).toHaveCount(0);
   await loser.screenshot({ path: 'e2e/artifacts/booking-race-3-slot-gone.png' });
