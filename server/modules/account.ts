@@ -14,7 +14,7 @@ import type { ServerConfig } from '../config';
 import type { Tx } from '../db/database';
 import { ok, refuse } from '../envelope';
 import { handle } from '../operations';
-import { endAllSessions } from '../sessions';
+import { endAllSessions, startSession } from '../sessions';
 
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 const UPLOAD_PREFIX = 'uploads/';
@@ -86,7 +86,7 @@ export const accountHandlers = [
     return ok(userRecord(await currentUser(db, id), config), 'Profile picture updated successfully');
   }),
 
-  handle('change-password', async ({ body, userId, db }) => {
+  handle('change-password', async ({ body, userId, db, reply, config }) => {
     const id = userId as number;
     if (body.old_password === '') return refuse('Please enter old password');
     if (body.password === '') return refuse('Please enter password');
@@ -100,8 +100,11 @@ export const accountHandlers = [
       .set({ password_hash: await hashPassword(body.password) })
       .where('id', '=', id)
       .execute();
-    // Links sent before the change must not undo it.
+    // Links sent before the change must not undo it, nor may sessions opened with the old password
+    // live on; the device that changed it carries on with a fresh session.
     await db.deleteFrom('password_resets').where('user_id', '=', id).execute();
+    await endAllSessions(db, id);
+    await startSession(db, reply, id, config.publicOrigin.startsWith('https:'));
     return ok([], 'Password changed successfully');
   }),
 
