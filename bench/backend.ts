@@ -40,7 +40,8 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
 }
 
 async function startServer(dataDir: string) {
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // The server itself, not a wrapper around it, so that a signal reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -49,7 +50,7 @@ async function startServer(dataDir: string) {
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   child.on('exit', (code, signal) => {
-    if (code !== 0 && signal !== 'SIGTERM') log(`server stopped (${code ?? signal}):\n${output}`);
+    if (code !== 0 && signal !== 'SIGTERM' && signal !== 'SIGKILL' && code !== 143) log(`server stopped (${code ?? signal}):\n${output}`);
   });
   return { child, origin: `http://127.0.0.1:${port}` };
 }
@@ -60,11 +61,11 @@ async function startBare() {
   return { child, url: `http://127.0.0.1:${port}/bare` };
 }
 
-function stop(child: ChildProcess): Promise<void> {
+function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 }
 
@@ -156,37 +157,30 @@ async function load(url: string, body: unknown, cookie?: string): Promise<Load> 
   };
 }
 
-/** Waits until the server has worked off what the last run left queued. */
-async function settle(origin: string) {
-  for (let tries = 0; tries < 120; tries += 1) {
-    const started = Date.now();
-    const ok = await post(origin, 'city-list', {}).then(() => true, () => false);
-    if (ok && Date.now() - started < 50) return;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
 async function measure(label: string, dataDir: string, bareUrl: string) {
-  const server = await startServer(dataDir);
+  // Each operation gets a server of its own: a run that leaves a long queue behind (large answers)
+  // must not slow the next one. Sessions live in the database, so the cookie outlasts a restart.
+  let server = await startServer(dataDir);
+  const { cookie, userId } = await login(server.origin);
+  const requestBodies = bodies(path.join(dataDir, 'servaro.sqlite'), userId);
+  // A cart line, as a customer has on the way to the garage list.
+  const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
+  const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
+  if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`)) {
+    const added = await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+    if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
+  }
+  const results: Record<string, Load & { rows?: number }> = {};
+  log(`${label}: bare route`);
+  results.bare = await load(bareUrl, {});
   try {
-    const { cookie, userId } = await login(server.origin);
-    const requestBodies = bodies(path.join(dataDir, 'servaro.sqlite'), userId);
-    // A cart line, as a customer has on the way to the garage list.
-    const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
-    const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
-    if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`)) {
-      const added = await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
-      if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
-    }
-    const results: Record<string, Load & { rows?: number }> = {};
-    log(`${label}: bare route`);
-    results.bare = await load(bareUrl, {});
     for (const operation of OPERATIONS) {
       const answer = await post(server.origin, operation, requestBodies[operation], cookie);
       if (answer.json.status !== 1) throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
       log(`${label}: ${operation}`);
-      await settle(server.origin);
       results[operation] = { ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)), rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined };
+      await stop(server.child, 'SIGKILL');
+      server = await startServer(dataDir);
     }
     return { results, userId, bodies: requestBodies };
   } finally {
