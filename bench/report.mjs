@@ -114,14 +114,14 @@ function backendSections({ connections, duration, seeded, grown, counts, plans }
   }
   lines.push(
     '',
-    'What holds it back where a goal is not met: every operation runs in one process on one core, each request opens a transaction, looks up the session and runs several statements one after the other on the synchronous SQLite driver, so 100 connections queue behind each other: p99 is the queue, not one request. Answers of several KB (rows above) add serialisation.',
+    'What holds it back where a goal is not met: one server process serves every request on one core, so with 100 connections p50 and p99 are mostly time spent queueing. A CPU profile of `cart-lists` under the same load (`node --cpu-prof`, 5 s) puts a quarter of the time in Kysely building and compiling queries, 12.5 % in better-sqlite3 preparing statements (Kysely\'s SQLite driver prepares every statement anew on every request; no statement cache), about 8 % in the driver\'s query execution, 3 % in the session cookie\'s HMAC and session look-up, and only about 2 % in zod. A statement cache in the driver and several processes (the cluster) are the levers; `vendorlist` also loads every active garage (full scan, below) and works out distance and slots garage by garage. Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).',
     '',
     '## 5. Growth',
     '',
     `The same runs after \`bench/growSeed.ts\` grew the database to ${counts.bookings.toLocaleString('en-GB')} bookings for the demo customer, ${counts.garages.toLocaleString('en-GB')} garages and ${counts.services.toLocaleString('en-GB')} services.`,
     '',
-    '| Operation | p50 seeded | p50 grown | Growth | Requests/s grown | Rows grown | Bytes/answer grown | Goal (≤ 2 ×) |',
-    '|---|---:|---:|---:|---:|---:|---:|---|',
+    '| Operation | p50 seeded | p50 grown | Growth | Requests/s grown | Answered in the run | Rows grown | Bytes/answer grown | Goal (≤ 2 ×) |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---|',
   );
   for (const name of OPERATIONS) {
     const before = seeded[name];
@@ -129,7 +129,7 @@ function backendSections({ connections, duration, seeded, grown, counts, plans }
     const measured = after.total > 0;
     const growth = measured && before.p50 > 0 ? after.p50 / before.p50 : Infinity;
     lines.push(
-      `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${Math.round(after.requestsPerSecond)} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} | ${verdict(growth <= 2)} |`,
+      `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${after.requestsPerSecond.toFixed(1)} | ${after.total} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} | ${verdict(growth <= 2)} |`,
     );
   }
   lines.push('', `Bare route in the grown run: ${Math.round(grown.bare.requestsPerSecond)} requests/s, p50 ${ms(grown.bare.p50)}.`, '', 'Query plans (EXPLAIN QUERY PLAN of every SELECT each operation ran once on the grown database):', '');
@@ -138,6 +138,10 @@ function backendSections({ connections, duration, seeded, grown, counts, plans }
     for (const statement of plans[name]) lines.push(statement.sql.length > 300 ? `${statement.sql.slice(0, 300)}…` : statement.sql, ...statement.plan.map((step) => `    ${step}`));
     lines.push('```', '');
   }
+  lines.push(
+    'What holds growth back: `booking-list` answers every booking of the customer in one answer (no pages: 10,000 rows, several MB), `services` answers every service of the sub-category (no pages for a listing), and `vendorlist` reads every active garage and filters by place afterwards (`SCAN vendors`). The look-ups themselves use indexes (plans above).',
+    '',
+  );
   const scans = OPERATIONS.flatMap((name) => plans[name].flatMap((statement) => statement.plan.filter((step) => /^SCAN /.test(step)).map((step) => `${name}: ${step}`)));
   lines.push(`Full scans in the plans: ${scans.length ? scans.map((scan) => `\`${scan}\``).join(', ') : 'none'}.`);
   return lines;

@@ -1,6 +1,7 @@
 // `npm run bench`: the web bundle against the floor app, the back end under load and under growth,
 // and the app in a slowed Chromium; figures side by side with their goals in bench/report.md.
-// `--only bundle,backend,app` runs a part of it (the report then shows the parts run).
+// `--only bundle,backend,app` runs a part of it (the report then shows the parts run); `--report`
+// writes the report again from the last results in bench/results/ without measuring.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,7 +35,9 @@ function runPart(name) {
 }
 
 const results = {};
-for (const name of only) {
+const reportOnly = process.argv.includes('--report');
+if (reportOnly) for (const name of only) results[name] = JSON.parse(fs.readFileSync(path.join(resultsDir, `${name}.json`), 'utf8'));
+for (const name of reportOnly ? [] : only) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
   results[name] = await runPart(name);
