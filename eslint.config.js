@@ -27,6 +27,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app takes only types from the contract; its schemas (and zod) stay out of the bundle.
+    files: ['app/**'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract(/(index|operations/.*|records/.*|define|envelope))?$',
+              allowTypeImports: true,
+              message: 'Import only types from the contract; plain shared values live in contract/values/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '*.js', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },

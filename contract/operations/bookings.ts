@@ -73,17 +73,7 @@ export const reportRecord = z.object({
   status: z.string(),
 });
 
-/** The issue types the form offers, each sent as its own label. */
-export const ISSUE_TYPES = [
-  'Issue with technician',
-  'Issue with service provider',
-  'Payment issue',
-  'Coupon code issue',
-  'App issue',
-  'Website Issue',
-  'Suggestion',
-  'Other',
-] as const;
+export { ISSUE_TYPES } from '../values/issueTypes';
 
 export type BookingRecord = z.output<typeof bookingRecord>;
 export type ProviderDetails = z.output<typeof providerDetails>;
