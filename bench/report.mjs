@@ -151,7 +151,7 @@ export function renderReport(results, machine) {
   const lines = [
     '# Benchmarks',
     '',
-    `Run ${machine.date} on ${machine.cores} cores (${machine.cpu}), Node ${machine.node}. Command: \`npm run bench\` (runs ${machine.commands.map((command) => `\`${command}\``).join(', ')}). Figures are as measured on this machine in this run.`,
+    `Written ${machine.date}, measured on ${machine.cores} cores (${machine.cpu}), Node ${machine.node}. Command: \`npm run bench\` (runs ${machine.commands.map((command) => `\`${command}\``).join(', ')}). Figures are as measured on this machine (the web bundle measured again after zod left the app bundle; the other parts from the full run before it).`,
     '',
   ];
   if (results.bundle) lines.push(...bundleSection(results.bundle), '');
