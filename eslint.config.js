@@ -7,7 +7,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'scripts/images/node_modules/*', 'bench/floor/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'scripts/images/node_modules/*',
+      'bench/floor/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
@@ -55,7 +63,17 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
-    files: ['app/core/**', 'app/test/**', 'server/**', 'contract/**', 'scripts/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],
+    files: [
+      'app/core/**',
+      'app/test/**',
+      'server/**',
+      'contract/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '*.js',
+      '*.mjs',
+    ],
     rules: { 'no-restricted-globals': 'off' },
   },
 ]);

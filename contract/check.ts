@@ -20,7 +20,11 @@ function argument(name: string): string | undefined {
 async function call(origin: string, path: string, body: unknown, cookie?: string) {
   const response = await fetch(`${origin}api/auth/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json', ...(cookie ? { cookie } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...(cookie ? { cookie } : {}),
+    },
     body: JSON.stringify(body),
   });
   const text = await response.text();
@@ -33,9 +37,24 @@ async function call(origin: string, path: string, body: unknown, cookie?: string
   return { status: response.status, json, setCookie: response.headers.get('set-cookie') ?? undefined };
 }
 
-const looseEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.string() });
+const looseEnvelope = z.object({
+  status: z.union([z.number(), z.string(), z.boolean()]),
+  message: z.string(),
+});
 // `get-car` and `mycardetails` carry their record in `message`; their own shape check reads it.
-const recordEnvelope = z.object({ status: z.union([z.number(), z.string(), z.boolean()]), message: z.unknown() });
+const recordEnvelope = z.object({
+  status: z.union([z.number(), z.string(), z.boolean()]),
+  message: z.unknown(),
+});
+
+/** The app's usual success test: 1, "1" or true. */
+function looselyOne(status: unknown): boolean {
+  return (
+    status === 1 ||
+    status === true ||
+    (typeof status === 'string' && status.trim() !== '' && Number(status) === 1)
+  );
+}
 
 const DESTRUCTIVE = new Set(['logout', 'user_delete']);
 
@@ -58,7 +77,11 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
     const needsSession = definition.access === 'session';
     const extra: z.ZodRawShape = definition.extra ?? {};
     if (DESTRUCTIVE.has(path)) {
-      outcomes.push({ path, ok: true, notes: ['not called: it would end the session or delete the account'] });
+      outcomes.push({
+        path,
+        ok: true,
+        notes: ['not called: it would end the session or delete the account'],
+      });
       continue;
     }
 
@@ -73,12 +96,19 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
         notes.push('valid body: the answer is not an envelope');
       } else {
         const status = (valid.json as { status: unknown }).status;
-        const succeeded = definition.strictSuccess ? status === true : status == 1; // eslint-disable-line eqeqeq
+        const succeeded = definition.strictSuccess ? status === true : looselyOne(status);
         const parsed = shape.safeParse(valid.json);
         if (succeeded && !parsed.success) {
           ok = false;
-          notes.push(`valid body: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`);
-        } else notes.push(succeeded ? 'valid body: success, shape as relied on' : `valid body: refused (${(valid.json as { message: string }).message})`);
+          notes.push(
+            `valid body: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`,
+          );
+        } else
+          notes.push(
+            succeeded
+              ? 'valid body: success, shape as relied on'
+              : `valid body: refused (${(valid.json as { message: string }).message})`,
+          );
       }
     } else {
       const refused = await call(origin, path, definition.example(1));
@@ -96,7 +126,7 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
     for (const bad of [[], 'text', ...(wrongTyped ? [wrongTyped] : [])]) {
       const answer = await call(origin, path, bad, session.cookie);
       const status = (answer.json as { status?: unknown } | undefined)?.status;
-      if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || status == 1 || status === true) { // eslint-disable-line eqeqeq
+      if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || looselyOne(status)) {
         ok = false;
         notes.push(`invalid body ${JSON.stringify(bad)}: HTTP ${answer.status}, status ${String(status)}`);
       }
@@ -110,7 +140,8 @@ if (require.main === module) {
   const origin = (argument('origin') ?? 'http://localhost:8080/').replace(/\/?$/, '/');
   checkContract(origin)
     .then((outcomes) => {
-      for (const outcome of outcomes) console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.path}: ${outcome.notes.join('; ')}`);
+      for (const outcome of outcomes)
+        console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.path}: ${outcome.notes.join('; ')}`);
       const failed = outcomes.filter((outcome) => !outcome.ok).length;
       console.log(`${outcomes.length - failed} passed, ${failed} failed`);
       process.exit(failed ? 1 : 0);

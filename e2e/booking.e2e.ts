@@ -101,12 +101,10 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
     page.getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`)).filter({ visible: true }),
   ).toBeVisible({ timeout: 20_000 });
   await shot(page, '09-booking-tab');
-  test
-    .info()
-    .annotations.push({
-      type: 'road',
-      description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    });
+  test.info().annotations.push({
+    type: 'road',
+    description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  });
   console.log(`booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
 

@@ -22,12 +22,19 @@ async function bookingIds(page: Page, userId: number, type: string): Promise<num
 }
 
 async function openBookingTab(page: Page) {
-  await page.getByRole('button', { name: 'Booking', exact: true }).or(page.getByRole('tab', { name: 'Booking', exact: true })).or(page.getByRole('link', { name: 'Booking', exact: true })).first().click({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: 'Booking', exact: true })
+    .or(page.getByRole('tab', { name: 'Booking', exact: true }))
+    .or(page.getByRole('link', { name: 'Booking', exact: true }))
+    .first()
+    .click({ timeout: 20_000 });
   await expect(page.getByRole('tab', { name: 'All Booking' })).toBeVisible();
 }
 
 test.describe('bookings and after-sales', () => {
-  test('filters by status and cancels one booking from its card and another from its details', async ({ page }) => {
+  test('filters by status and cancels one booking from its card and another from its details', async ({
+    page,
+  }) => {
     const userId = await startAsDemoCustomer(page);
     await openBookingTab(page);
     await expect(page.getByRole('button', { name: /^Booking ID: \d+, closed$/ })).toBeVisible();
@@ -69,7 +76,10 @@ test.describe('bookings and after-sales', () => {
   }) => {
     const userId = await startAsDemoCustomer(page);
     const [confirmed] = await bookingIds(page, userId, 'confirmed');
-    const garage = await page.request.post('/demo/garage/advance', { form: { booking_id: String(confirmed) }, maxRedirects: 0 });
+    const garage = await page.request.post('/demo/garage/advance', {
+      form: { booking_id: String(confirmed) },
+      maxRedirects: 0,
+    });
     expect(garage.status()).toBe(303);
 
     await openBookingTab(page);
@@ -96,13 +106,21 @@ test.describe('bookings and after-sales', () => {
     const { data } = (await details.json()) as { data: { car_reg_number: string } };
     await page.goto('/');
     await page.getByRole('button', { name: 'Vehicle List' }).click({ timeout: 20_000 });
-    await page.getByLabel(`Registration ${data.car_reg_number}`).locator('..').getByRole('button', { name: 'Reports' }).click();
+    await page
+      .getByLabel(`Registration ${data.car_reg_number}`)
+      .locator('..')
+      .getByRole('button', { name: 'Reports' })
+      .click();
     await expect(page.getByText('Issue Type: Payment issue')).toBeVisible();
     await expect(page.getByText('Issue Description: Charged for the booking fee twice.')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-05-reports.png' });
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByLabel(`Registration ${data.car_reg_number}`).locator('..').getByRole('button', { name: 'View Service History' }).click();
+    await page
+      .getByLabel(`Registration ${data.car_reg_number}`)
+      .locator('..')
+      .getByRole('button', { name: 'View Service History' })
+      .click();
     await expect(page.getByText('Service history', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: `Booking ID: ${confirmed}, completed` })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-06-service-history.png' });

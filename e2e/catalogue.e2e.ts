@@ -11,11 +11,15 @@ async function startAsDemoCustomer(page: Page) {
     localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
   }, data);
   await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', { timeout: 20_000 });
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', {
+    timeout: 20_000,
+  });
 }
 
 test.describe('catalogue and cart', () => {
-  test('an MOT from Home to the cart: add, step up and down, book, and empty the cart again', async ({ page }) => {
+  test('an MOT from Home to the cart: add, step up and down, book, and empty the cart again', async ({
+    page,
+  }) => {
     await startAsDemoCustomer(page);
     await page.getByRole('button', { name: 'MOT', exact: true }).click();
     await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
@@ -56,7 +60,9 @@ test.describe('catalogue and cart', () => {
     await page.screenshot({ path: 'e2e/artifacts/catalogue-04-tyre-filters.png' });
     await page.getByRole('button', { name: 'Submit' }).click();
 
-    await expect(page.getByRole('button', { name: 'Details of Graniteline Contour 205/55 R16 94W' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Details of Graniteline Contour 205/55 R16 94W' }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: /^Details of / })).toHaveCount(1);
     await page.screenshot({ path: 'e2e/artifacts/catalogue-05-tyres-205.png' });
   });

@@ -9,21 +9,31 @@ import path from 'node:path';
 
 import { bin, root } from './lib.mjs';
 
-const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : ['bundle', 'backend', 'app'];
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1].split(',')
+  : ['bundle', 'backend', 'app'];
 const resultsDir = path.join(root, 'bench', 'results');
 fs.mkdirSync(resultsDir, { recursive: true });
 
 const parts = {
   bundle: { command: process.execPath, args: ['bench/bundle.mjs'], shown: 'node bench/bundle.mjs' },
   backend: { command: bin('tsx'), args: ['bench/backend.ts'], shown: 'tsx bench/backend.ts' },
-  app: { command: process.execPath, args: ['bench/app.mjs', path.join(resultsDir, 'app.json')], shown: 'node bench/app.mjs', toFile: true },
+  app: {
+    command: process.execPath,
+    args: ['bench/app.mjs', path.join(resultsDir, 'app.json')],
+    shown: 'node bench/app.mjs',
+    toFile: true,
+  },
 };
 
 function runPart(name) {
   const part = parts[name];
   const out = path.join(resultsDir, `${name}.json`);
   return new Promise((resolve, reject) => {
-    const child = spawn(part.command, part.args, { cwd: root, stdio: ['ignore', part.toFile ? 'inherit' : 'pipe', 'inherit'] });
+    const child = spawn(part.command, part.args, {
+      cwd: root,
+      stdio: ['ignore', part.toFile ? 'inherit' : 'pipe', 'inherit'],
+    });
     let stdout = '';
     child.stdout?.on('data', (chunk) => (stdout += chunk));
     child.on('exit', (code) => {
@@ -36,7 +46,9 @@ function runPart(name) {
 
 const results = {};
 const reportOnly = process.argv.includes('--report');
-if (reportOnly) for (const name of only) results[name] = JSON.parse(fs.readFileSync(path.join(resultsDir, `${name}.json`), 'utf8'));
+if (reportOnly)
+  for (const name of only)
+    results[name] = JSON.parse(fs.readFileSync(path.join(resultsDir, `${name}.json`), 'utf8'));
 for (const name of reportOnly ? [] : only) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();

@@ -12,7 +12,10 @@ if (!chromium) {
   if (isRoot && isDebian) {
     console.log('No Chromium found: installing Debian’s chromium…');
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   } else {
     console.log('No Chromium found: installing Playwright’s own browser…');
     spawnSync(bin('playwright'), ['install', 'chromium'], { stdio: 'inherit' });

@@ -9,7 +9,12 @@ export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 /** Runs a command to completion with inherited output; resolves to its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      ...options,
+      env: { ...process.env, ...options.env },
+    });
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
     child.on('error', () => resolve(1));
   });
@@ -27,7 +32,15 @@ function newestMtime(entry) {
   return newest;
 }
 
-const webSources = ['app', 'contract', 'fonts', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const webSources = [
+  'app',
+  'contract',
+  'fonts',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 /** Exports the web app into dist/ when it is missing or older than its sources. */
 export async function buildWebIfNeeded({ force = false } = {}) {
@@ -36,7 +49,9 @@ export async function buildWebIfNeeded({ force = false } = {}) {
   const sources = Math.max(...webSources.map((entry) => newestMtime(path.join(root, entry))));
   if (!force && built > sources) return 0;
   console.log('Building the web app (expo export -p web)…');
-  return run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  return run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
 }
 
 /** Chromium from CHROME_PATH or PATH, or undefined. */

@@ -24,10 +24,16 @@ function installDebianPostgres() {
   if (!isRoot || !fs.existsSync('/usr/bin/apt-get')) return false;
   console.log('Installing PostgreSQL (apt-get install -y postgresql)…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  let install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env });
+  let install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+    stdio: 'inherit',
+    env,
+  });
   if (install.status !== 0) {
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env });
+    install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+      stdio: 'inherit',
+      env,
+    });
   }
   return install.status === 0;
 }
@@ -60,12 +66,23 @@ export async function startThrowawayPostgres({ install = false } = {}) {
   let binDir = findBinDir();
   if (!binDir && install && installDebianPostgres()) binDir = findBinDir();
   if (!binDir) return { skipped: 'PostgreSQL is not installed' };
-  if (isRoot && spawnSync('id', ['postgres']).status !== 0) return { skipped: 'there is no postgres user to run PostgreSQL as' };
+  if (isRoot && spawnSync('id', ['postgres']).status !== 0)
+    return { skipped: 'there is no postgres user to run PostgreSQL as' };
 
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-pg-'));
   const data = path.join(folder, 'data');
   if (isRoot) spawnSync('chown', ['postgres', folder]);
-  const init = asServerUser(binDir, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8']);
+  const init = asServerUser(binDir, 'initdb', [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+  ]);
   if (init.status !== 0) {
     fs.rmSync(folder, { recursive: true, force: true });
     throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
@@ -81,9 +98,22 @@ export async function startThrowawayPostgres({ install = false } = {}) {
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
   ].join(' ');
-  const start = asServerUser(binDir, 'pg_ctl', ['-D', data, '-l', path.join(folder, 'server.log'), '-o', options, '-w', '-t', '60', 'start']);
+  const start = asServerUser(binDir, 'pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    path.join(folder, 'server.log'),
+    '-o',
+    options,
+    '-w',
+    '-t',
+    '60',
+    'start',
+  ]);
   if (start.status !== 0) {
-    const log = fs.existsSync(path.join(folder, 'server.log')) ? fs.readFileSync(path.join(folder, 'server.log'), 'utf8') : '';
+    const log = fs.existsSync(path.join(folder, 'server.log'))
+      ? fs.readFileSync(path.join(folder, 'server.log'), 'utf8')
+      : '';
     fs.rmSync(folder, { recursive: true, force: true });
     throw new Error(`PostgreSQL did not start: ${start.stderr || start.stdout}\n${log}`);
   }

@@ -26,7 +26,9 @@ export interface OperationContext<P extends OperationPath> {
   files: UploadedFile[];
 }
 
-export type OperationHandler<P extends OperationPath> = (context: OperationContext<P>) => Promise<EnvelopeAnswer>;
+export type OperationHandler<P extends OperationPath> = (
+  context: OperationContext<P>,
+) => Promise<EnvelopeAnswer>;
 
 export interface RegisteredOperation {
   path: OperationPath;
@@ -62,13 +64,14 @@ export async function runOperation(
   if (definition.access === 'session') {
     if (userId === undefined) return sessionEnded();
     const claimed = (parsed.data as { user_id?: unknown }).user_id;
-    if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId) return sessionEnded();
+    if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId)
+      return sessionEnded();
   }
 
   try {
-    return await db.transaction().execute((tx) =>
-      registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files }),
-    );
+    return await db
+      .transaction()
+      .execute((tx) => registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files }));
   } catch (error) {
     if (error instanceof Refusal) return error.answer;
     throw error;

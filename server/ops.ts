@@ -15,7 +15,9 @@ async function main(args: string[]): Promise<number> {
     if (command === 'list') {
       for (const row of await garageBookings(db)) {
         const next = NEXT_STATUS[row.status] ?? '-';
-        console.log(`${row.id}\t${row.status}\t→ ${next}\t${row.delivery_date} ${row.delivery_time}\t${row.car_registration_number ?? ''}\t${row.customer}`);
+        console.log(
+          `${row.id}\t${row.status}\t→ ${next}\t${row.delivery_date} ${row.delivery_time}\t${row.car_registration_number ?? ''}\t${row.customer}`,
+        );
       }
       return 0;
     }

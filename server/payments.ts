@@ -30,26 +30,39 @@ const gatewayError = (code: string, description: string) => ({ error: { code, de
 export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Promise<void> {
   app.post('/payments/test/orders', async (request, reply) => {
     const userId = await sessionUserId(db, request);
-    if (userId === undefined) return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
+    if (userId === undefined)
+      return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
     const parsed = orderBody.safeParse(request.body ?? {});
-    if (!parsed.success) return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'The amount or currency is not valid.'));
+    if (!parsed.success)
+      return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'The amount or currency is not valid.'));
     const { amount, currency } = parsed.data;
     if (currency !== GATEWAY_CURRENCY) {
-      return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', `Payments are taken in ${GATEWAY_CURRENCY} only.`));
+      return reply
+        .code(400)
+        .send(gatewayError('BAD_REQUEST_ERROR', `Payments are taken in ${GATEWAY_CURRENCY} only.`));
     }
     const order = { id: gatewayId('order'), amount, currency, status: 'created' as const };
     await db
       .insertInto('gateway_payments')
-      .values({ ...order, user_id: userId, payment_id: null, used_at: null, paid_at: null, created_at: new Date().toISOString() })
+      .values({
+        ...order,
+        user_id: userId,
+        payment_id: null,
+        used_at: null,
+        paid_at: null,
+        created_at: new Date().toISOString(),
+      })
       .execute();
     return reply.send(order);
   });
 
   app.post('/payments/test/pay', async (request, reply) => {
     const userId = await sessionUserId(db, request);
-    if (userId === undefined) return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
+    if (userId === undefined)
+      return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
     const parsed = payBody.safeParse(request.body ?? {});
-    if (!parsed.success) return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'The payment request is not valid.'));
+    if (!parsed.success)
+      return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'The payment request is not valid.'));
     const { order_id, outcome } = parsed.data;
     const paidAt = new Date().toISOString();
     if (outcome === 'fail') {
@@ -60,7 +73,8 @@ export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Prom
         .where('user_id', '=', userId)
         .where('status', '=', 'created')
         .executeTakeFirst();
-      if (failed.numUpdatedRows === 0n) return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'This order cannot be paid.'));
+      if (failed.numUpdatedRows === 0n)
+        return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'This order cannot be paid.'));
       return reply.send(gatewayError('PAYMENT_FAILED', 'The test payment was declined.'));
     }
     const paymentId = gatewayId('pay');
@@ -72,7 +86,8 @@ export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Prom
       .where('user_id', '=', userId)
       .where('status', '=', 'created')
       .executeTakeFirst();
-    if (paid.numUpdatedRows === 0n) return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'This order cannot be paid.'));
+    if (paid.numUpdatedRows === 0n)
+      return reply.code(400).send(gatewayError('BAD_REQUEST_ERROR', 'This order cannot be paid.'));
     return reply.send({ razorpay_payment_id: paymentId, razorpay_order_id: order_id });
   });
 }
@@ -96,7 +111,8 @@ export async function claimPayment(
   if (!payment || payment.user_id !== userId || payment.status !== 'captured') {
     return { ok: false, message: 'We could not confirm this payment.' };
   }
-  if (payment.used_at !== null) return { ok: false, message: 'This payment has already been used for an order.' };
+  if (payment.used_at !== null)
+    return { ok: false, message: 'This payment has already been used for an order.' };
   if (payment.amount !== amount || payment.currency !== GATEWAY_CURRENCY) {
     return { ok: false, message: 'The payment does not match the amount of your order.' };
   }
@@ -106,6 +122,7 @@ export async function claimPayment(
     .where('payment_id', '=', paymentId)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (claimed.numUpdatedRows === 0n) return { ok: false, message: 'This payment has already been used for an order.' };
+  if (claimed.numUpdatedRows === 0n)
+    return { ok: false, message: 'This payment has already been used for an order.' };
   return { ok: true };
 }

@@ -4,7 +4,13 @@ import type { Db, Tx } from './db/database';
  * Counts attempts per key in fixed windows, in the database so that every server process shares the
  * count. Returns false once `limit` attempts were made in the current window.
  */
-export async function allowAttempt(db: Db | Tx, key: string, limit: number, windowMs: number, now = Date.now()): Promise<boolean> {
+export async function allowAttempt(
+  db: Db | Tx,
+  key: string,
+  limit: number,
+  windowMs: number,
+  now = Date.now(),
+): Promise<boolean> {
   const windowStart = now - (now % windowMs);
   // Each step is one statement, so attempts from several processes at once are all counted.
   const opened = await db

@@ -12,11 +12,23 @@ function hash(token: string): string {
 }
 
 function cookieOptions(secure: boolean) {
-  return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure, signed: true, maxAge: SESSION_DAYS * 86400 };
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure,
+    signed: true,
+    maxAge: SESSION_DAYS * 86400,
+  };
 }
 
 /** Starts a session for the user and sets the signed, HttpOnly cookie that carries it. */
-export async function startSession(db: Db | Tx, reply: FastifyReply, userId: number, secure: boolean): Promise<void> {
+export async function startSession(
+  db: Db | Tx,
+  reply: FastifyReply,
+  userId: number,
+  secure: boolean,
+): Promise<void> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
   await db
@@ -52,7 +64,12 @@ export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promi
 }
 
 /** Ends the request's session on the server and clears its cookie. */
-export async function endSession(db: Db | Tx, request: FastifyRequest, reply: FastifyReply, secure: boolean): Promise<void> {
+export async function endSession(
+  db: Db | Tx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  secure: boolean,
+): Promise<void> {
   const token = sessionToken(request);
   if (token) await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
   reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });

@@ -59,7 +59,10 @@ export class ApiClient {
   }
 }
 
-async function send<P extends OperationPath>(path: P, request: Send): Promise<OperationAnswer<P> | undefined> {
+async function send<P extends OperationPath>(
+  path: P,
+  request: Send,
+): Promise<OperationAnswer<P> | undefined> {
   if ((await NetworkUtils.isNetworkAvailable()) !== true) {
     Helper.showToast(settings.offlineText);
     return undefined;

@@ -18,7 +18,10 @@ describe('web dialog host', () => {
     });
     expect(screen.getByText('servaro_booking')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['NOT NOW', 'SETTINGS']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'NOT NOW',
+      'SETTINGS',
+    ]);
     expect(screen.queryByText('Second')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'NOT NOW' }));

@@ -50,14 +50,37 @@ describe('dialogs', () => {
   const callback = jest.fn();
   it.each([
     ['alert', () => Helper.alert('Hello', callback), [['OK', undefined, true]]],
-    ['confirm', () => Helper.confirm('Sure?', callback), [['OK', undefined, true], ['Cancel', 'cancel', false]]],
-    ['confirmPopUp', () => Helper.confirmPopUp('Sure?', callback), [['YES', undefined, true], ['NO', 'cancel', false]]],
-    ['permissionConfirm', () => Helper.permissionConfirm('Allow?', callback), [['NOT NOW', 'cancel', false], ['SETTINGS', undefined, true]]],
+    [
+      'confirm',
+      () => Helper.confirm('Sure?', callback),
+      [
+        ['OK', undefined, true],
+        ['Cancel', 'cancel', false],
+      ],
+    ],
+    [
+      'confirmPopUp',
+      () => Helper.confirmPopUp('Sure?', callback),
+      [
+        ['YES', undefined, true],
+        ['NO', 'cancel', false],
+      ],
+    ],
+    [
+      'permissionConfirm',
+      () => Helper.permissionConfirm('Allow?', callback),
+      [
+        ['NOT NOW', 'cancel', false],
+        ['SETTINGS', undefined, true],
+      ],
+    ],
   ] as const)('%s is titled "servaro_booking" with its buttons in order', (_name, open, expected) => {
     open();
     const [title, , buttons] = (showDialog as jest.Mock).mock.calls[0];
     expect(title).toBe('servaro_booking');
-    expect(buttons.map((button: { text: string; style?: string }) => [button.text, button.style])).toEqual(expected.map(([text, style]) => [text, style]));
+    expect(buttons.map((button: { text: string; style?: string }) => [button.text, button.style])).toEqual(
+      expected.map(([text, style]) => [text, style]),
+    );
     buttons.forEach((button: { onPress: () => void }, index: number) => {
       button.onPress();
       expect(callback).toHaveBeenLastCalledWith(expected[index][2]);
@@ -131,7 +154,17 @@ describe('configuration', () => {
   it('moves every address together with the origin', () => {
     const settings = resolveSettings({ serverOrigin: 'https://garage.example.org' });
     const config = buildAppConfig(settings.serverOrigin);
-    const addresses = [config.Base_Url, config.ImageBaseUrl, config.TermsAndCondition, config.privacy, config.about, config.contactUs, config.faq, settings.placesServiceUrl, settings.paymentLogo];
+    const addresses = [
+      config.Base_Url,
+      config.ImageBaseUrl,
+      config.TermsAndCondition,
+      config.privacy,
+      config.about,
+      config.contactUs,
+      config.faq,
+      settings.placesServiceUrl,
+      settings.paymentLogo,
+    ];
     for (const address of addresses) expect(address.startsWith('https://garage.example.org/')).toBe(true);
     expect(config.Base_Url).toBe('https://garage.example.org/api/auth/');
     expect(config.app_name).toBe('servaro_booking');

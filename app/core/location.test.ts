@@ -21,14 +21,17 @@ describe('position', () => {
     expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([START_LATITUDE, START_LONGITUDE]);
   });
 
-  it.each(['granted', 'not-asked'])('reads the position once when access is %s; the last fix wins', async (answer) => {
-    access.mockResolvedValue(answer);
-    current.mockResolvedValueOnce(fix(53.4808, -2.2426)).mockResolvedValueOnce(fix(51.5072, -0.1276));
-    await Helper.requestLocationPermission();
-    await Helper.requestLocationPermission();
-    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([51.5072, -0.1276]);
-    expect(showDialog).not.toHaveBeenCalled();
-  });
+  it.each(['granted', 'not-asked'])(
+    'reads the position once when access is %s; the last fix wins',
+    async (answer) => {
+      access.mockResolvedValue(answer);
+      current.mockResolvedValueOnce(fix(53.4808, -2.2426)).mockResolvedValueOnce(fix(51.5072, -0.1276));
+      await Helper.requestLocationPermission();
+      await Helper.requestLocationPermission();
+      expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([51.5072, -0.1276]);
+      expect(showDialog).not.toHaveBeenCalled();
+    },
+  );
 
   it('logs only, and keeps the coordinates, when there is no fix or the request itself fails', async () => {
     access.mockResolvedValueOnce('granted').mockRejectedValueOnce(new Error('activity gone'));
@@ -48,7 +51,11 @@ describe('position', () => {
 
     jest.useFakeTimers();
     current.mockReturnValueOnce(new Promise(() => undefined));
-    const reading = Helper.getCurrentPosition({ enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 });
+    const reading = Helper.getCurrentPosition({
+      enableHighAccuracy: false,
+      timeout: 2000,
+      maximumAge: 3_600_000,
+    });
     await jest.advanceTimersByTimeAsync(2000);
     await reading;
     expect(current).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });

@@ -28,7 +28,10 @@ describe('push token at start', () => {
   it.each([
     ['the token request fails', () => service.getToken.mockRejectedValueOnce(new Error('no service'))],
     ['no token is returned', () => service.getToken.mockResolvedValueOnce(undefined)],
-    ['the permission request fails', () => service.ensurePermission.mockRejectedValueOnce(new Error('refused'))],
+    [
+      'the permission request fails',
+      () => service.ensurePermission.mockRejectedValueOnce(new Error('refused')),
+    ],
   ])('keeps the placeholder and stores nothing when %s', async (_case, arrange) => {
     arrange();
     await fetchPushToken();

@@ -63,7 +63,10 @@ describe('standard requests', () => {
 
   it('hands back an HTTP 500 answer with a JSON body like a 200 one', async () => {
     fakeServer.on('city-list', httpReply({ status: 500, body: { status: 0, message: 'Database busy' } }));
-    expect(await ApiClient.getNetworkResponce('city-list', cityBody(), AppConfig.APIPost)).toEqual({ status: 0, message: 'Database busy' });
+    expect(await ApiClient.getNetworkResponce('city-list', cityBody(), AppConfig.APIPost)).toEqual({
+      status: 0,
+      message: 'Database busy',
+    });
   });
 
   it.each([
@@ -77,8 +80,19 @@ describe('standard requests', () => {
   describe('status 401', () => {
     beforeEach(() => {
       jest.useFakeTimers();
-      Helper.setUser({ id: 7, name: 'Alex', email: 'a@b.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
-      Helper.navigationRef = { isReady: () => true, getState: () => ({ routes: [{ name: 'Profile' }] }), dispatch: jest.fn() } as never;
+      Helper.setUser({
+        id: 7,
+        name: 'Alex',
+        email: 'a@b.co.uk',
+        mobile: '07700900123',
+        profile_pic: '',
+        dob: '',
+      });
+      Helper.navigationRef = {
+        isReady: () => true,
+        getState: () => ({ routes: [{ name: 'Profile' }] }),
+        dispatch: jest.fn(),
+      } as never;
     });
     afterEach(() => {
       jest.useRealTimers();

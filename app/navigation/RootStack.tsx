@@ -9,7 +9,12 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen">
       {routes.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} options={screenOptions(route)} />
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={screenOptions(route)}
+        />
       ))}
     </Stack.Navigator>
   );

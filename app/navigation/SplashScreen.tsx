@@ -33,7 +33,12 @@ export default function SplashScreen({ navigation }: RootScreenProps<'SplashScre
 
   return (
     <View style={styles.page} accessibilityLabel="ServaroBooking is starting" accessible>
-      <Image source={images.splash} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={images.splash}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

@@ -23,7 +23,10 @@ function Form({ route }: RootScreenProps<'SignUpScreen'>) {
 function renderStack() {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName="MainScreen"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="MainScreen" component={() => <Text>welcome</Text>} />
         <Stack.Screen name="SignUpScreen" component={Form} />
         <Stack.Screen name="EmailOtp" component={() => <Text>code</Text>} />

@@ -113,7 +113,12 @@ export const routes: RouteEntry[] = [
   { name: 'ReportanIssue', component: ReportanIssue, header: 'shown' },
   { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
   { name: 'Reports', component: Reports, header: 'hidden' },
-  { name: 'VehicleServiceRegistration', component: VehicleServiceRegistration, header: 'shown', options: { title: 'Vehicle Service History' } },
+  {
+    name: 'VehicleServiceRegistration',
+    component: VehicleServiceRegistration,
+    header: 'shown',
+    options: { title: 'Vehicle Service History' },
+  },
   { name: 'Category', component: Category, header: 'shown' },
   { name: 'CategoryDetails', component: CategoryDetails, header: 'shown' },
   { name: 'ListingDetails', component: ListingDetails, header: 'shown' },

@@ -65,7 +65,14 @@ describe('start-up routing', () => {
   });
 
   it('restores the stored user before the tabs mount and leaves the splash behind', async () => {
-    const user = { id: 42, name: 'Alex Morgan', email: 'alex@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+    const user = {
+      id: 42,
+      name: 'Alex Morgan',
+      email: 'alex@example.co.uk',
+      mobile: '07700900123',
+      profile_pic: '',
+      dob: '',
+    };
     await AsyncStorage.setItem('user_details', JSON.stringify(user));
     await AsyncStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
     renderStart();

@@ -42,7 +42,10 @@ function isFakeResponse(value: unknown): value is FakeResponse {
   return typeof value === 'object' && value !== null && HTTP_REPLY in value;
 }
 
-async function fakeFetch(input: unknown, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) {
+async function fakeFetch(
+  input: unknown,
+  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+) {
   const url = String(input);
   let body: unknown = init.body;
   if (typeof body === 'string') {
@@ -52,10 +55,18 @@ async function fakeFetch(input: unknown, init: { method?: string; headers?: Reco
       // kept as the raw text
     }
   }
-  const request: RecordedRequest = { url, path: pathOf(url), method: init.method ?? 'GET', headers: { ...(init.headers ?? {}) }, body };
+  const request: RecordedRequest = {
+    url,
+    path: pathOf(url),
+    method: init.method ?? 'GET',
+    headers: { ...(init.headers ?? {}) },
+    body,
+  };
   requests.push(request);
   const handler = routes.get(request.path);
-  const result = handler ? await handler(request) : { status: 404, body: { status: 0, message: 'Not found' } };
+  const result = handler
+    ? await handler(request)
+    : { status: 404, body: { status: 0, message: 'Not found' } };
   const response: FakeResponse = isFakeResponse(result) ? result : { body: result };
   if (response.networkError) throw new TypeError('Network request failed');
   const status = response.status ?? 200;

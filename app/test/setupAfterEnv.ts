@@ -8,7 +8,8 @@ import { fakeServer } from './fakeServer';
 // Helper is required here, not imported, so that a test file's own jest.mock of a module Helper uses
 // (dialogs, toasts) is in place before Helper loads.
 beforeEach(async () => {
-  const { Helper, START_LATITUDE, START_LONGITUDE } = require('../core/Helper') as typeof import('../core/Helper');
+  const { Helper, START_LATITUDE, START_LONGITUDE } =
+    require('../core/Helper') as typeof import('../core/Helper');
   const { DEFAULT_DEVICE_TOKEN } = require('../core/AppConfig') as typeof import('../core/AppConfig');
   await AsyncStorage.clear();
   Object.assign(Helper, {

@@ -20,11 +20,22 @@ export interface BookingCardProps {
   onCancel: () => void;
 }
 
-function Line({ label, value, red, children }: { label: string; value: string; red?: boolean; children?: ReactNode }) {
+function Line({
+  label,
+  value,
+  red,
+  children,
+}: {
+  label: string;
+  value: string;
+  red?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineText}>
-        <Text style={styles.label}>{label}</Text> <Text style={{ color: red ? CARD_RED : CARD_GREY }}>{value}</Text>
+        <Text style={styles.label}>{label}</Text>{' '}
+        <Text style={{ color: red ? CARD_RED : CARD_GREY }}>{value}</Text>
       </Text>
       {children}
     </View>
@@ -44,19 +55,33 @@ export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
       accessibilityLabel={`Booking ID: ${id}, ${status}`}
       accessibilityHint="Opens the booking"
       // Screen readers that read the card as one element reach the cancel button as an action.
-      accessibilityActions={cancellable ? [{ name: 'activate' }, { name: 'cancelBooking', label: 'Cancel booking' }] : [{ name: 'activate' }]}
-      onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'cancelBooking' ? onCancel() : onOpen())}
+      accessibilityActions={
+        cancellable
+          ? [{ name: 'activate' }, { name: 'cancelBooking', label: 'Cancel booking' }]
+          : [{ name: 'activate' }]
+      }
+      onAccessibilityAction={(event) =>
+        event.nativeEvent.actionName === 'cancelBooking' ? onCancel() : onOpen()
+      }
       onPress={onOpen}
       style={styles.card}
     >
       <Line label="Booking ID:" value={id} />
       <Line label="Booking Date:" value={bookingDate(booking.created_at)} />
       <Line label="Request Date:" value={bookingDate(booking.delivery_date)} />
-      {booking.status === 'cancelled' && <Line label="Cancelled Date:" value={asText(booking.cancelled_date)} />}
+      {booking.status === 'cancelled' && (
+        <Line label="Cancelled Date:" value={asText(booking.cancelled_date)} />
+      )}
       {cancelled && <Line label="Cancelled By:" value={asText(booking.updated_by)} red />}
       <Line label="Status:" value={status} red={cancelled}>
         {cancellable && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            style={styles.cancel}
+            hitSlop={6}
+          >
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         )}
@@ -84,6 +109,12 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 3 },
   lineText: { flexShrink: 1, fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1 },
   label: { fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
-  cancel: { backgroundColor: Colors.black, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5, marginLeft: 10 },
+  cancel: {
+    backgroundColor: Colors.black,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    marginLeft: 10,
+  },
   cancelText: { color: Colors.white, fontSize: Fonts.fontSize12, fontFamily: Fonts.RoBoToMedium_1 },
 });

@@ -1,4 +1,13 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { HtmlView } from './HtmlView';
 import { Colors } from './theme/Colors';
@@ -13,7 +22,12 @@ export interface DescriptionModalProps {
 }
 
 /** "Description": a service's HTML description sliding in over a dimmed screen. */
-export function DescriptionModal({ visible, html, onClose, closeIcon = images.crossico }: DescriptionModalProps) {
+export function DescriptionModal({
+  visible,
+  html,
+  onClose,
+  closeIcon = images.crossico,
+}: DescriptionModalProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.dim}>
@@ -22,7 +36,12 @@ export function DescriptionModal({ visible, html, onClose, closeIcon = images.cr
             <Text style={styles.title} accessibilityRole="header">
               Description
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close the description" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close the description"
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Image source={closeIcon} style={styles.close} resizeMode="contain" />
             </Pressable>
           </View>
@@ -38,7 +57,13 @@ export function DescriptionModal({ visible, html, onClose, closeIcon = images.cr
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '75%', backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 20 },
+  sheet: {
+    maxHeight: '75%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 20,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   title: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
   close: { width: 20, height: 20 },

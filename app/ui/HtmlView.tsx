@@ -26,12 +26,19 @@ export function HtmlView({ html, style, textStyle }: HtmlViewProps) {
             accessibilityLabel={block.alt || 'Picture'}
           />
         ) : (
-          <Text key={index} style={[styles.p, textStyle, headings[block.style], { marginLeft: block.depth * 14 }]}>
+          <Text
+            key={index}
+            style={[styles.p, textStyle, headings[block.style], { marginLeft: block.depth * 14 }]}
+          >
             {block.prefix}
             {block.runs.map((run, at) => (
               <Text
                 key={at}
-                style={[run.bold && styles.bold, run.italic && styles.italic, run.underline && styles.underline]}
+                style={[
+                  run.bold && styles.bold,
+                  run.italic && styles.italic,
+                  run.underline && styles.underline,
+                ]}
               >
                 {run.text}
               </Text>
@@ -44,7 +51,12 @@ export function HtmlView({ html, style, textStyle }: HtmlViewProps) {
 }
 
 const styles = StyleSheet.create({
-  p: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo, marginBottom: 6 },
+  p: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+    marginBottom: 6,
+  },
   bold: { fontFamily: Fonts.PoppinsBold, fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },

@@ -26,7 +26,10 @@ export interface PlaceSearchInputProps {
   debounceMs?: number;
 }
 
-async function placesRequest(endpoint: 'autocomplete' | 'details', query: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+async function placesRequest(
+  endpoint: 'autocomplete' | 'details',
+  query: Record<string, string>,
+): Promise<Record<string, unknown> | undefined> {
   const search = new URLSearchParams({ ...query, key: settings.placesKey, language: 'en' });
   try {
     // Google's service (or its stand-in), not the back end: neither request style applies.
@@ -56,7 +59,11 @@ function predictionsOf(answer: Record<string, unknown> | undefined): Prediction[
  * then Place Details for the suggestion chosen. It speaks Google's own request and answer shapes, so it
  * works against Google's service or the back end's stand-in, whichever the places setting names.
  */
-export function PlaceSearchInput({ onPlaceChosen, placeholder = 'Search for area, street name...', debounceMs = 300 }: PlaceSearchInputProps) {
+export function PlaceSearchInput({
+  onPlaceChosen,
+  placeholder = 'Search for area, street name...',
+  debounceMs = 300,
+}: PlaceSearchInputProps) {
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   // Only the answer to the latest text is shown; earlier ones may arrive after it.
@@ -105,7 +112,12 @@ export function PlaceSearchInput({ onPlaceChosen, placeholder = 'Search for area
         keyExtractor={(item) => item.place_id}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" accessibilityLabel={item.description} onPress={() => void choose(item)} style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.description}
+            onPress={() => void choose(item)}
+            style={styles.row}
+          >
             <Text style={styles.rowText}>{item.description}</Text>
           </Pressable>
         )}
@@ -126,6 +138,10 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize14,
     color: Colors.black,
   },
-  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.whiteTwo },
+  row: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.whiteTwo,
+  },
   rowText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
 });

@@ -40,7 +40,12 @@ export function ProductRow({ image, title, priceText, control, onPress }: Produc
   );
   if (onPress) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${priceText.trim()}`} onPress={onPress} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${priceText.trim()}`}
+        onPress={onPress}
+        style={styles.row}
+      >
         {body}
       </Pressable>
     );

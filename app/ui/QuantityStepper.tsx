@@ -17,13 +17,23 @@ export function QuantityStepper({ title, quantity, onMinus, onPlus }: QuantitySt
   const shown = quantity === null || quantity === undefined ? '' : String(quantity);
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${title}`} onPress={onMinus} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove one ${title}`}
+        onPress={onMinus}
+        hitSlop={8}
+      >
         <Image source={images.minus} style={styles.icon} resizeMode="contain" />
       </Pressable>
       <Text style={styles.count} accessibilityLabel={`Quantity of ${title}`}>
         {shown}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Add one more ${title}`} onPress={onPlus} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add one more ${title}`}
+        onPress={onPlus}
+        hitSlop={8}
+      >
         <Image source={images.plus} style={styles.icon} resizeMode="contain" />
       </Pressable>
     </View>
@@ -40,7 +50,12 @@ export interface AddPillProps {
 /** The small orange pill shown while none of the service is in the cart. */
 export function AddPill({ title, onPress, text = 'add' }: AddPillProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Add ${title} to the cart`} onPress={onPress} style={styles.pill}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${title} to the cart`}
+      onPress={onPress}
+      style={styles.pill}
+    >
       <Text style={styles.pillText}>{text}</Text>
     </Pressable>
   );

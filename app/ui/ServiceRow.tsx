@@ -48,7 +48,12 @@ export function ServiceRow(props: ServiceRowProps) {
     <View style={styles.card}>
       <View style={styles.titleRow}>
         {props.onPress ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Details of ${title}`} onPress={props.onPress} style={styles.heading}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Details of ${title}`}
+            onPress={props.onPress}
+            style={styles.heading}
+          >
             {heading}
           </Pressable>
         ) : (
@@ -65,7 +70,12 @@ export function ServiceRow(props: ServiceRowProps) {
         >
           {shown(props.description2)}
         </Text>
-        <Text accessibilityRole="link" accessibilityLabel={`More about ${title}`} style={styles.more} onPress={props.onMore}>
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel={`More about ${title}`}
+          style={styles.more}
+          onPress={props.onMore}
+        >
           More{'>>'}
         </Text>
       </View>
@@ -74,7 +84,9 @@ export function ServiceRow(props: ServiceRowProps) {
         {ratingShown(props.ratings) && (
           <View style={styles.rating}>
             <Image source={images.star_full} style={styles.star} />
-            <Text style={styles.ratingText}>{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
+            <Text
+              style={styles.ratingText}
+            >{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
           </View>
         )}
       </Pressable>
@@ -95,9 +107,20 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   image: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
-  title: { flex: 1, marginLeft: 10, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  title: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
   texts: { marginLeft: 70 },
-  short: { marginTop: 2, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.greyishBrown },
+  short: {
+    marginTop: 2,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.greyishBrown,
+  },
   more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },

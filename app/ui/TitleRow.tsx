@@ -21,5 +21,10 @@ export function TitleRow({ title, onBack }: { title: string; onBack: () => void 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   arrow: { width: 15, height: 18 },
-  title: { marginLeft: 16, fontSize: Fonts.fontSize17, fontFamily: Fonts.RoBoToBold_1, color: BrandColors.red },
+  title: {
+    marginLeft: 16,
+    fontSize: Fonts.fontSize17,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: BrandColors.red,
+  },
 });

@@ -128,7 +128,9 @@ export const bookingsOperations = {
       vendor_id: z.union([z.number(), z.string(), z.null()]).optional(),
       rating: stars,
       title: text(1000),
-      service_id: z.union([z.array(z.union([z.number(), z.string()])), z.string(), z.number(), z.null()]).optional(),
+      service_id: z
+        .union([z.array(z.union([z.number(), z.string()])), z.string(), z.number(), z.null()])
+        .optional(),
       service_ratings: stars,
     }),
     data: z.object({ booking_id: z.number(), rating: z.number() }),
@@ -149,7 +151,12 @@ export const bookingsOperations = {
     access: 'session',
     body: z.object({ user_id: id, booking_id: id, issue_type: text(60), issue_desc: text(2000) }),
     data: reportRecord,
-    example: (user) => ({ user_id: user, booking_id: 1, issue_type: 'Payment issue', issue_desc: 'Charged twice' }),
+    example: (user) => ({
+      user_id: user,
+      booking_id: 1,
+      issue_type: 'Payment issue',
+      issue_desc: 'Charged twice',
+    }),
   }),
   reportlist: defineOperation({
     path: 'reportlist',

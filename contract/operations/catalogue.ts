@@ -153,7 +153,12 @@ export const catalogueOperations = {
     path: 'speedrating',
     style: 'direct',
     access: 'public',
-    body: z.object({ user_id: anyUser, width_id: optionalId, profile_id: optionalId, rim_size_id: optionalId }),
+    body: z.object({
+      user_id: anyUser,
+      width_id: optionalId,
+      profile_id: optionalId,
+      rim_size_id: optionalId,
+    }),
     data: z.array(tyreSizeValue),
     example: (user) => ({ user_id: user, width_id: 1, profile_id: 1, rim_size_id: 1 }),
   }),

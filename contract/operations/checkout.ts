@@ -76,7 +76,13 @@ export const checkoutOperations = {
     }),
     data: z.array(vendorRecord),
     extra: { vendor_message: z.string() },
-    example: (user) => ({ service_id: [1], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: user }),
+    example: (user) => ({
+      service_id: [1],
+      city: 'London',
+      latitude: 51.5074,
+      longitude: -0.1278,
+      user_id: user,
+    }),
   }),
   'days-slots-list': defineOperation({
     path: 'days-slots-list',

@@ -279,7 +279,8 @@ export interface TechniciansTable {
   profile_image: string;
 }
 
-export type BookingStatus = 'pending' | 'requested' | 'assigned' | 'confirmed' | 'completed' | 'closed' | 'cancelled';
+export type BookingStatus =
+  'pending' | 'requested' | 'assigned' | 'confirmed' | 'completed' | 'closed' | 'cancelled';
 
 export interface BookingsTable {
   id: Generated<number>;

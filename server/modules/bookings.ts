@@ -2,7 +2,12 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { BOOKING_STATUSES, ISSUE_TYPES, type BookingRecord, type ReportRecord } from '../../contract/operations/bookings';
+import {
+  BOOKING_STATUSES,
+  ISSUE_TYPES,
+  type BookingRecord,
+  type ReportRecord,
+} from '../../contract/operations/bookings';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
@@ -27,7 +32,11 @@ const ISSUE_STATUSES: readonly BookingStatus[] = ['assigned', 'confirmed', 'comp
 export const VAT_RATE = 0.2;
 
 /** The figures of a booking in pence: VAT on what is charged after the discount. */
-export function bookingTotals(lines: { price: number; quantity: number }[], charges: number, discount: number) {
+export function bookingTotals(
+  lines: { price: number; quantity: number }[],
+  charges: number,
+  discount: number,
+) {
   const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
   const taxable = Math.max(0, subtotal - discount + charges);
   const vat = Math.round(taxable * VAT_RATE);
@@ -38,12 +47,27 @@ export function bookingTotals(lines: { price: number; quantity: number }[], char
  * Run inside a cancellation's transaction, after the booking is marked cancelled: the scheduling
  * module adds the release of the booking's slot here, so the slot is free again in the same commit.
  */
-export const cancellationHooks: ((db: Db, booking: { id: number; vendor_id: number; delivery_date: string; delivery_time: string }) => Promise<void>)[] = [];
+export const cancellationHooks: ((
+  db: Db,
+  booking: { id: number; vendor_id: number; delivery_date: string; delivery_time: string },
+) => Promise<void>)[] = [];
 
-export async function notify(db: Db, userId: number, bookingId: number | null, title: string, description: string) {
+export async function notify(
+  db: Db,
+  userId: number,
+  bookingId: number | null,
+  title: string,
+  description: string,
+) {
   await db
     .insertInto('notifications')
-    .values({ user_id: userId, booking_id: bookingId, title, description, created_at: new Date().toISOString() })
+    .values({
+      user_id: userId,
+      booking_id: bookingId,
+      title,
+      description,
+      created_at: new Date().toISOString(),
+    })
     .execute();
 }
 
@@ -99,7 +123,11 @@ function bookingQuery(db: Db) {
 }
 
 /** Bookings as the app reads them, newest first, with their lines, provider and rules worked out. */
-export async function bookingRecords(db: Db, config: ServerConfig, filter: BookingFilter): Promise<BookingRecord[]> {
+export async function bookingRecords(
+  db: Db,
+  config: ServerConfig,
+  filter: BookingFilter,
+): Promise<BookingRecord[]> {
   let query = bookingQuery(db);
   if (filter.userId !== undefined) query = query.where('bookings.user_id', '=', filter.userId);
   if (filter.bookingId !== undefined) query = query.where('bookings.id', '=', filter.bookingId);
@@ -109,20 +137,40 @@ export async function bookingRecords(db: Db, config: ServerConfig, filter: Booki
   if (rows.length === 0) return [];
 
   const ids = rows.map((row) => row.id);
-  const services = await db.selectFrom('booking_services').selectAll().where('booking_id', 'in', ids).orderBy('id').execute();
-  const products = await db.selectFrom('booking_products').selectAll().where('booking_id', 'in', ids).orderBy('id').execute();
-  const rated = await db.selectFrom('booking_ratings').select('booking_id').where('booking_id', 'in', ids).execute();
+  const services = await db
+    .selectFrom('booking_services')
+    .selectAll()
+    .where('booking_id', 'in', ids)
+    .orderBy('id')
+    .execute();
+  const products = await db
+    .selectFrom('booking_products')
+    .selectAll()
+    .where('booking_id', 'in', ids)
+    .orderBy('id')
+    .execute();
+  const rated = await db
+    .selectFrom('booking_ratings')
+    .select('booking_id')
+    .where('booking_id', 'in', ids)
+    .execute();
   const openIssues = await db
     .selectFrom('booking_issues')
     .select('booking_id')
     .where('booking_id', 'in', ids)
     .where('status', '=', 'Open')
     .execute();
-  const technicianIds = [...new Set(rows.map((row) => row.technician_id).filter((id): id is number => id !== null))];
+  const technicianIds = [
+    ...new Set(rows.map((row) => row.technician_id).filter((id): id is number => id !== null)),
+  ];
   const technicianRatings = technicianIds.length
     ? await db
         .selectFrom('booking_ratings')
-        .select(['technician_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('count')])
+        .select([
+          'technician_id',
+          (eb) => eb.fn.avg<number>('rating').as('average'),
+          (eb) => eb.fn.countAll<number>().as('count'),
+        ])
         .where('technician_id', 'in', technicianIds)
         .groupBy('technician_id')
         .execute()
@@ -166,7 +214,11 @@ export async function bookingRecords(db: Db, config: ServerConfig, filter: Booki
       })),
       addonproduct_details: products
         .filter((line) => line.booking_id === row.id)
-        .map((line) => ({ product_name: line.product_name, price: pounds(line.price), quantity: line.quantity })),
+        .map((line) => ({
+          product_name: line.product_name,
+          price: pounds(line.price),
+          quantity: line.quantity,
+        })),
       total_amount: pounds(row.subtotal),
       coupon_code: row.coupon_code,
       discount: pounds(row.discount),
@@ -216,8 +268,10 @@ function statusFromFilter(type: string | undefined): BookingStatus | undefined {
 export async function cancelBooking(db: Db, userId: number, bookingId: number, now = new Date()) {
   const booking = await ownBooking(db, userId, bookingId);
   if (booking.status === 'cancelled') throw new Refusal('This booking is already cancelled.');
-  if (booking.status === 'completed') throw new Refusal('This booking is completed and can no longer be cancelled.');
-  if (booking.status === 'closed') throw new Refusal('This booking is closed and can no longer be cancelled.');
+  if (booking.status === 'completed')
+    throw new Refusal('This booking is completed and can no longer be cancelled.');
+  if (booking.status === 'closed')
+    throw new Refusal('This booking is closed and can no longer be cancelled.');
   const stamp = now.toISOString();
   // The status in the condition keeps a concurrent garage move from being overwritten.
   const result = await db
@@ -226,9 +280,16 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
     .where('id', '=', booking.id)
     .where('status', '=', booking.status)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw new Refusal('This booking has just changed. Please look at it again.');
+  if (Number(result.numUpdatedRows) !== 1)
+    throw new Refusal('This booking has just changed. Please look at it again.');
   for (const hook of cancellationHooks) await hook(db, booking);
-  await notify(db, userId, booking.id, 'Booking cancelled', `Your booking #${booking.id} for ${booking.delivery_date} has been cancelled.`);
+  await notify(
+    db,
+    userId,
+    booking.id,
+    'Booking cancelled',
+    `Your booking #${booking.id} for ${booking.delivery_date} has been cancelled.`,
+  );
 }
 
 /** What the garage side does to move a booking one step on; assignment gives a technician and a code. */
@@ -246,7 +307,9 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
     const technicians = await db
       .selectFrom('technicians')
       .leftJoin('bookings', (join) =>
-        join.onRef('bookings.technician_id', '=', 'technicians.id').on('bookings.delivery_date', '=', booking.delivery_date),
+        join
+          .onRef('bookings.technician_id', '=', 'technicians.id')
+          .on('bookings.delivery_date', '=', booking.delivery_date),
       )
       .select(['technicians.id', (eb) => eb.fn.count<number>('bookings.id').as('load')])
       .where('technicians.vendor_id', '=', booking.vendor_id)
@@ -264,7 +327,8 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
     .where('id', '=', booking.id)
     .where('status', '=', booking.status)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw new Refusal('This booking has just changed. Please look at it again.');
+  if (Number(result.numUpdatedRows) !== 1)
+    throw new Refusal('This booking has just changed. Please look at it again.');
   const messages: Partial<Record<BookingStatus, string>> = {
     requested: 'The garage has received your booking request.',
     assigned: `A technician has been assigned. Your code for the technician is ${changes.otp ?? ''}.`,
@@ -272,7 +336,13 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
     completed: 'The work is done. Tell us how it went: you can now rate your booking.',
     closed: 'Your booking is closed.',
   };
-  await notify(db, booking.user_id, booking.id, `Booking ${next}`, `Booking #${booking.id}: ${messages[next] ?? ''}`);
+  await notify(
+    db,
+    booking.user_id,
+    booking.id,
+    `Booking ${next}`,
+    `Booking #${booking.id}: ${messages[next] ?? ''}`,
+  );
   return next;
 }
 
@@ -286,7 +356,10 @@ export const bookingsHandlers = [
   }),
 
   handle('booking-details', async ({ body, userId, db, config }) => {
-    const [record] = await bookingRecords(db, config, { userId: userId as number, bookingId: body.booking_id });
+    const [record] = await bookingRecords(db, config, {
+      userId: userId as number,
+      bookingId: body.booking_id,
+    });
     if (!record) throw new Refusal(NOT_FOUND);
     return ok(record, 'Booking details');
   }),
@@ -301,15 +374,26 @@ export const bookingsHandlers = [
     const user = userId as number;
     const booking = await ownBooking(db, user, body.booking_id);
     const carId = body.car_id ?? booking.car_id;
-    if (carId === null) throw new Refusal('The vehicle of this booking has been removed. Please choose another vehicle.');
+    if (carId === null)
+      throw new Refusal('The vehicle of this booking has been removed. Please choose another vehicle.');
     await ownVehicle(db, user, carId);
-    const lines = await db.selectFrom('booking_services').select(['service_id', 'quantity']).where('booking_id', '=', booking.id).execute();
+    const lines = await db
+      .selectFrom('booking_services')
+      .select(['service_id', 'quantity'])
+      .where('booking_id', '=', booking.id)
+      .execute();
     if (lines.length === 0) throw new Refusal('This booking has no services to book again.');
     const now = new Date().toISOString();
     for (const line of lines) {
       await db
         .insertInto('cart_lines')
-        .values({ user_id: user, service_id: line.service_id, car_id: carId, quantity: line.quantity, created_at: now })
+        .values({
+          user_id: user,
+          service_id: line.service_id,
+          car_id: carId,
+          quantity: line.quantity,
+          created_at: now,
+        })
         .onConflict((conflict) =>
           conflict.columns(['user_id', 'service_id']).doUpdateSet({ quantity: line.quantity, car_id: carId }),
         )
@@ -322,10 +406,15 @@ export const bookingsHandlers = [
     const user = userId as number;
     const booking = await ownBooking(db, user, body.booking_id);
     if (booking.status !== 'completed') throw new Refusal('Only a completed booking can be rated.');
-    const already = await db.selectFrom('booking_ratings').select('id').where('booking_id', '=', booking.id).executeTakeFirst();
+    const already = await db
+      .selectFrom('booking_ratings')
+      .select('id')
+      .where('booking_id', '=', booking.id)
+      .executeTakeFirst();
     if (already) throw new Refusal('This booking has already been rated.');
     if (body.rating < 1 || body.rating > 5) throw new Refusal('Please give the technician 1 to 5 stars.');
-    if (body.service_ratings < 0 || body.service_ratings > 5) throw new Refusal('Please give the service 1 to 5 stars.');
+    if (body.service_ratings < 0 || body.service_ratings > 5)
+      throw new Refusal('Please give the service 1 to 5 stars.');
     if (body.title === '') throw new Refusal('Please enter review');
     // The technician and garage are the booking's own, whatever the request named.
     await db
@@ -342,22 +431,37 @@ export const bookingsHandlers = [
       })
       .execute();
     if (body.service_ratings > 0) {
-      const vendor = await db.selectFrom('vendors').select(['rating', 'rating_count']).where('id', '=', booking.vendor_id).executeTakeFirstOrThrow();
+      const vendor = await db
+        .selectFrom('vendors')
+        .select(['rating', 'rating_count'])
+        .where('id', '=', booking.vendor_id)
+        .executeTakeFirstOrThrow();
       const count = vendor.rating_count + 1;
       await db
         .updateTable('vendors')
-        .set({ rating: Math.round(((vendor.rating * vendor.rating_count + body.service_ratings) / count) * 10) / 10, rating_count: count })
+        .set({
+          rating:
+            Math.round(((vendor.rating * vendor.rating_count + body.service_ratings) / count) * 10) / 10,
+          rating_count: count,
+        })
         .where('id', '=', booking.vendor_id)
         .execute();
     }
-    await notify(db, user, booking.id, 'Thank you for your rating', `Your rating of booking #${booking.id} has been saved.`);
+    await notify(
+      db,
+      user,
+      booking.id,
+      'Thank you for your rating',
+      `Your rating of booking #${booking.id} has been saved.`,
+    );
     return ok({ booking_id: booking.id, rating: body.rating }, 'Thank you for your rating.');
   }),
 
   handle('raise-issues', async ({ body, userId, db }) => {
     const user = userId as number;
     const booking = await ownBooking(db, user, body.booking_id);
-    if (!(ISSUE_TYPES as readonly string[]).includes(body.issue_type)) throw new Refusal('Please select issue type');
+    if (!(ISSUE_TYPES as readonly string[]).includes(body.issue_type))
+      throw new Refusal('Please select issue type');
     if (body.issue_desc === '') throw new Refusal('Please enter description');
     if (!ISSUE_STATUSES.includes(booking.status)) {
       throw new Refusal(
@@ -376,9 +480,22 @@ export const bookingsHandlers = [
     const created_at = new Date().toISOString();
     await db
       .insertInto('booking_issues')
-      .values({ booking_id: booking.id, user_id: user, issue_type: body.issue_type, issue_desc: body.issue_desc, status: 'Open', created_at })
+      .values({
+        booking_id: booking.id,
+        user_id: user,
+        issue_type: body.issue_type,
+        issue_desc: body.issue_desc,
+        status: 'Open',
+        created_at,
+      })
       .execute();
-    await notify(db, user, booking.id, 'Issue received', `We have received your issue on booking #${booking.id} and will reply soon.`);
+    await notify(
+      db,
+      user,
+      booking.id,
+      'Issue received',
+      `We have received your issue on booking #${booking.id} and will reply soon.`,
+    );
     const report: ReportRecord = {
       booking_id: booking.id,
       created_at: booking.created_at,
@@ -413,7 +530,10 @@ export const bookingsHandlers = [
   handle('vehicleservicedetails', async ({ body, userId, db, config }) => {
     const user = userId as number;
     await ownVehicle(db, user, body.car_id);
-    return ok(await bookingRecords(db, config, { userId: user, carId: body.car_id }), 'Vehicle service history');
+    return ok(
+      await bookingRecords(db, config, { userId: user, carId: body.car_id }),
+      'Vehicle service history',
+    );
   }),
 ];
 
@@ -445,9 +565,13 @@ export async function garageBookings(db: Db) {
 /** The demo's garage page: lists bookings and moves one to its next status. Only registered with DEMO on. */
 export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<void> {
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
 
     scope.get<{ Querystring: { message?: string } }>('/demo/garage', async (request, reply) => {
       const rows = await garageBookings(db);

@@ -10,7 +10,10 @@ const NOT_IN_CART = 'That service is not in your cart.';
 const NO_SERVICE = 'We could not find that service.';
 
 async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
-  return (await db.selectFrom('services').select('id').where('id', '=', serviceId).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('services').select('id').where('id', '=', serviceId).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 /** The customer's cart lines, each priced for its own vehicle (the selected one when it has none). */
@@ -23,10 +26,17 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
     .execute();
   if (lines.length === 0) return [];
   const services = await serviceColumns(db)
-    .where('services.id', 'in', lines.map((line) => line.service_id))
+    .where(
+      'services.id',
+      'in',
+      lines.map((line) => line.service_id),
+    )
     .execute();
   const byId = new Map(services.map((service) => [service.id, service]));
-  const ratings = await ratingsOf(db, services.map((service) => service.id));
+  const ratings = await ratingsOf(
+    db,
+    services.map((service) => service.id),
+  );
 
   const vehicles = new Map<number | null, PricedVehicle>();
   const prices = new Map<number, number>();
@@ -152,7 +162,11 @@ export const cartHandlers = [
   }),
 
   handle('charges', async ({ db }) => {
-    const rows = await db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order').execute();
+    const rows = await db
+      .selectFrom('charges')
+      .select(['key', 'title', 'amount'])
+      .orderBy('sort_order')
+      .execute();
     const amountOf = (key: string) => pounds(rows.find((row) => row.key === key)?.amount ?? 0);
     return ok(
       rows.map((row) => ({ title: row.title, amount: pounds(row.amount) })),

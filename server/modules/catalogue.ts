@@ -18,7 +18,10 @@ const SEARCH_PAGE_SIZE = 20;
 
 /** A customer's vehicle, or their selected one when no id is given. */
 export async function customerVehicle(db: Db, userId: number, carId: number | null): Promise<PricedVehicle> {
-  let query = db.selectFrom('customer_vehicles').select(['body_type_id', 'fuel_id']).where('user_id', '=', userId);
+  let query = db
+    .selectFrom('customer_vehicles')
+    .select(['body_type_id', 'fuel_id'])
+    .where('user_id', '=', userId);
   query = carId === null ? query.where('is_select', '=', 1) : query.where('id', '=', carId);
   return (await query.executeTakeFirst()) ?? NO_VEHICLE;
 }
@@ -80,7 +83,11 @@ export async function pricesFor(
   const rows = await db
     .selectFrom('service_prices')
     .select(['service_id', 'price'])
-    .where('service_id', 'in', services.map((service) => service.id))
+    .where(
+      'service_id',
+      'in',
+      services.map((service) => service.id),
+    )
     .where('body_type_id', '=', vehicle.body_type_id)
     .where('fuel_id', '=', vehicle.fuel_id)
     .execute();
@@ -94,12 +101,19 @@ export async function ratingsOf(db: Db, serviceIds: number[]) {
   if (serviceIds.length === 0) return ratings;
   const rows = await db
     .selectFrom('service_reviews')
-    .select(['service_id', (eb) => eb.fn.countAll<number>().as('count'), (eb) => eb.fn.avg<number>('rating').as('average')])
+    .select([
+      'service_id',
+      (eb) => eb.fn.countAll<number>().as('count'),
+      (eb) => eb.fn.avg<number>('rating').as('average'),
+    ])
     .where('service_id', 'in', serviceIds)
     .groupBy('service_id')
     .execute();
   for (const row of rows) {
-    ratings.set(row.service_id, { ratings: Number(row.count), avg_rating: Math.round(Number(row.average) * 10) / 10 });
+    ratings.set(row.service_id, {
+      ratings: Number(row.count),
+      avg_rating: Math.round(Number(row.average) * 10) / 10,
+    });
   }
   return ratings;
 }
@@ -321,7 +335,11 @@ export const catalogueHandlers = [
   }),
 
   handle('tyersbrandlist', async ({ db, config }) => {
-    const brands = await db.selectFrom('tyre_brands').select(['id', 'name', 'image']).orderBy('sort_order').execute();
+    const brands = await db
+      .selectFrom('tyre_brands')
+      .select(['id', 'name', 'image'])
+      .orderBy('sort_order')
+      .execute();
     return ok(
       brands.map((brand) => ({ ...brand, image: pictureAddress(config.publicOrigin, brand.image) })),
       'Tyre brands',
@@ -342,7 +360,11 @@ export const catalogueHandlers = [
 
   handle('speedrating', async ({ db, body }) => {
     return ok(
-      await sizeValues(db, 'speed', { width: body.width_id, profile: body.profile_id, rim: body.rim_size_id }),
+      await sizeValues(db, 'speed', {
+        width: body.width_id,
+        profile: body.profile_id,
+        rim: body.rim_size_id,
+      }),
       'Speed ratings',
     );
   }),
@@ -366,9 +388,12 @@ async function sizeValues(
     .selectFrom(table)
     .select([`${table}.id`, `${table}.value`])
     .where(({ exists, selectFrom }) => {
-      let sizes = selectFrom('tyre_sizes').select('tyre_sizes.id').whereRef(`tyre_sizes.${column}`, '=', `${table}.id`);
+      let sizes = selectFrom('tyre_sizes')
+        .select('tyre_sizes.id')
+        .whereRef(`tyre_sizes.${column}`, '=', `${table}.id`);
       for (const [name, value] of Object.entries(earlier)) {
-        if (value != null) sizes = sizes.where(`tyre_sizes.${sizeParts[name as keyof typeof sizeParts].column}`, '=', value);
+        if (value != null)
+          sizes = sizes.where(`tyre_sizes.${sizeParts[name as keyof typeof sizeParts].column}`, '=', value);
       }
       return exists(sizes);
     })

@@ -19,7 +19,8 @@ const NO_VENDOR = 'We could not find that garage.';
 export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * MILES_PER_KM;
 }
 
@@ -67,7 +68,10 @@ export async function priceCartAt(db: Db, userId: number, garage: PricedGarage, 
     offer += unit.offer * line.quantity;
     minutes += unitMinutes(line.service_details.servicetime, line.service_details.time_type) * line.quantity;
     const { pence: _catalogue, ...shown } = line;
-    return { line: { ...shown, service_details: { ...shown.service_details, price: pounds(unit.offer) } }, unit: unit.offer };
+    return {
+      line: { ...shown, service_details: { ...shown.service_details, price: pounds(unit.offer) } },
+      unit: unit.offer,
+    };
   });
   return { lines: priced, list, offer, minutes, charges: await chargesPence(db) };
 }
@@ -84,22 +88,39 @@ type Coupon = {
 };
 
 /** The discount in pence a coupon gives on an amount, or the reason it gives none. */
-export function couponDiscount(coupon: Coupon | undefined, amount: number, today: string): { discount: number } | { refusal: string } {
+export function couponDiscount(
+  coupon: Coupon | undefined,
+  amount: number,
+  today: string,
+): { discount: number } | { refusal: string } {
   if (!coupon || coupon.active !== 1) return { refusal: 'This promo code is not valid.' };
   if (coupon.valid_from && today < coupon.valid_from) return { refusal: 'This promo code is not valid yet.' };
   if (coupon.valid_until && today > coupon.valid_until) return { refusal: 'This promo code has expired.' };
   if (amount < coupon.min_amount) {
-    return { refusal: `This promo code needs a booking of at least £${pounds(coupon.min_amount).toFixed(2)}.` };
+    return {
+      refusal: `This promo code needs a booking of at least £${pounds(coupon.min_amount).toFixed(2)}.`,
+    };
   }
-  let discount = coupon.discount_type === 'percent' ? Math.round((amount * coupon.value) / 100) : coupon.value;
-  if (coupon.discount_type === 'percent' && coupon.max_discount > 0) discount = Math.min(discount, coupon.max_discount);
+  let discount =
+    coupon.discount_type === 'percent' ? Math.round((amount * coupon.value) / 100) : coupon.value;
+  if (coupon.discount_type === 'percent' && coupon.max_discount > 0)
+    discount = Math.min(discount, coupon.max_discount);
   return { discount: Math.max(0, Math.min(discount, amount)) };
 }
 
 async function findCoupon(db: Db, code: string) {
   return db
     .selectFrom('coupons')
-    .select(['coupon_code', 'discount_type', 'value', 'min_amount', 'max_discount', 'active', 'valid_from', 'valid_until'])
+    .select([
+      'coupon_code',
+      'discount_type',
+      'value',
+      'min_amount',
+      'max_discount',
+      'active',
+      'valid_from',
+      'valid_until',
+    ])
     .where('coupon_code', '=', code.trim().toUpperCase())
     .executeTakeFirst();
 }
@@ -162,7 +183,10 @@ export const checkoutHandlers = [
       )
       .execute();
     const nearby = vendors
-      .map((vendor) => ({ vendor, miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude) }))
+      .map((vendor) => ({
+        vendor,
+        miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude),
+      }))
       .filter((entry) => entry.miles <= NEARBY_MILES)
       .sort((a, b) => a.miles - b.miles);
     const records = [];
@@ -175,7 +199,9 @@ export const checkoutHandlers = [
         offer += unit.offer * line.quantity;
       }
       await ensureSlots(db, vendor.id, today);
-      const first = (await freePlaces(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now)).find((slot) => slot.free > 0);
+      const first = (await freePlaces(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now)).find(
+        (slot) => slot.free > 0,
+      );
       records.push({
         id: vendor.id,
         vendor_id: vendor.vendor_id,
@@ -205,37 +231,60 @@ export const checkoutHandlers = [
   }),
 
   handle('days-slots-list', async ({ db, body }) => {
-    const vendor = await db.selectFrom('vendors').select('id').where('id', '=', body.vendor_id).where('active', '=', 1).executeTakeFirst();
+    const vendor = await db
+      .selectFrom('vendors')
+      .select('id')
+      .where('id', '=', body.vendor_id)
+      .where('active', '=', 1)
+      .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
     const now = new Date();
     const today = ukClock(now).date;
     await ensureSlots(db, vendor.id, today);
     const slots = await freePlaces(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now);
     const days = [...new Set(slots.filter((slot) => slot.free > 0).map((slot) => slot.slot_date))];
-    return ok(days.map((date) => ({ date })), days.length ? 'Days' : 'No free days in the next two weeks.');
+    return ok(
+      days.map((date) => ({ date })),
+      days.length ? 'Days' : 'No free days in the next two weeks.',
+    );
   }),
 
   handle('time-slot', async ({ db, body, userId }) => {
     const customer = userId!;
-    const vendor = await db.selectFrom('vendors').select('id').where('id', '=', body.vendor_id).where('active', '=', 1).executeTakeFirst();
+    const vendor = await db
+      .selectFrom('vendors')
+      .select('id')
+      .where('id', '=', body.vendor_id)
+      .where('active', '=', 1)
+      .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
     const now = new Date();
     const today = ukClock(now).date;
-    if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1)) return refuse('That day cannot be booked.');
+    if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
+      return refuse('That day cannot be booked.');
     await ensureSlots(db, vendor.id, today);
-    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter((slot) => slot.free > 0);
+    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
+      (slot) => slot.free > 0,
+    );
     const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
     await db
       .insertInto('slot_views')
       .values({ user_id: customer, ...viewed })
       .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
       .execute();
-    return ok(slots.map((slot) => slot.slot_time), slots.length ? 'Time slots' : 'No free time on this day.');
+    return ok(
+      slots.map((slot) => slot.slot_time),
+      slots.length ? 'Time slots' : 'No free time on this day.',
+    );
   }),
 
   handle('time-slot-submit', async ({ db, body, userId, config }) => {
     const customer = userId!;
-    const view = await db.selectFrom('slot_views').selectAll().where('user_id', '=', customer).executeTakeFirst();
+    const view = await db
+      .selectFrom('slot_views')
+      .selectAll()
+      .where('user_id', '=', customer)
+      .executeTakeFirst();
     if (!view) return refuse('Please choose a day first.');
     const slot = await db
       .selectFrom('vendor_slots')
@@ -247,11 +296,19 @@ export const checkoutHandlers = [
     if (!slot) return refuse('That time slot does not exist on the chosen day.');
     const now = new Date();
     const clock = ukClock(now);
-    if (slot.slot_date < clock.date || (slot.slot_date === clock.date && Number(slot.slot_time.slice(0, 2)) * 60 + Number(slot.slot_time.slice(3, 5)) <= clock.minutes)) {
+    if (
+      slot.slot_date < clock.date ||
+      (slot.slot_date === clock.date &&
+        Number(slot.slot_time.slice(0, 2)) * 60 + Number(slot.slot_time.slice(3, 5)) <= clock.minutes)
+    ) {
       return refuse('That time slot has already started.');
     }
     // A new reservation gives up the customer's previous one.
-    await db.deleteFrom('slot_holds').where('user_id', '=', customer).where('booking_id', 'is', null).execute();
+    await db
+      .deleteFrom('slot_holds')
+      .where('user_id', '=', customer)
+      .where('booking_id', 'is', null)
+      .execute();
     if (!(await placeHold(db, slot.id, customer, now))) {
       throw new Refusal('Sorry, this time slot has just been taken. Please choose another one.');
     }
@@ -261,10 +318,24 @@ export const checkoutHandlers = [
       .where('user_id', '=', customer)
       .where('booking_id', 'is', null)
       .executeTakeFirstOrThrow();
-    const vendor = await db.selectFrom('vendors').select('vendor_id').where('id', '=', slot.vendor_id).executeTakeFirstOrThrow();
-    const cart = await priceCartAt(db, customer, { price_percent: 100, saving_percent: 0 }, config.publicOrigin);
+    const vendor = await db
+      .selectFrom('vendors')
+      .select('vendor_id')
+      .where('id', '=', slot.vendor_id)
+      .executeTakeFirstOrThrow();
+    const cart = await priceCartAt(
+      db,
+      customer,
+      { price_percent: 100, saving_percent: 0 },
+      config.publicOrigin,
+    );
     return ok(
-      { vendor_id: vendor.vendor_id, date: slot.slot_date, time: slot.slot_time, expires_at: hold.expires_at },
+      {
+        vendor_id: vendor.vendor_id,
+        date: slot.slot_date,
+        time: slot.slot_time,
+        expires_at: hold.expires_at,
+      },
       'Time slot reserved for you.',
       { time: serviceTimeText(cart.minutes) },
     );
@@ -272,11 +343,20 @@ export const checkoutHandlers = [
 
   handle('checkout', async ({ db, body, userId, config }) => {
     const customer = userId!;
-    const vendor = await db.selectFrom('vendors').selectAll().where('id', '=', body.vendor_id).where('active', '=', 1).executeTakeFirst();
+    const vendor = await db
+      .selectFrom('vendors')
+      .selectAll()
+      .where('id', '=', body.vendor_id)
+      .where('active', '=', 1)
+      .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
     const cart = await priceCartAt(db, customer, vendor, config.publicOrigin);
     if (cart.lines.length === 0) return refuse(NO_CART);
-    const totals = bookingTotals(cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity })), cart.charges, 0);
+    const totals = bookingTotals(
+      cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity })),
+      cart.charges,
+      0,
+    );
     return ok(
       cart.lines.map((line) => line.line),
       'Checkout',
@@ -294,7 +374,12 @@ export const checkoutHandlers = [
     const customer = userId!;
     const now = new Date();
     const hold = await liveHold(db, customer, now);
-    const cart = await priceCartAt(db, customer, hold ?? { price_percent: 100, saving_percent: 0 }, config.publicOrigin);
+    const cart = await priceCartAt(
+      db,
+      customer,
+      hold ?? { price_percent: 100, saving_percent: 0 },
+      config.publicOrigin,
+    );
     if (cart.lines.length === 0) return refuse(NO_CART);
     const amount = cart.offer + cart.charges;
     const outcome = couponDiscount(await findCoupon(db, body.coupon_code), amount, ukClock(now).date);
@@ -308,7 +393,17 @@ export const checkoutHandlers = [
   handle('list-address', async ({ db, userId }) => {
     const rows = await db
       .selectFrom('addresses')
-      .select(['id', 'address_type', 'address_line_1', 'address_line_2', 'city', 'pincode', 'near_by', 'latitude', 'longitude'])
+      .select([
+        'id',
+        'address_type',
+        'address_line_1',
+        'address_line_2',
+        'city',
+        'pincode',
+        'near_by',
+        'latitude',
+        'longitude',
+      ])
       .where('user_id', '=', userId!)
       .orderBy('id')
       .execute();
@@ -342,7 +437,17 @@ export const checkoutHandlers = [
         longitude: body.longitude,
         created_at: new Date().toISOString(),
       })
-      .returning(['id', 'address_type', 'address_line_1', 'address_line_2', 'city', 'pincode', 'near_by', 'latitude', 'longitude'])
+      .returning([
+        'id',
+        'address_type',
+        'address_line_1',
+        'address_line_2',
+        'city',
+        'pincode',
+        'near_by',
+        'latitude',
+        'longitude',
+      ])
       .executeTakeFirstOrThrow();
     return ok(row, 'Address saved.');
   }),
@@ -357,14 +462,24 @@ export const checkoutHandlers = [
       .where('user_id', '=', customer)
       .executeTakeFirst();
     if (!address) return refuse('We could not find that address. Please choose it again.');
-    const vendor = await db.selectFrom('vendors').selectAll().where('vendor_id', '=', body.vendor_id).executeTakeFirst();
+    const vendor = await db
+      .selectFrom('vendors')
+      .selectAll()
+      .where('vendor_id', '=', body.vendor_id)
+      .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
 
     // Only this customer's hold on exactly this slot counts; another customer's is never found.
     const hold = await db
       .selectFrom('slot_holds')
       .innerJoin('vendor_slots', 'vendor_slots.id', 'slot_holds.slot_id')
-      .select(['slot_holds.id', 'slot_holds.expires_at', 'slot_holds.booking_id', 'vendor_slots.slot_date', 'vendor_slots.slot_time'])
+      .select([
+        'slot_holds.id',
+        'slot_holds.expires_at',
+        'slot_holds.booking_id',
+        'vendor_slots.slot_date',
+        'vendor_slots.slot_time',
+      ])
       .where('slot_holds.user_id', '=', customer)
       .where('vendor_slots.vendor_id', '=', vendor.id)
       .where('vendor_slots.slot_date', '=', body.delivery_date)
@@ -395,7 +510,11 @@ export const checkoutHandlers = [
     const code = body.coupon_code.trim();
     let discount = 0;
     if (code !== '') {
-      const outcome = couponDiscount(await findCoupon(db, code), cart.offer + cart.charges, ukClock(now).date);
+      const outcome = couponDiscount(
+        await findCoupon(db, code),
+        cart.offer + cart.charges,
+        ukClock(now).date,
+      );
       if ('refusal' in outcome) return refuse(outcome.refusal);
       discount = outcome.discount;
     }
@@ -421,8 +540,18 @@ export const checkoutHandlers = [
       if (!claim.ok) return refuse(claim.message);
     }
 
-    const carLine = await db.selectFrom('cart_lines').select('car_id').where('user_id', '=', customer).where('car_id', 'is not', null).executeTakeFirst();
-    const selected = await db.selectFrom('customer_vehicles').select('id').where('user_id', '=', customer).where('is_select', '=', 1).executeTakeFirst();
+    const carLine = await db
+      .selectFrom('cart_lines')
+      .select('car_id')
+      .where('user_id', '=', customer)
+      .where('car_id', 'is not', null)
+      .executeTakeFirst();
+    const selected = await db
+      .selectFrom('customer_vehicles')
+      .select('id')
+      .where('user_id', '=', customer)
+      .where('is_select', '=', 1)
+      .executeTakeFirst();
     const stamp = now.toISOString();
     const booking = await db
       .insertInto('bookings')
@@ -443,7 +572,9 @@ export const checkoutHandlers = [
         coupon_code: discount > 0 ? code.toUpperCase() : '',
         mileage: body.mileage.trim(),
         address_id: address.id,
-        address: [address.address_line_1, address.address_line_2, address.city, address.pincode].filter((part) => part.trim() !== '').join(', '),
+        address: [address.address_line_1, address.address_line_2, address.city, address.pincode]
+          .filter((part) => part.trim() !== '')
+          .join(', '),
         payment_mode: body.paymentType,
         payment_id: paymentId,
         created_at: stamp,

@@ -11,4 +11,15 @@ import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
 /** Every operation the server answers; each subsystem adds its list. */
-export const handlers: RegisteredOperation[] = [...shellHandlers, ...authHandlers, ...accountHandlers, ...vehiclesHandlers, ...homeHandlers, ...catalogueHandlers, ...cartHandlers, ...checkoutHandlers, ...productsHandlers, ...bookingsHandlers];
+export const handlers: RegisteredOperation[] = [
+  ...shellHandlers,
+  ...authHandlers,
+  ...accountHandlers,
+  ...vehiclesHandlers,
+  ...homeHandlers,
+  ...catalogueHandlers,
+  ...cartHandlers,
+  ...checkoutHandlers,
+  ...productsHandlers,
+  ...bookingsHandlers,
+];

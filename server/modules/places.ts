@@ -11,7 +11,8 @@ import { streets, type StreetSeed } from '../seed/data/streets';
 const MAX_PREDICTIONS = 5;
 const cityByName = new Map(cities.map((city) => [city.city, city]));
 
-type Place = { kind: 'city'; index: number; city: CitySeed } | { kind: 'street'; index: number; street: StreetSeed };
+type Place =
+  { kind: 'city'; index: number; city: CitySeed } | { kind: 'street'; index: number; street: StreetSeed };
 
 function placeId(place: Place): string {
   return `servaro-${place.kind}-${place.index}`;
@@ -32,18 +33,37 @@ function describe(place: Place): { main: string; secondary: string } {
 }
 
 function components(place: Place) {
-  const nationOf = (city: CitySeed | undefined) => (city ? [
-    { long_name: city.county, short_name: city.county, types: ['administrative_area_level_2', 'political'] },
-    { long_name: city.nation, short_name: city.nation, types: ['administrative_area_level_1', 'political'] },
-  ] : []);
+  const nationOf = (city: CitySeed | undefined) =>
+    city
+      ? [
+          {
+            long_name: city.county,
+            short_name: city.county,
+            types: ['administrative_area_level_2', 'political'],
+          },
+          {
+            long_name: city.nation,
+            short_name: city.nation,
+            types: ['administrative_area_level_1', 'political'],
+          },
+        ]
+      : [];
   const country = { long_name: 'United Kingdom', short_name: 'GB', types: ['country', 'political'] };
   if (place.kind === 'city') {
-    return [{ long_name: place.city.city, short_name: place.city.city, types: ['locality', 'political'] }, ...nationOf(place.city), country];
+    return [
+      { long_name: place.city.city, short_name: place.city.city, types: ['locality', 'political'] },
+      ...nationOf(place.city),
+      country,
+    ];
   }
   const street = place.street;
   return [
     { long_name: street.street, short_name: street.street, types: ['route'] },
-    { long_name: street.area, short_name: street.area, types: ['sublocality_level_1', 'sublocality', 'political'] },
+    {
+      long_name: street.area,
+      short_name: street.area,
+      types: ['sublocality_level_1', 'sublocality', 'political'],
+    },
     { long_name: street.city, short_name: street.city, types: ['postal_town'] },
     { long_name: street.city, short_name: street.city, types: ['locality', 'political'] },
     ...nationOf(cityByName.get(street.city)),
@@ -73,7 +93,8 @@ const queryText = (value: unknown) => (typeof value === 'string' ? value : '');
 export async function registerPlaces(app: FastifyInstance): Promise<void> {
   app.get('/maps/api/place/autocomplete/json', async (request) => {
     const input = queryText((request.query as Record<string, unknown>).input).slice(0, 200);
-    if (input.trim() === '') return { status: 'INVALID_REQUEST', predictions: [], error_message: 'The input parameter is missing.' };
+    if (input.trim() === '')
+      return { status: 'INVALID_REQUEST', predictions: [], error_message: 'The input parameter is missing.' };
     const places = search(input);
     return {
       status: places.length ? 'OK' : 'ZERO_RESULTS',

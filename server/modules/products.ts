@@ -69,7 +69,9 @@ export async function productDetails(db: Db, userId: number, productId: number, 
     .where('product_id', '=', product.id)
     .orderBy('created_at', 'desc')
     .execute();
-  const average = reviews.length ? reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length : 0;
+  const average = reviews.length
+    ? reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length
+    : 0;
   const image = pictureAddress(publicOrigin, product.image);
   return {
     id: product.id,
@@ -120,9 +122,16 @@ export const productsHandlers = [
     // One statement, so two quick adds both count and never make two lines.
     await db
       .insertInto('product_cart_lines')
-      .values({ user_id: customer, product_id: body.product_id, quantity: 1, created_at: new Date().toISOString() })
+      .values({
+        user_id: customer,
+        product_id: body.product_id,
+        quantity: 1,
+        created_at: new Date().toISOString(),
+      })
       .onConflict((conflict) =>
-        conflict.columns(['user_id', 'product_id']).doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) }),
+        conflict
+          .columns(['user_id', 'product_id'])
+          .doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) }),
       )
       .execute();
     return ok(

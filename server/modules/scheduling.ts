@@ -22,7 +22,10 @@ export function ukClock(now: Date): { date: string; minutes: number } {
       .formatToParts(now)
       .map((part) => [part.type, part.value]),
   );
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+  };
 }
 
 export function addDays(date: string, days: number): string {
@@ -64,7 +67,8 @@ export function slotTimesOn(hours: ReturnType<typeof openingHours>, date: string
   const open = hours.get(weekdayOf(date));
   if (!open) return [];
   const times: string[] = [];
-  for (let start = open.opens; start + 60 <= open.closes; start += 60) times.push(`${clockOf(start)} - ${clockOf(start + 60)}`);
+  for (let start = open.opens; start + 60 <= open.closes; start += 60)
+    times.push(`${clockOf(start)} - ${clockOf(start + 60)}`);
   return times;
 }
 
@@ -131,7 +135,11 @@ export async function freePlaces(
   let holdQuery = db
     .selectFrom('slot_holds')
     .select(['slot_id', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('slot_id', 'in', slots.map((slot) => slot.id))
+    .where(
+      'slot_id',
+      'in',
+      slots.map((slot) => slot.id),
+    )
     .where('booking_id', 'is', null)
     .where('expires_at', '>', stamp)
     .groupBy('slot_id');
@@ -146,7 +154,9 @@ export async function freePlaces(
     .where('status', '<>', 'cancelled')
     .groupBy(['delivery_date', 'delivery_time'])
     .execute();
-  const bookedAt = new Map(booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]));
+  const bookedAt = new Map(
+    booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]),
+  );
   const clock = ukClock(now);
   return slots
     .filter((slot) => slot.slot_date > clock.date || slotStart(slot.slot_time) > clock.minutes)
@@ -154,7 +164,10 @@ export async function freePlaces(
       id: slot.id,
       slot_date: slot.slot_date,
       slot_time: slot.slot_time,
-      free: slot.capacity - (holds.get(slot.id) ?? 0) - (bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0),
+      free:
+        slot.capacity -
+        (holds.get(slot.id) ?? 0) -
+        (bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0),
     }));
 }
 
@@ -167,7 +180,8 @@ export async function placeHold(db: Db, slotId: number, userId: number, now: Dat
   const expires = new Date(now.getTime() + HOLD_MINUTES * 60_000).toISOString();
   // On PostgreSQL concurrent transactions would each count the places before the others' holds land:
   // locking the slot's row queues them, and each then counts what the previous one left.
-  if (locksRows(db)) await db.selectFrom('vendor_slots').select('id').where('id', '=', slotId).forUpdate().execute();
+  if (locksRows(db))
+    await db.selectFrom('vendor_slots').select('id').where('id', '=', slotId).forUpdate().execute();
   const result = await db
     .insertInto('slot_holds')
     .columns(['slot_id', 'user_id', 'expires_at', 'created_at'])

@@ -5,6 +5,8 @@ import { faqs } from './data/faqs';
 export async function seedFaqs(db: Db): Promise<void> {
   await db
     .insertInto('faqs')
-    .values(faqs.map((faq, index) => ({ title: faq.question, description: faq.answer, sort_order: index + 1 })))
+    .values(
+      faqs.map((faq, index) => ({ title: faq.question, description: faq.answer, sort_order: index + 1 })),
+    )
     .execute();
 }

@@ -11,7 +11,9 @@ interface GarageSeed {
   latitude: number;
   longitude: number;
   phone: string;
-  amenities: ('warranty_approved' | 'parking' | 'indoor_waiting_room' | 'coffee_machine' | 'free_wifi' | 'main_dealer')[];
+  amenities: (
+    'warranty_approved' | 'parking' | 'indoor_waiting_room' | 'coffee_machine' | 'free_wifi' | 'main_dealer'
+  )[];
   opening_times: string;
   rating: number;
   rating_count: number;
@@ -23,18 +25,183 @@ const LONG_WEEK = 'Mon-Fri 07:30-19:00, Sat 08:00-16:00, Sun 10:00-14:00';
 
 // Invented garages on real streets; phone numbers from the ranges Ofcom keeps for drama.
 export const garages: GarageSeed[] = [
-  { vendor_name: 'Kings Cross Motor Works', address: '42 Caledonian Road', city: 'London', postcode: 'N1 9DT', latitude: 51.5342, longitude: -0.1181, phone: '02079460101', amenities: ['warranty_approved', 'indoor_waiting_room', 'coffee_machine', 'free_wifi'], opening_times: LONG_WEEK, rating: 4.6, rating_count: 212, technicians: [['Daniel Okafor', '07700900201'], ['Priya Shah', '07700900202']] },
-  { vendor_name: 'Battersea Autocare', address: '118 Battersea Park Road', city: 'London', postcode: 'SW11 4LY', latitude: 51.4738, longitude: -0.1518, phone: '02079460102', amenities: ['parking', 'free_wifi', 'main_dealer', 'warranty_approved'], opening_times: WEEKDAYS, rating: 4.3, rating_count: 98, technicians: [['Tom Gallagher', '07700900203']] },
-  { vendor_name: 'Ancoats Garage', address: '7 Great Ancoats Street', city: 'Manchester', postcode: 'M4 5AD', latitude: 53.4841, longitude: -2.2301, phone: '01614960103', amenities: ['parking', 'indoor_waiting_room', 'coffee_machine'], opening_times: WEEKDAYS, rating: 4.5, rating_count: 143, technicians: [['Liam Hughes', '07700900204'], ['Aisha Begum', '07700900205']] },
-  { vendor_name: 'Digbeth Service Centre', address: '210 Digbeth High Street', city: 'Birmingham', postcode: 'B5 6DY', latitude: 52.4751, longitude: -1.8848, phone: '01214960104', amenities: ['warranty_approved', 'parking', 'free_wifi'], opening_times: LONG_WEEK, rating: 4.2, rating_count: 76, technicians: [['Harjit Singh', '07700900206']] },
-  { vendor_name: 'Kirkstall Road Autos', address: '55 Kirkstall Road', city: 'Leeds', postcode: 'LS3 1HS', latitude: 53.8012, longitude: -1.5723, phone: '01134960105', amenities: ['parking', 'coffee_machine'], opening_times: WEEKDAYS, rating: 4.7, rating_count: 188, technicians: [['Megan Clarke', '07700900207']] },
-  { vendor_name: 'Baltic Triangle Motors', address: '19 Jamaica Street', city: 'Liverpool', postcode: 'L1 0AF', latitude: 53.3964, longitude: -2.9802, phone: '01514960106', amenities: ['indoor_waiting_room', 'free_wifi', 'coffee_machine', 'warranty_approved'], opening_times: WEEKDAYS, rating: 4.4, rating_count: 121, technicians: [['Ryan Doyle', '07700900208']] },
-  { vendor_name: 'Temple Meads Car Clinic', address: '3 Cattle Market Road', city: 'Bristol', postcode: 'BS1 6QE', latitude: 51.4487, longitude: -2.5831, phone: '01174960107', amenities: ['parking', 'main_dealer', 'warranty_approved', 'free_wifi'], opening_times: LONG_WEEK, rating: 4.8, rating_count: 254, technicians: [['Sophie Turner', '07700900209'], ['Marcus Reid', '07700900210']] },
-  { vendor_name: 'Ouseburn Vehicle Services', address: '88 Lime Street', city: 'Newcastle upon Tyne', postcode: 'NE1 2PQ', latitude: 54.9744, longitude: -1.5953, phone: '01914960108', amenities: ['parking', 'indoor_waiting_room'], opening_times: WEEKDAYS, rating: 4.1, rating_count: 64, technicians: [['Craig Robson', '07700900211']] },
-  { vendor_name: 'Leith Walk Garage', address: '150 Leith Walk', city: 'Edinburgh', postcode: 'EH6 5DT', latitude: 55.9646, longitude: -3.1757, phone: '01314960109', amenities: ['coffee_machine', 'free_wifi', 'indoor_waiting_room'], opening_times: WEEKDAYS, rating: 4.6, rating_count: 132, technicians: [['Fiona MacLeod', '07700900212']] },
-  { vendor_name: 'Finnieston Auto Repairs', address: '1020 Argyle Street', city: 'Glasgow', postcode: 'G3 8LX', latitude: 55.8652, longitude: -4.2868, phone: '01414960110', amenities: ['parking', 'warranty_approved'], opening_times: LONG_WEEK, rating: 4.3, rating_count: 109, technicians: [['Jamie Campbell', '07700900213']] },
-  { vendor_name: 'Cathays Motor Centre', address: '64 Crwys Road', city: 'Cardiff', postcode: 'CF24 4NN', latitude: 51.4946, longitude: -3.1749, phone: '02920960111', amenities: ['parking', 'free_wifi', 'coffee_machine', 'main_dealer'], opening_times: WEEKDAYS, rating: 4.5, rating_count: 87, technicians: [['Rhys Evans', '07700900214']] },
-  { vendor_name: 'Titanic Quarter Garage', address: '12 Queens Road', city: 'Belfast', postcode: 'BT3 9DT', latitude: 54.6078, longitude: -5.9096, phone: '02890960112', amenities: ['indoor_waiting_room', 'warranty_approved', 'parking'], opening_times: WEEKDAYS, rating: 4.4, rating_count: 71, technicians: [['Niamh O\'Neill', '07700900215']] },
+  {
+    vendor_name: 'Kings Cross Motor Works',
+    address: '42 Caledonian Road',
+    city: 'London',
+    postcode: 'N1 9DT',
+    latitude: 51.5342,
+    longitude: -0.1181,
+    phone: '02079460101',
+    amenities: ['warranty_approved', 'indoor_waiting_room', 'coffee_machine', 'free_wifi'],
+    opening_times: LONG_WEEK,
+    rating: 4.6,
+    rating_count: 212,
+    technicians: [
+      ['Daniel Okafor', '07700900201'],
+      ['Priya Shah', '07700900202'],
+    ],
+  },
+  {
+    vendor_name: 'Battersea Autocare',
+    address: '118 Battersea Park Road',
+    city: 'London',
+    postcode: 'SW11 4LY',
+    latitude: 51.4738,
+    longitude: -0.1518,
+    phone: '02079460102',
+    amenities: ['parking', 'free_wifi', 'main_dealer', 'warranty_approved'],
+    opening_times: WEEKDAYS,
+    rating: 4.3,
+    rating_count: 98,
+    technicians: [['Tom Gallagher', '07700900203']],
+  },
+  {
+    vendor_name: 'Ancoats Garage',
+    address: '7 Great Ancoats Street',
+    city: 'Manchester',
+    postcode: 'M4 5AD',
+    latitude: 53.4841,
+    longitude: -2.2301,
+    phone: '01614960103',
+    amenities: ['parking', 'indoor_waiting_room', 'coffee_machine'],
+    opening_times: WEEKDAYS,
+    rating: 4.5,
+    rating_count: 143,
+    technicians: [
+      ['Liam Hughes', '07700900204'],
+      ['Aisha Begum', '07700900205'],
+    ],
+  },
+  {
+    vendor_name: 'Digbeth Service Centre',
+    address: '210 Digbeth High Street',
+    city: 'Birmingham',
+    postcode: 'B5 6DY',
+    latitude: 52.4751,
+    longitude: -1.8848,
+    phone: '01214960104',
+    amenities: ['warranty_approved', 'parking', 'free_wifi'],
+    opening_times: LONG_WEEK,
+    rating: 4.2,
+    rating_count: 76,
+    technicians: [['Harjit Singh', '07700900206']],
+  },
+  {
+    vendor_name: 'Kirkstall Road Autos',
+    address: '55 Kirkstall Road',
+    city: 'Leeds',
+    postcode: 'LS3 1HS',
+    latitude: 53.8012,
+    longitude: -1.5723,
+    phone: '01134960105',
+    amenities: ['parking', 'coffee_machine'],
+    opening_times: WEEKDAYS,
+    rating: 4.7,
+    rating_count: 188,
+    technicians: [['Megan Clarke', '07700900207']],
+  },
+  {
+    vendor_name: 'Baltic Triangle Motors',
+    address: '19 Jamaica Street',
+    city: 'Liverpool',
+    postcode: 'L1 0AF',
+    latitude: 53.3964,
+    longitude: -2.9802,
+    phone: '01514960106',
+    amenities: ['indoor_waiting_room', 'free_wifi', 'coffee_machine', 'warranty_approved'],
+    opening_times: WEEKDAYS,
+    rating: 4.4,
+    rating_count: 121,
+    technicians: [['Ryan Doyle', '07700900208']],
+  },
+  {
+    vendor_name: 'Temple Meads Car Clinic',
+    address: '3 Cattle Market Road',
+    city: 'Bristol',
+    postcode: 'BS1 6QE',
+    latitude: 51.4487,
+    longitude: -2.5831,
+    phone: '01174960107',
+    amenities: ['parking', 'main_dealer', 'warranty_approved', 'free_wifi'],
+    opening_times: LONG_WEEK,
+    rating: 4.8,
+    rating_count: 254,
+    technicians: [
+      ['Sophie Turner', '07700900209'],
+      ['Marcus Reid', '07700900210'],
+    ],
+  },
+  {
+    vendor_name: 'Ouseburn Vehicle Services',
+    address: '88 Lime Street',
+    city: 'Newcastle upon Tyne',
+    postcode: 'NE1 2PQ',
+    latitude: 54.9744,
+    longitude: -1.5953,
+    phone: '01914960108',
+    amenities: ['parking', 'indoor_waiting_room'],
+    opening_times: WEEKDAYS,
+    rating: 4.1,
+    rating_count: 64,
+    technicians: [['Craig Robson', '07700900211']],
+  },
+  {
+    vendor_name: 'Leith Walk Garage',
+    address: '150 Leith Walk',
+    city: 'Edinburgh',
+    postcode: 'EH6 5DT',
+    latitude: 55.9646,
+    longitude: -3.1757,
+    phone: '01314960109',
+    amenities: ['coffee_machine', 'free_wifi', 'indoor_waiting_room'],
+    opening_times: WEEKDAYS,
+    rating: 4.6,
+    rating_count: 132,
+    technicians: [['Fiona MacLeod', '07700900212']],
+  },
+  {
+    vendor_name: 'Finnieston Auto Repairs',
+    address: '1020 Argyle Street',
+    city: 'Glasgow',
+    postcode: 'G3 8LX',
+    latitude: 55.8652,
+    longitude: -4.2868,
+    phone: '01414960110',
+    amenities: ['parking', 'warranty_approved'],
+    opening_times: LONG_WEEK,
+    rating: 4.3,
+    rating_count: 109,
+    technicians: [['Jamie Campbell', '07700900213']],
+  },
+  {
+    vendor_name: 'Cathays Motor Centre',
+    address: '64 Crwys Road',
+    city: 'Cardiff',
+    postcode: 'CF24 4NN',
+    latitude: 51.4946,
+    longitude: -3.1749,
+    phone: '02920960111',
+    amenities: ['parking', 'free_wifi', 'coffee_machine', 'main_dealer'],
+    opening_times: WEEKDAYS,
+    rating: 4.5,
+    rating_count: 87,
+    technicians: [['Rhys Evans', '07700900214']],
+  },
+  {
+    vendor_name: 'Titanic Quarter Garage',
+    address: '12 Queens Road',
+    city: 'Belfast',
+    postcode: 'BT3 9DT',
+    latitude: 54.6078,
+    longitude: -5.9096,
+    phone: '02890960112',
+    amenities: ['indoor_waiting_room', 'warranty_approved', 'parking'],
+    opening_times: WEEKDAYS,
+    rating: 4.4,
+    rating_count: 71,
+    technicians: [["Niamh O'Neill", '07700900215']],
+  },
 ];
 
 /** The garages and their technicians: every database has them, so the checkout can list vendors. */
@@ -62,7 +229,14 @@ export async function seedGarages(db: Db): Promise<void> {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('technicians')
-      .values(garage.technicians.map(([name, mobile_no]) => ({ vendor_id: vendor.id, name, mobile_no, profile_image: 'default-avatar.png' })))
+      .values(
+        garage.technicians.map(([name, mobile_no]) => ({
+          vendor_id: vendor.id,
+          name,
+          mobile_no,
+          profile_image: 'default-avatar.png',
+        })),
+      )
       .execute();
   }
 }
@@ -89,17 +263,47 @@ interface DemoBooking {
 const demoBookings: DemoBooking[] = [
   { status: 'pending', day: 6, time: '09:00 - 10:00', car: 0, services: [0] },
   { status: 'requested', day: 4, time: '11:00 - 12:00', car: 1, services: [1, 2], coupon: 'WELCOME5' },
-  { status: 'assigned', day: 0, time: '14:00 - 15:00', car: 1, services: [3], products: [['Screenwash 5L', 699, 1], ['Air freshener', 10, 3]] },
+  {
+    status: 'assigned',
+    day: 0,
+    time: '14:00 - 15:00',
+    car: 1,
+    services: [3],
+    products: [
+      ['Screenwash 5L', 699, 1],
+      ['Air freshener', 10, 3],
+    ],
+  },
   { status: 'confirmed', day: 2, time: '10:00 - 11:00', car: 0, services: [4, 5] },
-  { status: 'completed', day: -9, time: '13:00 - 14:00', car: 1, services: [6], coupon: 'SERVARO10', products: [['Wiper blades (pair)', 1899, 1]] },
-  { status: 'completed', day: -20, time: '15:00 - 16:00', car: 0, services: [7], rated: true, issue: ['Issue with technician', 'The technician arrived forty minutes late.'] },
+  {
+    status: 'completed',
+    day: -9,
+    time: '13:00 - 14:00',
+    car: 1,
+    services: [6],
+    coupon: 'SERVARO10',
+    products: [['Wiper blades (pair)', 1899, 1]],
+  },
+  {
+    status: 'completed',
+    day: -20,
+    time: '15:00 - 16:00',
+    car: 0,
+    services: [7],
+    rated: true,
+    issue: ['Issue with technician', 'The technician arrived forty minutes late.'],
+  },
   { status: 'cancelled', day: 3, time: '12:00 - 13:00', car: 0, services: [8] },
   { status: 'closed', day: -60, time: '09:00 - 10:00', car: 1, services: [9, 0] },
 ];
 
 async function couponDiscount(db: Db, code: string | undefined, amount: number): Promise<number> {
   if (!code) return 0;
-  const coupon = await db.selectFrom('coupons').selectAll().where('coupon_code', '=', code).executeTakeFirst();
+  const coupon = await db
+    .selectFrom('coupons')
+    .selectAll()
+    .where('coupon_code', '=', code)
+    .executeTakeFirst();
   if (!coupon || amount < coupon.min_amount) return 0;
   if (coupon.discount_type === 'fixed') return Math.min(coupon.value, amount);
   const percent = Math.round((amount * coupon.value) / 100);
@@ -108,7 +312,11 @@ async function couponDiscount(db: Db, code: string | undefined, amount: number):
 
 /** The demo customer's bookings; skipped when the demo customer, their vehicles or the services are not there. */
 export async function seedDemoBookings(db: Db): Promise<void> {
-  const customer = await db.selectFrom('users').select(['id', 'name']).where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  const customer = await db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('mobile', '=', DEMO_MOBILE)
+    .executeTakeFirst();
   if (!customer) return;
   const cars = await db
     .selectFrom('customer_vehicles')
@@ -116,7 +324,12 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     .where('user_id', '=', customer.id)
     .orderBy('id')
     .execute();
-  const services = await db.selectFrom('services').select(['id', 'title', 'base_price', 'servicetime']).orderBy('id').limit(10).execute();
+  const services = await db
+    .selectFrom('services')
+    .select(['id', 'title', 'base_price', 'servicetime'])
+    .orderBy('id')
+    .limit(10)
+    .execute();
   const vendors = await db.selectFrom('vendors').select('id').orderBy('id').limit(3).execute();
   if (cars.length === 0 || services.length === 0 || vendors.length === 0) return;
   const chargeRows = await db.selectFrom('charges').select('amount').execute();
@@ -143,11 +356,17 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     const discount = await couponDiscount(db, plan.coupon, gross);
     const totals = bookingTotals([...lines, ...products], charges, discount);
     const deliveryDate = isoDay(today, plan.day);
-    const createdAt = new Date(today.getTime() + (Math.min(plan.day, 0) - 7) * 86400_000 + index * 60_000).toISOString();
-    const technician =
-      ['assigned', 'confirmed', 'completed', 'closed'].includes(plan.status)
-        ? await db.selectFrom('technicians').select('id').where('vendor_id', '=', vendorId).orderBy('id').executeTakeFirst()
-        : undefined;
+    const createdAt = new Date(
+      today.getTime() + (Math.min(plan.day, 0) - 7) * 86400_000 + index * 60_000,
+    ).toISOString();
+    const technician = ['assigned', 'confirmed', 'completed', 'closed'].includes(plan.status)
+      ? await db
+          .selectFrom('technicians')
+          .select('id')
+          .where('vendor_id', '=', vendorId)
+          .orderBy('id')
+          .executeTakeFirst()
+      : undefined;
     const booking = await db
       .insertInto('bookings')
       .values({
@@ -167,36 +386,75 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         otp: technician ? String(4821 + index * 1117).slice(0, 4) : '',
         created_at: createdAt,
         updated_at: createdAt,
-        cancelled_at: plan.status === 'cancelled' ? new Date(today.getTime() - 86400_000).toISOString() : null,
+        cancelled_at:
+          plan.status === 'cancelled' ? new Date(today.getTime() - 86400_000).toISOString() : null,
         cancelled_by: plan.status === 'cancelled' ? 'Customer' : '',
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
       .insertInto('booking_services')
-      .values(lines.map((line) => ({ booking_id: booking.id, service_id: line.service.id, service_name: line.service.title, price: line.price, quantity: line.quantity })))
+      .values(
+        lines.map((line) => ({
+          booking_id: booking.id,
+          service_id: line.service.id,
+          service_name: line.service.title,
+          price: line.price,
+          quantity: line.quantity,
+        })),
+      )
       .execute();
     if (products.length) {
       await db
         .insertInto('booking_products')
-        .values(products.map((line) => ({ booking_id: booking.id, product_id: null, product_name: line.name, price: line.price, quantity: line.quantity })))
+        .values(
+          products.map((line) => ({
+            booking_id: booking.id,
+            product_id: null,
+            product_name: line.name,
+            price: line.price,
+            quantity: line.quantity,
+          })),
+        )
         .execute();
     }
     if (plan.rated) {
       await db
         .insertInto('booking_ratings')
-        .values({ booking_id: booking.id, user_id: customer.id, technician_id: technician?.id ?? null, vendor_id: vendorId, rating: 4, service_rating: 5, review: 'Friendly and on time.', created_at: createdAt })
+        .values({
+          booking_id: booking.id,
+          user_id: customer.id,
+          technician_id: technician?.id ?? null,
+          vendor_id: vendorId,
+          rating: 4,
+          service_rating: 5,
+          review: 'Friendly and on time.',
+          created_at: createdAt,
+        })
         .execute();
     }
     if (plan.issue) {
       await db
         .insertInto('booking_issues')
-        .values({ booking_id: booking.id, user_id: customer.id, issue_type: plan.issue[0], issue_desc: plan.issue[1], status: 'Open', created_at: createdAt })
+        .values({
+          booking_id: booking.id,
+          user_id: customer.id,
+          issue_type: plan.issue[0],
+          issue_desc: plan.issue[1],
+          status: 'Open',
+          created_at: createdAt,
+        })
         .execute();
     }
     await db
       .insertInto('notifications')
-      .values({ user_id: customer.id, booking_id: booking.id, title: `Booking ${plan.status}`, description: `Booking #${booking.id} for ${deliveryDate} is ${plan.status}.`, created_at: createdAt })
+      .values({
+        user_id: customer.id,
+        booking_id: booking.id,
+        title: `Booking ${plan.status}`,
+        description: `Booking #${booking.id} for ${deliveryDate} is ${plan.status}.`,
+        created_at: createdAt,
+      })
       .execute();
   }
 }

@@ -7,10 +7,38 @@ export const seedCharges = [
 
 // Keep these in line with the offer pictures under public/offers/.
 export const seedCoupons = [
-  { coupon_code: 'SERVARO10', description: '10% off any booking over £50, up to £25 off.', discount_type: 'percent' as const, value: 10, min_amount: 5000, max_discount: 2500 },
-  { coupon_code: 'SERVICE15', description: 'Save 15% on servicing over £100, up to £40 off.', discount_type: 'percent' as const, value: 15, min_amount: 10000, max_discount: 4000 },
-  { coupon_code: 'VALET10', description: '£10 off a booking over £60, such as a full valet.', discount_type: 'fixed' as const, value: 1000, min_amount: 6000, max_discount: 0 },
-  { coupon_code: 'WELCOME5', description: '£5 off your first booking, no minimum spend.', discount_type: 'fixed' as const, value: 500, min_amount: 0, max_discount: 0 },
+  {
+    coupon_code: 'SERVARO10',
+    description: '10% off any booking over £50, up to £25 off.',
+    discount_type: 'percent' as const,
+    value: 10,
+    min_amount: 5000,
+    max_discount: 2500,
+  },
+  {
+    coupon_code: 'SERVICE15',
+    description: 'Save 15% on servicing over £100, up to £40 off.',
+    discount_type: 'percent' as const,
+    value: 15,
+    min_amount: 10000,
+    max_discount: 4000,
+  },
+  {
+    coupon_code: 'VALET10',
+    description: '£10 off a booking over £60, such as a full valet.',
+    discount_type: 'fixed' as const,
+    value: 1000,
+    min_amount: 6000,
+    max_discount: 0,
+  },
+  {
+    coupon_code: 'WELCOME5',
+    description: '£5 off your first booking, no minimum spend.',
+    discount_type: 'fixed' as const,
+    value: 500,
+    min_amount: 0,
+    max_discount: 0,
+  },
 ];
 
 export async function seedCart(db: Db): Promise<void> {

@@ -16,8 +16,16 @@ const NOTIFICATIONS = [
     description: 'Add your vehicle and book MOTs, tyres, servicing and car spa at garages near you.',
     days: 30,
   },
-  { title: 'Your MOT is due soon', description: 'The MOT of LS19 KXE is due next month. Book it now and avoid the rush.', days: 7 },
-  { title: 'Winter tyre check', description: 'Free tread and pressure check with any tyre fitting this month.', days: 2 },
+  {
+    title: 'Your MOT is due soon',
+    description: 'The MOT of LS19 KXE is due next month. Book it now and avoid the rush.',
+    days: 7,
+  },
+  {
+    title: 'Winter tyre check',
+    description: 'Free tread and pressure check with any tyre fitting this month.',
+    days: 2,
+  },
 ];
 
 export async function seedDemoCustomer(db: Db): Promise<void> {

@@ -49,11 +49,18 @@ export const seeders: Seeder[] = [
 export async function seed(db: Db, context: SeedContext): Promise<void> {
   for (const seeder of seeders) {
     if (seeder.demoOnly && !context.demo) continue;
-    const done = await db.selectFrom('seed_log').select('name').where('name', '=', seeder.name).executeTakeFirst();
+    const done = await db
+      .selectFrom('seed_log')
+      .select('name')
+      .where('name', '=', seeder.name)
+      .executeTakeFirst();
     if (done) continue;
     await db.transaction().execute(async (tx) => {
       await seeder.run(tx, context);
-      await tx.insertInto('seed_log').values({ name: seeder.name, ran_at: new Date().toISOString() }).execute();
+      await tx
+        .insertInto('seed_log')
+        .values({ name: seeder.name, ran_at: new Date().toISOString() })
+        .execute();
       await syncIdCounters(tx);
     });
   }

@@ -91,9 +91,27 @@ async function addService(
   await db
     .insertInto('service_inclusions')
     .values([
-      ...included.essential.map(([title, image], n) => ({ service_id: row.id, kind: 'essential' as const, title, image, sort_order: n })),
-      ...included.performance.map(([title, image], n) => ({ service_id: row.id, kind: 'performance' as const, title, image, sort_order: n })),
-      ...included.additional.map((title, n) => ({ service_id: row.id, kind: 'additional' as const, title, image: '', sort_order: n })),
+      ...included.essential.map(([title, image], n) => ({
+        service_id: row.id,
+        kind: 'essential' as const,
+        title,
+        image,
+        sort_order: n,
+      })),
+      ...included.performance.map(([title, image], n) => ({
+        service_id: row.id,
+        kind: 'performance' as const,
+        title,
+        image,
+        sort_order: n,
+      })),
+      ...included.additional.map((title, n) => ({
+        service_id: row.id,
+        kind: 'additional' as const,
+        title,
+        image: '',
+        sort_order: n,
+      })),
     ])
     .execute();
 }
@@ -111,7 +129,11 @@ async function addPrices(context: Context, serviceId: number, base: number, pric
   await context.db.insertInto('service_prices').values(rows).execute();
 }
 
-async function addParts(db: Db, table: 'tyre_widths' | 'tyre_profiles' | 'tyre_rim_sizes' | 'tyre_speed_ratings', values: string[]) {
+async function addParts(
+  db: Db,
+  table: 'tyre_widths' | 'tyre_profiles' | 'tyre_rim_sizes' | 'tyre_speed_ratings',
+  values: string[],
+) {
   const rows = await db
     .insertInto(table)
     .values(values.map((value, sort_order) => ({ value, sort_order })))
@@ -122,7 +144,10 @@ async function addParts(db: Db, table: 'tyre_widths' | 'tyre_profiles' | 'tyre_r
 
 /** Sub-categories and services of every category, the tyres and their sizes. */
 export async function seedServices(db: Db): Promise<void> {
-  const bodyTypes = (await db.selectFrom('vehicle_body_types').select(['id', 'body_type_name as name']).execute()) as Context['bodyTypes'];
+  const bodyTypes = (await db
+    .selectFrom('vehicle_body_types')
+    .select(['id', 'body_type_name as name'])
+    .execute()) as Context['bodyTypes'];
   const fuels = (await db.selectFrom('vehicle_fuels').select(['id', 'name']).execute()) as Context['fuels'];
   const context: Context = { db, bodyTypes, fuels, position: 0 };
   const categories = await db.selectFrom('categories').select(['id', 'banner_image']).execute();
@@ -146,7 +171,12 @@ export async function seedServices(db: Db): Promise<void> {
   for (const [categoryId, subCategories] of Object.entries(catalogue)) {
     if (!bannerOf.has(Number(categoryId))) continue;
     for (const [subOrder, subCategory] of subCategories.entries()) {
-      const subId = await addSubCategory(Number(categoryId), subCategory.title, subCategory.picture, subOrder);
+      const subId = await addSubCategory(
+        Number(categoryId),
+        subCategory.title,
+        subCategory.picture,
+        subOrder,
+      );
       for (const [order, service] of subCategory.services.entries()) {
         await addService(context, Number(categoryId), subId, service, order);
       }
@@ -208,6 +238,12 @@ export async function seedServices(db: Db): Promise<void> {
       );
     }
   }
-  const servicesId = await addSubCategory(TYRES, tyreServicesTitle, 'wheel-alignment', tyreSubCategories.length);
-  for (const [order, service] of tyreServices.entries()) await addService(context, TYRES, servicesId, service, order);
+  const servicesId = await addSubCategory(
+    TYRES,
+    tyreServicesTitle,
+    'wheel-alignment',
+    tyreSubCategories.length,
+  );
+  for (const [order, service] of tyreServices.entries())
+    await addService(context, TYRES, servicesId, service, order);
 }

@@ -30,7 +30,13 @@ async function addVehicle(userId: number, plate: string): Promise<number> {
     .where('vehicle_makes.title', '=', 'Ford')
     .where('vehicle_models.title', '=', 'Focus')
     .executeTakeFirstOrThrow();
-  return recordVehicle(db, userId, { ...ids, transmission: 'Manual', colour: 'Blue', date: '2019/03/14', car_registration_number: plate });
+  return recordVehicle(db, userId, {
+    ...ids,
+    transmission: 'Manual',
+    colour: 'Blue',
+    date: '2019/03/14',
+    car_registration_number: plate,
+  });
 }
 
 let plates = 0;
@@ -41,7 +47,11 @@ async function customerWithCar(): Promise<Customer & { carId: number }> {
 }
 
 /** A booking of two services (one twice) and one add-on product, stored as the checkout would. */
-async function makeBooking(owner: { id: number; carId: number }, status: BookingStatus = 'pending', extra: { delivery_date?: string } = {}) {
+async function makeBooking(
+  owner: { id: number; carId: number },
+  status: BookingStatus = 'pending',
+  extra: { delivery_date?: string } = {},
+) {
   const db = server.db;
   const vendor = await db.selectFrom('vendors').select('id').orderBy('id').executeTakeFirstOrThrow();
   const services = await db.selectFrom('services').select(['id', 'title']).orderBy('id').limit(2).execute();
@@ -73,13 +83,28 @@ async function makeBooking(owner: { id: number; carId: number }, status: Booking
     .executeTakeFirstOrThrow();
   await db
     .insertInto('booking_services')
-    .values(lines.map((line) => ({ booking_id: booking.id, service_id: line.service.id, service_name: line.service.title, price: line.price, quantity: line.quantity })))
+    .values(
+      lines.map((line) => ({
+        booking_id: booking.id,
+        service_id: line.service.id,
+        service_name: line.service.title,
+        price: line.price,
+        quantity: line.quantity,
+      })),
+    )
     .execute();
-  await db.insertInto('booking_products').values({ booking_id: booking.id, product_id: null, product_name: 'Air freshener', ...product }).execute();
+  await db
+    .insertInto('booking_products')
+    .values({ booking_id: booking.id, product_id: null, product_name: 'Air freshener', ...product })
+    .execute();
   // The garage side moves it to the wanted status, as it would in life.
   const road: BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed', 'completed', 'closed'];
   if (status === 'cancelled') {
-    await db.updateTable('bookings').set({ status: 'cancelled', cancelled_at: now, cancelled_by: 'Customer' }).where('id', '=', booking.id).execute();
+    await db
+      .updateTable('bookings')
+      .set({ status: 'cancelled', cancelled_at: now, cancelled_by: 'Customer' })
+      .where('id', '=', booking.id)
+      .execute();
   } else {
     for (let step = 0; step < road.indexOf(status); step += 1) await advanceBooking(db, booking.id);
   }
@@ -92,12 +117,27 @@ async function details(customer: Customer, bookingId: number) {
 }
 
 async function notifications(userId: number) {
-  return server.db.selectFrom('notifications').select(['title', 'description', 'booking_id']).where('user_id', '=', userId).orderBy('id').execute();
+  return server.db
+    .selectFrom('notifications')
+    .select(['title', 'description', 'booking_id'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
 describe('bookingTotals', () => {
   it('charges VAT at 20 % on the lines and charges after the discount, in whole pence', () => {
-    expect(bookingTotals([{ price: 4500, quantity: 1 }, { price: 1250, quantity: 2 }, { price: 10, quantity: 3 }], 449, 500)).toEqual({
+    expect(
+      bookingTotals(
+        [
+          { price: 4500, quantity: 1 },
+          { price: 1250, quantity: 2 },
+          { price: 10, quantity: 3 },
+        ],
+        449,
+        500,
+      ),
+    ).toEqual({
       subtotal: 7030,
       charges: 449,
       discount: 500,
@@ -119,7 +159,11 @@ describe('booking-list', () => {
 
     const all = await server.post('booking-list', { user_id: owner.id, type: '' }, owner.cookie);
     expect(all.json.status).toBe(1);
-    expect((all.json.data as BookingRecord[]).map((record) => record.booking_id)).toEqual([completed, cancelled, pending]);
+    expect((all.json.data as BookingRecord[]).map((record) => record.booking_id)).toEqual([
+      completed,
+      cancelled,
+      pending,
+    ]);
 
     const byWord = async (type: string) => {
       const { json } = await server.post('booking-list', { user_id: owner.id, type }, owner.cookie);
@@ -137,11 +181,19 @@ describe('booking-list', () => {
     const second = await makeBooking(owner, 'completed');
     await makeBooking({ id: owner.id, carId: otherCar }, 'pending');
 
-    const { json } = await server.post('booking-list', { user_id: owner.id, car_id: owner.carId }, owner.cookie);
+    const { json } = await server.post(
+      'booking-list',
+      { user_id: owner.id, car_id: owner.carId },
+      owner.cookie,
+    );
     expect((json.data as BookingRecord[]).map((record) => record.booking_id)).toEqual([second, first]);
 
     const stranger = await customerWithCar();
-    const refused = await server.post('booking-list', { user_id: stranger.id, car_id: owner.carId }, stranger.cookie);
+    const refused = await server.post(
+      'booking-list',
+      { user_id: stranger.id, car_id: owner.carId },
+      stranger.cookie,
+    );
     expect(refused.json).toMatchObject({ status: 0, message: 'We could not find that vehicle.' });
   });
 
@@ -190,7 +242,11 @@ describe('booking-details', () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner);
     const stranger = await server.customer();
-    expect(await details(stranger, bookingId)).toMatchObject({ status: 0, message: 'We could not find that booking.', data: [] });
+    expect(await details(stranger, bookingId)).toMatchObject({
+      status: 0,
+      message: 'We could not find that booking.',
+      data: [],
+    });
   });
 });
 
@@ -205,7 +261,9 @@ describe('the garage side', () => {
     const { data } = await details(owner, bookingId);
     expect(data.otp).toMatch(/^\d{4}$/);
     expect(data.provider_details).toMatchObject({ avg_ratings: 0, total_ratings: 0 });
-    expect(data.provider_details?.profile_image).toBe(`${server.config.publicOrigin}public/default-avatar.png`);
+    expect(data.provider_details?.profile_image).toBe(
+      `${server.config.publicOrigin}public/default-avatar.png`,
+    );
     expect(data.assign_to_staff).toEqual(expect.any(Number));
     expect((await notifications(owner.id)).map((row) => row.title)).toEqual([
       'Booking requested',
@@ -220,7 +278,9 @@ describe('the garage side', () => {
   it.each([['closed'], ['cancelled']] as const)('does not move a %s booking', async (status) => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, status);
-    await expect(advanceBooking(server.db, bookingId)).rejects.toThrow(`A ${status} booking does not move on.`);
+    await expect(advanceBooking(server.db, bookingId)).rejects.toThrow(
+      `A ${status} booking does not move on.`,
+    );
   });
 });
 
@@ -239,7 +299,10 @@ describe('cancelled-booking', () => {
       expect(json).toMatchObject({ status: 1, data: { status: 'cancelled', updated_by: 'Customer' } });
       expect((json.data as BookingRecord).cancelled_date).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
       expect(released).toEqual([bookingId]);
-      expect((await notifications(owner.id)).at(-1)).toMatchObject({ title: 'Booking cancelled', booking_id: bookingId });
+      expect((await notifications(owner.id)).at(-1)).toMatchObject({
+        title: 'Booking cancelled',
+        booking_id: bookingId,
+      });
     },
   );
 
@@ -283,7 +346,17 @@ describe('save-ratings', () => {
   const rate = (customer: Customer, bookingId: number, overrides: Record<string, unknown> = {}) =>
     server.post(
       'save-ratings',
-      { user_id: customer.id, booking_id: bookingId, staff_id: 1, vendor_id: 1001, rating: '4', title: 'Good work', service_id: [1], service_ratings: '5', ...overrides },
+      {
+        user_id: customer.id,
+        booking_id: bookingId,
+        staff_id: 1,
+        vendor_id: 1001,
+        rating: '4',
+        title: 'Good work',
+        service_id: [1],
+        service_ratings: '5',
+        ...overrides,
+      },
       customer.cookie,
     );
 
@@ -298,15 +371,25 @@ describe('save-ratings', () => {
     expect((await notifications(owner.id)).at(-1)?.title).toBe('Thank you for your rating');
 
     const before = await snapshot(server.db);
-    expect((await rate(owner, bookingId)).json).toMatchObject({ status: 0, message: 'This booking has already been rated.' });
+    expect((await rate(owner, bookingId)).json).toMatchObject({
+      status: 0,
+      message: 'This booking has already been rated.',
+    });
     expect(await snapshot(server.db)).toBe(before);
   });
 
   it('stores an untouched service row (0) as no service rating, and uses the booking’s own technician and garage', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'completed');
-    expect((await rate(owner, bookingId, { service_ratings: 0, staff_id: 999, vendor_id: 999 })).json.status).toBe(1);
-    const stored = await server.db.selectFrom('booking_ratings').innerJoin('bookings', 'bookings.id', 'booking_ratings.booking_id').select(['service_rating', 'booking_ratings.technician_id', 'bookings.technician_id as booked']).where('booking_id', '=', bookingId).executeTakeFirstOrThrow();
+    expect(
+      (await rate(owner, bookingId, { service_ratings: 0, staff_id: 999, vendor_id: 999 })).json.status,
+    ).toBe(1);
+    const stored = await server.db
+      .selectFrom('booking_ratings')
+      .innerJoin('bookings', 'bookings.id', 'booking_ratings.booking_id')
+      .select(['service_rating', 'booking_ratings.technician_id', 'bookings.technician_id as booked'])
+      .where('booking_id', '=', bookingId)
+      .executeTakeFirstOrThrow();
     expect(stored.service_rating).toBeNull();
     expect(stored.technician_id).toBe(stored.booked);
   });
@@ -329,35 +412,66 @@ describe('save-ratings', () => {
   it('refuses half stars and words as bad input', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'completed');
-    expect(String((await rate(owner, bookingId, { rating: '4.5' })).json.message)).toMatch(/^Invalid request: rating/);
+    expect(String((await rate(owner, bookingId, { rating: '4.5' })).json.message)).toMatch(
+      /^Invalid request: rating/,
+    );
   });
 
   it('refuses to rate another customer’s booking', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'completed');
     const stranger = await server.customer();
-    expect((await rate(stranger, bookingId)).json).toMatchObject({ status: 0, message: 'We could not find that booking.' });
+    expect((await rate(stranger, bookingId)).json).toMatchObject({
+      status: 0,
+      message: 'We could not find that booking.',
+    });
     expect((await details(owner, bookingId)).data.is_ratings).toBe(0);
   });
 });
 
 describe('raise-issues and reportlist', () => {
   const raise = (customer: Customer, bookingId: number, overrides: Record<string, unknown> = {}) =>
-    server.post('raise-issues', { user_id: customer.id, booking_id: bookingId, issue_type: 'Website Issue', issue_desc: '  ', ...overrides }, customer.cookie);
+    server.post(
+      'raise-issues',
+      {
+        user_id: customer.id,
+        booking_id: bookingId,
+        issue_type: 'Website Issue',
+        issue_desc: '  ',
+        ...overrides,
+      },
+      customer.cookie,
+    );
 
   it('raises an issue where is_raiseissue is 1; it shows under the vehicle’s reports and blocks a second one while open', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'completed');
     expect((await details(owner, bookingId)).data.is_raiseissue).toBe(1);
-    expect((await raise(owner, bookingId)).json).toMatchObject({ status: 1, message: 'Your issue has been raised. We will get back to you soon.' });
+    expect((await raise(owner, bookingId)).json).toMatchObject({
+      status: 1,
+      message: 'Your issue has been raised. We will get back to you soon.',
+    });
     expect((await details(owner, bookingId)).data.is_raiseissue).toBe(0);
     expect((await notifications(owner.id)).at(-1)?.title).toBe('Issue received');
 
-    const { json } = await server.post('reportlist', { user_id: owner.id, car_id: owner.carId }, owner.cookie);
+    const { json } = await server.post(
+      'reportlist',
+      { user_id: owner.id, car_id: owner.carId },
+      owner.cookie,
+    );
     expect(json.data as ReportRecord[]).toEqual([
-      { booking_id: bookingId, created_at: expect.any(String), issue_type: 'Website Issue', issue_desc: '  ', status: 'Open' },
+      {
+        booking_id: bookingId,
+        created_at: expect.any(String),
+        issue_type: 'Website Issue',
+        issue_desc: '  ',
+        status: 'Open',
+      },
     ]);
-    expect((await raise(owner, bookingId)).json).toMatchObject({ status: 0, message: 'An issue raised on this booking is still open.' });
+    expect((await raise(owner, bookingId)).json).toMatchObject({
+      status: 0,
+      message: 'An issue raised on this booking is still open.',
+    });
   });
 
   it.each([
@@ -386,8 +500,13 @@ describe('raise-issues and reportlist', () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'completed');
     const stranger = await customerWithCar();
-    expect((await raise(stranger, bookingId)).json).toMatchObject({ status: 0, message: 'We could not find that booking.' });
-    expect((await server.post('reportlist', { user_id: stranger.id, car_id: owner.carId }, stranger.cookie)).json).toMatchObject({
+    expect((await raise(stranger, bookingId)).json).toMatchObject({
+      status: 0,
+      message: 'We could not find that booking.',
+    });
+    expect(
+      (await server.post('reportlist', { user_id: stranger.id, car_id: owner.carId }, stranger.cookie)).json,
+    ).toMatchObject({
       status: 0,
       message: 'We could not find that vehicle.',
     });
@@ -398,10 +517,24 @@ describe('vehicleservicedetails', () => {
   it('lists the bookings of one of the customer’s vehicles and refuses another’s vehicle', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'closed');
-    const { json } = await server.post('vehicleservicedetails', { user_id: owner.id, car_id: owner.carId }, owner.cookie);
-    expect((json.data as BookingRecord[]).map((record) => [record.booking_id, record.status])).toEqual([[bookingId, 'closed']]);
+    const { json } = await server.post(
+      'vehicleservicedetails',
+      { user_id: owner.id, car_id: owner.carId },
+      owner.cookie,
+    );
+    expect((json.data as BookingRecord[]).map((record) => [record.booking_id, record.status])).toEqual([
+      [bookingId, 'closed'],
+    ]);
     const stranger = await customerWithCar();
-    expect((await server.post('vehicleservicedetails', { user_id: stranger.id, car_id: owner.carId }, stranger.cookie)).json.status).toBe(0);
+    expect(
+      (
+        await server.post(
+          'vehicleservicedetails',
+          { user_id: stranger.id, car_id: owner.carId },
+          stranger.cookie,
+        )
+      ).json.status,
+    ).toBe(0);
   });
 });
 
@@ -409,19 +542,36 @@ describe('rebookbooking', () => {
   it('puts the booking’s services into the cart with their quantities, for the booking’s vehicle', async () => {
     const owner = await customerWithCar();
     const bookingId = await makeBooking(owner, 'cancelled');
-    const { json } = await server.post('rebookbooking', { booking_id: bookingId, car_id: owner.carId, user_id: owner.id }, owner.cookie);
+    const { json } = await server.post(
+      'rebookbooking',
+      { booking_id: bookingId, car_id: owner.carId, user_id: owner.id },
+      owner.cookie,
+    );
     expect(json).toMatchObject({ status: 1, data: { cart_lines: 2 } });
-    const cart = await server.db.selectFrom('cart_lines').select(['quantity', 'car_id']).where('user_id', '=', owner.id).orderBy('id').execute();
+    const cart = await server.db
+      .selectFrom('cart_lines')
+      .select(['quantity', 'car_id'])
+      .where('user_id', '=', owner.id)
+      .orderBy('id')
+      .execute();
     expect(cart).toEqual([
       { quantity: 1, car_id: owner.carId },
       { quantity: 2, car_id: owner.carId },
     ]);
     // Twice does not double the cart.
-    await server.post('rebookbooking', { booking_id: bookingId, car_id: owner.carId, user_id: owner.id }, owner.cookie);
-    expect(await server.db.selectFrom('cart_lines').select('quantity').where('user_id', '=', owner.id).orderBy('id').execute()).toEqual([
-      { quantity: 1 },
-      { quantity: 2 },
-    ]);
+    await server.post(
+      'rebookbooking',
+      { booking_id: bookingId, car_id: owner.carId, user_id: owner.id },
+      owner.cookie,
+    );
+    expect(
+      await server.db
+        .selectFrom('cart_lines')
+        .select('quantity')
+        .where('user_id', '=', owner.id)
+        .orderBy('id')
+        .execute(),
+    ).toEqual([{ quantity: 1 }, { quantity: 2 }]);
   });
 
   it('refuses another customer’s booking, and a vehicle that is not the customer’s', async () => {
@@ -429,11 +579,27 @@ describe('rebookbooking', () => {
     const bookingId = await makeBooking(owner);
     const stranger = await customerWithCar();
     const before = await snapshot(server.db);
-    expect((await server.post('rebookbooking', { booking_id: bookingId, car_id: stranger.carId, user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
+    expect(
+      (
+        await server.post(
+          'rebookbooking',
+          { booking_id: bookingId, car_id: stranger.carId, user_id: stranger.id },
+          stranger.cookie,
+        )
+      ).json,
+    ).toMatchObject({
       status: 0,
       message: 'We could not find that booking.',
     });
-    expect((await server.post('rebookbooking', { booking_id: bookingId, car_id: stranger.carId, user_id: owner.id }, owner.cookie)).json).toMatchObject({
+    expect(
+      (
+        await server.post(
+          'rebookbooking',
+          { booking_id: bookingId, car_id: stranger.carId, user_id: owner.id },
+          owner.cookie,
+        )
+      ).json,
+    ).toMatchObject({
       status: 0,
       message: 'We could not find that vehicle.',
     });
@@ -453,10 +619,18 @@ describe('the demo', () => {
     const rows = await demo.db
       .selectFrom('bookings')
       .innerJoin('users', 'users.id', 'bookings.user_id')
-      .select(['bookings.status', 'bookings.car_id', 'bookings.total', 'bookings.vat', 'bookings.coupon_code'])
+      .select([
+        'bookings.status',
+        'bookings.car_id',
+        'bookings.total',
+        'bookings.vat',
+        'bookings.coupon_code',
+      ])
       .where('users.mobile', '=', '07700900123')
       .execute();
-    expect(new Set(rows.map((row) => row.status))).toEqual(new Set(['pending', 'requested', 'assigned', 'confirmed', 'completed', 'cancelled', 'closed']));
+    expect(new Set(rows.map((row) => row.status))).toEqual(
+      new Set(['pending', 'requested', 'assigned', 'confirmed', 'completed', 'cancelled', 'closed']),
+    );
     expect(new Set(rows.map((row) => row.car_id)).size).toBe(2);
     expect(rows.some((row) => row.coupon_code !== '')).toBe(true);
     expect(rows.every((row) => row.vat > 0 && row.total > row.vat)).toBe(true);
@@ -465,7 +639,11 @@ describe('the demo', () => {
   it('serves the garage page, whose form moves a booking to its next status', async () => {
     const page = await demo.app.inject({ method: 'GET', url: '/demo/garage' });
     expect(page.headers['content-type']).toContain('text/html');
-    const pending = await demo.db.selectFrom('bookings').select('id').where('status', '=', 'pending').executeTakeFirstOrThrow();
+    const pending = await demo.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow();
     expect(page.body).toContain(`Move booking ${pending.id} to requested`);
 
     const moved = await demo.app.inject({
@@ -475,14 +653,28 @@ describe('the demo', () => {
       payload: `booking_id=${pending.id}`,
     });
     expect(moved.statusCode).toBe(303);
-    expect(decodeURIComponent(String(moved.headers.location))).toBe(`/demo/garage?message=Booking ${pending.id} is now requested.`);
-    const row = await demo.db.selectFrom('bookings').select('status').where('id', '=', pending.id).executeTakeFirstOrThrow();
+    expect(decodeURIComponent(String(moved.headers.location))).toBe(
+      `/demo/garage?message=Booking ${pending.id} is now requested.`,
+    );
+    const row = await demo.db
+      .selectFrom('bookings')
+      .select('status')
+      .where('id', '=', pending.id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe('requested');
   });
 
   it('escapes what customers typed on the garage page', async () => {
-    const customer = await demo.db.selectFrom('users').select('id').where('mobile', '=', '07700900123').executeTakeFirstOrThrow();
-    await demo.db.updateTable('users').set({ name: '<script>alert(1)</script>' }).where('id', '=', customer.id).execute();
+    const customer = await demo.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', '07700900123')
+      .executeTakeFirstOrThrow();
+    await demo.db
+      .updateTable('users')
+      .set({ name: '<script>alert(1)</script>' })
+      .where('id', '=', customer.id)
+      .execute();
     const page = await demo.app.inject({ method: 'GET', url: '/demo/garage' });
     expect(page.body).not.toContain('<script>');
   });

@@ -9,7 +9,11 @@ afterAll(() => server.close());
 type Row = Record<string, unknown>;
 
 async function serviceId(title: string): Promise<number> {
-  const row = await server.db.selectFrom('services').select('id').where('title', '=', title).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('services')
+    .select('id')
+    .where('title', '=', title)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -26,19 +30,45 @@ describe('add-to-cart', () => {
   it('puts a service in the cart once, and a second add raises its quantity', async () => {
     const customer = await server.customer();
     const mot = await serviceId('MOT Test');
-    const first = await server.post('add-to-cart', { product_id: mot, user_id: customer.id, car_id: '' }, customer.cookie);
-    expect(first.json).toMatchObject({ status: 1, message: 'Service added to your cart.', data: { quantity: 1 } });
+    const first = await server.post(
+      'add-to-cart',
+      { product_id: mot, user_id: customer.id, car_id: '' },
+      customer.cookie,
+    );
+    expect(first.json).toMatchObject({
+      status: 1,
+      message: 'Service added to your cart.',
+      data: { quantity: 1 },
+    });
     await server.post('add-to-cart', { product_id: String(mot), user_id: customer.id }, customer.cookie);
-    expect((await cart(customer)).map((line) => [line.service_details.title, line.quantity])).toEqual([['MOT Test', 2]]);
+    expect((await cart(customer)).map((line) => [line.service_details.title, line.quantity])).toEqual([
+      ['MOT Test', 2],
+    ]);
   });
 
   it("prices the line for the vehicle it was added for, and refuses another customer's vehicle", async () => {
     const owner = await server.customer();
     const intruder = await server.customer();
-    const [fiesta] = await server.db.selectFrom('vehicle_models').select(['id', 'make_id']).where('title', '=', 'Kuga').execute();
-    const variant = await server.db.selectFrom('vehicle_variants').select('id').where('model_id', '=', fiesta.id).executeTakeFirstOrThrow();
-    const suv = await server.db.selectFrom('vehicle_body_types').select('id').where('body_type_name', '=', 'SUV').executeTakeFirstOrThrow();
-    const diesel = await server.db.selectFrom('vehicle_fuels').select('id').where('name', '=', 'Diesel').executeTakeFirstOrThrow();
+    const [fiesta] = await server.db
+      .selectFrom('vehicle_models')
+      .select(['id', 'make_id'])
+      .where('title', '=', 'Kuga')
+      .execute();
+    const variant = await server.db
+      .selectFrom('vehicle_variants')
+      .select('id')
+      .where('model_id', '=', fiesta.id)
+      .executeTakeFirstOrThrow();
+    const suv = await server.db
+      .selectFrom('vehicle_body_types')
+      .select('id')
+      .where('body_type_name', '=', 'SUV')
+      .executeTakeFirstOrThrow();
+    const diesel = await server.db
+      .selectFrom('vehicle_fuels')
+      .select('id')
+      .where('name', '=', 'Diesel')
+      .executeTakeFirstOrThrow();
     const car = await server.db
       .insertInto('customer_vehicles')
       .values({
@@ -60,13 +90,24 @@ describe('add-to-cart', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const fullService = await serviceId('Full Service');
-    await server.post('add-to-cart', { product_id: fullService, user_id: owner.id, car_id: car.id }, owner.cookie);
+    await server.post(
+      'add-to-cart',
+      { product_id: fullService, user_id: owner.id, car_id: car.id },
+      owner.cookie,
+    );
     const [line] = await cart(owner);
     expect(line.service_details.price).toBeGreaterThan(189);
 
     const before = await snapshot(server.db);
-    const refused = await server.post('add-to-cart', { product_id: fullService, user_id: intruder.id, car_id: car.id }, intruder.cookie);
-    expect(refused.json).toMatchObject({ status: 0, message: 'We could not find that vehicle in your garage.' });
+    const refused = await server.post(
+      'add-to-cart',
+      { product_id: fullService, user_id: intruder.id, car_id: car.id },
+      intruder.cookie,
+    );
+    expect(refused.json).toMatchObject({
+      status: 0,
+      message: 'We could not find that vehicle in your garage.',
+    });
     expect(await snapshot(server.db)).toBe(before);
   });
 
@@ -93,7 +134,10 @@ describe('quantity-counter', () => {
     expect((await counter(customer, pads, '2')).json).toMatchObject({ status: 1, data: { quantity: 1 } });
     expect((await counter(customer, pads, '2')).json).toMatchObject({ status: 1, data: { quantity: 0 } });
     expect(await cart(customer)).toEqual([]);
-    expect((await counter(customer, pads, '2')).json).toMatchObject({ status: 0, message: 'That service is not in your cart.' });
+    expect((await counter(customer, pads, '2')).json).toMatchObject({
+      status: 0,
+      message: 'That service is not in your cart.',
+    });
   });
 
   it("refuses to change another customer's cart line and leaves it as it was", async () => {
@@ -116,7 +160,11 @@ describe('quantity-counter', () => {
     [{ product_id: 1 }, /^Invalid request: type/],
   ])('refuses %j', async (fields, message) => {
     const customer = await server.customer();
-    const { json } = await server.post('quantity-counter', { ...fields, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'quantity-counter',
+      { ...fields, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(0);
     expect(json.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
   });
@@ -129,7 +177,9 @@ describe('quantity-counter', () => {
     expect(ups.every((answer) => answer.json.status === 1)).toBe(true);
     expect((await cart(customer))[0].quantity).toBe(21);
     // 25 downs on 21 units: 21 are accepted (the last removes the line), 4 find nothing to remove.
-    const downs = await Promise.all(Array.from({ length: 25 }, () => counter(customer, wash, 2 as unknown as string)));
+    const downs = await Promise.all(
+      Array.from({ length: 25 }, () => counter(customer, wash, 2 as unknown as string)),
+    );
     expect(downs.filter((answer) => answer.json.status === 1)).toHaveLength(21);
     expect(await cart(customer)).toEqual([]);
   });
@@ -137,7 +187,11 @@ describe('quantity-counter', () => {
   it('counts simultaneous adds of a new service into one line', async () => {
     const customer = await server.customer();
     const regas = await serviceId('Air Con Regas');
-    await Promise.all(Array.from({ length: 10 }, () => server.post('add-to-cart', { product_id: regas, user_id: customer.id }, customer.cookie)));
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.post('add-to-cart', { product_id: regas, user_id: customer.id }, customer.cookie),
+      ),
+    );
     const lines = await cart(customer);
     expect(lines).toHaveLength(1);
     expect(lines[0].quantity).toBe(10);
@@ -186,7 +240,12 @@ describe('charges and coupon-list', () => {
     const { json } = await server.post('coupon-list', {});
     const coupons = json.data as Row[];
     expect(coupons.map((coupon) => coupon.coupon_code)).toEqual(['SERVARO10', 'SERVICE15', 'VALET10']);
-    expect(coupons[0]).toMatchObject({ discount_type: 'percent', discount: 10, min_amount: 50, max_discount: 25 });
+    expect(coupons[0]).toMatchObject({
+      discount_type: 'percent',
+      discount: 10,
+      min_amount: 50,
+      max_discount: 25,
+    });
     expect(coupons[2]).toMatchObject({ discount_type: 'fixed', discount: 10 });
   });
 

@@ -88,7 +88,12 @@ describe('services: a listing', () => {
     const suv = await customerWithVehicle('Kuga', 'SUV', 'Diesel');
     const servicing = await subCategoryOf(14, 'Car Servicing');
     const mot = await subCategoryOf(12, 'MOT Testing');
-    const priceOf = async (customer: typeof hatch, fuel: string, sub: { id: number; category_id: number }, title: string) => {
+    const priceOf = async (
+      customer: typeof hatch,
+      fuel: string,
+      sub: { id: number; category_id: number },
+      title: string,
+    ) => {
       const { json } = await server.post(
         'services',
         {
@@ -114,7 +119,19 @@ describe('services: a listing', () => {
       expect(await priceOf(customer, 'Diesel', mot, 'MOT Test')).toBeLessThanOrEqual(MOT_MAXIMUM / 100);
     }
     // With empty vehicle parameters the customer's selected vehicle prices the list.
-    const { json } = await server.post('services', { category_id: 14, subcategory_id: servicing.id, year: '', fuel_type: '', brand_id: '', model_id: '', user_id: suv.id }, suv.cookie);
+    const { json } = await server.post(
+      'services',
+      {
+        category_id: 14,
+        subcategory_id: servicing.id,
+        year: '',
+        fuel_type: '',
+        brand_id: '',
+        model_id: '',
+        user_id: suv.id,
+      },
+      suv.cookie,
+    );
     expect(list(json).find((entry) => entry.title === 'Full Service')!.price).toBe(suvFull);
   });
 
@@ -122,12 +139,24 @@ describe('services: a listing', () => {
     const owner = await server.customer();
     const other = await server.customer();
     const sub = await subCategoryOf(16, 'Pads & Discs');
-    const first = await server.post('services', { category_id: 16, subcategory_id: sub.id, user_id: owner.id }, owner.cookie);
+    const first = await server.post(
+      'services',
+      { category_id: 16, subcategory_id: sub.id, user_id: owner.id },
+      owner.cookie,
+    );
     const padsId = list(first.json)[0].id;
     await server.post('add-to-cart', { product_id: padsId, user_id: owner.id }, owner.cookie);
     await server.post('quantity-counter', { product_id: padsId, user_id: owner.id, type: '1' }, owner.cookie);
-    const mine = await server.post('services', { category_id: 16, subcategory_id: sub.id, user_id: owner.id }, owner.cookie);
-    const theirs = await server.post('services', { category_id: 16, subcategory_id: sub.id, user_id: other.id }, other.cookie);
+    const mine = await server.post(
+      'services',
+      { category_id: 16, subcategory_id: sub.id, user_id: owner.id },
+      owner.cookie,
+    );
+    const theirs = await server.post(
+      'services',
+      { category_id: 16, subcategory_id: sub.id, user_id: other.id },
+      other.cookie,
+    );
     expect(list(mine.json).map((entry) => entry.quantity)).toEqual([2, 0, 0, 0]);
     expect(list(theirs.json).every((entry) => entry.quantity === 0)).toBe(true);
     expect(list(mine.json)[0]).toEqual(
@@ -160,7 +189,11 @@ describe('services: a listing', () => {
   it('refuses a sub-category asked for under another category', async () => {
     const customer = await server.customer();
     const sub = await subCategoryOf(14, 'Car Servicing');
-    const { json } = await server.post('services', { category_id: 12, subcategory_id: sub.id, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'services',
+      { category_id: 12, subcategory_id: sub.id, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json).toMatchObject({ status: 0, message: 'That sub-category belongs to another category.' });
   });
 });
@@ -178,7 +211,12 @@ describe('services: tyre filters', () => {
       ['rim', 'rimsizelist'],
       ['speed', 'speedrating'],
     ] as const) {
-      const { json } = await server.post(path, { user_id: customer.id, width_id: '', profile_id: '', rim_size_id: '' });
+      const { json } = await server.post(path, {
+        user_id: customer.id,
+        width_id: '',
+        profile_id: '',
+        rim_size_id: '',
+      });
       ids[name] = Object.fromEntries(list(json).map((entry) => [entry.value, entry.id as number]));
     }
     const brands = await server.post('tyersbrandlist', { user_id: customer.id });
@@ -188,7 +226,14 @@ describe('services: tyre filters', () => {
   const tyres = async (filters: Row) => {
     const { json } = await server.post(
       'services',
-      { sort_by: 'asc', brandIds: [], ...filters, category_id: 15, subcategory_id: summer.id, user_id: customer.id },
+      {
+        sort_by: 'asc',
+        brandIds: [],
+        ...filters,
+        category_id: 15,
+        subcategory_id: summer.id,
+        user_id: customer.id,
+      },
       customer.cookie,
     );
     expect(json.status).toBe(1);
@@ -206,13 +251,26 @@ describe('services: tyre filters', () => {
 
   it('narrows by brands and by each size part that is chosen', async () => {
     const chosen = await tyres({ brandIds: [ids.brand.Veloce, ids.brand.Northway] });
-    expect(chosen.map((tyre) => tyre.title.split(' ')[0]).sort()).toEqual(['Northway', 'Northway', 'Veloce', 'Veloce']);
+    expect(chosen.map((tyre) => tyre.title.split(' ')[0]).sort()).toEqual([
+      'Northway',
+      'Northway',
+      'Veloce',
+      'Veloce',
+    ]);
     const width205 = await tyres({ width: ids.width['205'] });
     expect(width205.every((tyre) => tyre.title.includes('205/55 R16'))).toBe(true);
     expect(width205).toHaveLength(3);
     const rimOnly = await tyres({ rim_size: ids.rim['18'] });
-    expect(rimOnly.map((tyre) => tyre.title).sort()).toEqual(['Marlow Comfort 235/55 R18 100V', 'Veloce Sport 225/40 R18 92Y']);
-    const exact = await tyres({ width: ids.width['205'], profile: ids.profile['55'], rim_size: ids.rim['16'], speed_rating: ids.speed.W });
+    expect(rimOnly.map((tyre) => tyre.title).sort()).toEqual([
+      'Marlow Comfort 235/55 R18 100V',
+      'Veloce Sport 225/40 R18 92Y',
+    ]);
+    const exact = await tyres({
+      width: ids.width['205'],
+      profile: ids.profile['55'],
+      rim_size: ids.rim['16'],
+      speed_rating: ids.speed.W,
+    });
     expect(exact.map((tyre) => tyre.title)).toEqual(['Graniteline Contour 205/55 R16 94W']);
     expect(await tyres({ width: ids.width['175'], rim_size: ids.rim['18'] })).toEqual([]);
   });
@@ -220,7 +278,11 @@ describe('services: tyre filters', () => {
   it('offers each size list from the choices before it', async () => {
     const profiles = await server.post('profilelist', { user_id: customer.id, width_id: ids.width['225'] });
     expect(list(profiles.json).map((entry) => entry.value)).toEqual(['40', '45']);
-    const rims = await server.post('rimsizelist', { user_id: customer.id, width_id: ids.width['225'], profile_id: ids.profile['45'] });
+    const rims = await server.post('rimsizelist', {
+      user_id: customer.id,
+      width_id: ids.width['225'],
+      profile_id: ids.profile['45'],
+    });
     expect(list(rims.json).map((entry) => entry.value)).toEqual(['17']);
     const speeds = await server.post('speedrating', {
       user_id: customer.id,
@@ -230,7 +292,10 @@ describe('services: tyre filters', () => {
     });
     expect(list(speeds.json).map((entry) => entry.value)).toEqual(['V', 'W']);
     const brands = await server.post('tyersbrandlist', { user_id: customer.id });
-    expect(list(brands.json)[0]).toMatchObject({ name: 'Northway', image: `${server.config.publicOrigin}public/tyres/northway.png` });
+    expect(list(brands.json)[0]).toMatchObject({
+      name: 'Northway',
+      image: `${server.config.publicOrigin}public/tyres/northway.png`,
+    });
   });
 
   it.each([
@@ -247,7 +312,11 @@ describe('services: tyre filters', () => {
 describe('services: search', () => {
   it('finds services by text in any category, paged, with the first page in servicelist.data', async () => {
     const customer = await server.customer();
-    const { json } = await server.post('services', { search: 'brake', page: 1, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'services',
+      { search: 'brake', page: 1, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
     const page = json.servicelist as { data: Row[]; current_page: number; total: number };
     expect(page.current_page).toBe(1);
@@ -259,7 +328,11 @@ describe('services: search', () => {
 
   it('matches any case and every MOT service', async () => {
     const customer = await server.customer();
-    const { json } = await server.post('services', { search: 'mot', page: 1, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'services',
+      { search: 'mot', page: 1, user_id: customer.id },
+      customer.cookie,
+    );
     const found = (json.servicelist as { data: Row[] }).data;
     expect(found.filter((entry) => entry.category_id === 12)).toHaveLength(5);
   });
@@ -271,7 +344,11 @@ describe('services: search', () => {
     ["' OR 1=1 --", 0],
   ])('reads %j literally (%i results)', async (text, count) => {
     const customer = await server.customer();
-    const { json } = await server.post('services', { search: text, page: 1, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'services',
+      { search: text, page: 1, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
     expect((json.servicelist as { data: Row[] }).data).toHaveLength(count);
   });
@@ -281,17 +358,33 @@ describe('service-details', () => {
   it('answers the service with reviews, what is included and, for a tyre, its brand', async () => {
     const customer = await server.customer();
     const summer = await subCategoryOf(15, 'Summer Tyres');
-    const listing = await server.post('services', { category_id: 15, subcategory_id: summer.id, sort_by: 'asc', brandIds: [], user_id: customer.id }, customer.cookie);
+    const listing = await server.post(
+      'services',
+      { category_id: 15, subcategory_id: summer.id, sort_by: 'asc', brandIds: [], user_id: customer.id },
+      customer.cookie,
+    );
     const veloce = list(listing.json).find((entry) => String(entry.title).startsWith('Veloce'))!;
-    const { json } = await server.post('service-details', { service_id: veloce.id, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'service-details',
+      { service_id: veloce.id, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
     const details = json.data as Row;
-    expect(details).toMatchObject({ id: veloce.id, category_id: 15, tyers_brand: 'Veloce', quantity: 0, price: veloce.price });
+    expect(details).toMatchObject({
+      id: veloce.id,
+      category_id: 15,
+      tyers_brand: 'Veloce',
+      quantity: 0,
+      price: veloce.price,
+    });
     expect(details.banner_image).toEqual([
       { image: veloce.image },
       { image: `${server.config.publicOrigin}public/categories/tyres-banner.png` },
     ]);
-    expect(details.essential_services).toEqual(expect.arrayContaining([{ title: 'Fitting', image: 'services/tyre-fitting.png' }]));
+    expect(details.essential_services).toEqual(
+      expect.arrayContaining([{ title: 'Fitting', image: 'services/tyre-fitting.png' }]),
+    );
     expect((details.additional_services as Row[]).length).toBeGreaterThan(0);
     const reviews = details.ratingsarr as Row[];
     expect(details.ratings).toBe(reviews.length);
@@ -303,10 +396,22 @@ describe('service-details', () => {
 
   it('answers no brand for a service that is not a tyre, and refuses an unknown service', async () => {
     const customer = await server.customer();
-    const service = await server.db.selectFrom('services').select('id').where('title', '=', 'MOT Test').executeTakeFirstOrThrow();
-    const { json } = await server.post('service-details', { service_id: service.id, user_id: customer.id }, customer.cookie);
+    const service = await server.db
+      .selectFrom('services')
+      .select('id')
+      .where('title', '=', 'MOT Test')
+      .executeTakeFirstOrThrow();
+    const { json } = await server.post(
+      'service-details',
+      { service_id: service.id, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.data).toMatchObject({ title: 'MOT Test', tyers_brand: '' });
-    const unknown = await server.post('service-details', { service_id: 99999, user_id: customer.id }, customer.cookie);
+    const unknown = await server.post(
+      'service-details',
+      { service_id: 99999, user_id: customer.id },
+      customer.cookie,
+    );
     expect(unknown.json).toMatchObject({ status: 0, message: 'We could not find that service.' });
   });
 });

@@ -11,16 +11,32 @@ type Customer = { id: number; cookie: string };
 
 /** Kings Cross Motor Works, priced at 110 % with a 10 % saving, and a service of £12.50 to book. */
 async function fixture() {
-  const vendor = await server.db.selectFrom('vendors').select(['id', 'vendor_id']).where('vendor_name', '=', 'Kings Cross Motor Works').executeTakeFirstOrThrow();
-  await server.db.updateTable('vendors').set({ price_percent: 110, saving_percent: 10 }).where('id', '=', vendor.id).execute();
+  const vendor = await server.db
+    .selectFrom('vendors')
+    .select(['id', 'vendor_id'])
+    .where('vendor_name', '=', 'Kings Cross Motor Works')
+    .executeTakeFirstOrThrow();
+  await server.db
+    .updateTable('vendors')
+    .set({ price_percent: 110, saving_percent: 10 })
+    .where('id', '=', vendor.id)
+    .execute();
   const service = await server.db.selectFrom('services').select('id').orderBy('id').executeTakeFirstOrThrow();
-  await server.db.updateTable('services').set({ base_price: 1250, servicetime: 45, time_type: 'Mins' }).where('id', '=', service.id).execute();
+  await server.db
+    .updateTable('services')
+    .set({ base_price: 1250, servicetime: 45, time_type: 'Mins' })
+    .where('id', '=', service.id)
+    .execute();
   return { vendor, service };
 }
 
 async function cartOf(customer: Customer, serviceId: number, quantity = 1) {
   for (let unit = 0; unit < quantity; unit += 1) {
-    const { json } = await server.post('add-to-cart', { product_id: serviceId, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'add-to-cart',
+      { product_id: serviceId, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
   }
 }
@@ -31,7 +47,11 @@ async function firstDay(vendorId: number): Promise<string> {
 }
 
 async function slotsOn(customer: Customer, vendorId: number, date: string): Promise<string[]> {
-  const { json } = await server.post('time-slot', { date, vendor_id: vendorId, user_id: customer.id }, customer.cookie);
+  const { json } = await server.post(
+    'time-slot',
+    { date, vendor_id: vendorId, user_id: customer.id },
+    customer.cookie,
+  );
   expect(json.status).toBe(1);
   return json.data as string[];
 }
@@ -47,13 +67,33 @@ async function readyToBook(slot: 'first' | 'last' = 'first') {
   const times = await slotsOn(customer, vendor.id, date);
   const time = slot === 'first' ? times[0] : times[times.length - 1];
   if (slot === 'last') {
-    await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('vendor_id', '=', vendor.id).where('slot_date', '=', date).where('slot_time', '=', time).execute();
+    await server.db
+      .updateTable('vendor_slots')
+      .set({ capacity: 1 })
+      .where('vendor_id', '=', vendor.id)
+      .where('slot_date', '=', date)
+      .where('slot_time', '=', time)
+      .execute();
   }
-  const hold = await server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+  const hold = await server.post(
+    'time-slot-submit',
+    { time_slot: time, user_id: customer.id },
+    customer.cookie,
+  );
   expect(hold.json.status).toBe(1);
   const address = await server.post(
     'add-address',
-    { user_id: customer.id, city: 'London', address_type: 'Home', address_line_1: 'Baker Street, Marylebone, London NW1 6XE, UK', pincode: 'NW1 6XE', latitude: 51.5238, longitude: -0.1586, address_line_2: '', near_by: '' },
+    {
+      user_id: customer.id,
+      city: 'London',
+      address_type: 'Home',
+      address_line_1: 'Baker Street, Marylebone, London NW1 6XE, UK',
+      pincode: 'NW1 6XE',
+      latitude: 51.5238,
+      longitude: -0.1586,
+      address_line_2: '',
+      near_by: '',
+    },
     customer.cookie,
   );
   const addressId = (address.json.data as { id: number }).id;
@@ -92,24 +132,49 @@ describe('top locations and garages', () => {
     const { service } = await fixture();
     const customer = await server.customer();
     await cartOf(customer, service.id, 2);
-    const { json } = await server.post('vendorlist', { service_id: [service.id], ...LONDON, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'vendorlist',
+      { service_id: [service.id], ...LONDON, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
     const vendors = json.data as Record<string, unknown>[];
-    expect(vendors.map((vendor) => vendor.vendor_name)).toEqual(['Kings Cross Motor Works', 'Battersea Autocare']);
+    expect(vendors.map((vendor) => vendor.vendor_name)).toEqual([
+      'Kings Cross Motor Works',
+      'Battersea Autocare',
+    ]);
     // 2 × £12.50 at 110 % is £27.50; the 10 % saving on each unit (£1.375 → £1.37) leaves £12.38 a unit.
     expect(vendors[0]).toMatchObject({ total_cost_price: 27.5, total_offer_price: 24.76, save_amount: 2.74 });
-    expect(vendors[0]).toMatchObject({ warranty_approved: 'YES', parking: 'NO', free_wifi: 'YES', main_dealer: 'NO' });
+    expect(vendors[0]).toMatchObject({
+      warranty_approved: 'YES',
+      parking: 'NO',
+      free_wifi: 'YES',
+      main_dealer: 'NO',
+    });
     expect(vendors[0].distance).toBeCloseTo(1.9, 1);
     expect(vendors[0].availability).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/);
     expect(json.vendor_message).toBe('Change Location');
   });
 
   it.each([
-    ['an empty cart', async (customer: Customer) => server.post('vendorlist', { service_id: [], ...LONDON, user_id: customer.id }, customer.cookie), 0],
-    ['a place with no garage near it', async (customer: Customer) => {
-      await cartOf(customer, 1);
-      return server.post('vendorlist', { service_id: [1], city: 'Inverness', latitude: 57.4778, longitude: -4.2247, user_id: customer.id }, customer.cookie);
-    }, 1],
+    [
+      'an empty cart',
+      async (customer: Customer) =>
+        server.post('vendorlist', { service_id: [], ...LONDON, user_id: customer.id }, customer.cookie),
+      0,
+    ],
+    [
+      'a place with no garage near it',
+      async (customer: Customer) => {
+        await cartOf(customer, 1);
+        return server.post(
+          'vendorlist',
+          { service_id: [1], city: 'Inverness', latitude: 57.4778, longitude: -4.2247, user_id: customer.id },
+          customer.cookie,
+        );
+      },
+      1,
+    ],
   ])('answers %s without garages', async (_case, ask, status) => {
     const customer = await server.customer();
     const { json } = await ask(customer);
@@ -118,21 +183,43 @@ describe('top locations and garages', () => {
 
   it('offers only the garages that do every service of the cart', async () => {
     const manchester = { city: 'Manchester', latitude: 53.4808, longitude: -2.2426 };
-    const tyre = await server.db.selectFrom('services').select('id').where('category_id', '=', 15).executeTakeFirstOrThrow();
-    const mot = await server.db.selectFrom('services').select('id').where('category_id', '=', 12).executeTakeFirstOrThrow();
+    const tyre = await server.db
+      .selectFrom('services')
+      .select('id')
+      .where('category_id', '=', 15)
+      .executeTakeFirstOrThrow();
+    const mot = await server.db
+      .selectFrom('services')
+      .select('id')
+      .where('category_id', '=', 12)
+      .executeTakeFirstOrThrow();
     const customer = await server.customer();
     await cartOf(customer, mot.id);
-    const withMot = await server.post('vendorlist', { service_id: [mot.id], ...manchester, user_id: customer.id }, customer.cookie);
-    expect((withMot.json.data as { vendor_name: string }[]).map((vendor) => vendor.vendor_name)).toEqual(['Ancoats Garage']);
+    const withMot = await server.post(
+      'vendorlist',
+      { service_id: [mot.id], ...manchester, user_id: customer.id },
+      customer.cookie,
+    );
+    expect((withMot.json.data as { vendor_name: string }[]).map((vendor) => vendor.vendor_name)).toEqual([
+      'Ancoats Garage',
+    ]);
     // Ancoats Garage fits no tyres.
     await cartOf(customer, tyre.id);
-    const withTyres = await server.post('vendorlist', { service_id: [mot.id, tyre.id], ...manchester, user_id: customer.id }, customer.cookie);
+    const withTyres = await server.post(
+      'vendorlist',
+      { service_id: [mot.id, tyre.id], ...manchester, user_id: customer.id },
+      customer.cookie,
+    );
     expect(withTyres.json).toMatchObject({ status: 1, data: [] });
   });
 
   it('refuses coordinates that are not numbers', async () => {
     const customer = await server.customer();
-    const { json } = await server.post('vendorlist', { service_id: [1], city: 'London', latitude: 'north', longitude: 0, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'vendorlist',
+      { service_id: [1], city: 'London', latitude: 'north', longitude: 0, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(0);
   });
 });
@@ -165,24 +252,55 @@ describe('days and slots', () => {
     const [first, second] = [await server.customer(), await server.customer()];
     const date = await firstDay(vendor.id);
     const [slotA, slotB] = await slotsOn(first, vendor.id, date);
-    await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('vendor_id', '=', vendor.id).where('slot_date', '=', date).execute();
+    await server.db
+      .updateTable('vendor_slots')
+      .set({ capacity: 1 })
+      .where('vendor_id', '=', vendor.id)
+      .where('slot_date', '=', date)
+      .execute();
 
-    expect((await server.post('time-slot-submit', { time_slot: slotA, user_id: first.id }, first.cookie)).json.status).toBe(1);
+    expect(
+      (await server.post('time-slot-submit', { time_slot: slotA, user_id: first.id }, first.cookie)).json
+        .status,
+    ).toBe(1);
     expect(await slotsOn(second, vendor.id, date)).not.toContain(slotA);
     // The holder still sees the slot it holds.
     expect(await slotsOn(first, vendor.id, date)).toContain(slotA);
-    expect((await server.post('time-slot-submit', { time_slot: slotB, user_id: first.id }, first.cookie)).json.status).toBe(1);
+    expect(
+      (await server.post('time-slot-submit', { time_slot: slotB, user_id: first.id }, first.cookie)).json
+        .status,
+    ).toBe(1);
     expect(await slotsOn(second, vendor.id, date)).toContain(slotA);
-    const holds = await server.db.selectFrom('slot_holds').select('slot_id').where('user_id', '=', first.id).execute();
+    const holds = await server.db
+      .selectFrom('slot_holds')
+      .select('slot_id')
+      .where('user_id', '=', first.id)
+      .execute();
     expect(holds).toHaveLength(1);
   });
 
   it('refuses a slot submit before any day was listed, and a slot text the day does not have', async () => {
     const customer = await server.customer();
-    expect((await server.post('time-slot-submit', { time_slot: '09:00 - 10:00', user_id: customer.id }, customer.cookie)).json.status).toBe(0);
+    expect(
+      (
+        await server.post(
+          'time-slot-submit',
+          { time_slot: '09:00 - 10:00', user_id: customer.id },
+          customer.cookie,
+        )
+      ).json.status,
+    ).toBe(0);
     const { vendor } = await fixture();
     await slotsOn(customer, vendor.id, await firstDay(vendor.id));
-    expect((await server.post('time-slot-submit', { time_slot: '03:00 - 04:00', user_id: customer.id }, customer.cookie)).json.status).toBe(0);
+    expect(
+      (
+        await server.post(
+          'time-slot-submit',
+          { time_slot: '03:00 - 04:00', user_id: customer.id },
+          customer.cookie,
+        )
+      ).json.status,
+    ).toBe(0);
   });
 
   it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {
@@ -191,13 +309,28 @@ describe('days and slots', () => {
     const customers = await Promise.all(Array.from({ length: 50 }, () => server.customer()));
     const [time] = await slotsOn(customers[0], vendor.id, date);
     for (const customer of customers.slice(1)) await slotsOn(customer, vendor.id, date);
-    const slot = await server.db.selectFrom('vendor_slots').select('id').where('vendor_id', '=', vendor.id).where('slot_date', '=', date).where('slot_time', '=', time).executeTakeFirstOrThrow();
+    const slot = await server.db
+      .selectFrom('vendor_slots')
+      .select('id')
+      .where('vendor_id', '=', vendor.id)
+      .where('slot_date', '=', date)
+      .where('slot_time', '=', time)
+      .executeTakeFirstOrThrow();
     await server.db.updateTable('vendor_slots').set({ capacity: 1 }).where('id', '=', slot.id).execute();
 
-    const answers = await Promise.all(customers.map((customer) => server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie)));
+    const answers = await Promise.all(
+      customers.map((customer) =>
+        server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie),
+      ),
+    );
     expect(answers.filter((answer) => answer.json.status === 1)).toHaveLength(1);
     expect(answers.filter((answer) => answer.json.status === 0)).toHaveLength(49);
-    const live = await server.db.selectFrom('slot_holds').select('id').where('slot_id', '=', slot.id).where('booking_id', 'is', null).execute();
+    const live = await server.db
+      .selectFrom('slot_holds')
+      .select('id')
+      .where('slot_id', '=', slot.id)
+      .where('booking_id', 'is', null)
+      .execute();
     expect(live).toHaveLength(1);
   });
 });
@@ -207,10 +340,24 @@ describe('checkout and coupons', () => {
     const { vendor, service } = await fixture();
     const customer = await server.customer();
     await cartOf(customer, service.id, 2);
-    const { json } = await server.post('checkout', { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' }, customer.cookie);
+    const { json } = await server.post(
+      'checkout',
+      { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' },
+      customer.cookie,
+    );
     // £24.76 of lines and £4.49 of charges; VAT is 20 % of £29.25.
-    expect(json).toMatchObject({ status: 1, total_amount: 24.76, service_charge: 4.49, charge_get: 5.85, total_payble_amount: 35.1, servicetime: '1 hr 30 mins' });
-    expect((json.data as { quantity: number; service_details: { price: number } }[])[0]).toMatchObject({ quantity: 2, service_details: { price: 12.38 } });
+    expect(json).toMatchObject({
+      status: 1,
+      total_amount: 24.76,
+      service_charge: 4.49,
+      charge_get: 5.85,
+      total_payble_amount: 35.1,
+      servicetime: '1 hr 30 mins',
+    });
+    expect((json.data as { quantity: number; service_details: { price: number } }[])[0]).toMatchObject({
+      quantity: 2,
+      service_details: { price: 12.38 },
+    });
   });
 
   it.each([
@@ -220,10 +367,18 @@ describe('checkout and coupons', () => {
     [1, 'Day', 1, '8 hr'],
   ])('adds up the service time: %p %s × %p is %s', async (servicetime, time_type, quantity, shown) => {
     const { vendor, service } = await fixture();
-    await server.db.updateTable('services').set({ servicetime, time_type }).where('id', '=', service.id).execute();
+    await server.db
+      .updateTable('services')
+      .set({ servicetime, time_type })
+      .where('id', '=', service.id)
+      .execute();
     const customer = await server.customer();
     await cartOf(customer, service.id, quantity);
-    const { json } = await server.post('checkout', { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' }, customer.cookie);
+    const { json } = await server.post(
+      'checkout',
+      { vendor_id: vendor.id, user_id: customer.id, slottime: '09:00 - 10:00' },
+      customer.cookie,
+    );
     expect(json.servicetime).toBe(shown);
   });
 
@@ -232,18 +387,37 @@ describe('checkout and coupons', () => {
     ['a code typed in lower case', 'welcome5', { status: 1, minus_amount: 5 }],
     ['a percent coupon below its minimum spend', 'SERVARO10', { status: 0 }],
     ['an unknown code', 'NOPE', { status: 0 }],
-  ])('applies %s on the server’s own amount, whatever amount the app sends', async (_case, code, expected) => {
-    const { readyBody } = { readyBody: await readyToBook() };
-    const { customer } = readyBody;
-    const { json } = await server.post('coupon-apply', { user_id: customer.id, coupon_code: code, amount: 1000 }, customer.cookie);
-    expect(json).toMatchObject(expected);
-  });
+  ])(
+    'applies %s on the server’s own amount, whatever amount the app sends',
+    async (_case, code, expected) => {
+      const { readyBody } = { readyBody: await readyToBook() };
+      const { customer } = readyBody;
+      const { json } = await server.post(
+        'coupon-apply',
+        { user_id: customer.id, coupon_code: code, amount: 1000 },
+        customer.cookie,
+      );
+      expect(json).toMatchObject(expected);
+    },
+  );
 
   it('refuses a coupon outside its dates', async () => {
     const { customer } = await readyToBook();
-    await server.db.updateTable('coupons').set({ valid_until: '2020-12-31' }).where('coupon_code', '=', 'WELCOME5').execute();
-    const { json } = await server.post('coupon-apply', { user_id: customer.id, coupon_code: 'WELCOME5', amount: 30 }, customer.cookie);
-    await server.db.updateTable('coupons').set({ valid_until: null }).where('coupon_code', '=', 'WELCOME5').execute();
+    await server.db
+      .updateTable('coupons')
+      .set({ valid_until: '2020-12-31' })
+      .where('coupon_code', '=', 'WELCOME5')
+      .execute();
+    const { json } = await server.post(
+      'coupon-apply',
+      { user_id: customer.id, coupon_code: 'WELCOME5', amount: 30 },
+      customer.cookie,
+    );
+    await server.db
+      .updateTable('coupons')
+      .set({ valid_until: null })
+      .where('coupon_code', '=', 'WELCOME5')
+      .execute();
     expect(json).toMatchObject({ status: 0, message: 'This promo code has expired.' });
   });
 });
@@ -254,16 +428,33 @@ describe('address book', () => {
     const other = await server.customer();
     const listed = await server.post('list-address', { user_id: customer.id }, customer.cookie);
     expect(listed.json.data).toEqual([
-      expect.objectContaining({ id: addressId, address_type: 'Home', city: 'London', pincode: 'NW1 6XE', address_line_2: '', near_by: '', latitude: '51.5238' }),
+      expect.objectContaining({
+        id: addressId,
+        address_type: 'Home',
+        city: 'London',
+        pincode: 'NW1 6XE',
+        address_line_2: '',
+        near_by: '',
+        latitude: '51.5238',
+      }),
     ]);
     expect((await server.post('list-address', { user_id: other.id }, other.cookie)).json.data).toEqual([]);
 
     const before = await snapshot(server.db);
-    const stolen = await server.post('delete-address', { address_id: addressId, user_id: other.id }, other.cookie);
+    const stolen = await server.post(
+      'delete-address',
+      { address_id: addressId, user_id: other.id },
+      other.cookie,
+    );
     expect(stolen.json.status).toBe(0);
     expect(await snapshot(server.db)).toBe(before);
-    expect((await server.post('delete-address', { address_id: addressId, user_id: customer.id }, customer.cookie)).json.status).toBe(1);
-    expect((await server.post('list-address', { user_id: customer.id }, customer.cookie)).json.data).toEqual([]);
+    expect(
+      (await server.post('delete-address', { address_id: addressId, user_id: customer.id }, customer.cookie))
+        .json.status,
+    ).toBe(1);
+    expect((await server.post('list-address', { user_id: customer.id }, customer.cookie)).json.data).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -271,7 +462,18 @@ describe('address book', () => {
     ['an address type outside the three', { address_type: 'Castle' }],
   ])('refuses %s', async (_case, change) => {
     const customer = await server.customer();
-    const body = { user_id: customer.id, city: 'Leeds', address_type: 'Home', address_line_1: 'Kirkstall Road', pincode: '', latitude: '', longitude: '', address_line_2: '', near_by: '', ...change };
+    const body = {
+      user_id: customer.id,
+      city: 'Leeds',
+      address_type: 'Home',
+      address_line_1: 'Kirkstall Road',
+      pincode: '',
+      latitude: '',
+      longitude: '',
+      address_line_2: '',
+      near_by: '',
+      ...change,
+    };
     expect((await server.post('add-address', body, customer.cookie)).json.status).toBe(0);
   });
 });
@@ -282,29 +484,76 @@ describe('placing the booking', () => {
     const { json } = await server.post('save-booking', body, customer.cookie);
     expect(json.status).toBe(1);
     const bookingId = (json.data as { booking_id: number }).booking_id;
-    const booking = await server.db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirstOrThrow();
-    expect(booking).toMatchObject({ user_id: customer.id, vendor_id: vendor.id, status: 'pending', delivery_date: date, delivery_time: time, subtotal: 2476, charges: 449, vat: 585, discount: 0, total: 3510, payment_mode: '1', mileage: '42000', service_time: 90 });
-    expect(await server.db.selectFrom('booking_services').select(['price', 'quantity']).where('booking_id', '=', bookingId).execute()).toEqual([{ price: 1238, quantity: 2 }]);
-    expect((await server.post('cart-lists', { user_id: customer.id }, customer.cookie)).json.data).toEqual([]);
-    expect(await server.db.selectFrom('notifications').select('title').where('booking_id', '=', bookingId).execute()).toEqual([{ title: 'Booking placed' }]);
+    const booking = await server.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('id', '=', bookingId)
+      .executeTakeFirstOrThrow();
+    expect(booking).toMatchObject({
+      user_id: customer.id,
+      vendor_id: vendor.id,
+      status: 'pending',
+      delivery_date: date,
+      delivery_time: time,
+      subtotal: 2476,
+      charges: 449,
+      vat: 585,
+      discount: 0,
+      total: 3510,
+      payment_mode: '1',
+      mileage: '42000',
+      service_time: 90,
+    });
+    expect(
+      await server.db
+        .selectFrom('booking_services')
+        .select(['price', 'quantity'])
+        .where('booking_id', '=', bookingId)
+        .execute(),
+    ).toEqual([{ price: 1238, quantity: 2 }]);
+    expect((await server.post('cart-lists', { user_id: customer.id }, customer.cookie)).json.data).toEqual(
+      [],
+    );
+    expect(
+      await server.db
+        .selectFrom('notifications')
+        .select('title')
+        .where('booking_id', '=', bookingId)
+        .execute(),
+    ).toEqual([{ title: 'Booking placed' }]);
     const listed = await server.post('booking-list', { user_id: customer.id, type: '' }, customer.cookie);
     expect(JSON.stringify(listed.json.data)).toContain(String(bookingId));
   });
 
   it('answers a repeated submit for the same hold with the booking already made, never a second one', async () => {
     const { customer, body } = await readyToBook();
-    const [first, second] = await Promise.all([server.post('save-booking', body, customer.cookie), server.post('save-booking', body, customer.cookie)]);
+    const [first, second] = await Promise.all([
+      server.post('save-booking', body, customer.cookie),
+      server.post('save-booking', body, customer.cookie),
+    ]);
     const third = await server.post('save-booking', body, customer.cookie);
-    const ids = [first, second, third].map((answer) => (answer.json.data as { booking_id: number }).booking_id);
+    const ids = [first, second, third].map(
+      (answer) => (answer.json.data as { booking_id: number }).booking_id,
+    );
     expect(new Set(ids).size).toBe(1);
-    expect(await server.db.selectFrom('bookings').select('id').where('user_id', '=', customer.id).execute()).toHaveLength(1);
+    expect(
+      await server.db.selectFrom('bookings').select('id').where('user_id', '=', customer.id).execute(),
+    ).toHaveLength(1);
   });
 
   it('books with a coupon: the discount checked against the code, VAT on the discounted amount', async () => {
     const { customer, body } = await readyToBook();
-    const { json } = await server.post('save-booking', { ...body, coupon_code: 'WELCOME5', discount_amount: 5 }, customer.cookie);
+    const { json } = await server.post(
+      'save-booking',
+      { ...body, coupon_code: 'WELCOME5', discount_amount: 5 },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
-    const booking = await server.db.selectFrom('bookings').selectAll().where('user_id', '=', customer.id).executeTakeFirstOrThrow();
+    const booking = await server.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('user_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
     // (£24.76 + £4.49 − £5.00) = £24.25, plus VAT £4.85.
     expect(booking).toMatchObject({ discount: 500, vat: 485, total: 2910, coupon_code: 'WELCOME5' });
   });
@@ -327,37 +576,81 @@ describe('placing the booking', () => {
 
   it('takes an online payment the gateway captured for the payable amount, and only once', async () => {
     const gateway = async (customer: Customer, url: string, payload: object) =>
-      (await server.app.inject({ method: 'POST', url, headers: { cookie: customer.cookie }, payload })).json();
+      (
+        await server.app.inject({ method: 'POST', url, headers: { cookie: customer.cookie }, payload })
+      ).json();
     const pay = async (customer: Customer, pence: number) => {
       const order = await gateway(customer, '/payments/test/orders', { amount: pence, currency: 'GBP' });
-      return (await gateway(customer, '/payments/test/pay', { order_id: order.id, outcome: 'pay' })).razorpay_payment_id as string;
+      return (await gateway(customer, '/payments/test/pay', { order_id: order.id, outcome: 'pay' }))
+        .razorpay_payment_id as string;
     };
     const first = await readyToBook();
     const short = await pay(first.customer, 3000);
-    expect((await server.post('save-booking', { ...first.body, paymentType: '2', transtionId: short }, first.customer.cookie)).json.status).toBe(0);
+    expect(
+      (
+        await server.post(
+          'save-booking',
+          { ...first.body, paymentType: '2', transtionId: short },
+          first.customer.cookie,
+        )
+      ).json.status,
+    ).toBe(0);
     const paid = await pay(first.customer, 3510);
-    const placed = await server.post('save-booking', { ...first.body, paymentType: '2', transtionId: paid }, first.customer.cookie);
+    const placed = await server.post(
+      'save-booking',
+      { ...first.body, paymentType: '2', transtionId: paid },
+      first.customer.cookie,
+    );
     expect(placed.json.status).toBe(1);
-    const booking = await server.db.selectFrom('bookings').select(['payment_mode', 'payment_id']).where('user_id', '=', first.customer.id).executeTakeFirstOrThrow();
+    const booking = await server.db
+      .selectFrom('bookings')
+      .select(['payment_mode', 'payment_id'])
+      .where('user_id', '=', first.customer.id)
+      .executeTakeFirstOrThrow();
     expect(booking).toEqual({ payment_mode: '2', payment_id: paid });
 
     // The same customer books again and offers the same payment.
     await cartOf(first.customer, first.service.id, 2);
     const [, later] = await slotsOn(first.customer, first.vendor.id, first.date);
-    expect((await server.post('time-slot-submit', { time_slot: later, user_id: first.customer.id }, first.customer.cookie)).json.status).toBe(1);
-    const reused = await server.post('save-booking', { ...first.body, delivery_time: later, paymentType: '2', transtionId: paid }, first.customer.cookie);
-    expect(reused.json).toMatchObject({ status: 0, message: 'This payment has already been used for an order.' });
+    expect(
+      (
+        await server.post(
+          'time-slot-submit',
+          { time_slot: later, user_id: first.customer.id },
+          first.customer.cookie,
+        )
+      ).json.status,
+    ).toBe(1);
+    const reused = await server.post(
+      'save-booking',
+      { ...first.body, delivery_time: later, paymentType: '2', transtionId: paid },
+      first.customer.cookie,
+    );
+    expect(reused.json).toMatchObject({
+      status: 0,
+      message: 'This payment has already been used for an order.',
+    });
   });
 
   it('accepts an empty discount text after a removed coupon', async () => {
     const { customer, body } = await readyToBook();
-    expect((await server.post('save-booking', { ...body, discount_amount: '', coupon_code: '' }, customer.cookie)).json.status).toBe(1);
+    expect(
+      (await server.post('save-booking', { ...body, discount_amount: '', coupon_code: '' }, customer.cookie))
+        .json.status,
+    ).toBe(1);
   });
 
   it('refuses an expired hold, a slot held by another customer, another customer’s address and an empty cart', async () => {
     const expired = await readyToBook();
-    await server.db.updateTable('slot_holds').set({ expires_at: '2020-01-01T00:00:00.000Z' }).where('user_id', '=', expired.customer.id).execute();
-    expect((await server.post('save-booking', expired.body, expired.customer.cookie)).json).toMatchObject({ status: 0, message: expect.stringContaining('expired') });
+    await server.db
+      .updateTable('slot_holds')
+      .set({ expires_at: '2020-01-01T00:00:00.000Z' })
+      .where('user_id', '=', expired.customer.id)
+      .execute();
+    expect((await server.post('save-booking', expired.body, expired.customer.cookie)).json).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('expired'),
+    });
 
     const holder = await readyToBook();
     const intruder = await readyToBook();
@@ -366,11 +659,22 @@ describe('placing the booking', () => {
     expect((await server.post('save-booking', onOthersHold, intruder.customer.cookie)).json.status).toBe(0);
 
     const thief = await readyToBook();
-    expect((await server.post('save-booking', { ...thief.body, address_id: holder.addressId }, thief.customer.cookie)).json.status).toBe(0);
+    expect(
+      (
+        await server.post(
+          'save-booking',
+          { ...thief.body, address_id: holder.addressId },
+          thief.customer.cookie,
+        )
+      ).json.status,
+    ).toBe(0);
 
     const emptied = await readyToBook();
     await server.db.deleteFrom('cart_lines').where('user_id', '=', emptied.customer.id).execute();
-    expect((await server.post('save-booking', emptied.body, emptied.customer.cookie)).json).toMatchObject({ status: 0, message: expect.stringContaining('cart is empty') });
+    expect((await server.post('save-booking', emptied.body, emptied.customer.cookie)).json).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('cart is empty'),
+    });
   });
 
   it('frees the place of a cancelled booking', async () => {
@@ -380,21 +684,40 @@ describe('placing the booking', () => {
     const other = await server.customer();
     expect(await slotsOn(other, vendor.id, date)).not.toContain(time);
     const bookingId = (placed.json.data as { booking_id: number }).booking_id;
-    expect((await server.post('cancelled-booking', { booking_id: bookingId, user_id: customer.id }, customer.cookie)).json.status).toBe(1);
+    expect(
+      (
+        await server.post(
+          'cancelled-booking',
+          { booking_id: bookingId, user_id: customer.id },
+          customer.cookie,
+        )
+      ).json.status,
+    ).toBe(1);
     expect(await slotsOn(other, vendor.id, date)).toContain(time);
   });
 });
 
 describe('the place-search stand-in', () => {
   it('answers autocomplete and details in Google’s shapes from the gazetteer', async () => {
-    const search = await server.app.inject({ method: 'GET', url: '/maps/api/place/autocomplete/json?input=baker%20st&key=&language=en' });
+    const search = await server.app.inject({
+      method: 'GET',
+      url: '/maps/api/place/autocomplete/json?input=baker%20st&key=&language=en',
+    });
     const predictions = search.json().predictions as { description: string; place_id: string }[];
     expect(search.json().status).toBe('OK');
     expect(predictions[0].description).toContain('Baker Street');
-    const details = await server.app.inject({ method: 'GET', url: `/maps/api/place/details/json?place_id=${predictions[0].place_id}` });
+    const details = await server.app.inject({
+      method: 'GET',
+      url: `/maps/api/place/details/json?place_id=${predictions[0].place_id}`,
+    });
     const result = details.json().result;
-    expect(result).toMatchObject({ name: 'Baker Street', geometry: { location: { lat: 51.5238, lng: -0.1586 } } });
-    expect(result.address_components).toEqual(expect.arrayContaining([{ long_name: 'NW1 6XE', short_name: 'NW1 6XE', types: ['postal_code'] }]));
+    expect(result).toMatchObject({
+      name: 'Baker Street',
+      geometry: { location: { lat: 51.5238, lng: -0.1586 } },
+    });
+    expect(result.address_components).toEqual(
+      expect.arrayContaining([{ long_name: 'NW1 6XE', short_name: 'NW1 6XE', types: ['postal_code'] }]),
+    );
   });
 
   it.each([

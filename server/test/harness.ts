@@ -18,9 +18,15 @@ export interface TestServer {
   db: Db;
   config: ServerConfig;
   /** POSTs a JSON body (or raw text) to an operation; `cookie` is a session cookie header value. */
-  post: (operation: string, body?: unknown, cookie?: string) => Promise<{ statusCode: number; json: Record<string, unknown> }>;
+  post: (
+    operation: string,
+    body?: unknown,
+    cookie?: string,
+  ) => Promise<{ statusCode: number; json: Record<string, unknown> }>;
   /** A customer with a session, without going through the login operation. */
-  customer: (fields?: Partial<{ name: string; email: string; mobile: string }>) => Promise<{ id: number; cookie: string }>;
+  customer: (
+    fields?: Partial<{ name: string; email: string; mobile: string }>,
+  ) => Promise<{ id: number; cookie: string }>;
   close: () => Promise<void>;
 }
 
@@ -81,7 +87,12 @@ export async function createTestServer(
   options: { demo?: boolean; env?: Record<string, string | undefined> } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
-  const config = { ...loadConfig({ ...options.env, DATA_DIR: dataDir, PORT: '0' }), logLevel: 'silent', demo: options.demo ?? false, webDir: path.join(dataDir, 'no-web') };
+  const config = {
+    ...loadConfig({ ...options.env, DATA_DIR: dataDir, PORT: '0' }),
+    logLevel: 'silent',
+    demo: options.demo ?? false,
+    webDir: path.join(dataDir, 'no-web'),
+  };
   const store = await openTestDatabase(dataDir);
   const db = store.db;
   await migrate(db);
@@ -167,9 +178,17 @@ export async function snapshot(db: Db): Promise<string> {
   const parts: string[] = [];
   for (const table of tables.map((t) => t.name).sort()) {
     if (table.startsWith('kysely_') || table === 'rate_limits') continue;
-    const rows = await db.selectFrom(table as never).selectAll().execute();
+    const rows = await db
+      .selectFrom(table as never)
+      .selectAll()
+      .execute();
     // Sorted: PostgreSQL gives rows back in storage order, which an update may change.
-    parts.push(`${table}:${rows.map((row) => JSON.stringify(row)).sort().join(',')}`);
+    parts.push(
+      `${table}:${rows
+        .map((row) => JSON.stringify(row))
+        .sort()
+        .join(',')}`,
+    );
   }
   return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
 }

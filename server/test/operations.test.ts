@@ -21,46 +21,59 @@ it('answers every operation of the contract, and nothing else', () => {
 
 describe('authorization', () => {
   if (sessionPaths.length === 0) return;
-  it.each(sessionPaths.map((path) => [path]))('%s refuses a request without a session and changes nothing', async (path) => {
-    const owner = await server.customer();
-    const before = await snapshot(server.db);
-    const { json } = await server.post(path, operations[path].example(owner.id));
-    expect(json).toMatchObject({ status: 401, message: SESSION_ENDED });
-    expect(await snapshot(server.db)).toBe(before);
-  });
-
-  it.each(sessionPaths.filter((path) => 'user_id' in (operations[path].example(1) as object)).map((path) => [path]))(
-    "%s refuses another customer's session and changes nothing",
+  it.each(sessionPaths.map((path) => [path]))(
+    '%s refuses a request without a session and changes nothing',
     async (path) => {
       const owner = await server.customer();
-      const intruder = await server.customer();
       const before = await snapshot(server.db);
-      const { json } = await server.post(path, operations[path].example(owner.id), intruder.cookie);
+      const { json } = await server.post(path, operations[path].example(owner.id));
       expect(json).toMatchObject({ status: 401, message: SESSION_ENDED });
       expect(await snapshot(server.db)).toBe(before);
     },
   );
+
+  it.each(
+    sessionPaths.filter((path) => 'user_id' in (operations[path].example(1) as object)).map((path) => [path]),
+  )("%s refuses another customer's session and changes nothing", async (path) => {
+    const owner = await server.customer();
+    const intruder = await server.customer();
+    const before = await snapshot(server.db);
+    const { json } = await server.post(path, operations[path].example(owner.id), intruder.cookie);
+    expect(json).toMatchObject({ status: 401, message: SESSION_ENDED });
+    expect(await snapshot(server.db)).toBe(before);
+  });
 });
 
 describe('bad input', () => {
   const badBodies = fc.oneof(
     fc.anything(),
-    fc.dictionary(fc.constantFrom('user_id', 'id', 'name', 'mobile', 'email', 'password', 'type', 'page', 'car_id'), fc.anything()),
+    fc.dictionary(
+      fc.constantFrom('user_id', 'id', 'name', 'mobile', 'email', 'password', 'type', 'page', 'car_id'),
+      fc.anything(),
+    ),
   );
 
-  it.each(paths.map((path) => [path]))('%s answers random bodies with an envelope, never a 500', async (path) => {
-    const customer = await server.customer();
-    await fc.assert(
-      fc.asyncProperty(badBodies, async (body) => {
-        const before = await writeCount(server.db);
-        const { statusCode, json } = await server.post(path, JSON.stringify(body) ?? 'null', customer.cookie);
-        expect(statusCode).toBeLessThan(500);
-        expect(json).toHaveProperty('status');
-        expect(typeof json.message).toBe('string');
-        // A body the contract refuses never reaches the operation.
-        if (String(json.message).startsWith('Invalid request')) expect(await writeCount(server.db)).toBe(before);
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it.each(paths.map((path) => [path]))(
+    '%s answers random bodies with an envelope, never a 500',
+    async (path) => {
+      const customer = await server.customer();
+      await fc.assert(
+        fc.asyncProperty(badBodies, async (body) => {
+          const before = await writeCount(server.db);
+          const { statusCode, json } = await server.post(
+            path,
+            JSON.stringify(body) ?? 'null',
+            customer.cookie,
+          );
+          expect(statusCode).toBeLessThan(500);
+          expect(json).toHaveProperty('status');
+          expect(typeof json.message).toBe('string');
+          // A body the contract refuses never reaches the operation.
+          if (String(json.message).startsWith('Invalid request'))
+            expect(await writeCount(server.db)).toBe(before);
+        }),
+        { numRuns: 40 },
+      );
+    },
+  );
 });

@@ -22,16 +22,29 @@ const add = (customer: Customer, product: number | string) =>
   server.post('add-to-cart-product', { product_id: product, user_id: customer.id }, customer.cookie);
 
 const counter = (customer: Customer, product: number, type: string) =>
-  server.post('quantity-counter-product', { product_id: product, user_id: customer.id, type }, customer.cookie);
+  server.post(
+    'quantity-counter-product',
+    { product_id: product, user_id: customer.id, type },
+    customer.cookie,
+  );
 
 async function productCart(customer: Customer) {
-  const { json } = await server.post('products-cart-lists', { category_id: '', user_id: customer.id }, customer.cookie);
+  const { json } = await server.post(
+    'products-cart-lists',
+    { category_id: '', user_id: customer.id },
+    customer.cookie,
+  );
   expect(json.status).toBe(1);
   return json.data as { id: number; quantity: number; service_details: Row }[];
 }
 
 /** Pays through the gateway stand-in as the test checkout does; `outcome` "fail" declines. */
-async function gateway(customer: Customer | undefined, amount: unknown, currency = 'GBP', outcome: 'pay' | 'fail' = 'pay') {
+async function gateway(
+  customer: Customer | undefined,
+  amount: unknown,
+  currency = 'GBP',
+  outcome: 'pay' | 'fail' = 'pay',
+) {
   const post = async (url: string, payload: unknown) => {
     const response = await server.app.inject({
       method: 'POST',
@@ -54,7 +67,11 @@ async function payFor(customer: Customer, pence: number): Promise<string> {
 }
 
 const book = (customer: Customer, total: unknown, paymentType: string, transtionId = '') =>
-  server.post('save-products-booking', { user_id: customer.id, total_amount: total, paymentType, transtionId }, customer.cookie);
+  server.post(
+    'save-products-booking',
+    { user_id: customer.id, total_amount: total, paymentType, transtionId },
+    customer.cookie,
+  );
 
 /** A customer with 2 × wiper blades (19.99) and 1 × screenwash (6.99) in the product cart: 46.97. */
 async function customerWithCart(): Promise<Customer> {
@@ -81,18 +98,29 @@ describe('products', () => {
       'Screenwash Concentrate 5L',
       'Headlight Bulb Kit H7',
     ]);
-    expect(motRows[0]).toMatchObject({ price: 19.99, quantity: 1, image: `${server.config.publicOrigin}public/products/wiper-blades.png` });
+    expect(motRows[0]).toMatchObject({
+      price: 19.99,
+      quantity: 1,
+      image: `${server.config.publicOrigin}public/products/wiper-blades.png`,
+    });
 
     const all = await server.post('products', { category_id: '', user_id: customer.id }, customer.cookie);
     const rows = all.json.data as Row[];
     expect(rows).toHaveLength(8);
     // Another customer's cart does not show in this one's quantities.
-    expect(rows.find((row) => row.title === 'Front Dash Cam 1080p')).toMatchObject({ quantity: 0, price: 79.99 });
+    expect(rows.find((row) => row.title === 'Front Dash Cam 1080p')).toMatchObject({
+      quantity: 0,
+      price: 79.99,
+    });
   });
 
   it('answers a category without products with an empty list', async () => {
     const customer = await server.customer();
-    const { json } = await server.post('products', { category_id: 25, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'products',
+      { category_id: 25, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json).toMatchObject({ status: 1, data: [] });
   });
 });
@@ -101,7 +129,11 @@ describe('the product cart', () => {
   it('adds a product once, raises it on a second add, and the counter raises, lowers and removes it', async () => {
     const customer = await server.customer();
     const oil = await productId('engine-oil-5l');
-    expect((await add(customer, oil)).json).toMatchObject({ status: 1, message: 'Product added to your cart.', data: { quantity: 1 } });
+    expect((await add(customer, oil)).json).toMatchObject({
+      status: 1,
+      message: 'Product added to your cart.',
+      data: { quantity: 1 },
+    });
     expect((await add(customer, String(oil))).json).toMatchObject({ data: { quantity: 2 } });
     expect((await counter(customer, oil, '1')).json).toMatchObject({ status: 1, data: { quantity: 3 } });
     expect((await counter(customer, oil, '2')).json).toMatchObject({ status: 1, data: { quantity: 2 } });
@@ -118,7 +150,11 @@ describe('the product cart', () => {
       },
     ]);
     await counter(customer, oil, '2');
-    expect((await counter(customer, oil, '2')).json).toMatchObject({ status: 1, message: 'Product removed from your cart.', data: { quantity: 0 } });
+    expect((await counter(customer, oil, '2')).json).toMatchObject({
+      status: 1,
+      message: 'Product removed from your cart.',
+      data: { quantity: 0 },
+    });
     expect(await productCart(customer)).toEqual([]);
   });
 
@@ -138,7 +174,9 @@ describe('the product cart', () => {
     const customer = await server.customer();
     const before = await snapshot(server.db);
     const { json } =
-      action === 'add' ? await add(customer, product) : await counter(customer, product, action === 'plus' ? '1' : '2');
+      action === 'add'
+        ? await add(customer, product)
+        : await counter(customer, product, action === 'plus' ? '1' : '2');
     expect(json).toMatchObject({ status: 0, message });
     expect(await snapshot(server.db)).toBe(before);
   });
@@ -148,10 +186,17 @@ describe('the product cart', () => {
     const intruder = await server.customer();
     const wipers = await productId('wiper-blades');
     // The intruder's counter acts on the intruder's own (empty) cart only.
-    expect((await counter(intruder, wipers, '2')).json).toMatchObject({ status: 0, message: 'That product is not in your cart.' });
+    expect((await counter(intruder, wipers, '2')).json).toMatchObject({
+      status: 0,
+      message: 'That product is not in your cart.',
+    });
     expect((await counter(intruder, wipers, '1')).json).toMatchObject({ status: 0 });
     // Naming the owner's id with the intruder's session is refused outright.
-    const forged = await server.post('quantity-counter-product', { product_id: wipers, user_id: owner.id, type: '2' }, intruder.cookie);
+    const forged = await server.post(
+      'quantity-counter-product',
+      { product_id: wipers, user_id: owner.id, type: '2' },
+      intruder.cookie,
+    );
     expect(forged.json.status).toBe(401);
     expect((await productCart(owner)).map((line) => line.quantity)).toEqual([2, 1]);
     expect(await productCart(intruder)).toEqual([]);
@@ -163,7 +208,11 @@ describe('service-details for a product', () => {
     const customer = await server.customer();
     const oil = await productId('engine-oil-5l');
     await add(customer, oil);
-    const { json } = await server.post('service-details', { service_id: oil, user_id: customer.id }, customer.cookie);
+    const { json } = await server.post(
+      'service-details',
+      { service_id: oil, user_id: customer.id },
+      customer.cookie,
+    );
     expect(json.status).toBe(1);
     expect(json.data).toMatchObject({
       id: oil,
@@ -189,13 +238,21 @@ describe('save-products-booking', () => {
       .where('id', '=', (json.data as { order_id: number }).order_id)
       .executeTakeFirstOrThrow();
     expect(order).toMatchObject({ user_id: customer.id, total: 4697, payment_mode: '1', payment_id: '' });
-    const lines = await server.db.selectFrom('product_order_lines').select(['product_name', 'price', 'quantity']).where('order_id', '=', order.id).execute();
+    const lines = await server.db
+      .selectFrom('product_order_lines')
+      .select(['product_name', 'price', 'quantity'])
+      .where('order_id', '=', order.id)
+      .execute();
     expect(lines).toEqual([
       { product_name: 'Wiper Blades Pair (24" + 18")', price: 1999, quantity: 2 },
       { product_name: 'Screenwash Concentrate 5L', price: 699, quantity: 1 },
     ]);
     expect(await productCart(customer)).toEqual([]);
-    const notes = await server.db.selectFrom('notifications').select('title').where('user_id', '=', customer.id).execute();
+    const notes = await server.db
+      .selectFrom('notifications')
+      .select('title')
+      .where('user_id', '=', customer.id)
+      .execute();
     expect(notes).toEqual([{ title: 'Products ordered' }]);
   });
 
@@ -204,16 +261,40 @@ describe('save-products-booking', () => {
     const paymentId = await payFor(customer, 4697);
     const { json } = await book(customer, 46.97, '2', paymentId);
     expect(json.status).toBe(1);
-    const order = await server.db.selectFrom('product_orders').select(['payment_mode', 'payment_id']).where('user_id', '=', customer.id).executeTakeFirstOrThrow();
+    const order = await server.db
+      .selectFrom('product_orders')
+      .select(['payment_mode', 'payment_id'])
+      .where('user_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
     expect(order).toEqual({ payment_mode: '2', payment_id: paymentId });
   });
 
   it.each([
-    ['an empty product cart', async () => ({ customer: await server.customer(), total: 0, type: '1', id: '' }), 'Your product cart is empty.'],
-    ['a total below the server’s', async () => ({ customer: await customerWithCart(), total: 40, type: '1', id: '' }), 'The prices in your cart have changed'],
-    ['a total a penny off', async () => ({ customer: await customerWithCart(), total: 46.96, type: '1', id: '' }), 'The prices in your cart have changed'],
-    ['online without a payment id', async () => ({ customer: await customerWithCart(), total: 46.97, type: '2', id: '' }), 'The payment was not completed'],
-    ['a forged payment id', async () => ({ customer: await customerWithCart(), total: 46.97, type: '2', id: 'pay_AAAAAAAAAAAAAA' }), 'We could not confirm this payment.'],
+    [
+      'an empty product cart',
+      async () => ({ customer: await server.customer(), total: 0, type: '1', id: '' }),
+      'Your product cart is empty.',
+    ],
+    [
+      'a total below the server’s',
+      async () => ({ customer: await customerWithCart(), total: 40, type: '1', id: '' }),
+      'The prices in your cart have changed',
+    ],
+    [
+      'a total a penny off',
+      async () => ({ customer: await customerWithCart(), total: 46.96, type: '1', id: '' }),
+      'The prices in your cart have changed',
+    ],
+    [
+      'online without a payment id',
+      async () => ({ customer: await customerWithCart(), total: 46.97, type: '2', id: '' }),
+      'The payment was not completed',
+    ],
+    [
+      'a forged payment id',
+      async () => ({ customer: await customerWithCart(), total: 46.97, type: '2', id: 'pay_AAAAAAAAAAAAAA' }),
+      'We could not confirm this payment.',
+    ],
     [
       'a payment for another amount',
       async () => {
@@ -235,7 +316,11 @@ describe('save-products-booking', () => {
       async () => {
         const customer = await customerWithCart();
         const { order } = await gateway(customer, 4697, 'GBP', 'fail');
-        const row = await server.db.selectFrom('gateway_payments').select('payment_id').where('id', '=', order.json.id as string).executeTakeFirstOrThrow();
+        const row = await server.db
+          .selectFrom('gateway_payments')
+          .select('payment_id')
+          .where('id', '=', order.json.id as string)
+          .executeTakeFirstOrThrow();
         return { customer, total: 46.97, type: '2', id: row.payment_id ?? (order.json.id as string) };
       },
       'We could not confirm this payment.',
@@ -259,7 +344,10 @@ describe('save-products-booking', () => {
     await add(customer, await productId('screenwash'));
     const before = await snapshot(server.db);
     const replay = await book(customer, 46.97, '2', paymentId);
-    expect(replay.json).toMatchObject({ status: 0, message: 'This payment has already been used for an order.' });
+    expect(replay.json).toMatchObject({
+      status: 0,
+      message: 'This payment has already been used for an order.',
+    });
     expect(await snapshot(server.db)).toBe(before);
   });
 
@@ -275,9 +363,17 @@ describe('save-products-booking', () => {
     const customer = await customerWithCart();
     const paymentId = await payFor(customer, 4697);
     expect((await book(customer, 46.97, '1', paymentId)).json.status).toBe(1);
-    const order = await server.db.selectFrom('product_orders').select('payment_id').where('user_id', '=', customer.id).executeTakeFirstOrThrow();
+    const order = await server.db
+      .selectFrom('product_orders')
+      .select('payment_id')
+      .where('user_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
     expect(order.payment_id).toBe('');
-    const payment = await server.db.selectFrom('gateway_payments').select('used_at').where('payment_id', '=', paymentId).executeTakeFirstOrThrow();
+    const payment = await server.db
+      .selectFrom('gateway_payments')
+      .select('used_at')
+      .where('payment_id', '=', paymentId)
+      .executeTakeFirstOrThrow();
     expect(payment.used_at).toBeNull();
   });
 
@@ -288,7 +384,11 @@ describe('save-products-booking', () => {
     [{ total_amount: 10, paymentType: '2', transtionId: 'x'.repeat(41) }],
   ])('answers bad input %j with a readable refusal', async (fields) => {
     const customer = await customerWithCart();
-    const { statusCode, json } = await server.post('save-products-booking', { user_id: customer.id, ...fields }, customer.cookie);
+    const { statusCode, json } = await server.post(
+      'save-products-booking',
+      { user_id: customer.id, ...fields },
+      customer.cookie,
+    );
     expect(statusCode).toBe(200);
     expect(json).toMatchObject({ status: 0 });
     expect(String(json.message)).toMatch(/^Invalid request/);
@@ -308,7 +408,7 @@ describe('the payment stand-in', () => {
     expect(order.json).toHaveProperty('error.description');
   });
 
-  it("pays an order once, and only for the customer who made it", async () => {
+  it('pays an order once, and only for the customer who made it', async () => {
     const customer = await server.customer();
     const intruder = await server.customer();
     const { order, paid } = await gateway(customer, 1999);
@@ -324,6 +424,8 @@ describe('the payment stand-in', () => {
 
   it('answers a declined payment with a code and a description', async () => {
     const { paid } = await gateway(await server.customer(), 1999, 'GBP', 'fail');
-    expect(paid?.json).toEqual({ error: { code: 'PAYMENT_FAILED', description: 'The test payment was declined.' } });
+    expect(paid?.json).toEqual({
+      error: { code: 'PAYMENT_FAILED', description: 'The test payment was declined.' },
+    });
   });
 });

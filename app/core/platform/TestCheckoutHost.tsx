@@ -3,7 +3,12 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { answerTestCheckout, cancelTestCheckout, subscribeTestCheckout, type PendingCheckout } from './testCheckout';
+import {
+  answerTestCheckout,
+  cancelTestCheckout,
+  subscribeTestCheckout,
+  type PendingCheckout,
+} from './testCheckout';
 
 /** "£19.99" from 1999 pence. */
 const shownPence = (pence: number) => (Number.isFinite(pence) ? `£${(pence / 100).toFixed(2)}` : '£—');
@@ -69,9 +74,24 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
   title: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
-  note: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
-  description: { marginTop: 12, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
-  amount: { marginVertical: 10, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize24, color: Colors.black },
+  note: {
+    marginTop: 4,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.warmGrey,
+  },
+  description: {
+    marginTop: 12,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+  },
+  amount: {
+    marginVertical: 10,
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize24,
+    color: Colors.black,
+  },
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
   pay: { backgroundColor: Colors.black, marginRight: 8 },

@@ -52,7 +52,11 @@ describe('the checkout options', () => {
 
 describe('the test checkout', () => {
   function standIn(outcome: 'pay' | 'fail' = 'pay') {
-    fakeServer.on(ORDERS, (request) => ({ id: 'order_TEST0000000001', status: 'created', ...(request.body as object) }));
+    fakeServer.on(ORDERS, (request) => ({
+      id: 'order_TEST0000000001',
+      status: 'created',
+      ...(request.body as object),
+    }));
     fakeServer.on(PAY, () =>
       outcome === 'pay'
         ? { razorpay_payment_id: 'pay_TEST0000000001', razorpay_order_id: 'order_TEST0000000001' }
@@ -85,15 +89,29 @@ describe('the test checkout', () => {
     standIn('fail');
     const { result } = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
-    expect(await settled(result)).toEqual({ code: 'PAYMENT_FAILED', description: 'The test payment was declined.' });
+    expect(await settled(result)).toEqual({
+      code: 'PAYMENT_FAILED',
+      description: 'The test payment was declined.',
+    });
     expect(fakeServer.last(PAY)?.body).toEqual({ order_id: 'order_TEST0000000001', outcome: 'fail' });
   });
 
   it.each([
-    ['the stand-in cannot be reached', () => fakeServer.on(ORDERS, httpReply({ networkError: true })), 'NETWORK_ERROR'],
+    [
+      'the stand-in cannot be reached',
+      () => fakeServer.on(ORDERS, httpReply({ networkError: true })),
+      'NETWORK_ERROR',
+    ],
     [
       'the stand-in refuses the order',
-      () => fakeServer.on(ORDERS, httpReply({ status: 401, body: { error: { code: 'UNAUTHORIZED', description: 'Please log in to pay.' } } })),
+      () =>
+        fakeServer.on(
+          ORDERS,
+          httpReply({
+            status: 401,
+            body: { error: { code: 'UNAUTHORIZED', description: 'Please log in to pay.' } },
+          }),
+        ),
       'UNAUTHORIZED',
     ],
   ])('never reports success when %s', async (_case, arrange, code) => {
@@ -126,13 +144,18 @@ describe('the test checkout', () => {
 });
 
 describe('the native checkout', () => {
-  const { DeviceEventEmitter, NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { DeviceEventEmitter, NativeModules } =
+    jest.requireActual<typeof import('react-native')>('react-native');
   const saved = { ...settings };
   const open = jest.fn();
 
   beforeEach(() => {
     Object.assign(settings, { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' });
-    (NativeModules as Record<string, unknown>).RNRazorpayCheckout = { open, addListener: jest.fn(), removeListeners: jest.fn() };
+    (NativeModules as Record<string, unknown>).RNRazorpayCheckout = {
+      open,
+      addListener: jest.fn(),
+      removeListeners: jest.fn(),
+    };
   });
   afterEach(() => {
     Object.assign(settings, saved);
@@ -140,17 +163,39 @@ describe('the native checkout', () => {
   });
 
   it.each([
-    ['a payment id', 'Razorpay::PAYMENT_SUCCESS', { razorpay_payment_id: 'pay_LIVE0000000001' }, { razorpay_payment_id: 'pay_LIVE0000000001' }],
-    ['a failure', 'Razorpay::PAYMENT_ERROR', { code: 2, description: 'Network error' }, { code: '2', description: 'Network error' }],
-    ['a success without an id', 'Razorpay::PAYMENT_SUCCESS', {}, { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' }],
-  ])('opens in live mode with a key id and answers %s as the gateway reports it', async (_case, event, data, expected) => {
-    const options = checkoutOptions(9.5, payer);
-    const result = openCheckout(options);
-    expect(open).toHaveBeenCalledWith(options);
-    expect(open.mock.calls[0][0]).toMatchObject({ amount: 950, currency: 'GBP', key: 'rzp_live_ABCDEFGHIJKLMN' });
-    DeviceEventEmitter.emit(event, data);
-    await expect(result).resolves.toEqual(expected);
-  });
+    [
+      'a payment id',
+      'Razorpay::PAYMENT_SUCCESS',
+      { razorpay_payment_id: 'pay_LIVE0000000001' },
+      { razorpay_payment_id: 'pay_LIVE0000000001' },
+    ],
+    [
+      'a failure',
+      'Razorpay::PAYMENT_ERROR',
+      { code: 2, description: 'Network error' },
+      { code: '2', description: 'Network error' },
+    ],
+    [
+      'a success without an id',
+      'Razorpay::PAYMENT_SUCCESS',
+      {},
+      { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' },
+    ],
+  ])(
+    'opens in live mode with a key id and answers %s as the gateway reports it',
+    async (_case, event, data, expected) => {
+      const options = checkoutOptions(9.5, payer);
+      const result = openCheckout(options);
+      expect(open).toHaveBeenCalledWith(options);
+      expect(open.mock.calls[0][0]).toMatchObject({
+        amount: 950,
+        currency: 'GBP',
+        key: 'rzp_live_ABCDEFGHIJKLMN',
+      });
+      DeviceEventEmitter.emit(event, data);
+      await expect(result).resolves.toEqual(expected);
+    },
+  );
 
   it('is not used in test mode, even with a key id', async () => {
     Object.assign(settings, { paymentMode: 'test' });

@@ -18,7 +18,9 @@ export type CheckoutFailure = { code: string | number; description: string };
 export type CheckoutResult = CheckoutSuccess | CheckoutFailure;
 
 export const isCheckoutSuccess = (result: CheckoutResult): result is CheckoutSuccess =>
-  'razorpay_payment_id' in result && typeof result.razorpay_payment_id === 'string' && result.razorpay_payment_id !== '';
+  'razorpay_payment_id' in result &&
+  typeof result.razorpay_payment_id === 'string' &&
+  result.razorpay_payment_id !== '';
 
 /** The amount in pounds as whole pence: 19.99 is 1998.9999999999998 × 100 in floating point, charged as 1999. */
 export function amountInPence(pounds: unknown): number {
@@ -32,7 +34,8 @@ interface Payer {
   mobile?: unknown;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /**
  * The options for paying `lastAmount` pounds. The amounts of this app are pounds sterling, so the

@@ -19,8 +19,7 @@ export async function readPositionOnce(options: PositionOptions = {}): Promise<C
     const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
     if (cached) return { latitude: cached.coords.latitude, longitude: cached.coords.longitude };
   }
-  const accuracy =
-    options.enableHighAccuracy === false ? Location.Accuracy.Balanced : Location.Accuracy.High;
+  const accuracy = options.enableHighAccuracy === false ? Location.Accuracy.Balanced : Location.Accuracy.High;
   const reading = Location.getCurrentPositionAsync({ accuracy });
   const position =
     options.timeout === undefined

@@ -11,7 +11,8 @@ export const pushService = {
   },
   async registerForRemoteMessages(): Promise<void> {},
   async getToken(): Promise<string | undefined> {
-    const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+    const random =
+      globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
     return `web-${random}`;
   },
 };

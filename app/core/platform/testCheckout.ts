@@ -80,7 +80,11 @@ export async function answerTestCheckout(outcome: 'pay' | 'fail'): Promise<void>
   }
   const payment = await standIn('pay', { order_id: order.id, outcome });
   const paymentId = payment?.razorpay_payment_id;
-  finish(typeof paymentId === 'string' && paymentId !== '' ? { razorpay_payment_id: paymentId } : failureOf(payment));
+  finish(
+    typeof paymentId === 'string' && paymentId !== ''
+      ? { razorpay_payment_id: paymentId }
+      : failureOf(payment),
+  );
 }
 
 /** Closing the sheet without paying. */

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 
@@ -18,7 +22,11 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 function Details({ navigation }: { navigation: { goBack: () => void } }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Leave details" onPress={() => navigation.goBack()}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Leave details"
+      onPress={() => navigation.goBack()}
+    >
       <Text>details screen</Text>
     </Pressable>
   );
@@ -46,9 +54,14 @@ const booking = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const listOf = (...records: Record<string, unknown>[]) => ({ status: 1, message: 'Booking list', data: records });
+const listOf = (...records: Record<string, unknown>[]) => ({
+  status: 1,
+  message: 'Booking list',
+  data: records,
+});
 
-const sentTypes = () => fakeServer.requests('booking-list').map((request) => (request.body as { type: string }).type);
+const sentTypes = () =>
+  fakeServer.requests('booking-list').map((request) => (request.body as { type: string }).type);
 
 /** Presses a button of the last dialog shown. */
 function answerDialog(text: string) {
@@ -57,7 +70,14 @@ function answerDialog(text: string) {
 }
 
 beforeEach(() => {
-  Helper.userData = { id: 42, name: 'Alex', email: 'a@b.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+  Helper.userData = {
+    id: 42,
+    name: 'Alex',
+    email: 'a@b.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  };
   // The header's city list is no concern of these tests.
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });
@@ -70,12 +90,29 @@ describe('the chips', () => {
     expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, type: '' });
     expect(screen.getByRole('tab', { name: 'All Booking' })).toBeSelected();
 
-    for (const label of ['Pending', 'Requested', 'Assigned', 'Confirmed', 'Completed', 'Cancelled', 'Closed']) {
+    for (const label of [
+      'Pending',
+      'Requested',
+      'Assigned',
+      'Confirmed',
+      'Completed',
+      'Cancelled',
+      'Closed',
+    ]) {
       fireEvent.press(screen.getByRole('tab', { name: label }));
       await waitFor(() => expect(screen.getByRole('tab', { name: label })).toBeSelected());
     }
     await waitFor(() => expect(sentTypes()).toHaveLength(8));
-    expect(sentTypes()).toEqual(['', 'pending', 'requested', 'assigned', 'confirmed', 'completed', 'Cancelled', 'closed']);
+    expect(sentTypes()).toEqual([
+      '',
+      'pending',
+      'requested',
+      'assigned',
+      'confirmed',
+      'completed',
+      'Cancelled',
+      'closed',
+    ]);
     expect(screen.getByRole('tab', { name: 'All Booking' })).not.toBeSelected();
   });
 
@@ -139,7 +176,10 @@ describe('the cards', () => {
     ['Cancelled', '4821', false, true, CARD_RED, false],
     ['closed', '', false, false, CARD_GREY, true],
   ])('%s with otp "%s"', async (status, otp, cancelledDate, cancelledBy, colour, cancel) => {
-    fakeServer.on('booking-list', listOf(booking({ status, otp, cancelled_date: '19-12-2026 14:05', updated_by: 'Customer' })));
+    fakeServer.on(
+      'booking-list',
+      listOf(booking({ status, otp, cancelled_date: '19-12-2026 14:05', updated_by: 'Customer' })),
+    );
     renderTab();
     const card = within(await screen.findByRole('button', { name: `Booking ID: 11, ${status}` }));
     expect(card.getByText('Booking ID: 11')).toBeOnTheScreen();
@@ -178,7 +218,10 @@ describe('the cards', () => {
 
   it('keeps the card as it was when the cancel is refused', async () => {
     fakeServer.on('booking-list', listOf(booking({})));
-    fakeServer.on('cancelled-booking', { status: 0, message: 'This booking is completed and can no longer be cancelled.' });
+    fakeServer.on('cancelled-booking', {
+      status: 0,
+      message: 'This booking is completed and can no longer be cancelled.',
+    });
     renderTab();
     fireEvent.press(await screen.findByLabelText('Cancel'));
     answerDialog('OK');
@@ -193,6 +236,9 @@ describe('the cards', () => {
     renderTab();
     fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 77, pending' }));
     await screen.findByText('details screen');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookingDetails', params: { data: record } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'BookingDetails',
+      params: { data: record },
+    });
   });
 });

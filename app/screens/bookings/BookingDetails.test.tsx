@@ -92,10 +92,19 @@ function answerDialog(text: string) {
 }
 
 const actionButtons = () =>
-  ['Cancel', 'Raise issue', 'Give Rating', 'Rebook'].filter((label) => screen.queryByLabelText(label) !== null);
+  ['Cancel', 'Raise issue', 'Give Rating', 'Rebook'].filter(
+    (label) => screen.queryByLabelText(label) !== null,
+  );
 
 beforeEach(() => {
-  Helper.userData = { id: 42, name: 'Alex', email: 'a@b.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+  Helper.userData = {
+    id: 42,
+    name: 'Alex',
+    email: 'a@b.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  };
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });
 
@@ -139,7 +148,16 @@ describe('the boxes', () => {
   it('leaves out the provider, the product heading and the OTP line when there are none, and keeps empty coupon brackets', async () => {
     fakeServer.on(
       'booking-details',
-      answer(record({ provider_details: null, addonproduct_details: [], booking_details: undefined, otp: '', coupon_code: '', total_payble_amt: 54 })),
+      answer(
+        record({
+          provider_details: null,
+          addonproduct_details: [],
+          booking_details: undefined,
+          otp: '',
+          coupon_code: '',
+          total_payble_amt: 54,
+        }),
+      ),
     );
     await openDetails({ data: { booking_id: 11 } });
     expect(await screen.findByText('Discount ()')).toBeOnTheScreen();
@@ -179,12 +197,15 @@ describe('the action buttons', () => {
     ['Completed', 0, 0, undefined, []],
     ['cancelled', 1, 0, undefined, ['Raise issue']],
     ['pending', 1, 0, 'vehicleReg', ['Rebook']],
-  ])('%s, is_raiseissue %s, is_ratings %s, comming %s → %j', async (status, is_raiseissue, is_ratings, comming, expected) => {
-    fakeServer.on('booking-details', answer(record({ status, is_raiseissue, is_ratings })));
-    await openDetails({ data: { booking_id: 11 }, comming });
-    await screen.findByText(`Status : ${status}`);
-    expect(actionButtons()).toEqual(expected);
-  });
+  ])(
+    '%s, is_raiseissue %s, is_ratings %s, comming %s → %j',
+    async (status, is_raiseissue, is_ratings, comming, expected) => {
+      fakeServer.on('booking-details', answer(record({ status, is_raiseissue, is_ratings })));
+      await openDetails({ data: { booking_id: 11 }, comming });
+      await screen.findByText(`Status : ${status}`);
+      expect(actionButtons()).toEqual(expected);
+    },
+  );
 
   it('cancels after "OK", announces bookingComplete and goes back', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'pending' })));
@@ -193,7 +214,11 @@ describe('the action buttons', () => {
     const off = AppEvents.on('bookingComplete', announced);
     await openDetails({ data: { booking_id: 11 } });
     fireEvent.press(await screen.findByLabelText('Cancel'));
-    expect(showDialog).toHaveBeenLastCalledWith('ServaroBooking', 'Are you sure want to Cancel Booking ?', expect.any(Array));
+    expect(showDialog).toHaveBeenLastCalledWith(
+      'ServaroBooking',
+      'Are you sure want to Cancel Booking ?',
+      expect.any(Array),
+    );
     answerDialog('OK');
     await screen.findByText('another screen');
     off();
@@ -214,7 +239,11 @@ describe('the action buttons', () => {
 
   it('rebooks the loaded booking and opens the cart', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'completed' })));
-    fakeServer.on('rebookbooking', { status: 1, message: 'The services of this booking are in your cart.', data: { cart_lines: 2 } });
+    fakeServer.on('rebookbooking', {
+      status: 1,
+      message: 'The services of this booking are in your cart.',
+      data: { cart_lines: 2 },
+    });
     await openDetails({ data: { booking_id: 11 }, comming: 'vehicleReg' });
     fireEvent.press(await screen.findByLabelText('Rebook'));
     await screen.findByText('another screen');
@@ -228,7 +257,10 @@ describe('the action buttons', () => {
     await openDetails({ data: { booking_id: 11 } });
     fireEvent.press(await screen.findByLabelText('Give Rating'));
     await screen.findByText('another screen');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'RatingReview', params: { bookingData: loaded } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'RatingReview',
+      params: { bookingData: loaded },
+    });
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByLabelText('Raise issue'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ContactUs'));

@@ -91,7 +91,8 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
 
   const giveRating = () => navigation.dispatch(openAction('RatingReview', { bookingData: bookingDetaild }));
 
-  const raiseIssue = () => navigation.dispatch(openAction('ContactUs', { title: 'Raise issue', data: bookingDetaild }));
+  const raiseIssue = () =>
+    navigation.dispatch(openAction('ContactUs', { title: 'Raise issue', data: bookingDetaild }));
 
   const runAction = (action: BookingAction) => {
     if (action === 'Cancel') CancelAlert();
@@ -102,7 +103,9 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
 
   const record = bookingDetaild;
   const provider =
-    record.provider_details && typeof record.provider_details === 'object' ? (record.provider_details as Line) : null;
+    record.provider_details && typeof record.provider_details === 'object'
+      ? (record.provider_details as Line)
+      : null;
   const otp = asText(record.otp);
   const serviceDay = asText(record.delivery_date);
   const isServiceDay = serviceDay !== '' && dayjs().format('YYYY-MM-DD') === serviceDay;
@@ -154,7 +157,12 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
                   {asText(provider.name)}
                 </Text>
                 <View style={styles.ratingRow}>
-                  <Image source={images.star} style={styles.starIcon} resizeMode="contain" accessibilityElementsHidden />
+                  <Image
+                    source={images.star}
+                    style={styles.starIcon}
+                    resizeMode="contain"
+                    accessibilityElementsHidden
+                  />
                   <Text style={styles.value}>
                     {`${asText(provider.avg_ratings)} ( ${asText(provider.total_ratings)} ratings)`}
                   </Text>
@@ -182,7 +190,12 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
             Add On Product Details
           </Text>
           {addonproduct_details.map((line, index) => (
-            <PriceLine key={`product-${index}`} name={asText(line.product_name)} price={line.price} quantity={line.quantity} />
+            <PriceLine
+              key={`product-${index}`}
+              name={asText(line.product_name)}
+              price={line.price}
+              quantity={line.quantity}
+            />
           ))}
         </>
       )}
@@ -191,12 +204,20 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         Add On Service Details
       </Text>
       {arrBooking_details.map((line, index) => (
-        <PriceLine key={`service-${index}`} name={asText(line.service_name)} price={line.price} quantity={line.quantity} />
+        <PriceLine
+          key={`service-${index}`}
+          name={asText(line.service_name)}
+          price={line.price}
+          quantity={line.quantity}
+        />
       ))}
 
       <Box>
         <Amount label="Service Charge" value={`£${twoDecimals(record.total_amount)}`} />
-        <Amount label={`Discount (${asText(record.coupon_code)})`} value={`£${twoDecimals(record.discount)}`} />
+        <Amount
+          label={`Discount (${asText(record.coupon_code)})`}
+          value={`£${twoDecimals(record.discount)}`}
+        />
         <Amount label="VAT Tax (%)" value={`£${twoDecimals(record.charge_1)}`} />
         <View style={styles.divider} />
         <Amount label="Total" value={`£ ${asText(record.total_payble_amt)}`} bold />
@@ -204,14 +225,26 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       </Box>
 
       {wide.map((action) => (
-        <Pressable key={action} accessibilityRole="button" accessibilityLabel={action} onPress={() => runAction(action)} style={styles.wideButton}>
+        <Pressable
+          key={action}
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          onPress={() => runAction(action)}
+          style={styles.wideButton}
+        >
           <Text style={styles.buttonText}>{action}</Text>
         </Pressable>
       ))}
       {small.length > 0 && (
         <View style={styles.smallRow}>
           {small.map((action) => (
-            <Pressable key={action} accessibilityRole="button" accessibilityLabel={action} onPress={() => runAction(action)} style={styles.smallButton}>
+            <Pressable
+              key={action}
+              accessibilityRole="button"
+              accessibilityLabel={action}
+              onPress={() => runAction(action)}
+              style={styles.smallButton}
+            >
               <Text style={styles.buttonText}>{action}</Text>
             </Pressable>
           ))}
@@ -278,7 +311,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: Colors.white,
   },
-  heading: { fontSize: Fonts.fontSize16, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginVertical: 8 },
+  heading: {
+    fontSize: Fonts.fontSize16,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: Colors.black,
+    marginVertical: 8,
+  },
   field: { fontSize: Fonts.fontSize14, marginVertical: 3 },
   label: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.black },
   value: { fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
@@ -294,7 +332,13 @@ const styles = StyleSheet.create({
   },
   plateStrip: { backgroundColor: '#003399', paddingHorizontal: 4, justifyContent: 'center' },
   plateStripText: { color: Colors.white, fontSize: Fonts.fontSize10, fontFamily: Fonts.RoBoToBold_1 },
-  plateText: { paddingHorizontal: 8, paddingVertical: 2, fontSize: Fonts.fontSize16, fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
+  plateText: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: Fonts.fontSize16,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: Colors.black,
+  },
   providerRow: { flexDirection: 'row', alignItems: 'center' },
   providerImage: { width: 70, height: 70, borderRadius: 6, backgroundColor: Colors.whiteFour },
   providerText: { flex: 1, marginLeft: 12 },
@@ -305,11 +349,31 @@ const styles = StyleSheet.create({
   callText: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.algaeGreen },
   priceLine: { marginBottom: 10 },
   lineName: { flex: 1, marginRight: 8 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 3 },
+  amountRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 3,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.warmGrey, marginVertical: 8 },
   payment: { marginTop: 8 },
-  wideButton: { backgroundColor: Colors.black, borderRadius: 25, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  wideButton: {
+    backgroundColor: Colors.black,
+    borderRadius: 25,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
   smallRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  smallButton: { backgroundColor: Colors.black, borderRadius: 20, height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', minWidth: '45%' },
+  smallButton: {
+    backgroundColor: Colors.black,
+    borderRadius: 20,
+    height: 40,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: '45%',
+  },
   buttonText: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14 },
 });

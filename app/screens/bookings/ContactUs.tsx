@@ -85,8 +85,21 @@ export default function ContactUs({ navigation, route }: RootScreenProps<'Contac
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 20 },
-  label: { fontSize: Fonts.fontSize15, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16, marginBottom: 8 },
-  picker: { height: 50, justifyContent: 'center', borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, paddingHorizontal: 12 },
+  label: {
+    fontSize: Fonts.fontSize15,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: Colors.black,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  picker: {
+    height: 50,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.whiteTwo,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
   description: {
     height: 130,
     borderWidth: 1,

@@ -62,9 +62,19 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>Give Rating to the Technician</Text>
       {/* One star shows from the start, although the value stays 0 until a star is tapped. */}
-      <StarRating label="Technician rating" rating={rating === 0 ? 1 : Number(rating)} onChange={(stars) => setRating(String(stars))} style={styles.stars} />
+      <StarRating
+        label="Technician rating"
+        rating={rating === 0 ? 1 : Number(rating)}
+        onChange={(stars) => setRating(String(stars))}
+        style={styles.stars}
+      />
       <Text style={styles.heading}>Give Rating to the Service</Text>
-      <StarRating label="Service rating" rating={serviceRating === 0 ? 1 : Number(serviceRating)} onChange={(stars) => setServiceRating(String(stars))} style={styles.stars} />
+      <StarRating
+        label="Service rating"
+        rating={serviceRating === 0 ? 1 : Number(serviceRating)}
+        onChange={(stars) => setServiceRating(String(stars))}
+        style={styles.stars}
+      />
       <Text style={styles.heading}>Review</Text>
       <TextInput
         accessibilityLabel="Review"
@@ -86,7 +96,13 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 20 },
-  heading: { fontSize: Fonts.fontSize16, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16, marginBottom: 10 },
+  heading: {
+    fontSize: Fonts.fontSize16,
+    fontFamily: Fonts.RoBoToBold_1,
+    color: Colors.black,
+    marginTop: 16,
+    marginBottom: 10,
+  },
   stars: { marginBottom: 8 },
   review: {
     height: 130,

@@ -50,7 +50,13 @@ export default function ReportanIssue({ navigation }: RootScreenProps<'ReportanI
         }}
       />
       <Text style={styles.label}>Enter Description</Text>
-      <TextInput accessibilityLabel="Enter Description" value={description} onChangeText={setDescription} multiline style={styles.description} />
+      <TextInput
+        accessibilityLabel="Enter Description"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        style={styles.description}
+      />
       <View style={styles.submit}>
         <GButton Text="Submit" width="50%" height={50} />
       </View>
@@ -62,6 +68,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 20 },
   label: { fontSize: Fonts.fontSize15, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16 },
-  description: { height: 100, backgroundColor: Colors.whiteFour, borderRadius: 6, padding: 10, textAlignVertical: 'top' },
+  description: {
+    height: 100,
+    backgroundColor: Colors.whiteFour,
+    borderRadius: 6,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
   submit: { marginTop: 24 },
 });

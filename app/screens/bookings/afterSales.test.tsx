@@ -21,7 +21,13 @@ function Elsewhere() {
   return <Text>booking details</Text>;
 }
 
-const booking: BookingParam = { booking_id: 11, status: 'completed', assign_to_staff: 3, vendor_id: 1001, service_ids: [1, 4] };
+const booking: BookingParam = {
+  booking_id: 11,
+  status: 'completed',
+  assign_to_staff: 3,
+  vendor_id: 1001,
+  service_ids: [1, 4],
+};
 
 function openOver(route: 'RatingReview' | 'ContactUs' | 'ReportanIssue') {
   render(
@@ -36,7 +42,8 @@ function openOver(route: 'RatingReview' | 'ContactUs' | 'ReportanIssue') {
   );
   act(() => {
     if (route === 'RatingReview') navigationRef.navigate('RatingReview', { bookingData: booking });
-    else if (route === 'ContactUs') navigationRef.navigate('ContactUs', { title: 'Raise issue', data: booking });
+    else if (route === 'ContactUs')
+      navigationRef.navigate('ContactUs', { title: 'Raise issue', data: booking });
     else navigationRef.navigate('ReportanIssue');
   });
 }
@@ -44,7 +51,14 @@ function openOver(route: 'RatingReview' | 'ContactUs' | 'ReportanIssue') {
 const toasts = () => (showLongToast as jest.Mock).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
-  Helper.userData = { id: 42, name: 'Alex', email: 'a@b.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+  Helper.userData = {
+    id: 42,
+    name: 'Alex',
+    email: 'a@b.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  };
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });
 
@@ -86,7 +100,16 @@ describe('rating and review', () => {
       service_id: [1, 4],
       service_ratings: 0,
     });
-    expect(Object.keys(body as object)).toEqual(['user_id', 'booking_id', 'staff_id', 'vendor_id', 'rating', 'title', 'service_id', 'service_ratings']);
+    expect(Object.keys(body as object)).toEqual([
+      'user_id',
+      'booking_id',
+      'staff_id',
+      'vendor_id',
+      'rating',
+      'title',
+      'service_id',
+      'service_ratings',
+    ]);
     expect(toasts()).toEqual(['Thank you for your rating.']);
     expect(heard).toHaveBeenCalledWith('Done');
   });
@@ -123,18 +146,31 @@ describe('raising an issue', () => {
   });
 
   it('sends the type as its full label and the description as typed, then goes back with the server’s message', async () => {
-    fakeServer.on('raise-issues', { status: 1, message: 'Your issue has been raised. We will get back to you soon.', data: {} });
+    fakeServer.on('raise-issues', {
+      status: 1,
+      message: 'Your issue has been raised. We will get back to you soon.',
+      data: {},
+    });
     openOver('ContactUs');
     await chooseType('Website Issue');
     fireEvent.changeText(screen.getByLabelText('Enter Description'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('booking details');
-    expect(fakeServer.last('raise-issues')?.body).toEqual({ user_id: 42, booking_id: 11, issue_type: 'Website Issue', issue_desc: '   ' });
+    expect(fakeServer.last('raise-issues')?.body).toEqual({
+      user_id: 42,
+      booking_id: 11,
+      issue_type: 'Website Issue',
+      issue_desc: '   ',
+    });
     expect(toasts()).toEqual(['Your issue has been raised. We will get back to you soon.']);
   });
 
   it.each([
-    ['a refusal', { status: 0, message: 'An issue raised on this booking is still open.' }, ['An issue raised on this booking is still open.']],
+    [
+      'a refusal',
+      { status: 0, message: 'An issue raised on this booking is still open.' },
+      ['An issue raised on this booking is still open.'],
+    ],
     ['no answer', httpReply({ networkError: true }), []],
   ])('keeps the form filled in on %s', async (_case, reply, shown) => {
     fakeServer.on('raise-issues', reply);

@@ -1,4 +1,11 @@
-import { bookingActions, bookingDate, isCancellable, lineTotal, STATUS_CHIPS, twoDecimals } from './bookingRules';
+import {
+  bookingActions,
+  bookingDate,
+  isCancellable,
+  lineTotal,
+  STATUS_CHIPS,
+  twoDecimals,
+} from './bookingRules';
 
 describe('the status chips', () => {
   it('lists the eight chips in order, each with the filter value it sends ("Cancelled" keeps its capital C)', () => {
@@ -32,7 +39,12 @@ describe('the cancellable rule', () => {
 });
 
 describe('the action buttons of the details', () => {
-  const record = (status: string, is_raiseissue: unknown = 0, is_ratings: unknown = 0) => ({ booking_id: 7, status, is_raiseissue, is_ratings });
+  const record = (status: string, is_raiseissue: unknown = 0, is_ratings: unknown = 0) => ({
+    booking_id: 7,
+    status,
+    is_raiseissue,
+    is_ratings,
+  });
 
   it.each([
     ['pending', 0, 0, undefined, ['Cancel']],

@@ -31,7 +31,10 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
   const [City_Village, setCityVillage] = useState('');
   const [pincode, setPincode] = useState('');
   const [addressType, setAddressType] = useState<AddressType | ''>('Home');
-  const [position, setPosition] = useState<{ latitude: unknown; longitude: unknown }>({ latitude: '', longitude: '' });
+  const [position, setPosition] = useState<{ latitude: unknown; longitude: unknown }>({
+    latitude: '',
+    longitude: '',
+  });
   const [searchOpen, setSearchOpen] = useState(false);
   const cityInput = useRef<TextInput | null>(null);
 
@@ -111,7 +114,11 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
       <AddressHeader onBack={() => navigation.goBack()} />
       <KeyboardAwareContainer>
         <View style={styles.body}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Address Line 1: ${address_Line_1 || 'search for the address'}`} onPress={() => setSearchOpen(true)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Address Line 1: ${address_Line_1 || 'search for the address'}`}
+            onPress={() => setSearchOpen(true)}
+          >
             <Text style={styles.label}>Address Line 1</Text>
             <View style={styles.box}>
               <Text style={styles.boxText}>{address_Line_1}</Text>
@@ -141,7 +148,14 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             style={styles.field}
           />
           <Text style={styles.label}>Postcode</Text>
-          <LabeledInputField accessibilityLabel="Postcode" placeholder="" value={pincode} onChangeText={setPincode} maxLength={100} style={styles.field} />
+          <LabeledInputField
+            accessibilityLabel="Postcode"
+            placeholder=""
+            value={pincode}
+            onChangeText={setPincode}
+            maxLength={100}
+            style={styles.field}
+          />
           <Text style={styles.label}>Address Type</Text>
           <View style={styles.types}>
             {ADDRESS_TYPES.map((type) => {
@@ -156,16 +170,31 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
                   onPress={() => setAddressType(type)}
                   style={styles.type}
                 >
-                  <Image source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected} style={styles.radio} resizeMode="contain" />
+                  <Image
+                    source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+                    style={styles.radio}
+                    resizeMode="contain"
+                  />
                   <Text style={styles.typeText}>{type}</Text>
                 </Pressable>
               );
             })}
           </View>
-          <GButton Text="Save" onPress={() => void add_address_Submit()} width="100%" height={48} borderRadius={8} marginVertical={20} />
+          <GButton
+            Text="Save"
+            onPress={() => void add_address_Submit()}
+            width="100%"
+            height={48}
+            borderRadius={8}
+            marginVertical={20}
+          />
         </View>
       </KeyboardAwareContainer>
-      <SearchWindow visible={searchOpen} onClose={() => setSearchOpen(false)} onPlaceChosen={getGeoLocation} />
+      <SearchWindow
+        visible={searchOpen}
+        onClose={() => setSearchOpen(false)}
+        onPlaceChosen={getGeoLocation}
+      />
     </SafeAreaView>
   );
 }
@@ -173,8 +202,21 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   body: { padding: 16 },
-  label: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 12, marginBottom: 6 },
-  box: { minHeight: 46, borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  label: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  box: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   boxText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
   field: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 8 },
   types: { flexDirection: 'row', marginTop: 4 },

@@ -66,7 +66,9 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
   };
 
   const withQuantity = (index: number, quantity: number) =>
-    setProducts(productsNow.current.map((product, at) => (at === index ? { ...product, quantity } : product)));
+    setProducts(
+      productsNow.current.map((product, at) => (at === index ? { ...product, quantity } : product)),
+    );
 
   const _addQty = (index: number) => {
     const product = productsNow.current[index];
@@ -136,10 +138,20 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
         })}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Add Product & Next" onPress={addProduct} style={[styles.button, styles.next]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add Product & Next"
+          onPress={addProduct}
+          style={[styles.button, styles.next]}
+        >
           <Text style={styles.nextText}>Add Product & Next</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={skip} style={[styles.button, styles.skip]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          onPress={skip}
+          style={[styles.button, styles.skip]}
+        >
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
       </View>
@@ -157,7 +169,13 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize15,
     color: Colors.black,
   },
-  add: { borderWidth: 1, borderColor: BrandColors.orange, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 3 },
+  add: {
+    borderWidth: 1,
+    borderColor: BrandColors.orange,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 3,
+  },
   addText: { color: BrandColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
   bottom: {
     flexDirection: 'row',

@@ -62,7 +62,9 @@ function serverCart(lines: ReturnType<typeof line>[]) {
     const { product_id, type } = request.body as { product_id: number; type: string };
     cart = cart
       .map((entry) =>
-        entry.service_details.id === product_id ? { ...entry, quantity: Number(entry.quantity) + (type === '1' ? 1 : -1) } : entry,
+        entry.service_details.id === product_id
+          ? { ...entry, quantity: Number(entry.quantity) + (type === '1' ? 1 : -1) }
+          : entry,
       )
       .filter((entry) => Number(entry.quantity) > 0);
     return { status: 1, message: 'Cart updated.' };
@@ -77,7 +79,14 @@ const flush = () =>
   });
 
 beforeEach(() => {
-  Helper.setUser({ id: 7, name: 'Ada', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
 });
 
 it('loads the cart and the charges, and hands the cart record on with the total from zero', async () => {

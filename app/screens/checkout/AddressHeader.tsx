@@ -9,7 +9,13 @@ export function AddressHeader({ onBack }: { onBack: () => void }) {
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={12}>
         <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
       </Pressable>
-      <Image source={images.logoyellow} style={styles.logo} resizeMode="contain" accessibilityLabel="ServaroBooking" accessible />
+      <Image
+        source={images.logoyellow}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="ServaroBooking"
+        accessible
+      />
     </View>
   );
 }

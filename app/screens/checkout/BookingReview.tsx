@@ -53,7 +53,9 @@ export default function BookingReview({ navigation, route }: RootScreenProps<'Bo
             return (
               <View key={`${shownText(service.id)}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
                 {row(shownText(service.title), `Rs. ${lineTotal}`)}
-                <Text style={styles.unit}>{`Rs. ${shownText(service.price)} x ${shownText(line.quantity)}`}</Text>
+                <Text
+                  style={styles.unit}
+                >{`Rs. ${shownText(service.price)} x ${shownText(line.quantity)}`}</Text>
               </View>
             );
           })}
@@ -80,8 +82,18 @@ const styles = StyleSheet.create({
   amount: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
   strong: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   rule: { height: 1, backgroundColor: Colors.whiteTwo, marginVertical: 6 },
-  save: { marginTop: 4, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.warmGrey },
-  lineRule: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
+  save: {
+    marginTop: 4,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.warmGrey,
+  },
+  lineRule: {
+    marginTop: 8,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.whiteTwo,
+  },
   unit: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
   bottom: {
     flexDirection: 'row',
@@ -92,7 +104,14 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.greyBorder,
     backgroundColor: Colors.white,
   },
-  count: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
+  count: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black,
+  },
   countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
   currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
   total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },

@@ -32,7 +32,11 @@ interface TopLocation {
 export default function NearbyAddress({ navigation, route }: RootScreenProps<'NearbyAddress'>) {
   const cart = route.params?.data;
   const [groups, setGroups] = useState<TopLocationGroup[]>([]);
-  const [place, setPlace] = useState<{ city: string; lat: unknown; lng: unknown }>({ city: '', lat: '', lng: '' });
+  const [place, setPlace] = useState<{ city: string; lat: unknown; lng: unknown }>({
+    city: '',
+    lat: '',
+    lng: '',
+  });
   const [searchOpen, setSearchOpen] = useState(false);
 
   // Requests.
@@ -78,7 +82,12 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={12}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+        >
           <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -97,7 +106,9 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
           onPress={() => setSearchOpen(true)}
           style={styles.field}
         >
-          <Text style={[styles.fieldText, place.city === '' && styles.placeholder]}>{place.city || 'Select'}</Text>
+          <Text style={[styles.fieldText, place.city === '' && styles.placeholder]}>
+            {place.city || 'Select'}
+          </Text>
         </Pressable>
         <GButton Text="NEXT" onPress={goNext} width="100%" height={48} borderRadius={8} marginVertical={16} />
         <View style={styles.banner}>
@@ -131,9 +142,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   back: { width: 15, height: 18 },
-  title: { marginLeft: 16, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  title: {
+    marginLeft: 16,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize17,
+    color: Colors.black,
+  },
   body: { padding: 16, paddingBottom: 40 },
-  lead: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo, marginBottom: 12 },
+  lead: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+    marginBottom: 12,
+  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,8 +167,19 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.white },
   flag: { width: 30, height: 20 },
-  label: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black, marginBottom: 6 },
-  field: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  label: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    marginBottom: 6,
+  },
+  field: {
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
   fieldText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
   placeholder: { color: Colors.warmGrey },
   columns: { flexDirection: 'row', flexWrap: 'wrap' },

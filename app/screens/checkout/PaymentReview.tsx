@@ -23,7 +23,9 @@ interface Coupon {
 
 export default function PaymentReview({ navigation, route }: RootScreenProps<'PaymentReview'>) {
   const { data, vendor_id_val, vendor_id, slotTime, selectedProductArr } = route.params;
-  const [totalAmount, setTotalAmount] = useState(() => startAmount(data?.data, Helper.charge1, Helper.charge2, selectedProductArr));
+  const [totalAmount, setTotalAmount] = useState(() =>
+    startAmount(data?.data, Helper.charge1, Helper.charge2, selectedProductArr),
+  );
   const [checkoutData, setCheckoutData] = useState<CheckoutAnswer>({});
   const [arrService, setArrService] = useState<ShownCartLine[]>([]);
   const [service_time, setServiceTime] = useState<unknown>(route.params.service_time);
@@ -55,7 +57,9 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
     Helper.hideLoader();
     if (!answer || !isSuccess(answer)) return;
     setCheckoutData(answer as unknown as CheckoutAnswer);
-    setArrService(listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false })));
+    setArrService(
+      listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false })),
+    );
     setServiceTime((answer as { servicetime?: unknown }).servicetime);
   };
 
@@ -70,7 +74,11 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
     setPromoCode(code);
     setCouponModalVisible(false);
     Helper.showLoader();
-    const answer = await checkoutRequest('coupon-apply', { user_id: currentUserId(), coupon_code: code, amount: amountNow.current });
+    const answer = await checkoutRequest('coupon-apply', {
+      user_id: currentUserId(),
+      coupon_code: code,
+      amount: amountNow.current,
+    });
     Helper.hideLoader();
     if (!answer) return;
     if (isSuccess(answer)) {
@@ -92,7 +100,9 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
   // Handlers.
 
   const handleSeeMore = (index: number) => {
-    setArrService((lines) => lines.map((line, at) => (at === index ? { ...line, showMore: !line.showMore } : line)));
+    setArrService((lines) =>
+      lines.map((line, at) => (at === index ? { ...line, showMore: !line.showMore } : line)),
+    );
   };
 
   const removeCoupon = () => {
@@ -143,7 +153,11 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                   <Text style={styles.lineDescription} numberOfLines={line.showMore ? 10 : 2}>
                     {plainText(service.description)}
                   </Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel={`${line.showMore ? 'Less' : 'More'} about ${shownText(service.title)}`} onPress={() => handleSeeMore(index)}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${line.showMore ? 'Less' : 'More'} about ${shownText(service.title)}`}
+                    onPress={() => handleSeeMore(index)}
+                  >
                     <Text style={styles.more}>{line.showMore ? 'Less>>' : 'More>>'}</Text>
                   </Pressable>
                 </View>
@@ -155,10 +169,18 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           <Text style={styles.total}>{`Total ${priced(checkoutData.total_amount)}`}</Text>
           <PriceRow label="Service Charge" value={priced(checkoutData.service_charge)} />
           <PriceRow label="Discount (coupon code:)" value={`£${discountShown}`} />
-          <PriceRow label="VAT Tax (%)" value={checkoutData.charge_get === undefined ? '' : twoDecimals(checkoutData.charge_get)} />
+          <PriceRow
+            label="VAT Tax (%)"
+            value={checkoutData.charge_get === undefined ? '' : twoDecimals(checkoutData.charge_get)}
+          />
           <PriceRow label="Total Amount" value={priced(checkoutData.total_amount)} />
           {promoCode === '' && (
-            <Pressable accessibilityRole="button" accessibilityLabel="APPLY PROMO CODE" onPress={() => void getCouponList()} style={styles.promoButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="APPLY PROMO CODE"
+              onPress={() => void getCouponList()}
+              style={styles.promoButton}
+            >
               <Text style={styles.promoButtonText}>APPLY PROMO CODE</Text>
             </Pressable>
           )}
@@ -185,8 +207,17 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
             <View style={styles.couponHead}>
               <Text style={styles.couponCode}>{promoCode}</Text>
               <Text style={styles.applied}>Applied Successfully</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove the promo code" onPress={removeCoupon} hitSlop={8}>
-                <Image source={images.Icon_close_circle_outline} style={styles.closeIcon} resizeMode="contain" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove the promo code"
+                onPress={removeCoupon}
+                hitSlop={8}
+              >
+                <Image
+                  source={images.Icon_close_circle_outline}
+                  style={styles.closeIcon}
+                  resizeMode="contain"
+                />
               </Pressable>
             </View>
             <Text style={styles.couponValue}>{`£${shownText(coupondiscountAmount)} discount value`}</Text>
@@ -198,20 +229,38 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           <Text style={styles.bottomLabel}>Total Amount</Text>
           <View style={styles.bottomAmount}>
             <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-            <Text style={styles.bottomValue}>{checkoutData.total_payble_amount === undefined ? '' : twoDecimals(checkoutData.total_payble_amount)}</Text>
+            <Text style={styles.bottomValue}>
+              {checkoutData.total_payble_amount === undefined
+                ? ''
+                : twoDecimals(checkoutData.total_payble_amount)}
+            </Text>
           </View>
         </View>
         <GButton Text="Book Now" onPress={pay} width={150} height={44} borderRadius={8} />
       </View>
-      <Modal visible={couponModalVisible} transparent animationType="slide" onRequestClose={() => setCouponModalVisible(false)}>
+      <Modal
+        visible={couponModalVisible}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setCouponModalVisible(false)}
+      >
         <View style={styles.dim}>
           <View style={styles.sheet} accessibilityViewIsModal>
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle} accessibilityRole="header">
                 Apply Promo Code
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close the promo codes" onPress={() => setCouponModalVisible(false)} hitSlop={8}>
-                <Image source={images.Icon_close_circle_outline} style={styles.closeIcon} resizeMode="contain" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close the promo codes"
+                onPress={() => setCouponModalVisible(false)}
+                hitSlop={8}
+              >
+                <Image
+                  source={images.Icon_close_circle_outline}
+                  style={styles.closeIcon}
+                  resizeMode="contain"
+                />
               </Pressable>
             </View>
             <View style={styles.codeRow}>
@@ -225,7 +274,12 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                 onChangeText={setPromoCode}
                 style={styles.codeInput}
               />
-              <Pressable accessibilityRole="button" accessibilityLabel="APPLY" onPress={() => void applyCode(promoCode)} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="APPLY"
+                onPress={() => void applyCode(promoCode)}
+                hitSlop={8}
+              >
                 <Text style={styles.applyLink}>APPLY</Text>
               </Pressable>
             </View>
@@ -243,7 +297,11 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                     onPress={() => void applyCode(code)}
                     style={styles.couponRow}
                   >
-                    <Image source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected} style={styles.radio} resizeMode="contain" />
+                    <Image
+                      source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+                      style={styles.radio}
+                      resizeMode="contain"
+                    />
                     <View style={styles.couponRowText}>
                       <Text style={styles.couponRowCode}>{code}</Text>
                       <Text style={styles.couponRowDescription}>{shownText(coupon.description)}</Text>
@@ -283,30 +341,96 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 30 },
   card: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10, padding: 14 },
   cardTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
-  columnHeading: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.warmGrey, marginTop: 8 },
+  columnHeading: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.warmGrey,
+    marginTop: 8,
+  },
   dotted: { borderBottomWidth: 1, borderStyle: 'dotted', borderColor: Colors.warmGrey, marginVertical: 8 },
   line: { flexDirection: 'row', marginVertical: 6 },
   lineText: { flex: 1, paddingRight: 10 },
   lineTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
   lineDescription: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
-  more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.red, marginTop: 2 },
+  more: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize12,
+    color: BrandColors.red,
+    marginTop: 2,
+  },
   lineAmount: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  total: { alignSelf: 'flex-end', fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black, marginBottom: 6 },
+  total: {
+    alignSelf: 'flex-end',
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    marginBottom: 6,
+  },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   priceLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
   priceValue: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
-  promoButton: { alignSelf: 'flex-start', borderWidth: 1, borderColor: BrandColors.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 8 },
+  promoButton: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: BrandColors.red,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 8,
+  },
   promoButtonText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: BrandColors.red },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.warmGrey, marginVertical: 8 },
-  save: { alignSelf: 'flex-end', fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.algaeGreen, marginTop: 4 },
-  mileage: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 8, paddingHorizontal: 12, marginTop: 16 },
-  mileageInput: { flex: 1, height: 46, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  save: {
+    alignSelf: 'flex-end',
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.algaeGreen,
+    marginTop: 4,
+  },
+  mileage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginTop: 16,
+  },
+  mileageInput: {
+    flex: 1,
+    height: 46,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
   speedmeter: { width: 26, height: 26 },
-  coupon: { borderWidth: 1, borderStyle: 'dashed', borderColor: Colors.algaeGreen, borderRadius: 8, padding: 12, marginTop: 16 },
+  coupon: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Colors.algaeGreen,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 16,
+  },
   couponHead: { flexDirection: 'row', alignItems: 'center' },
-  couponCode: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black, marginRight: 10 },
-  applied: { flex: 1, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
-  couponValue: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo, marginTop: 4 },
+  couponCode: {
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    marginRight: 10,
+  },
+  applied: {
+    flex: 1,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.algaeGreen,
+  },
+  couponValue: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+    marginTop: 4,
+  },
   closeIcon: { width: 22, height: 22 },
   bottom: {
     flexDirection: 'row',
@@ -322,15 +446,44 @@ const styles = StyleSheet.create({
   currency: { width: 14, height: 14, marginRight: 4 },
   bottomValue: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { height: '80%', backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  sheet: {
+    height: '80%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
+  sheetHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
   sheetTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
-  codeRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 8, paddingHorizontal: 12, marginBottom: 12 },
-  codeInput: { flex: 1, height: 44, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  codeInput: {
+    flex: 1,
+    height: 44,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
   applyLink: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: BrandColors.red },
   couponRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   radio: { width: 18, height: 18, marginRight: 10, marginTop: 2 },
   couponRowText: { flex: 1 },
   couponRowCode: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  couponRowDescription: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
+  couponRowDescription: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.warmGrey,
+  },
 });

@@ -146,7 +146,13 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.whiteThree },
   list: { paddingBottom: 20 },
-  card: { marginHorizontal: 14, marginTop: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Colors.white },
+  card: {
+    marginHorizontal: 14,
+    marginTop: 16,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+  },
   mode: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   modeRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
   radio: { width: 20, height: 20, marginRight: 12 },

@@ -23,7 +23,9 @@ type Fields = Record<string, unknown>;
 function bannerUri(banner: unknown): string | undefined {
   if (Array.isArray(banner)) {
     const first: unknown = banner[0];
-    return typeof first === 'object' && first !== null ? pictureUri((first as Fields).image) : pictureUri(first);
+    return typeof first === 'object' && first !== null
+      ? pictureUri((first as Fields).image)
+      : pictureUri(first);
   }
   return pictureUri(banner);
 }
@@ -45,7 +47,14 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
     );
     Helper.hideLoader();
     const record: unknown = answer?.data;
-    if (!answer || !isSuccess(answer) || typeof record !== 'object' || record === null || Array.isArray(record)) return;
+    if (
+      !answer ||
+      !isSuccess(answer) ||
+      typeof record !== 'object' ||
+      record === null ||
+      Array.isArray(record)
+    )
+      return;
     setDetails(record as Fields);
     setRatingsarr(listOf<Fields>((record as Fields).ratingsarr));
     setApiResponse(true);
@@ -65,7 +74,12 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         {banner ? (
-          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" accessibilityLabel={`${title} picture`} />
+          <Image
+            source={{ uri: banner }}
+            style={styles.banner}
+            resizeMode="cover"
+            accessibilityLabel={`${title} picture`}
+          />
         ) : (
           <View style={styles.banner} />
         )}
@@ -80,7 +94,9 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
             {apiResponse && ratingShown(details.ratings) ? (
               <View style={styles.priceRow}>
                 <Image source={images.star_full} style={styles.star} resizeMode="contain" />
-                <Text style={styles.rating}>{`${shownText(details.avg_rating)} (${shownText(details.ratings)} ratings)`}</Text>
+                <Text
+                  style={styles.rating}
+                >{`${shownText(details.avg_rating)} (${shownText(details.ratings)} ratings)`}</Text>
               </View>
             ) : null}
           </View>
@@ -136,9 +152,30 @@ const styles = StyleSheet.create({
   price: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
   star: { width: 14, height: 14, marginRight: 4, tintColor: BrandColors.orange },
   rating: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
-  heading: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black, marginBottom: 6 },
+  heading: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+    marginBottom: 6,
+  },
   body: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
-  sectionHeading: { marginHorizontal: 14, marginTop: 16, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
-  reviewTitle: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  reviewRule: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
+  sectionHeading: {
+    marginHorizontal: 14,
+    marginTop: 16,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+  },
+  reviewTitle: {
+    flex: 1,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
+  reviewRule: {
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.whiteTwo,
+  },
 });

@@ -16,7 +16,13 @@ export function SearchWindow({ visible, onClose, onPlaceChosen }: SearchWindowPr
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
       <View style={styles.dim}>
         <View style={styles.sheet} accessibilityViewIsModal>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close the search" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close the search"
+            onPress={onClose}
+            hitSlop={10}
+            style={styles.close}
+          >
             <Image source={images.cut} style={styles.closeIcon} resizeMode="contain" />
           </Pressable>
           {visible ? <PlaceSearchInput onPlaceChosen={onPlaceChosen} /> : null}
@@ -28,7 +34,13 @@ export function SearchWindow({ visible, onClose, onPlaceChosen }: SearchWindowPr
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { height: '85%', backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  sheet: {
+    height: '85%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
   close: { alignSelf: 'flex-end', marginBottom: 10 },
   closeIcon: { width: 20, height: 20 },
 });

@@ -24,7 +24,11 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
   // Opened by the payment review with the booking's parameters; from the account tab with a title only.
   const checkout = params && 'data' in params ? (params as CheckoutAddressParams) : undefined;
   const [addresses, setAddresses] = useState<AddressCard[]>([]);
-  const [selected, setSelected] = useState<{ id: unknown; latitude: unknown; longitude: unknown }>({ id: '', latitude: '', longitude: '' });
+  const [selected, setSelected] = useState<{ id: unknown; latitude: unknown; longitude: unknown }>({
+    id: '',
+    latitude: '',
+    longitude: '',
+  });
 
   // Requests.
 
@@ -37,7 +41,10 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
 
   const deleteAddress = async (addressId: unknown) => {
     Helper.showLoader();
-    const answer = await checkoutRequest('delete-address', { address_id: addressId as number | string, user_id: currentUserId() });
+    const answer = await checkoutRequest('delete-address', {
+      address_id: addressId as number | string,
+      user_id: currentUserId(),
+    });
     Helper.hideLoader();
     if (answer && isSuccess(answer)) await getAddressList();
   };
@@ -86,22 +93,40 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
               const type = shownText(address.address_type);
               const text = addressCardText(address);
               return (
-                <View key={`${shownText(address.id)}-${index}`} style={[styles.card, index > 0 && styles.cardRule]}>
+                <View
+                  key={`${shownText(address.id)}-${index}`}
+                  style={[styles.card, index > 0 && styles.cardRule]}
+                >
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityLabel={`${type}: ${text}`}
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
-                    onPress={() => setSelected({ id: address.id, latitude: address.latitude, longitude: address.longitude })}
+                    onPress={() =>
+                      setSelected({
+                        id: address.id,
+                        latitude: address.latitude,
+                        longitude: address.longitude,
+                      })
+                    }
                     style={styles.cardMain}
                   >
                     <View style={styles.cardHead}>
-                      <Image source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected} style={styles.radio} resizeMode="contain" />
+                      <Image
+                        source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+                        style={styles.radio}
+                        resizeMode="contain"
+                      />
                       <Text style={styles.type}>{type}</Text>
                     </View>
                     <Text style={styles.text}>{text}</Text>
                   </Pressable>
-                  <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${type} address`} onPress={() => void deleteAddress(address.id)} hitSlop={8}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Delete ${type} address`}
+                    onPress={() => void deleteAddress(address.id)}
+                    hitSlop={8}
+                  >
                     <Image source={images.delete} style={styles.delete} resizeMode="contain" />
                   </Pressable>
                 </View>
@@ -122,7 +147,14 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   body: { padding: 16 },
-  addCard: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10, paddingVertical: 16, alignItems: 'center', marginBottom: 16 },
+  addCard: {
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 10,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
   addText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   frame: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10 },
   card: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
@@ -131,7 +163,12 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   radio: { width: 18, height: 18, marginRight: 10 },
   type: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  text: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo, marginLeft: 28 },
+  text: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+    marginLeft: 28,
+  },
   delete: { width: 20, height: 20 },
   bottom: { padding: 16 },
 });

@@ -20,7 +20,11 @@ import { checkoutRequest } from './checkoutRequests';
 const PAYMENT_MODES = [{ type: 'Cash on Delivery', id: '1' }];
 
 /** The `save-booking` body, fields in the order the back end documents them. */
-export function saveBookingBody(params: Partial<PaymentModeParams>, paymentType: string, transtionId: string): OperationBody<'save-booking'> {
+export function saveBookingBody(
+  params: Partial<PaymentModeParams>,
+  paymentType: string,
+  transtionId: string,
+): OperationBody<'save-booking'> {
   const body = {
     user_id: currentUserId(),
     address_id: params.data?.addressId,
@@ -101,7 +105,11 @@ export default function SelectPaymentMode({ navigation, route }: RootScreenProps
               onPress={() => setPaymentType(mode.id)}
               style={[styles.mode, index > 0 && styles.modeRule]}
             >
-              <Image source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected} style={styles.radio} resizeMode="contain" />
+              <Image
+                source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+                style={styles.radio}
+                resizeMode="contain"
+              />
               <Text style={styles.modeText}>{mode.type}</Text>
             </Pressable>
           );
@@ -124,7 +132,13 @@ export default function SelectPaymentMode({ navigation, route }: RootScreenProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  card: { margin: 16, borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10, paddingHorizontal: 14 },
+  card: {
+    margin: 16,
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+  },
   mode: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   modeRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.greyBorder },
   radio: { width: 18, height: 18, marginRight: 12 },

@@ -33,7 +33,11 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
 
   const getTimeSlots = async (date: string) => {
     Helper.showLoader();
-    const answer = await checkoutRequest('time-slot', { date, vendor_id: vendor_id_val as number | string, user_id: currentUserId() });
+    const answer = await checkoutRequest('time-slot', {
+      date,
+      vendor_id: vendor_id_val as number | string,
+      user_id: currentUserId(),
+    });
     Helper.hideLoader();
     if (answer && isSuccess(answer)) setArrTime(Array.isArray(answer.data) ? answer.data : []);
   };
@@ -71,7 +75,12 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
 
   return (
     <View style={styles.screen}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.days} contentContainerStyle={styles.daysRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.days}
+        contentContainerStyle={styles.daysRow}
+      >
         {arrMonthDayItem.map((day, index) => {
           const date = shownText(day.date);
           const chosen = date === selectedDate;
@@ -103,7 +112,12 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
               const time = shownText(slot);
               return (
                 <View key={`${time}-${index}`} style={styles.cell}>
-                  <Pressable accessibilityRole="button" accessibilityLabel={time} onPress={() => void submitTimeSlot(time)} style={styles.slot}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={time}
+                    onPress={() => void submitTimeSlot(time)}
+                    style={styles.slot}
+                  >
                     <Text style={styles.slotText}>{time}</Text>
                   </Pressable>
                 </View>
@@ -128,9 +142,20 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.warmGrey },
   slots: { padding: 12 },
-  heading: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize15, color: Colors.black, marginBottom: 10 },
+  heading: {
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+    marginBottom: 10,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.33%', padding: 4 },
-  slot: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  slot: {
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   slotText: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize12, color: Colors.black },
 });

@@ -28,13 +28,17 @@ const AMENITIES: [label: string, field: string][] = [
   ['Opening times. CLICK HERE', 'opening_times'],
 ];
 
-const sameId = (a: unknown, b: unknown) => a !== '' && a !== undefined && a !== null && String(a) === String(b);
+const sameId = (a: unknown, b: unknown) =>
+  a !== '' && a !== undefined && a !== null && String(a) === String(b);
 
 export default function VendorList({ navigation, route }: RootScreenProps<'VendorList'>) {
   const data = route.params.data;
   const [vendorList, setVendorList] = useState<VendorCard[]>([]);
   const [vendorMessage, setVendorMessage] = useState('');
-  const [selected, setSelected] = useState<{ vendor_id: unknown; vendor_id_val: unknown }>({ vendor_id: '', vendor_id_val: '' });
+  const [selected, setSelected] = useState<{ vendor_id: unknown; vendor_id_val: unknown }>({
+    vendor_id: '',
+    vendor_id_val: '',
+  });
 
   // Requests.
 
@@ -71,24 +75,39 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
       Helper.showToast('Please select vendor');
       return;
     }
-    navigation.navigate('SelectSlot', { data, vendor_id: selected.vendor_id, vendor_id_val: selected.vendor_id_val });
+    navigation.navigate('SelectSlot', {
+      data,
+      vendor_id: selected.vendor_id,
+      vendor_id_val: selected.vendor_id_val,
+    });
   };
 
-  const openTerms = () => navigation.navigate('WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition });
+  const openTerms = () =>
+    navigation.navigate('WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition });
 
   // View.
 
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={12}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+        >
           <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Vendor List
         </Text>
         {vendorMessage !== '' && (
-          <Pressable accessibilityRole="button" accessibilityLabel={vendorMessage} onPress={() => navigation.goBack()} style={styles.messageButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={vendorMessage}
+            onPress={() => navigation.goBack()}
+            style={styles.messageButton}
+          >
             <Text style={styles.messageText}>{vendorMessage}</Text>
           </Pressable>
         )}
@@ -113,7 +132,10 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
                   {name}
                 </Text>
               </View>
-              <IconLine icon={images.calendar_ic} text={`First Availablity Appointment: ${availabilityText(vendor.availability)}`} />
+              <IconLine
+                icon={images.calendar_ic}
+                text={`First Availablity Appointment: ${availabilityText(vendor.availability)}`}
+              />
               <IconLine icon={images.timer_ic} text={shownText(vendor.time)} />
               <IconLine icon={images.currentLoaction} text={shownText(vendor.address)} />
               <View style={styles.prices}>
@@ -133,7 +155,12 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
               <AmenityRow label="Main Dealer" flag={vendor.main_dealer} />
               <View style={styles.row}>
                 <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
-                <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Terms & Conditions"
+                  onPress={openTerms}
+                  hitSlop={8}
+                >
                   <Image source={pictureFiles.pngegg} style={styles.info} resizeMode="contain" />
                 </Pressable>
               </View>
@@ -177,8 +204,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   back: { width: 15, height: 18 },
-  title: { flex: 1, marginLeft: 16, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
-  messageButton: { backgroundColor: BrandColors.red, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  title: {
+    flex: 1,
+    marginLeft: 16,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize17,
+    color: Colors.black,
+  },
+  messageButton: {
+    backgroundColor: BrandColors.red,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   messageText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.white },
   list: { padding: 16, paddingBottom: 24 },
   card: { borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: Colors.white },
@@ -190,13 +228,23 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 14, marginRight: 8 },
   line: { flex: 1, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
   prices: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
-  struck: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.warmGrey, textDecorationLine: 'line-through' },
+  struck: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.warmGrey,
+    textDecorationLine: 'line-through',
+  },
   save: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.algaeGreen },
   offer: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
   amenity: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
   amenityIcon: { width: 14, height: 14, marginLeft: 6 },
   underline: { textDecorationLine: 'underline' },
-  cancellation: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo, marginRight: 6 },
+  cancellation: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.blackTwo,
+    marginRight: 6,
+  },
   info: { width: 18, height: 18 },
   bottom: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
 });

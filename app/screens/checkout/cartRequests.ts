@@ -32,7 +32,11 @@ export function cartLists() {
 
 /** Loads the two booking charges into `Helper`; a refused or failed load keeps the values they had. */
 export async function loadCharges() {
-  const answer = await ApiClient.getNetworkResponce(AppConfig.charges, jsonBody('charges', {}), AppConfig.APIPost);
+  const answer = await ApiClient.getNetworkResponce(
+    AppConfig.charges,
+    jsonBody('charges', {}),
+    AppConfig.APIPost,
+  );
   if (answer && isSuccess(answer)) {
     // Beside `status`, not inside `data`.
     const { charge_1, charge_2 } = answer as { charge_1?: unknown; charge_2?: unknown };

@@ -12,7 +12,12 @@ import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
 import AddAddress from './AddAddress';
 import type { CartRecord, ShownCartLine } from './cartRecord';
-import type { CheckoutAddressParams, LocationRecord, PaymentModeParams, PaymentReviewParams } from './checkoutParams';
+import type {
+  CheckoutAddressParams,
+  LocationRecord,
+  PaymentModeParams,
+  PaymentReviewParams,
+} from './checkoutParams';
 import {
   addressCardText,
   amenityShowsCheck,
@@ -71,15 +76,34 @@ const line = (id: number, price: unknown, quantity: unknown) =>
     id,
     quantity,
     showMore: false,
-    service_details: { id, title: `Service ${id}`, price, description: `<p>All about <b>service ${id}</b></p>`, servicetime: 30, time_type: 'Mins' },
+    service_details: {
+      id,
+      title: `Service ${id}`,
+      price,
+      description: `<p>All about <b>service ${id}</b></p>`,
+      servicetime: 30,
+      time_type: 'Mins',
+    },
   }) as ShownCartLine;
-const cart: CartRecord = { totalAmount: 37.5, arrCount: 2, arrService: [line(3, 12.5, 2), line(8, '12.50', 1)], serviceIds: [3, 8] };
+const cart: CartRecord = {
+  totalAmount: 37.5,
+  arrCount: 2,
+  arrService: [line(3, 12.5, 2), line(8, '12.50', 1)],
+  serviceIds: [3, 8],
+};
 const location: LocationRecord = { city: 'London', lat: 51.5074, lng: -0.1278, data: cart };
 const toast = showLongToast as jest.Mock;
 const banner = showBanner as jest.Mock;
 
 beforeEach(() => {
-  Helper.setUser({ id: 7, name: 'Ada Lovelace', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada Lovelace',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
   toast.mockClear();
   banner.mockClear();
 });
@@ -138,16 +162,41 @@ describe('what the checkout shows', () => {
 
   const component = (long_name: string, ...types: string[]) => ({ long_name, short_name: long_name, types });
   it.each([
-    ['a full address', [component('Baker Street', 'route'), component('London', 'locality', 'political'), component('England', 'administrative_area_level_1'), component('United Kingdom', 'country')], { state: 'England', city: 'London', country: 'United Kingdom' }],
-    ['a locality without state or country', [component('Leeds', 'locality', 'political')], { state: '', city: 'Leeds', country: '' }],
-    ['no locality', [component('Wales', 'administrative_area_level_1'), component('United Kingdom', 'country')], { state: 'Wales', city: '', country: 'United Kingdom' }],
+    [
+      'a full address',
+      [
+        component('Baker Street', 'route'),
+        component('London', 'locality', 'political'),
+        component('England', 'administrative_area_level_1'),
+        component('United Kingdom', 'country'),
+      ],
+      { state: 'England', city: 'London', country: 'United Kingdom' },
+    ],
+    [
+      'a locality without state or country',
+      [component('Leeds', 'locality', 'political')],
+      { state: '', city: 'Leeds', country: '' },
+    ],
+    [
+      'no locality',
+      [component('Wales', 'administrative_area_level_1'), component('United Kingdom', 'country')],
+      { state: 'Wales', city: '', country: 'United Kingdom' },
+    ],
     ['components that are not a list', 'nothing', { state: '', city: '', country: '' }],
   ])('walks the components of %s', (_case, components, parts) => {
     expect(placeParts(components)).toEqual(parts);
   });
 
   it.each([
-    ['the last postal_code component', [component('NW1', 'postal_code_prefix', 'postal_code'), component('NW1 6XE', 'postal_code'), component('NW1 6XF', 'postal_code')], 'NW1 6XF'],
+    [
+      'the last postal_code component',
+      [
+        component('NW1', 'postal_code_prefix', 'postal_code'),
+        component('NW1 6XE', 'postal_code'),
+        component('NW1 6XF', 'postal_code'),
+      ],
+      'NW1 6XF',
+    ],
     ['no postal code', [component('London', 'locality')], ''],
     ['postal_code only as a later type', [component('NW1', 'postal_code_prefix', 'postal_code')], ''],
   ])('takes the postcode from %s', (_case, components, postcode) => {
@@ -155,8 +204,22 @@ describe('what the checkout shows', () => {
   });
 
   it.each([
-    ['all parts', { address_line_1: 'Baker Street', address_line_2: 'Flat 2', city: 'London', pincode: 'NW1 6XE', near_by: 'Park' }, 'Baker Street,Flat 2,London,NW1 6XE,Park'],
-    ['empty second line and landmark', { address_line_1: 'Baker Street', address_line_2: '', city: 'London', pincode: 'NW1 6XE', near_by: '' }, 'Baker Street,,London,NW1 6XE,'],
+    [
+      'all parts',
+      {
+        address_line_1: 'Baker Street',
+        address_line_2: 'Flat 2',
+        city: 'London',
+        pincode: 'NW1 6XE',
+        near_by: 'Park',
+      },
+      'Baker Street,Flat 2,London,NW1 6XE,Park',
+    ],
+    [
+      'empty second line and landmark',
+      { address_line_1: 'Baker Street', address_line_2: '', city: 'London', pincode: 'NW1 6XE', near_by: '' },
+      'Baker Street,,London,NW1 6XE,',
+    ],
     ['missing fields', { address_line_1: 'Baker Street', city: 'London' }, 'Baker Street,,London,,'],
   ])('writes an address card with %s', (_case, address, text) => {
     expect(addressCardText(address)).toBe(text);
@@ -173,7 +236,13 @@ describe('NearbyAddress', () => {
     status: 1,
     message: 'ok',
     data: [
-      { State: 'England', city: [{ city: 'London', lat: 51.5074, lng: -0.1278 }, { city: 'Leeds', lat: '53.8008', lng: '-1.5491' }] },
+      {
+        State: 'England',
+        city: [
+          { city: 'London', lat: 51.5074, lng: -0.1278 },
+          { city: 'Leeds', lat: '53.8008', lng: '-1.5491' },
+        ],
+      },
       { State: 'Scotland', city: [{ city: 'Glasgow', lat: 55.8642, lng: -4.2518 }] },
     ],
   };
@@ -183,7 +252,10 @@ describe('NearbyAddress', () => {
     await open('NearbyAddress', { data: cart });
     fireEvent.press(await screen.findByRole('button', { name: 'Leeds' }));
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
-    expect(fakeServer.last('toplocationlist')).toMatchObject({ body: { user_id: 7 }, headers: { Authorization: Helper.device_token } });
+    expect(fakeServer.last('toplocationlist')).toMatchObject({
+      body: { user_id: 7 },
+      headers: { Authorization: Helper.device_token },
+    });
     await waitFor(() => expect(top().name).toBe('VendorList'));
     expect(top().params).toEqual({ data: { city: 'Leeds', lat: '53.8008', lng: '-1.5491', data: cart } });
   });
@@ -199,19 +271,35 @@ describe('NearbyAddress', () => {
 
   const place = (components: unknown[]) => ({
     status: 'OK',
-    result: { name: 'Baker Street', formatted_address: 'Baker Street, London NW1 6XE, UK', geometry: { location: { lat: 51.5238, lng: -0.1586 } }, address_components: components },
+    result: {
+      name: 'Baker Street',
+      formatted_address: 'Baker Street, London NW1 6XE, UK',
+      geometry: { location: { lat: 51.5238, lng: -0.1586 } },
+      address_components: components,
+    },
   });
 
   async function searchAndChoose(details: object) {
     const base = settings.placesServiceUrl;
     fakeServer.on(`${base}autocomplete/json?input=Baker&key=${settings.placesKey}&language=en`, {
       status: 'OK',
-      predictions: [{ description: 'Baker Street, Marylebone, London NW1 6XE, UK', place_id: 'servaro-street-1' }],
+      predictions: [
+        { description: 'Baker Street, Marylebone, London NW1 6XE, UK', place_id: 'servaro-street-1' },
+      ],
     });
-    fakeServer.on(`${base}details/json?place_id=servaro-street-1&fields=geometry%2Cformatted_address%2Cname%2Caddress_components&key=${settings.placesKey}&language=en`, details);
+    fakeServer.on(
+      `${base}details/json?place_id=servaro-street-1&fields=geometry%2Cformatted_address%2Cname%2Caddress_components&key=${settings.placesKey}&language=en`,
+      details,
+    );
     fireEvent.press(screen.getByRole('button', { name: /Near By Location/ }));
     fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Baker');
-    fireEvent.press(await screen.findByRole('button', { name: 'Baker Street, Marylebone, London NW1 6XE, UK' }, { timeout: 2000 }));
+    fireEvent.press(
+      await screen.findByRole(
+        'button',
+        { name: 'Baker Street, Marylebone, London NW1 6XE, UK' },
+        { timeout: 2000 },
+      ),
+    );
   }
 
   it("takes the searched place's locality and coordinates through Google's request and answer shapes", async () => {
@@ -229,7 +317,9 @@ describe('NearbyAddress', () => {
     await open('NearbyAddress', { data: cart });
     fireEvent.press(await screen.findByRole('button', { name: 'Glasgow' }));
     await searchAndChoose(place([{ long_name: 'England', types: ['administrative_area_level_1'] }]));
-    await waitFor(() => expect(banner).toHaveBeenCalledWith('Vendor not available on selected address', 'danger'));
+    await waitFor(() =>
+      expect(banner).toHaveBeenCalledWith('Vendor not available on selected address', 'danger'),
+    );
     expect(screen.getByRole('button', { name: 'Near By Location: Glasgow' })).toBeTruthy();
   });
 });
@@ -255,13 +345,24 @@ describe('VendorList', () => {
     distance: 1.5,
     ...fields,
   });
-  const vendors = { status: 1, message: 'ok', vendor_message: 'Change Location', data: [vendor(1), vendor(2, { availability: '' })] };
+  const vendors = {
+    status: 1,
+    message: 'ok',
+    vendor_message: 'Change Location',
+    data: [vendor(1), vendor(2, { availability: '' })],
+  };
 
   it('asks for garages for the whole cart at the chosen place and shows each card as the customer reads it', async () => {
     fakeServer.on('vendorlist', vendors);
     await open('VendorList', { data: location });
     expect(await screen.findByText('First Availablity Appointment: 05-January-2027')).toBeTruthy();
-    expect(fakeServer.last('vendorlist')?.body).toEqual({ service_id: [3, 8], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: 7 });
+    expect(fakeServer.last('vendorlist')?.body).toEqual({
+      service_id: [3, 8],
+      city: 'London',
+      latitude: 51.5074,
+      longitude: -0.1278,
+      user_id: 7,
+    });
     expect(fakeServer.last('vendorlist')?.headers.Authorization).toBe(Helper.device_token);
     expect(screen.getByText('First Availablity Appointment: Not available')).toBeTruthy();
     expect(screen.getAllByText('£ 27.50')).toHaveLength(2);
@@ -291,7 +392,9 @@ describe('VendorList', () => {
     await waitFor(() => expect(top().name).toBe('SelectSlot'));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(fakeServer.requests('vendorlist')).toHaveLength(2));
-    expect(screen.getByRole('radio', { name: 'Garage 1' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Garage 1' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('opens the terms page from the info picture and shows a refused list as a danger banner', async () => {
@@ -303,7 +406,10 @@ describe('VendorList', () => {
     act(() => navigationRef.goBack());
     fireEvent.press((await screen.findAllByRole('link', { name: 'Terms & Conditions' }))[0]);
     await waitFor(() => expect(top().name).toBe('WebPage'));
-    expect(top().params).toEqual({ title: 'Terms & Conditions', link: expect.stringMatching(/term-condition$/) });
+    expect(top().params).toEqual({
+      title: 'Terms & Conditions',
+      link: expect.stringMatching(/term-condition$/),
+    });
   });
 });
 
@@ -311,8 +417,16 @@ describe('SelectSlot', () => {
   const slotParams = { data: location, vendor_id: 1001, vendor_id_val: 4 };
 
   it('keys the days and slots by the vendor record id, labels chips "DD MMM" and hands on the day as YYYY-MM-DD', async () => {
-    fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [{ date: '2027-01-05' }, { date: '2027-01-06' }] });
-    fakeServer.on('time-slot', { status: 1, message: 'ok', data: ['09:00 - 10:00', '10:00 - 11:00', '11:00 - 12:00', '12:00 - 13:00'] });
+    fakeServer.on('days-slots-list', {
+      status: 1,
+      message: 'ok',
+      data: [{ date: '2027-01-05' }, { date: '2027-01-06' }],
+    });
+    fakeServer.on('time-slot', {
+      status: 1,
+      message: 'ok',
+      data: ['09:00 - 10:00', '10:00 - 11:00', '11:00 - 12:00', '12:00 - 13:00'],
+    });
     fakeServer.on('time-slot-submit', { status: 1, message: 'ok', time: '1 hr 30 mins', data: {} });
     await open('SelectSlot', slotParams);
     expect(await screen.findByText('Select time slot')).toBeTruthy();
@@ -334,9 +448,21 @@ describe('SelectSlot', () => {
   });
 
   it('stays, showing nothing, when the slot is refused; an empty day shows "Select time slot" again', async () => {
-    fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [{ date: '2027-01-05' }, { date: '2027-01-06' }] });
-    fakeServer.on('time-slot', (request: { body: { date: string } }) => ({ status: 1, message: 'ok', data: request.body.date === '2027-01-05' ? ['09:00 - 10:00'] : [] }));
-    fakeServer.on('time-slot-submit', { status: 0, message: 'Sorry, this time slot has just been taken.', data: [] });
+    fakeServer.on('days-slots-list', {
+      status: 1,
+      message: 'ok',
+      data: [{ date: '2027-01-05' }, { date: '2027-01-06' }],
+    });
+    fakeServer.on('time-slot', (request: { body: { date: string } }) => ({
+      status: 1,
+      message: 'ok',
+      data: request.body.date === '2027-01-05' ? ['09:00 - 10:00'] : [],
+    }));
+    fakeServer.on('time-slot-submit', {
+      status: 0,
+      message: 'Sorry, this time slot has just been taken.',
+      data: [],
+    });
     await open('SelectSlot', slotParams);
     fireEvent.press(await screen.findByRole('button', { name: '05 Jan' }));
     fireEvent.press(await screen.findByRole('button', { name: '09:00 - 10:00' }));
@@ -372,13 +498,24 @@ describe('PaymentReview', () => {
     Helper.charge1 = '1.99';
     Helper.charge2 = '2.5';
     fakeServer.on('checkout', checkout);
-    fakeServer.on('coupon-list', { status: 1, message: 'ok', data: [{ coupon_code: 'WELCOME5', description: '£5 off' }, { coupon_code: 'SERVARO10', description: '10% off' }] });
+    fakeServer.on('coupon-list', {
+      status: 1,
+      message: 'ok',
+      data: [
+        { coupon_code: 'WELCOME5', description: '£5 off' },
+        { coupon_code: 'SERVARO10', description: '10% off' },
+      ],
+    });
   });
 
   it('prices the order from checkout, with no discount shown as 0.00, and asks for the mileage', async () => {
     await open('PaymentReview', reviewParams);
     expect(await screen.findByText('£25.00')).toBeTruthy();
-    expect(fakeServer.last('checkout')?.body).toEqual({ vendor_id: 4, user_id: 7, slottime: '10:00 - 11:00' });
+    expect(fakeServer.last('checkout')?.body).toEqual({
+      vendor_id: 4,
+      user_id: 7,
+      slottime: '10:00 - 11:00',
+    });
     expect(screen.getByText('£12.50')).toBeTruthy();
     expect(screen.getByText('8.40')).toBeTruthy();
     expect(screen.getByText('£0.00')).toBeTruthy();
@@ -392,13 +529,23 @@ describe('PaymentReview', () => {
   });
 
   it('applies a chosen coupon on the start amount and hands the booking figures on', async () => {
-    fakeServer.on('coupon-apply', { status: 1, message: 'ok', data: {}, total_amount: 36.99, minus_amount: 5 });
+    fakeServer.on('coupon-apply', {
+      status: 1,
+      message: 'ok',
+      data: {},
+      total_amount: 36.99,
+      minus_amount: 5,
+    });
     await open('PaymentReview', reviewParams);
     fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
     fireEvent.press(await screen.findByRole('radio', { name: 'WELCOME5' }));
     expect(await screen.findByText('£5 discount value')).toBeTruthy();
     // 37.50 of cart, 1.99 and 2.50 of charges.
-    expect(fakeServer.last('coupon-apply')?.body).toEqual({ user_id: 7, coupon_code: 'WELCOME5', amount: 41.99 });
+    expect(fakeServer.last('coupon-apply')?.body).toEqual({
+      user_id: 7,
+      coupon_code: 'WELCOME5',
+      amount: 41.99,
+    });
     expect(screen.getByText('You save £5.00')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'APPLY PROMO CODE' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Mileage'), '   ');
@@ -421,7 +568,13 @@ describe('PaymentReview', () => {
   });
 
   it('removing the coupon restores the amount and hands on an empty code and discount', async () => {
-    fakeServer.on('coupon-apply', { status: 1, message: 'ok', data: {}, total_amount: 36.99, minus_amount: 5 });
+    fakeServer.on('coupon-apply', {
+      status: 1,
+      message: 'ok',
+      data: {},
+      total_amount: 36.99,
+      minus_amount: 5,
+    });
     await open('PaymentReview', reviewParams);
     fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
     fireEvent.changeText(await screen.findByLabelText('Enter promo code here'), 'welcome5');
@@ -433,7 +586,10 @@ describe('PaymentReview', () => {
     fireEvent.changeText(screen.getByLabelText('Mileage'), '42000');
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
     await waitFor(() => expect(top().name).toBe('SelectAddress'));
-    expect(top().params).toMatchObject({ lastAmount: 41.99, couponData: { discount_amount: '', coupon_code: '' } });
+    expect(top().params).toMatchObject({
+      lastAmount: 41.99,
+      couponData: { discount_amount: '', coupon_code: '' },
+    });
   });
 
   it('clears a refused code and shows the reason', async () => {
@@ -465,8 +621,28 @@ describe('SelectAddress', () => {
     status: 1,
     message: 'ok',
     data: [
-      { id: 11, address_type: 'Home', address_line_1: 'Baker Street', address_line_2: '', city: 'London', pincode: 'NW1 6XE', near_by: '', latitude: '51.5238', longitude: '-0.1586' },
-      { id: 12, address_type: 'Office', address_line_1: 'Whitehall', address_line_2: 'Floor 3', city: 'London', pincode: 'SW1A 2AS', near_by: '', latitude: '51.504', longitude: '-0.126' },
+      {
+        id: 11,
+        address_type: 'Home',
+        address_line_1: 'Baker Street',
+        address_line_2: '',
+        city: 'London',
+        pincode: 'NW1 6XE',
+        near_by: '',
+        latitude: '51.5238',
+        longitude: '-0.1586',
+      },
+      {
+        id: 12,
+        address_type: 'Office',
+        address_line_1: 'Whitehall',
+        address_line_2: 'Floor 3',
+        city: 'London',
+        pincode: 'SW1A 2AS',
+        near_by: '',
+        latitude: '51.504',
+        longitude: '-0.126',
+      },
     ],
   };
   const params: CheckoutAddressParams = { data: location, ...figures };
@@ -479,7 +655,11 @@ describe('SelectAddress', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'Office: Whitehall,Floor 3,London,SW1A 2AS,' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(top().name).toBe('SelectPaymentMode'));
-    expect(top().params).toEqual({ ...figures, addressId: 12, data: { addressId: 12, lat: '51.504', lng: '-0.126', data: location } });
+    expect(top().params).toEqual({
+      ...figures,
+      addressId: 12,
+      data: { addressId: 12, lat: '51.504', lng: '-0.126', data: location },
+    });
   });
 
   it('from the account tab lists without "Next", deletes at once and reloads on AddressUpdate', async () => {
@@ -507,11 +687,22 @@ describe('SelectAddress', () => {
 describe('AddAddress', () => {
   async function choosePlace(components: unknown[]) {
     const base = settings.placesServiceUrl;
-    fakeServer.on(`${base}autocomplete/json?input=Baker&key=${settings.placesKey}&language=en`, { status: 'OK', predictions: [{ description: 'Baker Street, London', place_id: 'p1' }] });
-    fakeServer.on(`${base}details/json?place_id=p1&fields=geometry%2Cformatted_address%2Cname%2Caddress_components&key=${settings.placesKey}&language=en`, {
+    fakeServer.on(`${base}autocomplete/json?input=Baker&key=${settings.placesKey}&language=en`, {
       status: 'OK',
-      result: { name: 'Baker Street', formatted_address: 'Baker Street, London NW1 6XE, UK', geometry: { location: { lat: 51.5238, lng: -0.1586 } }, address_components: components },
+      predictions: [{ description: 'Baker Street, London', place_id: 'p1' }],
     });
+    fakeServer.on(
+      `${base}details/json?place_id=p1&fields=geometry%2Cformatted_address%2Cname%2Caddress_components&key=${settings.placesKey}&language=en`,
+      {
+        status: 'OK',
+        result: {
+          name: 'Baker Street',
+          formatted_address: 'Baker Street, London NW1 6XE, UK',
+          geometry: { location: { lat: 51.5238, lng: -0.1586 } },
+          address_components: components,
+        },
+      },
+    );
     fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
     fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Baker');
     fireEvent.press(await screen.findByRole('button', { name: 'Baker Street, London' }, { timeout: 2000 }));
@@ -519,13 +710,21 @@ describe('AddAddress', () => {
   }
 
   it.each([
-    ['no place chosen, even with the other fields filled', async () => {
-      fireEvent.changeText(screen.getByLabelText('Town / City'), 'London');
-    }, 'Please enter address line 1'],
-    ['a place whose town was then cleared', async () => {
-      await choosePlace([]);
-      fireEvent.changeText(screen.getByLabelText('Town / City'), '');
-    }, 'Please enter Town/City'],
+    [
+      'no place chosen, even with the other fields filled',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Town / City'), 'London');
+      },
+      'Please enter address line 1',
+    ],
+    [
+      'a place whose town was then cleared',
+      async () => {
+        await choosePlace([]);
+        fireEvent.changeText(screen.getByLabelText('Town / City'), '');
+      },
+      'Please enter Town/City',
+    ],
   ])('checks in order: %s', async (_case, fill, message) => {
     await open('AddAddress', { title: 'Add address' });
     await fill();
@@ -540,7 +739,10 @@ describe('AddAddress', () => {
     const off = AppEvents.on('AddressUpdate', heard);
     await open('SelectAddress', { title: 'Address Book' });
     act(() => navigationRef.navigate('AddAddress', { title: 'Add address' }));
-    await choosePlace([{ long_name: 'London', types: ['postal_town'] }, { long_name: 'NW1 6XE', types: ['postal_code'] }]);
+    await choosePlace([
+      { long_name: 'London', types: ['postal_town'] },
+      { long_name: 'NW1 6XE', types: ['postal_code'] },
+    ]);
     fireEvent.changeText(screen.getByLabelText('Address Line 2'), 'Flat 2');
     fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -569,7 +771,11 @@ describe('AddAddress', () => {
 });
 
 describe('SelectPaymentMode', () => {
-  const params: PaymentModeParams = { ...figures, addressId: 12, data: { addressId: 12, lat: '51.504', lng: '-0.126', data: location } };
+  const params: PaymentModeParams = {
+    ...figures,
+    addressId: 12,
+    data: { addressId: 12, lat: '51.504', lng: '-0.126', data: location },
+  };
   const expectedBody = {
     user_id: 7,
     address_id: 12,
@@ -607,9 +813,13 @@ describe('SelectPaymentMode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
-    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-    await act(async () => answer({ status: 1, message: 'Your booking has been placed.', data: { booking_id: 9 } }));
+    await act(async () =>
+      answer({ status: 1, message: 'Your booking has been placed.', data: { booking_id: 9 } }),
+    );
     await waitFor(() => expect(top().name).toBe('BottomTab'));
     off();
     expect(fakeServer.requests('save-booking')).toHaveLength(1);
@@ -622,13 +832,19 @@ describe('SelectPaymentMode', () => {
   });
 
   it('sends a removed coupon as an empty code and discount, and stays with the reason on a refusal', async () => {
-    fakeServer.on('save-booking', { status: 0, message: 'The prices of your booking have changed.', data: [] });
+    fakeServer.on('save-booking', {
+      status: 0,
+      message: 'The prices of your booking have changed.',
+      data: [],
+    });
     await open('SelectPaymentMode', { ...params, couponData: { discount_amount: '', coupon_code: '' } });
     fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The prices of your booking have changed.'));
     expect(fakeServer.last('save-booking')?.body).toMatchObject({ discount_amount: '', coupon_code: '' });
     expect(top().name).toBe('SelectPaymentMode');
-    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });

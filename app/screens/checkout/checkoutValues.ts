@@ -94,7 +94,12 @@ export function lineAmount(line: ShownCartLine): number {
 }
 
 /** The payment review's starting amount: the cart total, both charges and any add-on products. */
-export function startAmount(cart: CartRecord | undefined, charge1: string, charge2: string, products: unknown): number {
+export function startAmount(
+  cart: CartRecord | undefined,
+  charge1: string,
+  charge2: string,
+  products: unknown,
+): number {
   let total = amountOf(cart?.totalAmount) + amountOf(charge1) + amountOf(charge2);
   if (Array.isArray(products)) {
     for (const product of products as { price?: unknown; quantity?: unknown }[]) {

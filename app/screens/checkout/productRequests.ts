@@ -38,5 +38,9 @@ export function productsCartLists() {
 }
 
 export function saveProductsBooking(body: OperationBody<'save-products-booking'>) {
-  return ApiClient.getNetworkResponce('save-products-booking', jsonBody('save-products-booking', body), AppConfig.APIPost);
+  return ApiClient.getNetworkResponce(
+    'save-products-booking',
+    jsonBody('save-products-booking', body),
+    AppConfig.APIPost,
+  );
 }

@@ -1,4 +1,10 @@
-import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts, productsAmount } from './productRules';
+import {
+  addOnBeforeMinus,
+  addOnBeforePlus,
+  addOnShowsAdd,
+  chosenProducts,
+  productsAmount,
+} from './productRules';
 
 describe('the add-on products stepper', () => {
   it.each([
@@ -46,7 +52,13 @@ describe('the chosen products', () => {
 
   it.each([
     [[{ price: 3.5, quantity: 2 }], 7],
-    [[{ price: 0.1, quantity: 1 }, { price: 0.2, quantity: 1 }], 0.3],
+    [
+      [
+        { price: 0.1, quantity: 1 },
+        { price: 0.2, quantity: 1 },
+      ],
+      0.3,
+    ],
     [[{ price: '19.99', quantity: '3' }], 59.97],
     [[], 0],
   ])('%j add %d to the amount', (chosen, amount) => {

@@ -26,7 +26,8 @@ export function chosenProducts<P extends ProductLike>(products: P[]): P[] {
 /** What the chosen products add to an amount: price × quantity each, to the penny. */
 export function productsAmount(products: ProductLike[]): number {
   const pence = products.reduce(
-    (sum, product) => sum + Math.round(quantityNumber(product.price) * 100) * quantityNumber(product.quantity),
+    (sum, product) =>
+      sum + Math.round(quantityNumber(product.price) * 100) * quantityNumber(product.quantity),
     0,
   );
   return pence / 100;

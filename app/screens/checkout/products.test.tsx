@@ -73,18 +73,31 @@ const product = (id: number, price: unknown, quantity: unknown) => ({
 });
 
 beforeEach(() => {
-  Helper.setUser({ id: 7, name: 'Ada Lovelace', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada Lovelace',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
 });
 
 describe('AddProduct', () => {
-  const params = { data: { city: 'Leeds', lat: 53.8, lng: -1.5, data: { totalAmount: 45 } }, slotTime: { date: '2027-01-05', time: '10:00' }, vendor_id: 3 };
+  const params = {
+    data: { city: 'Leeds', lat: 53.8, lng: -1.5, data: { totalAmount: 45 } },
+    slotTime: { date: '2027-01-05', time: '10:00' },
+    vendor_id: 3,
+  };
 
   /** A server product list that applies the cart requests, so reloads show what it holds. */
   function serverProducts(list: ReturnType<typeof product>[], accept = true) {
     let products = list;
     fakeServer.on('products', () => ({ status: 1, message: 'Products', data: products }));
     const change = (id: number, by: number) => {
-      products = products.map((entry) => (entry.id === id ? { ...entry, quantity: Number(entry.quantity) + by } : entry));
+      products = products.map((entry) =>
+        entry.id === id ? { ...entry, quantity: Number(entry.quantity) + by } : entry,
+      );
     };
     fakeServer.on('add-to-cart-product', (request) => {
       if (!accept) return { status: 0, message: 'No' };
@@ -126,8 +139,16 @@ describe('AddProduct', () => {
     // At 0 the row offers "Add" again; the refusals show nothing and reload nothing.
     await flush();
     expect(screen.getByRole('button', { name: 'Add Product 10001' })).toBeTruthy();
-    expect(fakeServer.requests('quantity-counter-product').map((request) => (request.body as { type: string }).type)).toEqual(['1', '2', '2', '2']);
-    expect(fakeServer.last('quantity-counter-product')?.body).toEqual({ product_id: 10001, user_id: 7, type: '2' });
+    expect(
+      fakeServer
+        .requests('quantity-counter-product')
+        .map((request) => (request.body as { type: string }).type),
+    ).toEqual(['1', '2', '2', '2']);
+    expect(fakeServer.last('quantity-counter-product')?.body).toEqual({
+      product_id: 10001,
+      user_id: 7,
+      type: '2',
+    });
     expect(toasts()).toEqual([]);
     expect(fakeServer.requests('products')).toHaveLength(1);
   });
@@ -147,7 +168,10 @@ describe('AddProduct', () => {
     await screen.findByText('Product 10003');
     fireEvent.press(screen.getByRole('button', { name: 'Add Product & Next' }));
     await screen.findByText('PaymentReview screen');
-    expect(top().params).toEqual({ ...params, selectedProductArr: [product(10001, 3.5, 2), product(10003, '19.99', '1')] });
+    expect(top().params).toEqual({
+      ...params,
+      selectedProductArr: [product(10001, 3.5, 2), product(10003, '19.99', '1')],
+    });
 
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
@@ -158,7 +182,11 @@ describe('AddProduct', () => {
 
 describe('ProductList and ProductDetails', () => {
   it('lists every product and opens the tapped one', async () => {
-    fakeServer.on('products', { status: 1, message: 'Products', data: [product(10001, 39.99, 0), product(10002, 4.5, 1)] });
+    fakeServer.on('products', {
+      status: 1,
+      message: 'Products',
+      data: [product(10001, 39.99, 0), product(10002, 4.5, 1)],
+    });
     renderRoute('ProductList');
     fireEvent.press(await screen.findByRole('button', { name: 'Product 10002, 4.5' }));
     expect(fakeServer.last('products')?.body).toEqual({ category_id: '', user_id: 7 });
@@ -186,7 +214,9 @@ describe('ProductList and ProductDetails', () => {
     let answer!: (value: unknown) => void;
     fakeServer.on('service-details', () => new Promise((resolve) => (answer = resolve)));
     renderRoute('ProductDetails', { data: { id: 10001 } });
-    await waitFor(() => expect(fakeServer.last('service-details')?.body).toEqual({ service_id: 10001, user_id: 7 }));
+    await waitFor(() =>
+      expect(fakeServer.last('service-details')?.body).toEqual({ service_id: 10001, user_id: 7 }),
+    );
     expect(screen.queryByRole('button', { name: 'BOOK NOW' })).toBeNull();
 
     await act(async () => answer({ status: 1, message: 'Product details', data: details(2) }));
@@ -222,7 +252,13 @@ describe('ProductCart', () => {
   });
   const lines = [line(10002, 19.99, 2), line(10003, '6.99', '1')];
 
-  function serverCart(save: object = { status: 1, message: 'Your products are ordered.', data: { order_id: 1, total_amount: 46.97 } }) {
+  function serverCart(
+    save: object = {
+      status: 1,
+      message: 'Your products are ordered.',
+      data: { order_id: 1, total_amount: 46.97 },
+    },
+  ) {
     fakeServer.on('products-cart-lists', { status: 1, message: 'Product cart', data: lines });
     fakeServer.on('save-products-booking', save);
   }
@@ -263,7 +299,12 @@ describe('ProductCart', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('BottomTab screen');
     stop();
-    expect(fakeServer.last('save-products-booking')?.body).toEqual({ user_id: 7, total_amount: 46.97, paymentType: '1', transtionId: '' });
+    expect(fakeServer.last('save-products-booking')?.body).toEqual({
+      user_id: 7,
+      total_amount: 46.97,
+      paymentType: '1',
+      transtionId: '',
+    });
     expect(top().params).toEqual({ screen: 'Booking' });
     expect(heard).toHaveBeenCalledWith('done');
     expect(fakeServer.requests(ORDERS)).toHaveLength(0);
@@ -272,7 +313,10 @@ describe('ProductCart', () => {
   it('pays online through the test checkout in whole pence and GBP, then orders with the payment id', async () => {
     serverCart();
     fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4697, currency: 'GBP', status: 'created' });
-    fakeServer.on(PAY, { razorpay_payment_id: 'pay_TEST0000000001', razorpay_order_id: 'order_TEST0000000001' });
+    fakeServer.on(PAY, {
+      razorpay_payment_id: 'pay_TEST0000000001',
+      razorpay_order_id: 'order_TEST0000000001',
+    });
     await openCart();
     fireEvent.press(screen.getByRole('radio', { name: 'Online Pay' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -322,8 +366,18 @@ describe('BookingReview', () => {
     arrCount: 2,
     serviceIds: [1, 2],
     arrService: [
-      { id: 10, quantity: 2, showMore: false, service_details: { id: 1, title: 'Interim Service', price: 22.5 } },
-      { id: 20, quantity: 1, showMore: false, service_details: { id: 2, title: 'Wiper check', price: '19.99' } },
+      {
+        id: 10,
+        quantity: 2,
+        showMore: false,
+        service_details: { id: 1, title: 'Interim Service', price: 22.5 },
+      },
+      {
+        id: 20,
+        quantity: 1,
+        showMore: false,
+        service_details: { id: 2, title: 'Wiper check', price: '19.99' },
+      },
     ],
   };
 

@@ -11,7 +11,14 @@ import { AppHeader } from '../../ui/AppHeader';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, pictureUri, rememberMainCategory, shownText, vehicleOf, type SubCategoryData } from './catalogueValues';
+import {
+  listOf,
+  pictureUri,
+  rememberMainCategory,
+  shownText,
+  vehicleOf,
+  type SubCategoryData,
+} from './catalogueValues';
 
 export default function Category({ navigation, route }: RootScreenProps<'Category'>) {
   const category = route.params?.data;

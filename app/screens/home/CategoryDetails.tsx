@@ -104,7 +104,13 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const getServices = async () => {
     setFilterOn(false);
     const body = servicesBody(
-      { category_id, subcategory_id, ...vehicle, fuel_type: shownText(vehicle.fuel_type), user_id: currentUserId() },
+      {
+        category_id,
+        subcategory_id,
+        ...vehicle,
+        fuel_type: shownText(vehicle.fuel_type),
+        user_id: currentUserId(),
+      },
       filtersNow.current,
     );
     const isLatest = startRequest();
@@ -126,7 +132,9 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     }
   };
 
-  const tyreList = async <P extends 'tyersbrandlist' | 'widthlist' | 'profilelist' | 'rimsizelist' | 'speedrating'>(
+  const tyreList = async <
+    P extends 'tyersbrandlist' | 'widthlist' | 'profilelist' | 'rimsizelist' | 'speedrating',
+  >(
     path: P,
     body: Parameters<typeof directRequest<P>>[1],
     fill: (options: Option<Id>[]) => void,
@@ -139,11 +147,16 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
 
   const getBrandList = () => tyreList('tyersbrandlist', { user_id: currentUserId() }, setBrandArr);
   const getWidthList = () => tyreList('widthlist', { user_id: currentUserId() }, setWidthArr);
-  const getProfileList = (width_id: Id) => tyreList('profilelist', { user_id: currentUserId(), width_id }, setProfileArr);
+  const getProfileList = (width_id: Id) =>
+    tyreList('profilelist', { user_id: currentUserId(), width_id }, setProfileArr);
   const getRimSizeList = (width_id: Id, profile_id: Id) =>
     tyreList('rimsizelist', { user_id: currentUserId(), width_id, profile_id }, setRimSizeArr);
   const getSpeedrating = (width_id: Id, profile_id: Id, rim_size_id: Id) =>
-    tyreList('speedrating', { user_id: currentUserId(), width_id, profile_id, rim_size_id }, setSpeedratingArr);
+    tyreList(
+      'speedrating',
+      { user_id: currentUserId(), width_id, profile_id, rim_size_id },
+      setSpeedratingArr,
+    );
 
   useEffect(() => {
     AppHeader({
@@ -164,7 +177,11 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   // Cart actions.
 
   const gotToAddServiceDetail = async (productId: Id) => {
-    const answer = await addToCart({ product_id: productId, car_id: vehicle.car_id, user_id: currentUserId() });
+    const answer = await addToCart({
+      product_id: productId,
+      car_id: vehicle.car_id,
+      user_id: currentUserId(),
+    });
     if (!answer || !isSuccess(answer)) return;
     Helper.showToast(answer.message);
     await getServices();
@@ -222,7 +239,12 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         <Text style={styles.panelTitle} accessibilityRole="header">
           Refine Results
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close the filters" onPress={() => setFilterOn(false)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the filters"
+          onPress={() => setFilterOn(false)}
+          hitSlop={10}
+        >
           <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
         </Pressable>
       </View>
@@ -240,7 +262,11 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
               onPress={() => setFilters({ brandIds: toggleBrand(filtersNow.current.brandIds, brand.value) })}
               style={styles.brand}
             >
-              <Image source={checked ? images.correct : images.unchecked} style={styles.checkbox} resizeMode="contain" />
+              <Image
+                source={checked ? images.correct : images.unchecked}
+                style={styles.checkbox}
+                resizeMode="contain"
+              />
               <Text style={styles.brandName}>{brand.label}</Text>
             </Pressable>
           );
@@ -260,7 +286,12 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       <Text style={styles.sectionTitle}>Price Range</Text>
       <PriceRangeSlider from={1} to={3000} />
 
-      <Pressable accessibilityRole="button" accessibilityLabel="Reset Filter" onPress={resetFilter} style={styles.reset}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reset Filter"
+        onPress={resetFilter}
+        style={styles.reset}
+      >
         <Text style={styles.resetText}>Reset Filter</Text>
       </Pressable>
 
@@ -268,7 +299,12 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         <Text style={styles.panelTitle} accessibilityRole="header">
           Tyre Size
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close the tyre size" onPress={() => setFilterOn(false)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the tyre size"
+          onPress={() => setFilterOn(false)}
+          hitSlop={10}
+        >
           <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
         </Pressable>
       </View>
@@ -277,11 +313,29 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         <Text style={styles.sizeBoxLine}>{"Select different tyre size and we'll show you our results"}</Text>
         <Image source={bannerSource} style={styles.sizeBanner} resizeMode="cover" />
         <View style={styles.sizeRow}>
-          <SizePicker label="Width" placeholder="Width" items={widthArr} value={filters.width} onChange={chooseWidth} />
-          <SizePicker label="Ratio" placeholder="Ratio" items={profileArr} value={filters.profile} onChange={chooseProfile} />
+          <SizePicker
+            label="Width"
+            placeholder="Width"
+            items={widthArr}
+            value={filters.width}
+            onChange={chooseWidth}
+          />
+          <SizePicker
+            label="Ratio"
+            placeholder="Ratio"
+            items={profileArr}
+            value={filters.profile}
+            onChange={chooseProfile}
+          />
         </View>
         <View style={styles.sizeRow}>
-          <SizePicker label="Rim Size" placeholder="Rim Size" items={rimSizeArr} value={filters.rim_size} onChange={chooseRimSize} />
+          <SizePicker
+            label="Rim Size"
+            placeholder="Rim Size"
+            items={rimSizeArr}
+            value={filters.rim_size}
+            onChange={chooseRimSize}
+          />
           <SizePicker
             label="Speed Rating"
             placeholder="Speed"
@@ -291,7 +345,12 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
           />
         </View>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void getServices()} style={styles.submit}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={() => void getServices()}
+        style={styles.submit}
+      >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
     </ScrollView>
@@ -300,9 +359,18 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const listView = (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.list}>
-        <Image source={bannerSource} style={[styles.banner, { width: screenWidth }]} accessibilityLabel={`${shownText(subCategory?.title)} banner`} />
+        <Image
+          source={bannerSource}
+          style={[styles.banner, { width: screenWidth }]}
+          accessibilityLabel={`${shownText(subCategory?.title)} banner`}
+        />
         {tyres && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Filter tyres" onPress={() => setFilterOn(true)} style={styles.filterButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filter tyres"
+            onPress={() => setFilterOn(true)}
+            style={styles.filterButton}
+          >
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
           </Pressable>
         )}
@@ -325,7 +393,12 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
                 listingShowsAdd(row.quantity) ? (
                   <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />
                 ) : (
-                  <QuantityStepper title={title} quantity={row.quantity} onMinus={() => void DecreQty(row)} onPlus={() => void _addQty(row)} />
+                  <QuantityStepper
+                    title={title}
+                    quantity={row.quantity}
+                    onMinus={() => void DecreQty(row)}
+                    onPlus={() => void _addQty(row)}
+                  />
                 )
               }
             />
@@ -353,23 +426,58 @@ const styles = StyleSheet.create({
   filterButton: { alignSelf: 'flex-end', margin: 10 },
   filterIcon: { width: 30, height: 30 },
   panel: { padding: 16, paddingBottom: 40 },
-  panelHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
+  panelHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 10,
+  },
   panelTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
   crossIcon: { width: 18, height: 18 },
-  sectionTitle: { marginTop: 14, marginBottom: 8, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  sectionTitle: {
+    marginTop: 14,
+    marginBottom: 8,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+  },
   brands: { flexDirection: 'row', flexWrap: 'wrap' },
   brand: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   checkbox: { width: 20, height: 20, marginRight: 8 },
   brandName: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.black },
-  reset: { alignSelf: 'flex-start', marginTop: 16, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, borderWidth: 1, borderColor: BrandColors.orange },
+  reset: {
+    alignSelf: 'flex-start',
+    marginTop: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: BrandColors.orange,
+  },
   resetText: { color: BrandColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13 },
   sizeBox: { borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, padding: 12 },
   sizeBoxTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
-  sizeBoxLine: { marginVertical: 6, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGreyThree },
+  sizeBoxLine: {
+    marginVertical: 6,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.warmGreyThree,
+  },
   sizeBanner: { height: 100, width: '100%', borderRadius: 6, marginBottom: 8 },
   sizeRow: { flexDirection: 'row', justifyContent: 'space-between' },
   sizeCell: { width: '48%', marginTop: 8 },
-  sizeLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo, marginBottom: 4 },
-  submit: { marginTop: 20, backgroundColor: BrandColors.orange, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  sizeLabel: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.blackTwo,
+    marginBottom: 4,
+  },
+  submit: {
+    marginTop: 20,
+    backgroundColor: BrandColors.orange,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   submitText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
 });

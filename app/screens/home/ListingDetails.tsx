@@ -18,7 +18,13 @@ import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText } from './catalogueValues';
 import { useLatestAnswer } from './latestAnswer';
-import { detailsShowsBookNow, isTyreCategory, listingShowsAdd, quantityNumber, ratingShown } from './quantityRules';
+import {
+  detailsShowsBookNow,
+  isTyreCategory,
+  listingShowsAdd,
+  quantityNumber,
+  ratingShown,
+} from './quantityRules';
 
 type Id = number | string;
 type Fields = Record<string, unknown>;
@@ -26,11 +32,22 @@ type Fields = Record<string, unknown>;
 /** Five read-only stars filled to the rating, halves included. */
 function Stars({ rating }: { rating: number }) {
   return (
-    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${rating} out of 5`}>
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${rating} out of 5`}
+    >
       {[1, 2, 3, 4, 5].map((star) => (
         <Image
           key={star}
-          source={rating >= star ? images.star_full : rating >= star - 0.5 ? images.star_half_ic : images.star_outline_ic}
+          source={
+            rating >= star
+              ? images.star_full
+              : rating >= star - 0.5
+                ? images.star_half_ic
+                : images.star_outline_ic
+          }
           style={styles.star}
         />
       ))}
@@ -121,7 +138,11 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
         return (
           <View key={index} style={styles.includedItem}>
             {file ? (
-              <Image source={{ uri: AppConfig.ImageBaseUrl + file }} style={styles.includedPicture} accessibilityIgnoresInvertColors />
+              <Image
+                source={{ uri: AppConfig.ImageBaseUrl + file }}
+                style={styles.includedPicture}
+                accessibilityIgnoresInvertColors
+              />
             ) : (
               <View style={styles.includedPicture} />
             )}
@@ -141,7 +162,12 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
           {bannerImage.map((banner, index) => {
             const uri = pictureUri(banner.image);
             return uri ? (
-              <Image key={index} source={{ uri }} style={styles.banner} accessibilityLabel={`${title} picture ${index + 1}`} />
+              <Image
+                key={index}
+                source={{ uri }}
+                style={styles.banner}
+                accessibilityLabel={`${title} picture ${index + 1}`}
+              />
             ) : null;
           })}
         </ScrollView>
@@ -153,11 +179,18 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
               (listingShowsAdd(serviceData.quantity) ? (
                 <AddPill title={title} onPress={() => void gotToAddServiceDetail(serviceData.id as Id)} />
               ) : (
-                <QuantityStepper title={title} quantity={serviceData.quantity} onMinus={() => void DecreQty()} onPlus={() => void _addQty()} />
+                <QuantityStepper
+                  title={title}
+                  quantity={serviceData.quantity}
+                  onMinus={() => void DecreQty()}
+                  onPlus={() => void _addQty()}
+                />
               ))}
           </View>
           <View style={styles.line}>
-            <Text style={styles.time}>{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
+            <Text
+              style={styles.time}
+            >{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
             {apiResponse && ratingShown(serviceData.ratings) && (
               <View style={styles.rating}>
                 <Image source={images.star_full} style={styles.star} />
@@ -227,24 +260,58 @@ const styles = StyleSheet.create({
   banner: { width: 360, height: 180 },
   card: { backgroundColor: Colors.white, marginHorizontal: 12, marginTop: 12, padding: 12, borderRadius: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, marginRight: 8, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  title: {
+    flex: 1,
+    marginRight: 8,
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+  },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },
   rating: { flexDirection: 'row', alignItems: 'center' },
   stars: { flexDirection: 'row' },
   star: { width: 14, height: 14, marginRight: 2 },
   ratingText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
-  cardTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black, marginBottom: 6 },
+  cardTitle: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+    marginBottom: 6,
+  },
   body: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.greyishBrown },
-  heading: { marginHorizontal: 12, marginTop: 18, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
-  subheading: { marginHorizontal: 12, marginTop: 12, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  heading: {
+    marginHorizontal: 12,
+    marginTop: 18,
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+  },
+  subheading: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+  },
   bar: { width: 40, height: 3, backgroundColor: Colors.black, marginHorizontal: 12, marginTop: 6 },
   reviewRule: { borderTopWidth: 1, borderTopColor: Colors.whiteTwo, marginTop: 10, paddingTop: 10 },
-  reviewTitle: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
+  reviewTitle: {
+    flex: 1,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+  },
   includedRow: { paddingHorizontal: 12, paddingTop: 8 },
   includedItem: { width: 100, marginRight: 12 },
   includedPicture: { width: 100, height: 100, borderRadius: 10, backgroundColor: Colors.whiteThree },
-  includedTitle: { width: 100, marginTop: 4, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize12, color: Colors.black },
+  includedTitle: {
+    width: 100,
+    marginTop: 4,
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize12,
+    color: Colors.black,
+  },
   additional: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 8 },
   additionalIcon: { width: 24, height: 24, marginRight: 8 },
   additionalTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize13, color: Colors.warmGreyThree },

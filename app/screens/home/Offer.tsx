@@ -18,7 +18,11 @@ export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
 
   const getCouponList = async () => {
     Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(AppConfig.couponList, jsonBody('coupon-list', {}), AppConfig.APIPost);
+    const answer = await ApiClient.getNetworkResponce(
+      AppConfig.couponList,
+      jsonBody('coupon-list', {}),
+      AppConfig.APIPost,
+    );
     Helper.hideLoader();
     if (answer && isSuccess(answer)) setArrCoupon(listOf<Coupon>(answer.data));
   };
@@ -38,7 +42,11 @@ export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
       data={arrCoupon}
       keyExtractor={(coupon, index) => `${shownText(coupon.coupon_code)}-${index}`}
       renderItem={({ item }) => (
-        <View style={styles.card} accessible accessibilityLabel={`${shownText(item.coupon_code)}: ${shownText(item.description)}`}>
+        <View
+          style={styles.card}
+          accessible
+          accessibilityLabel={`${shownText(item.coupon_code)}: ${shownText(item.description)}`}
+        >
           <Text style={styles.code}>{shownText(item.coupon_code)}</Text>
           <Text style={styles.description}>{shownText(item.description)}</Text>
         </View>
@@ -50,7 +58,20 @@ export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 14 },
-  card: { borderWidth: 1.5, borderStyle: 'dotted', borderColor: BrandColors.orange, borderRadius: 8, padding: 14, marginBottom: 12 },
+  card: {
+    borderWidth: 1.5,
+    borderStyle: 'dotted',
+    borderColor: BrandColors.orange,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 12,
+  },
   code: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
-  description: { marginTop: 4, marginLeft: 10, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
+  description: {
+    marginTop: 4,
+    marginLeft: 10,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.warmGrey,
+  },
 });

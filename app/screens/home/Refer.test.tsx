@@ -26,7 +26,14 @@ function renderRefer() {
 }
 
 it('shows the scheme, the mobile number as the code and earnings of £0, and shares the message alone', async () => {
-  Helper.setUser({ id: 7, name: 'Ada', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
   renderRefer();
   expect(screen.getByText('Earn £1000 or every Friend You Refer')).toBeTruthy();
   expect(screen.getAllByText(/\. Refer your friend with your unique Referral Code$/)).toHaveLength(3);

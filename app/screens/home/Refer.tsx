@@ -32,9 +32,16 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={images.refer1} style={styles.picture} resizeMode="contain" accessibilityLabel="Refer a friend" />
+        <Image
+          source={images.refer1}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel="Refer a friend"
+        />
         <Text style={styles.headline}>Earn £1000 or every Friend You Refer</Text>
-        <Text style={styles.line}>Get a friend to start using & earn 1000 when they complete their first order</Text>
+        <Text style={styles.line}>
+          Get a friend to start using & earn 1000 when they complete their first order
+        </Text>
         <View style={styles.howBox}>
           <Text style={styles.howTitle}>How it works?</Text>
           <View style={styles.rule} />
@@ -51,7 +58,12 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
           <Text style={styles.code} accessibilityLabel={`Your referral code ${mobile}`}>
             {mobile}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Share the app" onPress={() => void onShare()} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share the app"
+            onPress={() => void onShare()}
+            hitSlop={10}
+          >
             <Image source={images.share} style={styles.shareIcon} resizeMode="contain" />
           </Pressable>
         </View>
@@ -68,15 +80,44 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 16, paddingBottom: 90 },
   picture: { width: '100%', height: 140 },
-  headline: { marginTop: 16, textAlign: 'center', fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
-  line: { marginTop: 6, textAlign: 'center', fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.warmGreyThree },
-  howBox: { marginTop: 18, padding: 14, borderRadius: 8, borderWidth: 1, borderColor: '#E8B4B4', backgroundColor: '#FFF8F6' },
+  headline: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize17,
+    color: Colors.black,
+  },
+  line: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.warmGreyThree,
+  },
+  howBox: {
+    marginTop: 18,
+    padding: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#E8B4B4',
+    backgroundColor: '#FFF8F6',
+  },
   howTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   rule: { height: 1, backgroundColor: Colors.whiteTwo, marginVertical: 8 },
-  step: { marginVertical: 3, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  step: {
+    marginVertical: 3,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+  },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   dividerLine: { flex: 1, height: 1, backgroundColor: Colors.whiteTwo },
-  dividerText: { marginHorizontal: 10, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
+  dividerText: {
+    marginHorizontal: 10,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize12,
+    color: Colors.warmGrey,
+  },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',

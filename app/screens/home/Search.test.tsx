@@ -44,12 +44,20 @@ const result = (id: number, fields: Record<string, unknown> = {}) => ({
   price: 45,
   ...fields,
 });
-const found = (...rows: object[]) => ({ status: 1, message: 'ok', data: rows, servicelist: { current_page: 1, data: rows } });
+const found = (...rows: object[]) => ({
+  status: 1,
+  message: 'ok',
+  data: rows,
+  servicelist: { current_page: 1, data: rows },
+});
 
 /** Answers each search only when the test says so, to play answers in any order. */
 function heldSearches() {
   const held: { request: RecordedRequest; answer: (reply: object) => void }[] = [];
-  fakeServer.on('services', (request) => new Promise<object>((resolve) => held.push({ request, answer: resolve })));
+  fakeServer.on(
+    'services',
+    (request) => new Promise<object>((resolve) => held.push({ request, answer: resolve })),
+  );
   return held;
 }
 
@@ -66,7 +74,14 @@ const wait = (ms: number) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Helper.setUser({ id: 7, name: 'Ada', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -87,7 +102,9 @@ describe('Search timing', () => {
     expect(fakeServer.requests('services')).toHaveLength(0);
     await wait(1);
     // The first keystroke's search runs now, with the text as it stands.
-    expect(fakeServer.requests('services').map((request) => request.body)).toEqual([{ search: 'br', page: 1, user_id: 7 }]);
+    expect(fakeServer.requests('services').map((request) => request.body)).toEqual([
+      { search: 'br', page: 1, user_id: 7 },
+    ]);
     await wait(500);
     expect(fakeServer.requests('services')).toHaveLength(2);
     await flush();
@@ -97,7 +114,9 @@ describe('Search timing', () => {
 
   it('sends a final search with the empty text after the text is deleted, and shows what the server answers', async () => {
     fakeServer.on('services', (request) =>
-      (request.body as { search: string }).search === '' ? { status: 0, message: 'Type to search', data: [] } : found(result(1)),
+      (request.body as { search: string }).search === ''
+        ? { status: 0, message: 'Type to search', data: [] }
+        : found(result(1)),
     );
     renderSearch();
     typeText('m');
@@ -182,9 +201,16 @@ describe('Search quantities', () => {
   });
 
   it('shows the banner picture, or the image when there is none, and the stepper for the text "0"', async () => {
-    await searchShowing(result(5, { banner_image: '', quantity: '0' }), result(6, { banner_image: 'https://pictures.test/banner-6.png' }));
-    const sources = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri?: string }).uri);
-    expect(sources).toEqual(expect.arrayContaining(['https://pictures.test/5.png', 'https://pictures.test/banner-6.png']));
+    await searchShowing(
+      result(5, { banner_image: '', quantity: '0' }),
+      result(6, { banner_image: 'https://pictures.test/banner-6.png' }),
+    );
+    const sources = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri?: string }).uri);
+    expect(sources).toEqual(
+      expect.arrayContaining(['https://pictures.test/5.png', 'https://pictures.test/banner-6.png']),
+    );
     expect(sources).not.toContain('https://pictures.test/6.png');
     expect(screen.getByLabelText('Quantity of Result 5')).toHaveTextContent('0');
     fireEvent.press(screen.getByRole('button', { name: 'Remove one Result 5' }));

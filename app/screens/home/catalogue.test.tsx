@@ -27,13 +27,28 @@ function Cart() {
   return <Text>the cart</Text>;
 }
 
-function renderAt<R extends 'Category' | 'CategoryDetails' | 'ListingDetails' | 'Offer'>(route: R, params?: RootStackParamList[R]) {
+function renderAt<R extends 'Category' | 'CategoryDetails' | 'ListingDetails' | 'Offer'>(
+  route: R,
+  params?: RootStackParamList[R],
+) {
   return render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={route} screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Category" component={Category} initialParams={route === 'Category' ? (params as never) : undefined} />
-        <Stack.Screen name="CategoryDetails" component={CategoryDetails} initialParams={route === 'CategoryDetails' ? (params as never) : undefined} />
-        <Stack.Screen name="ListingDetails" component={ListingDetails} initialParams={route === 'ListingDetails' ? (params as never) : undefined} />
+        <Stack.Screen
+          name="Category"
+          component={Category}
+          initialParams={route === 'Category' ? (params as never) : undefined}
+        />
+        <Stack.Screen
+          name="CategoryDetails"
+          component={CategoryDetails}
+          initialParams={route === 'CategoryDetails' ? (params as never) : undefined}
+        />
+        <Stack.Screen
+          name="ListingDetails"
+          component={ListingDetails}
+          initialParams={route === 'ListingDetails' ? (params as never) : undefined}
+        />
         <Stack.Screen name="Offer" component={Offer} />
         <Stack.Screen name="AddService" component={Cart} />
       </Stack.Navigator>
@@ -61,7 +76,14 @@ const service = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  Helper.setUser({ id: 7, name: 'Ada Lovelace', email: 'ada@example.co.uk', mobile: '07700900123', profile_pic: '', dob: '' });
+  Helper.setUser({
+    id: 7,
+    name: 'Ada Lovelace',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });
 
@@ -71,7 +93,15 @@ describe('Category', () => {
     fakeServer.on('sub-category', {
       status: 1,
       message: 'ok',
-      data: [{ id: 3, category_id: 12, title: 'MOT Testing', image: 'https://pictures.test/mot.png', banner_image: '' }],
+      data: [
+        {
+          id: 3,
+          category_id: 12,
+          title: 'MOT Testing',
+          image: 'https://pictures.test/mot.png',
+          banner_image: '',
+        },
+      ],
     });
     fakeServer.on('services', { status: 1, message: 'ok', data: [] });
     renderAt('Category', { data: category, ...vehicle });
@@ -89,8 +119,23 @@ describe('CategoryDetails', () => {
   const summerTyres = { id: 9, category_id: '15', title: 'Summer Tyres', image: '', banner_image: '' };
 
   function tyreLists() {
-    fakeServer.on('tyersbrandlist', { status: 1, message: 'ok', data: [{ id: 1, name: 'Northway' }, { id: 2, name: 'Roadstar' }, { id: 3, name: 'Veloce' }] });
-    fakeServer.on('widthlist', { status: 1, message: 'ok', data: [{ id: 11, value: '195' }, { id: 12, value: '205' }] });
+    fakeServer.on('tyersbrandlist', {
+      status: 1,
+      message: 'ok',
+      data: [
+        { id: 1, name: 'Northway' },
+        { id: 2, name: 'Roadstar' },
+        { id: 3, name: 'Veloce' },
+      ],
+    });
+    fakeServer.on('widthlist', {
+      status: 1,
+      message: 'ok',
+      data: [
+        { id: 11, value: '195' },
+        { id: 12, value: '205' },
+      ],
+    });
     fakeServer.on('profilelist', { status: 1, message: 'ok', data: [{ id: 21, value: '55' }] });
     fakeServer.on('rimsizelist', { status: 1, message: 'ok', data: [{ id: 31, value: '16' }] });
     fakeServer.on('speedrating', { status: 1, message: 'ok', data: [{ id: 41, value: 'V' }] });
@@ -118,7 +163,9 @@ describe('CategoryDetails', () => {
     renderAt('CategoryDetails', { ...vehicle, data: summerTyres });
     await screen.findByText('Service 1');
     const tail = { category_id: '15', subcategory_id: 9, ...listingKeys };
-    expect(Object.entries(fakeServer.last('services')!.body as object)).toEqual(Object.entries({ sort_by: 'asc', brandIds: [], ...tail }));
+    expect(Object.entries(fakeServer.last('services')!.body as object)).toEqual(
+      Object.entries({ sort_by: 'asc', brandIds: [], ...tail }),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Filter tyres' }));
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Veloce' }));
@@ -136,12 +183,19 @@ describe('CategoryDetails', () => {
     // Ratio and rim size fill their lists; a reset keeps the lists, so a rim size alone can be chosen.
     fireEvent.press(screen.getByRole('button', { name: 'Filter tyres' }));
     await choose('Ratio', '55');
-    await waitFor(() => expect(fakeServer.last('rimsizelist')?.body).toEqual({ user_id: 7, width_id: 12, profile_id: 21 }));
+    await waitFor(() =>
+      expect(fakeServer.last('rimsizelist')?.body).toEqual({ user_id: 7, width_id: 12, profile_id: 21 }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Reset Filter' }));
     expect(screen.getByRole('checkbox', { name: 'Veloce' })).not.toBeChecked();
     await choose('Rim Size', '16');
     await waitFor(() =>
-      expect(fakeServer.last('speedrating')?.body).toEqual({ user_id: 7, width_id: '', profile_id: '', rim_size_id: 31 }),
+      expect(fakeServer.last('speedrating')?.body).toEqual({
+        user_id: 7,
+        width_id: '',
+        profile_id: '',
+        rim_size_id: 31,
+      }),
     );
     const servicesSent = fakeServer.requests('services').length;
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -201,7 +255,9 @@ describe('CategoryDetails', () => {
     await waitFor(() => expect(events).toEqual(['add-to-cart', 'show', 'services', 'hide']));
     events.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 5' }));
-    await waitFor(() => expect(events).toEqual(['show', 'quantity-counter', 'hide', 'show', 'services', 'hide']));
+    await waitFor(() =>
+      expect(events).toEqual(['show', 'quantity-counter', 'hide', 'show', 'services', 'hide']),
+    );
     Helper.registerLoader(null);
   });
 
@@ -243,7 +299,9 @@ describe('CategoryDetails', () => {
     tyreLists();
     fakeServer.on('services', { status: 0, message: 'We could not find that sub-category.' });
     renderAt('CategoryDetails', { ...vehicle, data: motTesting });
-    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('We could not find that sub-category.', 'success'));
+    await waitFor(() =>
+      expect(showBanner).toHaveBeenCalledWith('We could not find that sub-category.', 'success'),
+    );
     expect(screen.queryByRole('button', { name: 'BOOK NOW' })).toBeNull();
   });
 
@@ -338,7 +396,11 @@ describe('ListingDetails', () => {
     ['a tyre without a brand', { tyers_brand: '' }],
     ['a service that is not a tyre', { category_id: 12 }],
   ])('shows no brand card for %s, and no reviews heading without reviews', async (_case, fields) => {
-    fakeServer.on('service-details', { status: 1, message: 'ok', data: details({ ...fields, ratingsarr: [] }) });
+    fakeServer.on('service-details', {
+      status: 1,
+      message: 'ok',
+      data: details({ ...fields, ratingsarr: [] }),
+    });
     renderAt('ListingDetails', { data: { id: 8 } });
     expect(await screen.findByText('Description')).toBeTruthy();
     await screen.findByText('Service 8');

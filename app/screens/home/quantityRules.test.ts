@@ -87,18 +87,34 @@ describe('small rules', () => {
     [0, 1, undefined],
     ['0', 1, undefined],
     [undefined, 1, undefined],
-  ])('search: quantity %j becomes %i after an accepted plus, and %j right after a minus', (quantity, afterPlus, afterMinus) => {
-    expect(searchAfterPlus(quantity)).toBe(afterPlus);
-    expect(searchBeforeMinus(quantity)).toBe(afterMinus);
-  });
+  ])(
+    'search: quantity %j becomes %i after an accepted plus, and %j right after a minus',
+    (quantity, afterPlus, afterMinus) => {
+      expect(searchAfterPlus(quantity)).toBe(afterPlus);
+      expect(searchBeforeMinus(quantity)).toBe(afterMinus);
+    },
+  );
 });
 
 describe('the services body', () => {
   const keys = { subcategory_id: 7, year: 2019, fuel_type: 'Petrol', brand_id: 1, model_id: 2, user_id: 9 };
-  const listing = { category_id: 12, subcategory_id: 7, year: 2019, fuel_type: 'Petrol', brand_id: 1, model_id: 2, user_id: 9 };
+  const listing = {
+    category_id: 12,
+    subcategory_id: 7,
+    year: 2019,
+    fuel_type: 'Petrol',
+    brand_id: 1,
+    model_id: 2,
+    user_id: 9,
+  };
 
   it.each([
-    ['a listing that is not tyres sends no filter fields', 12, { ...untouchedFilters, width: 3, brandIds: [1] }, listing],
+    [
+      'a listing that is not tyres sends no filter fields',
+      12,
+      { ...untouchedFilters, width: 3, brandIds: [1] },
+      listing,
+    ],
     [
       'untouched tyres send sort_by "asc" and empty brandIds, first',
       15,
@@ -121,7 +137,16 @@ describe('the services body', () => {
       'every choice, in the order width, profile, rim size, speed rating',
       15,
       { sort_by: 'desc' as const, brandIds: [3, 1], width: 1, profile: 2, rim_size: 3, speed_rating: 4 },
-      { sort_by: 'desc', brandIds: [3, 1], width: 1, profile: 2, rim_size: 3, speed_rating: 4, ...listing, category_id: 15 },
+      {
+        sort_by: 'desc',
+        brandIds: [3, 1],
+        width: 1,
+        profile: 2,
+        rim_size: 3,
+        speed_rating: 4,
+        ...listing,
+        category_id: 15,
+      },
     ],
   ])('%s', (_case, category_id, filters, expected) => {
     const body = servicesBody({ ...keys, category_id }, filters);
@@ -151,7 +176,14 @@ describe('the cart', () => {
   });
 
   it.each([
-    ['one unit less and its price off the total', [line(45, 2), line(10, 1, 2)], 0, 100, [line(45, 1), line(10, 1, 2)], 55],
+    [
+      'one unit less and its price off the total',
+      [line(45, 2), line(10, 1, 2)],
+      0,
+      100,
+      [line(45, 1), line(10, 1, 2)],
+      55,
+    ],
     ['the line dropped at 0', [line(45, 2), line(10, 1, 2)], 1, 100, [line(45, 2)], 90],
     ['the only line dropped, total 0', [line('19.99', '1')], 0, 19.99, [], 0],
   ])('a minus predicts %s', (_case, lines, index, total, expectedLines, expectedTotal) => {

@@ -20,7 +20,11 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function Details({ navigation }: { navigation: { goBack: () => void } }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Leave details" onPress={() => navigation.goBack()}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Leave details"
+      onPress={() => navigation.goBack()}
+    >
       <Text>details screen</Text>
     </Pressable>
   );
@@ -33,7 +37,10 @@ function Start() {
 function open(route: 'BookingByCar' | 'Reports' | 'VehicleServiceRegistration') {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="CarHistory" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName="CarHistory"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="CarHistory" component={Start} />
         <Stack.Screen name="BookingByCar" component={BookingByCar} />
         <Stack.Screen name="Reports" component={Reports} />
@@ -61,13 +68,27 @@ const booking = (fields: Record<string, unknown> = {}) => ({
 const list = (...data: unknown[]) => ({ status: 1, message: 'ok', data });
 
 beforeEach(() => {
-  Helper.userData = { id: 42, name: 'Alex', email: 'a@b.uk', mobile: '07700900123', profile_pic: '', dob: '' };
+  Helper.userData = {
+    id: 42,
+    name: 'Alex',
+    email: 'a@b.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  };
   Helper.user_id = 42;
 });
 
 describe('BookingByCar', () => {
   it('asks for the vehicle’s bookings by car_id and no type, and shows each status’ card', async () => {
-    fakeServer.on('booking-list', list(booking({ booking_id: 1 }), booking({ booking_id: 2, status: 'completed' }), booking({ booking_id: 3, status: 'Cancelled', updated_by: 'Customer' })));
+    fakeServer.on(
+      'booking-list',
+      list(
+        booking({ booking_id: 1 }),
+        booking({ booking_id: 2, status: 'completed' }),
+        booking({ booking_id: 3, status: 'Cancelled', updated_by: 'Customer' }),
+      ),
+    );
     open('BookingByCar');
     expect(await screen.findByText('Service history')).toBeOnTheScreen();
     expect(await screen.findByText('Booking ID: 3')).toBeOnTheScreen();
@@ -86,7 +107,10 @@ describe('BookingByCar', () => {
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(2));
 
     fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookingDetails', params: { data: booking() } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'BookingDetails',
+      params: { data: booking() },
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(3));
     act(() => AppEvents.emit('bookingComplete', 'done'));
@@ -104,12 +128,23 @@ describe('Reports', () => {
   it('lists the vehicle’s issues as they came, with the booking date as day-month-year', async () => {
     fakeServer.on(
       'reportlist',
-      list({ booking_id: 11, created_at: '2026-12-20T09:30:00.000Z', issue_type: 'Website Issue', issue_desc: 'Page froze', status: 'Open' }),
+      list({
+        booking_id: 11,
+        created_at: '2026-12-20T09:30:00.000Z',
+        issue_type: 'Website Issue',
+        issue_desc: 'Page froze',
+        status: 'Open',
+      }),
     );
     open('Reports');
     expect(await screen.findByText('Issue Type: Website Issue')).toBeOnTheScreen();
     expect(fakeServer.last('reportlist')?.body).toEqual({ user_id: 42, car_id: 8 });
-    for (const line of ['Booking ID: 11', 'Booking Date: 20-12-2026', 'Issue Description: Page froze', 'Status: Open']) {
+    for (const line of [
+      'Booking ID: 11',
+      'Booking Date: 20-12-2026',
+      'Issue Description: Page froze',
+      'Status: Open',
+    ]) {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
   });
@@ -123,8 +158,22 @@ describe('Reports', () => {
 
 describe('VehicleServiceRegistration', () => {
   const vehicles = list(
-    { id: 5, model_name: 'Yaris', brand_name: 'Toyota', car_registration_number: 'YR71 HBV', is_select: 0, created_at: '' },
-    { id: 8, model_name: 'Focus', brand_name: 'Ford', car_registration_number: 'LS19 KXE', is_select: 1, created_at: '' },
+    {
+      id: 5,
+      model_name: 'Yaris',
+      brand_name: 'Toyota',
+      car_registration_number: 'YR71 HBV',
+      is_select: 0,
+      created_at: '',
+    },
+    {
+      id: 8,
+      model_name: 'Focus',
+      brand_name: 'Ford',
+      car_registration_number: 'LS19 KXE',
+      is_select: 1,
+      created_at: '',
+    },
   );
 
   it('picks the selected vehicle, selects it on the server and lists its history; a card opens the details for rebooking', async () => {

@@ -15,7 +15,12 @@ describe('sizing', () => {
   it.each([
     ['an iPhone-X-class phone', { width: 375, height: 812, os: 'ios' }, 812 - 78, true],
     ['an iPad of the same height', { width: 375, height: 812, os: 'ios', isPad: true }, 812, false],
-    ['an Android phone with a 24-point status bar', { width: 360, height: 740, os: 'android', statusBarHeight: 24 }, 716, false],
+    [
+      'an Android phone with a 24-point status bar',
+      { width: 360, height: 740, os: 'android', statusBarHeight: 24 },
+      716,
+      false,
+    ],
     ['a browser window', { width: 390, height: 844, os: 'web' }, 844, false],
   ])('usable height on %s', (_case, window, usable, notch) => {
     const sizing = createSizing(window);

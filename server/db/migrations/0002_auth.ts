@@ -13,7 +13,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', 'varchar(40)', (column) => column.notNull())
     .addColumn('used_at', 'varchar(40)')
     .execute();
-  await db.schema.createIndex('one_time_codes_address').on('one_time_codes').columns(['purpose', 'address', 'id']).execute();
+  await db.schema
+    .createIndex('one_time_codes_address')
+    .on('one_time_codes')
+    .columns(['purpose', 'address', 'id'])
+    .execute();
 
   await db.schema
     .createTable('password_resets')
@@ -38,5 +42,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['outbox', 'password_resets', 'one_time_codes']) await db.schema.dropTable(table).execute();
+  for (const table of ['outbox', 'password_resets', 'one_time_codes'])
+    await db.schema.dropTable(table).execute();
 }

@@ -8,7 +8,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
     .addColumn('service_id', 'integer', (column) => column.notNull().references('services.id'))
     // The vehicle the line is priced for; without one, the customer's selected vehicle.
-    .addColumn('car_id', 'integer', (column) => column.references('customer_vehicles.id').onDelete('set null'))
+    .addColumn('car_id', 'integer', (column) =>
+      column.references('customer_vehicles.id').onDelete('set null'),
+    )
     .addColumn('quantity', 'integer', (column) => column.notNull())
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();

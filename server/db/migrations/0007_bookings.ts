@@ -47,7 +47,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
     // A vehicle removed later leaves its bookings in the history without it.
-    .addColumn('car_id', 'integer', (column) => column.references('customer_vehicles.id').onDelete('set null'))
+    .addColumn('car_id', 'integer', (column) =>
+      column.references('customer_vehicles.id').onDelete('set null'),
+    )
     .addColumn('vendor_id', 'integer', (column) => column.notNull().references('vendors.id'))
     .addColumn('technician_id', 'integer', (column) => column.references('technicians.id'))
     .addColumn('delivery_date', 'varchar(10)', (column) => column.notNull())
@@ -91,27 +93,43 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('booking_services')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('booking_id', 'integer', (column) => column.notNull().references('bookings.id').onDelete('cascade'))
+    .addColumn('booking_id', 'integer', (column) =>
+      column.notNull().references('bookings.id').onDelete('cascade'),
+    )
     .addColumn('service_id', 'integer', (column) => column.notNull().references('services.id'))
     // Name and unit price in pence as booked, whatever the catalogue says later.
     .addColumn('service_name', 'varchar(150)', (column) => column.notNull())
     .addColumn('price', 'integer', (column) => column.notNull())
     .addColumn('quantity', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('booking_services_booking').on('booking_services').column('booking_id').execute();
-  await db.schema.createIndex('booking_services_service').on('booking_services').column('service_id').execute();
+  await db.schema
+    .createIndex('booking_services_booking')
+    .on('booking_services')
+    .column('booking_id')
+    .execute();
+  await db.schema
+    .createIndex('booking_services_service')
+    .on('booking_services')
+    .column('service_id')
+    .execute();
 
   await db.schema
     .createTable('booking_products')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('booking_id', 'integer', (column) => column.notNull().references('bookings.id').onDelete('cascade'))
+    .addColumn('booking_id', 'integer', (column) =>
+      column.notNull().references('bookings.id').onDelete('cascade'),
+    )
     // The add-on product's catalogue id, when the product catalogue holds it.
     .addColumn('product_id', 'integer')
     .addColumn('product_name', 'varchar(150)', (column) => column.notNull())
     .addColumn('price', 'integer', (column) => column.notNull())
     .addColumn('quantity', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('booking_products_booking').on('booking_products').column('booking_id').execute();
+  await db.schema
+    .createIndex('booking_products_booking')
+    .on('booking_products')
+    .column('booking_id')
+    .execute();
 
   await db.schema
     .createTable('booking_ratings')
@@ -129,13 +147,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('review', 'varchar(1000)', (column) => column.notNull())
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('booking_ratings_technician').on('booking_ratings').column('technician_id').execute();
+  await db.schema
+    .createIndex('booking_ratings_technician')
+    .on('booking_ratings')
+    .column('technician_id')
+    .execute();
   await db.schema.createIndex('booking_ratings_vendor').on('booking_ratings').column('vendor_id').execute();
 
   await db.schema
     .createTable('booking_issues')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('booking_id', 'integer', (column) => column.notNull().references('bookings.id').onDelete('cascade'))
+    .addColumn('booking_id', 'integer', (column) =>
+      column.notNull().references('bookings.id').onDelete('cascade'),
+    )
     .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
     .addColumn('issue_type', 'varchar(60)', (column) => column.notNull())
     .addColumn('issue_desc', 'varchar(2000)', (column) => column.notNull())
@@ -143,7 +167,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'varchar(20)', (column) => column.notNull())
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('booking_issues_booking').on('booking_issues').columns(['booking_id', 'status']).execute();
+  await db.schema
+    .createIndex('booking_issues_booking')
+    .on('booking_issues')
+    .columns(['booking_id', 'status'])
+    .execute();
   await db.schema.createIndex('booking_issues_user').on('booking_issues').column('user_id').execute();
 
   await db.schema

@@ -5,9 +5,18 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A garage's own price level and the saving it advertises, both in percent of the catalogue price,
   // and how many cars it takes in one slot.
-  await db.schema.alterTable('vendors').addColumn('price_percent', 'integer', (column) => column.notNull().defaultTo(100)).execute();
-  await db.schema.alterTable('vendors').addColumn('saving_percent', 'integer', (column) => column.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('vendors').addColumn('slot_capacity', 'integer', (column) => column.notNull().defaultTo(2)).execute();
+  await db.schema
+    .alterTable('vendors')
+    .addColumn('price_percent', 'integer', (column) => column.notNull().defaultTo(100))
+    .execute();
+  await db.schema
+    .alterTable('vendors')
+    .addColumn('saving_percent', 'integer', (column) => column.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('vendors')
+    .addColumn('slot_capacity', 'integer', (column) => column.notNull().defaultTo(2))
+    .execute();
   // Coupons without dates are always valid; dates are UK days, "YYYY-MM-DD", both ends included.
   await db.schema.alterTable('coupons').addColumn('valid_from', 'varchar(10)').execute();
   await db.schema.alterTable('coupons').addColumn('valid_until', 'varchar(10)').execute();
@@ -31,7 +40,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The day a customer last looked at, so a slot text alone names one slot of one garage.
   await db.schema
     .createTable('slot_views')
-    .addColumn('user_id', 'integer', (column) => column.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', 'integer', (column) =>
+      column.primaryKey().references('users.id').onDelete('cascade'),
+    )
     .addColumn('vendor_id', 'integer', (column) => column.notNull().references('vendors.id'))
     .addColumn('slot_date', 'varchar(10)', (column) => column.notNull())
     .addColumn('viewed_at', 'varchar(40)', (column) => column.notNull())
@@ -48,8 +59,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('booking_id', 'integer', (column) => column.references('bookings.id').onDelete('set null'))
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('slot_holds_slot').on('slot_holds').columns(['slot_id', 'expires_at']).execute();
-  await db.schema.createIndex('slot_holds_user').on('slot_holds').columns(['user_id', 'booking_id']).execute();
+  await db.schema
+    .createIndex('slot_holds_slot')
+    .on('slot_holds')
+    .columns(['slot_id', 'expires_at'])
+    .execute();
+  await db.schema
+    .createIndex('slot_holds_user')
+    .on('slot_holds')
+    .columns(['user_id', 'booking_id'])
+    .execute();
   // One booking per hold, however often the customer submits it.
   await db.schema.createIndex('slot_holds_booking').unique().on('slot_holds').column('booking_id').execute();
 
@@ -78,14 +97,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('longitude', 'real', (column) => column.notNull())
     .addColumn('sort_order', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('top_locations_order').on('top_locations').columns(['sort_order', 'nation']).execute();
+  await db.schema
+    .createIndex('top_locations_order')
+    .on('top_locations')
+    .columns(['sort_order', 'nation'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['top_locations', 'addresses', 'slot_holds', 'slot_views', 'vendor_slots']) {
     await db.schema.dropTable(table).execute();
   }
-  for (const column of ['valid_until', 'valid_from']) await db.schema.alterTable('coupons').dropColumn(column).execute();
+  for (const column of ['valid_until', 'valid_from'])
+    await db.schema.alterTable('coupons').dropColumn(column).execute();
   for (const column of ['slot_capacity', 'saving_percent', 'price_percent']) {
     await db.schema.alterTable('vendors').dropColumn(column).execute();
   }

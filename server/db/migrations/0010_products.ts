@@ -19,13 +19,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('active', 'integer', (column) => column.notNull().defaultTo(1))
     .addColumn('sort_order', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('products_category').on('products').columns(['category_id', 'active', 'sort_order']).execute();
+  await db.schema
+    .createIndex('products_category')
+    .on('products')
+    .columns(['category_id', 'active', 'sort_order'])
+    .execute();
   await db.schema.createIndex('products_active').on('products').columns(['active', 'sort_order']).execute();
 
   await db.schema
     .createTable('product_reviews')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('product_id', 'integer', (column) => column.notNull().references('products.id').onDelete('cascade'))
+    .addColumn('product_id', 'integer', (column) =>
+      column.notNull().references('products.id').onDelete('cascade'),
+    )
     .addColumn('title', 'varchar(150)', (column) => column.notNull())
     .addColumn('rating', 'integer', (column) => column.notNull())
     .addColumn('description', 'varchar(2000)', (column) => column.notNull())
@@ -48,7 +54,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('product_cart_lines')
     .columns(['user_id', 'product_id'])
     .execute();
-  await db.schema.createIndex('product_cart_lines_product').on('product_cart_lines').column('product_id').execute();
+  await db.schema
+    .createIndex('product_cart_lines_product')
+    .on('product_cart_lines')
+    .column('product_id')
+    .execute();
 
   await db.schema
     .createTable('gateway_payments')
@@ -81,24 +91,45 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'varchar(20)', (column) => column.notNull())
     .addColumn('created_at', 'varchar(40)', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('product_orders_user').on('product_orders').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('product_orders_user')
+    .on('product_orders')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('product_order_lines')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('order_id', 'integer', (column) => column.notNull().references('product_orders.id').onDelete('cascade'))
+    .addColumn('order_id', 'integer', (column) =>
+      column.notNull().references('product_orders.id').onDelete('cascade'),
+    )
     .addColumn('product_id', 'integer', (column) => column.notNull().references('products.id'))
     // Name and unit price in pence as ordered, whatever the catalogue says later.
     .addColumn('product_name', 'varchar(150)', (column) => column.notNull())
     .addColumn('price', 'integer', (column) => column.notNull())
     .addColumn('quantity', 'integer', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('product_order_lines_order').on('product_order_lines').column('order_id').execute();
-  await db.schema.createIndex('product_order_lines_product').on('product_order_lines').column('product_id').execute();
+  await db.schema
+    .createIndex('product_order_lines_order')
+    .on('product_order_lines')
+    .column('order_id')
+    .execute();
+  await db.schema
+    .createIndex('product_order_lines_product')
+    .on('product_order_lines')
+    .column('product_id')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['product_order_lines', 'product_orders', 'gateway_payments', 'product_cart_lines', 'product_reviews', 'products']) {
+  for (const table of [
+    'product_order_lines',
+    'product_orders',
+    'gateway_payments',
+    'product_cart_lines',
+    'product_reviews',
+    'products',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -5,11 +5,17 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('vendor_categories')
-    .addColumn('vendor_id', 'integer', (column) => column.notNull().references('vendors.id').onDelete('cascade'))
+    .addColumn('vendor_id', 'integer', (column) =>
+      column.notNull().references('vendors.id').onDelete('cascade'),
+    )
     .addColumn('category_id', 'integer', (column) => column.notNull().references('categories.id'))
     .addPrimaryKeyConstraint('vendor_categories_pk', ['vendor_id', 'category_id'])
     .execute();
-  await db.schema.createIndex('vendor_categories_category').on('vendor_categories').column('category_id').execute();
+  await db.schema
+    .createIndex('vendor_categories_category')
+    .on('vendor_categories')
+    .column('category_id')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -14,7 +14,15 @@ export function startServer(dataDir: string, env: Record<string, string> = {}): 
   // The server itself, not a wrapper around it, so that a signal reaches it.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'error', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO: '1',
+      LOG_LEVEL: 'error',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -26,7 +34,9 @@ export function startServer(dataDir: string, env: Record<string, string> = {}): 
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-    child.once('exit', (code, signal) => reject(new Error(`server exited (${code ?? signal}) before starting:\n${seen}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`server exited (${code ?? signal}) before starting:\n${seen}`)),
+    );
   });
 }
 
@@ -43,14 +53,22 @@ export interface Answer {
   cookie?: string;
 }
 
-export async function post(origin: string, operation: string, body: unknown, cookie?: string): Promise<Answer> {
+export async function post(
+  origin: string,
+  operation: string,
+  body: unknown,
+  cookie?: string,
+): Promise<Answer> {
   const response = await fetch(`${origin}/api/auth/${operation}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     body: JSON.stringify(body),
   });
   const set = response.headers.getSetCookie().map((line) => line.split(';')[0]);
-  return { json: (await response.json()) as Record<string, unknown>, cookie: set.length ? set.join('; ') : undefined };
+  return {
+    json: (await response.json()) as Record<string, unknown>,
+    cookie: set.length ? set.join('; ') : undefined,
+  };
 }
 
 export interface Customer {
@@ -59,9 +77,19 @@ export interface Customer {
 }
 
 /** A new customer registered through the operation, so the session is the server's own. */
-export async function register(origin: string, index: number, stamp = Date.now() % 100_000): Promise<Customer> {
+export async function register(
+  origin: string,
+  index: number,
+  stamp = Date.now() % 100_000,
+): Promise<Customer> {
   const mobile = `079${String(stamp).padStart(5, '0')}${String(index).padStart(3, '0')}`;
-  const answer = await post(origin, 'register', { mobile, name: `Race Customer ${index}`, password: 'Garage#2026', email: `race${stamp}.${index}@example.co.uk` });
-  if (answer.json.status !== 1 || !answer.cookie) throw new Error(`register refused: ${JSON.stringify(answer.json)}`);
+  const answer = await post(origin, 'register', {
+    mobile,
+    name: `Race Customer ${index}`,
+    password: 'Garage#2026',
+    email: `race${stamp}.${index}@example.co.uk`,
+  });
+  if (answer.json.status !== 1 || !answer.cookie)
+    throw new Error(`register refused: ${JSON.stringify(answer.json)}`);
   return { id: Number((answer.json.data as { id: number }).id), cookie: answer.cookie };
 }

@@ -26,18 +26,54 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const file = () => path.join(dataDir, 'servaro.sqlite');
 
 /** One customer's road from the cart to a booking, again and again until the server dies. */
-async function bookingLoop(server: ServerProcess, customer: Customer, addressId: number, serviceId: number, vendor: { id: number; vendor_id: number }, acknowledged: Acknowledged[]) {
+async function bookingLoop(
+  server: ServerProcess,
+  customer: Customer,
+  addressId: number,
+  serviceId: number,
+  vendor: { id: number; vendor_id: number },
+  acknowledged: Acknowledged[],
+) {
   for (;;) {
-    await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: customer.id }, customer.cookie);
-    await post(server.origin, 'quantity-counter', { product_id: serviceId, user_id: customer.id, type: '1' }, customer.cookie);
-    const days = (await post(server.origin, 'days-slots-list', { vendor_id: vendor.id })).json.data as { date: string }[];
+    await post(
+      server.origin,
+      'add-to-cart',
+      { product_id: serviceId, user_id: customer.id },
+      customer.cookie,
+    );
+    await post(
+      server.origin,
+      'quantity-counter',
+      { product_id: serviceId, user_id: customer.id, type: '1' },
+      customer.cookie,
+    );
+    const days = (await post(server.origin, 'days-slots-list', { vendor_id: vendor.id })).json.data as {
+      date: string;
+    }[];
     const date = days[Math.floor(Math.random() * days.length)].date;
-    const times = (await post(server.origin, 'time-slot', { date, vendor_id: vendor.id, user_id: customer.id }, customer.cookie)).json.data as string[];
+    const times = (
+      await post(
+        server.origin,
+        'time-slot',
+        { date, vendor_id: vendor.id, user_id: customer.id },
+        customer.cookie,
+      )
+    ).json.data as string[];
     if (!times.length) continue;
     const time = times[Math.floor(Math.random() * times.length)];
-    const hold = await post(server.origin, 'time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+    const hold = await post(
+      server.origin,
+      'time-slot-submit',
+      { time_slot: time, user_id: customer.id },
+      customer.cookie,
+    );
     if (hold.json.status !== 1) continue;
-    const priced = await post(server.origin, 'checkout', { vendor_id: vendor.id, user_id: customer.id, slottime: time }, customer.cookie);
+    const priced = await post(
+      server.origin,
+      'checkout',
+      { vendor_id: vendor.id, user_id: customer.id, slottime: time },
+      customer.cookie,
+    );
     if (priced.json.status !== 1) continue;
     const lines = (priced.json.data as unknown[]).length;
     const booked = await post(
@@ -64,15 +100,27 @@ async function bookingLoop(server: ServerProcess, customer: Customer, addressId:
       },
       customer.cookie,
     );
-    if (booked.json.status === 1) acknowledged.push({ bookingId: (booked.json.data as { booking_id: number }).booking_id, userId: customer.id, lines, total: Math.round(Number(priced.json.total_payble_amount) * 100) });
+    if (booked.json.status === 1)
+      acknowledged.push({
+        bookingId: (booked.json.data as { booking_id: number }).booking_id,
+        userId: customer.id,
+        lines,
+        total: Math.round(Number(priced.json.total_payble_amount) * 100),
+      });
   }
 }
 
 it(`keeps the database whole and every acknowledged booking through ${KILLS} SIGKILLs during a write load`, async () => {
   let server = await startServer(dataDir);
   const sqlite = new SQLite(file(), { readonly: true });
-  const serviceId = (sqlite.prepare('select id from services where tyre_size_id is null order by id limit 1').get() as { id: number }).id;
-  const vendor = sqlite.prepare("select id, vendor_id from vendors where city = 'London' and active = 1 order by id limit 1").get() as { id: number; vendor_id: number };
+  const serviceId = (
+    sqlite.prepare('select id from services where tyre_size_id is null order by id limit 1').get() as {
+      id: number;
+    }
+  ).id;
+  const vendor = sqlite
+    .prepare("select id, vendor_id from vendors where city = 'London' and active = 1 order by id limit 1")
+    .get() as { id: number; vendor_id: number };
   sqlite.close();
   const customers: { customer: Customer; addressId: number }[] = [];
   for (let index = 0; index < CUSTOMERS; index += 1) {
@@ -80,7 +128,17 @@ it(`keeps the database whole and every acknowledged booking through ${KILLS} SIG
     const address = await post(
       server.origin,
       'add-address',
-      { user_id: customer.id, city: 'London', address_type: 'Home', address_line_1: `${index + 1} Baker Street, London NW1 6XE, UK`, pincode: 'NW1 6XE', latitude: 51.5238, longitude: -0.1586, address_line_2: '', near_by: '' },
+      {
+        user_id: customer.id,
+        city: 'London',
+        address_type: 'Home',
+        address_line_1: `${index + 1} Baker Street, London NW1 6XE, UK`,
+        pincode: 'NW1 6XE',
+        latitude: 51.5238,
+        longitude: -0.1586,
+        address_line_2: '',
+        near_by: '',
+      },
       customer.cookie,
     );
     customers.push({ customer, addressId: (address.json.data as { id: number }).id });
@@ -88,7 +146,9 @@ it(`keeps the database whole and every acknowledged booking through ${KILLS} SIG
 
   const acknowledged: Acknowledged[] = [];
   for (let kill = 0; kill < KILLS; kill += 1) {
-    const loops = customers.map(({ customer, addressId }) => bookingLoop(server, customer, addressId, serviceId, vendor, acknowledged).catch(() => undefined));
+    const loops = customers.map(({ customer, addressId }) =>
+      bookingLoop(server, customer, addressId, serviceId, vendor, acknowledged).catch(() => undefined),
+    );
     await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 450));
     await stopServer(server, 'SIGKILL');
     await Promise.all(loops);
@@ -97,9 +157,13 @@ it(`keeps the database whole and every acknowledged booking through ${KILLS} SIG
     try {
       expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
       for (const booking of acknowledged) {
-        const row = check.prepare('select user_id, status, total from bookings where id = ?').get(booking.bookingId) as { user_id: number; status: string; total: number } | undefined;
+        const row = check
+          .prepare('select user_id, status, total from bookings where id = ?')
+          .get(booking.bookingId) as { user_id: number; status: string; total: number } | undefined;
         expect(row).toMatchObject({ user_id: booking.userId, status: 'pending', total: booking.total });
-        const lines = check.prepare('select count(*) as n from booking_services where booking_id = ?').get(booking.bookingId) as { n: number };
+        const lines = check
+          .prepare('select count(*) as n from booking_services where booking_id = ?')
+          .get(booking.bookingId) as { n: number };
         expect(lines.n).toBe(booking.lines);
       }
     } finally {

@@ -15,17 +15,22 @@ afterAll(() => server.close());
 
 /** A value of the same kind as the example's, often one the contract takes. */
 function near(value: unknown): fc.Arbitrary<unknown> {
-  if (typeof value === 'number') return fc.oneof(fc.constant(value), fc.integer({ min: -5, max: 20_000 }), fc.double());
-  if (typeof value === 'string') return fc.oneof(fc.constant(value), fc.string({ maxLength: 60 }), fc.stringMatching(/^\d{1,6}$/));
+  if (typeof value === 'number')
+    return fc.oneof(fc.constant(value), fc.integer({ min: -5, max: 20_000 }), fc.double());
+  if (typeof value === 'string')
+    return fc.oneof(fc.constant(value), fc.string({ maxLength: 60 }), fc.stringMatching(/^\d{1,6}$/));
   if (typeof value === 'boolean') return fc.boolean();
-  if (Array.isArray(value)) return fc.oneof(fc.constant(value), fc.array(fc.integer({ min: 0, max: 20_000 }), { maxLength: 5 }));
+  if (Array.isArray(value))
+    return fc.oneof(fc.constant(value), fc.array(fc.integer({ min: 0, max: 20_000 }), { maxLength: 5 }));
   return fc.anything();
 }
 
 function bodies(path: OperationPath, userId: number): fc.Arbitrary<unknown> {
   const example = operations[path].example(userId) as Record<string, unknown>;
   const fields = Object.keys(example);
-  const nearValid = fc.record(Object.fromEntries(fields.map((field) => [field, near(example[field])])), { requiredKeys: [] });
+  const nearValid = fc.record(Object.fromEntries(fields.map((field) => [field, near(example[field])])), {
+    requiredKeys: [],
+  });
   return fc.oneof(
     { weight: 3, arbitrary: nearValid.map((body) => ({ ...body, user_id: userId })) },
     { weight: 1, arbitrary: fc.constant(example) },
@@ -37,22 +42,30 @@ function bodies(path: OperationPath, userId: number): fc.Arbitrary<unknown> {
 const succeeded = (status: unknown) => status === 1 || status === true;
 
 describe('bad and good bodies', () => {
-  it.each(paths.map((path) => [path]))(`%s: ${RUNS} bodies, never a 5xx, every answer an envelope of the contract`, async (path) => {
-    const customer = await server.customer();
-    const definition = operations[path];
-    const full = envelopeSchema(definition.data, definition.extra ?? {});
-    await fc.assert(
-      fc.asyncProperty(bodies(path, customer.id), async (body) => {
-        const { statusCode, json } = await server.post(path, JSON.stringify(body) ?? 'null', customer.cookie);
-        expect(statusCode).toBeLessThan(500);
-        expect(['number', 'boolean', 'string']).toContain(typeof json.status);
-        expect(typeof json.message).toBe('string');
-        if (succeeded(json.status)) {
-          const parsed = full.safeParse(json);
-          if (!parsed.success) throw new Error(`answer outside the contract: ${JSON.stringify(parsed.error.issues[0])}`);
-        }
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it.each(paths.map((path) => [path]))(
+    `%s: ${RUNS} bodies, never a 5xx, every answer an envelope of the contract`,
+    async (path) => {
+      const customer = await server.customer();
+      const definition = operations[path];
+      const full = envelopeSchema(definition.data, definition.extra ?? {});
+      await fc.assert(
+        fc.asyncProperty(bodies(path, customer.id), async (body) => {
+          const { statusCode, json } = await server.post(
+            path,
+            JSON.stringify(body) ?? 'null',
+            customer.cookie,
+          );
+          expect(statusCode).toBeLessThan(500);
+          expect(['number', 'boolean', 'string']).toContain(typeof json.status);
+          expect(typeof json.message).toBe('string');
+          if (succeeded(json.status)) {
+            const parsed = full.safeParse(json);
+            if (!parsed.success)
+              throw new Error(`answer outside the contract: ${JSON.stringify(parsed.error.issues[0])}`);
+          }
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
 });

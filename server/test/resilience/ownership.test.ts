@@ -101,7 +101,8 @@ it('lists every operation of the contract with its object fields, and no other',
     const fields = objectFields[path];
     if (fields === 'none') continue;
     const shape = (operations[path].body as unknown as { shape: Record<string, unknown> }).shape;
-    for (const field of Object.keys(fields)) expect(`${path}.${field} in body: ${field in shape}`).toBe(`${path}.${field} in body: true`);
+    for (const field of Object.keys(fields))
+      expect(`${path}.${field} in body: ${field in shape}`).toBe(`${path}.${field} in body: true`);
   }
 });
 
@@ -111,35 +112,91 @@ const succeeded = (json: Record<string, unknown>) => json.status === 1 || json.s
 describe("another customer's object", () => {
   let server: TestServer;
   let owner: { id: number; cookie: string };
-  const owned: Record<ObjectKind, number> = { booking: 0, address: 0, vehicle: 0, 'cart line': 0, 'product line': 0 };
+  const owned: Record<ObjectKind, number> = {
+    booking: 0,
+    address: 0,
+    vehicle: 0,
+    'cart line': 0,
+    'product line': 0,
+  };
 
   beforeAll(async () => {
     server = await createTestServer({ demo: true });
-    const demo = await server.db.selectFrom('users').select('id').where('mobile', '=', '07700900123').executeTakeFirstOrThrow();
+    const demo = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', '07700900123')
+      .executeTakeFirstOrThrow();
     const token = crypto.randomBytes(32).toString('base64url');
     await server.db
       .insertInto('sessions')
-      .values({ token_hash: crypto.createHash('sha256').update(token).digest('hex'), user_id: demo.id, created_at: new Date().toISOString(), expires_at: new Date(Date.now() + 3600_000).toISOString() })
+      .values({
+        token_hash: crypto.createHash('sha256').update(token).digest('hex'),
+        user_id: demo.id,
+        created_at: new Date().toISOString(),
+        expires_at: new Date(Date.now() + 3600_000).toISOString(),
+      })
       .execute();
     owner = { id: demo.id, cookie: `${SESSION_COOKIE}=${encodeURIComponent(server.app.signCookie(token))}` };
 
-    owned.booking = (await server.db.selectFrom('bookings').select('id').where('user_id', '=', owner.id).orderBy('id').executeTakeFirstOrThrow()).id;
-    owned.vehicle = (await server.db.selectFrom('customer_vehicles').select('id').where('user_id', '=', owner.id).orderBy('id').executeTakeFirstOrThrow()).id;
-    const address = await server.post('add-address', operations['add-address'].example(owner.id), owner.cookie);
+    owned.booking = (
+      await server.db
+        .selectFrom('bookings')
+        .select('id')
+        .where('user_id', '=', owner.id)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    owned.vehicle = (
+      await server.db
+        .selectFrom('customer_vehicles')
+        .select('id')
+        .where('user_id', '=', owner.id)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const address = await server.post(
+      'add-address',
+      operations['add-address'].example(owner.id),
+      owner.cookie,
+    );
     expect(address.json.status).toBe(1);
-    owned.address = (await server.db.selectFrom('addresses').select('id').where('user_id', '=', owner.id).executeTakeFirstOrThrow()).id;
-    const service = await server.db.selectFrom('services').select('id').where('tyre_size_id', 'is', null).orderBy('id').executeTakeFirstOrThrow();
-    expect((await server.post('add-to-cart', { product_id: service.id, user_id: owner.id }, owner.cookie)).json.status).toBe(1);
+    owned.address = (
+      await server.db
+        .selectFrom('addresses')
+        .select('id')
+        .where('user_id', '=', owner.id)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const service = await server.db
+      .selectFrom('services')
+      .select('id')
+      .where('tyre_size_id', 'is', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(
+      (await server.post('add-to-cart', { product_id: service.id, user_id: owner.id }, owner.cookie)).json
+        .status,
+    ).toBe(1);
     owned['cart line'] = service.id;
-    const product = await server.db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow();
-    expect((await server.post('add-to-cart-product', { product_id: product.id, user_id: owner.id }, owner.cookie)).json.status).toBe(1);
+    const product = await server.db
+      .selectFrom('products')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    expect(
+      (await server.post('add-to-cart-product', { product_id: product.id, user_id: owner.id }, owner.cookie))
+        .json.status,
+    ).toBe(1);
     owned['product line'] = product.id;
   });
   afterAll(() => server.close());
 
   const cases = paths.flatMap((path) => {
     const fields = objectFields[path];
-    return fields === 'none' ? [] : Object.entries(fields).map(([field, kind]) => [path, field, kind!] as const);
+    return fields === 'none'
+      ? []
+      : Object.entries(fields).map(([field, kind]) => [path, field, kind!] as const);
   });
 
   it.each(cases)("%s with the owner's %s (%s) is refused and changes nothing", async (path, field, kind) => {
@@ -152,7 +209,11 @@ describe("another customer's object", () => {
     expect(await snapshot(server.db)).toBe(before);
     // The same body is good for its owner, so the refusal above was about whose object it is.
     if (ownerAccepts.has(path)) {
-      const own = await server.post(path, { ...(operations[path].example(owner.id) as object), [field]: owned[kind] }, owner.cookie);
+      const own = await server.post(
+        path,
+        { ...(operations[path].example(owner.id) as object), [field]: owned[kind] },
+        owner.cookie,
+      );
       expect(succeeded(own.json)).toBe(true);
     }
   });
