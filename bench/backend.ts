@@ -1,7 +1,8 @@
 // Back end under load and under growth: autocannon on loopback against the server started as
 // `npm start` starts it (fresh seeded database, DEMO=1), beside a bare Fastify route in the same run;
 // then the same after bench/growSeed.ts has grown the database, with the query plans of each operation.
-// Prints one JSON document on stdout.
+// The seeded runs are repeated on PostgreSQL (a throwaway one, when it can be started) and with four
+// processes (server/cluster.ts), each on a fresh database. Prints one JSON document on stdout.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -39,13 +41,21 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
   });
 }
 
-async function startServer(dataDir: string) {
+/** Where and how one measured server runs: its engine, its database and how many processes. */
+interface Target {
+  engine: 'sqlite' | 'postgres';
+  processes: number;
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+async function startServer(target: Target) {
   // The server itself, not a wrapper around it, so that a signal reaches it.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const entry = target.processes > 1 ? 'server/cluster.ts' : 'server/main.ts';
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: target.dataDir, DEMO: '1', LOG_LEVEL: 'warn', WORKERS: String(target.processes) };
+  delete env.DATABASE_URL;
+  if (target.databaseUrl) env.DATABASE_URL = target.databaseUrl;
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const port = await waitForLine(child, /running at http:\/\/[^:]+:(\d+)\//);
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
@@ -90,18 +100,42 @@ async function login(origin: string) {
   return { cookie, userId: Number((json.data as { id: number | string }).id) };
 }
 
-/** Bodies as the app sends them, with identifiers taken from the database. */
-function bodies(file: string, userId: number): Record<Operation, unknown> {
-  const sqlite = new SQLite(file, { readonly: true });
+type FirstRow = (statement: string, ...parameters: unknown[]) => Promise<Record<string, unknown>>;
+
+/** The first row of a statement written with `?` placeholders, on the target's own database. */
+async function withFirstRow<T>(target: Target, read: (first: FirstRow) => Promise<T>): Promise<T> {
+  if (target.databaseUrl) {
+    const client = new pg.Client({ connectionString: target.databaseUrl });
+    await client.connect();
+    try {
+      return await read(async (statement, ...parameters) => {
+        let index = 0;
+        const result = await client.query(statement.replace(/\?/g, () => `$${++index}`), parameters);
+        return result.rows[0] as Record<string, unknown>;
+      });
+    } finally {
+      await client.end();
+    }
+  }
+  const sqlite = new SQLite(path.join(target.dataDir, 'servaro.sqlite'), { readonly: true });
   try {
-    const vendor = sqlite.prepare("select id from vendors where city = 'London' and active = 1 order by id limit 1").get() as { id: number };
-    const service = sqlite.prepare('select id, category_id, subcategory_id from services where tyre_size_id is null order by id limit 1').get() as {
+    return await read(async (statement, ...parameters) => sqlite.prepare(statement).get(...parameters) as Record<string, unknown>);
+  } finally {
+    sqlite.close();
+  }
+}
+
+/** Bodies as the app sends them, with identifiers taken from the database. */
+function bodies(target: Target, userId: number): Promise<Record<Operation, unknown>> {
+  return withFirstRow(target, async (first) => {
+    const vendor = (await first("select id from vendors where city = 'London' and active = 1 order by id limit 1")) as { id: number };
+    const service = (await first('select id, category_id, subcategory_id from services where tyre_size_id is null order by id limit 1')) as {
       id: number;
       category_id: number;
       subcategory_id: number;
     };
-    const car = sqlite.prepare('select * from customer_vehicles where user_id = ? and is_select = 1').get(userId) as Record<string, unknown>;
-    const fuel = sqlite.prepare('select name from vehicle_fuels where id = ?').get(car.fuel_id) as { name: string };
+    const car = await first('select * from customer_vehicles where user_id = ? and is_select = 1', userId);
+    const fuel = (await first('select name from vehicle_fuels where id = ?', car.fuel_id)) as { name: string };
     const year = String(car.registered_on ?? '').slice(0, 4) || '2019';
     const day = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
     return {
@@ -119,9 +153,7 @@ function bodies(file: string, userId: number): Record<Operation, unknown> {
       'time-slot': { date: day, vendor_id: vendor.id, user_id: userId },
       vendorlist: { service_id: [service.id], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: userId },
     };
-  } finally {
-    sqlite.close();
-  }
+  });
 }
 
 interface Load {
@@ -157,12 +189,14 @@ async function load(url: string, body: unknown, cookie?: string): Promise<Load> 
   };
 }
 
-async function measure(label: string, dataDir: string, bareUrl: string) {
+async function measure(label: string, target: Target, bareUrl?: string) {
   // Each operation gets a server of its own: a run that leaves a long queue behind (large answers)
   // must not slow the next one. Sessions live in the database, so the cookie outlasts a restart.
-  let server = await startServer(dataDir);
+  // A cluster is stopped by its signal: killed outright, its primary would leave the workers behind.
+  const restartSignal: NodeJS.Signals = target.processes > 1 ? 'SIGTERM' : 'SIGKILL';
+  let server = await startServer(target);
   const { cookie, userId } = await login(server.origin);
-  const requestBodies = bodies(path.join(dataDir, 'servaro.sqlite'), userId);
+  const requestBodies = await bodies(target, userId);
   // A cart line, as a customer has on the way to the garage list.
   const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
   const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
@@ -171,16 +205,18 @@ async function measure(label: string, dataDir: string, bareUrl: string) {
     if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
   }
   const results: Record<string, Load & { rows?: number }> = {};
-  log(`${label}: bare route`);
-  results.bare = await load(bareUrl, {});
+  if (bareUrl) {
+    log(`${label}: bare route`);
+    results.bare = await load(bareUrl, {});
+  }
   try {
     for (const operation of OPERATIONS) {
       const answer = await post(server.origin, operation, requestBodies[operation], cookie);
       if (answer.json.status !== 1) throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
       log(`${label}: ${operation}`);
       results[operation] = { ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)), rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined };
-      await stop(server.child, 'SIGKILL');
-      server = await startServer(dataDir);
+      await stop(server.child, restartSignal);
+      server = await startServer(target);
     }
     return { results, userId, bodies: requestBodies };
   } finally {
@@ -234,11 +270,55 @@ async function queryPlans(file: string, dataDir: string, userId: number, request
   return plans;
 }
 
+interface Throwaway {
+  url?: string;
+  skipped?: string;
+  stop?: () => void;
+}
+
+/** The seeded runs again on PostgreSQL with one and four processes, and on SQLite with four. */
+async function otherConfigurations() {
+  const configurations: Record<string, { engine: Target['engine']; processes: number; results: Record<string, Load & { rows?: number }> }> = {};
+  const folders: string[] = [];
+  const freshFolder = () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
+    folders.push(folder);
+    return folder;
+  };
+  let postgres: { skipped?: string; version?: string } = {};
+  // A path, not a literal: the helper is plain JavaScript the type checker does not follow.
+  const helper = path.join(root, 'scripts', 'postgres.mjs');
+  const { startThrowawayPostgres } = (await import(helper)) as { startThrowawayPostgres: () => Promise<Throwaway> };
+  const server = await startThrowawayPostgres().catch((error: Error): Throwaway => ({ skipped: error.message.split('\n')[0] }));
+  try {
+    if (server.url) {
+      const admin = new pg.Client({ connectionString: server.url });
+      await admin.connect();
+      postgres.version = String((await admin.query('show server_version')).rows[0].server_version);
+      for (const processes of [1, 4]) await admin.query(`create database bench_${processes}`);
+      await admin.end();
+      for (const processes of [1, 4]) {
+        const target: Target = { engine: 'postgres', processes, dataDir: freshFolder(), databaseUrl: server.url.replace(/\/postgres$/, `/bench_${processes}`) };
+        configurations[`postgres-${processes}`] = { engine: 'postgres', processes, results: (await measure(`PostgreSQL, ${processes === 1 ? '1 process' : `${processes} processes`}`, target)).results };
+      }
+    } else {
+      postgres = { skipped: server.skipped ?? 'PostgreSQL could not be started' };
+      log(`PostgreSQL left out: ${postgres.skipped}`);
+    }
+  } finally {
+    server.stop?.();
+  }
+  configurations['sqlite-4'] = { engine: 'sqlite', processes: 4, results: (await measure('SQLite, 4 processes', { engine: 'sqlite', processes: 4, dataDir: freshFolder() })).results };
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  return { configurations, postgres };
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
   const bare = await startBare();
   try {
-    const seeded = await measure('seeded', dataDir, bare.url);
+    const seeded = await measure('seeded', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
+    const others = await otherConfigurations();
     const file = path.join(dataDir, 'servaro.sqlite');
     log('growing the database');
     const sqlite = new SQLite(file);
@@ -249,10 +329,12 @@ async function main() {
       services: (sqlite.prepare('select count(*) as n from services').get() as { n: number }).n,
     };
     sqlite.close();
-    const grown = await measure('grown', dataDir, bare.url);
+    const grown = await measure('grown', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
     log('query plans');
     const plans = await queryPlans(file, dataDir, seeded.userId, grown.bodies);
-    process.stdout.write(JSON.stringify({ connections: CONNECTIONS, duration: DURATION, seeded: seeded.results, grown: grown.results, counts, bodies: seeded.bodies, plans }, null, 2));
+    process.stdout.write(
+      JSON.stringify({ connections: CONNECTIONS, duration: DURATION, seeded: seeded.results, grown: grown.results, counts, bodies: seeded.bodies, plans, ...others }, null, 2),
+    );
   } finally {
     await stop(bare.child);
     fs.rmSync(dataDir, { recursive: true, force: true });

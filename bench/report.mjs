@@ -93,7 +93,60 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
   return lines;
 }
 
-function backendSections({ connections, duration, seeded, grown, counts, plans }) {
+const CONFIGURATIONS = [
+  { key: 'sqlite-1', title: 'SQLite, 1 process' },
+  { key: 'postgres-1', title: 'PostgreSQL, 1 process' },
+  { key: 'postgres-4', title: 'PostgreSQL, 4 processes' },
+  { key: 'sqlite-4', title: 'SQLite, 4 processes' },
+];
+
+/** Ratios of one configuration's requests/s to another's over the five operations, as "a–b ×". */
+function rateRange(from, to) {
+  const ratios = OPERATIONS.map((name) => to[name].requestsPerSecond / from[name].requestsPerSecond);
+  return `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} ×`;
+}
+
+function sideBySide(seeded, configurations, postgres) {
+  const all = { 'sqlite-1': { results: seeded }, ...configurations };
+  const shown = CONFIGURATIONS.filter((configuration) => all[configuration.key]);
+  const errors = (run) => run.errors + run.non2xx + run.timeouts;
+  const cells = (run) => (run ? [Math.round(run.requestsPerSecond), ms(run.p50), ms(run.p99), errors(run)] : ['—', '—', '—', '—']);
+  const lines = [
+    '',
+    '### Engines and processes side by side',
+    '',
+    `The same seeded runs on a fresh database per configuration, in the same \`npm run bench -- --only backend\`: PostgreSQL is a throwaway server on loopback started by \`scripts/postgres.mjs\`${postgres?.version ? ` (PostgreSQL ${postgres.version.split(' ')[0]}, fsync off)` : ''}, migrated and seeded by the server as on any first start; 4 processes is \`server/cluster.ts\` with WORKERS=4 (10 pooled connections per process on PostgreSQL, one SQLite file in WAL mode shared by the processes). The bare route is one process in every case. Errors = errors + non-2xx + timeouts.`,
+    '',
+  ];
+  if (postgres?.skipped) lines.push(`**PostgreSQL left out of this run: ${postgres.skipped}.** Its columns show — .`, '');
+  lines.push(
+    `| Operation | ${shown.map((configuration) => `${configuration.title}: req/s | p50 | p99 | errors`).join(' | ')} |`,
+    `|---|${shown.map(() => '---:|---:|---:|---:|').join('')}`,
+    `| bare route | ${cells(seeded.bare).join(' | ')} | ${shown.slice(1).flatMap(() => ['', '', '', '']).join(' | ')} |`,
+  );
+  for (const name of OPERATIONS) lines.push(`| ${name} | ${shown.flatMap((configuration) => cells(all[configuration.key].results[name])).join(' | ')} |`);
+  const findings = [];
+  if (configurations['postgres-1']) findings.push(`PostgreSQL with one process answers ${rateRange(seeded, configurations['postgres-1'].results)} the requests/s of SQLite with one process`);
+  if (configurations['postgres-4'] && configurations['postgres-1'])
+    findings.push(`4 processes on PostgreSQL ${rateRange(configurations['postgres-1'].results, configurations['postgres-4'].results)} those of one process on PostgreSQL (${rateRange(seeded, configurations['postgres-4'].results)} SQLite with one)`);
+  if (configurations['sqlite-4']) findings.push(`4 processes on SQLite ${rateRange(seeded, configurations['sqlite-4'].results)} those of one`);
+  const faster = (from, to) => OPERATIONS.every((name) => to[name].requestsPerSecond > from[name].requestsPerSecond);
+  const slower = (from, to) => OPERATIONS.every((name) => to[name].requestsPerSecond < from[name].requestsPerSecond);
+  const why = [];
+  const pg1 = configurations['postgres-1']?.results;
+  const pg4 = configurations['postgres-4']?.results;
+  const sq4 = configurations['sqlite-4']?.results;
+  if (pg1 && slower(seeded, pg1))
+    why.push('in one process PostgreSQL costs more per request than SQLite, as every statement is a round trip over a socket to another process where SQLite runs inside the server');
+  if (pg1 && pg4 && faster(pg1, pg4))
+    why.push('on PostgreSQL the work spreads over the processes');
+  if (sq4 && !faster(seeded, sq4))
+    why.push('four processes on one SQLite file do not beat one process in every operation in this run, with longer p99s; why is not profiled yet (the processes share one file and the cores with autocannon)');
+  lines.push('', `What the figures show: ${findings.join('; ')}${why.length ? `. ${why.join('; ').replace(/^./, (letter) => letter.toUpperCase())}` : ''}.`);
+  return lines;
+}
+
+function backendSections({ connections, duration, seeded, grown, counts, plans, configurations, postgres }) {
   const bare = seeded.bare;
   const lines = [
     '## 4. Back end under load',
@@ -112,6 +165,7 @@ function backendSections({ connections, duration, seeded, grown, counts, plans }
       `| ${name} | ${Math.round(run.requestsPerSecond)} | ${ratio.toFixed(2)} | ${ms(run.p50)} | ${ms(run.p99)} | ${run.errors} / ${run.non2xx} / ${run.timeouts} | ${run.rows ?? ''} | ${run.bytesPerRequest} | ${ratio >= 0.3 && run.p99 <= 25 && clean ? 'met' : `**not met**${ratio < 0.3 ? ': rate' : ''}${run.p99 > 25 ? ', p99' : ''}${clean ? '' : ', errors'}`} |`,
     );
   }
+  if (configurations) lines.push(...sideBySide(seeded, configurations, postgres));
   lines.push(
     '',
     'What holds it back where a goal is not met: one server process serves every request on one core, so with 100 connections p50 and p99 are mostly time spent queueing. A CPU profile of `cart-lists` under the same load (`node --cpu-prof`, 5 s) puts a quarter of the time in Kysely building and compiling queries, 12.5 % in better-sqlite3 preparing statements (Kysely\'s SQLite driver prepares every statement anew on every request; no statement cache), about 8 % in the driver\'s query execution, 3 % in the session cookie\'s HMAC and session look-up, and only about 2 % in zod. A statement cache in the driver and several processes (the cluster) are the levers; `vendorlist` also loads every active garage (full scan, below) and works out distance and slots garage by garage. Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).',
@@ -151,7 +205,7 @@ export function renderReport(results, machine) {
   const lines = [
     '# Benchmarks',
     '',
-    `Written ${machine.date}, measured on ${machine.cores} cores (${machine.cpu}), Node ${machine.node}. Command: \`npm run bench\` (runs ${machine.commands.map((command) => `\`${command}\``).join(', ')}). Figures are as measured on this machine (the web bundle measured again after zod left the app bundle; the other parts from the full run before it).`,
+    `Written ${machine.date}, measured on ${machine.cores} cores (${machine.cpu}), Node ${machine.node}. Command: \`npm run bench\`${machine.kept?.length ? '' : ` (runs ${machine.commands.map((command) => `\`${command}\``).join(', ')})`}. Figures are as measured on this machine.${machine.kept?.length ? ` This run measured ${machine.commands.map((command) => `\`${command}\``).join(', ')} only; ${machine.kept.join(' and ')} keep the figures of their last run.` : ''}`,
     '',
   ];
   if (results.bundle) lines.push(...bundleSection(results.bundle), '');

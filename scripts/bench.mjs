@@ -1,6 +1,6 @@
 // `npm run bench`: the web bundle against the floor app, the back end under load and under growth,
 // and the app in a slowed Chromium; figures side by side with their goals in bench/report.md.
-// `--only bundle,backend,app` runs a part of it (the report then shows the parts run); `--report`
+// `--only bundle,backend,app` runs a part of it (the other parts keep their last figures in the report); `--report`
 // writes the report again from the last results in bench/results/ without measuring.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,6 +49,12 @@ const reportOnly = process.argv.includes('--report');
 if (reportOnly)
   for (const name of only)
     results[name] = JSON.parse(fs.readFileSync(path.join(resultsDir, `${name}.json`), 'utf8'));
+// A part not run this time keeps its last figures in the report, when there are any.
+const kept = Object.keys(parts).filter(
+  (name) => !only.includes(name) && fs.existsSync(path.join(resultsDir, `${name}.json`)),
+);
+for (const name of kept)
+  results[name] = JSON.parse(fs.readFileSync(path.join(resultsDir, `${name}.json`), 'utf8'));
 for (const name of reportOnly ? [] : only) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
@@ -63,6 +69,7 @@ const report = renderReport(results, {
   node: process.version,
   date: new Date().toISOString(),
   commands: only.map((name) => parts[name].shown),
+  kept,
 });
 fs.writeFileSync(path.join(root, 'bench', 'report.md'), report);
 console.log(`\nbench/report.md written`);
