@@ -40,16 +40,26 @@ async function startServer(dataDir) {
 // Runs in the page before the app: paint, LCP and long-task observers, and the splash timer's end.
 function instrument() {
   const perf = (window.__perf = { paints: {}, lcp: 0, longTasks: [], splashTimerEnd: undefined });
-  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (perf.paints[entry.name] = entry.startTime))).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (perf.lcp = Math.max(perf.lcp, entry.startTime)))).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => list.getEntries().forEach((entry) => perf.longTasks.push([entry.startTime, entry.duration]))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) =>
+    list.getEntries().forEach((entry) => (perf.paints[entry.name] = entry.startTime)),
+  ).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) =>
+    list.getEntries().forEach((entry) => (perf.lcp = Math.max(perf.lcp, entry.startTime))),
+  ).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) =>
+    list.getEntries().forEach((entry) => perf.longTasks.push([entry.startTime, entry.duration])),
+  ).observe({ type: 'longtask', buffered: true });
   const setTimeoutOriginal = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {
     if (delay === 4000 && typeof callback === 'function' && perf.splashTimerEnd === undefined) {
-      return setTimeoutOriginal(function (...args) {
-        perf.splashTimerEnd = performance.now();
-        return callback.apply(this, args);
-      }, delay, ...rest);
+      return setTimeoutOriginal(
+        function (...args) {
+          perf.splashTimerEnd = performance.now();
+          return callback.apply(this, args);
+        },
+        delay,
+        ...rest,
+      );
     }
     return setTimeoutOriginal(callback, delay, ...rest);
   };
@@ -63,7 +73,8 @@ function markerShownAt(marker) {
     const label = element.getAttribute('aria-label');
     const text = element.childElementCount === 0 || marker.deep ? element.textContent.trim() : null;
     if ((label !== null && matches(label)) || (text !== null && matches(text))) {
-      if (element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return performance.now();
+      if (element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        return performance.now();
     }
   }
   return false;
@@ -72,9 +83,21 @@ function markerShownAt(marker) {
 async function launch(browserPath) {
   const browser = await chromium.launch({
     executablePath: browserPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -83,9 +106,12 @@ async function launch(browserPath) {
 }
 
 const waitShown = (page, marker, timeout = 20_000) =>
-  page.waitForFunction(markerShownAt, marker, { polling: 'raf', timeout }).then((handle) => handle.jsonValue());
+  page
+    .waitForFunction(markerShownAt, marker, { polling: 'raf', timeout })
+    .then((handle) => handle.jsonValue());
 
-const button = (page, name) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const button = (page, name) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 /** Clicks, then measures from the click event to the marker of the next screen. */
 async function press(page, locator, marker) {
@@ -102,7 +128,9 @@ async function startRun(browserPath, origin) {
     await page.goto(origin);
     const nextShown = await waitShown(page, { text: 'Skip' }, 30_000);
     const perf = await page.evaluate(() => window.__perf);
-    const tbt = perf.longTasks.filter(([start]) => start < nextShown).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const tbt = perf.longTasks
+      .filter(([start]) => start < nextShown)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
     // Logging in lands on Home: from the press to banners, the selected vehicle and categories drawn.
     await button(page, 'Skip').first().click();
     await button(page, 'Login').click();
@@ -114,7 +142,9 @@ async function startRun(browserPath, origin) {
       ([shown]) => {
         const is = new Function(`return (${shown})`)();
         const all = ['Promotions', 'MOT'].map((text) => is({ text }));
-        const vehicle = [...document.querySelectorAll('[role="combobox"]')].some((element) => /Focus/.test(element.textContent) && element.checkVisibility());
+        const vehicle = [...document.querySelectorAll('[role="combobox"]')].some(
+          (element) => /Focus/.test(element.textContent) && element.checkVisibility(),
+        );
         return all.every(Boolean) && vehicle ? performance.now() : false;
       },
       [markerShownAt.toString()],
@@ -169,14 +199,25 @@ async function navigationRun(page, origin) {
   times['vendor list'] = await press(page, button(page, 'NEXT'), { text: 'Kings Cross Motor Works' });
   await page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }).click();
   times.slot = await press(page, button(page, 'Next'), { re: '^\\d{2} [A-Z][a-z]{2}$' });
-  await button(page, /^\d{2} [A-Z][a-z]{2}$/).nth(1).click();
+  await button(page, /^\d{2} [A-Z][a-z]{2}$/)
+    .nth(1)
+    .click();
   await waitShown(page, { text: 'AVAILABLE TIME SLOTS' });
-  times['payment review'] = await press(page, button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/).first(), { text: 'Your order' });
+  times['payment review'] = await press(page, button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/).first(), {
+    text: 'Your order',
+  });
   // The hold taken by the slot is let go by the next run's fresh pass; the rest starts from Home.
   await home(page, origin);
   await page.getByLabel('Booking', { exact: true }).filter({ visible: true }).first().click();
   await waitShown(page, { re: '^Booking ID: \\d+, ' });
-  times['booking details'] = await press(page, page.getByRole('button', { name: /^Booking ID: \d+, / }).filter({ visible: true }).first(), { re: '^Booking id: \\d+$', deep: true });
+  times['booking details'] = await press(
+    page,
+    page
+      .getByRole('button', { name: /^Booking ID: \d+, / })
+      .filter({ visible: true })
+      .first(),
+    { re: '^Booking id: \\d+$', deep: true },
+  );
   await home(page, origin);
   await page.getByLabel('Account', { exact: true }).filter({ visible: true }).first().click();
   times.profile = await press(page, button(page, 'Profile'), { text: 'SUBMIT' });
@@ -187,7 +228,8 @@ async function navigationRun(page, origin) {
 
 async function main() {
   const browserPath = findChromium();
-  if (!browserPath) throw new Error('No Chromium: install one (apt-get install chromium) or set CHROME_PATH.');
+  if (!browserPath)
+    throw new Error('No Chromium: install one (apt-get install chromium) or set CHROME_PATH.');
   if ((await buildWebIfNeeded()) !== 0) throw new Error('the web app could not be built');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-app-'));
   const server = await startServer(dataDir);
@@ -207,7 +249,14 @@ async function main() {
     } finally {
       await browser.close();
     }
-    fs.writeFileSync(process.argv[2] ?? path.join(root, 'bench', 'results', 'app.json'), JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, browser: browserPath, starts, navigations }, null, 2));
+    fs.writeFileSync(
+      process.argv[2] ?? path.join(root, 'bench', 'results', 'app.json'),
+      JSON.stringify(
+        { cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, browser: browserPath, starts, navigations },
+        null,
+        2,
+      ),
+    );
   } finally {
     server.child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

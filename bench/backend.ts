@@ -52,21 +52,37 @@ interface Target {
 async function startServer(target: Target) {
   // The server itself, not a wrapper around it, so that a signal reaches it.
   const entry = target.processes > 1 ? 'server/cluster.ts' : 'server/main.ts';
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: target.dataDir, DEMO: '1', LOG_LEVEL: 'warn', WORKERS: String(target.processes) };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: target.dataDir,
+    DEMO: '1',
+    LOG_LEVEL: 'warn',
+    WORKERS: String(target.processes),
+  };
   delete env.DATABASE_URL;
   if (target.databaseUrl) env.DATABASE_URL = target.databaseUrl;
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const port = await waitForLine(child, /running at http:\/\/[^:]+:(\d+)\//);
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   child.on('exit', (code, signal) => {
-    if (code !== 0 && signal !== 'SIGTERM' && signal !== 'SIGKILL' && code !== 143) log(`server stopped (${code ?? signal}):\n${output}`);
+    if (code !== 0 && signal !== 'SIGTERM' && signal !== 'SIGKILL' && code !== 143)
+      log(`server stopped (${code ?? signal}):\n${output}`);
   });
   return { child, origin: `http://127.0.0.1:${port}` };
 }
 
 async function startBare() {
-  const child = spawn(process.execPath, [path.join(__dirname, 'bare.mjs'), '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [path.join(__dirname, 'bare.mjs'), '0'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const port = await waitForLine(child, /bare ready (\d+)/);
   return { child, url: `http://127.0.0.1:${port}/bare` };
 }
@@ -81,8 +97,13 @@ function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<
 
 async function post(origin: string, operation: string, body: unknown, cookie?: string) {
   // Right after a load run the server may still be closing the runner's sockets: try again once.
-  const response = await fetchOnce().catch(() => new Promise((resolve) => setTimeout(resolve, 500)).then(fetchOnce));
-  return { json: (await response.json()) as Record<string, unknown>, setCookie: response.headers.getSetCookie() };
+  const response = await fetchOnce().catch(() =>
+    new Promise((resolve) => setTimeout(resolve, 500)).then(fetchOnce),
+  );
+  return {
+    json: (await response.json()) as Record<string, unknown>,
+    setCookie: response.headers.getSetCookie(),
+  };
 
   function fetchOnce() {
     return fetch(`${origin}/api/auth/${operation}`, {
@@ -94,7 +115,11 @@ async function post(origin: string, operation: string, body: unknown, cookie?: s
 }
 
 async function login(origin: string) {
-  const { json, setCookie } = await post(origin, 'login', { input: DEMO.mobile, password: DEMO.password, device_key: 'bench' });
+  const { json, setCookie } = await post(origin, 'login', {
+    input: DEMO.mobile,
+    password: DEMO.password,
+    device_key: 'bench',
+  });
   if (json.status !== 1) throw new Error(`demo login refused: ${JSON.stringify(json)}`);
   const cookie = setCookie.map((line) => line.split(';')[0]).join('; ');
   return { cookie, userId: Number((json.data as { id: number | string }).id) };
@@ -110,7 +135,10 @@ async function withFirstRow<T>(target: Target, read: (first: FirstRow) => Promis
     try {
       return await read(async (statement, ...parameters) => {
         let index = 0;
-        const result = await client.query(statement.replace(/\?/g, () => `$${++index}`), parameters);
+        const result = await client.query(
+          statement.replace(/\?/g, () => `$${++index}`),
+          parameters,
+        );
         return result.rows[0] as Record<string, unknown>;
       });
     } finally {
@@ -119,7 +147,10 @@ async function withFirstRow<T>(target: Target, read: (first: FirstRow) => Promis
   }
   const sqlite = new SQLite(path.join(target.dataDir, 'servaro.sqlite'), { readonly: true });
   try {
-    return await read(async (statement, ...parameters) => sqlite.prepare(statement).get(...parameters) as Record<string, unknown>);
+    return await read(
+      async (statement, ...parameters) =>
+        sqlite.prepare(statement).get(...parameters) as Record<string, unknown>,
+    );
   } finally {
     sqlite.close();
   }
@@ -128,14 +159,20 @@ async function withFirstRow<T>(target: Target, read: (first: FirstRow) => Promis
 /** Bodies as the app sends them, with identifiers taken from the database. */
 function bodies(target: Target, userId: number): Promise<Record<Operation, unknown>> {
   return withFirstRow(target, async (first) => {
-    const vendor = (await first("select id from vendors where city = 'London' and active = 1 order by id limit 1")) as { id: number };
-    const service = (await first('select id, category_id, subcategory_id from services where tyre_size_id is null order by id limit 1')) as {
+    const vendor = (await first(
+      "select id from vendors where city = 'London' and active = 1 order by id limit 1",
+    )) as { id: number };
+    const service = (await first(
+      'select id, category_id, subcategory_id from services where tyre_size_id is null order by id limit 1',
+    )) as {
       id: number;
       category_id: number;
       subcategory_id: number;
     };
     const car = await first('select * from customer_vehicles where user_id = ? and is_select = 1', userId);
-    const fuel = (await first('select name from vehicle_fuels where id = ?', car.fuel_id)) as { name: string };
+    const fuel = (await first('select name from vehicle_fuels where id = ?', car.fuel_id)) as {
+      name: string;
+    };
     const year = String(car.registered_on ?? '').slice(0, 4) || '2019';
     const day = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
     return {
@@ -151,7 +188,13 @@ function bodies(target: Target, userId: number): Promise<Record<Operation, unkno
       'cart-lists': { user_id: userId },
       'booking-list': { user_id: userId, type: '' },
       'time-slot': { date: day, vendor_id: vendor.id, user_id: userId },
-      vendorlist: { service_id: [service.id], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: userId },
+      vendorlist: {
+        service_id: [service.id],
+        city: 'London',
+        latitude: 51.5074,
+        longitude: -0.1278,
+        user_id: userId,
+      },
     };
   });
 }
@@ -201,7 +244,12 @@ async function measure(label: string, target: Target, bareUrl?: string) {
   const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
   const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
   if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`)) {
-    const added = await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+    const added = await post(
+      server.origin,
+      'add-to-cart',
+      { product_id: serviceId, user_id: userId },
+      cookie,
+    );
     if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
   }
   const results: Record<string, Load & { rows?: number }> = {};
@@ -212,9 +260,13 @@ async function measure(label: string, target: Target, bareUrl?: string) {
   try {
     for (const operation of OPERATIONS) {
       const answer = await post(server.origin, operation, requestBodies[operation], cookie);
-      if (answer.json.status !== 1) throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
+      if (answer.json.status !== 1)
+        throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
       log(`${label}: ${operation}`);
-      results[operation] = { ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)), rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined };
+      results[operation] = {
+        ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)),
+        rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined,
+      };
       await stop(server.child, restartSignal);
       server = await startServer(target);
     }
@@ -225,17 +277,27 @@ async function measure(label: string, target: Target, bareUrl?: string) {
 }
 
 /** Every statement each operation runs, with SQLite's plan for it. */
-async function queryPlans(file: string, dataDir: string, userId: number, requestBodies: Record<Operation, unknown>) {
+async function queryPlans(
+  file: string,
+  dataDir: string,
+  userId: number,
+  requestBodies: Record<Operation, unknown>,
+) {
   const sqlite = new SQLite(file);
   sqlite.pragma('foreign_keys = ON');
   let statements: { sql: string; parameters: readonly unknown[] }[] = [];
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
     log: (event) => {
-      if (event.level === 'query') statements.push({ sql: event.query.sql, parameters: event.query.parameters });
+      if (event.level === 'query')
+        statements.push({ sql: event.query.sql, parameters: event.query.parameters });
     },
   });
-  const config = { ...loadConfig({ DATA_DIR: dataDir, PORT: '0', DEMO: '1' }), logLevel: 'silent', webDir: path.join(dataDir, 'no-web') };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', DEMO: '1' }),
+    logLevel: 'silent',
+    webDir: path.join(dataDir, 'no-web'),
+  };
   const app = await buildServer({ config, db });
   await app.ready();
   const session = sqlite.prepare('select token_hash from sessions where user_id = ? limit 1').get(userId);
@@ -245,7 +307,12 @@ async function queryPlans(file: string, dataDir: string, userId: number, request
   const token = crypto.randomBytes(32).toString('base64url');
   sqlite
     .prepare('insert into sessions (token_hash, user_id, created_at, expires_at) values (?, ?, ?, ?)')
-    .run(crypto.createHash('sha256').update(token).digest('hex'), userId, new Date().toISOString(), new Date(Date.now() + 3600_000).toISOString());
+    .run(
+      crypto.createHash('sha256').update(token).digest('hex'),
+      userId,
+      new Date().toISOString(),
+      new Date(Date.now() + 3600_000).toISOString(),
+    );
   const cookie = `sid=${encodeURIComponent(app.signCookie(token))}`;
   const { SESSION_COOKIE } = await import('../server/sessions');
   const plans: Record<string, { sql: string; plan: string[] }[]> = {};
@@ -257,12 +324,17 @@ async function queryPlans(file: string, dataDir: string, userId: number, request
       headers: { 'content-type': 'application/json', cookie: cookie.replace(/^sid=/, `${SESSION_COOKIE}=`) },
       payload: JSON.stringify(requestBodies[operation]),
     });
-    if (response.json().status !== 1) throw new Error(`${operation} refused in-process: ${response.body.slice(0, 200)}`);
+    if (response.json().status !== 1)
+      throw new Error(`${operation} refused in-process: ${response.body.slice(0, 200)}`);
     plans[operation] = statements
       .filter((statement) => /^\s*(select|with)/i.test(statement.sql))
       .map((statement) => ({
         sql: statement.sql,
-        plan: (sqlite.prepare(`explain query plan ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[]).map((row) => row.detail),
+        plan: (
+          sqlite
+            .prepare(`explain query plan ${statement.sql}`)
+            .all(...(statement.parameters as unknown[])) as { detail: string }[]
+        ).map((row) => row.detail),
       }));
   }
   await app.close();
@@ -278,7 +350,10 @@ interface Throwaway {
 
 /** The seeded runs again on PostgreSQL with one and four processes, and on SQLite with four. */
 async function otherConfigurations() {
-  const configurations: Record<string, { engine: Target['engine']; processes: number; results: Record<string, Load & { rows?: number }> }> = {};
+  const configurations: Record<
+    string,
+    { engine: Target['engine']; processes: number; results: Record<string, Load & { rows?: number }> }
+  > = {};
   const folders: string[] = [];
   const freshFolder = () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
@@ -288,8 +363,12 @@ async function otherConfigurations() {
   let postgres: { skipped?: string; version?: string } = {};
   // A path, not a literal: the helper is plain JavaScript the type checker does not follow.
   const helper = path.join(root, 'scripts', 'postgres.mjs');
-  const { startThrowawayPostgres } = (await import(helper)) as { startThrowawayPostgres: () => Promise<Throwaway> };
-  const server = await startThrowawayPostgres().catch((error: Error): Throwaway => ({ skipped: error.message.split('\n')[0] }));
+  const { startThrowawayPostgres } = (await import(helper)) as {
+    startThrowawayPostgres: () => Promise<Throwaway>;
+  };
+  const server = await startThrowawayPostgres().catch((error: Error): Throwaway => ({
+    skipped: error.message.split('\n')[0],
+  }));
   try {
     if (server.url) {
       const admin = new pg.Client({ connectionString: server.url });
@@ -298,8 +377,19 @@ async function otherConfigurations() {
       for (const processes of [1, 4]) await admin.query(`create database bench_${processes}`);
       await admin.end();
       for (const processes of [1, 4]) {
-        const target: Target = { engine: 'postgres', processes, dataDir: freshFolder(), databaseUrl: server.url.replace(/\/postgres$/, `/bench_${processes}`) };
-        configurations[`postgres-${processes}`] = { engine: 'postgres', processes, results: (await measure(`PostgreSQL, ${processes === 1 ? '1 process' : `${processes} processes`}`, target)).results };
+        const target: Target = {
+          engine: 'postgres',
+          processes,
+          dataDir: freshFolder(),
+          databaseUrl: server.url.replace(/\/postgres$/, `/bench_${processes}`),
+        };
+        configurations[`postgres-${processes}`] = {
+          engine: 'postgres',
+          processes,
+          results: (
+            await measure(`PostgreSQL, ${processes === 1 ? '1 process' : `${processes} processes`}`, target)
+          ).results,
+        };
       }
     } else {
       postgres = { skipped: server.skipped ?? 'PostgreSQL could not be started' };
@@ -308,7 +398,13 @@ async function otherConfigurations() {
   } finally {
     server.stop?.();
   }
-  configurations['sqlite-4'] = { engine: 'sqlite', processes: 4, results: (await measure('SQLite, 4 processes', { engine: 'sqlite', processes: 4, dataDir: freshFolder() })).results };
+  configurations['sqlite-4'] = {
+    engine: 'sqlite',
+    processes: 4,
+    results: (
+      await measure('SQLite, 4 processes', { engine: 'sqlite', processes: 4, dataDir: freshFolder() })
+    ).results,
+  };
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   return { configurations, postgres };
 }
@@ -324,7 +420,11 @@ async function main() {
     const sqlite = new SQLite(file);
     grow(sqlite, seeded.userId);
     const counts = {
-      bookings: (sqlite.prepare('select count(*) as n from bookings where user_id = ?').get(seeded.userId) as { n: number }).n,
+      bookings: (
+        sqlite.prepare('select count(*) as n from bookings where user_id = ?').get(seeded.userId) as {
+          n: number;
+        }
+      ).n,
       garages: (sqlite.prepare('select count(*) as n from vendors').get() as { n: number }).n,
       services: (sqlite.prepare('select count(*) as n from services').get() as { n: number }).n,
     };
@@ -333,7 +433,20 @@ async function main() {
     log('query plans');
     const plans = await queryPlans(file, dataDir, seeded.userId, grown.bodies);
     process.stdout.write(
-      JSON.stringify({ connections: CONNECTIONS, duration: DURATION, seeded: seeded.results, grown: grown.results, counts, bodies: seeded.bodies, plans, ...others }, null, 2),
+      JSON.stringify(
+        {
+          connections: CONNECTIONS,
+          duration: DURATION,
+          seeded: seeded.results,
+          grown: grown.results,
+          counts,
+          bodies: seeded.bodies,
+          plans,
+          ...others,
+        },
+        null,
+        2,
+      ),
     );
   } finally {
     await stop(bare.child);

@@ -18,13 +18,17 @@ function exportWeb(projectDir, outDir) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   return `cd ${path.relative(root, projectDir) || '.'} && expo ${args.join(' ').replace(outDir, '<out>')}`;
 }
 
 function scripts(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return fs.readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
 }
 
 function sizes(files) {
@@ -86,7 +90,15 @@ function bytesBySource(jsFile) {
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return '(app) ' + source.replace(/^.*?\/(app|contract)\//, '$1/').split('/').slice(0, 2).join('/');
+  if (at < 0)
+    return (
+      '(app) ' +
+      source
+        .replace(/^.*?\/(app|contract)\//, '$1/')
+        .split('/')
+        .slice(0, 2)
+        .join('/')
+    );
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -98,17 +110,28 @@ try {
   const commands = [exportWeb(root, appOut), exportWeb(path.join(root, 'bench', 'floor'), floorOut)];
   const appFiles = scripts(appOut);
   const bySource = new Map();
-  for (const file of appFiles) for (const [name, bytes] of bytesBySource(file)) bySource.set(name, (bySource.get(name) ?? 0) + bytes);
+  for (const file of appFiles)
+    for (const [name, bytes] of bytesBySource(file)) bySource.set(name, (bySource.get(name) ?? 0) + bytes);
   const byPackage = new Map();
-  for (const [name, bytes] of bySource) byPackage.set(packageOf(name), (byPackage.get(packageOf(name)) ?? 0) + bytes);
+  for (const [name, bytes] of bySource)
+    byPackage.set(packageOf(name), (byPackage.get(packageOf(name)) ?? 0) + bytes);
   const top = (entries) =>
     [...entries]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 10)
-      .map(([name, bytes]) => ({ name: name.replace(/^.*?node_modules\//, 'node_modules/').replace(`${root}/`, ''), bytes }));
+      .map(([name, bytes]) => ({
+        name: name.replace(/^.*?node_modules\//, 'node_modules/').replace(`${root}/`, ''),
+        bytes,
+      }));
   console.log(
     JSON.stringify(
-      { app: sizes(appFiles), floor: sizes(scripts(floorOut)), modules: top(bySource), packages: top(byPackage), commands },
+      {
+        app: sizes(appFiles),
+        floor: sizes(scripts(floorOut)),
+        modules: top(bySource),
+        packages: top(byPackage),
+        commands,
+      },
       null,
       2,
     ),

@@ -10,7 +10,9 @@ function inserter(sqlite: SQLite.Database, table: string, template: Row) {
   const statement = sqlite.prepare(
     `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
   );
-  return (changes: Row) => statement.run(columns.map((column) => (column in changes ? changes[column] : template[column]))).lastInsertRowid;
+  return (changes: Row) =>
+    statement.run(columns.map((column) => (column in changes ? changes[column] : template[column])))
+      .lastInsertRowid;
 }
 
 export interface GrowSizes {
@@ -19,7 +21,11 @@ export interface GrowSizes {
   services: number;
 }
 
-export function grow(sqlite: SQLite.Database, userId: number, sizes: GrowSizes = { bookings: 10_000, garages: 5_000, services: 10_000 }) {
+export function grow(
+  sqlite: SQLite.Database,
+  userId: number,
+  sizes: GrowSizes = { bookings: 10_000, garages: 5_000, services: 10_000 },
+) {
   const run = sqlite.transaction(() => {
     const cities = sqlite.prepare('select city, latitude, longitude from cities order by id').all() as Row[];
     const vendor = sqlite.prepare('select * from vendors order by id limit 1').get() as Row;
@@ -38,24 +44,42 @@ export function grow(sqlite: SQLite.Database, userId: number, sizes: GrowSizes =
       });
     }
 
-    const subcategories = sqlite.prepare('select id, category_id from sub_categories order by id').all() as Row[];
-    const service = sqlite.prepare('select * from services where tyre_size_id is null order by id limit 1').get() as Row;
+    const subcategories = sqlite
+      .prepare('select id, category_id from sub_categories order by id')
+      .all() as Row[];
+    const service = sqlite
+      .prepare('select * from services where tyre_size_id is null order by id limit 1')
+      .get() as Row;
     const addService = inserter(sqlite, 'services', service);
     for (let i = 0; i < sizes.services; i += 1) {
       const sub = subcategories[i % subcategories.length];
-      addService({ category_id: sub.category_id, subcategory_id: sub.id, title: `Bench Service ${i + 1}`, sort_order: 1000 + i });
+      addService({
+        category_id: sub.category_id,
+        subcategory_id: sub.id,
+        title: `Bench Service ${i + 1}`,
+        sort_order: 1000 + i,
+      });
     }
 
-    const booking = sqlite.prepare('select * from bookings where user_id = ? order by id limit 1').get(userId) as Row | undefined;
+    const booking = sqlite
+      .prepare('select * from bookings where user_id = ? order by id limit 1')
+      .get(userId) as Row | undefined;
     if (!booking) throw new Error(`customer ${userId} has no booking to copy`);
-    const lines = sqlite.prepare('select * from booking_services where booking_id = ?').all(booking.id) as Row[];
+    const lines = sqlite
+      .prepare('select * from booking_services where booking_id = ?')
+      .all(booking.id) as Row[];
     const addBooking = inserter(sqlite, 'bookings', booking);
     const addLine = lines.length ? inserter(sqlite, 'booking_services', lines[0]) : undefined;
     const statuses = ['pending', 'requested', 'assigned', 'confirmed', 'completed', 'closed', 'cancelled'];
     const start = Date.UTC(2024, 0, 1);
     for (let i = 0; i < sizes.bookings; i += 1) {
       const day = new Date(start + (i % 900) * 86400_000).toISOString().slice(0, 10);
-      const id = addBooking({ status: statuses[i % statuses.length], delivery_date: day, created_at: `${day}T09:00:00.000Z`, updated_at: `${day}T09:00:00.000Z` });
+      const id = addBooking({
+        status: statuses[i % statuses.length],
+        delivery_date: day,
+        created_at: `${day}T09:00:00.000Z`,
+        updated_at: `${day}T09:00:00.000Z`,
+      });
       for (const line of lines) addLine?.({ ...line, booking_id: id });
     }
   });

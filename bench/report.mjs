@@ -66,10 +66,13 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
     '',
     `Every run: ${starts.map((run) => `FCP ${ms(run.firstContentfulPaint)}, next ${ms(run.nextScreenAfterTimer)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, Home ${ms(run.loginToHome)}`).join('; ')}.`,
     '',
-    'Note: the Home figure is measured from the Log In press, so it holds the login request, the tabs mounting and Home\'s own requests; the goal counts from the tabs mounting, so this figure is an upper bound for it.',
+    "Note: the Home figure is measured from the Log In press, so it holds the login request, the tabs mounting and Home's own requests; the goal counts from the tabs mounting, so this figure is an upper bound for it.",
   ];
   if (splash > 1000)
-    lines.push('', 'What holds the splash back: nothing is painted until the whole single JavaScript bundle has been downloaded, parsed and run (TBT above); the splash is drawn by React, not by the HTML page.');
+    lines.push(
+      '',
+      'What holds the splash back: nothing is painted until the whole single JavaScript bundle has been downloaded, parsed and run (TBT above); the splash is drawn by React, not by the HTML page.',
+    );
   const names = Object.keys(navigations[0] ?? {});
   const all = navigations.flatMap((run) => Object.values(run));
   const overallMedian = median(all);
@@ -89,7 +92,10 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
     `| **All** | **${ms(overallMedian)}** (goal ≤ 100 ms: ${verdict(overallMedian <= 100)}) | **${ms(worst)}** (goal ≤ 200 ms: ${verdict(worst <= 200)}) | |`,
   );
   if (overallMedian > 100 || worst > 200)
-    lines.push('', 'What holds it back: at 4 × slowdown each new screen costs a full React render of the screen and its first list rows, plus for data screens the request; the slowest ones (see above) draw long lists or several requests before showing.');
+    lines.push(
+      '',
+      'What holds it back: at 4 × slowdown each new screen costs a full React render of the screen and its first list rows, plus for data screens the request; the slowest ones (see above) draw long lists or several requests before showing.',
+    );
   return lines;
 }
 
@@ -110,7 +116,8 @@ function sideBySide(seeded, configurations, postgres) {
   const all = { 'sqlite-1': { results: seeded }, ...configurations };
   const shown = CONFIGURATIONS.filter((configuration) => all[configuration.key]);
   const errors = (run) => run.errors + run.non2xx + run.timeouts;
-  const cells = (run) => (run ? [Math.round(run.requestsPerSecond), ms(run.p50), ms(run.p99), errors(run)] : ['—', '—', '—', '—']);
+  const cells = (run) =>
+    run ? [Math.round(run.requestsPerSecond), ms(run.p50), ms(run.p99), errors(run)] : ['—', '—', '—', '—'];
   const lines = [
     '',
     '### Engines and processes side by side',
@@ -118,31 +125,54 @@ function sideBySide(seeded, configurations, postgres) {
     `The same seeded runs on a fresh database per configuration, in the same \`npm run bench -- --only backend\`: PostgreSQL is a throwaway server on loopback started by \`scripts/postgres.mjs\`${postgres?.version ? ` (PostgreSQL ${postgres.version.split(' ')[0]}, fsync off)` : ''}, migrated and seeded by the server as on any first start; 4 processes is \`server/cluster.ts\` with WORKERS=4 (10 pooled connections per process on PostgreSQL, one SQLite file in WAL mode shared by the processes). The bare route is one process in every case. Errors = errors + non-2xx + timeouts.`,
     '',
   ];
-  if (postgres?.skipped) lines.push(`**PostgreSQL left out of this run: ${postgres.skipped}.** Its columns show — .`, '');
+  if (postgres?.skipped)
+    lines.push(`**PostgreSQL left out of this run: ${postgres.skipped}.** Its columns show — .`, '');
   lines.push(
     `| Operation | ${shown.map((configuration) => `${configuration.title}: req/s | p50 | p99 | errors`).join(' | ')} |`,
     `|---|${shown.map(() => '---:|---:|---:|---:|').join('')}`,
-    `| bare route | ${cells(seeded.bare).join(' | ')} | ${shown.slice(1).flatMap(() => ['', '', '', '']).join(' | ')} |`,
+    `| bare route | ${cells(seeded.bare).join(' | ')} | ${shown
+      .slice(1)
+      .flatMap(() => ['', '', '', ''])
+      .join(' | ')} |`,
   );
-  for (const name of OPERATIONS) lines.push(`| ${name} | ${shown.flatMap((configuration) => cells(all[configuration.key].results[name])).join(' | ')} |`);
+  for (const name of OPERATIONS)
+    lines.push(
+      `| ${name} | ${shown.flatMap((configuration) => cells(all[configuration.key].results[name])).join(' | ')} |`,
+    );
   const findings = [];
-  if (configurations['postgres-1']) findings.push(`PostgreSQL with one process answers ${rateRange(seeded, configurations['postgres-1'].results)} the requests/s of SQLite with one process`);
+  if (configurations['postgres-1'])
+    findings.push(
+      `PostgreSQL with one process answers ${rateRange(seeded, configurations['postgres-1'].results)} the requests/s of SQLite with one process`,
+    );
   if (configurations['postgres-4'] && configurations['postgres-1'])
-    findings.push(`4 processes on PostgreSQL ${rateRange(configurations['postgres-1'].results, configurations['postgres-4'].results)} those of one process on PostgreSQL (${rateRange(seeded, configurations['postgres-4'].results)} SQLite with one)`);
-  if (configurations['sqlite-4']) findings.push(`4 processes on SQLite ${rateRange(seeded, configurations['sqlite-4'].results)} those of one`);
-  const faster = (from, to) => OPERATIONS.every((name) => to[name].requestsPerSecond > from[name].requestsPerSecond);
-  const slower = (from, to) => OPERATIONS.every((name) => to[name].requestsPerSecond < from[name].requestsPerSecond);
+    findings.push(
+      `4 processes on PostgreSQL ${rateRange(configurations['postgres-1'].results, configurations['postgres-4'].results)} those of one process on PostgreSQL (${rateRange(seeded, configurations['postgres-4'].results)} SQLite with one)`,
+    );
+  if (configurations['sqlite-4'])
+    findings.push(
+      `4 processes on SQLite ${rateRange(seeded, configurations['sqlite-4'].results)} those of one`,
+    );
+  const faster = (from, to) =>
+    OPERATIONS.every((name) => to[name].requestsPerSecond > from[name].requestsPerSecond);
+  const slower = (from, to) =>
+    OPERATIONS.every((name) => to[name].requestsPerSecond < from[name].requestsPerSecond);
   const why = [];
   const pg1 = configurations['postgres-1']?.results;
   const pg4 = configurations['postgres-4']?.results;
   const sq4 = configurations['sqlite-4']?.results;
   if (pg1 && slower(seeded, pg1))
-    why.push('in one process PostgreSQL costs more per request than SQLite, as every statement is a round trip over a socket to another process where SQLite runs inside the server');
-  if (pg1 && pg4 && faster(pg1, pg4))
-    why.push('on PostgreSQL the work spreads over the processes');
+    why.push(
+      'in one process PostgreSQL costs more per request than SQLite, as every statement is a round trip over a socket to another process where SQLite runs inside the server',
+    );
+  if (pg1 && pg4 && faster(pg1, pg4)) why.push('on PostgreSQL the work spreads over the processes');
   if (sq4 && !faster(seeded, sq4))
-    why.push('four processes on one SQLite file do not beat one process in every operation in this run, with longer p99s; why is not profiled yet (the processes share one file and the cores with autocannon)');
-  lines.push('', `What the figures show: ${findings.join('; ')}${why.length ? `. ${why.join('; ').replace(/^./, (letter) => letter.toUpperCase())}` : ''}.`);
+    why.push(
+      'four processes on one SQLite file do not beat one process in every operation in this run, with longer p99s; why is not profiled yet (the processes share one file and the cores with autocannon)',
+    );
+  lines.push(
+    '',
+    `What the figures show: ${findings.join('; ')}${why.length ? `. ${why.join('; ').replace(/^./, (letter) => letter.toUpperCase())}` : ''}.`,
+  );
   return lines;
 }
 
@@ -168,7 +198,7 @@ function backendSections({ connections, duration, seeded, grown, counts, plans, 
   if (configurations) lines.push(...sideBySide(seeded, configurations, postgres));
   lines.push(
     '',
-    'What holds it back where a goal is not met: one server process serves every request on one core, so with 100 connections p50 and p99 are mostly time spent queueing. A CPU profile of `cart-lists` under the same load (`node --cpu-prof`, 5 s) puts a quarter of the time in Kysely building and compiling queries, 12.5 % in better-sqlite3 preparing statements (Kysely\'s SQLite driver prepares every statement anew on every request; no statement cache), about 8 % in the driver\'s query execution, 3 % in the session cookie\'s HMAC and session look-up, and only about 2 % in zod. A statement cache in the driver and several processes (the cluster) are the levers; `vendorlist` also loads every active garage (full scan, below) and works out distance and slots garage by garage. Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).',
+    "What holds it back where a goal is not met: one server process serves every request on one core, so with 100 connections p50 and p99 are mostly time spent queueing. A CPU profile of `cart-lists` under the same load (`node --cpu-prof`, 5 s) puts a quarter of the time in Kysely building and compiling queries, 12.5 % in better-sqlite3 preparing statements (Kysely's SQLite driver prepares every statement anew on every request; no statement cache), about 8 % in the driver's query execution, 3 % in the session cookie's HMAC and session look-up, and only about 2 % in zod. A statement cache in the driver and several processes (the cluster) are the levers; `vendorlist` also loads every active garage (full scan, below) and works out distance and slots garage by garage. Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).",
     '',
     '## 5. Growth',
     '',
@@ -186,18 +216,34 @@ function backendSections({ connections, duration, seeded, grown, counts, plans, 
       `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${after.requestsPerSecond.toFixed(1)} | ${after.total} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} | ${verdict(growth <= 2)} |`,
     );
   }
-  lines.push('', `Bare route in the grown run: ${Math.round(grown.bare.requestsPerSecond)} requests/s, p50 ${ms(grown.bare.p50)}.`, '', 'Query plans (EXPLAIN QUERY PLAN of every SELECT each operation ran once on the grown database):', '');
+  lines.push(
+    '',
+    `Bare route in the grown run: ${Math.round(grown.bare.requestsPerSecond)} requests/s, p50 ${ms(grown.bare.p50)}.`,
+    '',
+    'Query plans (EXPLAIN QUERY PLAN of every SELECT each operation ran once on the grown database):',
+    '',
+  );
   for (const name of OPERATIONS) {
     lines.push(`### ${name}`, '', '```');
-    for (const statement of plans[name]) lines.push(statement.sql.length > 300 ? `${statement.sql.slice(0, 300)}…` : statement.sql, ...statement.plan.map((step) => `    ${step}`));
+    for (const statement of plans[name])
+      lines.push(
+        statement.sql.length > 300 ? `${statement.sql.slice(0, 300)}…` : statement.sql,
+        ...statement.plan.map((step) => `    ${step}`),
+      );
     lines.push('```', '');
   }
   lines.push(
     'What holds growth back: `booking-list` answers every booking of the customer in one answer (no pages: 10,000 rows, several MB), `services` answers every service of the sub-category (no pages for a listing), and `vendorlist` reads every active garage and filters by place afterwards (`SCAN vendors`). The look-ups themselves use indexes (plans above).',
     '',
   );
-  const scans = OPERATIONS.flatMap((name) => plans[name].flatMap((statement) => statement.plan.filter((step) => /^SCAN /.test(step)).map((step) => `${name}: ${step}`)));
-  lines.push(`Full scans in the plans: ${scans.length ? scans.map((scan) => `\`${scan}\``).join(', ') : 'none'}.`);
+  const scans = OPERATIONS.flatMap((name) =>
+    plans[name].flatMap((statement) =>
+      statement.plan.filter((step) => /^SCAN /.test(step)).map((step) => `${name}: ${step}`),
+    ),
+  );
+  lines.push(
+    `Full scans in the plans: ${scans.length ? scans.map((scan) => `\`${scan}\``).join(', ') : 'none'}.`,
+  );
   return lines;
 }
 

@@ -1,10 +1,22 @@
-// `npm test`: type-check, lint, the app's and the server's tests, the server's tests again on PostgreSQL,
+// `npm test`: type-check, lint, format check, the app's and the server's tests, the server's tests again on PostgreSQL,
 // then the end-to-end tests.
 import { bin, run } from './lib.mjs';
 
 const steps = [
   ['Type-check', bin('tsc'), ['--noEmit']],
   ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  [
+    'Format',
+    bin('prettier'),
+    [
+      '--check',
+      '--log-level',
+      'warn',
+      '{app,server,contract,e2e,bench}/**/*.{ts,tsx,mjs,js}',
+      'scripts/**/*.mjs',
+      '*.{ts,js}',
+    ],
+  ],
   ['App and server tests', bin('jest'), ['--ci']],
   // The same server tests on PostgreSQL, on a throwaway server started (and stopped) for them.
   ['Server tests on PostgreSQL', process.execPath, ['scripts/test-server-engines.mjs']],

@@ -9,7 +9,11 @@ function First({ navigation }) {
   return (
     <View style={styles.screen}>
       <Text>First screen</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => navigation.navigate('Second')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next"
+        onPress={() => navigation.navigate('Second')}
+      >
         <Text>Next</Text>
       </Pressable>
     </View>

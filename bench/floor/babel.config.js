@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: [require.resolve('babel-preset-expo', { paths: [require('path').join(__dirname, '..', '..')] })] };
+  return {
+    presets: [require.resolve('babel-preset-expo', { paths: [require('path').join(__dirname, '..', '..')] })],
+  };
 };
