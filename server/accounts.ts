@@ -14,25 +14,52 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+const SCRYPT = { r: 8, p: 1, keylen: 64 };
+// Stored hashes name their own cost; anything above this is a damaged or planted row, not a password.
+const SCRYPT_MAX_COST = 2 ** 20;
 
-/** `scrypt$N$r$p$salt$hash`, so the cost can be raised later without breaking stored hashes. */
-export async function hashPassword(password: string): Promise<string> {
+// Node refuses scrypt above 32 MiB unless told otherwise; the need is 128 · N · r bytes.
+const memoryFor = (N: number, r: number) => 128 * N * r + 1024 * 1024;
+
+/**
+ * `scrypt$N$r$p$salt$hash`, so the cost can be raised later without breaking stored hashes. `cost` is N:
+ * the server's `passwordCost` setting, which only tests may set below `SCRYPT_MIN_COST` (2^17).
+ */
+export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const { r, p, keylen } = SCRYPT;
+  const key = await scrypt(password, salt, keylen, { N: cost, r, p, maxmem: memoryFor(cost, r) });
+  return ['scrypt', cost, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
+  const [N, blockSize, parallel] = [Number(n), Number(r), Number(p)];
+  if (!(
+    N >= 2 &&
+    N <= SCRYPT_MAX_COST &&
+    blockSize >= 1 &&
+    blockSize <= 32 &&
+    parallel >= 1 &&
+    parallel <= 16
+  ))
+    return false;
   const expected = Buffer.from(hash, 'base64');
+  if (expected.length < 16) return false;
   const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
+    N,
+    r: blockSize,
+    p: parallel,
+    maxmem: memoryFor(N, blockSize),
   });
   return crypto.timingSafeEqual(key, expected);
+}
+
+/** A hash made at a lower cost than today's is made again at the next successful login. */
+export function needsRehash(stored: string, cost: number): boolean {
+  const [kind, n, r, p] = stored.split('$');
+  return kind !== 'scrypt' || Number(n) < cost || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p;
 }
 
 // The rules the app shows at sign-up; the server holds every new password to them.

@@ -26,12 +26,35 @@ export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'cont
 export interface BuildOptions {
   config: ServerConfig;
   db: Db;
+  /** Where log lines go; standard output unless given (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
+// Query parameters that carry a secret (the password-reset link's token) never reach a log line.
+const SECRET_QUERY = /([?&](?:token|otp|code|password)=)[^&#]*/gi;
+
+const logSerializers = {
+  req(request: { method: string; url: string; hostname?: string; ip?: string }) {
+    return {
+      method: request.method,
+      url: request.url.replace(SECRET_QUERY, '$1[hidden]'),
+      host: request.hostname,
+      remoteAddress: request.ip,
+    };
+  },
+};
+
 /** The reference back end: the API under /api/auth/, pictures, information pages and the web app. */
-export async function buildServer({ config, db }: BuildOptions): Promise<FastifyInstance> {
+export async function buildServer({ config, db, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: logSerializers,
+            ...(logStream ? { stream: logStream } : {}),
+          },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
   });

@@ -69,7 +69,7 @@ export async function registerAuthPages(
       if (problem) return resetForm(String(token), problem);
       if (password !== confirm_password)
         return resetForm(String(token), 'The two passwords are not the same.');
-      const hash = await hashPassword(String(password));
+      const hash = await hashPassword(String(password), config.passwordCost);
       await db.transaction().execute(async (tx) => {
         await tx.updateTable('users').set({ password_hash: hash }).where('id', '=', reset.user_id).execute();
         await tx

@@ -18,7 +18,7 @@ async function primary() {
   }
   const db = openDatabase(config);
   await migrate(db);
-  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
+  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
   await db.destroy();
 
   let stopping = false;

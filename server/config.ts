@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+/** OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB and a few hundred ms per hash). */
+export const SCRYPT_MIN_COST = 2 ** 17;
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -19,6 +22,8 @@ export interface ServerConfig {
   smtpUrl: string | undefined;
   /** The sender of every e-mail. */
   mailFrom: string;
+  /** scrypt's N for new password hashes (`SCRYPT_N`); below 2^17 only where NODE_ENV is `test`. */
+  passwordCost: number;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -37,6 +42,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   // Checked here so a mistyped address stops the start, not the first customer's sign-up.
   if (smtpUrl && !/^smtps?:\/\/[^/?#]/i.test(smtpUrl))
     throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  const passwordCost = Number(env.SCRYPT_N ?? SCRYPT_MIN_COST);
+  if (!Number.isInteger(passwordCost) || passwordCost < 2 || (passwordCost & (passwordCost - 1)) !== 0)
+    throw new Error(`SCRYPT_N must be a power of two, not "${env.SCRYPT_N}"`);
+  if (passwordCost < SCRYPT_MIN_COST && env.NODE_ENV !== 'test')
+    throw new Error(`SCRYPT_N below ${SCRYPT_MIN_COST} is for tests only (NODE_ENV=test)`);
   return {
     port,
     host,
@@ -48,6 +58,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: env.LOG_LEVEL ?? 'info',
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
+    passwordCost,
   };
 }
 

@@ -7,7 +7,7 @@ async function main() {
   const config = loadConfig();
   const db = openDatabase(config);
   await migrate(db);
-  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
+  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
   const app = await buildServer({ config, db });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

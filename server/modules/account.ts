@@ -97,7 +97,7 @@ export const accountHandlers = [
       return refuse('The current password is not correct.');
     await db
       .updateTable('users')
-      .set({ password_hash: await hashPassword(body.password) })
+      .set({ password_hash: await hashPassword(body.password, config.passwordCost) })
       .where('id', '=', id)
       .execute();
     // Links sent before the change must not undo it, nor may sessions opened with the old password

@@ -7,6 +7,7 @@ import {
   hashPassword,
   issueCode,
   mobileProblem,
+  needsRehash,
   normaliseEmail,
   passwordProblem,
   randomToken,
@@ -56,14 +57,18 @@ async function userBy(db: Tx, column: 'mobile' | 'email', value: string) {
     .executeTakeFirst();
 }
 
-async function createUser(db: Tx, fields: { name: string; email: string; mobile: string; password: string }) {
+async function createUser(
+  db: Tx,
+  fields: { name: string; email: string; mobile: string; password: string },
+  passwordCost: number,
+) {
   return db
     .insertInto('users')
     .values({
       name: fields.name,
       email: fields.email,
       mobile: fields.mobile,
-      password_hash: await hashPassword(fields.password),
+      password_hash: await hashPassword(fields.password, passwordCost),
       profile_pic: '',
       dob: '',
       created_at: new Date().toISOString(),
@@ -109,6 +114,12 @@ export const authHandlers = [
     if (!user) return refuse('No account uses this mobile number. Please create an account.');
     if (!(await verifyPassword(body.password, user.password_hash)))
       return refuse('The password is not correct.');
+    if (needsRehash(user.password_hash, config.passwordCost))
+      await db
+        .updateTable('users')
+        .set({ password_hash: await hashPassword(body.password, config.passwordCost) })
+        .where('id', '=', user.id)
+        .execute();
     await clearAttempts(db, `login:account:${mobile}`);
     await startSession(db, reply, user.id, secure(config));
     return ok(userRecord(user, config), 'Logged in successfully');
@@ -123,7 +134,7 @@ export const authHandlers = [
     };
     const problem = await registrationProblem(db, fields, true);
     if (problem) return refuse(problem);
-    const user = await createUser(db, fields);
+    const user = await createUser(db, fields, config.passwordCost);
     await startSession(db, reply, user.id, secure(config));
     return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
   }),
@@ -202,7 +213,7 @@ export const authHandlers = [
     if (!(await allowed(db, 'code-check', fields.mobile, ip, CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
     const result = await checkCode(db, 'mobile', fields.mobile, body.otp);
     if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
-    const user = await createUser(db, fields);
+    const user = await createUser(db, fields, config.passwordCost);
     await startSession(db, reply, user.id, secure(config));
     return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
   }),

@@ -7,7 +7,7 @@ async function main() {
   const config = loadConfig();
   const db = openDatabase(config);
   await migrate(db);
-  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
+  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
   await db.destroy();
   console.log(`Database ready in ${config.dataDir}`);
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from '../accounts';
+import type { SeedContext } from './index';
 import type { Db } from '../db/database';
 import { DEMO_MOBILE } from './demoVehicles';
 
@@ -28,14 +29,14 @@ const NOTIFICATIONS = [
   },
 ];
 
-export async function seedDemoCustomer(db: Db): Promise<void> {
+export async function seedDemoCustomer(db: Db, { passwordCost }: SeedContext): Promise<void> {
   const user = await db
     .insertInto('users')
     .values({
       name: DEMO_CUSTOMER.name,
       email: DEMO_CUSTOMER.email,
       mobile: DEMO_CUSTOMER.mobile,
-      password_hash: await hashPassword(DEMO_CUSTOMER.password),
+      password_hash: await hashPassword(DEMO_CUSTOMER.password, passwordCost),
       profile_pic: 'default-avatar.png',
       dob: '14-03-1988',
       created_at: new Date().toISOString(),

@@ -15,6 +15,8 @@ export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
   demo: boolean;
   publicOrigin: string;
+  /** scrypt's N for the demo customer's password (the server's `passwordCost`). */
+  passwordCost: number;
 }
 
 export interface Seeder {

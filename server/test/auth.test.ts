@@ -664,5 +664,5 @@ describe('notification-list and faq', () => {
 });
 
 it('hashes with a fresh salt each time', async () => {
-  expect(await hashPassword('Same#pass1')).not.toBe(await hashPassword('Same#pass1'));
+  expect(await hashPassword('Same#pass1', 1024)).not.toBe(await hashPassword('Same#pass1', 1024));
 });

@@ -84,20 +84,25 @@ async function openTestDatabase(dataDir: string): Promise<{ db: Db; close: () =>
  * would give them (`SMTP_URL`, `MAIL_FROM`, ...).
  */
 export async function createTestServer(
-  options: { demo?: boolean; env?: Record<string, string | undefined> } = {},
+  options: {
+    demo?: boolean;
+    env?: Record<string, string | undefined>;
+    /** Receives the server's log lines at level `info` (otherwise the server logs nothing). */
+    logStream?: { write(line: string): void };
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
   const config = {
-    ...loadConfig({ ...options.env, DATA_DIR: dataDir, PORT: '0' }),
-    logLevel: 'silent',
+    ...loadConfig({ NODE_ENV: 'test', SCRYPT_N: '1024', ...options.env, DATA_DIR: dataDir, PORT: '0' }),
+    logLevel: options.logStream ? 'info' : 'silent',
     demo: options.demo ?? false,
     webDir: path.join(dataDir, 'no-web'),
   };
   const store = await openTestDatabase(dataDir);
   const db = store.db;
   await migrate(db);
-  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin });
-  const app = await buildServer({ config, db });
+  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
+  const app = await buildServer({ config, db, logStream: options.logStream });
   await app.ready();
 
   let customers = 0;
