@@ -422,6 +422,51 @@ describe('EnterTheverificationcode', () => {
   });
 });
 
+describe('device storage after signing in', () => {
+  async function everythingStored() {
+    const keys = await AsyncStorage.getAllKeys();
+    return JSON.stringify(await AsyncStorage.multiGet(keys));
+  }
+
+  it.each([
+    [
+      'a password login',
+      () => {
+        fakeServer.on('login', { status: 1, message: 'Logged in', data: USER });
+        renderAt('LoginScreen');
+        fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07700900123');
+        fireEvent.changeText(screen.getByLabelText('Password'), 'Servaro#2026');
+        fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      },
+      ['Servaro#2026'],
+    ],
+    [
+      'a registration by code',
+      () => {
+        fakeServer.on('verify-otp', { status: 1, message: 'ok', data: USER });
+        renderAt('EnterTheverificationcode', {
+          data: { mobile: '07700900124', password: 'Garage#2026', name: 'Tom Reed', device_key: 'x' },
+        });
+        '4821'
+          .split('')
+          .forEach((digit, index) =>
+            fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit),
+          );
+        fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
+      },
+      ['Garage#2026', '4821'],
+    ],
+  ])('keeps the user record but never the password or code after %s', async (_flow, signIn, secrets) => {
+    signIn();
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    await waitFor(async () => expect(await AsyncStorage.getItem('user_details')).not.toBeNull());
+    const stored = await everythingStored();
+    expect(stored).toContain('alex@example.co.uk');
+    for (const secret of secrets) expect(stored).not.toContain(secret);
+    expect(stored).not.toMatch(/password|otp|cookie|session/i);
+  });
+});
+
 describe('ForgotPasswordScreen', () => {
   it('refuses nine characters, sends ten, and returns to the login entry below', async () => {
     fakeServer.on('forgot-password', { status: 1, message: 'sent' });
