@@ -7,6 +7,7 @@ import FlashMessage from 'react-native-flash-message';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './core/DialogHost';
+import { ErrorBoundary } from './core/ErrorBoundary';
 import { GlobalLoader } from './core/GlobalLoader';
 import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
@@ -32,7 +33,9 @@ export default function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
-          <RootStack />
+          <ErrorBoundary>
+            <RootStack />
+          </ErrorBoundary>
         </NavigationContainer>
         <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
         <FlashMessage position="bottom" floating style={styles.banner} />
