@@ -4,6 +4,20 @@ import type { ExpoConfig } from 'expo/config';
 // reads them back through expo-constants and supplies the defaults.
 const env = process.env;
 
+// A release build (NODE_ENV=production, as `expo export` and release builds set it) must not be pointed at
+// a plain-http server other than loopback. The same rule as app/core/origin.ts, which the app applies again
+// at start (to the page's own origin on the web); Expo's config loader cannot import the app's TypeScript.
+const origin = env.EXPO_PUBLIC_SERVER_ORIGIN?.trim();
+if (env.NODE_ENV === 'production' && origin) {
+  const secure =
+    /^https:\/\/[^/]/i.test(origin) ||
+    /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i.test(origin);
+  if (!secure)
+    throw new Error(
+      `EXPO_PUBLIC_SERVER_ORIGIN "${origin}" is not secure: a release build talks only to an https:// server.`,
+    );
+}
+
 const config: ExpoConfig = {
   name: 'ServaroBooking',
   slug: 'servaro-booking',

@@ -12,8 +12,10 @@ import { GlobalLoader } from './core/GlobalLoader';
 import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
+import { settingsProblem } from './core/settings';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
+import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
@@ -23,9 +25,10 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
     // The splash decides where to go without waiting for the token.
-    void fetchPushToken();
+    if (!settingsProblem) void fetchPushToken();
   }, []);
 
+  if (settingsProblem) return <SetupProblem message={settingsProblem} />;
   // A font that fails to load falls back to the system face rather than holding the app at a blank page.
   if (!fontsLoaded && !fontError) return <View style={styles.fontWait} />;
 

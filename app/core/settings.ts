@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { originProblem } from './origin';
+
 /** The app's settings, read from the EXPO_PUBLIC_* variables that app.config.ts passes through. */
 export interface AppSettings {
   /** Server origin, always ending in a slash. */
@@ -52,3 +54,6 @@ export function resolveSettings(raw: RawSettings, fallbackOrigin = pageOrigin() 
 const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: RawSettings };
 
 export const settings: AppSettings = resolveSettings(extra.settings ?? {});
+
+/** Set in a release build whose server is not https (nor loopback): the app then refuses to start. */
+export const settingsProblem: string | undefined = __DEV__ ? undefined : originProblem(settings.serverOrigin);
