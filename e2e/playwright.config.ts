@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
-// A fresh database for every run, served as `npm start` serves it.
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-e2e-'));
+// A fresh database for every run, served as `npm start` serves it. Kept in the environment so the test
+// workers, which read this file again, find the same database (a few tests plant rows in it).
+const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-e2e-')));
+export const databaseFile = path.join(dataDir, 'servaro.sqlite');
 const port = Number(process.env.E2E_PORT ?? 8191);
 export const origin = `http://127.0.0.1:${port}`;
 
