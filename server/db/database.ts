@@ -9,11 +9,6 @@ import {
   PostgresDialect,
   PostgresQueryCompiler,
   sql,
-  CompiledQuery,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type SqliteDialectConfig,
   type ColumnDefinitionNode,
   type DatabaseIntrospector,
   type SchemaMetadata,
@@ -25,6 +20,7 @@ import pg from 'pg';
 
 import { migrations } from './migrations';
 import type { Database } from './schema';
+import { CachingSqliteDialect } from './sqlite';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -142,24 +138,6 @@ class PortablePostgresDialect extends PostgresDialect {
   }
 }
 
-// Several processes may share one SQLite file (the cluster). A transaction that reads and then writes
-// would fail at once when another process wrote in between; taking the write lock at its start makes it
-// wait its turn (busy_timeout) instead.
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class SharedFileSqliteDialect extends SqliteDialect {
-  constructor(private readonly sqliteConfig: SqliteDialectConfig) {
-    super(sqliteConfig);
-  }
-  override createDriver() {
-    return new ImmediateSqliteDriver(this.sqliteConfig);
-  }
-}
-
 // Counts and sums come back from PostgreSQL as bigint and numeric, which pg hands over as text; the code
 // reads them as numbers, as SQLite gives them. Counts and millisecond times stay far below 2^53.
 const INT8 = 20;
@@ -201,7 +179,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SharedFileSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -1,0 +1,157 @@
+import type SQLite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
+
+/** Statements kept prepared per database; the code has a few hundred distinct ones at most. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * One better-sqlite3 connection, with its statements prepared once and reused by their SQL text (least
+ * recently used ones dropped past the limit). Preparing costs more than running most of our statements.
+ */
+class CachingConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(readonly database: SQLite.Database) {}
+
+  private statement(text: string): SQLite.Statement {
+    let statement = this.statements.get(text);
+    if (statement) {
+      this.statements.delete(text);
+    } else {
+      statement = this.database.prepare(text);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE)
+        this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(text, statement);
+    return statement;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.statement(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    const inTransactionBefore = this.database.inTransaction;
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return {
+        insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+        numAffectedRows: changes != null ? BigInt(changes) : undefined,
+        rows: [],
+      };
+    } catch (error) {
+      // A statement SQLite answered by rolling the whole transaction back: nothing left to roll back.
+      if (inTransactionBefore && !this.database.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // A statement being iterated cannot run elsewhere meanwhile: a fresh one, not the cached one.
+    const statement = this.database.prepare(compiled.sql);
+    for (const row of statement.iterate(compiled.parameters as unknown[])) yield { rows: [row as R] };
+  }
+}
+
+/**
+ * Hands the single connection to one user at a time, first come first served. (Kysely's own lock for
+ * single-connection dialects wakes every waiter on each release, which under a hundred concurrent requests
+ * costs more than the queries and lets late comers overtake.)
+ */
+class FairLock {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> | undefined {
+    if (!this.held) {
+      this.held = true;
+      return undefined;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+class CachingSqliteDriver implements Driver {
+  private readonly connection: CachingConnection;
+  private readonly lock = new FairLock();
+
+  constructor(database: SQLite.Database) {
+    this.connection = new CachingConnection(database);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.lock.acquire();
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.lock.release();
+  }
+
+  // Several processes may share the file (the cluster). A transaction that reads and then writes would
+  // fail at once when another process wrote in between; taking the write lock at its start makes it wait
+  // its turn (busy_timeout) instead. Read-only transactions take no write lock: WAL gives them a snapshot.
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    await connection.executeQuery(
+      CompiledQuery.raw(settings.accessMode === 'read only' ? 'begin' : 'begin immediate'),
+    );
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.database.close();
+  }
+}
+
+// The lock lives in the driver, so Kysely need not add its own.
+class FairLockSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+export class CachingSqliteDialect implements Dialect {
+  constructor(private readonly database: SQLite.Database) {}
+
+  createDriver(): Driver {
+    return new CachingSqliteDriver(this.database);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new FairLockSqliteAdapter();
+  }
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

@@ -1,0 +1,87 @@
+import os from 'node:os';
+
+import { sql } from 'kysely';
+
+import { openDatabase, type Db } from '../db/database';
+import { testEngine } from './harness';
+
+// The SQLite driver: one connection shared by every request, statements prepared once.
+const describeSqlite = testEngine === 'sqlite' ? describe : describe.skip;
+
+describeSqlite('the SQLite driver', () => {
+  let db: Db;
+  beforeEach(async () => {
+    db = openDatabase({ databaseUrl: ':memory:', dataDir: os.tmpdir() });
+    await sql`create table counter (id integer primary key, value integer not null)`.execute(db);
+    await sql`insert into counter (id, value) values (1, 0)`.execute(db);
+  });
+  afterEach(() => db.destroy());
+
+  const value = async (on: Db = db) =>
+    (await sql<{ value: number }>`select value from counter where id = 1`.execute(on)).rows[0].value;
+
+  it('runs concurrent transactions one after another, in the order they started', async () => {
+    const order: number[] = [];
+    await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        db.transaction().execute(async (tx) => {
+          const before = (await sql<{ value: number }>`select value from counter where id = 1`.execute(tx))
+            .rows[0].value;
+          // Give the others every chance to step in between the read and the write.
+          await new Promise((resolve) => setImmediate(resolve));
+          await sql`update counter set value = ${before + 1} where id = 1`.execute(tx);
+          order.push(index);
+        }),
+      ),
+    );
+    expect(await value()).toBe(30);
+    expect(order).toEqual(Array.from({ length: 30 }, (_, index) => index));
+  });
+
+  it('keeps a query outside a transaction out of a transaction in progress', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing = db.transaction().execute(async (tx) => {
+      await sql`update counter set value = 5 where id = 1`.execute(tx);
+      await held;
+      throw new Error('rolled back');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const reading = value();
+    release();
+    await expect(writing).rejects.toThrow('rolled back');
+    // Waited for the transaction, so it never saw the value that was rolled back.
+    expect(await reading).toBe(0);
+  });
+
+  it('answers right with more distinct statements than it keeps prepared', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (let n = 0; n < 700; n += 1) {
+        const { rows } = await sql<{ n: number }>`select ${sql.lit(n)} + value as n from counter`.execute(db);
+        expect(rows[0].n).toBe(n);
+      }
+    }
+  });
+
+  it.each([
+    ['a write', sql`update counter set value = value + 1 where id = 1`, { rows: [], numAffectedRows: 1n }],
+    [
+      'a write with returning',
+      sql`update counter set value = 7 where id = 1 returning value`,
+      { rows: [{ value: 7 }] },
+    ],
+    ['a read', sql`select value from counter`, { rows: [{ value: 0 }] }],
+  ])('tells reads from writes: %s', async (_case, statement, expected) => {
+    expect(await statement.execute(db)).toMatchObject(expected);
+  });
+
+  it('rolls back when a statement of the transaction fails, and goes on serving', async () => {
+    await expect(
+      db.transaction().execute(async (tx) => {
+        await sql`update counter set value = 9 where id = 1`.execute(tx);
+        await sql`insert into counter (id, value) values (1, 1)`.execute(tx);
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await value()).toBe(0);
+  });
+});
