@@ -13,6 +13,7 @@ import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { settingsProblem } from './core/settings';
+import { removePageSplash } from './navigation/pageSplash';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
 import { SetupProblem } from './ui/SetupProblem';
@@ -20,17 +21,22 @@ import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const PAGE_SPLASH_LIMIT_MS = 1000;
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The splash draws no text, so the fonts load while it is up instead of holding the first paint; a font
+  // that fails to load falls back to the system face.
+  useFonts(fontFiles);
   useEffect(() => {
     // The splash decides where to go without waiting for the token.
     if (!settingsProblem) void fetchPushToken();
+    // The app's splash takes the page's splash away once its picture is drawn; whatever else is drawn
+    // first (a setup problem, an error page) must not stay hidden beneath it.
+    const fallback = setTimeout(removePageSplash, settingsProblem ? 0 : PAGE_SPLASH_LIMIT_MS);
+    return () => clearTimeout(fallback);
   }, []);
 
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
-  // A font that fails to load falls back to the system face rather than holding the app at a blank page.
-  if (!fontsLoaded && !fontError) return <View style={styles.fontWait} />;
 
   return (
     <SafeAreaProvider>
@@ -52,6 +58,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  fontWait: { flex: 1, backgroundColor: BrandColors.splashYellow },
   banner: { marginBottom: Dimensions.get('window').width * 0.1, backgroundColor: BrandColors.bannerPurple },
 });

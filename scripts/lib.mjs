@@ -36,6 +36,7 @@ const webSources = [
   'app',
   'contract',
   'fonts',
+  'public',
   'index.ts',
   'app.config.ts',
   'package.json',

@@ -6,6 +6,7 @@ import type { UserDetails } from '../../contract';
 import { Helper } from '../core/Helper';
 import { BrandColors } from '../ui/theme/Colors';
 import { images } from '../ui/theme/images';
+import { removePageSplash } from './pageSplash';
 import type { RootScreenProps } from './types';
 
 export const SPLASH_MS = 4000;
@@ -14,7 +15,10 @@ export const SPLASH_MS = 4000;
 export default function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   useEffect(() => {
     const timer = setTimeout(() => void routeFromStoredState(), SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      removePageSplash();
+    };
 
     async function routeFromStoredState() {
       const user = await Helper.getData<UserDetails>('user_details');
@@ -38,6 +42,8 @@ export default function SplashScreen({ navigation }: RootScreenProps<'SplashScre
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoad={removePageSplash}
+        onError={removePageSplash}
       />
     </View>
   );
