@@ -107,6 +107,9 @@ export function currentUserId(): number | '' {
   return 'id' in Helper.userData ? Helper.userData.id : '';
 }
 
+/** A `data` list as it came, without entries that are not records (the cards read fields of each). */
 export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
+  return Array.isArray(data)
+    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
+    : [];
 }
