@@ -1,12 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as fc from 'fast-check';
 
 import { operations } from '../../../contract';
-import { Helper } from '../../core/Helper';
-import { routes } from '../../navigation/routes';
-import { fakeServer, httpReply } from '../fakeServer';
+import { httpReply, fakeServer } from '../fakeServer';
+import { expectStillDrawing, logInAda, openRoute } from './badServer';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -60,18 +56,7 @@ const badAnswer = fc.oneof(
   ),
 );
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
-beforeEach(() => {
-  Helper.setUser({
-    id: 7,
-    name: 'Ada',
-    email: 'ada@example.co.uk',
-    mobile: '07700900123',
-    profile_pic: '',
-    dob: '',
-  });
-});
+beforeEach(logInAda);
 
 describe.each(opened)('%s fed bad answers', (name, params) => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8].map((seed) => [seed]))(
@@ -80,24 +65,8 @@ describe.each(opened)('%s fed bad answers', (name, params) => {
       const answers = fc.sample(badAnswer, { numRuns: 200, seed: seed * 7919 + name.length });
       let next = 0;
       for (const path of Object.keys(operations)) fakeServer.on(path, () => answers[next++ % answers.length]);
-      render(
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-            {routes.map((route) => (
-              <Stack.Screen
-                key={route.name}
-                name={route.name}
-                component={route.component}
-                initialParams={route.name === name ? params : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
-      await act(async () => {
-        for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-      expect(screen.toJSON()).not.toBeNull();
+      openRoute(name, params);
+      await expectStillDrawing();
     },
   );
 });

@@ -1,0 +1,7 @@
+import { operations } from '../../../contract';
+import { describeEveryRoute } from './badServer';
+
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+describeEveryRoute(operations, 'a success whose data is of the wrong shape');

@@ -1,0 +1,123 @@
+import type { BottomTabParamList, RootStackParamList, RouteName } from '../navigation/types';
+import type { BookingFigures, LocationRecord, SlotParams } from '../screens/checkout/checkoutParams';
+import type { CartRecord } from '../screens/checkout/cartRecord';
+
+// Parameters each route is opened with in the app, as the screens before it hand them on. The type asks for
+// every route, so a route added to the stack cannot be left out here.
+
+const cart: CartRecord = {
+  totalAmount: 85,
+  arrCount: 1,
+  arrService: [
+    {
+      id: 31,
+      quantity: 1,
+      showMore: false,
+      service_details: { id: 4, title: 'Full Service', price: 85, image: '', description: '<p>Oil</p>' },
+    },
+  ],
+  serviceIds: [4],
+};
+
+const place: LocationRecord = { city: 'London', lat: 51.5072, lng: -0.1276, data: cart };
+
+const slot: SlotParams = { data: place, vendor_id: 5, vendor_id_val: 9 };
+
+const figures: BookingFigures = {
+  arrService: cart.arrService,
+  mileage: '42000',
+  vendor_id: 5,
+  slotTime: { date: '2030-05-14', time: '10:00' },
+  service_time: '1 hour',
+  lastAmount: 102,
+  selectedProductArr: [{ id: 2, title: 'Wiper blades', price: 12, quantity: 1 }],
+  couponData: { discount_amount: 0, coupon_code: '' },
+  total_amount: 85,
+  total_payble_amt: 102,
+  vat_charge: 17,
+};
+
+const booking = {
+  booking_id: 11,
+  created_at: '2030-05-01 09:30:00',
+  delivery_date: '2030-05-14',
+  status: 'confirmed',
+  otp: '4821',
+  total_amount: 102,
+};
+
+const vehicle = { year: 2019, fuel_type: 'Petrol', brand_id: 1, model_id: 2, car_id: 3 };
+
+const model = { modelId: 2, brandId: 1, carName: 'Fiesta', image: '' };
+
+export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
+  SplashScreen: undefined,
+  EmailOtp: { email: 'ada@example.co.uk' },
+  MobileOtp: { mobile: '07700900123' },
+  Otp: { email: 'ada@example.co.uk' },
+  AfterSplash: undefined,
+  LoginScreen: undefined,
+  MainScreen: undefined,
+  SignUpScreen: { email_verify: 1 },
+  ForgotPasswordScreen: undefined,
+  Slider: undefined,
+  Slider1: undefined,
+  Slider2: undefined,
+  VerifyingDetails: undefined,
+  Verified: undefined,
+  EnterTheverificationcode: { data: { mobile: '07700900123', name: 'Ada', device_key: 'device' } },
+  VerificationCodeSend: { data: { mobile: '07700900123', name: 'Ada', device_key: 'device' } },
+  UserProfile: undefined,
+  SelectPaymentMode: {
+    ...figures,
+    addressId: 8,
+    data: { addressId: 8, lat: place.lat, lng: place.lng, data: place },
+  },
+  BookingDetails: { data: booking },
+  VehicleServiceRegistration: undefined,
+  Offer: undefined,
+  Refer: undefined,
+  ProductDetails: { data: { id: 2, title: 'Wiper blades', price: 12 } },
+  RatingReview: { bookingData: booking },
+  ProductList: undefined,
+  ProductCart: undefined,
+  BottomTab: undefined,
+  ChangePasswordScreen: undefined,
+  Search: { car_id: 3 },
+  ChangePassword: { title: 'Change Password' },
+  Profile: { title: 'Profile' },
+  SettingsScreen: undefined,
+  Category: { data: { id: 12, service_id: 12, title: 'MOT', image: '', banner_image: '' }, ...vehicle },
+  AddService: undefined,
+  SelectAddress: { ...figures, data: place },
+  PaymentReview: { ...slot, slotTime: figures.slotTime, service_time: '1 hour', selectedProductArr: '' },
+  ContactUs: { title: 'Contact Us', data: booking },
+  ReportanIssue: undefined,
+  AddAddress: { title: 'Add Address' },
+  WebPage: { title: 'Terms & Conditions', link: 'https://example.co.uk/terms' },
+  FAQ: { title: 'FAQ' },
+  CategoryDetails: { ...vehicle, data: { id: 21, title: 'Brakes' } },
+  ListingDetails: { data: { id: 1, title: 'MOT Test' } },
+  SelectSlot: slot,
+  BookingReview: { data: cart },
+  AddProduct: { ...slot, data: place, slotTime: figures.slotTime, service_time: '1 hour' },
+  CarCompany: undefined,
+  CarName: { brandId: 1 },
+  CarModel: model,
+  CarType: model,
+  FinalForm: { carName: 'Fiesta', model_id: 2, brand_id: 1, fuelType: 1 },
+  VendorList: { data: place },
+  CarDetails: { car_id: 3 },
+  CarHistory: undefined,
+  NearbyAddress: { data: cart },
+  BookingByCar: { car_id: 3 },
+  Reports: { car_id: 3 },
+};
+
+/** The tabs of the main tab shell, each opened on its own through `BottomTab`. */
+export const tabNames: Record<keyof BottomTabParamList, true> = {
+  HomeScreen: true,
+  Notification: true,
+  Booking: true,
+  Account: true,
+};
