@@ -60,18 +60,19 @@ export async function runOperation(
   const parsed = definition.body.safeParse(rawBody ?? {});
   if (!parsed.success) return refuse(`Invalid request: ${describeIssue(parsed.error.issues[0])}`);
 
-  const userId = await sessionUserId(db, request);
-  if (definition.access === 'session') {
-    if (userId === undefined) return sessionEnded();
-    const claimed = (parsed.data as { user_id?: unknown }).user_id;
-    if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId)
-      return sessionEnded();
-  }
-
   try {
-    return await db
-      .transaction()
-      .execute((tx) => registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files }));
+    // The session is looked up in the operation's transaction: on SQLite a statement of its own would
+    // cost a read snapshot of its own.
+    return await db.transaction().execute(async (tx) => {
+      const userId = await sessionUserId(tx, request);
+      if (definition.access === 'session') {
+        if (userId === undefined) return sessionEnded();
+        const claimed = (parsed.data as { user_id?: unknown }).user_id;
+        if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId)
+          return sessionEnded();
+      }
+      return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files });
+    });
   } catch (error) {
     if (error instanceof Refusal) return error.answer;
     throw error;

@@ -43,21 +43,36 @@ export async function startSession(
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(secure));
 }
 
-function sessionToken(request: FastifyRequest): string | undefined {
+// Checking a cookie's signature and hashing its token cost more than looking the session up; both depend
+// on the cookie and the server's key alone, so each server's cookie checker remembers the cookies it has
+// passed. Whether the session still lives is always asked of the database.
+const CHECKED_COOKIES = 10_000;
+const checkedCookies = new WeakMap<FastifyRequest['unsignCookie'], Map<string, string>>();
+
+/** The hash under which the request's session is stored, when it carries a validly signed cookie. */
+function sessionTokenHash(request: FastifyRequest): string | undefined {
   const raw = request.cookies?.[SESSION_COOKIE];
   if (!raw) return undefined;
+  let checked = checkedCookies.get(request.unsignCookie);
+  if (!checked) checkedCookies.set(request.unsignCookie, (checked = new Map()));
+  const known = checked.get(raw);
+  if (known) return known;
   const unsigned = request.unsignCookie(raw);
-  return unsigned.valid && unsigned.value ? unsigned.value : undefined;
+  if (!unsigned.valid || !unsigned.value) return undefined;
+  const tokenHash = hash(unsigned.value);
+  if (checked.size >= CHECKED_COOKIES) checked.delete(checked.keys().next().value as string);
+  checked.set(raw, tokenHash);
+  return tokenHash;
 }
 
 /** The logged-in user's id, or undefined when the request carries no valid, unexpired session. */
 export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promise<number | undefined> {
-  const token = sessionToken(request);
-  if (!token) return undefined;
+  const tokenHash = sessionTokenHash(request);
+  if (!tokenHash) return undefined;
   const session = await db
     .selectFrom('sessions')
     .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', hash(token))
+    .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!session || session.expires_at <= new Date().toISOString()) return undefined;
   return session.user_id;
@@ -70,8 +85,8 @@ export async function endSession(
   reply: FastifyReply,
   secure: boolean,
 ): Promise<void> {
-  const token = sessionToken(request);
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
+  const tokenHash = sessionTokenHash(request);
+  if (tokenHash) await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
 }
 

@@ -13,6 +13,10 @@ export interface PricedVehicle {
   fuel_id: number | null;
 }
 
+// Written into the statement rather than bound: with a bound value SQLite plans the statement again on
+// every run to see whether the partial index of selected vehicles applies.
+export const SELECTED = sql.lit(1);
+
 const NO_VEHICLE: PricedVehicle = { body_type_id: null, fuel_id: null };
 const SEARCH_PAGE_SIZE = 20;
 
@@ -22,7 +26,7 @@ export async function customerVehicle(db: Db, userId: number, carId: number | nu
     .selectFrom('customer_vehicles')
     .select(['body_type_id', 'fuel_id'])
     .where('user_id', '=', userId);
-  query = carId === null ? query.where('is_select', '=', 1) : query.where('id', '=', carId);
+  query = carId === null ? query.where('is_select', '=', SELECTED) : query.where('id', '=', carId);
   return (await query.executeTakeFirst()) ?? NO_VEHICLE;
 }
 

@@ -3,6 +3,7 @@ import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle } from '../operations';
 import { claimPayment } from '../payments';
 import { bookingTotals, notify } from './bookings';
+import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
 import { addDays, BOOKABLE_DAYS, ensureSlots, freePlaces, placeHold, ukClock } from './scheduling';
 
@@ -550,7 +551,7 @@ export const checkoutHandlers = [
       .selectFrom('customer_vehicles')
       .select('id')
       .where('user_id', '=', customer)
-      .where('is_select', '=', 1)
+      .where('is_select', '=', SELECTED)
       .executeTakeFirst();
     const stamp = now.toISOString();
     const booking = await db

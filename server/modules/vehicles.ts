@@ -7,6 +7,7 @@ import {
 import type { Db } from '../db/database';
 import { ok, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle } from '../operations';
+import { SELECTED } from './catalogue';
 import { allCategoryTiles } from './home';
 
 /** The plate as the duplicate check compares it: no spaces, capitals. */
@@ -313,7 +314,7 @@ export const vehiclesHandlers = [
         .selectFrom('customer_vehicles')
         .select('id')
         .where('user_id', '=', userId!)
-        .where('is_select', '=', 1)
+        .where('is_select', '=', SELECTED)
         .executeTakeFirst();
       if (!selected) return refuse('Please add or select a vehicle.');
       carId = selected.id;
