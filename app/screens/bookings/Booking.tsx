@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
@@ -10,10 +10,11 @@ import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
-import { BookingCard } from '../../ui/BookingCard';
 import { Colors } from '../../ui/theme/Colors';
-import { Fonts } from '../../ui/theme/Fonts';
+import { BookingRow, StatusChip } from './BookingListParts';
 import { confirmCancel, currentUserId, listOf, STATUS_CHIPS, type LooseBooking } from './bookingRules';
+
+const bookingKey = (item: LooseBooking, index: number) => `${String(item.booking_id)}-${index}`;
 
 /** The Booking tab: the customer's bookings, filtered by status chips. */
 export default function Booking({ navigation }: NativeStackScreenProps<ParamListBase>) {
@@ -25,7 +26,8 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
   // earlier chip never replaces the cards of the chip the customer chose after it.
   const latestLoad = useRef(0);
 
-  const getBookings = async (value: string) => {
+  // Callbacks keep their identity from render to render, so the memoised chips and rows can skip drawing.
+  const getBookings = useCallback(async (value: string) => {
     filterId.current = value;
     setServiceType(value);
     setArrBooking([]);
@@ -39,18 +41,21 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
     Helper.hideLoader();
     if (load !== latestLoad.current) return;
     if (answer && isSuccess(answer)) setArrBooking(listOf<LooseBooking>(answer.data));
-  };
+  }, []);
 
-  const cancelBooking = async (booking: LooseBooking) => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.cancelledBooking,
-      jsonBody('cancelled-booking', { booking_id: booking.booking_id as number }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) void getBookings(filterId.current);
-  };
+  const cancelBooking = useCallback(
+    async (booking: LooseBooking) => {
+      Helper.showLoader();
+      const answer = await ApiClient.getNetworkResponce(
+        AppConfig.cancelledBooking,
+        jsonBody('cancelled-booking', { booking_id: booking.booking_id as number }),
+        AppConfig.APIPost,
+      );
+      Helper.hideLoader();
+      if (answer && isSuccess(answer)) void getBookings(filterId.current);
+    },
+    [getBookings],
+  );
 
   useEffect(() => {
     AppHeader({ navigation });
@@ -66,9 +71,22 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const clickAction = (value: string) => void getBookings(value);
+  const clickAction = useCallback((value: string) => void getBookings(value), [getBookings]);
 
-  const CancelAlert = (booking: LooseBooking) => confirmCancel(() => void cancelBooking(booking));
+  const CancelAlert = useCallback(
+    (booking: LooseBooking) => confirmCancel(() => void cancelBooking(booking)),
+    [cancelBooking],
+  );
+
+  const openBooking = useCallback(
+    (booking: LooseBooking) => navigation.dispatch(openAction('BookingDetails', { data: booking })),
+    [navigation],
+  );
+
+  const renderBooking = useCallback<ListRenderItem<LooseBooking>>(
+    ({ item }) => <BookingRow booking={item} onOpen={openBooking} onCancel={CancelAlert} />,
+    [openBooking, CancelAlert],
+  );
 
   return (
     <View style={styles.screen}>
@@ -79,34 +97,22 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
           contentContainerStyle={styles.chips}
           accessibilityRole="tablist"
         >
-          {STATUS_CHIPS.map((chip) => {
-            const selected = chip.value === serviceType;
-            return (
-              <Pressable
-                key={chip.label}
-                accessibilityRole="tab"
-                accessibilityLabel={chip.label}
-                aria-selected={selected}
-                onPress={() => clickAction(chip.value)}
-                style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
+          {STATUS_CHIPS.map((chip) => (
+            <StatusChip
+              key={chip.label}
+              label={chip.label}
+              value={chip.value}
+              selected={chip.value === serviceType}
+              onSelect={clickAction}
+            />
+          ))}
         </ScrollView>
       </View>
       <FlatList
         data={arrBooking}
-        keyExtractor={(item, index) => `${String(item.booking_id)}-${index}`}
+        keyExtractor={bookingKey}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <BookingCard
-            booking={item}
-            onOpen={() => navigation.dispatch(openAction('BookingDetails', { data: item }))}
-            onCancel={() => CancelAlert(item)}
-          />
-        )}
+        renderItem={renderBooking}
       />
     </View>
   );
@@ -115,10 +121,5 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   chips: { paddingHorizontal: 12, paddingVertical: 12 },
-  chip: { marginHorizontal: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
-  chipSelected: { backgroundColor: Colors.black, borderWidth: 0 },
-  chipPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
-  chipText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
-  chipTextSelected: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1 },
   list: { paddingBottom: 24 },
 });
