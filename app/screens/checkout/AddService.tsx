@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,14 +7,13 @@ import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
 import { DescriptionModal } from '../../ui/DescriptionModal';
 import { GButton } from '../../ui/GButton';
-import { QuantityStepper } from '../../ui/QuantityStepper';
-import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { useLatestAnswer } from '../home/latestAnswer';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
+import { CartLineRow } from './CartLineRow';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 import { cartLists, loadCharges, quantityCounter } from './cartRequests';
 
@@ -30,10 +29,10 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   const [cart, setCartState] = useState<ShownCart>(emptyCart);
   // Quick taps each predict from the cart as the previous tap left it.
   const cartNow = useRef<ShownCart>(emptyCart);
-  const setCart = (next: ShownCart) => {
+  const setCart = useCallback((next: ShownCart) => {
     cartNow.current = next;
     setCartState(next);
-  };
+  }, []);
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
   // Quick taps each reload the cart; the answer to the reload sent last is the one shown.
@@ -41,7 +40,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // Requests.
 
-  const getCartList = async () => {
+  // The handlers the lines get keep their identity, so a line whose fields did not change is not drawn again.
+  const getCartList = useCallback(async () => {
     const isLatest = startRequest();
     Helper.showLoader();
     const answer = await cartLists();
@@ -56,7 +56,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       serviceIds: lines.map((line) => line.service_details?.id),
       total_amount: cartTotal(lines),
     });
-  };
+  }, [startRequest, setCart]);
 
   const getCharge = async () => {
     await loadCharges();
@@ -72,35 +72,44 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const incrementDecrement = async (productId: unknown, type: '1' | '2') => {
-    const answer = await quantityCounter(productId as number | string, type);
-    if (!answer) {
-      Helper.hideLoader();
-      return;
-    }
-    if (isSuccess(answer)) await getCartList();
-    else Helper.showToast(answer.message);
-  };
+  const incrementDecrement = useCallback(
+    async (productId: unknown, type: '1' | '2') => {
+      const answer = await quantityCounter(productId as number | string, type);
+      if (!answer) {
+        Helper.hideLoader();
+        return;
+      }
+      if (isSuccess(answer)) await getCartList();
+      else Helper.showToast(answer.message);
+    },
+    [getCartList],
+  );
 
-  const _addQty = (index: number) => {
-    void incrementDecrement(cartNow.current.arrService[index]?.service_details?.id, '1');
-  };
+  const _addQty = useCallback(
+    (index: number) => {
+      void incrementDecrement(cartNow.current.arrService[index]?.service_details?.id, '1');
+    },
+    [incrementDecrement],
+  );
 
-  const DecreQty = (index: number) => {
-    const current = cartNow.current;
-    const line = current.arrService[index];
-    const predicted = cartBeforeMinus(current.arrService, index, current.total_amount);
-    if (!line || !predicted) return;
-    setCart({ ...current, arrService: predicted.lines, total_amount: predicted.total });
-    void incrementDecrement(line.service_details?.id, '2');
-  };
+  const DecreQty = useCallback(
+    (index: number) => {
+      const current = cartNow.current;
+      const line = current.arrService[index];
+      const predicted = cartBeforeMinus(current.arrService, index, current.total_amount);
+      if (!line || !predicted) return;
+      setCart({ ...current, arrService: predicted.lines, total_amount: predicted.total });
+      void incrementDecrement(line.service_details?.id, '2');
+    },
+    [setCart, incrementDecrement],
+  );
 
   // Handlers.
 
-  const handleSeeMore = (description: unknown) => {
+  const handleSeeMore = useCallback((description: unknown) => {
     setShowDesc(description);
     setModalVisible(true);
-  };
+  }, []);
 
   const gotToSelectAddress = () => {
     if (cart.total_amount === 0) {
@@ -140,32 +149,16 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
             <Text style={styles.emptyText}>No Item In Cart</Text>
           </View>
         ) : (
-          cart.arrService.map((line, index) => {
-            const service = line.service_details ?? {};
-            const title = shownText(service.title);
-            return (
-              <ServiceRow
-                key={`${shownText(service.id)}-${index}`}
-                image={service.image}
-                title={service.title}
-                description2={service.description2}
-                servicetime={service.servicetime}
-                time_type={service.time_type}
-                ratings={service.ratings}
-                avg_rating={service.avg_rating}
-                onMore={() => handleSeeMore(service.description)}
-                shortTextOpensMore
-                control={
-                  <QuantityStepper
-                    title={title}
-                    quantity={line.quantity}
-                    onMinus={() => DecreQty(index)}
-                    onPlus={() => _addQty(index)}
-                  />
-                }
-              />
-            );
-          })
+          cart.arrService.map((line, index) => (
+            <CartLineRow
+              key={`${shownText(line.service_details?.id)}-${index}`}
+              index={index}
+              line={line}
+              onMinus={DecreQty}
+              onPlus={_addQty}
+              onMore={handleSeeMore}
+            />
+          ))
         )}
       </ScrollView>
       <View style={styles.bottom}>

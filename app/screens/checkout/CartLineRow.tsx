@@ -1,0 +1,60 @@
+import { memo } from 'react';
+
+import { QuantityStepper } from '../../ui/QuantityStepper';
+import { ServiceRow } from '../../ui/ServiceRow';
+import { shownText } from '../home/catalogueValues';
+import type { ShownCartLine } from './cartRecord';
+
+export interface CartLineRowProps {
+  index: number;
+  line: ShownCartLine;
+  onMinus: (index: number) => void;
+  onPlus: (index: number) => void;
+  onMore: (description: unknown) => void;
+}
+
+/** One line of the cart with its stepper; memoised, so a quantity change draws again only its own line. */
+export const CartLineRow = memo(
+  function CartLineRow({ index, line, onMinus, onPlus, onMore }: CartLineRowProps) {
+    const service = line.service_details ?? {};
+    const title = shownText(service.title);
+    return (
+      <ServiceRow
+        image={service.image}
+        title={service.title}
+        description2={service.description2}
+        servicetime={service.servicetime}
+        time_type={service.time_type}
+        ratings={service.ratings}
+        avg_rating={service.avg_rating}
+        onMore={() => onMore(service.description)}
+        shortTextOpensMore
+        control={
+          <QuantityStepper
+            title={title}
+            quantity={line.quantity}
+            onMinus={() => onMinus(index)}
+            onPlus={() => onPlus(index)}
+          />
+        }
+      />
+    );
+  },
+  // Every reload brings new line objects; a line whose fields the answer left as they were is the same line.
+  (previous, next) =>
+    previous.index === next.index &&
+    previous.onMinus === next.onMinus &&
+    previous.onPlus === next.onPlus &&
+    previous.onMore === next.onMore &&
+    sameLine(previous.line, next.line),
+);
+
+function sameLine(a: ShownCartLine, b: ShownCartLine): boolean {
+  if (a === b) return true;
+  if (a.quantity !== b.quantity) return false;
+  const before: Record<string, unknown> = a.service_details ?? {};
+  const after: Record<string, unknown> = b.service_details ?? {};
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const field of fields) if (before[field] !== after[field]) return false;
+  return true;
+}
