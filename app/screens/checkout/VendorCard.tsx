@@ -1,0 +1,135 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { images, pictureFiles } from '../../ui/theme/images';
+import { shownText } from '../home/catalogueValues';
+import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
+
+export type VendorRecord = Record<string, unknown>;
+
+const AMENITIES: [label: string, field: string][] = [
+  ['Warranty Approved', 'warranty_approved'],
+  ['Parking', 'parking'],
+  ['Indoor Waiting Room', 'indoor_waiting_room'],
+  ['Coffee Machine', 'coffee_machine'],
+  ['Free wifi', 'free_wifi'],
+  ['Opening times. CLICK HERE', 'opening_times'],
+];
+
+export interface VendorCardProps {
+  vendor: VendorRecord;
+  selected: boolean;
+  onSelect: (vendor: VendorRecord) => void;
+  onTerms: () => void;
+}
+
+/** One garage of the vendor list; memoised, so moving the selection draws again only the two cards concerned. */
+export const VendorCard = memo(function VendorCard({ vendor, selected, onSelect, onTerms }: VendorCardProps) {
+  const name = shownText(vendor.vendor_name);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      aria-checked={selected}
+      onPress={() => onSelect(vendor)}
+      style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
+    >
+      <View style={styles.row}>
+        <Image source={images.userzumevio} style={styles.avatar} resizeMode="contain" />
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <IconLine
+        icon={images.calendar_ic}
+        text={`First Availablity Appointment: ${availabilityText(vendor.availability)}`}
+      />
+      <IconLine icon={images.timer_ic} text={shownText(vendor.time)} />
+      <IconLine icon={images.currentLoaction} text={shownText(vendor.address)} />
+      <View style={styles.prices}>
+        <View>
+          <Text style={styles.struck}>{`£ ${twoDecimals(vendor.total_cost_price)}`}</Text>
+          <Text style={styles.save}>{`Save £${twoDecimals(vendor.save_amount)}`}</Text>
+        </View>
+        <Text style={styles.offer}>{`£ ${twoDecimals(vendor.total_offer_price)}`}</Text>
+      </View>
+      {AMENITIES.map(([label, field]) => (
+        <AmenityRow key={field} label={label} flag={vendor[field]} />
+      ))}
+      <View style={styles.row}>
+        <Text style={styles.amenity}>Distance from selected location </Text>
+        <Text style={[styles.amenity, styles.underline]}>{distanceText(vendor.distance)}</Text>
+      </View>
+      <AmenityRow label="Main Dealer" flag={vendor.main_dealer} />
+      <View style={styles.row}>
+        <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Terms & Conditions"
+          onPress={onTerms}
+          hitSlop={8}
+        >
+          <Image source={pictureFiles.pngegg} style={styles.info} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+function IconLine({ icon, text }: { icon: ImageSourcePropType; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.line}>{text}</Text>
+    </View>
+  );
+}
+
+function AmenityRow({ label, flag }: { label: string; flag: unknown }) {
+  const check = amenityShowsCheck(flag);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.amenity}>{label}</Text>
+      <Image
+        source={check ? images.check : images.wrong_ic}
+        style={styles.amenityIcon}
+        resizeMode="contain"
+        accessibilityLabel={check ? 'check' : 'cross'}
+        accessible
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: Colors.white },
+  cardSelected: { borderWidth: 1, borderColor: BrandColors.red },
+  cardPlain: { borderWidth: 2, borderColor: Colors.blackTwo },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, flexWrap: 'wrap' },
+  avatar: { width: 36, height: 36, marginRight: 10 },
+  name: { flex: 1, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize15, color: Colors.black },
+  icon: { width: 14, height: 14, marginRight: 8 },
+  line: { flex: 1, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  prices: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
+  struck: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.warmGrey,
+    textDecorationLine: 'line-through',
+  },
+  save: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.algaeGreen },
+  offer: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  amenity: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  amenityIcon: { width: 14, height: 14, marginLeft: 6 },
+  underline: { textDecorationLine: 'underline' },
+  cancellation: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.blackTwo,
+    marginRight: 6,
+  },
+  info: { width: 18, height: 18 },
+});
