@@ -1,5 +1,5 @@
 // Grows a seeded database to the size the growth benchmark asks for: one customer with 10,000
-// bookings, 5,000 garages and 10,000 services. Rows are copies of seeded ones with the fields that
+// bookings, 5,000 garages and 10,000 services (in sub-categories of about ten, as the seeded ones). Rows are copies of seeded ones with the fields that
 // must differ changed, so every foreign key still points at something real.
 import type SQLite from 'better-sqlite3';
 
@@ -44,21 +44,44 @@ export function grow(
       });
     }
 
+    // A catalogue of that size spreads its services as the seeded one does, over many sub-categories of
+    // about ten each: every sub-category is filled up to ten, then new ones of ten are opened, spread over
+    // the categories. (Pouring them all into the existing sub-categories would make one listing answer
+    // hundreds of rows, which no real catalogue lists on one screen.)
+    const PER_SUBCATEGORY = 10;
     const subcategories = sqlite
-      .prepare('select id, category_id from sub_categories order by id')
+      .prepare(
+        'select sub_categories.*, count(services.id) as filled from sub_categories left join services on services.subcategory_id = sub_categories.id group by sub_categories.id order by sub_categories.id',
+      )
       .all() as Row[];
+    const categories = sqlite.prepare('select id from categories order by id').all() as Row[];
+    const { filled: _filled, ...subTemplate } = subcategories[0];
+    const addSubcategory = inserter(sqlite, 'sub_categories', subTemplate);
     const service = sqlite
       .prepare('select * from services where tyre_size_id is null order by id limit 1')
       .get() as Row;
     const addService = inserter(sqlite, 'services', service);
-    for (let i = 0; i < sizes.services; i += 1) {
-      const sub = subcategories[i % subcategories.length];
-      addService({
-        category_id: sub.category_id,
-        subcategory_id: sub.id,
-        title: `Bench Service ${i + 1}`,
-        sort_order: 1000 + i,
+    let added = 0;
+    const fill = (sub: Row, from: number) => {
+      for (let n = from; n < PER_SUBCATEGORY && added < sizes.services; n += 1) {
+        added += 1;
+        addService({
+          category_id: sub.category_id,
+          subcategory_id: sub.id,
+          title: `Bench Service ${added}`,
+          sort_order: 1000 + added,
+        });
+      }
+    };
+    for (const sub of subcategories) fill(sub, Number(sub.filled));
+    for (let i = 0; added < sizes.services; i += 1) {
+      const categoryId = categories[i % categories.length].id;
+      const id = addSubcategory({
+        category_id: categoryId,
+        title: `Bench Sub-category ${i + 1}`,
+        sort_order: 100 + i,
       });
+      fill({ id, category_id: categoryId }, 0);
     }
 
     const booking = sqlite

@@ -19,34 +19,57 @@ import {
 /** Statements kept prepared per database; the code has a few hundred distinct ones at most. */
 const STATEMENT_CACHE_SIZE = 500;
 
+type Row = Record<string, unknown>;
+
+interface Prepared {
+  statement: SQLite.Statement;
+  /** For statements that answer rows: makes a row from the values in column order. */
+  row?: (values: unknown[]) => Row;
+}
+
+/**
+ * A function that makes the rows of a statement with these columns, as one object literal: rows made so
+ * are several times quicker to make and to read than rows whose fields are added one by one (the driver's
+ * own objects), which counts in lists of thousands. A repeated name keeps its last value, as there.
+ */
+function rowMaker(columns: string[]): (values: unknown[]) => Row {
+  const fields = columns.map((name, index) => `${JSON.stringify(name)}: values[${index}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as (values: unknown[]) => Row;
+}
+
 /**
  * One better-sqlite3 connection, with its statements prepared once and reused by their SQL text (least
  * recently used ones dropped past the limit). Preparing costs more than running most of our statements.
  */
 class CachingConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, SQLite.Statement>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(readonly database: SQLite.Database) {}
 
-  private statement(text: string): SQLite.Statement {
-    let statement = this.statements.get(text);
-    if (statement) {
+  private prepared(text: string): Prepared {
+    let prepared = this.statements.get(text);
+    if (prepared) {
       this.statements.delete(text);
     } else {
-      statement = this.database.prepare(text);
+      const statement = this.database.prepare(text);
+      prepared = { statement };
+      if (statement.reader) {
+        statement.raw(true);
+        prepared.row = rowMaker(statement.columns().map((column) => column.name));
+      }
       if (this.statements.size >= STATEMENT_CACHE_SIZE)
         this.statements.delete(this.statements.keys().next().value as string);
     }
-    this.statements.set(text, statement);
-    return statement;
+    this.statements.set(text, prepared);
+    return prepared;
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statement(compiled.sql);
+    const { statement, row } = this.prepared(compiled.sql);
     const parameters = compiled.parameters as unknown[];
     const inTransactionBefore = this.database.inTransaction;
     try {
-      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
       return {
         insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,

@@ -71,23 +71,24 @@ export async function notify(
     .execute();
 }
 
+// Made once: a formatter costs far more to make than to use.
+const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/London',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
 export function ukDateTime(iso: string | null): string {
   if (!iso) return '';
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/London',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(date)
-      .map((part) => [part.type, part.value]),
+    ukDateTimeFormat.formatToParts(date).map((part) => [part.type, part.value]),
   );
   return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
 }
@@ -100,26 +101,64 @@ interface BookingFilter {
 }
 
 function bookingQuery(db: Db) {
-  return db
-    .selectFrom('bookings')
-    .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
-    .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
-    .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
-    .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
-    .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
-    .leftJoin('technicians', 'technicians.id', 'bookings.technician_id')
-    .selectAll('bookings')
-    .select([
-      'vendors.vendor_id as vendor_number',
-      'vendors.vendor_name',
-      'customer_vehicles.car_registration_number',
-      'vehicle_models.title as model',
-      'vehicle_makes.title as brand',
-      'vehicle_fuels.name as fuel_type',
-      'technicians.name as technician_name',
-      'technicians.mobile_no as technician_mobile',
-      'technicians.profile_image as technician_image',
-    ]);
+  return (
+    db
+      .selectFrom('bookings')
+      .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
+      .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
+      .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+      .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+      .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
+      .leftJoin('technicians', 'technicians.id', 'bookings.technician_id')
+      // Only the columns the records show: with thousands of rows each column read costs.
+      .select([
+        'bookings.id',
+        'bookings.created_at',
+        'bookings.delivery_date',
+        'bookings.delivery_time',
+        'bookings.status',
+        'bookings.cancelled_at',
+        'bookings.cancelled_by',
+        'bookings.otp',
+        'bookings.car_id',
+        'bookings.technician_id',
+        'bookings.subtotal',
+        'bookings.coupon_code',
+        'bookings.discount',
+        'bookings.vat',
+        'bookings.total',
+        'vendors.vendor_id as vendor_number',
+        'vendors.vendor_name',
+        'customer_vehicles.car_registration_number',
+        'vehicle_models.title as model',
+        'vehicle_makes.title as brand',
+        'vehicle_fuels.name as fuel_type',
+        'technicians.name as technician_name',
+        'technicians.mobile_no as technician_mobile',
+        'technicians.profile_image as technician_image',
+      ])
+  );
+}
+
+/** The ids of the bookings a filter names, as a subquery: a customer may have more than fit in a list. */
+function filteredIds(db: Db, filter: BookingFilter) {
+  let query = db.selectFrom('bookings').select('bookings.id');
+  if (filter.userId !== undefined) query = query.where('bookings.user_id', '=', filter.userId);
+  if (filter.bookingId !== undefined) query = query.where('bookings.id', '=', filter.bookingId);
+  if (filter.status !== undefined) query = query.where('bookings.status', '=', filter.status);
+  if (filter.carId !== undefined) query = query.where('bookings.car_id', '=', filter.carId);
+  return query;
+}
+
+/** Rows grouped by their booking, in the order they came. */
+function byBooking<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.booking_id);
+    if (group) group.push(row);
+    else groups.set(row.booking_id, [row]);
+  }
+  return groups;
 }
 
 /** Bookings as the app reads them, newest first, with their lines, provider and rules worked out. */
@@ -136,51 +175,61 @@ export async function bookingRecords(
   const rows = await query.orderBy('bookings.created_at', 'desc').orderBy('bookings.id', 'desc').execute();
   if (rows.length === 0) return [];
 
-  const ids = rows.map((row) => row.id);
-  const services = await db
-    .selectFrom('booking_services')
-    .selectAll()
-    .where('booking_id', 'in', ids)
-    .orderBy('id')
-    .execute();
-  const products = await db
-    .selectFrom('booking_products')
-    .selectAll()
-    .where('booking_id', 'in', ids)
-    .orderBy('id')
-    .execute();
+  // Each of these reads every booking of the filter at once, in the order of the index that finds them.
+  const services = byBooking(
+    await db
+      .selectFrom('booking_services')
+      .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity'])
+      .where('booking_id', 'in', filteredIds(db, filter))
+      .orderBy('booking_id')
+      .orderBy('id')
+      .execute(),
+  );
+  const products = byBooking(
+    await db
+      .selectFrom('booking_products')
+      .select(['booking_id', 'product_name', 'price', 'quantity'])
+      .where('booking_id', 'in', filteredIds(db, filter))
+      .orderBy('booking_id')
+      .orderBy('id')
+      .execute(),
+  );
   const rated = await db
     .selectFrom('booking_ratings')
     .select('booking_id')
-    .where('booking_id', 'in', ids)
+    .where('booking_id', 'in', filteredIds(db, filter))
     .execute();
   const openIssues = await db
     .selectFrom('booking_issues')
     .select('booking_id')
-    .where('booking_id', 'in', ids)
+    .where('booking_id', 'in', filteredIds(db, filter))
     .where('status', '=', 'Open')
     .execute();
   const technicianIds = [
     ...new Set(rows.map((row) => row.technician_id).filter((id): id is number => id !== null)),
   ];
-  const technicianRatings = technicianIds.length
-    ? await db
-        .selectFrom('booking_ratings')
-        .select([
-          'technician_id',
-          (eb) => eb.fn.avg<number>('rating').as('average'),
-          (eb) => eb.fn.countAll<number>().as('count'),
-        ])
-        .where('technician_id', 'in', technicianIds)
-        .groupBy('technician_id')
-        .execute()
-    : [];
+  const technicianRatings = new Map(
+    (technicianIds.length
+      ? await db
+          .selectFrom('booking_ratings')
+          .select([
+            'technician_id',
+            (eb) => eb.fn.avg<number>('rating').as('average'),
+            (eb) => eb.fn.countAll<number>().as('count'),
+          ])
+          .where('technician_id', 'in', technicianIds)
+          .groupBy('technician_id')
+          .execute()
+      : []
+    ).map((entry) => [entry.technician_id, entry]),
+  );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
   return rows.map((row) => {
-    const technicianRating = technicianRatings.find((entry) => entry.technician_id === row.technician_id);
-    const lines = services.filter((line) => line.booking_id === row.id);
+    const technicianRating =
+      row.technician_id === null ? undefined : technicianRatings.get(row.technician_id);
+    const lines = services.get(row.id) ?? [];
     return {
       booking_id: row.id,
       created_at: row.created_at,
@@ -212,13 +261,11 @@ export async function bookingRecords(
         price: pounds(line.price),
         quantity: line.quantity,
       })),
-      addonproduct_details: products
-        .filter((line) => line.booking_id === row.id)
-        .map((line) => ({
-          product_name: line.product_name,
-          price: pounds(line.price),
-          quantity: line.quantity,
-        })),
+      addonproduct_details: (products.get(row.id) ?? []).map((line) => ({
+        product_name: line.product_name,
+        price: pounds(line.price),
+        quantity: line.quantity,
+      })),
       total_amount: pounds(row.subtotal),
       coupon_code: row.coupon_code,
       discount: pounds(row.discount),

@@ -16,13 +16,37 @@ const HOLD_EXPIRED = 'Your reservation of this time slot has expired. Please cho
 const PRICES_CHANGED = 'The prices of your booking have changed. Please review your booking again.';
 const NO_VENDOR = 'We could not find that garage.';
 
+const EARTH_KM = 6371;
+
+/**
+ * Latitudes and longitudes (degrees) that hold every point within `miles` of a place, for the index to
+ * narrow the garages before the exact distance is worked out. Longitudes are left open near the poles
+ * and across the date line.
+ */
+export function boundingBox(latitude: number, longitude: number, miles: number) {
+  // A hair wider than the circle, so that rounding never leaves out a garage at the very edge.
+  const angle = ((miles / MILES_PER_KM) * 1.001) / EARTH_KM;
+  const rad = (latitude * Math.PI) / 180;
+  const deg = (radians: number) => (radians * 180) / Math.PI;
+  const box = { minLat: latitude - deg(angle), maxLat: latitude + deg(angle), minLng: -180, maxLng: 180 };
+  const spread = Math.sin(angle) / Math.cos(rad);
+  if (box.maxLat < 90 && box.minLat > -90 && spread < 1) {
+    const lng = deg(Math.asin(spread));
+    if (longitude - lng > -180 && longitude + lng < 180) {
+      box.minLng = longitude - lng;
+      box.maxLng = longitude + lng;
+    }
+  }
+  return box;
+}
+
 /** Miles between two points on the globe (haversine). */
 export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const a =
     Math.sin(rad(lat2 - lat1) / 2) ** 2 +
     Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * MILES_PER_KM;
+  return EARTH_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * MILES_PER_KM;
 }
 
 interface PricedGarage {
@@ -167,10 +191,15 @@ export const checkoutHandlers = [
     const today = ukClock(now).date;
     // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
     const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
+    const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES);
     const vendors = await db
       .selectFrom('vendors')
       .selectAll()
       .where('active', '=', 1)
+      .where('latitude', '>=', box.minLat)
+      .where('latitude', '<=', box.maxLat)
+      .where('longitude', '>=', box.minLng)
+      .where('longitude', '<=', box.maxLng)
       .where((eb) =>
         eb(
           eb

@@ -1,3 +1,4 @@
+import { boundingBox, milesBetween } from '../modules/checkout';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
@@ -726,5 +727,55 @@ describe('the place-search stand-in', () => {
     ['/maps/api/place/details/json?place_id=elsewhere', 'NOT_FOUND'],
   ])('%s answers %s', async (url, status) => {
     expect((await server.app.inject({ method: 'GET', url })).json().status).toBe(status);
+  });
+});
+
+describe('the band of places searched for nearby garages', () => {
+  /** The point `miles` from a place on a bearing (degrees from north), on the same sphere as milesBetween. */
+  function pointAt(latitude: number, longitude: number, miles: number, bearing: number) {
+    const rad = Math.PI / 180;
+    const angle = miles / 0.621371 / 6371;
+    const [lat, lng, b] = [latitude * rad, longitude * rad, bearing * rad];
+    const lat2 = Math.asin(Math.sin(lat) * Math.cos(angle) + Math.cos(lat) * Math.sin(angle) * Math.cos(b));
+    const lng2 =
+      lng +
+      Math.atan2(
+        Math.sin(b) * Math.sin(angle) * Math.cos(lat),
+        Math.cos(angle) - Math.sin(lat) * Math.sin(lat2),
+      );
+    return { latitude: lat2 / rad, longitude: ((lng2 / rad + 540) % 360) - 180 };
+  }
+
+  it.each([
+    ['London', 51.5074, -0.1278],
+    ['Lerwick, far north', 60.1546, -1.1494],
+    ['the equator', 0, 10],
+    ['near the pole', 89.8, 20],
+    ['beside the date line', -16.5, 179.9],
+  ])('holds every point within 30 miles of %s', (_place, latitude, longitude) => {
+    const box = boundingBox(latitude, longitude, 30);
+    for (let bearing = 0; bearing < 360; bearing += 5) {
+      for (const miles of [29.999, 15, 1]) {
+        const point = pointAt(latitude, longitude, miles, bearing);
+        expect(milesBetween(latitude, longitude, point.latitude, point.longitude)).toBeLessThanOrEqual(30);
+        expect(point.latitude).toBeGreaterThanOrEqual(box.minLat);
+        expect(point.latitude).toBeLessThanOrEqual(box.maxLat);
+        expect(point.longitude).toBeGreaterThanOrEqual(box.minLng);
+        expect(point.longitude).toBeLessThanOrEqual(box.maxLng);
+      }
+    }
+  });
+
+  it('leaves out places well past 30 miles, so the index narrows the garages', () => {
+    const box = boundingBox(51.5074, -0.1278, 30);
+    for (const bearing of [0, 90, 180, 270]) {
+      const far = pointAt(51.5074, -0.1278, 31, bearing);
+      const inside =
+        far.latitude >= box.minLat &&
+        far.latitude <= box.maxLat &&
+        far.longitude >= box.minLng &&
+        far.longitude <= box.maxLng;
+      expect(inside).toBe(false);
+    }
   });
 });

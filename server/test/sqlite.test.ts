@@ -71,7 +71,14 @@ describeSqlite('the SQLite driver', () => {
       { rows: [{ value: 7 }] },
     ],
     ['a read', sql`select value from counter`, { rows: [{ value: 0 }] }],
-  ])('tells reads from writes: %s', async (_case, statement, expected) => {
+    // Rows are made from the column names: a repeated name keeps its last value, odd names stay as written.
+    ['a repeated column name', sql`select 1 as a, 2 as a`, { rows: [{ a: 2 }] }],
+    [
+      'column names with quotes and backslashes',
+      sql.raw('select 3 as "we""ird\\ `x`", null as "${values}"'),
+      { rows: [{ 'we"ird\\ `x`': 3, '${values}': null }] },
+    ],
+  ])('answers %s as better-sqlite3 would', async (_case, statement, expected) => {
     expect(await statement.execute(db)).toMatchObject(expected);
   });
 

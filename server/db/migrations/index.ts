@@ -11,6 +11,7 @@ import * as account from './0008_account';
 import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
+import * as listIndexes from './0012_list_indexes';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0009_checkout': checkout,
   '0010_products': products,
   '0011_vendor_offer': vendorOffer,
+  '0012_list_indexes': listIndexes,
 };
