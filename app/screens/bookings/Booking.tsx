@@ -15,10 +15,12 @@ import { BookingRow, StatusChip } from './BookingListParts';
 import { confirmCancel, currentUserId, listOf, STATUS_CHIPS, type LooseBooking } from './bookingRules';
 
 const bookingKey = (item: LooseBooking, index: number) => `${String(item.booking_id)}-${index}`;
+// One empty list for every clearing: clearing an already empty list then draws nothing again.
+const NO_BOOKINGS: LooseBooking[] = [];
 
 /** The Booking tab: the customer's bookings, filtered by status chips. */
 export default function Booking({ navigation }: NativeStackScreenProps<ParamListBase>) {
-  const [arrBooking, setArrBooking] = useState<LooseBooking[]>([]);
+  const [arrBooking, setArrBooking] = useState<LooseBooking[]>(NO_BOOKINGS);
   const [serviceType, setServiceType] = useState('');
   // The listeners are registered once, so they read the current filter from here.
   const filterId = useRef('');
@@ -30,7 +32,7 @@ export default function Booking({ navigation }: NativeStackScreenProps<ParamList
   const getBookings = useCallback(async (value: string) => {
     filterId.current = value;
     setServiceType(value);
-    setArrBooking([]);
+    setArrBooking(NO_BOOKINGS);
     const load = ++latestLoad.current;
     Helper.showLoader();
     const answer = await ApiClient.getNetworkResponce(
