@@ -247,6 +247,24 @@ function backendSections({ connections, duration, seeded, grown, counts, plans, 
   return lines;
 }
 
+function renderSection({ scenarios }) {
+  const runs = Math.max(...scenarios.map((scenario) => scenario.runs));
+  return [
+    '## 6. Renders',
+    '',
+    `Reassure (\`npm run bench -- --only renders\`, which runs \`reassure\` over bench/renders/*.perf-test.tsx under the app's Jest setup and HTTP fake): ${runs} runs a scenario after a warm-up run, React's Profiler timing every commit of the screen from its first draw to the end of the scenario. Durations are under Jest's test renderer on this machine, so they compare runs with each other, not with a phone.`,
+    '',
+    '| Scenario | Renders (mean) | Duration (mean ± sd) | Redundant updates (first run) |',
+    '|---|---:|---:|---:|',
+    ...scenarios.map(
+      (scenario) =>
+        `| ${scenario.name} | ${scenario.meanCount.toFixed(1)} | ${scenario.meanDuration.toFixed(1)} ± ${scenario.stdevDuration.toFixed(1)} ms | ${scenario.redundantUpdates} |`,
+    ),
+    '',
+    'Choosing a chip, a quantity or a garage draws again only the rows it concerns (the memoised chips, cart lines and garage cards, checked by the render-count tests beside each screen), so a render count above is a commit of the screen, not a draw of every row.',
+  ];
+}
+
 export function renderReport(results, machine) {
   const lines = [
     '# Benchmarks',
@@ -257,6 +275,9 @@ export function renderReport(results, machine) {
   if (results.bundle) lines.push(...bundleSection(results.bundle), '');
   if (results.app) lines.push(...appSections(results.app), '');
   if (results.backend) lines.push(...backendSections(results.backend), '');
-  lines.push('## 6. Renders', '', 'Not measured yet: no Reassure scenarios in this run.', '');
+  lines.push(
+    ...(results.renders ? renderSection(results.renders) : ['## 6. Renders', '', 'Not measured yet.']),
+    '',
+  );
   return lines.join('\n');
 }
