@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import {
   Image,
   Platform,
@@ -83,7 +83,9 @@ export function AppHeader(options: AppHeaderOptions): void {
   });
 }
 
-function HeaderBar(options: HeaderOptions) {
+// The stack draws every header of its screens again whenever it changes (a screen opened, options
+// set); each bar's options are fixed when AppHeader is called, so a bar below the top one is not redrawn.
+const HeaderBar = memo(function HeaderBar(options: HeaderOptions) {
   const insets = useSafeAreaInsets();
   const radius = options.borderBottomRadius ?? 0;
   return (
@@ -104,7 +106,7 @@ function HeaderBar(options: HeaderOptions) {
       </View>
     </View>
   );
-}
+});
 
 export function LeftHeader({
   hideLeftBackIcon,

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -60,7 +60,6 @@ const pictures = (banners: PictureBanner[]) => banners.map((banner) => asText(ba
 
 export default function HomeScreen({ navigation }: HomeProps) {
   const { width } = useWindowDimensions();
-  const focused = useIsFocused();
   const [carList, setCarList] = useState<Option[]>([]);
   const [select_car_id, setSelectCarId] = useState<VehicleId>('');
   const [car_id, setCarId] = useState<VehicleId>('');
@@ -191,8 +190,9 @@ export default function HomeScreen({ navigation }: HomeProps) {
   }, [navigation]);
 
   const backPressed = () => {
-    // Only while Home itself is shown: a screen opened above it keeps the usual back step.
-    if (!focused) return false;
+    // Only while Home itself is shown: a screen opened above it keeps the usual back step. Asked at the
+    // press rather than held in state, so opening or leaving a screen does not redraw all of Home.
+    if (!navigation.isFocused()) return false;
     showDialog('Exit App', 'Do you want to exit?', [
       { text: 'No', style: 'cancel' },
       { text: 'Yes', onPress: exitApp },
