@@ -1,6 +1,6 @@
 // The app in Chromium at 390 × 844 with the CPU slowed 4 × through the DevTools protocol: start
-// (splash paint, next screen after the splash timer, LCP, TBT, Home drawn after login) and
-// press-to-next-screen for the most used navigations. Prints one JSON document on stdout.
+// (splash paint, next screen after the splash timer, LCP, TBT, Home drawn after login and after the tabs
+// mount) and press-to-next-screen for the most used navigations. Prints one JSON document on stdout.
 //
 // Times are taken inside the page: from the click event's timestamp to the first animation frame
 // in which the next screen's marker is visible, so Playwright's own polling does not count.
@@ -150,7 +150,12 @@ async function startRun(browserPath, origin) {
       [markerShownAt.toString()],
       { polling: 'raf', timeout: 20_000 },
     );
-    const loginToHome = (await homeDrawn.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
+    const homeAt = await homeDrawn.jsonValue();
+    const loginToHome = homeAt - (await page.evaluate(() => window.__pressedAt));
+    // The app marks the tab navigator's mount (BottomTab); Home's own requests and drawing follow it.
+    const tabsAt = await page.evaluate(
+      () => performance.getEntriesByName('tabs-mounted', 'mark').at(-1)?.startTime,
+    );
     return {
       firstPaint: perf.paints['first-paint'],
       firstContentfulPaint: perf.paints['first-contentful-paint'],
@@ -159,6 +164,7 @@ async function startRun(browserPath, origin) {
       splashTimerEnd: perf.splashTimerEnd,
       nextScreenAfterTimer: perf.splashTimerEnd === undefined ? undefined : nextShown - perf.splashTimerEnd,
       loginToHome,
+      tabsToHome: tabsAt === undefined ? undefined : homeAt - tabsAt,
     };
   } finally {
     await browser.close();

@@ -50,6 +50,11 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
   const splash = median(pick('firstContentfulPaint'));
   const next = median(pick('nextScreenAfterTimer'));
   const home = median(pick('loginToHome'));
+  const tabsHome = median(pick('tabsToHome'));
+  const homeGoal =
+    tabsHome === undefined
+      ? `${ms(home)} | ≤ 500 ms after the tabs mount | ${verdict(home <= 500)} (from the press: an upper bound) |`
+      : `${ms(home)} | | |`;
   const lines = [
     '## 2. Start in Chromium',
     '',
@@ -58,20 +63,30 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
     '| Figure | Measured | Goal | |',
     '|---|---:|---:|---|',
     `| Splash first paint (first contentful paint) | ${ms(splash)} | ≤ 1000 ms | ${verdict(splash <= 1000)} |`,
-    `| First paint (blank page) | ${ms(median(pick('firstPaint')))} | | |`,
+    `| First paint | ${ms(median(pick('firstPaint')))} | | |`,
     `| Next screen shown after the 4000 ms splash timer fired | ${ms(next)} | ≤ 150 ms | ${verdict(next <= 150)} |`,
     `| Largest contentful paint | ${ms(median(pick('lcp')))} | | |`,
     `| Total blocking time up to the next screen | ${ms(median(pick('tbt')))} | | |`,
-    `| Log In pressed → Home with banners, vehicle and categories drawn | ${ms(home)} | ≤ 500 ms after the tabs mount | ${verdict(home <= 500)} (see note) |`,
+    `| Log In pressed → Home with banners, vehicle and categories drawn | ${homeGoal}`,
+    ...(tabsHome === undefined
+      ? []
+      : [
+          `| Tab navigator mounted (the app's \`tabs-mounted\` mark) → Home drawn as above | ${ms(tabsHome)} | ≤ 500 ms | ${verdict(tabsHome <= 500)} |`,
+        ]),
     '',
-    `Every run: ${starts.map((run) => `FCP ${ms(run.firstContentfulPaint)}, next ${ms(run.nextScreenAfterTimer)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, Home ${ms(run.loginToHome)}`).join('; ')}.`,
+    `Every run: ${starts.map((run) => `FCP ${ms(run.firstContentfulPaint)}, next ${ms(run.nextScreenAfterTimer)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, Home ${ms(run.loginToHome)} from the press${run.tabsToHome === undefined ? '' : ` / ${ms(run.tabsToHome)} from the tabs`}`).join('; ')}.`,
     '',
-    "Note: the Home figure is measured from the Log In press, so it holds the login request, the tabs mounting and Home's own requests; the goal counts from the tabs mounting, so this figure is an upper bound for it.",
+    "The splash is drawn by the HTML page itself (public/index.html: the splash yellow and the splash picture, preloaded from the address the bundle gives it) before the script has loaded; the app draws the same splash beneath it and takes the page's away once its own picture is drawn, so the first paint no longer waits for the bundle (TBT above is the bundle starting while the splash shows).",
   ];
   if (splash > 1000)
     lines.push(
       '',
-      'What holds the splash back: nothing is painted until the whole single JavaScript bundle has been downloaded, parsed and run (TBT above); the splash is drawn by React, not by the HTML page.',
+      'What holds the splash back: the splash picture itself (a 475 KB GIF) has to arrive before the page counts as painted with content.',
+    );
+  if (tabsHome !== undefined && tabsHome > 500)
+    lines.push(
+      '',
+      'What holds Home back: its data comes in a chain of round trips after the tabs mount (the vehicle list, then the selected vehicle, then the categories for it; the banners beside them), and each answer draws Home again at 4 × slowdown; the categories are the last to arrive.',
     );
   const names = Object.keys(navigations[0] ?? {});
   const all = navigations.flatMap((run) => Object.values(run));
@@ -94,7 +109,7 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
   if (overallMedian > 100 || worst > 200)
     lines.push(
       '',
-      'What holds it back: at 4 × slowdown each new screen costs a full React render of the screen and its first list rows, plus for data screens the request; the slowest ones (see above) draw long lists or several requests before showing.',
+      "What holds it back (Chrome traces of each navigation at 4 ×): the press itself runs one long task of 40–110 ms in which React draws the new screen, the stack draws it first with the navigator's default header and again with the screen's own (AppHeader sets it from an effect), and the busy overlay is shown; the screen's request only leaves near the end of that task. The answer (5–20 ms on loopback) then waits for the task, and the screen draws its rows (10–45 ms; the listing details' HTML blocks and the vendor list's availability dates with dayjs are the heaviest). Around that, hiding the screen underneath (display: none) makes react-native-web measure every Image it holds, one timer each (about 1 ms each at 4 ×, over 40 on Home), and Playwright's pointer leaving the pressed control costs a repaint (5–20 ms). Home no longer redraws as a whole when a screen opens over it or closes, and the headers of the screens below are no longer redrawn on each change of the stack. What is left is mostly React and react-native-web rendering each new screen at 4 ×.",
     );
   return lines;
 }

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,6 +12,7 @@ import { Booking, HomeScreen } from './tabScreens';
 import type { BottomTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+export const TABS_MOUNTED_MARK = 'tabs-mounted';
 
 interface TabEntry {
   name: keyof BottomTabParamList;
@@ -93,6 +94,10 @@ function TabItem({ tab, focused }: { tab: TabEntry; focused: boolean }) {
 
 /** The main screens behind four tabs; Home is shown first. */
 export default function BottomTab() {
+  // A timing mark for measuring how soon Home is drawn once the tabs are there.
+  useLayoutEffect(() => {
+    globalThis.performance?.mark?.(TABS_MOUNTED_MARK);
+  }, []);
   return (
     <Tab.Navigator
       initialRouteName="HomeScreen"
