@@ -99,7 +99,10 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
       rows.push({ vendor_id: vendorId, slot_date: date, slot_time: time, capacity: vendor.slot_capacity });
     }
   }
-  if (rows.length === 0) return;
+  // Open up to the last day the garage works: when the window ends on a day it is closed, the diary
+  // is complete without slots on that day, and nothing is to be written.
+  const lastOpen = rows.at(-1)?.slot_date;
+  if (!lastOpen || (furthest?.last && furthest.last >= lastOpen)) return;
   await db
     .insertInto('vendor_slots')
     .values(rows)

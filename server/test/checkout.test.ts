@@ -1,4 +1,5 @@
 import { boundingBox, milesBetween } from '../modules/checkout';
+import { ensureSlots } from '../modules/scheduling';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
@@ -778,4 +779,46 @@ describe('the band of places searched for nearby garages', () => {
       expect(inside).toBe(false);
     }
   });
+});
+
+describe("opening a garage's diary", () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await createTestServer();
+  });
+  afterAll(() => own.close());
+
+  // 1 March 2027 is a Monday: the fourteen bookable days end on Sunday the 14th.
+  it.each([
+    ['open on Sundays', 'Kings Cross Motor Works', '2027-03-14'],
+    ['closed on Sundays', 'Battersea Autocare', '2027-03-13'],
+  ])(
+    'opens the days up to the last one it works, once, for a garage %s',
+    async (_case, garage, lastSlotDay) => {
+      let inserts = 0;
+      const counted = own.db.withPlugin({
+        transformQuery: ({ node }) => {
+          if (node.kind === 'InsertQueryNode') inserts += 1;
+          return node;
+        },
+        transformResult: async ({ result }) => result,
+      });
+      const { id } = await own.db
+        .selectFrom('vendors')
+        .select('id')
+        .where('vendor_name', '=', garage)
+        .executeTakeFirstOrThrow();
+      await counted.transaction().execute((tx) => ensureSlots(tx, id, '2027-03-01'));
+      const furthest = await own.db
+        .selectFrom('vendor_slots')
+        .select((eb) => eb.fn.max('slot_date').as('last'))
+        .where('vendor_id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(furthest.last).toBe(lastSlotDay);
+      expect(inserts).toBe(1);
+      // Asked again the same day (every garage list and slot list asks), nothing more is written.
+      await counted.transaction().execute((tx) => ensureSlots(tx, id, '2027-03-01'));
+      expect(inserts).toBe(1);
+    },
+  );
 });
