@@ -5,7 +5,15 @@ import { claimPayment } from '../payments';
 import { bookingTotals, notify } from './bookings';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
-import { addDays, BOOKABLE_DAYS, ensureSlots, freePlaces, placeHold, ukClock } from './scheduling';
+import {
+  addDays,
+  BOOKABLE_DAYS,
+  ensureSlots,
+  firstFreeSlot,
+  freePlaces,
+  placeHold,
+  ukClock,
+} from './scheduling';
 
 const MILES_PER_KM = 0.621371;
 /** Garages further than this from the chosen place are not offered. */
@@ -229,9 +237,7 @@ export const checkoutHandlers = [
         offer += unit.offer * line.quantity;
       }
       await ensureSlots(db, vendor.id, today);
-      const first = (await freePlaces(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now)).find(
-        (slot) => slot.free > 0,
-      );
+      const first = await firstFreeSlot(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now);
       records.push({
         id: vendor.id,
         vendor_id: vendor.vendor_id,

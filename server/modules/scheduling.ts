@@ -18,13 +18,20 @@ const ukClockFormat = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+let lastClock = { minute: NaN, clock: { date: '', minutes: 0 } };
+
 /** The UK's calendar day and clock for an instant: the garages' diaries are kept in UK time. */
 export function ukClock(now: Date): { date: string; minutes: number } {
+  // The same for a whole minute (offsets change on the hour), and asked several times a request.
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (minute === lastClock.minute) return { ...lastClock.clock };
   const parts = Object.fromEntries(ukClockFormat.formatToParts(now).map((part) => [part.type, part.value]));
-  return {
+  const clock = {
     date: `${parts.year}-${parts.month}-${parts.day}`,
     minutes: Number(parts.hour) * 60 + Number(parts.minute),
   };
+  lastClock = { minute, clock };
+  return { ...clock };
 }
 
 export function addDays(date: string, days: number): string {
@@ -171,6 +178,60 @@ export async function freePlaces(
         (holds.get(slot.id) ?? 0) -
         (bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0),
     }));
+}
+
+/**
+ * The first slot of a garage's days, in diary order, that has not started and still has a free place (as
+ * `freePlaces` counts them, every live hold included), or undefined. One statement that stops at that
+ * slot, instead of reading every slot of the days with their holds and bookings.
+ */
+export async function firstFreeSlot(
+  db: Db,
+  vendorId: number,
+  fromDate: string,
+  toDate: string,
+  now: Date,
+): Promise<{ slot_date: string; slot_time: string } | undefined> {
+  const stamp = now.toISOString();
+  const clock = ukClock(now);
+  // Slot times start with their zero-padded "HH:MM", so a slot starts after the clock exactly when its
+  // text sorts at or after the next minute's.
+  const nextMinute = clockOf(clock.minutes + 1);
+  return db
+    .selectFrom('vendor_slots')
+    .select(['vendor_slots.slot_date', 'vendor_slots.slot_time'])
+    .where('vendor_slots.vendor_id', '=', vendorId)
+    .where('vendor_slots.slot_date', '>=', fromDate)
+    .where('vendor_slots.slot_date', '<=', toDate)
+    .where((eb) =>
+      eb.or([eb('vendor_slots.slot_date', '>', clock.date), eb('vendor_slots.slot_time', '>=', nextMinute)]),
+    )
+    .where((eb) =>
+      eb(
+        'vendor_slots.capacity',
+        '>',
+        eb(
+          eb
+            .selectFrom('slot_holds')
+            .select((count) => count.fn.countAll<number>().as('holds'))
+            .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
+            .where('slot_holds.booking_id', 'is', null)
+            .where('slot_holds.expires_at', '>', stamp),
+          '+',
+          eb
+            .selectFrom('bookings')
+            .select((count) => count.fn.countAll<number>().as('booked'))
+            .whereRef('bookings.vendor_id', '=', 'vendor_slots.vendor_id')
+            .whereRef('bookings.delivery_date', '=', 'vendor_slots.slot_date')
+            .whereRef('bookings.delivery_time', '=', 'vendor_slots.slot_time')
+            .where('bookings.status', '<>', 'cancelled'),
+        ),
+      ),
+    )
+    .orderBy('vendor_slots.slot_date')
+    .orderBy('vendor_slots.slot_time')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { boundingBox, milesBetween } from '../modules/checkout';
-import { ensureSlots } from '../modules/scheduling';
+import { ensureSlots, firstFreeSlot, freePlaces } from '../modules/scheduling';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
@@ -819,6 +819,80 @@ describe("opening a garage's diary", () => {
       // Asked again the same day (every garage list and slot list asks), nothing more is written.
       await counted.transaction().execute((tx) => ensureSlots(tx, id, '2027-03-01'));
       expect(inserts).toBe(1);
+    },
+  );
+});
+
+describe("a garage's first free slot", () => {
+  let own: TestServer;
+  let vendorId: number;
+  let customers: number[];
+  beforeAll(async () => {
+    own = await createTestServer();
+    ({ id: vendorId } = await own.db
+      .selectFrom('vendors')
+      .select('id')
+      .where('vendor_name', '=', 'Kings Cross Motor Works')
+      .executeTakeFirstOrThrow());
+    await own.db.updateTable('vendors').set({ slot_capacity: 2 }).where('id', '=', vendorId).execute();
+    await own.db.transaction().execute((tx) => ensureSlots(tx, vendorId, '2027-03-01'));
+    customers = [];
+    for (let n = 0; n < 3; n += 1) customers.push((await own.customer()).id);
+  });
+  afterAll(() => own.close());
+
+  async function hold(slotTime: string, customer: number, expiresAt: string) {
+    const slot = await own.db
+      .selectFrom('vendor_slots')
+      .select('id')
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '=', '2027-03-01')
+      .where('slot_time', '=', slotTime)
+      .executeTakeFirstOrThrow();
+    await own.db
+      .insertInto('slot_holds')
+      .values({ slot_id: slot.id, user_id: customer, expires_at: expiresAt, created_at: expiresAt })
+      .execute();
+  }
+
+  // 1 March 2027 is before summer time: UK time is UTC. Kings Cross opens at 07:30, slots on the half hour.
+  it.each([
+    ['before the day starts', '2027-03-01T06:00:00.000Z', [], '07:30 - 08:30'],
+    ['a slot that starts right now is not offered', '2027-03-01T10:30:00.000Z', [], '11:30 - 12:30'],
+    ['one minute before a slot starts', '2027-03-01T11:29:00.000Z', [], '11:30 - 12:30'],
+    [
+      'a slot full with live holds is passed over',
+      '2027-03-01T10:30:00.000Z',
+      [
+        ['11:30 - 12:30', 0, '2027-03-01T11:00:00.000Z'],
+        ['11:30 - 12:30', 1, '2027-03-01T11:00:00.000Z'],
+      ],
+      '12:30 - 13:30',
+    ],
+    [
+      'holds that have run out and a half-held slot leave places',
+      '2027-03-01T10:30:00.000Z',
+      [
+        ['11:30 - 12:30', 0, '2027-03-01T10:00:00.000Z'],
+        ['11:30 - 12:30', 1, '2027-03-01T10:30:00.000Z'],
+        ['11:30 - 12:30', 2, '2027-03-01T11:00:00.000Z'],
+      ],
+      '11:30 - 12:30',
+    ],
+    ['after the last slot of the day, the next day', '2027-03-01T18:45:00.000Z', [], '07:30 - 08:30'],
+  ] as [string, string, [string, number, string][], string][])(
+    '%s: the same slot the slot lists offer',
+    async (_case, at, holds, expected) => {
+      await own.db.deleteFrom('slot_holds').execute();
+      for (const [slotTime, customer, expiresAt] of holds)
+        await hold(slotTime, customers[customer], expiresAt);
+      const now = new Date(at);
+      const reference = (await freePlaces(own.db, vendorId, '2027-03-01', '2027-03-14', now)).find(
+        (slot) => slot.free > 0,
+      );
+      const first = await firstFreeSlot(own.db, vendorId, '2027-03-01', '2027-03-14', now);
+      expect(first).toEqual({ slot_date: reference?.slot_date, slot_time: reference?.slot_time });
+      expect(first?.slot_time).toBe(expected);
     },
   );
 });
