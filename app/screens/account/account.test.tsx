@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { AppConfig } from '../../core/AppConfig';
 import { AppEvents } from '../../core/events';
@@ -23,6 +21,7 @@ import { settings } from '../../core/settings';
 import BottomTab from '../../navigation/BottomTab';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
+import { renderStack, stackNames, testNavigation, type ScreenTable } from '../../test/renderStack';
 import Account, { arrItem } from './Account';
 import ChangePassword, { changePasswordProblem } from './ChangePassword';
 import FAQ from './FAQ';
@@ -62,13 +61,6 @@ const USER = {
   dob: '',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function Stub() {
-  return <Text>another screen</Text>;
-}
-
 function AccountTab() {
   const Inner = createNativeStackNavigator();
   return (
@@ -78,7 +70,8 @@ function AccountTab() {
   );
 }
 
-const SCREENS: Partial<Record<keyof RootStackParamList, ComponentType<any>>> = {
+const SCREENS: ScreenTable = {
+  BottomTab: AccountTab,
   Profile,
   ChangePassword,
   SettingsScreen,
@@ -90,10 +83,12 @@ function renderAt<R extends keyof RootStackParamList>(
   params?: RootStackParamList[R],
   below: (keyof RootStackParamList)[] = [],
 ) {
-  const names = [
-    ...new Set([
-      ...below,
-      initial,
+  return renderStack({
+    screens: SCREENS,
+    initial,
+    params,
+    below,
+    reachable: [
       'LoginScreen',
       'WebPage',
       'FAQ',
@@ -103,30 +98,11 @@ function renderAt<R extends keyof RootStackParamList>(
       'SelectAddress',
       'Refer',
       'ChangePasswordScreen',
-    ] as (keyof RootStackParamList)[]),
-  ];
-  return render(
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{
-        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={name === 'BottomTab' ? AccountTab : (SCREENS[name] ?? Stub)}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    ],
+  });
 }
 
-const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-const top = () => navigationRef.getRootState()?.routes.at(-1);
+const top = () => testNavigation.getRootState()?.routes.at(-1);
 const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
 const lastDialog = () =>
   (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];

@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Helper } from '../../core/Helper';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showLongToast, showShortToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
+import { renderStack, stackNames, testNavigation, type ScreenTable } from '../../test/renderStack';
 import EmailOtp from './EmailOtp';
 import EnterTheverificationcode from './EnterTheverificationcode';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
@@ -44,14 +41,7 @@ const USER = {
   dob: '',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function Stub() {
-  return <Text>another screen</Text>;
-}
-
-const SCREENS: Partial<Record<keyof RootStackParamList, ComponentType<any>>> = {
+const SCREENS: ScreenTable = {
   LoginScreen,
   SignUpScreen,
   EmailOtp,
@@ -70,10 +60,12 @@ function renderAt<R extends keyof RootStackParamList>(
   params?: RootStackParamList[R],
   below: (keyof RootStackParamList)[] = [],
 ) {
-  const names = [
-    ...new Set([
-      ...below,
-      initial,
+  return renderStack({
+    screens: SCREENS,
+    initial,
+    params,
+    below,
+    reachable: [
       'LoginScreen',
       'SignUpScreen',
       'BottomTab',
@@ -84,25 +76,11 @@ function renderAt<R extends keyof RootStackParamList>(
       'ForgotPasswordScreen',
       'EnterTheverificationcode',
       'VerificationCodeSend',
-    ] as (keyof RootStackParamList)[]),
-  ];
-  return render(
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{
-        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    ],
+    screenOptions: { headerShown: false },
+  });
 }
 
-const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
 const backKey = () => (onBackKey as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
 
@@ -229,7 +207,7 @@ describe('LoginScreen', () => {
     renderAt('LoginScreen');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(stackNames()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
-    act(() => navigationRef.goBack());
+    act(() => testNavigation.goBack());
     fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
     expect(stackNames()).toEqual(['SignUpScreen']);
   });
@@ -506,7 +484,7 @@ describe('notice screens', () => {
     expect(stackNames()).toEqual(['VerificationCodeSend']);
     act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['VerificationCodeSend', 'EnterTheverificationcode']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ data });
+    expect(testNavigation.getCurrentRoute()?.params).toEqual({ data });
   });
 
   it.each([

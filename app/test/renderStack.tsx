@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../navigation/types';
+
+type Route = keyof RootStackParamList;
+export type ScreenTable = Partial<Record<Route, ComponentType<any>>>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack of the test that rendered last: read it to see where the screens went. */
+export const testNavigation = createNavigationContainerRef<RootStackParamList>();
+
+export const stackNames = () => (testNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+
+function Stub() {
+  return <Text>another screen</Text>;
+}
+
+/**
+ * A real native stack opened at `initial` (with `below` under it), holding the routes in `screens` and,
+ * as stubs, every route in `reachable` the screens may open; animations off.
+ */
+export function renderStack<R extends Route>(options: {
+  screens: ScreenTable;
+  initial: R;
+  params?: RootStackParamList[R];
+  below?: Route[];
+  reachable?: Route[];
+  screenOptions?: NativeStackNavigationOptions;
+}) {
+  const { screens, initial, params, below = [], reachable = [], screenOptions } = options;
+  const names = [...new Set([...below, initial, ...reachable])];
+  return render(
+    <NavigationContainer
+      ref={testNavigation}
+      initialState={{
+        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ animation: 'none', ...screenOptions }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
