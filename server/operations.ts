@@ -33,11 +33,24 @@ export type OperationHandler<P extends OperationPath> = (
 export interface RegisteredOperation {
   path: OperationPath;
   run: (context: OperationContext<OperationPath>) => Promise<EnvelopeAnswer>;
+  /** Writes nothing: its transaction is a read-only one (see `handle`). */
+  readOnly: boolean;
 }
 
 /** Binds a handler to its operation of the contract. */
 export function handle<P extends OperationPath>(path: P, handler: OperationHandler<P>): RegisteredOperation {
-  return { path, run: handler as unknown as RegisteredOperation['run'] };
+  return { path, run: handler as unknown as RegisteredOperation['run'], readOnly: false };
+}
+
+/**
+ * Binds the handler of an operation that only reads. Its transaction then takes no write lock (on SQLite,
+ * other processes on the same file go on beside it; PostgreSQL is told so), and a write in it fails.
+ */
+export function handleReadOnly<P extends OperationPath>(
+  path: P,
+  handler: OperationHandler<P>,
+): RegisteredOperation {
+  return { ...handle(path, handler), readOnly: true };
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {
@@ -63,7 +76,8 @@ export async function runOperation(
   try {
     // The session is looked up in the operation's transaction: on SQLite a statement of its own would
     // cost a read snapshot of its own.
-    return await db.transaction().execute(async (tx) => {
+    const transaction = registered.readOnly ? db.transaction().setAccessMode('read only') : db.transaction();
+    return await transaction.execute(async (tx) => {
       const userId = await sessionUserId(tx, request);
       if (definition.access === 'session') {
         if (userId === undefined) return sessionEnded();

@@ -135,19 +135,35 @@ class CachingSqliteDriver implements Driver {
 
   // Several processes may share the file (the cluster). A transaction that reads and then writes would
   // fail at once when another process wrote in between; taking the write lock at its start makes it wait
-  // its turn (busy_timeout) instead. Read-only transactions take no write lock: WAL gives them a snapshot.
+  // its turn (busy_timeout) instead. Read-only transactions take no write lock (WAL gives them a
+  // snapshot), so they run beside other processes' writes, and SQLite refuses any write in them.
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    await connection.executeQuery(
-      CompiledQuery.raw(settings.accessMode === 'read only' ? 'begin' : 'begin immediate'),
-    );
+    if (settings.accessMode === 'read only') {
+      await connection.executeQuery(CompiledQuery.raw('pragma query_only = 1'));
+      await connection.executeQuery(CompiledQuery.raw('begin'));
+    } else {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      await this.endReadOnly(connection);
+    }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      await this.endReadOnly(connection);
+    }
+  }
+
+  private async endReadOnly(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('pragma query_only = 0'));
   }
 
   async destroy(): Promise<void> {

@@ -12,7 +12,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
-import { handle } from '../operations';
+import { handle, handleReadOnly } from '../operations';
 
 /** The customer may cancel until the work is done. */
 export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
@@ -394,7 +394,7 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
 }
 
 export const bookingsHandlers = [
-  handle('booking-list', async ({ body, userId, db, config }) => {
+  handleReadOnly('booking-list', async ({ body, userId, db, config }) => {
     const user = userId as number;
     const status = statusFromFilter(body.type);
     const carId = body.car_id ?? undefined;
@@ -402,7 +402,7 @@ export const bookingsHandlers = [
     return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
   }),
 
-  handle('booking-details', async ({ body, userId, db, config }) => {
+  handleReadOnly('booking-details', async ({ body, userId, db, config }) => {
     const [record] = await bookingRecords(db, config, {
       userId: userId as number,
       bookingId: body.booking_id,

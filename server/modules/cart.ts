@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
-import { handle } from '../operations';
+import { handle, handleReadOnly } from '../operations';
 import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
 import { pictureAddress } from './home';
 
@@ -156,12 +156,12 @@ export const cartHandlers = [
     );
   }),
 
-  handle('cart-lists', async ({ db, userId, config }) => {
+  handleReadOnly('cart-lists', async ({ db, userId, config }) => {
     const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
     return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
   }),
 
-  handle('charges', async ({ db }) => {
+  handleReadOnly('charges', async ({ db }) => {
     const rows = await db
       .selectFrom('charges')
       .select(['key', 'title', 'amount'])
@@ -175,7 +175,7 @@ export const cartHandlers = [
     );
   }),
 
-  handle('coupon-list', async ({ db }) => {
+  handleReadOnly('coupon-list', async ({ db }) => {
     const rows = await db
       .selectFrom('coupons')
       .select(['id', 'coupon_code', 'description', 'discount_type', 'value', 'min_amount', 'max_discount'])

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { ServiceItem } from '../../contract/operations/catalogue';
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
-import { handle } from '../operations';
+import { handle, handleReadOnly } from '../operations';
 import { pictureAddress } from './home';
 import { productDetails } from './products';
 
@@ -212,7 +212,7 @@ function containsPattern(text: string): string {
 const withoutPence = <T extends { pence: number }>({ pence: _pence, ...item }: T) => item;
 
 export const catalogueHandlers = [
-  handle('sub-category', async ({ db, body, config }) => {
+  handleReadOnly('sub-category', async ({ db, body, config }) => {
     const category = await db
       .selectFrom('categories')
       .select(['id', 'title'])
@@ -235,7 +235,7 @@ export const catalogueHandlers = [
     );
   }),
 
-  handle('services', async ({ db, body, userId, config }) => {
+  handleReadOnly('services', async ({ db, body, userId, config }) => {
     const customer = userId!;
     if (body.search !== undefined) {
       const text = body.search.trim();
@@ -294,7 +294,7 @@ export const catalogueHandlers = [
     });
   }),
 
-  handle('service-details', async ({ db, body, userId, config }) => {
+  handleReadOnly('service-details', async ({ db, body, userId, config }) => {
     const row = await serviceColumns(db)
       .leftJoin('tyre_brands', 'tyre_brands.id', 'services.tyre_brand_id')
       .select('tyre_brands.name as tyre_brand')
@@ -338,7 +338,7 @@ export const catalogueHandlers = [
     );
   }),
 
-  handle('tyersbrandlist', async ({ db, config }) => {
+  handleReadOnly('tyersbrandlist', async ({ db, config }) => {
     const brands = await db
       .selectFrom('tyre_brands')
       .select(['id', 'name', 'image'])

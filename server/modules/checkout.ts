@@ -1,6 +1,6 @@
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
-import { handle } from '../operations';
+import { handle, handleReadOnly } from '../operations';
 import { claimPayment } from '../payments';
 import { bookingTotals, notify } from './bookings';
 import { SELECTED } from './catalogue';
@@ -176,7 +176,7 @@ const asPence = (poundsValue: number) => Math.round(poundsValue * 100);
 const yesNo = (flag: number) => (flag === 1 ? 'YES' : 'NO');
 
 export const checkoutHandlers = [
-  handle('toplocationlist', async ({ db }) => {
+  handleReadOnly('toplocationlist', async ({ db }) => {
     const rows = await db
       .selectFrom('top_locations')
       .select(['nation', 'city', 'latitude', 'longitude'])

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
 
 import { sql } from 'kysely';
 
@@ -80,6 +84,42 @@ describeSqlite('the SQLite driver', () => {
     ],
   ])('answers %s as better-sqlite3 would', async (_case, statement, expected) => {
     expect(await statement.execute(db)).toMatchObject(expected);
+  });
+
+  it('refuses a write in a read-only transaction, and takes writes again after it', async () => {
+    await expect(
+      db
+        .transaction()
+        .setAccessMode('read only')
+        .execute((tx) => sql`update counter set value = 1 where id = 1`.execute(tx)),
+    ).rejects.toThrow(/readonly/i);
+    await db.transaction().execute((tx) => sql`update counter set value = 2 where id = 1`.execute(tx));
+    await sql`update counter set value = value + 1 where id = 1`.execute(db);
+    expect(await value()).toBe(3);
+  });
+
+  it('reads beside another process that holds the write lock of the file', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-sqlite-'));
+    const shared = openDatabase({ dataDir });
+    try {
+      await sql`create table counter (id integer primary key, value integer not null)`.execute(shared);
+      await sql`insert into counter (id, value) values (1, 4)`.execute(shared);
+      const other = new SQLite(path.join(dataDir, 'servaro.sqlite'));
+      other.exec('begin immediate');
+      other.exec('update counter set value = 5 where id = 1');
+      const started = Date.now();
+      const seen = await shared
+        .transaction()
+        .setAccessMode('read only')
+        .execute((tx) => value(tx as unknown as Db));
+      expect(seen).toBe(4);
+      expect(Date.now() - started).toBeLessThan(1000);
+      other.exec('commit');
+      other.close();
+    } finally {
+      await shared.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('rolls back when a statement of the transaction fails, and goes on serving', async () => {
