@@ -37,14 +37,28 @@ export interface RegisteredOperation {
   readOnly: boolean;
 }
 
+const readOnlyTransactions = new WeakSet<Tx>();
+
+/**
+ * Thrown by a read-only operation that finds it has to write after all (a garage's diary to open): the
+ * operation then runs again from the start, in a transaction that writes.
+ */
+export class WriteNeeded extends Error {}
+
+/** Whether writes in this transaction would fail (see `WriteNeeded`). */
+export function isReadOnly(db: Db | Tx): boolean {
+  return readOnlyTransactions.has(db as Tx);
+}
+
 /** Binds a handler to its operation of the contract. */
 export function handle<P extends OperationPath>(path: P, handler: OperationHandler<P>): RegisteredOperation {
   return { path, run: handler as unknown as RegisteredOperation['run'], readOnly: false };
 }
 
 /**
- * Binds the handler of an operation that only reads. Its transaction then takes no write lock (on SQLite,
- * other processes on the same file go on beside it; PostgreSQL is told so), and a write in it fails.
+ * Binds the handler of an operation that only reads, or only now and then writes (throwing `WriteNeeded`
+ * first). Its transaction takes no write lock (on SQLite, other processes on the same file go on beside
+ * it; PostgreSQL is told so), and a write in it fails.
  */
 export function handleReadOnly<P extends OperationPath>(
   path: P,
@@ -73,11 +87,11 @@ export async function runOperation(
   const parsed = definition.body.safeParse(rawBody ?? {});
   if (!parsed.success) return refuse(`Invalid request: ${describeIssue(parsed.error.issues[0])}`);
 
-  try {
-    // The session is looked up in the operation's transaction: on SQLite a statement of its own would
-    // cost a read snapshot of its own.
-    const transaction = registered.readOnly ? db.transaction().setAccessMode('read only') : db.transaction();
-    return await transaction.execute(async (tx) => {
+  // The session is looked up in the operation's transaction: on SQLite a statement of its own would
+  // cost a read snapshot of its own.
+  const attempt = (readOnly: boolean) =>
+    (readOnly ? db.transaction().setAccessMode('read only') : db.transaction()).execute(async (tx) => {
+      if (readOnly) readOnlyTransactions.add(tx);
       const userId = await sessionUserId(tx, request);
       if (definition.access === 'session') {
         if (userId === undefined) return sessionEnded();
@@ -87,6 +101,13 @@ export async function runOperation(
       }
       return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files });
     });
+  try {
+    try {
+      return await attempt(registered.readOnly);
+    } catch (error) {
+      if (!(error instanceof WriteNeeded)) throw error;
+      return await attempt(false);
+    }
   } catch (error) {
     if (error instanceof Refusal) return error.answer;
     throw error;

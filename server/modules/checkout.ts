@@ -191,7 +191,7 @@ export const checkoutHandlers = [
     return ok(groups, 'Top locations');
   }),
 
-  handle('vendorlist', async ({ db, body, userId, config }) => {
+  handleReadOnly('vendorlist', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const cart = await cartLines(db, customer, config.publicOrigin);
     if (cart.length === 0) return refuse(NO_CART, { vendor_message: 'Change Location' });
@@ -266,7 +266,7 @@ export const checkoutHandlers = [
     });
   }),
 
-  handle('days-slots-list', async ({ db, body }) => {
+  handleReadOnly('days-slots-list', async ({ db, body }) => {
     const vendor = await db
       .selectFrom('vendors')
       .select('id')

@@ -1,4 +1,5 @@
 import { locksRows, type Db } from '../db/database';
+import { isReadOnly, WriteNeeded } from '../operations';
 
 /** How long a reserved slot stays the customer's without a booking. */
 export const HOLD_MINUTES = 15;
@@ -110,6 +111,7 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
   // is complete without slots on that day, and nothing is to be written.
   const lastOpen = rows.at(-1)?.slot_date;
   if (!lastOpen || (furthest?.last && furthest.last >= lastOpen)) return;
+  if (isReadOnly(db)) throw new WriteNeeded('A diary to open');
   await db
     .insertInto('vendor_slots')
     .values(rows)

@@ -823,6 +823,57 @@ describe("opening a garage's diary", () => {
   );
 });
 
+describe('garage and day lists on a garage whose diary is not open yet', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await createTestServer();
+  });
+  afterAll(() => own.close());
+
+  it.each([['vendorlist'], ['days-slots-list']])(
+    '%s opens the diary once, then only reads',
+    async (operation) => {
+      const customer = await own.customer();
+      const { id: vendorId } = await own.db
+        .selectFrom('vendors')
+        .select('id')
+        .where('vendor_name', '=', 'Battersea Autocare')
+        .executeTakeFirstOrThrow();
+      await own.db.deleteFrom('slot_holds').execute();
+      await own.db.deleteFrom('vendor_slots').where('vendor_id', '=', vendorId).execute();
+      const service = await own.db
+        .selectFrom('services')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await own.post('add-to-cart', { product_id: service.id, user_id: customer.id }, customer.cookie);
+      const body =
+        operation === 'vendorlist'
+          ? { ...LONDON, service_id: [service.id], user_id: customer.id }
+          : { vendor_id: vendorId };
+      const first = await own.post(operation, body, customer.cookie);
+      expect(first.json.status).toBe(1);
+      const answered = JSON.stringify(first.json.data);
+      if (operation === 'vendorlist') {
+        const garage = (first.json.data as { vendor_name: string; availability: string }[]).find(
+          (record) => record.vendor_name === 'Battersea Autocare',
+        );
+        expect(garage?.availability).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+      } else expect((first.json.data as unknown[]).length).toBeGreaterThan(0);
+      const opened = await own.db
+        .selectFrom('vendor_slots')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('vendor_id', '=', vendorId)
+        .executeTakeFirstOrThrow();
+      expect(Number(opened.count)).toBeGreaterThan(0);
+      const before = await snapshot(own.db);
+      const again = await own.post(operation, body, customer.cookie);
+      expect(JSON.stringify(again.json.data)).toBe(answered);
+      expect(await snapshot(own.db)).toBe(before);
+    },
+  );
+});
+
 describe("a garage's first free slot", () => {
   let own: TestServer;
   let vendorId: number;
