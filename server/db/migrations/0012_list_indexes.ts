@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 // Indexes in the order the lists read their rows, so that long lists are read without sorting them
 // afterwards, and the garages near a place are found without reading every garage.
@@ -17,9 +17,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('vendors')
     .columns(['active', 'latitude', 'longitude'])
     .execute();
+  // Listings name the fuel as the app spells it, in any case.
+  await db.schema
+    .createIndex('vehicle_fuels_name_lower')
+    .on('vehicle_fuels')
+    .expression(sql`lower(name)`)
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const index of ['bookings_user_created', 'cart_lines_user_id', 'vendors_place'])
+  for (const index of [
+    'bookings_user_created',
+    'cart_lines_user_id',
+    'vendors_place',
+    'vehicle_fuels_name_lower',
+  ])
     await db.schema.dropIndex(index).execute();
 }
