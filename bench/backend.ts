@@ -10,12 +10,11 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
-import type { Database } from '../server/db/schema';
+import { openDatabase } from '../server/db/database';
 import { grow } from './growSeed';
 
 const root = path.resolve(__dirname, '..');
@@ -276,32 +275,23 @@ async function measure(label: string, target: Target, bareUrl?: string) {
   }
 }
 
-/** Every statement each operation runs, with SQLite's plan for it. */
-async function queryPlans(
+/**
+ * In the server's own process, one request at a time: what each operation costs by itself, without
+ * waiting in line behind others, and, when asked, every statement it runs with SQLite's plan for it.
+ */
+async function inProcess(
   file: string,
   dataDir: string,
   userId: number,
   requestBodies: Record<Operation, unknown>,
+  withPlans: boolean,
 ) {
   const sqlite = new SQLite(file);
-  sqlite.pragma('foreign_keys = ON');
-  let statements: { sql: string; parameters: readonly unknown[] }[] = [];
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
-    log: (event) => {
-      if (event.level === 'query')
-        statements.push({ sql: event.query.sql, parameters: event.query.parameters });
-    },
-  });
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, PORT: '0', DEMO: '1' }),
     logLevel: 'silent',
     webDir: path.join(dataDir, 'no-web'),
   };
-  const app = await buildServer({ config, db });
-  await app.ready();
-  const session = sqlite.prepare('select token_hash from sessions where user_id = ? limit 1').get(userId);
-  if (!session) throw new Error('no session to reuse');
   // A session of our own, signed with this server's key.
   const crypto = await import('node:crypto');
   const token = crypto.randomBytes(32).toString('base64url');
@@ -313,33 +303,72 @@ async function queryPlans(
       new Date().toISOString(),
       new Date(Date.now() + 3600_000).toISOString(),
     );
-  const cookie = `sid=${encodeURIComponent(app.signCookie(token))}`;
   const { SESSION_COOKIE } = await import('../server/sessions');
-  const plans: Record<string, { sql: string; plan: string[] }[]> = {};
+  let statements: { sql: string; parameters: readonly unknown[] }[] = [];
+  const serve = async (log: boolean) => {
+    const db = openDatabase(
+      { dataDir },
+      log
+        ? {
+            log: (event) => {
+              if (event.level === 'query')
+                statements.push({ sql: event.query.sql, parameters: event.query.parameters });
+            },
+          }
+        : {},
+    );
+    const app = await buildServer({ config, db });
+    await app.ready();
+    const cookie = `${SESSION_COOKIE}=${encodeURIComponent(app.signCookie(token))}`;
+    const call = async (operation: Operation) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/api/auth/${operation}`,
+        headers: { 'content-type': 'application/json', cookie },
+        payload: JSON.stringify(requestBodies[operation]),
+      });
+      if (response.json().status !== 1)
+        throw new Error(`${operation} refused in-process: ${response.body.slice(0, 200)}`);
+    };
+    return { call, close: () => app.close().then(() => db.destroy()) };
+  };
+
+  // Milliseconds of one request by itself: the mean over up to 300 after a warm-up, within 3 s.
+  const alone: Record<string, number> = {};
+  const timed = await serve(false);
   for (const operation of OPERATIONS) {
-    statements = [];
-    const response = await app.inject({
-      method: 'POST',
-      url: `/api/auth/${operation}`,
-      headers: { 'content-type': 'application/json', cookie: cookie.replace(/^sid=/, `${SESSION_COOKIE}=`) },
-      payload: JSON.stringify(requestBodies[operation]),
-    });
-    if (response.json().status !== 1)
-      throw new Error(`${operation} refused in-process: ${response.body.slice(0, 200)}`);
-    plans[operation] = statements
-      .filter((statement) => /^\s*(select|with)/i.test(statement.sql))
-      .map((statement) => ({
-        sql: statement.sql,
-        plan: (
-          sqlite
-            .prepare(`explain query plan ${statement.sql}`)
-            .all(...(statement.parameters as unknown[])) as { detail: string }[]
-        ).map((row) => row.detail),
-      }));
+    for (let warm = 0; warm < 30; warm += 1) await timed.call(operation);
+    const started = performance.now();
+    let count = 0;
+    while (count < 300 && performance.now() - started < 3000) {
+      await timed.call(operation);
+      count += 1;
+    }
+    alone[operation] = (performance.now() - started) / count;
   }
-  await app.close();
-  await db.destroy();
-  return plans;
+  await timed.close();
+
+  const plans: Record<string, { sql: string; plan: string[] }[]> = {};
+  if (withPlans) {
+    const logged = await serve(true);
+    for (const operation of OPERATIONS) {
+      statements = [];
+      await logged.call(operation);
+      plans[operation] = statements
+        .filter((statement) => /^\s*(select|with)/i.test(statement.sql))
+        .map((statement) => ({
+          sql: statement.sql,
+          plan: (
+            sqlite
+              .prepare(`explain query plan ${statement.sql}`)
+              .all(...(statement.parameters as unknown[])) as { detail: string }[]
+          ).map((row) => row.detail),
+        }));
+    }
+    await logged.close();
+  }
+  sqlite.close();
+  return { alone, plans };
 }
 
 interface Throwaway {
@@ -416,6 +445,8 @@ async function main() {
     const seeded = await measure('seeded', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
     const others = await otherConfigurations();
     const file = path.join(dataDir, 'servaro.sqlite');
+    log('one request at a time, seeded');
+    const seededAlone = (await inProcess(file, dataDir, seeded.userId, seeded.bodies, false)).alone;
     log('growing the database');
     const sqlite = new SQLite(file);
     grow(sqlite, seeded.userId);
@@ -430,8 +461,9 @@ async function main() {
     };
     sqlite.close();
     const grown = await measure('grown', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
-    log('query plans');
-    const plans = await queryPlans(file, dataDir, seeded.userId, grown.bodies);
+    log('one request at a time and query plans, grown');
+    const grownInProcess = await inProcess(file, dataDir, seeded.userId, grown.bodies, true);
+    const plans = grownInProcess.plans;
     process.stdout.write(
       JSON.stringify(
         {
@@ -440,6 +472,7 @@ async function main() {
           seeded: seeded.results,
           grown: grown.results,
           counts,
+          alone: { seeded: seededAlone, grown: grownInProcess.alone },
           bodies: seeded.bodies,
           plans,
           ...others,

@@ -180,10 +180,18 @@ function sideBySide(seeded, configurations, postgres) {
       'in one process PostgreSQL costs more per request than SQLite, as every statement is a round trip over a socket to another process where SQLite runs inside the server',
     );
   if (pg1 && pg4 && faster(pg1, pg4)) why.push('on PostgreSQL the work spreads over the processes');
-  if (sq4 && !faster(seeded, sq4))
-    why.push(
-      'four processes on one SQLite file do not beat one process in every operation in this run, with longer p99s; why is not profiled yet (the processes share one file and the cores with autocannon)',
-    );
+  if (sq4) {
+    const gained = OPERATIONS.filter((name) => sq4[name].requestsPerSecond > seeded[name].requestsPerSecond);
+    const lost = OPERATIONS.filter((name) => !gained.includes(name));
+    if (gained.length)
+      why.push(
+        `on one SQLite file the processes read side by side (read-only transactions take no write lock; WAL gives each its snapshot): ${gained.map((name) => `\`${name}\``).join(', ')} gain`,
+      );
+    if (lost.includes('time-slot'))
+      why.push(
+        "`time-slot` writes on every request (the customer's chosen day, which the slot submission reads), so its transactions queue across the processes for the file's one write lock, waiting in SQLite's busy handler",
+      );
+  }
   lines.push(
     '',
     `What the figures show: ${findings.join('; ')}${why.length ? `. ${why.join('; ').replace(/^./, (letter) => letter.toUpperCase())}` : ''}.`,
@@ -191,36 +199,72 @@ function sideBySide(seeded, configurations, postgres) {
   return lines;
 }
 
-function backendSections({ connections, duration, seeded, grown, counts, plans, configurations, postgres }) {
+/** Milliseconds with one decimal below 10, whole above. */
+const fine = (value) =>
+  value === undefined || value === null ? '—' : `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
+
+/** The operations of a configuration that reach the goals' rate against the bare route, as a text. */
+function reaching(results, bare) {
+  const names = OPERATIONS.filter((name) => results[name].requestsPerSecond >= 0.3 * bare.requestsPerSecond);
+  return names.length ? names.map((name) => `\`${name}\``).join(', ') : 'none';
+}
+
+function backendSections({
+  connections,
+  duration,
+  seeded,
+  grown,
+  counts,
+  plans,
+  configurations,
+  postgres,
+  alone,
+}) {
   const bare = seeded.bare;
   const lines = [
     '## 4. Back end under load',
     '',
-    `autocannon, ${connections} connections, ${duration} s each, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.`,
+    `autocannon, ${connections} connections, ${duration} s each, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it." : ''}`,
     '',
-    '| Operation | Requests/s | × bare | p50 | p99 | Errors / non-2xx / timeouts | Rows | Bytes/answer | Goals (≥ 0.30 × bare, p99 ≤ 25 ms, no errors) |',
-    '|---|---:|---:|---:|---:|---|---:|---:|---|',
-    `| bare route | ${Math.round(bare.requestsPerSecond)} | 1.00 | ${ms(bare.p50)} | ${ms(bare.p99)} | ${bare.errors} / ${bare.non2xx} / ${bare.timeouts} | | ${bare.bytesPerRequest} | |`,
+    `| Operation | Requests/s | × bare | p50 | p99 | Errors / non-2xx / timeouts | Rows | Bytes/answer |${alone ? ' Alone |' : ''} Goals (≥ 0.30 × bare, p99 ≤ 25 ms, no errors) |`,
+    `|---|---:|---:|---:|---:|---|---:|---:|${alone ? '---:|' : ''}---|`,
+    `| bare route | ${Math.round(bare.requestsPerSecond)} | 1.00 | ${ms(bare.p50)} | ${ms(bare.p99)} | ${bare.errors} / ${bare.non2xx} / ${bare.timeouts} | | ${bare.bytesPerRequest} |${alone ? ' |' : ''} |`,
   ];
   for (const name of OPERATIONS) {
     const run = seeded[name];
     const ratio = run.requestsPerSecond / bare.requestsPerSecond;
     const clean = run.errors + run.non2xx + run.timeouts === 0;
     lines.push(
-      `| ${name} | ${Math.round(run.requestsPerSecond)} | ${ratio.toFixed(2)} | ${ms(run.p50)} | ${ms(run.p99)} | ${run.errors} / ${run.non2xx} / ${run.timeouts} | ${run.rows ?? ''} | ${run.bytesPerRequest} | ${ratio >= 0.3 && run.p99 <= 25 && clean ? 'met' : `**not met**${ratio < 0.3 ? ': rate' : ''}${run.p99 > 25 ? ', p99' : ''}${clean ? '' : ', errors'}`} |`,
+      `| ${name} | ${Math.round(run.requestsPerSecond)} | ${ratio.toFixed(2)} | ${ms(run.p50)} | ${ms(run.p99)} | ${run.errors} / ${run.non2xx} / ${run.timeouts} | ${run.rows ?? ''} | ${run.bytesPerRequest} |${alone ? ` ${fine(alone.seeded[name])} |` : ''} ${ratio >= 0.3 && run.p99 <= 25 && clean ? 'met' : `**not met**${ratio < 0.3 ? ': rate' : ''}${run.p99 > 25 ? ', p99' : ''}${clean ? '' : ', errors'}`} |`,
     );
   }
   if (configurations) lines.push(...sideBySide(seeded, configurations, postgres));
-  lines.push(
+  const costs = alone ? OPERATIONS.map((name) => alone.seeded[name]) : [];
+  const held = [
     '',
-    "What holds it back where a goal is not met: one server process serves every request on one core, so with 100 connections p50 and p99 are mostly time spent queueing. A CPU profile of `cart-lists` under the same load (`node --cpu-prof`, 5 s) puts a quarter of the time in Kysely building and compiling queries, 12.5 % in better-sqlite3 preparing statements (Kysely's SQLite driver prepares every statement anew on every request; no statement cache), about 8 % in the driver's query execution, 3 % in the session cookie's HMAC and session look-up, and only about 2 % in zod. A statement cache in the driver and several processes (the cluster) are the levers; `vendorlist` also loads every active garage (full scan, below) and works out distance and slots garage by garage. Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).",
+    `What holds it back where a goal is not met: one server process serves every request on one core.${
+      alone
+        ? ` Each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} of CPU by itself (Alone), so one process cannot answer more than ${Math.round(1000 / Math.max(...costs))}–${Math.round(1000 / Math.min(...costs))} requests/s of them, ${(1000 / Math.max(...costs) / bare.requestsPerSecond).toFixed(2)}–${(1000 / Math.min(...costs) / bare.requestsPerSecond).toFixed(2)} × the bare route at the very best; and with ${connections} connections each request waits for the others in the line, so p50 is about ${connections} × its own cost, far over 25 ms for p99.`
+        : ''
+    } A CPU profile of \`cart-lists\` under this load (\`node --cpu-prof\`, 10 s) puts 27 % of the time in Kysely building and compiling queries (a select of twelve columns costs about 28 µs to build and compile, against 5 µs for SQLite to run it), 25 % in SQLite running the statements, 12 % in Node's HTTP, 3 % in Fastify, 1 % in the session check and 1 % in zod. Mended on the way: the SQLite driver now prepares each statement once (it prepared every statement anew, 15 % of the time) and hands its one connection over first come first served (Kysely's lock woke every waiting request at each release, so under 100 connections some waited for seconds: \`vendorlist\`'s timeouts), the session is looked up inside the operation's transaction (a lone statement costs SQLite a read snapshot of its own), checked cookies are remembered, a bound flag that made SQLite plan the selected-vehicle look-up again on every run is written into the statement, rows are made as object literals, operations that only read run in read-only transactions, and the garage list finds each garage's first free slot in one statement. What is left in one process is Kysely's work per statement and Node's HTTP; the lever beyond is several processes${
+      configurations?.['sqlite-4']
+        ? `: with 4 processes on SQLite ${reaching(configurations['sqlite-4'].results, bare)} reach 0.30 × the bare route`
+        : ''
+    }${
+      configurations?.['postgres-4']
+        ? `, with 4 on PostgreSQL ${reaching(configurations['postgres-4'].results, bare)}`
+        : ''
+    } (the bare route is one process). Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).`,
+  ];
+  lines.push(
+    ...held,
     '',
     '## 5. Growth',
     '',
     `The same runs after \`bench/growSeed.ts\` grew the database to ${counts.bookings.toLocaleString('en-GB')} bookings for the demo customer, ${counts.garages.toLocaleString('en-GB')} garages and ${counts.services.toLocaleString('en-GB')} services.`,
     '',
-    '| Operation | p50 seeded | p50 grown | Growth | Requests/s grown | Answered in the run | Rows grown | Bytes/answer grown | Goal (≤ 2 ×) |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---|',
+    `| Operation | p50 seeded | p50 grown | Growth | Requests/s grown | Answered in the run | Rows grown | Bytes/answer grown |${alone ? ' Alone seeded | Alone grown |' : ''} Goal (≤ 2 ×) |`,
+    `|---|---:|---:|---:|---:|---:|---:|---:|${alone ? '---:|---:|' : ''}---|`,
   );
   for (const name of OPERATIONS) {
     const before = seeded[name];
@@ -228,7 +272,7 @@ function backendSections({ connections, duration, seeded, grown, counts, plans, 
     const measured = after.total > 0;
     const growth = measured && before.p50 > 0 ? after.p50 / before.p50 : Infinity;
     lines.push(
-      `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${after.requestsPerSecond.toFixed(1)} | ${after.total} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} | ${verdict(growth <= 2)} |`,
+      `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${after.requestsPerSecond.toFixed(1)} | ${after.total} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} |${alone ? ` ${fine(alone.seeded[name])} | ${fine(alone.grown[name])} |` : ''} ${verdict(growth <= 2)} |`,
     );
   }
   lines.push(
@@ -247,8 +291,10 @@ function backendSections({ connections, duration, seeded, grown, counts, plans, 
       );
     lines.push('```', '');
   }
+  const list = grown['booking-list'];
+  const listGrowth = alone ? alone.grown['booking-list'] / alone.seeded['booking-list'] : undefined;
   lines.push(
-    'What holds growth back: `booking-list` answers every booking of the customer in one answer (no pages: 10,000 rows, several MB), `services` answers every service of the sub-category (no pages for a listing), and `vendorlist` reads every active garage and filters by place afterwards (`SCAN vendors`). The look-ups themselves use indexes (plans above).',
+    `What holds growth back: \`booking-list\` is not paged (the app reads the whole list), so with ${counts.bookings.toLocaleString('en-GB')} bookings it answers ${list.rows ?? 'every'} records${list.bytesPerRequest ? ` of ${(list.bytesPerRequest / 1e6).toFixed(1)} MB` : ''} each time${alone ? `: one such answer costs ${fine(alone.grown['booking-list'])} of CPU by itself against ${fine(alone.seeded['booking-list'])} seeded (${listGrowth.toFixed(0)} ×), and ${connections} connections asking at once wait about ${connections} times that` : ''}. It is read in six statements whatever the number of bookings, each by an index in the order it is read (no temporary B-tree in the plans above), the lines grouped by booking in one pass (it compared every line with every booking: nothing was answered in 10 s before); what remains is work per row (SQLite reading each booking with its garage, vehicle and technician, the record made, the JSON written), which only paging would take away. \`services\` answers every service of one sub-category: \`bench/growSeed.ts\` now spreads the 10,000 services over sub-categories of about ten as the seeded catalogue has them (it poured them all into the seeded sub-categories, over 400 to a listing). \`vendorlist\` finds the garages in a band of latitude and longitude around the place by an index (\`vendors_place\`) in place of reading every active garage, and each garage's first free slot in one statement.`,
     '',
   );
   const scans = OPERATIONS.flatMap((name) =>

@@ -11,6 +11,7 @@ import {
   sql,
   type ColumnDefinitionNode,
   type DatabaseIntrospector,
+  type LogEvent,
   type SchemaMetadata,
   type TableMetadata,
   type Transaction,
@@ -155,6 +156,8 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: connections in the pool. */
   poolSize?: number;
+  /** Hears every statement run (the benchmark's query plans). */
+  log?: (event: LogEvent) => void;
 }
 
 /**
@@ -169,7 +172,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
       types: pgTypes,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    return new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
   }
   const file =
     settings.databaseUrl === ':memory:' ? ':memory:' : path.join(settings.dataDir, 'servaro.sqlite');
@@ -179,7 +182,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
+  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite), log: options.log });
 }
 
 export async function migrate(db: Db): Promise<void> {
