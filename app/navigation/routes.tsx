@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { appHeaderOptions } from '../ui/AppHeader';
+import { Colors } from '../ui/theme/Colors';
+import { openAction } from './handleNavigation';
 
 import BottomTab from './BottomTab';
 import ChangePassword from '../screens/account/ChangePassword';
@@ -69,7 +74,22 @@ export interface RouteEntry {
   /** The platform's swipe-back gesture cannot leave the screen. */
   noBackGesture?: boolean;
   options?: NativeStackNavigationOptions;
+  /**
+   * The app's header bar (back arrow and logo), given with the route so the screen's first draw has it;
+   * set from the screen, it would draw the whole screen a second time.
+   */
+  bar?: RouteBar;
 }
+
+export interface RouteBar {
+  /** The cart button, opening the cart. */
+  cart?: boolean;
+  /** Radius of the bar's two lower corners. */
+  borderBottomRadius?: number;
+}
+
+const plain: RouteBar = {};
+const withCart: RouteBar = { cart: true };
 
 /**
  * The route table. A route is registered as its screen is built; opening a name that is not here is
@@ -85,16 +105,16 @@ export const routes: RouteEntry[] = [
   { name: 'ForgotPasswordScreen', component: ForgotPasswordScreen, header: 'hidden' },
   { name: 'VerifyingDetails', component: VerifyingDetails, header: 'hidden' },
   { name: 'Verified', component: Verified, header: 'hidden' },
-  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown' },
+  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown', bar: plain },
   { name: 'VerificationCodeSend', component: VerificationCodeSend, header: 'hidden' },
   { name: 'UserProfile', component: UserProfile, header: 'hidden' },
   { name: 'BottomTab', component: BottomTab, header: 'hidden' },
-  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown' },
-  { name: 'ChangePassword', component: ChangePassword, header: 'shown' },
-  { name: 'Profile', component: Profile, header: 'shown' },
-  { name: 'SettingsScreen', component: SettingsScreen, header: 'shown' },
-  { name: 'WebPage', component: WebPage, header: 'shown' },
-  { name: 'FAQ', component: FAQ, header: 'shown' },
+  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown', bar: plain },
+  { name: 'ChangePassword', component: ChangePassword, header: 'shown', bar: { borderBottomRadius: 0 } },
+  { name: 'Profile', component: Profile, header: 'shown', bar: { borderBottomRadius: 0 } },
+  { name: 'SettingsScreen', component: SettingsScreen, header: 'shown', bar: { borderBottomRadius: 25 } },
+  { name: 'WebPage', component: WebPage, header: 'shown', bar: plain },
+  { name: 'FAQ', component: FAQ, header: 'shown', bar: plain },
   { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
   { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
   { name: 'Slider', component: Slider, header: 'hidden' },
@@ -107,10 +127,10 @@ export const routes: RouteEntry[] = [
   { name: 'FinalForm', component: FinalForm, header: 'hidden' },
   { name: 'CarDetails', component: CarDetails, header: 'hidden' },
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
-  { name: 'BookingDetails', component: BookingDetails, header: 'shown' },
-  { name: 'RatingReview', component: RatingReview, header: 'shown' },
-  { name: 'ContactUs', component: ContactUs, header: 'shown' },
-  { name: 'ReportanIssue', component: ReportanIssue, header: 'shown' },
+  { name: 'BookingDetails', component: BookingDetails, header: 'shown', bar: plain },
+  { name: 'RatingReview', component: RatingReview, header: 'shown', bar: plain },
+  { name: 'ContactUs', component: ContactUs, header: 'shown', bar: plain },
+  { name: 'ReportanIssue', component: ReportanIssue, header: 'shown', bar: plain },
   { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
   { name: 'Reports', component: Reports, header: 'hidden' },
   {
@@ -119,33 +139,61 @@ export const routes: RouteEntry[] = [
     header: 'shown',
     options: { title: 'Vehicle Service History' },
   },
-  { name: 'Category', component: Category, header: 'shown' },
-  { name: 'CategoryDetails', component: CategoryDetails, header: 'shown' },
-  { name: 'ListingDetails', component: ListingDetails, header: 'shown' },
+  { name: 'Category', component: Category, header: 'shown', bar: withCart },
+  { name: 'CategoryDetails', component: CategoryDetails, header: 'shown', bar: withCart },
+  { name: 'ListingDetails', component: ListingDetails, header: 'shown', bar: withCart },
   { name: 'Search', component: Search, header: 'hidden' },
-  { name: 'Offer', component: Offer, header: 'shown' },
-  { name: 'Refer', component: Refer, header: 'shown' },
+  { name: 'Offer', component: Offer, header: 'shown', bar: plain },
+  { name: 'Refer', component: Refer, header: 'shown', bar: plain },
   { name: 'AddService', component: AddService, header: 'hidden' },
   { name: 'NearbyAddress', component: NearbyAddress, header: 'hidden' },
   { name: 'VendorList', component: VendorList, header: 'hidden' },
-  { name: 'SelectSlot', component: SelectSlot, header: 'shown' },
-  { name: 'PaymentReview', component: PaymentReview, header: 'shown' },
+  { name: 'SelectSlot', component: SelectSlot, header: 'shown', bar: plain },
+  { name: 'PaymentReview', component: PaymentReview, header: 'shown', bar: plain },
   { name: 'SelectAddress', component: SelectAddress, header: 'hidden' },
   { name: 'AddAddress', component: AddAddress, header: 'hidden' },
   { name: 'SelectPaymentMode', component: SelectPaymentMode, header: 'hidden' },
-  { name: 'BookingReview', component: BookingReview, header: 'shown' },
-  { name: 'AddProduct', component: AddProduct, header: 'shown' },
-  { name: 'ProductList', component: ProductList, header: 'shown' },
-  { name: 'ProductDetails', component: ProductDetails, header: 'shown' },
-  { name: 'ProductCart', component: ProductCart, header: 'shown' },
+  { name: 'BookingReview', component: BookingReview, header: 'shown', bar: plain },
+  { name: 'AddProduct', component: AddProduct, header: 'shown', bar: plain },
+  { name: 'ProductList', component: ProductList, header: 'shown', bar: plain },
+  { name: 'ProductDetails', component: ProductDetails, header: 'shown', bar: plain },
+  { name: 'ProductCart', component: ProductCart, header: 'shown', bar: plain },
 ];
 
-export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {
-  return {
+type Options =
+  | NativeStackNavigationOptions
+  | ((props: { navigation: NativeStackNavigationProp<ParamListBase> }) => NativeStackNavigationOptions);
+
+export function screenOptions(route: RouteEntry): Options {
+  const options: NativeStackNavigationOptions = {
     headerShown: route.header === 'shown',
     gestureEnabled: !route.noBackGesture,
     headerShadowVisible: false,
     title: '',
     ...route.options,
   };
+  const { bar } = route;
+  if (!bar) return options;
+  return ({ navigation }) => ({ ...options, ...barOf(bar, navigation) });
+}
+
+// The stack asks for every route's options on each change of the stack; one bar per screen, made on its
+// first ask, lets the memoised bar of a screen below skip drawing again.
+const bars = new WeakMap<object, NativeStackNavigationOptions>();
+
+function barOf(bar: RouteBar, navigation: NativeStackNavigationProp<ParamListBase>) {
+  let options = bars.get(navigation);
+  if (!options) {
+    options = appHeaderOptions({
+      navigation,
+      borderBottomRadius: bar.borderBottomRadius,
+      ...(bar.cart && {
+        CartIcon: true,
+        tintColor: Colors.black,
+        cartIconClick: () => navigation.dispatch(openAction('AddService')),
+      }),
+    });
+    bars.set(navigation, options);
+  }
+  return options;
 }

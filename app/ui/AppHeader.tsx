@@ -53,8 +53,8 @@ export interface HeaderOptions {
 /** Screens pass their navigation object merged with the options, or under `navigation`. */
 export type AppHeaderOptions = HeaderOptions & (HeaderNavigation | { navigation: HeaderNavigation });
 
-/** Sets the calling screen's header bar. Call it again when what the header shows changes. */
-export function AppHeader(options: AppHeaderOptions): void {
+/** The options that give a screen its header bar; `navigation` is the screen's own. */
+export function appHeaderOptions(options: AppHeaderOptions) {
   const navigation = 'navigation' in options ? options.navigation : options;
   const leftClick =
     options.leftClick ??
@@ -76,11 +76,20 @@ export function AppHeader(options: AppHeaderOptions): void {
     tintColor: options.tintColor,
     cartIconClick: options.cartIconClick,
   };
-  navigation.setOptions({
+  return {
     title: '',
     headerShadowVisible: false,
     header: () => <HeaderBar {...shown} />,
-  });
+  };
+}
+
+/**
+ * Sets the calling screen's header bar. Call it again when what the header shows changes. A bar that
+ * never changes belongs in the route table instead: set from an effect, it draws the screen twice.
+ */
+export function AppHeader(options: AppHeaderOptions): void {
+  const navigation = 'navigation' in options ? options.navigation : options;
+  navigation.setOptions(appHeaderOptions(options));
 }
 
 // The stack draws every header of its screens again whenever it changes (a screen opened, options

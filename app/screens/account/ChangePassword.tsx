@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiClient, jsonBody } from '../../core/ApiClient';
@@ -6,7 +6,6 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { TextInputField } from '../../ui/TextInputField';
 import { Colors } from '../../ui/theme/Colors';
@@ -34,10 +33,6 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
   const [oldPasswordIcon, setOldPasswordIcon] = useState(true);
   const [newPasswordIcon, setNewPasswordIcon] = useState(true);
   const [cPasswordIcon, setCPasswordIcon] = useState(true);
-
-  useEffect(() => {
-    AppHeader({ navigation, borderBottomRadius: 0 });
-  }, [navigation]);
 
   const changePassword = async () => {
     Keyboard.dismiss();

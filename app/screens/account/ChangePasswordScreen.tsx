@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { LabeledInputField } from '../../ui/LabeledInputField';
@@ -14,10 +13,6 @@ import { Fonts } from '../../ui/theme/Fonts';
 export default function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
   const second = useRef<TextInput | null>(null);
   const third = useRef<TextInput | null>(null);
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   return (
     <KeyboardAwareContainer style={styles.page} contentContainerStyle={styles.content}>

@@ -7,7 +7,6 @@ import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { HtmlView } from '../../ui/HtmlView';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -20,10 +19,6 @@ const asText = (value: unknown) =>
 export default function FAQ({ navigation }: RootScreenProps<'FAQ'>) {
   const [faqList, setFaqList] = useState<FaqEntry[]>([]);
   const [open, setOpen] = useState<Record<number, boolean>>({});
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   useEffect(() => {
     const getApi = async () => {

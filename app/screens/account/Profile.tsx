@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import type { UserDetails } from '../../../contract';
@@ -9,7 +9,6 @@ import { Helper } from '../../core/Helper';
 import { picturePart } from '../../core/platform/imagePicking';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -25,10 +24,6 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
   const [mobile] = useState(() => asText(Helper.userData.mobile));
   const [email, setEmail] = useState(() => asText(Helper.userData.email));
   const [profile_Image, setProfileImage] = useState(() => asText(Helper.userData.profile_pic));
-
-  useEffect(() => {
-    AppHeader({ navigation, borderBottomRadius: 0 });
-  }, [navigation]);
 
   const keepUser = (user: UserDetails) => {
     Helper.userData = user;

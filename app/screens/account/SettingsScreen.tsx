@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handleNavigation, openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { SwitchToggle } from '../../ui/SwitchToggle';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -24,10 +23,6 @@ const INERT_ROWS = [
 export default function SettingsScreen({ navigation }: RootScreenProps<'SettingsScreen'>) {
   const [switchOnNotification, setSwitchOnNotification] = useState(true);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    AppHeader({ navigation, borderBottomRadius: 25 });
-  }, [navigation]);
 
   useEffect(() => () => clearTimeout(logoutTimer.current), []);
 

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { isWebAddress } from './webAddress';
@@ -11,10 +10,6 @@ import { isWebAddress } from './webAddress';
 export default function WebPage({ navigation, route }: RootScreenProps<'WebPage'>) {
   const link = route.params?.link;
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   if (!isWebAddress(link)) {
     return (

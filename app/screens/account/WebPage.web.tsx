@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { isWebAddress } from './webAddress';
@@ -12,10 +11,6 @@ export default function WebPage({ navigation, route }: RootScreenProps<'WebPage'
   const link = route.params?.link;
   const title = route.params?.title ?? 'Web page';
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   if (!isWebAddress(link)) {
     return (

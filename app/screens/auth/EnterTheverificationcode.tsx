@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserDetails } from '../../../contract';
@@ -8,7 +8,6 @@ import { Helper } from '../../core/Helper';
 import { showShortToast } from '../../core/platform/toast';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
@@ -28,10 +27,6 @@ export default function EnterTheverificationcode({
   const [name] = useState(data?.name ?? '');
   const [digits, setDigits] = useState(['', '', '', '']);
   const inputs = useRef<(TextInput | null)[]>([]);
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   const verifyOtpApi = async (otp: string) => {
     Helper.showLoader();

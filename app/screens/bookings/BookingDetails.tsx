@@ -10,7 +10,6 @@ import { dialNumber } from '../../core/platform/dialler';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
@@ -80,7 +79,6 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     void Promise.resolve().then(getBiikingDetails);
     return AppEvents.on('Rating', () => void getBiikingDetails());
     // Loaded when created and on every rating; not on focus.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ISSUE_TYPES } from '../../../contract/values/issueTypes';
@@ -7,7 +7,6 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { PickerField, type Option } from '../../ui/PickerField';
@@ -44,10 +43,6 @@ export default function ContactUs({ navigation, route }: RootScreenProps<'Contac
     Helper.showToast(answer.message);
     if (isSuccess(answer) && navigation.canGoBack()) navigation.goBack();
   };
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   const submit = () => {
     Keyboard.dismiss();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient, jsonBody } from '../../core/ApiClient';
@@ -7,7 +7,6 @@ import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { StarRating } from '../../ui/StarRating';
@@ -47,10 +46,6 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
     AppEvents.emit('Rating', 'Done');
     if (navigation.canGoBack()) navigation.goBack();
   };
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   const submitRating = () => {
     if (rating === 0) return Helper.showToast('Please select rating star');

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { LabeledInputField } from '../../ui/LabeledInputField';
@@ -18,10 +17,6 @@ export default function ReportanIssue({ navigation }: RootScreenProps<'ReportanI
   const [issueType, setIssueType] = useState('');
   const [description, setDescription] = useState('');
   const issueTypeInput = useRef<TextInput | null>(null);
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   return (
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>

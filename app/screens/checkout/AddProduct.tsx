@@ -6,7 +6,6 @@ import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { ProductRow } from '../../ui/ProductRow';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -41,7 +40,6 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     void Promise.resolve().then(getProducts);
     // Loaded when the offer opens and after each accepted change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

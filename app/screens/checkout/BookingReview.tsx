@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -21,10 +19,6 @@ export default function BookingReview({ navigation, route }: RootScreenProps<'Bo
   const lines = listOf<ShownCartLine>(bookingData?.arrService);
   const totalAmount = quantityNumber(bookingData?.totalAmount);
   const total = toPenny(totalAmount + quantityNumber(Helper.charge1) + quantityNumber(Helper.charge2));
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   const bookdata = () => navigation.dispatch(openAction('SelectAddress', { data: bookingData }));
 

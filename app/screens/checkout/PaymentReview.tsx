@@ -4,7 +4,6 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -40,10 +39,6 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
     amountNow.current = value;
     setTotalAmount(value);
   };
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   // Requests.
 

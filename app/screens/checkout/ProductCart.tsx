@@ -9,7 +9,6 @@ import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentT
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { GButton } from '../../ui/GButton';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
@@ -44,9 +43,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     void Promise.resolve().then(getCartList);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const bookService = async (transtionId: string) => {

@@ -6,7 +6,6 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { BookNowBar } from '../../ui/BookNowBar';
 import { HtmlView } from '../../ui/HtmlView';
 import { StarRating } from '../../ui/StarRating';
@@ -61,7 +60,6 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     void Promise.resolve().then(getServices);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { listOf, shownText } from '../home/catalogueValues';
@@ -25,9 +24,7 @@ export default function ProductList({ navigation }: RootScreenProps<'ProductList
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     void Promise.resolve().then(getProducts);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // View.

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../home/catalogueValues';
@@ -17,10 +16,6 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
   const [arrMonthDayItem, setArrMonthDayItem] = useState<{ date?: unknown }[]>([]);
   const [arrTime, setArrTime] = useState<unknown[]>([]);
   const [selectedDate, setSelectedDate] = useState<string>(() => todayMark());
-
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
 
   // Requests.
 

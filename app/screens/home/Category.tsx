@@ -5,9 +5,7 @@ import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
-import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
@@ -38,12 +36,6 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   };
 
   useEffect(() => {
-    AppHeader({
-      navigation,
-      CartIcon: true,
-      tintColor: Colors.black,
-      cartIconClick: () => navigation.dispatch(openAction('AddService')),
-    });
     // Started from a callback: the load sets state when its answer arrives.
     void Promise.resolve().then(getSubcategory);
     // Loaded once, when the screen opens.

@@ -9,7 +9,6 @@ import { showBanner } from '../../core/platform/flash';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { BookNowBar } from '../../ui/BookNowBar';
 import { DescriptionModal } from '../../ui/DescriptionModal';
 import { PickerField, type Option } from '../../ui/PickerField';
@@ -159,12 +158,6 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     );
 
   useEffect(() => {
-    AppHeader({
-      navigation,
-      CartIcon: true,
-      tintColor: Colors.black,
-      cartIconClick: () => navigation.dispatch(openAction('AddService')),
-    });
     // The tyre lists are asked for in every category, as the back end expects.
     // Started from callbacks: the loads set state when their answers arrive.
     void Promise.resolve().then(getServices);

@@ -7,7 +7,6 @@ import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { BookNowBar } from '../../ui/BookNowBar';
 import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
@@ -95,12 +94,6 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   };
 
   useEffect(() => {
-    AppHeader({
-      navigation,
-      CartIcon: true,
-      tintColor: Colors.black,
-      cartIconClick: () => navigation.dispatch(openAction('AddService')),
-    });
     void Promise.resolve().then(getServices);
     // Loaded when the screen opens and after each accepted cart action.
     // eslint-disable-next-line react-hooks/exhaustive-deps

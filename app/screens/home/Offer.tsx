@@ -6,7 +6,6 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from './catalogueValues';
@@ -28,11 +27,9 @@ export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
   };
 
   useEffect(() => {
-    AppHeader({ navigation });
     // Started from a callback: the load sets state when its answer arrives.
     void Promise.resolve().then(getCouponList);
     // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

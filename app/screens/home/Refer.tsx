@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { shareText } from '../../core/platform/shareText';
 import { settings } from '../../core/settings';
 import type { RootScreenProps } from '../../navigation/types';
-import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
@@ -15,10 +13,6 @@ import { shareMessage } from './HomeScreen';
 const STEP = 'Refer your friend with your unique Referral Code';
 
 export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
-  useEffect(() => {
-    AppHeader({ navigation });
-  }, [navigation]);
-
   const mobile = 'mobile' in Helper.userData ? shownText(Helper.userData.mobile) : '';
 
   const onShare = async () => {
