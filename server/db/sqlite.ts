@@ -94,23 +94,44 @@ class CachingConnection implements DatabaseConnection {
  * Hands the single connection to one user at a time, first come first served. (Kysely's own lock for
  * single-connection dialects wakes every waiter on each release, which under a hundred concurrent requests
  * costs more than the queries and lets late comers overtake.)
+ *
+ * better-sqlite3 runs statements synchronously, so request after request would otherwise run in one
+ * unbroken stretch of promise callbacks while others wait, unread, and new connections are taken at one
+ * per turn of the event loop (libuv accepts one at a time): under load some waited seconds for their
+ * first answer. After a slice of this many milliseconds the next holder waits for the next turn.
  */
+const SLICE_MS = 5;
+
 class FairLock {
   private held = false;
   private readonly waiting: (() => void)[] = [];
+  private sliceStart = performance.now();
+
+  private yieldDue(): boolean {
+    return performance.now() - this.sliceStart > SLICE_MS;
+  }
+
+  private nextTurn(grant: () => void): void {
+    setImmediate(() => {
+      this.sliceStart = performance.now();
+      grant();
+    });
+  }
 
   acquire(): Promise<void> | undefined {
     if (!this.held) {
       this.held = true;
-      return undefined;
+      if (!this.yieldDue()) return undefined;
+      return new Promise((resolve) => this.nextTurn(resolve));
     }
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   release(): void {
     const next = this.waiting.shift();
-    if (next) next();
-    else this.held = false;
+    if (!next) this.held = false;
+    else if (this.yieldDue()) this.nextTurn(next);
+    else next();
   }
 }
 

@@ -42,6 +42,30 @@ describeSqlite('the SQLite driver', () => {
     expect(order).toEqual(Array.from({ length: 30 }, (_, index) => index));
   });
 
+  it('lets the event loop turn during a long line of transactions', async () => {
+    let turns = 0;
+    let running = true;
+    const turn = () => {
+      if (!running) return;
+      turns += 1;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+    // A hundred transactions that each keep the thread busy for a millisecond, as a heavy request does:
+    // the loop turns every few of them (timers, sockets and new connections get their turn).
+    await Promise.all(
+      Array.from({ length: 100 }, () =>
+        db.transaction().execute(async (tx) => {
+          await sql`select value from counter`.execute(tx);
+          const until = performance.now() + 1;
+          while (performance.now() < until);
+        }),
+      ),
+    );
+    running = false;
+    expect(turns).toBeGreaterThanOrEqual(10);
+  });
+
   it('keeps a query outside a transaction out of a transaction in progress', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
