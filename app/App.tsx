@@ -13,6 +13,7 @@ import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { settingsProblem } from './core/settings';
+import { skipHiddenLayouts } from './navigation/hiddenLayout';
 import { removePageSplash } from './navigation/pageSplash';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
@@ -21,6 +22,8 @@ import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// Before the first view asks for its layout.
+skipHiddenLayouts();
 const PAGE_SPLASH_LIMIT_MS = 1000;
 
 export default function App() {
