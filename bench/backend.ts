@@ -333,18 +333,22 @@ async function inProcess(
     return { call, close: () => app.close().then(() => db.destroy()) };
   };
 
-  // Milliseconds of one request by itself: the mean over up to 300 after a warm-up, within 3 s.
+  // Milliseconds of one request by itself: after a warm-up that lets the JIT settle (500 requests or
+  // 1.5 s), the mean over up to 2,000 more within 3 s.
   const alone: Record<string, number> = {};
   const timed = await serve(false);
-  for (const operation of OPERATIONS) {
-    for (let warm = 0; warm < 30; warm += 1) await timed.call(operation);
+  const repeat = async (operation: Operation, most: number, withinMs: number) => {
     const started = performance.now();
     let count = 0;
-    while (count < 300 && performance.now() - started < 3000) {
+    while (count < most && performance.now() - started < withinMs) {
       await timed.call(operation);
       count += 1;
     }
-    alone[operation] = (performance.now() - started) / count;
+    return (performance.now() - started) / count;
+  };
+  for (const operation of OPERATIONS) {
+    await repeat(operation, 500, 1500);
+    alone[operation] = await repeat(operation, 2000, 3000);
   }
   await timed.close();
 

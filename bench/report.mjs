@@ -244,15 +244,18 @@ function backendSections({
     '',
     `What holds it back where a goal is not met: one server process serves every request on one core.${
       alone
-        ? ` Each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} of CPU by itself (Alone), so one process cannot answer more than ${Math.round(1000 / Math.max(...costs))}–${Math.round(1000 / Math.min(...costs))} requests/s of them, ${(1000 / Math.max(...costs) / bare.requestsPerSecond).toFixed(2)}–${(1000 / Math.min(...costs) / bare.requestsPerSecond).toFixed(2)} × the bare route at the very best; and with ${connections} connections each request waits for the others in the line, so p50 is about ${connections} × its own cost, far over 25 ms for p99.`
+        ? ` Each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} of CPU by itself (Alone), so one process answers at most about ${Math.round(1000 / Math.max(...costs))}–${Math.round(1000 / Math.min(...costs))} requests/s of them, ${(1000 / Math.max(...costs) / bare.requestsPerSecond).toFixed(2)}–${(1000 / Math.min(...costs) / bare.requestsPerSecond).toFixed(2)} × the bare route (Alone counts Fastify's inject in place of the socket); and with ${connections} connections each request waits for the others in the line, so p50 is about ${connections} × its own cost, far over 25 ms for p99.`
         : ''
     } A CPU profile of \`cart-lists\` under this load (\`node --cpu-prof\`, 10 s) puts 27 % of the time in Kysely building and compiling queries (a select of twelve columns costs about 28 µs to build and compile, against 5 µs for SQLite to run it), 25 % in SQLite running the statements, 12 % in Node's HTTP, 3 % in Fastify, 1 % in the session check and 1 % in zod. Mended on the way: the SQLite driver now prepares each statement once (it prepared every statement anew, 15 % of the time) and hands its one connection over first come first served (Kysely's lock woke every waiting request at each release, so under 100 connections some waited for seconds: \`vendorlist\`'s timeouts) and lets the event loop turn every 5 ms (statements run synchronously, so requests ran back to back in one stretch of 50–100 ms while libuv takes one new connection per turn: the connections of a burst waited seconds for their first answer), the session is looked up inside the operation's transaction (a lone statement costs SQLite a read snapshot of its own), checked cookies are remembered, a bound flag that made SQLite plan the selected-vehicle look-up again on every run is written into the statement, rows are made as object literals, operations that only read run in read-only transactions, and the garage list finds each garage's first free slot in one statement. What is left in one process is Kysely's work per statement and Node's HTTP; the lever beyond is several processes${
-      configurations?.['sqlite-4']
-        ? `: with 4 processes on SQLite ${reaching(configurations['sqlite-4'].results, bare)} reach 0.30 × the bare route`
-        : ''
-    }${
-      configurations?.['postgres-4']
-        ? `, with 4 on PostgreSQL ${reaching(configurations['postgres-4'].results, bare)}`
+      configurations?.['sqlite-4'] || configurations?.['postgres-4']
+        ? ` (table above). Reaching 0.30 × the bare route: ${[
+            configurations['sqlite-4'] &&
+              `with 4 processes on SQLite ${reaching(configurations['sqlite-4'].results, bare)}`,
+            configurations['postgres-4'] &&
+              `with 4 on PostgreSQL ${reaching(configurations['postgres-4'].results, bare)}`,
+          ]
+            .filter(Boolean)
+            .join('; ')}`
         : ''
     } (the bare route is one process). Figures vary from run to run by up to 2 × on this shared machine (other work runs beside the benchmark).`,
   ];
