@@ -14,6 +14,7 @@ import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { settingsProblem } from './core/settings';
 import { skipHiddenLayouts } from './navigation/hiddenLayout';
+import { batchMeasures } from './navigation/measureBatch';
 import { removePageSplash } from './navigation/pageSplash';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
@@ -24,6 +25,7 @@ import { fontFiles } from './ui/theme/fontFiles';
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Before the first view asks for its layout.
 skipHiddenLayouts();
+batchMeasures();
 const PAGE_SPLASH_LIMIT_MS = 1000;
 
 export default function App() {
