@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -20,8 +20,15 @@ export interface BannerCarouselProps {
   interval?: number;
 }
 
-/** One full-width page per picture, turning every few seconds and wrapping, with page dots beneath. */
-export function BannerCarousel({ pictures, label, interval = CAROUSEL_INTERVAL_MS }: BannerCarouselProps) {
+/**
+ * One full-width page per picture, turning every few seconds and wrapping, with page dots beneath.
+ * Memoised: Home draws again on each of its answers, the pictures change with one of them only.
+ */
+export const BannerCarousel = memo(function BannerCarousel({
+  pictures,
+  label,
+  interval = CAROUSEL_INTERVAL_MS,
+}: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const list = useRef<FlatList<string>>(null);
   const [page, setPage] = useState(0);
@@ -99,7 +106,7 @@ export function BannerCarousel({ pictures, label, interval = CAROUSEL_INTERVAL_M
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -38,7 +38,7 @@ const sameValue = (a: unknown, b: unknown) =>
   a !== null && a !== undefined && a !== '' && String(a) === String(b);
 
 /** A drop-down whose list opens below the field, with a search box that narrows it by label. */
-export function SearchableDropdown({
+export const SearchableDropdown = memo(function SearchableDropdown({
   label,
   data,
   value,
@@ -109,7 +109,7 @@ export function SearchableDropdown({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: {

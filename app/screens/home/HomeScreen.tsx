@@ -1,8 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
@@ -58,7 +69,8 @@ const asText = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 const pictures = (banners: PictureBanner[]) => banners.map((banner) => asText(banner?.banner));
 
-export default function HomeScreen({ navigation }: HomeProps) {
+// Memoised, so the stack drawing again (the header set, a screen opened over Home) leaves Home alone.
+export default memo(function HomeScreen({ navigation }: HomeProps) {
   const { width } = useWindowDimensions();
   const [carList, setCarList] = useState<Option[]>([]);
   const [select_car_id, setSelectCarId] = useState<VehicleId>('');
@@ -220,11 +232,17 @@ export default function HomeScreen({ navigation }: HomeProps) {
     }, []),
   );
 
-  const goToCategoryScreen = (category: ServiceCategory) => {
-    navigation.dispatch(
-      openAction('Category', { data: category, year, fuel_type, brand_id, model_id, car_id }),
-    );
-  };
+  const goToCategoryScreen = useCallback(
+    (category: ServiceCategory) =>
+      navigation.dispatch(
+        openAction('Category', { data: category, year, fuel_type, brand_id, model_id, car_id }),
+      ),
+    [navigation, year, fuel_type, brand_id, model_id, car_id],
+  );
+  const openOffers = useCallback(() => navigation.dispatch(openAction('Offer')), [navigation]);
+  // Every request it makes reads only setters and Helper, so the first one serves every draw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chooseVehicle = useCallback((option: Option) => void selectCar(option), []);
 
   const share = async () => {
     try {
@@ -287,7 +305,7 @@ export default function HomeScreen({ navigation }: HomeProps) {
         label="Your vehicle"
         data={carList}
         value={select_car_id}
-        onChange={(option) => void selectCar(option)}
+        onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
@@ -295,38 +313,20 @@ export default function HomeScreen({ navigation }: HomeProps) {
       />
 
       {heading('Feature', 'Service')}
-      <View style={styles.grid}>
-        {mainCategory.map((category) => (
-          <Pressable
-            key={String(category.id)}
-            accessibilityRole="button"
-            accessibilityLabel={asText(category.title)}
-            onPress={() => goToCategoryScreen(category)}
-            style={[styles.mainTile, { width: mainTile }]}
-          >
-            <Image source={{ uri: asText(category.image) }} style={styles.mainImage} resizeMode="contain" />
-            <Text style={styles.tileTitle} numberOfLines={2}>
-              {asText(category.title)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.grid}>
-        {arrCategory.map((category) => (
-          <Pressable
-            key={String(category.id)}
-            accessibilityRole="button"
-            accessibilityLabel={asText(category.title)}
-            onPress={() => goToCategoryScreen(category)}
-            style={[styles.otherTile, { width: otherTile }]}
-          >
-            <Image source={{ uri: asText(category.image) }} style={styles.otherImage} resizeMode="contain" />
-            <Text style={styles.tileTitle} numberOfLines={2}>
-              {asText(category.title)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <CategoryTiles
+        categories={mainCategory}
+        tileStyle={styles.mainTile}
+        tileWidth={mainTile}
+        imageStyle={styles.mainImage}
+        onOpen={goToCategoryScreen}
+      />
+      <CategoryTiles
+        categories={arrCategory}
+        tileStyle={styles.otherTile}
+        tileWidth={otherTile}
+        imageStyle={styles.otherImage}
+        onOpen={goToCategoryScreen}
+      />
 
       {covidTitle !== '' && (
         <>
@@ -342,18 +342,7 @@ export default function HomeScreen({ navigation }: HomeProps) {
       )}
 
       {heading('Best', 'Offers')}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.offers}>
-        {arrOffers.map((offer, index) => (
-          <Pressable
-            key={`${index}:${offer}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Offer ${index + 1}`}
-            onPress={() => navigation.dispatch(openAction('Offer'))}
-          >
-            <Image source={{ uri: offer }} style={styles.offer} resizeMode="cover" />
-          </Pressable>
-        ))}
-      </ScrollView>
+      <OfferStrip offers={arrOffers} onOpen={openOffers} />
 
       {heading('Refer', 'Earn')}
       <Pressable
@@ -365,7 +354,60 @@ export default function HomeScreen({ navigation }: HomeProps) {
       </Pressable>
     </ScrollView>
   );
+});
+
+interface CategoryTilesProps {
+  categories: ServiceCategory[];
+  tileStyle: StyleProp<ViewStyle>;
+  tileWidth: number;
+  imageStyle: StyleProp<ImageStyle>;
+  onOpen: (category: ServiceCategory) => void;
 }
+
+/** A grid of category tiles; drawn again only when its categories or the vehicle they open for change. */
+const CategoryTiles = memo(function CategoryTiles({
+  categories,
+  tileStyle,
+  tileWidth,
+  imageStyle,
+  onOpen,
+}: CategoryTilesProps) {
+  return (
+    <View style={styles.grid}>
+      {categories.map((category) => (
+        <Pressable
+          key={String(category.id)}
+          accessibilityRole="button"
+          accessibilityLabel={asText(category.title)}
+          onPress={() => onOpen(category)}
+          style={[tileStyle, { width: tileWidth }]}
+        >
+          <Image source={{ uri: asText(category.image) }} style={imageStyle} resizeMode="contain" />
+          <Text style={styles.tileTitle} numberOfLines={2}>
+            {asText(category.title)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string[]; onOpen: () => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.offers}>
+      {offers.map((offer, index) => (
+        <Pressable
+          key={`${index}:${offer}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Offer ${index + 1}`}
+          onPress={onOpen}
+        >
+          <Image source={{ uri: offer }} style={styles.offer} resizeMode="cover" />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
 
 const YELLOW = '#FFD307';
 
