@@ -100,55 +100,17 @@ interface BookingFilter {
   carId?: number;
 }
 
-function bookingQuery(db: Db) {
-  return (
-    db
-      .selectFrom('bookings')
-      .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
-      .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
-      .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
-      .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
-      .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
-      .leftJoin('technicians', 'technicians.id', 'bookings.technician_id')
-      // Only the columns the records show: with thousands of rows each column read costs.
-      .select([
-        'bookings.id',
-        'bookings.created_at',
-        'bookings.delivery_date',
-        'bookings.delivery_time',
-        'bookings.status',
-        'bookings.cancelled_at',
-        'bookings.cancelled_by',
-        'bookings.otp',
-        'bookings.car_id',
-        'bookings.technician_id',
-        'bookings.subtotal',
-        'bookings.coupon_code',
-        'bookings.discount',
-        'bookings.vat',
-        'bookings.total',
-        'vendors.vendor_id as vendor_number',
-        'vendors.vendor_name',
-        'customer_vehicles.car_registration_number',
-        'vehicle_models.title as model',
-        'vehicle_makes.title as brand',
-        'vehicle_fuels.name as fuel_type',
-        'technicians.name as technician_name',
-        'technicians.mobile_no as technician_mobile',
-        'technicians.profile_image as technician_image',
-      ])
-  );
-}
-
-/** The ids of the bookings a filter names, as a subquery: a customer may have more than fit in a list. */
-function filteredIds(db: Db, filter: BookingFilter) {
-  let query = db.selectFrom('bookings').select('bookings.id');
+/** The bookings a filter names; also used as a subquery, since a customer may have more than fit in a list. */
+function filtered(db: Db, filter: BookingFilter) {
+  let query = db.selectFrom('bookings');
   if (filter.userId !== undefined) query = query.where('bookings.user_id', '=', filter.userId);
   if (filter.bookingId !== undefined) query = query.where('bookings.id', '=', filter.bookingId);
   if (filter.status !== undefined) query = query.where('bookings.status', '=', filter.status);
   if (filter.carId !== undefined) query = query.where('bookings.car_id', '=', filter.carId);
   return query;
 }
+
+const filteredIds = (db: Db, filter: BookingFilter) => filtered(db, filter).select('bookings.id');
 
 /** Rows grouped by their booking, in the order they came. */
 function byBooking<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> {
@@ -167,13 +129,69 @@ export async function bookingRecords(
   config: ServerConfig,
   filter: BookingFilter,
 ): Promise<BookingRecord[]> {
-  let query = bookingQuery(db);
-  if (filter.userId !== undefined) query = query.where('bookings.user_id', '=', filter.userId);
-  if (filter.bookingId !== undefined) query = query.where('bookings.id', '=', filter.bookingId);
-  if (filter.status !== undefined) query = query.where('bookings.status', '=', filter.status);
-  if (filter.carId !== undefined) query = query.where('bookings.car_id', '=', filter.carId);
-  const rows = await query.orderBy('bookings.created_at', 'desc').orderBy('bookings.id', 'desc').execute();
+  // Only the columns the records show: with thousands of rows each column read costs.
+  const rows = await filtered(db, filter)
+    .select([
+      'bookings.id',
+      'bookings.created_at',
+      'bookings.delivery_date',
+      'bookings.delivery_time',
+      'bookings.status',
+      'bookings.cancelled_at',
+      'bookings.cancelled_by',
+      'bookings.otp',
+      'bookings.car_id',
+      'bookings.vendor_id',
+      'bookings.technician_id',
+      'bookings.subtotal',
+      'bookings.coupon_code',
+      'bookings.discount',
+      'bookings.vat',
+      'bookings.total',
+    ])
+    .orderBy('bookings.created_at', 'desc')
+    .orderBy('bookings.id', 'desc')
+    .execute();
   if (rows.length === 0) return [];
+
+  // The few garages, vehicles and technicians of the bookings, each read once rather than joined to
+  // every booking (a customer's thousands of bookings share a handful of each).
+  const vendors = new Map(
+    (
+      await db
+        .selectFrom('vendors')
+        .select(['id', 'vendor_id', 'vendor_name'])
+        .where('id', 'in', filtered(db, filter).select('bookings.vendor_id'))
+        .execute()
+    ).map((vendor) => [vendor.id, vendor]),
+  );
+  const vehicles = new Map(
+    (
+      await db
+        .selectFrom('customer_vehicles')
+        .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+        .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+        .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
+        .select([
+          'customer_vehicles.id',
+          'customer_vehicles.car_registration_number',
+          'vehicle_models.title as model',
+          'vehicle_makes.title as brand',
+          'vehicle_fuels.name as fuel_type',
+        ])
+        .where('customer_vehicles.id', 'in', filtered(db, filter).select('bookings.car_id'))
+        .execute()
+    ).map((vehicle) => [vehicle.id, vehicle]),
+  );
+  const technicians = new Map(
+    (
+      await db
+        .selectFrom('technicians')
+        .select(['id', 'name', 'mobile_no', 'profile_image'])
+        .where('id', 'in', filtered(db, filter).select('bookings.technician_id'))
+        .execute()
+    ).map((technician) => [technician.id, technician]),
+  );
 
   // Each of these reads every booking of the filter at once, in the order of the index that finds them.
   const services = byBooking(
@@ -226,11 +244,16 @@ export async function bookingRecords(
   const ratedIds = new Set(rated.map((row) => row.booking_id));
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
-  return rows.map((row) => {
+  // A booking always has its garage (the key holds it); the filter keeps the answer as a join would.
+  return rows.flatMap((row) => {
+    const vendor = vendors.get(row.vendor_id);
+    if (!vendor) return [];
+    const vehicle = row.car_id === null ? undefined : vehicles.get(row.car_id);
+    const technician = row.technician_id === null ? undefined : technicians.get(row.technician_id);
     const technicianRating =
       row.technician_id === null ? undefined : technicianRatings.get(row.technician_id);
     const lines = services.get(row.id) ?? [];
-    return {
+    const record: BookingRecord = {
       booking_id: row.id,
       created_at: row.created_at,
       delivery_date: row.delivery_date,
@@ -240,21 +263,21 @@ export async function bookingRecords(
       updated_by: row.cancelled_by,
       otp: row.otp,
       car_id: row.car_id,
-      car_reg_number: row.car_registration_number ?? '',
-      model: row.model ?? '',
-      brand: row.brand ?? '',
-      fuel_type: row.fuel_type ?? '',
-      vendor_id: row.vendor_number,
-      vendor_name: row.vendor_name,
+      car_reg_number: vehicle?.car_registration_number ?? '',
+      model: vehicle?.model ?? '',
+      brand: vehicle?.brand ?? '',
+      fuel_type: vehicle?.fuel_type ?? '',
+      vendor_id: vendor.vendor_id,
+      vendor_name: vendor.vendor_name,
       provider_details:
         row.technician_id === null
           ? null
           : {
-              name: row.technician_name ?? '',
-              profile_image: `${config.publicOrigin}public/${row.technician_image ?? ''}`,
+              name: technician?.name ?? '',
+              profile_image: `${config.publicOrigin}public/${technician?.profile_image ?? ''}`,
               avg_ratings: technicianRating ? Math.round(Number(technicianRating.average) * 10) / 10 : 0,
               total_ratings: technicianRating ? Number(technicianRating.count) : 0,
-              mobile_no: row.technician_mobile ?? '',
+              mobile_no: technician?.mobile_no ?? '',
             },
       booking_details: lines.map((line) => ({
         service_name: line.service_name,
@@ -276,6 +299,7 @@ export async function bookingRecords(
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
     };
+    return [record];
   });
 }
 

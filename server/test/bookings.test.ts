@@ -197,6 +197,58 @@ describe('booking-list', () => {
     expect(refused.json).toMatchObject({ status: 0, message: 'We could not find that vehicle.' });
   });
 
+  it('gives each booking its own vehicle, garage, technician and lines, however they are spread', async () => {
+    const owner = await customerWithCar();
+    const otherCar = await addVehicle(owner.id, 'OT20 HER');
+    const assigned = await makeBooking(owner, 'assigned');
+    const elsewhere = await makeBooking({ id: owner.id, carId: otherCar }, 'pending');
+    const [first, second] = await server.db
+      .selectFrom('vendors')
+      .select(['id', 'vendor_id', 'vendor_name'])
+      .orderBy('id')
+      .limit(2)
+      .execute();
+    await server.db
+      .updateTable('bookings')
+      .set({ vendor_id: second.id })
+      .where('id', '=', elsewhere)
+      .execute();
+    await server.db
+      .updateTable('booking_services')
+      .set({ service_name: 'Only at the second garage' })
+      .where('booking_id', '=', elsewhere)
+      .execute();
+    const plates = await server.db
+      .selectFrom('customer_vehicles')
+      .select(['id', 'car_registration_number'])
+      .where('user_id', '=', owner.id)
+      .execute();
+    const plateOf = (carId: number) => plates.find((car) => car.id === carId)?.car_registration_number;
+
+    const { json } = await server.post('booking-list', { user_id: owner.id, type: '' }, owner.cookie);
+    const records = new Map((json.data as BookingRecord[]).map((record) => [record.booking_id, record]));
+    expect(records.get(assigned)).toMatchObject({
+      car_id: owner.carId,
+      car_reg_number: plateOf(owner.carId),
+      model: 'Focus',
+      brand: 'Ford',
+      vendor_id: first.vendor_id,
+      vendor_name: first.vendor_name,
+      provider_details: { name: expect.stringMatching(/\S/), mobile_no: expect.stringMatching(/\S/) },
+    });
+    expect(records.get(elsewhere)).toMatchObject({
+      car_id: otherCar,
+      car_reg_number: plateOf(otherCar),
+      vendor_id: second.vendor_id,
+      vendor_name: second.vendor_name,
+      provider_details: null,
+    });
+    const names = (bookingId: number) =>
+      records.get(bookingId)!.booking_details.map((line) => line.service_name);
+    expect(names(elsewhere)).toEqual(['Only at the second garage', 'Only at the second garage']);
+    expect(names(assigned)).not.toContain('Only at the second garage');
+  });
+
   it('refuses a filter that is no status word', async () => {
     const owner = await customerWithCar();
     const { json } = await server.post('booking-list', { user_id: owner.id, type: 'shipped' }, owner.cookie);
