@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { htmlBlocks, type TextStyleName } from './htmlBlocks';
@@ -10,9 +11,12 @@ export interface HtmlViewProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-/** The back end's HTML as native text and pictures; see htmlBlocks for what is kept. */
-export function HtmlView({ html, style, textStyle }: HtmlViewProps) {
-  const blocks = htmlBlocks(html);
+/**
+ * The back end's HTML as native text and pictures; see htmlBlocks for what is kept. Parsed once per
+ * text and memoised: the screens around it draw again on every answer and cart step.
+ */
+export const HtmlView = memo(function HtmlView({ html, style, textStyle }: HtmlViewProps) {
+  const blocks = useMemo(() => htmlBlocks(html), [html]);
   return (
     <View style={style}>
       {blocks.map((block, index) =>
@@ -48,7 +52,7 @@ export function HtmlView({ html, style, textStyle }: HtmlViewProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   p: {

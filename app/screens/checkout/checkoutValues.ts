@@ -20,8 +20,25 @@ export function twoDecimals(value: unknown): string {
 /** "First Availablity Appointment:" date: "05-January-2027", or "Not available" without one. */
 export function availabilityText(availability: unknown): string {
   if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
-  const date = dayjs(availability);
-  return date.isValid() ? date.format('DD-MMMM-YYYY') : 'Not available';
+  return remembered(availabilityTexts, availability, () => {
+    const date = dayjs(availability);
+    return date.isValid() ? date.format('DD-MMMM-YYYY') : 'Not available';
+  });
+}
+
+// A list of garages or days shows the same few dates over and over; each is parsed and formatted once.
+const availabilityTexts = new Map<string, string>();
+const dayChipLabels = new Map<string, string>();
+const REMEMBERED = 400;
+
+function remembered(texts: Map<string, string>, key: string, make: () => string): string {
+  let text = texts.get(key);
+  if (text === undefined) {
+    if (texts.size >= REMEMBERED) texts.clear();
+    text = make();
+    texts.set(key, text);
+  }
+  return text;
 }
 
 export function distanceText(distance: unknown): string {
@@ -30,8 +47,11 @@ export function distanceText(distance: unknown): string {
 
 /** A day chip's label, "05 Jan", from the day record's "YYYY-MM-DD". */
 export function dayChipLabel(date: unknown): string {
-  const parsed = typeof date === 'string' ? dayjs(date) : undefined;
-  return parsed?.isValid() ? parsed.format('DD MMM') : String(date ?? '');
+  if (typeof date !== 'string') return String(date ?? '');
+  return remembered(dayChipLabels, date, () => {
+    const parsed = dayjs(date);
+    return parsed.isValid() ? parsed.format('DD MMM') : date;
+  });
 }
 
 /** What the slot screen marks before any tap: today as "DD MMM", which matches no day record. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient, jsonBody } from '../../core/ApiClient';
@@ -124,6 +124,10 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   // View.
 
   const title = shownText(serviceData.title);
+  const description = useMemo(
+    () => htmlToPlainText(shownText(serviceData.description)),
+    [serviceData.description],
+  );
   const included = (items: Fields[]) => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.includedRow}>
       {items.map((item, index) => {
@@ -198,7 +202,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Description</Text>
           {/* Plain text here, as the service's words without their markup; the reviews below are rendered. */}
-          <Text style={styles.body}>{htmlToPlainText(shownText(serviceData.description))}</Text>
+          <Text style={styles.body}>{description}</Text>
         </View>
 
         {isTyreCategory(serviceData.category_id) && shownText(serviceData.tyers_brand) !== '' && (
