@@ -131,13 +131,12 @@ describeSqlite('the SQLite driver', () => {
       const other = new SQLite(path.join(dataDir, 'servaro.sqlite'));
       other.exec('begin immediate');
       other.exec('update counter set value = 5 where id = 1');
-      const started = Date.now();
+      // Were the read to wait for that lock, it would fail as busy: the other process holds it to the end.
       const seen = await shared
         .transaction()
         .setAccessMode('read only')
         .execute((tx) => value(tx as unknown as Db));
       expect(seen).toBe(4);
-      expect(Date.now() - started).toBeLessThan(1000);
       other.exec('commit');
       other.close();
     } finally {
