@@ -21,6 +21,14 @@ describeSqlite('the SQLite driver', () => {
   });
   afterEach(() => db.destroy());
 
+  // better-sqlite3's errors are made in the realm of the first test file that loaded it in this worker, so
+  // Jest's toThrow may not take them for errors: compare their messages.
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'no failure',
+      (error: unknown) => String((error as { message?: unknown }).message),
+    );
+
   const value = async (on: Db = db) =>
     (await sql<{ value: number }>`select value from counter where id = 1`.execute(on)).rows[0].value;
 
@@ -111,12 +119,14 @@ describeSqlite('the SQLite driver', () => {
   });
 
   it('refuses a write in a read-only transaction, and takes writes again after it', async () => {
-    await expect(
-      db
-        .transaction()
-        .setAccessMode('read only')
-        .execute((tx) => sql`update counter set value = 1 where id = 1`.execute(tx)),
-    ).rejects.toThrow(/readonly/i);
+    expect(
+      await failure(
+        db
+          .transaction()
+          .setAccessMode('read only')
+          .execute((tx) => sql`update counter set value = 1 where id = 1`.execute(tx)),
+      ),
+    ).toMatch(/readonly/i);
     await db.transaction().execute((tx) => sql`update counter set value = 2 where id = 1`.execute(tx));
     await sql`update counter set value = value + 1 where id = 1`.execute(db);
     expect(await value()).toBe(3);
@@ -146,12 +156,14 @@ describeSqlite('the SQLite driver', () => {
   });
 
   it('rolls back when a statement of the transaction fails, and goes on serving', async () => {
-    await expect(
-      db.transaction().execute(async (tx) => {
-        await sql`update counter set value = 9 where id = 1`.execute(tx);
-        await sql`insert into counter (id, value) values (1, 1)`.execute(tx);
-      }),
-    ).rejects.toThrow(/UNIQUE/);
+    expect(
+      await failure(
+        db.transaction().execute(async (tx) => {
+          await sql`update counter set value = 9 where id = 1`.execute(tx);
+          await sql`insert into counter (id, value) values (1, 1)`.execute(tx);
+        }),
+      ),
+    ).toMatch(/UNIQUE/);
     expect(await value()).toBe(0);
   });
 });
