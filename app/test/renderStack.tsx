@@ -24,31 +24,34 @@ function Stub() {
 }
 
 /**
- * A real native stack opened at `initial` (with `below` under it), holding the routes in `screens` and,
- * as stubs, every route in `reachable` the screens may open; animations off.
+ * Makes `renderAt(initial, params?, below?)`: a real native stack opened at `initial` (with `below` under
+ * it), holding the routes in `screens` and, as stubs, every route in `reachable` the screens may open;
+ * animations off.
  */
-export function renderStack<R extends Route>(options: {
+export function stackOpener(options: {
   screens: ScreenTable;
-  initial: R;
-  params?: RootStackParamList[R];
-  below?: Route[];
-  reachable?: Route[];
+  reachable: Route[];
   screenOptions?: NativeStackNavigationOptions;
 }) {
-  const { screens, initial, params, below = [], reachable = [], screenOptions } = options;
-  const names = [...new Set([...below, initial, ...reachable])];
-  return render(
-    <NavigationContainer
-      ref={testNavigation}
-      initialState={{
-        routes: [...below.map((name) => ({ name })), { name: initial, params: params as object | undefined }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ animation: 'none', ...screenOptions }}>
-        {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { screens, reachable, screenOptions } = options;
+  return function renderAt<R extends Route>(initial: R, params?: RootStackParamList[R], below: Route[] = []) {
+    const names = [...new Set([...below, initial, ...reachable])];
+    return render(
+      <NavigationContainer
+        ref={testNavigation}
+        initialState={{
+          routes: [
+            ...below.map((name) => ({ name })),
+            { name: initial, params: params as object | undefined },
+          ],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none', ...screenOptions }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  };
 }

@@ -19,9 +19,8 @@ import { shareText } from '../../core/platform/shareText';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import BottomTab from '../../navigation/BottomTab';
-import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
-import { renderStack, stackNames, testNavigation, type ScreenTable } from '../../test/renderStack';
+import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import Account, { arrItem } from './Account';
 import ChangePassword, { changePasswordProblem } from './ChangePassword';
 import FAQ from './FAQ';
@@ -78,29 +77,21 @@ const SCREENS: ScreenTable = {
   FAQ,
 };
 
-function renderAt<R extends keyof RootStackParamList>(
-  initial: R,
-  params?: RootStackParamList[R],
-  below: (keyof RootStackParamList)[] = [],
-) {
-  return renderStack({
-    screens: SCREENS,
-    initial,
-    params,
-    below,
-    reachable: [
-      'LoginScreen',
-      'WebPage',
-      'FAQ',
-      'CarHistory',
-      'Profile',
-      'ChangePassword',
-      'SelectAddress',
-      'Refer',
-      'ChangePasswordScreen',
-    ],
-  });
-}
+/** A stack holding `initial` (and the routes below it) with every other route a stub. */
+const renderAt = stackOpener({
+  screens: SCREENS,
+  reachable: [
+    'LoginScreen',
+    'WebPage',
+    'FAQ',
+    'CarHistory',
+    'Profile',
+    'ChangePassword',
+    'SelectAddress',
+    'Refer',
+    'ChangePasswordScreen',
+  ],
+});
 
 const top = () => testNavigation.getRootState()?.routes.at(-1);
 const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];

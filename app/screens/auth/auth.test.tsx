@@ -6,7 +6,7 @@ import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showLongToast, showShortToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
-import { renderStack, stackNames, testNavigation, type ScreenTable } from '../../test/renderStack';
+import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import EmailOtp from './EmailOtp';
 import EnterTheverificationcode from './EnterTheverificationcode';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
@@ -55,31 +55,22 @@ const SCREENS: ScreenTable = {
 };
 
 /** A stack holding `initial` (and the routes below it) with every other route a stub. */
-function renderAt<R extends keyof RootStackParamList>(
-  initial: R,
-  params?: RootStackParamList[R],
-  below: (keyof RootStackParamList)[] = [],
-) {
-  return renderStack({
-    screens: SCREENS,
-    initial,
-    params,
-    below,
-    reachable: [
-      'LoginScreen',
-      'SignUpScreen',
-      'BottomTab',
-      'CarCompany',
-      'WebPage',
-      'EmailOtp',
-      'MobileOtp',
-      'ForgotPasswordScreen',
-      'EnterTheverificationcode',
-      'VerificationCodeSend',
-    ],
-    screenOptions: { headerShown: false },
-  });
-}
+const renderAt = stackOpener({
+  screens: SCREENS,
+  reachable: [
+    'LoginScreen',
+    'SignUpScreen',
+    'BottomTab',
+    'CarCompany',
+    'WebPage',
+    'EmailOtp',
+    'MobileOtp',
+    'ForgotPasswordScreen',
+    'EnterTheverificationcode',
+    'VerificationCodeSend',
+  ],
+  screenOptions: { headerShown: false },
+});
 
 const lastToast = () => (showLongToast as jest.Mock).mock.calls.at(-1)?.[0];
 const backKey = () => (onBackKey as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
