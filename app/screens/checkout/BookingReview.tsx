@@ -1,12 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { GButton } from '../../ui/GButton';
+import { CountTotalBar } from '../../ui/CountTotalBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { quantityNumber } from '../home/quantityRules';
 import type { ShownCartLine } from './cartRecord';
@@ -55,14 +54,13 @@ export default function BookingReview({ navigation, route }: RootScreenProps<'Bo
           })}
         </View>
       </ScrollView>
-      <View style={styles.bottom}>
-        <View style={styles.count} accessibilityLabel={`${shownText(bookingData?.arrCount)} items`}>
-          <Text style={styles.countText}>{shownText(bookingData?.arrCount)}</Text>
-        </View>
-        <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-        <Text style={styles.total}>{String(total)}</Text>
-        <GButton Text="Book Now" onPress={bookdata} width={130} height={44} borderRadius={8} />
-      </View>
+      <CountTotalBar
+        count={shownText(bookingData?.arrCount)}
+        countLabel={`${shownText(bookingData?.arrCount)} items`}
+        total={String(total)}
+        action="Book Now"
+        onPress={bookdata}
+      />
     </View>
   );
 }
@@ -89,24 +87,4 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.whiteTwo,
   },
   unit: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.warmGrey },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderTopWidth: 1,
-    borderTopColor: Colors.greyBorder,
-    backgroundColor: Colors.white,
-  },
-  count: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.black,
-  },
-  countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
-  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
-  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
 });

@@ -9,7 +9,7 @@ import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentT
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
-import { GButton } from '../../ui/GButton';
+import { CountTotalBar } from '../../ui/CountTotalBar';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -126,16 +126,14 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
           })}
         </View>
       </ScrollView>
-      <View style={styles.bottom}>
-        <View style={styles.count} accessibilityLabel={`${lines.length} products`}>
-          <Text style={styles.countText}>{lines.length}</Text>
-        </View>
-        <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-        <Text style={styles.total} accessibilityLabel={`Total ${totalAmount}`}>
-          {String(totalAmount)}
-        </Text>
-        <GButton Text="Submit" onPress={() => void bookNow()} width={130} height={44} borderRadius={8} />
-      </View>
+      <CountTotalBar
+        count={String(lines.length)}
+        countLabel={`${lines.length} products`}
+        total={String(totalAmount)}
+        totalLabel={`Total ${totalAmount}`}
+        action="Submit"
+        onPress={() => void bookNow()}
+      />
     </View>
   );
 }
@@ -154,24 +152,4 @@ const styles = StyleSheet.create({
   modeRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
   radio: { width: 20, height: 20, marginRight: 12 },
   modeText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderTopWidth: 1,
-    borderTopColor: Colors.greyBorder,
-    backgroundColor: Colors.white,
-  },
-  count: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.black,
-  },
-  countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
-  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
-  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
 });

@@ -1,0 +1,53 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { GButton } from './GButton';
+import { Colors } from './theme/Colors';
+import { Fonts } from './theme/Fonts';
+import { images } from './theme/images';
+
+/** The bar across the bottom of an order's review: how many lines, the total, and the button that goes on. */
+export function CountTotalBar(props: {
+  count: string;
+  countLabel: string;
+  total: string;
+  totalLabel?: string;
+  action: string;
+  onPress: () => void;
+}) {
+  const { count, countLabel, total, totalLabel, action, onPress } = props;
+  return (
+    <View style={styles.bottom}>
+      <View style={styles.count} accessibilityLabel={countLabel}>
+        <Text style={styles.countText}>{count}</Text>
+      </View>
+      <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
+      <Text style={styles.total} accessibilityLabel={totalLabel}>
+        {total}
+      </Text>
+      <GButton Text={action} onPress={onPress} width={130} height={44} borderRadius={8} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: Colors.greyBorder,
+    backgroundColor: Colors.white,
+  },
+  count: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black,
+  },
+  countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
+  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
+  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+});
