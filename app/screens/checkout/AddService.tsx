@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { DescriptionModal } from '../../ui/DescriptionModal';
 import { GButton } from '../../ui/GButton';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -129,19 +130,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={12}
-        >
-          <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Cart
-        </Text>
-      </View>
+      <BackTitleBar title="Cart" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list}>
         {cart.arrService.length === 0 ? (
           <View style={styles.empty}>
@@ -181,14 +170,6 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  back: { width: 15, height: 18 },
-  title: {
-    marginLeft: 16,
-    fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize17,
-    color: Colors.black,
-  },
   list: { flexGrow: 1, paddingBottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyPicture: { width: 140, height: 140 },

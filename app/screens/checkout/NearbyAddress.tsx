@@ -7,6 +7,7 @@ import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
 import type { PlaceDetails } from '../../ui/PlaceSearchInput';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -81,19 +82,7 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={12}
-        >
-          <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Near by Location
-        </Text>
-      </View>
+      <BackTitleBar title="Near by Location" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.lead}>Search by near by location</Text>
         <View style={styles.banner}>
@@ -140,14 +129,6 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  back: { width: 15, height: 18 },
-  title: {
-    marginLeft: 16,
-    fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize17,
-    color: Colors.black,
-  },
   body: { padding: 16, paddingBottom: 40 },
   lead: {
     fontFamily: Fonts.PoppinsRegular,

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/AppConfig';
@@ -9,10 +9,10 @@ import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
 import { VendorCard, type VendorRecord } from './VendorCard';
@@ -86,18 +86,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={12}
-        >
-          <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Vendor List
-        </Text>
+      <BackTitleBar title="Vendor List" onBack={() => navigation.goBack()}>
         {vendorMessage !== '' && (
           <Pressable
             accessibilityRole="button"
@@ -108,7 +97,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
             <Text style={styles.messageText}>{vendorMessage}</Text>
           </Pressable>
         )}
-      </View>
+      </BackTitleBar>
       <ScrollView contentContainerStyle={styles.list}>
         {vendorList.map((vendor, index) => (
           <VendorCard
@@ -129,15 +118,6 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  back: { width: 15, height: 18 },
-  title: {
-    flex: 1,
-    marginLeft: 16,
-    fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize17,
-    color: Colors.black,
-  },
   messageButton: {
     backgroundColor: BrandColors.red,
     borderRadius: 6,
