@@ -1,18 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The demo customer, seeded with DEMO on, with a booking in every status on the Yaris and the Focus.
-const DEMO = { input: '07700900123', password: 'Servaro#2026' };
-
-async function startAsDemoCustomer(page: Page): Promise<number> {
-  const answer = await page.request.post('/api/auth/login', { data: { ...DEMO, device_key: 'e2e' } });
-  const { data } = (await answer.json()) as { data: { id: number } };
-  await page.addInitScript((user) => {
-    localStorage.setItem('user_details', JSON.stringify(user));
-    localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
-  }, data);
-  await page.goto('/');
-  return data.id;
-}
+import { startAsDemoCustomer } from './demoCustomer';
 
 /** The demo customer's bookings of one status word, newest first, as the server holds them. */
 async function bookingIds(page: Page, userId: number, type: string): Promise<number[]> {

@@ -1,26 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// The demo customer, seeded with DEMO on: a Toyota Yaris and a Ford Focus, the Focus selected.
-const DEMO = { input: '07700900123', password: 'Servaro#2026' };
-
-async function startAsDemoCustomer(page: Page) {
-  const answer = await page.request.post('/api/auth/login', { data: { ...DEMO, device_key: 'e2e' } });
-  const { data } = (await answer.json()) as { data: unknown };
-  await page.addInitScript((user) => {
-    localStorage.setItem('user_details', JSON.stringify(user));
-    localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
-  }, data);
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', {
-    timeout: 20_000,
-  });
-}
+import { startOnHome } from './demoCustomer';
 
 test.describe('catalogue and cart', () => {
   test('an MOT from Home to the cart: add, step up and down, book, and empty the cart again', async ({
     page,
   }) => {
-    await startAsDemoCustomer(page);
+    await startOnHome(page);
     await page.getByRole('button', { name: 'MOT', exact: true }).click();
     await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
     const quantity = page.getByLabel('Quantity of MOT Test', { exact: true });
@@ -48,7 +34,7 @@ test.describe('catalogue and cart', () => {
   });
 
   test('summer tyres filtered by a width', async ({ page }) => {
-    await startAsDemoCustomer(page);
+    await startOnHome(page);
     await page.getByRole('button', { name: 'Tyres', exact: true }).click();
     await page.getByRole('button', { name: 'Summer Tyres', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Details of Veloce Sport 225/40 R18 92Y' })).toBeVisible();
@@ -68,7 +54,7 @@ test.describe('catalogue and cart', () => {
   });
 
   test('search for a service and add it', async ({ page }) => {
-    await startAsDemoCustomer(page);
+    await startOnHome(page);
     await page.getByRole('search', { name: 'Search' }).click();
     await expect(page.getByText('No Record Found')).toBeVisible();
     await page.getByLabel('Search services').fill('alignment');
@@ -82,7 +68,7 @@ test.describe('catalogue and cart', () => {
   });
 
   test('the offers screen lists the coupons', async ({ page }) => {
-    await startAsDemoCustomer(page);
+    await startOnHome(page);
     await page.getByRole('button', { name: 'Offer 1' }).click();
     await expect(page.getByText('SERVARO10')).toBeVisible();
     await expect(page.getByText('VALET10')).toBeVisible();

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import SQLite from 'better-sqlite3';
 
+import { startOnHome } from './demoCustomer';
 import { databaseFile } from './playwright.config';
-
-const DEMO = { input: '07700900123', password: 'Servaro#2026' };
 
 // Each way a description could try to run code; any of them would set the flag.
 const HOSTILE_DESCRIPTION = [
@@ -16,19 +15,6 @@ const HOSTILE_DESCRIPTION = [
   '<svg onload="window.__hostile = \'svg\'"></svg>',
   '<img src="javascript:window.__hostile = \'src\'">',
 ].join('\n');
-
-async function startAsDemoCustomer(page: Page) {
-  const answer = await page.request.post('/api/auth/login', { data: { ...DEMO, device_key: 'e2e' } });
-  const { data } = (await answer.json()) as { data: unknown };
-  await page.addInitScript((user) => {
-    localStorage.setItem('user_details', JSON.stringify(user));
-    localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
-  }, data);
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', {
-    timeout: 20_000,
-  });
-}
 
 test('a description carrying scripts, handlers and javascript: links shows its words and runs nothing', async ({
   page,
@@ -45,7 +31,7 @@ test('a description carrying scripts, handlers and javascript: links shows its w
     void dialog.dismiss();
   });
   try {
-    await startAsDemoCustomer(page);
+    await startOnHome(page);
     await page.getByRole('button', { name: 'MOT', exact: true }).click();
     await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
     await page.getByRole('button', { name: 'Details of MOT Test' }).click();

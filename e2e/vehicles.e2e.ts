@@ -1,18 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// The demo customer, seeded with DEMO on: a Toyota Yaris and a Ford Focus, the Focus selected.
-const DEMO = { input: '07700900123', password: 'Servaro#2026' };
-
-/** Logs in through the API (the session cookie lands in the page's jar) and starts the app as after a login. */
-async function startAsDemoCustomer(page: Page) {
-  const answer = await page.request.post('/api/auth/login', { data: { ...DEMO, device_key: 'e2e' } });
-  const { data } = (await answer.json()) as { data: unknown };
-  await page.addInitScript((user) => {
-    localStorage.setItem('user_details', JSON.stringify(user));
-    localStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
-  }, data);
-  await page.goto('/');
-}
+import { startAsDemoCustomer } from './demoCustomer';
 
 test.describe('vehicles on Home', () => {
   test('Home shows the banners, the selected vehicle and the categories; another vehicle reloads them', async ({
