@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
 import {
   QueryClient,
+  QueryClientProvider,
   focusManager,
   hashKey,
   onlineManager,
@@ -134,8 +135,20 @@ export function connectQueryManagers(): () => void {
   return onLogout(() => void forgetCustomerCache());
 }
 
-/** The provider: the app's client, restored from the device before any query runs. */
-export function AppQueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
+/**
+ * The provider: the app's client, restored from the device before any query runs (`persist`, on unless
+ * turned off: screen tests that do not read the device cache turn it off).
+ */
+export function AppQueryProvider({
+  children,
+  client,
+  persist = true,
+}: {
+  children: ReactNode;
+  client?: QueryClient;
+  persist?: boolean;
+}) {
+  if (!persist) return <QueryClientProvider client={client ?? current}>{children}</QueryClientProvider>;
   return (
     <PersistQueryClientProvider
       client={client ?? current}

@@ -18,9 +18,24 @@ export function freshQueryClient(): QueryClient {
   return installQueryClient(client);
 }
 
-/** The app's query provider (with the device cache) around `children`, on a fresh client unless given. */
-export function QueryWrapper({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  return <AppQueryProvider client={client ?? freshQueryClient()}>{children}</AppQueryProvider>;
+/**
+ * The app's query provider around `children`, on a fresh client unless given; the device cache only with
+ * `persist` (a test of reading offline after a restart).
+ */
+export function QueryWrapper({
+  children,
+  client,
+  persist = false,
+}: {
+  children: ReactNode;
+  client?: QueryClient;
+  persist?: boolean;
+}) {
+  return (
+    <AppQueryProvider client={client ?? freshQueryClient()} persist={persist}>
+      {children}
+    </AppQueryProvider>
+  );
 }
 
 /**
@@ -30,4 +45,9 @@ export function QueryWrapper({ children, client }: { children: ReactNode; client
 export function renderWithQueries(ui: React.ReactElement) {
   const client = freshQueryClient();
   return { client, ...render(<AppQueryProvider client={client}>{ui}</AppQueryProvider>) };
+}
+
+/** Waits until what the clients wrote to the device has been saved (writes are throttled). */
+export async function savedToDevice(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 600));
 }

@@ -28,8 +28,8 @@ function Stub() {
 /**
  * Makes `renderAt(initial, params?, below?)`: a real native stack opened at `initial` (with `below` under
  * it), holding the routes in `screens` and, as stubs, every route in `reachable` the screens may open;
- * animations off. Each call has a fresh query client (no retries, nothing cached from before except what
- * the device storage of this test holds).
+ * animations off. Each call has a fresh query client: no retries, nothing cached from before, and the
+ * device cache neither read nor written.
  */
 export function stackOpener(options: {
   screens: ScreenTable;
@@ -40,7 +40,7 @@ export function stackOpener(options: {
   return function renderAt<R extends Route>(initial: R, params?: RootStackParamList[R], below: Route[] = []) {
     const names = [...new Set([...below, initial, ...reachable])];
     return render(
-      <AppQueryProvider client={freshQueryClient()}>
+      <AppQueryProvider client={freshQueryClient()} persist={false}>
         <NavigationContainer
           ref={testNavigation}
           initialState={{
