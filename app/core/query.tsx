@@ -257,8 +257,11 @@ export function prefetchOperation<P extends OperationPath>(path: P, body: CallBo
 }
 
 /** Marks every cached answer of these operations out of date; the ones on screen load again. */
-export function invalidateOperations(paths: readonly OperationPath[]): Promise<void> {
-  return current.invalidateQueries({ predicate: (query) => paths.includes(pathOf(query.queryKey)) });
+export function invalidateOperations(
+  paths: readonly OperationPath[],
+  client: QueryClient = current,
+): Promise<void> {
+  return client.invalidateQueries({ predicate: (query) => paths.includes(pathOf(query.queryKey)) });
 }
 
 export interface MutationOptions {
@@ -269,12 +272,13 @@ export interface MutationOptions {
 
 /** A change through the cache: `run(body)` answers the call's outcome (never throws). */
 export function useOperationMutation<P extends OperationPath>(path: P, options: MutationOptions = {}) {
+  const client = useQueryClient();
   const mutation = useMutation<Outcome<P>, never, CallBody<P>>({
     mutationFn: (body) => call(path, body),
     meta: { busy: options.busy === true },
     onSuccess: async (outcome) => {
       if (outcome.kind === 'ok' && options.invalidates?.length)
-        await invalidateOperations(options.invalidates);
+        await invalidateOperations(options.invalidates, client);
     },
   });
   return {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -31,8 +31,9 @@ export function QueryWrapper({
   client?: QueryClient;
   persist?: boolean;
 }) {
+  const [own] = useState(() => client ?? freshQueryClient());
   return (
-    <AppQueryProvider client={client ?? freshQueryClient()} persist={persist}>
+    <AppQueryProvider client={own} persist={persist}>
       {children}
     </AppQueryProvider>
   );
