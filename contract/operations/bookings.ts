@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { defineOperation, id, optionalId, text } from '../define';
+import { bookingFigures } from '../records/money';
 
 /** The status words a booking goes through; the bookings list filters by them. */
 export const BOOKING_STATUSES = [
@@ -50,6 +51,10 @@ export const bookingRecord = z.object({
   fuel_type: z.string(),
   vendor_id: z.union([z.number(), z.string()]),
   vendor_name: z.string(),
+  /** The garage's street, town and postcode on one line, and where it is (for directions). */
+  vendor_address: z.string().optional(),
+  vendor_latitude: z.number().optional(),
+  vendor_longitude: z.number().optional(),
   provider_details: providerDetails.nullable().optional(),
   booking_details: z.array(serviceLine),
   addonproduct_details: z.array(productLine),
@@ -62,6 +67,8 @@ export const bookingRecord = z.object({
   is_ratings: z.number(),
   assign_to_staff: z.union([z.number(), z.string(), z.null()]),
   service_ids: z.union([z.array(z.number()), z.string()]),
+  /** The totals box, row by row as booked; `total_payable` equals `total_payble_amt`. */
+  figures: bookingFigures.optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

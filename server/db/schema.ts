@@ -331,6 +331,16 @@ export interface BookingProductsTable {
   quantity: number;
 }
 
+/** A platform charge of a booking, as it was when booked. */
+export interface BookingChargesTable {
+  id: Generated<number>;
+  booking_id: number;
+  key: string;
+  title: string;
+  /** Pence. */
+  amount: number;
+}
+
 export interface BookingRatingsTable {
   id: Generated<number>;
   booking_id: number;
@@ -556,6 +566,7 @@ export interface Database {
   bookings: BookingsTable;
   booking_services: BookingServicesTable;
   booking_products: BookingProductsTable;
+  booking_charges: BookingChargesTable;
   booking_ratings: BookingRatingsTable;
   booking_issues: BookingIssuesTable;
   notifications: NotificationsTable;

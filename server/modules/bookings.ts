@@ -8,6 +8,7 @@ import {
   type BookingRecord,
   type ReportRecord,
 } from '../../contract/operations/bookings';
+import type { BookingFigures } from '../../contract/records/money';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
@@ -41,6 +42,36 @@ export function bookingTotals(
   const taxable = Math.max(0, subtotal - discount + charges);
   const vat = Math.round(taxable * VAT_RATE);
   return { subtotal, charges, discount, vat, total: taxable + vat };
+}
+
+/** A platform charge in pence, by name. */
+export interface PricedCharge {
+  key: string;
+  title: string;
+  amount: number;
+}
+
+/**
+ * The figures of a booking as answers carry them (pounds), from its totals in pence: the rows add up to
+ * the payable amount, and the saving is what the discount really takes off it, VAT included.
+ */
+export function figuresOf(
+  totals: { subtotal: number; charges: number; discount: number; vat: number; total: number },
+  charges: PricedCharge[],
+  couponCode: string,
+): BookingFigures {
+  const undiscounted = bookingTotals([{ price: totals.subtotal, quantity: 1 }], totals.charges, 0);
+  return {
+    items_total: pounds(totals.subtotal),
+    charges: charges.map((charge) => ({ ...charge, amount: pounds(charge.amount) })),
+    service_charge: pounds(totals.charges),
+    coupon_code: totals.discount > 0 ? couponCode : '',
+    discount: pounds(totals.discount),
+    vat: pounds(totals.vat),
+    vat_percent: VAT_RATE * 100,
+    total_payable: pounds(totals.total),
+    saving: totals.discount > 0 ? pounds(Math.max(0, undiscounted.total - totals.total)) : 0,
+  };
 }
 
 /**
@@ -91,6 +122,11 @@ export function ukDateTime(iso: string | null): string {
     ukDateTimeFormat.formatToParts(date).map((part) => [part.type, part.value]),
   );
   return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
+/** A garage's address on one line, as the garage list and the bookings show it. */
+export function vendorAddress(vendor: { address: string; city: string; postcode: string }): string {
+  return `${vendor.address}, ${vendor.city} ${vendor.postcode}`;
 }
 
 interface BookingFilter {
@@ -144,6 +180,7 @@ export async function bookingRecords(
       'bookings.vendor_id',
       'bookings.technician_id',
       'bookings.subtotal',
+      'bookings.charges',
       'bookings.coupon_code',
       'bookings.discount',
       'bookings.vat',
@@ -160,7 +197,7 @@ export async function bookingRecords(
     (
       await db
         .selectFrom('vendors')
-        .select(['id', 'vendor_id', 'vendor_name'])
+        .select(['id', 'vendor_id', 'vendor_name', 'address', 'city', 'postcode', 'latitude', 'longitude'])
         .where('id', 'in', filtered(db, filter).select('bookings.vendor_id'))
         .execute()
     ).map((vendor) => [vendor.id, vendor]),
@@ -212,6 +249,15 @@ export async function bookingRecords(
       .orderBy('id')
       .execute(),
   );
+  const charges = byBooking(
+    await db
+      .selectFrom('booking_charges')
+      .select(['booking_id', 'key', 'title', 'amount'])
+      .where('booking_id', 'in', filteredIds(db, filter))
+      .orderBy('booking_id')
+      .orderBy('id')
+      .execute(),
+  );
   const rated = await db
     .selectFrom('booking_ratings')
     .select('booking_id')
@@ -253,6 +299,12 @@ export async function bookingRecords(
     const technicianRating =
       row.technician_id === null ? undefined : technicianRatings.get(row.technician_id);
     const lines = services.get(row.id) ?? [];
+    // Bookings made before their charges were kept by name show them as one row.
+    const named = (charges.get(row.id) ?? []).map(({ key, title, amount }) => ({ key, title, amount }));
+    const bookedCharges =
+      named.length > 0 || row.charges === 0
+        ? named
+        : [{ key: 'charges', title: 'Booking charges', amount: row.charges }];
     const record: BookingRecord = {
       booking_id: row.id,
       created_at: row.created_at,
@@ -269,6 +321,9 @@ export async function bookingRecords(
       fuel_type: vehicle?.fuel_type ?? '',
       vendor_id: vendor.vendor_id,
       vendor_name: vendor.vendor_name,
+      vendor_address: vendorAddress(vendor),
+      vendor_latitude: vendor.latitude,
+      vendor_longitude: vendor.longitude,
       provider_details:
         row.technician_id === null
           ? null
@@ -298,6 +353,7 @@ export async function bookingRecords(
       is_ratings: ratedIds.has(row.id) ? 1 : 0,
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
+      figures: figuresOf(row, bookedCharges, row.coupon_code),
     };
     return [record];
   });

@@ -332,7 +332,11 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     .execute();
   const vendors = await db.selectFrom('vendors').select('id').orderBy('id').limit(3).execute();
   if (cars.length === 0 || services.length === 0 || vendors.length === 0) return;
-  const chargeRows = await db.selectFrom('charges').select('amount').execute();
+  const chargeRows = await db
+    .selectFrom('charges')
+    .select(['key', 'title', 'amount'])
+    .orderBy('sort_order')
+    .execute();
   const charges = chargeRows.reduce((sum, row) => sum + row.amount, 0);
   const today = new Date();
 
@@ -404,6 +408,12 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         })),
       )
       .execute();
+    if (chargeRows.length) {
+      await db
+        .insertInto('booking_charges')
+        .values(chargeRows.map((charge) => ({ booking_id: booking.id, ...charge })))
+        .execute();
+    }
     if (products.length) {
       await db
         .insertInto('booking_products')
