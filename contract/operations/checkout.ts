@@ -133,8 +133,12 @@ export const checkoutOperations = {
       expires_at: z.string(),
       ...holdEnd,
     }),
-    /** The total service time of the cart, as shown. */
-    extra: { time: z.string() },
+    extra: {
+      /** The total service time of the cart, as shown. */
+      time: z.string(),
+      /** On a refusal: "slot_taken" when the last place went to someone else; the day is to be listed again. */
+      reason: z.string().optional(),
+    },
     example: (user) => ({ time_slot: '09:00 - 10:00', user_id: user }),
   }),
   checkout: defineOperation({
@@ -259,6 +263,8 @@ export const checkoutOperations = {
       vendor_address: z.string().optional(),
       total_payable: z.number().optional(),
     }),
+    /** On a refusal: "hold_expired" when the reservation ran out. */
+    extra: { reason: z.string().optional() },
     example: (user) => ({
       user_id: user,
       address_id: 1,

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
+import { priceCartAt } from './checkout';
 import { pictureAddress } from './home';
 
 const NOT_IN_CART = 'That service is not in your cart.';
@@ -71,7 +72,11 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
   });
 }
 
-const answerLine = <T extends { pence: number }>({ pence: _pence, ...line }: T) => line;
+/** A line as answered: its amount worked out in pence, so that no screen rounds its own way. */
+const answerLine = <T extends { pence: number; quantity: number }>({ pence, ...line }: T) => ({
+  ...line,
+  line_total: pounds(pence * line.quantity),
+});
 
 export const cartHandlers = [
   handle('add-to-cart', async ({ db, body, userId, config }) => {
@@ -156,7 +161,20 @@ export const cartHandlers = [
     );
   }),
 
-  handleReadOnly('cart-lists', async ({ db, userId, config }) => {
+  handleReadOnly('cart-lists', async ({ db, body, userId, config }) => {
+    if (body.vendor_id != null) {
+      // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
+      const vendor = await db
+        .selectFrom('vendors')
+        .select(['price_percent', 'saving_percent'])
+        .where('id', '=', body.vendor_id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!vendor) return refuse('We could not find that garage.');
+      const priced = await priceCartAt(db, userId!, vendor, config.publicOrigin);
+      const lines = priced.lines.map((line) => line.line);
+      return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+    }
     const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
     return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
   }),

@@ -23,6 +23,7 @@ const NO_HOLD = 'This time slot is no longer reserved for you. Please choose a s
 const HOLD_EXPIRED = 'Your reservation of this time slot has expired. Please choose a slot again.';
 const PRICES_CHANGED = 'The prices of your booking have changed. Please review your booking again.';
 const NO_VENDOR = 'We could not find that garage.';
+const SLOT_TAKEN = 'Sorry, this time slot has just been taken. Please choose another one.';
 const NO_SLOT_YET = 'Please choose a time slot first.';
 
 const EARTH_KM = 6371;
@@ -514,7 +515,8 @@ export const checkoutHandlers = [
       .where('booking_id', 'is', null)
       .execute();
     if (!(await placeHold(db, slot.id, customer, now))) {
-      throw new Refusal('Sorry, this time slot has just been taken. Please choose another one.');
+      // Rolls back the release above: the customer keeps the slot they held before.
+      throw new Refusal(SLOT_TAKEN, refuse(SLOT_TAKEN, { reason: 'slot_taken' }));
     }
     const hold = await db
       .selectFrom('slot_holds')
@@ -717,7 +719,7 @@ export const checkoutHandlers = [
       }
       return refuse(NO_HOLD);
     }
-    if (hold.expires_at <= now.toISOString()) return refuse(HOLD_EXPIRED);
+    if (hold.expires_at <= now.toISOString()) return holdExpired();
 
     const code = body.coupon_code.trim();
     const quote = await quoteBooking(db, customer, vendor, config.publicOrigin, code, ukClock(now).date);

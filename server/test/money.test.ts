@@ -375,6 +375,77 @@ describe('the coupon answer is the booking that is stored', () => {
   });
 });
 
+describe('one price per line', () => {
+  it('a tyre costs the same in the cart at the chosen garage as on its review, and its line totals are the server’s', async () => {
+    const customer = await server.customer();
+    const kingsCross = await garage('Kings Cross Motor Works');
+    // £62.99 in the catalogue; Kings Cross charges 112 % less its 10 % saving, £63.50 a tyre.
+    const tyre = await serviceAt(6299);
+    await add(customer, tyre, 2);
+    const { json: catalogue } = await server.post('cart-lists', { user_id: customer.id }, customer.cookie);
+    expect(catalogue.data).toEqual([
+      expect.objectContaining({
+        line_total: 125.98,
+        service_details: expect.objectContaining({ price: 62.99 }),
+      }),
+    ]);
+    const { json: atGarage } = await server.post(
+      'cart-lists',
+      { user_id: customer.id, vendor_id: kingsCross.id },
+      customer.cookie,
+    );
+    const reviewed = await review(customer, kingsCross.id);
+    expect(atGarage.data).toEqual(reviewed.data);
+    expect(atGarage.data).toEqual([
+      expect.objectContaining({ line_total: 127, service_details: expect.objectContaining({ price: 63.5 }) }),
+    ]);
+    expect(
+      (await server.post('cart-lists', { user_id: customer.id, vendor_id: 99999 }, customer.cookie)).json
+        .status,
+    ).toBe(0);
+  });
+});
+
+describe('a slot just taken', () => {
+  it('says so plainly, and the customer keeps the slot they held before', async () => {
+    const kingsCross = await garage('Kings Cross Motor Works');
+    const [first, second] = [await server.customer(), await server.customer()];
+    await add(second, await serviceAt(5000), 1);
+    const { json: days } = await server.post('days-slots-list', { vendor_id: kingsCross.id });
+    const date = (days.data as { date: string }[]).at(-1)!.date;
+    const times = async (customer: Customer) =>
+      (
+        await server.post(
+          'time-slot',
+          { date, vendor_id: kingsCross.id, user_id: customer.id },
+          customer.cookie,
+        )
+      ).json.data as string[];
+    const [earlier, last] = [(await times(second))[0], (await times(first)).at(-1)!];
+    await times(second);
+    await server.db
+      .updateTable('vendor_slots')
+      .set({ capacity: 1 })
+      .where('vendor_id', '=', kingsCross.id)
+      .where('slot_date', '=', date)
+      .where('slot_time', '=', last)
+      .execute();
+    const submit = (customer: Customer, time: string) =>
+      server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+    expect((await submit(second, earlier)).json.status).toBe(1);
+    expect((await submit(first, last)).json.status).toBe(1);
+    expect((await submit(second, last)).json).toMatchObject({
+      status: 0,
+      reason: 'slot_taken',
+      message: 'Sorry, this time slot has just been taken. Please choose another one.',
+    });
+    expect(await review(second, kingsCross.id)).toMatchObject({
+      status: 1,
+      hold_expires_at: expect.any(String),
+    });
+  });
+});
+
 describe('the reservation’s end', () => {
   it.each([
     ['in winter (GMT)', '2027-01-10T14:25:00.000Z', '14:25'],
