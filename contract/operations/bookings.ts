@@ -58,6 +58,7 @@ export const bookingRecord = z.object({
   provider_details: providerDetails.nullable().optional(),
   booking_details: z.array(serviceLine),
   addonproduct_details: z.array(productLine),
+  /** The services and products (`figures.items_total`); "Service Charge" is `figures.service_charge`. */
   total_amount: z.union([z.number(), z.string()]),
   coupon_code: z.string(),
   discount: z.union([z.number(), z.string()]),

@@ -207,7 +207,6 @@ export async function quoteBooking(
     undiscounted,
     booked,
     figures: figuresOf(booked, cart.chargeList, applied),
-    undiscountedFigures: figuresOf(undiscounted, cart.chargeList, ''),
   };
 }
 
