@@ -13,6 +13,7 @@ import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
 
 export type { Envelope } from './envelope';
+export type { BookingFigures, NamedCharge } from './records/money';
 export type { UserDetails } from './records/user';
 
 /**
