@@ -143,7 +143,7 @@ describe('the coupon answer is the booking that is stored', () => {
     ['a percentage at its cap', 20000, 2, 'SERVARO10'],
     ['a fixed amount', 2500, 1, 'WELCOME5'],
     ['a fixed amount with a minimum spend met', 4000, 2, 'VALET10'],
-    ['a fixed amount larger than a small booking', 300, 1, 'WELCOME5'],
+    ['a fixed amount on a small booking', 300, 1, 'WELCOME5'],
   ])('%s: coupon-apply figures equal save-booking’s, to the penny', async (_case, base, quantity, code) => {
     const customer = await server.customer();
     const kingsCross = await garage('Kings Cross Motor Works');
@@ -200,6 +200,39 @@ describe('the coupon answer is the booking that is stored', () => {
       customer.cookie,
     );
     expect((details.data as BookingRecord).figures).toEqual(figures);
+  });
+
+  it('refuses figures that are neither the review’s nor the coupon’s, and stores nothing', async () => {
+    const customer = await server.customer();
+    const kingsCross = await garage('Kings Cross Motor Works');
+    await add(customer, await serviceAt(5000), 1);
+    const placed = await holdAndAddress(customer, kingsCross.id);
+    const before = await review(customer, kingsCross.id);
+    const { json: applied } = await server.post(
+      'coupon-apply',
+      { user_id: customer.id, coupon_code: 'SERVARO10' },
+      customer.cookie,
+    );
+    const after = applied.figures as BookingFigures;
+    const stored = await snapshot(server.db);
+    for (const [vat, payable] of [
+      [before.charge_get as number, after.total_payable],
+      [after.vat, before.total_payble_amount as number],
+    ]) {
+      const { json } = await server.post(
+        'save-booking',
+        bookingBody(
+          customer,
+          placed,
+          kingsCross.vendor_id,
+          { total_amount: after.items_total, charge_1: vat, total_payble_amt: payable },
+          { coupon_code: 'SERVARO10', discount_amount: after.discount },
+        ),
+        customer.cookie,
+      );
+      expect(json).toMatchObject({ status: 0, message: expect.stringContaining('prices of your booking') });
+    }
+    expect(await snapshot(server.db)).toBe(stored);
   });
 
   it('caps a percentage at its most and takes it off before VAT', async () => {
