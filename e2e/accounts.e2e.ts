@@ -167,9 +167,7 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await logIn(page, customer.mobile, customer.password);
-    await expect(
-      page.getByText('No account uses this mobile number. Please create an account.'),
-    ).toBeVisible();
+    await expect(page.getByText('The mobile number or password is not correct.')).toBeVisible();
   });
 
   test('the FAQ and a web page open from the Account tab', async ({ page }) => {

@@ -56,6 +56,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
+// One per cost, made on first use: a hash of nothing anyone knows, to check unknown accounts' passwords
+// against at the same cost as real ones.
+const dummyHashes = new Map<number, Promise<string>>();
+
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
 /** A hash made at a lower cost than today's is made again at the next successful login. */
 export function needsRehash(stored: string, cost: number): boolean {
   const [kind, n, r, p] = stored.split('$');

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { hashPassword } from '../accounts';
 import { SESSION_ENDED } from '../envelope';
+import { RESET_SENT, WRONG_LOGIN } from '../modules/auth';
 import { SESSION_COOKIE } from '../sessions';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
@@ -163,13 +164,9 @@ describe('login and logout', () => {
   });
 
   it.each([
-    [
-      'an unknown mobile number',
-      '07999999999',
-      GOOD_PASSWORD,
-      'No account uses this mobile number. Please create an account.',
-    ],
-    ['a wrong password', undefined, 'Wrong#pass1', 'The password is not correct.'],
+    // The same answer for both, so the login does not tell who is a customer.
+    ['an unknown mobile number', '07999999999', GOOD_PASSWORD, WRONG_LOGIN],
+    ['a wrong password', undefined, 'Wrong#pass1', WRONG_LOGIN],
     ['no password', undefined, '', 'Please enter password'],
   ])('refuses %s without a session', async (_case, mobile, password, message) => {
     const customer = await registered();
@@ -350,7 +347,7 @@ describe('password recovery', () => {
   it('e-mails a link that sets a new password once; the old password then fails', async () => {
     const customer = await registered();
     const { json } = await call('forgot-password', { email: customer.email });
-    expect(json).toMatchObject({ status: 1, message: 'Password reset link sent successfully' });
+    expect(json).toMatchObject({ status: 1, message: RESET_SENT });
     const { link } = await outboxFor(customer.email);
     const url = new URL(link);
     expect(url.pathname).toBe('/reset-password');
@@ -379,11 +376,19 @@ describe('password recovery', () => {
     );
   });
 
-  it('refuses an unknown address and a link older than an hour', async () => {
-    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toMatchObject({
-      status: 0,
-      message: 'No account uses this e-mail address.',
+  it('answers an unknown address as a known one, sending nothing; refuses a link older than an hour', async () => {
+    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toEqual({
+      status: 1,
+      message: RESET_SENT,
+      data: [],
     });
+    expect(
+      await server.db
+        .selectFrom('outbox')
+        .select('id')
+        .where('address', '=', 'stranger@example.co.uk')
+        .execute(),
+    ).toEqual([]);
     const customer = await registered();
     await call('forgot-password', { email: customer.email });
     const token = new URL((await outboxFor(customer.email)).link).searchParams.get('token');
@@ -540,16 +545,22 @@ describe('change-password', () => {
   it.each([
     [{ old_password: '' }, 'Please enter old password'],
     [{ password: '' }, 'Please enter password'],
-    [{ password: 'abcde', confirm_password: 'abcde' }, 'Please enter valid password'],
-    [{ confirm_password: 'NEWPASS1' }, 'Please enter valid confirm password'],
+    // The rules of sign-up and of the reset page.
+    [{ password: 'abcde', confirm_password: 'abcde' }, 'The password must be at least 8 characters long.'],
+    [{ password: 'newpass#1', confirm_password: 'newpass#1' }, 'The password must contain a capital letter.'],
+    [
+      { password: 'Newpass11', confirm_password: 'Newpass11' },
+      'The password must contain one of # ? ! @ $ % ^ & * -',
+    ],
+    [{ confirm_password: 'NEWPASS#1' }, 'Please enter valid confirm password'],
     [{ old_password: 'Wrong#pass1' }, 'The current password is not correct.'],
   ])('refuses %o', async (change, message) => {
     const customer = await registered();
     const body = {
       user_id: customer.id,
       old_password: GOOD_PASSWORD,
-      password: 'newpass1',
-      confirm_password: 'newpass1',
+      password: 'Newpass#1',
+      confirm_password: 'Newpass#1',
       ...change,
     };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 0, message });
@@ -560,12 +571,12 @@ describe('change-password', () => {
     const body = {
       user_id: customer.id,
       old_password: GOOD_PASSWORD,
-      password: 'newpass1',
-      confirm_password: 'newpass1',
+      password: 'Newpass#1',
+      confirm_password: 'Newpass#1',
     };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 1 });
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
-    expect((await call('login', { input: customer.mobile, password: 'newpass1' })).json.status).toBe(1);
+    expect((await call('login', { input: customer.mobile, password: 'Newpass#1' })).json.status).toBe(1);
   });
 });
 
