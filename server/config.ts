@@ -87,4 +87,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
+/** Settings that work but that a person running the server should know about. */
+export function startWarnings(config: ServerConfig): string[] {
+  const warnings: string[] = [];
+  if (!config.demo && !config.smtpUrl)
+    warnings.push('SMTP_URL is not set and DEMO is off: e-mails (codes, reset links) are not delivered.');
+  if (config.demo && !['127.0.0.1', 'localhost', '::1'].includes(config.host))
+    warnings.push('DEMO is on: the demo customer, outbox and garage pages are open to anyone.');
+  return warnings;
+}
+
 export const serverRoot = root;
