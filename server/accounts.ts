@@ -169,7 +169,7 @@ export async function issueCode(
   const text = `Your ServaroBooking verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
   const subject = 'Your verification code';
   if (purpose === 'email') await mailer.send(db, { to: address, subject, text }, now);
-  else await sendText(db, address, subject, text, now);
+  else await sendText(db, address, subject, text, now, mailer.demo);
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';
