@@ -4,7 +4,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
@@ -62,7 +62,7 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
             stream: logStream ?? (config.logFormat === 'json' ? process.stdout : readableLog()),
           },
     // One line per request, and only at `debug` (below): the terminal running the server stays readable.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
   });
