@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as accounts from '../accounts';
 import { hashPassword } from '../accounts';
 import { SESSION_ENDED } from '../envelope';
 import { RESET_SENT, WRONG_LOGIN } from '../modules/auth';
@@ -400,6 +401,100 @@ describe('password recovery', () => {
     expect(
       (await server.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body,
     ).toContain('This link no longer works');
+  });
+});
+
+describe('password-reset links', () => {
+  async function linkFor(email: string) {
+    await call('forgot-password', { email });
+    return new URL((await outboxFor(email)).link).searchParams.get('token') ?? '';
+  }
+  // As a browser posts the reset page's form: its no-referrer policy makes the origin "null".
+  const submit = (token: string, password: string, origin = 'null') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      payload: new URLSearchParams({ token, password, confirm_password: password }).toString(),
+    });
+
+  it('work exactly once when submitted ten times at once', async () => {
+    const customer = await registered();
+    const token = await linkFor(customer.email);
+    const passwords = Array.from({ length: 10 }, (_, index) => `Fresh#20${String(index).padStart(2, '0')}`);
+    const pages = await Promise.all(passwords.map((password) => submit(token, password)));
+    const changed = passwords.filter((_, index) => pages[index].body.includes('Password changed'));
+    expect(changed).toHaveLength(1);
+    expect(pages.filter((page) => page.body.includes('This link no longer works'))).toHaveLength(9);
+    for (const password of passwords)
+      expect((await call('login', { input: customer.mobile, password })).json.status).toBe(
+        password === changed[0] ? 1 : 0,
+      );
+  });
+
+  it('end when a newer link is sent', async () => {
+    const customer = await registered();
+    const older = await linkFor(customer.email);
+    const newer = await linkFor(customer.email);
+    expect(
+      (await server.app.inject({ method: 'GET', url: `/reset-password?token=${older}` })).body,
+    ).toContain('This link no longer works');
+    expect((await submit(older, 'Older#2027')).body).toContain('This link no longer works');
+    expect((await submit(newer, 'Newer#2027')).body).toContain('Password changed');
+  });
+
+  it("refuse a submit from another site's page", async () => {
+    const customer = await registered();
+    const token = await linkFor(customer.email);
+    expect((await submit(token, 'Forged#2027', 'https://evil.example')).statusCode).toBe(403);
+    expect((await submit(token, 'Mine#20270')).body).toContain('Password changed');
+  });
+});
+
+describe('account existence', () => {
+  it('costs an unknown number the same password check as a known one', async () => {
+    const customer = await registered();
+    const check = jest.spyOn(accounts, 'verifyPassword');
+    try {
+      await call('login', { input: '07999999998', password: GOOD_PASSWORD, device_key: 'x' });
+      await call('login', { input: customer.mobile, password: 'Wrong#pass1', device_key: 'x' });
+      const costs = check.mock.calls.map(([, stored]) => stored.split('$').slice(0, 4).join('$'));
+      expect(costs).toEqual([
+        `scrypt$${server.config.passwordCost}$8$1`,
+        `scrypt$${server.config.passwordCost}$8$1`,
+      ]);
+    } finally {
+      check.mockRestore();
+    }
+  });
+});
+
+describe('the outbox without demo mode', () => {
+  it('keeps messages without their codes and links', async () => {
+    const plain = await createTestServer();
+    try {
+      const customer = await plain.customer({ email: 'kept@example.co.uk' });
+      await plain.post('email-verify', { email: 'new.customer@example.co.uk' });
+      await plain.post('sendotp', { mobile: '07700955501' });
+      await plain.post('forgot-password', { email: 'kept@example.co.uk' });
+      const rows = await plain.db.selectFrom('outbox').select(['address', 'body']).orderBy('id').execute();
+      expect(rows.map((row) => row.address)).toEqual([
+        'new.customer@example.co.uk',
+        '07700955501',
+        'kept@example.co.uk',
+      ]);
+      for (const { body } of rows) {
+        expect(body).toContain('[removed]');
+        expect(body).not.toMatch(/\b\d{4}\b/);
+        expect(body).not.toMatch(/token=(?!\[removed\])/);
+      }
+      // The codes and the link were issued all the same.
+      expect(await plain.db.selectFrom('password_resets').select('user_id').execute()).toEqual([
+        { user_id: customer.id },
+      ]);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
