@@ -125,12 +125,12 @@ test.describe('accounts', () => {
 
     await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByRole('textbox', { name: 'Old Password', exact: true }).fill(customer.password);
-    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('newpass1');
-    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('newpass1');
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('Newpass#1');
+    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('Newpass#1');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('button', { name: 'LogOut' })).toBeVisible();
     await page.getByRole('button', { name: 'LogOut' }).click();
-    await logIn(page, customer.mobile, 'newpass1');
+    await logIn(page, customer.mobile, 'Newpass#1');
     await openAccountTab(page);
   });
 
