@@ -56,6 +56,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
+// One per cost, made on first use: a hash of nothing anyone knows, to check unknown accounts' passwords
+// against at the same cost as real ones.
+const dummyHashes = new Map<number, Promise<string>>();
+
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
 /** A hash made at a lower cost than today's is made again at the next successful login. */
 export function needsRehash(stored: string, cost: number): boolean {
   const [kind, n, r, p] = stored.split('$');
@@ -156,7 +169,7 @@ export async function issueCode(
   const text = `Your ServaroBooking verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
   const subject = 'Your verification code';
   if (purpose === 'email') await mailer.send(db, { to: address, subject, text }, now);
-  else await sendText(db, address, subject, text, now);
+  else await sendText(db, address, subject, text, now, mailer.demo);
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';

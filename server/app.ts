@@ -4,7 +4,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
@@ -15,8 +15,10 @@ import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
+import { readableLog } from './log';
 import { registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
+import { allowFramingByApp, registerForgeryGuard, registerSecurityHeaders } from './security';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -26,18 +28,22 @@ export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'cont
 export interface BuildOptions {
   config: ServerConfig;
   db: Db;
-  /** Where log lines go; standard output unless given (tests read them). */
+  /** Where log records go, one JSON text each; standard output unless given (tests read them). */
   logStream?: { write(line: string): void };
 }
 
 // Query parameters that carry a secret (the password-reset link's token) never reach a log line.
 const SECRET_QUERY = /([?&](?:token|otp|code|password)=)[^&#]*/gi;
 
+export function withoutSecrets(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[hidden]');
+}
+
 const logSerializers = {
   req(request: { method: string; url: string; hostname?: string; ip?: string }) {
     return {
       method: request.method,
-      url: request.url.replace(SECRET_QUERY, '$1[hidden]'),
+      url: withoutSecrets(request.url),
       host: request.hostname,
       remoteAddress: request.ip,
     };
@@ -53,11 +59,23 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
         : {
             level: config.logLevel,
             serializers: logSerializers,
-            ...(logStream ? { stream: logStream } : {}),
+            stream: logStream ?? (config.logFormat === 'json' ? process.stdout : readableLog()),
           },
+    // One line per request, and only at `debug` (below): the terminal running the server stays readable.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
   });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.log.level !== 'debug' && request.log.level !== 'trace') return;
+    request.log.debug(
+      `${request.method} ${withoutSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
+  });
+
+  await registerSecurityHeaders(app, config);
+  registerForgeryGuard(app, config);
 
   await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
@@ -73,10 +91,6 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
       error.statusCode = 400;
       done(error, undefined);
     }
-  });
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -138,6 +152,8 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
   for (const page of INFORMATION_PAGES) {
     app.get(`/${page}`, async (_request, reply) => {
       const file = path.join(pagesDir, `${page}.html`);
+      // The app shows these pages in its web view, an iframe of the web app on the web.
+      allowFramingByApp(reply);
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(file));
     });
   }

@@ -12,12 +12,21 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** The address the server is reached at, ending in a slash. */
   publicOrigin: string;
+  /** Whether `PUBLIC_ORIGIN` was set; otherwise it was made from host and port. */
+  publicOriginSet: boolean;
+  /**
+   * Other origins whose pages may call the API (`APP_ORIGINS`, comma-separated), e.g. the web app on a
+   * development server of its own. State-changing requests from any other site are refused.
+   */
+  appOrigins: string[];
   /** Seeds the demo customer and opens the outbox and garage pages. Never on in production. */
   demo: boolean;
   /** The exported web app, served at `/`. */
   webDir: string;
-  /** Quieter logs for tests. */
+  /** `info` shows the address, warnings and errors; `debug` adds a line per request; `silent` for tests. */
   logLevel: string;
+  /** `text` (short readable lines, the default) or `json` (one JSON record a line, for log collectors). */
+  logFormat: 'text' | 'json';
   /** E-mails go out over this SMTP server (`smtp://` or `smtps://`); without it they stay in the outbox. */
   smtpUrl: string | undefined;
   /** The sender of every e-mail. */
@@ -47,19 +56,45 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`SCRYPT_N must be a power of two, not "${env.SCRYPT_N}"`);
   if (passwordCost < SCRYPT_MIN_COST && env.NODE_ENV !== 'test')
     throw new Error(`SCRYPT_N below ${SCRYPT_MIN_COST} is for tests only (NODE_ENV=test)`);
+  const appOrigins = (env.APP_ORIGINS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const origin = /^https?:\/\/[^/?#]+\/?$/i.test(entry) ? new URL(entry).origin : undefined;
+      if (!origin)
+        throw new Error(`APP_ORIGINS must list origins such as https://app.example.co.uk, not "${entry}"`);
+      return origin;
+    });
+  const logFormat = env.LOG_FORMAT ?? 'text';
+  if (logFormat !== 'text' && logFormat !== 'json')
+    throw new Error(`LOG_FORMAT must be text or json, not "${env.LOG_FORMAT}"`);
   return {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     publicOrigin: trailingSlash(env.PUBLIC_ORIGIN ?? `http://${shownHost}:${port}/`),
+    publicOriginSet: Boolean(env.PUBLIC_ORIGIN),
+    appOrigins,
     demo: env.DEMO === '1' || env.DEMO === 'true',
     webDir: path.resolve(env.WEB_DIR ?? path.join(root, 'dist')),
     logLevel: env.LOG_LEVEL ?? 'info',
+    logFormat,
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
     passwordCost,
   };
+}
+
+/** Settings that work but that a person running the server should know about. */
+export function startWarnings(config: ServerConfig): string[] {
+  const warnings: string[] = [];
+  if (!config.demo && !config.smtpUrl)
+    warnings.push('SMTP_URL is not set and DEMO is off: e-mails (codes, reset links) are not delivered.');
+  if (config.demo && !['127.0.0.1', 'localhost', '::1'].includes(config.host))
+    warnings.push('DEMO is on: the demo customer, outbox and garage pages are open to anyone.');
+  return warnings;
 }
 
 export const serverRoot = root;

@@ -18,11 +18,25 @@ export type MailLog = { warn: (details: Record<string, unknown>, message: string
 
 export interface Mailer {
   readonly transport: 'outbox' | 'smtp';
+  /** Demo mode: the outbox keeps codes and links readable, for the demo outbox page. */
+  readonly demo: boolean;
   /**
    * Sends the e-mail or throws a Refusal, so the operation rolls back the code or link it stored for it:
    * a customer is never told about a message that did not leave.
    */
   send: (db: Db | Tx, email: OutgoingEmail, now?: Date) => Promise<void>;
+}
+
+// A link's secret query parameter and a code given after the word "code".
+const LINK_SECRET = /([?&](?:token|otp|code)=)[^&#\s]+/gi;
+const CODE_SECRET = /(\bcode(?: is)?:?\s*)\d{4,8}\b/gi;
+
+/**
+ * The message as the outbox keeps it once sent: without the codes and links it carried, which only the
+ * addressee may read. (The demo keeps them, since its outbox page is how a demo reads them.)
+ */
+export function redactSecrets(text: string): string {
+  return text.replace(LINK_SECRET, '$1[removed]').replace(CODE_SECRET, '$1[removed]');
 }
 
 async function toOutbox(
@@ -32,10 +46,17 @@ async function toOutbox(
   subject: string,
   body: string,
   now: Date,
+  demo: boolean,
 ) {
   await db
     .insertInto('outbox')
-    .values({ channel, address, subject, body, created_at: now.toISOString() })
+    .values({
+      channel,
+      address,
+      subject,
+      body: demo ? body : redactSecrets(body),
+      created_at: now.toISOString(),
+    })
     .execute();
 }
 
@@ -65,7 +86,9 @@ export function mailerFor(
   if (!smtpUrl) {
     return {
       transport: 'outbox',
-      send: (db, email, now = new Date()) => toOutbox(db, 'email', email.to, email.subject, email.text, now),
+      demo: config.demo,
+      send: (db, email, now = new Date()) =>
+        toOutbox(db, 'email', email.to, email.subject, email.text, now, config.demo),
     };
   }
   let transporter = transporters.get(config);
@@ -76,6 +99,7 @@ export function mailerFor(
   const smtp = transporter;
   return {
     transport: 'smtp',
+    demo: config.demo,
     async send(db, email, now = new Date()) {
       try {
         await smtp.sendMail({
@@ -93,7 +117,7 @@ export function mailerFor(
         throw new Refusal(MAIL_FAILED);
       }
       // The demo page still shows what was sent, so a demo can be followed without a mail client.
-      if (config.demo) await toOutbox(db, 'email', email.to, email.subject, email.text, now);
+      if (config.demo) await toOutbox(db, 'email', email.to, email.subject, email.text, now, true);
     },
   };
 }
@@ -105,6 +129,7 @@ export async function sendText(
   subject: string,
   text: string,
   now = new Date(),
+  demo = false,
 ): Promise<void> {
-  await toOutbox(db, 'sms', to, subject, text, now);
+  await toOutbox(db, 'sms', to, subject, text, now, demo);
 }

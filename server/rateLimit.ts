@@ -1,5 +1,8 @@
 import type { Db, Tx } from './db/database';
 
+/** Counts of older windows are pruned (see `pruneExpired`), so no limit may count over a longer one. */
+export const LONGEST_WINDOW_MS = 24 * 60 * 60_000;
+
 /**
  * Counts attempts per key in fixed windows, in the database so that every server process shares the
  * count. Returns false once `limit` attempts were made in the current window.
@@ -11,6 +14,7 @@ export async function allowAttempt(
   windowMs: number,
   now = Date.now(),
 ): Promise<boolean> {
+  if (windowMs > LONGEST_WINDOW_MS) throw new Error('A rate-limit window may last a day at most');
   const windowStart = now - (now % windowMs);
   // Each step is one statement, so attempts from several processes at once are all counted.
   const opened = await db

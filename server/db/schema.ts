@@ -28,6 +28,15 @@ export interface RateLimitsTable {
   count: number;
 }
 
+export interface JobLeasesTable {
+  /** The periodic job's name. */
+  name: string;
+  /** The process that holds the lease (a random id it chose at start). */
+  holder: string;
+  expires_at: string;
+  last_run_at: string | null;
+}
+
 export interface CitiesTable {
   id: Generated<number>;
   city: string;
@@ -533,6 +542,7 @@ export interface Database {
   faqs: FaqsTable;
   sessions: SessionsTable;
   rate_limits: RateLimitsTable;
+  job_leases: JobLeasesTable;
   cities: CitiesTable;
   users: UsersTable;
   vehicle_makes: VehicleMakesTable;

@@ -3,6 +3,7 @@ import {
   USER_COLUMNS,
   checkCode,
   clientAddress,
+  dummyHash,
   emailProblem,
   hashPassword,
   issueCode,
@@ -30,6 +31,11 @@ const CODE_SEND_LIMIT = { perAccount: 5, perAddress: 30, window: 60 * MINUTE };
 export const RESET_LIFETIME_MS = 60 * MINUTE;
 
 const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+// One answer whether or not an account uses the number, so the login cannot be asked who is a customer.
+export const WRONG_LOGIN = 'The mobile number or password is not correct.';
+// The app shows its own confirmation on success; this is the same for addresses with and without an account.
+export const RESET_SENT =
+  'If an account uses this e-mail address, a password reset link has been sent to it.';
 const TOO_MANY_CODES = 'Too many codes were sent. Please wait a while before asking for another.';
 
 function secure(config: ServerConfig): boolean {
@@ -111,9 +117,9 @@ export const authHandlers = [
     if (body.password === '') return refuse('Please enter password');
     if (!(await allowed(db, 'login', mobile, clientAddress(request), LOGIN_LIMIT))) return refuse(TOO_MANY);
     const user = await userBy(db, 'mobile', mobile);
-    if (!user) return refuse('No account uses this mobile number. Please create an account.');
-    if (!(await verifyPassword(body.password, user.password_hash)))
-      return refuse('The password is not correct.');
+    // An unknown number costs the same hash as a known one, so the time taken tells nothing either.
+    const stored = user?.password_hash ?? (await dummyHash(config.passwordCost));
+    if (!(await verifyPassword(body.password, stored)) || !user) return refuse(WRONG_LOGIN);
     if (needsRehash(user.password_hash, config.passwordCost))
       await db
         .updateTable('users')
@@ -225,9 +231,16 @@ export const authHandlers = [
     if (!(await allowed(db, 'reset-send', email, clientAddress(request), CODE_SEND_LIMIT)))
       return refuse(TOO_MANY_CODES);
     const user = await userBy(db, 'email', email);
-    if (!user) return refuse('No account uses this e-mail address.');
+    if (!user) return ok([], RESET_SENT);
     const token = randomToken();
     const now = new Date();
+    // A new link ends the ones sent before it.
+    await db
+      .updateTable('password_resets')
+      .set({ used_at: now.toISOString() })
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
     await db
       .insertInto('password_resets')
       .values({
@@ -249,7 +262,7 @@ export const authHandlers = [
       },
       now,
     );
-    return ok([], 'Password reset link sent successfully');
+    return ok([], RESET_SENT);
   }),
 
   handle('logout', async ({ db, request, reply, config }) => {

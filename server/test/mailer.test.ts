@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { loadConfig } from '../config';
 import { Refusal } from '../envelope';
 import { MAIL_FAILED, mailerFor } from '../mailer';
+import { RESET_SENT } from '../modules/auth';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 interface Received {
@@ -126,7 +127,7 @@ describe('e-mails over SMTP', () => {
     const email = 'smtp-reset@example.co.uk';
     await server.customer({ email, name: 'Sam Ridley' });
     const answer = await server.post('forgot-password', { email });
-    expect(answer.json).toMatchObject({ status: 1, message: 'Password reset link sent successfully' });
+    expect(answer.json).toMatchObject({ status: 1, message: RESET_SENT });
 
     expect(smtp.received).toHaveLength(1);
     const [mail] = smtp.received;

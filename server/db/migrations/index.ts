@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 import * as core from './0001_core';
 import * as auth from './0002_auth';
@@ -12,6 +12,7 @@ import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
+import * as jobLeases from './0017_job_leases';
 import * as bookingCharges from './0020_booking_charges';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0010_products': products,
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
+  '0017_job_leases': jobLeases,
   '0020_booking_charges': bookingCharges,
 };
