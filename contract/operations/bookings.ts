@@ -62,6 +62,14 @@ export const bookingRecord = z.object({
   is_ratings: z.number(),
   assign_to_staff: z.union([z.number(), z.string(), z.null()]),
   service_ids: z.union([z.array(z.number()), z.string()]),
+  /** "INV-000042"; every placed booking has one. */
+  invoice_number: z.string().optional(),
+  /** 1 while the customer may move it (`reschedule-booking`): open, not yet confirmed, over 24 hours away. */
+  can_reschedule: z.number().optional(),
+  /** 1 once its VAT receipt can be downloaded (api/receipts/<booking_id>.pdf). */
+  has_receipt: z.number().optional(),
+  /** The slot it was moved from ("YYYY-MM-DD HH:MM - HH:MM"); empty when never moved. */
+  moved_from: z.string().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */
