@@ -168,7 +168,7 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
     doc.text(value, left + 435, y, { width: width - 435, align: 'right' });
     doc.x = left;
   };
-  total('Discount', money(-booking.discount));
+  total('Discount before VAT', money(-booking.discount));
   total('Total net', money(booking.total - booking.vat));
   total(`VAT at ${rate}`, money(booking.vat));
   total('Total', money(booking.total), true);

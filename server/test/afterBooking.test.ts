@@ -10,6 +10,7 @@ import type { BookingDocument } from '../modules/documents';
 import { moveRefusal } from '../modules/moveRules';
 import { money, receiptLines } from '../modules/receipts';
 import { addDays, freePlaces, ukClock } from '../modules/scheduling';
+import { recordVehicle } from '../modules/vehicles';
 import { createTestServer, snapshot, type TestServer } from './harness';
 import { pdfText } from './pdfText';
 
@@ -176,6 +177,32 @@ async function storedBooking(
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+async function addFordFocus(userId: number, plate: string) {
+  const ids = await server.db
+    .selectFrom('vehicle_models')
+    .innerJoin('vehicle_makes', 'vehicle_makes.id', 'vehicle_models.make_id')
+    .innerJoin('vehicle_variants', 'vehicle_variants.model_id', 'vehicle_models.id')
+    .innerJoin('vehicle_model_body_types', 'vehicle_model_body_types.model_id', 'vehicle_models.id')
+    .innerJoin('vehicle_model_fuels', 'vehicle_model_fuels.model_id', 'vehicle_models.id')
+    .select([
+      'vehicle_makes.id as brand_id',
+      'vehicle_models.id as brand_model_id',
+      'vehicle_variants.id as variant_id',
+      'vehicle_model_body_types.body_type_id',
+      'vehicle_model_fuels.fuel_id as fuel_type_id',
+    ])
+    .where('vehicle_makes.title', '=', 'Ford')
+    .where('vehicle_models.title', '=', 'Focus')
+    .executeTakeFirstOrThrow();
+  await recordVehicle(server.db, userId, {
+    ...ids,
+    transmission: 'Manual',
+    colour: 'Blue',
+    date: '2019/03/14',
+    car_registration_number: plate,
+  });
 }
 
 const move = (customer: Customer, bookingId: number, at: { date: string; time: string }) =>
@@ -486,6 +513,7 @@ describe('the VAT receipt', () => {
     ['no coupon', undefined, 3],
   ])('prints the booking’s own figures to the penny with %s', async (_case, coupon, quantity) => {
     const customer = await server.customer({ name: 'Priya Shah', email: 'priya@example.co.uk' });
+    await addFordFocus(customer.id, 'RC19 PTS');
     const { vendor } = await fixture();
     const slots = await diary(vendor.id);
     const at = slotOf(slots[50 + quantity * 2 + (coupon ? coupon.length : 0)]);
@@ -512,7 +540,8 @@ describe('the VAT receipt', () => {
       '221 Baker Street, London, NW1 6XE',
       `VAT at 20% ${money(pence(record.charge_1))}`,
       `Total ${money(pence(record.total_payble_amt))}`,
-      `Discount ${money(-pence(record.discount))}`,
+      `Discount before VAT ${money(-pence(record.discount))}`,
+      'Ford Focus, registration RC19 PTS',
       'To pay at the garage',
     ])
       expect(text).toContain(expected);
