@@ -25,13 +25,23 @@ function londonOffsetMinutes(at: number): number {
   return Math.round((wall - Math.floor(at / MINUTE) * MINUTE) / MINUTE);
 }
 
+// Booking lists ask for the same few days and slots over and over.
+const instants = new Map<string, number>();
+const INSTANTS_KEPT = 2000;
+
 /** The instant (ms) of a UK wall-clock time: a date "YYYY-MM-DD" and minutes after midnight. */
 export function londonInstant(date: string, minutes: number): number {
+  const key = `${date} ${minutes}`;
+  const known = instants.get(key);
+  if (known !== undefined) return known;
   const [year, month, day] = date.split('-').map(Number);
   const wall = Date.UTC(year, month - 1, day, 0, minutes);
   // The offset at the guess can differ from the one at the answer near a change of the clocks: ask twice.
   const first = wall - londonOffsetMinutes(wall) * MINUTE;
-  return wall - londonOffsetMinutes(first) * MINUTE;
+  const instant = wall - londonOffsetMinutes(first) * MINUTE;
+  if (instants.size >= INSTANTS_KEPT) instants.clear();
+  instants.set(key, instant);
+  return instant;
 }
 
 /** Start and end instants (ms) of a booking's slot, "09:00 - 10:00" on a UK day. */

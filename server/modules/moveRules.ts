@@ -17,7 +17,7 @@ export function moveRefusal(
       : `A ${booking.status} booking cannot be moved.`;
   }
   const { start } = slotInstants(booking.delivery_date, booking.delivery_time);
-  if (start - now.getTime() <= MOVE_NOTICE_HOURS * 3600_000)
+  if (!Number.isFinite(start) || start - now.getTime() <= MOVE_NOTICE_HOURS * 3600_000)
     return `A booking can be moved until ${MOVE_NOTICE_HOURS} hours before it starts: please call the garage.`;
   return undefined;
 }
