@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 import ICAL from 'ical.js';
+import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { GarageReview } from '../../contract/operations/afterBooking';
+import { migrate, openDatabase } from '../db/database';
+import { migrations } from '../db/migrations';
 import type { BookingStatus } from '../db/schema';
 import { advanceBooking, bookingTotals } from '../modules/bookings';
 import { bookingCalendar } from '../modules/calendar';
@@ -478,6 +482,36 @@ describe('invoice numbers', () => {
       ready[0].customer.cookie,
     );
     expect((detail.json.data as BookingRecord).invoice_number).toMatch(/^INV-\d{6}$/);
+  });
+
+  it('numbers the bookings a database already held, in the order they were made', async () => {
+    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '.' });
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      await migrator.migrateTo('0012_list_indexes');
+      const now = new Date().toISOString();
+      await sql`insert into users (name, email, mobile, password_hash, created_at) values ('A', 'a@example.co.uk', '07700900999', '', ${now})`.execute(
+        db,
+      );
+      await sql`insert into vendors (vendor_id, vendor_name, address, city, postcode, latitude, longitude, phone, image, opening_times) values (1, 'G', 'A', 'C', 'P', 51, 0, '0', 'g.png', '')`.execute(
+        db,
+      );
+      for (const id of [5, 2, 9])
+        await sql`insert into bookings (id, user_id, vendor_id, delivery_date, delivery_time, status, subtotal, vat, total, payment_mode, created_at, updated_at) values (${id}, 1, 1, '2027-01-15', '10:00 - 11:00', 'pending', 100, 20, 120, '1', ${now}, ${now})`.execute(
+          db,
+        );
+      await migrate(db);
+      expect(
+        await db.selectFrom('bookings').select(['id', 'invoice_number']).orderBy('id').execute(),
+      ).toEqual([
+        { id: 2, invoice_number: 1 },
+        { id: 5, invoice_number: 2 },
+        { id: 9, invoice_number: 3 },
+      ]);
+      expect(await db.selectFrom('counters').selectAll().execute()).toEqual([{ name: 'invoice', value: 3 }]);
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('numbers every seeded booking, 1 to the count, and the counter goes on from there', async () => {
