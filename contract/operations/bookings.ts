@@ -62,6 +62,8 @@ export const bookingRecord = z.object({
   is_ratings: z.number(),
   assign_to_staff: z.union([z.number(), z.string(), z.null()]),
   service_ids: z.union([z.array(z.number()), z.string()]),
+  /** The garage record's `id`, which `days-slots-list` and `time-slot` take (`vendor_id` is its public number). */
+  vendor_record_id: z.number().optional(),
   /** "INV-000042"; every placed booking has one. */
   invoice_number: z.string().optional(),
   /** 1 while the customer may move it (`reschedule-booking`): open, not yet confirmed, over 24 hours away. */

@@ -305,6 +305,7 @@ export async function bookingRecords(
       is_ratings: ratedIds.has(row.id) ? 1 : 0,
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
+      vendor_record_id: vendor.id,
       invoice_number: invoiceNumberText(row.invoice_number),
       can_reschedule: moveRefusal(row, now) === undefined ? 1 : 0,
       has_receipt: RECEIPT_STATUSES.includes(row.status) ? 1 : 0,

@@ -32,12 +32,20 @@ const praise = [
   'They called before doing anything not on the booking. Exactly what I want.',
   'Great valet, the interior looks new. Will book again.',
 ];
-const fair = [
+const good = [
   'Good work but I waited twenty minutes past my slot before they took the car.',
   'Job done well; the parking is tight at busy times.',
-  'Fine overall, though the invoice took a day to arrive by e-mail.',
+  'Fair price and tidy work. Would have liked a text when the car was ready.',
+  'Fine overall, though the e-mail with the invoice took a day to arrive.',
+  'Sorted the warning light quickly. A little dearer than I expected, but fair.',
+  'Helpful on the phone and on the day; the car was ten minutes late back.',
+  'Solid MOT and a clear list of advisories. Busy reception though.',
+  'Tyres fitted well and balanced properly. Had to ask twice for the old valves back.',
 ];
-const poor = ['The car was ready an hour late and nobody rang to say so. The work itself was fine.'];
+const mixed = [
+  'The car was ready an hour late and nobody rang to say so. The work itself was fine.',
+  'Work was fine but the waiting area was cold and the coffee machine was broken.',
+];
 
 const DAY = 86400_000;
 
@@ -80,23 +88,23 @@ export async function seedGarageReviews(db: Db): Promise<void> {
 
   // Oldest first, so invoice numbers follow the order the work was done in.
   const plans = vendors
-    .flatMap((vendor, garage) =>
-      Array.from({ length: 4 + (garage % 4) }, (_, position) => {
-        const seed = garage * 7 + position * 5;
-        // Mostly fives for the best rated, a three now and then below 4.5.
-        const stars =
-          vendor.rating >= 4.7 ? (seed % 5 === 4 ? 4 : 5) : seed % 6 === 5 ? 3 : seed % 3 === 0 ? 4 : 5;
-        const texts = stars === 5 ? praise : stars === 4 ? fair.concat(praise) : poor.concat(fair);
+    .flatMap((vendor, garage) => {
+      const count = 6 + (garage % 4);
+      // As many fives as the published rating suggests, fours for the rest, and a three below 4.5.
+      const fives = Math.round((vendor.rating - 4) * count);
+      return Array.from({ length: count }, (_, position) => {
+        const stars = position < fives ? 5 : vendor.rating < 4.5 && position === count - 1 ? 3 : 4;
+        const texts = stars === 5 ? praise : stars === 4 ? good : mixed;
         return {
           vendor: vendor.id,
-          user: users[(garage * 3 + position) % users.length],
+          user: users[(garage * 5 + position) % users.length],
           service: services[(garage + position) % services.length],
           stars,
-          review: texts[seed % texts.length],
+          review: texts[(garage * 3 + position) % texts.length],
           daysAgo: 3 + ((garage * 11 + position * 37) % 180),
         };
-      }),
-    )
+      });
+    })
     .sort((a, b) => b.daysAgo - a.daysAgo);
 
   for (const plan of plans) {

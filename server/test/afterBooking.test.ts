@@ -309,6 +309,7 @@ describe('moving a booking', () => {
       status: 1,
       data: {
         booking_id: id,
+        vendor_record_id: vendor.id,
         delivery_date: to.date,
         delivery_time: to.time,
         moved_from: `${from.date} ${from.time}`,
