@@ -2,6 +2,7 @@ import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
 import { accountOperations } from './operations/account';
+import { afterBookingOperations } from './operations/afterBooking';
 import { authOperations } from './operations/auth';
 import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
@@ -31,6 +32,7 @@ export const operations = {
   ...cartOperations,
   ...productsOperations,
   ...checkoutOperations,
+  ...afterBookingOperations,
 };
 
 export type Operations = typeof operations;

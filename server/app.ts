@@ -13,6 +13,7 @@ import { registerAuthPages } from './authPages';
 import { refuse } from './envelope';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
+import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { readableLog } from './log';
@@ -134,7 +135,8 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     return reply.send(await runOperation(db, config, registered, request, reply, body, files));
   });
 
-  if (config.demo) await registerGaragePage(app, db);
+  if (config.demo) await registerGaragePage(app, db, config);
+  await registerBookingDocuments(app, db, config);
   await registerPlaces(app);
   await registerPaymentStandIn(app, db);
 

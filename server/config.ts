@@ -33,6 +33,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** scrypt's N for new password hashes (`SCRYPT_N`); below 2^17 only where NODE_ENV is `test`. */
   passwordCost: number;
+  /** Who the receipts name as the supplier (`SUPPLIER_NAME`, `SUPPLIER_ADDRESS`, `SUPPLIER_VAT_NUMBER`). */
+  supplier: { name: string; address: string; vatNumber: string };
 }
 
 const root = path.resolve(__dirname, '..');
@@ -84,6 +86,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
     passwordCost,
+    // Demo values: a real deployment sets its own company, address and VAT registration.
+    supplier: {
+      name: env.SUPPLIER_NAME?.trim() || 'ServaroBooking Ltd',
+      address: env.SUPPLIER_ADDRESS?.trim() || '100 Example Street, London EC1A 1AA',
+      vatNumber: env.SUPPLIER_VAT_NUMBER?.trim() || 'GB 999 9999 73',
+    },
   };
 }
 

@@ -7,10 +7,18 @@ import { Refusal } from './envelope';
 
 export const MAIL_FAILED = 'We could not send the e-mail. Please try again.';
 
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: Buffer | string;
+}
+
 export interface OutgoingEmail {
   to: string;
   subject: string;
   text: string;
+  /** Files sent with the message (a receipt, a calendar event). */
+  attachments?: MailAttachment[];
 }
 
 /** Where a failed delivery is reported: the reason only, never the message (it holds codes and links). */
@@ -47,7 +55,17 @@ async function toOutbox(
   body: string,
   now: Date,
   demo: boolean,
+  attachments?: MailAttachment[],
 ) {
+  const files = attachments?.length
+    ? JSON.stringify(
+        attachments.map((file) => ({
+          filename: file.filename,
+          contentType: file.contentType,
+          content: Buffer.from(file.content).toString('base64'),
+        })),
+      )
+    : null;
   await db
     .insertInto('outbox')
     .values({
@@ -55,6 +73,7 @@ async function toOutbox(
       address,
       subject,
       body: demo ? body : redactSecrets(body),
+      attachments: files,
       created_at: now.toISOString(),
     })
     .execute();
@@ -88,7 +107,7 @@ export function mailerFor(
       transport: 'outbox',
       demo: config.demo,
       send: (db, email, now = new Date()) =>
-        toOutbox(db, 'email', email.to, email.subject, email.text, now, config.demo),
+        toOutbox(db, 'email', email.to, email.subject, email.text, now, config.demo, email.attachments),
     };
   }
   let transporter = transporters.get(config);
@@ -107,6 +126,7 @@ export function mailerFor(
           to: email.to,
           subject: email.subject,
           text: email.text,
+          ...(email.attachments?.length ? { attachments: email.attachments } : {}),
         });
       } catch (error) {
         const failure = error as { code?: string; responseCode?: number; command?: string };
@@ -117,7 +137,8 @@ export function mailerFor(
         throw new Refusal(MAIL_FAILED);
       }
       // The demo page still shows what was sent, so a demo can be followed without a mail client.
-      if (config.demo) await toOutbox(db, 'email', email.to, email.subject, email.text, now, true);
+      if (config.demo)
+        await toOutbox(db, 'email', email.to, email.subject, email.text, now, true, email.attachments);
     },
   };
 }

@@ -70,6 +70,16 @@ export const bookingRecord = z.object({
   service_ids: z.union([z.array(z.number()), z.string()]),
   /** The totals box, row by row as booked; `total_payable` equals `total_payble_amt`. */
   figures: bookingFigures.optional(),
+  /** The garage record's `id`, which `days-slots-list` and `time-slot` take (`vendor_id` is its public number). */
+  vendor_record_id: z.number().optional(),
+  /** "INV-000042"; every placed booking has one. */
+  invoice_number: z.string().optional(),
+  /** 1 while the customer may move it (`reschedule-booking`): open, not yet confirmed, over 24 hours away. */
+  can_reschedule: z.number().optional(),
+  /** 1 once its VAT receipt can be downloaded (api/receipts/<booking_id>.pdf). */
+  has_receipt: z.number().optional(),
+  /** The slot it was moved from ("YYYY-MM-DD HH:MM - HH:MM"); empty when never moved. */
+  moved_from: z.string().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

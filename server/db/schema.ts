@@ -318,6 +318,13 @@ export interface BookingsTable {
   updated_at: string;
   cancelled_at: string | null;
   cancelled_by: Generated<string>;
+  /** Set in the transaction that places the booking (see `nextInvoiceNumber`). */
+  invoice_number: Generated<number | null>;
+  /** The calendar event's SEQUENCE: raised by each move, so calendars update the event they hold. */
+  calendar_sequence: Generated<number>;
+  moved_from: Generated<string>;
+  moved_at: Generated<string | null>;
+  completed_at: Generated<string | null>;
 }
 
 export interface BookingServicesTable {
@@ -409,6 +416,13 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: string;
+  /** JSON list of { filename, contentType, content (base64) }, or null. */
+  attachments: Generated<string | null>;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
 }
 
 export interface FaqsTable {
@@ -539,6 +553,7 @@ export interface Database {
   one_time_codes: OneTimeCodesTable;
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
+  counters: CountersTable;
   faqs: FaqsTable;
   sessions: SessionsTable;
   rate_limits: RateLimitsTable;

@@ -13,7 +13,11 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
+import type { MailLog } from '../mailer';
 import { handle, handleReadOnly } from '../operations';
+import { emailBooking, RECEIPT_STATUSES } from './documents';
+import { invoiceNumberText } from './invoices';
+import { moveRefusal } from './moveRules';
 
 /** The customer may cancel until the work is done. */
 export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
@@ -185,6 +189,8 @@ export async function bookingRecords(
       'bookings.discount',
       'bookings.vat',
       'bookings.total',
+      'bookings.invoice_number',
+      'bookings.moved_from',
     ])
     .orderBy('bookings.created_at', 'desc')
     .orderBy('bookings.id', 'desc')
@@ -288,6 +294,7 @@ export async function bookingRecords(
     ).map((entry) => [entry.technician_id, entry]),
   );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
+  const now = new Date();
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
   // A booking always has its garage (the key holds it); the filter keeps the answer as a join would.
@@ -354,6 +361,11 @@ export async function bookingRecords(
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
       figures: figuresOf(row, bookedCharges, row.coupon_code),
+      vendor_record_id: vendor.id,
+      invoice_number: invoiceNumberText(row.invoice_number),
+      can_reschedule: moveRefusal(row, now) === undefined ? 1 : 0,
+      has_receipt: RECEIPT_STATUSES.includes(row.status) ? 1 : 0,
+      moved_from: row.moved_from,
     };
     return [record];
   });
@@ -419,16 +431,31 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
   );
 }
 
-/** What the garage side does to move a booking one step on; assignment gives a technician and a code. */
-export async function advanceBooking(db: Db, bookingId: number, now = new Date()): Promise<BookingStatus> {
+/**
+ * What the garage side does to move a booking one step on; assignment gives a technician and a code.
+ * With `mail`, completion also e-mails the customer the VAT receipt.
+ */
+export async function advanceBooking(
+  db: Db,
+  bookingId: number,
+  now = new Date(),
+  mail?: { config: ServerConfig; log?: MailLog },
+): Promise<BookingStatus> {
   const booking = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
   if (!booking) throw new Refusal(NOT_FOUND);
   const next = NEXT_STATUS[booking.status];
   if (!next) throw new Refusal(`A ${booking.status} booking does not move on.`);
-  const changes: { status: BookingStatus; updated_at: string; technician_id?: number; otp?: string } = {
+  const changes: {
+    status: BookingStatus;
+    updated_at: string;
+    technician_id?: number;
+    otp?: string;
+    completed_at?: string;
+  } = {
     status: next,
     updated_at: now.toISOString(),
   };
+  if (next === 'completed') changes.completed_at = now.toISOString();
   if (next === 'assigned') {
     // The garage's technician with the fewest bookings that day.
     const technicians = await db
@@ -470,6 +497,7 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
     `Booking ${next}`,
     `Booking #${booking.id}: ${messages[next] ?? ''}`,
   );
+  if (mail && next === 'completed') await emailBooking(db, mail.config, booking.id, 'completed', mail.log);
   return next;
 }
 
@@ -681,6 +709,7 @@ export async function garageBookings(db: Db) {
       'bookings.delivery_date',
       'bookings.delivery_time',
       'bookings.otp',
+      'bookings.moved_from',
       'users.name as customer',
       'vendors.vendor_name',
       'customer_vehicles.car_registration_number',
@@ -690,7 +719,7 @@ export async function garageBookings(db: Db) {
 }
 
 /** The demo's garage page: lists bookings and moves one to its next status. Only registered with DEMO on. */
-export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<void> {
+export async function registerGaragePage(app: FastifyInstance, db: Db, config: ServerConfig): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -709,7 +738,7 @@ export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<
           const action = next
             ? `<form method="post" action="/demo/garage/advance"><input type="hidden" name="booking_id" value="${row.id}"><button type="submit">Move booking ${row.id} to ${next}</button></form>`
             : '';
-          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
+          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}${row.moved_from ? ` <strong>moved</strong> from ${escapeHtml(row.moved_from)}` : ''}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
         })
         .join('\n');
       return reply
@@ -725,7 +754,9 @@ export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<
       if (!Number.isInteger(bookingId)) message = 'Choose a booking.';
       else {
         try {
-          const next = await db.transaction().execute((tx) => advanceBooking(tx, bookingId));
+          const next = await db
+            .transaction()
+            .execute((tx) => advanceBooking(tx, bookingId, new Date(), { config, log: request.log }));
           message = `Booking ${bookingId} is now ${next}.`;
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;

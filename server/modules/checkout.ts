@@ -3,6 +3,8 @@ import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { claimPayment } from '../payments';
 import { bookingTotals, figuresOf, notify, vendorAddress, type PricedCharge } from './bookings';
+import { emailBooking } from './documents';
+import { nextInvoiceNumber } from './invoices';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
 import {
@@ -669,7 +671,7 @@ export const checkoutHandlers = [
     return ok(row, 'Address saved.');
   }),
 
-  handle('save-booking', async ({ db, body, userId, config }) => {
+  handle('save-booking', async ({ db, body, userId, config, request }) => {
     const customer = userId!;
     const now = new Date();
     const address = await db
@@ -786,6 +788,7 @@ export const checkoutHandlers = [
           .join(', '),
         payment_mode: body.paymentType,
         payment_id: paymentId,
+        invoice_number: await nextInvoiceNumber(db),
         created_at: stamp,
         updated_at: stamp,
       })
@@ -825,6 +828,7 @@ export const checkoutHandlers = [
       'Booking placed',
       `Your booking #${booking.id} at ${vendor.vendor_name} on ${hold.slot_date}, ${hold.slot_time} is placed.`,
     );
+    await emailBooking(db, config, booking.id, 'placed', request.log);
     return ok(
       placedAnswer(booking.id, hold, vendor, booked.total),
       `Your booking at ${vendor.vendor_name} on ${ukDayText(hold.slot_date)}, ${hold.slot_time} is placed.`,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { bookingTotals } from '../modules/bookings';
+import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';
 
 interface GarageSeed {
@@ -387,12 +388,14 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         mileage: String(18000 + index * 2350),
         address: '221 Baker Street, London NW1 6XE',
         payment_mode: '1',
+        invoice_number: await nextInvoiceNumber(db),
         otp: technician ? String(4821 + index * 1117).slice(0, 4) : '',
         created_at: createdAt,
         updated_at: createdAt,
         cancelled_at:
           plan.status === 'cancelled' ? new Date(today.getTime() - 86400_000).toISOString() : null,
         cancelled_by: plan.status === 'cancelled' ? 'Customer' : '',
+        completed_at: ['completed', 'closed'].includes(plan.status) ? `${deliveryDate}T17:00:00.000Z` : null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

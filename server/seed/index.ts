@@ -8,6 +8,7 @@ import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
+import { seedGarageReviews } from './reviews';
 import { seedServices } from './services';
 import { seedVehicleCatalogue } from './vehicles';
 
@@ -43,6 +44,8 @@ export const seeders: Seeder[] = [
   // After the garages: their terms, slots and towns.
   { name: 'checkout', run: seedCheckout },
   { name: 'vendor-offer', run: seedVendorOffer },
+  // After the garages and services: past customers' closed bookings and their reviews.
+  { name: 'garage-reviews', run: seedGarageReviews },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];

@@ -6,6 +6,7 @@ import { loadConfig } from '../config';
 import { Refusal } from '../envelope';
 import { MAIL_FAILED, mailerFor } from '../mailer';
 import { RESET_SENT } from '../modules/auth';
+import { advanceBooking } from '../modules/bookings';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 interface Received {
@@ -205,6 +206,67 @@ describe('an SMTP server that cannot be reached', () => {
     ).rejects.toBeInstanceOf(Refusal);
     expect(warnings).toEqual([[expect.objectContaining({ code: 'ESOCKET' }), 'e-mail could not be sent']]);
     expect(JSON.stringify(warnings)).not.toMatch(/4821|log@example/);
+  });
+});
+
+describe('e-mails with files over SMTP', () => {
+  let smtp: Awaited<ReturnType<typeof startSmtp>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    smtp = await startSmtp();
+    server = await createTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${smtp.port}`, MAIL_FROM: FROM } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await smtp.close();
+  });
+
+  it('sends the attachments with the message', async () => {
+    smtp.received.length = 0;
+    const event = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+    await mailerFor(server.config).send(server.db, {
+      to: 'files@example.co.uk',
+      subject: 'Your booking',
+      text: 'See the event.',
+      attachments: [{ filename: 'booking-7.ics', contentType: 'text/calendar', content: event }],
+    });
+    expect(smtp.received[0].headers['content-type']).toContain('multipart/mixed');
+    expect(smtp.received[0].body).toContain('filename=booking-7.ics');
+    expect(smtp.received[0].body).toContain(Buffer.from(event).toString('base64'));
+  });
+
+  it('completes a booking even when its receipt e-mail cannot be delivered', async () => {
+    const customer = await server.customer({ email: 'unreachable@example.co.uk' });
+    const vendor = await server.db.selectFrom('vendors').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const { id } = await server.db
+      .insertInto('bookings')
+      .values({
+        user_id: customer.id,
+        car_id: null,
+        vendor_id: vendor.id,
+        technician_id: null,
+        delivery_date: '2027-01-15',
+        delivery_time: '10:00 - 11:00',
+        status: 'confirmed',
+        subtotal: 1000,
+        vat: 200,
+        total: 1200,
+        payment_mode: '1',
+        created_at: now,
+        updated_at: now,
+        cancelled_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    smtp.control.refuse = true;
+    try {
+      await expect(advanceBooking(server.db, id, new Date(), { config: server.config })).resolves.toBe(
+        'completed',
+      );
+    } finally {
+      smtp.control.refuse = false;
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
 import * as jobLeases from './0017_job_leases';
 import * as bookingCharges from './0020_booking_charges';
+import * as afterBooking from './0050_after_booking';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0012_list_indexes': listIndexes,
   '0017_job_leases': jobLeases,
   '0020_booking_charges': bookingCharges,
+  '0050_after_booking': afterBooking,
 };
