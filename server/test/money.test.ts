@@ -623,6 +623,8 @@ describe('the garage list’s totals and ratings', () => {
     await add(customer, await serviceAt(5000), 1);
     const kingsCross = await garage('Kings Cross Motor Works');
     const battersea = await garage('Battersea Autocare');
+    // Start from garages nobody has rated (the seed rates them all).
+    await server.db.deleteFrom('booking_ratings').execute();
     const unrated = await list(customer);
     expect(unrated.map((card) => [card.rating_average, card.rating_count])).toEqual(
       unrated.map(() => [null, 0]),
