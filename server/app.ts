@@ -15,11 +15,14 @@ import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
-import { registerPaymentStandIn } from './payments';
+import { registerPaymentOrders, registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+/** The operations that take a multipart form (a picture); the rest refuse one. */
+const MULTIPART_OPERATIONS = new Set<string>(['update-image-profile']);
 
 export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'] as const;
 
@@ -104,16 +107,27 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     let body: unknown = request.body;
     const files: UploadedFile[] = [];
     if (request.isMultipart()) {
+      // Only the profile picture comes as a form; every other operation reads JSON.
+      if (!MULTIPART_OPERATIONS.has(registered.path))
+        return reply.code(415).send(refuse('Send the request as JSON.'));
       const fields: Record<string, string> = {};
-      for await (const part of request.parts()) {
-        if (part.type === 'file')
-          files.push({
-            fieldname: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data: await part.toBuffer(),
-          });
-        else fields[part.fieldname] = String(part.value);
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file')
+            files.push({
+              fieldname: part.fieldname,
+              filename: part.filename,
+              mimetype: part.mimetype,
+              data: await part.toBuffer(),
+            });
+          else fields[part.fieldname] = String(part.value);
+        }
+      } catch (error) {
+        // A broken form (a bad boundary, a cut-off part, too many fields) is the sender's fault.
+        const status = (error as FastifyError).statusCode;
+        if (status === 413) return reply.code(413).send(refuse('The request is too large.'));
+        request.log.debug({ err: error }, 'unreadable form');
+        return reply.code(400).send(refuse('The upload could not be read. Please try again.'));
       }
       body = fields;
     }
@@ -122,7 +136,9 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
 
   if (config.demo) await registerGaragePage(app, db);
   await registerPlaces(app);
-  await registerPaymentStandIn(app, db);
+  // The stand-in takes orders without money: only a demo may have it.
+  if (config.demo) await registerPaymentStandIn(app, db);
+  await registerPaymentOrders(app, db, config);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -24,6 +24,19 @@ export interface ServerConfig {
   mailFrom: string;
   /** scrypt's N for new password hashes (`SCRYPT_N`); below 2^17 only where NODE_ENV is `test`. */
   passwordCost: number;
+  /**
+   * The live payment gateway's key secret (`PAYMENT_KEY_SECRET`): it signs every payment it reports.
+   * Without it (and outside demo mode) online payment is refused and customers pay cash.
+   */
+  paymentKeySecret: string | undefined;
+  /** The gateway's key id (`PAYMENT_KEY_ID`): with it, orders are opened at the gateway and each payment's capture is looked up there. */
+  paymentKeyId: string | undefined;
+  /** The gateway's API address (`PAYMENT_API_URL`), ending in a slash; needed with `PAYMENT_KEY_ID`. */
+  paymentApiUrl: string | undefined;
+  /** Client addresses from `X-Forwarded-For` (`TRUST_PROXY=1`): only behind a proxy that sets it. */
+  trustProxy: boolean;
+  /** The most of one service or product a cart line holds (`CART_MAX_QUANTITY`). */
+  cartMaxQuantity: number;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -47,6 +60,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`SCRYPT_N must be a power of two, not "${env.SCRYPT_N}"`);
   if (passwordCost < SCRYPT_MIN_COST && env.NODE_ENV !== 'test')
     throw new Error(`SCRYPT_N below ${SCRYPT_MIN_COST} is for tests only (NODE_ENV=test)`);
+  const paymentKeyId = env.PAYMENT_KEY_ID?.trim() || undefined;
+  const paymentApiUrl = env.PAYMENT_API_URL?.trim() || undefined;
+  if (paymentKeyId && !paymentApiUrl)
+    throw new Error('PAYMENT_KEY_ID needs PAYMENT_API_URL, the address of the gateway API');
+  if (paymentApiUrl && !/^https?:\/\/[^/?#]/i.test(paymentApiUrl))
+    throw new Error('PAYMENT_API_URL must be an http:// or https:// address');
+  const cartMaxQuantity = Number(env.CART_MAX_QUANTITY ?? 10);
+  if (!Number.isInteger(cartMaxQuantity) || cartMaxQuantity < 1 || cartMaxQuantity > 1000)
+    throw new Error(
+      `CART_MAX_QUANTITY must be a whole number from 1 to 1000, not "${env.CART_MAX_QUANTITY}"`,
+    );
   return {
     port,
     host,
@@ -59,6 +83,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
     passwordCost,
+    paymentKeySecret: env.PAYMENT_KEY_SECRET?.trim() || undefined,
+    paymentKeyId,
+    paymentApiUrl: paymentApiUrl ? trailingSlash(paymentApiUrl) : undefined,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    cartMaxQuantity,
   };
 }
 

@@ -488,6 +488,17 @@ export interface GatewayPaymentsTable {
   paid_at: string | null;
 }
 
+export interface PaymentOrdersTable {
+  id: string;
+  user_id: number;
+  /** Pence. */
+  amount: number;
+  currency: string;
+  payment_id: string | null;
+  used_at: string | null;
+  created_at: string;
+}
+
 export interface ProductOrdersTable {
   id: Generated<number>;
   user_id: number;
@@ -569,6 +580,7 @@ export interface Database {
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;
   gateway_payments: GatewayPaymentsTable;
+  payment_orders: PaymentOrdersTable;
   product_orders: ProductOrdersTable;
   product_order_lines: ProductOrderLinesTable;
 }

@@ -1,7 +1,7 @@
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
-import { claimPayment } from '../payments';
+import { paymentGatewayFor } from '../payments';
 import { bookingTotals, notify } from './bookings';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
@@ -572,7 +572,12 @@ export const checkoutHandlers = [
       paymentId = body.transtionId.trim();
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
       // The gateway's record must show this customer paying exactly the payable amount, once.
-      const claim = await claimPayment(db, customer, paymentId, booked.total);
+      const claim = await paymentGatewayFor(config).claim(
+        db,
+        customer,
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        booked.total,
+      );
       if (!claim.ok) return refuse(claim.message);
     }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { notify } from './bookings';
 import { ok, pounds, refuse } from '../envelope';
 import { handle } from '../operations';
-import { claimPayment } from '../payments';
+import { paymentGatewayFor } from '../payments';
 import { pictureAddress } from './home';
 
 const NO_PRODUCT = 'We could not find that product.';
@@ -193,7 +193,7 @@ export const productsHandlers = [
     return ok(lines, lines.length ? 'Product cart' : 'Your product cart is empty.');
   }),
 
-  handle('save-products-booking', async ({ db, body, userId }) => {
+  handle('save-products-booking', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const lines = await productCart(db, customer);
     if (lines.length === 0) return refuse('Your product cart is empty.');
@@ -206,7 +206,12 @@ export const productsHandlers = [
     const paymentId = body.transtionId.trim();
     if (online) {
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
-      const claim = await claimPayment(db, customer, paymentId, total);
+      const claim = await paymentGatewayFor(config).claim(
+        db,
+        customer,
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        total,
+      );
       if (!claim.ok) return refuse(claim.message);
     }
     const createdAt = new Date().toISOString();

@@ -2,7 +2,7 @@ import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer();
+  server = await createTestServer({ demo: true });
 });
 afterAll(() => server.close());
 
