@@ -59,7 +59,8 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
             ...(logStream ? { stream: logStream } : {}),
           },
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    // Behind a proxy that sets X-Forwarded-For the client is the address it names; otherwise the peer.
+    trustProxy: config.trustProxy,
   });
 
   await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });

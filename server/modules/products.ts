@@ -3,6 +3,7 @@ import { notify } from './bookings';
 import { ok, pounds, refuse } from '../envelope';
 import { handle } from '../operations';
 import { paymentGatewayFor } from '../payments';
+import { atMost } from './cart';
 import { pictureAddress } from './home';
 
 const NO_PRODUCT = 'We could not find that product.';
@@ -116,11 +117,11 @@ export const productsHandlers = [
     );
   }),
 
-  handle('add-to-cart-product', async ({ db, body, userId }) => {
+  handle('add-to-cart-product', async ({ db, body, userId, config }) => {
     const customer = userId!;
     if (!(await productExists(db, body.product_id))) return refuse(NO_PRODUCT);
-    // One statement, so two quick adds both count and never make two lines.
-    await db
+    // One statement, so two quick adds both count and never make two lines, nor pass the most a line holds.
+    const added = await db
       .insertInto('product_cart_lines')
       .values({
         user_id: customer,
@@ -131,16 +132,19 @@ export const productsHandlers = [
       .onConflict((conflict) =>
         conflict
           .columns(['user_id', 'product_id'])
-          .doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) }),
+          .doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) })
+          .where('product_cart_lines.quantity', '<', config.cartMaxQuantity),
       )
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0)
+      return refuse(atMost(config.cartMaxQuantity, 'product'));
     return ok(
       { product_id: body.product_id, quantity: await quantityOf(db, customer, body.product_id) },
       'Product added to your cart.',
     );
   }),
 
-  handle('quantity-counter-product', async ({ db, body, userId }) => {
+  handle('quantity-counter-product', async ({ db, body, userId, config }) => {
     const customer = userId!;
     let changed: bigint;
     if (body.type === '1') {
@@ -149,8 +153,11 @@ export const productsHandlers = [
         .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
         .where('user_id', '=', customer)
         .where('product_id', '=', body.product_id)
+        .where('quantity', '<', config.cartMaxQuantity)
         .executeTakeFirst();
       changed = raised.numUpdatedRows;
+      if (changed === 0n && (await quantityOf(db, customer, body.product_id)) > 0)
+        return refuse(atMost(config.cartMaxQuantity, 'product'));
     } else {
       // Lowering and removing are each one statement that only acts on the quantity it expects.
       const lowered = await db
