@@ -37,6 +37,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** The most of one service or product a cart line holds (`CART_MAX_QUANTITY`). */
   cartMaxQuantity: number;
+  /** The first wait after repeated wrong passwords for one account (`LOGIN_BACKOFF_MS`); it doubles from there. */
+  loginBackoffMs: number;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -88,6 +90,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentApiUrl: paymentApiUrl ? trailingSlash(paymentApiUrl) : undefined,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     cartMaxQuantity,
+    loginBackoffMs: Math.max(0, Number(env.LOGIN_BACKOFF_MS ?? 1000) || 0),
   };
 }
 
