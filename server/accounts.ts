@@ -124,8 +124,8 @@ async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code
 
 /**
  * Issues a fresh code for the address (earlier ones stop working) and sends it: e-mail codes through the
- * mailer, mobile codes as a text. The code is stored first and sent last, inside the operation's
- * transaction: a failed send throws a Refusal and takes the stored code back with it.
+ * mailer, mobile codes as a text. Code and message are written in the operation's transaction; the
+ * outbox sender delivers the message after commit and retries a failed delivery.
  */
 export async function issueCode(
   db: Tx,

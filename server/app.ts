@@ -15,6 +15,7 @@ import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
+import { startOutboxSender } from './outbox';
 import { registerPaymentOrders, registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
 
@@ -100,6 +101,10 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
 
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
 
+  // Messages the operations write to the outbox leave after their transaction commits.
+  const sender = startOutboxSender(db, config, app.log, config.outboxIntervalMs);
+  app.addHook('onClose', () => sender.stop());
+
   app.post<{ Params: { operation: string } }>('/api/auth/:operation', async (request, reply) => {
     const registered = byPath.get(request.params.operation as never);
     if (!registered || !Object.hasOwn(operations, request.params.operation)) {
@@ -132,7 +137,9 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
       }
       body = fields;
     }
-    return reply.send(await runOperation(db, config, registered, request, reply, body, files));
+    const answer = await runOperation(db, config, registered, request, reply, body, files);
+    if (!registered.readOnly) sender.wake();
+    return reply.send(answer);
   });
 
   if (config.demo) await registerGaragePage(app, db);

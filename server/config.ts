@@ -39,6 +39,8 @@ export interface ServerConfig {
   cartMaxQuantity: number;
   /** The first wait after repeated wrong passwords for one account (`LOGIN_BACKOFF_MS`); it doubles from there. */
   loginBackoffMs: number;
+  /** How often the outbox sender looks for due messages (`OUTBOX_INTERVAL_MS`); 0 runs no sender. */
+  outboxIntervalMs: number;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -91,6 +93,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     cartMaxQuantity,
     loginBackoffMs: Math.max(0, Number(env.LOGIN_BACKOFF_MS ?? 1000) || 0),
+    outboxIntervalMs: Math.max(0, Number(env.OUTBOX_INTERVAL_MS ?? 1000) || 0),
   };
 }
 

@@ -385,11 +385,20 @@ export interface PasswordResetsTable {
 
 export interface OutboxTable {
   id: Generated<number>;
-  channel: 'email' | 'sms';
+  /** `email`, `sms`, or another kind a sender channel is registered for. */
+  channel: string;
   address: string;
   subject: string;
   body: string;
   created_at: string;
+  /** `pending` until delivered (`sent`) or given up after the last retry (`failed`). */
+  status: Generated<'pending' | 'sent' | 'failed'>;
+  attempts: Generated<number>;
+  next_attempt_at: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+  /** JSON: [{ filename, contentType, content (base64) }], or null. */
+  attachments: string | null;
 }
 
 export interface FaqsTable {

@@ -327,7 +327,7 @@ export const authHandlers = [
       })
       .execute();
     const link = `${config.publicOrigin}reset-password?token=${token}`;
-    // Sent after the link is stored: a refused send rolls the link back.
+    // Written with the link in one transaction; the outbox sender delivers it after commit.
     await mailerFor(config, request.log).send(
       db,
       {

@@ -13,6 +13,7 @@ import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
 import * as paymentOrders from './0013_payment_orders';
+import * as outboxDelivery from './0014_outbox_delivery';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
   '0013_payment_orders': paymentOrders,
+  '0014_outbox_delivery': outboxDelivery,
 };
