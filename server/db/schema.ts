@@ -241,6 +241,19 @@ export interface CouponsTable {
   /** UK days "YYYY-MM-DD", both ends included; null for open-ended. */
   valid_from: string | null;
   valid_until: string | null;
+  /** 1: only for a customer's first booking, once. */
+  first_booking: Generated<number>;
+  /** Null: no limit. */
+  per_customer_limit: number | null;
+  total_limit: number | null;
+  /** Bookings placed with it, counted against `total_limit`. */
+  used_count: Generated<number>;
+}
+
+export interface CouponCustomerUsesTable {
+  coupon_id: number;
+  user_id: number;
+  uses: number;
 }
 
 export interface VendorsTable {
@@ -571,6 +584,7 @@ export interface Database {
   cart_lines: CartLinesTable;
   charges: ChargesTable;
   coupons: CouponsTable;
+  coupon_customer_uses: CouponCustomerUsesTable;
   vendors: VendorsTable;
   technicians: TechniciansTable;
   bookings: BookingsTable;

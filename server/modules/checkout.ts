@@ -145,6 +145,10 @@ async function findCoupon(db: Db, code: string) {
   return db
     .selectFrom('coupons')
     .select([
+      'id',
+      'first_booking',
+      'per_customer_limit',
+      'total_limit',
       'coupon_code',
       'discount_type',
       'value',
@@ -156,6 +160,80 @@ async function findCoupon(db: Db, code: string) {
     ])
     .where('coupon_code', '=', code.trim().toUpperCase())
     .executeTakeFirst();
+}
+
+type StoredCoupon = NonNullable<Awaited<ReturnType<typeof findCoupon>>>;
+
+const FIRST_BOOKING_ONLY = 'This promo code is for your first booking only.';
+const USED_ALREADY = 'You have already used this promo code.';
+const USED_UP = 'This promo code has been used up.';
+
+/** Whether the customer may still use the coupon, for the advice before booking (nothing is written). */
+async function couponUseProblem(db: Db, coupon: StoredCoupon, userId: number): Promise<string | undefined> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) return FIRST_BOOKING_ONLY;
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const used = await db
+      .selectFrom('coupon_customer_uses')
+      .select('uses')
+      .where('coupon_id', '=', coupon.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if ((used?.uses ?? 0) >= limit) return USED_ALREADY;
+  }
+  if (coupon.total_limit !== null) {
+    const row = await db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('id', '=', coupon.id)
+      .executeTakeFirst();
+    if ((row?.used_count ?? 0) >= coupon.total_limit) return USED_UP;
+  }
+  return undefined;
+}
+
+async function hasBooked(db: Db, userId: number): Promise<boolean> {
+  const booked = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'cancelled')
+    .executeTakeFirst();
+  return booked !== undefined;
+}
+
+/** A first-booking coupon is once per customer whatever else it says. */
+const customerLimit = (coupon: StoredCoupon): number | null =>
+  coupon.first_booking === 1 ? Math.min(1, coupon.per_customer_limit ?? 1) : coupon.per_customer_limit;
+
+/**
+ * Counts one use of the coupon by the customer in the booking's transaction, or throws the refusal
+ * (rolling back whatever the booking wrote). Each count is one conditional statement, so two bookings
+ * at once cannot both take the last use.
+ */
+async function useCoupon(db: Db, coupon: StoredCoupon, userId: number): Promise<void> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) throw new Refusal(FIRST_BOOKING_ONLY);
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const counted = await db
+      .insertInto('coupon_customer_uses')
+      .values({ coupon_id: coupon.id, user_id: userId, uses: 1 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['coupon_id', 'user_id'])
+          .doUpdateSet({ uses: (eb) => eb('coupon_customer_uses.uses', '+', 1) })
+          .where('coupon_customer_uses.uses', '<', limit),
+      )
+      .executeTakeFirst();
+    if (Number(counted.numInsertedOrUpdatedRows ?? 0) === 0 || limit < 1) throw new Refusal(USED_ALREADY);
+  }
+  const total = await db
+    .updateTable('coupons')
+    .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+    .where('id', '=', coupon.id)
+    .where((eb) => eb.or([eb('total_limit', 'is', null), eb('used_count', '<', eb.ref('total_limit'))]))
+    .executeTakeFirst();
+  if (Number(total.numUpdatedRows) !== 1) throw new Refusal(USED_UP);
 }
 
 /** The customer's live hold (not yet a booking), with its slot and garage. */
@@ -418,8 +496,11 @@ export const checkoutHandlers = [
     );
     if (cart.lines.length === 0) return refuse(NO_CART);
     const amount = cart.offer + cart.charges;
-    const outcome = couponDiscount(await findCoupon(db, body.coupon_code), amount, ukClock(now).date);
+    const coupon = await findCoupon(db, body.coupon_code);
+    const outcome = couponDiscount(coupon, amount, ukClock(now).date);
     if ('refusal' in outcome) return refuse(outcome.refusal);
+    const problem = await couponUseProblem(db, coupon!, customer);
+    if (problem) return refuse(problem);
     return ok({ coupon_code: body.coupon_code.trim().toUpperCase() }, 'Promo code applied.', {
       total_amount: pounds(amount - outcome.discount),
       minus_amount: pounds(outcome.discount),
@@ -545,12 +626,9 @@ export const checkoutHandlers = [
     const shown = bookingTotals(lines, cart.charges, 0);
     const code = body.coupon_code.trim();
     let discount = 0;
+    const coupon = code !== '' ? await findCoupon(db, code) : undefined;
     if (code !== '') {
-      const outcome = couponDiscount(
-        await findCoupon(db, code),
-        cart.offer + cart.charges,
-        ukClock(now).date,
-      );
+      const outcome = couponDiscount(coupon, cart.offer + cart.charges, ukClock(now).date);
       if ('refusal' in outcome) return refuse(outcome.refusal);
       discount = outcome.discount;
     }
@@ -578,8 +656,11 @@ export const checkoutHandlers = [
         { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
         booked.total,
       );
-      if (!claim.ok) return refuse(claim.message);
+      // Thrown, so nothing this booking wrote before stays.
+      if (!claim.ok) throw new Refusal(claim.message);
     }
+    // The coupon's rules are checked and its use counted here, in the booking's own transaction.
+    if (coupon && discount > 0) await useCoupon(db, coupon, customer);
 
     const carLine = await db
       .selectFrom('cart_lines')

@@ -59,9 +59,9 @@ async function slotsOn(customer: Customer, vendorId: number, date: string): Prom
 }
 
 /** A customer with two units in the cart, a held slot at the fixture garage and a saved address. */
-async function readyToBook(slot: 'first' | 'last' = 'first') {
+async function readyToBook(slot: 'first' | 'last' = 'first', existing?: Customer) {
   const { vendor, service } = await fixture();
-  const customer = await server.customer();
+  const customer = existing ?? (await server.customer());
   await cartOf(customer, service.id, 2);
   const { json: daysAnswer } = await server.post('days-slots-list', { vendor_id: vendor.id });
   const days = (daysAnswer.data as { date: string }[]).map((day) => day.date);
@@ -946,4 +946,116 @@ describe("a garage's first free slot", () => {
       expect(first?.slot_time).toBe(expected);
     },
   );
+});
+
+describe('coupon rules', () => {
+  // Room in the fixture garage's slots for the many bookings below.
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+  let made = 0;
+  /** A £1 coupon with the given rules. */
+  async function coupon(rules: {
+    first_booking?: number;
+    per_customer_limit?: number;
+    total_limit?: number;
+  }) {
+    made += 1;
+    const code = `RULE${made}`;
+    await server.db
+      .insertInto('coupons')
+      .values({
+        coupon_code: code,
+        description: 'Test',
+        discount_type: 'fixed',
+        value: 100,
+        sort_order: 99,
+        ...rules,
+      })
+      .execute();
+    return code;
+  }
+  const bookWith = async (code: string, existing?: Customer) => {
+    const { customer, body } = await readyToBook('first', existing);
+    const applied = await server.post(
+      'coupon-apply',
+      { user_id: customer.id, coupon_code: code },
+      customer.cookie,
+    );
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    return { customer, applied: applied.json, booked: booked.json };
+  };
+
+  it.each([
+    [
+      'a first-booking coupon, by the same customer',
+      { first_booking: 1 },
+      true,
+      'This promo code is for your first booking only.',
+    ],
+    [
+      'a once-per-customer coupon, by the same customer',
+      { per_customer_limit: 1 },
+      true,
+      'You have already used this promo code.',
+    ],
+    [
+      'a coupon used up in all, by another customer',
+      { total_limit: 1 },
+      false,
+      'This promo code has been used up.',
+    ],
+  ])('refuses %s the second time, at apply and at booking', async (_case, rules, sameCustomer, message) => {
+    const code = await coupon(rules);
+    const first = await bookWith(code);
+    expect(first.applied.status).toBe(1);
+    expect(first.booked.status).toBe(1);
+    const second = await bookWith(code, sameCustomer ? first.customer : undefined);
+    expect(second.applied).toMatchObject({ status: 0, message });
+    expect(second.booked).toMatchObject({ status: 0, message });
+    const bookings = await server.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('coupon_code', '=', code)
+      .execute();
+    expect(bookings).toHaveLength(1);
+  });
+
+  it('gives the last use of a limited coupon to one of two bookings at once', async () => {
+    const code = await coupon({ total_limit: 1 });
+    const ready = [await readyToBook(), await readyToBook()];
+    const answers = await Promise.all(
+      ready.map(({ customer, body }) =>
+        server.post('save-booking', { ...body, coupon_code: code, discount_amount: 1 }, customer.cookie),
+      ),
+    );
+    expect(answers.map(({ json }) => json.status).sort()).toEqual([0, 1]);
+    const row = await server.db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('coupon_code', '=', code)
+      .executeTakeFirstOrThrow();
+    expect(row.used_count).toBe(1);
+  });
+
+  it('gives a use back when the booking is refused later in its transaction', async () => {
+    const code = await coupon({ per_customer_limit: 1 });
+    const { customer, body } = await readyToBook();
+    const refused = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1, paymentType: '2', transtionId: 'pay_unknown' },
+      customer.cookie,
+    );
+    expect(refused.json.status).toBe(0);
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    expect(booked.json.status).toBe(1);
+  });
 });

@@ -14,6 +14,7 @@ import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
 import * as paymentOrders from './0013_payment_orders';
 import * as outboxDelivery from './0014_outbox_delivery';
+import * as couponRules from './0015_coupon_rules';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0012_list_indexes': listIndexes,
   '0013_payment_orders': paymentOrders,
   '0014_outbox_delivery': outboxDelivery,
+  '0015_coupon_rules': couponRules,
 };
