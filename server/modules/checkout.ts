@@ -13,7 +13,9 @@ import {
   freePlaces,
   placeHold,
   ukClock,
+  workingMinutesOn,
 } from './scheduling';
+import { allowAttempt } from '../rateLimit';
 
 const MILES_PER_KM = 0.621371;
 /** Garages further than this from the chosen place are not offered. */
@@ -23,6 +25,20 @@ const NO_HOLD = 'This time slot is no longer reserved for you. Please choose a s
 const HOLD_EXPIRED = 'Your reservation of this time slot has expired. Please choose a slot again.';
 const PRICES_CHANGED = 'The prices of your booking have changed. Please review your booking again.';
 const NO_VENDOR = 'We could not find that garage.';
+const TOO_LONG =
+  'Your booking needs more time than the garage works on that day. Please lower the quantities in your cart.';
+/** New reservations a customer may make in an hour (each gives up the one before). */
+const HOLDS_PER_HOUR = 30;
+
+/** Whether the cart's service time fits in the garage's working day of the slot. */
+async function fitsTheDay(db: Db, vendorId: number, date: string, minutes: number): Promise<boolean> {
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('opening_times')
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
+}
 
 const EARTH_KM = 6371;
 
@@ -417,6 +433,17 @@ export const checkoutHandlers = [
     ) {
       return refuse('That time slot has already started.');
     }
+    const cart = await priceCartAt(
+      db,
+      customer,
+      { price_percent: 100, saving_percent: 0 },
+      config.publicOrigin,
+    );
+    // A reservation is for a booking: without a cart there is nothing to book.
+    if (cart.lines.length === 0) return refuse(NO_CART);
+    if (!(await fitsTheDay(db, slot.vendor_id, slot.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    if (!(await allowAttempt(db, `hold:account:${customer}`, HOLDS_PER_HOUR, 60 * 60_000)))
+      return refuse('You have reserved many time slots in the last hour. Please wait a while and try again.');
     // A new reservation gives up the customer's previous one.
     await db
       .deleteFrom('slot_holds')
@@ -437,12 +464,6 @@ export const checkoutHandlers = [
       .select('vendor_id')
       .where('id', '=', slot.vendor_id)
       .executeTakeFirstOrThrow();
-    const cart = await priceCartAt(
-      db,
-      customer,
-      { price_percent: 100, saving_percent: 0 },
-      config.publicOrigin,
-    );
     return ok(
       {
         vendor_id: vendor.vendor_id,
@@ -622,6 +643,8 @@ export const checkoutHandlers = [
 
     const cart = await priceCartAt(db, customer, vendor, config.publicOrigin);
     if (cart.lines.length === 0) return refuse(NO_CART);
+    // The cart may have grown since the slot was reserved.
+    if (!(await fitsTheDay(db, vendor.id, hold.slot_date, cart.minutes))) return refuse(TOO_LONG);
     const lines = cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity }));
     const shown = bookingTotals(lines, cart.charges, 0);
     const code = body.coupon_code.trim();

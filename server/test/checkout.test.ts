@@ -250,8 +250,9 @@ describe('days and slots', () => {
   });
 
   it('holds a slot for the customer, a new hold releases the previous one, and a full slot leaves the list', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const [first, second] = [await server.customer(), await server.customer()];
+    await cartOf(first, service.id);
     const date = await firstDay(vendor.id);
     const [slotA, slotB] = await slotsOn(first, vendor.id, date);
     await server.db
@@ -306,9 +307,10 @@ describe('days and slots', () => {
   });
 
   it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const date = await firstDay(vendor.id);
     const customers = await Promise.all(Array.from({ length: 50 }, () => server.customer()));
+    for (const customer of customers) await cartOf(customer, service.id);
     const [time] = await slotsOn(customers[0], vendor.id, date);
     for (const customer of customers.slice(1)) await slotsOn(customer, vendor.id, date);
     const slot = await server.db
@@ -1057,5 +1059,70 @@ describe('coupon rules', () => {
       customer.cookie,
     );
     expect(booked.json.status).toBe(1);
+  });
+});
+
+describe('slot holds and the time a booking needs', () => {
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+
+  async function listed(quantity: number) {
+    const { vendor, service } = await fixture();
+    const customer = await server.customer();
+    if (quantity > 0) {
+      await cartOf(customer, service.id);
+      await server.db
+        .updateTable('cart_lines')
+        .set({ quantity })
+        .where('user_id', '=', customer.id)
+        .execute();
+    }
+    const [time] = await slotsOn(customer, vendor.id, await firstDay(vendor.id));
+    const submit = () =>
+      server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+    return { customer, submit };
+  }
+
+  it.each([
+    ['an empty cart', 0, 'Your cart is empty. Please add a service first.'],
+    // 45 minutes each: 20 of them are 15 hours, more than the garage's working day.
+    [
+      'a cart that needs more than the garage’s day',
+      20,
+      expect.stringMatching(/more time than the garage works/),
+    ],
+  ])('refuses a hold for %s', async (_case, quantity, message) => {
+    const { submit } = await listed(quantity);
+    expect((await submit()).json).toMatchObject({ status: 0, message });
+  });
+
+  it('limits new holds per customer in an hour, still one live hold at a time', async () => {
+    const { customer, submit } = await listed(1);
+    const answers = [];
+    for (let attempt = 0; attempt < 31; attempt += 1) answers.push((await submit()).json.status);
+    expect(answers.slice(0, 30).every((status) => status === 1)).toBe(true);
+    expect(answers[30]).toBe(0);
+    const live = await server.db
+      .selectFrom('slot_holds')
+      .select('id')
+      .where('user_id', '=', customer.id)
+      .where('booking_id', 'is', null)
+      .execute();
+    expect(live).toHaveLength(1);
+  });
+
+  it('refuses a booking whose cart grew past the day after the hold', async () => {
+    const { customer, body } = await readyToBook();
+    await server.db
+      .updateTable('cart_lines')
+      .set({ quantity: 20 })
+      .where('user_id', '=', customer.id)
+      .execute();
+    const { json } = await server.post('save-booking', body, customer.cookie);
+    expect(json).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/more time than the garage works/),
+    });
   });
 });
