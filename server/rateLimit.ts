@@ -45,7 +45,8 @@ export async function countAttempt(
   windowMs: number,
   now = Date.now(),
 ): Promise<void> {
-  await allowAttempt(db, key, Number.MAX_SAFE_INTEGER, windowMs, now);
+  // The largest count a 32-bit integer column holds: a bigger literal fails on PostgreSQL.
+  await allowAttempt(db, key, 2_147_483_647, windowMs, now);
 }
 
 /** How many attempts of a key the current window holds. */
