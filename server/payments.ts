@@ -42,19 +42,9 @@ export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Prom
         .code(400)
         .send(gatewayError('BAD_REQUEST_ERROR', `Payments are taken in ${GATEWAY_CURRENCY} only.`));
     }
-    const order = { id: gatewayId('order'), amount, currency, status: 'created' as const };
-    await db
-      .insertInto('gateway_payments')
-      .values({
-        ...order,
-        user_id: userId,
-        payment_id: null,
-        used_at: null,
-        paid_at: null,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    return reply.send(order);
+    // The same order the gateway interface opens in demo mode.
+    const order = await demoGateway.createOrder(db, userId, amount);
+    return reply.send({ ...order, status: 'created' });
   });
 
   app.post('/payments/test/pay', async (request, reply) => {
