@@ -137,8 +137,8 @@ async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code
 
 /**
  * Issues a fresh code for the address (earlier ones stop working) and sends it: e-mail codes through the
- * mailer, mobile codes as a text. The code is stored first and sent last, inside the operation's
- * transaction: a failed send throws a Refusal and takes the stored code back with it.
+ * mailer, mobile codes as a text. Code and message are written in the operation's transaction; the
+ * outbox sender delivers the message after commit and retries a failed delivery.
  */
 export async function issueCode(
   db: Tx,
@@ -169,7 +169,7 @@ export async function issueCode(
   const text = `Your ServaroBooking verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
   const subject = 'Your verification code';
   if (purpose === 'email') await mailer.send(db, { to: address, subject, text }, now);
-  else await sendText(db, address, subject, text, now, mailer.demo);
+  else await sendText(db, address, subject, text, now);
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';

@@ -17,12 +17,16 @@ import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { readableLog } from './log';
-import { registerPaymentStandIn } from './payments';
+import { startOutboxSender } from './outbox';
+import { registerPaymentOrders, registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
 import { allowFramingByApp, registerForgeryGuard, registerSecurityHeaders } from './security';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+/** The operations that take a multipart form (a picture); the rest refuse one. */
+const MULTIPART_OPERATIONS = new Set<string>(['update-image-profile']);
 
 export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'] as const;
 
@@ -65,7 +69,8 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     // One line per request, and only at `debug` (below): the terminal running the server stays readable.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    // Behind a proxy that sets X-Forwarded-For the client is the address it names; otherwise the peer.
+    trustProxy: config.trustProxy,
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -111,6 +116,10 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
 
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
 
+  // Messages the operations write to the outbox leave after their transaction commits.
+  const sender = startOutboxSender(db, config, app.log, config.outboxIntervalMs);
+  app.addHook('onClose', () => sender.stop());
+
   app.post<{ Params: { operation: string } }>('/api/auth/:operation', async (request, reply) => {
     const registered = byPath.get(request.params.operation as never);
     if (!registered || !Object.hasOwn(operations, request.params.operation)) {
@@ -119,26 +128,41 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     let body: unknown = request.body;
     const files: UploadedFile[] = [];
     if (request.isMultipart()) {
+      // Only the profile picture comes as a form; every other operation reads JSON.
+      if (!MULTIPART_OPERATIONS.has(registered.path))
+        return reply.code(415).send(refuse('Send the request as JSON.'));
       const fields: Record<string, string> = {};
-      for await (const part of request.parts()) {
-        if (part.type === 'file')
-          files.push({
-            fieldname: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data: await part.toBuffer(),
-          });
-        else fields[part.fieldname] = String(part.value);
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file')
+            files.push({
+              fieldname: part.fieldname,
+              filename: part.filename,
+              mimetype: part.mimetype,
+              data: await part.toBuffer(),
+            });
+          else fields[part.fieldname] = String(part.value);
+        }
+      } catch (error) {
+        // A broken form (a bad boundary, a cut-off part, too many fields) is the sender's fault.
+        const status = (error as FastifyError).statusCode;
+        if (status === 413) return reply.code(413).send(refuse('The request is too large.'));
+        request.log.debug({ err: error }, 'unreadable form');
+        return reply.code(400).send(refuse('The upload could not be read. Please try again.'));
       }
       body = fields;
     }
-    return reply.send(await runOperation(db, config, registered, request, reply, body, files));
+    const answer = await runOperation(db, config, registered, request, reply, body, files);
+    if (!registered.readOnly) sender.wake();
+    return reply.send(answer);
   });
 
   if (config.demo) await registerGaragePage(app, db, config);
   await registerBookingDocuments(app, db, config);
   await registerPlaces(app);
-  await registerPaymentStandIn(app, db);
+  // The stand-in takes orders without money: only a demo may have it.
+  if (config.demo) await registerPaymentStandIn(app, db);
+  await registerPaymentOrders(app, db, config);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

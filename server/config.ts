@@ -35,6 +35,23 @@ export interface ServerConfig {
   passwordCost: number;
   /** Who the receipts name as the supplier (`SUPPLIER_NAME`, `SUPPLIER_ADDRESS`, `SUPPLIER_VAT_NUMBER`). */
   supplier: { name: string; address: string; vatNumber: string };
+  /**
+   * The live payment gateway's key secret (`PAYMENT_KEY_SECRET`): it signs every payment it reports.
+   * Without it (and outside demo mode) online payment is refused and customers pay cash.
+   */
+  paymentKeySecret: string | undefined;
+  /** The gateway's key id (`PAYMENT_KEY_ID`): with it, orders are opened at the gateway and each payment's capture is looked up there. */
+  paymentKeyId: string | undefined;
+  /** The gateway's API address (`PAYMENT_API_URL`), ending in a slash; needed with `PAYMENT_KEY_ID`. */
+  paymentApiUrl: string | undefined;
+  /** Client addresses from `X-Forwarded-For` (`TRUST_PROXY=1`): only behind a proxy that sets it. */
+  trustProxy: boolean;
+  /** The most of one service or product a cart line holds (`CART_MAX_QUANTITY`). */
+  cartMaxQuantity: number;
+  /** The first wait after repeated wrong passwords for one account (`LOGIN_BACKOFF_MS`); it doubles from there. */
+  loginBackoffMs: number;
+  /** How often the outbox sender looks for due messages (`OUTBOX_INTERVAL_MS`); 0 runs no sender. */
+  outboxIntervalMs: number;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -71,6 +88,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const logFormat = env.LOG_FORMAT ?? 'text';
   if (logFormat !== 'text' && logFormat !== 'json')
     throw new Error(`LOG_FORMAT must be text or json, not "${env.LOG_FORMAT}"`);
+  const paymentKeyId = env.PAYMENT_KEY_ID?.trim() || undefined;
+  const paymentApiUrl = env.PAYMENT_API_URL?.trim() || undefined;
+  if (paymentKeyId && !paymentApiUrl)
+    throw new Error('PAYMENT_KEY_ID needs PAYMENT_API_URL, the address of the gateway API');
+  if (paymentApiUrl && !/^https?:\/\/[^/?#]/i.test(paymentApiUrl))
+    throw new Error('PAYMENT_API_URL must be an http:// or https:// address');
+  const cartMaxQuantity = Number(env.CART_MAX_QUANTITY ?? 10);
+  if (!Number.isInteger(cartMaxQuantity) || cartMaxQuantity < 1 || cartMaxQuantity > 1000)
+    throw new Error(
+      `CART_MAX_QUANTITY must be a whole number from 1 to 1000, not "${env.CART_MAX_QUANTITY}"`,
+    );
   return {
     port,
     host,
@@ -92,6 +120,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       address: env.SUPPLIER_ADDRESS?.trim() || '100 Example Street, London EC1A 1AA',
       vatNumber: env.SUPPLIER_VAT_NUMBER?.trim() || 'GB 999 9999 73',
     },
+    paymentKeySecret: env.PAYMENT_KEY_SECRET?.trim() || undefined,
+    paymentKeyId,
+    paymentApiUrl: paymentApiUrl ? trailingSlash(paymentApiUrl) : undefined,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    cartMaxQuantity,
+    loginBackoffMs: Math.max(0, Number(env.LOGIN_BACKOFF_MS ?? 1000) || 0),
+    outboxIntervalMs: Math.max(0, Number(env.OUTBOX_INTERVAL_MS ?? 1000) || 0),
   };
 }
 

@@ -3,83 +3,40 @@ import { parseConnectionUrl } from 'nodemailer/lib/shared';
 
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
-import { Refusal } from './envelope';
+import { enqueue, registerOutboxChannel, type OutboxAttachment } from './outbox';
+
+export { redactSecrets } from './outbox';
+
+/** A file sent with an e-mail (a receipt, a calendar event). */
+export type MailAttachment = OutboxAttachment;
 
 export const MAIL_FAILED = 'We could not send the e-mail. Please try again.';
-
-export interface MailAttachment {
-  filename: string;
-  contentType: string;
-  content: Buffer | string;
-}
 
 export interface OutgoingEmail {
   to: string;
   subject: string;
   text: string;
-  /** Files sent with the message (a receipt, a calendar event). */
-  attachments?: MailAttachment[];
+  /** Files sent with the e-mail (a receipt, an invoice). */
+  attachments?: OutboxAttachment[];
 }
 
 /** Where a failed delivery is reported: the reason only, never the message (it holds codes and links). */
 export type MailLog = { warn: (details: Record<string, unknown>, message: string) => void };
 
 export interface Mailer {
+  /** How e-mails leave once the sender delivers them: over SMTP, or kept in the outbox to be read there. */
   readonly transport: 'outbox' | 'smtp';
-  /** Demo mode: the outbox keeps codes and links readable, for the demo outbox page. */
+  /** Demo mode: the outbox keeps codes and links readable after sending, for the demo outbox page. */
   readonly demo: boolean;
   /**
-   * Sends the e-mail or throws a Refusal, so the operation rolls back the code or link it stored for it:
-   * a customer is never told about a message that did not leave.
+   * Writes the e-mail to the outbox in the operation's transaction; the outbox sender delivers it after
+   * the operation commits and retries a failed delivery, so a slow or refusing mail server neither holds
+   * the transaction nor undoes the operation.
    */
   send: (db: Db | Tx, email: OutgoingEmail, now?: Date) => Promise<void>;
 }
 
-// A link's secret query parameter and a code given after the word "code".
-const LINK_SECRET = /([?&](?:token|otp|code)=)[^&#\s]+/gi;
-const CODE_SECRET = /(\bcode(?: is)?:?\s*)\d{4,8}\b/gi;
-
-/**
- * The message as the outbox keeps it once sent: without the codes and links it carried, which only the
- * addressee may read. (The demo keeps them, since its outbox page is how a demo reads them.)
- */
-export function redactSecrets(text: string): string {
-  return text.replace(LINK_SECRET, '$1[removed]').replace(CODE_SECRET, '$1[removed]');
-}
-
-async function toOutbox(
-  db: Db | Tx,
-  channel: 'email' | 'sms',
-  address: string,
-  subject: string,
-  body: string,
-  now: Date,
-  demo: boolean,
-  attachments?: MailAttachment[],
-) {
-  const files = attachments?.length
-    ? JSON.stringify(
-        attachments.map((file) => ({
-          filename: file.filename,
-          contentType: file.contentType,
-          content: Buffer.from(file.content).toString('base64'),
-        })),
-      )
-    : null;
-  await db
-    .insertInto('outbox')
-    .values({
-      channel,
-      address,
-      subject,
-      body: demo ? body : redactSecrets(body),
-      attachments: files,
-      created_at: now.toISOString(),
-    })
-    .execute();
-}
-
-// The customer waits on the answer and the operation's transaction stays open while the server talks.
+// The sender waits on the mail server, never a customer or a transaction; still, a dead server is dropped.
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
 
 function smtpTransporter(smtpUrl: string): Transporter {
@@ -96,61 +53,65 @@ function smtpTransporter(smtpUrl: string): Transporter {
 // One transporter per settings object, made on first use.
 const transporters = new WeakMap<object, Transporter>();
 
-/** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
-export function mailerFor(
-  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,
-  log?: MailLog,
-): Mailer {
-  const { smtpUrl } = config;
-  if (!smtpUrl) {
-    return {
-      transport: 'outbox',
-      demo: config.demo,
-      send: (db, email, now = new Date()) =>
-        toOutbox(db, 'email', email.to, email.subject, email.text, now, config.demo, email.attachments),
-    };
-  }
+function transporterFor(config: Pick<ServerConfig, 'smtpUrl'> & object, smtpUrl: string): Transporter {
   let transporter = transporters.get(config);
   if (!transporter) {
     transporter = smtpTransporter(smtpUrl);
     transporters.set(config, transporter);
   }
-  const smtp = transporter;
+  return transporter;
+}
+
+// E-mails go out over SMTP when `SMTP_URL` is set; without it the outbox row is where they are read.
+registerOutboxChannel('email', async (message, config) => {
+  if (!config.smtpUrl) return;
+  await transporterFor(config, config.smtpUrl).sendMail({
+    from: config.mailFrom,
+    to: message.address,
+    subject: message.subject,
+    text: message.body,
+    attachments: message.attachments.map((file) => ({
+      filename: file.filename,
+      contentType: file.contentType,
+      content: file.content,
+    })),
+  });
+});
+
+// This system has no SMS gateway: texts stay in the outbox.
+registerOutboxChannel('sms', async () => {});
+
+/** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
+export function mailerFor(
+  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,
+  // Failures are now reported by the outbox sender; kept so callers need not change.
+  _log?: MailLog,
+): Mailer {
   return {
-    transport: 'smtp',
+    transport: config.smtpUrl ? 'smtp' : 'outbox',
     demo: config.demo,
-    async send(db, email, now = new Date()) {
-      try {
-        await smtp.sendMail({
-          from: config.mailFrom,
-          to: email.to,
+    send: (db, email, now = new Date()) =>
+      enqueue(
+        db,
+        {
+          channel: 'email',
+          address: email.to,
           subject: email.subject,
-          text: email.text,
-          ...(email.attachments?.length ? { attachments: email.attachments } : {}),
-        });
-      } catch (error) {
-        const failure = error as { code?: string; responseCode?: number; command?: string };
-        log?.warn(
-          { code: failure.code, responseCode: failure.responseCode, command: failure.command },
-          'e-mail could not be sent',
-        );
-        throw new Refusal(MAIL_FAILED);
-      }
-      // The demo page still shows what was sent, so a demo can be followed without a mail client.
-      if (config.demo)
-        await toOutbox(db, 'email', email.to, email.subject, email.text, now, true, email.attachments);
-    },
+          body: email.text,
+          attachments: email.attachments,
+        },
+        now,
+      ),
   };
 }
 
-/** Text messages: this system has no SMS gateway, so every text lands in the outbox. */
+/** Text messages: written to the outbox like e-mails; with no SMS gateway they are read there. */
 export async function sendText(
   db: Db | Tx,
   to: string,
   subject: string,
   text: string,
   now = new Date(),
-  demo = false,
 ): Promise<void> {
-  await toOutbox(db, 'sms', to, subject, text, now, demo);
+  await enqueue(db, { channel: 'sms', address: to, subject, body: text }, now);
 }

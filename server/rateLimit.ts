@@ -41,3 +41,30 @@ export async function allowAttempt(
 export async function clearAttempts(db: Db | Tx, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute();
 }
+
+/** Counts one attempt of a key without a limit (failures that only slow later attempts down). */
+export async function countAttempt(
+  db: Db | Tx,
+  key: string,
+  windowMs: number,
+  now = Date.now(),
+): Promise<void> {
+  // The largest count a 32-bit integer column holds: a bigger literal fails on PostgreSQL.
+  await allowAttempt(db, key, 2_147_483_647, windowMs, now);
+}
+
+/** How many attempts of a key the current window holds. */
+export async function attemptsOf(
+  db: Db | Tx,
+  key: string,
+  windowMs: number,
+  now = Date.now(),
+): Promise<number> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select('count')
+    .where('key', '=', key)
+    .where('window_start', '=', now - (now % windowMs))
+    .executeTakeFirst();
+  return row?.count ?? 0;
+}

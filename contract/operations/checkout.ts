@@ -244,6 +244,9 @@ export const checkoutOperations = {
       paymentType: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).transform(String),
       addProduct: z.union([z.literal(''), z.array(z.unknown()).max(200)]).optional(),
       transtionId: text(100),
+      // With a live gateway: the order the server opened and the gateway's signature of the payment.
+      payment_order_id: text(60).optional(),
+      payment_signature: text(128).optional(),
       transtionStatus: z.union([z.boolean(), text(10)]).optional(),
       charge_1: numeric,
       // 0, the discount, or empty text once a coupon is removed.

@@ -250,6 +250,19 @@ export interface CouponsTable {
   /** UK days "YYYY-MM-DD", both ends included; null for open-ended. */
   valid_from: string | null;
   valid_until: string | null;
+  /** 1: only for a customer's first booking, once. */
+  first_booking: Generated<number>;
+  /** Null: no limit. */
+  per_customer_limit: number | null;
+  total_limit: number | null;
+  /** Bookings placed with it, counted against `total_limit`. */
+  used_count: Generated<number>;
+}
+
+export interface CouponCustomerUsesTable {
+  coupon_id: number;
+  user_id: number;
+  uses: number;
 }
 
 export interface VendorsTable {
@@ -411,13 +424,20 @@ export interface PasswordResetsTable {
 
 export interface OutboxTable {
   id: Generated<number>;
-  channel: 'email' | 'sms';
+  /** `email`, `sms`, or another kind a sender channel is registered for. */
+  channel: string;
   address: string;
   subject: string;
   body: string;
   created_at: string;
-  /** JSON list of { filename, contentType, content (base64) }, or null. */
-  attachments: Generated<string | null>;
+  /** `pending` until delivered (`sent`) or given up after the last retry (`failed`). */
+  status: Generated<'pending' | 'sent' | 'failed'>;
+  attempts: Generated<number>;
+  next_attempt_at: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+  /** JSON: [{ filename, contentType, content (base64) }], or null. */
+  attachments: string | null;
 }
 
 export interface CountersTable {
@@ -521,6 +541,17 @@ export interface GatewayPaymentsTable {
   paid_at: string | null;
 }
 
+export interface PaymentOrdersTable {
+  id: string;
+  user_id: number;
+  /** Pence. */
+  amount: number;
+  currency: string;
+  payment_id: string | null;
+  used_at: string | null;
+  created_at: string;
+}
+
 export interface ProductOrdersTable {
   id: Generated<number>;
   user_id: number;
@@ -586,6 +617,7 @@ export interface Database {
   cart_lines: CartLinesTable;
   charges: ChargesTable;
   coupons: CouponsTable;
+  coupon_customer_uses: CouponCustomerUsesTable;
   vendors: VendorsTable;
   technicians: TechniciansTable;
   bookings: BookingsTable;
@@ -605,6 +637,7 @@ export interface Database {
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;
   gateway_payments: GatewayPaymentsTable;
+  payment_orders: PaymentOrdersTable;
   product_orders: ProductOrdersTable;
   product_order_lines: ProductOrderLinesTable;
 }

@@ -1,7 +1,7 @@
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
-import { claimPayment } from '../payments';
+import { paymentGatewayFor } from '../payments';
 import { bookingTotals, figuresOf, notify, vendorAddress, type PricedCharge } from './bookings';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
@@ -15,7 +15,9 @@ import {
   freePlaces,
   placeHold,
   ukClock,
+  workingMinutesOn,
 } from './scheduling';
+import { allowAttempt } from '../rateLimit';
 
 const MILES_PER_KM = 0.621371;
 /** Garages further than this from the chosen place are not offered. */
@@ -27,6 +29,20 @@ const PRICES_CHANGED = 'The prices of your booking have changed. Please review y
 const NO_VENDOR = 'We could not find that garage.';
 const SLOT_TAKEN = 'Sorry, this time slot has just been taken. Please choose another one.';
 const NO_SLOT_YET = 'Please choose a time slot first.';
+const TOO_LONG =
+  'Your booking needs more time than the garage works on that day. Please lower the quantities in your cart.';
+/** New reservations a customer may make in an hour (each gives up the one before). */
+const HOLDS_PER_HOUR = 30;
+
+/** Whether the cart's service time fits in the garage's working day of the slot. */
+async function fitsTheDay(db: Db, vendorId: number, date: string, minutes: number): Promise<boolean> {
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('opening_times')
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
+}
 
 const EARTH_KM = 6371;
 
@@ -162,6 +178,10 @@ async function findCoupon(db: Db, code: string) {
   return db
     .selectFrom('coupons')
     .select([
+      'id',
+      'first_booking',
+      'per_customer_limit',
+      'total_limit',
       'coupon_code',
       'discount_type',
       'value',
@@ -173,6 +193,80 @@ async function findCoupon(db: Db, code: string) {
     ])
     .where('coupon_code', '=', code.trim().toUpperCase())
     .executeTakeFirst();
+}
+
+type StoredCoupon = NonNullable<Awaited<ReturnType<typeof findCoupon>>>;
+
+const FIRST_BOOKING_ONLY = 'This promo code is for your first booking only.';
+const USED_ALREADY = 'You have already used this promo code.';
+const USED_UP = 'This promo code has been used up.';
+
+/** Whether the customer may still use the coupon, for the advice before booking (nothing is written). */
+async function couponUseProblem(db: Db, coupon: StoredCoupon, userId: number): Promise<string | undefined> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) return FIRST_BOOKING_ONLY;
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const used = await db
+      .selectFrom('coupon_customer_uses')
+      .select('uses')
+      .where('coupon_id', '=', coupon.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if ((used?.uses ?? 0) >= limit) return USED_ALREADY;
+  }
+  if (coupon.total_limit !== null) {
+    const row = await db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('id', '=', coupon.id)
+      .executeTakeFirst();
+    if ((row?.used_count ?? 0) >= coupon.total_limit) return USED_UP;
+  }
+  return undefined;
+}
+
+async function hasBooked(db: Db, userId: number): Promise<boolean> {
+  const booked = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'cancelled')
+    .executeTakeFirst();
+  return booked !== undefined;
+}
+
+/** A first-booking coupon is once per customer whatever else it says. */
+const customerLimit = (coupon: StoredCoupon): number | null =>
+  coupon.first_booking === 1 ? Math.min(1, coupon.per_customer_limit ?? 1) : coupon.per_customer_limit;
+
+/**
+ * Counts one use of the coupon by the customer in the booking's transaction, or throws the refusal
+ * (rolling back whatever the booking wrote). Each count is one conditional statement, so two bookings
+ * at once cannot both take the last use.
+ */
+async function useCoupon(db: Db, coupon: StoredCoupon, userId: number): Promise<void> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) throw new Refusal(FIRST_BOOKING_ONLY);
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const counted = await db
+      .insertInto('coupon_customer_uses')
+      .values({ coupon_id: coupon.id, user_id: userId, uses: 1 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['coupon_id', 'user_id'])
+          .doUpdateSet({ uses: (eb) => eb('coupon_customer_uses.uses', '+', 1) })
+          .where('coupon_customer_uses.uses', '<', limit),
+      )
+      .executeTakeFirst();
+    if (Number(counted.numInsertedOrUpdatedRows ?? 0) === 0 || limit < 1) throw new Refusal(USED_ALREADY);
+  }
+  const total = await db
+    .updateTable('coupons')
+    .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+    .where('id', '=', coupon.id)
+    .where((eb) => eb.or([eb('total_limit', 'is', null), eb('used_count', '<', eb.ref('total_limit'))]))
+    .executeTakeFirst();
+  if (Number(total.numUpdatedRows) !== 1) throw new Refusal(USED_UP);
 }
 
 /**
@@ -509,6 +603,17 @@ export const checkoutHandlers = [
     ) {
       return refuse('That time slot has already started.');
     }
+    const cart = await priceCartAt(
+      db,
+      customer,
+      { price_percent: 100, saving_percent: 0 },
+      config.publicOrigin,
+    );
+    // A reservation is for a booking: without a cart there is nothing to book.
+    if (cart.lines.length === 0) return refuse(NO_CART);
+    if (!(await fitsTheDay(db, slot.vendor_id, slot.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    if (!(await allowAttempt(db, `hold:account:${customer}`, HOLDS_PER_HOUR, 60 * 60_000)))
+      return refuse('You have reserved many time slots in the last hour. Please wait a while and try again.');
     // A new reservation gives up the customer's previous one.
     await db
       .deleteFrom('slot_holds')
@@ -530,12 +635,6 @@ export const checkoutHandlers = [
       .select('vendor_id')
       .where('id', '=', slot.vendor_id)
       .executeTakeFirstOrThrow();
-    const cart = await priceCartAt(
-      db,
-      customer,
-      { price_percent: 100, saving_percent: 0 },
-      config.publicOrigin,
-    );
     return ok(
       {
         vendor_id: vendor.vendor_id,
@@ -599,6 +698,8 @@ export const checkoutHandlers = [
     if (cart.lines.length === 0) return refuse(NO_CART);
     if (quote.refusal !== undefined) return refuse(quote.refusal);
     if (quote.code === '') return refuse('This promo code gives no discount on this booking.');
+    const problem = await couponUseProblem(db, (await findCoupon(db, quote.code))!, customer);
+    if (problem) return refuse(problem);
     return ok({ coupon_code: quote.code }, 'Promo code applied.', {
       // The amount before VAT less the discount, as before; the payable amount is in `figures`.
       total_amount: pounds(cart.offer + cart.charges - booked.discount),
@@ -726,8 +827,11 @@ export const checkoutHandlers = [
     const quote = await quoteBooking(db, customer, vendor, config.publicOrigin, code, ukClock(now).date);
     const { cart, undiscounted: shown, booked } = quote;
     if (cart.lines.length === 0) return refuse(NO_CART);
+    // The cart may have grown since the slot was reserved.
+    if (!(await fitsTheDay(db, vendor.id, hold.slot_date, cart.minutes))) return refuse(TOO_LONG);
     if (quote.refusal !== undefined) return refuse(quote.refusal);
     const discount = booked.discount;
+    const coupon = discount > 0 ? await findCoupon(db, quote.code) : undefined;
     // A code typed into the promo field but never applied travels without its discount.
     if (discount > 0 && asPence(body.discount_amount) === 0) {
       return refuse(`The promo code ${code.toUpperCase()} was not applied. Please apply it or remove it.`);
@@ -747,9 +851,17 @@ export const checkoutHandlers = [
       paymentId = body.transtionId.trim();
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
       // The gateway's record must show this customer paying exactly the payable amount, once.
-      const claim = await claimPayment(db, customer, paymentId, booked.total);
-      if (!claim.ok) return refuse(claim.message);
+      const claim = await paymentGatewayFor(config).claim(
+        db,
+        customer,
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        booked.total,
+      );
+      // Thrown, so nothing this booking wrote before stays.
+      if (!claim.ok) throw new Refusal(claim.message);
     }
+    // The coupon's rules are checked and its use counted here, in the booking's own transaction.
+    if (coupon && discount > 0) await useCoupon(db, coupon, customer);
 
     const carLine = await db
       .selectFrom('cart_lines')

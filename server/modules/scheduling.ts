@@ -79,6 +79,12 @@ export function slotTimesOn(hours: ReturnType<typeof openingHours>, date: string
   return times;
 }
 
+/** Minutes the garage works on a day, from its opening times (0 when it is closed). */
+export function workingMinutesOn(openingTimes: string, date: string): number {
+  const open = openingHours(openingTimes).get(weekdayOf(date));
+  return open ? Math.max(0, open.closes - open.opens) : 0;
+}
+
 /** Minutes after midnight at which a slot text starts. */
 export function slotStart(slotTime: string): number {
   return toMinutes(slotTime);

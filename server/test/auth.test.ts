@@ -6,11 +6,12 @@ import { hashPassword } from '../accounts';
 import { SESSION_ENDED } from '../envelope';
 import { RESET_SENT, WRONG_LOGIN } from '../modules/auth';
 import { SESSION_COOKIE } from '../sessions';
+import { deliverDue } from '../outbox';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer({ demo: true });
+  server = await createTestServer({ demo: true, env: { LOGIN_BACKOFF_MS: '40' } });
 });
 afterAll(() => server.close());
 
@@ -192,14 +193,32 @@ describe('login and logout', () => {
     });
   });
 
-  it('stops trying passwords for one account after ten attempts, even the right one', async () => {
+  it('after ten wrong passwords answers more slowly, and still accepts the right one', async () => {
     const customer = await registered();
     for (let attempt = 0; attempt < 10; attempt += 1)
       await call('login', { input: customer.mobile, password: `Wrong#${attempt}xx` });
+    const started = Date.now();
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json).toMatchObject({
-      status: 0,
-      message: 'Too many attempts. Please wait a few minutes and try again.',
+      status: 1,
     });
+    // Five failures are free; each one after doubles the wait from 40 ms: 40 · 2^4.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(640);
+    // The success clears the account's count: the next login is not held up.
+    const again = Date.now();
+    expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
+    expect(Date.now() - again).toBeLessThan(600);
+  });
+
+  it('counts only failed logins against the address', async () => {
+    const customer = await registered();
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
+    const keys = await server.db
+      .selectFrom('rate_limits')
+      .select('key')
+      .where('key', 'like', 'login:%')
+      .execute();
+    expect(keys.filter((row) => row.key.includes(customer.mobile))).toEqual([]);
   });
 });
 
@@ -477,6 +496,8 @@ describe('the outbox without demo mode', () => {
       await plain.post('email-verify', { email: 'new.customer@example.co.uk' });
       await plain.post('sendotp', { mobile: '07700955501' });
       await plain.post('forgot-password', { email: 'kept@example.co.uk' });
+      // Kept in full until delivered, then without them.
+      await deliverDue(plain.db, plain.config);
       const rows = await plain.db.selectFrom('outbox').select(['address', 'body']).orderBy('id').execute();
       expect(rows.map((row) => row.address)).toEqual([
         'new.customer@example.co.uk',

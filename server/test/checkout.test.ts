@@ -4,7 +4,7 @@ import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer();
+  server = await createTestServer({ demo: true });
 });
 afterAll(() => server.close());
 
@@ -59,9 +59,9 @@ async function slotsOn(customer: Customer, vendorId: number, date: string): Prom
 }
 
 /** A customer with two units in the cart, a held slot at the fixture garage and a saved address. */
-async function readyToBook(slot: 'first' | 'last' = 'first') {
+async function readyToBook(slot: 'first' | 'last' = 'first', existing?: Customer) {
   const { vendor, service } = await fixture();
-  const customer = await server.customer();
+  const customer = existing ?? (await server.customer());
   await cartOf(customer, service.id, 2);
   const { json: daysAnswer } = await server.post('days-slots-list', { vendor_id: vendor.id });
   const days = (daysAnswer.data as { date: string }[]).map((day) => day.date);
@@ -250,8 +250,9 @@ describe('days and slots', () => {
   });
 
   it('holds a slot for the customer, a new hold releases the previous one, and a full slot leaves the list', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const [first, second] = [await server.customer(), await server.customer()];
+    await cartOf(first, service.id);
     const date = await firstDay(vendor.id);
     const [slotA, slotB] = await slotsOn(first, vendor.id, date);
     await server.db
@@ -306,9 +307,10 @@ describe('days and slots', () => {
   });
 
   it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const date = await firstDay(vendor.id);
     const customers = await Promise.all(Array.from({ length: 50 }, () => server.customer()));
+    for (const customer of customers) await cartOf(customer, service.id);
     const [time] = await slotsOn(customers[0], vendor.id, date);
     for (const customer of customers.slice(1)) await slotsOn(customer, vendor.id, date);
     const slot = await server.db
@@ -946,4 +948,181 @@ describe("a garage's first free slot", () => {
       expect(first?.slot_time).toBe(expected);
     },
   );
+});
+
+describe('coupon rules', () => {
+  // Room in the fixture garage's slots for the many bookings below.
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+  let made = 0;
+  /** A £1 coupon with the given rules. */
+  async function coupon(rules: {
+    first_booking?: number;
+    per_customer_limit?: number;
+    total_limit?: number;
+  }) {
+    made += 1;
+    const code = `RULE${made}`;
+    await server.db
+      .insertInto('coupons')
+      .values({
+        coupon_code: code,
+        description: 'Test',
+        discount_type: 'fixed',
+        value: 100,
+        sort_order: 99,
+        ...rules,
+      })
+      .execute();
+    return code;
+  }
+  const bookWith = async (code: string, existing?: Customer) => {
+    const { customer, body } = await readyToBook('first', existing);
+    const applied = await server.post(
+      'coupon-apply',
+      { user_id: customer.id, coupon_code: code },
+      customer.cookie,
+    );
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    return { customer, applied: applied.json, booked: booked.json };
+  };
+
+  it.each([
+    [
+      'a first-booking coupon, by the same customer',
+      { first_booking: 1 },
+      true,
+      'This promo code is for your first booking only.',
+    ],
+    [
+      'a once-per-customer coupon, by the same customer',
+      { per_customer_limit: 1 },
+      true,
+      'You have already used this promo code.',
+    ],
+    [
+      'a coupon used up in all, by another customer',
+      { total_limit: 1 },
+      false,
+      'This promo code has been used up.',
+    ],
+  ])('refuses %s the second time, at apply and at booking', async (_case, rules, sameCustomer, message) => {
+    const code = await coupon(rules);
+    const first = await bookWith(code);
+    expect(first.applied.status).toBe(1);
+    expect(first.booked.status).toBe(1);
+    const second = await bookWith(code, sameCustomer ? first.customer : undefined);
+    expect(second.applied).toMatchObject({ status: 0, message });
+    expect(second.booked).toMatchObject({ status: 0, message });
+    const bookings = await server.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('coupon_code', '=', code)
+      .execute();
+    expect(bookings).toHaveLength(1);
+  });
+
+  it('gives the last use of a limited coupon to one of two bookings at once', async () => {
+    const code = await coupon({ total_limit: 1 });
+    const ready = [await readyToBook(), await readyToBook()];
+    const answers = await Promise.all(
+      ready.map(({ customer, body }) =>
+        server.post('save-booking', { ...body, coupon_code: code, discount_amount: 1 }, customer.cookie),
+      ),
+    );
+    expect(answers.map(({ json }) => json.status).sort()).toEqual([0, 1]);
+    const row = await server.db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('coupon_code', '=', code)
+      .executeTakeFirstOrThrow();
+    expect(row.used_count).toBe(1);
+  });
+
+  it('gives a use back when the booking is refused later in its transaction', async () => {
+    const code = await coupon({ per_customer_limit: 1 });
+    const { customer, body } = await readyToBook();
+    const refused = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1, paymentType: '2', transtionId: 'pay_unknown' },
+      customer.cookie,
+    );
+    expect(refused.json.status).toBe(0);
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    expect(booked.json.status).toBe(1);
+  });
+});
+
+describe('slot holds and the time a booking needs', () => {
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+
+  async function listed(quantity: number) {
+    const { vendor, service } = await fixture();
+    const customer = await server.customer();
+    if (quantity > 0) {
+      await cartOf(customer, service.id);
+      await server.db
+        .updateTable('cart_lines')
+        .set({ quantity })
+        .where('user_id', '=', customer.id)
+        .execute();
+    }
+    const [time] = await slotsOn(customer, vendor.id, await firstDay(vendor.id));
+    const submit = () =>
+      server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+    return { customer, submit };
+  }
+
+  it.each([
+    ['an empty cart', 0, 'Your cart is empty. Please add a service first.'],
+    // 45 minutes each: 20 of them are 15 hours, more than the garage's working day.
+    [
+      'a cart that needs more than the garage’s day',
+      20,
+      expect.stringMatching(/more time than the garage works/),
+    ],
+  ])('refuses a hold for %s', async (_case, quantity, message) => {
+    const { submit } = await listed(quantity);
+    expect((await submit()).json).toMatchObject({ status: 0, message });
+  });
+
+  it('limits new holds per customer in an hour, still one live hold at a time', async () => {
+    const { customer, submit } = await listed(1);
+    const answers = [];
+    for (let attempt = 0; attempt < 31; attempt += 1) answers.push((await submit()).json.status);
+    expect(answers.slice(0, 30).every((status) => status === 1)).toBe(true);
+    expect(answers[30]).toBe(0);
+    const live = await server.db
+      .selectFrom('slot_holds')
+      .select('id')
+      .where('user_id', '=', customer.id)
+      .where('booking_id', 'is', null)
+      .execute();
+    expect(live).toHaveLength(1);
+  });
+
+  it('refuses a booking whose cart grew past the day after the hold', async () => {
+    const { customer, body } = await readyToBook();
+    await server.db
+      .updateTable('cart_lines')
+      .set({ quantity: 20 })
+      .where('user_id', '=', customer.id)
+      .execute();
+    const { json } = await server.post('save-booking', body, customer.cookie);
+    expect(json).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/more time than the garage works/),
+    });
+  });
 });

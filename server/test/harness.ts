@@ -93,7 +93,15 @@ export async function createTestServer(
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
   const config = {
-    ...loadConfig({ NODE_ENV: 'test', SCRYPT_N: '1024', ...options.env, DATA_DIR: dataDir, PORT: '0' }),
+    // No outbox sender unless a test asks for one: tests deliver with `deliverDue` when they mean to.
+    ...loadConfig({
+      NODE_ENV: 'test',
+      SCRYPT_N: '1024',
+      OUTBOX_INTERVAL_MS: '0',
+      ...options.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+    }),
     logLevel: options.logStream ? 'debug' : 'silent',
     demo: options.demo ?? false,
     webDir: path.join(dataDir, 'no-web'),

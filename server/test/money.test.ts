@@ -443,6 +443,7 @@ describe('a slot just taken', () => {
   it('says so plainly, and the customer keeps the slot they held before', async () => {
     const kingsCross = await garage('Kings Cross Motor Works');
     const [first, second] = [await server.customer(), await server.customer()];
+    await add(first, await serviceAt(5000), 1);
     await add(second, await serviceAt(5000), 1);
     const { json: days } = await server.post('days-slots-list', { vendor_id: kingsCross.id });
     const date = (days.data as { date: string }[]).at(-1)!.date;

@@ -38,13 +38,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('bookings')
     .column('invoice_number')
     .execute();
-
-  // JSON list of { filename, contentType, content (base64) }; null for a message without files.
-  await db.schema.alterTable('outbox').addColumn('attachments', 'text').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('outbox').dropColumn('attachments').execute();
   await db.schema.dropIndex('bookings_invoice_number').execute();
   await db.schema.dropTable('counters').execute();
   for (const column of ['completed_at', 'moved_at', 'moved_from', 'calendar_sequence', 'invoice_number'])

@@ -12,6 +12,9 @@ import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
+import * as paymentOrders from './0013_payment_orders';
+import * as outboxDelivery from './0014_outbox_delivery';
+import * as couponRules from './0015_coupon_rules';
 import * as jobLeases from './0017_job_leases';
 import * as bookingCharges from './0020_booking_charges';
 import * as afterBooking from './0050_after_booking';
@@ -30,6 +33,9 @@ export const migrations: Record<string, Migration> = {
   '0010_products': products,
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
+  '0013_payment_orders': paymentOrders,
+  '0014_outbox_delivery': outboxDelivery,
+  '0015_coupon_rules': couponRules,
   '0017_job_leases': jobLeases,
   '0020_booking_charges': bookingCharges,
   '0050_after_booking': afterBooking,
