@@ -112,7 +112,7 @@ describe('register', () => {
     [
       'no special character',
       { password: 'Garage2026' },
-      'The password must contain one of # ? ! @ $ % ^ & * -',
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
     ],
     ['seven characters', { password: 'Ga#2026' }, 'The password must be at least 8 characters long.'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
