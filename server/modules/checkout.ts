@@ -2,7 +2,7 @@ import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { claimPayment } from '../payments';
-import { bookingTotals, notify } from './bookings';
+import { bookingTotals, notify, ukDate } from './bookings';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
 import {
@@ -644,7 +644,7 @@ export const checkoutHandlers = [
       customer,
       booking.id,
       'Booking placed',
-      `Your booking #${booking.id} at ${vendor.vendor_name} on ${hold.slot_date}, ${hold.slot_time} is placed.`,
+      `Your booking #${booking.id} at ${vendor.vendor_name} on ${ukDate(hold.slot_date)}, ${hold.slot_time} is placed.`,
     );
     return ok({ booking_id: booking.id }, 'Your booking has been placed.');
   }),

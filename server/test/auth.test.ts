@@ -647,6 +647,10 @@ describe('notification-list and faq', () => {
     const seeded = ['Winter tyre check', 'Your MOT is due soon', 'Welcome to ServaroBooking'];
     expect(list.map((item) => item.title).filter((title) => seeded.includes(title))).toEqual(seeded);
     expect(list.every((item) => typeof item.description === 'string')).toBe(true);
+    // Dates in the texts are written as the screens write them, never as stored.
+    const texts = list.map((item) => `${item.title} ${item.description}`);
+    expect(texts.filter((text) => /\d{4}-\d{2}-\d{2}|T\d{2}:\d{2}/.test(text))).toEqual([]);
+    expect(texts.some((text) => /\b\d{2}-\d{2}-\d{4}\b/.test(text))).toBe(true);
     const stranger = await registered();
     expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
       status: 1,

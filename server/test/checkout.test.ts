@@ -519,10 +519,15 @@ describe('placing the booking', () => {
     expect(
       await server.db
         .selectFrom('notifications')
-        .select('title')
+        .select(['title', 'description'])
         .where('booking_id', '=', bookingId)
         .execute(),
-    ).toEqual([{ title: 'Booking placed' }]);
+    ).toEqual([
+      {
+        title: 'Booking placed',
+        description: expect.stringMatching(/ on \d{2}-\d{2}-\d{4}, [^,]+ is placed\.$/),
+      },
+    ]);
     const listed = await server.post('booking-list', { user_id: customer.id, type: '' }, customer.cookie);
     expect(JSON.stringify(listed.json.data)).toContain(String(bookingId));
   });
