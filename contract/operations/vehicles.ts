@@ -24,6 +24,8 @@ export const vehicleListEntry = z.object({
   car_registration_number: z.string(),
   is_select: z.number(),
   created_at: z.string(),
+  /** The year of first registration; absent from servers that do not send it. */
+  year: z.number().optional(),
 });
 
 /** One vehicle in full; `get-car` answers it inside `message`. */

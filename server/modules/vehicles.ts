@@ -164,13 +164,27 @@ function vehicleList(db: Db, userId: number) {
       'customer_vehicles.car_registration_number',
       'customer_vehicles.is_select',
       'customer_vehicles.created_at',
+      'customer_vehicles.registered_on',
     ])
     .where('customer_vehicles.user_id', '=', userId)
     .orderBy('customer_vehicles.id');
 }
 
+/** The vehicle's own year is the year of its first registration. */
+function asListEntry({
+  registered_on,
+  ...row
+}: VehicleListEntry & { registered_on: string }): VehicleListEntry {
+  return { ...row, year: Number(registered_on.slice(0, 4)) };
+}
+
+async function vehicleEntries(db: Db, userId: number): Promise<VehicleListEntry[]> {
+  return (await vehicleList(db, userId).execute()).map(asListEntry);
+}
+
 async function listEntry(db: Db, userId: number, carId: number): Promise<VehicleListEntry | undefined> {
-  return vehicleList(db, userId).where('customer_vehicles.id', '=', carId).executeTakeFirst();
+  const row = await vehicleList(db, userId).where('customer_vehicles.id', '=', carId).executeTakeFirst();
+  return row && asListEntry(row);
 }
 
 async function fullRecord(db: Db, userId: number, carId: number): Promise<VehicleRecord | undefined> {
@@ -288,7 +302,7 @@ export const vehiclesHandlers = [
   }),
 
   handle('allcar-list', async ({ db, userId, config }) => {
-    const vehicles = await vehicleList(db, userId!).execute();
+    const vehicles = await vehicleEntries(db, userId!);
     const catgory = await allCategoryTiles(db, config.publicOrigin);
     return ok(vehicles, vehicles.length ? 'Your vehicles' : 'You have not added a vehicle yet.', { catgory });
   }),

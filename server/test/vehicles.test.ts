@@ -167,6 +167,7 @@ describe('recording a vehicle', () => {
         car_registration_number: 'ab12 cde',
         is_select: 0,
         created_at: expect.any(String),
+        year: 2019,
       },
       {
         id: second,
@@ -175,6 +176,7 @@ describe('recording a vehicle', () => {
         car_registration_number: 'YR71 HBV',
         is_select: 1,
         created_at: expect.any(String),
+        year: 2021,
       },
     ]);
 
