@@ -1,3 +1,4 @@
+import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
@@ -491,6 +492,8 @@ export const checkoutHandlers = [
   handle('save-booking', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const now = new Date();
+    const mileageIssue = mileageRefusal(body.mileage);
+    if (mileageIssue) return refuse(mileageIssue);
     const address = await db
       .selectFrom('addresses')
       .selectAll()
@@ -606,7 +609,7 @@ export const checkoutHandlers = [
         discount: booked.discount,
         total: booked.total,
         coupon_code: discount > 0 ? code.toUpperCase() : '',
-        mileage: body.mileage.trim(),
+        mileage: plainMileage(body.mileage),
         address_id: address.id,
         address: [address.address_line_1, address.address_line_2, address.city, address.pincode]
           .filter((part) => part.trim() !== '')

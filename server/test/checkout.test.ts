@@ -639,6 +639,37 @@ describe('placing the booking', () => {
     });
   });
 
+  it.each([
+    ['spaces only', '   ', 'Please enter mileage'],
+    ['a decimal', '42000.5', 'Please enter the mileage in digits only, for example 42000.'],
+    ['a thousands comma', '42,000', 'Please enter the mileage in digits only, for example 42000.'],
+    ['a sign', '-5', 'Please enter the mileage in digits only, for example 42000.'],
+    ['letters', '42k', 'Please enter the mileage in digits only, for example 42000.'],
+    ['one mile past the odometer', '1000000', 'Please check the mileage: it can be at most 999,999 miles.'],
+  ])('refuses a mileage of %s with a reason and books nothing', async (_case, mileage, message) => {
+    const { customer, body } = await readyToBook();
+    const before = await snapshot(server.db);
+    const { json } = await server.post('save-booking', { ...body, mileage }, customer.cookie);
+    expect(json).toMatchObject({ status: 0, message });
+    expect(await snapshot(server.db)).toBe(before);
+  });
+
+  it.each([
+    ['0', '0'],
+    [' 999999 ', '999999'],
+    ['007', '7'],
+  ])('books a mileage of %p, stored as %p', async (mileage, stored) => {
+    const { customer, body } = await readyToBook();
+    const { json } = await server.post('save-booking', { ...body, mileage }, customer.cookie);
+    expect(json.status).toBe(1);
+    const booking = await server.db
+      .selectFrom('bookings')
+      .select('mileage')
+      .where('id', '=', (json.data as { booking_id: number }).booking_id)
+      .executeTakeFirstOrThrow();
+    expect(booking.mileage).toBe(stored);
+  });
+
   it('accepts an empty discount text after a removed coupon', async () => {
     const { customer, body } = await readyToBook();
     expect(
