@@ -95,8 +95,9 @@ export const vehiclesOperations = {
     path: 'variant_list',
     style: 'direct',
     access: 'public',
-    // `brand_models_id` (plural) in this operation only.
-    body: z.object({ brand_models_id: id, brand_id: id }),
+    // `brand_models_id` (plural) in this operation only. With `fuel_type_id` only that fuel's trims
+    // are listed; without it (older apps), every trim of the model.
+    body: z.object({ brand_models_id: id, brand_id: id, fuel_type_id: optionalId.optional() }),
     data: z.array(variantEntry),
     example: () => ({ brand_models_id: 1, brand_id: 1 }),
   }),

@@ -81,6 +81,8 @@ export interface VehicleVariantsTable {
   model_id: number;
   variant_name: string;
   sort_order: number;
+  /** The fuel the trim is sold with; null on trims recorded before trims had a fuel (any fuel). */
+  fuel_id: number | null;
 }
 
 export interface VehicleBodyTypesTable {

@@ -86,7 +86,7 @@ export async function recordVehicle(
     throw new Refusal('That model is not made by the chosen make.');
   const variant = await db
     .selectFrom('vehicle_variants')
-    .select('id')
+    .select(['id', 'fuel_id'])
     .where('id', '=', vehicle.variant_id)
     .where('model_id', '=', model.id)
     .executeTakeFirst();
@@ -106,6 +106,8 @@ export async function recordVehicle(
     .where('vehicle_model_fuels.fuel_id', '=', vehicle.fuel_type_id)
     .executeTakeFirst();
   if (!fuel) throw new Refusal(`The ${model.make} ${model.title} is not sold with that fuel type.`);
+  if (variant.fuel_id !== null && variant.fuel_id !== vehicle.fuel_type_id)
+    throw new Refusal('That variant is not sold with the chosen fuel type. Please choose the variant again.');
   if (!(TRANSMISSIONS as readonly string[]).includes(vehicle.transmission)) {
     throw new Refusal('Please choose Automatic or Manual.');
   }
@@ -274,6 +276,9 @@ export const vehiclesHandlers = [
       .selectFrom('vehicle_variants')
       .select(['id', 'variant_name'])
       .where('model_id', '=', model.id)
+      .$if(typeof body.fuel_type_id === 'number', (query) =>
+        query.where((eb) => eb.or([eb('fuel_id', '=', body.fuel_type_id!), eb('fuel_id', 'is', null)])),
+      )
       .orderBy('sort_order')
       .execute();
     return ok(variants, 'Variant list');

@@ -9,7 +9,7 @@ import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
 import { seedServices } from './services';
-import { seedVehicleCatalogue } from './vehicles';
+import { seedVehicleCatalogue, syncVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
@@ -31,6 +31,8 @@ export interface Seeder {
 export const seeders: Seeder[] = [
   { name: 'cities', run: seedCities },
   { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
+  // Databases seeded before trims had fuels: their trims' fuels and the makes added since.
+  { name: 'vehicle-catalogue-by-fuel', run: syncVehicleCatalogue },
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
   { name: 'cart', run: seedCart },
