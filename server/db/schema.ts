@@ -85,6 +85,12 @@ export interface VehicleVariantsTable {
   fuel_id: number | null;
 }
 
+/** A service limited to some fuels has one row per fuel it is for; one without rows is for all. */
+export interface ServiceFuelsTable {
+  service_id: number;
+  fuel_id: number;
+}
+
 export interface VehicleBodyTypesTable {
   id: Generated<number>;
   body_type_name: string;
@@ -532,6 +538,7 @@ export interface Database {
   vehicle_fuels: VehicleFuelsTable;
   vehicle_model_fuels: VehicleModelFuelsTable;
   vehicle_variants: VehicleVariantsTable;
+  service_fuels: ServiceFuelsTable;
   vehicle_body_types: VehicleBodyTypesTable;
   vehicle_model_body_types: VehicleModelBodyTypesTable;
   vehicle_transmissions: NamedChoiceTable;

@@ -8,7 +8,7 @@ import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
-import { seedServices } from './services';
+import { seedServiceFuels, seedServices } from './services';
 import { seedVehicleCatalogue, syncVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
@@ -35,6 +35,7 @@ export const seeders: Seeder[] = [
   { name: 'vehicle-catalogue-by-fuel', run: syncVehicleCatalogue },
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
+  { name: 'service-fuels', run: seedServiceFuels },
   { name: 'cart', run: seedCart },
   { name: 'products', run: seedProductCatalogue },
   { name: 'faqs', run: seedFaqs },

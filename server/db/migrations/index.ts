@@ -13,6 +13,7 @@ import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
 import * as variantFuels from './0030_variant_fuels';
+import * as serviceFuels from './0031_service_fuels';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
   '0030_variant_fuels': variantFuels,
+  '0031_service_fuels': serviceFuels,
 };
