@@ -3,6 +3,7 @@ import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { claimPayment } from '../payments';
+import { closureOn, vendorHolidayNation } from './bankHolidays';
 import { bookingTotals, notify, ukDate } from './bookings';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
@@ -299,6 +300,8 @@ export const checkoutHandlers = [
     const today = ukClock(now).date;
     if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
       return refuse('That day cannot be booked.');
+    const closure = closureOn(await vendorHolidayNation(db, vendor.id), body.date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
     await ensureSlots(db, vendor.id, today);
     const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
       (slot) => slot.free > 0,
@@ -331,6 +334,8 @@ export const checkoutHandlers = [
       .where('slot_time', '=', body.time_slot)
       .executeTakeFirst();
     if (!slot) return refuse('That time slot does not exist on the chosen day.');
+    const closure = closureOn(await vendorHolidayNation(db, slot.vendor_id), slot.slot_date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(slot.slot_date)} (${closure}).`);
     const now = new Date();
     const clock = ukClock(now);
     if (

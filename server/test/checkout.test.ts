@@ -1,5 +1,13 @@
 import { boundingBox, milesBetween } from '../modules/checkout';
-import { ensureSlots, firstFreeSlot, freePlaces } from '../modules/scheduling';
+import { closedDaysBetween, closureOn, holidayNationOf } from '../modules/bankHolidays';
+import {
+  addDays,
+  BOOKABLE_DAYS,
+  ensureSlots,
+  firstFreeSlot,
+  freePlaces,
+  ukClock,
+} from '../modules/scheduling';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
@@ -56,6 +64,19 @@ async function slotsOn(customer: Customer, vendorId: number, date: string): Prom
   );
   expect(json.status).toBe(1);
   return json.data as string[];
+}
+
+/**
+ * The first free slot of the garage other than `taken`, with its day viewed last (as the slot screen
+ * leaves it), so that `time-slot-submit` reserves it.
+ */
+async function anotherFreeSlot(customer: Customer, vendorId: number, taken: string) {
+  const { json } = await server.post('days-slots-list', { vendor_id: vendorId });
+  for (const { date } of json.data as { date: string }[]) {
+    const time = (await slotsOn(customer, vendorId, date)).find((slot) => slot !== taken);
+    if (time) return { date, time };
+  }
+  throw new Error('The garage has no second free slot in its diary.');
 }
 
 /** A customer with two units in the cart, a held slot at the fixture garage and a saved address. */
@@ -232,7 +253,11 @@ describe('days and slots', () => {
     const customer = await server.customer();
     const { json } = await server.post('days-slots-list', { vendor_id: vendor.id });
     const days = (json.data as { date: string }[]).map((day) => day.date);
-    expect(days.length).toBeGreaterThanOrEqual(12);
+    // The garage opens six days a week; holidays in the fortnight take their days away.
+    const today = ukClock(new Date()).date;
+    const closed = closedDaysBetween('England and Wales', today, addDays(today, BOOKABLE_DAYS - 1));
+    expect(days.length).toBeGreaterThanOrEqual(12 - closed.length);
+    expect(days.filter((day) => closed.includes(day))).toEqual([]);
     expect(days.every((day) => /^\d{4}-\d{2}-\d{2}$/.test(day))).toBe(true);
     const later = await slotsOn(customer, vendor.id, days[2]);
     expect(later.length).toBeGreaterThan(0);
@@ -618,7 +643,11 @@ describe('placing the booking', () => {
 
     // The same customer books again and offers the same payment.
     await cartOf(first.customer, first.service.id, 2);
-    const [, later] = await slotsOn(first.customer, first.vendor.id, first.date);
+    const { date: laterDate, time: later } = await anotherFreeSlot(
+      first.customer,
+      first.vendor.id,
+      first.time,
+    );
     expect(
       (
         await server.post(
@@ -630,7 +659,7 @@ describe('placing the booking', () => {
     ).toBe(1);
     const reused = await server.post(
       'save-booking',
-      { ...first.body, delivery_time: later, paymentType: '2', transtionId: paid },
+      { ...first.body, delivery_date: laterDate, delivery_time: later, paymentType: '2', transtionId: paid },
       first.customer.cookie,
     );
     expect(reused.json).toMatchObject({
@@ -982,4 +1011,120 @@ describe("a garage's first free slot", () => {
       expect(first?.slot_time).toBe(expected);
     },
   );
+});
+
+describe('bank holidays in the diaries', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await createTestServer();
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    ['England and Wales', '2026-12-25', 'Christmas Day'],
+    ['England and Wales', '2026-12-26', 'Boxing Day'],
+    ['England and Wales', '2026-12-28', 'Boxing Day (substitute day)'],
+    ['England and Wales', '2027-01-01', "New Year's Day"],
+    ['England and Wales', '2027-03-29', 'Easter Monday'],
+    ['England and Wales', '2027-08-30', 'Summer bank holiday'],
+    ['England and Wales', '2027-08-02', undefined],
+    ['England and Wales', '2027-03-17', undefined],
+    ['England and Wales', '2029-12-25', 'Christmas Day'],
+    ['Scotland', '2027-01-04', '2nd January (substitute day)'],
+    ['Scotland', '2027-08-02', 'Summer bank holiday'],
+    ['Scotland', '2027-11-30', "St Andrew's Day"],
+    ['Scotland', '2027-03-29', undefined],
+    ['Scotland', '2027-08-30', undefined],
+    ['Northern Ireland', '2027-03-17', "St Patrick's Day"],
+    ['Northern Ireland', '2026-07-13', 'Battle of the Boyne (Orangemen’s Day) (substitute day)'],
+    ['Northern Ireland', '2027-03-29', 'Easter Monday'],
+    ['Northern Ireland', '2027-11-30', undefined],
+    ['Northern Ireland', '2028-05-01', 'Early May bank holiday'],
+  ] as const)('a garage in %s on %s: %p', (nation, date, closure) => {
+    expect(closureOn(nation, date)).toBe(closure);
+  });
+
+  it.each([
+    ['Cardiff', 'CF10 1AA', 'England and Wales'],
+    ['Glasgow', 'G1 1AA', 'Scotland'],
+    ['Belfast', 'BT1 1AA', 'Northern Ireland'],
+    ['Kirkwall', 'KW15 1AA', 'Scotland'],
+    ['Newry', 'BT34 1AA', 'Northern Ireland'],
+    ['Gloucester', 'GL1 1AA', 'England and Wales'],
+  ] as const)('reads the calendar of a garage in %s (%s) as %s', (city, postcode, nation) => {
+    expect(holidayNationOf(city, postcode)).toBe(nation);
+  });
+
+  async function garageIn(city: string) {
+    const garage = await own.db
+      .selectFrom('vendors')
+      .select('id')
+      .where('city', '=', city)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // Open every day, so that only the holidays take days away.
+    await own.db
+      .updateTable('vendors')
+      .set({ opening_times: 'Mon-Sun 08:00-12:00' })
+      .where('id', '=', garage.id)
+      .execute();
+    await own.db.deleteFrom('vendor_slots').where('vendor_id', '=', garage.id).execute();
+    return garage.id;
+  }
+
+  async function diaryDays(vendorId: number) {
+    const rows = await own.db
+      .selectFrom('vendor_slots')
+      .select('slot_date')
+      .distinct()
+      .where('vendor_id', '=', vendorId)
+      .orderBy('slot_date')
+      .execute();
+    return rows.map((row) => row.slot_date);
+  }
+
+  const fortnight = (from: string) => Array.from({ length: BOOKABLE_DAYS }, (_, n) => addDays(from, n));
+
+  it.each([
+    ['London', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+    ['Edinburgh', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+    ['Belfast', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+  ])('opens no Christmas or New Year day in the diary of a garage in %s', async (city, closed) => {
+    const id = await garageIn(city);
+    await ensureSlots(own.db, id, '2026-12-21');
+    expect(await diaryDays(id)).toEqual(fortnight('2026-12-21').filter((day) => !closed.includes(day)));
+  });
+
+  it.each([
+    ['Cardiff', ['2027-03-26', '2027-03-29']],
+    ['Glasgow', ['2027-03-26']],
+    ['Belfast', ['2027-03-17', '2027-03-26', '2027-03-29']],
+  ])('keeps the bank holidays of its own nation out of a %s garage’s diary', async (city, closed) => {
+    const id = await garageIn(city);
+    await ensureSlots(own.db, id, '2027-03-16');
+    expect(await diaryDays(id)).toEqual(fortnight('2027-03-16').filter((day) => !closed.includes(day)));
+  });
+
+  it('offers no free place on a holiday that a diary opened earlier still has slots for', async () => {
+    const id = await garageIn('Leeds');
+    await own.db
+      .insertInto('vendor_slots')
+      .values(
+        ['2027-12-24', '2027-12-25', '2027-12-27', '2027-12-29'].map((slot_date) => ({
+          vendor_id: id,
+          slot_date,
+          slot_time: '09:00 - 10:00',
+          capacity: 2,
+        })),
+      )
+      .execute();
+    const now = new Date('2027-12-24T06:00:00Z');
+    const free = await freePlaces(own.db, id, '2027-12-24', '2027-12-31', now);
+    expect(free.map((slot) => slot.slot_date)).toEqual(['2027-12-24', '2027-12-29']);
+    const later = new Date('2027-12-24T12:00:00Z');
+    expect(await firstFreeSlot(own.db, id, '2027-12-24', '2027-12-31', later)).toEqual({
+      slot_date: '2027-12-29',
+      slot_time: '09:00 - 10:00',
+    });
+  });
 });
