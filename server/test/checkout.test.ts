@@ -787,6 +787,42 @@ describe('the place-search stand-in', () => {
     );
   });
 
+  it('answers a house number as one address, with its street_number, route, postal_town and postal_code', async () => {
+    const search = await server.app.inject({
+      method: 'GET',
+      url: '/maps/api/place/autocomplete/json?input=221b%20baker%20street',
+    });
+    const [first] = search.json().predictions as { description: string; place_id: string; types: string[] }[];
+    expect(first).toMatchObject({
+      description: '221b Baker Street, Marylebone, London NW1 6XE, UK',
+      types: ['street_address', 'geocode'],
+    });
+    const details = await server.app.inject({
+      method: 'GET',
+      url: `/maps/api/place/details/json?place_id=${first.place_id}`,
+    });
+    const components = details.json().result.address_components as { long_name: string; types: string[] }[];
+    const byType = (type: string) => components.find((component) => component.types[0] === type)?.long_name;
+    expect(components[0].types).toEqual(['street_number']);
+    expect([byType('street_number'), byType('route'), byType('postal_town'), byType('postal_code')]).toEqual([
+      '221b',
+      'Baker Street',
+      'London',
+      'NW1 6XE',
+    ]);
+    expect(details.json().result.formatted_address).toBe('221b Baker Street, Marylebone, London NW1 6XE, UK');
+  });
+
+  it('answers ZERO_RESULTS with an empty list when nothing matches, house number or not', async () => {
+    for (const input of ['zzqx', '12 zzqx road']) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}`,
+      });
+      expect(answer.json()).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+    }
+  });
+
   it.each([
     ['/maps/api/place/autocomplete/json?input=zzqx', 'ZERO_RESULTS'],
     ['/maps/api/place/autocomplete/json', 'INVALID_REQUEST'],
