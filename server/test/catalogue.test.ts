@@ -169,7 +169,8 @@ describe('services: a listing', () => {
     ['Diesel', 25, 'Engine', ['Timing Belt Replacement', 'Engine Tune-Up']],
     ['Electric', 25, 'Engine', []],
     ['Electric', 14, 'Oil & Fluids', ['Coolant Flush']],
-    ['Electric', 14, 'Car Servicing', []],
+    ['Electric', 14, 'Car Servicing', ['Electric Vehicle Service']],
+    ['Diesel', 14, 'Car Servicing', ['Interim Service', 'Full Service', 'Major Service']],
   ] as const)('lists for a %s car in %i/%s only %j', async (fuel, categoryId, subCategory, titles) => {
     expect(await titlesFor(fuel, categoryId, subCategory)).toEqual(titles);
   });

@@ -259,6 +259,21 @@ export const catalogue: Record<number, SeedSubCategory[]> = {
           27900,
           'both',
         ),
+        s(
+          'Electric Vehicle Service',
+          'full-service',
+          'The yearly service of an electric car: high-voltage system, brakes, cooling and cabin filter.',
+          [
+            'High-voltage battery and cable check',
+            'Brakes, tyres and suspension',
+            'Battery coolant level',
+            'Cabin filter',
+            'Service book stamped',
+          ],
+          [2, 'Hours'],
+          14900,
+          'body',
+        ),
       ],
     },
     {
@@ -929,4 +944,5 @@ export const serviceFuels: Record<string, Fuel[]> = {
   'Timing Belt Replacement': ENGINE_FUELS,
   'Engine Tune-Up': ENGINE_FUELS,
   'Spark Plug Replacement': ['Petrol', 'Hybrid', 'Plug-in Hybrid'],
+  'Electric Vehicle Service': ['Electric'],
 };
