@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { passwordRefusal } from '../contract/values/passwordRules';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import type { UsersTable } from './db/schema';
@@ -75,17 +76,9 @@ export function needsRehash(stored: string, cost: number): boolean {
   return kind !== 'scrypt' || Number(n) < cost || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p;
 }
 
-// The rules the app shows at sign-up; the server holds every new password to them.
-export const PASSWORD_RULES: { test: RegExp; message: string }[] = [
-  { test: /.{8,}/, message: 'The password must be at least 8 characters long.' },
-  { test: /[0-9]/, message: 'The password must contain a number.' },
-  { test: /[A-Z]/, message: 'The password must contain a capital letter.' },
-  { test: /[a-z]/, message: 'The password must contain a small letter.' },
-  { test: /[#?!@$%^&*-]/, message: 'The password must contain one of # ? ! @ $ % ^ & * -' },
-];
-
+// The rules the app shows at sign-up (one module for both); the server holds every new password to them.
 export function passwordProblem(password: string): string | undefined {
-  return PASSWORD_RULES.find((rule) => !rule.test.test(password))?.message;
+  return passwordRefusal(password);
 }
 
 export const MOBILE_PATTERN = /^\d{11}$/;

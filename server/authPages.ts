@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { PASSWORD_MAX_LENGTH } from '../contract/values/passwordRules';
 import { hashPassword, passwordProblem, sha256 } from './accounts';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -28,10 +29,10 @@ async function liveReset(db: Db, token: string) {
 function resetForm(token: string, error = ''): string {
   return page(
     'Choose a new password',
-    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<p>At least 8 characters, with a number, a capital letter, a small letter and one of # ? ! @ $ % ^ &amp; * -</p>
+    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<p>At least 8 characters, with a number, a capital letter, a small letter and a special character (such as # ! @ $ % &amp; * - or ?).</p>
 <form method="post" action="reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required maxlength="100">
-<label for="confirm_password">Confirm new password</label><input id="confirm_password" name="confirm_password" type="password" autocomplete="new-password" required maxlength="100">
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
+<label for="confirm_password">Confirm new password</label><input id="confirm_password" name="confirm_password" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
 <button type="submit">Set password</button></form>`,
   );
 }

@@ -90,6 +90,14 @@ export interface VehicleVariantsTable {
   model_id: number;
   variant_name: string;
   sort_order: number;
+  /** The fuel the trim is sold with; null on trims recorded before trims had a fuel (any fuel). */
+  fuel_id: number | null;
+}
+
+/** A service limited to some fuels has one row per fuel it is for; one without rows is for all. */
+export interface ServiceFuelsTable {
+  service_id: number;
+  fuel_id: number;
 }
 
 export interface VehicleBodyTypesTable {
@@ -596,6 +604,7 @@ export interface Database {
   vehicle_fuels: VehicleFuelsTable;
   vehicle_model_fuels: VehicleModelFuelsTable;
   vehicle_variants: VehicleVariantsTable;
+  service_fuels: ServiceFuelsTable;
   vehicle_body_types: VehicleBodyTypesTable;
   vehicle_model_body_types: VehicleModelBodyTypesTable;
   vehicle_transmissions: NamedChoiceTable;

@@ -117,6 +117,15 @@ const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+/**
+ * A calendar day (`YYYY-MM-DD`, as bookings and slots keep it) written as the app's screens write dates,
+ * 24-12-2026, for texts a customer reads. Anything else is passed through unchanged.
+ */
+export function ukDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : day;
+}
+
 /** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
 export function ukDateTime(iso: string | null): string {
   if (!iso) return '';
@@ -427,7 +436,7 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
     userId,
     booking.id,
     'Booking cancelled',
-    `Your booking #${booking.id} for ${booking.delivery_date} has been cancelled.`,
+    `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.`,
   );
 }
 

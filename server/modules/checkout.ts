@@ -1,8 +1,10 @@
+import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { paymentGatewayFor } from '../payments';
-import { bookingTotals, figuresOf, notify, vendorAddress, type PricedCharge } from './bookings';
+import { closureOn, vendorHolidayNation } from './bankHolidays';
+import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
 import { SELECTED } from './catalogue';
@@ -562,6 +564,8 @@ export const checkoutHandlers = [
     const today = ukClock(now).date;
     if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
       return refuse('That day cannot be booked.');
+    const closure = closureOn(await vendorHolidayNation(db, vendor.id), body.date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
     await ensureSlots(db, vendor.id, today);
     const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
       (slot) => slot.free > 0,
@@ -594,6 +598,8 @@ export const checkoutHandlers = [
       .where('slot_time', '=', body.time_slot)
       .executeTakeFirst();
     if (!slot) return refuse('That time slot does not exist on the chosen day.');
+    const closure = closureOn(await vendorHolidayNation(db, slot.vendor_id), slot.slot_date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(slot.slot_date)} (${closure}).`);
     const now = new Date();
     const clock = ukClock(now);
     if (
@@ -775,6 +781,8 @@ export const checkoutHandlers = [
   handle('save-booking', async ({ db, body, userId, config, request }) => {
     const customer = userId!;
     const now = new Date();
+    const mileageIssue = mileageRefusal(body.mileage);
+    if (mileageIssue) return refuse(mileageIssue);
     const address = await db
       .selectFrom('addresses')
       .selectAll()
@@ -893,7 +901,7 @@ export const checkoutHandlers = [
         discount: booked.discount,
         total: booked.total,
         coupon_code: quote.code,
-        mileage: body.mileage.trim(),
+        mileage: plainMileage(body.mileage),
         address_id: address.id,
         address: [address.address_line_1, address.address_line_2, address.city, address.pincode]
           .filter((part) => part.trim() !== '')
@@ -938,7 +946,7 @@ export const checkoutHandlers = [
       customer,
       booking.id,
       'Booking placed',
-      `Your booking #${booking.id} at ${vendor.vendor_name} on ${hold.slot_date}, ${hold.slot_time} is placed.`,
+      `Your booking #${booking.id} at ${vendor.vendor_name} on ${ukDate(hold.slot_date)}, ${hold.slot_time} is placed.`,
     );
     await emailBooking(db, config, booking.id, 'placed', request.log);
     return ok(

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
-import { bookingTotals } from '../modules/bookings';
+import { bookingTotals, ukDate } from '../modules/bookings';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';
 
@@ -465,7 +465,7 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         user_id: customer.id,
         booking_id: booking.id,
         title: `Booking ${plan.status}`,
-        description: `Booking #${booking.id} for ${deliveryDate} is ${plan.status}.`,
+        description: `Booking #${booking.id} for ${ukDate(deliveryDate)} is ${plan.status}.`,
         created_at: createdAt,
       })
       .execute();

@@ -9,8 +9,8 @@ import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
 import { seedGarageReviews } from './reviews';
-import { seedServices } from './services';
-import { seedVehicleCatalogue } from './vehicles';
+import { seedServiceFuels, seedServices } from './services';
+import { seedVehicleCatalogue, syncVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
@@ -32,8 +32,11 @@ export interface Seeder {
 export const seeders: Seeder[] = [
   { name: 'cities', run: seedCities },
   { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
+  // Databases seeded before trims had fuels: their trims' fuels and the makes added since.
+  { name: 'vehicle-catalogue-by-fuel', run: syncVehicleCatalogue },
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
+  { name: 'service-fuels', run: seedServiceFuels },
   { name: 'cart', run: seedCart },
   { name: 'products', run: seedProductCatalogue },
   { name: 'faqs', run: seedFaqs },

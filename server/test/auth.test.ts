@@ -115,7 +115,7 @@ describe('register', () => {
     [
       'no special character',
       { password: 'Garage2026' },
-      'The password must contain one of # ? ! @ $ % ^ & * -',
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
     ],
     ['seven characters', { password: 'Ga#2026' }, 'The password must be at least 8 characters long.'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
@@ -666,7 +666,7 @@ describe('change-password', () => {
     [{ password: 'newpass#1', confirm_password: 'newpass#1' }, 'The password must contain a capital letter.'],
     [
       { password: 'Newpass11', confirm_password: 'Newpass11' },
-      'The password must contain one of # ? ! @ $ % ^ & * -',
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
     ],
     [{ confirm_password: 'NEWPASS#1' }, 'Please enter valid confirm password'],
     [{ old_password: 'Wrong#pass1' }, 'The current password is not correct.'],
@@ -774,6 +774,10 @@ describe('notification-list and faq', () => {
     const seeded = ['Winter tyre check', 'Your MOT is due soon', 'Welcome to ServaroBooking'];
     expect(list.map((item) => item.title).filter((title) => seeded.includes(title))).toEqual(seeded);
     expect(list.every((item) => typeof item.description === 'string')).toBe(true);
+    // Dates in the texts are written as the screens write them, never as stored.
+    const texts = list.map((item) => `${item.title} ${item.description}`);
+    expect(texts.filter((text) => /\d{4}-\d{2}-\d{2}|T\d{2}:\d{2}/.test(text))).toEqual([]);
+    expect(texts.some((text) => /\b\d{2}-\d{2}-\d{4}\b/.test(text))).toBe(true);
     const stranger = await registered();
     expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
       status: 1,

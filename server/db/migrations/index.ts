@@ -17,6 +17,8 @@ import * as outboxDelivery from './0014_outbox_delivery';
 import * as couponRules from './0015_coupon_rules';
 import * as jobLeases from './0017_job_leases';
 import * as bookingCharges from './0020_booking_charges';
+import * as variantFuels from './0030_variant_fuels';
+import * as serviceFuels from './0031_service_fuels';
 import * as afterBooking from './0050_after_booking';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
@@ -38,5 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0015_coupon_rules': couponRules,
   '0017_job_leases': jobLeases,
   '0020_booking_charges': bookingCharges,
+  '0030_variant_fuels': variantFuels,
+  '0031_service_fuels': serviceFuels,
   '0050_after_booking': afterBooking,
 };
