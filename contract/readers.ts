@@ -5,7 +5,8 @@
  * Operations without a reader here hand their data on as it came.
  */
 import type { OperationData, OperationPath } from './index';
-import type { NotificationRecord } from './operations/account';
+import type { FaqEntry, NotificationRecord } from './operations/account';
+import type { UserDetails } from './records/user';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -30,6 +31,36 @@ const notification = (record: Record<string, unknown>): NotificationRecord => ({
   description: asText(record.description),
 });
 
+const faqEntry = (record: Record<string, unknown>): FaqEntry => ({
+  id: Number(record.id),
+  title: asText(record.title),
+  description: asText(record.description),
+});
+
+/**
+ * The signed-in customer's record: only the fields the app keeps, so nothing else the server may add (a
+ * token, say) is stored on the device. Without a usable id the record cannot be kept at all.
+ */
+export function readUserDetails(data: unknown): UserDetails | undefined {
+  if (!isRecord(data)) return undefined;
+  const id = typeof data.id === 'string' && data.id.trim() !== '' ? Number(data.id) : data.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  return {
+    id,
+    name: asText(data.name),
+    email: asText(data.email),
+    mobile: asText(data.mobile),
+    profile_pic: asText(data.profile_pic),
+    dob: asText(data.dob),
+  };
+}
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
+  faq: listOf(faqEntry),
+  login: readUserDetails,
+  register: readUserDetails,
+  'verify-otp': readUserDetails,
+  'update-profile': readUserDetails,
+  'update-image-profile': readUserDetails,
 };

@@ -8,18 +8,18 @@ import { openAction } from './handleNavigation';
 
 import BottomTab from './BottomTab';
 import ChangePassword from '../screens/account/ChangePassword';
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
+import SettingsPasswordForm from '../screens/account/SettingsPasswordForm';
 import FAQ from '../screens/account/FAQ';
 import Profile from '../screens/account/Profile';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import UserProfile from '../screens/account/UserProfile';
 import WebPage from '../screens/account/WebPage';
 import EmailOtp from '../screens/auth/EmailOtp';
-import EnterTheverificationcode from '../screens/auth/EnterTheverificationcode';
+import MobileCodeEntry from '../screens/auth/MobileCodeEntry';
 import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import MobileOtp from '../screens/auth/MobileOtp';
-import Otp from '../screens/auth/Otp';
+import EmailCodeLogin from '../screens/auth/EmailCodeLogin';
 import SignUpScreen from '../screens/auth/SignUpScreen';
 import VerificationCodeSend from '../screens/auth/VerificationCodeSend';
 import Verified from '../screens/auth/Verified';
@@ -27,8 +27,8 @@ import VerifyingDetails from '../screens/auth/VerifyingDetails';
 import AfterSplash from '../screens/auth/AfterSplash';
 import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
-import Slider1 from '../screens/auth/Slider1';
-import Slider2 from '../screens/auth/Slider2';
+import IntroChooseAndBook from '../screens/auth/IntroChooseAndBook';
+import IntroExpertsAtHome from '../screens/auth/IntroExpertsAtHome';
 import BookingDetails from '../screens/bookings/BookingDetails';
 import ContactUs from '../screens/bookings/ContactUs';
 import RatingReview from '../screens/bookings/RatingReview';
@@ -99,17 +99,17 @@ export const routes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen, header: 'hidden' },
   { name: 'EmailOtp', component: EmailOtp, header: 'hidden' },
   { name: 'MobileOtp', component: MobileOtp, header: 'hidden' },
-  { name: 'Otp', component: Otp, header: 'hidden' },
+  { name: 'Otp', component: EmailCodeLogin, header: 'hidden' },
   { name: 'LoginScreen', component: LoginScreen, header: 'hidden', noBackGesture: true },
   { name: 'SignUpScreen', component: SignUpScreen, header: 'hidden' },
   { name: 'ForgotPasswordScreen', component: ForgotPasswordScreen, header: 'hidden' },
   { name: 'VerifyingDetails', component: VerifyingDetails, header: 'hidden' },
   { name: 'Verified', component: Verified, header: 'hidden' },
-  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown', bar: plain },
+  { name: 'EnterTheverificationcode', component: MobileCodeEntry, header: 'shown', bar: plain },
   { name: 'VerificationCodeSend', component: VerificationCodeSend, header: 'hidden' },
   { name: 'UserProfile', component: UserProfile, header: 'hidden' },
   { name: 'BottomTab', component: BottomTab, header: 'hidden' },
-  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown', bar: plain },
+  { name: 'ChangePasswordScreen', component: SettingsPasswordForm, header: 'shown', bar: plain },
   { name: 'ChangePassword', component: ChangePassword, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'Profile', component: Profile, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'SettingsScreen', component: SettingsScreen, header: 'shown', bar: { borderBottomRadius: 25 } },
@@ -118,8 +118,8 @@ export const routes: RouteEntry[] = [
   { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
   { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
   { name: 'Slider', component: Slider, header: 'hidden' },
-  { name: 'Slider1', component: Slider1, header: 'hidden' },
-  { name: 'Slider2', component: Slider2, header: 'hidden' },
+  { name: 'Slider1', component: IntroChooseAndBook, header: 'hidden' },
+  { name: 'Slider2', component: IntroExpertsAtHome, header: 'hidden' },
   { name: 'CarCompany', component: CarCompany, header: 'hidden' },
   { name: 'CarName', component: CarName, header: 'hidden' },
   { name: 'CarModel', component: CarModel, header: 'hidden' },

@@ -8,11 +8,11 @@ import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer } from '../../test/fakeServer';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import EmailOtp from './EmailOtp';
-import EnterTheverificationcode from './EnterTheverificationcode';
+import MobileCodeEntry from './MobileCodeEntry';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';
 import MobileOtp from './MobileOtp';
-import Otp from './Otp';
+import EmailCodeLogin from './EmailCodeLogin';
 import {
   PASSWORD_RULES,
   loginProblem,
@@ -46,9 +46,9 @@ const SCREENS: ScreenTable = {
   SignUpScreen,
   EmailOtp,
   MobileOtp,
-  Otp,
+  Otp: EmailCodeLogin,
   ForgotPasswordScreen,
-  EnterTheverificationcode,
+  EnterTheverificationcode: MobileCodeEntry,
   VerifyingDetails,
   VerificationCodeSend,
   Verified,
