@@ -15,8 +15,13 @@ import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
+import { attachClients, type OutsideClients } from './outsideServices';
 import { registerPaymentStandIn } from './payments';
+import { deliverPushes, pushQueued } from './push';
+import { registerUnsubscribePage } from './reminders';
 import { loadOrCreateSecret } from './secrets';
+import { registerPushStandIn } from './standins/push';
+import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -28,6 +33,8 @@ export interface BuildOptions {
   db: Db;
   /** Where log lines go; standard output unless given (tests read them). */
   logStream?: { write(line: string): void };
+  /** Stands in for the outside-service clients the settings would choose (tests). */
+  clients?: OutsideClients;
 }
 
 // Query parameters that carry a secret (the password-reset link's token) never reach a log line.
@@ -45,7 +52,12 @@ const logSerializers = {
 };
 
 /** The reference back end: the API under /api/auth/, pictures, information pages and the web app. */
-export async function buildServer({ config, db, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  config,
+  db,
+  logStream,
+  clients,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -94,6 +106,22 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     void reply.code(status).send(refuse(message));
   });
 
+  const outside = attachClients(config, app, clients);
+  // Push messages queued by an operation leave after its answer, one delivery at a time per process.
+  let delivering: Promise<unknown> | undefined;
+  const deliverQueuedPushes = () => {
+    if (delivering || !pushQueued()) return;
+    delivering = deliverPushes(db, outside.push)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'))
+      .finally(() => {
+        delivering = undefined;
+      });
+  };
+  app.addHook('onResponse', async () => deliverQueuedPushes());
+  app.addHook('onClose', async () => {
+    await delivering;
+  });
+
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
 
   app.post<{ Params: { operation: string } }>('/api/auth/:operation', async (request, reply) => {
@@ -123,6 +151,9 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
   if (config.demo) await registerGaragePage(app, db);
   await registerPlaces(app);
   await registerPaymentStandIn(app, db);
+  await registerVehicleRecordStandIns(app);
+  await registerPushStandIn(app, db);
+  await registerUnsubscribePage(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -121,7 +121,7 @@ export const authHandlers = [
         .where('id', '=', user.id)
         .execute();
     await clearAttempts(db, `login:account:${mobile}`);
-    await startSession(db, reply, user.id, secure(config));
+    await startSession(db, reply, user.id, secure(config), body.device_key);
     return ok(userRecord(user, config), 'Logged in successfully');
   }),
 
@@ -135,7 +135,7 @@ export const authHandlers = [
     const problem = await registrationProblem(db, fields, true);
     if (problem) return refuse(problem);
     const user = await createUser(db, fields, config.passwordCost);
-    await startSession(db, reply, user.id, secure(config));
+    await startSession(db, reply, user.id, secure(config), body.device_key);
     return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
   }),
 
@@ -196,7 +196,7 @@ export const authHandlers = [
       if (!user) return refuse('No account uses this e-mail address.');
       const result = await checkCode(db, 'email', email, body.otp);
       if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
-      await startSession(db, reply, user.id, secure(config));
+      await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Logged in successfully');
     }
 
@@ -214,7 +214,7 @@ export const authHandlers = [
     const result = await checkCode(db, 'mobile', fields.mobile, body.otp);
     if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
     const user = await createUser(db, fields, config.passwordCost);
-    await startSession(db, reply, user.id, secure(config));
+    await startSession(db, reply, user.id, secure(config), body.device_key);
     return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
   }),
 

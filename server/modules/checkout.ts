@@ -645,6 +645,7 @@ export const checkoutHandlers = [
       booking.id,
       'Booking placed',
       `Your booking #${booking.id} at ${vendor.vendor_name} on ${hold.slot_date}, ${hold.slot_time} is placed.`,
+      { push: true },
     );
     return ok({ booking_id: booking.id }, 'Your booking has been placed.');
   }),

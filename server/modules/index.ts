@@ -7,6 +7,7 @@ import { catalogueHandlers } from './catalogue';
 import { checkoutHandlers } from './checkout';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
+import { paperworkHandlers } from './paperwork';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
@@ -16,6 +17,7 @@ export const handlers: RegisteredOperation[] = [
   ...authHandlers,
   ...accountHandlers,
   ...vehiclesHandlers,
+  ...paperworkHandlers,
   ...homeHandlers,
   ...catalogueHandlers,
   ...cartHandlers,

@@ -12,6 +12,7 @@ import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
+import * as vehiclePaperwork from './0040_vehicle_paperwork';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0010_products': products,
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
+  '0040_vehicle_paperwork': vehiclePaperwork,
 };
