@@ -55,7 +55,7 @@ export const SEEDED_VEHICLES: SeededVehicle[] = [
     firstRegistered: '2019-03-14',
     engineCapacity: 999,
     co2: 108,
-    motInDays: 24,
+    motInDays: 30,
     mileage: 38215,
   },
   // The plate the demo adds by its registration.
