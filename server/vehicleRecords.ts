@@ -77,8 +77,8 @@ async function exchange<T>(
   try {
     answer = await send();
   } catch (error) {
-    if (error instanceof NoAnswer) return { kind: 'failed', reason: 'no answer' };
-    throw error;
+    // However the exchange broke, the customer is told the service is not answering, never a failure.
+    return { kind: 'failed', reason: error instanceof NoAnswer ? 'no answer' : String(error) };
   }
   if (answer.status !== 200) return outcomeOf(answer.status);
   const json = parseJson(answer.text);

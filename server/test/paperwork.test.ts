@@ -1,6 +1,8 @@
 import { REGISTRATION_PROBLEM } from '../../contract/values/registration';
 import { BUSY, lookUpVehicle, matchCatalogue, NOT_FOUND, UNAVAILABLE } from '../modules/paperwork';
+import { NoAnswer, type HttpRequest } from '../outsideHttp';
 import { clientsFor, type OutsideClients } from '../outsideServices';
+import { dvlaVehicleEnquiry, dvsaMotHistory } from '../vehicleRecords';
 import { SESSION_ENDED } from '../envelope';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
@@ -438,5 +440,69 @@ describe('the notification setting', () => {
     expect((await server.post('notification-settings', {}, customer.cookie)).json.data).toEqual({
       notifications: false,
     });
+  });
+});
+
+describe('the record clients with production settings', () => {
+  const services = {
+    dvlaVesUrl: 'https://dvla.example',
+    dvlaVesKey: 'dvla-key',
+    motHistoryUrl: 'https://mot.example',
+    motHistoryKey: 'mot-key',
+    motHistoryTokenUrl: 'https://login.example/token',
+    motHistoryClientId: 'client',
+    motHistoryClientSecret: 'secret',
+    motHistoryScope: 'https://tapi.dvsa.gov.uk/.default',
+    expoPushUrl: undefined,
+    expoAccessToken: undefined,
+  };
+
+  it('speak the services’ own requests, and fetch the MOT token once while it lasts', async () => {
+    const sent: HttpRequest[] = [];
+    const transport = async (request: HttpRequest) => {
+      sent.push(request);
+      if (request.url.endsWith('/token'))
+        return { status: 200, text: JSON.stringify({ access_token: 'tok-1', expires_in: 3599 }) };
+      if (request.url.includes('/vehicle-enquiry/'))
+        return { status: 200, text: JSON.stringify({ registrationNumber: 'LS19KXE', make: 'FORD' }) };
+      return { status: 200, text: JSON.stringify({ registration: 'LS19KXE', model: 'FOCUS', motTests: [] }) };
+    };
+    const dvla = dvlaVehicleEnquiry(services, transport);
+    const mot = dvsaMotHistory(services, transport, () => 1_000_000);
+    expect(await dvla.vehicle('LS19KXE')).toMatchObject({ kind: 'found', record: { make: 'FORD' } });
+    await mot.history('LS19KXE');
+    await mot.history('LS19KXE');
+    expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST https://dvla.example/vehicle-enquiry/v1/vehicles',
+      'POST https://login.example/token',
+      'GET https://mot.example/v1/trade/vehicles/registration/LS19KXE',
+      'GET https://mot.example/v1/trade/vehicles/registration/LS19KXE',
+    ]);
+    expect(sent[0]).toMatchObject({
+      headers: { 'x-api-key': 'dvla-key' },
+      body: '{"registrationNumber":"LS19KXE"}',
+    });
+    expect(new URLSearchParams(sent[1].body)).toEqual(
+      new URLSearchParams({
+        grant_type: 'client_credentials',
+        client_id: 'client',
+        client_secret: 'secret',
+        scope: 'https://tapi.dvsa.gov.uk/.default',
+      }),
+    );
+    expect(sent[2].headers).toMatchObject({ 'x-api-key': 'mot-key', authorization: 'Bearer tok-1' });
+  });
+
+  it.each([
+    ['no answer at all', () => Promise.reject(new NoAnswer('ECONNREFUSED'))],
+    ['an answer that is not JSON', () => Promise.resolve({ status: 200, text: '<html>' })],
+    ['a refused key', () => Promise.resolve({ status: 403, text: '{"message":"Forbidden"}' })],
+  ])('tell the customer the service is not answering on %s', async (_case, transport) => {
+    const clients = {
+      ...clientsFor(server.config),
+      vehicleEnquiry: dvlaVehicleEnquiry(services, transport),
+      motHistory: dvsaMotHistory(services, transport),
+    };
+    await expect(lookUpVehicle(server.db, clients, 'BD15 XLM')).rejects.toThrow(UNAVAILABLE);
   });
 });
