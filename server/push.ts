@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { OutsideServices } from './config';
 import type { Db, Tx } from './db/database';
 import { NoAnswer, parseJson, STANDIN_ORIGIN, type HttpTransport } from './outsideHttp';
@@ -113,6 +115,16 @@ export async function queuePush(
  */
 export async function deliverPushes(db: Db, client: PushClient, now = new Date()): Promise<number> {
   queuedSinceDelivery = false;
+  // A claim is the claiming time with a mark of its own; one left by a process that stopped mid-batch is
+  // released after ten minutes (sent messages always carry an outcome).
+  const stale = new Date(now.getTime() - 10 * 60_000).toISOString().slice(0, 19);
+  await db
+    .updateTable('push_messages')
+    .set({ sent_at: null })
+    .where('outcome', 'is', null)
+    .where('sent_at', 'is not', null)
+    .where('sent_at', '<', stale)
+    .execute();
   let sent = 0;
   for (;;) {
     const next = await db
@@ -123,7 +135,7 @@ export async function deliverPushes(db: Db, client: PushClient, now = new Date()
       .limit(PUSH_BATCH)
       .execute();
     if (next.length === 0) return sent;
-    const claim = `claimed ${now.toISOString()} ${Math.random().toString(36).slice(2)}`;
+    const claim = `${new Date().toISOString().slice(0, 19)}#${crypto.randomBytes(6).toString('hex')}`;
     await db
       .updateTable('push_messages')
       .set({ sent_at: claim })
