@@ -6,7 +6,7 @@ import { ok, Refusal } from '../envelope';
 import { handle, handleOutsideTransaction } from '../operations';
 import { clientsFor } from '../outsideServices';
 import type { DvlaVehicle, MotHistory, RecordOutcome } from '../vehicleRecords';
-import { plateKey } from './vehicles';
+import { plateKey, readDueDate as readDate } from './vehicles';
 
 export const NOT_FOUND = 'We could not find a vehicle with that registration.';
 export const BUSY = 'The vehicle record service is busy; please try again in a minute.';
@@ -296,16 +296,6 @@ async function ownVehicle(db: Db | Tx, userId: number, carId: number) {
 }
 
 const MAX_MILEAGE = 999_999;
-
-function readDate(value: string | null | undefined, label: string): string | null | undefined {
-  if (value === undefined) return undefined;
-  if (value === null || value === '') return null;
-  const date = new Date(`${value}T00:00:00Z`);
-  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value)
-    throw new Refusal(`Please give the ${label} as a real date.`);
-  if (value < '1990-01-01' || value > '2100-12-31') throw new Refusal(`Please check the ${label}.`);
-  return value;
-}
 
 export const paperworkHandlers = [
   handleOutsideTransaction('vehicle-lookup', async ({ db, body, config }) => {

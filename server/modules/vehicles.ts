@@ -163,7 +163,16 @@ export async function recordVehicle(
   return row.id;
 }
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** A due date as the customer gave it (YYYY-MM-DD); null clears it, undefined leaves it. */
+export function readDueDate(value: string | null | undefined, label: string): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  const date = new Date(`${value}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value)
+    throw new Refusal(`Please give the ${label} as a real date.`);
+  if (value < '1990-01-01' || value > '2100-12-31') throw new Refusal(`Please check the ${label}.`);
+  return value;
+}
 
 /**
  * The MOT and tax dates a new vehicle starts with: those the customer typed, else those a lookup of its
@@ -171,8 +180,8 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
  */
 async function paperworkDates(db: Db, key: string, vehicle: NewVehicle, now: Date) {
   const typed = {
-    mot_expiry: vehicle.mot_expiry && ISO_DATE.test(vehicle.mot_expiry) ? vehicle.mot_expiry : null,
-    tax_due: vehicle.tax_due && ISO_DATE.test(vehicle.tax_due) ? vehicle.tax_due : null,
+    mot_expiry: readDueDate(vehicle.mot_expiry, 'MOT due date') ?? null,
+    tax_due: readDueDate(vehicle.tax_due, 'tax due date') ?? null,
   };
   const mileage =
     typeof vehicle.mileage === 'number' && Number.isInteger(vehicle.mileage) && vehicle.mileage >= 0

@@ -377,6 +377,30 @@ describe('editing and removing a vehicle', () => {
     expect(again.json.status).toBe(1);
   });
 
+  it('records the dates a customer types with a new vehicle as theirs, and refuses one that is no day', async () => {
+    const customer = await server.customer();
+    const typed = await server.post(
+      'cardetails_save',
+      {
+        ...(await focusBody(customer.id, 'A123 BCD')),
+        mot_expiry: '2027-03-14',
+        tax_due: '2027-06-01',
+        mileage: 52000,
+      },
+      customer.cookie,
+    );
+    expect(typed.json).toMatchObject({
+      status: 1,
+      data: { mot_expiry: '2027-03-14', tax_due: '2027-06-01', dates_source: 'customer', mileage: 52000 },
+    });
+    const wrong = await server.post(
+      'cardetails_save',
+      { ...(await focusBody(customer.id, 'ABC 123D')), tax_due: '2027-02-30' },
+      customer.cookie,
+    );
+    expect(wrong.json).toMatchObject({ status: 0, message: 'Please give the tax due date as a real date.' });
+  });
+
   it('deletes a vehicle without bookings, and removing the last leaves none selected', async () => {
     const customer = await server.customer();
     const { json: added } = await server.post(
