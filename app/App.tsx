@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { DialogHost } from './core/DialogHost';
 import { ErrorBoundary } from './core/ErrorBoundary';
 import { GlobalLoader } from './core/GlobalLoader';
+import { AppQueryProvider, connectQueryManagers } from './core/query';
 import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
@@ -38,26 +39,32 @@ export default function App() {
     // The app's splash takes the page's splash away once its picture is drawn; whatever else is drawn
     // first (a setup problem, an error page) must not stay hidden beneath it.
     const fallback = setTimeout(removePageSplash, settingsProblem ? 0 : PAGE_SPLASH_LIMIT_MS);
-    return () => clearTimeout(fallback);
+    const disconnect = connectQueryManagers();
+    return () => {
+      clearTimeout(fallback);
+      disconnect();
+    };
   }, []);
 
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
 
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
-          <ErrorBoundary>
-            <RootStack />
-          </ErrorBoundary>
-        </NavigationContainer>
-        <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
-        <FlashMessage position="bottom" floating style={styles.banner} />
-        <Toast />
-        <DialogHost />
-        <TestCheckoutHost />
-      </View>
-    </SafeAreaProvider>
+    <AppQueryProvider>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
+            <ErrorBoundary>
+              <RootStack />
+            </ErrorBoundary>
+          </NavigationContainer>
+          <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
+          <FlashMessage position="bottom" floating style={styles.banner} />
+          <Toast />
+          <DialogHost />
+          <TestCheckoutHost />
+        </View>
+      </SafeAreaProvider>
+    </AppQueryProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { OperationAnswer, OperationBody, OperationPath } from '../../contract';
 import { AppConfig, type RequestTypeTag } from './AppConfig';
+import { endSessionOnDevice, exchange } from './call';
 import { devLog } from './devLog';
 import { Helper } from './Helper';
 import { NetworkUtils } from './NetworkUtils';
@@ -23,14 +24,17 @@ interface Send {
   logoutOn401: boolean;
 }
 
-/** The standard requests: offline check, one address prefix, the answer parsed or nothing. */
+/**
+ * The standard requests of the screens not yet on `call`: offline check, one address prefix, the answer
+ * parsed or nothing. The first two go through `call`'s own request path.
+ */
 export class ApiClient {
   static getNetworkResponce<P extends OperationPath>(
     path: P,
     body: Body<P>,
     tag: RequestTypeTag,
   ): Promise<OperationAnswer<P> | undefined> {
-    return send(path, { method: 'POST', tag, body, logoutOn401: false });
+    return viaExchange(path, body, false);
   }
 
   /** The profile picture upload. */
@@ -39,7 +43,7 @@ export class ApiClient {
     body: Body<P>,
     tag: RequestTypeTag,
   ): Promise<OperationAnswer<P> | undefined> {
-    return send(path, { method: 'POST', tag, body, logoutOn401: true });
+    return viaExchange(path, body, true);
   }
 
   static getallApiResultwith_HeaderPostMethod<P extends OperationPath>(
@@ -57,6 +61,20 @@ export class ApiClient {
   ): Promise<OperationAnswer<P> | undefined> {
     return send(path, { method: 'GET', tag, bearer: true, logoutOn401: true });
   }
+}
+
+/** The old helpers' reading over the one request path: offline is said in a toast, failures are nothing. */
+async function viaExchange<P extends OperationPath>(
+  path: P,
+  body: Body<P>,
+  logoutOn401: boolean,
+): Promise<OperationAnswer<P> | undefined> {
+  const sent = await exchange(path, body, undefined, 'standard');
+  if (sent.kind === 'offline') Helper.showToast(settings.offlineText);
+  if (sent.kind !== 'answer') return undefined;
+  const answer = sent.answer as OperationAnswer<P>;
+  if (logoutOn401 && Number(answer.status) === 401) endSessionOnDevice(answer.message);
+  return answer;
 }
 
 async function send<P extends OperationPath>(

@@ -5,6 +5,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { UserDetails } from '../../contract';
 import { AppConfig, DEFAULT_DEVICE_TOKEN } from './AppConfig';
 import { devLog } from './devLog';
+import { runLogoutHooks } from './logoutHooks';
 import { showDialog } from './platform/dialogs';
 import { requestLocationAccess } from './platform/locationPermission';
 import { readPositionOnce, type PositionOptions } from './platform/position';
@@ -102,6 +103,7 @@ export class Helper {
   /** Forgets the user on the device and shows the login screen in place of the current one. */
   static logoutData(): void {
     void Helper.removeItemValue('user_details');
+    runLogoutHooks();
     Helper.userData = {};
     Helper.user_id = '';
     const navigator = Helper.navigationRef;

@@ -4,7 +4,8 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { fakeServer } from './fakeServer';
 
-// Every test starts as a fresh launch: empty storage, the initial shared values, online, no server routes.
+// Every test starts as a fresh launch: empty storage, the initial shared values, an empty checkout draft,
+// online, no server routes.
 // Helper is required here, not imported, so that a test file's own jest.mock of a module Helper uses
 // (dialogs, toasts) is in place before Helper loads.
 beforeEach(async () => {
@@ -24,6 +25,7 @@ beforeEach(async () => {
     charge1: '0',
     charge2: '0',
   });
+  (require('../core/checkoutDraft') as typeof import('../core/checkoutDraft')).checkoutDraft.reset();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
   fakeServer.reset();
 });

@@ -1,61 +1,56 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NotificationRecord } from '../../../contract/operations/account';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import { asText } from '../../../contract/readers';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import { AppHeader } from '../../ui/AppHeader';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 
-type AnswerState = '0' | '1' | '2';
-
-const asText = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
-/** The Notification tab's list; it loads once, when the tab is first shown. */
+/**
+ * The Notification tab's list. It loads once, when the tab is first shown; a load that failed is tried
+ * again when the tab comes back into view or on Retry. What was read last is kept on the device and shown
+ * (marked as not fresh) when a new load cannot be made.
+ */
 export default function Services({ navigation }: NativeStackScreenProps<ParamListBase>) {
-  const [notificationArr, setNotificationArr] = useState<NotificationRecord[]>([]);
-  const [apiResp, setApiResp] = useState<AnswerState>('0');
+  const notifications = useOperation(
+    'notification-list',
+    { user_id: Helper.userData.id ?? '' },
+    { busy: true, refetchOnScreenFocus: 'after-failure' },
+  );
 
   useEffect(() => {
     AppHeader({ navigation, borderBottomRadius: 0 });
   }, [navigation]);
 
-  useEffect(() => {
-    const getNotification = async () => {
-      Helper.showLoader();
-      const answer = await ApiClient.getNetworkResponce(
-        AppConfig.notificationList,
-        jsonBody('notification-list', { user_id: Helper.userData.id ?? '' }),
-        AppConfig.APIPost,
-      );
-      Helper.hideLoader();
-      if (!answer) return;
-      if (isSuccess(answer)) {
-        setNotificationArr(Array.isArray(answer.data) ? answer.data : []);
-        setApiResp('1');
-      } else setApiResp('2');
-    };
-    void getNotification();
-  }, []);
+  const { state, data, failure, fromCache, retry } = notifications;
+  if (
+    data === undefined &&
+    (failure === 'offline' || failure === 'cannot-connect' || failure === 'bad-answer')
+  )
+    return (
+      <View style={styles.page}>
+        <LoadFailure kind={failure} onRetry={retry} />
+      </View>
+    );
 
   return (
     <View style={styles.page}>
-      {apiResp === '2' ? (
+      {fromCache ? <NotFreshNotice /> : null}
+      {state === 'refused' ? (
         <Text style={styles.unavailable}>Notification not available</Text>
       ) : (
         <FlatList
-          data={notificationArr}
+          data={data ?? []}
           keyExtractor={(item, index) => `${asText(item?.id)}-${index}`}
           renderItem={({ item }) => (
             <View style={styles.row} accessible>
-              <Text style={styles.title}>{asText(item?.title)}</Text>
-              <Text style={styles.description}>{asText(item?.description)}</Text>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.description}>{item.description}</Text>
             </View>
           )}
         />

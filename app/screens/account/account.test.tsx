@@ -21,6 +21,7 @@ import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import BottomTab from '../../navigation/BottomTab';
 import { fakeServer } from '../../test/fakeServer';
+import { QueryWrapper } from '../../test/query';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import Account, { arrItem } from './Account';
 import ChangePassword, { changePasswordProblem } from './ChangePassword';
@@ -353,11 +354,13 @@ describe('Services (notifications)', () => {
   function renderTab() {
     const Inner = createNativeStackNavigator();
     return render(
-      <NavigationContainer>
-        <Inner.Navigator>
-          <Inner.Screen name="Services" component={Services} />
-        </Inner.Navigator>
-      </NavigationContainer>,
+      <QueryWrapper>
+        <NavigationContainer>
+          <Inner.Navigator>
+            <Inner.Screen name="Services" component={Services} />
+          </Inner.Navigator>
+        </NavigationContainer>
+      </QueryWrapper>,
     );
   }
 
@@ -424,9 +427,11 @@ describe('BottomTab', () => {
     await loggedIn();
     fakeServer.on('notification-list', { status: 1, message: 'ok', data: [] });
     render(
-      <NavigationContainer>
-        <BottomTab />
-      </NavigationContainer>,
+      <QueryWrapper>
+        <NavigationContainer>
+          <BottomTab />
+        </NavigationContainer>
+      </QueryWrapper>,
     );
     expect(await screen.findByText('home tab')).toBeTruthy();
     for (const label of ['Home', 'Notification', 'Booking', 'Account'])

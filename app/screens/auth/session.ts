@@ -4,6 +4,7 @@ import type { UserDetails } from '../../../contract';
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
+import { runLogoutHooks } from '../../core/logoutHooks';
 
 type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -25,6 +26,7 @@ export function resetTo(
 /** Forgets the customer on the device; the push token and the first-run flag stay. */
 export function forgetUserOnDevice(): void {
   void Helper.removeItemValue('user_details');
+  runLogoutHooks();
   Helper.userData = {};
   Helper.user_id = '';
 }

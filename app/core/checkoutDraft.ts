@@ -1,0 +1,148 @@
+import { useSyncExternalStore } from 'react';
+
+import type { CartLine } from '../../contract/operations/cart';
+import { onLogout } from './logoutHooks';
+
+/**
+ * What the checkout steps share, in one typed store, so route params carry ids and small values only.
+ * Money is integer pence, read once from the server's pound figures with `penceOf`; every total is the
+ * server's own, never added up here.
+ */
+
+/** The cart as the cart screen left it. */
+export interface DraftCart {
+  lines: CartLine[];
+  /** Number of lines (as the cart counts them). */
+  count: number;
+  /** The cart's total as the server priced it, VAT included. */
+  totalPence: number;
+  serviceIds: number[];
+}
+
+/** The chosen place to look for garages near. */
+export interface DraftPlace {
+  city: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface DraftVendor {
+  vendorId: number;
+  /** The vendor's second id the slot and booking operations ask for. */
+  vendorIdVal: number;
+}
+
+export interface DraftSlot {
+  /** "YYYY-MM-DD", as the day record carries it. */
+  date: string;
+  time: string;
+  /** The service time the slot answer gave. */
+  serviceTime: string;
+}
+
+/** An add-on product chosen for the booking. */
+export interface DraftProduct {
+  id: number;
+  title: string;
+  pricePence: number;
+  quantity: number;
+}
+
+export interface DraftCoupon {
+  code: string;
+  discountPence: number;
+}
+
+/** The figures of the review, as the server answered them. */
+export interface DraftTotals {
+  totalPence: number;
+  payablePence: number;
+  vatPence: number;
+}
+
+export interface DraftAddress {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
+export interface CheckoutDraft {
+  cart: DraftCart | null;
+  place: DraftPlace | null;
+  vendor: DraftVendor | null;
+  slot: DraftSlot | null;
+  products: DraftProduct[];
+  /** As typed by the customer. */
+  mileage: string;
+  coupon: DraftCoupon | null;
+  totals: DraftTotals | null;
+  address: DraftAddress | null;
+}
+
+export const emptyDraft: CheckoutDraft = Object.freeze({
+  cart: null,
+  place: null,
+  vendor: null,
+  slot: null,
+  products: [],
+  mileage: '',
+  coupon: null,
+  totals: null,
+  address: null,
+});
+
+/** Pounds as the server sends them (a number or a numeric text) in whole pence; null when not a figure. */
+export function penceOf(pounds: unknown): number | null {
+  const value =
+    typeof pounds === 'number'
+      ? pounds
+      : typeof pounds === 'string' && pounds.trim() !== ''
+        ? Number(pounds)
+        : NaN;
+  return Number.isFinite(value) ? Math.round(value * 100) : null;
+}
+
+let draft: CheckoutDraft = emptyDraft;
+const listeners = new Set<() => void>();
+
+function commit(next: CheckoutDraft) {
+  draft = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * The store. A step that changes what later figures depend on drops them: a new cart, garage, slot or
+ * product choice drops the review's totals (and a new cart or garage the slot and coupon too), so a
+ * figure from an older choice is never shown or sent.
+ */
+export const checkoutDraft = {
+  get: (): CheckoutDraft => draft,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  setCart: (cart: DraftCart) =>
+    commit({ ...draft, cart, vendor: null, slot: null, coupon: null, totals: null }),
+  setPlace: (place: DraftPlace) => commit({ ...draft, place }),
+  setVendor: (vendor: DraftVendor) => commit({ ...draft, vendor, slot: null, coupon: null, totals: null }),
+  setSlot: (slot: DraftSlot) => commit({ ...draft, slot, totals: null }),
+  setProducts: (products: DraftProduct[]) => commit({ ...draft, products, totals: null }),
+  setMileage: (mileage: string) => commit({ ...draft, mileage }),
+  /** A coupon comes with the server's totals for it; null takes it off (the totals stay to be asked again). */
+  setCoupon: (coupon: DraftCoupon | null, totals?: DraftTotals) =>
+    commit({ ...draft, coupon, totals: totals ?? draft.totals }),
+  setTotals: (totals: DraftTotals) => commit({ ...draft, totals }),
+  setAddress: (address: DraftAddress | null) => commit({ ...draft, address }),
+  /** After a booking is made, or on logout. */
+  reset: () => commit(emptyDraft),
+};
+
+onLogout(checkoutDraft.reset);
+
+/** The draft (or a part of it) for a screen, drawn again when it changes. */
+export function useCheckoutDraft(): CheckoutDraft;
+export function useCheckoutDraft<T>(select: (draft: CheckoutDraft) => T): T;
+export function useCheckoutDraft<T>(select?: (draft: CheckoutDraft) => T): T | CheckoutDraft {
+  const snapshot = useSyncExternalStore(checkoutDraft.subscribe, checkoutDraft.get, checkoutDraft.get);
+  return select ? select(snapshot) : snapshot;
+}
