@@ -11,13 +11,15 @@ import { images } from '../ui/theme/images';
 import { Booking, HomeScreen } from './tabScreens';
 import type { BottomTabParamList } from './types';
 
+export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
+
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 export const TABS_MOUNTED_MARK = 'tabs-mounted';
 
 interface TabEntry {
   name: keyof BottomTabParamList;
-  /** The one route of the tab's own stack. */
-  inner: string;
+  /** The one route of the tab's own stack, named apart from the tab so no name is nested in itself. */
+  inner: TabInnerRoute;
   // Tab screens take their props from the tab's own stack.
   component: ComponentType<any>;
   icon: ImageSourcePropType;
@@ -28,7 +30,7 @@ interface TabEntry {
 const TABS: TabEntry[] = [
   {
     name: 'HomeScreen',
-    inner: 'HomeScreen',
+    inner: 'HomeMain',
     component: HomeScreen,
     icon: images.Icon_material_home,
     label: 'Home',
@@ -44,7 +46,7 @@ const TABS: TabEntry[] = [
   },
   {
     name: 'Booking',
-    inner: 'Booking',
+    inner: 'BookingList',
     component: Booking,
     icon: images.Icon_ionic_md_paper,
     label: 'Booking',
@@ -52,7 +54,7 @@ const TABS: TabEntry[] = [
   },
   {
     name: 'Account',
-    inner: 'Account',
+    inner: 'AccountMain',
     component: Account,
     icon: images.Icon_awesome_user_edit,
     label: 'Account',
