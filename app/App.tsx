@@ -16,7 +16,8 @@ import { settingsProblem } from './core/settings';
 import { skipHiddenLayouts } from './core/platform/hiddenLayout';
 import { batchMeasures } from './core/platform/measureBatch';
 import { removePageSplash } from './core/platform/pageSplash';
-import { RootStack } from './navigation/RootStack';
+import { documentTitle, useSessionRestored } from './navigation/linking';
+import { RootStack, linking } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
 import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
@@ -41,12 +42,21 @@ export default function App() {
     return () => clearTimeout(fallback);
   }, []);
 
+  const sessionRestored = useSessionRestored();
+
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
+  // The page's splash covers the page until then.
+  if (!sessionRestored) return null;
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={() => Helper.registerNavigator(navigationRef)}
+        >
           <ErrorBoundary>
             <RootStack />
           </ErrorBoundary>

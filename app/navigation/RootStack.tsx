@@ -1,9 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { linkingFor } from './linking';
 import { routes, screenOptions } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Each screen's web address, from the route table. */
+export const linking = linkingFor(routes.map((route) => route.name));
 
 export function RootStack() {
   return (
