@@ -4,7 +4,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
-import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './core/DialogHost';
 import { ErrorBoundary } from './core/ErrorBoundary';
@@ -19,6 +18,7 @@ import { removePageSplash } from './core/platform/pageSplash';
 import { documentTitle, useSessionRestored } from './navigation/linking';
 import { RootStack, linking } from './navigation/RootStack';
 import type { RootStackParamList } from './navigation/types';
+import { AppToast } from './ui/AppToast';
 import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
@@ -63,7 +63,7 @@ export default function App() {
         </NavigationContainer>
         <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
         <FlashMessage position="bottom" floating style={styles.banner} />
-        <Toast />
+        <AppToast />
         <DialogHost />
         <TestCheckoutHost />
       </View>
