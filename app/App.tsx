@@ -17,6 +17,7 @@ import { batchMeasures } from './core/platform/measureBatch';
 import { removePageSplash } from './core/platform/pageSplash';
 import { documentTitle, useSessionRestored } from './navigation/linking';
 import { RootStack, linking } from './navigation/RootStack';
+import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
 import { AppToast } from './ui/AppToast';
 import { SetupProblem } from './ui/SetupProblem';
@@ -51,6 +52,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        <SkipToContent />
         <NavigationContainer
           ref={navigationRef}
           linking={linking}

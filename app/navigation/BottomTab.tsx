@@ -9,6 +9,7 @@ import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
 import { Booking, HomeScreen } from './tabScreens';
+import { ContentLandmark } from './ContentLandmark';
 import type { BottomTabParamList } from './types';
 
 export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
@@ -66,7 +67,10 @@ function stackFor(tab: TabEntry): ComponentType {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={{ headerShadowVisible: false, title: '' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShadowVisible: false, title: '' }}
+        screenLayout={({ children }) => <ContentLandmark>{children}</ContentLandmark>}
+      >
         <Stack.Screen name={tab.inner} component={tab.component} />
       </Stack.Navigator>
     );
