@@ -29,7 +29,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         id: found.id,
         impact: String(found.impact),
         help: found.help,
-        nodes: found.nodes.slice(0, 5).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+        nodes: found.nodes
+          .slice(0, 5)
+          .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
       }));
   });
 }
@@ -128,7 +130,9 @@ test.describe('the web app', () => {
     await button(page, 'Next').click();
     await button(page, 'London').click();
     await button(page, 'NEXT').click();
-    await expect(page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }),
+    ).toBeVisible();
     await expectAccessible(page, 'garage-list');
     // The garage list was opened with its location's record: a reload lands on the cart that chooses it.
     await page.reload();
@@ -139,7 +143,10 @@ test.describe('the web app', () => {
     await expect(page.getByRole('tab', { name: 'All Booking' })).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveTitle('Bookings – ServaroBooking');
     await expectAccessible(page, 'booking-tab');
-    const card = page.getByRole('button', { name: /^Booking ID: \d+, / }).filter({ visible: true }).first();
+    const card = page
+      .getByRole('button', { name: /^Booking ID: \d+, / })
+      .filter({ visible: true })
+      .first();
     const cardName = await card.getAttribute('aria-label');
     await card.click();
     await expect(shown(page, /^Booking id: \d+$/)).toBeVisible();
