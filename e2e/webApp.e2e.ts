@@ -72,8 +72,13 @@ test.describe('the web app', () => {
       (element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
     );
     expect(clipped).toBe(false);
-    const box = (await refusal.boundingBox())!;
-    expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height - 100);
+    // Once it has slid in, it sits above the tab bar's and bottom buttons' height.
+    await expect
+      .poll(async () => {
+        const box = await refusal.boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThan(page.viewportSize()!.height - 100);
     await shot(page, 'long-refusal');
 
     // The browser's back returns to the welcome screen, forward to the login again.
