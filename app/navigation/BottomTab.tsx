@@ -3,18 +3,20 @@ import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } fro
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import Account from '../screens/account/Account';
-import Services from '../screens/account/Services';
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
 import { Booking, HomeScreen } from './tabScreens';
 import { ContentLandmark } from './ContentLandmark';
+import { ScreenSuspense, lazyScreen } from './lazyScreen';
 import type { BottomTabParamList } from './types';
 
 export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+// Home is the tab shown first; the others come in chunks of their own.
+const Services = lazyScreen(() => import('../screens/account/Services'));
+const Account = lazyScreen(() => import('../screens/account/Account'));
 export const TABS_MOUNTED_MARK = 'tabs-mounted';
 
 interface TabEntry {
@@ -69,7 +71,11 @@ function stackFor(tab: TabEntry): ComponentType {
     return (
       <Stack.Navigator
         screenOptions={{ headerShadowVisible: false, title: '' }}
-        screenLayout={({ children }) => <ContentLandmark>{children}</ContentLandmark>}
+        screenLayout={({ children }) => (
+          <ContentLandmark>
+            <ScreenSuspense>{children}</ScreenSuspense>
+          </ContentLandmark>
+        )}
       >
         <Stack.Screen name={tab.inner} component={tab.component} />
       </Stack.Navigator>
