@@ -57,7 +57,11 @@ export default function App() {
           ref={navigationRef}
           linking={linking}
           documentTitle={documentTitle}
-          onReady={() => Helper.registerNavigator(navigationRef)}
+          onReady={() => {
+            Helper.registerNavigator(navigationRef);
+            // Opened at an address, the first screen is not the splash that takes the page's splash away.
+            if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') removePageSplash();
+          }}
         >
           <ErrorBoundary>
             <RootStack />

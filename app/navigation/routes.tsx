@@ -14,10 +14,15 @@ import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
 import Slider1 from '../screens/auth/Slider1';
 import Slider2 from '../screens/auth/Slider2';
+import BookingByCar from '../screens/vehicles/BookingByCar';
+import Reports from '../screens/vehicles/Reports';
+import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
 
-// Screens no start-up road needs come in chunks of their own, fetched once the first screen is shown.
+// Screens no start-up road needs come in chunks of their own, fetched once the first screen is shown. The
+// vehicle's bookings, reports and service history stay in the first chunk: they load on the navigator's focus
+// event, which a screen mounted after its chunk came would miss (a reload at their address does that).
 const ChangePassword = lazyScreen(() => import('../screens/account/ChangePassword'));
 const ChangePasswordScreen = lazyScreen(() => import('../screens/account/ChangePasswordScreen'));
 const FAQ = lazyScreen(() => import('../screens/account/FAQ'));
@@ -57,7 +62,6 @@ const ListingDetails = lazyScreen(() => import('../screens/home/ListingDetails')
 const Offer = lazyScreen(() => import('../screens/home/Offer'));
 const Refer = lazyScreen(() => import('../screens/home/Refer'));
 const Search = lazyScreen(() => import('../screens/home/Search'));
-const BookingByCar = lazyScreen(() => import('../screens/vehicles/BookingByCar'));
 const CarCompany = lazyScreen(() => import('../screens/vehicles/CarCompany'));
 const CarDetails = lazyScreen(() => import('../screens/vehicles/CarDetails'));
 const CarHistory = lazyScreen(() => import('../screens/vehicles/CarHistory'));
@@ -65,8 +69,6 @@ const CarModel = lazyScreen(() => import('../screens/vehicles/CarModel'));
 const CarName = lazyScreen(() => import('../screens/vehicles/CarName'));
 const CarType = lazyScreen(() => import('../screens/vehicles/CarType'));
 const FinalForm = lazyScreen(() => import('../screens/vehicles/FinalForm'));
-const Reports = lazyScreen(() => import('../screens/vehicles/Reports'));
-const VehicleServiceRegistration = lazyScreen(() => import('../screens/vehicles/VehicleServiceRegistration'));
 
 export interface RouteEntry {
   name: RouteName;
