@@ -128,6 +128,9 @@ test.describe('the web app', () => {
     await page.keyboard.press('Tab');
     const focused = page.locator(':focus');
     await expect(focused).toBeVisible();
+    // Past the header: the first control of the screen's content.
+    expect(await focused.evaluate((element) => element.closest('[role="main"]') !== null)).toBe(true);
+    await expect(focused).toHaveAccessibleName('Profile');
     const ring = await focused.evaluate((element) => getComputedStyle(element).outlineStyle);
     expect(ring).toBe('solid');
     await shot(page, 'keyboard-focus');

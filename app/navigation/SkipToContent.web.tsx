@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 
-/** The shown screen's content: the last main landmark with a box (screens below it are display: none). */
+/**
+ * The shown screen's content: the last main landmark with a box that no hidden screen holds (screens below
+ * it are display: none, the tabs not shown are aria-hidden).
+ */
 export function focusContent(page: Pick<Document, 'querySelectorAll'> = document): boolean {
   const shown = Array.from(page.querySelectorAll<HTMLElement>('[role="main"]')).filter(
-    (main) => main.getClientRects().length > 0,
+    (main) => main.getClientRects().length > 0 && !main.closest('[aria-hidden="true"]'),
   );
   const content = shown[shown.length - 1];
   if (!content) return false;
@@ -23,16 +26,23 @@ export function focusContent(page: Pick<Document, 'querySelectorAll'> = document
 export function SkipToContent() {
   const [focused, setFocused] = useState(false);
   return (
-    <Pressable
+    <Text
       role="link"
-      aria-label="Skip to content"
-      onPress={() => focusContent()}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      // react-native-web draws a text with an address as a link, which Enter follows as a click does.
+      // (React Native's text types know neither the address nor focus events; react-native-web takes both.)
+      {...({
+        href: '#content',
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
+      } as object)}
+      onPress={(event) => {
+        event.preventDefault();
+        focusContent();
+      }}
       style={[styles.link, !focused && styles.away]}
     >
-      <Text style={styles.text}>Skip to content</Text>
-    </Pressable>
+      Skip to content
+    </Text>
   );
 }
 
@@ -46,8 +56,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
     backgroundColor: Colors.white,
+    color: Colors.black,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: 16,
   },
   // Out of sight, yet still a focus stop.
   away: { top: -200 },
-  text: { color: Colors.black, fontFamily: Fonts.PoppinsSemiBold, fontSize: 16 },
 });
