@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startOnHome } from './demoCustomer';
+import { startAsDemoCustomer } from './demoCustomer';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
 
@@ -59,6 +59,13 @@ async function expectAccessible(page: Page, screen: string) {
     findings.filter((found) => !known.includes(found.id)),
     `axe-core on ${screen}`,
   ).toEqual([]);
+}
+
+/** Home as the demo customer, whichever vehicle an earlier test left selected. */
+async function startOnHome(page: Page) {
+  await startAsDemoCustomer(page);
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, 'MOT')).toBeVisible();
 }
 
 async function openTab(page: Page, label: string) {
