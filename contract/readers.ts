@@ -55,6 +55,15 @@ export function readUserDetails(data: unknown): UserDetails | undefined {
   };
 }
 
+/** The customer's stored notification choice; an answer without it cannot be shown as the choice. */
+function notificationSetting(data: unknown): { notifications: boolean } | undefined {
+  if (!isRecord(data)) return undefined;
+  const value = data.notifications;
+  if (value === true || value === 1 || value === '1') return { notifications: true };
+  if (value === false || value === 0 || value === '0') return { notifications: false };
+  return undefined;
+}
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
   faq: listOf(faqEntry),
@@ -63,4 +72,5 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'verify-otp': readUserDetails,
   'update-profile': readUserDetails,
   'update-image-profile': readUserDetails,
+  'notification-settings': notificationSetting,
 };
