@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { startAsDemoCustomer } from './demoCustomer';
 
-const axeSource = require.resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel: the page's Content-Security-Policy forbids an inline
+// script tag, rightly, and the checks must see the page under its real policy.
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -19,7 +23,7 @@ interface Finding {
 
 /** axe-core's critical and serious findings on the page as shown (screens left below are display: none). */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
@@ -89,11 +93,11 @@ test.describe('the web app', () => {
     await expect(page).toHaveTitle('Log in – ServaroBooking');
     await expectAccessible(page, 'login');
 
-    // A refusal longer than one line is shown whole, clear of the bottom of the window.
+    // A refusal is shown whole, clear of the bottom of the window.
     await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill('07700900999');
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Kettle#Drive42');
     await button(page, 'Log In').click();
-    const refusal = shown(page, 'No account uses this mobile number. Please create an account.');
+    const refusal = shown(page, 'The mobile number or password is not correct.');
     await expect(refusal).toBeVisible();
     const clipped = await refusal.evaluate(
       (element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,

@@ -9,6 +9,7 @@ import { ErrorBoundary, FAILURE_TITLE } from '../../core/ErrorBoundary';
 import { Helper } from '../../core/Helper';
 import { routes } from '../../navigation/routes';
 import { fakeServer, httpReply } from '../fakeServer';
+import { QueryWrapper } from '../query';
 import { routeParams, tabNames } from '../routeParams';
 
 type Operations = typeof contractOperations;
@@ -79,20 +80,22 @@ let openedTabs = false;
 export function openRoute(name: string, params: object | undefined) {
   openedTabs = name === 'BottomTab';
   render(
-    <NavigationContainer>
-      <ErrorBoundary>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-          {routes.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              initialParams={route.name === name ? params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </ErrorBoundary>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer>
+        <ErrorBoundary>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                initialParams={route.name === name ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </ErrorBoundary>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
