@@ -181,8 +181,7 @@ async function loadCities(): Promise<void> {
   await prefetchOperation('city-list', {});
   Helper.hideLoader();
   const answer = appQueryClient().getQueryData(operationKey('city-list', {})) as
-    | { kind: string; data?: unknown }
-    | undefined;
+    { kind: string; data?: unknown } | undefined;
   if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
   const first: unknown = answer.data[0];
   if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')
