@@ -133,6 +133,82 @@ describe('Category', () => {
   });
 });
 
+describe('Category from its ids', () => {
+  const mot = {
+    id: 12,
+    service_id: 30,
+    title: 'MOT',
+    image: '',
+    banner_image: 'https://pictures.test/mot-banner.png',
+  };
+  const motTesting = { id: 3, category_id: 12, title: 'MOT Testing', image: '', banner_image: '' };
+  beforeEach(() => {
+    fakeServer.on('city-list', { status: 1, message: 'ok', data: [{ id: 1, city: 'Leeds' }] });
+    fakeServer.on('category', { status: 1, message: 'ok', data: [mot] });
+    fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
+    fakeServer.on('get-car', { status: true, message: { ...vehicle, id: 44 } });
+  });
+
+  it('opens from a reminder link or a push message (category and vehicle ids as texts): reads the category for its service id and banner, and the vehicle for the listing', async () => {
+    fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
+    renderAt('Category', { category_id: '12', car_id: '44' });
+    const opener = await screen.findByRole('button', { name: 'MOT Testing' });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+    expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: '12', service_id: 30 });
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 7, car_id: '44' });
+    expect(screen.getByLabelText('MOT banner').props.source).toEqual({ uri: mot.banner_image });
+
+    fireEvent.press(opener);
+    await screen.findByText('Service 1');
+    expect(fakeServer.last('services')?.body).toEqual({ category_id: 12, subcategory_id: 3, ...listingKeys });
+  });
+
+  it('shows a listing opened again from its cache at once and refreshes it behind', async () => {
+    renderAt('Category', { category_id: 12, service_id: 30, car_id: 44 });
+    fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
+    const opener = await screen.findByRole('button', { name: 'MOT Testing' });
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    fireEvent.press(opener);
+    await screen.findByText('Service 1');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(top().name).toBe('Category'));
+
+    let answer: () => void = () => undefined;
+    fakeServer.on(
+      'services',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 1, message: 'ok', data: [service(2)] }))),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'MOT Testing' }));
+    expect(await screen.findByText('Service 1')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeServer.requests('services')).toHaveLength(2));
+    await act(async () => answer());
+    expect(await screen.findByText('Service 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Service 1')).toBeNull();
+  });
+
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>maintenance</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('says so when the sub-categories meet %s, and Retry loads them', async (_kind, reply, text) => {
+    fakeServer.on('sub-category', reply);
+    renderAt('Category', { category_id: 12, service_id: 30 });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'MOT Testing' })).toBeOnTheScreen();
+  });
+});
+
 describe('CategoryDetails', () => {
   const motTesting = { id: 3, category_id: 12, title: 'MOT Testing', image: '', banner_image: '' };
   const summerTyres = { id: 9, category_id: '15', title: 'Summer Tyres', image: '', banner_image: '' };
@@ -454,5 +530,36 @@ describe('Offer', () => {
     await waitFor(() => expect(fakeServer.requests('coupon-list')).toHaveLength(2));
     expect(screen.queryByText('SERVARO10')).toBeNull();
     expect(within(screen.root).queryAllByText(/off/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the listing', 'CategoryDetails', 'services'],
+    ['the details', 'ListingDetails', 'service-details'],
+    ['the offers', 'Offer', 'coupon-list'],
+  ] as const)('%s says it cannot connect and loads on Retry', async (_screen, route, path) => {
+    fakeServer.on(path, httpReply({ networkError: true }));
+    fakeServer.on('tyersbrandlist', { status: 1, message: 'ok', data: [] });
+    fakeServer.on('widthlist', { status: 1, message: 'ok', data: [] });
+    const params = {
+      CategoryDetails: { ...vehicle, category_id: 12, subcategory_id: 3 },
+      ListingDetails: { service_id: 8 },
+      Offer: undefined,
+    }[route];
+    renderAt(route, params as never);
+    expect(
+      await screen.findByText('The server cannot be reached right now. Please try again.'),
+    ).toBeOnTheScreen();
+    fakeServer.on(path, {
+      status: 1,
+      message: 'ok',
+      data:
+        path === 'service-details'
+          ? service(8)
+          : path === 'services'
+            ? [service(8)]
+            : [{ coupon_code: 'SERVARO10', description: '10% off' }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(path === 'coupon-list' ? 'SERVARO10' : 'Service 8')).toBeOnTheScreen();
   });
 });
