@@ -7,6 +7,7 @@
 import type { OperationData, OperationPath } from './index';
 import type { FaqEntry, NotificationRecord } from './operations/account';
 import type { UserDetails } from './records/user';
+import { catalogueReaders } from './catalogueReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -73,4 +74,5 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'update-profile': readUserDetails,
   'update-image-profile': readUserDetails,
   'notification-settings': notificationSetting,
+  ...catalogueReaders,
 };

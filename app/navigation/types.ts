@@ -2,7 +2,6 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BookingRecord } from '../../contract/operations/bookings';
-import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
 import type {
   CheckoutAddressParams,
@@ -11,7 +10,7 @@ import type {
   PaymentReviewParams,
   SlotParams,
 } from '../screens/checkout/checkoutParams';
-import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
+import type { VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
 export type BottomTabParamList = {
@@ -33,14 +32,23 @@ export interface ModelStepParams {
   image: string;
 }
 
-/** A category opened from Home, with the selected vehicle that prices it (each empty while none). */
+/**
+ * A category, by its ids, for a vehicle of the customer's (the selected one when `car_id` is absent).
+ * Opened from Home, from a reminder's link and from a push message, so the ids alone must do.
+ */
 export interface CategoryParams {
-  data: ServiceCategory;
-  year: number | string;
-  fuel_type: string;
-  brand_id: VehicleId;
-  model_id: VehicleId;
-  car_id: VehicleId;
+  category_id: VehicleId;
+  /** Sent back with the sub-category request; read from the category list when absent. */
+  service_id?: VehicleId;
+  car_id?: VehicleId;
+}
+
+/** A sub-category's listing: its ids, title and banner picture, and the vehicle that prices it. */
+export interface CategoryDetailsParams extends VehicleParams {
+  category_id: VehicleId;
+  subcategory_id: VehicleId;
+  title?: string;
+  banner_image?: string;
 }
 
 /** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
@@ -103,8 +111,8 @@ export type RootStackParamList = {
   AddAddress: { title?: string } | undefined;
   WebPage: { title: string; link: string } | undefined;
   FAQ: { title?: string; link?: string } | undefined;
-  CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
-  ListingDetails: { data: ServiceRowData } | undefined;
+  CategoryDetails: CategoryDetailsParams | undefined;
+  ListingDetails: { service_id: VehicleId } | undefined;
   SelectSlot: SlotParams;
   BookingReview: { data: CartRecord };
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
