@@ -4,13 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
-import type {
-  CheckoutAddressParams,
-  LocationRecord,
-  PaymentModeParams,
-  PaymentReviewParams,
-  SlotParams,
-} from '../screens/checkout/checkoutParams';
+import type { LocationRecord, PaymentReviewParams, SlotParams } from '../screens/checkout/checkoutParams';
 import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
@@ -76,7 +70,8 @@ export type RootStackParamList = {
   EnterTheverificationcode: { data?: MobileRegistration } | undefined;
   VerificationCodeSend: { data?: MobileRegistration } | undefined;
   UserProfile: undefined;
-  SelectPaymentMode: PaymentModeParams;
+  // The booking's choices and figures are in the checkout draft.
+  SelectPaymentMode: undefined;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
   BookingDetails: { data: BookingParam; comming?: string };
   VehicleServiceRegistration: undefined;
@@ -95,9 +90,10 @@ export type RootStackParamList = {
   SettingsScreen: undefined;
   Category: CategoryParams | undefined;
   AddService: undefined;
-  // With the booking's parameters inside the checkout; with a title only from the account tab.
-  SelectAddress: CheckoutAddressParams | { title?: string } | undefined;
-  PaymentReview: PaymentReviewParams;
+  // `checkout` inside the booking road (the address is then chosen for it); a title only from the account tab.
+  SelectAddress: { title?: string; checkout?: true } | undefined;
+  // Garage, slot and products come from the checkout draft; the slot step's older hand-off is still read.
+  PaymentReview: PaymentReviewParams | undefined;
   ContactUs: { title: string; data: BookingParam };
   ReportanIssue: undefined;
   AddAddress: { title?: string } | undefined;
@@ -106,7 +102,7 @@ export type RootStackParamList = {
   CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
   ListingDetails: { data: ServiceRowData } | undefined;
   SelectSlot: SlotParams;
-  BookingReview: { data: CartRecord };
+  BookingReview: undefined;
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
   CarCompany: undefined;
@@ -117,7 +113,8 @@ export type RootStackParamList = {
   VendorList: { data: LocationRecord };
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
-  NearbyAddress: { data: CartRecord };
+  // The cart comes from the checkout draft; the cart screen's older hand-off is still read.
+  NearbyAddress: { data: CartRecord } | undefined;
   BookingByCar: { car_id: VehicleId };
   Reports: { car_id: VehicleId };
 };
