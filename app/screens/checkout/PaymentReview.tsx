@@ -483,7 +483,9 @@ function PriceRow({ label, value, minor = false }: { label: string; value: strin
   return (
     <View style={styles.priceRow}>
       <Text style={minor ? styles.chargeLabel : styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue}>{value}</Text>
+      <Text style={styles.priceValue} testID={`price-${label}`}>
+        {value}
+      </Text>
     </View>
   );
 }
