@@ -3,13 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { CartRecord } from '../screens/checkout/cartRecord';
-import type {
-  CheckoutAddressParams,
-  LocationRecord,
-  PaymentModeParams,
-  PaymentReviewParams,
-  SlotParams,
-} from '../screens/checkout/checkoutParams';
+import type { LocationRecord, PaymentReviewParams, SlotParams } from '../screens/checkout/checkoutParams';
 import type { VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
@@ -84,7 +78,8 @@ export type RootStackParamList = {
   EnterTheverificationcode: { data?: MobileRegistration } | undefined;
   VerificationCodeSend: { data?: MobileRegistration } | undefined;
   UserProfile: undefined;
-  SelectPaymentMode: PaymentModeParams;
+  // The booking's choices and figures are in the checkout draft.
+  SelectPaymentMode: undefined;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
   BookingDetails: { data: BookingParam; comming?: string };
   VehicleServiceRegistration: undefined;
@@ -103,9 +98,10 @@ export type RootStackParamList = {
   SettingsScreen: undefined;
   Category: CategoryParams | undefined;
   AddService: undefined;
-  // With the booking's parameters inside the checkout; with a title only from the account tab.
-  SelectAddress: CheckoutAddressParams | { title?: string } | undefined;
-  PaymentReview: PaymentReviewParams;
+  // `checkout` inside the booking road (the address is then chosen for it); a title only from the account tab.
+  SelectAddress: { title?: string; checkout?: true } | undefined;
+  // Garage, slot and products come from the checkout draft; the slot step's older hand-off is still read.
+  PaymentReview: PaymentReviewParams | undefined;
   ContactUs: { title: string; data: BookingParam };
   ReportanIssue: undefined;
   AddAddress: { title?: string } | undefined;
@@ -114,7 +110,7 @@ export type RootStackParamList = {
   CategoryDetails: CategoryDetailsParams | undefined;
   ListingDetails: { service_id: VehicleId } | undefined;
   SelectSlot: SlotParams;
-  BookingReview: { data: CartRecord };
+  BookingReview: undefined;
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
   CarCompany: undefined;
@@ -125,7 +121,8 @@ export type RootStackParamList = {
   VendorList: { data: LocationRecord };
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
-  NearbyAddress: { data: CartRecord };
+  // The cart comes from the checkout draft; the cart screen's older hand-off is still read.
+  NearbyAddress: { data: CartRecord } | undefined;
   BookingByCar: { car_id: VehicleId };
   Reports: { car_id: VehicleId };
 };
