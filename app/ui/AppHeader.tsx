@@ -40,8 +40,6 @@ export interface HeaderOptions {
   rightIconStyle?: StyleProp<ImageStyle>;
   tintColor?: string;
   cartIconClick?: () => void;
-  /** When set, a settings button opens the customer's settings (the notification choice lives there). */
-  settingsClick?: () => void;
   // Screens pass these too; the header shows none of them.
   leftTitle?: unknown;
   loaction?: unknown;
@@ -75,7 +73,6 @@ export function appHeaderOptions(options: AppHeaderOptions) {
     rightIconStyle: options.rightIconStyle,
     tintColor: options.tintColor,
     cartIconClick: options.cartIconClick,
-    settingsClick: options.settingsClick,
   };
   return {
     title: '',
@@ -158,7 +155,6 @@ export function RightHeader({
   rightIconStyle,
   tintColor,
   cartIconClick,
-  settingsClick,
 }: HeaderOptions) {
   useEffect(() => {
     void loadCities();
@@ -166,16 +162,6 @@ export function RightHeader({
 
   return (
     <View style={styles.side}>
-      {settingsClick && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          onPress={settingsClick}
-          hitSlop={12}
-        >
-          <Image source={images.settings_ic} style={styles.cartIcon} resizeMode="contain" />
-        </Pressable>
-      )}
       {CartIcon && (
         <Pressable accessibilityRole="button" accessibilityLabel="Cart" onPress={cartIconClick} hitSlop={12}>
           <Image

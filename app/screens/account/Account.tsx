@@ -53,7 +53,7 @@ export default function Account({ navigation }: AccountProps) {
   const deletion = useAction('user_delete');
 
   useEffect(() => {
-    AppHeader({ navigation, settingsClick: () => navigation.navigate('SettingsScreen') });
+    AppHeader({ navigation });
   }, [navigation]);
 
   /** The three device steps, shared by logout and deletion. */

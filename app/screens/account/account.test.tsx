@@ -147,12 +147,6 @@ describe('Account tab', () => {
     expect(top()?.params).toEqual(params);
   });
 
-  it('the header\'s "Settings" opens the settings, where the notification choice lives', () => {
-    renderAt('BottomTab');
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    expect(top()?.name).toBe('SettingsScreen');
-  });
-
   it('"Share" shares only the store link', async () => {
     renderAt('BottomTab');
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
