@@ -6,6 +6,7 @@
  */
 import type { OperationData, OperationPath } from './index';
 import type { NotificationRecord } from './operations/account';
+import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/vehicles';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -30,6 +31,41 @@ const notification = (record: Record<string, unknown>): NotificationRecord => ({
   description: asText(record.description),
 });
 
+// Catalogue identifiers are numbers on the wire; one that is not is kept as it came, since the app sends
+// identifiers back exactly as received.
+const anId = (value: unknown) => value as number;
+
+const make = (record: Record<string, unknown>): CatalogueMake => ({
+  id: anId(record.id),
+  title: asText(record.title),
+  image: asText(record.image),
+});
+
+const model = (record: Record<string, unknown>): CatalogueModel => ({
+  ...make(record),
+  brand_id: anId(record.brand_id),
+});
+
+const fuel = (record: Record<string, unknown>): CatalogueFuel => ({
+  id: anId(record.id),
+  name: asText(record.name),
+});
+
+const variant = (record: Record<string, unknown>) => ({
+  id: anId(record.id),
+  variant_name: asText(record.variant_name),
+});
+
+const bodyType = (record: Record<string, unknown>) => ({
+  id: anId(record.id),
+  body_type_name: asText(record.body_type_name),
+});
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
+  'brand-list': listOf(make),
+  'brand-model-list': listOf(model),
+  fuellist: listOf(fuel),
+  variant_list: listOf(variant),
+  bodytypelist: listOf(bodyType),
 };

@@ -61,6 +61,7 @@ import CarName from '../screens/vehicles/CarName';
 import CarType from '../screens/vehicles/CarType';
 import FinalForm from '../screens/vehicles/FinalForm';
 import Reports from '../screens/vehicles/Reports';
+import VehicleEdit from '../screens/vehicles/VehicleEdit';
 import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
@@ -127,6 +128,7 @@ export const routes: RouteEntry[] = [
   { name: 'FinalForm', component: FinalForm, header: 'hidden' },
   { name: 'CarDetails', component: CarDetails, header: 'hidden' },
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
+  { name: 'VehicleEdit', component: VehicleEdit, header: 'hidden' },
   { name: 'BookingDetails', component: BookingDetails, header: 'shown', bar: plain },
   { name: 'RatingReview', component: RatingReview, header: 'shown', bar: plain },
   { name: 'ContactUs', component: ContactUs, header: 'shown', bar: plain },
