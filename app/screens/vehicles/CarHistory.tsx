@@ -146,7 +146,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
                     </View>
                     <SmallButton
                       label="Book MOT"
-                      hint={`Book an MOT for ${plate}`}
+                      hint={`Book MOT for ${plate}`}
                       onPress={() => void bookMot(navigation, vehicle.id as VehicleId)}
                     />
                   </View>

@@ -117,7 +117,7 @@ export function PlateLookup({ onConfirm, onNotMine }: PlateLookupProps) {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Try the search again"
+              accessibilityLabel="Try again"
               onPress={lookup.retry}
               hitSlop={8}
             >

@@ -201,7 +201,7 @@ describe('finding a car by its registration', () => {
       await screen.findByText('The server cannot be reached right now. Please try again.'),
     ).toBeOnTheScreen();
     fakeServer.on('vehicle-lookup', { status: 1, message: 'Found', data: golf });
-    fireEvent.press(screen.getByRole('button', { name: 'Try the search again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('The car we found')).toBeOnTheScreen();
   });
 });
