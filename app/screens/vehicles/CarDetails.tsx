@@ -62,9 +62,24 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
   };
   const removeVehicle = useRemoveVehicle(goBack);
 
+  const header = (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
+        <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.title}>
+        Car Details
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} hitSlop={10}>
+        <Image source={images.cut} style={styles.close} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+
   if (!car.answer && car.failure && car.failure !== 'session-ended') {
     return (
       <SafeAreaView style={styles.screen}>
+        {header}
         <LoadFailure kind={car.failure} onRetry={car.retry} />
       </SafeAreaView>
     );
@@ -96,17 +111,7 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
-          <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Car Details
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} hitSlop={10}>
-          <Image source={images.cut} style={styles.close} resizeMode="contain" />
-        </Pressable>
-      </View>
+      {header}
       {carimage !== '' && (
         <Image
           source={{ uri: AppConfig.ImageBaseUrl + carimage }}
