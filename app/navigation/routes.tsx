@@ -5,66 +5,71 @@ import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@r
 import { appHeaderOptions } from '../ui/AppHeader';
 import { Colors } from '../ui/theme/Colors';
 import { openAction } from './handleNavigation';
+import { lazyScreen } from './lazyScreen';
 
 import BottomTab from './BottomTab';
-import ChangePassword from '../screens/account/ChangePassword';
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
-import FAQ from '../screens/account/FAQ';
-import Profile from '../screens/account/Profile';
-import SettingsScreen from '../screens/account/SettingsScreen';
-import UserProfile from '../screens/account/UserProfile';
-import WebPage from '../screens/account/WebPage';
-import EmailOtp from '../screens/auth/EmailOtp';
-import EnterTheverificationcode from '../screens/auth/EnterTheverificationcode';
-import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
-import MobileOtp from '../screens/auth/MobileOtp';
-import Otp from '../screens/auth/Otp';
-import SignUpScreen from '../screens/auth/SignUpScreen';
-import VerificationCodeSend from '../screens/auth/VerificationCodeSend';
-import Verified from '../screens/auth/Verified';
-import VerifyingDetails from '../screens/auth/VerifyingDetails';
 import AfterSplash from '../screens/auth/AfterSplash';
 import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
-import Slider1 from '../screens/auth/Slider1';
-import Slider2 from '../screens/auth/Slider2';
-import BookingDetails from '../screens/bookings/BookingDetails';
-import ContactUs from '../screens/bookings/ContactUs';
-import RatingReview from '../screens/bookings/RatingReview';
-import ReportanIssue from '../screens/bookings/ReportanIssue';
-import AddProduct from '../screens/checkout/AddProduct';
-import AddService from '../screens/checkout/AddService';
-import AddAddress from '../screens/checkout/AddAddress';
-import NearbyAddress from '../screens/checkout/NearbyAddress';
-import PaymentReview from '../screens/checkout/PaymentReview';
-import SelectAddress from '../screens/checkout/SelectAddress';
-import SelectPaymentMode from '../screens/checkout/SelectPaymentMode';
-import SelectSlot from '../screens/checkout/SelectSlot';
-import VendorList from '../screens/checkout/VendorList';
-import BookingReview from '../screens/checkout/BookingReview';
-import ProductCart from '../screens/checkout/ProductCart';
-import ProductDetails from '../screens/checkout/ProductDetails';
-import ProductList from '../screens/checkout/ProductList';
-import Category from '../screens/home/Category';
-import CategoryDetails from '../screens/home/CategoryDetails';
-import ListingDetails from '../screens/home/ListingDetails';
-import Offer from '../screens/home/Offer';
-import Refer from '../screens/home/Refer';
-import Search from '../screens/home/Search';
+import IntroChooseAndBook from '../screens/auth/IntroChooseAndBook';
+import IntroExpertsAtHome from '../screens/auth/IntroExpertsAtHome';
 import BookingByCar from '../screens/vehicles/BookingByCar';
-import CarCompany from '../screens/vehicles/CarCompany';
-import CarDetails from '../screens/vehicles/CarDetails';
-import CarHistory from '../screens/vehicles/CarHistory';
-import CarModel from '../screens/vehicles/CarModel';
-import CarName from '../screens/vehicles/CarName';
-import CarType from '../screens/vehicles/CarType';
-import FinalForm from '../screens/vehicles/FinalForm';
 import Reports from '../screens/vehicles/Reports';
 import VehicleEdit from '../screens/vehicles/VehicleEdit';
 import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
+
+// Screens no start-up road needs come in chunks of their own, fetched once the first screen is shown. The
+// vehicle's bookings, reports and service history stay in the first chunk: they load on the navigator's focus
+// event, which a screen mounted after its chunk came would miss (a reload at their address does that).
+const ChangePassword = lazyScreen(() => import('../screens/account/ChangePassword'));
+const SettingsPasswordForm = lazyScreen(() => import('../screens/account/SettingsPasswordForm'));
+const FAQ = lazyScreen(() => import('../screens/account/FAQ'));
+const Profile = lazyScreen(() => import('../screens/account/Profile'));
+const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen'));
+const UserProfile = lazyScreen(() => import('../screens/account/UserProfile'));
+const WebPage = lazyScreen(() => import('../screens/account/WebPage'));
+const EmailOtp = lazyScreen(() => import('../screens/auth/EmailOtp'));
+const MobileCodeEntry = lazyScreen(() => import('../screens/auth/MobileCodeEntry'));
+const ForgotPasswordScreen = lazyScreen(() => import('../screens/auth/ForgotPasswordScreen'));
+const MobileOtp = lazyScreen(() => import('../screens/auth/MobileOtp'));
+const EmailCodeLogin = lazyScreen(() => import('../screens/auth/EmailCodeLogin'));
+const SignUpScreen = lazyScreen(() => import('../screens/auth/SignUpScreen'));
+const VerificationCodeSend = lazyScreen(() => import('../screens/auth/VerificationCodeSend'));
+const Verified = lazyScreen(() => import('../screens/auth/Verified'));
+const VerifyingDetails = lazyScreen(() => import('../screens/auth/VerifyingDetails'));
+const BookingDetails = lazyScreen(() => import('../screens/bookings/BookingDetails'));
+const ContactUs = lazyScreen(() => import('../screens/bookings/ContactUs'));
+const RatingReview = lazyScreen(() => import('../screens/bookings/RatingReview'));
+const ReportanIssue = lazyScreen(() => import('../screens/bookings/ReportanIssue'));
+const AddProduct = lazyScreen(() => import('../screens/checkout/AddProduct'));
+const AddService = lazyScreen(() => import('../screens/checkout/AddService'));
+const AddAddress = lazyScreen(() => import('../screens/checkout/AddAddress'));
+const NearbyAddress = lazyScreen(() => import('../screens/checkout/NearbyAddress'));
+const PaymentReview = lazyScreen(() => import('../screens/checkout/PaymentReview'));
+const SelectAddress = lazyScreen(() => import('../screens/checkout/SelectAddress'));
+const SelectPaymentMode = lazyScreen(() => import('../screens/checkout/SelectPaymentMode'));
+const SelectSlot = lazyScreen(() => import('../screens/checkout/SelectSlot'));
+const VendorList = lazyScreen(() => import('../screens/checkout/VendorList'));
+const BookingReview = lazyScreen(() => import('../screens/checkout/BookingReview'));
+const ProductCart = lazyScreen(() => import('../screens/checkout/ProductCart'));
+const ProductDetails = lazyScreen(() => import('../screens/checkout/ProductDetails'));
+const ProductList = lazyScreen(() => import('../screens/checkout/ProductList'));
+const Category = lazyScreen(() => import('../screens/home/Category'));
+const CategoryDetails = lazyScreen(() => import('../screens/home/CategoryDetails'));
+const ListingDetails = lazyScreen(() => import('../screens/home/ListingDetails'));
+const Offer = lazyScreen(() => import('../screens/home/Offer'));
+const Refer = lazyScreen(() => import('../screens/home/Refer'));
+const Search = lazyScreen(() => import('../screens/home/Search'));
+const CarCompany = lazyScreen(() => import('../screens/vehicles/CarCompany'));
+const CarDetails = lazyScreen(() => import('../screens/vehicles/CarDetails'));
+const CarHistory = lazyScreen(() => import('../screens/vehicles/CarHistory'));
+const CarModel = lazyScreen(() => import('../screens/vehicles/CarModel'));
+const CarName = lazyScreen(() => import('../screens/vehicles/CarName'));
+const CarType = lazyScreen(() => import('../screens/vehicles/CarType'));
+const FinalForm = lazyScreen(() => import('../screens/vehicles/FinalForm'));
 
 export interface RouteEntry {
   name: RouteName;
@@ -100,17 +105,17 @@ export const routes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen, header: 'hidden' },
   { name: 'EmailOtp', component: EmailOtp, header: 'hidden' },
   { name: 'MobileOtp', component: MobileOtp, header: 'hidden' },
-  { name: 'Otp', component: Otp, header: 'hidden' },
+  { name: 'Otp', component: EmailCodeLogin, header: 'hidden' },
   { name: 'LoginScreen', component: LoginScreen, header: 'hidden', noBackGesture: true },
   { name: 'SignUpScreen', component: SignUpScreen, header: 'hidden' },
   { name: 'ForgotPasswordScreen', component: ForgotPasswordScreen, header: 'hidden' },
   { name: 'VerifyingDetails', component: VerifyingDetails, header: 'hidden' },
   { name: 'Verified', component: Verified, header: 'hidden' },
-  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown', bar: plain },
+  { name: 'EnterTheverificationcode', component: MobileCodeEntry, header: 'shown', bar: plain },
   { name: 'VerificationCodeSend', component: VerificationCodeSend, header: 'hidden' },
   { name: 'UserProfile', component: UserProfile, header: 'hidden' },
   { name: 'BottomTab', component: BottomTab, header: 'hidden' },
-  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown', bar: plain },
+  { name: 'ChangePasswordScreen', component: SettingsPasswordForm, header: 'shown', bar: plain },
   { name: 'ChangePassword', component: ChangePassword, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'Profile', component: Profile, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'SettingsScreen', component: SettingsScreen, header: 'shown', bar: { borderBottomRadius: 25 } },
@@ -119,8 +124,8 @@ export const routes: RouteEntry[] = [
   { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
   { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
   { name: 'Slider', component: Slider, header: 'hidden' },
-  { name: 'Slider1', component: Slider1, header: 'hidden' },
-  { name: 'Slider2', component: Slider2, header: 'hidden' },
+  { name: 'Slider1', component: IntroChooseAndBook, header: 'hidden' },
+  { name: 'Slider2', component: IntroExpertsAtHome, header: 'hidden' },
   { name: 'CarCompany', component: CarCompany, header: 'hidden' },
   { name: 'CarName', component: CarName, header: 'hidden' },
   { name: 'CarModel', component: CarModel, header: 'hidden' },

@@ -1,3 +1,4 @@
+import { startBackgroundJobs } from '../background';
 import { advanceBooking, motExpiryAfterTest } from '../modules/bookings';
 import { NoAnswer } from '../outsideHttp';
 import { clientsFor } from '../outsideServices';
@@ -378,5 +379,30 @@ describe('the MOT date after a pass', () => {
     ['tested after it lapsed', '2027-04-02', '2027-03-14', '2028-04-01'],
   ])('%s', (_case, testDay, previous, expected) => {
     expect(motExpiryAfterTest(testDay, previous)).toBe(expected);
+  });
+});
+
+describe('the reminder job', () => {
+  it('sends the day’s reminders from the lease-held job once, whichever process runs it', async () => {
+    const now = new Date(`${DAY}T09:00:00Z`);
+    const customer = await server.customer({ email: 'job.reminders@example.co.uk' });
+    await carOf(customer, { mot_expiry: addDays(DAY, 7) });
+    const quiet = { warn: () => {}, error: () => {}, debug: () => {} };
+    const [first, second] = [
+      startBackgroundJobs(server.db, quiet, server.config),
+      startBackgroundJobs(server.db, quiet, server.config),
+    ];
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const ran = await Promise.all([first.runOnce('reminders'), second.runOnce('reminders')]);
+      expect(ran.filter(Boolean)).toHaveLength(1);
+      await first.runOnce('reminders');
+    } finally {
+      jest.useRealTimers();
+      await Promise.all([first.stop(), second.stop()]);
+    }
+    const { emails, notifications } = await sentTo(customer.id);
+    expect(emails).toHaveLength(1);
+    expect(notifications).toHaveLength(1);
   });
 });

@@ -7,12 +7,7 @@ export function rememberMainCategory(categoryId: number | string): void {
   Helper.mainCategoryId = categoryId;
 }
 
-/** A `data` list as it came, or empty when the answer carried none. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
-}
+export { listOf } from '../../core/values';
 
 /** A value as the screens print it: missing is empty, anything else as text. */
 export function shownText(value: unknown): string {
@@ -50,3 +45,20 @@ export function vehicleOf(params: Partial<VehicleParams> | undefined): VehiclePa
 export type ServiceRowData = Partial<Record<keyof ServiceItem, unknown>> & { id?: unknown };
 export type SubCategoryData = Partial<Record<keyof SubCategory, unknown>>;
 export type CategoryData = Partial<Record<keyof ServiceCategory, unknown>>;
+
+/** The vehicle's values from its `get-car` record (each empty while it is not read). */
+export function vehicleFromRecord(
+  record: unknown,
+  carId: VehicleParams['car_id'] | undefined,
+): VehicleParams {
+  if (typeof record !== 'object' || record === null) return { ...noVehicle, car_id: carId ?? '' };
+  const fields = record as Record<string, unknown>;
+  const id = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '');
+  return {
+    year: id(fields.year),
+    fuel_type: shownText(fields.fuel_type),
+    brand_id: id(fields.brand_id),
+    model_id: id(fields.model_id),
+    car_id: carId ?? id(fields.id),
+  };
+}
