@@ -1,6 +1,6 @@
-import type { InviteOutcome } from './inviteShare';
+import type { InviteOutcome } from './inviteShareTypes';
 
-export type { InviteOutcome } from './inviteShare';
+export type { InviteOutcome } from './inviteShareTypes';
 
 /** Copies through a hidden text area, for browsers that refuse the clipboard API (no focus, no permission). */
 function copyByCommand(message: string): boolean {
