@@ -2,7 +2,6 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { OperationData, OperationPath } from '../../../contract';
 import type { ServiceCategory } from '../../../contract/operations/home';
-import type { VehicleRecord } from '../../../contract/operations/vehicles';
 import { appIdentity } from '../../core/AppConfig';
 import { call, type CallBody } from '../../core/call';
 import { Helper } from '../../core/Helper';
@@ -16,7 +15,7 @@ import {
 } from '../../core/query';
 import { showBanner } from '../../core/platform/flash';
 import { openAction } from '../../navigation/handleNavigation';
-import type { VehicleId } from '../../navigation/types';
+import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { failureMessage } from '../../ui/LoadFailure';
 
 /** The reads a change to the customer's vehicles makes out of date: Home's and the vehicle screens'. */
@@ -49,7 +48,6 @@ export async function bookMot(navigation: Pick<NavigationProp<ParamListBase>, 'd
   Helper.showLoader();
   const [selected] = await Promise.all([
     call('carselect', car),
-    prefetchOperation('get-car', car),
     prefetchOperation('category', { city: Helper.city }),
   ]);
   Helper.hideLoader();
@@ -59,23 +57,18 @@ export async function bookMot(navigation: Pick<NavigationProp<ParamListBase>, 'd
     return;
   }
   void invalidateOperations(['allcar-list', 'get-car']);
-  const vehicle = cached('get-car', car);
   const categories = cached('category', { city: Helper.city });
-  const record = vehicle?.kind === 'ok' ? (vehicle.answer.message as Partial<VehicleRecord>) : undefined;
   const mot = categories?.kind === 'ok' ? categories.data.find(isMot) : undefined;
-  if (!record || !mot) {
+  if (!mot) {
     Helper.showToast('MOT bookings cannot be opened just now. Please try again.');
     return;
   }
   navigation.dispatch(
     openAction('Category', {
-      data: mot,
-      year: record.year ?? '',
-      fuel_type: record.fuel_type ?? '',
-      brand_id: record.brand_id ?? '',
-      model_id: record.model_id ?? '',
+      category_id: mot.id,
+      service_id: mot.service_id,
       car_id: carId,
-    }),
+    } satisfies CategoryParams),
   );
 }
 
