@@ -65,7 +65,7 @@ test.describe('vehicles on Home', () => {
 async function chooseOptions(page: Page, choices: [string, string][]) {
   for (const [field, option] of choices) {
     await page.getByRole('combobox', { name: field }).click();
-    await page.getByRole('menuitem', { name: option }).click();
+    await page.getByRole('option', { name: option }).click();
   }
 }
 
@@ -88,18 +88,10 @@ test.describe('vehicles by their registration', () => {
     await expect(page.getByText('02-06-2020')).toBeVisible();
     // What the records cannot tell (body type, gearbox, and a colour the list lacks) is chosen here.
     const missing: [string, string][] = [];
-    if (
-      (await page.getByRole('combobox', { name: 'Body Type' }).getAttribute('aria-valuetext'))?.startsWith(
-        'Please',
-      )
-    )
+    if (await page.getByRole('combobox', { name: /^Body Type: Please select/ }).count())
       missing.push(['Body Type', 'Hatchback']);
     missing.push(['Transmission', 'Manual']);
-    if (
-      (await page.getByRole('combobox', { name: 'Colour' }).getAttribute('aria-valuetext'))?.startsWith(
-        'Please',
-      )
-    )
+    if (await page.getByRole('combobox', { name: /^Colour: Please select/ }).count())
       missing.push(['Colour', 'Black']);
     await chooseOptions(page, missing);
     await page.screenshot({ path: 'e2e/artifacts/vehicles-06-plate-final-form.png' });
@@ -112,8 +104,20 @@ test.describe('vehicles by their registration', () => {
     if ((await homeLine.count()) > 0) await expect(homeLine.first()).toBeVisible();
     await page.getByRole('button', { name: 'Vehicle List' }).click();
     await expect(page.getByLabel('Registration KU20 GAA')).toBeVisible();
-    await expect(page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
-    await expect(page.getByText(/^Tax due \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
+    // Home stays mounted under the list; only the lines drawn on the list are visible.
+    const shown = page.locator(':visible');
+    await expect(
+      page
+        .getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .and(shown)
+        .first(),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByText(/^Tax due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .and(shown)
+        .first(),
+    ).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/vehicles-07-list-due-dates.png', fullPage: true });
   });
 
