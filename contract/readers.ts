@@ -10,6 +10,7 @@ import type { CartLine, CouponRecord } from './operations/cart';
 import type { AddressRecord, TopLocationGroup } from './operations/checkout';
 import type { BookingFigures, NamedCharge } from './records/money';
 import type { UserDetails } from './records/user';
+import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/vehicles';
 import { catalogueReaders } from './catalogueReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
@@ -182,6 +183,36 @@ function placedBooking(data: unknown): OperationData<'save-booking'> | undefined
   return placed;
 }
 
+// Catalogue identifiers are numbers on the wire; one that is not is kept as it came, since the app sends
+// identifiers back exactly as received.
+const anId = (value: unknown) => value as number;
+
+const make = (record: Record<string, unknown>): CatalogueMake => ({
+  id: anId(record.id),
+  title: asText(record.title),
+  image: asText(record.image),
+});
+
+const model = (record: Record<string, unknown>): CatalogueModel => ({
+  ...make(record),
+  brand_id: anId(record.brand_id),
+});
+
+const fuel = (record: Record<string, unknown>): CatalogueFuel => ({
+  id: anId(record.id),
+  name: asText(record.name),
+});
+
+const variant = (record: Record<string, unknown>) => ({
+  id: anId(record.id),
+  variant_name: asText(record.variant_name),
+});
+
+const bodyType = (record: Record<string, unknown>) => ({
+  id: anId(record.id),
+  body_type_name: asText(record.body_type_name),
+});
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
   faq: listOf(faqEntry),
@@ -198,4 +229,9 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'list-address': listOf(address),
   toplocationlist: listOf(topLocationGroup),
   'save-booking': placedBooking,
+  'brand-list': listOf(make),
+  'brand-model-list': listOf(model),
+  fuellist: listOf(fuel),
+  variant_list: listOf(variant),
+  bodytypelist: listOf(bodyType),
 };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { startAsDemoCustomer } from './demoCustomer';
 
@@ -55,8 +55,152 @@ test.describe('vehicles on Home', () => {
     const selector = page.getByRole('combobox', { name: 'Your vehicle' });
     await expect(selector).toContainText('Corsa', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Vehicle List' }).click();
-    await expect(page.getByLabel('Registration ab12 cde')).toBeVisible();
+    // Stored in its standard form.
+    await expect(page.getByLabel('Registration AB12 CDE')).toBeVisible();
     await expect(page.getByLabel('Registration LS19 KXE')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/vehicles-04-vehicle-list.png' });
+  });
+});
+
+async function chooseOptions(page: Page, choices: [string, string][]) {
+  for (const [field, option] of choices) {
+    await page.getByRole('combobox', { name: field }).click();
+    await page.getByRole('option', { name: option }).click();
+  }
+}
+
+test.describe('vehicles by their registration', () => {
+  test('the demo plate is found by its registration, confirmed, saved, and its MOT date shows', async ({
+    page,
+  }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('button', { name: 'ADD CAR' }).click({ timeout: 20_000 });
+    await expect(page.getByText('Find my car by registration')).toBeVisible();
+    // A full plate starts the search by itself.
+    await page.getByLabel('Registration number to find').fill('ku20gaa');
+    const card = page.getByLabel('The car we found');
+    await expect(card).toContainText('Volkswagen Golf', { timeout: 15_000 });
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-05-plate-found.png' });
+    // Tap one: confirm.
+    await page.getByRole('button', { name: 'Yes, this is my car' }).click();
+
+    await expect(page.getByLabel('Vehicle Registration Number')).toHaveValue('KU20 GAA');
+    await expect(page.getByText('02-06-2020')).toBeVisible();
+    // What the records cannot tell (body type, gearbox, and a colour the list lacks) is chosen here.
+    const missing: [string, string][] = [];
+    if (await page.getByRole('combobox', { name: /^Body Type: Please select/ }).count())
+      missing.push(['Body Type', 'Hatchback']);
+    missing.push(['Transmission', 'Manual']);
+    if (await page.getByRole('combobox', { name: /^Colour: Please select/ }).count())
+      missing.push(['Colour', 'Black']);
+    await chooseOptions(page, missing);
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-06-plate-final-form.png' });
+    // Tap two: save.
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    const selector = page.getByRole('combobox', { name: 'Your vehicle' });
+    await expect(selector).toContainText('Golf', { timeout: 20_000 });
+    const homeLine = page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}/);
+    if ((await homeLine.count()) > 0) await expect(homeLine.first()).toBeVisible();
+    await page.getByRole('button', { name: 'Vehicle List' }).click();
+    await expect(page.getByLabel('Registration KU20 GAA')).toBeVisible();
+    // Home stays mounted under the list; only the lines drawn on the list are visible.
+    const shown = page.locator(':visible');
+    await expect(
+      page
+        .getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .and(shown)
+        .first(),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByText(/^Tax due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .and(shown)
+        .first(),
+    ).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-07-list-due-dates.png', fullPage: true });
+  });
+
+  test('a vehicle is edited and removed from the vehicle list', async ({ page }) => {
+    await startAsDemoCustomer(page);
+    await page.getByRole('button', { name: 'Vehicle List' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Edit YR71 HBV' }).click();
+    await expect(page.getByText('Edit vehicle')).toBeVisible();
+    await page.getByLabel('Mileage').fill('23,500');
+    await expect(page.getByLabel('Mileage')).toHaveValue('23500');
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-08-edit.png' });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Your Vehicle List')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Remove YR71 HBV' }).click();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(page.getByLabel('Registration YR71 HBV')).toHaveCount(0, { timeout: 15_000 });
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-09-after-remove.png' });
+  });
+});
+
+test.describe('the wizard after sign-up', () => {
+  test('a new customer adds a first vehicle, then ADD CAR and back land on the tabs', async ({ page }) => {
+    const stamp = `${Date.now() % 100000}`.padStart(5, '0');
+    const customer = {
+      name: 'Wizard Customer',
+      email: `wizard.${stamp}@example.co.uk`,
+      mobile: `07811${stamp}4`,
+      password: 'Garage#2026',
+    };
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Registration' }).click();
+    await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill(customer.name);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(customer.email);
+    await page.getByRole('button', { name: 'Verify email' }).click();
+    await expect(
+      page.getByText('Please enter 4-digit verification code sent to your email or phone'),
+    ).toBeVisible();
+    const html = await (await page.request.get('/demo/outbox')).text();
+    const row = html.split('<tr>').find((part) => part.includes(`<td>${customer.email}</td>`)) ?? '';
+    const code = /verification code is (\d{4})/.exec(row)?.[1] ?? '';
+    await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(code);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Verify email' })).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(customer.mobile);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(customer.password);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'NEXT' }).click();
+
+    await expect(page.getByText('Car Brand Name')).toBeVisible({ timeout: 15_000 });
+    await page.getByLabel('Search car brands').fill('vaux');
+    await page.getByRole('button', { name: 'Vauxhall' }).click();
+    await page.getByRole('button', { name: 'Corsa' }).click();
+    await page.getByRole('button', { name: 'Petrol' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await chooseOptions(page, [
+      ['Variant', '1.2 Design'],
+      ['Body Type', 'Hatchback'],
+      ['Transmission', 'Manual'],
+      ['Colour', 'Red'],
+    ]);
+    await page.getByLabel('Vehicle Registration Number').fill('wz21abc');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Corsa', {
+      timeout: 20_000,
+    });
+
+    await page.getByRole('button', { name: 'ADD CAR' }).click();
+    await expect(page.getByText('Car Brand Name')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-10-add-car-after-sign-up.png' });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('button', { name: 'ADD CAR' })).toBeVisible();
+    await expect(page.getByText('Car Brand Name')).toHaveCount(0);
+
+    // The cross and Escape lead out too.
+    await page.getByRole('button', { name: 'ADD CAR' }).click();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await expect(page.getByRole('button', { name: 'ADD CAR' })).toBeVisible();
+    await page.getByRole('button', { name: 'ADD CAR' }).click();
+    await expect(page.getByText('Car Brand Name')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'ADD CAR' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-11-back-on-the-tabs.png' });
   });
 });

@@ -20,6 +20,7 @@ const withIds: Partial<Record<RouteName, string>> = {
   SplashScreen: '',
   CarName: 'CarName/:brandId',
   CarDetails: 'CarDetails/:car_id',
+  VehicleEdit: 'VehicleEdit/:car_id',
   BookingByCar: 'BookingByCar/:car_id',
   Reports: 'Reports/:car_id',
 };
@@ -191,6 +192,7 @@ export const pageTitles: Record<AnyRoute, string> = {
   FinalForm: 'Vehicle details',
   CarDetails: 'Vehicle',
   CarHistory: 'My vehicles',
+  VehicleEdit: 'Edit vehicle',
   BookingDetails: 'Booking details',
   RatingReview: 'Rate the service',
   ContactUs: 'Contact us',

@@ -16,6 +16,7 @@ import IntroChooseAndBook from '../screens/auth/IntroChooseAndBook';
 import IntroExpertsAtHome from '../screens/auth/IntroExpertsAtHome';
 import BookingByCar from '../screens/vehicles/BookingByCar';
 import Reports from '../screens/vehicles/Reports';
+import VehicleEdit from '../screens/vehicles/VehicleEdit';
 import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
 import type { RouteName } from './types';
@@ -132,6 +133,7 @@ export const routes: RouteEntry[] = [
   { name: 'FinalForm', component: FinalForm, header: 'hidden' },
   { name: 'CarDetails', component: CarDetails, header: 'hidden' },
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
+  { name: 'VehicleEdit', component: VehicleEdit, header: 'hidden' },
   { name: 'BookingDetails', component: BookingDetails, header: 'shown', bar: plain },
   { name: 'RatingReview', component: RatingReview, header: 'shown', bar: plain },
   { name: 'ContactUs', component: ContactUs, header: 'shown', bar: plain },

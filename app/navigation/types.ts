@@ -17,6 +17,31 @@ export type BottomTabParamList = {
 /** Identifiers travel back to the server exactly as it sent them: a number or a text. */
 export type VehicleId = number | string;
 
+/**
+ * What a plate lookup found, carried through the vehicle wizard's steps to fill its last one. Only what
+ * the records were sure of is here.
+ */
+export interface LookupFill {
+  /** The plate in its standard spaced form. */
+  registration: string;
+  /** Date of first registration, DD-MM-YYYY. */
+  date?: string;
+  /** One of the wizard's colours. */
+  colour?: string;
+  variantId?: VehicleId;
+  bodyTypeId?: VehicleId;
+  /** YYYY-MM-DD. */
+  motExpiry?: string;
+  taxDue?: string;
+  mileage?: number;
+}
+
+/** What the make step hands to the model step. */
+export interface MakeStepParams {
+  brandId: VehicleId;
+  found?: LookupFill;
+}
+
 /** What the model step hands to the fuel step. */
 export interface ModelStepParams {
   modelId: VehicleId;
@@ -24,6 +49,16 @@ export interface ModelStepParams {
   carName: string;
   /** The model's picture address. */
   image: string;
+  found?: LookupFill;
+}
+
+/** What the fuel step hands to the final step (the names change at this hand-over). */
+export interface FuelStepParams {
+  carName: string;
+  model_id: VehicleId;
+  brand_id: VehicleId;
+  fuelType: VehicleId;
+  found?: LookupFill;
 }
 
 /**
@@ -114,12 +149,13 @@ export type RootStackParamList = {
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
   CarCompany: undefined;
-  CarName: { brandId: VehicleId };
+  CarName: MakeStepParams;
   CarModel: ModelStepParams;
   CarType: ModelStepParams;
-  FinalForm: { carName: string; model_id: VehicleId; brand_id: VehicleId; fuelType: VehicleId };
+  FinalForm: FuelStepParams;
   VendorList: { data: LocationRecord };
   CarDetails: { car_id: VehicleId };
+  VehicleEdit: { car_id: VehicleId };
   CarHistory: undefined;
   // The cart comes from the checkout draft; the cart screen's older hand-off is still read.
   NearbyAddress: { data: CartRecord } | undefined;

@@ -92,6 +92,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   FinalForm: { carName: 'Fiesta', model_id: 2, brand_id: 1, fuelType: 1 },
   VendorList: { data: place },
   CarDetails: { car_id: 3 },
+  VehicleEdit: { car_id: 3 },
   CarHistory: undefined,
   NearbyAddress: { data: cart },
   BookingByCar: { car_id: 3 },

@@ -1,83 +1,67 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookingCard } from '../../ui/BookingCard';
+import { LoadFailure, NotFreshNotice, failureMessage } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { TitleRow } from '../../ui/TitleRow';
 import { confirmCancel, currentUserId, listOf, type LooseBooking } from '../bookings/bookingRules';
 
-/** One vehicle's bookings, of every status, with the Booking tab's cards. */
+/**
+ * One vehicle's bookings, of every status, with the Booking tab's cards. Loaded again whenever the screen
+ * comes back into view and whenever a booking changes anywhere (the changes mark the list out of date).
+ */
 export default function BookingByCar({ navigation, route }: RootScreenProps<'BookingByCar'>) {
   const { car_id } = route.params;
-  const [arrBooking, setArrBooking] = useState<LooseBooking[]>([]);
-  // Only the latest load's answer fills the list.
-  const latestLoad = useRef(0);
-
-  const getBookings = async () => {
-    setArrBooking([]);
-    const load = ++latestLoad.current;
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.bookingList,
-      jsonBody('booking-list', { user_id: currentUserId(), car_id }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || load !== latestLoad.current) return;
-    setArrBooking(isSuccess(answer) ? listOf<LooseBooking>(answer.data) : []);
-  };
+  const bookings = useOperation(
+    'booking-list',
+    { user_id: currentUserId(), car_id },
+    { busy: true, refetchOnScreenFocus: 'always' },
+  );
+  const cancel = useOperationMutation('cancelled-booking', {
+    invalidates: ['booking-list', 'booking-details', 'reportlist'],
+    busy: true,
+  });
 
   const cancelBooking = async (booking: LooseBooking) => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.cancelledBooking,
-      jsonBody('cancelled-booking', { booking_id: booking.booking_id as number }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) void getBookings();
+    const outcome = await cancel.run({ booking_id: booking.booking_id as number });
+    if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    else if (outcome.kind !== 'ok' && outcome.kind !== 'session-ended')
+      Helper.showToast(failureMessage(outcome.kind));
   };
-
-  useEffect(() => {
-    // Focus also comes when the screen first opens, which gives the first load.
-    const offFocus = navigation.addListener('focus', () => void getBookings());
-    const offBooking = AppEvents.on('bookingComplete', () => void getBookings());
-    return () => {
-      offFocus();
-      offBooking();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const arrBooking = bookings.state === 'refused' ? [] : listOf<LooseBooking>(bookings.data);
+  const failure = bookings.failure;
   return (
     <SafeAreaView style={styles.screen}>
       <TitleRow title="Service history" onBack={goBack} />
-      <FlatList
-        data={arrBooking}
-        keyExtractor={(item, index) => `${String(item.booking_id)}-${index}`}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<NoRecord />}
-        renderItem={({ item }) => (
-          <BookingCard
-            booking={item}
-            onOpen={() => navigation.dispatch(openAction('BookingDetails', { data: item }))}
-            onCancel={() => confirmCancel(() => void cancelBooking(item))}
-          />
-        )}
-      />
+      {!bookings.data && failure && failure !== 'session-ended' ? (
+        <LoadFailure kind={failure} onRetry={bookings.retry} />
+      ) : (
+        <FlatList
+          data={arrBooking}
+          keyExtractor={(item, index) => `${String(item.booking_id)}-${index}`}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={bookings.fromCache ? <NotFreshNotice /> : null}
+          ListEmptyComponent={bookings.state === 'loading' ? null : <NoRecord />}
+          renderItem={({ item }) => (
+            <BookingCard
+              booking={item}
+              onOpen={() => navigation.dispatch(openAction('BookingDetails', { data: item }))}
+              onCancel={() => confirmCancel(() => void cancelBooking(item))}
+            />
+          )}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,15 +13,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleDetailRecord, VehicleRecord } from '../../../contract/operations/vehicles';
 import { AppConfig } from '../../core/AppConfig';
-import { directRequest } from '../../core/directRequest';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
+import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { messageText } from './titleFilter';
+import { DUE_COLOURS, dueLine } from './dueDates';
+import { useRemoveVehicle } from './vehicleActions';
 
 type Partly<T> = { [K in keyof T]?: unknown };
 
@@ -30,53 +32,60 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 export default function CarDetails({ navigation, route }: RootScreenProps<'CarDetails'>) {
   const { car_id } = route.params;
   const { width, height } = useWindowDimensions();
-  const [api_data, setApiData] = useState('');
-  const [carimage, setCarImage] = useState('');
-  const [getData, setGetData] = useState<Partly<VehicleRecord>>({});
-  const [loading, setLoading] = useState(false);
-  const [detailCarData, setDetailCarData] = useState<Partly<VehicleDetailRecord>>({});
 
-  const getMyCarDetails = async (record: Partly<VehicleRecord>) => {
-    const answer = await directRequest('mycardetails', {
+  const car = useOperation('get-car', { user_id: Helper.user_id, car_id });
+  const message: unknown = car.answer?.message;
+  const getData = (typeof message === 'object' && message !== null ? message : {}) as Partly<VehicleRecord>;
+  const details = useOperation(
+    'mycardetails',
+    {
       user_id: Helper.user_id,
       // The details request names these two differently from the vehicle record.
-      brand_id: record.brand_id as VehicleRecord['brand_id'],
-      model_id: record.brand_model_id as VehicleRecord['brand_model_id'],
-      fuel_id: record.fuel_type_id as VehicleRecord['fuel_type_id'],
+      brand_id: getData.brand_id as VehicleRecord['brand_id'],
+      model_id: getData.brand_model_id as VehicleRecord['brand_model_id'],
+      fuel_id: getData.fuel_type_id as VehicleRecord['fuel_type_id'],
       car_id,
-    });
-    if (!answer) return;
-    const details: unknown = answer.message;
-    if (isSuccess(answer) && Array.isArray(details))
-      setDetailCarData((details[0] ?? {}) as Partly<VehicleDetailRecord>);
-    else showBanner(messageText(details), 'danger');
-  };
-
-  const getCar = async () => {
-    setLoading(true);
-    const answer = await directRequest('get-car', { user_id: Helper.user_id, car_id });
-    if (!answer) return;
-    const message: unknown = answer.message;
-    const record = (typeof message === 'object' && message !== null ? message : {}) as Partly<VehicleRecord>;
-    setApiData(shown(record.model_name));
-    setCarImage(shown(record.image));
-    setGetData(record);
-    setLoading(false);
-    await getMyCarDetails(record);
-  };
-
+    },
+    { enabled: car.answer !== undefined },
+  );
+  const { state: detailsState, message: detailsMessage } = details;
   useEffect(() => {
-    // Loaded once, for the vehicle the screen was opened with; started from a callback because the
-    // loader sets state as it goes.
-    void Promise.resolve().then(getCar);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (detailsState === 'refused') showBanner(detailsMessage ?? '', 'danger');
+  }, [detailsState, detailsMessage]);
+  const records: unknown = details.answer?.message;
+  const detailCarData = (
+    Array.isArray(records) && records[0] ? records[0] : {}
+  ) as Partly<VehicleDetailRecord>;
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  const removeVehicle = useRemoveVehicle(goBack);
 
-  if (loading) {
+  const header = (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
+        <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.title}>
+        Car Details
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} hitSlop={10}>
+        <Image source={images.cut} style={styles.close} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+
+  if (!car.answer && car.failure && car.failure !== 'session-ended') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {header}
+        <LoadFailure kind={car.failure} onRetry={car.retry} />
+      </SafeAreaView>
+    );
+  }
+
+  if (car.state === 'loading') {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={Colors.black} accessibilityLabel="Loading the vehicle" />
@@ -84,6 +93,10 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
     );
   }
 
+  const api_data = shown(getData.model_name);
+  const carimage = shown(getData.image);
+  const plate = shown(getData.car_registration_number);
+  const dates = [dueLine('MOT', getData.mot_expiry), dueLine('Tax', getData.tax_due)];
   const rows: [string, unknown][] = [
     ['Model Name :', api_data],
     ['Brand Name :', getData.brand_name],
@@ -98,17 +111,7 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
-          <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Car Details
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} hitSlop={10}>
-          <Image source={images.cut} style={styles.close} resizeMode="contain" />
-        </Pressable>
-      </View>
+      {header}
       {carimage !== '' && (
         <Image
           source={{ uri: AppConfig.ImageBaseUrl + carimage }}
@@ -117,6 +120,7 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
           accessibilityLabel={api_data}
         />
       )}
+      {car.fromCache && <NotFreshNotice />}
       <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row}>
@@ -124,7 +128,40 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
             <Text style={styles.value}>{shown(value)}</Text>
           </View>
         ))}
+        {dates.map(
+          (line) =>
+            line && (
+              <Text
+                key={line.text}
+                style={[styles.due, { color: DUE_COLOURS[line.tone] }]}
+                accessibilityLabel={line.label}
+              >
+                {line.text}
+              </Text>
+            ),
+        )}
       </ScrollView>
+      <View style={styles.manage}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit this vehicle"
+          onPress={() => {
+            void prefetchOperation('get-car', { user_id: Helper.user_id, car_id });
+            navigation.dispatch(openAction('VehicleEdit', { car_id }));
+          }}
+          style={[styles.manageButton, styles.edit]}
+        >
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove this vehicle"
+          onPress={() => removeVehicle(car_id, plate)}
+          style={[styles.manageButton, styles.remove]}
+        >
+          <Text style={styles.removeText}>Remove</Text>
+        </Pressable>
+      </View>
     </SafeAreaView>
   );
 }
@@ -146,6 +183,13 @@ const styles = StyleSheet.create({
   box: { flex: 1, margin: 16, borderWidth: 1, borderColor: BrandColors.orange, borderRadius: 10 },
   boxContent: { padding: 14 },
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 6 },
+  due: { paddingVertical: 4, fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14 },
+  manage: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 16 },
+  manageButton: { flex: 1, paddingVertical: 12, borderRadius: 24, alignItems: 'center' },
+  edit: { backgroundColor: Colors.black },
+  editText: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.white },
+  remove: { borderWidth: 1, borderColor: '#B3261E' },
+  removeText: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: '#B3261E' },
   label: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.black, marginRight: 6 },
   value: {
     flexShrink: 1,

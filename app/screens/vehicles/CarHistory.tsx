@@ -1,52 +1,73 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
-import { directRequest } from '../../core/directRequest';
+import { asText } from '../../../contract/readers';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
-import type { RootScreenProps } from '../../navigation/types';
+import type { RootScreenProps, VehicleId } from '../../navigation/types';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { bookingDate } from '../bookings/bookingRules';
-import { listOf, messageText } from './titleFilter';
+import { bookingDate, currentUserId } from '../bookings/bookingRules';
+import { DUE_COLOURS, dueLine } from './dueDates';
+import { listOf } from './titleFilter';
+import { bookMot, useRemoveVehicle } from './vehicleActions';
 
 interface CategoryTile {
   title?: unknown;
   banner_image?: unknown;
 }
 
+type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
+
+const listOfVehicles = (data: unknown): Vehicle[] => listOf<Vehicle>(data);
+
 export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>) {
-  const [vehicles, setVehicles] = useState<VehicleListEntry[]>([]);
-  const [categories, setCategories] = useState<CategoryTile[]>([]);
-  const [garageUpdated, setGarageUpdated] = useState('');
-  const [loading, setLoading] = useState(true);
+  const vehiclesRead = useOperation('allcar-list', { user_id: Helper.user_id });
+  const removeVehicle = useRemoveVehicle();
 
-  const getCarApi = async () => {
-    const answer = await directRequest('allcar-list', { user_id: Helper.user_id });
-    setLoading(false);
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      const list = listOf<VehicleListEntry>(answer.data);
-      setVehicles(list);
-      setCategories(listOf<CategoryTile>((answer as { catgory?: unknown }).catgory));
-      setGarageUpdated(list.length ? bookingDate(list[0].created_at) : '');
-    } else showBanner(messageText(answer.message), 'danger');
-  };
-
+  const { state, message } = vehiclesRead;
   useEffect(() => {
-    // Started from a callback rather than in the effect's body: the loader sets state when its answer arrives.
-    void Promise.resolve().then(getCarApi);
-  }, []);
+    if (state === 'refused') showBanner(message ?? '', 'danger');
+  }, [state, message]);
+
+  const vehicles = listOfVehicles(vehiclesRead.data);
+  const categories = listOf<CategoryTile>(vehiclesRead.answer?.catgory);
+  const garageUpdated = vehicles.length ? bookingDate(vehicles[0].created_at) : '';
+  const loading = state === 'loading' && vehiclesRead.isFetching;
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const carBody = (vehicle: Vehicle) => ({ user_id: Helper.user_id, car_id: vehicle.id as VehicleId });
+
+  const openDetails = (vehicle: Vehicle) => {
+    void prefetchOperation('get-car', carBody(vehicle));
+    navigation.dispatch(openAction('CarDetails', { car_id: vehicle.id as VehicleId }));
+  };
+  const openEdit = (vehicle: Vehicle) => {
+    void prefetchOperation('get-car', carBody(vehicle));
+    navigation.dispatch(openAction('VehicleEdit', { car_id: vehicle.id as VehicleId }));
+  };
+  const openHistory = (vehicle: Vehicle) => {
+    void prefetchOperation('booking-list', { user_id: currentUserId(), car_id: vehicle.id as VehicleId });
+    navigation.dispatch(openAction('BookingByCar', { car_id: vehicle.id as VehicleId }));
+  };
+  const openReports = (vehicle: Vehicle) => {
+    void prefetchOperation('reportlist', {
+      user_id: currentUserId() as number,
+      car_id: vehicle.id as VehicleId as number,
+    });
+    navigation.dispatch(openAction('Reports', { car_id: vehicle.id as VehicleId }));
+  };
+
+  const failure = vehiclesRead.failure;
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
@@ -59,81 +80,130 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add a vehicle"
-          onPress={() => navigation.dispatch(openAction('CarCompany'))}
+          onPress={() => {
+            void prefetchOperation('brand-list', {});
+            navigation.dispatch(openAction('CarCompany'));
+          }}
           style={styles.plus}
         >
           <Image source={images.plus} style={styles.plusIcon} resizeMode="contain" />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.prompt}>Click on the below icon to book a service</Text>
-        <View style={styles.band}>
-          <Text style={styles.bandText}>{`Garage Updated : ${garageUpdated}`}</Text>
-        </View>
-        {loading ? (
-          <ActivityIndicator
-            size="large"
-            color={Colors.black}
-            style={styles.spinner}
-            accessibilityLabel="Loading your vehicles"
-          />
-        ) : (
-          vehicles.map((vehicle) => (
-            <View key={String(vehicle.id)} style={styles.vehicle}>
-              <View style={styles.vehicleRow}>
-                <View
-                  style={styles.plate}
-                  accessible
-                  accessibilityLabel={`Registration ${String(vehicle.car_registration_number ?? '')}`}
-                >
-                  <View style={styles.strip}>
-                    <Text style={styles.stripText}>₤</Text>
-                    <Text style={styles.stripText}>UK</Text>
+      {!vehiclesRead.data && failure && failure !== 'session-ended' ? (
+        <LoadFailure kind={failure} onRetry={vehiclesRead.retry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {vehiclesRead.fromCache && <NotFreshNotice />}
+          <Text style={styles.prompt}>Click on the below icon to book a service</Text>
+          <View style={styles.band}>
+            <Text style={styles.bandText}>{`Garage Updated : ${garageUpdated}`}</Text>
+          </View>
+          {loading ? (
+            <ActivityIndicator
+              size="large"
+              color={Colors.black}
+              style={styles.spinner}
+              accessibilityLabel="Loading your vehicles"
+            />
+          ) : (
+            vehicles.map((vehicle) => {
+              const plate = asText(vehicle.car_registration_number);
+              const dates = [dueLine('MOT', vehicle.mot_expiry), dueLine('Tax', vehicle.tax_due)];
+              return (
+                <View key={asText(vehicle.id)} style={styles.vehicle}>
+                  <View style={styles.vehicleRow}>
+                    <View style={styles.plate} accessible accessibilityLabel={`Registration ${plate}`}>
+                      <View style={styles.strip}>
+                        <Text style={styles.stripText}>₤</Text>
+                        <Text style={styles.stripText}>UK</Text>
+                      </View>
+                      <Text style={styles.plateText}>{plate}</Text>
+                    </View>
+                    <View style={styles.names}>
+                      <Text style={styles.name}>{asText(vehicle.model_name).toUpperCase()}</Text>
+                      <Text style={styles.name}>{asText(vehicle.brand_name).toUpperCase()}</Text>
+                      <Text style={styles.name}>{asText(vehicle.year)}</Text>
+                    </View>
+                    <View style={styles.actions}>
+                      <SmallButton label="View Service History" onPress={() => openHistory(vehicle)} />
+                      <SmallButton label="Reports" onPress={() => openReports(vehicle)} />
+                    </View>
                   </View>
-                  <Text style={styles.plateText}>{String(vehicle.car_registration_number ?? '')}</Text>
-                </View>
-                <View style={styles.names}>
-                  <Text style={styles.name}>{String(vehicle.model_name ?? '').toUpperCase()}</Text>
-                  <Text style={styles.name}>{String(vehicle.brand_name ?? '').toUpperCase()}</Text>
-                  <Text style={styles.name}>{String(vehicle.year ?? '')}</Text>
-                </View>
-                <View style={styles.actions}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="View Service History"
-                    onPress={() => navigation.dispatch(openAction('BookingByCar', { car_id: vehicle.id }))}
-                    style={styles.smallButton}
-                  >
-                    <Text style={styles.smallButtonText}>View Service History</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Reports"
-                    onPress={() => navigation.dispatch(openAction('Reports', { car_id: vehicle.id }))}
-                    style={styles.smallButton}
-                  >
-                    <Text style={styles.smallButtonText}>Reports</Text>
-                  </Pressable>
-                </View>
-              </View>
-              <View style={styles.tiles}>
-                {categories.map((category, index) => (
-                  <View key={index} style={styles.tile}>
-                    <Image
-                      source={{ uri: String(category.banner_image ?? '') }}
-                      style={styles.tileImage}
-                      resizeMode="contain"
+                  <View style={styles.paperwork}>
+                    <View style={styles.dates}>
+                      {dates.map(
+                        (line) =>
+                          line && (
+                            <Text
+                              key={line.text}
+                              style={[styles.due, { color: DUE_COLOURS[line.tone] }]}
+                              accessibilityLabel={line.label}
+                            >
+                              {line.text}
+                            </Text>
+                          ),
+                      )}
+                    </View>
+                    <SmallButton
+                      label="Book MOT"
+                      hint={`Book MOT for ${plate}`}
+                      onPress={() => void bookMot(navigation, vehicle.id as VehicleId)}
                     />
-                    <Text style={styles.tileText}>{String(category.title ?? '')}</Text>
                   </View>
-                ))}
-              </View>
-              <View style={styles.closingBar} />
-            </View>
-          ))
-        )}
-      </ScrollView>
+                  <View style={styles.manage}>
+                    <LinkButton
+                      label="Details"
+                      hint={`Details of ${plate}`}
+                      onPress={() => openDetails(vehicle)}
+                    />
+                    <LinkButton label="Edit" hint={`Edit ${plate}`} onPress={() => openEdit(vehicle)} />
+                    <LinkButton
+                      label="Remove"
+                      hint={`Remove ${plate}`}
+                      onPress={() => removeVehicle(vehicle.id as VehicleId, plate)}
+                    />
+                  </View>
+                  <View style={styles.tiles}>
+                    {categories.map((category, index) => (
+                      <View key={index} style={styles.tile}>
+                        <Image
+                          source={{ uri: asText(category.banner_image) }}
+                          style={styles.tileImage}
+                          resizeMode="contain"
+                        />
+                        <Text style={styles.tileText}>{asText(category.title)}</Text>
+                      </View>
+                    ))}
+                  </View>
+                  <View style={styles.closingBar} />
+                </View>
+              );
+            })
+          )}
+        </ScrollView>
+      )}
     </SafeAreaView>
+  );
+}
+
+function SmallButton({ label, hint, onPress }: { label: string; hint?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint ?? label}
+      onPress={onPress}
+      style={styles.smallButton}
+    >
+      <Text style={styles.smallButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LinkButton({ label, hint, onPress }: { label: string; hint: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onPress} hitSlop={6}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -220,6 +290,16 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.RoBoToMedium_1,
     fontSize: Fonts.fontSize12,
     color: Colors.black,
+  },
+  paperwork: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  dates: { flex: 1 },
+  due: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize13 },
+  manage: { flexDirection: 'row', gap: 22, marginTop: 8 },
+  link: {
+    fontFamily: Fonts.RoBoToBold_1,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+    textDecorationLine: 'underline',
   },
   closingBar: { height: 6, marginTop: 12, backgroundColor: Colors.black },
 });

@@ -4,81 +4,74 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CatalogueMake, CatalogueModel } from '../../../contract/operations/vehicles';
 import { AppConfig } from '../../core/AppConfig';
-import { directRequest } from '../../core/directRequest';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
 import { CatalogueTile } from '../../ui/CatalogueTile';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { SearchField } from '../../ui/SearchField';
 import { StepTopBar } from '../../ui/StepTopBar';
 import { Colors } from '../../ui/theme/Colors';
-import { filterByTitle, listOf, messageText, sameId } from './titleFilter';
+import { filterByTitle, messageText, sameId } from './titleFilter';
 
 const COLUMNS = 4;
 
 export default function CarName({ navigation, route }: RootScreenProps<'CarName'>) {
+  const { found } = route.params;
   const { width } = useWindowDimensions();
   const [brand_id, setBrandId] = useState<VehicleId>(route.params.brandId);
-  const [carData, setCarData] = useState<CatalogueMake[]>([]);
-  const [api_data, setApiData] = useState<CatalogueModel[]>([]);
-  const [filter_api_data, setFilterApiData] = useState<CatalogueModel[]>([]);
   const [search, setSearch] = useState('');
+  // The search applies to the list it was typed over; a newly tapped make shows its whole list until the
+  // search text changes again.
+  const [searchedBrand, setSearchedBrand] = useState<VehicleId>(route.params.brandId);
   const [id, setId] = useState<VehicleId>('');
 
-  const getData = async (brandId: VehicleId) => {
-    Helper.showLoader();
-    const answer = await directRequest('brand-model-list', { brand_id: brandId });
-    Helper.hideLoader();
-    if (!answer) return;
-    // The list follows the answer whatever its status; the search text applies again at its next change.
-    const models = listOf<CatalogueModel>(answer.data);
-    setApiData(models);
-    setFilterApiData(models);
-    const message = messageText(answer.message);
-    if (message) showBanner(message, isSuccess(answer) ? 'success' : 'danger');
-  };
+  const makes = useOperation('brand-list', {});
+  // The models are asked for once the row of makes is there.
+  const models = useOperation(
+    'brand-model-list',
+    { brand_id },
+    { enabled: makes.data !== undefined, busy: true },
+  );
 
-  const getCarData = async () => {
-    const answer = await directRequest('brand-list');
-    if (!answer) return;
-    setCarData(listOf<CatalogueMake>(answer.data));
-    await getData(route.params.brandId);
-  };
-
+  // After every model load, the server's message: success or danger as the load went.
+  const { answer, state, message } = models;
   useEffect(() => {
-    // Loaded once per opening, with the make it was opened for; started from a callback because the
-    // loader sets state when its answers arrive.
-    void Promise.resolve().then(getCarData);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (state === 'ok' && answer) {
+      const text = messageText(answer.message);
+      if (text) showBanner(text, 'success');
+    } else if (state === 'refused' && message) showBanner(message, 'danger');
+  }, [answer, state, message]);
 
-  const pickMake = (make: CatalogueMake) => {
-    setBrandId(make.id);
-    void getData(make.id);
-  };
+  const carData = makes.data ?? [];
+  const api_data: CatalogueModel[] = models.state === 'refused' ? [] : (models.data ?? []);
+  const filter_api_data = sameId(searchedBrand, brand_id) ? filterByTitle(api_data, search) : api_data;
+
+  const pickMake = (make: CatalogueMake) => setBrandId(make.id);
 
   const getSearch = (text: string) => {
     setSearch(text);
-    setFilterApiData(filterByTitle(api_data, text));
+    setSearchedBrand(brand_id);
   };
 
   const openModel = (model: CatalogueModel) => {
     setId(model.id);
-    navigation.dispatch(
-      openAction('CarType', {
-        modelId: model.id,
-        brandId: brand_id,
-        carName: String(model.title ?? ''),
-        image: AppConfig.ImageBaseUrl + String(model.image ?? ''),
-      }),
-    );
+    const step = {
+      modelId: model.id,
+      brandId: brand_id,
+      carName: model.title,
+      image: AppConfig.ImageBaseUrl + model.image,
+    };
+    navigation.dispatch(openAction('CarType', found ? { ...step, found } : step));
   };
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+
+  const failure = !makes.data ? makes.failure : !models.data ? models.failure : undefined;
+  const retry = !makes.data ? makes.retry : models.retry;
 
   const tileWidth = (width - 32) / COLUMNS - 8;
   return (
@@ -94,8 +87,8 @@ export default function CarName({ navigation, route }: RootScreenProps<'CarName'
         {carData.map((make) => (
           <CatalogueTile
             key={String(make.id)}
-            title={String(make.title ?? '')}
-            picture={AppConfig.ImageBaseUrl + String(make.image ?? '')}
+            title={make.title}
+            picture={AppConfig.ImageBaseUrl + make.image}
             selected={sameId(make.id, brand_id)}
             onPress={() => pickMake(make)}
             width={76}
@@ -103,22 +96,26 @@ export default function CarName({ navigation, route }: RootScreenProps<'CarName'
         ))}
       </ScrollView>
       <SearchField label="Search car models" value={search} onChangeText={getSearch} />
-      <FlatList
-        data={filter_api_data}
-        numColumns={COLUMNS}
-        keyExtractor={(model) => String(model.id)}
-        contentContainerStyle={styles.grid}
-        accessibilityLabel="Car models"
-        renderItem={({ item }) => (
-          <CatalogueTile
-            title={String(item.title ?? '')}
-            picture={AppConfig.ImageBaseUrl + String(item.image ?? '')}
-            selected={sameId(item.id, id)}
-            onPress={() => openModel(item)}
-            width={tileWidth}
-          />
-        )}
-      />
+      {failure && failure !== 'session-ended' ? (
+        <LoadFailure kind={failure} onRetry={retry} />
+      ) : (
+        <FlatList
+          data={filter_api_data}
+          numColumns={COLUMNS}
+          keyExtractor={(model) => String(model.id)}
+          contentContainerStyle={styles.grid}
+          accessibilityLabel="Car models"
+          renderItem={({ item }) => (
+            <CatalogueTile
+              title={item.title}
+              picture={AppConfig.ImageBaseUrl + item.image}
+              selected={sameId(item.id, id)}
+              onPress={() => openModel(item)}
+              width={tileWidth}
+            />
+          )}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -1,21 +1,20 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CatalogueFuel } from '../../../contract/operations/vehicles';
-import { directRequest } from '../../core/directRequest';
+import type { OperationData } from '../../../contract';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { StepTopBar } from '../../ui/StepTopBar';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, messageText, sameId } from './titleFilter';
+import { sameId } from './titleFilter';
 
 /** Two fuels a row; an odd last fuel keeps the left place with an empty one beside it. */
 export function fuelRows<T>(fuels: T[]): (T | null)[][] {
@@ -26,31 +25,34 @@ export function fuelRows<T>(fuels: T[]): (T | null)[][] {
 }
 
 export default function CarType({ navigation, route }: RootScreenProps<'CarType'>) {
-  const { carName, image, modelId, brandId } = route.params;
+  const { carName, image, modelId, brandId, found } = route.params;
   const { width, height } = useWindowDimensions();
-  const [fuelArray, setFuelArray] = useState<CatalogueFuel[]>([]);
   const [fuelType, setFuelType] = useState<VehicleId>('');
 
-  const getFuelType = useCallback(async () => {
-    const answer = await directRequest('fuellist', {});
-    if (!answer) return;
-    if (isSuccess(answer)) setFuelArray(listOf<CatalogueFuel>(answer.data));
-    else showBanner(messageText(answer.message), 'danger');
-  }, []);
-
   // Again each time the screen comes back into view, e.g. from the final step; the choice stays.
-  useFocusEffect(
-    useCallback(() => {
-      void getFuelType();
-    }, [getFuelType]),
-  );
+  const fuels = useOperation('fuellist', {}, { refetchOnScreenFocus: 'always' });
+  const { state, message } = fuels;
+  useEffect(() => {
+    if (state === 'refused') showBanner(message ?? '', 'danger');
+  }, [state, message]);
+  // A refused reload keeps the fuels shown before it.
+  const [kept, setKept] = useState<OperationData<'fuellist'>>([]);
+  if (fuels.data && fuels.data !== kept) setKept(fuels.data);
+  const fuelArray = fuels.data ?? kept;
 
   const sendCarData = () => {
     if (fuelType === '') {
       Helper.showToast('Please select fuel type');
       return;
     }
-    navigation.dispatch(openAction('FinalForm', { carName, model_id: modelId, brand_id: brandId, fuelType }));
+    void prefetchOperation('variant_list', {
+      brand_models_id: modelId,
+      brand_id: brandId,
+      fuel_type_id: fuelType,
+    });
+    void prefetchOperation('bodytypelist', { brand_model_id: modelId });
+    const step = { carName, model_id: modelId, brand_id: brandId, fuelType };
+    navigation.dispatch(openAction('FinalForm', found ? { ...step, found } : step));
   };
 
   const goBack = () => {
@@ -69,6 +71,9 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
           accessibilityLabel={carName}
         />
         <Text style={styles.prompt}>Please Select Fuel Type</Text>
+        {!fuels.data && fuels.failure && fuels.failure !== 'session-ended' && (
+          <LoadFailure kind={fuels.failure} onRetry={fuels.retry} />
+        )}
         {fuelRows(fuelArray).map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((fuel, place) =>
@@ -76,7 +81,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
                 <Pressable
                   key={String(fuel.id)}
                   accessibilityRole="button"
-                  accessibilityLabel={String(fuel.name ?? '')}
+                  accessibilityLabel={fuel.name}
                   aria-selected={sameId(fuel.id, fuelType)}
                   onPress={() => setFuelType(fuel.id)}
                   style={[
@@ -86,7 +91,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
                   ]}
                 >
                   <Image source={images.petrol} style={styles.pump} resizeMode="contain" />
-                  <Text style={styles.fuelName}>{String(fuel.name ?? '')}</Text>
+                  <Text style={styles.fuelName}>{fuel.name}</Text>
                 </Pressable>
               ) : (
                 <View key={`empty-${place}`} style={[styles.tile, styles.empty, { width: tileWidth }]} />

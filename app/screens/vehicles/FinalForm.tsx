@@ -1,26 +1,16 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { directRequest } from '../../core/directRequest';
+import { REGISTRATION_PROBLEM, formatRegistration } from '../../../contract/values/registration';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
-import { openAction } from '../../navigation/handleNavigation';
+import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
 import { DatePickerModal } from '../../ui/DatePickerModal';
 import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { GButton } from '../../ui/GButton';
+import { failureMessage } from '../../ui/LoadFailure';
 import { StepTopBar } from '../../ui/StepTopBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -32,91 +22,112 @@ import {
   pickedDate,
   untouchedDate,
 } from './finalFormChecks';
-import { listOf, messageText } from './titleFilter';
+import { PlateField } from './PlateField';
+import { messageText } from './titleFilter';
+import { leaveWizard } from './wizardExit';
+
+/** A refused list load shows the server's message in a danger banner. */
+function useRefusalBanner(state: string, message: string | undefined) {
+  useEffect(() => {
+    if (state === 'refused') showBanner(message ?? '', 'danger');
+  }, [state, message]);
+}
 
 export default function FinalForm({ navigation, route }: RootScreenProps<'FinalForm'>) {
-  const { carName, model_id, brand_id, fuelType } = route.params;
-  const [varientsData, setVarientsData] = useState<Option[]>([]);
-  const [bodytypeData, setBodytypeData] = useState<Option[]>([]);
-  const [variant_id, setVariantId] = useState<VehicleId>('');
-  const [body_type, setBodyType] = useState<VehicleId>('');
+  const { carName, model_id, brand_id, fuelType, found } = route.params;
+  const [variant_id, setVariantId] = useState<VehicleId>(found?.variantId ?? '');
+  const [body_type, setBodyType] = useState<VehicleId>(found?.bodyTypeId ?? '');
   const [transmission, setTransmission] = useState('');
-  const [colour, setColour] = useState('');
-  const [dateReg, setDateReg] = useState(() => untouchedDate());
+  const [colour, setColour] = useState(found?.colour ?? '');
+  const [dateReg, setDateReg] = useState(() => found?.date ?? untouchedDate());
   const [pickerStart, setPickerStart] = useState(() => new Date());
   const [open, setOpen] = useState(false);
-  const [car_registration_number, setRegistration] = useState('');
-  const [loading, setLoading] = useState(false);
+  const [car_registration_number, setRegistration] = useState(found?.registration ?? '');
 
-  const getVariants = useCallback(async () => {
-    // The chosen fuel travels too, so only that fuel's trims are offered.
-    const answer = await directRequest('variant_list', {
-      brand_models_id: model_id,
-      brand_id,
-      fuel_type_id: fuelType,
-    });
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      setVarientsData(
-        listOf<{ id: VehicleId; variant_name?: unknown }>(answer.data).map((variant) => ({
-          label: String(variant.variant_name ?? ''),
-          value: variant.id,
-        })),
-      );
-    } else showBanner(messageText(answer.message), 'danger');
-  }, [model_id, brand_id, fuelType]);
-
-  const getbodytypelist = useCallback(async () => {
-    const answer = await directRequest('bodytypelist', { brand_model_id: model_id });
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      setBodytypeData(
-        listOf<{ id: VehicleId; body_type_name?: unknown }>(answer.data).map((bodyType) => ({
-          label: String(bodyType.body_type_name ?? ''),
-          value: bodyType.id,
-        })),
-      );
-    } else showBanner(messageText(answer.message), 'danger');
-  }, [model_id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void getVariants();
-      void getbodytypelist();
-    }, [getVariants, getbodytypelist]),
+  // Both lists again each time the screen comes back into view; choices already made stay. The chosen
+  // fuel travels too, so only that fuel's trims are offered.
+  const variants = useOperation(
+    'variant_list',
+    { brand_models_id: model_id, brand_id, fuel_type_id: fuelType },
+    { refetchOnScreenFocus: 'always' },
   );
+  const bodyTypes = useOperation(
+    'bodytypelist',
+    { brand_model_id: model_id },
+    { refetchOnScreenFocus: 'always' },
+  );
+  useRefusalBanner(variants.state, variants.message);
+  useRefusalBanner(bodyTypes.state, bodyTypes.message);
+
+  const varientsData: Option[] = (variants.data ?? []).map((variant) => ({
+    label: variant.variant_name,
+    value: variant.id,
+  }));
+  const bodytypeData: Option[] = (bodyTypes.data ?? []).map((bodyType) => ({
+    label: bodyType.body_type_name,
+    value: bodyType.id,
+  }));
+  // For a car found by its plate, a list with a single entry is that car's: it is taken as chosen.
+  const variantChosen =
+    variant_id !== '' ? variant_id : found && varientsData.length === 1 ? varientsData[0].value : '';
+  const bodyTypeChosen =
+    body_type !== '' ? body_type : found && bodytypeData.length === 1 ? bodytypeData[0].value : '';
+
+  const save = useOperationMutation('cardetails_save', {
+    invalidates: ['allcar-list', 'get-car', 'mycardetails'],
+  });
+  const loading = save.isPending;
 
   const openPicker = () => {
     setPickerStart(new Date());
     setOpen(true);
   };
 
+  // Shown in the standard spaced form once it reads as a UK plate.
+  const tidyRegistration = () => {
+    const formatted = formatRegistration(car_registration_number);
+    if (formatted) setRegistration(formatted);
+  };
+
   const sendCarData = async () => {
-    const problem = firstProblem({ variant_id, body_type, transmission, colour, car_registration_number });
+    const problem = firstProblem({
+      variant_id: variantChosen,
+      body_type: bodyTypeChosen,
+      transmission,
+      colour,
+      car_registration_number,
+    });
     if (problem) {
       Helper.showToast(problem);
       return;
     }
-    setLoading(true);
-    const answer = await directRequest('cardetails_save', {
+    const plate = formatRegistration(car_registration_number);
+    if (!plate) {
+      Helper.showToast(REGISTRATION_PROBLEM);
+      return;
+    }
+    setRegistration(plate);
+    const outcome = await save.run({
       brand_id,
       brand_model_id: model_id,
-      variant_id,
-      body_type_id: body_type,
+      variant_id: variantChosen,
+      body_type_id: bodyTypeChosen,
       transmission,
       fuel_type_id: fuelType,
       user_id: Helper.user_id,
       colour,
       date: dateReg,
-      car_registration_number,
+      car_registration_number: plate,
+      // What the plate's records said, when the car was found by it.
+      ...(found?.motExpiry ? { mot_expiry: found.motExpiry } : {}),
+      ...(found?.taxDue ? { tax_due: found.taxDue } : {}),
+      ...(found?.mileage !== undefined ? { mileage: found.mileage } : {}),
     });
-    setLoading(false);
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      showBanner(messageText(answer.message), 'success');
-      // Back to the tabs below the wizard, or onto them when the wizard was the root.
-      navigation.dispatch(openAction('BottomTab'));
-    } else showBanner(messageText(answer.message), 'danger');
+    if (outcome.kind === 'ok') {
+      showBanner(messageText(outcome.answer.message), 'success');
+      leaveWizard(navigation);
+    } else if (outcome.kind === 'refused') showBanner(outcome.message, 'danger');
+    else if (outcome.kind !== 'session-ended') Helper.showToast(failureMessage(outcome.kind));
   };
 
   const goBack = () => {
@@ -139,7 +150,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <SearchableDropdown
           label="Variant"
           data={varientsData}
-          value={variant_id}
+          value={variantChosen}
           onChange={(option) => setVariantId(option.value)}
         />
 
@@ -147,7 +158,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <SearchableDropdown
           label="Body Type"
           data={bodytypeData}
-          value={body_type}
+          value={bodyTypeChosen}
           onChange={(option) => setBodyType(option.value)}
         />
 
@@ -180,22 +191,12 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         </Pressable>
 
         <Text style={styles.label}>Vehicle Registration Number</Text>
-        <View style={styles.plate}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>UK</Text>
-          </View>
-          <TextInput
-            accessibilityLabel="Vehicle Registration Number"
-            placeholder="VEHICLE REG"
-            placeholderTextColor={Colors.greyishBrownTwo}
-            value={car_registration_number}
-            onChangeText={setRegistration}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={20}
-            style={styles.plateInput}
-          />
-        </View>
+        <PlateField
+          label="Vehicle Registration Number"
+          value={car_registration_number}
+          onChangeText={setRegistration}
+          onBlur={tidyRegistration}
+        />
 
         <GButton
           Text="Submit"
@@ -242,25 +243,4 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1, fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.black },
   calendar: { width: 20, height: 20 },
-  plate: {
-    flexDirection: 'row',
-    height: 54,
-    borderRadius: 6,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: Colors.blackThree,
-  },
-  badge: { width: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: '#003399' },
-  badgeText: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.white },
-  plateInput: {
-    flex: 1,
-    paddingHorizontal: 14,
-    backgroundColor: '#FFD307',
-    fontFamily: Fonts.RoBoToBold_1,
-    fontSize: Fonts.fontSize20,
-    color: Colors.black,
-    letterSpacing: 2,
-    // Shown in capitals; the value stays as typed.
-    textTransform: 'uppercase',
-  },
 });

@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { AppEvents } from '../../core/events';
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -16,58 +12,44 @@ import { asText, bookingDate, currentUserId, listOf } from '../bookings/bookingR
 
 type Report = Record<string, unknown>;
 
-/** The issues raised on one vehicle's bookings. */
+/** The issues raised on one vehicle's bookings; loaded again whenever the screen comes back into view. */
 export default function Reports({ navigation, route }: RootScreenProps<'Reports'>) {
   const { car_id } = route.params;
-  const [arrBooking, setArrBooking] = useState<Report[]>([]);
-  const latestLoad = useRef(0);
-
-  const getReports = async () => {
-    setArrBooking([]);
-    const load = ++latestLoad.current;
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.reportlist,
-      jsonBody('reportlist', { user_id: currentUserId() as number, car_id }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || load !== latestLoad.current) return;
-    setArrBooking(isSuccess(answer) ? listOf<Report>(answer.data) : []);
-  };
-
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void getReports());
-    const offBooking = AppEvents.on('bookingComplete', () => void getReports());
-    return () => {
-      offFocus();
-      offBooking();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reports = useOperation(
+    'reportlist',
+    { user_id: currentUserId() as number, car_id: car_id as number },
+    { busy: true, refetchOnScreenFocus: 'always' },
+  );
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const arrBooking = reports.state === 'refused' ? [] : listOf<Report>(reports.data);
+  const failure = reports.failure;
   return (
     <SafeAreaView style={styles.screen}>
       <TitleRow title="Reports" onBack={goBack} />
-      <FlatList
-        data={arrBooking}
-        keyExtractor={(item, index) => `${asText(item.booking_id)}-${index}`}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<NoRecord />}
-        renderItem={({ item }) => (
-          <View style={styles.card}>
-            <Line label="Booking ID:" value={asText(item.booking_id)} />
-            <Line label="Booking Date:" value={bookingDate(item.created_at)} />
-            <Line label="Issue Type:" value={asText(item.issue_type)} />
-            <Line label="Issue Description:" value={asText(item.issue_desc)} />
-            <Line label="Status:" value={asText(item.status)} />
-          </View>
-        )}
-      />
+      {!reports.data && failure && failure !== 'session-ended' ? (
+        <LoadFailure kind={failure} onRetry={reports.retry} />
+      ) : (
+        <FlatList
+          data={arrBooking}
+          keyExtractor={(item, index) => `${asText(item.booking_id)}-${index}`}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={reports.fromCache ? <NotFreshNotice /> : null}
+          ListEmptyComponent={reports.state === 'loading' ? null : <NoRecord />}
+          renderItem={({ item }) => (
+            <View style={styles.card}>
+              <Line label="Booking ID:" value={asText(item.booking_id)} />
+              <Line label="Booking Date:" value={bookingDate(item.created_at)} />
+              <Line label="Issue Type:" value={asText(item.issue_type)} />
+              <Line label="Issue Description:" value={asText(item.issue_desc)} />
+              <Line label="Status:" value={asText(item.status)} />
+            </View>
+          )}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -2,14 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppEvents } from '../../core/events';
-import { AppConfig } from '../../core/AppConfig';
-import { directRequest } from '../../core/directRequest';
 import { Helper } from '../../core/Helper';
-import { isStrictSuccess, isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -17,59 +14,56 @@ import { asText, bookingDate, currentUserId, listOf, type LooseBooking } from '.
 
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 
-/** A vehicle picker over the picked vehicle's service bookings, each leading to "Rebook". */
+/**
+ * A vehicle picker over the picked vehicle's service bookings, each leading to "Rebook". Picking a
+ * vehicle selects it on the server first (Home then shows it too); its bookings are listed once the
+ * server took the pick. Both lists load again whenever the screen comes back into view.
+ */
 export default function VehicleServiceRegistration({
   navigation,
 }: RootScreenProps<'VehicleServiceRegistration'>) {
-  const [arrItem, setArrItem] = useState<Vehicle[]>([]);
-  const [arrBooking, setArrBooking] = useState<LooseBooking[]>([]);
-  // Only the answer for the vehicle picked last fills the list.
-  const latestLoad = useRef(0);
+  const vehicles = useOperation(
+    'allcar-list',
+    { user_id: currentUserId() as number },
+    { refetchOnScreenFocus: 'always' },
+  );
+  const select = useOperationMutation('carselect', { invalidates: ['allcar-list', 'get-car'] });
+  // The chip tapped last, and the vehicle the server accepted as selected (whose bookings are listed).
+  const [picked, setPicked] = useState<unknown>(undefined);
+  const [confirmed, setConfirmed] = useState<unknown>(undefined);
 
-  const getServices = async (carId: unknown) => {
-    setArrBooking([]);
-    const load = ++latestLoad.current;
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'vehicleservicedetails',
-      jsonBody('vehicleservicedetails', { user_id: currentUserId() as number, car_id: carId as number }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && load === latestLoad.current && isSuccess(answer))
-      setArrBooking(listOf<LooseBooking>(answer.data));
+  const arrItem = vehicles.state === 'ok' ? listOf<Vehicle>(vehicles.data) : [];
+  const serverPick = arrItem.find((item) => Number(item.is_select) === 1)?.id;
+  const pickedId = picked ?? serverPick;
+
+  const services = useOperation(
+    'vehicleservicedetails',
+    { user_id: currentUserId() as number, car_id: confirmed as number },
+    { enabled: confirmed !== undefined, busy: true, refetchOnScreenFocus: 'always' },
+  );
+  const arrBooking =
+    confirmed !== undefined && services.state === 'ok' ? listOf<LooseBooking>(services.data) : [];
+
+  const pickVehicle = async (carId: unknown) => {
+    setPicked(carId);
+    const outcome = await select.run({ user_id: Helper.user_id as number, car_id: carId as number });
+    if (outcome.kind === 'ok') setConfirmed(carId);
   };
 
-  const pickVehicle = async (vehicle: Vehicle, list: Vehicle[]) => {
-    setArrItem(list.map((item) => ({ ...item, is_select: item === vehicle ? 1 : 0 })));
-    // Selecting here moves the account's selected vehicle, which Home shows too.
-    const answer = await directRequest('carselect', {
-      user_id: Helper.user_id as number,
-      car_id: vehicle.id as number,
-    });
-    if (isStrictSuccess(answer)) await getServices(vehicle.id);
-  };
-
-  const getVehicles = async () => {
-    setArrBooking([]);
-    const answer = await directRequest('allcar-list', { user_id: currentUserId() as number });
-    if (!answer || !isSuccess(answer)) return;
-    const list = listOf<Vehicle>(answer.data);
-    setArrItem(list);
-    const picked = list.find((item) => Number(item.is_select) === 1);
-    if (picked) await pickVehicle(picked, list);
-  };
-
+  // The vehicle the account has selected is picked as the list arrives, as a tap on its chip would.
+  const autoPicked = useRef(false);
   useEffect(() => {
-    // Focus also comes when the screen first opens, which gives the first load.
-    const offFocus = navigation.addListener('focus', () => void getVehicles());
-    const offBooking = AppEvents.on('bookingComplete', () => void getVehicles());
-    return () => {
-      offFocus();
-      offBooking();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (autoPicked.current || serverPick === undefined) return;
+    autoPicked.current = true;
+    void pickVehicle(serverPick);
+  });
+
+  if (!vehicles.data && vehicles.failure && vehicles.failure !== 'session-ended')
+    return (
+      <View style={styles.screen}>
+        <LoadFailure kind={vehicles.failure} onRetry={vehicles.retry} />
+      </View>
+    );
 
   return (
     <View style={styles.screen}>
@@ -84,14 +78,14 @@ export default function VehicleServiceRegistration({
           accessibilityRole="radiogroup"
         >
           {arrItem.map((vehicle, index) => {
-            const selected = Number(vehicle.is_select) === 1;
+            const selected = pickedId !== undefined && String(vehicle.id) === String(pickedId);
             return (
               <Pressable
                 key={`${asText(vehicle.id)}-${index}`}
                 accessibilityRole="radio"
                 accessibilityLabel={asText(vehicle.model_name)}
                 aria-checked={selected}
-                onPress={() => void pickVehicle(vehicle, arrItem)}
+                onPress={() => void pickVehicle(vehicle.id)}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
               >
                 <Text style={[styles.chipText, selected && styles.chipTextSelected]}>

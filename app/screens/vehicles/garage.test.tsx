@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import type { RootStackParamList } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import CarDetails from './CarDetails';
 import CarHistory from './CarHistory';
@@ -21,15 +22,17 @@ function Elsewhere() {
 
 function renderRoute(initial: 'CarHistory' | 'CarDetails', params?: { car_id: number }) {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="CarHistory" component={CarHistory} />
-        <Stack.Screen name="CarDetails" component={CarDetails} initialParams={params} />
-        <Stack.Screen name="CarCompany" component={Elsewhere} />
-        <Stack.Screen name="BookingByCar" component={Elsewhere} />
-        <Stack.Screen name="Reports" component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="CarHistory" component={CarHistory} />
+          <Stack.Screen name="CarDetails" component={CarDetails} initialParams={params} />
+          <Stack.Screen name="CarCompany" component={Elsewhere} />
+          <Stack.Screen name="BookingByCar" component={Elsewhere} />
+          <Stack.Screen name="Reports" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -87,7 +90,7 @@ describe('the vehicle list', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Reports' })[1]);
     await waitFor(() => expect(top()).toEqual({ name: 'Reports', params: { car_id: 8 } }));
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     fireEvent.press((await screen.findAllByRole('button', { name: 'View Service History' }))[0]);
     await waitFor(() => expect(top()).toEqual({ name: 'BookingByCar', params: { car_id: 5 } }));
   });
@@ -169,11 +172,19 @@ describe('the vehicle details', () => {
     expect(screen.getByText('Variant Name :')).toBeOnTheScreen();
   });
 
-  it('keeps its spinner when the vehicle cannot be read', async () => {
+  it('says so with Retry when the vehicle cannot be read, and asks for no details until it can', async () => {
     fakeServer.on('get-car', httpReply({ networkError: true }));
     renderRoute('CarDetails', { car_id: 8 });
-    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
-    expect(await screen.findByLabelText('Loading the vehicle')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server cannot be reached right now. Please try again.'),
+    ).toBeOnTheScreen();
     expect(fakeServer.requests('mycardetails')).toHaveLength(0);
+    fakeServer.on('get-car', {
+      status: true,
+      message: { model_name: 'Focus', image: '', brand_id: 1, brand_model_id: 12, fuel_type_id: 3 },
+    });
+    fakeServer.on('mycardetails', { status: 1, message: [{ variant_name: '1.0 EcoBoost Titanium' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1.0 EcoBoost Titanium')).toBeOnTheScreen();
   });
 });

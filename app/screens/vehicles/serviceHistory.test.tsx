@@ -3,11 +3,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
+import { invalidateOperations } from '../../core/query';
 import type { DialogButton } from '../../core/platform/dialogTypes';
 import type { RootStackParamList } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer } from '../../test/fakeServer';
 import BookingByCar from './BookingByCar';
 import Reports from './Reports';
@@ -36,18 +37,20 @@ function Start() {
 
 function open(route: 'BookingByCar' | 'Reports' | 'VehicleServiceRegistration') {
   render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        initialRouteName="CarHistory"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="CarHistory" component={Start} />
-        <Stack.Screen name="BookingByCar" component={BookingByCar} />
-        <Stack.Screen name="Reports" component={Reports} />
-        <Stack.Screen name="VehicleServiceRegistration" component={VehicleServiceRegistration} />
-        <Stack.Screen name="BookingDetails" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName="CarHistory"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="CarHistory" component={Start} />
+          <Stack.Screen name="BookingByCar" component={BookingByCar} />
+          <Stack.Screen name="Reports" component={Reports} />
+          <Stack.Screen name="VehicleServiceRegistration" component={VehicleServiceRegistration} />
+          <Stack.Screen name="BookingDetails" component={Details} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
   act(() => {
     if (route === 'VehicleServiceRegistration') navigationRef.navigate(route);
@@ -97,7 +100,7 @@ describe('BookingByCar', () => {
     expect(screen.getByText('Cancelled By: Customer')).toBeOnTheScreen();
   });
 
-  it('cancels from a card and loads again; reloads on focus and on bookingComplete', async () => {
+  it('cancels from a card and loads again; reloads on focus and after a booking changes elsewhere', async () => {
     fakeServer.on('booking-list', list(booking()));
     fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.' });
     open('BookingByCar');
@@ -113,7 +116,8 @@ describe('BookingByCar', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(3));
-    act(() => AppEvents.emit('bookingComplete', 'done'));
+    // A booking placed or cancelled anywhere marks the lists out of date.
+    await act(() => invalidateOperations(['booking-list']));
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(4));
   });
 

@@ -8,6 +8,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import type { RootStackParamList } from '../../navigation/types';
 import CarCompany from './CarCompany';
@@ -64,30 +65,32 @@ function renderWizard<R extends keyof RootStackParamList>(
   withTabsBelow = false,
 ) {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        initialRouteName={withTabsBelow ? 'BottomTab' : initial}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="BottomTab" component={Tabs} />
-        <Stack.Screen name="CarCompany" component={CarCompany} />
-        <Stack.Screen
-          name="CarName"
-          component={CarName}
-          initialParams={initial === 'CarName' ? (params as never) : undefined}
-        />
-        <Stack.Screen
-          name="CarType"
-          component={CarType}
-          initialParams={initial === 'CarType' ? (params as never) : undefined}
-        />
-        <Stack.Screen
-          name="FinalForm"
-          component={FinalForm}
-          initialParams={initial === 'FinalForm' ? (params as never) : undefined}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={withTabsBelow ? 'BottomTab' : initial}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="BottomTab" component={Tabs} />
+          <Stack.Screen name="CarCompany" component={CarCompany} />
+          <Stack.Screen
+            name="CarName"
+            component={CarName}
+            initialParams={initial === 'CarName' ? (params as never) : undefined}
+          />
+          <Stack.Screen
+            name="CarType"
+            component={CarType}
+            initialParams={initial === 'CarType' ? (params as never) : undefined}
+          />
+          <Stack.Screen
+            name="FinalForm"
+            component={FinalForm}
+            initialParams={initial === 'FinalForm' ? (params as never) : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -384,7 +387,7 @@ describe('the final form', () => {
     expect(fakeServer.requests('cardetails_save')).toHaveLength(0);
   });
 
-  it("sends today's date as YYYY/MM/DD and the plate as typed, then returns to the tabs below", async () => {
+  it("sends today's date as YYYY/MM/DD and the plate in its standard form, then returns to the tabs below", async () => {
     fakeServer.on('cardetails_save', { status: 1, message: 'Your vehicle has been added.', data: {} });
     renderWizard('FinalForm', params, true);
     act(() => navigationRef.navigate('FinalForm', params));
@@ -404,7 +407,7 @@ describe('the final form', () => {
         user_id: 42,
         colour: 'Blue',
         date: dayjs().format('YYYY/MM/DD'),
-        car_registration_number: 'ls19 kxe',
+        car_registration_number: 'LS19 KXE',
       }),
     );
     expect(sent.headers.Authorization).toBe('DTK70618');
@@ -435,7 +438,7 @@ describe('the final form', () => {
     expect((fakeServer.last('cardetails_save')!.body as { date: string }).date).toBe('17-05-2020');
     // A refusal leaves the form filled in for another go.
     expect(screen.getByText('17-05-2020')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Vehicle Registration Number').props.value).toBe('ls19 kxe');
+    expect(screen.getByLabelText('Vehicle Registration Number').props.value).toBe('LS19 KXE');
     expect(stack()).toEqual(['FinalForm']);
   });
 
