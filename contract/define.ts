@@ -23,6 +23,8 @@ export interface OperationDefinition<Body extends z.ZodType = z.ZodType, Data ex
   strictSuccess?: boolean;
   /** A valid body for the contract checker and the generated tests, given a logged-in user's id. */
   example: (userId: number) => z.input<Body>;
+  /** Further valid bodies (optional fields in use) the checker and the generated tests send too. */
+  variants?: (userId: number) => z.input<Body>[];
   /** Multipart upload instead of a JSON body. */
   multipart?: boolean;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   BOOKING_STATUSES,
+  BOOKINGS_PER_PAGE,
   ISSUE_TYPES,
   type BookingRecord,
   type ReportRecord,
@@ -200,6 +201,8 @@ interface BookingFilter {
   bookingId?: number;
   status?: BookingStatus;
   carId?: number;
+  /** One page of the list: `limit` bookings after the first `offset`. */
+  page?: { limit: number; offset: number };
 }
 
 /** The bookings a filter names; also used as a subquery, since a customer may have more than fit in a list. */
@@ -256,8 +259,20 @@ export async function bookingRecords(
     ])
     .orderBy('bookings.created_at', 'desc')
     .orderBy('bookings.id', 'desc')
+    .$if(filter.page !== undefined, (query) =>
+      query.limit(filter.page?.limit ?? 0).offset(filter.page?.offset ?? 0),
+    )
     .execute();
   if (rows.length === 0) return [];
+
+  // A page's few bookings are named by their ids; a whole list by the filter, as a subquery (a
+  // customer may have more bookings than a statement takes parameters).
+  const pageIds = (ids: (number | null)[]) => {
+    const named = [...new Set(ids.filter((id): id is number => id !== null))];
+    return named.length ? named : [0];
+  };
+  const paged = filter.page !== undefined;
+  const bookingIds = paged ? pageIds(rows.map((row) => row.id)) : filteredIds(db, filter);
 
   // The few garages, vehicles and technicians of the bookings, each read once rather than joined to
   // every booking (a customer's thousands of bookings share a handful of each).
@@ -266,7 +281,13 @@ export async function bookingRecords(
       await db
         .selectFrom('vendors')
         .select(['id', 'vendor_id', 'vendor_name', 'address', 'city', 'postcode', 'latitude', 'longitude'])
-        .where('id', 'in', filtered(db, filter).select('bookings.vendor_id'))
+        .where(
+          'id',
+          'in',
+          paged
+            ? pageIds(rows.map((row) => row.vendor_id))
+            : filtered(db, filter).select('bookings.vendor_id'),
+        )
         .execute()
     ).map((vendor) => [vendor.id, vendor]),
   );
@@ -284,7 +305,11 @@ export async function bookingRecords(
           'vehicle_makes.title as brand',
           'vehicle_fuels.name as fuel_type',
         ])
-        .where('customer_vehicles.id', 'in', filtered(db, filter).select('bookings.car_id'))
+        .where(
+          'customer_vehicles.id',
+          'in',
+          paged ? pageIds(rows.map((row) => row.car_id)) : filtered(db, filter).select('bookings.car_id'),
+        )
         .execute()
     ).map((vehicle) => [vehicle.id, vehicle]),
   );
@@ -293,7 +318,13 @@ export async function bookingRecords(
       await db
         .selectFrom('technicians')
         .select(['id', 'name', 'mobile_no', 'profile_image'])
-        .where('id', 'in', filtered(db, filter).select('bookings.technician_id'))
+        .where(
+          'id',
+          'in',
+          paged
+            ? pageIds(rows.map((row) => row.technician_id))
+            : filtered(db, filter).select('bookings.technician_id'),
+        )
         .execute()
     ).map((technician) => [technician.id, technician]),
   );
@@ -303,7 +334,7 @@ export async function bookingRecords(
     await db
       .selectFrom('booking_services')
       .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity'])
-      .where('booking_id', 'in', filteredIds(db, filter))
+      .where('booking_id', 'in', bookingIds)
       .orderBy('booking_id')
       .orderBy('id')
       .execute(),
@@ -312,7 +343,7 @@ export async function bookingRecords(
     await db
       .selectFrom('booking_products')
       .select(['booking_id', 'product_name', 'price', 'quantity'])
-      .where('booking_id', 'in', filteredIds(db, filter))
+      .where('booking_id', 'in', bookingIds)
       .orderBy('booking_id')
       .orderBy('id')
       .execute(),
@@ -321,7 +352,7 @@ export async function bookingRecords(
     await db
       .selectFrom('booking_charges')
       .select(['booking_id', 'key', 'title', 'amount'])
-      .where('booking_id', 'in', filteredIds(db, filter))
+      .where('booking_id', 'in', bookingIds)
       .orderBy('booking_id')
       .orderBy('id')
       .execute(),
@@ -329,12 +360,12 @@ export async function bookingRecords(
   const rated = await db
     .selectFrom('booking_ratings')
     .select('booking_id')
-    .where('booking_id', 'in', filteredIds(db, filter))
+    .where('booking_id', 'in', bookingIds)
     .execute();
   const openIssues = await db
     .selectFrom('booking_issues')
     .select('booking_id')
-    .where('booking_id', 'in', filteredIds(db, filter))
+    .where('booking_id', 'in', bookingIds)
     .where('status', '=', 'Open')
     .execute();
   const technicianIds = [
@@ -572,7 +603,20 @@ export const bookingsHandlers = [
     const status = statusFromFilter(body.type);
     const carId = body.car_id ?? undefined;
     if (carId !== undefined) await ownVehicle(db, user, carId);
-    return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+    if (body.page === undefined && body.per_page === undefined)
+      return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+    const page = body.page ?? 1;
+    const perPage = body.per_page ?? BOOKINGS_PER_PAGE;
+    // One booking more than the page holds says whether another page follows.
+    const records = await bookingRecords(db, config, {
+      userId: user,
+      status,
+      carId,
+      page: { limit: perPage + 1, offset: (page - 1) * perPage },
+    });
+    return ok(records.slice(0, perPage), 'Booking list', {
+      next_page: records.length > perPage ? page + 1 : null,
+    });
   }),
 
   handleReadOnly('booking-details', async ({ body, userId, db, config }) => {

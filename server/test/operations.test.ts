@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { operations, type OperationPath } from '../../contract';
+import { envelopeSchema } from '../../contract/envelope';
 import { SESSION_ENDED } from '../envelope';
 import { handlers } from '../modules';
 import { createTestServer, snapshot, writeCount, type TestServer } from './harness';
@@ -44,11 +45,48 @@ describe('authorization', () => {
   });
 });
 
+describe('further valid bodies', () => {
+  const variants = paths.flatMap(
+    (path) =>
+      (operations[path] as { variants?: (userId: number) => unknown[] })
+        .variants?.(0)
+        .map((_body, at) => [path, at] as const) ?? [],
+  );
+  if (variants.length === 0) return;
+  it.each(variants)(
+    "%s's body %i answers in the contract's shape, and 401 without a session",
+    async (path, at) => {
+      const definition = operations[path] as (typeof operations)[OperationPath] & {
+        variants: (userId: number) => unknown[];
+      };
+      const owner = await server.customer();
+      const body = definition.variants(owner.id)[at];
+      const { json } = await server.post(path, body, owner.cookie);
+      expect(json.status).toBe(1);
+      const shape = envelopeSchema(definition.data, 'extra' in definition ? (definition.extra ?? {}) : {});
+      expect(shape.safeParse(json).error).toBeUndefined();
+      if (definition.access === 'session')
+        expect((await server.post(path, body)).json).toMatchObject({ status: 401 });
+    },
+  );
+});
+
 describe('bad input', () => {
   const badBodies = fc.oneof(
     fc.anything(),
     fc.dictionary(
-      fc.constantFrom('user_id', 'id', 'name', 'mobile', 'email', 'password', 'type', 'page', 'car_id'),
+      fc.constantFrom(
+        'user_id',
+        'id',
+        'name',
+        'mobile',
+        'email',
+        'password',
+        'type',
+        'page',
+        'per_page',
+        'car_id',
+      ),
       fc.anything(),
     ),
   );
