@@ -1,7 +1,7 @@
 import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
-import { handle, handleReadOnly } from '../operations';
+import { handle, handleReadOnly, isReadOnly, WriteNeeded } from '../operations';
 import { paymentGatewayFor } from '../payments';
 import { closureOn, vendorHolidayNation } from './bankHolidays';
 import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
@@ -551,7 +551,7 @@ export const checkoutHandlers = [
     );
   }),
 
-  handle('time-slot', async ({ db, body, userId }) => {
+  handleReadOnly('time-slot', async ({ db, body, userId }) => {
     const customer = userId!;
     const vendor = await db
       .selectFrom('vendors')
@@ -570,12 +570,22 @@ export const checkoutHandlers = [
     const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
       (slot) => slot.free > 0,
     );
-    const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
-    await db
-      .insertInto('slot_views')
-      .values({ user_id: customer, ...viewed })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
-      .execute();
+    // The listed garage and day are what a slot submitted without them is for (older apps send only the
+    // slot); listing the same day again writes nothing.
+    const view = await db
+      .selectFrom('slot_views')
+      .select(['vendor_id', 'slot_date'])
+      .where('user_id', '=', customer)
+      .executeTakeFirst();
+    if (view?.vendor_id !== vendor.id || view.slot_date !== body.date) {
+      if (isReadOnly(db)) throw new WriteNeeded('A listing to remember');
+      const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
+      await db
+        .insertInto('slot_views')
+        .values({ user_id: customer, ...viewed })
+        .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
+        .execute();
+    }
     return ok(
       slots.map((slot) => slot.slot_time),
       slots.length ? 'Time slots' : 'No free time on this day.',
@@ -584,17 +594,37 @@ export const checkoutHandlers = [
 
   handle('time-slot-submit', async ({ db, body, userId, config }) => {
     const customer = userId!;
-    const view = await db
-      .selectFrom('slot_views')
-      .selectAll()
-      .where('user_id', '=', customer)
-      .executeTakeFirst();
-    if (!view) return refuse('Please choose a day first.');
+    // The day and garage the app sends, else those of the customer's last listing.
+    const view =
+      body.date !== undefined && body.vendor_id !== undefined
+        ? undefined
+        : await db
+            .selectFrom('slot_views')
+            .select(['vendor_id', 'slot_date'])
+            .where('user_id', '=', customer)
+            .executeTakeFirst();
+    const vendorId = body.vendor_id ?? view?.vendor_id;
+    const slotDate = body.date ?? view?.slot_date;
+    if (vendorId === undefined || slotDate === undefined) return refuse('Please choose a day first.');
+    if (body.vendor_id !== undefined) {
+      const open = await db
+        .selectFrom('vendors')
+        .select('id')
+        .where('id', '=', body.vendor_id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!open) return refuse(NO_VENDOR);
+    }
+    if (body.date !== undefined) {
+      const today = ukClock(new Date()).date;
+      if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
+        return refuse('That day cannot be booked.');
+    }
     const slot = await db
       .selectFrom('vendor_slots')
       .select(['id', 'vendor_id', 'slot_date', 'slot_time'])
-      .where('vendor_id', '=', view.vendor_id)
-      .where('slot_date', '=', view.slot_date)
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '=', slotDate)
       .where('slot_time', '=', body.time_slot)
       .executeTakeFirst();
     if (!slot) return refuse('That time slot does not exist on the chosen day.');

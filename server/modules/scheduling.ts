@@ -131,6 +131,38 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
     .execute();
 }
 
+/** How often the diaries are opened ahead (see `openDiaries`). */
+export const OPEN_DIARIES_EVERY_MS = 30 * 60_000;
+
+/**
+ * Opens every active garage's diary for the bookable days and the day after them, so that the lists
+ * of days and slots only read, the day after midnight included. Each garage in a short transaction of
+ * its own; answers how many garages had days added.
+ */
+export async function openDiaries(db: Db, now = new Date()): Promise<number> {
+  const today = ukClock(now).date;
+  const vendors = await db.selectFrom('vendors').select('id').where('active', '=', 1).orderBy('id').execute();
+  let opened = 0;
+  for (const vendor of vendors) {
+    const before = await lastDiaryDay(db, vendor.id);
+    await db.transaction().execute(async (tx) => {
+      await ensureSlots(tx, vendor.id, today);
+      await ensureSlots(tx, vendor.id, addDays(today, 1));
+    });
+    if ((await lastDiaryDay(db, vendor.id)) !== before) opened += 1;
+  }
+  return opened;
+}
+
+async function lastDiaryDay(db: Db, vendorId: number): Promise<string | null> {
+  const furthest = await db
+    .selectFrom('vendor_slots')
+    .select((eb) => eb.fn.max('slot_date').as('last'))
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+  return (furthest?.last as string | null | undefined) ?? null;
+}
+
 /**
  * The places still free in each slot of a garage's days: capacity less the live holds and the bookings
  * that are not cancelled. `exceptUser`'s own live hold is not counted, so a customer still sees the slot
