@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { compiledOnce } from './db/compiled';
 import type { Db, Tx } from './db/database';
 
 export const SESSION_COOKIE = 'servaro_session';
@@ -81,13 +82,15 @@ interface SessionCache {
 }
 const sessionCaches = new WeakMap<FastifyRequest['unsignCookie'], SessionCache>();
 
+const generationRow = compiledOnce((db) =>
+  db.selectFrom('session_generation').select('generation').where('id', '=', 1),
+);
+const sessionRow = compiledOnce((db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
+);
+
 async function sessionGeneration(db: Db | Tx): Promise<number> {
-  const row = await db
-    .selectFrom('session_generation')
-    .select('generation')
-    .where('id', '=', 1)
-    .executeTakeFirst();
-  return row?.generation ?? 0;
+  return (await generationRow.first(db))?.generation ?? 0;
 }
 
 /** Raises the session generation: every process forgets the sessions it remembers. */
@@ -116,11 +119,7 @@ export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promi
   const known = cache.sessions.get(tokenHash);
   if (known && nowMs - known.readAt < SESSION_CACHE_MS)
     return known.expiresAt <= now ? undefined : known.userId;
-  const session = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const session = await sessionRow.first(db, tokenHash);
   if (!session) {
     cache.sessions.delete(tokenHash);
     return undefined;

@@ -3,7 +3,8 @@ import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly, isReadOnly, WriteNeeded } from '../operations';
 import { paymentGatewayFor } from '../payments';
-import { closureOn, vendorHolidayNation } from './bankHolidays';
+import { closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
+import { compiledOnce } from '../db/compiled';
 import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
@@ -424,6 +425,17 @@ function placedAnswer(
 const asPence = (poundsValue: number) => Math.round(poundsValue * 100);
 const yesNo = (flag: number) => (flag === 1 ? 'YES' : 'NO');
 
+const activeVendorPlace = compiledOnce((db, vendorId: number) =>
+  db
+    .selectFrom('vendors')
+    .select(['id', 'city', 'postcode'])
+    .where('id', '=', vendorId)
+    .where('active', '=', 1),
+);
+const slotView = compiledOnce((db, userId: number) =>
+  db.selectFrom('slot_views').select(['vendor_id', 'slot_date']).where('user_id', '=', userId),
+);
+
 export const checkoutHandlers = [
   handleReadOnly('toplocationlist', async ({ db }) => {
     const rows = await db
@@ -553,30 +565,22 @@ export const checkoutHandlers = [
 
   handleReadOnly('time-slot', async ({ db, body, userId }) => {
     const customer = userId!;
-    const vendor = await db
-      .selectFrom('vendors')
-      .select('id')
-      .where('id', '=', body.vendor_id)
-      .where('active', '=', 1)
-      .executeTakeFirst();
+    const vendor = await activeVendorPlace.first(db, body.vendor_id);
     if (!vendor) return refuse(NO_VENDOR);
     const now = new Date();
     const today = ukClock(now).date;
     if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
       return refuse('That day cannot be booked.');
-    const closure = closureOn(await vendorHolidayNation(db, vendor.id), body.date);
+    const nation = holidayNationOf(vendor.city, vendor.postcode);
+    const closure = closureOn(nation, body.date);
     if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
     await ensureSlots(db, vendor.id, today);
-    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
+    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer, nation)).filter(
       (slot) => slot.free > 0,
     );
     // The listed garage and day are what a slot submitted without them is for (older apps send only the
     // slot); listing the same day again writes nothing.
-    const view = await db
-      .selectFrom('slot_views')
-      .select(['vendor_id', 'slot_date'])
-      .where('user_id', '=', customer)
-      .executeTakeFirst();
+    const view = await slotView.first(db, customer);
     if (view?.vendor_id !== vendor.id || view.slot_date !== body.date) {
       if (isReadOnly(db)) throw new WriteNeeded('A listing to remember');
       const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
