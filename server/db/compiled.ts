@@ -19,8 +19,8 @@ interface Template {
  * values bound in place of the placeholders it was built with: building and compiling cost several
  * times what SQLite spends running a small statement. `build` must use each value only as a value
  * (compared, inserted, limited by), never to choose the statement's shape; a value that does choose it
- * (an optional filter) goes into `shape`, and each shape is compiled once; a list value (for `in`)
- * is compiled once per length.
+ * goes into `shape`, and each shape is compiled once; a list value (for `in`) is compiled once per
+ * length, and an undefined value (a filter left out) is a shape of its own.
  *
  *   const sessionRow = compiledOnce((db, tokenHash: string) =>
  *     db.selectFrom('sessions').select(['user_id']).where('token_hash', '=', tokenHash));
@@ -33,12 +33,15 @@ export function compiledOnce<Values extends unknown[], R>(
   const templates = new Map<string, Template>();
 
   function template(db: Db | Tx, values: Values): Template {
-    const lengths = values.map((value) => (Array.isArray(value) ? value.length : '')).join(',');
+    const lengths = values
+      .map((value) => (Array.isArray(value) ? value.length : value === undefined ? 'u' : ''))
+      .join(',');
     const key = `${engineOf(db)}:${shape(...values)}:${lengths}`;
     let found = templates.get(key);
     if (!found) {
+      // An undefined value stays undefined (an optional filter left out): a shape of its own.
       const slots = values.map((value, index) =>
-        Array.isArray(value) ? value.map(() => new Slot(index)) : new Slot(index),
+        Array.isArray(value) ? value.map(() => new Slot(index)) : value === undefined ? undefined : new Slot(index),
       ) as Values;
       const compiled = build(db as Db, ...slots).compile();
       // An `in` list's values are the list's own, in order: counted per slot as they come.

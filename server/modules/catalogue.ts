@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { ServiceItem } from '../../contract/operations/catalogue';
+import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { ok, pounds, refuse } from '../envelope';
@@ -23,13 +24,19 @@ const SEARCH_PAGE_SIZE = 20;
 
 /** A customer's vehicle, or their selected one when no id is given. */
 export async function customerVehicle(db: Db, userId: number, carId: number | null): Promise<PricedVehicle> {
-  let query = db
-    .selectFrom('customer_vehicles')
-    .select(['body_type_id', 'fuel_id'])
-    .where('user_id', '=', userId);
-  query = carId === null ? query.where('is_select', '=', SELECTED) : query.where('id', '=', carId);
-  return (await query.executeTakeFirst()) ?? NO_VEHICLE;
+  const found =
+    carId === null ? await selectedVehicle.first(db, userId) : await ownVehicleOf.first(db, userId, carId);
+  return found ?? NO_VEHICLE;
 }
+
+const vehicleOf = (db: Db, userId: number) =>
+  db.selectFrom('customer_vehicles').select(['body_type_id', 'fuel_id']).where('user_id', '=', userId);
+const selectedVehicle = compiledOnce((db, userId: number) =>
+  vehicleOf(db, userId).where('is_select', '=', SELECTED),
+);
+const ownVehicleOf = compiledOnce((db, userId: number, carId: number) =>
+  vehicleOf(db, userId).where('id', '=', carId),
+);
 
 /**
  * The vehicle a listing is priced for, from the parameters Home hands on: the fuel by name, the body type
@@ -78,6 +85,15 @@ async function listingVehicle(
 }
 
 /** Prices in pence of the given services for one vehicle. */
+const vehiclePrices = compiledOnce((db, serviceIds: number[], bodyTypeId: number, fuelId: number) =>
+  db
+    .selectFrom('service_prices')
+    .select(['service_id', 'price'])
+    .where('service_id', 'in', serviceIds)
+    .where('body_type_id', '=', bodyTypeId)
+    .where('fuel_id', '=', fuelId),
+);
+
 export async function pricesFor(
   db: Db,
   services: { id: number; base_price: number }[],
@@ -85,26 +101,18 @@ export async function pricesFor(
 ): Promise<Map<number, number>> {
   const prices = new Map(services.map((service) => [service.id, service.base_price]));
   if (services.length === 0 || vehicle.body_type_id === null || vehicle.fuel_id === null) return prices;
-  const rows = await db
-    .selectFrom('service_prices')
-    .select(['service_id', 'price'])
-    .where(
-      'service_id',
-      'in',
-      services.map((service) => service.id),
-    )
-    .where('body_type_id', '=', vehicle.body_type_id)
-    .where('fuel_id', '=', vehicle.fuel_id)
-    .execute();
+  const rows = await vehiclePrices.all(
+    db,
+    services.map((service) => service.id),
+    vehicle.body_type_id,
+    vehicle.fuel_id,
+  );
   for (const row of rows) prices.set(row.service_id, row.price);
   return prices;
 }
 
-/** Number of reviews and their average, one decimal, by service. */
-export async function ratingsOf(db: Db, serviceIds: number[]) {
-  const ratings = new Map<number, { ratings: number; avg_rating: number }>();
-  if (serviceIds.length === 0) return ratings;
-  const rows = await db
+const serviceRatings = compiledOnce((db, serviceIds: number[]) =>
+  db
     .selectFrom('service_reviews')
     .select([
       'service_id',
@@ -112,8 +120,14 @@ export async function ratingsOf(db: Db, serviceIds: number[]) {
       (eb) => eb.fn.avg<number>('rating').as('average'),
     ])
     .where('service_id', 'in', serviceIds)
-    .groupBy('service_id')
-    .execute();
+    .groupBy('service_id'),
+);
+
+/** Number of reviews and their average, one decimal, by service. */
+export async function ratingsOf(db: Db, serviceIds: number[]) {
+  const ratings = new Map<number, { ratings: number; avg_rating: number }>();
+  if (serviceIds.length === 0) return ratings;
+  const rows = await serviceRatings.all(db, serviceIds);
   for (const row of rows) {
     ratings.set(row.service_id, {
       ratings: Number(row.count),
@@ -123,14 +137,17 @@ export async function ratingsOf(db: Db, serviceIds: number[]) {
   return ratings;
 }
 
-async function quantitiesInCart(db: Db, userId: number, serviceIds: number[]) {
-  if (serviceIds.length === 0) return new Map<number, number>();
-  const rows = await db
+const cartQuantities = compiledOnce((db, userId: number, serviceIds: number[]) =>
+  db
     .selectFrom('cart_lines')
     .select(['service_id', 'quantity'])
     .where('user_id', '=', userId)
-    .where('service_id', 'in', serviceIds)
-    .execute();
+    .where('service_id', 'in', serviceIds),
+);
+
+async function quantitiesInCart(db: Db, userId: number, serviceIds: number[]) {
+  if (serviceIds.length === 0) return new Map<number, number>();
+  const rows = await cartQuantities.all(db, userId, serviceIds);
   return new Map(rows.map((row) => [row.service_id, row.quantity]));
 }
 
