@@ -38,6 +38,32 @@ const ownVehicleOf = compiledOnce((db, userId: number, carId: number) =>
   vehicleOf(db, userId).where('id', '=', carId),
 );
 
+const fuelByName = compiledOnce((db, lowerName: string) =>
+  db
+    .selectFrom('vehicle_fuels')
+    .select('id')
+    .where(sql<string>`lower(name)`, '=', lowerName),
+);
+const ownModelBody = compiledOnce((db, userId: number, modelId: number) =>
+  db
+    .selectFrom('customer_vehicles')
+    .select('body_type_id')
+    .where('user_id', '=', userId)
+    .where('model_id', '=', modelId)
+    .orderBy('is_select', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+const mainModelBody = compiledOnce((db, modelId: number) =>
+  db
+    .selectFrom('vehicle_model_body_types')
+    .innerJoin('vehicle_body_types', 'vehicle_body_types.id', 'vehicle_model_body_types.body_type_id')
+    .select('vehicle_body_types.id')
+    .where('vehicle_model_body_types.model_id', '=', modelId)
+    .orderBy('vehicle_body_types.sort_order')
+    .limit(1),
+);
+
 /**
  * The vehicle a listing is priced for, from the parameters Home hands on: the fuel by name, the body type
  * of the customer's own vehicle of that model, else the model's main body type. Without parameters,
@@ -53,38 +79,16 @@ async function listingVehicle(
   const model = modelId === '' || modelId === null || modelId === undefined ? NaN : Number(modelId);
   if (fuelName === '' && !Number.isInteger(model)) return customerVehicle(db, userId, null);
 
-  const fuel = fuelName
-    ? await db
-        .selectFrom('vehicle_fuels')
-        .select('id')
-        .where(sql<string>`lower(name)`, '=', fuelName.toLowerCase())
-        .executeTakeFirst()
-    : undefined;
+  const fuel = fuelName ? await fuelByName.first(db, fuelName.toLowerCase()) : undefined;
   let bodyTypeId: number | null = null;
   if (Number.isInteger(model)) {
-    const own = await db
-      .selectFrom('customer_vehicles')
-      .select('body_type_id')
-      .where('user_id', '=', userId)
-      .where('model_id', '=', model)
-      .orderBy('is_select', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    const main = own
-      ? undefined
-      : await db
-          .selectFrom('vehicle_model_body_types')
-          .innerJoin('vehicle_body_types', 'vehicle_body_types.id', 'vehicle_model_body_types.body_type_id')
-          .select('vehicle_body_types.id')
-          .where('vehicle_model_body_types.model_id', '=', model)
-          .orderBy('vehicle_body_types.sort_order')
-          .executeTakeFirst();
+    const own = await ownModelBody.first(db, userId, model);
+    const main = own ? undefined : await mainModelBody.first(db, model);
     bodyTypeId = own?.body_type_id ?? main?.id ?? null;
   }
   return { body_type_id: bodyTypeId, fuel_id: fuel?.id ?? null };
 }
 
-/** Prices in pence of the given services for one vehicle. */
 const vehiclePrices = compiledOnce((db, serviceIds: number[], bodyTypeId: number, fuelId: number) =>
   db
     .selectFrom('service_prices')
@@ -94,6 +98,7 @@ const vehiclePrices = compiledOnce((db, serviceIds: number[], bodyTypeId: number
     .where('fuel_id', '=', fuelId),
 );
 
+/** Prices in pence of the given services for one vehicle. */
 export async function pricesFor(
   db: Db,
   services: { id: number; base_price: number }[],
@@ -170,6 +175,17 @@ export function serviceColumns(db: Db) {
       'sub_categories.banner_image',
     ]);
 }
+
+const subCategoryById = compiledOnce((db, id: number) =>
+  db.selectFrom('sub_categories').select(['id', 'category_id']).where('id', '=', id),
+);
+const subCategoryServices = compiledOnce((db, subCategoryId: number, fuelId: number | undefined) =>
+  serviceColumns(db)
+    .where('services.subcategory_id', '=', subCategoryId)
+    .$if(fuelId !== undefined, (q) => q.where(servesFuel(fuelId!)))
+    .orderBy('services.sort_order')
+    .orderBy('services.id'),
+);
 
 /**
  * Keeps the services a vehicle of this fuel can have: those limited to no fuel, and those limited to it.
@@ -296,11 +312,7 @@ export const catalogueHandlers = [
     if (body.subcategory_id === null || body.subcategory_id === undefined) {
       return refuse('Please choose a sub-category.');
     }
-    const subCategory = await db
-      .selectFrom('sub_categories')
-      .select(['id', 'category_id'])
-      .where('id', '=', body.subcategory_id)
-      .executeTakeFirst();
+    const subCategory = await subCategoryById.first(db, body.subcategory_id);
     if (!subCategory) return refuse('We could not find that sub-category.');
     if (body.category_id != null && body.category_id !== subCategory.category_id) {
       return refuse('That sub-category belongs to another category.');
@@ -322,7 +334,11 @@ export const catalogueHandlers = [
       for (const [column, value] of sizeFilters) if (value != null) sized = sized.where(column, '=', value);
       query = sized as unknown as typeof query;
     }
-    const rows = await query.orderBy('services.sort_order').orderBy('services.id').execute();
+    // The usual listing (no tyre brand or size chosen) is compiled once.
+    const rows =
+      !body.brandIds?.length && !sizeFilters.some(([, value]) => value != null)
+        ? await subCategoryServices.all(db, subCategory.id, vehicle.fuel_id ?? undefined)
+        : await query.orderBy('services.sort_order').orderBy('services.id').execute();
     const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
     // Sorting by price is stable, so equal prices keep the catalogue's order.
     if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);
