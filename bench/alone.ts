@@ -83,9 +83,13 @@ async function main() {
         headers: { 'content-type': 'application/json', cookie },
         payload,
       });
-      if (!response.body.startsWith('{"status":1'))
-        throw new Error(`${name}: ${response.body.slice(0, 200)}`);
+      return response.body.startsWith('{"status":1');
     };
+    // A build without the operation's fields refuses them: nothing to measure there.
+    if (!(await once())) {
+      results[name] = 'refused';
+      continue;
+    }
     for (let at = 0; at < rounds / 3; at += 1) await once();
     const started = process.hrtime.bigint();
     for (let at = 0; at < rounds; at += 1) await once();

@@ -192,7 +192,8 @@ function bodies(target: Target, userId: number): Promise<Record<Operation, unkno
         model_id: car.model_id,
       },
       'cart-lists': { user_id: userId },
-      'booking-list': { user_id: userId, type: '' },
+      // The first page, as the Booking tab asks for it (the seeded customer's bookings fit on it).
+      'booking-list': { user_id: userId, type: '', page: 1, per_page: 20 },
       'time-slot': { date: day, vendor_id: vendor.id, user_id: userId },
       vendorlist: {
         service_id: [service.id],
