@@ -73,6 +73,21 @@ describe('further valid bodies', () => {
 });
 
 describe('bad input', () => {
+  it.each([
+    ['vehicle-remove', { car_id: 2147483648 }],
+    ['booking-details', { booking_id: '99999999999' }],
+    ['booking-list', { type: '', car_id: 2147483648 }],
+  ])("%s refuses an id beyond the databases' integer keys as invalid (status 0)", async (path, fields) => {
+    const customer = await server.customer();
+    const { statusCode, json } = await server.post(
+      path,
+      { user_id: customer.id, ...fields },
+      customer.cookie,
+    );
+    expect(statusCode).toBe(200);
+    expect(json).toMatchObject({ status: 0, message: expect.stringMatching(/^Invalid request: \w+/) });
+  });
+
   const badBodies = fc.oneof(
     fc.anything(),
     fc.dictionary(
