@@ -173,7 +173,14 @@ function bodies(target: Target, userId: number): Promise<Record<Operation, unkno
       name: string;
     };
     const year = String(car.registered_on ?? '').slice(0, 4) || '2019';
-    const day = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
+    // Two days on, or the first day after that the garage works (not a bank holiday).
+    const later = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
+    const open = (await first(
+      'select min(slot_date) as day from vendor_slots where vendor_id = ? and slot_date >= ?',
+      vendor.id,
+      later,
+    )) as { day: string | null };
+    const day = open.day ?? later;
     return {
       services: {
         user_id: userId,
@@ -185,7 +192,8 @@ function bodies(target: Target, userId: number): Promise<Record<Operation, unkno
         model_id: car.model_id,
       },
       'cart-lists': { user_id: userId },
-      'booking-list': { user_id: userId, type: '' },
+      // The first page, as the Booking tab asks for it (the seeded customer's bookings fit on it).
+      'booking-list': { user_id: userId, type: '', page: 1, per_page: 20 },
       'time-slot': { date: day, vendor_id: vendor.id, user_id: userId },
       vendorlist: {
         service_id: [service.id],

@@ -95,9 +95,15 @@ export function grow(
     const addLine = lines.length ? inserter(sqlite, 'booking_services', lines[0]) : undefined;
     const statuses = ['pending', 'requested', 'assigned', 'confirmed', 'completed', 'closed', 'cancelled'];
     const start = Date.UTC(2024, 0, 1);
+    // Each placed booking has an invoice number of its own, taken from the platform's one sequence.
+    let invoice = Number(
+      (sqlite.prepare('select max(invoice_number) as n from bookings').get() as Row).n ?? 0,
+    );
     for (let i = 0; i < sizes.bookings; i += 1) {
       const day = new Date(start + (i % 900) * 86400_000).toISOString().slice(0, 10);
+      invoice += 1;
       const id = addBooking({
+        invoice_number: invoice,
         status: statuses[i % statuses.length],
         delivery_date: day,
         created_at: `${day}T09:00:00.000Z`,
@@ -105,6 +111,7 @@ export function grow(
       });
       for (const line of lines) addLine?.({ ...line, booking_id: id });
     }
+    sqlite.prepare("update counters set value = max(value, ?) where name = 'invoice'").run(invoice);
   });
   run();
 }

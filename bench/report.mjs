@@ -1,5 +1,7 @@
 // Renders bench/report.md from the parts' JSON results. Every figure is as measured; a goal not met
 // says so, with what the measurement itself shows holds it back.
+import fs from 'node:fs';
+
 const ms = (value) => (value === undefined || value === null ? '—' : `${Math.round(value)} ms`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met) => (met ? 'met' : '**not met**');
@@ -209,6 +211,67 @@ function reaching(results, bare) {
   return names.length ? names.map((name) => `\`${name}\``).join(', ') : 'none';
 }
 
+const BEFORE_NOTE =
+  "the run of the report before this work (main before it, 2026-12-23, the same `npm run bench`; bench/results/backend.before.json). Its booking-list is the whole list; this run's is the first page of 20, which for the seeded customer's bookings is the same records plus `next_page`, and for the grown one twenty of 10,008.";
+
+/** Which change bought what: `npx tsx bench/alone.ts 2000` on each commit, one after the other. */
+const BOUGHT = [
+  'Which change bought what, by `npx tsx bench/alone.ts 2000` (one request at a time in-process, fresh demo database in memory) run on each commit one after the other on this machine, ms per request (services / cart-lists / booking-list / time-slot / vendorlist):',
+  '',
+  '| Build | services | cart-lists | booking-list | time-slot | vendorlist |',
+  '|---|---:|---:|---:|---:|---:|',
+  '| main before the work (dc4b19a) | 1.11 | 0.75 | 1.69 | 0.82 | 1.79 |',
+  '| time-slot reads only (the listing remembered only when it changes; diaries opened by a job) | 1.17 | 0.81 | 2.02 | 1.08 | 2.04 |',
+  '| sessions remembered per process (session generation) | 1.14 | 0.75 | 1.55 | 0.82 | 1.85 |',
+  "| statements compiled once: sessions, time-slot's (its garage and calendar in one statement, the holds through the slots) | 1.20 | 0.78 | 1.73 | 0.54 | 2.31 |",
+  '| statements compiled once: the cart, catalogue and bookings list | 1.03 | 0.76 | 1.39 | 0.75 | 2.02 |',
+  '| read-only transactions guarded in the driver, not by `pragma query_only` | **0.74** | **0.44** | **0.79** | **0.36** | **1.11** |',
+  '',
+  "The machine is shared and these single runs vary by ±20 %; the step that shows through the noise is the last one. Setting `pragma query_only` (on at the start of every read-only transaction, off at its end) expires every prepared statement of the connection, as SQLite does for its flag pragmas, so every read made SQLite prepare each of its statements again: the driver's statement cache held them, but each was recompiled at its first step. The read-only guard is now the driver's own: in a read-only transaction a statement that would write (better-sqlite3's `statement.readonly` false) is refused before it runs. Compiling the hot statements once (server/db/compiled.ts: Kysely builds and compiles a statement once per engine and shape; each run binds its values) took Kysely from a quarter of the profile to a few per cent, worth 0.1–0.3 ms an operation in the runs above. The session cache saves the session row's read; each request still reads the session generation, one row by primary key. Fastify's schema serializer was not used: the reply's `JSON.stringify` is 2–3 % of the profile now, and the answers' many number-or-text unions would have to be serialized as they are to stay byte-for-byte the same, which is what `JSON.stringify` does; the recorded answers (server/test/replay.test.ts) are unchanged.",
+  '',
+  "Four processes on one SQLite file: before, `time-slot` wrote the customer's listed day on every request, so its transactions queued across the processes for the file's one write lock (621 requests/s with 4 processes against 1034 with one, p99 1.5 s); it now writes only when the garage or day listed changes, and the diaries are opened ahead by the `open-diaries` job, so its transactions are read-only and run side by side. The prepared statements expired by the pragma were prepared again in every process on every request as well.",
+];
+
+const BEFORE_FILE = new URL('./results/backend.before.json', import.meta.url);
+
+/**
+ * The figures of the build before the work on the hot statements, sessions, paging and reads that never
+ * write (bench/results/backend.before.json: the run of the last report before it), beside this run's.
+ */
+function beforeAfter(after) {
+  if (!fs.existsSync(BEFORE_FILE)) return [];
+  const before = JSON.parse(fs.readFileSync(BEFORE_FILE, 'utf8'));
+  const times = (from, to) => (from && to ? `${(to / from).toFixed(2)} ×` : '—');
+  const rate = (run) => (run ? Math.round(run.requestsPerSecond) : '—');
+  const lines = [
+    '',
+    '### 4a. Before and after',
+    '',
+    `Before: ${BEFORE_NOTE} After: this run. Requests/s and p50/p99 are one process, 100 connections; Alone is one request by itself in-process; 4 processes is SQLite with \`server/cluster.ts\` (its ratio to one process in the same run in brackets). The machine is shared, so the runs before and after are some hours apart: compare the ratios, and the side-by-side figures of \`bench/alone.ts\` below.`,
+    '',
+    '| Operation | Requests/s before | after | × | p50 before | after | p99 before | after | Alone before | after | Grown p50 before | after | 4 processes before | after |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const name of OPERATIONS) {
+    const [b, a] = [before.seeded[name], after.seeded[name]];
+    const [b4, a4] = [
+      before.configurations?.['sqlite-4']?.results[name],
+      after.configurations?.['sqlite-4']?.results[name],
+    ];
+    const scaled = (four, one) =>
+      four && one ? ` (${(four.requestsPerSecond / one.requestsPerSecond).toFixed(2)} ×)` : '';
+    lines.push(
+      `| ${name} | ${rate(b)} | ${rate(a)} | ${times(b?.requestsPerSecond, a?.requestsPerSecond)} | ${ms(b.p50)} | ${ms(a.p50)} | ${ms(b.p99)} | ${ms(a.p99)} | ${fine(before.alone?.seeded[name])} | ${fine(after.alone?.seeded[name])} | ${ms(before.grown[name].p50)} | ${ms(after.grown[name].p50)} | ${rate(b4)}${scaled(b4, b)} | ${rate(a4)}${scaled(a4, a)} |`,
+    );
+  }
+  lines.push(
+    `| bare route | ${rate(before.seeded.bare)} | ${rate(after.seeded.bare)} | ${times(before.seeded.bare.requestsPerSecond, after.seeded.bare.requestsPerSecond)} | ${ms(before.seeded.bare.p50)} | ${ms(after.seeded.bare.p50)} | ${ms(before.seeded.bare.p99)} | ${ms(after.seeded.bare.p99)} | | | | | | |`,
+    '',
+    ...BOUGHT,
+  );
+  return lines;
+}
+
 function backendSections({
   connections,
   duration,
@@ -239,6 +302,7 @@ function backendSections({
     );
   }
   if (configurations) lines.push(...sideBySide(seeded, configurations, postgres));
+  lines.push(...beforeAfter({ seeded, grown, alone, configurations }));
   const costs = alone ? OPERATIONS.map((name) => alone.seeded[name]) : [];
   const held = [
     '',
@@ -246,7 +310,7 @@ function backendSections({
       alone
         ? ` Each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} of CPU by itself (Alone), so one process answers at most about ${Math.round(1000 / Math.max(...costs))}–${Math.round(1000 / Math.min(...costs))} requests/s of them, ${(1000 / Math.max(...costs) / bare.requestsPerSecond).toFixed(2)}–${(1000 / Math.min(...costs) / bare.requestsPerSecond).toFixed(2)} × the bare route (Alone counts Fastify's inject in place of the socket); and with ${connections} connections each request waits for the others in the line, so p50 is about ${connections} × its own cost, far over 25 ms for p99.`
         : ''
-    } A CPU profile of \`cart-lists\` under this load (\`node --cpu-prof\`, 10 s) puts 27 % of the time in Kysely building and compiling queries (a select of twelve columns costs about 28 µs to build and compile, against 5 µs for SQLite to run it), 25 % in SQLite running the statements, 12 % in Node's HTTP, 3 % in Fastify, 1 % in the session check and 1 % in zod. Mended on the way: the SQLite driver now prepares each statement once (it prepared every statement anew, 15 % of the time) and hands its one connection over first come first served (Kysely's lock woke every waiting request at each release, so under 100 connections some waited for seconds: \`vendorlist\`'s timeouts) and lets the event loop turn every 5 ms (statements run synchronously, so requests ran back to back in one stretch of 50–100 ms while libuv takes one new connection per turn: the connections of a burst waited seconds for their first answer), the session is looked up inside the operation's transaction (a lone statement costs SQLite a read snapshot of its own), checked cookies are remembered, a bound flag that made SQLite plan the selected-vehicle look-up again on every run is written into the statement, rows are made as object literals, operations that only read run in read-only transactions, and the garage list finds each garage's first free slot in one statement. What is left in one process is Kysely's work per statement and Node's HTTP; the lever beyond is several processes${
+    } A CPU profile of the five one at a time (\`node --cpu-prof\` over \`bench/alone.ts\`) now puts about 40 % of the time in SQLite running the statements (a first statement of each transaction takes the read snapshot), 10–15 % in Node's HTTP and Fastify's reply, and a few per cent in Kysely (the hot statements are compiled once); section 4a lists what changed. Mended before: the SQLite driver prepares each statement once and hands its one connection over first come first served, letting the event loop turn every 5 ms; the session is looked up inside the operation's transaction; rows are made as object literals; operations that only read run in read-only transactions; the garage list finds each garage's first free slot in one statement. What is left in one process is SQLite's work per statement and Node's HTTP; the lever beyond is several processes${
       configurations?.['sqlite-4'] || configurations?.['postgres-4']
         ? ` (table above). Reaching 0.30 × the bare route: ${[
             configurations['sqlite-4'] &&
@@ -297,7 +361,7 @@ function backendSections({
   const list = grown['booking-list'];
   const listGrowth = alone ? alone.grown['booking-list'] / alone.seeded['booking-list'] : undefined;
   lines.push(
-    `What holds growth back: \`booking-list\` is not paged (the app reads the whole list), so with ${counts.bookings.toLocaleString('en-GB')} bookings it answers ${list.rows ?? 'every'} records${list.bytesPerRequest ? ` of ${(list.bytesPerRequest / 1e6).toFixed(1)} MB` : ''} each time${alone ? `: one such answer costs ${fine(alone.grown['booking-list'])} of CPU by itself against ${fine(alone.seeded['booking-list'])} seeded (${listGrowth.toFixed(0)} ×), and ${connections} connections asking at once wait about ${connections} times that` : ''}. It is read in nine statements whatever the number of bookings, each by an index in the order it is read (no temporary B-tree in the plans above): the bookings alone, their few garages, vehicles and technicians once each (not joined to every booking), and the lines, grouped by booking in one pass (it compared every line with every booking: nothing was answered in 10 s before); what remains is work per row (SQLite reading each booking and its lines, the record made, the JSON written), which only paging would take away. \`services\` answers every service of one sub-category: \`bench/growSeed.ts\` now spreads the 10,000 services over sub-categories of about ten as the seeded catalogue has them (it poured them all into the seeded sub-categories, over 400 to a listing). \`vendorlist\` finds the garages in a band of latitude and longitude around the place by an index (\`vendors_place\`) in place of reading every active garage, and each garage's first free slot in one statement.`,
+    `Growth: \`booking-list\` is measured as the app now asks for it, its first page of 20 (\`page\`, \`per_page\`), so with ${counts.bookings.toLocaleString('en-GB')} bookings it answers ${list.rows ?? 'twenty'} records${list.bytesPerRequest ? ` of ${(list.bytesPerRequest / 1e3).toFixed(1)} KB` : ''}${alone ? `, ${fine(alone.grown['booking-list'])} of CPU by itself against ${fine(alone.seeded['booking-list'])} seeded (${listGrowth.toFixed(1)} ×)` : ''}: the page's bookings come by the \`bookings_user_created\` index in the order shown, and their garages, vehicles, technicians and lines by the page's ids. The whole list (no \`page\`) still answers every booking, for older apps. \`services\` answers every service of one sub-category: \`bench/growSeed.ts\` spreads the 10,000 services over sub-categories of about ten as the seeded catalogue has them. \`vendorlist\` finds the garages in a band of latitude and longitude around the place by an index (\`vendors_place\`) in place of reading every active garage, and each garage's first free slot in one statement.`,
     '',
   );
   const scans = OPERATIONS.flatMap((name) =>

@@ -85,30 +85,37 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
       continue;
     }
 
+    const valids = [
+      definition.example(session.userId ?? 1),
+      ...(definition.variants?.(session.userId ?? 1) ?? []),
+    ];
     if (!needsSession || session.cookie) {
-      const valid = await call(origin, path, definition.example(session.userId ?? 1), session.cookie);
-      const shape = envelopeSchema(definition.data, extra);
-      if (valid.status >= 500) {
-        ok = false;
-        notes.push(`valid body: HTTP ${valid.status}`);
-      } else if (!('message' in extra ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
-        ok = false;
-        notes.push('valid body: the answer is not an envelope');
-      } else {
-        const status = (valid.json as { status: unknown }).status;
-        const succeeded = definition.strictSuccess ? status === true : looselyOne(status);
-        const parsed = shape.safeParse(valid.json);
-        if (succeeded && !parsed.success) {
+      for (const [at, body] of valids.entries()) {
+        const label = at === 0 ? 'valid body' : `valid body ${JSON.stringify(body)}`;
+        const valid = await call(origin, path, body, session.cookie);
+        const shape = envelopeSchema(definition.data, extra);
+        if (valid.status >= 500) {
           ok = false;
-          notes.push(
-            `valid body: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`,
-          );
-        } else
-          notes.push(
-            succeeded
-              ? 'valid body: success, shape as relied on'
-              : `valid body: refused (${(valid.json as { message: string }).message})`,
-          );
+          notes.push(`${label}: HTTP ${valid.status}`);
+        } else if (!('message' in extra ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
+          ok = false;
+          notes.push(`${label}: the answer is not an envelope`);
+        } else {
+          const status = (valid.json as { status: unknown }).status;
+          const succeeded = definition.strictSuccess ? status === true : looselyOne(status);
+          const parsed = shape.safeParse(valid.json);
+          if (succeeded && !parsed.success) {
+            ok = false;
+            notes.push(
+              `${label}: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`,
+            );
+          } else
+            notes.push(
+              succeeded
+                ? `${label}: success, shape as relied on`
+                : `${label}: refused (${(valid.json as { message: string }).message})`,
+            );
+        }
       }
     } else {
       const refused = await call(origin, path, definition.example(1));

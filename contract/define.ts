@@ -23,6 +23,8 @@ export interface OperationDefinition<Body extends z.ZodType = z.ZodType, Data ex
   strictSuccess?: boolean;
   /** A valid body for the contract checker and the generated tests, given a logged-in user's id. */
   example: (userId: number) => z.input<Body>;
+  /** Further valid bodies (optional fields in use) the checker and the generated tests send too. */
+  variants?: (userId: number) => z.input<Body>[];
   /** Multipart upload instead of a JSON body. */
   multipart?: boolean;
 }
@@ -38,15 +40,22 @@ export function defineOperation<
   return definition;
 }
 
+/** The largest id a record has: the databases' integer keys stop there (PostgreSQL refuses a larger one). */
+export const MAX_ID = 2_147_483_647;
+
 /**
  * Ids travel as numbers or numeric texts depending on which screen sends them; both are accepted and
  * read as a whole number.
  */
-export const id = z.union([z.number().int(), z.string().regex(/^\d+$/)]).transform((value) => Number(value));
+export const id = z
+  .union([z.number().int(), z.string().regex(/^\d+$/)])
+  .transform((value) => Number(value))
+  .pipe(z.number().max(MAX_ID));
 /** An id where the app may also send an empty text ("nothing chosen"). */
 export const optionalId = z
   .union([z.number().int(), z.string().regex(/^\d*$/), z.null()])
-  .transform((value) => (value === '' || value === null ? null : Number(value)));
+  .transform((value) => (value === '' || value === null ? null : Number(value)))
+  .pipe(z.number().max(MAX_ID).nullable());
 export const text = (max = 500) => z.string().max(max);
 /** A number that may arrive as a numeric text. */
 export const numeric = z.union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/)]).transform(Number);

@@ -2,6 +2,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { JobRunner, type JobLog } from './jobs';
 import { clientsFor } from './outsideServices';
+import { OPEN_DIARIES_EVERY_MS, openDiaries } from './modules/scheduling';
 import { PRUNE_EVERY_MS, pruneExpired } from './prune';
 import { deliverPushes } from './push';
 import { sendReminders } from './reminders';
@@ -27,6 +28,11 @@ export function startBackgroundJobs(
   jobs.runPeriodically('prune', PRUNE_EVERY_MS, async (database, now) => {
     const removed = await pruneExpired(database, now);
     if (Object.values(removed).some((rows) => rows > 0)) log.debug(removed, 'expired rows pruned');
+  });
+  // The garages' diaries are opened ahead here, so that listing days and slots never has to write.
+  jobs.runPeriodically('open-diaries', OPEN_DIARIES_EVERY_MS, async (database, now) => {
+    const opened = await openDiaries(database, now);
+    if (opened > 0) log.debug({ opened }, 'garage diaries opened ahead');
   });
   if (config) {
     jobs.runPeriodically('reminders', REMINDERS_EVERY_MS, async (database, now) => {

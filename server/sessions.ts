@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { compiledOnce } from './db/compiled';
 import type { Db, Tx } from './db/database';
 
 export const SESSION_COOKIE = 'servaro_session';
@@ -68,16 +69,65 @@ function sessionTokenHash(request: FastifyRequest): string | undefined {
   return tokenHash;
 }
 
+// The sessions a process has found, by token hash, for as long as the session generation (one row, raised
+// in the transaction of every logout, password change and account deletion, whichever process ran it)
+// stays where it was when they were read; an entry also lasts SESSION_CACHE_MS at most, so a session
+// shortened by hand in the database is noticed soon. Only found sessions are kept: a new login's session
+// needs no invalidation. Each request still reads the generation, a one-row look-up by primary key.
+const SESSION_CACHE_MS = 5_000;
+const CACHED_SESSIONS = 10_000;
+interface SessionCache {
+  generation: number | undefined;
+  sessions: Map<string, { userId: number; expiresAt: string; readAt: number }>;
+}
+const sessionCaches = new WeakMap<FastifyRequest['unsignCookie'], SessionCache>();
+
+const generationRow = compiledOnce((db) =>
+  db.selectFrom('session_generation').select('generation').where('id', '=', 1),
+);
+const sessionRow = compiledOnce((db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
+);
+
+async function sessionGeneration(db: Db | Tx): Promise<number> {
+  return (await generationRow.first(db))?.generation ?? 0;
+}
+
+/** Raises the session generation: every process forgets the sessions it remembers. */
+async function sessionsEnded(db: Db | Tx): Promise<void> {
+  await db
+    .updateTable('session_generation')
+    .set((eb) => ({ generation: eb('generation', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+}
+
 /** The logged-in user's id, or undefined when the request carries no valid, unexpired session. */
 export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promise<number | undefined> {
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return undefined;
-  const session = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!session || session.expires_at <= new Date().toISOString()) return undefined;
+  let cache = sessionCaches.get(request.unsignCookie);
+  if (!cache)
+    sessionCaches.set(request.unsignCookie, (cache = { generation: undefined, sessions: new Map() }));
+  const generation = await sessionGeneration(db);
+  if (generation !== cache.generation) {
+    cache.sessions.clear();
+    cache.generation = generation;
+  }
+  const nowMs = Date.now();
+  const now = new Date(nowMs).toISOString();
+  const known = cache.sessions.get(tokenHash);
+  if (known && nowMs - known.readAt < SESSION_CACHE_MS)
+    return known.expiresAt <= now ? undefined : known.userId;
+  const session = await sessionRow.first(db, tokenHash);
+  if (!session) {
+    cache.sessions.delete(tokenHash);
+    return undefined;
+  }
+  if (cache.sessions.size >= CACHED_SESSIONS && !known)
+    cache.sessions.delete(cache.sessions.keys().next().value as string);
+  cache.sessions.set(tokenHash, { userId: session.user_id, expiresAt: session.expires_at, readAt: nowMs });
+  if (session.expires_at <= now) return undefined;
   return session.user_id;
 }
 
@@ -89,10 +139,15 @@ export async function endSession(
   secure: boolean,
 ): Promise<void> {
   const tokenHash = sessionTokenHash(request);
-  if (tokenHash) await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  if (tokenHash) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    await sessionsEnded(db);
+  }
   reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
 }
 
+/** Ends every session of a user (a password change, a reset, the account deleted). */
 export async function endAllSessions(db: Db | Tx, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await sessionsEnded(db);
 }

@@ -98,6 +98,18 @@ export type ProviderDetails = z.output<typeof providerDetails>;
 export type ReportRecord = z.output<typeof reportRecord>;
 
 /** A star count sent as a text "1" to "5" (or a number); 0 where a row may stay untouched. */
+/** A whole number from `least` to `most`, sent as a number or a numeric text. */
+const bounded = (least: number, most: number) =>
+  z
+    .union([z.number().int(), z.string().regex(/^-?\d+$/)])
+    .transform(Number)
+    .pipe(z.number().int().min(least).max(most));
+
+/** The most bookings one page of `booking-list` holds. */
+export const BOOKINGS_PER_PAGE_MAX = 100;
+/** A page's size when `page` comes without `per_page`. */
+export const BOOKINGS_PER_PAGE = 20;
+
 const stars = z.union([z.number().int(), z.string().regex(/^\d$/)]).transform(Number);
 
 export const bookingsOperations = {
@@ -106,9 +118,23 @@ export const bookingsOperations = {
     style: 'standard',
     access: 'session',
     // By status word (`type`, the empty text for all) from the Booking tab, or by vehicle (`car_id`).
-    body: z.object({ user_id: id, type: text(20).optional(), car_id: optionalId.optional() }),
+    // Newest first. With `page` (from 1) and/or `per_page` (1 to 100, 20 when only `page` comes) one
+    // page of them, and `next_page` says which page follows (null after the last); without either the
+    // whole list.
+    body: z.object({
+      user_id: id,
+      type: text(20).optional(),
+      car_id: optionalId.optional(),
+      page: bounded(1, 1_000_000).optional(),
+      per_page: bounded(1, BOOKINGS_PER_PAGE_MAX).optional(),
+    }),
     data: z.array(bookingRecord),
+    extra: { next_page: z.number().nullable().optional() },
     example: (user) => ({ user_id: user, type: '' }),
+    variants: (user) => [
+      { user_id: user, type: '', page: 1, per_page: 5 },
+      { user_id: user, page: '2' },
+    ],
   }),
   'booking-details': defineOperation({
     path: 'booking-details',

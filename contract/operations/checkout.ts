@@ -124,8 +124,14 @@ export const checkoutOperations = {
     path: 'time-slot-submit',
     style: 'standard',
     access: 'session',
-    // The slot of the day and garage the customer last listed with `time-slot`.
-    body: z.object({ time_slot: text(40), user_id: id }),
+    // The slot on `date` at the garage `vendor_id` (the record's `id`, as `time-slot` takes it). Without
+    // `date` the day the customer last listed with `time-slot`; without `vendor_id` that listing's garage.
+    body: z.object({
+      time_slot: text(40),
+      user_id: id,
+      date: day.optional(),
+      vendor_id: id.optional(),
+    }),
     data: z.object({
       vendor_id: z.number(),
       date: z.string(),
@@ -140,6 +146,7 @@ export const checkoutOperations = {
       reason: z.string().optional(),
     },
     example: (user) => ({ time_slot: '09:00 - 10:00', user_id: user }),
+    variants: (user) => [{ time_slot: '09:00 - 10:00', user_id: user, date: '2030-01-07', vendor_id: 1 }],
   }),
   checkout: defineOperation({
     path: 'checkout',

@@ -634,7 +634,14 @@ export interface VendorCategoriesTable {
   category_id: number;
 }
 
+/** One row (id 1): raised whenever sessions are ended, so that processes drop the sessions they remember. */
+export interface SessionGenerationTable {
+  id: number;
+  generation: number;
+}
+
 export interface Database {
+  session_generation: SessionGenerationTable;
   settings: SettingsTable;
   seed_log: SeedLogTable;
   one_time_codes: OneTimeCodesTable;

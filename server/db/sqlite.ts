@@ -16,6 +16,8 @@ import {
   type TransactionSettings,
 } from 'kysely';
 
+const TRANSACTION_END = /^(commit|rollback)$/i;
+
 /** Statements kept prepared per database; the code has a few hundred distinct ones at most. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -43,6 +45,12 @@ function rowMaker(columns: string[]): (values: unknown[]) => Row {
  */
 class CachingConnection implements DatabaseConnection {
   private readonly statements = new Map<string, Prepared>();
+  /**
+   * Inside a read-only transaction: statements that would write are refused before they run. (SQLite's
+   * `pragma query_only` would do the same, but setting any such pragma expires every prepared statement
+   * of the connection, so each read-only transaction made SQLite prepare all its statements again.)
+   */
+  readOnly = false;
 
   constructor(readonly database: SQLite.Database) {}
 
@@ -66,6 +74,8 @@ class CachingConnection implements DatabaseConnection {
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const { statement, row } = this.prepared(compiled.sql);
+    if (this.readOnly && !statement.readonly && !TRANSACTION_END.test(compiled.sql))
+      throw new Error('attempt to write a readonly database (a read-only transaction)');
     const parameters = compiled.parameters as unknown[];
     const inTransactionBefore = this.database.inTransaction;
     try {
@@ -160,8 +170,8 @@ class CachingSqliteDriver implements Driver {
   // snapshot), so they run beside other processes' writes, and SQLite refuses any write in them.
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     if (settings.accessMode === 'read only') {
-      await connection.executeQuery(CompiledQuery.raw('pragma query_only = 1'));
       await connection.executeQuery(CompiledQuery.raw('begin'));
+      (connection as CachingConnection).readOnly = true;
     } else {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
     }
@@ -184,7 +194,7 @@ class CachingSqliteDriver implements Driver {
   }
 
   private async endReadOnly(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('pragma query_only = 0'));
+    (connection as CachingConnection).readOnly = false;
   }
 
   async destroy(): Promise<void> {

@@ -1,15 +1,18 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import type { CompiledQuery } from 'kysely';
 
 import {
   BOOKING_STATUSES,
+  BOOKINGS_PER_PAGE,
   ISSUE_TYPES,
   type BookingRecord,
   type ReportRecord,
 } from '../../contract/operations/bookings';
 import type { BookingFigures } from '../../contract/records/money';
 import type { ServerConfig } from '../config';
+import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
@@ -200,6 +203,8 @@ interface BookingFilter {
   bookingId?: number;
   status?: BookingStatus;
   carId?: number;
+  /** One page of the list: `limit` bookings after the first `offset`. */
+  page?: { limit: number; offset: number };
 }
 
 /** The bookings a filter names; also used as a subquery, since a customer may have more than fit in a list. */
@@ -212,8 +217,6 @@ function filtered(db: Db, filter: BookingFilter) {
   return query;
 }
 
-const filteredIds = (db: Db, filter: BookingFilter) => filtered(db, filter).select('bookings.id');
-
 /** Rows grouped by their booking, in the order they came. */
 function byBooking<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
@@ -225,135 +228,191 @@ function byBooking<T extends { booking_id: number }>(rows: T[]): Map<number, T[]
   return groups;
 }
 
+type FilterValues = [
+  userId: number | undefined,
+  bookingId: number | undefined,
+  status: BookingStatus | undefined,
+  carId: number | undefined,
+];
+const filterOf = (...[userId, bookingId, status, carId]: FilterValues): BookingFilter => ({
+  userId,
+  bookingId,
+  status,
+  carId,
+});
+const valuesOf = (filter: BookingFilter): FilterValues => [
+  filter.userId,
+  filter.bookingId,
+  filter.status,
+  filter.carId,
+];
+
+// Only the columns the records show: with thousands of rows each column read costs.
+const bookingRows = compiledOnce(
+  (db, limit: number | undefined, offset: number | undefined, ...filter: FilterValues) =>
+    filtered(db, filterOf(...filter))
+      .select([
+        'bookings.id',
+        'bookings.created_at',
+        'bookings.delivery_date',
+        'bookings.delivery_time',
+        'bookings.status',
+        'bookings.cancelled_at',
+        'bookings.cancelled_by',
+        'bookings.otp',
+        'bookings.car_id',
+        'bookings.vendor_id',
+        'bookings.technician_id',
+        'bookings.subtotal',
+        'bookings.charges',
+        'bookings.coupon_code',
+        'bookings.discount',
+        'bookings.vat',
+        'bookings.total',
+        'bookings.invoice_number',
+        'bookings.moved_from',
+      ])
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .$if(limit !== undefined, (query) => query.limit(limit!).offset(offset!)),
+);
+
+type Column = 'vendor_id' | 'car_id' | 'technician_id' | 'id';
+/**
+ * A statement over the bookings of a filter, in two forms compiled once each: a page's few bookings
+ * named by their ids, a whole list by the filter as a subquery (a customer may have more bookings
+ * than a statement takes parameters).
+ */
+function overBookings<R>(column: Column, build: (db: Db, ids: number[]) => { compile(): CompiledQuery<R> }) {
+  const byFilter = compiledOnce((db, ...filter: FilterValues) =>
+    build(db, filtered(db, filterOf(...filter)).select(`bookings.${column}`) as unknown as number[]),
+  );
+  const byIds = compiledOnce((db, ids: number[]) => build(db, ids));
+  return (db: Db, filter: BookingFilter, ids: number[] | undefined): Promise<R[]> =>
+    ids ? byIds.all(db, ids) : byFilter.all(db, ...valuesOf(filter));
+}
+
+const vendorsOf = overBookings('vendor_id', (db, ids) =>
+  db
+    .selectFrom('vendors')
+    .select(['id', 'vendor_id', 'vendor_name', 'address', 'city', 'postcode', 'latitude', 'longitude'])
+    .where('id', 'in', ids),
+);
+const vehiclesOf = overBookings('car_id', (db, ids) =>
+  db
+    .selectFrom('customer_vehicles')
+    .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+    .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+    .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
+    .select([
+      'customer_vehicles.id',
+      'customer_vehicles.car_registration_number',
+      'vehicle_models.title as model',
+      'vehicle_makes.title as brand',
+      'vehicle_fuels.name as fuel_type',
+    ])
+    .where('customer_vehicles.id', 'in', ids),
+);
+const techniciansOf = overBookings('technician_id', (db, ids) =>
+  db.selectFrom('technicians').select(['id', 'name', 'mobile_no', 'profile_image']).where('id', 'in', ids),
+);
+// Each of these reads every booking of the filter at once, in the order of the index that finds them.
+const servicesOf = overBookings('id', (db, ids) =>
+  db
+    .selectFrom('booking_services')
+    .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity'])
+    .where('booking_id', 'in', ids)
+    .orderBy('booking_id')
+    .orderBy('id'),
+);
+const productsOf = overBookings('id', (db, ids) =>
+  db
+    .selectFrom('booking_products')
+    .select(['booking_id', 'product_name', 'price', 'quantity'])
+    .where('booking_id', 'in', ids)
+    .orderBy('booking_id')
+    .orderBy('id'),
+);
+const chargesOf = overBookings('id', (db, ids) =>
+  db
+    .selectFrom('booking_charges')
+    .select(['booking_id', 'key', 'title', 'amount'])
+    .where('booking_id', 'in', ids)
+    .orderBy('booking_id')
+    .orderBy('id'),
+);
+const ratedOf = overBookings('id', (db, ids) =>
+  db.selectFrom('booking_ratings').select('booking_id').where('booking_id', 'in', ids),
+);
+const openIssuesOf = overBookings('id', (db, ids) =>
+  db
+    .selectFrom('booking_issues')
+    .select('booking_id')
+    .where('booking_id', 'in', ids)
+    .where('status', '=', 'Open'),
+);
+const technicianRatingsOf = compiledOnce((db, technicianIds: number[]) =>
+  db
+    .selectFrom('booking_ratings')
+    .select([
+      'technician_id',
+      (eb) => eb.fn.avg<number>('rating').as('average'),
+      (eb) => eb.fn.countAll<number>().as('count'),
+    ])
+    .where('technician_id', 'in', technicianIds)
+    .groupBy('technician_id'),
+);
+
 /** Bookings as the app reads them, newest first, with their lines, provider and rules worked out. */
 export async function bookingRecords(
   db: Db,
   config: ServerConfig,
   filter: BookingFilter,
 ): Promise<BookingRecord[]> {
-  // Only the columns the records show: with thousands of rows each column read costs.
-  const rows = await filtered(db, filter)
-    .select([
-      'bookings.id',
-      'bookings.created_at',
-      'bookings.delivery_date',
-      'bookings.delivery_time',
-      'bookings.status',
-      'bookings.cancelled_at',
-      'bookings.cancelled_by',
-      'bookings.otp',
-      'bookings.car_id',
-      'bookings.vendor_id',
-      'bookings.technician_id',
-      'bookings.subtotal',
-      'bookings.charges',
-      'bookings.coupon_code',
-      'bookings.discount',
-      'bookings.vat',
-      'bookings.total',
-      'bookings.invoice_number',
-      'bookings.moved_from',
-    ])
-    .orderBy('bookings.created_at', 'desc')
-    .orderBy('bookings.id', 'desc')
-    .execute();
+  const rows = await bookingRows.all(db, filter.page?.limit, filter.page?.offset, ...valuesOf(filter));
   if (rows.length === 0) return [];
+
+  // A page's few bookings are named by their ids, a whole list's by the filter.
+  const pageIds = (ids: (number | null)[]) => {
+    if (filter.page === undefined) return undefined;
+    const named = [...new Set(ids.filter((id): id is number => id !== null))];
+    return named.length ? named : [0];
+  };
+  const bookingIds = pageIds(rows.map((row) => row.id));
 
   // The few garages, vehicles and technicians of the bookings, each read once rather than joined to
   // every booking (a customer's thousands of bookings share a handful of each).
   const vendors = new Map(
-    (
-      await db
-        .selectFrom('vendors')
-        .select(['id', 'vendor_id', 'vendor_name', 'address', 'city', 'postcode', 'latitude', 'longitude'])
-        .where('id', 'in', filtered(db, filter).select('bookings.vendor_id'))
-        .execute()
-    ).map((vendor) => [vendor.id, vendor]),
+    (await vendorsOf(db, filter, pageIds(rows.map((row) => row.vendor_id)))).map((vendor) => [
+      vendor.id,
+      vendor,
+    ]),
   );
   const vehicles = new Map(
-    (
-      await db
-        .selectFrom('customer_vehicles')
-        .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
-        .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
-        .leftJoin('vehicle_fuels', 'vehicle_fuels.id', 'customer_vehicles.fuel_id')
-        .select([
-          'customer_vehicles.id',
-          'customer_vehicles.car_registration_number',
-          'vehicle_models.title as model',
-          'vehicle_makes.title as brand',
-          'vehicle_fuels.name as fuel_type',
-        ])
-        .where('customer_vehicles.id', 'in', filtered(db, filter).select('bookings.car_id'))
-        .execute()
-    ).map((vehicle) => [vehicle.id, vehicle]),
+    (await vehiclesOf(db, filter, pageIds(rows.map((row) => row.car_id)))).map((vehicle) => [
+      vehicle.id,
+      vehicle,
+    ]),
   );
   const technicians = new Map(
-    (
-      await db
-        .selectFrom('technicians')
-        .select(['id', 'name', 'mobile_no', 'profile_image'])
-        .where('id', 'in', filtered(db, filter).select('bookings.technician_id'))
-        .execute()
-    ).map((technician) => [technician.id, technician]),
+    (await techniciansOf(db, filter, pageIds(rows.map((row) => row.technician_id)))).map((technician) => [
+      technician.id,
+      technician,
+    ]),
   );
-
-  // Each of these reads every booking of the filter at once, in the order of the index that finds them.
-  const services = byBooking(
-    await db
-      .selectFrom('booking_services')
-      .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity'])
-      .where('booking_id', 'in', filteredIds(db, filter))
-      .orderBy('booking_id')
-      .orderBy('id')
-      .execute(),
-  );
-  const products = byBooking(
-    await db
-      .selectFrom('booking_products')
-      .select(['booking_id', 'product_name', 'price', 'quantity'])
-      .where('booking_id', 'in', filteredIds(db, filter))
-      .orderBy('booking_id')
-      .orderBy('id')
-      .execute(),
-  );
-  const charges = byBooking(
-    await db
-      .selectFrom('booking_charges')
-      .select(['booking_id', 'key', 'title', 'amount'])
-      .where('booking_id', 'in', filteredIds(db, filter))
-      .orderBy('booking_id')
-      .orderBy('id')
-      .execute(),
-  );
-  const rated = await db
-    .selectFrom('booking_ratings')
-    .select('booking_id')
-    .where('booking_id', 'in', filteredIds(db, filter))
-    .execute();
-  const openIssues = await db
-    .selectFrom('booking_issues')
-    .select('booking_id')
-    .where('booking_id', 'in', filteredIds(db, filter))
-    .where('status', '=', 'Open')
-    .execute();
+  const services = byBooking(await servicesOf(db, filter, bookingIds));
+  const products = byBooking(await productsOf(db, filter, bookingIds));
+  const charges = byBooking(await chargesOf(db, filter, bookingIds));
+  const rated = await ratedOf(db, filter, bookingIds);
+  const openIssues = await openIssuesOf(db, filter, bookingIds);
   const technicianIds = [
     ...new Set(rows.map((row) => row.technician_id).filter((id): id is number => id !== null)),
   ];
   const technicianRatings = new Map(
-    (technicianIds.length
-      ? await db
-          .selectFrom('booking_ratings')
-          .select([
-            'technician_id',
-            (eb) => eb.fn.avg<number>('rating').as('average'),
-            (eb) => eb.fn.countAll<number>().as('count'),
-          ])
-          .where('technician_id', 'in', technicianIds)
-          .groupBy('technician_id')
-          .execute()
-      : []
-    ).map((entry) => [entry.technician_id, entry]),
+    (technicianIds.length ? await technicianRatingsOf.all(db, technicianIds) : []).map((entry) => [
+      entry.technician_id,
+      entry,
+    ]),
   );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
   const now = new Date();
@@ -572,7 +631,20 @@ export const bookingsHandlers = [
     const status = statusFromFilter(body.type);
     const carId = body.car_id ?? undefined;
     if (carId !== undefined) await ownVehicle(db, user, carId);
-    return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+    if (body.page === undefined && body.per_page === undefined)
+      return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+    const page = body.page ?? 1;
+    const perPage = body.per_page ?? BOOKINGS_PER_PAGE;
+    // One booking more than the page holds says whether another page follows.
+    const records = await bookingRecords(db, config, {
+      userId: user,
+      status,
+      carId,
+      page: { limit: perPage + 1, offset: (page - 1) * perPage },
+    });
+    return ok(records.slice(0, perPage), 'Booking list', {
+      next_page: records.length > perPage ? page + 1 : null,
+    });
   }),
 
   handleReadOnly('booking-details', async ({ body, userId, db, config }) => {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
@@ -30,22 +31,25 @@ async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
   );
 }
 
-/** The customer's cart lines, each priced for its own vehicle (the selected one when it has none). */
-export async function cartLines(db: Db, userId: number, publicOrigin: string) {
-  const lines = await db
+const cartRows = compiledOnce((db, userId: number) =>
+  db
     .selectFrom('cart_lines')
     .select(['id', 'service_id', 'car_id', 'quantity'])
     .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+const servicesById = compiledOnce((db, serviceIds: number[]) =>
+  serviceColumns(db).where('services.id', 'in', serviceIds),
+);
+
+/** The customer's cart lines, each priced for its own vehicle (the selected one when it has none). */
+export async function cartLines(db: Db, userId: number, publicOrigin: string) {
+  const lines = await cartRows.all(db, userId);
   if (lines.length === 0) return [];
-  const services = await serviceColumns(db)
-    .where(
-      'services.id',
-      'in',
-      lines.map((line) => line.service_id),
-    )
-    .execute();
+  const services = await servicesById.all(
+    db,
+    lines.map((line) => line.service_id),
+  );
   const byId = new Map(services.map((service) => [service.id, service]));
   const ratings = await ratingsOf(
     db,

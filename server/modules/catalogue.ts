@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { ServiceItem } from '../../contract/operations/catalogue';
+import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { ok, pounds, refuse } from '../envelope';
@@ -23,13 +24,45 @@ const SEARCH_PAGE_SIZE = 20;
 
 /** A customer's vehicle, or their selected one when no id is given. */
 export async function customerVehicle(db: Db, userId: number, carId: number | null): Promise<PricedVehicle> {
-  let query = db
-    .selectFrom('customer_vehicles')
-    .select(['body_type_id', 'fuel_id'])
-    .where('user_id', '=', userId);
-  query = carId === null ? query.where('is_select', '=', SELECTED) : query.where('id', '=', carId);
-  return (await query.executeTakeFirst()) ?? NO_VEHICLE;
+  const found =
+    carId === null ? await selectedVehicle.first(db, userId) : await ownVehicleOf.first(db, userId, carId);
+  return found ?? NO_VEHICLE;
 }
+
+const vehicleOf = (db: Db, userId: number) =>
+  db.selectFrom('customer_vehicles').select(['body_type_id', 'fuel_id']).where('user_id', '=', userId);
+const selectedVehicle = compiledOnce((db, userId: number) =>
+  vehicleOf(db, userId).where('is_select', '=', SELECTED),
+);
+const ownVehicleOf = compiledOnce((db, userId: number, carId: number) =>
+  vehicleOf(db, userId).where('id', '=', carId),
+);
+
+const fuelByName = compiledOnce((db, lowerName: string) =>
+  db
+    .selectFrom('vehicle_fuels')
+    .select('id')
+    .where(sql<string>`lower(name)`, '=', lowerName),
+);
+const ownModelBody = compiledOnce((db, userId: number, modelId: number) =>
+  db
+    .selectFrom('customer_vehicles')
+    .select('body_type_id')
+    .where('user_id', '=', userId)
+    .where('model_id', '=', modelId)
+    .orderBy('is_select', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+const mainModelBody = compiledOnce((db, modelId: number) =>
+  db
+    .selectFrom('vehicle_model_body_types')
+    .innerJoin('vehicle_body_types', 'vehicle_body_types.id', 'vehicle_model_body_types.body_type_id')
+    .select('vehicle_body_types.id')
+    .where('vehicle_model_body_types.model_id', '=', modelId)
+    .orderBy('vehicle_body_types.sort_order')
+    .limit(1),
+);
 
 /**
  * The vehicle a listing is priced for, from the parameters Home hands on: the fuel by name, the body type
@@ -46,36 +79,24 @@ async function listingVehicle(
   const model = modelId === '' || modelId === null || modelId === undefined ? NaN : Number(modelId);
   if (fuelName === '' && !Number.isInteger(model)) return customerVehicle(db, userId, null);
 
-  const fuel = fuelName
-    ? await db
-        .selectFrom('vehicle_fuels')
-        .select('id')
-        .where(sql<string>`lower(name)`, '=', fuelName.toLowerCase())
-        .executeTakeFirst()
-    : undefined;
+  const fuel = fuelName ? await fuelByName.first(db, fuelName.toLowerCase()) : undefined;
   let bodyTypeId: number | null = null;
   if (Number.isInteger(model)) {
-    const own = await db
-      .selectFrom('customer_vehicles')
-      .select('body_type_id')
-      .where('user_id', '=', userId)
-      .where('model_id', '=', model)
-      .orderBy('is_select', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    const main = own
-      ? undefined
-      : await db
-          .selectFrom('vehicle_model_body_types')
-          .innerJoin('vehicle_body_types', 'vehicle_body_types.id', 'vehicle_model_body_types.body_type_id')
-          .select('vehicle_body_types.id')
-          .where('vehicle_model_body_types.model_id', '=', model)
-          .orderBy('vehicle_body_types.sort_order')
-          .executeTakeFirst();
+    const own = await ownModelBody.first(db, userId, model);
+    const main = own ? undefined : await mainModelBody.first(db, model);
     bodyTypeId = own?.body_type_id ?? main?.id ?? null;
   }
   return { body_type_id: bodyTypeId, fuel_id: fuel?.id ?? null };
 }
+
+const vehiclePrices = compiledOnce((db, serviceIds: number[], bodyTypeId: number, fuelId: number) =>
+  db
+    .selectFrom('service_prices')
+    .select(['service_id', 'price'])
+    .where('service_id', 'in', serviceIds)
+    .where('body_type_id', '=', bodyTypeId)
+    .where('fuel_id', '=', fuelId),
+);
 
 /** Prices in pence of the given services for one vehicle. */
 export async function pricesFor(
@@ -85,26 +106,18 @@ export async function pricesFor(
 ): Promise<Map<number, number>> {
   const prices = new Map(services.map((service) => [service.id, service.base_price]));
   if (services.length === 0 || vehicle.body_type_id === null || vehicle.fuel_id === null) return prices;
-  const rows = await db
-    .selectFrom('service_prices')
-    .select(['service_id', 'price'])
-    .where(
-      'service_id',
-      'in',
-      services.map((service) => service.id),
-    )
-    .where('body_type_id', '=', vehicle.body_type_id)
-    .where('fuel_id', '=', vehicle.fuel_id)
-    .execute();
+  const rows = await vehiclePrices.all(
+    db,
+    services.map((service) => service.id),
+    vehicle.body_type_id,
+    vehicle.fuel_id,
+  );
   for (const row of rows) prices.set(row.service_id, row.price);
   return prices;
 }
 
-/** Number of reviews and their average, one decimal, by service. */
-export async function ratingsOf(db: Db, serviceIds: number[]) {
-  const ratings = new Map<number, { ratings: number; avg_rating: number }>();
-  if (serviceIds.length === 0) return ratings;
-  const rows = await db
+const serviceRatings = compiledOnce((db, serviceIds: number[]) =>
+  db
     .selectFrom('service_reviews')
     .select([
       'service_id',
@@ -112,8 +125,14 @@ export async function ratingsOf(db: Db, serviceIds: number[]) {
       (eb) => eb.fn.avg<number>('rating').as('average'),
     ])
     .where('service_id', 'in', serviceIds)
-    .groupBy('service_id')
-    .execute();
+    .groupBy('service_id'),
+);
+
+/** Number of reviews and their average, one decimal, by service. */
+export async function ratingsOf(db: Db, serviceIds: number[]) {
+  const ratings = new Map<number, { ratings: number; avg_rating: number }>();
+  if (serviceIds.length === 0) return ratings;
+  const rows = await serviceRatings.all(db, serviceIds);
   for (const row of rows) {
     ratings.set(row.service_id, {
       ratings: Number(row.count),
@@ -123,14 +142,17 @@ export async function ratingsOf(db: Db, serviceIds: number[]) {
   return ratings;
 }
 
-async function quantitiesInCart(db: Db, userId: number, serviceIds: number[]) {
-  if (serviceIds.length === 0) return new Map<number, number>();
-  const rows = await db
+const cartQuantities = compiledOnce((db, userId: number, serviceIds: number[]) =>
+  db
     .selectFrom('cart_lines')
     .select(['service_id', 'quantity'])
     .where('user_id', '=', userId)
-    .where('service_id', 'in', serviceIds)
-    .execute();
+    .where('service_id', 'in', serviceIds),
+);
+
+async function quantitiesInCart(db: Db, userId: number, serviceIds: number[]) {
+  if (serviceIds.length === 0) return new Map<number, number>();
+  const rows = await cartQuantities.all(db, userId, serviceIds);
   return new Map(rows.map((row) => [row.service_id, row.quantity]));
 }
 
@@ -153,6 +175,17 @@ export function serviceColumns(db: Db) {
       'sub_categories.banner_image',
     ]);
 }
+
+const subCategoryById = compiledOnce((db, id: number) =>
+  db.selectFrom('sub_categories').select(['id', 'category_id']).where('id', '=', id),
+);
+const subCategoryServices = compiledOnce((db, subCategoryId: number, fuelId: number | undefined) =>
+  serviceColumns(db)
+    .where('services.subcategory_id', '=', subCategoryId)
+    .$if(fuelId !== undefined, (q) => q.where(servesFuel(fuelId!)))
+    .orderBy('services.sort_order')
+    .orderBy('services.id'),
+);
 
 /**
  * Keeps the services a vehicle of this fuel can have: those limited to no fuel, and those limited to it.
@@ -279,11 +312,7 @@ export const catalogueHandlers = [
     if (body.subcategory_id === null || body.subcategory_id === undefined) {
       return refuse('Please choose a sub-category.');
     }
-    const subCategory = await db
-      .selectFrom('sub_categories')
-      .select(['id', 'category_id'])
-      .where('id', '=', body.subcategory_id)
-      .executeTakeFirst();
+    const subCategory = await subCategoryById.first(db, body.subcategory_id);
     if (!subCategory) return refuse('We could not find that sub-category.');
     if (body.category_id != null && body.category_id !== subCategory.category_id) {
       return refuse('That sub-category belongs to another category.');
@@ -305,7 +334,11 @@ export const catalogueHandlers = [
       for (const [column, value] of sizeFilters) if (value != null) sized = sized.where(column, '=', value);
       query = sized as unknown as typeof query;
     }
-    const rows = await query.orderBy('services.sort_order').orderBy('services.id').execute();
+    // The usual listing (no tyre brand or size chosen) is compiled once.
+    const rows =
+      !body.brandIds?.length && !sizeFilters.some(([, value]) => value != null)
+        ? await subCategoryServices.all(db, subCategory.id, vehicle.fuel_id ?? undefined)
+        : await query.orderBy('services.sort_order').orderBy('services.id').execute();
     const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
     // Sorting by price is stable, so equal prices keep the catalogue's order.
     if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);

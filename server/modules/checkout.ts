@@ -1,9 +1,10 @@
 import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
-import { handle, handleReadOnly } from '../operations';
+import { handle, handleReadOnly, isReadOnly, WriteNeeded } from '../operations';
 import { paymentGatewayFor } from '../payments';
-import { closureOn, vendorHolidayNation } from './bankHolidays';
+import { closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
+import { compiledOnce } from '../db/compiled';
 import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
@@ -424,6 +425,17 @@ function placedAnswer(
 const asPence = (poundsValue: number) => Math.round(poundsValue * 100);
 const yesNo = (flag: number) => (flag === 1 ? 'YES' : 'NO');
 
+const activeVendorPlace = compiledOnce((db, vendorId: number) =>
+  db
+    .selectFrom('vendors')
+    .select(['id', 'city', 'postcode'])
+    .where('id', '=', vendorId)
+    .where('active', '=', 1),
+);
+const slotView = compiledOnce((db, userId: number) =>
+  db.selectFrom('slot_views').select(['vendor_id', 'slot_date']).where('user_id', '=', userId),
+);
+
 export const checkoutHandlers = [
   handleReadOnly('toplocationlist', async ({ db }) => {
     const rows = await db
@@ -551,31 +563,33 @@ export const checkoutHandlers = [
     );
   }),
 
-  handle('time-slot', async ({ db, body, userId }) => {
+  handleReadOnly('time-slot', async ({ db, body, userId }) => {
     const customer = userId!;
-    const vendor = await db
-      .selectFrom('vendors')
-      .select('id')
-      .where('id', '=', body.vendor_id)
-      .where('active', '=', 1)
-      .executeTakeFirst();
+    const vendor = await activeVendorPlace.first(db, body.vendor_id);
     if (!vendor) return refuse(NO_VENDOR);
     const now = new Date();
     const today = ukClock(now).date;
     if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
       return refuse('That day cannot be booked.');
-    const closure = closureOn(await vendorHolidayNation(db, vendor.id), body.date);
+    const nation = holidayNationOf(vendor.city, vendor.postcode);
+    const closure = closureOn(nation, body.date);
     if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
     await ensureSlots(db, vendor.id, today);
-    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
+    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer, nation)).filter(
       (slot) => slot.free > 0,
     );
-    const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
-    await db
-      .insertInto('slot_views')
-      .values({ user_id: customer, ...viewed })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
-      .execute();
+    // The listed garage and day are what a slot submitted without them is for (older apps send only the
+    // slot); listing the same day again writes nothing.
+    const view = await slotView.first(db, customer);
+    if (view?.vendor_id !== vendor.id || view.slot_date !== body.date) {
+      if (isReadOnly(db)) throw new WriteNeeded('A listing to remember');
+      const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
+      await db
+        .insertInto('slot_views')
+        .values({ user_id: customer, ...viewed })
+        .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
+        .execute();
+    }
     return ok(
       slots.map((slot) => slot.slot_time),
       slots.length ? 'Time slots' : 'No free time on this day.',
@@ -584,17 +598,37 @@ export const checkoutHandlers = [
 
   handle('time-slot-submit', async ({ db, body, userId, config }) => {
     const customer = userId!;
-    const view = await db
-      .selectFrom('slot_views')
-      .selectAll()
-      .where('user_id', '=', customer)
-      .executeTakeFirst();
-    if (!view) return refuse('Please choose a day first.');
+    // The day and garage the app sends, else those of the customer's last listing.
+    const view =
+      body.date !== undefined && body.vendor_id !== undefined
+        ? undefined
+        : await db
+            .selectFrom('slot_views')
+            .select(['vendor_id', 'slot_date'])
+            .where('user_id', '=', customer)
+            .executeTakeFirst();
+    const vendorId = body.vendor_id ?? view?.vendor_id;
+    const slotDate = body.date ?? view?.slot_date;
+    if (vendorId === undefined || slotDate === undefined) return refuse('Please choose a day first.');
+    if (body.vendor_id !== undefined) {
+      const open = await db
+        .selectFrom('vendors')
+        .select('id')
+        .where('id', '=', body.vendor_id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!open) return refuse(NO_VENDOR);
+    }
+    if (body.date !== undefined) {
+      const today = ukClock(new Date()).date;
+      if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
+        return refuse('That day cannot be booked.');
+    }
     const slot = await db
       .selectFrom('vendor_slots')
       .select(['id', 'vendor_id', 'slot_date', 'slot_time'])
-      .where('vendor_id', '=', view.vendor_id)
-      .where('slot_date', '=', view.slot_date)
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '=', slotDate)
       .where('slot_time', '=', body.time_slot)
       .executeTakeFirst();
     if (!slot) return refuse('That time slot does not exist on the chosen day.');

@@ -1,6 +1,13 @@
+import { compiledOnce } from '../db/compiled';
 import { locksRows, type Db } from '../db/database';
 import { isReadOnly, WriteNeeded } from '../operations';
-import { closedDaysBetween, closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
+import {
+  closedDaysBetween,
+  closureOn,
+  holidayNationOf,
+  vendorHolidayNation,
+  type HolidayNation,
+} from './bankHolidays';
 
 /** How long a reserved slot stays the customer's without a booking. */
 export const HOLD_MINUTES = 15;
@@ -95,13 +102,16 @@ export function slotStart(slotTime: string): number {
  * Opens the garage's diary for the bookable days from `today`; slots already there stay as they are.
  * Christmas Day, Boxing Day, New Year's Day and the bank holidays of the garage's nation get no slots.
  */
-export async function ensureSlots(db: Db, vendorId: number, today: string): Promise<void> {
-  const lastDay = addDays(today, BOOKABLE_DAYS - 1);
-  const furthest = await db
+const lastSlotDay = compiledOnce((db, vendorId: number) =>
+  db
     .selectFrom('vendor_slots')
     .select((eb) => eb.fn.max('slot_date').as('last'))
-    .where('vendor_id', '=', vendorId)
-    .executeTakeFirst();
+    .where('vendor_id', '=', vendorId),
+);
+
+export async function ensureSlots(db: Db, vendorId: number, today: string): Promise<void> {
+  const lastDay = addDays(today, BOOKABLE_DAYS - 1);
+  const furthest = await lastSlotDay.first(db, vendorId);
   if (furthest?.last && furthest.last >= lastDay) return;
   const vendor = await db
     .selectFrom('vendors')
@@ -131,6 +141,80 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
     .execute();
 }
 
+/** How often the diaries are opened ahead (see `openDiaries`). */
+export const OPEN_DIARIES_EVERY_MS = 30 * 60_000;
+
+/**
+ * Opens every active garage's diary for the bookable days and the day after them, so that the lists
+ * of days and slots only read, the day after midnight included. Each garage in a short transaction of
+ * its own; answers how many garages had days added.
+ */
+export async function openDiaries(db: Db, now = new Date()): Promise<number> {
+  const today = ukClock(now).date;
+  const vendors = await db.selectFrom('vendors').select('id').where('active', '=', 1).orderBy('id').execute();
+  let opened = 0;
+  for (const vendor of vendors) {
+    const before = await lastDiaryDay(db, vendor.id);
+    await db.transaction().execute(async (tx) => {
+      await ensureSlots(tx, vendor.id, today);
+      await ensureSlots(tx, vendor.id, addDays(today, 1));
+    });
+    if ((await lastDiaryDay(db, vendor.id)) !== before) opened += 1;
+  }
+  return opened;
+}
+
+async function lastDiaryDay(db: Db, vendorId: number): Promise<string | null> {
+  const furthest = await db
+    .selectFrom('vendor_slots')
+    .select((eb) => eb.fn.max('slot_date').as('last'))
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+  return (furthest?.last as string | null | undefined) ?? null;
+}
+
+const diarySlots = compiledOnce((db, vendorId: number, fromDate: string, toDate: string, closed: string[]) =>
+  db
+    .selectFrom('vendor_slots')
+    .select(['id', 'slot_date', 'slot_time', 'capacity'])
+    .where('vendor_id', '=', vendorId)
+    .where('slot_date', '>=', fromDate)
+    .where('slot_date', '<=', toDate)
+    .$if(closed.length > 0, (query) => query.where('slot_date', 'not in', closed))
+    .orderBy('slot_date')
+    .orderBy('slot_time'),
+);
+
+// The live holds of a garage's slots on the days, found through the slots (one statement whatever the
+// number of slots, rather than a list of their ids).
+const holdsOf = (db: Db, vendorId: number, fromDate: string, toDate: string, stamp: string) =>
+  db
+    .selectFrom('slot_holds')
+    .innerJoin('vendor_slots', 'vendor_slots.id', 'slot_holds.slot_id')
+    .select(['slot_holds.slot_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('vendor_slots.vendor_id', '=', vendorId)
+    .where('vendor_slots.slot_date', '>=', fromDate)
+    .where('vendor_slots.slot_date', '<=', toDate)
+    .where('slot_holds.booking_id', 'is', null)
+    .where('slot_holds.expires_at', '>', stamp)
+    .groupBy('slot_holds.slot_id');
+const liveHolds = compiledOnce(holdsOf);
+const othersLiveHolds = compiledOnce(
+  (db, vendorId: number, fromDate: string, toDate: string, stamp: string, exceptUser: number) =>
+    holdsOf(db, vendorId, fromDate, toDate, stamp).where('slot_holds.user_id', '<>', exceptUser),
+);
+
+const bookedSlots = compiledOnce((db, vendorId: number, fromDate: string, toDate: string) =>
+  db
+    .selectFrom('bookings')
+    .select(['delivery_date', 'delivery_time', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('vendor_id', '=', vendorId)
+    .where('delivery_date', '>=', fromDate)
+    .where('delivery_date', '<=', toDate)
+    .where('status', '<>', 'cancelled')
+    .groupBy(['delivery_date', 'delivery_time']),
+);
+
 /**
  * The places still free in each slot of a garage's days: capacity less the live holds and the bookings
  * that are not cancelled. `exceptUser`'s own live hold is not counted, so a customer still sees the slot
@@ -144,42 +228,19 @@ export async function freePlaces(
   toDate: string,
   now: Date,
   exceptUser?: number,
+  /** The garage's bank-holiday calendar, when the caller has read it already. */
+  nation?: HolidayNation,
 ): Promise<{ id: number; slot_date: string; slot_time: string; free: number }[]> {
   const stamp = now.toISOString();
-  const closed = closedDaysBetween(await vendorHolidayNation(db, vendorId), fromDate, toDate);
-  const slots = await db
-    .selectFrom('vendor_slots')
-    .select(['id', 'slot_date', 'slot_time', 'capacity'])
-    .where('vendor_id', '=', vendorId)
-    .where('slot_date', '>=', fromDate)
-    .where('slot_date', '<=', toDate)
-    .$if(closed.length > 0, (query) => query.where('slot_date', 'not in', closed))
-    .orderBy('slot_date')
-    .orderBy('slot_time')
-    .execute();
+  const closed = closedDaysBetween(nation ?? (await vendorHolidayNation(db, vendorId)), fromDate, toDate);
+  const slots = await diarySlots.all(db, vendorId, fromDate, toDate, closed);
   if (slots.length === 0) return [];
-  let holdQuery = db
-    .selectFrom('slot_holds')
-    .select(['slot_id', (eb) => eb.fn.countAll<number>().as('count')])
-    .where(
-      'slot_id',
-      'in',
-      slots.map((slot) => slot.id),
-    )
-    .where('booking_id', 'is', null)
-    .where('expires_at', '>', stamp)
-    .groupBy('slot_id');
-  if (exceptUser !== undefined) holdQuery = holdQuery.where('user_id', '<>', exceptUser);
-  const holds = new Map((await holdQuery.execute()).map((row) => [row.slot_id, Number(row.count)]));
-  const booked = await db
-    .selectFrom('bookings')
-    .select(['delivery_date', 'delivery_time', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('vendor_id', '=', vendorId)
-    .where('delivery_date', '>=', fromDate)
-    .where('delivery_date', '<=', toDate)
-    .where('status', '<>', 'cancelled')
-    .groupBy(['delivery_date', 'delivery_time'])
-    .execute();
+  const holdRows =
+    exceptUser === undefined
+      ? await liveHolds.all(db, vendorId, fromDate, toDate, stamp)
+      : await othersLiveHolds.all(db, vendorId, fromDate, toDate, stamp, exceptUser);
+  const holds = new Map(holdRows.map((row) => [row.slot_id, Number(row.count)]));
+  const booked = await bookedSlots.all(db, vendorId, fromDate, toDate);
   const bookedAt = new Map(
     booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]),
   );

@@ -249,6 +249,77 @@ describe('booking-list', () => {
     expect(names(assigned)).not.toContain('Only at the second garage');
   });
 
+  describe('pages', () => {
+    // Seven bookings, two of them on a second vehicle and one cancelled, each with its own lines.
+    let owner: Customer & { carId: number };
+    let newestFirst: number[];
+    let whole: BookingRecord[];
+    beforeAll(async () => {
+      owner = await customerWithCar();
+      const otherCar = await addVehicle(owner.id, 'PG24 NTE');
+      const made: number[] = [];
+      for (const [at, status] of (
+        ['pending', 'completed', 'cancelled', 'assigned', 'pending', 'pending', 'confirmed'] as const
+      ).entries())
+        made.push(await makeBooking(at % 3 === 1 ? { id: owner.id, carId: otherCar } : owner, status));
+      newestFirst = [...made].reverse();
+      whole = (await server.post('booking-list', { user_id: owner.id }, owner.cookie)).json
+        .data as BookingRecord[];
+    });
+
+    const page = async (fields: Record<string, unknown>) =>
+      (await server.post('booking-list', { user_id: owner.id, type: '', ...fields }, owner.cookie)).json;
+
+    it('answers the whole list, newest first, with no page asked for', () => {
+      expect(whole.map((record) => record.booking_id)).toEqual(newestFirst);
+    });
+
+    it.each([
+      ['the first page', { page: 1, per_page: 3 }, [0, 3], 2],
+      ['a middle page', { page: 2, per_page: 3 }, [3, 6], 3],
+      ['the last, short page', { page: 3, per_page: 3 }, [6, 7], null],
+      ['a last page that is exactly full', { page: 1, per_page: 7 }, [0, 7], null],
+      ['a page beyond the end', { page: 4, per_page: 3 }, [7, 7], null],
+      ['numeric texts', { page: '2', per_page: '2' }, [2, 4], 3],
+      ['per_page alone (the first page)', { per_page: 4 }, [0, 4], 2],
+      ['page alone (20 to a page)', { page: 1 }, [0, 7], null],
+      ['the largest page size', { per_page: 100 }, [0, 7], null],
+      ['one to a page', { page: 7, per_page: 1 }, [6, 7], null],
+    ])('answers %s as the same records the whole list has there', async (_case, fields, [from, to], next) => {
+      const json = await page(fields);
+      expect(json).toMatchObject({ status: 1, message: 'Booking list', next_page: next });
+      // Record for record as in the whole list: each page's lines, vehicle, garage are its own.
+      expect(json.data).toEqual(whole.slice(from, to));
+    });
+
+    it('pages a status word and a vehicle the same way', async () => {
+      const pending = await page({ type: 'pending', page: 2, per_page: 2 });
+      const allPending = whole.filter((record) => record.status === 'pending');
+      expect(pending).toMatchObject({ status: 1, next_page: null });
+      expect(pending.data).toEqual(allPending.slice(2, 4));
+
+      const byCar = await page({ type: undefined, car_id: owner.carId, page: 1, per_page: 2 });
+      expect(byCar).toMatchObject({ status: 1, next_page: 2 });
+      expect(byCar.data).toEqual(whole.filter((record) => record.car_id === owner.carId).slice(0, 2));
+    });
+
+    it.each([
+      ['page 0', { page: 0 }, 'page'],
+      ['a negative page', { page: -1, per_page: 5 }, 'page'],
+      ['per_page 0', { page: 1, per_page: 0 }, 'per_page'],
+      ['per_page over 100', { page: 1, per_page: 101 }, 'per_page'],
+      ['a fractional page', { page: 1.5 }, 'page'],
+      ['a page that is no number', { page: 'two' }, 'page'],
+      ['an empty per_page', { per_page: '' }, 'per_page'],
+      ['a page as a list', { page: [1] }, 'page'],
+    ])('refuses %s with status 0 and names the field', async (_case, fields, field) => {
+      const json = await page(fields);
+      expect(json.status).toBe(0);
+      expect(json.message).toMatch(new RegExp(`^Invalid request: ${field}`));
+      expect(json).not.toHaveProperty('next_page');
+    });
+  });
+
   it('refuses a filter that is no status word', async () => {
     const owner = await customerWithCar();
     const { json } = await server.post('booking-list', { user_id: owner.id, type: 'shipped' }, owner.cookie);

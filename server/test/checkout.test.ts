@@ -6,9 +6,10 @@ import {
   ensureSlots,
   firstFreeSlot,
   freePlaces,
+  openDiaries,
   ukClock,
 } from '../modules/scheduling';
-import { createTestServer, snapshot, type TestServer } from './harness';
+import { createTestServer, snapshot, writeCount, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -329,6 +330,143 @@ describe('days and slots', () => {
         )
       ).json.status,
     ).toBe(0);
+  });
+
+  describe('the chosen day sent with the slot', () => {
+    /** Two bookable days of the fixture garage, the customer's cart filled, the first day listed last. */
+    async function listedFirstDay() {
+      const { vendor, service } = await fixture();
+      const customer = await server.customer();
+      await cartOf(customer, service.id);
+      const { json } = await server.post('days-slots-list', { vendor_id: vendor.id });
+      const [dayA, dayB] = (json.data as { date: string }[]).map((entry) => entry.date);
+      const time = (await slotsOn(customer, vendor.id, dayB))[0];
+      await slotsOn(customer, vendor.id, dayA);
+      return { vendor, customer, dayA, dayB, time };
+    }
+    const heldDay = async (userId: number) =>
+      (
+        await server.db
+          .selectFrom('slot_holds')
+          .innerJoin('vendor_slots', 'vendor_slots.id', 'slot_holds.slot_id')
+          .select(['vendor_slots.slot_date', 'vendor_slots.slot_time'])
+          .where('slot_holds.user_id', '=', userId)
+          .where('slot_holds.booking_id', 'is', null)
+          .execute()
+      ).map((row) => `${row.slot_date} ${row.slot_time}`);
+
+    it('holds the slot on the day sent, not on the day listed last', async () => {
+      const { vendor, customer, dayA, dayB, time } = await listedFirstDay();
+      const { json } = await server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id, date: dayB, vendor_id: vendor.id },
+        customer.cookie,
+      );
+      expect(json).toMatchObject({ status: 1, data: { vendor_id: vendor.vendor_id, date: dayB, time } });
+      expect(await heldDay(customer.id)).toEqual([`${dayB} ${time}`]);
+      expect(dayA).not.toBe(dayB);
+    });
+
+    it('takes the garage of the last listing when only the day is sent', async () => {
+      const { customer, dayB, time } = await listedFirstDay();
+      const { json } = await server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id, date: dayB },
+        customer.cookie,
+      );
+      expect(json).toMatchObject({ status: 1, data: { date: dayB, time } });
+    });
+
+    it('holds on the day listed last when no day is sent (older apps)', async () => {
+      const { customer, dayA } = await listedFirstDay();
+      const [time] = await slotsOn(customer, (await fixture()).vendor.id, dayA);
+      const { json } = await server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id },
+        customer.cookie,
+      );
+      expect(json).toMatchObject({ status: 1, data: { date: dayA, time } });
+    });
+
+    it.each([
+      ['a day whose diary lacks the slot', 'missing', 'That time slot does not exist on the chosen day.'],
+      ['a day before today', 'past', 'That day cannot be booked.'],
+      ['a day past the bookable fortnight', 'far', 'That day cannot be booked.'],
+    ])('refuses %s and keeps no hold', async (_case, which, message) => {
+      const { vendor, customer, time } = await listedFirstDay();
+      const today = ukClock(new Date()).date;
+      // A bookable day whose diary has no such slot (a day the garage keeps shorter hours or is closed).
+      const offering = new Set(
+        (
+          await server.db
+            .selectFrom('vendor_slots')
+            .select('slot_date')
+            .where('vendor_id', '=', vendor.id)
+            .where('slot_time', '=', time)
+            .execute()
+        ).map((row) => row.slot_date),
+      );
+      const lacking = Array.from({ length: BOOKABLE_DAYS }, (_, offset) => addDays(today, offset)).find(
+        (day) => !offering.has(day),
+      );
+      expect(lacking).toBeDefined();
+      const date =
+        which === 'missing' ? lacking : which === 'past' ? addDays(today, -1) : addDays(today, BOOKABLE_DAYS);
+      // The diary is open a day beyond the fortnight: that day is there, and still not bookable.
+      if (which === 'far') await ensureSlots(server.db, vendor.id, addDays(today, 1));
+      const { json } = await server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id, date, vendor_id: vendor.id },
+        customer.cookie,
+      );
+      expect(json).toMatchObject({ status: 0, message });
+      expect(await heldDay(customer.id)).toEqual([]);
+    });
+
+    it('refuses a garage that is not taking bookings', async () => {
+      const { customer, dayB, time } = await listedFirstDay();
+      const { json } = await server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id, date: dayB, vendor_id: 999_999 },
+        customer.cookie,
+      );
+      expect(json.status).toBe(0);
+    });
+
+    it('finds the diaries opened ahead by the job: listing days and slots writes nothing', async () => {
+      const { vendor, service } = await fixture();
+      const customer = await server.customer();
+      await cartOf(customer, service.id);
+      // A garage whose diary was never opened, as a new one is.
+      await server.db.deleteFrom('slot_holds').execute();
+      await server.db.deleteFrom('slot_views').execute();
+      await server.db.deleteFrom('vendor_slots').where('vendor_id', '=', vendor.id).execute();
+      const today = ukClock(new Date()).date;
+      expect(await openDiaries(server.db)).toBeGreaterThanOrEqual(1);
+      const last = await server.db
+        .selectFrom('vendor_slots')
+        .select((eb) => eb.fn.max('slot_date').as('last'))
+        .where('vendor_id', '=', vendor.id)
+        .executeTakeFirstOrThrow();
+      expect(String(last.last) >= addDays(today, BOOKABLE_DAYS - 1)).toBe(true);
+      // Again the same day: nothing more to open.
+      expect(await openDiaries(server.db)).toBe(0);
+
+      const date = await firstDay(vendor.id);
+      await slotsOn(customer, vendor.id, date);
+      const before = await writeCount(server.db);
+      expect(await firstDay(vendor.id)).toBe(date);
+      await slotsOn(customer, vendor.id, date);
+      expect(await writeCount(server.db)).toBe(before);
+    });
+
+    it('lists the same day again without writing anything', async () => {
+      const { vendor, customer, dayA } = await listedFirstDay();
+      const before = await writeCount(server.db);
+      await slotsOn(customer, vendor.id, dayA);
+      await slotsOn(customer, vendor.id, dayA);
+      expect(await writeCount(server.db)).toBe(before);
+    });
   });
 
   it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {

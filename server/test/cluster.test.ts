@@ -284,3 +284,33 @@ it('gives the last places of a slot to exactly as many of 50 customers asking at
     .execute();
   expect(holders).toHaveLength(places);
 });
+
+it('ends a session at once in every process when another process logs it out or changes the password', async () => {
+  const first = await customer(900);
+  const second = await customer(901);
+  // Enough requests that every process has checked (and remembers) both sessions.
+  const listed = async (who: { id: number; cookie: string }) =>
+    (await post('cart-lists', { user_id: who.id }, who.cookie)).json.status;
+  for (let round = 0; round < 16; round += 1) {
+    expect(await listed(first)).toBe(1);
+    expect(await listed(second)).toBe(1);
+  }
+
+  expect((await post('logout', {}, first.cookie)).json.status).toBe(1);
+  // Each of the next requests may land on any process: not one of them still knows the session.
+  const after = await Promise.all(Array.from({ length: 16 }, () => listed(first)));
+  expect(after).toEqual(Array(16).fill(401));
+  // The other customer's session lives on, read again where it was remembered.
+  expect(await Promise.all(Array.from({ length: 8 }, () => listed(second)))).toEqual(Array(8).fill(1));
+
+  // Sessions ended by a direct change of the account (every session of the user) go the same way.
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('sessions').where('user_id', '=', second.id).execute();
+    await tx
+      .updateTable('session_generation')
+      .set((eb) => ({ generation: eb('generation', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
+  });
+  expect(await Promise.all(Array.from({ length: 16 }, () => listed(second)))).toEqual(Array(16).fill(401));
+});

@@ -140,7 +140,8 @@ export async function createTestServer(
         .values({
           name: fields.name ?? `Test Customer ${customers}`,
           email: fields.email ?? `customer${customers}@example.co.uk`,
-          mobile: fields.mobile ?? `0770090${String(customers).padStart(4, '0')}`,
+          // 07700 98xxxx: clear of the demo customer's and the numbers tests type themselves.
+          mobile: fields.mobile ?? `077009${String(80000 + customers).padStart(5, '0')}`,
           password_hash: 'not-a-login',
           profile_pic: '',
           dob: '',

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { operations, type OperationPath } from '../../contract';
+import { envelopeSchema } from '../../contract/envelope';
 import { SESSION_ENDED } from '../envelope';
 import { handlers } from '../modules';
 import { createTestServer, snapshot, writeCount, type TestServer } from './harness';
@@ -44,11 +45,64 @@ describe('authorization', () => {
   });
 });
 
+describe('further valid bodies', () => {
+  const variants = paths.flatMap(
+    (path) =>
+      (operations[path] as { variants?: (userId: number) => unknown[] })
+        .variants?.(0)
+        .map((_body, at) => [path, at] as const) ?? [],
+  );
+  if (variants.length === 0) return;
+  it.each(variants)(
+    "%s's body %i is answered in the contract's shape, and 401 without a session",
+    async (path, at) => {
+      const definition = operations[path] as (typeof operations)[OperationPath] & {
+        variants: (userId: number) => unknown[];
+      };
+      const owner = await server.customer();
+      const body = definition.variants(owner.id)[at];
+      const { json } = await server.post(path, body, owner.cookie);
+      // A fresh customer may be refused (an empty cart); what succeeds has the contract's shape.
+      expect([0, 1]).toContain(json.status);
+      const shape = envelopeSchema(definition.data, 'extra' in definition ? (definition.extra ?? {}) : {});
+      if (json.status === 1) expect(shape.safeParse(json).error).toBeUndefined();
+      if (definition.access === 'session')
+        expect((await server.post(path, body)).json).toMatchObject({ status: 401 });
+    },
+  );
+});
+
 describe('bad input', () => {
+  it.each([
+    ['vehicle-remove', { car_id: 2147483648 }],
+    ['booking-details', { booking_id: '99999999999' }],
+    ['booking-list', { type: '', car_id: 2147483648 }],
+  ])("%s refuses an id beyond the databases' integer keys as invalid (status 0)", async (path, fields) => {
+    const customer = await server.customer();
+    const { statusCode, json } = await server.post(
+      path,
+      { user_id: customer.id, ...fields },
+      customer.cookie,
+    );
+    expect(statusCode).toBe(200);
+    expect(json).toMatchObject({ status: 0, message: expect.stringMatching(/^Invalid request: \w+/) });
+  });
+
   const badBodies = fc.oneof(
     fc.anything(),
     fc.dictionary(
-      fc.constantFrom('user_id', 'id', 'name', 'mobile', 'email', 'password', 'type', 'page', 'car_id'),
+      fc.constantFrom(
+        'user_id',
+        'id',
+        'name',
+        'mobile',
+        'email',
+        'password',
+        'type',
+        'page',
+        'per_page',
+        'car_id',
+      ),
       fc.anything(),
     ),
   );

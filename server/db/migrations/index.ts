@@ -21,6 +21,7 @@ import * as variantFuels from './0030_variant_fuels';
 import * as serviceFuels from './0031_service_fuels';
 import * as vehiclePaperwork from './0040_vehicle_paperwork';
 import * as afterBooking from './0050_after_booking';
+import * as sessionGeneration from './0060_session_generation';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0031_service_fuels': serviceFuels,
   '0040_vehicle_paperwork': vehiclePaperwork,
   '0050_after_booking': afterBooking,
+  '0060_session_generation': sessionGeneration,
 };
