@@ -6,6 +6,7 @@
  */
 import type { OperationData, OperationPath } from './index';
 import type { NotificationRecord } from './operations/account';
+import { bookingReaders } from './bookingReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -32,4 +33,5 @@ const notification = (record: Record<string, unknown>): NotificationRecord => ({
 
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
+  ...bookingReaders,
 };

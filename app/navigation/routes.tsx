@@ -30,9 +30,9 @@ import Slider from '../screens/auth/Slider';
 import Slider1 from '../screens/auth/Slider1';
 import Slider2 from '../screens/auth/Slider2';
 import BookingDetails from '../screens/bookings/BookingDetails';
-import ContactUs from '../screens/bookings/ContactUs';
+import RaiseIssue from '../screens/bookings/RaiseIssue';
 import RatingReview from '../screens/bookings/RatingReview';
-import ReportanIssue from '../screens/bookings/ReportanIssue';
+import ReportAnIssue from '../screens/bookings/ReportAnIssue';
 import AddProduct from '../screens/checkout/AddProduct';
 import AddService from '../screens/checkout/AddService';
 import AddAddress from '../screens/checkout/AddAddress';
@@ -129,8 +129,8 @@ export const routes: RouteEntry[] = [
   { name: 'CarHistory', component: CarHistory, header: 'hidden' },
   { name: 'BookingDetails', component: BookingDetails, header: 'shown', bar: plain },
   { name: 'RatingReview', component: RatingReview, header: 'shown', bar: plain },
-  { name: 'ContactUs', component: ContactUs, header: 'shown', bar: plain },
-  { name: 'ReportanIssue', component: ReportanIssue, header: 'shown', bar: plain },
+  { name: 'ContactUs', component: RaiseIssue, header: 'shown', bar: plain },
+  { name: 'ReportanIssue', component: ReportAnIssue, header: 'shown', bar: plain },
   { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
   { name: 'Reports', component: Reports, header: 'hidden' },
   {

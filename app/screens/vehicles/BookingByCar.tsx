@@ -13,7 +13,13 @@ import { BookingCard } from '../../ui/BookingCard';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { TitleRow } from '../../ui/TitleRow';
-import { confirmCancel, currentUserId, listOf, type LooseBooking } from '../bookings/bookingRules';
+import {
+  bookingIdOf,
+  confirmCancel,
+  currentUserId,
+  listOf,
+  type LooseBooking,
+} from '../bookings/bookingRules';
 
 /** One vehicle's bookings, of every status, with the Booking tab's cards. */
 export default function BookingByCar({ navigation, route }: RootScreenProps<'BookingByCar'>) {
@@ -73,7 +79,9 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
         renderItem={({ item }) => (
           <BookingCard
             booking={item}
-            onOpen={() => navigation.dispatch(openAction('BookingDetails', { data: item }))}
+            onOpen={() =>
+              navigation.dispatch(openAction('BookingDetails', { booking_id: bookingIdOf(item) }))
+            }
             onCancel={() => confirmCancel(() => void cancelBooking(item))}
           />
         )}

@@ -9,6 +9,7 @@ import { ErrorBoundary, FAILURE_TITLE } from '../../core/ErrorBoundary';
 import { Helper } from '../../core/Helper';
 import { routes } from '../../navigation/routes';
 import { fakeServer, httpReply } from '../fakeServer';
+import { QueryWrapper } from '../query';
 import { routeParams, tabNames } from '../routeParams';
 
 type Operations = typeof contractOperations;
@@ -71,23 +72,30 @@ const answerKinds: Record<AnswerKind, (operation: Operation) => fc.Arbitrary<unk
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+// The tab view lets the screen it left go 32 ms after a change of tab.
+const TAB_SETTLE_MS = 40;
+let openedTabs = false;
+
 /** The whole root stack under the app's error boundary, opened at `name`. */
 export function openRoute(name: string, params: object | undefined) {
+  openedTabs = name === 'BottomTab';
   render(
-    <NavigationContainer>
-      <ErrorBoundary>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-          {routes.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              initialParams={route.name === name ? params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </ErrorBoundary>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer>
+        <ErrorBoundary>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                initialParams={route.name === name ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </ErrorBoundary>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -98,6 +106,7 @@ export function openRoute(name: string, params: object | undefined) {
 export async function expectStillDrawing() {
   await act(async () => {
     for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (openedTabs) await new Promise((resolve) => setTimeout(resolve, TAB_SETTLE_MS));
   });
   expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
   expect(screen.toJSON()).not.toBeNull();
