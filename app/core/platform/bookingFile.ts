@@ -6,12 +6,20 @@ import { fetchBookingFile, type BookingFileOutcome, type BookingFileRequest } fr
 
 export type { BookingFileOutcome, BookingFileRequest } from './bookingFileTypes';
 
+/** The part of expo-file-system's file the phones use (the web pass of the type check reads its web typings). */
+interface CacheFile {
+  exists: boolean;
+  uri: string;
+  delete(): void;
+  write(content: Uint8Array): void;
+}
+
 /** On phones the file is kept in the app's cache and offered through the share sheet (save, mail, open). */
 export async function getBookingFile(request: BookingFileRequest): Promise<BookingFileOutcome> {
   const fetched = await fetchBookingFile(request);
   if (fetched.kind !== 'file') return fetched;
   try {
-    const file = new File(Paths.cache, request.filename);
+    const file = new File(Paths.cache, request.filename) as unknown as CacheFile;
     if (file.exists) file.delete();
     file.write(new Uint8Array(fetched.bytes));
     await Sharing.shareAsync(file.uri, {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { appIdentity } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
+import { asText, currentUserId, listOf } from '../../core/values';
 import { showDialog } from '../../core/platform/dialogs';
 import type { BookingRecord } from '../../../contract/operations/bookings';
 import type { BookingId, BookingParam } from '../../navigation/types';
@@ -39,12 +39,7 @@ export function isUpcoming(status: unknown): boolean {
   return ['pending', 'requested', 'assigned', 'confirmed'].includes(asText(status).toLowerCase());
 }
 
-export function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { asText, currentUserId, listOf };
 
 /** Day-month-year of a date text; an empty field stays empty and a text that is no date is shown as sent. */
 export function bookingDate(value: unknown): string {
@@ -109,18 +104,6 @@ export function confirmCancel(onConfirm: () => void): void {
     { text: 'Cancel', style: 'cancel' },
     { text: 'OK', onPress: onConfirm },
   ]);
-}
-
-/** The logged-in customer's id, or the empty text when there is none. */
-export function currentUserId(): number | '' {
-  return 'id' in Helper.userData ? Helper.userData.id : '';
-}
-
-/** A `data` list as it came, without entries that are not records (the cards read fields of each). */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
 }
 
 export interface TotalsRow {
