@@ -66,7 +66,7 @@ test.describe('after the booking', () => {
     expect(moved, 'another day with a free time').not.toBe('');
     await page.screenshot({ path: 'e2e/artifacts/after-booking-01-move.png' });
     await page.getByRole('button', { name: 'Confirm the move' }).click();
-    await expect(page.getByText(`Request date: ${dayMonthYear(moved)}`)).toBeVisible();
+    await expect(page.getByText(`Request date: ${dayMonthYear(moved)}`, { exact: true })).toBeVisible();
     await expect(page.getByText(/^Moved from:/)).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/after-booking-02-moved.png' });
 
@@ -74,7 +74,7 @@ test.describe('after the booking', () => {
     await page.goBack();
     const card = page.getByRole('button', { name: new RegExp(`^Booking ID: ${id}, `) });
     await expect(card).toBeVisible();
-    await expect(card.getByText(`Request Date: ${dayMonthYear(moved)}`)).toBeVisible();
+    await expect(card.getByText(`Request Date: ${dayMonthYear(moved)}`, { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/after-booking-03-list.png' });
   });
 
