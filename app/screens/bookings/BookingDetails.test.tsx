@@ -474,7 +474,7 @@ describe('moving, the receipt and the calendar', () => {
     });
     expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-07', vendor_id: 4, user_id: 42 });
     expect(screen.getByText('Request date: 07-01-2027')).toBeOnTheScreen();
-    expect(screen.getByText('Moved from: 2027-01-05 10:00 - 11:00')).toBeOnTheScreen();
+    expect(screen.getByText('Moved from: 05-01-2027 10:00 - 11:00')).toBeOnTheScreen();
     expect(showLongToast).toHaveBeenCalledWith('Your booking has been moved.');
     expect(screen.queryByRole('button', { name: 'Confirm the move' })).toBeNull();
   });

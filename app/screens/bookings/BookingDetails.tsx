@@ -35,6 +35,12 @@ import { MoveBooking } from './MoveBooking';
 // What the boxes show before the first answer and after a refusal: every field empty.
 const NO_RECORD: BookingRecord = bookingRecord({});
 
+/** The slot a booking was moved from, its day written as the screen writes days. */
+function movedFrom(slot: string): string {
+  const [day, ...time] = slot.split(' ');
+  return [bookingDate(day), ...time].join(' ');
+}
+
 /** What the customer may do with the booking's own files and slot, besides the actions of its state. */
 function afterBookingControls(record: BookingRecord, comming: string | undefined) {
   const loaded = record.booking_id !== '';
@@ -134,7 +140,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         <Field label="Booking Date:" value={bookingDate(record.created_at)} />
         <Field label="Request date:" value={bookingDate(record.delivery_date)} />
         <Field label="Time Slot:" value={record.delivery_time} />
-        {record.moved_from ? <Field label="Moved from:" value={record.moved_from} /> : null}
+        {record.moved_from ? <Field label="Moved from:" value={movedFrom(record.moved_from)} /> : null}
         <Field label="Status :" value={record.status} />
         {otp !== '' && <Field label="Otp :" value={otp} />}
       </Box>
