@@ -5,7 +5,12 @@
  * Operations without a reader here hand their data on as it came.
  */
 import type { OperationData, OperationPath } from './index';
-import type { NotificationRecord } from './operations/account';
+import type { FaqEntry, NotificationRecord } from './operations/account';
+import type { CartLine, CouponRecord } from './operations/cart';
+import type { AddressRecord, TopLocationGroup } from './operations/checkout';
+import type { BookingFigures, NamedCharge } from './records/money';
+import type { UserDetails } from './records/user';
+import { catalogueReaders } from './catalogueReaders';
 import { bookingReaders } from './bookingReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
@@ -31,7 +36,168 @@ const notification = (record: Record<string, unknown>): NotificationRecord => ({
   description: asText(record.description),
 });
 
+const faqEntry = (record: Record<string, unknown>): FaqEntry => ({
+  id: Number(record.id),
+  title: asText(record.title),
+  description: asText(record.description),
+});
+
+/**
+ * The signed-in customer's record: only the fields the app keeps, so nothing else the server may add (a
+ * token, say) is stored on the device. Without a usable id the record cannot be kept at all.
+ */
+export function readUserDetails(data: unknown): UserDetails | undefined {
+  if (!isRecord(data)) return undefined;
+  const id = typeof data.id === 'string' && data.id.trim() !== '' ? Number(data.id) : data.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  return {
+    id,
+    name: asText(data.name),
+    email: asText(data.email),
+    mobile: asText(data.mobile),
+    profile_pic: asText(data.profile_pic),
+    dob: asText(data.dob),
+  };
+}
+
+/** The customer's stored notification choice; an answer without it cannot be shown as the choice. */
+function notificationSetting(data: unknown): { notifications: boolean } | undefined {
+  if (!isRecord(data)) return undefined;
+  const value = data.notifications;
+  if (value === true || value === 1 || value === '1') return { notifications: true };
+  if (value === false || value === 0 || value === '0') return { notifications: false };
+  return undefined;
+}
+
+/** A number from a number or a numeric text; 0 for anything else. */
+export const asNumber = (value: unknown): number => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+};
+
+const recordOr = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+/** A cart line as the review and the coupon answer price it, with its amount when the server gives one. */
+export type PricedLine = CartLine & { line_total?: number };
+
+export const pricedLine = (record: Record<string, unknown>): PricedLine => {
+  const service = recordOr(record.service_details);
+  const line: PricedLine = {
+    id: asNumber(record.id),
+    quantity: asNumber(record.quantity),
+    service_details: {
+      id: asNumber(service.id),
+      category_id: asNumber(service.category_id),
+      title: asText(service.title),
+      image: asText(service.image),
+      price: asNumber(service.price),
+      servicetime: asNumber(service.servicetime),
+      time_type: asText(service.time_type),
+      description: asText(service.description),
+      description2: asText(service.description2),
+      ratings: asNumber(service.ratings),
+      avg_rating: asNumber(service.avg_rating),
+    },
+  };
+  if (record.line_total !== undefined && record.line_total !== null)
+    line.line_total = asNumber(record.line_total);
+  return line;
+};
+
+const namedCharge = (record: Record<string, unknown>): NamedCharge => ({
+  key: asText(record.key),
+  title: asText(record.title),
+  amount: asNumber(record.amount),
+});
+
+/**
+ * A booking's figures (`figures` beside the data of `checkout` and `coupon-apply`), or undefined when the
+ * answer carries none that can be read: without the payable amount the rows mean nothing.
+ */
+export function readFigures(value: unknown): BookingFigures | undefined {
+  if (!isRecord(value) || asText(value.total_payable).trim() === '') return undefined;
+  return {
+    items_total: asNumber(value.items_total),
+    charges: listOf(namedCharge)(value.charges) ?? [],
+    service_charge: asNumber(value.service_charge),
+    coupon_code: asText(value.coupon_code),
+    discount: asNumber(value.discount),
+    vat: asNumber(value.vat),
+    vat_percent: asNumber(value.vat_percent),
+    total_payable: asNumber(value.total_payable),
+    saving: asNumber(value.saving),
+  };
+}
+
+const coupon = (record: Record<string, unknown>): CouponRecord => ({
+  id: asNumber(record.id),
+  coupon_code: asText(record.coupon_code),
+  description: asText(record.description),
+  discount_type: asText(record.discount_type),
+  discount: asNumber(record.discount),
+  min_amount: asNumber(record.min_amount),
+  max_discount: asNumber(record.max_discount),
+});
+
+const address = (record: Record<string, unknown>): AddressRecord => ({
+  id: asNumber(record.id),
+  address_type: asText(record.address_type),
+  address_line_1: asText(record.address_line_1),
+  address_line_2: asText(record.address_line_2),
+  city: asText(record.city),
+  pincode: asText(record.pincode),
+  near_by: asText(record.near_by),
+  latitude: asText(record.latitude),
+  longitude: asText(record.longitude),
+});
+
+const topLocationGroup = (record: Record<string, unknown>): TopLocationGroup => ({
+  State: asText(record.State),
+  city: (
+    listOf((entry) => ({ city: asText(entry.city), lat: asNumber(entry.lat), lng: asNumber(entry.lng) }))(
+      record.city,
+    ) ?? []
+  ).filter((entry) => entry.city !== ''),
+});
+
+/** A record's fields of text, each kept only when the answer sent one. */
+function textsOf<K extends string>(record: Record<string, unknown>, keys: readonly K[]) {
+  const texts: Partial<Record<K, string>> = {};
+  for (const key of keys) if (typeof record[key] === 'string') texts[key] = record[key];
+  return texts;
+}
+
+function placedBooking(data: unknown): OperationData<'save-booking'> | undefined {
+  const record = recordOr(data);
+  const placed: OperationData<'save-booking'> = {
+    booking_id: asNumber(record.booking_id),
+    ...textsOf(record, [
+      'delivery_date',
+      'delivery_time',
+      'delivery_day',
+      'vendor_name',
+      'vendor_address',
+    ] as const),
+  };
+  if (record.total_payable !== undefined) placed.total_payable = asNumber(record.total_payable);
+  return placed;
+}
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
+  faq: listOf(faqEntry),
+  login: readUserDetails,
+  register: readUserDetails,
+  'verify-otp': readUserDetails,
+  'update-profile': readUserDetails,
+  'update-image-profile': readUserDetails,
+  'notification-settings': notificationSetting,
+  ...catalogueReaders,
+  checkout: listOf(pricedLine),
+  'coupon-list': (data) => listOf(coupon)(data)?.filter((entry) => entry.coupon_code !== ''),
+  'coupon-apply': (data) => ({ coupon_code: asText(recordOr(data).coupon_code) }),
+  'list-address': listOf(address),
+  toplocationlist: listOf(topLocationGroup),
+  'save-booking': placedBooking,
   ...bookingReaders,
 };

@@ -62,9 +62,12 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await expect(shown(page, 'Your order')).toBeVisible();
   await expect(shown(page, 'You save £0.00')).toBeVisible();
   await button(page, 'APPLY PROMO CODE').click();
+  // The demo customer has booked before: the first-booking code is refused, and nothing is applied.
   await page.getByRole('radio', { name: 'WELCOME5' }).filter({ visible: true }).click();
-  await expect(shown(page, '£5 discount value')).toBeVisible();
-  await expect(shown(page, 'You save £5.00')).toBeVisible();
+  await expect(shown(page, 'This promo code is for your first booking only.')).toBeVisible();
+  await expect(button(page, 'APPLY PROMO CODE')).toBeVisible();
+  await expect(shown(page, 'Applied Successfully')).toHaveCount(0);
+  await expect(shown(page, 'You save £0.00')).toBeVisible();
   await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('42000');
   await shot(page, '05-review');
   await button(page, 'Book Now').click();
@@ -107,6 +110,94 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
     description: `booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   });
   console.log(`booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+});
+
+test('MOT and two washes with SERVARO10, booked with cash: the booking holds the payable amount the review showed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(DEMO.mobile);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Focus', {
+    timeout: 20_000,
+  });
+
+  await page.getByRole('search', { name: 'Search' }).click();
+  const search = page.getByLabel('Search services').filter({ visible: true });
+  // One MOT Test and two Hand Wash & Wax, whatever an earlier test left in the cart.
+  const quantity = (title: string) =>
+    page.getByLabel(`Quantity of ${title}`, { exact: true }).filter({ visible: true });
+  const stepTo = async (title: string, wanted: number) => {
+    await search.fill(title);
+    await expect(shown(page, title)).toBeVisible();
+    if ((await quantity(title).count()) === 0) await button(page, `Add ${title} to the cart`).click();
+    for (let at = 0; at < 5; at += 1) {
+      const now = Number(await quantity(title).textContent());
+      if (now === wanted) break;
+      await button(page, now < wanted ? `Add one more ${title}` : `Remove one ${title}`).click();
+      await expect(quantity(title)).not.toHaveText(String(now));
+    }
+    await expect(quantity(title)).toHaveText(String(wanted));
+  };
+  await stepTo('MOT Test', 1);
+  await stepTo('Hand Wash & Wax', 2);
+  await button(page, 'Book Now').click();
+  await expect(shown(page, 'Cart')).toBeVisible();
+  await button(page, 'Next').click();
+
+  await button(page, 'London').click();
+  await button(page, 'NEXT').click();
+  const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
+  await garage.click();
+  await button(page, 'Next').click();
+  const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+  await expect(days.nth(1)).toBeVisible();
+  await days.nth(1).click();
+  await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
+    .first()
+    .click();
+
+  await expect(shown(page, 'Your order')).toBeVisible();
+  await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
+  const payableRow = page.getByTestId('price-Total Payable Amount').filter({ visible: true });
+  const before = await payableRow.textContent();
+  await button(page, 'APPLY PROMO CODE').click();
+  await page.getByRole('radio', { name: 'SERVARO10' }).filter({ visible: true }).click();
+  await expect(shown(page, 'Applied Successfully')).toBeVisible();
+  await expect(payableRow).not.toHaveText(before ?? '');
+  const payable = (await payableRow.textContent()) ?? '';
+  expect(payable).toMatch(/^£\d+\.\d{2}$/);
+  await expect(shown(page, /^VAT Tax \(%\)/)).toBeVisible();
+  await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('36500');
+  await shot(page, '10-review-coupon');
+  await button(page, 'Book Now').click();
+
+  const address = page.getByRole('radio', { name: /^Home: Baker Street,/ }).filter({ visible: true });
+  await address.first().click();
+  await button(page, 'Next').click();
+  await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
+  await page.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  const placed = page.waitForResponse((response) => response.url().endsWith('/api/auth/save-booking'));
+  await button(page, 'Proceed').click();
+  const answer = (await (await placed).json()) as {
+    status: number;
+    data: { booking_id: number; total_payable: number };
+  };
+  expect(answer.status).toBe(1);
+  expect(`£${answer.data.total_payable.toFixed(2)}`).toBe(payable);
+  await expect(page.getByText(/^Booking placed for /).first()).toBeVisible({ timeout: 10_000 });
+  await shot(page, '11-booking-placed');
+
+  await page
+    .getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`))
+    .filter({ visible: true })
+    .click({ timeout: 20_000 });
+  await expect(shown(page, new RegExp(`^£ ?${payable.slice(1).replace('.', '\\.')}$`)).first()).toBeVisible();
+  await shot(page, '12-booking-details');
 });
 
 test('two customers race for the last place of a slot: one reserves and books, the other stays and no longer sees it', async ({

@@ -64,6 +64,20 @@ describe('call: the outcome of every kind of answer', () => {
     });
   });
 
+  it('refused carries the reason an operation gives beside its message', async () => {
+    fakeServer.on('checkout', {
+      status: 0,
+      message: 'Your reservation of this time slot has expired.',
+      reason: 'hold_expired',
+      data: [],
+    });
+    expect(await call('checkout', { vendor_id: 1, user_id: 7, slottime: '09:00 - 10:00' })).toEqual({
+      kind: 'refused',
+      message: 'Your reservation of this time slot has expired.',
+      reason: 'hold_expired',
+    });
+  });
+
   it('strict operations succeed with true only', async () => {
     fakeServer.on('get-car', { status: 1, message: 'ok', data: {} });
     expect((await call('get-car', { user_id: 42 } as never)).kind).toBe('refused');

@@ -13,7 +13,8 @@ import { multipartTypeIsSetByHand } from './platform/multipart';
  *   `strictSuccess`) and its `data` could be read as the operation's. `answer` is the whole envelope, for
  *   `message` and the extra fields some operations carry.
  * - `refused`: the server answered the envelope with any other status except 401 (0 is the usual refusal);
- *   `message` is the server's text ('' when it sent none).
+ *   `message` is the server's text ('' when it sent none); `reason` the answer's machine-readable
+ *   `reason` field, where the operation sends one ("hold_expired", "slot_taken").
  * - `session-ended`: `status` 401. For an operation that needs a session the customer is logged out on the
  *   device first, and the server's message is shown in a dialog.
  * - `offline`: the device says it has no network; nothing was sent.
@@ -23,7 +24,7 @@ import { multipartTypeIsSetByHand } from './platform/multipart';
  */
 export type Outcome<P extends OperationPath> =
   | { kind: 'ok'; data: OperationData<P>; answer: OperationAnswer<P> }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: string; reason?: string }
   | { kind: 'session-ended' }
   | { kind: 'offline' }
   | { kind: 'cannot-connect' }
@@ -143,7 +144,11 @@ export async function call<P extends OperationPath>(
     return { kind: 'session-ended' };
   }
   if (!successOf(path, answer.status)) {
-    return { kind: 'refused', message: typeof answer.message === 'string' ? answer.message : '' };
+    const message = typeof answer.message === 'string' ? answer.message : '';
+    const { reason } = answer as { reason?: unknown };
+    return typeof reason === 'string' && reason !== ''
+      ? { kind: 'refused', message, reason }
+      : { kind: 'refused', message };
   }
   const reader = readers[path] as ((data: unknown) => OperationData<P> | undefined) | undefined;
   if (!reader) return { kind: 'ok', data: answer.data as OperationData<P>, answer };

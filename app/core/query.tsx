@@ -185,6 +185,8 @@ export interface OperationState<P extends OperationPath> {
   answer: OperationAnswer<P> | undefined;
   /** The server's message of a refusal. */
   message: string | undefined;
+  /** The refusal's machine-readable reason, where the operation gives one. */
+  reason: string | undefined;
   /** Why the last load failed without an answer, if it did. */
   failure: FailureKind | 'session-ended' | undefined;
   /** The data shown is not known to be current: it came from the device or the latest load failed. */
@@ -241,6 +243,7 @@ export function useOperation<P extends OperationPath>(
     data: ok?.data,
     answer: ok?.answer,
     message: settled?.kind === 'refused' ? settled.message : undefined,
+    reason: settled?.kind === 'refused' ? settled.reason : undefined,
     failure,
     fromCache: ok !== undefined && (lastFailure !== undefined || fromDevice),
     isFetching: query.isFetching,

@@ -12,8 +12,8 @@ import LoginScreen from '../screens/auth/LoginScreen';
 import AfterSplash from '../screens/auth/AfterSplash';
 import MainScreen from '../screens/auth/MainScreen';
 import Slider from '../screens/auth/Slider';
-import Slider1 from '../screens/auth/Slider1';
-import Slider2 from '../screens/auth/Slider2';
+import IntroChooseAndBook from '../screens/auth/IntroChooseAndBook';
+import IntroExpertsAtHome from '../screens/auth/IntroExpertsAtHome';
 import BookingByCar from '../screens/vehicles/BookingByCar';
 import Reports from '../screens/vehicles/Reports';
 import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
@@ -24,17 +24,17 @@ import type { RouteName } from './types';
 // vehicle's bookings, reports and service history stay in the first chunk: they load on the navigator's focus
 // event, which a screen mounted after its chunk came would miss (a reload at their address does that).
 const ChangePassword = lazyScreen(() => import('../screens/account/ChangePassword'));
-const ChangePasswordScreen = lazyScreen(() => import('../screens/account/ChangePasswordScreen'));
+const SettingsPasswordForm = lazyScreen(() => import('../screens/account/SettingsPasswordForm'));
 const FAQ = lazyScreen(() => import('../screens/account/FAQ'));
 const Profile = lazyScreen(() => import('../screens/account/Profile'));
 const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen'));
 const UserProfile = lazyScreen(() => import('../screens/account/UserProfile'));
 const WebPage = lazyScreen(() => import('../screens/account/WebPage'));
 const EmailOtp = lazyScreen(() => import('../screens/auth/EmailOtp'));
-const EnterTheverificationcode = lazyScreen(() => import('../screens/auth/EnterTheverificationcode'));
+const MobileCodeEntry = lazyScreen(() => import('../screens/auth/MobileCodeEntry'));
 const ForgotPasswordScreen = lazyScreen(() => import('../screens/auth/ForgotPasswordScreen'));
 const MobileOtp = lazyScreen(() => import('../screens/auth/MobileOtp'));
-const Otp = lazyScreen(() => import('../screens/auth/Otp'));
+const EmailCodeLogin = lazyScreen(() => import('../screens/auth/EmailCodeLogin'));
 const SignUpScreen = lazyScreen(() => import('../screens/auth/SignUpScreen'));
 const VerificationCodeSend = lazyScreen(() => import('../screens/auth/VerificationCodeSend'));
 const Verified = lazyScreen(() => import('../screens/auth/Verified'));
@@ -104,17 +104,17 @@ export const routes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen, header: 'hidden' },
   { name: 'EmailOtp', component: EmailOtp, header: 'hidden' },
   { name: 'MobileOtp', component: MobileOtp, header: 'hidden' },
-  { name: 'Otp', component: Otp, header: 'hidden' },
+  { name: 'Otp', component: EmailCodeLogin, header: 'hidden' },
   { name: 'LoginScreen', component: LoginScreen, header: 'hidden', noBackGesture: true },
   { name: 'SignUpScreen', component: SignUpScreen, header: 'hidden' },
   { name: 'ForgotPasswordScreen', component: ForgotPasswordScreen, header: 'hidden' },
   { name: 'VerifyingDetails', component: VerifyingDetails, header: 'hidden' },
   { name: 'Verified', component: Verified, header: 'hidden' },
-  { name: 'EnterTheverificationcode', component: EnterTheverificationcode, header: 'shown', bar: plain },
+  { name: 'EnterTheverificationcode', component: MobileCodeEntry, header: 'shown', bar: plain },
   { name: 'VerificationCodeSend', component: VerificationCodeSend, header: 'hidden' },
   { name: 'UserProfile', component: UserProfile, header: 'hidden' },
   { name: 'BottomTab', component: BottomTab, header: 'hidden' },
-  { name: 'ChangePasswordScreen', component: ChangePasswordScreen, header: 'shown', bar: plain },
+  { name: 'ChangePasswordScreen', component: SettingsPasswordForm, header: 'shown', bar: plain },
   { name: 'ChangePassword', component: ChangePassword, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'Profile', component: Profile, header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'SettingsScreen', component: SettingsScreen, header: 'shown', bar: { borderBottomRadius: 25 } },
@@ -123,8 +123,8 @@ export const routes: RouteEntry[] = [
   { name: 'AfterSplash', component: AfterSplash, header: 'hidden' },
   { name: 'MainScreen', component: MainScreen, header: 'hidden', noBackGesture: true },
   { name: 'Slider', component: Slider, header: 'hidden' },
-  { name: 'Slider1', component: Slider1, header: 'hidden' },
-  { name: 'Slider2', component: Slider2, header: 'hidden' },
+  { name: 'Slider1', component: IntroChooseAndBook, header: 'hidden' },
+  { name: 'Slider2', component: IntroExpertsAtHome, header: 'hidden' },
   { name: 'CarCompany', component: CarCompany, header: 'hidden' },
   { name: 'CarName', component: CarName, header: 'hidden' },
   { name: 'CarModel', component: CarModel, header: 'hidden' },

@@ -2,16 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BookingRecord } from '../../contract/operations/bookings';
-import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
-import type {
-  CheckoutAddressParams,
-  LocationRecord,
-  PaymentModeParams,
-  PaymentReviewParams,
-  SlotParams,
-} from '../screens/checkout/checkoutParams';
-import type { ServiceRowData, SubCategoryData, VehicleParams } from '../screens/home/catalogueValues';
+import type { LocationRecord, PaymentReviewParams, SlotParams } from '../screens/checkout/checkoutParams';
+import type { VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
 export type BottomTabParamList = {
@@ -33,14 +26,23 @@ export interface ModelStepParams {
   image: string;
 }
 
-/** A category opened from Home, with the selected vehicle that prices it (each empty while none). */
+/**
+ * A category, by its ids, for a vehicle of the customer's (the selected one when `car_id` is absent).
+ * Opened from Home, from a reminder's link and from a push message, so the ids alone must do.
+ */
 export interface CategoryParams {
-  data: ServiceCategory;
-  year: number | string;
-  fuel_type: string;
-  brand_id: VehicleId;
-  model_id: VehicleId;
-  car_id: VehicleId;
+  category_id: VehicleId;
+  /** Sent back with the sub-category request; read from the category list when absent. */
+  service_id?: VehicleId;
+  car_id?: VehicleId;
+}
+
+/** A sub-category's listing: its ids, title and banner picture, and the vehicle that prices it. */
+export interface CategoryDetailsParams extends VehicleParams {
+  category_id: VehicleId;
+  subcategory_id: VehicleId;
+  title?: string;
+  banner_image?: string;
 }
 
 /** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
@@ -79,7 +81,8 @@ export type RootStackParamList = {
   EnterTheverificationcode: { data?: MobileRegistration } | undefined;
   VerificationCodeSend: { data?: MobileRegistration } | undefined;
   UserProfile: undefined;
-  SelectPaymentMode: PaymentModeParams;
+  // The booking's choices and figures are in the checkout draft.
+  SelectPaymentMode: undefined;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
   BookingDetails: { booking_id: BookingId; comming?: string };
   VehicleServiceRegistration: undefined;
@@ -98,18 +101,19 @@ export type RootStackParamList = {
   SettingsScreen: undefined;
   Category: CategoryParams | undefined;
   AddService: undefined;
-  // With the booking's parameters inside the checkout; with a title only from the account tab.
-  SelectAddress: CheckoutAddressParams | { title?: string } | undefined;
-  PaymentReview: PaymentReviewParams;
+  // `checkout` inside the booking road (the address is then chosen for it); a title only from the account tab.
+  SelectAddress: { title?: string; checkout?: true } | undefined;
+  // Garage, slot and products come from the checkout draft; the slot step's older hand-off is still read.
+  PaymentReview: PaymentReviewParams | undefined;
   ContactUs: { title: string; booking_id: BookingId };
   ReportanIssue: undefined;
   AddAddress: { title?: string } | undefined;
   WebPage: { title: string; link: string } | undefined;
   FAQ: { title?: string; link?: string } | undefined;
-  CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
-  ListingDetails: { data: ServiceRowData } | undefined;
+  CategoryDetails: CategoryDetailsParams | undefined;
+  ListingDetails: { service_id: VehicleId } | undefined;
   SelectSlot: SlotParams;
-  BookingReview: { data: CartRecord };
+  BookingReview: undefined;
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
   CarCompany: undefined;
@@ -120,7 +124,8 @@ export type RootStackParamList = {
   VendorList: { data: LocationRecord };
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
-  NearbyAddress: { data: CartRecord };
+  // The cart comes from the checkout draft; the cart screen's older hand-off is still read.
+  NearbyAddress: { data: CartRecord } | undefined;
   BookingByCar: { car_id: VehicleId };
   Reports: { car_id: VehicleId };
 };

@@ -1,5 +1,5 @@
 import type { BottomTabParamList, RootStackParamList, RouteName } from '../navigation/types';
-import type { BookingFigures, LocationRecord, SlotParams } from '../screens/checkout/checkoutParams';
+import type { LocationRecord, SlotParams, SlotTime } from '../screens/checkout/checkoutParams';
 import type { CartRecord } from '../screens/checkout/cartRecord';
 
 // Parameters each route is opened with in the app, as the screens before it hand them on. The type asks for
@@ -23,19 +23,7 @@ const place: LocationRecord = { city: 'London', lat: 51.5072, lng: -0.1276, data
 
 const slot: SlotParams = { data: place, vendor_id: 5, vendor_id_val: 9 };
 
-const figures: BookingFigures = {
-  arrService: cart.arrService,
-  mileage: '42000',
-  vendor_id: 5,
-  slotTime: { date: '2030-05-14', time: '10:00' },
-  service_time: '1 hour',
-  lastAmount: 102,
-  selectedProductArr: [{ id: 2, title: 'Wiper blades', price: 12, quantity: 1 }],
-  couponData: { discount_amount: 0, coupon_code: '' },
-  total_amount: 85,
-  total_payble_amt: 102,
-  vat_charge: 17,
-};
+const slotTime: SlotTime = { date: '2030-05-14', time: '10:00' };
 
 const booking = {
   booking_id: 11,
@@ -68,11 +56,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   EnterTheverificationcode: { data: { mobile: '07700900123', name: 'Ada', device_key: 'device' } },
   VerificationCodeSend: { data: { mobile: '07700900123', name: 'Ada', device_key: 'device' } },
   UserProfile: undefined,
-  SelectPaymentMode: {
-    ...figures,
-    addressId: 8,
-    data: { addressId: 8, lat: place.lat, lng: place.lng, data: place },
-  },
+  SelectPaymentMode: undefined,
   BookingDetails: { booking_id: booking.booking_id },
   VehicleServiceRegistration: undefined,
   Offer: undefined,
@@ -87,20 +71,20 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   ChangePassword: { title: 'Change Password' },
   Profile: { title: 'Profile' },
   SettingsScreen: undefined,
-  Category: { data: { id: 12, service_id: 12, title: 'MOT', image: '', banner_image: '' }, ...vehicle },
+  Category: { category_id: 12, service_id: 12, car_id: 3 },
   AddService: undefined,
-  SelectAddress: { ...figures, data: place },
-  PaymentReview: { ...slot, slotTime: figures.slotTime, service_time: '1 hour', selectedProductArr: '' },
+  SelectAddress: { checkout: true },
+  PaymentReview: { ...slot, slotTime, service_time: '1 hour', selectedProductArr: '' },
   ContactUs: { title: 'Raise issue', booking_id: booking.booking_id },
   ReportanIssue: undefined,
   AddAddress: { title: 'Add Address' },
   WebPage: { title: 'Terms & Conditions', link: 'https://example.co.uk/terms' },
   FAQ: { title: 'FAQ' },
-  CategoryDetails: { ...vehicle, data: { id: 21, title: 'Brakes' } },
-  ListingDetails: { data: { id: 1, title: 'MOT Test' } },
+  CategoryDetails: { ...vehicle, category_id: 14, subcategory_id: 21, title: 'Brakes' },
+  ListingDetails: { service_id: 1 },
   SelectSlot: slot,
-  BookingReview: { data: cart },
-  AddProduct: { ...slot, data: place, slotTime: figures.slotTime, service_time: '1 hour' },
+  BookingReview: undefined,
+  AddProduct: { ...slot, data: place, slotTime, service_time: '1 hour' },
   CarCompany: undefined,
   CarName: { brandId: 1 },
   CarModel: model,

@@ -11,10 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient, jsonBody } from '../core/ApiClient';
-import { AppConfig } from '../core/AppConfig';
 import { Helper } from '../core/Helper';
-import { isSuccess } from '../core/success';
+import { appQueryClient, operationKey, prefetchOperation } from '../core/query';
 import { Colors } from './theme/Colors';
 import { images } from './theme/images';
 
@@ -177,11 +175,14 @@ export function RightHeader({
   );
 }
 
+/** Through the query cache, so Home's own read of the list and this one share one request. */
 async function loadCities(): Promise<void> {
   Helper.showLoader();
-  const answer = await ApiClient.getNetworkResponce('city-list', jsonBody('city-list', {}), AppConfig.APIGET);
+  await prefetchOperation('city-list', {});
   Helper.hideLoader();
-  if (!isSuccess(answer) || !Array.isArray(answer?.data)) return;
+  const answer = appQueryClient().getQueryData(operationKey('city-list', {})) as
+    { kind: string; data?: unknown } | undefined;
+  if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
   const first: unknown = answer.data[0];
   if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')
     Helper.city = first.city;

@@ -3,13 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { shareText } from '../../core/platform/shareText';
 import { settings } from '../../core/settings';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
@@ -51,6 +50,8 @@ const PAGE_LINKS: Record<string, string> = {
 type AccountProps = NativeStackScreenProps<ParamListBase>;
 
 export default function Account({ navigation }: AccountProps) {
+  const deletion = useAction('user_delete');
+
   useEffect(() => {
     AppHeader({ navigation });
   }, [navigation]);
@@ -66,15 +67,11 @@ export default function Account({ navigation }: AccountProps) {
     signOut();
   };
 
+  // A deletion that does not go through says why, and the customer stays signed in.
   const deleteUser = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'user_delete',
-      jsonBody('user_delete', { user_id: Helper.userData.id ?? '' }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (isSuccess(answer)) signOut();
+    if (deletion.isPending) return;
+    const outcome = await deletion.run({ user_id: Helper.userData.id ?? '' });
+    if (outcome.kind === 'ok') signOut();
   };
 
   const share = async () => {

@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import { PASSWORD_MAX_LENGTH, passwordRefusal } from '../../../contract/values/passwordRules';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { TextInputField } from '../../ui/TextInputField';
@@ -15,6 +13,7 @@ import { images } from '../../ui/theme/images';
 
 export const PASSWORD_MAX = PASSWORD_MAX_LENGTH;
 
+/** The checks before sending, in order; a new password is held to the same rules as at sign-up. */
 export function changePasswordProblem(
   old_password: string,
   password: string,
@@ -22,7 +21,8 @@ export function changePasswordProblem(
 ): string | undefined {
   if (old_password === '') return 'Please enter old password';
   if (password === '') return 'Please enter password';
-  if (password.length < 6) return 'Please enter valid password';
+  const refusal = passwordRefusal(password);
+  if (refusal) return refusal;
   if (password !== confirm_password) return 'Please enter valid confirm password';
   return undefined;
 }
@@ -34,26 +34,23 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
   const [oldPasswordIcon, setOldPasswordIcon] = useState(true);
   const [newPasswordIcon, setNewPasswordIcon] = useState(true);
   const [cPasswordIcon, setCPasswordIcon] = useState(true);
+  const change = useAction('change-password');
 
   const changePassword = async () => {
     Keyboard.dismiss();
+    if (change.isPending) return;
     const problem = changePasswordProblem(old_password, password, confirm_password);
     if (problem) return Helper.showToast(problem);
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.changePassword,
-      jsonBody('change-password', {
-        user_id: Helper.userData.id ?? '',
-        old_password,
-        password,
-        confirm_password,
-      }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    Helper.showToast(answer.message);
-    if (isSuccess(answer) && navigation.canGoBack()) navigation.goBack();
+    const outcome = await change.run({
+      user_id: Helper.userData.id ?? '',
+      old_password,
+      password,
+      confirm_password,
+    });
+    // A refusal (a wrong current password, say) is shown by the action and the fields stay as typed.
+    if (outcome.kind !== 'ok') return;
+    Helper.showToast(outcome.answer.message);
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   const fields = [

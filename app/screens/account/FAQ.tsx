@@ -1,37 +1,44 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FaqEntry } from '../../../contract/operations/account';
-import { directRequest } from '../../core/directRequest';
+import { asText } from '../../../contract/readers';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
+import { REFUSED_WITHOUT_REASON } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';
 import { HtmlView } from '../../ui/HtmlView';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 
-const asText = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+// The questions are the same for everybody and change seldom: one load serves the screen for a while.
+const FAQ_FRESH_MS = 10 * 60 * 1000;
 
 /** The questions come from the server; the page address it is opened with is not loaded. */
-export default function FAQ({ navigation }: RootScreenProps<'FAQ'>) {
-  const [faqList, setFaqList] = useState<FaqEntry[]>([]);
+export default function FAQ(_props: RootScreenProps<'FAQ'>) {
+  const faq = useOperation(
+    'faq',
+    { user_id: Helper.userData.id ?? '' },
+    { busy: true, staleTime: FAQ_FRESH_MS },
+  );
   const [open, setOpen] = useState<Record<number, boolean>>({});
+  const { state, message } = faq;
 
+  // A refusal is said in a danger banner, once per answer, and the list stays empty.
   useEffect(() => {
-    const getApi = async () => {
-      Helper.showLoader();
-      const answer = await directRequest('faq', { user_id: Helper.userData.id ?? '' });
-      Helper.hideLoader();
-      if (!answer) return;
-      if (isSuccess(answer)) setFaqList(Array.isArray(answer.data) ? answer.data : []);
-      else showBanner(asText(answer.message), 'danger');
-    };
-    void getApi();
-  }, []);
+    if (state === 'refused') showBanner(message || REFUSED_WITHOUT_REASON, 'danger');
+  }, [state, message]);
 
+  if (faq.data === undefined && faq.failure && faq.failure !== 'session-ended')
+    return (
+      <View style={styles.page}>
+        <LoadFailure kind={faq.failure} onRetry={faq.retry} />
+      </View>
+    );
+
+  const faqList = faq.data ?? [];
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">

@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import type { UserDetails } from '../../../contract';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import { asText } from '../../../contract/readers';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { picturePart } from '../../core/platform/imagePicking';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
@@ -15,15 +14,14 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { ImageSourceChooser } from './ImageSourceChooser';
 
-const asText = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
 export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
   // Read once: later changes of the stored record elsewhere are not picked up while this is open.
   const [name, setName] = useState(() => asText(Helper.userData.name));
   const [mobile] = useState(() => asText(Helper.userData.mobile));
   const [email, setEmail] = useState(() => asText(Helper.userData.email));
   const [profile_Image, setProfileImage] = useState(() => asText(Helper.userData.profile_pic));
+  const update = useAction('update-profile');
+  const upload = useAction('update-image-profile');
 
   const keepUser = (user: UserDetails) => {
     Helper.userData = user;
@@ -31,43 +29,29 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
   };
 
   const updateProfile = async () => {
+    if (update.isPending) return;
     if (name === '') return Helper.showToast('Please enter name');
     if (email === '') return Helper.showToast('Please enter email');
     if (!Helper.EmailReg.test(email)) return Helper.showToast('Please enter valid email id');
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.updateProfile,
-      jsonBody('update-profile', { user_id: Helper.userData.id ?? '', name, email, mobile }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      keepUser(answer.data as UserDetails);
-      Helper.showToast(answer.message);
-      AppEvents.emit('ProfileUpdate', 'done');
-      if (navigation.canGoBack()) navigation.goBack();
-    } else Helper.showToast(answer.message);
+    const outcome = await update.run({ user_id: Helper.userData.id ?? '', name, email, mobile });
+    if (outcome.kind !== 'ok') return;
+    keepUser(outcome.data);
+    Helper.showToast(outcome.answer.message);
+    AppEvents.emit('ProfileUpdate', 'done');
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
+  // The picked picture shows at once; when the upload does not go through it stays until the screen is
+  // left, and the toast says why.
   const imageUpload = async (path: string) => {
-    Helper.showLoader();
-    const form = Helper.getFormData({
-      user_id: Helper.userData.id ?? '',
-      profile_pic: await picturePart(path, 'test.jpeg'),
+    const outcome = await upload.run({
+      fields: { user_id: Helper.userData.id ?? '' },
+      files: { profile_pic: await picturePart(path, 'test.jpeg') },
     });
-    const answer = await ApiClient.putApiResponse(
-      AppConfig.uploadImage,
-      form,
-      AppConfig.APIImageUploadAndroid,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      keepUser(answer.data as UserDetails);
-      AppEvents.emit('ProfileUpdate', 'done');
-    }
-    Helper.showToast(answer.message);
+    if (outcome.kind !== 'ok') return;
+    keepUser(outcome.data);
+    AppEvents.emit('ProfileUpdate', 'done');
+    Helper.showToast(outcome.answer.message);
   };
 
   const onPressedCamera = () => {

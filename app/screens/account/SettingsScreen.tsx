@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Helper } from '../../core/Helper';
+import { useOperation } from '../../core/query';
+import { useAction } from '../../core/useAction';
 import { handleNavigation, openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { SwitchToggle } from '../../ui/SwitchToggle';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -21,12 +25,26 @@ const INERT_ROWS = [
 ];
 
 export default function SettingsScreen({ navigation }: RootScreenProps<'SettingsScreen'>) {
-  const [switchOnNotification, setSwitchOnNotification] = useState(true);
+  const user_id = Helper.userData.id ?? '';
+  // Without `notifications` the server answers the stored choice; with it, it stores it.
+  const stored = useOperation('notification-settings', { user_id });
+  const store = useAction('notification-settings', { invalidates: ['notification-settings'] });
+  // The choice being stored, shown until the server has it (or has refused it).
+  const [storing, setStoring] = useState<boolean | undefined>(undefined);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(logoutTimer.current), []);
 
-  const flip = () => setSwitchOnNotification((on) => !on);
+  const switchOnNotification = storing ?? stored.data?.notifications;
+
+  // The stored choice is read back (the invalidation) before the switch lets go of the one sent; a choice
+  // that was not stored goes back to the stored one, and the toast says why.
+  const flip = async () => {
+    if (switchOnNotification === undefined || store.isPending) return;
+    setStoring(!switchOnNotification);
+    await store.run({ user_id, notifications: !switchOnNotification });
+    setStoring(undefined);
+  };
 
   // Signs out like the Account tab does: the stored user goes, then the login screen is the only screen.
   const logout = () => {
@@ -39,24 +57,36 @@ export default function SettingsScreen({ navigation }: RootScreenProps<'Settings
 
   return (
     <View style={styles.page}>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel="Notification"
-        accessibilityState={{ checked: switchOnNotification }}
-        onPress={flip}
-        style={styles.row}
-      >
+      {/* The whole row flips the switch; only the switch is a control, so none sits inside another. */}
+      <Pressable accessible={false} focusable={false} onPress={() => void flip()} style={styles.row}>
         <Text style={styles.text}>Notification</Text>
-        <SwitchToggle
-          switchOn={switchOnNotification}
-          onPress={flip}
-          duration={500}
-          backgroundColorOn={Colors.azul}
-          backgroundColorOff={Colors.greyishBrownTwo}
-          circleColorOn={Colors.white}
-          circleColorOff={Colors.white}
-        />
+        {switchOnNotification === undefined ? (
+          stored.state === 'loading' || stored.isFetching ? (
+            <ActivityIndicator accessibilityLabel="Loading your notification setting" />
+          ) : null
+        ) : (
+          <SwitchToggle
+            accessibilityLabel="Notification"
+            switchOn={switchOnNotification}
+            onPress={() => void flip()}
+            duration={500}
+            backgroundColorOn={Colors.azul}
+            backgroundColorOff={Colors.greyishBrownTwo}
+            circleColorOn={Colors.white}
+            circleColorOff={Colors.white}
+          />
+        )}
       </Pressable>
+      {stored.data === undefined && stored.failure && stored.failure !== 'session-ended' && (
+        <View>
+          <LoadFailure kind={stored.failure} onRetry={stored.retry} />
+        </View>
+      )}
+      {stored.state === 'refused' && (
+        <Text style={styles.refused} accessibilityRole="alert">
+          {stored.message || 'Your notification setting is not available right now.'}
+        </Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Change Password"
@@ -92,4 +122,5 @@ const styles = StyleSheet.create({
   text: { fontSize: Fonts.fontSize15, color: Colors.blackTwo, fontFamily: Fonts.RoBoToMedium_1 },
   next: { width: 7, height: 12 },
   logout: { color: Colors.azul },
+  refused: { paddingVertical: 8, fontSize: Fonts.fontSize13, color: Colors.warmGrey },
 });

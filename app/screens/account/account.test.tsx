@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -20,7 +21,7 @@ import { shareText } from '../../core/platform/shareText';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import BottomTab from '../../navigation/BottomTab';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, httpReply, type RecordedRequest } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import Account, { arrItem } from './Account';
@@ -183,16 +184,23 @@ describe('Account tab', () => {
     expect(await AsyncStorage.getItem('user_details')).toBeNull();
   });
 
-  it('a refused deletion says nothing and keeps the customer signed in', async () => {
-    fakeServer.on('user_delete', { status: 0, message: 'no' });
-    renderAt('BottomTab');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    act(() => lastDialog()[2][1].onPress?.());
-    await waitFor(() => expect(fakeServer.requests('user_delete')).toHaveLength(1));
-    expect(stackNames()).toEqual(['BottomTab']);
-    expect(Helper.user_id).toBe(42);
-    expect(showLongToast).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a refusal', { status: 0, message: 'Accounts with open bookings cannot be deleted.' }],
+    ['no connection', httpReply({ networkError: true })],
+  ])(
+    'a deletion that does not go through (%s) says why and keeps the customer signed in',
+    async (_case, reply) => {
+      fakeServer.on('user_delete', reply);
+      renderAt('BottomTab');
+      fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+      act(() => lastDialog()[2][1].onPress?.());
+      await waitFor(() => expect(showLongToast).toHaveBeenCalledTimes(1));
+      expect(lastToast()).toMatch(/open bookings|cannot be reached/);
+      expect(stackNames()).toEqual(['BottomTab']);
+      expect(Helper.user_id).toBe(42);
+      expect(await AsyncStorage.getItem('user_details')).not.toBeNull();
+    },
+  );
 });
 
 describe('SettingsScreen', () => {
@@ -213,16 +221,90 @@ describe('SettingsScreen', () => {
     expect(fakeServer.requests('logout')).toHaveLength(1);
   });
 
-  it('the toggle starts on and flips; "Change Password" opens the settings password form', () => {
+  it('"Change Password" opens the settings password form', () => {
     renderAt('SettingsScreen');
-    const toggle = screen.getByRole('switch', { name: 'Notification' });
-    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(toggle);
-    expect(screen.getByRole('switch', { name: 'Notification' }).props.accessibilityState).toMatchObject({
-      checked: false,
-    });
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     expect(top()?.name).toBe('ChangePasswordScreen');
+  });
+});
+
+describe('SettingsScreen: the notification switch', () => {
+  /** A server that keeps the customer's choice: read without the field, stored with it. */
+  function storedChoice(initial: boolean) {
+    let stored = initial;
+    fakeServer.on('notification-settings', (request: RecordedRequest) => {
+      const body = request.body as { notifications?: boolean };
+      if (body.notifications !== undefined) stored = body.notifications;
+      return { status: 1, message: 'ok', data: { notifications: stored } };
+    });
+  }
+  const toggle = () => screen.findByRole('switch', { name: 'Notification' });
+  const isOn = async () => (await toggle()).props.accessibilityState?.checked as boolean;
+
+  beforeEach(loggedIn);
+
+  it('shows the stored choice, stores a flip, and a new visit reads it back', async () => {
+    storedChoice(false);
+    const { unmount } = renderAt('SettingsScreen');
+    expect(await isOn()).toBe(false);
+    expect(fakeServer.last('notification-settings')?.body).toEqual({ user_id: 42 });
+
+    fireEvent.press(await toggle());
+    await waitFor(() => expect(fakeServer.requests('notification-settings')).toHaveLength(3));
+    expect(fakeServer.requests('notification-settings')[1].body).toEqual({
+      user_id: 42,
+      notifications: true,
+    });
+    expect(await isOn()).toBe(true);
+    unmount();
+
+    renderAt('SettingsScreen');
+    await waitFor(() => expect(fakeServer.requests('notification-settings')).toHaveLength(4));
+    expect(await isOn()).toBe(true);
+    expect(fakeServer.last('notification-settings')?.body).toEqual({ user_id: 42 });
+  });
+
+  it('the row flips it too; a choice the server does not store goes back, and the toast says why', async () => {
+    storedChoice(true);
+    renderAt('SettingsScreen');
+    expect(await isOn()).toBe(true);
+    fakeServer.on('notification-settings', {
+      status: 0,
+      message: 'Notification settings cannot be changed now.',
+    });
+    fireEvent.press(screen.getByText('Notification'));
+    await waitFor(() => expect(lastToast()).toBe('Notification settings cannot be changed now.'));
+    expect(await isOn()).toBe(true);
+  });
+
+  it.each([
+    [
+      'offline',
+      () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }),
+      settings.offlineText,
+    ],
+    [
+      'cannot-connect',
+      () => fakeServer.on('notification-settings', httpReply({ networkError: true })),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      () => fakeServer.on('notification-settings', { status: 1, message: 'ok', data: {} }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('a read that fails (%s) says so with Retry, and the menu stays usable', async (_kind, fail, message) => {
+    fail();
+    renderAt('SettingsScreen');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Notification' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    storedChoice(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await isOn()).toBe(false);
+    expect(screen.queryByText(message)).toBeNull();
   });
 });
 
@@ -290,6 +372,16 @@ describe('Profile', () => {
     expect(stackNames()).toEqual(['Profile']);
   });
 
+  it('an upload the server refuses says why, keeps the picked picture shown and the stored record as it was', async () => {
+    fakeServer.on('update-image-profile', { status: 0, message: 'The picture must be a JPEG or PNG.' });
+    renderAt('Profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    act(() => lastDialog()[2][1].onPress?.());
+    await waitFor(() => expect(lastToast()).toBe('The picture must be a JPEG or PNG.'));
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'file:///tmp/picked.jpg' });
+    expect(Helper.userData).toEqual(USER);
+  });
+
   it('a blocked gallery offers the settings (in the camera wording) and never opens the picker', async () => {
     (pictureAccess as jest.Mock).mockResolvedValueOnce('blocked');
     renderAt('Profile');
@@ -319,14 +411,47 @@ describe('Profile', () => {
 });
 
 describe('ChangePassword', () => {
+  // The new password is held to the sign-up rules, as the server holds it; the old one to none.
   it.each([
-    ['', 'newpass', 'newpass', 'Please enter old password'],
+    ['', 'Kettle#Drive42', 'Kettle#Drive42', 'Please enter old password'],
     ['x', '', '', 'Please enter password'],
-    ['x', 'abcde', 'abcde', 'Please enter valid password'],
-    ['x', 'abcdef', 'ABCDEF', 'Please enter valid confirm password'],
-    ['x', 'abcdef', 'abcdef', undefined],
+    ['x', 'Ke#42', 'Ke#42', 'The password must be at least 8 characters long.'],
+    [
+      'x',
+      'KettleDrive42',
+      'KettleDrive42',
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
+    ],
+    ['x', 'kettle#drive42', 'kettle#drive42', 'The password must contain a capital letter.'],
+    ['x', 'Kettle#Drive42', 'kettle#drive42', 'Please enter valid confirm password'],
+    ['x', 'KettleDrive42!', 'KettleDrive42!', undefined],
+    ['x', 'Kettle#Drive42', 'Kettle#Drive42', undefined],
   ])('old %p, new %p, confirm %p → %p', (old, password, confirm, message) => {
     expect(changePasswordProblem(old, password, confirm)).toBe(message);
+  });
+
+  it('a new password breaking a rule is refused on the screen, saying which, before anything is sent', async () => {
+    await loggedIn();
+    renderAt('ChangePassword', { title: 'Change Password' });
+    fireEvent.changeText(screen.getByLabelText('Old Password'), 'Servaro#2026');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'kettledrive42');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'kettledrive42');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(lastToast()).toBe('The password must contain a capital letter.'));
+    expect(fakeServer.requests('change-password')).toHaveLength(0);
+  });
+
+  it('a wrong current password shows the server refusal and keeps the fields', async () => {
+    await loggedIn();
+    fakeServer.on('change-password', { status: 0, message: 'The current password is not correct.' });
+    renderAt('ChangePassword', { title: 'Change Password' }, ['BottomTab']);
+    fireEvent.changeText(screen.getByLabelText('Old Password'), 'Wrong#2026');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Kettle#Drive42');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Kettle#Drive42');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(lastToast()).toBe('The current password is not correct.'));
+    expect(stackNames()).toEqual(['BottomTab', 'ChangePassword']);
+    expect(screen.getByLabelText('Old Password').props.value).toBe('Wrong#2026');
   });
 
   it('sends the four fields in order, stays logged in and returns to the Account tab', async () => {
@@ -335,15 +460,15 @@ describe('ChangePassword', () => {
     renderAt('ChangePassword', { title: 'Change Password' }, ['BottomTab']);
     expect(screen.getByLabelText('Old Password').props.maxLength).toBe(PASSWORD_MAX_LENGTH);
     fireEvent.changeText(screen.getByLabelText('Old Password'), 'Servaro#2026');
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'newpass1');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'newpass1');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Kettle#Drive42');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Kettle#Drive42');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
     expect(Object.entries(fakeServer.last('change-password')?.body as object)).toEqual([
       ['user_id', 42],
       ['old_password', 'Servaro#2026'],
-      ['password', 'newpass1'],
-      ['confirm_password', 'newpass1'],
+      ['password', 'Kettle#Drive42'],
+      ['confirm_password', 'Kettle#Drive42'],
     ]);
     expect(lastToast()).toBe('Password changed successfully');
     expect(await AsyncStorage.getItem('user_details')).not.toBeNull();
@@ -419,6 +544,38 @@ describe('FAQ', () => {
     fakeServer.on('faq', { status: 0, message: 'FAQ unavailable' });
     renderAt('FAQ');
     await waitFor(() => expect(showBanner).toHaveBeenCalledWith('FAQ unavailable', 'danger'));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'offline',
+      () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }),
+      settings.offlineText,
+    ],
+    [
+      'cannot-connect',
+      () => fakeServer.on('faq', httpReply({ networkError: true })),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      () => fakeServer.on('faq', httpReply({ body: '<html>oops</html>' })),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('a load that fails (%s) says so, and Retry loads the questions', async (_kind, fail, message) => {
+    fail();
+    renderAt('FAQ');
+    expect(await screen.findByText(message)).toBeTruthy();
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    fakeServer.on('faq', {
+      status: 1,
+      message: 'ok',
+      data: [{ id: 1, title: 'How do I book?', description: 'x' }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'How do I book?' })).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
   });
 });
 

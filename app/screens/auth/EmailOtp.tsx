@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { Colors } from '../../ui/theme/Colors';
@@ -12,30 +10,19 @@ import { CodeScreen } from './CodeScreen';
 
 export default function EmailOtp({ navigation, route }: RootScreenProps<'EmailOtp'>) {
   const email = route.params?.email ?? '';
+  const check = useAction('otp_email_verify');
+  const resend = useAction('resend_email_otp');
 
   const otpVerifyApi = async (otp: string) => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'otp_email_verify',
-      jsonBody('otp_email_verify', { email, otp }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
+    const outcome = await check.run({ email, otp });
     // The navigator returns to the sign-up entry below, which keeps what the customer typed.
-    if (isSuccess(answer)) navigation.dispatch(openAction('SignUpScreen', { email_verify: 1 }));
-    else Helper.showToast(answer.message);
+    if (outcome.kind === 'ok') navigation.dispatch(openAction('SignUpScreen', { email_verify: 1 }));
   };
 
+  // A refusal's message is shown by the action itself; a sent code says so in the server's words.
   const resendOtpApi = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'resend_email_otp',
-      jsonBody('resend_email_otp', { email }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer) Helper.showToast(answer.message);
+    const outcome = await resend.run({ email });
+    if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
   };
 
   return (
@@ -44,14 +31,18 @@ export default function EmailOtp({ navigation, route }: RootScreenProps<'EmailOt
       onArrow={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
-      onVerify={(otp) => void otpVerifyApi(otp)}
+      onVerify={(otp) => {
+        if (!check.isPending) void otpVerifyApi(otp);
+      }}
     >
       <View style={styles.resendRow}>
         <Text style={styles.plain}>{'Didn’t received an otp? '}</Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Resent Otp"
-          onPress={() => void resendOtpApi()}
+          onPress={() => {
+            if (!resend.isPending) void resendOtpApi();
+          }}
         >
           <Text style={styles.link}>Resent Otp</Text>
         </Pressable>

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { useBackKey } from '../../core/useBackKey';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -17,6 +15,7 @@ import { images } from '../../ui/theme/images';
 
 export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPasswordScreen'>) {
   const [email, setEmail] = useState('');
+  const forgotPassword = useAction('forgot-password');
 
   useBackKey(() => {
     if (!navigation.canGoBack()) return false;
@@ -24,23 +23,18 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
     return true;
   });
 
+  // The server answers success whether or not an account uses the address (so nobody can ask it who is
+  // a customer); a refusal is a malformed address or too many links asked for.
   const forgotPasswordApi = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.forgotPassword,
-      jsonBody('forgot-password', { email }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      Helper.showToast('Password reset link sent successfully');
-      navigation.dispatch(openAction('LoginScreen'));
-    } else Helper.showToast(answer.message);
+    const outcome = await forgotPassword.run({ email });
+    if (outcome.kind !== 'ok') return;
+    Helper.showToast('Password reset link sent successfully');
+    navigation.dispatch(openAction('LoginScreen'));
   };
 
   const submit = () => {
     Keyboard.dismiss();
+    if (forgotPassword.isPending) return;
     if (email === '') {
       Helper.showToast('Please enter email');
       return;

@@ -1,13 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { UserDetails } from '../../../contract';
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { useBackKey } from '../../core/useBackKey';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -25,29 +22,26 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
   const [password, setPassword] = useState('');
   const [PasswordIcon, setPasswordIcon] = useState(true);
   const passwordInput = useRef<TextInput | null>(null);
+  const login = useAction('login');
 
   useBackKey(() => {
     exitApp();
     return true;
   });
 
+  // A wrong password and an unknown number get the same answer; either way the server's text is shown
+  // and the entered values stay.
   const loginApi = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.login,
-      jsonBody('login', { input: mobile_number, password, device_key: Helper.device_token }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      keepLoggedInUser(answer.data as UserDetails);
-      resetTo(navigation, 'BottomTab');
-    } else Helper.showToast(answer.message);
+    const outcome = await login.run({ input: mobile_number, password, device_key: Helper.device_token });
+    if (outcome.kind !== 'ok') return;
+    keepLoggedInUser(outcome.data);
+    resetTo(navigation, 'BottomTab');
   };
 
   const submit = () => {
     Keyboard.dismiss();
+    // After failed tries the server answers late; a second press meanwhile sends nothing more.
+    if (login.isPending) return;
     const problem = loginProblem(mobile_number, password);
     if (problem) {
       Helper.showToast(problem);

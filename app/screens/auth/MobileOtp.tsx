@@ -1,32 +1,24 @@
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { CodeScreen } from './CodeScreen';
 
 export default function MobileOtp({ navigation, route }: RootScreenProps<'MobileOtp'>) {
   const mobile = route.params?.mobile ?? '';
+  const check = useAction('mobile_verify_otp');
 
   const otpVerifyApi = async (otp: string) => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'mobile_verify_otp',
-      jsonBody('mobile_verify_otp', { mobile, otp }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) navigation.dispatch(openAction('SignUpScreen', { mobile_verify: 1 }));
-    else Helper.showToast(answer.message);
+    const outcome = await check.run({ mobile, otp });
+    if (outcome.kind === 'ok') navigation.dispatch(openAction('SignUpScreen', { mobile_verify: 1 }));
   };
 
   return (
     <CodeScreen
       arrowLabel="Back to login"
       onArrow={() => navigation.dispatch(openAction('LoginScreen'))}
-      onVerify={(otp) => void otpVerifyApi(otp)}
+      onVerify={(otp) => {
+        if (!check.isPending) void otpVerifyApi(otp);
+      }}
     />
   );
 }

@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { UserDetails } from '../../../contract';
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import { useBackKey } from '../../core/useBackKey';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -35,6 +33,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
   const [rules, setRules] = useState(() => passwordRuleState(''));
   const mobileInput = useRef<TextInput | null>(null);
   const passwordInput = useRef<TextInput | null>(null);
+  const register = useAction('register');
+  const emailVerify = useAction('email-verify');
 
   useBackKey(() => {
     // Alone in the stack the key does nothing (and does not close the app either).
@@ -50,35 +50,28 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
   };
 
   const registerApi = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.register,
-      jsonBody('register', { mobile: Mobile_Number, name: Full_Name, password: Password, email }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      keepLoggedInUser(answer.data as UserDetails);
-      resetTo(navigation, 'CarCompany');
-      Helper.showToast(answer.message);
-    } else Helper.showToast(answer.message);
+    const outcome = await register.run({
+      mobile: Mobile_Number,
+      name: Full_Name,
+      password: Password,
+      email,
+    });
+    if (outcome.kind !== 'ok') return;
+    keepLoggedInUser(outcome.data);
+    resetTo(navigation, 'CarCompany');
+    Helper.showToast(outcome.answer.message);
   };
 
   const emailVerifyApi = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'email-verify',
-      jsonBody('email-verify', { email }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    Helper.showToast(answer.message);
-    if (isSuccess(answer)) navigation.dispatch(openAction('EmailOtp', { email }));
+    const outcome = await emailVerify.run({ email });
+    if (outcome.kind !== 'ok') return;
+    Helper.showToast(outcome.answer.message);
+    navigation.dispatch(openAction('EmailOtp', { email }));
   };
 
+  // Every stop says why: a field's own message, or the first password rule the checklist shows unmet.
   const onNext = () => {
+    if (register.isPending) return;
     const problem = signUpProblem({ Full_Name, email, Mobile_Number, Password, CheckedBox });
     if (problem) {
       Helper.showToast(problem);
@@ -88,6 +81,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
   };
 
   const onVerify = () => {
+    if (emailVerify.isPending) return;
     const problem = emailCheckProblem(Full_Name, email);
     if (problem) {
       Helper.showToast(problem);

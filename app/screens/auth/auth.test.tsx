@@ -1,18 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import NetInfo from '@react-native-community/netinfo';
+
 import { Helper } from '../../core/Helper';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showLongToast, showShortToast } from '../../core/platform/toast';
+import { settings } from '../../core/settings';
+import { ACTION_BAD_ANSWER, REFUSED_WITHOUT_REASON } from '../../core/useAction';
 import type { RootStackParamList } from '../../navigation/types';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, httpReply } from '../../test/fakeServer';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
 import EmailOtp from './EmailOtp';
-import EnterTheverificationcode from './EnterTheverificationcode';
+import MobileCodeEntry from './MobileCodeEntry';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';
 import MobileOtp from './MobileOtp';
-import Otp from './Otp';
+import EmailCodeLogin from './EmailCodeLogin';
 import {
   PASSWORD_RULES,
   loginProblem,
@@ -46,9 +50,9 @@ const SCREENS: ScreenTable = {
   SignUpScreen,
   EmailOtp,
   MobileOtp,
-  Otp,
+  Otp: EmailCodeLogin,
   ForgotPasswordScreen,
-  EnterTheverificationcode,
+  EnterTheverificationcode: MobileCodeEntry,
   VerifyingDetails,
   VerificationCodeSend,
   Verified,
@@ -172,7 +176,8 @@ describe('LoginScreen', () => {
   });
 
   it('refuses a five-character password before any request, and shows the server refusal with the values kept', async () => {
-    fakeServer.on('login', { status: 0, message: 'The password is not correct.' });
+    // The one answer for a wrong password and for a number no account uses.
+    fakeServer.on('login', { status: 0, message: 'The mobile number or password is not correct.' });
     renderAt('LoginScreen');
     fill('07700900123', 'abcde');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
@@ -181,7 +186,7 @@ describe('LoginScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Password'), 'abcdef');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await waitFor(() => expect(lastToast()).toBe('The password is not correct.'));
+    await waitFor(() => expect(lastToast()).toBe('The mobile number or password is not correct.'));
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('07700900123');
     expect(stackNames()).toEqual(['LoginScreen']);
   });
@@ -267,6 +272,56 @@ describe('SignUpScreen', () => {
     expect(screen.getByLabelText('Password').props.maxLength).toBeGreaterThanOrEqual(password.length);
     fireEvent.changeText(screen.getByLabelText('Password'), password);
     expect(screen.queryByLabelText('Password rules')).toBeNull();
+  });
+
+  // What each checklist row shows for a password, and what NEXT then does: register, or say which rule
+  // stops it (the first unmet one, in the checklist's order).
+  it.each([
+    // password,        length, digit, capital, small, special
+    ['KettleDrive42!', true, true, true, true, true],
+    ['Kettle#Drive42', true, true, true, true, true],
+    ['Kettle_Drive42', true, true, true, true, true],
+    ['£ettleDrive42', true, true, true, true, true],
+    ['Kettle Drive42', true, true, true, true, false],
+    ['kettle#drive42', true, true, false, true, true],
+    ['KETTLE#DRIVE42', true, true, true, false, true],
+    ['Kettle#Drive', true, false, true, true, true],
+    ['Ke#42', false, true, true, true, true],
+  ])('checklist for %p: length %p, number %p, capital %p, small %p, special %p', async (password, ...met) => {
+    fakeServer.on('register', { status: 1, message: 'Registered', data: USER });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    fireEvent.press(screen.getByRole('checkbox'));
+    const unmet = PASSWORD_RULES.filter((_rule, index) => !met[index]);
+    if (unmet.length === 0) expect(screen.queryByLabelText('Password rules')).toBeNull();
+    else
+      expect(
+        PASSWORD_RULES.map(
+          (rule) => screen.getByLabelText(new RegExp(`^${rule.text}`)).props.accessibilityLabel as string,
+        ),
+      ).toEqual(PASSWORD_RULES.map((rule, index) => `${rule.text}: ${met[index] ? 'met' : 'not met'}`));
+
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    if (unmet.length > 0) {
+      expect(lastToast()).toBe(unmet[0].refusal);
+      expect(fakeServer.requests('register')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
+      expect(fakeServer.last('register')?.body).toMatchObject({ password });
+    }
+  });
+
+  it('a registration the server refuses says why and keeps every field', async () => {
+    fakeServer.on('register', { status: 0, message: 'An account already uses this mobile number.' });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await waitFor(() => expect(lastToast()).toBe('An account already uses this mobile number.'));
+    expect(stackNames()).toEqual(['SignUpScreen']);
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('07700900124');
+    expect(screen.getByLabelText('Password').props.value).toBe('Garage#2026');
   });
 
   it('a confirmed e-mail code returns to the same sign-up entry: fields kept, VERIFY gone', async () => {
@@ -462,13 +517,32 @@ describe('ForgotPasswordScreen', () => {
     expect(lastToast()).toBe('Password reset link sent successfully');
   });
 
+  it('the same answer for an address no account uses: the confirmation, and back to the login entry', async () => {
+    fakeServer.on('forgot-password', {
+      status: 1,
+      message: 'If an account uses this e-mail address, a password reset link has been sent to it.',
+      data: [],
+    });
+    renderAt('ForgotPasswordScreen', undefined, ['LoginScreen']);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nobody@example.co.uk');
+    fireEvent.press(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    expect(lastToast()).toBe('Password reset link sent successfully');
+  });
+
   it("shows the server's refusal and keeps the text", async () => {
-    fakeServer.on('forgot-password', { status: 0, message: 'No account uses this e-mail address.' });
+    fakeServer.on('forgot-password', {
+      status: 0,
+      message: 'Too many codes were sent. Please wait a while before asking for another.',
+    });
     renderAt('ForgotPasswordScreen');
     fireEvent.changeText(screen.getByLabelText('Email'), 'nobody@example.co.uk');
     fireEvent.press(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
-    await waitFor(() => expect(lastToast()).toBe('No account uses this e-mail address.'));
+    await waitFor(() =>
+      expect(lastToast()).toBe('Too many codes were sent. Please wait a while before asking for another.'),
+    );
     expect(screen.getByLabelText('Email').props.value).toBe('nobody@example.co.uk');
+    expect(stackNames()).toEqual(['ForgotPasswordScreen']);
   });
 });
 
@@ -495,5 +569,86 @@ describe('notice screens', () => {
     expect(screen.getByText(text)).toBeTruthy();
     act(() => jest.advanceTimersByTime(500));
     expect(stackNames().at(-1)).toBe(next);
+  });
+});
+
+describe('an action that does not go through says why and leaves the screen as it was', () => {
+  const failures = [
+    [
+      'offline',
+      () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }),
+      settings.offlineText,
+    ],
+    [
+      'no connection',
+      (path: string) => fakeServer.on(path, httpReply({ networkError: true })),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'an unreadable answer',
+      (path: string) => fakeServer.on(path, httpReply({ body: '<html>' })),
+      ACTION_BAD_ANSWER,
+    ],
+    [
+      'a refusal without a message',
+      (path: string) => fakeServer.on(path, { status: 0 }),
+      REFUSED_WITHOUT_REASON,
+    ],
+    // A success whose record cannot be kept is not taken for a login.
+    [
+      'a success without a user record',
+      (path: string) => fakeServer.on(path, { status: 1, message: 'ok', data: { name: 'no id' } }),
+      ACTION_BAD_ANSWER,
+    ],
+  ] as const;
+
+  const actions = {
+    login: () => {
+      renderAt('LoginScreen');
+      fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07700900123');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Servaro#2026');
+      fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      return 'LoginScreen';
+    },
+    register: () => {
+      renderAt('SignUpScreen');
+      fireEvent.changeText(screen.getByLabelText('Full Name'), 'Priya Shah');
+      fireEvent.changeText(screen.getByLabelText('Email'), 'priya@example.co.uk');
+      fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07700900124');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Garage#2026');
+      fireEvent.press(screen.getByRole('checkbox'));
+      fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+      return 'SignUpScreen';
+    },
+    'verify-otp': () => {
+      renderAt('Otp', { email: 'a@example.co.uk' });
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '4321');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      return 'Otp';
+    },
+  } as const;
+
+  const cases = Object.keys(actions).flatMap((path) =>
+    failures.map(([kind, fail, message]) => [path as keyof typeof actions, kind, fail, message] as const),
+  );
+
+  it.each(cases)('%s, %s', async (path, _kind, fail, message) => {
+    fail(path);
+    const screenName = actions[path]();
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(stackNames()).toEqual([screenName]);
+    expect(Helper.user_id).toBe('');
+    expect(await AsyncStorage.getItem('user_details')).toBeNull();
+  });
+
+  it('a second press while the login is under way sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('login', () => new Promise((resolve) => (answer = resolve)));
+    actions.login();
+    await waitFor(() => expect(fakeServer.requests('login')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await act(async () => answer({ status: 1, message: 'ok', data: USER }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    expect(fakeServer.requests('login')).toHaveLength(1);
   });
 });

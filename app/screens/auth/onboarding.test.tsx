@@ -12,8 +12,8 @@ import type { RootStackParamList, RouteName } from '../../navigation/types';
 import AfterSplash from './AfterSplash';
 import MainScreen from './MainScreen';
 import Slider from './Slider';
-import Slider1 from './Slider1';
-import Slider2 from './Slider2';
+import IntroChooseAndBook from './IntroChooseAndBook';
+import IntroExpertsAtHome from './IntroExpertsAtHome';
 
 // The back key: handlers are kept so a test can press it; closing the app is only recorded.
 const backHandlers: (() => boolean)[] = [];
@@ -42,8 +42,8 @@ function renderFrom(initial: RouteName) {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Slider" component={Slider} />
-        <Stack.Screen name="Slider1" component={Slider1} />
-        <Stack.Screen name="Slider2" component={Slider2} />
+        <Stack.Screen name="Slider1" component={IntroChooseAndBook} />
+        <Stack.Screen name="Slider2" component={IntroExpertsAtHome} />
         <Stack.Screen name="AfterSplash" component={AfterSplash} />
         <Stack.Screen name="MainScreen" component={MainScreen} />
         <Stack.Screen name="LoginScreen" component={Login} />

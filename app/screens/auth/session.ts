@@ -1,8 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { UserDetails } from '../../../contract';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import { call } from '../../core/call';
 import { Helper } from '../../core/Helper';
 import { runLogoutHooks } from '../../core/logoutHooks';
 
@@ -33,5 +32,5 @@ export function forgetUserOnDevice(): void {
 
 /** Ends the session cookie's session on the server too, so a copied cookie stops working. */
 export function endServerSession(): void {
-  void ApiClient.getNetworkResponce('logout', jsonBody('logout', {}), AppConfig.APIPost);
+  void call('logout', {});
 }

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { devLog } from '../../core/devLog';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { requestLocationAccess } from '../../core/platform/locationPermission';
-import { isSuccess } from '../../core/success';
+import { useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
+import { failureMessage } from '../../ui/LoadFailure';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { LabeledInputField } from '../../ui/LabeledInputField';
 import type { PlaceDetails } from '../../ui/PlaceSearchInput';
@@ -17,12 +17,29 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
 import { currentUserId } from './cartRequests';
-import { checkoutRequest } from './checkoutRequests';
 import { addressFromPlace } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 
 const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 type AddressType = (typeof ADDRESS_TYPES)[number];
+
+/** Reads the device position into the app-wide current position, asking for the permission first. */
+async function readPosition() {
+  let access: Awaited<ReturnType<typeof requestLocationAccess>>;
+  try {
+    access = await requestLocationAccess();
+  } catch (error) {
+    devLog('location permission request failed', error);
+    return;
+  }
+  if (access === 'denied') {
+    Helper.plainAlert('Permission Denied');
+    return;
+  }
+  const options = { enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 };
+  void Helper.getCurrentPosition(options);
+  void Helper.getCurrentPosition(options);
+}
 
 export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>) {
   const [address_Line_1, setAddressLine1] = useState('');
@@ -36,25 +53,10 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
   });
   const [searchOpen, setSearchOpen] = useState(false);
   const cityInput = useRef<TextInput | null>(null);
+  // The address list reloads by itself once the new address is saved.
+  const save = useOperationMutation('add-address', { invalidates: ['list-address'], busy: true });
 
   // Requests.
-
-  const readPosition = async () => {
-    let access: Awaited<ReturnType<typeof requestLocationAccess>>;
-    try {
-      access = await requestLocationAccess();
-    } catch (error) {
-      devLog('location permission request failed', error);
-      return;
-    }
-    if (access === 'denied') {
-      Helper.plainAlert('Permission Denied');
-      return;
-    }
-    const options = { enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 };
-    void Helper.getCurrentPosition(options);
-    void Helper.getCurrentPosition(options);
-  };
 
   const add_address_Submit = async () => {
     if (address_Line_1 === '') {
@@ -69,8 +71,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
       Helper.showToast('Please select address type');
       return;
     }
-    Helper.showLoader();
-    const answer = await checkoutRequest('add-address', {
+    const outcome = await save.run({
       user_id: currentUserId(),
       city: City_Village,
       address_type: addressType,
@@ -81,18 +82,13 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
       address_line_2: Address_Line_2,
       near_by: '',
     });
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      navigation.goBack();
-      AppEvents.emit('AddressUpdate', 'done');
-    } else {
-      Helper.showToast(answer.message);
-    }
+    if (outcome.kind === 'ok') navigation.goBack();
+    else if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    else if (outcome.kind !== 'session-ended') Helper.showToast(failureMessage(outcome.kind));
   };
 
   useEffect(() => {
-    void Promise.resolve().then(readPosition);
+    void readPosition();
   }, []);
 
   // Handlers.

@@ -1,25 +1,30 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
+import { prefetchOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { CountTotalBar } from '../../ui/CountTotalBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { listOf, shownText } from '../home/catalogueValues';
 import { quantityNumber } from '../home/quantityRules';
-import type { ShownCartLine } from './cartRecord';
+import { addressListBody } from './checkoutRequests';
 
 /** Sums to the penny, so 0.1 + 0.2 shows as 0.3. */
 const toPenny = (value: number) => Math.round(value * 100) / 100;
 
-export default function BookingReview({ navigation, route }: RootScreenProps<'BookingReview'>) {
-  const bookingData = route.params.data;
-  const lines = listOf<ShownCartLine>(bookingData?.arrService);
-  const totalAmount = quantityNumber(bookingData?.totalAmount);
+/** The cart with the two app-wide charges; no request of its own. The cart comes from the checkout draft. */
+export default function BookingReview({ navigation }: RootScreenProps<'BookingReview'>) {
+  const cart = useCheckoutDraft((draft) => draft.cart);
+  const lines = cart?.lines ?? [];
+  const totalAmount = (cart?.totalPence ?? 0) / 100;
   const total = toPenny(totalAmount + quantityNumber(Helper.charge1) + quantityNumber(Helper.charge2));
 
-  const bookdata = () => navigation.dispatch(openAction('SelectAddress', { data: bookingData }));
+  const bookdata = () => {
+    void prefetchOperation('list-address', addressListBody());
+    navigation.dispatch(openAction('SelectAddress', { checkout: true }));
+  };
 
   const row = (label: string, amount: string, strong = false) => (
     <View style={styles.row}>
@@ -32,7 +37,7 @@ export default function BookingReview({ navigation, route }: RootScreenProps<'Bo
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          {row('Item Total', `Rs. ${shownText(bookingData?.totalAmount)}`)}
+          {row('Item Total', `Rs. ${totalAmount}`)}
           {row('Charge 1', `Rs. ${Helper.charge1}`)}
           {row('Charge 2', `Rs. ${Helper.charge2}`)}
           <View style={styles.rule} />
@@ -41,22 +46,20 @@ export default function BookingReview({ navigation, route }: RootScreenProps<'Bo
         </View>
         <View style={styles.card}>
           {lines.map((line, index) => {
-            const service = line.service_details ?? {};
-            const lineTotal = toPenny(quantityNumber(service.price) * quantityNumber(line.quantity));
+            const service = line.service_details;
+            const lineTotal = toPenny(service.price * line.quantity);
             return (
-              <View key={`${shownText(service.id)}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
-                {row(shownText(service.title), `Rs. ${lineTotal}`)}
-                <Text
-                  style={styles.unit}
-                >{`Rs. ${shownText(service.price)} x ${shownText(line.quantity)}`}</Text>
+              <View key={`${service.id}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
+                {row(service.title, `Rs. ${lineTotal}`)}
+                <Text style={styles.unit}>{`Rs. ${service.price} x ${line.quantity}`}</Text>
               </View>
             );
           })}
         </View>
       </ScrollView>
       <CountTotalBar
-        count={shownText(bookingData?.arrCount)}
-        countLabel={`${shownText(bookingData?.arrCount)} items`}
+        count={String(cart?.count ?? 0)}
+        countLabel={`${cart?.count ?? 0} items`}
         total={String(total)}
         action="Book Now"
         onPress={bookdata}

@@ -2,80 +2,86 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { directRequest } from '../../core/directRequest';
+import type { TopLocationGroup } from '../../../contract/operations/checkout';
+import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure } from '../../ui/LoadFailure';
 import type { PlaceDetails } from '../../ui/PlaceSearchInput';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, shownText } from '../home/catalogueValues';
+import type { CartRecord } from './cartRecord';
 import { currentUserId } from './cartRequests';
-import type { LocationRecord } from './checkoutParams';
-import { placeParts } from './checkoutValues';
+import { topLocationsBody } from './checkoutRequests';
+import { amountOf, placeParts } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 
-interface TopLocationGroup {
-  State?: unknown;
-  city?: unknown;
-}
-
-interface TopLocation {
-  city?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-}
+type TopLocation = TopLocationGroup['city'][number];
 
 export default function NearbyAddress({ navigation, route }: RootScreenProps<'NearbyAddress'>) {
-  const cart = route.params?.data;
-  const [groups, setGroups] = useState<TopLocationGroup[]>([]);
-  const [place, setPlace] = useState<{ city: string; lat: unknown; lng: unknown }>({
-    city: '',
-    lat: '',
-    lng: '',
-  });
+  const draftCart = useCheckoutDraft((draft) => draft.cart);
+  // Loaded once, when the screen opens.
+  const locations = useOperation('toplocationlist', topLocationsBody());
+  const [place, setPlace] = useState<{ city: string; lat: number; lng: number } | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
+  const groups = locations.data ?? [];
 
-  // Requests.
-
-  const getTopLocations = async () => {
-    const answer = await directRequest('toplocationlist', { user_id: currentUserId() });
-    if (!answer) return;
-    if (isSuccess(answer)) setGroups(listOf<TopLocationGroup>(answer.data));
-    else showBanner(shownText(answer.message), 'danger');
-  };
-
+  // A refused list is said in a danger banner; the search still works.
+  const refusal = locations.state === 'refused' ? (locations.message ?? '') : undefined;
   useEffect(() => {
-    void Promise.resolve().then(getTopLocations);
-    // Loaded once, when the screen opens.
-  }, []);
+    if (refusal !== undefined) showBanner(refusal, 'danger');
+  }, [refusal]);
 
   // Handlers.
 
   const onPlaceChosen = (details: PlaceDetails) => {
     const location = details.geometry?.location;
     const { city } = placeParts(details.address_components);
-    if (city) setPlace({ city, lat: location?.lat ?? place.lat, lng: location?.lng ?? place.lng });
-    else showBanner('Vendor not available on selected address', 'danger');
+    if (city) {
+      setPlace({
+        city,
+        lat: location?.lat !== undefined ? amountOf(location.lat) : (place?.lat ?? 0),
+        lng: location?.lng !== undefined ? amountOf(location.lng) : (place?.lng ?? 0),
+      });
+    } else showBanner('Vendor not available on selected address', 'danger');
     setSearchOpen(false);
   };
 
   const chooseTopLocation = (entry: TopLocation) => {
-    setPlace({ city: shownText(entry.city), lat: entry.lat, lng: entry.lng });
+    setPlace({ city: entry.city, lat: entry.lat, lng: entry.lng });
   };
 
   const goNext = () => {
-    if (place.city === '') {
+    if (place === null) {
       Helper.showToast('Please select city');
       return;
     }
+    const cart: CartRecord | undefined = draftCart
+      ? {
+          totalAmount: draftCart.totalPence / 100,
+          arrCount: draftCart.count,
+          arrService: draftCart.lines.map((line) => ({ ...line, showMore: false })),
+          serviceIds: draftCart.serviceIds,
+        }
+      : route.params?.data;
     if (!cart) return;
-    const data: LocationRecord = { city: place.city, lat: place.lat, lng: place.lng, data: cart };
-    navigation.navigate('VendorList', { data });
+    checkoutDraft.setPlace({ city: place.city, latitude: place.lat, longitude: place.lng });
+    void prefetchOperation('vendorlist', {
+      service_id: cart.serviceIds as number[],
+      city: place.city,
+      latitude: place.lat,
+      longitude: place.lng,
+      user_id: currentUserId(),
+    });
+    // The garage list still takes the place and the cart as its parameters.
+    navigation.navigate('VendorList', {
+      data: { city: place.city, lat: place.lat, lng: place.lng, data: cart },
+    });
   };
 
   // View.
@@ -91,12 +97,12 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
         <Text style={styles.label}>Near By Location</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Near By Location: ${place.city || 'Select'}`}
+          accessibilityLabel={`Near By Location: ${place?.city || 'Select'}`}
           onPress={() => setSearchOpen(true)}
           style={styles.field}
         >
-          <Text style={[styles.fieldText, place.city === '' && styles.placeholder]}>
-            {place.city || 'Select'}
+          <Text style={[styles.fieldText, place === null && styles.placeholder]}>
+            {place?.city || 'Select'}
           </Text>
         </Pressable>
         <GButton Text="NEXT" onPress={goNext} width="100%" height={48} borderRadius={8} marginVertical={16} />
@@ -104,18 +110,21 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
           <Text style={styles.bannerText}>Our Top Locations</Text>
           <Image source={images.flag} style={styles.flag} resizeMode="contain" />
         </View>
+        {!locations.data && locations.failure && locations.failure !== 'session-ended' ? (
+          <LoadFailure kind={locations.failure} onRetry={locations.retry} />
+        ) : null}
         <View style={styles.columns}>
           {groups.map((group, index) => (
-            <View key={`${shownText(group.State)}-${index}`} style={styles.column}>
-              <Text style={styles.state}>{shownText(group.State)}</Text>
-              {listOf<TopLocation>(group.city).map((entry, entryIndex) => (
+            <View key={`${group.State}-${index}`} style={styles.column}>
+              <Text style={styles.state}>{group.State}</Text>
+              {group.city.map((entry, entryIndex) => (
                 <Pressable
-                  key={`${shownText(entry.city)}-${entryIndex}`}
+                  key={`${entry.city}-${entryIndex}`}
                   accessibilityRole="button"
-                  accessibilityLabel={shownText(entry.city)}
+                  accessibilityLabel={entry.city}
                   onPress={() => chooseTopLocation(entry)}
                 >
-                  <Text style={styles.city}>{shownText(entry.city)}</Text>
+                  <Text style={styles.city}>{entry.city}</Text>
                 </Pressable>
               ))}
             </View>

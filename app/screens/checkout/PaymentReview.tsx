@@ -1,188 +1,336 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { OperationAnswer } from '../../../contract';
+import { mileageRefusal } from '../../../contract/values/mileage';
+import { readFigures, readers, type PricedLine } from '../../../contract/readers';
+import { AppConfig } from '../../core/AppConfig';
+import { checkoutDraft, useCheckoutDraft, type DraftCoupon } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { showDialog } from '../../core/platform/dialogs';
+import { prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
+import { failureMessage, LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, shownText } from '../home/catalogueValues';
-import type { ShownCartLine } from './cartRecord';
+import { shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
-import { checkoutRequest } from './checkoutRequests';
-import { amountOf, lineAmount, startAmount, twoDecimals } from './checkoutValues';
+import { addressListBody, reviewBody } from './checkoutRequests';
+import {
+  amountOf,
+  heldUntilText,
+  holdEndOf,
+  money,
+  reviewFigures,
+  shownFigures,
+  type HoldEnd,
+  type ShownFigures,
+} from './checkoutValues';
+import { keepChoice, reviewChoice } from './reviewHandOff';
 
-type CheckoutAnswer = Record<string, unknown>;
-interface Coupon {
-  coupon_code?: unknown;
-  description?: unknown;
+/** A code the server accepted, with the discounted booking it answered. */
+interface AppliedCoupon {
+  code: string;
+  /** The discount as the server wrote it, for the coupon card. */
+  discountText: string;
+  figures: ShownFigures;
+  lines: PricedLine[] | undefined;
+  hold: HoldEnd | null;
 }
 
+const HOLD_EXPIRED = 'hold_expired';
+const HOLD_EXPIRED_TEXT = 'Your reservation of this time slot has expired. Please choose a slot again.';
+
 export default function PaymentReview({ navigation, route }: RootScreenProps<'PaymentReview'>) {
-  const { data, vendor_id_val, vendor_id, slotTime, selectedProductArr } = route.params;
-  const [totalAmount, setTotalAmount] = useState(() =>
-    startAmount(data?.data, Helper.charge1, Helper.charge2, selectedProductArr),
-  );
-  const [checkoutData, setCheckoutData] = useState<CheckoutAnswer>({});
-  const [arrService, setArrService] = useState<ShownCartLine[]>([]);
-  const [service_time, setServiceTime] = useState<unknown>(route.params.service_time);
-  const [mileage, setMileage] = useState('');
-  const [promoCode, setPromoCode] = useState('');
-  const [coupondiscountAmount, setCoupondiscountAmount] = useState<number | ''>(0);
-  const [arrCoupon, setArrCoupon] = useState<Coupon[]>([]);
-  const [couponModalVisible, setCouponModalVisible] = useState(false);
-  // The amount a coupon answer replaces and a removal restores, read by handlers between renders.
-  const amountNow = useRef(totalAmount);
-  const setAmount = (value: number) => {
-    amountNow.current = value;
-    setTotalAmount(value);
-  };
+  const draft = useCheckoutDraft();
+  const choice = reviewChoice(draft, route.params);
+  const body = reviewBody(choice);
+  const review = useOperation('checkout', body ?? { vendor_id: 0, user_id: 0, slottime: '' }, {
+    enabled: body !== undefined,
+    busy: true,
+  });
+  const coupons = useOperation('coupon-list', {}, { enabled: false });
+  const couponApply = useOperationMutation('coupon-apply', { busy: true });
+  const [mileage, setMileage] = useState(draft.mileage);
+  // What the promo-code field holds; a code counts only once the server accepted it (`applied`).
+  const [typedCode, setTypedCode] = useState('');
+  const [applied, setApplied] = useState<AppliedCoupon | null>(null);
+  // Sent as an empty discount, not 0, once the customer took a code off.
+  const [removed, setRemoved] = useState(false);
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const [expiredMessage, setExpiredMessage] = useState<string | null>(null);
+  const [showMore, setShowMore] = useState<Record<number, boolean>>({});
+  const [now, setNow] = useState(() => Date.now());
+
+  const answer = review.data ? review.answer : undefined;
+  const first = answer ? reviewFigures(answer) : undefined;
+  const shown = applied?.figures ?? first;
+  const lines: PricedLine[] = applied?.lines ?? review.data ?? [];
+  const hold = applied?.hold ?? (answer ? holdEndOf(answer) : null);
+  const holdRanOut = hold !== null && Number.isFinite(hold.at) && now >= hold.at;
+  const expired =
+    expiredMessage ??
+    (review.reason === HOLD_EXPIRED ? review.message || HOLD_EXPIRED_TEXT : null) ??
+    (holdRanOut ? HOLD_EXPIRED_TEXT : null);
+  const sheetOpen = sheetWanted && coupons.data !== undefined;
+
+  // The review turns into the expired notice at the moment the reservation runs out.
+  const holdAt = hold?.at;
+  useEffect(() => {
+    if (holdAt === undefined || !Number.isFinite(holdAt)) return;
+    const wait = holdAt - Date.now();
+    if (wait <= 0) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(wait + 50, 2_147_000_000));
+    return () => clearTimeout(timer);
+  }, [holdAt]);
 
   // Requests.
 
-  const getCheckout = async () => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('checkout', {
-      vendor_id: vendor_id_val as number | string,
-      user_id: currentUserId(),
-      slottime: slotTime?.time ?? '',
-    });
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    setCheckoutData(answer as unknown as CheckoutAnswer);
-    setArrService(
-      listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({ ...line, showMore: false })),
-    );
-    setServiceTime((answer as { servicetime?: unknown }).servicetime);
-  };
-
-  const getCouponList = async () => {
-    const answer = await checkoutRequest('coupon-list', {});
-    if (!answer || !isSuccess(answer)) return;
-    setArrCoupon(listOf<Coupon>(answer.data));
-    setCouponModalVisible(true);
-  };
-
   const applyCode = async (code: string) => {
-    setPromoCode(code);
-    setCouponModalVisible(false);
-    Helper.showLoader();
-    const answer = await checkoutRequest('coupon-apply', {
+    setTypedCode(code);
+    setSheetWanted(false);
+    const outcome = await couponApply.run({
       user_id: currentUserId(),
       coupon_code: code,
-      amount: amountNow.current,
+      amount: couponAmount(),
     });
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      const { total_amount, minus_amount } = answer as { total_amount?: unknown; minus_amount?: unknown };
-      setAmount(amountOf(total_amount));
-      setCoupondiscountAmount(amountOf(minus_amount));
-    } else {
-      setPromoCode('');
-      Helper.showToast(answer.message);
+    if (outcome.kind === 'ok') {
+      const couponAnswer = outcome.answer as OperationAnswer<'coupon-apply'>;
+      const figures = readFigures(couponAnswer.figures);
+      const discount = amountOf(couponAnswer.minus_amount);
+      setApplied({
+        code: outcome.data.coupon_code || code,
+        discountText: shownText(couponAnswer.minus_amount ?? figures?.discount ?? 0),
+        figures: figures
+          ? shownFigures(figures)
+          : // A server without the figures: the first ones, with the discount it names.
+            {
+              ...(first ?? reviewFigures({})),
+              discountPence: Math.round(discount * 100),
+              savingPence: Math.round(discount * 100),
+            },
+        lines: readers.checkout?.(couponAnswer.lines),
+        hold: holdEndOf(couponAnswer),
+      });
+      setRemoved(false);
+    } else if (outcome.kind === 'refused') {
+      if (outcome.reason === HOLD_EXPIRED) {
+        setExpiredMessage(outcome.message || HOLD_EXPIRED_TEXT);
+        return;
+      }
+      setTypedCode('');
+      Helper.showToast(outcome.message);
+    } else if (outcome.kind !== 'session-ended') {
+      // No answer: the code stays typed, not applied, to be applied again.
+      Helper.showToast(failureMessage(outcome.kind));
     }
   };
 
-  useEffect(() => {
-    void Promise.resolve().then(getCheckout);
-    // Priced once, when the screen opens; coming back shows it as it was left.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  /** What a coupon is asked about: the cart, both charges and any add-on products. */
+  const couponAmount = () => {
+    const cartPounds = draft.cart
+      ? draft.cart.totalPence / 100
+      : amountOf(route.params?.data?.data?.totalAmount);
+    const products = choice.products.reduce((sum, product) => sum + product.pricePence * product.quantity, 0);
+    return (
+      Math.round((cartPounds + amountOf(Helper.charge1) + amountOf(Helper.charge2)) * 100 + products) / 100
+    );
+  };
 
   // Handlers.
 
-  const handleSeeMore = (index: number) => {
-    setArrService((lines) =>
-      lines.map((line, at) => (at === index ? { ...line, showMore: !line.showMore } : line)),
-    );
+  const openCoupons = () => {
+    setSheetWanted(true);
+    coupons.retry();
   };
 
   const removeCoupon = () => {
-    setPromoCode('');
-    setAmount(Math.round((amountNow.current + amountOf(coupondiscountAmount)) * 100) / 100);
-    setCoupondiscountAmount('');
+    setApplied(null);
+    setTypedCode('');
+    setRemoved(true);
+  };
+
+  /** Asks what to do with a code typed but never applied: apply it (and stay), or clear it and go on. */
+  const askAboutCode = (code: string, goOn: () => void) => {
+    showDialog(
+      AppConfig.app_name,
+      `The promo code ${code} has not been applied. Apply it, or clear it to go on without it?`,
+      [
+        { text: 'Apply', onPress: () => void applyCode(code) },
+        {
+          text: 'Clear',
+          style: 'cancel',
+          onPress: () => {
+            setTypedCode('');
+            goOn();
+          },
+        },
+      ],
+    );
+  };
+
+  const chooseSlotAgain = () => {
+    leaving.current.skip = true;
+    const routes = navigation.getState().routes;
+    if (routes.some((entry) => entry.name === 'SelectSlot'))
+      navigation.dispatch(StackActions.popTo('SelectSlot'));
+    else navigation.goBack();
   };
 
   const pay = () => {
-    if (mileage === '') {
-      Helper.showToast('Please enter mileage');
+    const refusal = mileageRefusal(mileage);
+    if (refusal) {
+      Helper.showToast(refusal);
       return;
     }
-    navigation.navigate('SelectAddress', {
-      data,
-      arrService,
-      mileage,
-      vendor_id,
-      slotTime,
-      service_time,
-      lastAmount: totalAmount,
-      selectedProductArr,
-      couponData: { discount_amount: coupondiscountAmount, coupon_code: promoCode },
-      total_amount: checkoutData.total_amount,
-      total_payble_amt: checkoutData.total_payble_amount,
-      vat_charge: checkoutData.charge_get,
-    });
+    const code = typedCode.trim();
+    if (applied === null && code !== '') {
+      askAboutCode(code, goToAddresses);
+      return;
+    }
+    goToAddresses();
   };
+
+  const goToAddresses = () => {
+    keepChoice(choice);
+    checkoutDraft.setMileage(mileage.trim());
+    const coupon: DraftCoupon | null = applied
+      ? { code: applied.code, discountPence: applied.figures.discountPence }
+      : // A code taken off travels as an empty code with an empty discount.
+        removed
+        ? { code: '', discountPence: 0 }
+        : null;
+    if (shown && answer) {
+      checkoutDraft.setCoupon(coupon, {
+        totalPence: Math.round(amountOf(answer.total_amount) * 100),
+        payablePence: shown.payablePence,
+        vatPence: shown.vatPence,
+      });
+    } else {
+      checkoutDraft.setCoupon(coupon);
+    }
+    void prefetchOperation('list-address', addressListBody());
+    navigation.navigate('SelectAddress', { checkout: true });
+  };
+
+  // Leaving with a typed but unapplied code asks first. The listener reads the latest state through a ref.
+  const leaving = useRef({ pending: '', skip: false, ask: askAboutCode });
+  useEffect(() => {
+    leaving.current.pending = applied === null && expired === null ? typedCode.trim() : '';
+    leaving.current.ask = askAboutCode;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { pending, skip, ask } = leaving.current;
+        if (pending === '' || skip) return;
+        event.preventDefault();
+        ask(pending, () => {
+          leaving.current.skip = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
 
   // View.
 
-  const priced = (value: unknown) => (value === undefined ? '' : `£${twoDecimals(value)}`);
-  const discountShown = twoDecimals(coupondiscountAmount);
+  if (body === undefined) {
+    return (
+      <Notice
+        text="Please choose a garage and a time slot first."
+        action="Choose a slot"
+        onPress={() => navigation.goBack()}
+      />
+    );
+  }
+  if (expired !== null) {
+    return <Notice text={expired} action="Choose a slot again" onPress={chooseSlotAgain} />;
+  }
+  if (!review.data && review.failure && review.failure !== 'session-ended') {
+    return <LoadFailure kind={review.failure} onRetry={review.retry} />;
+  }
+
+  const priced = (pence: number | undefined) => (pence === undefined ? '' : money(pence));
+  const couponLabel = applied ? `Discount (coupon code: ${applied.code})` : 'Discount (coupon code:)';
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {review.state === 'refused' && review.message ? (
+          <Text style={styles.refusal} accessibilityRole="alert">
+            {review.message}
+          </Text>
+        ) : null}
+        {hold && (
+          <Text style={styles.hold} accessibilityRole="text">
+            {heldUntilText(hold)}
+          </Text>
+        )}
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Your order</Text>
           <Text style={styles.columnHeading}>Description</Text>
           <View style={styles.dotted} />
-          {arrService.map((line, index) => {
-            const service = line.service_details ?? {};
+          {lines.map((line, index) => {
+            const service = line.service_details;
+            const more = showMore[index] === true;
+            const amount =
+              line.line_total !== undefined
+                ? Math.round(line.line_total * 100)
+                : Math.round(line.quantity * service.price * 100);
             return (
-              <View key={`${shownText(service.id)}-${index}`} style={styles.line}>
+              <View key={`${service.id}-${index}`} style={styles.line}>
                 <View style={styles.lineText}>
-                  <Text style={styles.lineTitle}>{shownText(service.title)}</Text>
-                  <Text style={styles.lineDescription} numberOfLines={line.showMore ? 10 : 2}>
+                  <Text style={styles.lineTitle}>{service.title}</Text>
+                  <Text style={styles.lineDescription} numberOfLines={more ? 10 : 2}>
                     {plainText(service.description)}
                   </Text>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`${line.showMore ? 'Less' : 'More'} about ${shownText(service.title)}`}
-                    onPress={() => handleSeeMore(index)}
+                    accessibilityLabel={`${more ? 'Less' : 'More'} about ${service.title}`}
+                    onPress={() => setShowMore((open) => ({ ...open, [index]: !more }))}
                   >
-                    <Text style={styles.more}>{line.showMore ? 'Less>>' : 'More>>'}</Text>
+                    <Text style={styles.more}>{more ? 'Less>>' : 'More>>'}</Text>
                   </Pressable>
                 </View>
-                <Text style={styles.lineAmount}>{`£${lineAmount(line).toFixed(2)}`}</Text>
+                <Text style={styles.lineAmount}>{money(amount)}</Text>
               </View>
             );
           })}
           <View style={styles.dotted} />
-          <Text style={styles.total}>{`Total ${priced(checkoutData.total_amount)}`}</Text>
-          <PriceRow label="Service Charge" value={priced(checkoutData.service_charge)} />
-          <PriceRow label="Discount (coupon code:)" value={`£${discountShown}`} />
-          <PriceRow
-            label="VAT Tax (%)"
-            value={checkoutData.charge_get === undefined ? '' : twoDecimals(checkoutData.charge_get)}
-          />
-          <PriceRow label="Total Amount" value={priced(checkoutData.total_amount)} />
-          {promoCode === '' && (
+          <Text style={styles.total}>{`Total ${priced(shown?.itemsPence)}`}</Text>
+          <PriceRow label="Service Charge" value={priced(shown?.serviceChargePence)} />
+          {shown?.charges.map((charge) => (
+            <PriceRow
+              key={charge.key || charge.title}
+              label={charge.title}
+              value={money(charge.pence)}
+              minor
+            />
+          ))}
+          <PriceRow label={couponLabel} value={money(shown?.discountPence ?? 0)} />
+          <PriceRow label="VAT Tax (%)" value={priced(shown?.vatPence)} />
+          <PriceRow label="Total Amount" value={priced(shown?.itemsPence)} />
+          {applied === null && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="APPLY PROMO CODE"
-              onPress={() => void getCouponList()}
+              onPress={openCoupons}
               style={styles.promoButton}
             >
               <Text style={styles.promoButtonText}>APPLY PROMO CODE</Text>
             </Pressable>
           )}
           <View style={styles.rule} />
-          <PriceRow label="Total Service Time" value={shownText(service_time)} />
-          <PriceRow label="Total Payable Amount" value={priced(checkoutData.total_payble_amount)} />
-          <Text style={styles.save}>{`You save £${discountShown}`}</Text>
+          <PriceRow
+            label="Total Service Time"
+            value={shownText(answer?.servicetime ?? choice.slot?.serviceTime)}
+          />
+          <PriceRow label="Total Payable Amount" value={priced(shown?.payablePence)} />
+          <Text style={styles.save}>{`You save ${money(shown?.savingPence ?? 0)}`}</Text>
         </View>
         <View style={styles.mileage}>
           <TextInput
@@ -197,10 +345,10 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           />
           <Image source={images.speedmeter} style={styles.speedmeter} resizeMode="contain" />
         </View>
-        {promoCode !== '' && (
+        {applied !== null && (
           <View style={styles.coupon}>
             <View style={styles.couponHead}>
-              <Text style={styles.couponCode}>{promoCode}</Text>
+              <Text style={styles.couponCode}>{applied.code}</Text>
               <Text style={styles.applied}>Applied Successfully</Text>
               <Pressable
                 accessibilityRole="button"
@@ -215,7 +363,7 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                 />
               </Pressable>
             </View>
-            <Text style={styles.couponValue}>{`£${shownText(coupondiscountAmount)} discount value`}</Text>
+            <Text style={styles.couponValue}>{`£${applied.discountText} discount value`}</Text>
           </View>
         )}
       </ScrollView>
@@ -225,19 +373,17 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           <View style={styles.bottomAmount}>
             <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
             <Text style={styles.bottomValue}>
-              {checkoutData.total_payble_amount === undefined
-                ? ''
-                : twoDecimals(checkoutData.total_payble_amount)}
+              {shown === undefined ? '' : (shown.payablePence / 100).toFixed(2)}
             </Text>
           </View>
         </View>
         <GButton Text="Book Now" onPress={pay} width={150} height={44} borderRadius={8} />
       </View>
       <Modal
-        visible={couponModalVisible}
+        visible={sheetOpen}
         transparent
         animationType="slide"
-        onRequestClose={() => setCouponModalVisible(false)}
+        onRequestClose={() => setSheetWanted(false)}
       >
         <View style={styles.dim}>
           <View style={styles.sheet} accessibilityViewIsModal>
@@ -248,7 +394,7 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close the promo codes"
-                onPress={() => setCouponModalVisible(false)}
+                onPress={() => setSheetWanted(false)}
                 hitSlop={8}
               >
                 <Image
@@ -265,31 +411,30 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                 placeholderTextColor={Colors.warmGrey}
                 maxLength={40}
                 autoCapitalize="characters"
-                value={promoCode}
-                onChangeText={setPromoCode}
+                value={typedCode}
+                onChangeText={setTypedCode}
                 style={styles.codeInput}
               />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="APPLY"
-                onPress={() => void applyCode(promoCode)}
+                onPress={() => void applyCode(typedCode.trim())}
                 hitSlop={8}
               >
                 <Text style={styles.applyLink}>APPLY</Text>
               </Pressable>
             </View>
             <ScrollView>
-              {arrCoupon.map((coupon, index) => {
-                const code = shownText(coupon.coupon_code);
-                const chosen = promoCode === code;
+              {(coupons.data ?? []).map((coupon, index) => {
+                const chosen = typedCode === coupon.coupon_code;
                 return (
                   <Pressable
-                    key={`${code}-${index}`}
+                    key={`${coupon.coupon_code}-${index}`}
                     accessibilityRole="radio"
-                    accessibilityLabel={code}
+                    accessibilityLabel={coupon.coupon_code}
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
-                    onPress={() => void applyCode(code)}
+                    onPress={() => void applyCode(coupon.coupon_code)}
                     style={styles.couponRow}
                   >
                     <Image
@@ -298,8 +443,8 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                       resizeMode="contain"
                     />
                     <View style={styles.couponRowText}>
-                      <Text style={styles.couponRowCode}>{code}</Text>
-                      <Text style={styles.couponRowDescription}>{shownText(coupon.description)}</Text>
+                      <Text style={styles.couponRowCode}>{coupon.coupon_code}</Text>
+                      <Text style={styles.couponRowDescription}>{coupon.description}</Text>
                     </View>
                   </Pressable>
                 );
@@ -308,6 +453,18 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           </View>
         </View>
       </Modal>
+    </View>
+  );
+}
+
+/** In place of the review: why it cannot be shown, and the way on. */
+function Notice({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {text}
+      </Text>
+      <GButton Text={action} onPress={onPress} width={220} height={44} borderRadius={8} marginVertical={20} />
     </View>
   );
 }
@@ -322,11 +479,13 @@ function plainText(html: unknown): string {
     .trim();
 }
 
-function PriceRow({ label, value }: { label: string; value: string }) {
+function PriceRow({ label, value, minor = false }: { label: string; value: string; minor?: boolean }) {
   return (
     <View style={styles.priceRow}>
-      <Text style={styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue}>{value}</Text>
+      <Text style={minor ? styles.chargeLabel : styles.priceLabel}>{label}</Text>
+      <Text style={styles.priceValue} testID={`price-${label}`}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -363,6 +522,31 @@ const styles = StyleSheet.create({
   },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   priceLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  chargeLabel: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize12,
+    color: Colors.blackTwo,
+    paddingLeft: 12,
+  },
+  hold: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    marginBottom: 10,
+  },
+  refusal: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: BrandColors.red,
+    marginBottom: 10,
+  },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  noticeText: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+    textAlign: 'center',
+  },
   priceValue: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
   promoButton: {
     alignSelf: 'flex-start',

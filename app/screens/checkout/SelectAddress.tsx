@@ -1,75 +1,50 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppEvents } from '../../core/events';
+import type { AddressRecord } from '../../../contract/operations/checkout';
+import { checkoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, shownText } from '../home/catalogueValues';
 import { AddressHeader } from './AddressHeader';
 import { currentUserId } from './cartRequests';
-import type { CheckoutAddressParams } from './checkoutParams';
-import { checkoutRequest } from './checkoutRequests';
-import { addressCardText } from './checkoutValues';
-
-type AddressCard = Record<string, unknown>;
+import { addressListBody } from './checkoutRequests';
+import { addressCardText, amountOf } from './checkoutValues';
 
 export default function SelectAddress({ navigation, route }: RootScreenProps<'SelectAddress'>) {
-  const params = route.params;
-  // Opened by the payment review with the booking's parameters; from the account tab with a title only.
-  const checkout = params && 'data' in params ? (params as CheckoutAddressParams) : undefined;
-  const [addresses, setAddresses] = useState<AddressCard[]>([]);
-  const [selected, setSelected] = useState<{ id: unknown; latitude: unknown; longitude: unknown }>({
-    id: '',
-    latitude: '',
-    longitude: '',
-  });
-
-  // Requests.
-
-  const getAddressList = async () => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('list-address', { user_id: currentUserId() });
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) setAddresses(listOf<AddressCard>(answer.data));
-  };
-
-  const deleteAddress = async (addressId: unknown) => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('delete-address', {
-      address_id: addressId as number | string,
-      user_id: currentUserId(),
-    });
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) await getAddressList();
-  };
-
-  useEffect(() => {
-    const off = AppEvents.on('AddressUpdate', () => void getAddressList());
-    void Promise.resolve().then(getAddressList);
-    return off;
-    // Loads on opening and on AddressUpdate only, not on coming back into view.
-  }, []);
+  // Inside the booking road the chosen address is the booking's; from the account tab it is a list only.
+  const checkout = route.params?.checkout === true;
+  // Loaded on opening and again after an address is added or deleted, not on coming back into view.
+  const list = useOperation('list-address', addressListBody(), { busy: true });
+  const remove = useOperationMutation('delete-address', { invalidates: ['list-address'], busy: true });
+  // Kept across reloads, also when that address has just been deleted.
+  const [selected, setSelected] = useState<AddressRecord | null>(null);
+  // A refused or failed reload keeps the list shown before it.
+  const addresses = list.data ?? [];
 
   // Handlers.
 
+  const deleteAddress = (address: AddressRecord) =>
+    void remove.run({ address_id: address.id, user_id: currentUserId() });
+
   const goNext = () => {
     if (!checkout) return;
-    if (selected.id === '') {
+    if (selected === null) {
       Helper.showToast('Please select address');
       return;
     }
-    const { data, ...figures } = checkout;
-    navigation.navigate('SelectPaymentMode', {
-      ...figures,
-      addressId: selected.id,
-      data: { addressId: selected.id, lat: selected.latitude, lng: selected.longitude, data },
+    checkoutDraft.setAddress({
+      id: selected.id,
+      latitude: amountOf(selected.latitude),
+      longitude: amountOf(selected.longitude),
     });
+    navigation.navigate('SelectPaymentMode');
   };
 
   // View.
@@ -77,6 +52,7 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
   return (
     <SafeAreaView style={styles.screen}>
       <AddressHeader onBack={() => navigation.goBack()} />
+      {list.fromCache && <NotFreshNotice />}
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable
           accessibilityRole="button"
@@ -86,29 +62,23 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
         >
           <Text style={styles.addText}>Add Address +</Text>
         </Pressable>
+        {!list.data && list.failure && list.failure !== 'session-ended' ? (
+          <LoadFailure kind={list.failure} onRetry={list.retry} />
+        ) : null}
         {addresses.length > 0 && (
           <View style={styles.frame}>
             {addresses.map((address, index) => {
-              const chosen = selected.id !== '' && String(selected.id) === String(address.id);
-              const type = shownText(address.address_type);
+              const chosen = selected !== null && selected.id === address.id;
+              const type = address.address_type;
               const text = addressCardText(address);
               return (
-                <View
-                  key={`${shownText(address.id)}-${index}`}
-                  style={[styles.card, index > 0 && styles.cardRule]}
-                >
+                <View key={`${address.id}-${index}`} style={[styles.card, index > 0 && styles.cardRule]}>
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityLabel={`${type}: ${text}`}
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
-                    onPress={() =>
-                      setSelected({
-                        id: address.id,
-                        latitude: address.latitude,
-                        longitude: address.longitude,
-                      })
-                    }
+                    onPress={() => setSelected(address)}
                     style={styles.cardMain}
                   >
                     <View style={styles.cardHead}>
@@ -124,7 +94,7 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Delete ${type} address`}
-                    onPress={() => void deleteAddress(address.id)}
+                    onPress={() => deleteAddress(address)}
                     hitSlop={8}
                   >
                     <Image source={images.delete} style={styles.delete} resizeMode="contain" />

@@ -1,87 +1,164 @@
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { OperationBody } from '../../../contract';
+import type { OperationBody, OperationData } from '../../../contract';
+import type { PricedLine } from '../../../contract/readers';
+import { mileageRefusal } from '../../../contract/values/mileage';
+import { AppConfig } from '../../core/AppConfig';
+import { checkoutDraft, useCheckoutDraft, type CheckoutDraft } from '../../core/checkoutDraft';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { showDialog } from '../../core/platform/dialogs';
+import { showBanner } from '../../core/platform/flash';
+import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { failureMessage } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
 import { currentUserId } from './cartRequests';
-import type { PaymentModeParams } from './checkoutParams';
-import { checkoutRequest } from './checkoutRequests';
+import { reviewBody } from './checkoutRequests';
+import { heldUntilText, holdEndOf, money } from './checkoutValues';
 
 /** The booking road takes cash only; online payment belongs to the add-on products' cart. */
 const PAYMENT_MODES = [{ type: 'Cash on Delivery', id: '1' }];
 
-/** The `save-booking` body, fields in the order the back end documents them. */
+const pounds = (pence: number) => Math.round(pence) / 100;
+
+/**
+ * The `save-booking` body, fields in the order the back end documents them, from the checkout draft:
+ * the VAT and payable amount are the ones the review showed (before the coupon, or the coupon's answer).
+ */
 export function saveBookingBody(
-  params: Partial<PaymentModeParams>,
-  paymentType: string,
+  draft: CheckoutDraft,
+  review: { lines?: PricedLine[]; serviceTime?: string },
+  paymentType: '1' | '2',
   transtionId: string,
 ): OperationBody<'save-booking'> {
-  const body = {
+  const { address, slot, totals, coupon, vendor, products, cart } = draft;
+  return {
     user_id: currentUserId(),
-    address_id: params.data?.addressId,
-    delivery_date: params.slotTime?.date,
-    delivery_time: params.slotTime?.time,
-    service_time: params.service_time,
-    total_amount: params.total_amount,
-    cart_data: params.arrService,
-    mileage: params.mileage,
+    address_id: address?.id ?? '',
+    delivery_date: slot?.date ?? '',
+    delivery_time: slot?.time ?? '',
+    service_time: review.serviceTime ?? slot?.serviceTime ?? '',
+    total_amount: totals ? pounds(totals.totalPence) : '',
+    cart_data: review.lines ?? cart?.lines ?? [],
+    mileage: draft.mileage,
     paymentType,
-    addProduct: params.selectedProductArr,
+    addProduct: products.length
+      ? products.map((product) => ({
+          id: product.id,
+          title: product.title,
+          price: pounds(product.pricePence),
+          quantity: product.quantity,
+        }))
+      : '',
     transtionId,
     transtionStatus: true,
-    charge_1: params.vat_charge,
-    discount_amount: params.couponData?.discount_amount,
-    vendor_id: params.vendor_id,
-    coupon_code: params.couponData?.coupon_code,
-    total_payble_amt: params.total_payble_amt,
+    charge_1: totals ? pounds(totals.vatPence) : '',
+    // 0 without a coupon; a code the customer took off travels as an empty code and an empty discount.
+    discount_amount: coupon === null ? 0 : coupon.code === '' ? '' : pounds(coupon.discountPence),
+    vendor_id: vendor?.vendorId ?? '',
+    coupon_code: coupon?.code ?? '',
+    total_payble_amt: totals ? pounds(totals.payablePence) : '',
   };
-  // The figures travel exactly as the earlier screens received them; the server checks each one.
-  return body as OperationBody<'save-booking'>;
 }
 
-export default function SelectPaymentMode({ navigation, route }: RootScreenProps<'SelectPaymentMode'>) {
-  // Any of them may be missing when another road opens this step; the server refuses what does not fit.
-  const params: Partial<PaymentModeParams> = route.params ?? {};
+/** "Booked for Mon 7 Jan 2030, 09:00 - 10:00 at …": the confirmation, from the booking the server made. */
+export function placedText(placed: OperationData<'save-booking'>, message: string): string {
+  const { delivery_day, delivery_date, delivery_time, vendor_name, vendor_address, total_payable } = placed;
+  const day = delivery_day || delivery_date;
+  if (!day || !delivery_time || !vendor_name) return message || 'Your booking is placed.';
+  const garage = vendor_address ? `${vendor_name}, ${vendor_address}` : vendor_name;
+  const payable =
+    total_payable === undefined ? '' : ` Total payable ${money(Math.round(total_payable * 100))}.`;
+  return `Booking placed for ${day}, ${delivery_time} at ${garage}.${payable}`;
+}
+
+export default function SelectPaymentMode({ navigation }: RootScreenProps<'SelectPaymentMode'>) {
+  const draft = useCheckoutDraft();
+  const body = reviewBody(draft);
+  // The review's answer, already in the cache: the lines, the service time and the hold's end.
+  const review = useOperation('checkout', body ?? { vendor_id: 0, user_id: 0, slottime: '' }, {
+    enabled: body !== undefined,
+    staleTime: Infinity,
+  });
+  const hold = review.answer ? holdEndOf(review.answer) : null;
+  const booking = useOperationMutation('save-booking', {
+    busy: true,
+    // What a placed booking changes: the bookings, the vehicles' histories, the emptied cart, the slot.
+    invalidates: [
+      'booking-list',
+      'vehicleservicedetails',
+      'reportlist',
+      'mycardetails',
+      'cart-lists',
+      'checkout',
+      'time-slot',
+      'days-slots-list',
+      'vendorlist',
+    ],
+  });
   const [paymentType, setPaymentType] = useState('');
-  const [placing, setPlacing] = useState(false);
   // Set at once on the first tap, before any re-render, so a second tap cannot send a second booking.
   const inFlight = useRef(false);
+  const placing = booking.isPending;
 
   // Requests.
 
   const bookService = async (marker: string) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setPlacing(true);
-    const body = saveBookingBody(params, paymentType, marker === '1' ? '' : marker);
-    Helper.showLoader();
-    const answer = await checkoutRequest('save-booking', body);
-    Helper.hideLoader();
+    const outcome = await booking.run(
+      saveBookingBody(
+        draft,
+        {
+          lines: review.data,
+          serviceTime: review.answer?.servicetime,
+        },
+        '1',
+        marker === '1' ? '' : marker,
+      ),
+    );
     inFlight.current = false;
-    setPlacing(false);
-    if (!answer) return;
-    if (isSuccess(answer)) {
+    if (outcome.kind === 'ok') {
+      checkoutDraft.reset();
       navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
+      showBanner(placedText(outcome.data, outcome.answer.message ?? ''), 'success');
       AppEvents.emit('bookingComplete', 'done');
-    } else {
-      Helper.showToast(answer.message);
+    } else if (outcome.kind === 'refused' && outcome.reason === 'hold_expired') {
+      showDialog(AppConfig.app_name, outcome.message, [
+        { text: 'Choose a slot again', onPress: chooseSlotAgain },
+      ]);
+    } else if (outcome.kind === 'refused') {
+      Helper.showToast(outcome.message);
+    } else if (outcome.kind !== 'session-ended') {
+      Helper.showToast(failureMessage(outcome.kind));
     }
   };
 
   // Handlers.
 
+  const chooseSlotAgain = () => {
+    const routes = navigation.getState().routes;
+    if (routes.some((entry) => entry.name === 'SelectSlot'))
+      navigation.dispatch(StackActions.popTo('SelectSlot'));
+    else navigation.goBack();
+  };
+
   const bookNow = () => {
     if (paymentType === '') {
       Helper.showToast('Please select payment type');
+      return;
+    }
+    const refusal = mileageRefusal(draft.mileage);
+    if (refusal) {
+      Helper.showToast(refusal);
       return;
     }
     void bookService('1');
@@ -92,6 +169,7 @@ export default function SelectPaymentMode({ navigation, route }: RootScreenProps
   return (
     <SafeAreaView style={styles.screen}>
       <AddressHeader onBack={() => navigation.goBack()} />
+      {hold && <Text style={styles.hold}>{heldUntilText(hold)}</Text>}
       <View style={styles.card}>
         {PAYMENT_MODES.map((mode, index) => {
           const chosen = paymentType === mode.id;
@@ -132,6 +210,13 @@ export default function SelectPaymentMode({ navigation, route }: RootScreenProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
+  hold: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
   card: {
     margin: 16,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import type { CartRecord, ShownCartLine } from './cartRecord';
+import type { CartRecord } from './cartRecord';
 
 /** The chosen place and the cart, handed from the location screen on. */
 export interface LocationRecord {
@@ -14,11 +14,6 @@ export interface SlotTime {
   time: string;
 }
 
-export interface CouponData {
-  discount_amount: unknown;
-  coupon_code: string;
-}
-
 /** Empty text on the cart's own road, or the chosen add-on products. */
 export type SelectedProducts = '' | { price?: unknown; quantity?: unknown; [field: string]: unknown }[];
 
@@ -32,28 +27,4 @@ export interface PaymentReviewParams extends SlotParams {
   slotTime: SlotTime;
   service_time: unknown;
   selectedProductArr: SelectedProducts;
-}
-
-/** What the payment review hands to the address step, forwarded unchanged to the payment step. */
-export interface BookingFigures {
-  arrService: ShownCartLine[];
-  mileage: string;
-  vendor_id: unknown;
-  slotTime: SlotTime;
-  service_time: unknown;
-  lastAmount: number;
-  selectedProductArr: SelectedProducts;
-  couponData: CouponData;
-  total_amount: unknown;
-  total_payble_amt: unknown;
-  vat_charge: unknown;
-}
-
-export interface CheckoutAddressParams extends BookingFigures {
-  data: LocationRecord;
-}
-
-export interface PaymentModeParams extends BookingFigures {
-  addressId: unknown;
-  data: { addressId: unknown; lat: unknown; lng: unknown; data: LocationRecord };
 }

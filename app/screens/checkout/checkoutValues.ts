@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import type { BookingFigures } from '../../../contract';
+import { readFigures } from '../../../contract/readers';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 
 /** A number from an answer field that may be a number, a numeric text, empty or missing. */
@@ -153,3 +155,87 @@ export function startAmount(
   }
   return Math.round(total * 100) / 100;
 }
+
+/** Whole pence written as money: 2166 is "£21.66". */
+export function money(pence: number): string {
+  const sign = pence < 0 ? '-' : '';
+  return `${sign}£${(Math.abs(pence) / 100).toFixed(2)}`;
+}
+
+/** A booking's figures in whole pence, as the review shows them and the booking sends them back. */
+export interface ShownFigures {
+  itemsPence: number;
+  charges: { key: string; title: string; pence: number }[];
+  serviceChargePence: number;
+  couponCode: string;
+  discountPence: number;
+  vatPence: number;
+  vatPercent: number;
+  payablePence: number;
+  savingPence: number;
+}
+
+const pence = (pounds: unknown) => Math.round(amountOf(pounds) * 100);
+
+/** The server's figures (`figures` of `checkout` or `coupon-apply`) in pence. */
+export function shownFigures(figures: BookingFigures): ShownFigures {
+  return {
+    itemsPence: pence(figures.items_total),
+    charges: figures.charges.map((charge) => ({
+      key: charge.key,
+      title: charge.title,
+      pence: pence(charge.amount),
+    })),
+    serviceChargePence: pence(figures.service_charge),
+    couponCode: figures.coupon_code,
+    discountPence: pence(figures.discount),
+    vatPence: pence(figures.vat),
+    vatPercent: amountOf(figures.vat_percent),
+    payablePence: pence(figures.total_payable),
+    savingPence: pence(figures.saving),
+  };
+}
+
+/** The review's first figures: the answer's own `figures`, or, from a server without them, its totals. */
+export function reviewFigures(answer: {
+  figures?: unknown;
+  total_amount?: unknown;
+  service_charge?: unknown;
+  charge_get?: unknown;
+  total_payble_amount?: unknown;
+}): ShownFigures {
+  const figures = readFigures(answer.figures);
+  if (figures) return shownFigures(figures);
+  return {
+    itemsPence: pence(answer.total_amount),
+    charges: [],
+    serviceChargePence: pence(answer.service_charge),
+    couponCode: '',
+    discountPence: 0,
+    vatPence: pence(answer.charge_get),
+    vatPercent: 20,
+    payablePence: pence(answer.total_payble_amount),
+    savingPence: 0,
+  };
+}
+
+/** Until when the reserved slot stays the customer's, from an answer's `hold_expires_*` fields. */
+export interface HoldEnd {
+  /** "14:25", UK time, as the server wrote it. */
+  time: string;
+  /** The instant, in ms, or NaN when the answer gave none that can be read. */
+  at: number;
+}
+
+export function holdEndOf(answer: {
+  hold_expires_at?: unknown;
+  hold_expires_time?: unknown;
+}): HoldEnd | null {
+  const time = typeof answer.hold_expires_time === 'string' ? answer.hold_expires_time.trim() : '';
+  if (time === '') return null;
+  const at = typeof answer.hold_expires_at === 'string' ? Date.parse(answer.hold_expires_at) : NaN;
+  return { time, at };
+}
+
+/** The line "Held for you until 14:25". */
+export const heldUntilText = (hold: HoldEnd) => `Held for you until ${hold.time}`;

@@ -1,55 +1,70 @@
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import type { ServiceCategory } from '../../../contract/operations/home';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { subCategoryBody } from './catalogueRoutes';
+import { listingParams, servicesRequest } from './listingRequest';
 import {
-  listOf,
   pictureUri,
   rememberMainCategory,
   shownText,
-  vehicleOf,
+  vehicleFromRecord,
   type SubCategoryData,
 } from './catalogueValues';
+import { getCarBody } from './HomeScreen';
 
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== '' && String(a) === String(b);
+
+/**
+ * A category's banner and sub-categories, from its ids alone (Home, a reminder's link or a push message
+ * open it). The category's title and banner come from the category list, the vehicle's values (which
+ * price the listing) from the vehicle's record; both are usually in the cache from Home already.
+ */
 export default function Category({ navigation, route }: RootScreenProps<'Category'>) {
-  const category = route.params?.data;
-  const vehicle = vehicleOf(route.params);
+  const params = route.params ?? { category_id: '' };
   const { width } = useWindowDimensions();
-  const [arrSubCategory, setArrSubCategory] = useState<SubCategoryData[]>([]);
 
-  const getSubcategory = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.subcategory,
-      jsonBody('sub-category', { category_id: category?.id ?? '', service_id: category?.service_id ?? '' }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) setArrSubCategory(listOf<SubCategoryData>(answer.data));
-  };
-
-  useEffect(() => {
-    // Started from a callback: the load sets state when its answer arrives.
-    void Promise.resolve().then(getSubcategory);
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const cities = useOperation('city-list', {});
+  const firstCity = Array.isArray(cities.data)
+    ? (cities.data[0] as { city?: unknown } | undefined)
+    : undefined;
+  const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
+  const categories = useOperation('category', { city }, { enabled: cities.state !== 'loading' });
+  const category = (Array.isArray(categories.data) ? (categories.data as ServiceCategory[]) : []).find(
+    (entry) => sameId(entry.id, params.category_id),
+  );
+  const serviceId = params.service_id ?? category?.service_id;
+  // Without the service id from the opener, the list is asked for it first (the server needs only the
+  // category, so a list that cannot be read does not hold the sub-categories back).
+  const subCategories = useOperation(
+    'sub-category',
+    subCategoryBody({ category_id: params.category_id, service_id: serviceId }),
+    { busy: true, enabled: serviceId !== undefined || categories.state !== 'loading' },
+  );
+  const car = useOperation('get-car', getCarBody(params.car_id));
+  const vehicle = vehicleFromRecord(car.state === 'ok' ? car.answer?.message : undefined, params.car_id);
+  const arrSubCategory = (Array.isArray(subCategories.data) ? subCategories.data : []) as SubCategoryData[];
 
   const goToCategoryDetails = (subCategory: SubCategoryData) => {
-    rememberMainCategory(category?.id ?? '');
-    navigation.push('CategoryDetails', { ...vehicle, data: subCategory });
+    rememberMainCategory(params.category_id);
+    const next = listingParams(subCategory, vehicle);
+    void prefetchOperation('services', servicesRequest(next));
+    navigation.push('CategoryDetails', next);
   };
+
+  if (!subCategories.data && subCategories.failure && subCategories.failure !== 'session-ended')
+    return <LoadFailure kind={subCategories.failure} onRetry={subCategories.retry} />;
 
   const banner = pictureUri(category?.banner_image);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {subCategories.fromCache && <NotFreshNotice />}
       <Image
         source={banner ? { uri: banner } : images.test3}
         style={[styles.banner, { width }]}

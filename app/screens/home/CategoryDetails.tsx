@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { directRequest } from '../../core/directRequest';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
+import { operationKey, prefetchOperation, useOperation } from '../../core/query';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
-import type { RootScreenProps } from '../../navigation/types';
+import type { CategoryDetailsParams, RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { DescriptionModal } from '../../ui/DescriptionModal';
 import { PickerField, type Option } from '../../ui/PickerField';
 import { PriceRangeSlider } from '../../ui/PriceRangeSlider';
@@ -20,13 +21,12 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
-import { listOf, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
-import { useLatestAnswer } from './latestAnswer';
+import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
+import { servicesRequest } from './listingRequest';
 import {
   isTyreCategory,
   listingShowsAdd,
   listingShowsBookNow,
-  servicesBody,
   toggleBrand,
   untouchedFilters,
   type TyreFilters,
@@ -71,15 +71,12 @@ function SizePicker({ label, placeholder, items, value, onChange }: SizePickerPr
 }
 
 export default function CategoryDetails({ navigation, route }: RootScreenProps<'CategoryDetails'>) {
-  const subCategory = route.params?.data;
-  const vehicle = vehicleOf(route.params);
-  const category_id = (subCategory?.category_id ?? '') as Id;
-  const subcategory_id = (subCategory?.id ?? '') as Id;
+  const params: CategoryDetailsParams = route.params ?? { ...noVehicle, category_id: '', subcategory_id: '' };
+  const vehicle = vehicleOf(params);
+  const { category_id } = params;
   const tyres = isTyreCategory(category_id);
   const { width: screenWidth } = useWindowDimensions();
 
-  const [arrServices, setArrServices] = useState<ServiceRowData[]>([]);
-  const [apiResponse, setApiResponse] = useState(false);
   const [filterOn, setFilterOn] = useState(false);
   const [filters, setFiltersState] = useState<TyreFilters>(untouchedFilters);
   // Requests read the choices as they stand when sent, whichever render started them.
@@ -95,40 +92,41 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const [speedratingArr, setSpeedratingArr] = useState<Option<Id>[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
-  // Quick taps each reload the list; the answer to the reload sent last is the one shown.
-  const startRequest = useLatestAnswer();
+  // The filters sent: the listing's request (and so its cache entry) is these with the listing's ids.
+  const [applied, setApplied] = useState<TyreFilters>(untouchedFilters);
+  const client = useQueryClient();
+  const services = useOperation('services', servicesRequest(params, applied), { busy: true });
+  // While other filters load the rows before stay; a refusal empties the list.
+  const [rows, setRows] = useState<{ from: unknown; list: ServiceRowData[] }>({ from: undefined, list: [] });
+  const answered = services.state === 'refused' ? 'refused' : services.data;
+  if (answered !== undefined && answered !== rows.from)
+    setRows({ from: answered, list: answered === 'refused' ? [] : listOf<ServiceRowData>(answered) });
+  const arrServices = rows.list;
+  const apiResponse = services.data !== undefined;
+
+  // A refused listing says why, each time it is answered so.
+  const loading = useRef(false);
+  useEffect(() => {
+    const finished = loading.current && !services.isFetching;
+    loading.current = services.isFetching;
+    if (finished && services.state === 'refused') showBanner(shownText(services.message), 'success');
+  }, [services.isFetching, services.state, services.message]);
 
   // Requests.
 
-  const getServices = async () => {
+  /** Sends the listing again with the filters as they stand: a new request, or the same one reloaded. */
+  const getServices = () => {
     setFilterOn(false);
-    const body = servicesBody(
-      {
-        category_id,
-        subcategory_id,
-        ...vehicle,
-        fuel_type: shownText(vehicle.fuel_type),
-        user_id: currentUserId(),
-      },
-      filtersNow.current,
-    );
-    const isLatest = startRequest();
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.services,
-      jsonBody('services', body as Parameters<typeof jsonBody<'services'>>[1]),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isLatest()) return;
-    if (isSuccess(answer)) {
-      setArrServices(listOf<ServiceRowData>(answer.data));
-      setApiResponse(true);
-    } else {
-      showBanner(shownText(answer.message), 'success');
-      setArrServices([]);
-      setApiResponse(false);
+    const next = filtersNow.current;
+    if (JSON.stringify(next) !== JSON.stringify(applied)) {
+      setApplied(next);
+      return;
     }
+    // The same request again (after a cart change or Submit unchanged), under the busy overlay.
+    Helper.showLoader();
+    void client
+      .refetchQueries({ queryKey: operationKey('services', servicesRequest(params, applied)) })
+      .finally(() => Helper.hideLoader());
   };
 
   const tyreList = async <
@@ -160,7 +158,6 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   useEffect(() => {
     // The tyre lists are asked for in every category, as the back end expects.
     // Started from callbacks: the loads set state when their answers arrive.
-    void Promise.resolve().then(getServices);
     void Promise.resolve().then(getBrandList);
     void Promise.resolve().then(getWidthList);
     // Loaded once, when the listing opens.
@@ -177,7 +174,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     });
     if (!answer || !isSuccess(answer)) return;
     Helper.showToast(answer.message);
-    await getServices();
+    getServices();
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
@@ -185,7 +182,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     const answer = await quantityCounter(productId, type);
     Helper.hideLoader();
     if (!answer) return;
-    if (isSuccess(answer)) await getServices();
+    if (isSuccess(answer)) getServices();
     else Helper.showToast(answer.message);
   };
 
@@ -199,7 +196,11 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     setModalVisible(true);
   };
 
-  const listionDetails = (row: ServiceRowData) => navigation.push('ListingDetails', { data: row });
+  const listionDetails = (row: ServiceRowData) => {
+    const serviceId = row.id as Id;
+    void prefetchOperation('service-details', { service_id: serviceId, user_id: currentUserId() });
+    navigation.push('ListingDetails', { service_id: serviceId });
+  };
 
   const chooseWidth = (value: Id | null) => {
     const width = value ?? '';
@@ -223,7 +224,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
 
   // View.
 
-  const banner = pictureUri(subCategory?.banner_image);
+  const banner = pictureUri(params.banner_image);
   const bannerSource = banner ? { uri: banner } : images.test3;
 
   const filterPanel = (
@@ -341,7 +342,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Submit"
-        onPress={() => void getServices()}
+        onPress={getServices}
         style={styles.submit}
       >
         <Text style={styles.submitText}>Submit</Text>
@@ -355,7 +356,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         <Image
           source={bannerSource}
           style={[styles.banner, { width: screenWidth }]}
-          accessibilityLabel={`${shownText(subCategory?.title)} banner`}
+          accessibilityLabel={`${shownText(params.title)} banner`}
         />
         {tyres && (
           <Pressable
@@ -403,6 +404,9 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       )}
     </View>
   );
+
+  if (rows.from === undefined && services.failure && services.failure !== 'session-ended' && !filterOn)
+    return <LoadFailure kind={services.failure} onRetry={services.retry} />;
 
   return (
     <>

@@ -2,17 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
+import NetInfo from '@react-native-community/netinfo';
 import { Text } from 'react-native';
 
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
+import { appQueryClient, operationKey } from '../../core/query';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
-import { fakeServer } from '../../test/fakeServer';
+import { QueryWrapper } from '../../test/query';
+import { fakeServer, httpReply } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
@@ -48,25 +51,27 @@ function Elsewhere() {
 
 function renderHome() {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="BottomTab" component={Tabs} />
-        {(
-          [
-            'Category',
-            'Search',
-            'CarHistory',
-            'CarCompany',
-            'WebPage',
-            'Offer',
-            'AddService',
-            'Profile',
-          ] as const
-        ).map((name) => (
-          <Root.Screen key={name} name={name} component={Elsewhere} />
-        ))}
-      </Root.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name="BottomTab" component={Tabs} />
+          {(
+            [
+              'Category',
+              'Search',
+              'CarHistory',
+              'CarCompany',
+              'WebPage',
+              'Offer',
+              'AddService',
+              'Profile',
+            ] as const
+          ).map((name) => (
+            <Root.Screen key={name} name={name} component={Elsewhere} />
+          ))}
+        </Root.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -74,6 +79,12 @@ const top = () => {
   const routes = navigationRef.getRootState()!.routes;
   return { name: routes.at(-1)!.name, params: routes.at(-1)!.params };
 };
+/** The vehicle record the category screen reads for `car_id`, as Home left it in the cache. */
+const cachedVehicle = (carId: number) =>
+  (
+    appQueryClient().getQueryData(operationKey('get-car', { user_id: 42, car_id: carId })) as
+      { answer?: { message?: unknown } } | undefined
+  )?.answer?.message;
 const vehiclePaths = () =>
   fakeServer
     .requests()
@@ -110,6 +121,38 @@ const categories = [
   { id: 12, service_id: 12, title: 'MOT', image: 'http://x/mot.png', banner_image: '' },
 ];
 
+const bannerAnswer = {
+  status: 1,
+  message: 'ok',
+  data: [{ id: 1, banner: 'http://x/b1.png' }],
+  best_offer: [{ id: 2, banner: 'http://x/o1.png' }],
+  covidttile: '',
+  Link: '',
+  covidimg: '',
+};
+const vehicleListAnswer = {
+  status: 1,
+  message: 'ok',
+  data: [
+    {
+      id: 5,
+      model_name: 'Yaris',
+      brand_name: 'Toyota',
+      car_registration_number: 'YR71 HBV',
+      is_select: '1',
+      created_at: '',
+    },
+    {
+      id: 8,
+      model_name: 'Focus',
+      brand_name: 'Ford',
+      car_registration_number: 'LS19 KXE',
+      is_select: 1,
+      created_at: '',
+    },
+  ],
+};
+
 beforeEach(() => {
   Helper.user_id = 42;
   Helper.userData = {
@@ -122,42 +165,14 @@ beforeEach(() => {
   };
   Helper.city = 'Leeds';
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [{ id: 1, city: 'Leeds' }] });
-  fakeServer.on('banner', {
-    status: 1,
-    message: 'ok',
-    data: [{ id: 1, banner: 'http://x/b1.png' }],
-    best_offer: [{ id: 2, banner: 'http://x/o1.png' }],
-    covidttile: '',
-    Link: '',
-    covidimg: '',
-  });
-  fakeServer.on('allcar-list', {
-    status: 1,
-    message: 'ok',
-    data: [
-      {
-        id: 5,
-        model_name: 'Yaris',
-        brand_name: 'Toyota',
-        car_registration_number: 'YR71 HBV',
-        is_select: '1',
-        created_at: '',
-      },
-      {
-        id: 8,
-        model_name: 'Focus',
-        brand_name: 'Ford',
-        car_registration_number: 'LS19 KXE',
-        is_select: 1,
-        created_at: '',
-      },
-    ],
-  });
+  fakeServer.on('banner', bannerAnswer);
+  fakeServer.on('allcar-list', vehicleListAnswer);
   fakeServer.on('get-car', (request) => ({
     status: true,
     message: (request.body as { car_id?: number }).car_id === 5 ? yaris : focus,
   }));
   fakeServer.on('category', { status: 1, message: 'ok', data: categories });
+  fakeServer.on('sub-category', { status: 1, message: 'ok', data: [] });
 });
 
 describe('the grouping of categories', () => {
@@ -219,15 +234,14 @@ describe('Home', () => {
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Tyres' }));
+    // The press starts the category's request; the route carries ids only, and the vehicle's values
+    // reach the category through the vehicle's record, already read.
     await waitFor(() => expect(top().name).toBe('Category'));
-    expect(top().params).toEqual({
-      data: categories[1],
-      year: 2019,
-      fuel_type: 'Petrol',
-      brand_id: 1,
-      model_id: 12,
-      car_id: 8,
-    });
+    await waitFor(() =>
+      expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: 15, service_id: 15 }),
+    );
+    expect(top().params).toEqual({ category_id: 15, service_id: 15, car_id: 8 });
+    expect(cachedVehicle(8)).toMatchObject({ year: 2019, fuel_type: 'Petrol', brand_id: 1, model_id: 12 });
   });
 
   it('sends get-car without car_id for a customer without vehicles and shows no categories when it is refused', async () => {
@@ -270,13 +284,8 @@ describe('Home', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'MOT' }));
     await waitFor(() => expect(top().name).toBe('Category'));
-    expect(top().params).toMatchObject({
-      year: 2021,
-      fuel_type: 'Hybrid',
-      brand_id: 7,
-      model_id: 30,
-      car_id: 5,
-    });
+    expect(top().params).toMatchObject({ category_id: 12, car_id: 5 });
+    expect(cachedVehicle(5)).toMatchObject({ year: 2021, fuel_type: 'Hybrid', brand_id: 7, model_id: 30 });
   });
 
   it('ignores a get-car answered with the number 1 and keeps the categories away', async () => {
@@ -294,8 +303,8 @@ describe('Home', () => {
     await waitFor(() => expect(top().name).toBe('CarHistory'));
     fakeServer.on('allcar-list', { status: 0, message: 'Could not read your vehicles' });
     act(() => navigationRef.goBack());
+    await waitFor(() => expect(fakeServer.requests('allcar-list')).toHaveLength(2));
     await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Could not read your vehicles', 'danger'));
-    expect(fakeServer.requests('allcar-list')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'MOT' })).toBeOnTheScreen();
     expect(fakeServer.requests('banner')).toHaveLength(1);
   });
@@ -406,5 +415,112 @@ describe('what Home draws again', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(top().name).toBe('BottomTab'));
     expect(drawsOf(BannerCarousel)).toEqual([]);
+  });
+});
+
+describe('Home on the query layer', () => {
+  /** A YYYY-MM-DD day `days` from today, and how Home writes it. */
+  const dayFromToday = (days: number) => {
+    const at = new Date();
+    at.setDate(at.getDate() + days);
+    const iso = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    const month = at.toLocaleString('en-GB', { month: 'short' });
+    return { iso, shown: `${at.getDate()} ${month} ${at.getFullYear()}` };
+  };
+
+  it('sends the banners, the city list and the vehicle list at once; the selected vehicle waits only for the list, the categories only for it', async () => {
+    let answerList: () => void = () => undefined;
+    const listed = new Promise<void>((resolve) => (answerList = resolve));
+    const list = {
+      status: 1,
+      message: 'ok',
+      data: [{ id: 8, model_name: 'Focus', brand_name: 'Ford', is_select: 1, created_at: '' }],
+    };
+    fakeServer.on('allcar-list', () => listed.then(() => list));
+    renderHome();
+    await waitFor(() => expect(fakeServer.requests('allcar-list')).toHaveLength(1));
+    expect(fakeServer.requests('banner')).toHaveLength(1);
+    expect(fakeServer.requests('city-list')).toHaveLength(1);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer.requests('get-car')).toHaveLength(0);
+    expect(fakeServer.requests('category')).toHaveLength(0);
+
+    await act(async () => answerList());
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category']);
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 8 });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+  });
+
+  it.each([
+    ['far off', 90, 'far', '#3D3D3D'],
+    ['within 30 days', 12, 'soon', '#8A5100'],
+    ['past', -3, 'past', '#B3121F'],
+  ])('shows an MOT date %s in its colour, the tax date beside it', async (_case, days, state, colour) => {
+    const mot = dayFromToday(days);
+    const tax = dayFromToday(200);
+    fakeServer.on('get-car', { status: true, message: { ...focus, mot_expiry: mot.iso, tax_due: tax.iso } });
+    renderHome();
+    const line = await screen.findByText(`MOT due ${mot.shown}`);
+    expect(line).toHaveStyle({ color: colour });
+    expect(screen.getByTestId(`due-MOT-${state}`)).toBe(line);
+    expect(screen.getByText(`Tax due ${tax.shown}`)).toHaveStyle({ color: '#3D3D3D' });
+  });
+
+  it('reads the dates from the vehicle list while the selected vehicle has none, and shows none without them', async () => {
+    const mot = dayFromToday(40);
+    fakeServer.on('allcar-list', {
+      status: 1,
+      message: 'ok',
+      data: [
+        { id: 8, model_name: 'Focus', brand_name: 'Ford', is_select: 1, created_at: '', mot_expiry: mot.iso },
+      ],
+    });
+    renderHome();
+    expect(await screen.findByText(`MOT due ${mot.shown}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Tax due/)).toBeNull();
+  });
+
+  it('opens the MOT category for the selected vehicle from "Book MOT", its request started by the press', async () => {
+    fakeServer.on('get-car', { status: true, message: { ...focus, mot_expiry: dayFromToday(5).iso } });
+    renderHome();
+    await screen.findByRole('button', { name: 'MOT' });
+    fireEvent.press(screen.getByRole('button', { name: 'Book MOT' }));
+    await waitFor(() => expect(top().name).toBe('Category'));
+    expect(top().params).toEqual({ category_id: 12, service_id: 12, car_id: 8 });
+    await waitFor(() =>
+      expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: 12, service_id: 12 }),
+    );
+  });
+
+  it.each([
+    [
+      'offline',
+      () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }),
+      settings.offlineText,
+    ],
+    [
+      'cannot-connect',
+      () =>
+        ['banner', 'allcar-list'].forEach((path) => fakeServer.on(path, httpReply({ networkError: true }))),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      () => fakeServer.on('allcar-list', httpReply({ body: '<html>maintenance</html>' })),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('says so when %s and loads everything again on Retry', async (_kind, fail, text) => {
+    fail();
+    renderHome();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'MOT' })).toBeNull();
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    fakeServer.on('banner', bannerAnswer);
+    fakeServer.on('allcar-list', vehicleListAnswer);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   Image,
   Pressable,
@@ -17,9 +17,6 @@ import {
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
-import { ApiClient, jsonBody, type JsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { directRequest } from '../../core/directRequest';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
@@ -28,7 +25,7 @@ import { showBanner } from '../../core/platform/flash';
 import { requestLocationAccess } from '../../core/platform/locationPermission';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
-import { isStrictSuccess, isSuccess } from '../../core/success';
+import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import { useBackKey } from '../../core/useBackKey';
 import { devLog } from '../../core/devLog';
 import { openAction } from '../../navigation/handleNavigation';
@@ -36,12 +33,15 @@ import type { VehicleId } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, messageText } from '../vehicles/titleFilter';
+import { messageText } from '../vehicles/titleFilter';
+import { categoryRoute, prefetchCategory } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
+import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 
 export const SHARE_TITLE = 'App link';
 
@@ -54,8 +54,11 @@ export function shareMessage(webAddress: string): string {
 
 type HomeProps = NativeStackScreenProps<ParamListBase>;
 
-interface RecordFields {
+/** The selected vehicle as `get-car` answers it inside `message`, with the paperwork dates when sent. */
+interface VehicleRecordFields extends VehicleDates {
+  id?: unknown;
   model_name?: unknown;
+  brand_name?: unknown;
   image?: unknown;
   fuel_type?: unknown;
   year?: unknown;
@@ -63,125 +66,152 @@ interface RecordFields {
   model_id?: unknown;
 }
 
+/** A vehicle list entry, with the paperwork dates when the server sends them. */
+type VehicleEntry = Partial<Record<keyof VehicleListEntry, unknown>> & VehicleDates;
+
 const asId = (value: unknown): VehicleId =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-const pictures = (banners: PictureBanner[]) => banners.map((banner) => asText(banner?.banner));
+const pictures = (banners: unknown) =>
+  (Array.isArray(banners) ? (banners as PictureBanner[]) : []).map((banner) => asText(banner?.banner));
+const asRecord = (value: unknown): VehicleRecordFields | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+
+/** The last value that was there: a reload that fails or is refused leaves what was shown. */
+function useKept<T>(value: T | undefined): T | undefined {
+  const [kept, setKept] = useState(value);
+  if (value !== undefined && value !== kept) setKept(value);
+  return value ?? kept;
+}
+
+/** Asks for the position (Android asks the customer) and keeps two readings. */
+const requestLocationPermission = async () => {
+  let access: Awaited<ReturnType<typeof requestLocationAccess>>;
+  try {
+    access = await requestLocationAccess();
+  } catch (error) {
+    devLog('location permission request failed', error);
+    return;
+  }
+  if (access === 'denied') {
+    Helper.plainAlert('Permission Denied');
+    return;
+  }
+  // Two readings in a row; each fix that arrives is kept.
+  void Helper.getCurrentPosition();
+  void Helper.getCurrentPosition();
+};
+
+/** The `get-car` body for a vehicle: without `car_id` while none is selected. */
+export const getCarBody = (carId: VehicleId | undefined) =>
+  carId === undefined || carId === ''
+    ? { user_id: Helper.user_id }
+    : { user_id: Helper.user_id, car_id: carId };
 
 // Memoised, so the stack drawing again (the header set, a screen opened over Home) leaves Home alone.
 export default memo(function HomeScreen({ navigation }: HomeProps) {
   const { width } = useWindowDimensions();
-  const [carList, setCarList] = useState<Option[]>([]);
-  const [select_car_id, setSelectCarId] = useState<VehicleId>('');
-  const [car_id, setCarId] = useState<VehicleId>('');
-  const [year, setYear] = useState<number | string>('');
-  const [fuel_type, setFuelType] = useState('');
-  const [brand_id, setBrandId] = useState<VehicleId>('');
-  const [model_id, setModelId] = useState<VehicleId>('');
-  const [, setApiData] = useState('');
-  const [, setCarImage] = useState('');
-  const [mainCategory, setMainCategory] = useState<ServiceCategory[]>([]);
-  const [arrCategory, setArrCategory] = useState<ServiceCategory[]>([]);
-  const [arrBanner, setArrBanner] = useState<string[]>([]);
-  const [arrOffers, setArrOffers] = useState<string[]>([]);
-  const [covidTitle, setCovidTitle] = useState('');
-  const [covidLink, setCovidLink] = useState('');
-  const [covidImage, setCovidImage] = useState('');
+  const client = useQueryClient();
 
-  // Requests.
+  // Requests: the banners and the city list at once, beside the vehicle list; the selected vehicle as
+  // soon as the list names it; the categories once that vehicle is accepted and the city is known.
+  const banner = useOperation('banner', {}, { busy: true });
+  const cities = useOperation('city-list', {});
+  const vehiclesBody = { user_id: Helper.user_id };
+  const vehicles = useOperation('allcar-list', vehiclesBody, { refetchOnScreenFocus: 'always' });
+  const vehicleList = useKept(vehicles.data as VehicleEntry[] | undefined);
+  const listed = vehicleList ? selectedVehicle(vehicleList) : undefined;
+  const selectedId = listed ? asId(listed.id) : '';
+  const car = useOperation('get-car', getCarBody(selectedId), {
+    enabled: vehicleList !== undefined,
+    refetchOnScreenFocus: 'always',
+  });
+  const record = asRecord(car.answer?.message);
+  const acceptedNow = useMemo(
+    () => (car.state === 'ok' && record ? { ...record, id: selectedId } : undefined),
+    [car.state, record, selectedId],
+  );
+  const accepted = useKept(acceptedNow);
+  const firstCity = Array.isArray(cities.data)
+    ? (cities.data[0] as { city?: unknown } | undefined)
+    : undefined;
+  const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
+  const categories = useOperation(
+    'category',
+    { city },
+    {
+      busy: true,
+      enabled: accepted !== undefined && cities.state !== 'loading',
+      refetchOnScreenFocus: 'always',
+    },
+  );
 
-  const getBanner = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.banner,
-      '' as JsonBody<'banner'>,
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    const extra = answer as {
-      best_offer?: unknown;
-      covidttile?: unknown;
-      Link?: unknown;
-      covidimg?: unknown;
-    };
-    setArrBanner(pictures(listOf<PictureBanner>(answer.data)));
-    setArrOffers(pictures(listOf<PictureBanner>(extra.best_offer)));
-    setCovidTitle(asText(extra.covidttile));
-    setCovidLink(asText(extra.Link));
-    setCovidImage(asText(extra.covidimg));
-  };
+  // Another vehicle accepted: its categories are read again.
+  const acceptedId = accepted?.id;
+  const lastAccepted = useRef(acceptedId);
+  const reloadCategories = categories.retry;
+  useEffect(() => {
+    if (acceptedId === lastAccepted.current) return;
+    const before = lastAccepted.current;
+    lastAccepted.current = acceptedId;
+    if (before !== undefined) reloadCategories();
+  }, [acceptedId, reloadCategories]);
 
-  const getCategory = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.category,
-      jsonBody('category', { city: Helper.city }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    const { main, other } = groupCategories(listOf<ServiceCategory>(answer.data));
-    setMainCategory(main);
-    setArrCategory(other);
-  };
+  // A refused vehicle list is reported each time it is answered so (each answer has its own time).
+  const vehiclesAnswered = client.getQueryState(operationKey('allcar-list', vehiclesBody))?.dataUpdatedAt;
+  const reported = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (vehicles.state !== 'refused' || vehiclesAnswered === reported.current) return;
+    reported.current = vehiclesAnswered;
+    showBanner(messageText(vehicles.message), 'danger');
+  }, [vehiclesAnswered, vehicles.state, vehicles.message]);
 
-  const getCar = async (carId: VehicleId | undefined) => {
-    const answer = await directRequest(
-      'get-car',
-      carId === undefined ? { user_id: Helper.user_id } : { user_id: Helper.user_id, car_id: carId },
-    );
-    const record: unknown = answer?.message;
-    if (!isStrictSuccess(answer) || typeof record !== 'object' || record === null) return;
-    const vehicle = record as RecordFields;
-    setCarId(carId ?? '');
-    setApiData(asText(vehicle.model_name));
-    setCarImage(asText(vehicle.image));
-    setFuelType(asText(vehicle.fuel_type));
-    setYear(typeof vehicle.year === 'number' ? vehicle.year : asText(vehicle.year));
-    setBrandId(asId(vehicle.brand_id));
-    setModelId(asId(vehicle.model_id));
-    await getCategory();
-  };
-
-  const getCarApi = async () => {
-    const answer = await directRequest('allcar-list', { user_id: Helper.user_id });
-    if (!answer) return;
-    if (!isSuccess(answer)) {
-      showBanner(messageText(answer.message), 'danger');
-      return;
-    }
-    const vehicles = listOf<VehicleListEntry>(answer.data);
-    setCarList(vehicles.map((vehicle) => ({ label: asText(vehicle.model_name), value: asId(vehicle.id) })));
-    const selected = selectedVehicle(vehicles);
-    setSelectCarId(selected ? asId(selected.id) : '');
-    await getCar(selected ? asId(selected.id) : undefined);
-  };
-
+  const carSelect = useOperationMutation('carselect');
   const selectCar = async (option: Option) => {
-    const answer = await directRequest('carselect', { user_id: Helper.user_id, car_id: option.value });
-    if (!isStrictSuccess(answer)) return;
-    setSelectCarId(option.value);
-    await getCar(option.value);
+    const outcome = await carSelect.run({ user_id: Helper.user_id, car_id: option.value });
+    if (outcome.kind !== 'ok') return;
+    // The server now marks the picked vehicle; the list held here says so too, which reads its record.
+    client.setQueryData(
+      operationKey('allcar-list', vehiclesBody),
+      (old: { kind: string; data?: unknown } | undefined) =>
+        old?.kind === 'ok' && Array.isArray(old.data)
+          ? {
+              ...old,
+              data: (old.data as VehicleEntry[]).map((entry) => ({
+                ...entry,
+                is_select: entry.id === option.value ? 1 : 0,
+              })),
+            }
+          : old,
+    );
   };
 
-  const requestLocationPermission = async () => {
-    let access: Awaited<ReturnType<typeof requestLocationAccess>>;
-    try {
-      access = await requestLocationAccess();
-    } catch (error) {
-      devLog('location permission request failed', error);
-      return;
-    }
-    if (access === 'denied') {
-      Helper.plainAlert('Permission Denied');
-      return;
-    }
-    // Two readings in a row; each fix that arrives is kept.
-    void Helper.getCurrentPosition();
-    void Helper.getCurrentPosition();
+  const grouped = useMemo(
+    () => groupCategories(Array.isArray(categories.data) ? (categories.data as ServiceCategory[]) : []),
+    [categories.data],
+  );
+  const bannerExtra = banner.answer as
+    { best_offer?: unknown; covidttile?: unknown; Link?: unknown; covidimg?: unknown } | undefined;
+  const arrBanner = useMemo(() => pictures(banner.data), [banner.data]);
+  const arrOffers = useMemo(() => pictures(bannerExtra?.best_offer), [bannerExtra?.best_offer]);
+  const covidTitle = asText(bannerExtra?.covidttile);
+  const covidLink = asText(bannerExtra?.Link);
+  const covidImage = asText(bannerExtra?.covidimg);
+
+  const carList = useMemo<Option[]>(
+    () =>
+      (vehicleList ?? []).map((vehicle) => ({ label: asText(vehicle.model_name), value: asId(vehicle.id) })),
+    [vehicleList],
+  );
+  const car_id = accepted ? asId(accepted.id) : '';
+  const motCategory = grouped.main.find((category) => category.title === 'MOT');
+
+  const retryAll = () => {
+    for (const read of [banner, cities, vehicles, car, categories]) if (read.failure) read.retry();
   };
+  const failed = [vehicles, car, banner, categories].find((read) => !read.data && read.failure)?.failure;
+  const notFresh = [vehicles, car, banner, categories].some((read) => read.fromCache);
 
   // Handlers.
 
@@ -216,33 +246,28 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   useEffect(() => {
     setUpHeader();
     void requestLocationPermission();
-    // From a callback: the request sets state when its answer arrives.
-    void Promise.resolve().then(getBanner);
-    const stopListening = AppEvents.on('ProfileUpdate', () => setUpHeader());
-    return stopListening;
-    // Once per creation of Home.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return AppEvents.on('ProfileUpdate', () => setUpHeader());
+  }, [setUpHeader]);
 
-  // On opening and each time Home comes back into view.
-  useFocusEffect(
-    useCallback(() => {
-      void getCarApi();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
-  );
-
+  // The vehicle's values reach the category through the cached vehicle record, not the route.
   const goToCategoryScreen = useCallback(
-    (category: ServiceCategory) =>
-      navigation.dispatch(
-        openAction('Category', { data: category, year, fuel_type, brand_id, model_id, car_id }),
-      ),
-    [navigation, year, fuel_type, brand_id, model_id, car_id],
+    (category: ServiceCategory) => {
+      const params = categoryRoute(category.id, category.service_id, car_id);
+      prefetchCategory(params);
+      navigation.dispatch(openAction('Category', params));
+    },
+    [navigation, car_id],
   );
-  const openOffers = useCallback(() => navigation.dispatch(openAction('Offer')), [navigation]);
-  // Every request it makes reads only setters and Helper, so the first one serves every draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const chooseVehicle = useCallback((option: Option) => void selectCar(option), []);
+  const openOffers = useCallback(() => {
+    void prefetchOperation('coupon-list', {});
+    navigation.dispatch(openAction('Offer'));
+  }, [navigation]);
+  // One handler for every draw, so the picker is not drawn again; it calls the latest `selectCar`.
+  const selectCarRef = useRef(selectCar);
+  useEffect(() => {
+    selectCarRef.current = selectCar;
+  });
+  const chooseVehicle = useCallback((option: Option) => void selectCarRef.current(option), []);
 
   const share = async () => {
     try {
@@ -282,6 +307,9 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         <Text style={styles.searchText}>Search</Text>
       </Pressable>
 
+      {failed && failed !== 'session-ended' && <LoadFailure kind={failed} onRetry={retryAll} />}
+      {notFresh && <NotFreshNotice />}
+
       <BannerCarousel pictures={arrBanner} label="Promotions" />
 
       <View style={styles.vehicleButtons}>
@@ -304,24 +332,38 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       <SearchableDropdown
         label="Your vehicle"
         data={carList}
-        value={select_car_id}
+        value={selectedId}
         onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
         style={styles.selector}
       />
+      {selectedId !== '' && (
+        <VehiclePaperwork
+          vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
+          onBookMot={
+            motCategory
+              ? () => {
+                  const params = categoryRoute(motCategory.id, motCategory.service_id, selectedId);
+                  prefetchCategory(params);
+                  navigation.dispatch(openAction('Category', params));
+                }
+              : undefined
+          }
+        />
+      )}
 
       {heading('Feature', 'Service')}
       <CategoryTiles
-        categories={mainCategory}
+        categories={grouped.main}
         tileStyle={styles.mainTile}
         tileWidth={mainTile}
         imageStyle={styles.mainImage}
         onOpen={goToCategoryScreen}
       />
       <CategoryTiles
-        categories={arrCategory}
+        categories={grouped.other}
         tileStyle={styles.otherTile}
         tileWidth={otherTile}
         imageStyle={styles.otherImage}

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
+import { AppConfig } from '../../core/AppConfig';
+import { useOperation } from '../../core/query';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
@@ -16,7 +17,6 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
 import { listOf, pictureUri, shownText } from './catalogueValues';
-import { useLatestAnswer } from './latestAnswer';
 import {
   detailsShowsBookNow,
   isTyreCategory,
@@ -55,49 +55,24 @@ function Stars({ rating }: { rating: number }) {
 }
 
 export default function ListingDetails({ navigation, route }: RootScreenProps<'ListingDetails'>) {
-  const serviceId = (route.params?.data?.id ?? '') as Id;
-  const [serviceData, setServiceData] = useState<Fields>({});
-  const [apiResponse, setApiResponse] = useState(false);
-  const [bannerImage, setBannerImage] = useState<Fields[]>([]);
-  const [arrRating, setArrRating] = useState<Fields[]>([]);
-  const [essentialServices, setEssentialServices] = useState<Fields[]>([]);
-  const [performanceServices, setPerformanceServices] = useState<Fields[]>([]);
-  const [additionalServices, setAdditionalServices] = useState<Fields[]>([]);
-  // Quick taps each reload the details; the answer to the reload sent last is the one shown.
-  const startRequest = useLatestAnswer();
-
-  // Requests.
-
-  const getServices = async () => {
-    const isLatest = startRequest();
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.serviceDetails,
-      jsonBody('service-details', { service_id: serviceId, user_id: currentUserId() }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isLatest()) return;
-    const details: unknown = answer.data;
-    if (!isSuccess(answer) || typeof details !== 'object' || details === null) {
-      setApiResponse(false);
-      return;
-    }
-    const record = details as Fields;
-    setServiceData(record);
-    setBannerImage(listOf<Fields>(record.banner_image));
-    setArrRating(listOf<Fields>(record.ratingsarr));
-    setEssentialServices(listOf<Fields>(record.essential_services));
-    setPerformanceServices(listOf<Fields>(record.performance_services));
-    setAdditionalServices(listOf<Fields>(record.additional_services));
-    setApiResponse(true);
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getServices);
-    // Loaded when the screen opens and after each accepted cart action.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const serviceId = (route.params?.service_id ?? '') as Id;
+  const details = useOperation(
+    'service-details',
+    { service_id: serviceId, user_id: currentUserId() },
+    { busy: true },
+  );
+  // A refusal hides BOOK NOW and the pill but leaves the content as it was.
+  const [shown, setShown] = useState<Fields>({});
+  const record = details.data as unknown;
+  if (typeof record === 'object' && record !== null && record !== shown) setShown(record as Fields);
+  const serviceData = shown;
+  const apiResponse = details.state !== 'refused' && details.data !== undefined;
+  const bannerImage = listOf<Fields>(serviceData.banner_image);
+  const arrRating = listOf<Fields>(serviceData.ratingsarr);
+  const essentialServices = listOf<Fields>(serviceData.essential_services);
+  const performanceServices = listOf<Fields>(serviceData.performance_services);
+  const additionalServices = listOf<Fields>(serviceData.additional_services);
+  const getServices = details.retry;
 
   // Cart actions: no vehicle travels from here.
 
@@ -105,7 +80,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
     const answer = await addToCart({ product_id: productId, user_id: currentUserId() });
     if (!answer || !isSuccess(answer)) return;
     Helper.showToast(answer.message);
-    await getServices();
+    getServices();
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
@@ -114,7 +89,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
       Helper.hideLoader();
       return;
     }
-    if (isSuccess(answer)) await getServices();
+    if (isSuccess(answer)) getServices();
     else Helper.showToast(answer.message);
   };
 
@@ -151,6 +126,9 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
       })}
     </ScrollView>
   );
+
+  if (details.data === undefined && details.failure && details.failure !== 'session-ended')
+    return <LoadFailure kind={details.failure} onRetry={details.retry} />;
 
   return (
     <View style={styles.screen}>

@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from './catalogueValues';
@@ -13,24 +10,11 @@ import { listOf, shownText } from './catalogueValues';
 type Coupon = { coupon_code?: unknown; description?: unknown };
 
 export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
-  const [arrCoupon, setArrCoupon] = useState<Coupon[]>([]);
+  const coupons = useOperation('coupon-list', {}, { busy: true });
+  const arrCoupon = listOf<Coupon>(coupons.data);
 
-  const getCouponList = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.couponList,
-      jsonBody('coupon-list', {}),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) setArrCoupon(listOf<Coupon>(answer.data));
-  };
-
-  useEffect(() => {
-    // Started from a callback: the load sets state when its answer arrives.
-    void Promise.resolve().then(getCouponList);
-    // Loaded once, when the screen opens.
-  }, []);
+  if (!coupons.data && coupons.failure && coupons.failure !== 'session-ended')
+    return <LoadFailure kind={coupons.failure} onRetry={coupons.retry} />;
 
   return (
     <FlatList

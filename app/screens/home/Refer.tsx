@@ -1,7 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../../core/Helper';
-import { shareText } from '../../core/platform/shareText';
+import { showDialog } from '../../core/platform/dialogs';
+import { shareInvite } from '../../core/platform/inviteShare';
 import { settings } from '../../core/settings';
 import type { RootScreenProps } from '../../navigation/types';
 import { Colors } from '../../ui/theme/Colors';
@@ -16,8 +17,12 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
   const mobile = 'mobile' in Helper.userData ? shownText(Helper.userData.mobile) : '';
 
   const onShare = async () => {
+    const message = shareMessage(settings.webAddress);
     try {
-      await shareText(shareMessage(settings.webAddress));
+      const outcome = await shareInvite(message);
+      if (outcome === 'copied') Helper.showToast('Link copied');
+      // Neither a sheet nor a clipboard: the message is shown so it can be copied by hand.
+      else if (outcome === 'unavailable') showDialog('Share ServaroBooking', message, [{ text: 'OK' }]);
     } catch (error) {
       Helper.plainAlert(error instanceof Error ? error.message : String(error));
     }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
+import { prefetchOperation } from '../../core/query';
 import { isSuccess } from '../../core/success';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -161,7 +162,14 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
                 ratings={row.ratings}
                 avg_rating={row.avg_rating}
                 onMore={() => handleSeeMore(row.description)}
-                onPress={() => navigation.push('ListingDetails', { data: row })}
+                onPress={() => {
+                  const serviceId = row.id as number | string;
+                  void prefetchOperation('service-details', {
+                    service_id: serviceId,
+                    user_id: currentUserId(),
+                  });
+                  navigation.push('ListingDetails', { service_id: serviceId });
+                }}
                 control={
                   searchShowsAdd(row.quantity) ? (
                     <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />

@@ -7,8 +7,10 @@ import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import Category from './Category';
+import { listingParams } from './listingRequest';
 import CategoryDetails from './CategoryDetails';
 import ListingDetails from './ListingDetails';
 import Offer from './Offer';
@@ -32,27 +34,29 @@ function renderAt<R extends 'Category' | 'CategoryDetails' | 'ListingDetails' | 
   params?: RootStackParamList[R],
 ) {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={route} screenOptions={{ animation: 'none' }}>
-        <Stack.Screen
-          name="Category"
-          component={Category}
-          initialParams={route === 'Category' ? (params as never) : undefined}
-        />
-        <Stack.Screen
-          name="CategoryDetails"
-          component={CategoryDetails}
-          initialParams={route === 'CategoryDetails' ? (params as never) : undefined}
-        />
-        <Stack.Screen
-          name="ListingDetails"
-          component={ListingDetails}
-          initialParams={route === 'ListingDetails' ? (params as never) : undefined}
-        />
-        <Stack.Screen name="Offer" component={Offer} />
-        <Stack.Screen name="AddService" component={Cart} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ animation: 'none' }}>
+          <Stack.Screen
+            name="Category"
+            component={Category}
+            initialParams={route === 'Category' ? (params as never) : undefined}
+          />
+          <Stack.Screen
+            name="CategoryDetails"
+            component={CategoryDetails}
+            initialParams={route === 'CategoryDetails' ? (params as never) : undefined}
+          />
+          <Stack.Screen
+            name="ListingDetails"
+            component={ListingDetails}
+            initialParams={route === 'ListingDetails' ? (params as never) : undefined}
+          />
+          <Stack.Screen name="Offer" component={Offer} />
+          <Stack.Screen name="AddService" component={Cart} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -104,13 +108,104 @@ describe('Category', () => {
       ],
     });
     fakeServer.on('services', { status: 1, message: 'ok', data: [] });
-    renderAt('Category', { data: category, ...vehicle });
+    fakeServer.on('get-car', (request) => ({
+      status: true,
+      message: { ...vehicle, id: (request.body as { car_id?: number }).car_id },
+    }));
+    renderAt('Category', { category_id: category.id, service_id: category.service_id, car_id: 44 });
 
-    fireEvent.press(await screen.findByRole('button', { name: 'MOT Testing' }));
+    const opener = await screen.findByRole('button', { name: 'MOT Testing' });
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 7, car_id: 44 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    fireEvent.press(opener);
     expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: 12, service_id: 30 });
     await waitFor(() => expect(top().name).toBe('CategoryDetails'));
-    expect(top().params).toEqual({ ...vehicle, data: expect.objectContaining({ id: 3, category_id: 12 }) });
+    // Ids and small values only: the vehicle's values come from its record, the sub-category's by id.
+    expect(top().params).toEqual({
+      ...vehicle,
+      category_id: 12,
+      subcategory_id: 3,
+      title: 'MOT Testing',
+      banner_image: '',
+    });
     expect(Helper.mainCategoryId).toBe(12);
+  });
+});
+
+describe('Category from its ids', () => {
+  const mot = {
+    id: 12,
+    service_id: 30,
+    title: 'MOT',
+    image: '',
+    banner_image: 'https://pictures.test/mot-banner.png',
+  };
+  const motTesting = { id: 3, category_id: 12, title: 'MOT Testing', image: '', banner_image: '' };
+  beforeEach(() => {
+    fakeServer.on('city-list', { status: 1, message: 'ok', data: [{ id: 1, city: 'Leeds' }] });
+    fakeServer.on('category', { status: 1, message: 'ok', data: [mot] });
+    fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
+    fakeServer.on('get-car', { status: true, message: { ...vehicle, id: 44 } });
+  });
+
+  it('opens from a reminder link or a push message (category and vehicle ids as texts): reads the category for its service id and banner, and the vehicle for the listing', async () => {
+    fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
+    renderAt('Category', { category_id: '12', car_id: '44' });
+    const opener = await screen.findByRole('button', { name: 'MOT Testing' });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+    expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: '12', service_id: 30 });
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 7, car_id: '44' });
+    expect(screen.getByLabelText('MOT banner').props.source).toEqual({ uri: mot.banner_image });
+
+    fireEvent.press(opener);
+    await screen.findByText('Service 1');
+    expect(fakeServer.last('services')?.body).toEqual({ category_id: 12, subcategory_id: 3, ...listingKeys });
+  });
+
+  it('shows a listing opened again from its cache at once and refreshes it behind', async () => {
+    renderAt('Category', { category_id: 12, service_id: 30, car_id: 44 });
+    fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
+    const opener = await screen.findByRole('button', { name: 'MOT Testing' });
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    fireEvent.press(opener);
+    await screen.findByText('Service 1');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(top().name).toBe('Category'));
+
+    let answer: () => void = () => undefined;
+    fakeServer.on(
+      'services',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 1, message: 'ok', data: [service(2)] }))),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'MOT Testing' }));
+    expect(await screen.findByText('Service 1')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeServer.requests('services')).toHaveLength(2));
+    await act(async () => answer());
+    expect(await screen.findByText('Service 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Service 1')).toBeNull();
+  });
+
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>maintenance</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('says so when the sub-categories meet %s, and Retry loads them', async (_kind, reply, text) => {
+    fakeServer.on('sub-category', reply);
+    renderAt('Category', { category_id: 12, service_id: 30 });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'MOT Testing' })).toBeOnTheScreen();
   });
 });
 
@@ -149,7 +244,7 @@ describe('CategoryDetails', () => {
   it('sends no tyre fields for another category, yet asks for the tyre lists, and shows no filter icon', async () => {
     tyreLists();
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     await screen.findByText('Service 1');
     expect(fakeServer.last('services')?.body).toEqual({ category_id: 12, subcategory_id: 3, ...listingKeys });
     expect(fakeServer.last('tyersbrandlist')?.body).toEqual({ user_id: 7 });
@@ -160,7 +255,7 @@ describe('CategoryDetails', () => {
   it('builds the tyre body from the panel: untouched, brands in choice order, a width alone, and a rim size alone after a reset', async () => {
     tyreLists();
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(1, { category_id: 15 })] });
-    renderAt('CategoryDetails', { ...vehicle, data: summerTyres });
+    renderAt('CategoryDetails', listingParams(summerTyres, vehicle));
     await screen.findByText('Service 1');
     const tail = { category_id: '15', subcategory_id: 9, ...listingKeys };
     expect(Object.entries(fakeServer.last('services')!.body as object)).toEqual(
@@ -217,7 +312,7 @@ describe('CategoryDetails', () => {
       quantity += (request.body as { type: string }).type === '1' ? 1 : -1;
       return { status: 1, message: 'Cart updated.' };
     });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     expect(screen.queryByRole('button', { name: 'BOOK NOW' })).toBeNull();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Add Service 5 to the cart' }));
@@ -247,7 +342,7 @@ describe('CategoryDetails', () => {
     logged('services', { status: 1, message: 'ok', data: [service(5, { quantity: 1 }), service(6)] });
     logged('add-to-cart', { status: 1, message: 'Service added to your cart.' });
     logged('quantity-counter', { status: 1, message: 'Cart updated.' });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     await screen.findByText('Service 6');
 
     events.length = 0;
@@ -266,7 +361,7 @@ describe('CategoryDetails', () => {
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(5, { quantity: 2 }), service(6)] });
     fakeServer.on('quantity-counter', { status: 0, message: 'That service is not in your cart.' });
     fakeServer.on('add-to-cart', { status: 0, message: 'We could not find that service.' });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 5' }));
     await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('That service is not in your cart.'));
     fireEvent.press(screen.getByRole('button', { name: 'Add Service 6 to the cart' }));
@@ -280,7 +375,7 @@ describe('CategoryDetails', () => {
     const held: ((reply: object) => void)[] = [];
     fakeServer.on('services', () => new Promise<object>((resolve) => held.push(resolve)));
     fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     await waitFor(() => expect(held).toHaveLength(1));
     held[0]({ status: 1, message: 'ok', data: [service(5, { quantity: 1 })] });
     fireEvent.press(await screen.findByRole('button', { name: 'Add one more Service 5' }));
@@ -298,7 +393,7 @@ describe('CategoryDetails', () => {
   it('shows a refused listing in a banner with an empty list and no "BOOK NOW"', async () => {
     tyreLists();
     fakeServer.on('services', { status: 0, message: 'We could not find that sub-category.' });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     await waitFor(() =>
       expect(showBanner).toHaveBeenCalledWith('We could not find that sub-category.', 'success'),
     );
@@ -312,7 +407,7 @@ describe('CategoryDetails', () => {
       message: 'ok',
       data: [service(1, { ratings: 3, avg_rating: 4.5 }), service(2, { ratings: '0' })],
     });
-    renderAt('CategoryDetails', { ...vehicle, data: motTesting });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
     expect(await screen.findByText('4.5 (3 ratings)')).toBeTruthy();
     expect(screen.queryAllByText(/ratings\)/)).toHaveLength(1);
 
@@ -326,10 +421,14 @@ describe('CategoryDetails', () => {
     tyreLists();
     fakeServer.on('widthlist', httpReply({ networkError: true }));
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
-    renderAt('CategoryDetails', { ...vehicle, data: summerTyres });
+    renderAt('CategoryDetails', listingParams(summerTyres, vehicle));
     fireEvent.press(await screen.findByRole('button', { name: 'Details of Service 1' }));
     await waitFor(() => expect(top().name).toBe('ListingDetails'));
-    expect(top().params).toEqual({ data: expect.objectContaining({ id: 1 }) });
+    expect(top().params).toEqual({ service_id: 1 });
+    // The press started the details' request.
+    await waitFor(() =>
+      expect(fakeServer.last('service-details')?.body).toEqual({ service_id: 1, user_id: 7 }),
+    );
   });
 });
 
@@ -359,7 +458,7 @@ describe('ListingDetails', () => {
       quantity = 2;
       return { status: 1, message: 'Service added to your cart.' };
     });
-    renderAt('ListingDetails', { data: { id: 8 } });
+    renderAt('ListingDetails', { service_id: 8 });
 
     expect(await screen.findByText('Brand')).toBeTruthy();
     expect(screen.getByText('Veloce')).toBeTruthy();
@@ -383,7 +482,7 @@ describe('ListingDetails', () => {
     let answer: object = { status: 1, message: 'ok', data: details({ quantity: 1 }) };
     fakeServer.on('service-details', () => answer);
     fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
-    renderAt('ListingDetails', { data: { id: 8 } });
+    renderAt('ListingDetails', { service_id: 8 });
     expect(await screen.findByRole('button', { name: 'BOOK NOW' })).toBeTruthy();
     answer = { status: 0, message: 'We could not find that service.' };
     fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 8' }));
@@ -401,7 +500,7 @@ describe('ListingDetails', () => {
       message: 'ok',
       data: details({ ...fields, ratingsarr: [] }),
     });
-    renderAt('ListingDetails', { data: { id: 8 } });
+    renderAt('ListingDetails', { service_id: 8 });
     expect(await screen.findByText('Description')).toBeTruthy();
     await screen.findByText('Service 8');
     expect(screen.queryByText('Brand')).toBeNull();
@@ -431,5 +530,36 @@ describe('Offer', () => {
     await waitFor(() => expect(fakeServer.requests('coupon-list')).toHaveLength(2));
     expect(screen.queryByText('SERVARO10')).toBeNull();
     expect(within(screen.root).queryAllByText(/off/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the listing', 'CategoryDetails', 'services'],
+    ['the details', 'ListingDetails', 'service-details'],
+    ['the offers', 'Offer', 'coupon-list'],
+  ] as const)('%s says it cannot connect and loads on Retry', async (_screen, route, path) => {
+    fakeServer.on(path, httpReply({ networkError: true }));
+    fakeServer.on('tyersbrandlist', { status: 1, message: 'ok', data: [] });
+    fakeServer.on('widthlist', { status: 1, message: 'ok', data: [] });
+    const params = {
+      CategoryDetails: { ...vehicle, category_id: 12, subcategory_id: 3 },
+      ListingDetails: { service_id: 8 },
+      Offer: undefined,
+    }[route];
+    renderAt(route, params as never);
+    expect(
+      await screen.findByText('The server cannot be reached right now. Please try again.'),
+    ).toBeOnTheScreen();
+    fakeServer.on(path, {
+      status: 1,
+      message: 'ok',
+      data:
+        path === 'service-details'
+          ? service(8)
+          : path === 'services'
+            ? [service(8)]
+            : [{ coupon_code: 'SERVARO10', description: '10% off' }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(path === 'coupon-list' ? 'SERVARO10' : 'Service 8')).toBeOnTheScreen();
   });
 });

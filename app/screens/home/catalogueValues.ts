@@ -45,3 +45,20 @@ export function vehicleOf(params: Partial<VehicleParams> | undefined): VehiclePa
 export type ServiceRowData = Partial<Record<keyof ServiceItem, unknown>> & { id?: unknown };
 export type SubCategoryData = Partial<Record<keyof SubCategory, unknown>>;
 export type CategoryData = Partial<Record<keyof ServiceCategory, unknown>>;
+
+/** The vehicle's values from its `get-car` record (each empty while it is not read). */
+export function vehicleFromRecord(
+  record: unknown,
+  carId: VehicleParams['car_id'] | undefined,
+): VehicleParams {
+  if (typeof record !== 'object' || record === null) return { ...noVehicle, car_id: carId ?? '' };
+  const fields = record as Record<string, unknown>;
+  const id = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '');
+  return {
+    year: id(fields.year),
+    fuel_type: shownText(fields.fuel_type),
+    brand_id: id(fields.brand_id),
+    model_id: id(fields.model_id),
+    car_id: carId ?? id(fields.id),
+  };
+}

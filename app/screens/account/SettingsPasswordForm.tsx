@@ -11,7 +11,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 
 /** The settings screen's password form; it has no function and sends nothing. */
-export default function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
+export default function SettingsPasswordForm({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
   const second = useRef<TextInput | null>(null);
   const third = useRef<TextInput | null>(null);
 

@@ -4,7 +4,7 @@ import { images } from '../../ui/theme/images';
 import { IntroPage } from './IntroPage';
 
 /** An older intro page; no running flow opens it. */
-export default function Slider2({ navigation }: RootScreenProps<'Slider2'>) {
+export default function IntroExpertsAtHome({ navigation }: RootScreenProps<'Slider2'>) {
   const openSignUp = () => navigation.dispatch(openAction('SignUpScreen'));
   return (
     <IntroPage

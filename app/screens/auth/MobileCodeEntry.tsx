@@ -1,12 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { UserDetails } from '../../../contract';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { showShortToast } from '../../core/platform/toast';
-import { isSuccess } from '../../core/success';
+import { useAction } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
@@ -17,31 +14,21 @@ import { keepLoggedInUser, resetTo } from './session';
 const CELLS = [0, 1, 2, 3] as const;
 
 /** The last step of a registration by mobile code. */
-export default function EnterTheverificationcode({
-  navigation,
-  route,
-}: RootScreenProps<'EnterTheverificationcode'>) {
+export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'EnterTheverificationcode'>) {
   const data = route.params?.data;
   const [mobile] = useState(data?.mobile ?? '');
   const [password] = useState(data?.password ?? '');
   const [name] = useState(data?.name ?? '');
   const [digits, setDigits] = useState(['', '', '', '']);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const check = useAction('verify-otp');
 
   const verifyOtpApi = async (otp: string) => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'verify-otp',
-      jsonBody('verify-otp', { mobile, password, device_key: Helper.device_token, otp, name }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      // The user id is shared too, so that the tabs' requests carry it.
-      keepLoggedInUser(answer.data as UserDetails);
-      resetTo(navigation, 'BottomTab');
-    } else Helper.showToast(answer.message);
+    const outcome = await check.run({ mobile, password, device_key: Helper.device_token, otp, name });
+    if (outcome.kind !== 'ok') return;
+    // The user id is shared too, so that the tabs' requests carry it.
+    keepLoggedInUser(outcome.data);
+    resetTo(navigation, 'BottomTab');
   };
 
   const onDigit = (index: number, text: string) => {
@@ -52,6 +39,7 @@ export default function EnterTheverificationcode({
   };
 
   const verify = () => {
+    if (check.isPending) return;
     const otp = digits.join('');
     if (otp.length < 4) {
       showShortToast('Please Enter Right Otp');

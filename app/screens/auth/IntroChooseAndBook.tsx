@@ -4,7 +4,7 @@ import { images } from '../../ui/theme/images';
 import { IntroPage } from './IntroPage';
 
 /** An older intro page; no running flow opens it. */
-export default function Slider1({ navigation }: RootScreenProps<'Slider1'>) {
+export default function IntroChooseAndBook({ navigation }: RootScreenProps<'Slider1'>) {
   const openWelcome = () => navigation.dispatch(openAction('MainScreen'));
   return (
     <IntroPage

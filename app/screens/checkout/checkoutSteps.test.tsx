@@ -1,0 +1,794 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { checkoutDraft } from '../../core/checkoutDraft';
+import { AppEvents } from '../../core/events';
+import { Helper } from '../../core/Helper';
+import { showDialog } from '../../core/platform/dialogs';
+import { showBanner } from '../../core/platform/flash';
+import { showLongToast } from '../../core/platform/toast';
+import { settings } from '../../core/settings';
+import { fakeServer, httpReply } from '../../test/fakeServer';
+import { stackNames, stackOpener, testNavigation } from '../../test/renderStack';
+import AddAddress from './AddAddress';
+import BookingReview from './BookingReview';
+import NearbyAddress from './NearbyAddress';
+import PaymentReview from './PaymentReview';
+import SelectAddress from './SelectAddress';
+import SelectPaymentMode from './SelectPaymentMode';
+
+jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+const renderAt = stackOpener({
+  screens: { PaymentReview, SelectAddress, AddAddress, SelectPaymentMode, NearbyAddress, BookingReview },
+  reachable: ['SelectSlot', 'VendorList', 'BottomTab', 'SelectAddress', 'AddAddress', 'SelectPaymentMode'],
+});
+const toast = showLongToast as jest.Mock;
+const banner = showBanner as jest.Mock;
+const dialog = showDialog as jest.Mock;
+const top = () => {
+  const state = testNavigation.getRootState()!;
+  return state.routes[state.index];
+};
+const price = (label: string) => screen.getByTestId(`price-${label}`);
+
+/** Presses a button of the latest dialog. */
+function pressDialog(text: string) {
+  const buttons = dialog.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+  act(() => buttons.find((button) => button.text === text)!.onPress?.());
+}
+
+const service = (id: number, price: number) => ({
+  id,
+  category_id: 12,
+  title: `Service ${id}`,
+  image: '',
+  price,
+  servicetime: 30,
+  time_type: 'Mins',
+  description: `<p>All about <b>service ${id}</b></p>`,
+  description2: '',
+  ratings: 0,
+  avg_rating: 0,
+});
+const lines = [
+  { id: 31, quantity: 2, service_details: service(3, 12.5), line_total: 25 },
+  { id: 32, quantity: 1, service_details: service(8, 12.5), line_total: 12.5 },
+];
+const charges = [
+  { key: 'booking_fee', title: 'Booking fee', amount: 1.99 },
+  { key: 'disposal_fee', title: 'Disposal fee', amount: 2.5 },
+];
+const inAQuarterHour = () => new Date(Date.now() + 15 * 60_000).toISOString();
+
+// 37.50 of services and 4.49 of charges, VAT at 20% on 41.99.
+const checkout = () => ({
+  status: 1,
+  message: 'Checkout',
+  data: lines,
+  total_amount: 37.5,
+  service_charge: 4.49,
+  charge_get: 8.4,
+  total_payble_amount: 50.39,
+  servicetime: '1 hr 30 mins',
+  figures: {
+    items_total: 37.5,
+    charges,
+    service_charge: 4.49,
+    coupon_code: '',
+    discount: 0,
+    vat: 8.4,
+    vat_percent: 20,
+    total_payable: 50.39,
+    saving: 0,
+  },
+  hold_expires_at: inAQuarterHour(),
+  hold_expires_time: '14:25',
+});
+// SERVARO10 takes 4.20 off before VAT: VAT 7.56 on 37.79, 45.35 to pay, 5.04 saved.
+const couponAnswer = () => ({
+  status: 1,
+  message: 'Promo code applied.',
+  data: { coupon_code: 'SERVARO10' },
+  total_amount: 37.79,
+  minus_amount: 4.2,
+  lines,
+  figures: {
+    items_total: 37.5,
+    charges,
+    service_charge: 4.49,
+    coupon_code: 'SERVARO10',
+    discount: 4.2,
+    vat: 7.56,
+    vat_percent: 20,
+    total_payable: 45.35,
+    saving: 5.04,
+  },
+  hold_expires_at: inAQuarterHour(),
+  hold_expires_time: '14:25',
+});
+const couponList = {
+  status: 1,
+  message: 'ok',
+  data: [
+    { id: 1, coupon_code: 'WELCOME5', description: '£5 off' },
+    { id: 2, coupon_code: 'SERVARO10', description: '10% off' },
+  ],
+};
+
+/** The customer's choices before the review: the cart, the garage and the slot. */
+function chooseGarageAndSlot() {
+  checkoutDraft.setCart({ lines, count: 2, totalPence: 3750, serviceIds: [3, 8] });
+  checkoutDraft.setPlace({ city: 'London', latitude: 51.5074, longitude: -0.1278 });
+  checkoutDraft.setVendor({ vendorId: 1001, vendorIdVal: 4 });
+  checkoutDraft.setSlot({ date: '2027-01-06', time: '10:00 - 11:00', serviceTime: '1 hr 30 mins' });
+}
+
+beforeEach(() => {
+  Helper.setUser({
+    id: 7,
+    name: 'Ada Lovelace',
+    email: 'ada@example.co.uk',
+    mobile: '07700900123',
+    profile_pic: '',
+    dob: '',
+  });
+  Helper.charge1 = '1.99';
+  Helper.charge2 = '2.5';
+});
+
+describe('PaymentReview', () => {
+  beforeEach(() => {
+    chooseGarageAndSlot();
+    fakeServer.on('checkout', checkout());
+    fakeServer.on('coupon-list', couponList);
+  });
+
+  async function applyServaro() {
+    fakeServer.on('coupon-apply', couponAnswer());
+    fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'SERVARO10' }));
+    expect(await screen.findByText('Applied Successfully')).toBeOnTheScreen();
+  }
+
+  it('prices the order from checkout: the rows, VAT as money, no discount, the hold, and asks for a mileage', async () => {
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
+    expect(fakeServer.last('checkout')?.body).toEqual({
+      vendor_id: 4,
+      user_id: 7,
+      slottime: '10:00 - 11:00',
+    });
+    expect(screen.getByText('£25.00')).toBeOnTheScreen();
+    expect(screen.getByText('Total £37.50')).toBeOnTheScreen();
+    expect(price('Service Charge')).toHaveTextContent('£4.49');
+    expect(price('Booking fee')).toHaveTextContent('£1.99');
+    expect(price('Disposal fee')).toHaveTextContent('£2.50');
+    expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
+    expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
+    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+    expect(screen.getByText('You save £0.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'More about Service 3' }));
+    expect(screen.getByRole('button', { name: 'Less about Service 3' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+    expect(toast).toHaveBeenCalledWith('Please enter mileage');
+    expect(top().name).toBe('PaymentReview');
+  });
+
+  it.each([
+    ['spaces only', '   ', 'Please enter mileage'],
+    ['separators', '42,000', 'Please enter the mileage in digits only, for example 42000.'],
+    ['seven digits', '1000000', 'Please check the mileage: it can be at most 999,999 miles.'],
+  ])('refuses a mileage of %s before going on', async (_case, mileage, message) => {
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    fireEvent.changeText(await screen.findByLabelText('Mileage'), mileage);
+    fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(top().name).toBe('PaymentReview');
+  });
+
+  it("after a code is accepted shows the discounted booking's figures, and removing it restores the first ones", async () => {
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    await applyServaro();
+    // The cart, both charges: the amount the coupon is asked about.
+    expect(fakeServer.last('coupon-apply')?.body).toEqual({
+      user_id: 7,
+      coupon_code: 'SERVARO10',
+      amount: 41.99,
+    });
+    expect(screen.getByText('£4.2 discount value')).toBeOnTheScreen();
+    expect(price('Discount (coupon code: SERVARO10)')).toHaveTextContent('£4.20');
+    expect(price('VAT Tax (%)')).toHaveTextContent('£7.56');
+    expect(price('Total Payable Amount')).toHaveTextContent('£45.35');
+    expect(price('Booking fee')).toHaveTextContent('£1.99');
+    expect(screen.getByText('You save £5.04')).toBeOnTheScreen();
+    expect(screen.getByText('45.35')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'APPLY PROMO CODE' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove the promo code' }));
+    expect(await screen.findByRole('button', { name: 'APPLY PROMO CODE' })).toBeOnTheScreen();
+    expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
+    expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
+    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+    expect(screen.getByText('You save £0.00')).toBeOnTheScreen();
+    expect(fakeServer.requests('checkout')).toHaveLength(1);
+  });
+
+  it.each([
+    ['applied', true, { code: 'SERVARO10', discountPence: 420 }, { payablePence: 4535, vatPence: 756 }],
+    ['taken off again', false, { code: '', discountPence: 0 }, { payablePence: 5039, vatPence: 840 }],
+  ])('hands the figures shown with a coupon %s to the address step', async (_case, keep, coupon, figures) => {
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    await applyServaro();
+    if (!keep) fireEvent.press(screen.getByRole('button', { name: 'Remove the promo code' }));
+    fireEvent.changeText(screen.getByLabelText('Mileage'), ' 42000 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+    await waitFor(() => expect(top().name).toBe('SelectAddress'));
+    expect(top().params).toEqual({ checkout: true });
+    expect(checkoutDraft.get()).toMatchObject({
+      mileage: '42000',
+      coupon,
+      totals: { totalPence: 3750, ...figures },
+    });
+  });
+
+  it('clears a refused code and shows the reason', async () => {
+    fakeServer.on('coupon-apply', { status: 0, message: 'This promo code has expired.', data: [] });
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'WELCOME5' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('This promo code has expired.'));
+    expect(screen.getByRole('button', { name: 'APPLY PROMO CODE' })).toBeOnTheScreen();
+    expect(screen.queryByText('Applied Successfully')).toBeNull();
+  });
+
+  describe('a code typed but never applied', () => {
+    async function typeWithoutApplying() {
+      renderAt('PaymentReview', undefined, ['SelectSlot']);
+      fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
+      fireEvent.changeText(await screen.findByLabelText('Enter promo code here'), 'SERVARO10');
+      fireEvent.press(screen.getByRole('button', { name: 'Close the promo codes' }));
+      // Not applied: no card, no discount.
+      expect(screen.queryByText('Applied Successfully')).toBeNull();
+      expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
+      fireEvent.changeText(screen.getByLabelText('Mileage'), '42000');
+    }
+
+    it('asks at "Book Now"; Apply applies it there and stays', async () => {
+      await typeWithoutApplying();
+      fakeServer.on('coupon-apply', couponAnswer());
+      fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+      expect(dialog).toHaveBeenCalledWith(
+        expect.any(String),
+        'The promo code SERVARO10 has not been applied. Apply it, or clear it to go on without it?',
+        expect.any(Array),
+      );
+      expect(top().name).toBe('PaymentReview');
+      pressDialog('Apply');
+      expect(await screen.findByText('Applied Successfully')).toBeOnTheScreen();
+      expect(fakeServer.last('coupon-apply')?.body).toMatchObject({ coupon_code: 'SERVARO10' });
+      expect(top().name).toBe('PaymentReview');
+    });
+
+    it('asks when going back; Clear forgets it and goes on', async () => {
+      await typeWithoutApplying();
+      act(() => testNavigation.goBack());
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(top().name).toBe('PaymentReview');
+      pressDialog('Clear');
+      await waitFor(() => expect(top().name).toBe('SelectSlot'));
+      expect(fakeServer.requests('coupon-apply')).toHaveLength(0);
+    });
+  });
+
+  describe('the hold on the slot', () => {
+    it.each([
+      [
+        'the review is refused with hold_expired',
+        () =>
+          fakeServer.on('checkout', {
+            status: 0,
+            message: 'Your reservation of this time slot has expired. Please choose a slot again.',
+            reason: 'hold_expired',
+            data: [],
+          }),
+        async () => undefined,
+      ],
+      [
+        'the hold ran out before the review opened',
+        () =>
+          fakeServer.on('checkout', {
+            ...checkout(),
+            hold_expires_at: new Date(Date.now() - 1000).toISOString(),
+          }),
+        async () => undefined,
+      ],
+      [
+        'the coupon answer says the hold ran out',
+        () =>
+          fakeServer.on('coupon-apply', {
+            status: 0,
+            message: 'Your reservation of this time slot has expired. Please choose a slot again.',
+            reason: 'hold_expired',
+            data: [],
+          }),
+        async () => {
+          fireEvent.press(await screen.findByRole('button', { name: 'APPLY PROMO CODE' }));
+          fireEvent.press(await screen.findByRole('radio', { name: 'SERVARO10' }));
+        },
+      ],
+    ])('when %s, offers to choose a slot again', async (_case, answer, act) => {
+      answer();
+      renderAt('PaymentReview', undefined, ['BottomTab', 'SelectSlot']);
+      await act();
+      expect(
+        await screen.findByText(
+          'Your reservation of this time slot has expired. Please choose a slot again.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Book Now' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a slot again' }));
+      await waitFor(() => expect(top().name).toBe('SelectSlot'));
+      expect(stackNames()).toEqual(['BottomTab', 'SelectSlot']);
+    });
+
+    it('turns into the expired notice when the hold runs out on screen', async () => {
+      jest.useFakeTimers({
+        now: new Date('2027-01-06T09:00:00Z'),
+        doNotFake: ['queueMicrotask', 'nextTick'],
+      });
+      try {
+        fakeServer.on('checkout', { ...checkout(), hold_expires_at: '2027-01-06T09:10:00Z' });
+        renderAt('PaymentReview', undefined, ['SelectSlot']);
+        expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(10 * 60_000 + 100));
+        expect(screen.getByRole('button', { name: 'Choose a slot again' })).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  it.each([
+    ['offline', () => (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false })],
+    ['cannot-connect', () => fakeServer.on('checkout', httpReply({ networkError: true }))],
+    ['bad-answer', () => fakeServer.on('checkout', httpReply({ body: '<html>' }))],
+  ])('says so when the review cannot load (%s) and Retry loads it', async (kind, fail) => {
+    fail();
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    expect(await screen.findByTestId(`load-failure-${kind}`)).toBeOnTheScreen();
+    fakeServer.on('checkout', checkout());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
+    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+  });
+});
+
+describe('SelectAddress', () => {
+  const address = (id: number, type: string, line1: string, line2: string, postcode: string) => ({
+    id,
+    address_type: type,
+    address_line_1: line1,
+    address_line_2: line2,
+    city: 'London',
+    pincode: postcode,
+    near_by: '',
+    latitude: '51.504',
+    longitude: '-0.126',
+  });
+  const addresses = {
+    status: 1,
+    message: 'ok',
+    data: [
+      address(11, 'Home', 'Baker Street', '', 'NW1 6XE'),
+      address(12, 'Office', 'Whitehall', 'Floor 3', 'SW1A 2AS'),
+    ],
+  };
+
+  it('inside the booking asks for an address, then takes the chosen one into the booking', async () => {
+    fakeServer.on('list-address', addresses);
+    renderAt('SelectAddress', { checkout: true });
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    expect(toast).toHaveBeenCalledWith('Please select address');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Office: Whitehall,Floor 3,London,SW1A 2AS,' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(top().name).toBe('SelectPaymentMode'));
+    expect(checkoutDraft.get().address).toEqual({ id: 12, latitude: 51.504, longitude: -0.126 });
+  });
+
+  it('from the account tab lists without "Next" and deletes at once, loading the list again', async () => {
+    fakeServer.on('list-address', addresses);
+    fakeServer.on('delete-address', { status: 1, message: 'ok', data: [] });
+    renderAt('SelectAddress', { title: 'Address Book' });
+    expect(await screen.findByText('Baker Street,,London,NW1 6XE,')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    fakeServer.on('list-address', { ...addresses, data: addresses.data.slice(1) });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Home address' }));
+    await waitFor(() => expect(screen.queryByText('Baker Street,,London,NW1 6XE,')).toBeNull());
+    expect(fakeServer.last('delete-address')?.body).toEqual({ address_id: 11, user_id: 7 });
+    expect(fakeServer.requests('list-address')).toHaveLength(2);
+  });
+
+  it('with no address shows only "Add Address +", which opens the form', async () => {
+    fakeServer.on('list-address', { status: 1, message: 'ok', data: [] });
+    renderAt('SelectAddress', { title: 'Address Book' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Address +' }));
+    await waitFor(() => expect(top().name).toBe('AddAddress'));
+    expect(top().params).toEqual({ title: 'Add address' });
+  });
+
+  it('says so when the list cannot load and Retry loads it', async () => {
+    fakeServer.on('list-address', httpReply({ networkError: true }));
+    renderAt('SelectAddress', { title: 'Address Book' });
+    expect(await screen.findByTestId('load-failure-cannot-connect')).toBeOnTheScreen();
+    fakeServer.on('list-address', addresses);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Baker Street,,London,NW1 6XE,')).toBeOnTheScreen();
+  });
+});
+
+describe('AddAddress', () => {
+  async function choosePlace(components: unknown[]) {
+    const base = settings.placesServiceUrl;
+    fakeServer.on(`${base}autocomplete/json?input=Baker&key=${settings.placesKey}&language=en`, {
+      status: 'OK',
+      predictions: [{ description: 'Baker Street, London', place_id: 'p1' }],
+    });
+    fakeServer.on(
+      `${base}details/json?place_id=p1&fields=geometry%2Cformatted_address%2Cname%2Caddress_components&key=${settings.placesKey}&language=en`,
+      {
+        status: 'OK',
+        result: {
+          name: 'Baker Street',
+          formatted_address: 'Baker Street, London NW1 6XE, UK',
+          geometry: { location: { lat: 51.5238, lng: -0.1586 } },
+          address_components: components,
+        },
+      },
+    );
+    fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Baker');
+    fireEvent.press(await screen.findByRole('button', { name: 'Baker Street, London' }, { timeout: 2000 }));
+    await waitFor(() => expect(screen.queryByLabelText('Search for area, street name')).toBeNull());
+  }
+
+  it.each([
+    [
+      'no place chosen, even with the other fields filled',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Town / City'), 'London');
+      },
+      'Please enter address line 1',
+    ],
+    [
+      'a place whose town was then cleared',
+      async () => {
+        await choosePlace([]);
+        fireEvent.changeText(screen.getByLabelText('Town / City'), '');
+      },
+      'Please enter Town/City',
+    ],
+  ])('checks in order: %s', async (_case, fill, message) => {
+    renderAt('AddAddress', { title: 'Add address' });
+    await fill();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+    expect(fakeServer.requests('add-address')).toHaveLength(0);
+  });
+
+  it('saves the searched place with its street, town and postcode, and the list shows it on coming back', async () => {
+    const saved = {
+      id: 13,
+      address_type: 'Office',
+      address_line_1: '221b Baker Street',
+      address_line_2: 'Flat 2',
+      city: 'London',
+      pincode: 'NW1 6XE',
+      near_by: '',
+      latitude: '51.5238',
+      longitude: '-0.1586',
+    };
+    fakeServer.on('list-address', { status: 1, message: 'ok', data: [] });
+    fakeServer.on('add-address', { status: 1, message: 'Address saved.', data: saved });
+    renderAt('SelectAddress', { title: 'Address Book' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Address +' }));
+    await choosePlace([
+      { long_name: '221b', types: ['street_number'] },
+      { long_name: 'Baker Street', types: ['route'] },
+      { long_name: 'Marylebone', types: ['sublocality_level_1', 'sublocality', 'political'] },
+      { long_name: 'London', types: ['postal_town'] },
+      { long_name: 'NW1 6XE', types: ['postal_code'] },
+    ]);
+    expect(screen.getByText('221b Baker Street')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Address Line 2'), 'Flat 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
+    fakeServer.on('list-address', { status: 1, message: 'ok', data: [saved] });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(top().name).toBe('SelectAddress'));
+    expect(await screen.findByText('221b Baker Street,Flat 2,London,NW1 6XE,')).toBeOnTheScreen();
+    expect(fakeServer.last('add-address')?.body).toEqual({
+      user_id: 7,
+      city: 'London',
+      address_type: 'Office',
+      address_line_1: '221b Baker Street',
+      pincode: 'NW1 6XE',
+      latitude: 51.5238,
+      longitude: -0.1586,
+      address_line_2: 'Flat 2',
+      near_by: '',
+    });
+  });
+
+  it('keeps the form and says why when the save is refused', async () => {
+    fakeServer.on('add-address', { status: 0, message: 'Please enter Town/City', data: [] });
+    renderAt('AddAddress', { title: 'Add address' }, ['SelectAddress']);
+    await choosePlace([{ long_name: 'London', types: ['locality'] }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Please enter Town/City'));
+    expect(top().name).toBe('AddAddress');
+    expect(screen.getByLabelText('Town / City').props.value).toBe('London');
+  });
+
+  it('says so when the place search finds nothing, and forgets it once the text is cleared', async () => {
+    const base = settings.placesServiceUrl;
+    fakeServer.on(`${base}autocomplete/json?input=Zzqx&key=${settings.placesKey}&language=en`, {
+      status: 'ZERO_RESULTS',
+      predictions: [],
+    });
+    renderAt('AddAddress', { title: 'Add address' });
+    fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Zzqx');
+    expect(
+      await screen.findByText('No places found for “Zzqx”. Try a street, a town or a postcode.', undefined, {
+        timeout: 2000,
+      }),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), '');
+    expect(screen.queryByText(/No places found/)).toBeNull();
+  });
+
+  it('leaves the postcode empty for a place without one', async () => {
+    renderAt('AddAddress', { title: 'Add address' });
+    await choosePlace([{ long_name: 'London', types: ['locality'] }]);
+    expect(screen.getByLabelText('Postcode').props.value).toBe('');
+    expect(screen.getByLabelText('Town / City').props.value).toBe('London');
+  });
+});
+
+describe('SelectPaymentMode', () => {
+  const placedAnswer = {
+    status: 1,
+    message: 'Your booking at Kings Cross Motor Works on Wed 6 Jan 2027, 10:00 - 11:00 is placed.',
+    data: {
+      booking_id: 9,
+      delivery_date: '2027-01-06',
+      delivery_time: '10:00 - 11:00',
+      delivery_day: 'Wed 6 Jan 2027',
+      vendor_name: 'Kings Cross Motor Works',
+      vendor_address: '42 Caledonian Road, London N1 9DT',
+      total_payable: 45.35,
+    },
+  };
+  const expectedBody = {
+    user_id: 7,
+    address_id: 12,
+    delivery_date: '2027-01-06',
+    delivery_time: '10:00 - 11:00',
+    service_time: '1 hr 30 mins',
+    total_amount: 37.5,
+    cart_data: lines,
+    mileage: '42000',
+    paymentType: '1',
+    addProduct: '',
+    transtionId: '',
+    transtionStatus: true,
+    charge_1: 7.56,
+    discount_amount: 4.2,
+    vendor_id: 1001,
+    coupon_code: 'SERVARO10',
+    total_payble_amt: 45.35,
+  };
+
+  /** The draft as the review and the address step leave it, with the review's answer in the cache. */
+  function reviewed(
+    coupon: { code: string; discountPence: number } | null,
+    totals = { payablePence: 4535, vatPence: 756 },
+  ) {
+    chooseGarageAndSlot();
+    checkoutDraft.setMileage('42000');
+    checkoutDraft.setCoupon(coupon, { totalPence: 3750, ...totals });
+    checkoutDraft.setAddress({ id: 12, latitude: 51.504, longitude: -0.126 });
+    fakeServer.on('checkout', checkout());
+  }
+
+  it('shows the hold and asks for a payment type before sending anything', async () => {
+    reviewed({ code: 'SERVARO10', discountPence: 420 });
+    renderAt('SelectPaymentMode');
+    expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    expect(toast).toHaveBeenCalledWith('Please select payment type');
+    expect(fakeServer.requests('save-booking')).toHaveLength(0);
+  });
+
+  it('places a cash booking once, however often Proceed is tapped, confirms it and lands on the Booking tab', async () => {
+    reviewed({ code: 'SERVARO10', discountPence: 420 });
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('save-booking', () => new Promise((resolve) => (answer = resolve)));
+    const heard = jest.fn();
+    const off = AppEvents.on('bookingComplete', heard);
+    renderAt('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
+    await screen.findByText('Held for you until 14:25');
+    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await act(async () => answer(placedAnswer));
+    await waitFor(() => expect(top().name).toBe('BottomTab'));
+    off();
+    expect(fakeServer.requests('save-booking')).toHaveLength(1);
+    const body = fakeServer.last('save-booking')?.body as Record<string, unknown>;
+    expect(body).toEqual(expectedBody);
+    expect(Object.keys(body)).toEqual(Object.keys(expectedBody));
+    expect(top().params).toEqual({ screen: 'Booking' });
+    expect(stackNames()).toEqual(['BottomTab']);
+    expect(banner).toHaveBeenCalledWith(
+      'Booking placed for Wed 6 Jan 2027, 10:00 - 11:00 at Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT. Total payable £45.35.',
+      'success',
+    );
+    expect(heard).toHaveBeenCalledWith('done');
+    expect(checkoutDraft.get().slot).toBeNull();
+  });
+
+  it.each([
+    [
+      'without a coupon',
+      null,
+      { payablePence: 5039, vatPence: 840 },
+      { discount_amount: 0, coupon_code: '', charge_1: 8.4, total_payble_amt: 50.39 },
+    ],
+    [
+      'after a coupon was taken off',
+      { code: '', discountPence: 0 },
+      { payablePence: 5039, vatPence: 840 },
+      { discount_amount: '', coupon_code: '' },
+    ],
+  ])('sends the figures %s, and stays with the reason on a refusal', async (_case, coupon, totals, sent) => {
+    reviewed(coupon, totals);
+    fakeServer.on('save-booking', {
+      status: 0,
+      message: 'The prices of your booking have changed.',
+      data: [],
+    });
+    renderAt('SelectPaymentMode');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The prices of your booking have changed.'));
+    expect(fakeServer.last('save-booking')?.body).toMatchObject(sent);
+    expect(top().name).toBe('SelectPaymentMode');
+    expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('meets a hold that ran out with the way back to the slots', async () => {
+    reviewed(null, { payablePence: 5039, vatPence: 840 });
+    fakeServer.on('save-booking', {
+      status: 0,
+      message: 'Your reservation of this time slot has expired. Please choose a slot again.',
+      reason: 'hold_expired',
+      data: [],
+    });
+    renderAt('SelectPaymentMode', undefined, ['SelectSlot', 'PaymentReview', 'SelectAddress']);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(dialog).toHaveBeenCalled());
+    expect(dialog.mock.calls[0][1]).toBe(
+      'Your reservation of this time slot has expired. Please choose a slot again.',
+    );
+    expect(toast).not.toHaveBeenCalled();
+    pressDialog('Choose a slot again');
+    await waitFor(() => expect(top().name).toBe('SelectSlot'));
+  });
+});
+
+describe('NearbyAddress', () => {
+  const topLocations = {
+    status: 1,
+    message: 'ok',
+    data: [
+      {
+        State: 'England',
+        city: [
+          { city: 'London', lat: 51.5074, lng: -0.1278 },
+          { city: 'Leeds', lat: '53.8008', lng: '-1.5491' },
+        ],
+      },
+      { State: 'Scotland', city: [{ city: 'Glasgow', lat: 55.8642, lng: -4.2518 }] },
+    ],
+  };
+  beforeEach(() => {
+    checkoutDraft.setCart({ lines, count: 2, totalPence: 3750, serviceIds: [3, 8] });
+  });
+
+  it('asks for the top locations with the device token, and takes the tapped place into the booking', async () => {
+    fakeServer.on('toplocationlist', topLocations);
+    renderAt('NearbyAddress');
+    fireEvent.press(await screen.findByRole('button', { name: 'Leeds' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(fakeServer.last('toplocationlist')).toMatchObject({
+      body: { user_id: 7 },
+      headers: { Authorization: Helper.device_token },
+    });
+    await waitFor(() => expect(top().name).toBe('VendorList'));
+    expect(checkoutDraft.get().place).toEqual({ city: 'Leeds', latitude: 53.8008, longitude: -1.5491 });
+    // The garage list's request starts with the press.
+    expect(fakeServer.last('vendorlist')?.body).toEqual({
+      service_id: [3, 8],
+      city: 'Leeds',
+      latitude: 53.8008,
+      longitude: -1.5491,
+      user_id: 7,
+    });
+  });
+
+  it('asks for a city before going on, and shows a refused list as a danger banner', async () => {
+    fakeServer.on('toplocationlist', { status: 0, message: 'Locations are resting', data: [] });
+    renderAt('NearbyAddress');
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('Locations are resting', 'danger'));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(toast).toHaveBeenCalledWith('Please select city');
+    expect(top().name).toBe('NearbyAddress');
+  });
+
+  it('says so when the top locations cannot load, and Retry loads them', async () => {
+    fakeServer.on('toplocationlist', httpReply({ body: '<html>' }));
+    renderAt('NearbyAddress');
+    const failure = await screen.findByTestId('load-failure-bad-answer');
+    fakeServer.on('toplocationlist', topLocations);
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Glasgow' })).toBeOnTheScreen();
+  });
+});
+
+describe('BookingReview', () => {
+  const cart = {
+    lines: [
+      { id: 10, quantity: 2, service_details: { ...service(1, 22.5), title: 'Interim Service' } },
+      { id: 20, quantity: 1, service_details: { ...service(2, 19.99), title: 'Wiper check' } },
+    ],
+    count: 2,
+    totalPence: 6499,
+    serviceIds: [1, 2],
+  };
+  beforeEach(() => checkoutDraft.setCart(cart));
+
+  it.each([
+    ['0', '0', 'Rs 64.99'],
+    ['1.99', '2.5', 'Rs 69.48'],
+  ])('totals the items with charges %s and %s', (charge1, charge2, total) => {
+    Helper.charge1 = charge1;
+    Helper.charge2 = charge2;
+    renderAt('BookingReview');
+    expect(screen.getByText('Rs. 64.99')).toBeOnTheScreen();
+    expect(screen.getAllByText(`Rs. ${charge1}`).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(`Rs. ${charge2}`).length).toBeGreaterThan(0);
+    expect(screen.getByText(total)).toBeOnTheScreen();
+    expect(screen.getByText('You save Rs. 0')).toBeOnTheScreen();
+  });
+
+  it('shows each line with its amount and goes on to the address list inside the booking', async () => {
+    fakeServer.on('list-address', { status: 1, message: 'ok', data: [] });
+    renderAt('BookingReview');
+    expect(screen.getByText('Rs. 45')).toBeOnTheScreen();
+    expect(screen.getByText('Rs. 22.5 x 2')).toBeOnTheScreen();
+    expect(screen.getByText('Rs. 19.99 x 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+    await waitFor(() => expect(top().name).toBe('SelectAddress'));
+    expect(top().params).toEqual({ checkout: true });
+  });
+});
