@@ -95,6 +95,27 @@ test('with the server stopped, the Booking tab and a booking’s details say so 
 
   await stopServer(server);
 
+  // Home loads its vehicles again as it comes into view: what it read before stays, marked as not fresh
+  // (with nothing read before it would say the server cannot be reached and offer Retry).
+  await page
+    .getByRole('tab', { name: 'Home', exact: true })
+    .or(page.getByRole('button', { name: 'Home', exact: true }))
+    .first()
+    .click();
+  await expect(
+    page
+      .getByText(CANNOT_CONNECT)
+      .or(page.getByText(/may not be up to date/))
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/offline-00-home.png' });
+  await page
+    .getByRole('tab', { name: 'Booking', exact: true })
+    .or(page.getByRole('button', { name: 'Booking', exact: true }))
+    .first()
+    .click();
+
   // A chip never loaded: nothing to show but why, and Retry.
   await page.getByRole('tab', { name: 'Pending' }).click();
   await expect(page.getByText(CANNOT_CONNECT)).toBeVisible();
@@ -103,7 +124,12 @@ test('with the server stopped, the Booking tab and a booking’s details say so 
 
   // The list read before stays, marked as not fresh.
   await page.getByRole('tab', { name: 'All Booking' }).click();
-  await expect(page.getByText(/may not be up to date/)).toBeVisible();
+  await expect(
+    page
+      .getByText(/may not be up to date/)
+      .filter({ visible: true })
+      .last(),
+  ).toBeVisible();
   const secondCard = page.getByRole('button', { name: new RegExp(`^Booking ID: ${second}, `) });
   await expect(secondCard).toBeVisible();
   await secondCard.click();
