@@ -12,6 +12,7 @@ import type { BookingFigures, NamedCharge } from './records/money';
 import type { UserDetails } from './records/user';
 import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/vehicles';
 import { catalogueReaders } from './catalogueReaders';
+import { bookingReaders } from './bookingReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -234,4 +235,5 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   fuellist: listOf(fuel),
   variant_list: listOf(variant),
   bodytypelist: listOf(bodyType),
+  ...bookingReaders,
 };

@@ -41,9 +41,9 @@ const VerificationCodeSend = lazyScreen(() => import('../screens/auth/Verificati
 const Verified = lazyScreen(() => import('../screens/auth/Verified'));
 const VerifyingDetails = lazyScreen(() => import('../screens/auth/VerifyingDetails'));
 const BookingDetails = lazyScreen(() => import('../screens/bookings/BookingDetails'));
-const ContactUs = lazyScreen(() => import('../screens/bookings/ContactUs'));
+const RaiseIssue = lazyScreen(() => import('../screens/bookings/RaiseIssue'));
 const RatingReview = lazyScreen(() => import('../screens/bookings/RatingReview'));
-const ReportanIssue = lazyScreen(() => import('../screens/bookings/ReportanIssue'));
+const ReportAnIssue = lazyScreen(() => import('../screens/bookings/ReportAnIssue'));
 const AddProduct = lazyScreen(() => import('../screens/checkout/AddProduct'));
 const AddService = lazyScreen(() => import('../screens/checkout/AddService'));
 const AddAddress = lazyScreen(() => import('../screens/checkout/AddAddress'));
@@ -136,8 +136,8 @@ export const routes: RouteEntry[] = [
   { name: 'VehicleEdit', component: VehicleEdit, header: 'hidden' },
   { name: 'BookingDetails', component: BookingDetails, header: 'shown', bar: plain },
   { name: 'RatingReview', component: RatingReview, header: 'shown', bar: plain },
-  { name: 'ContactUs', component: ContactUs, header: 'shown', bar: plain },
-  { name: 'ReportanIssue', component: ReportanIssue, header: 'shown', bar: plain },
+  { name: 'ContactUs', component: RaiseIssue, header: 'shown', bar: plain },
+  { name: 'ReportanIssue', component: ReportAnIssue, header: 'shown', bar: plain },
   { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
   { name: 'Reports', component: Reports, header: 'hidden' },
   {

@@ -2,4 +2,4 @@
 // Booking stays in the first chunk: it loads on the navigator's focus event, which a screen mounted after its
 // chunk came would miss.
 export { default as HomeScreen } from '../screens/home/HomeScreen';
-export { default as Booking } from '../screens/bookings/Booking';
+export { default as Booking } from '../screens/bookings/BookingList';

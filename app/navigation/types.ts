@@ -83,6 +83,9 @@ export interface CategoryDetailsParams extends VehicleParams {
 /** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
 export type BookingParam = Partial<Record<keyof BookingRecord, unknown>>;
 
+/** A booking's identifier as the server sent it; the after-sales screens load the booking by it. */
+export type BookingId = number | string;
+
 /** What a registration by mobile code carries to the code-entry screen. */
 export interface MobileRegistration {
   mobile?: string;
@@ -116,13 +119,13 @@ export type RootStackParamList = {
   // The booking's choices and figures are in the checkout draft.
   SelectPaymentMode: undefined;
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
-  BookingDetails: { data: BookingParam; comming?: string };
+  BookingDetails: { booking_id: BookingId; comming?: string };
   VehicleServiceRegistration: undefined;
   Offer: undefined;
   Refer: undefined;
   // Opened from the product list with a product, and from the product cart with a line (`id` is the product's).
   ProductDetails: { data: { id?: unknown; [field: string]: unknown } };
-  RatingReview: { bookingData: BookingParam };
+  RatingReview: { booking_id: BookingId };
   ProductList: undefined;
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
@@ -137,7 +140,7 @@ export type RootStackParamList = {
   SelectAddress: { title?: string; checkout?: true } | undefined;
   // Garage, slot and products come from the checkout draft; the slot step's older hand-off is still read.
   PaymentReview: PaymentReviewParams | undefined;
-  ContactUs: { title: string; data: BookingParam };
+  ContactUs: { title: string; booking_id: BookingId };
   ReportanIssue: undefined;
   AddAddress: { title?: string } | undefined;
   WebPage: { title: string; link: string } | undefined;

@@ -49,6 +49,8 @@ export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
   const cancelled = isCancelledStatus(booking.status);
   const otp = asText(booking.otp);
   const cancellable = isCancellable(booking.status);
+  const garage = asText(booking.vendor_name);
+  const garageAddress = asText(booking.vendor_address);
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,6 +71,9 @@ export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
       <Line label="Booking ID:" value={id} />
       <Line label="Booking Date:" value={bookingDate(booking.created_at)} />
       <Line label="Request Date:" value={bookingDate(booking.delivery_date)} />
+      {garage !== '' && (
+        <Line label="Garage:" value={garageAddress === '' ? garage : `${garage}, ${garageAddress}`} />
+      )}
       {booking.status === 'cancelled' && (
         <Line label="Cancelled Date:" value={asText(booking.cancelled_date)} />
       )}

@@ -5,10 +5,11 @@ import type { ComponentType } from 'react';
 import { measureRenders } from 'reassure';
 
 import { Helper } from '../../app/core/Helper';
-import Booking from '../../app/screens/bookings/Booking';
+import Booking from '../../app/screens/bookings/BookingList';
 import AddService from '../../app/screens/checkout/AddService';
 import VendorList from '../../app/screens/checkout/VendorList';
 import { fakeServer } from '../../app/test/fakeServer';
+import { QueryWrapper } from '../../app/test/query';
 
 jest.mock('../../app/core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 
@@ -16,11 +17,13 @@ const Stack = createNativeStackNavigator();
 
 function onStack(name: string, component: ComponentType<any>, params?: object) {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={name} component={component} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <QueryWrapper>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>
   );
 }
 

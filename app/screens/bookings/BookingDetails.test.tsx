@@ -4,17 +4,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
+import { getBookingFile } from '../../core/platform/bookingFile';
 import { dialNumber } from '../../core/platform/dialler';
 import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
+import { openLink } from '../../core/platform/openLink';
+import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, httpReply } from '../../test/fakeServer';
+import { QueryWrapper } from '../../test/query';
 import BookingDetails from './BookingDetails';
+import RatingReview from './RatingReview';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/dialler', () => ({ dialNumber: jest.fn() }));
+jest.mock('../../core/platform/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('../../core/platform/bookingFile', () => ({ getBookingFile: jest.fn() }));
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -25,15 +32,17 @@ function Elsewhere() {
 
 function renderDetails() {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="CarHistory" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="CarHistory" component={Elsewhere} />
-        <Stack.Screen name="BookingDetails" component={BookingDetails} />
-        <Stack.Screen name="AddService" component={Elsewhere} />
-        <Stack.Screen name="RatingReview" component={Elsewhere} />
-        <Stack.Screen name="ContactUs" component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="CarHistory" screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="CarHistory" component={Elsewhere} />
+          <Stack.Screen name="BookingDetails" component={BookingDetails} />
+          <Stack.Screen name="AddService" component={Elsewhere} />
+          <Stack.Screen name="RatingReview" component={RatingReview} />
+          <Stack.Screen name="ContactUs" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -111,7 +120,7 @@ beforeEach(() => {
 describe('the boxes', () => {
   it('shows the booking, the vehicle, the provider, the lines with two decimals and the totals as the server sent them', async () => {
     fakeServer.on('booking-details', answer(record()));
-    await openDetails({ data: { booking_id: 11 } });
+    await openDetails({ booking_id: 11 });
     expect(await screen.findByText('Booking id: 11')).toBeOnTheScreen();
     expect(fakeServer.last('booking-details')?.body).toEqual({ booking_id: 11 });
     for (const line of [
@@ -139,7 +148,7 @@ describe('the boxes', () => {
     expect(screen.getByText('£12.50 x 2')).toBeOnTheScreen();
     expect(screen.getByText('£154.30')).toBeOnTheScreen();
     expect(screen.getByText('Discount (WELCOME5)')).toBeOnTheScreen();
-    expect(screen.getByText('£5.00')).toBeOnTheScreen();
+    expect(screen.getByText('-£5.00')).toBeOnTheScreen();
     expect(screen.getByText('£29.86')).toBeOnTheScreen();
     expect(screen.getByText('£ 179.16')).toBeOnTheScreen();
     expect(screen.getByText('Payment : Cash on Delivery')).toBeOnTheScreen();
@@ -159,8 +168,9 @@ describe('the boxes', () => {
         }),
       ),
     );
-    await openDetails({ data: { booking_id: 11 } });
-    expect(await screen.findByText('Discount ()')).toBeOnTheScreen();
+    await openDetails({ booking_id: 11 });
+    await screen.findByText('Booking id: 11');
+    expect(screen.getByText('Discount ()')).toBeOnTheScreen();
     expect(screen.queryByText('Service Provider Details')).toBeNull();
     expect(screen.queryByText('Add On Product Details')).toBeNull();
     expect(screen.getByText('Add On Service Details')).toBeOnTheScreen();
@@ -174,7 +184,7 @@ describe('the boxes', () => {
     ['on another day', '2027-01-05', false],
   ])('"Call Now" %s: shown %s; it dials the provider', async (_case, delivery_date, shown) => {
     fakeServer.on('booking-details', answer(record({ delivery_date })));
-    await openDetails({ data: { booking_id: 11 } });
+    await openDetails({ booking_id: 11 });
     await screen.findByText('Daniel Okafor');
     if (!shown) return expect(screen.queryByRole('button', { name: 'Call Now' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Call Now' }));
@@ -183,7 +193,7 @@ describe('the boxes', () => {
 
   it('stays empty, with no buttons, when the details are refused', async () => {
     fakeServer.on('booking-details', { status: 0, message: 'We could not find that booking.' });
-    await openDetails({ data: { booking_id: 11 } });
+    await openDetails({ booking_id: 11 });
     await waitFor(() => expect(fakeServer.requests('booking-details')).toHaveLength(1));
     expect(screen.getByText('Booking id: ')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
@@ -193,6 +203,8 @@ describe('the boxes', () => {
 describe('the action buttons', () => {
   it.each([
     ['pending', 0, 0, undefined, ['Cancel']],
+    // The server refuses to cancel a closed booking.
+    ['closed', 1, 1, undefined, ['Raise issue']],
     ['completed', 1, 0, undefined, ['Raise issue', 'Give Rating']],
     ['Completed', 0, 0, undefined, []],
     ['cancelled', 1, 0, undefined, ['Raise issue']],
@@ -201,18 +213,16 @@ describe('the action buttons', () => {
     '%s, is_raiseissue %s, is_ratings %s, comming %s → %j',
     async (status, is_raiseissue, is_ratings, comming, expected) => {
       fakeServer.on('booking-details', answer(record({ status, is_raiseissue, is_ratings })));
-      await openDetails({ data: { booking_id: 11 }, comming });
+      await openDetails({ booking_id: 11, comming });
       await screen.findByText(`Status : ${status}`);
       expect(actionButtons()).toEqual(expected);
     },
   );
 
-  it('cancels after "OK", announces bookingComplete and goes back', async () => {
+  it('cancels after "OK" and goes back', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'pending' })));
     fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.' });
-    const announced = jest.fn();
-    const off = AppEvents.on('bookingComplete', announced);
-    await openDetails({ data: { booking_id: 11 } });
+    await openDetails({ booking_id: 11 });
     fireEvent.press(await screen.findByLabelText('Cancel'));
     expect(showDialog).toHaveBeenLastCalledWith(
       'ServaroBooking',
@@ -221,21 +231,26 @@ describe('the action buttons', () => {
     );
     answerDialog('OK');
     await screen.findByText('another screen');
-    off();
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 11 });
-    expect(announced).toHaveBeenCalledWith('done');
     expect(navigationRef.getCurrentRoute()?.name).toBe('CarHistory');
   });
 
-  it('stays, saying nothing, when the cancel is refused', async () => {
-    fakeServer.on('booking-details', answer(record({ status: 'pending' })));
-    fakeServer.on('cancelled-booking', { status: 0, message: 'This booking is already cancelled.' });
-    await openDetails({ data: { booking_id: 11 } });
-    fireEvent.press(await screen.findByLabelText('Cancel'));
-    answerDialog('OK');
-    await waitFor(() => expect(fakeServer.requests('cancelled-booking')).toHaveLength(1));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails');
-  });
+  it.each([
+    ['a cancel', 'cancelled-booking', 'Cancel', undefined, 'This booking is already cancelled.'],
+    ['a rebook', 'rebookbooking', 'Rebook', 'vehicleReg', 'This vehicle is no longer on your account.'],
+  ])(
+    'stays, showing the server’s message, when %s is refused',
+    async (_case, path, button, comming, message) => {
+      fakeServer.on('booking-details', answer(record({ status: 'pending' })));
+      fakeServer.on(path, { status: 0, message });
+      await openDetails({ booking_id: 11, comming });
+      fireEvent.press(await screen.findByLabelText(button));
+      if (button === 'Cancel') answerDialog('OK');
+      await waitFor(() => expect(showLongToast).toHaveBeenCalledWith(message));
+      expect(fakeServer.requests(path)).toHaveLength(1);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails');
+    },
+  );
 
   it('rebooks the loaded booking and opens the cart', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'completed' })));
@@ -244,36 +259,271 @@ describe('the action buttons', () => {
       message: 'The services of this booking are in your cart.',
       data: { cart_lines: 2 },
     });
-    await openDetails({ data: { booking_id: 11 }, comming: 'vehicleReg' });
+    await openDetails({ booking_id: 11, comming: 'vehicleReg' });
     fireEvent.press(await screen.findByLabelText('Rebook'));
     await screen.findByText('another screen');
     expect(fakeServer.last('rebookbooking')?.body).toEqual({ booking_id: 11, car_id: 8, user_id: 42 });
     expect(navigationRef.getCurrentRoute()?.name).toBe('AddService');
   });
 
-  it('opens the rating and the issue form with the loaded record', async () => {
-    const loaded = record({ status: 'completed', is_raiseissue: 1 });
-    fakeServer.on('booking-details', answer(loaded));
-    await openDetails({ data: { booking_id: 11 } });
-    fireEvent.press(await screen.findByLabelText('Give Rating'));
-    await screen.findByText('another screen');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({
-      name: 'RatingReview',
-      params: { bookingData: loaded },
-    });
-    act(() => navigationRef.goBack());
+  it('opens the rating and the issue form with the booking’s id', async () => {
+    fakeServer.on('booking-details', answer(record({ status: 'completed', is_raiseissue: 1 })));
+    await openDetails({ booking_id: 11 });
     fireEvent.press(await screen.findByLabelText('Raise issue'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ContactUs'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Raise issue', data: loaded });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Raise issue', booking_id: 11 });
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByLabelText('Give Rating'));
+    await screen.findByText('Give Rating to the Technician');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'RatingReview',
+      params: { booking_id: 11 },
+    });
   });
 
-  it('reloads on Rating, after which "Give Rating" is gone', async () => {
+  it('reloads after a rating is saved, after which "Give Rating" is gone', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'completed' })));
-    await openDetails({ data: { booking_id: 11 } });
-    expect(await screen.findByLabelText('Give Rating')).toBeOnTheScreen();
+    fakeServer.on('save-ratings', { status: 1, message: 'Thank you for your rating.', data: {} });
+    await openDetails({ booking_id: 11 });
+    fireEvent.press(await screen.findByLabelText('Give Rating'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Technician rating: 5 stars' }));
+    fireEvent.changeText(screen.getByLabelText('Review'), 'Spot on');
     fakeServer.on('booking-details', answer(record({ status: 'completed', is_ratings: 1 })));
-    act(() => AppEvents.emit('Rating', 'Done'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails'));
     await waitFor(() => expect(screen.queryByLabelText('Give Rating')).toBeNull());
+    expect(fakeServer.last('save-ratings')?.body).toMatchObject({
+      booking_id: 11,
+      staff_id: 3,
+      vendor_id: 1001,
+    });
     expect(fakeServer.requests('booking-details')).toHaveLength(2);
   });
+});
+
+describe('the figures as booked', () => {
+  const booked = record({
+    total_amount: 155.3,
+    discount: 15.53,
+    coupon_code: 'SERVARO10',
+    charge_1: 28.97,
+    total_payble_amt: 173.83,
+    vendor_address: '12 York Way, London, N1 9AA',
+    vendor_latitude: 51.5362,
+    vendor_longitude: -0.1225,
+    figures: {
+      items_total: 154.3,
+      charges: [
+        { key: 'charge1', title: 'Booking Fee', amount: 2.99 },
+        { key: 'charge2', title: 'Disposal Fee', amount: 3.0 },
+      ],
+      service_charge: 5.99,
+      coupon_code: 'SERVARO10',
+      discount: 15.43,
+      vat: 28.97,
+      vat_percent: 20,
+      total_payable: 173.83,
+      saving: 18.52,
+    },
+  });
+
+  it('shows each part, by name, so the rows add up to the payable amount', async () => {
+    fakeServer.on('booking-details', answer({ ...booked, total_payble_amt: 173.83 }));
+    await openDetails({ booking_id: 11 });
+    await screen.findByText('Booking id: 11');
+    const rows: [string, string][] = [
+      ['Services and products', '£154.30'],
+      ['Booking Fee', '£2.99'],
+      ['Disposal Fee', '£3.00'],
+      ['Discount (SERVARO10)', '-£15.43'],
+      ['VAT Tax (20%)', '£28.97'],
+    ];
+    for (const [label, amount] of rows) {
+      expect(await screen.findByText(label)).toBeOnTheScreen();
+      expect(screen.getAllByText(amount).length).toBeGreaterThan(0);
+    }
+    const pence = rows.reduce(
+      (sum, [, amount]) => sum + Math.round(Number(amount.replace('£', '')) * 100),
+      0,
+    );
+    expect(pence).toBe(17383);
+    expect(screen.getByText('£ 173.83')).toBeOnTheScreen();
+    // The platform charges are never called the price of the services.
+    expect(screen.queryByText('Service Charge')).toBeNull();
+  });
+
+  it('names the garage and its address, and gives directions to where it is', async () => {
+    fakeServer.on('booking-details', answer(booked));
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText('Kings Cross Motor Works')).toBeOnTheScreen();
+    expect(screen.getByText('12 York Way, London, N1 9AA')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Directions to Kings Cross Motor Works' }));
+    expect(openLink).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&destination=51.5362,-0.1225',
+    );
+  });
+});
+
+describe('a booking that cannot be loaded', () => {
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>oops</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('%s: says so with Retry, and Retry loads it', async (_kind, reply, message) => {
+    fakeServer.on('booking-details', reply);
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    fakeServer.on('booking-details', answer(record()));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Booking id: 11')).toBeOnTheScreen();
+  });
+});
+
+describe('moving, the receipt and the calendar', () => {
+  const controls = () =>
+    ['Change date or time', 'Download receipt', 'Add to calendar'].filter(
+      (label) => screen.queryByRole('button', { name: label }) !== null,
+    );
+
+  it.each([
+    [
+      'an open booking that may move',
+      { status: 'pending', can_reschedule: 1 },
+      undefined,
+      ['Change date or time', 'Add to calendar'],
+    ],
+    [
+      'an open booking too close to move',
+      { status: 'confirmed', can_reschedule: 0 },
+      undefined,
+      ['Add to calendar'],
+    ],
+    [
+      'a completed booking with its receipt',
+      { status: 'completed', can_reschedule: 0, has_receipt: 1 },
+      undefined,
+      ['Download receipt'],
+    ],
+    ['a cancelled booking', { status: 'cancelled', can_reschedule: 0, has_receipt: 0 }, undefined, []],
+    [
+      'a booking opened from the vehicle history',
+      { status: 'pending', can_reschedule: 1, has_receipt: 1 },
+      'vehicleReg',
+      [],
+    ],
+    ['a server that does not say', { status: 'completed' }, undefined, []],
+  ])('%s', async (_case, fields, comming, expected) => {
+    fakeServer.on('booking-details', answer(record({ vendor_record_id: 4, ...fields })));
+    await openDetails({ booking_id: 11, comming });
+    await screen.findByText(`Status : ${fields.status}`);
+    expect(controls()).toEqual(expected);
+  });
+
+  const movable = () => {
+    fakeServer.on(
+      'booking-details',
+      answer(record({ status: 'pending', can_reschedule: 1, vendor_record_id: 4 })),
+    );
+    fakeServer.on('days-slots-list', {
+      status: 1,
+      message: 'ok',
+      data: [{ date: '2027-01-06' }, { date: '2027-01-07' }],
+    });
+    fakeServer.on('time-slot', ({ body }: { body: { date: string } }) => ({
+      status: 1,
+      message: 'ok',
+      data: body.date === '2027-01-07' ? ['09:00 - 10:00', '14:00 - 15:00'] : [],
+    }));
+  };
+
+  it('moves the booking to a chosen day and time, and shows it moved', async () => {
+    movable();
+    fakeServer.on('reschedule-booking', {
+      status: 1,
+      message: 'Your booking has been moved.',
+      data: record({ delivery_date: '2027-01-07', delivery_time: '14:00 - 15:00' }),
+    });
+    await openDetails({ booking_id: 11 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Change date or time' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Thursday 7 January 2027' }));
+    expect(fakeServer.last('days-slots-list')?.body).toEqual({ vendor_id: 4 });
+    fakeServer.on(
+      'booking-details',
+      answer(
+        record({
+          delivery_date: '2027-01-07',
+          delivery_time: '14:00 - 15:00',
+          moved_from: '2027-01-05 10:00 - 11:00',
+        }),
+      ),
+    );
+    fireEvent.press(await screen.findByRole('radio', { name: '14:00 - 15:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm the move' }));
+    expect(await screen.findByText('Time Slot: 14:00 - 15:00')).toBeOnTheScreen();
+    expect(fakeServer.last('reschedule-booking')?.body).toEqual({
+      booking_id: 11,
+      date: '2027-01-07',
+      time_slot: '14:00 - 15:00',
+    });
+    expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-07', vendor_id: 4, user_id: 42 });
+    expect(screen.getByText('Request date: 07-01-2027')).toBeOnTheScreen();
+    expect(screen.getByText('Moved from: 05-01-2027 10:00 - 11:00')).toBeOnTheScreen();
+    expect(showLongToast).toHaveBeenCalledWith('Your booking has been moved.');
+    expect(screen.queryByRole('button', { name: 'Confirm the move' })).toBeNull();
+  });
+
+  it('shows the server’s message when the move is refused, and reads the day’s times again', async () => {
+    movable();
+    fakeServer.on('reschedule-booking', {
+      status: 0,
+      message: 'That time has just been taken. Please choose another.',
+    });
+    await openDetails({ booking_id: 11 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Change date or time' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Thursday 7 January 2027' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '09:00 - 10:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm the move' }));
+    await waitFor(() =>
+      expect(showLongToast).toHaveBeenCalledWith('That time has just been taken. Please choose another.'),
+    );
+    await waitFor(() => expect(fakeServer.requests('time-slot')).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Confirm the move' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'Download receipt',
+      { status: 'completed', has_receipt: 1, invoice_number: 'INV-000042' },
+      'api/receipts/11.pdf',
+      'receipt-INV-000042.pdf',
+    ],
+    ['Add to calendar', { status: 'pending' }, 'api/calendar/11.ics', 'booking-11.ics'],
+  ])(
+    '"%s" gets the booking’s file, and a refusal shows the server’s message',
+    async (button, fields, address, filename) => {
+      fakeServer.on('booking-details', answer(record(fields)));
+      (getBookingFile as jest.Mock).mockResolvedValueOnce({ kind: 'ok' });
+      await openDetails({ booking_id: 11 });
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+      await waitFor(() => expect(getBookingFile).toHaveBeenCalledTimes(1));
+      const [request] = (getBookingFile as jest.Mock).mock.calls[0] as [{ url: string; filename: string }];
+      expect(request.url.endsWith(address)).toBe(true);
+      expect(request.filename).toBe(filename);
+      expect(showLongToast).not.toHaveBeenCalled();
+
+      (getBookingFile as jest.Mock).mockResolvedValueOnce({
+        kind: 'refused',
+        message: 'This booking has no receipt yet.',
+      });
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('This booking has no receipt yet.'));
+    },
+  );
 });

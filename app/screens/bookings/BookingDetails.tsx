@@ -1,96 +1,88 @@
 import dayjs from 'dayjs';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
+import { bookingRecord } from '../../../contract/bookingReaders';
+import type { BookingRecord } from '../../../contract/operations/bookings';
 import { AppConfig } from '../../core/AppConfig';
-import { AppEvents } from '../../core/events';
-import { Helper } from '../../core/Helper';
 import { dialNumber } from '../../core/platform/dialler';
-import { isSuccess } from '../../core/success';
+import { getBookingFile } from '../../core/platform/bookingFile';
+import { openLink } from '../../core/platform/openLink';
+import { useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { detailsBody, showChangeProblem, useBookingChange } from './bookingRequests';
 import {
   asText,
   bookingActions,
   bookingDate,
+  bookingFileAddress,
   confirmCancel,
   currentUserId,
+  directionsLink,
+  isUpcoming,
   lineTotal,
-  listOf,
+  totalsRows,
   twoDecimals,
   type BookingAction,
-  type LooseBooking,
 } from './bookingRules';
+import { MoveBooking } from './MoveBooking';
 
-type Line = Record<string, unknown>;
+// What the boxes show before the first answer and after a refusal: every field empty.
+const NO_RECORD: BookingRecord = bookingRecord({});
+
+/** The slot a booking was moved from, its day written as the screen writes days. */
+function movedFrom(slot: string): string {
+  const [day, ...time] = slot.split(' ');
+  return [bookingDate(day), ...time].join(' ');
+}
+
+/** What the customer may do with the booking's own files and slot, besides the actions of its state. */
+function afterBookingControls(record: BookingRecord, comming: string | undefined) {
+  const loaded = record.booking_id !== '';
+  const own = loaded && comming === undefined;
+  return {
+    move: own && record.can_reschedule === 1 && record.vendor_record_id !== undefined,
+    receipt: own && record.has_receipt === 1,
+    calendar: own && isUpcoming(record.status),
+  };
+}
 
 /** One booking in full, with the actions its state allows. */
 export default function BookingDetails({ navigation, route }: RootScreenProps<'BookingDetails'>) {
-  const { data, comming } = route.params;
-  const [bookingDetaild, setBookingDetaild] = useState<LooseBooking>({});
-  const [arrBooking_details, setArrBookingDetails] = useState<Line[]>([]);
-  const [addonproduct_details, setAddonproductDetails] = useState<Line[]>([]);
+  const { booking_id, comming } = route.params;
+  // Loaded when opened (a card press has usually started it), and again after any change to it.
+  const details = useOperation('booking-details', detailsBody(booking_id), { busy: true });
+  const cancel = useBookingChange('cancelled-booking');
+  const rebook = useBookingChange('rebookbooking');
+  const [moving, setMoving] = useState(false);
 
-  const getBiikingDetails = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.bookingDetails,
-      jsonBody('booking-details', { booking_id: data.booking_id as number }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    const record = answer.data && typeof answer.data === 'object' ? (answer.data as LooseBooking) : {};
-    setBookingDetaild(record);
-    setArrBookingDetails(listOf<Line>(record.booking_details));
-    setAddonproductDetails(listOf<Line>(record.addonproduct_details));
-  };
+  const record = details.data ?? NO_RECORD;
 
   const cancelBooking = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.cancelledBooking,
-      jsonBody('cancelled-booking', { booking_id: bookingDetaild.booking_id as number }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    AppEvents.emit('bookingComplete', 'done');
-    if (navigation.canGoBack()) navigation.goBack();
+    const outcome = await cancel.run({ booking_id: record.booking_id });
+    if (outcome.kind === 'ok' && navigation.canGoBack()) navigation.goBack();
   };
 
   const rebookBooking = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      'rebookbooking',
-      jsonBody('rebookbooking', {
-        booking_id: bookingDetaild.booking_id as number,
-        car_id: bookingDetaild.car_id as number,
-        user_id: currentUserId() as number,
-      }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) navigation.dispatch(openAction('AddService'));
+    const outcome = await rebook.run({
+      booking_id: record.booking_id,
+      car_id: record.car_id ?? '',
+      user_id: currentUserId(),
+    });
+    if (outcome.kind === 'ok') navigation.dispatch(openAction('AddService'));
   };
-
-  useEffect(() => {
-    void Promise.resolve().then(getBiikingDetails);
-    return AppEvents.on('Rating', () => void getBiikingDetails());
-    // Loaded when created and on every rating; not on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const CancelAlert = () => confirmCancel(() => void cancelBooking());
 
-  const giveRating = () => navigation.dispatch(openAction('RatingReview', { bookingData: bookingDetaild }));
+  const giveRating = () => navigation.dispatch(openAction('RatingReview', { booking_id: record.booking_id }));
 
   const raiseIssue = () =>
-    navigation.dispatch(openAction('ContactUs', { title: 'Raise issue', data: bookingDetaild }));
+    navigation.dispatch(openAction('ContactUs', { title: 'Raise issue', booking_id: record.booking_id }));
 
   const runAction = (action: BookingAction) => {
     if (action === 'Cancel') CancelAlert();
@@ -99,31 +91,81 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
     else void rebookBooking();
   };
 
-  const record = bookingDetaild;
-  const provider =
-    record.provider_details && typeof record.provider_details === 'object'
-      ? (record.provider_details as Line)
-      : null;
-  const otp = asText(record.otp);
-  const serviceDay = asText(record.delivery_date);
+  const getFile = async (kind: 'receipt' | 'calendar') => {
+    const id = asText(record.booking_id);
+    const outcome = await getBookingFile(
+      kind === 'receipt'
+        ? {
+            url: bookingFileAddress(AppConfig.origin, 'receipt', id),
+            filename: `receipt-${record.invoice_number || id}.pdf`,
+            mimeType: 'application/pdf',
+            title: 'Booking receipt',
+          }
+        : {
+            url: bookingFileAddress(AppConfig.origin, 'calendar', id),
+            filename: `booking-${id}.ics`,
+            mimeType: 'text/calendar',
+            title: 'Add to calendar',
+          },
+    );
+    if (outcome.kind !== 'ok') showChangeProblem(outcome);
+  };
+
+  if (details.data === undefined && details.failure !== undefined && details.failure !== 'session-ended')
+    return (
+      <View style={styles.screen}>
+        <LoadFailure kind={details.failure} onRetry={details.retry} />
+      </View>
+    );
+
+  const provider = record.provider_details ?? null;
+  const otp = record.otp;
+  const serviceDay = record.delivery_date;
   const isServiceDay = serviceDay !== '' && dayjs().format('YYYY-MM-DD') === serviceDay;
-  const actions = bookingActions(record, comming);
+  const actions = bookingActions(record.booking_id === '' ? {} : record, comming);
   const wide = actions.filter((action) => action === 'Cancel' || action === 'Rebook');
   const small = actions.filter((action) => action === 'Raise issue' || action === 'Give Rating');
+  const controls = afterBookingControls(record, comming);
+  const directions = directionsLink(record);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {details.fromCache && <NotFreshNotice />}
       <Box>
         <Field label="Booking id: " value={asText(record.booking_id)} />
+        {record.invoice_number ? <Field label="Invoice number:" value={record.invoice_number} /> : null}
       </Box>
 
       <Box>
         <Field label="Booking Date:" value={bookingDate(record.created_at)} />
         <Field label="Request date:" value={bookingDate(record.delivery_date)} />
-        <Field label="Time Slot:" value={asText(record.delivery_time)} />
-        <Field label="Status :" value={asText(record.status)} />
+        <Field label="Time Slot:" value={record.delivery_time} />
+        {record.moved_from ? <Field label="Moved from:" value={movedFrom(record.moved_from)} /> : null}
+        <Field label="Status :" value={record.status} />
         {otp !== '' && <Field label="Otp :" value={otp} />}
       </Box>
+
+      {record.vendor_name !== '' && (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            Garage
+          </Text>
+          <Box>
+            <Text style={styles.label}>{record.vendor_name}</Text>
+            {record.vendor_address ? <Text style={styles.value}>{record.vendor_address}</Text> : null}
+            {directions !== undefined && (
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={`Directions to ${record.vendor_name}`}
+                onPress={() => openLink(directions)}
+                style={styles.linkRow}
+              >
+                <Text style={styles.linkText}>Directions</Text>
+              </Pressable>
+            )}
+          </Box>
+        </>
+      )}
 
       <Text style={styles.heading} accessibilityRole="header">
         Car Details
@@ -131,11 +173,11 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       <Box>
         <View style={styles.plateRow}>
           <Text style={styles.label}>Car Registration Number: </Text>
-          <NumberPlate plate={asText(record.car_reg_number)} />
+          <NumberPlate plate={record.car_reg_number} />
         </View>
-        <Field label="Model Name:" value={asText(record.model)} />
-        <Field label="Brand Name:" value={asText(record.brand)} />
-        <Field label="Fuel Type:" value={asText(record.fuel_type)} />
+        <Field label="Model Name:" value={record.model} />
+        <Field label="Brand Name:" value={record.brand} />
+        <Field label="Fuel Type:" value={record.fuel_type} />
       </Box>
 
       {provider && (
@@ -146,13 +188,13 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
           <Box>
             <View style={styles.providerRow}>
               <Image
-                source={{ uri: asText(provider.profile_image) }}
+                source={{ uri: provider.profile_image }}
                 style={styles.providerImage}
                 accessibilityLabel="Service provider picture"
               />
               <View style={styles.providerText}>
                 <Text style={styles.label} numberOfLines={1}>
-                  {asText(provider.name)}
+                  {provider.name}
                 </Text>
                 <View style={styles.ratingRow}>
                   <Image
@@ -169,7 +211,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Call Now"
-                    onPress={() => dialNumber(asText(provider.mobile_no))}
+                    onPress={() => dialNumber(provider.mobile_no)}
                     style={styles.callRow}
                   >
                     <Image source={images.call} style={styles.callIcon} resizeMode="contain" />
@@ -182,15 +224,15 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         </>
       )}
 
-      {addonproduct_details.length > 0 && (
+      {record.addonproduct_details.length > 0 && (
         <>
           <Text style={styles.heading} accessibilityRole="header">
             Add On Product Details
           </Text>
-          {addonproduct_details.map((line, index) => (
+          {record.addonproduct_details.map((line, index) => (
             <PriceLine
               key={`product-${index}`}
-              name={asText(line.product_name)}
+              name={line.product_name}
               price={line.price}
               quantity={line.quantity}
             />
@@ -201,37 +243,31 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       <Text style={styles.heading} accessibilityRole="header">
         Add On Service Details
       </Text>
-      {arrBooking_details.map((line, index) => (
+      {record.booking_details.map((line, index) => (
         <PriceLine
           key={`service-${index}`}
-          name={asText(line.service_name)}
+          name={line.service_name}
           price={line.price}
           quantity={line.quantity}
         />
       ))}
 
       <Box>
-        <Amount label="Service Charge" value={`£${twoDecimals(record.total_amount)}`} />
-        <Amount
-          label={`Discount (${asText(record.coupon_code)})`}
-          value={`£${twoDecimals(record.discount)}`}
-        />
-        <Amount label="VAT Tax (%)" value={`£${twoDecimals(record.charge_1)}`} />
+        {totalsRows(record).map((row) => (
+          <Amount key={row.label} label={row.label} value={row.amount} />
+        ))}
         <View style={styles.divider} />
         <Amount label="Total" value={`£ ${asText(record.total_payble_amt)}`} bold />
         <Text style={[styles.label, styles.payment]}>Payment : Cash on Delivery</Text>
       </Box>
 
+      {controls.move && !moving && <WideButton label="Change date or time" onPress={() => setMoving(true)} />}
+      {controls.move && moving && <MoveBooking booking={record} onClose={() => setMoving(false)} />}
+      {controls.receipt && <WideButton label="Download receipt" onPress={() => void getFile('receipt')} />}
+      {controls.calendar && <WideButton label="Add to calendar" onPress={() => void getFile('calendar')} />}
+
       {wide.map((action) => (
-        <Pressable
-          key={action}
-          accessibilityRole="button"
-          accessibilityLabel={action}
-          onPress={() => runAction(action)}
-          style={styles.wideButton}
-        >
-          <Text style={styles.buttonText}>{action}</Text>
-        </Pressable>
+        <WideButton key={action} label={action} onPress={() => runAction(action)} />
       ))}
       {small.length > 0 && (
         <View style={styles.smallRow}>
@@ -249,6 +285,19 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         </View>
       )}
     </ScrollView>
+  );
+}
+
+function WideButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.wideButton}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -355,6 +404,13 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.warmGrey, marginVertical: 8 },
   payment: { marginTop: 8 },
+  linkRow: { marginTop: 8, alignSelf: 'flex-start', paddingVertical: 4 },
+  linkText: {
+    fontFamily: Fonts.RoBoToBold_1,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+    textDecorationLine: 'underline',
+  },
   wideButton: {
     backgroundColor: Colors.black,
     borderRadius: 25,

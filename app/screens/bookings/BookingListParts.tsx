@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { BookingCard } from '../../ui/BookingCard';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import type { LooseBooking } from './bookingRules';
+import type { BookingRecord } from '../../../contract/operations/bookings';
 
 // The Booking tab's chips and rows, memoised: the screen hands them stable callbacks, so choosing a chip
 // draws again only the chip that lost the selection and the one that gained it, and the rows only when the
@@ -32,9 +32,9 @@ export const StatusChip = memo(function StatusChip({ label, value, selected, onS
 });
 
 export interface BookingRowProps {
-  booking: LooseBooking;
-  onOpen: (booking: LooseBooking) => void;
-  onCancel: (booking: LooseBooking) => void;
+  booking: BookingRecord;
+  onOpen: (booking: BookingRecord) => void;
+  onCancel: (booking: BookingRecord) => void;
 }
 
 export const BookingRow = memo(function BookingRow({ booking, onOpen, onCancel }: BookingRowProps) {

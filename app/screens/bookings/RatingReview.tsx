@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { StarRating } from '../../ui/StarRating';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { detailsBody, useBookingChange } from './bookingRequests';
 import { currentUserId } from './bookingRules';
 
 /** A star count as the back end takes it: the number 0 while untouched, then the count as text. */
@@ -19,31 +18,29 @@ type Stars = 0 | string;
 
 /** Rates the technician and the service of a completed booking. */
 export default function RatingReview({ navigation, route }: RootScreenProps<'RatingReview'>) {
-  const { bookingData } = route.params;
+  const { booking_id } = route.params;
+  // The booking the details screen has just shown, from the cache; its technician, garage and services
+  // travel with the rating.
+  const booking = useOperation('booking-details', detailsBody(booking_id), { staleTime: 60_000 });
+  const save = useBookingChange('save-ratings');
   const [rating, setRating] = useState<Stars>(0);
   const [serviceRating, setServiceRating] = useState<Stars>(0);
   const [reviews, setReviews] = useState('');
 
   const saveRatings = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.saveRatings,
-      jsonBody('save-ratings', {
-        user_id: currentUserId() as number,
-        booking_id: bookingData.booking_id as number,
-        staff_id: bookingData.assign_to_staff as number,
-        vendor_id: bookingData.vendor_id as number,
-        rating,
-        title: reviews,
-        service_id: bookingData.service_ids as number[],
-        service_ratings: serviceRating,
-      }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    Helper.showToast(answer.message);
-    AppEvents.emit('Rating', 'Done');
+    const record = booking.data;
+    const outcome = await save.run({
+      user_id: currentUserId(),
+      booking_id: record?.booking_id ?? booking_id,
+      staff_id: record?.assign_to_staff,
+      vendor_id: record?.vendor_id,
+      rating,
+      title: reviews,
+      service_id: record?.service_ids,
+      service_ratings: serviceRating,
+    });
+    if (outcome.kind !== 'ok') return;
+    Helper.showToast(outcome.answer.message);
     if (navigation.canGoBack()) navigation.goBack();
   };
 
@@ -52,6 +49,9 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
     if (reviews === '') return Helper.showToast('Please enter review');
     void saveRatings();
   };
+
+  if (booking.data === undefined && booking.failure !== undefined && booking.failure !== 'session-ended')
+    return <LoadFailure kind={booking.failure} onRetry={booking.retry} />;
 
   return (
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>

@@ -3,14 +3,14 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showLongToast } from '../../core/platform/toast';
 import type { BookingParam, RootStackParamList } from '../../navigation/types';
 import { fakeServer, httpReply } from '../../test/fakeServer';
-import ContactUs from './ContactUs';
+import { QueryWrapper } from '../../test/query';
+import ContactUs from './RaiseIssue';
 import RatingReview from './RatingReview';
-import ReportanIssue from './ReportanIssue';
+import ReportanIssue from './ReportAnIssue';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
@@ -31,19 +31,21 @@ const booking: BookingParam = {
 
 function openOver(route: 'RatingReview' | 'ContactUs' | 'ReportanIssue') {
   render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="BookingDetails" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="BookingDetails" component={Elsewhere} initialParams={{ data: booking }} />
-        <Stack.Screen name="RatingReview" component={RatingReview} />
-        <Stack.Screen name="ContactUs" component={ContactUs} />
-        <Stack.Screen name="ReportanIssue" component={ReportanIssue} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="BookingDetails" screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="BookingDetails" component={Elsewhere} initialParams={{ booking_id: 11 }} />
+          <Stack.Screen name="RatingReview" component={RatingReview} />
+          <Stack.Screen name="ContactUs" component={ContactUs} />
+          <Stack.Screen name="ReportanIssue" component={ReportanIssue} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
   act(() => {
-    if (route === 'RatingReview') navigationRef.navigate('RatingReview', { bookingData: booking });
+    if (route === 'RatingReview') navigationRef.navigate('RatingReview', { booking_id: 11 });
     else if (route === 'ContactUs')
-      navigationRef.navigate('ContactUs', { title: 'Raise issue', data: booking });
+      navigationRef.navigate('ContactUs', { title: 'Raise issue', booking_id: 11 });
     else navigationRef.navigate('ReportanIssue');
   });
 }
@@ -60,6 +62,8 @@ beforeEach(() => {
     dob: '',
   };
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
+  // The rating reads the booking's technician, garage and services from its details.
+  fakeServer.on('booking-details', { status: 1, message: 'ok', data: booking });
 });
 
 describe('rating and review', () => {
@@ -78,17 +82,15 @@ describe('rating and review', () => {
     expect(fakeServer.requests('save-ratings')).toHaveLength(0);
   });
 
-  it('sends the record’s ids, the stars as text and service_ratings 0 when untouched; then announces Rating and goes back', async () => {
+  it('sends the record’s ids, the stars as text and service_ratings 0 when untouched; then goes back', async () => {
     fakeServer.on('save-ratings', { status: 1, message: 'Thank you for your rating.', data: {} });
-    const heard = jest.fn();
-    const off = AppEvents.on('Rating', heard);
     openOver('RatingReview');
-    fireEvent.press(screen.getByRole('radio', { name: 'Technician rating: 4 stars' }));
+    await waitFor(() => expect(fakeServer.requests('booking-details')).toHaveLength(1));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Technician rating: 4 stars' }));
     // Only spaces count as a review.
     fireEvent.changeText(screen.getByLabelText('Review'), '  ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('booking details');
-    off();
     const body = fakeServer.last('save-ratings')?.body;
     expect(body).toEqual({
       user_id: 42,
@@ -111,19 +113,18 @@ describe('rating and review', () => {
       'service_ratings',
     ]);
     expect(toasts()).toEqual(['Thank you for your rating.']);
-    expect(heard).toHaveBeenCalledWith('Done');
   });
 
-  it('sends a touched service row as text and stays, silent, when the save is refused', async () => {
+  it('sends a touched service row as text and stays, saying why, when the save is refused', async () => {
     fakeServer.on('save-ratings', { status: 0, message: 'This booking has already been rated.' });
     openOver('RatingReview');
-    fireEvent.press(screen.getByRole('radio', { name: 'Technician rating: 5 stars' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Technician rating: 5 stars' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Service rating: 2 stars' }));
     fireEvent.changeText(screen.getByLabelText('Review'), 'Fine');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(fakeServer.requests('save-ratings')).toHaveLength(1));
     expect(fakeServer.last('save-ratings')?.body).toMatchObject({ rating: '5', service_ratings: '2' });
-    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(toasts()).toEqual(['This booking has already been rated.']));
     expect(navigationRef.getCurrentRoute()?.name).toBe('RatingReview');
   });
 });
@@ -171,7 +172,11 @@ describe('raising an issue', () => {
       { status: 0, message: 'An issue raised on this booking is still open.' },
       ['An issue raised on this booking is still open.'],
     ],
-    ['no answer', httpReply({ networkError: true }), []],
+    [
+      'no answer',
+      httpReply({ networkError: true }),
+      ['The server cannot be reached right now. Please try again.'],
+    ],
   ])('keeps the form filled in on %s', async (_case, reply, shown) => {
     fakeServer.on('raise-issues', reply);
     openOver('ContactUs');

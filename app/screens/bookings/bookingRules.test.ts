@@ -28,7 +28,8 @@ describe('the cancellable rule', () => {
     ['requested', true],
     ['assigned', true],
     ['confirmed', true],
-    ['closed', true],
+    // The server refuses to cancel a closed booking.
+    ['closed', false],
     ['completed', false],
     ['Completed', false],
     ['cancelled', false],
@@ -56,7 +57,7 @@ describe('the action buttons of the details', () => {
     ['Completed', 0, 0, undefined, []],
     ['cancelled', 1, 0, undefined, ['Raise issue']],
     ['Cancelled', 0, 0, undefined, []],
-    ['closed', '1', 0, undefined, ['Cancel', 'Raise issue']],
+    ['closed', '1', 0, undefined, ['Raise issue']],
     // From the vehicle service history only "Rebook", whatever the state.
     ['pending', 1, 0, 'vehicleReg', ['Rebook']],
     ['completed', 1, 0, 'vehicleReg', ['Rebook']],

@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import { appIdentity } from '../../core/AppConfig';
 import { asText, currentUserId, listOf } from '../../core/values';
 import { showDialog } from '../../core/platform/dialogs';
-import type { BookingParam } from '../../navigation/types';
+import type { BookingRecord } from '../../../contract/operations/bookings';
+import type { BookingId, BookingParam } from '../../navigation/types';
 
 /** A booking as it may arrive: any field missing or of a surprising type. */
 export type LooseBooking = BookingParam;
@@ -25,9 +26,17 @@ export function isCancelledStatus(status: unknown): boolean {
   return status === 'cancelled' || status === 'Cancelled';
 }
 
-/** Open bookings can still be cancelled; both spellings of the two end words are ends. */
+/**
+ * Open bookings can still be cancelled. The server refuses a cancel once the work is completed, the
+ * booking closed or already cancelled, in whichever case the word arrives.
+ */
 export function isCancellable(status: unknown): boolean {
-  return !['completed', 'Completed', 'cancelled', 'Cancelled'].includes(String(status ?? ''));
+  return !['completed', 'cancelled', 'closed'].includes(asText(status).toLowerCase());
+}
+
+/** Booking statuses still ahead of the appointment: a calendar entry is worth having for these. */
+export function isUpcoming(status: unknown): boolean {
+  return ['pending', 'requested', 'assigned', 'confirmed'].includes(asText(status).toLowerCase());
 }
 
 export { asText, currentUserId, listOf };
@@ -95,4 +104,53 @@ export function confirmCancel(onConfirm: () => void): void {
     { text: 'Cancel', style: 'cancel' },
     { text: 'OK', onPress: onConfirm },
   ]);
+}
+
+export interface TotalsRow {
+  label: string;
+  /** The amount as shown: "£12.50", or "-£5.00" for what is taken off. */
+  amount: string;
+}
+
+const money = (value: unknown) => `£${twoDecimals(value)}`;
+const takenOff = (value: unknown) => (pence(value) > 0 ? `-£${twoDecimals(value)}` : money(value));
+
+/**
+ * The rows of a booking's totals box, which add up to its payable amount: the services and products, each
+ * platform charge by its name, the discount, VAT. The figures are the server's as booked; a record without
+ * them (an older server) shows the amounts it has, the items first.
+ */
+export function totalsRows(record: BookingRecord): TotalsRow[] {
+  const figures = record.figures;
+  if (!figures)
+    return [
+      { label: 'Services and products', amount: money(record.total_amount) },
+      { label: `Discount (${record.coupon_code})`, amount: takenOff(record.discount) },
+      { label: 'VAT Tax (%)', amount: money(record.charge_1) },
+    ];
+  return [
+    { label: 'Services and products', amount: money(figures.items_total) },
+    ...figures.charges.map((charge) => ({ label: charge.title, amount: money(charge.amount) })),
+    { label: `Discount (${figures.coupon_code})`, amount: takenOff(figures.discount) },
+    { label: `VAT Tax (${figures.vat_percent}%)`, amount: money(figures.vat) },
+  ];
+}
+
+/** A maps address giving directions to the garage, or undefined while its position is not known. */
+export function directionsLink(record: BookingRecord): string | undefined {
+  const { vendor_latitude: lat, vendor_longitude: lng } = record;
+  if (lat === undefined || lng === undefined) return undefined;
+  return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
+}
+
+/** The two files the server makes for a booking, under the site's own origin. */
+export function bookingFileAddress(origin: string, kind: 'receipt' | 'calendar', bookingId: unknown): string {
+  const id = encodeURIComponent(asText(bookingId));
+  return kind === 'receipt' ? `${origin}api/receipts/${id}.pdf` : `${origin}api/calendar/${id}.ics`;
+}
+
+/** A booking's identifier from a record as it came, for the routes that take it. */
+export function bookingIdOf(record: LooseBooking): BookingId {
+  const id = record.booking_id;
+  return typeof id === 'number' ? id : asText(id);
 }

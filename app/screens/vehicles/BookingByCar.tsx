@@ -10,7 +10,13 @@ import { LoadFailure, NotFreshNotice, failureMessage } from '../../ui/LoadFailur
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { TitleRow } from '../../ui/TitleRow';
-import { confirmCancel, currentUserId, listOf, type LooseBooking } from '../bookings/bookingRules';
+import {
+  bookingIdOf,
+  confirmCancel,
+  currentUserId,
+  listOf,
+  type LooseBooking,
+} from '../bookings/bookingRules';
 
 /**
  * One vehicle's bookings, of every status, with the Booking tab's cards. Loaded again whenever the screen
@@ -56,7 +62,9 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
           renderItem={({ item }) => (
             <BookingCard
               booking={item}
-              onOpen={() => navigation.dispatch(openAction('BookingDetails', { data: item }))}
+              onOpen={() =>
+                navigation.dispatch(openAction('BookingDetails', { booking_id: bookingIdOf(item) }))
+              }
               onCancel={() => confirmCancel(() => void cancelBooking(item))}
             />
           )}

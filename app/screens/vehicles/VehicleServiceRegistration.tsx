@@ -10,7 +10,14 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { asText, bookingDate, currentUserId, listOf, type LooseBooking } from '../bookings/bookingRules';
+import {
+  asText,
+  bookingDate,
+  bookingIdOf,
+  currentUserId,
+  listOf,
+  type LooseBooking,
+} from '../bookings/bookingRules';
 
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 
@@ -109,7 +116,9 @@ export default function VehicleServiceRegistration({
             accessibilityRole="button"
             accessibilityLabel={`Booking ID: ${asText(item.booking_id)}`}
             onPress={() =>
-              navigation.dispatch(openAction('BookingDetails', { data: item, comming: 'vehicleReg' }))
+              navigation.dispatch(
+                openAction('BookingDetails', { booking_id: bookingIdOf(item), comming: 'vehicleReg' }),
+              )
             }
             style={styles.card}
           >

@@ -112,7 +112,7 @@ describe('BookingByCar', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
-      params: { data: booking() },
+      params: { booking_id: 11 },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(3));
@@ -194,7 +194,7 @@ describe('VehicleServiceRegistration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
-      params: { data: booking({ booking_id: 21, status: 'completed' }), comming: 'vehicleReg' },
+      params: { booking_id: 21, comming: 'vehicleReg' },
     });
   });
 

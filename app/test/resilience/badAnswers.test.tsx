@@ -25,7 +25,7 @@ const opened: [string, Record<string, unknown> | undefined][] = [
     },
   ],
   ['ListingDetails', { data: { id: 1, title: 'MOT Test' } }],
-  ['BookingDetails', { data: { booking_id: 11 } }],
+  ['BookingDetails', { booking_id: 11 }],
   ['VendorList', { data: { city: 'London', lat: 51.5, lng: -0.12, data: { services: [{ id: 1 }] } } }],
   ['ProductList', undefined],
   ['NearbyAddress', undefined],

@@ -12,7 +12,7 @@ import { Fonts } from '../../ui/theme/Fonts';
  * A second issue form that the route table holds but no screen opens. What is typed stays on the screen;
  * its "Submit" sends nothing.
  */
-export default function ReportanIssue({ navigation }: RootScreenProps<'ReportanIssue'>) {
+export default function ReportAnIssue({ navigation }: RootScreenProps<'ReportanIssue'>) {
   const [email, setEmail] = useState('');
   const [issueType, setIssueType] = useState('');
   const [description, setDescription] = useState('');

@@ -2,16 +2,14 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ISSUE_TYPES } from '../../../contract/values/issueTypes';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { PickerField, type Option } from '../../ui/PickerField';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { useBookingChange } from './bookingRequests';
 import { currentUserId } from './bookingRules';
 
 /** "Select" stands first with the value -1, which means nothing is chosen; each other type is its own label. */
@@ -21,27 +19,23 @@ export const arrLanguage: Option<string>[] = [
 ];
 
 /** The issue form, opened by "Raise issue" on a booking. */
-export default function ContactUs({ navigation, route }: RootScreenProps<'ContactUs'>) {
-  const { data } = route.params;
+export default function RaiseIssue({ navigation, route }: RootScreenProps<'ContactUs'>) {
+  const { booking_id } = route.params;
+  const raise = useBookingChange('raise-issues');
   const [language_code, setLanguageCode] = useState('-1');
   const [decription, setDecription] = useState('');
 
   const raiseIssues = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.raiseIssues,
-      jsonBody('raise-issues', {
-        user_id: currentUserId() as number,
-        booking_id: data.booking_id as number,
-        issue_type: language_code,
-        issue_desc: decription,
-      }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer) return;
-    Helper.showToast(answer.message);
-    if (isSuccess(answer) && navigation.canGoBack()) navigation.goBack();
+    const outcome = await raise.run({
+      user_id: currentUserId(),
+      booking_id,
+      issue_type: language_code,
+      issue_desc: decription,
+    });
+    // A refusal has shown the server's message; the form stays filled in.
+    if (outcome.kind !== 'ok') return;
+    Helper.showToast(outcome.answer.message);
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   const submit = () => {

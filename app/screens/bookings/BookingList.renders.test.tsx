@@ -5,7 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Helper } from '../../core/Helper';
 import { fakeServer } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
-import Booking from './Booking';
+import { QueryWrapper } from '../../test/query';
+import Booking from './BookingList';
 import { BookingRow, StatusChip } from './BookingListParts';
 
 jest.mock('./BookingListParts', () => {
@@ -34,11 +35,13 @@ describe('the Booking tab draws only what a chip changes', () => {
       data: body.type === 'pending' ? bookings([21, 22], 'pending') : bookings([11, 12, 13], 'confirmed'),
     }));
     render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Booking" component={Booking} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <QueryWrapper>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Booking" component={Booking} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryWrapper>,
     );
     expect(await screen.findAllByRole('button', { name: /^Booking ID: 1\d, confirmed$/ })).toHaveLength(3);
     forgetDraws(StatusChip, BookingRow);

@@ -12,10 +12,13 @@ import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
 import { fakeServer, httpReply } from '../../test/fakeServer';
+import { showLongToast } from '../../core/platform/toast';
+import { QueryWrapper } from '../../test/query';
 import { CARD_GREY, CARD_RED } from '../../ui/BookingCard';
-import Booking from './Booking';
+import Booking from './BookingList';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -34,12 +37,14 @@ function Details({ navigation }: { navigation: { goBack: () => void } }) {
 
 function renderTab() {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Booking" component={Booking} />
-        <Stack.Screen name="BookingDetails" component={Details} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Booking" component={Booking} />
+          <Stack.Screen name="BookingDetails" component={Details} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -151,17 +156,37 @@ describe('the chips', () => {
     expect(screen.getByText('Booking ID: 30')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a refusal', { status: 0, message: 'no', data: [booking({})] }],
-    ['no network', httpReply({ networkError: true })],
-  ])('empties the list on %s, with no message', async (_case, reply) => {
+  it('shows no cards for a refused list, with no message', async () => {
     fakeServer.on('booking-list', listOf(booking({})));
     renderTab();
     await screen.findByText('Booking ID: 11');
-    fakeServer.on('booking-list', reply);
+    fakeServer.on('booking-list', { status: 0, message: 'no', data: [booking({})] });
     fireEvent.press(screen.getByRole('tab', { name: 'Closed' }));
     await waitFor(() => expect(screen.queryByText('Booking ID: 11')).toBeNull());
     await waitFor(() => expect(sentTypes()).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>oops</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])('a list that cannot be loaded (%s) says so, and Retry loads it', async (_kind, reply, message) => {
+    fakeServer.on('booking-list', reply);
+    renderTab();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    fakeServer.on('booking-list', listOf(booking({})));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Booking ID: 11')).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(sentTypes()).toEqual(['', '']);
   });
 });
 
@@ -174,7 +199,8 @@ describe('the cards', () => {
     ['Completed', '', false, false, CARD_GREY, false],
     ['cancelled', '4821', true, true, CARD_RED, false],
     ['Cancelled', '4821', false, true, CARD_RED, false],
-    ['closed', '', false, false, CARD_GREY, true],
+    // The server refuses to cancel a closed booking.
+    ['closed', '', false, false, CARD_GREY, false],
   ])('%s with otp "%s"', async (status, otp, cancelledDate, cancelledBy, colour, cancel) => {
     fakeServer.on(
       'booking-list',
@@ -216,7 +242,23 @@ describe('the cards', () => {
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 11 });
   });
 
-  it('keeps the card as it was when the cancel is refused', async () => {
+  it('names the garage and its address on the card', async () => {
+    fakeServer.on(
+      'booking-list',
+      listOf(
+        booking({
+          vendor_name: 'Kings Cross Motor Works',
+          vendor_address: '12 York Way, London, N1 9AA',
+        }),
+      ),
+    );
+    renderTab();
+    expect(
+      await screen.findByText('Garage: Kings Cross Motor Works, 12 York Way, London, N1 9AA'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the card as it was when the cancel is refused, saying why', async () => {
     fakeServer.on('booking-list', listOf(booking({})));
     fakeServer.on('cancelled-booking', {
       status: 0,
@@ -225,20 +267,26 @@ describe('the cards', () => {
     renderTab();
     fireEvent.press(await screen.findByLabelText('Cancel'));
     answerDialog('OK');
-    await waitFor(() => expect(fakeServer.requests('cancelled-booking')).toHaveLength(1));
+    await waitFor(() =>
+      expect(showLongToast).toHaveBeenCalledWith('This booking is completed and can no longer be cancelled.'),
+    );
+    expect(fakeServer.requests('cancelled-booking')).toHaveLength(1);
     expect(sentTypes()).toEqual(['']);
     expect(screen.getByLabelText('Cancel')).toBeOnTheScreen();
   });
 
-  it('opens the details with the card’s record as `data`', async () => {
-    const record = booking({ booking_id: 77 });
-    fakeServer.on('booking-list', listOf(record));
+  it('opens the details with the booking’s id, and its details are asked for as the card is pressed', async () => {
+    fakeServer.on('booking-list', listOf(booking({ booking_id: 77 })));
+    fakeServer.on('booking-details', { status: 1, message: 'ok', data: booking({ booking_id: 77 }) });
     renderTab();
     fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 77, pending' }));
     await screen.findByText('details screen');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
-      params: { data: record },
+      params: { booking_id: 77 },
     });
+    expect(fakeServer.requests('booking-details').map((request) => request.body)).toEqual([
+      { booking_id: 77 },
+    ]);
   });
 });

@@ -1,0 +1,105 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { BookingRecord } from '../../../contract/operations/bookings';
+import { AppEvents } from '../../core/events';
+import { invalidateOperations, useOperation } from '../../core/query';
+import { openAction } from '../../navigation/handleNavigation';
+import { AppHeader } from '../../ui/AppHeader';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
+import { Colors } from '../../ui/theme/Colors';
+import { BookingRow, StatusChip } from './BookingListParts';
+import { confirmCancel, currentUserId, STATUS_CHIPS } from './bookingRules';
+import { prefetchBooking, useBookingChange } from './bookingRequests';
+
+const bookingKey = (item: BookingRecord, index: number) => `${String(item.booking_id)}-${index}`;
+// One empty list for every clearing: clearing an already empty list then draws nothing again.
+const NO_BOOKINGS: BookingRecord[] = [];
+
+/**
+ * The Booking tab: the customer's bookings, filtered by status chips. Each chip's list is its own query
+ * (the newest chip's answer is the one shown), loaded again whenever the tab comes back into view and
+ * after any change to a booking; the last list read is kept on the device for reading offline.
+ */
+export default function BookingList({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const [serviceType, setServiceType] = useState('');
+  const bookings = useOperation(
+    'booking-list',
+    { user_id: currentUserId(), type: serviceType },
+    { busy: true, refetchOnScreenFocus: 'always' },
+  );
+  const cancel = useBookingChange('cancelled-booking');
+
+  useEffect(() => {
+    AppHeader({ navigation });
+  }, [navigation]);
+
+  // Placing a booking elsewhere still announces itself on the event channel.
+  useEffect(() => AppEvents.on('bookingComplete', () => void invalidateOperations(['booking-list'])), []);
+
+  const clickAction = useCallback((value: string) => setServiceType(value), []);
+
+  const { run } = cancel;
+  const CancelAlert = useCallback(
+    (booking: BookingRecord) => confirmCancel(() => void run({ booking_id: booking.booking_id as number })),
+    [run],
+  );
+
+  const openBooking = useCallback(
+    (booking: BookingRecord) => {
+      prefetchBooking(booking.booking_id);
+      navigation.dispatch(openAction('BookingDetails', { booking_id: booking.booking_id }));
+    },
+    [navigation],
+  );
+
+  const renderBooking = useCallback<ListRenderItem<BookingRecord>>(
+    ({ item }) => <BookingRow booking={item} onOpen={openBooking} onCancel={CancelAlert} />,
+    [openBooking, CancelAlert],
+  );
+
+  const { data, failure, fromCache, retry } = bookings;
+  const failed = data === undefined && failure !== undefined && failure !== 'session-ended';
+
+  return (
+    <View style={styles.screen}>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
+        >
+          {STATUS_CHIPS.map((chip) => (
+            <StatusChip
+              key={chip.label}
+              label={chip.label}
+              value={chip.value}
+              selected={chip.value === serviceType}
+              onSelect={clickAction}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {fromCache && <NotFreshNotice />}
+      {failed ? (
+        <LoadFailure kind={failure} onRetry={retry} />
+      ) : (
+        <FlatList
+          data={data ?? NO_BOOKINGS}
+          keyExtractor={bookingKey}
+          contentContainerStyle={styles.list}
+          renderItem={renderBooking}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  chips: { paddingHorizontal: 12, paddingVertical: 12 },
+  list: { paddingBottom: 24 },
+});
