@@ -2,6 +2,7 @@ import type { z } from 'zod';
 
 import type { Envelope } from './envelope';
 import { accountOperations } from './operations/account';
+import { afterBookingOperations } from './operations/afterBooking';
 import { authOperations } from './operations/auth';
 import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
@@ -13,6 +14,7 @@ import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
 
 export type { Envelope } from './envelope';
+export type { BookingFigures, NamedCharge } from './records/money';
 export type { UserDetails } from './records/user';
 
 /**
@@ -30,6 +32,7 @@ export const operations = {
   ...cartOperations,
   ...productsOperations,
   ...checkoutOperations,
+  ...afterBookingOperations,
 };
 
 export type Operations = typeof operations;

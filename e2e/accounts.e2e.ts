@@ -125,12 +125,12 @@ test.describe('accounts', () => {
 
     await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByRole('textbox', { name: 'Old Password', exact: true }).fill(customer.password);
-    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('newpass1');
-    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('newpass1');
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('Newpass#1');
+    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('Newpass#1');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('button', { name: 'LogOut' })).toBeVisible();
     await page.getByRole('button', { name: 'LogOut' }).click();
-    await logIn(page, customer.mobile, 'newpass1');
+    await logIn(page, customer.mobile, 'Newpass#1');
     await openAccountTab(page);
   });
 
@@ -167,9 +167,7 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await logIn(page, customer.mobile, customer.password);
-    await expect(
-      page.getByText('No account uses this mobile number. Please create an account.'),
-    ).toBeVisible();
+    await expect(page.getByText('The mobile number or password is not correct.')).toBeVisible();
   });
 
   test('the FAQ and a web page open from the Account tab', async ({ page }) => {

@@ -76,14 +76,15 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
     .filter({ visible: true })
     .fill('Baker');
   await button(page, /^Baker Street, Marylebone/).click();
-  await expect(shown(page, 'Baker Street, Marylebone, London NW1 6XE, UK')).toBeVisible();
+  // Line 1 takes the street, Town / City the postal town, the postcode its own field.
+  await expect(button(page, 'Address Line 1: Baker Street')).toBeVisible();
   // The search window slides away before the picture is taken.
   await expect(page.getByRole('button', { name: 'Close the search' })).toHaveCount(0);
   await shot(page, '06-address-form');
   await button(page, 'Save').click();
 
   const address = page
-    .getByRole('radio', { name: /^Home: Baker Street, Marylebone, London NW1 6XE, UK/ })
+    .getByRole('radio', { name: /^Home: Baker Street,,London,NW1 6XE,/ })
     .filter({ visible: true });
   await expect(address).toBeVisible();
   await address.click();

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { passwordRefusal } from '../contract/values/passwordRules';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import type { UsersTable } from './db/schema';
@@ -56,23 +57,28 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
+// One per cost, made on first use: a hash of nothing anyone knows, to check unknown accounts' passwords
+// against at the same cost as real ones.
+const dummyHashes = new Map<number, Promise<string>>();
+
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
 /** A hash made at a lower cost than today's is made again at the next successful login. */
 export function needsRehash(stored: string, cost: number): boolean {
   const [kind, n, r, p] = stored.split('$');
   return kind !== 'scrypt' || Number(n) < cost || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p;
 }
 
-// The rules the app shows at sign-up; the server holds every new password to them.
-export const PASSWORD_RULES: { test: RegExp; message: string }[] = [
-  { test: /.{8,}/, message: 'The password must be at least 8 characters long.' },
-  { test: /[0-9]/, message: 'The password must contain a number.' },
-  { test: /[A-Z]/, message: 'The password must contain a capital letter.' },
-  { test: /[a-z]/, message: 'The password must contain a small letter.' },
-  { test: /[#?!@$%^&*-]/, message: 'The password must contain one of # ? ! @ $ % ^ & * -' },
-];
-
+// The rules the app shows at sign-up (one module for both); the server holds every new password to them.
 export function passwordProblem(password: string): string | undefined {
-  return PASSWORD_RULES.find((rule) => !rule.test.test(password))?.message;
+  return passwordRefusal(password);
 }
 
 export const MOBILE_PATTERN = /^\d{11}$/;
@@ -124,8 +130,8 @@ async function codeHash(db: Db | Tx, purpose: CodePurpose, address: string, code
 
 /**
  * Issues a fresh code for the address (earlier ones stop working) and sends it: e-mail codes through the
- * mailer, mobile codes as a text. The code is stored first and sent last, inside the operation's
- * transaction: a failed send throws a Refusal and takes the stored code back with it.
+ * mailer, mobile codes as a text. Code and message are written in the operation's transaction; the
+ * outbox sender delivers the message after commit and retries a failed delivery.
  */
 export async function issueCode(
   db: Tx,

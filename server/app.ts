@@ -4,7 +4,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
@@ -13,31 +13,42 @@ import { registerAuthPages } from './authPages';
 import { refuse } from './envelope';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
+import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
-import { registerPaymentStandIn } from './payments';
+import { readableLog } from './log';
+import { startOutboxSender } from './outbox';
+import { registerPaymentOrders, registerPaymentStandIn } from './payments';
 import { loadOrCreateSecret } from './secrets';
+import { allowFramingByApp, registerForgeryGuard, registerSecurityHeaders } from './security';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+/** The operations that take a multipart form (a picture); the rest refuse one. */
+const MULTIPART_OPERATIONS = new Set<string>(['update-image-profile']);
 
 export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'] as const;
 
 export interface BuildOptions {
   config: ServerConfig;
   db: Db;
-  /** Where log lines go; standard output unless given (tests read them). */
+  /** Where log records go, one JSON text each; standard output unless given (tests read them). */
   logStream?: { write(line: string): void };
 }
 
 // Query parameters that carry a secret (the password-reset link's token) never reach a log line.
 const SECRET_QUERY = /([?&](?:token|otp|code|password)=)[^&#]*/gi;
 
+export function withoutSecrets(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[hidden]');
+}
+
 const logSerializers = {
   req(request: { method: string; url: string; hostname?: string; ip?: string }) {
     return {
       method: request.method,
-      url: request.url.replace(SECRET_QUERY, '$1[hidden]'),
+      url: withoutSecrets(request.url),
       host: request.hostname,
       remoteAddress: request.ip,
     };
@@ -53,11 +64,24 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
         : {
             level: config.logLevel,
             serializers: logSerializers,
-            ...(logStream ? { stream: logStream } : {}),
+            stream: logStream ?? (config.logFormat === 'json' ? process.stdout : readableLog()),
           },
+    // One line per request, and only at `debug` (below): the terminal running the server stays readable.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    // Behind a proxy that sets X-Forwarded-For the client is the address it names; otherwise the peer.
+    trustProxy: config.trustProxy,
   });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.log.level !== 'debug' && request.log.level !== 'trace') return;
+    request.log.debug(
+      `${request.method} ${withoutSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
+  });
+
+  await registerSecurityHeaders(app, config);
+  registerForgeryGuard(app, config);
 
   await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
@@ -73,10 +97,6 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
       error.statusCode = 400;
       done(error, undefined);
     }
-  });
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -96,6 +116,10 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
 
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
 
+  // Messages the operations write to the outbox leave after their transaction commits.
+  const sender = startOutboxSender(db, config, app.log, config.outboxIntervalMs);
+  app.addHook('onClose', () => sender.stop());
+
   app.post<{ Params: { operation: string } }>('/api/auth/:operation', async (request, reply) => {
     const registered = byPath.get(request.params.operation as never);
     if (!registered || !Object.hasOwn(operations, request.params.operation)) {
@@ -104,25 +128,41 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     let body: unknown = request.body;
     const files: UploadedFile[] = [];
     if (request.isMultipart()) {
+      // Only the profile picture comes as a form; every other operation reads JSON.
+      if (!MULTIPART_OPERATIONS.has(registered.path))
+        return reply.code(415).send(refuse('Send the request as JSON.'));
       const fields: Record<string, string> = {};
-      for await (const part of request.parts()) {
-        if (part.type === 'file')
-          files.push({
-            fieldname: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data: await part.toBuffer(),
-          });
-        else fields[part.fieldname] = String(part.value);
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file')
+            files.push({
+              fieldname: part.fieldname,
+              filename: part.filename,
+              mimetype: part.mimetype,
+              data: await part.toBuffer(),
+            });
+          else fields[part.fieldname] = String(part.value);
+        }
+      } catch (error) {
+        // A broken form (a bad boundary, a cut-off part, too many fields) is the sender's fault.
+        const status = (error as FastifyError).statusCode;
+        if (status === 413) return reply.code(413).send(refuse('The request is too large.'));
+        request.log.debug({ err: error }, 'unreadable form');
+        return reply.code(400).send(refuse('The upload could not be read. Please try again.'));
       }
       body = fields;
     }
-    return reply.send(await runOperation(db, config, registered, request, reply, body, files));
+    const answer = await runOperation(db, config, registered, request, reply, body, files);
+    if (!registered.readOnly) sender.wake();
+    return reply.send(answer);
   });
 
-  if (config.demo) await registerGaragePage(app, db);
+  if (config.demo) await registerGaragePage(app, db, config);
+  await registerBookingDocuments(app, db, config);
   await registerPlaces(app);
-  await registerPaymentStandIn(app, db);
+  // The stand-in takes orders without money: only a demo may have it.
+  if (config.demo) await registerPaymentStandIn(app, db);
+  await registerPaymentOrders(app, db, config);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 
@@ -138,6 +178,8 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
   for (const page of INFORMATION_PAGES) {
     app.get(`/${page}`, async (_request, reply) => {
       const file = path.join(pagesDir, `${page}.html`);
+      // The app shows these pages in its web view, an iframe of the web app on the web.
+      allowFramingByApp(reply);
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(file));
     });
   }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { PASSWORD_MAX_LENGTH } from '../contract/values/passwordRules';
 import { hashPassword, passwordProblem, sha256 } from './accounts';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
+import { noReferrer } from './security';
 import { endAllSessions } from './sessions';
 
 function escapeHtml(text: string): string {
@@ -27,10 +29,10 @@ async function liveReset(db: Db, token: string) {
 function resetForm(token: string, error = ''): string {
   return page(
     'Choose a new password',
-    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<p>At least 8 characters, with a number, a capital letter, a small letter and one of # ? ! @ $ % ^ &amp; * -</p>
+    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}<p>At least 8 characters, with a number, a capital letter, a small letter and a special character (such as # ! @ $ % &amp; * - or ?).</p>
 <form method="post" action="reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required maxlength="100">
-<label for="confirm_password">Confirm new password</label><input id="confirm_password" name="confirm_password" type="password" autocomplete="new-password" required maxlength="100">
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
+<label for="confirm_password">Confirm new password</label><input id="confirm_password" name="confirm_password" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
 <button type="submit">Set password</button></form>`,
   );
 }
@@ -54,35 +56,62 @@ export async function registerAuthPages(
       },
     );
 
+    // The page's address carries the link's secret: no Referer may take it elsewhere.
     scope.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
       const token = String(request.query.token ?? '');
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      noReferrer(reply);
       return (await liveReset(db, token)) ? resetForm(token) : LINK_GONE;
     });
 
-    scope.post<{ Body: Record<string, string> | undefined }>('/reset-password', async (request, reply) => {
-      const { token = '', password = '', confirm_password = '' } = request.body ?? {};
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      const reset = await liveReset(db, String(token));
-      if (!reset) return LINK_GONE;
-      const problem = passwordProblem(String(password));
-      if (problem) return resetForm(String(token), problem);
-      if (password !== confirm_password)
-        return resetForm(String(token), 'The two passwords are not the same.');
-      const hash = await hashPassword(String(password), config.passwordCost);
-      await db.transaction().execute(async (tx) => {
-        await tx.updateTable('users').set({ password_hash: hash }).where('id', '=', reset.user_id).execute();
-        await tx
-          .updateTable('password_resets')
-          .set({ used_at: new Date().toISOString() })
-          .where('user_id', '=', reset.user_id)
-          .where('used_at', 'is', null)
-          .execute();
-        // Whoever knew the old password is signed out everywhere.
-        await endAllSessions(tx, reset.user_id);
-      });
-      return page('Password changed', '<p>Your password has been changed. Log in with it in the app.</p>');
-    });
+    // Posted by the page above, whose no-referrer policy makes browsers send `Origin: null`; the link's
+    // secret in the form, not a cookie, is what lets it change a password.
+    scope.post<{ Body: Record<string, string> | undefined }>(
+      '/reset-password',
+      { config: { allowOpaqueOrigin: true } },
+      async (request, reply) => {
+        const { token = '', password = '', confirm_password = '' } = request.body ?? {};
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+        noReferrer(reply);
+        const reset = await liveReset(db, String(token));
+        if (!reset) return LINK_GONE;
+        const problem = passwordProblem(String(password));
+        if (problem) return resetForm(String(token), problem);
+        if (password !== confirm_password)
+          return resetForm(String(token), 'The two passwords are not the same.');
+        // Hashed before the transaction: it takes a few hundred milliseconds and holds no lock.
+        const hash = await hashPassword(String(password), config.passwordCost);
+        const changed = await db.transaction().execute(async (tx) => {
+          // Using the link is one conditional update: of several submits at once, exactly one finds it
+          // unused and the others change nothing.
+          const now = new Date().toISOString();
+          const used = await tx
+            .updateTable('password_resets')
+            .set({ used_at: now })
+            .where('token_hash', '=', reset.token_hash)
+            .where('used_at', 'is', null)
+            .where('expires_at', '>', now)
+            .executeTakeFirst();
+          if (Number(used.numUpdatedRows) !== 1) return false;
+          await tx
+            .updateTable('users')
+            .set({ password_hash: hash })
+            .where('id', '=', reset.user_id)
+            .execute();
+          await tx
+            .updateTable('password_resets')
+            .set({ used_at: now })
+            .where('user_id', '=', reset.user_id)
+            .where('used_at', 'is', null)
+            .execute();
+          // Whoever knew the old password is signed out everywhere.
+          await endAllSessions(tx, reset.user_id);
+          return true;
+        });
+        if (!changed) return LINK_GONE;
+        return page('Password changed', '<p>Your password has been changed. Log in with it in the app.</p>');
+      },
+    );
 
     if (!config.demo) return;
     // Demo only: texts, and e-mails too unless SMTP is set, never leave this server, so they are shown here.
@@ -100,6 +129,7 @@ export async function registerAuthPages(
         )
         .join('');
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      noReferrer(reply);
       return page(
         'Outbox (demo)',
         rows.length

@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { startBackgroundJobs } from './background';
+import { loadConfig, startWarnings } from './config';
 import { engineFor, migrate, openDatabase } from './db/database';
 import { seed } from './seed';
 
@@ -32,6 +33,7 @@ async function primary() {
         const engine = engineFor(config.databaseUrl) === 'postgres' ? 'PostgreSQL' : 'SQLite';
         const origin = config.publicOrigin.replace(`:${config.port}/`, `:${message.listening}/`);
         console.log(`ServaroBooking is running at ${origin} with ${workers} processes on ${engine}`);
+        for (const warning of startWarnings(config)) console.warn(`Warning: ${warning}`);
       }
     });
     worker.on('exit', (code, signal) => {
@@ -60,7 +62,13 @@ async function worker() {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   process.send?.({ listening: typeof address === 'object' && address ? address.port : config.port });
+  // Every process tries the periodic jobs; their leases let one of them run each.
+  const jobs = startBackgroundJobs(db, app.log);
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await jobs.stop();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -3,7 +3,12 @@ import { parseConnectionUrl } from 'nodemailer/lib/shared';
 
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
-import { Refusal } from './envelope';
+import { enqueue, registerOutboxChannel, type OutboxAttachment } from './outbox';
+
+export { redactSecrets } from './outbox';
+
+/** A file sent with an e-mail (a receipt, a calendar event). */
+export type MailAttachment = OutboxAttachment;
 
 export const MAIL_FAILED = 'We could not send the e-mail. Please try again.';
 
@@ -11,35 +16,27 @@ export interface OutgoingEmail {
   to: string;
   subject: string;
   text: string;
+  /** Files sent with the e-mail (a receipt, an invoice). */
+  attachments?: OutboxAttachment[];
 }
 
 /** Where a failed delivery is reported: the reason only, never the message (it holds codes and links). */
 export type MailLog = { warn: (details: Record<string, unknown>, message: string) => void };
 
 export interface Mailer {
+  /** How e-mails leave once the sender delivers them: over SMTP, or kept in the outbox to be read there. */
   readonly transport: 'outbox' | 'smtp';
+  /** Demo mode: the outbox keeps codes and links readable after sending, for the demo outbox page. */
+  readonly demo: boolean;
   /**
-   * Sends the e-mail or throws a Refusal, so the operation rolls back the code or link it stored for it:
-   * a customer is never told about a message that did not leave.
+   * Writes the e-mail to the outbox in the operation's transaction; the outbox sender delivers it after
+   * the operation commits and retries a failed delivery, so a slow or refusing mail server neither holds
+   * the transaction nor undoes the operation.
    */
   send: (db: Db | Tx, email: OutgoingEmail, now?: Date) => Promise<void>;
 }
 
-async function toOutbox(
-  db: Db | Tx,
-  channel: 'email' | 'sms',
-  address: string,
-  subject: string,
-  body: string,
-  now: Date,
-) {
-  await db
-    .insertInto('outbox')
-    .values({ channel, address, subject, body, created_at: now.toISOString() })
-    .execute();
-}
-
-// The customer waits on the answer and the operation's transaction stays open while the server talks.
+// The sender waits on the mail server, never a customer or a transaction; still, a dead server is dropped.
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
 
 function smtpTransporter(smtpUrl: string): Transporter {
@@ -56,49 +53,59 @@ function smtpTransporter(smtpUrl: string): Transporter {
 // One transporter per settings object, made on first use.
 const transporters = new WeakMap<object, Transporter>();
 
-/** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
-export function mailerFor(
-  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,
-  log?: MailLog,
-): Mailer {
-  const { smtpUrl } = config;
-  if (!smtpUrl) {
-    return {
-      transport: 'outbox',
-      send: (db, email, now = new Date()) => toOutbox(db, 'email', email.to, email.subject, email.text, now),
-    };
-  }
+function transporterFor(config: Pick<ServerConfig, 'smtpUrl'> & object, smtpUrl: string): Transporter {
   let transporter = transporters.get(config);
   if (!transporter) {
     transporter = smtpTransporter(smtpUrl);
     transporters.set(config, transporter);
   }
-  const smtp = transporter;
+  return transporter;
+}
+
+// E-mails go out over SMTP when `SMTP_URL` is set; without it the outbox row is where they are read.
+registerOutboxChannel('email', async (message, config) => {
+  if (!config.smtpUrl) return;
+  await transporterFor(config, config.smtpUrl).sendMail({
+    from: config.mailFrom,
+    to: message.address,
+    subject: message.subject,
+    text: message.body,
+    attachments: message.attachments.map((file) => ({
+      filename: file.filename,
+      contentType: file.contentType,
+      content: file.content,
+    })),
+  });
+});
+
+// This system has no SMS gateway: texts stay in the outbox.
+registerOutboxChannel('sms', async () => {});
+
+/** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
+export function mailerFor(
+  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,
+  // Failures are now reported by the outbox sender; kept so callers need not change.
+  _log?: MailLog,
+): Mailer {
   return {
-    transport: 'smtp',
-    async send(db, email, now = new Date()) {
-      try {
-        await smtp.sendMail({
-          from: config.mailFrom,
-          to: email.to,
+    transport: config.smtpUrl ? 'smtp' : 'outbox',
+    demo: config.demo,
+    send: (db, email, now = new Date()) =>
+      enqueue(
+        db,
+        {
+          channel: 'email',
+          address: email.to,
           subject: email.subject,
-          text: email.text,
-        });
-      } catch (error) {
-        const failure = error as { code?: string; responseCode?: number; command?: string };
-        log?.warn(
-          { code: failure.code, responseCode: failure.responseCode, command: failure.command },
-          'e-mail could not be sent',
-        );
-        throw new Refusal(MAIL_FAILED);
-      }
-      // The demo page still shows what was sent, so a demo can be followed without a mail client.
-      if (config.demo) await toOutbox(db, 'email', email.to, email.subject, email.text, now);
-    },
+          body: email.text,
+          attachments: email.attachments,
+        },
+        now,
+      ),
   };
 }
 
-/** Text messages: this system has no SMS gateway, so every text lands in the outbox. */
+/** Text messages: written to the outbox like e-mails; with no SMS gateway they are read there. */
 export async function sendText(
   db: Db | Tx,
   to: string,
@@ -106,5 +113,5 @@ export async function sendText(
   text: string,
   now = new Date(),
 ): Promise<void> {
-  await toOutbox(db, 'sms', to, subject, text, now);
+  await enqueue(db, { channel: 'sms', address: to, subject, body: text }, now);
 }

@@ -1,7 +1,11 @@
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { startBackgroundJobs } from './background';
+import { loadConfig, startWarnings } from './config';
 import { migrate, openDatabase } from './db/database';
 import { seed } from './seed';
+
+// Longer than a request may take; a server that has not closed by then is stopped anyway.
+const STOP_TIMEOUT_MS = 10_000;
 
 async function main() {
   const config = loadConfig();
@@ -13,14 +17,31 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`ServaroBooking is running at ${config.publicOrigin.replace(`:${config.port}/`, `:${port}/`)}`);
+  for (const warning of startWarnings(config)) app.log.warn(warning);
+  const jobs = startBackgroundJobs(db, app.log);
 
-  const stop = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error('The server did not stop in time; ending it.');
+      process.exit(1);
+    }, STOP_TIMEOUT_MS).unref();
+    try {
+      // New connections are refused at once; requests under way finish, then the database closes.
+      await jobs.stop();
+      await app.close();
+      await db.destroy();
+      console.log(`ServaroBooking stopped (${signal}).`);
+      process.exit(0);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((error) => {

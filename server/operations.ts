@@ -24,6 +24,16 @@ export interface OperationContext<P extends OperationPath> {
   reply: FastifyReply;
   config: ServerConfig;
   files: UploadedFile[];
+  /** What the operation's `prepare` worked out before the transaction opened (see `handlePrepared`). */
+  prepared?: unknown;
+}
+
+/** What slow work before the transaction may use: the database outside any transaction, for reads. */
+export interface PrepareContext<P extends OperationPath> {
+  body: z.output<Operations[P]['body']>;
+  db: Db;
+  request: FastifyRequest;
+  config: ServerConfig;
 }
 
 export type OperationHandler<P extends OperationPath> = (
@@ -35,6 +45,8 @@ export interface RegisteredOperation {
   run: (context: OperationContext<OperationPath>) => Promise<EnvelopeAnswer>;
   /** Writes nothing: its transaction is a read-only one (see `handle`). */
   readOnly: boolean;
+  /** Runs before the transaction opens; its result reaches the handler as `prepared`. */
+  prepare?: (context: PrepareContext<OperationPath>) => Promise<unknown>;
 }
 
 const readOnlyTransactions = new WeakSet<Tx>();
@@ -65,6 +77,22 @@ export function handleReadOnly<P extends OperationPath>(
   handler: OperationHandler<P>,
 ): RegisteredOperation {
   return { ...handle(path, handler), readOnly: true };
+}
+
+/**
+ * Binds a handler whose slow work (password hashing, a wait after failed logins) must not hold the
+ * database: `prepare` runs first, outside any transaction, and the handler gets its result as `prepared`.
+ * The handler checks again in its transaction whatever `prepare` read that may have changed since.
+ */
+export function handlePrepared<P extends OperationPath, T>(
+  path: P,
+  prepare: (context: PrepareContext<P>) => Promise<T>,
+  handler: (context: OperationContext<P> & { prepared: T }) => Promise<EnvelopeAnswer>,
+): RegisteredOperation {
+  return {
+    ...handle(path, handler as OperationHandler<P>),
+    prepare: prepare as unknown as RegisteredOperation['prepare'],
+  };
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {
@@ -99,9 +127,11 @@ export async function runOperation(
         if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId)
           return sessionEnded();
       }
-      return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files });
+      return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files, prepared });
     });
+  let prepared: unknown;
   try {
+    if (registered.prepare) prepared = await registered.prepare({ body: parsed.data, db, request, config });
     try {
       return await attempt(registered.readOnly);
     } catch (error) {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import { sessionUserId } from './sessions';
 
@@ -41,19 +42,9 @@ export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Prom
         .code(400)
         .send(gatewayError('BAD_REQUEST_ERROR', `Payments are taken in ${GATEWAY_CURRENCY} only.`));
     }
-    const order = { id: gatewayId('order'), amount, currency, status: 'created' as const };
-    await db
-      .insertInto('gateway_payments')
-      .values({
-        ...order,
-        user_id: userId,
-        payment_id: null,
-        used_at: null,
-        paid_at: null,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    return reply.send(order);
+    // The same order the gateway interface opens in demo mode.
+    const order = await demoGateway.createOrder(db, userId, amount);
+    return reply.send({ ...order, status: 'created' });
   });
 
   app.post('/payments/test/pay', async (request, reply) => {
@@ -93,9 +84,9 @@ export async function registerPaymentStandIn(app: FastifyInstance, db: Db): Prom
 }
 
 /**
- * Takes a payment for one order: it must be this customer's, captured, for exactly this amount in pounds
- * sterling and not used before. Marks it used in the caller's transaction, so a refusal later in the
- * same operation gives it back.
+ * Takes a stand-in payment for one order: it must be this customer's, captured, for exactly this amount
+ * in pounds sterling and not used before. Marks it used in the caller's transaction, so a refusal later
+ * in the same operation gives it back.
  */
 export async function claimPayment(
   db: Tx,
@@ -125,4 +116,200 @@ export async function claimPayment(
   if (claimed.numUpdatedRows === 0n)
     return { ok: false, message: 'This payment has already been used for an order.' };
   return { ok: true };
+}
+
+// The payment gateway as the booking operations see it.
+
+/** What the app hands over after the gateway's checkout: the payment, its order and the signature. */
+export interface PaymentProof {
+  paymentId: string;
+  orderId?: string;
+  signature?: string;
+}
+
+export type PaymentCheck = { ok: true } | { ok: false; message: string };
+
+export interface PaymentGateway {
+  /** `demo`: the stand-in's own records; `live`: a real gateway; `off`: online payment is refused. */
+  readonly mode: 'demo' | 'live' | 'off';
+  /** Opens an order for `amount` pence in GBP for the customer; the app pays exactly this order. */
+  createOrder: (
+    db: Db,
+    userId: number,
+    amount: number,
+  ) => Promise<{ id: string; amount: number; currency: string }>;
+  /**
+   * Checks a payment of exactly `amount` pence by this customer and marks it used in the caller's
+   * transaction (a refusal later in the same operation gives it back).
+   */
+  claim: (db: Tx, userId: number, proof: PaymentProof, amount: number) => Promise<PaymentCheck>;
+}
+
+export const PAYMENTS_OFF = 'Online payment is not available at the moment. Please choose cash on delivery.';
+const NOT_CONFIRMED = 'We could not confirm this payment.';
+const GATEWAY_TIMEOUT_MS = 10_000;
+
+/** The gateway's signature of a payment: HMAC-SHA256 of "order id|payment id" under the key secret, in hex. */
+export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
+  return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function signatureMatches(secret: string, proof: PaymentProof): boolean {
+  if (!proof.orderId || !proof.signature || !/^[0-9a-f]{64}$/i.test(proof.signature)) return false;
+  const expected = Buffer.from(paymentSignature(secret, proof.orderId, proof.paymentId), 'hex');
+  return crypto.timingSafeEqual(expected, Buffer.from(proof.signature.toLowerCase(), 'hex'));
+}
+
+type GatewayConfig = Pick<ServerConfig, 'demo' | 'paymentKeySecret' | 'paymentKeyId' | 'paymentApiUrl'>;
+
+async function askGateway(config: GatewayConfig, method: 'GET' | 'POST', route: string, body?: object) {
+  const auth = Buffer.from(`${config.paymentKeyId}:${config.paymentKeySecret}`).toString('base64');
+  const response = await fetch(new URL(route, config.paymentApiUrl), {
+    method,
+    headers: { authorization: `Basic ${auth}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+    signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
+  });
+  if (!response.ok) throw new Error(`payment gateway answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const demoGateway: PaymentGateway = {
+  mode: 'demo',
+  async createOrder(db, userId, amount) {
+    const order = { id: gatewayId('order'), amount, currency: GATEWAY_CURRENCY };
+    await db
+      .insertInto('gateway_payments')
+      .values({
+        ...order,
+        status: 'created',
+        user_id: userId,
+        payment_id: null,
+        used_at: null,
+        paid_at: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return order;
+  },
+  claim: (db, userId, proof, amount) => claimPayment(db, userId, proof.paymentId, amount),
+};
+
+const offGateway: PaymentGateway = {
+  mode: 'off',
+  createOrder: () => Promise.reject(new Error(PAYMENTS_OFF)),
+  claim: async () => ({ ok: false, message: PAYMENTS_OFF }),
+};
+
+function liveGateway(config: GatewayConfig & { paymentKeySecret: string }): PaymentGateway {
+  const secret = config.paymentKeySecret;
+  const asksGateway = config.paymentKeyId !== undefined;
+  return {
+    mode: 'live',
+    async createOrder(db, userId, amount) {
+      let id = gatewayId('order');
+      if (asksGateway) {
+        const made = await askGateway(config, 'POST', 'orders', {
+          amount,
+          currency: GATEWAY_CURRENCY,
+          receipt: `customer-${userId}-${Date.now()}`,
+        });
+        if (typeof made.id !== 'string' || made.id === '' || made.id.length > 60)
+          throw new Error('payment gateway gave no order id');
+        id = made.id;
+      }
+      await db
+        .insertInto('payment_orders')
+        .values({
+          id,
+          user_id: userId,
+          amount,
+          currency: GATEWAY_CURRENCY,
+          payment_id: null,
+          used_at: null,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return { id, amount, currency: GATEWAY_CURRENCY };
+    },
+    async claim(db, userId, proof, amount) {
+      if (!signatureMatches(secret, proof)) return { ok: false, message: NOT_CONFIRMED };
+      const order = await db
+        .selectFrom('payment_orders')
+        .select(['amount', 'currency', 'used_at'])
+        .where('id', '=', proof.orderId!)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!order) return { ok: false, message: NOT_CONFIRMED };
+      if (order.used_at !== null)
+        return { ok: false, message: 'This payment has already been used for an order.' };
+      if (order.amount !== amount || order.currency !== GATEWAY_CURRENCY)
+        return { ok: false, message: 'The payment does not match the amount of your order.' };
+      if (asksGateway) {
+        // The signature says who paid which order; the gateway's record says the money was taken.
+        let record: Record<string, unknown>;
+        try {
+          record = await askGateway(config, 'GET', `payments/${encodeURIComponent(proof.paymentId)}`);
+        } catch {
+          return { ok: false, message: 'We could not reach the payment service. Please try again.' };
+        }
+        if (
+          record.status !== 'captured' ||
+          record.order_id !== proof.orderId ||
+          Number(record.amount) !== amount ||
+          String(record.currency).toUpperCase() !== GATEWAY_CURRENCY
+        )
+          return { ok: false, message: NOT_CONFIRMED };
+      }
+      const claimed = await db
+        .updateTable('payment_orders')
+        .set({ payment_id: proof.paymentId, used_at: new Date().toISOString() })
+        .where('id', '=', proof.orderId!)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1)
+        return { ok: false, message: 'This payment has already been used for an order.' };
+      return { ok: true };
+    },
+  };
+}
+
+/** The gateway the settings choose: the stand-in in demo mode, the live one with a key secret, else none. */
+export function paymentGatewayFor(config: GatewayConfig): PaymentGateway {
+  if (config.demo) return demoGateway;
+  if (config.paymentKeySecret) return liveGateway({ ...config, paymentKeySecret: config.paymentKeySecret });
+  return offGateway;
+}
+
+/** Where the app opens an order with the live gateway: the server sets the amount's currency and keeps the order. */
+export async function registerPaymentOrders(
+  app: FastifyInstance,
+  db: Db,
+  config: GatewayConfig,
+): Promise<void> {
+  const gateway = paymentGatewayFor(config);
+  app.post('/payments/orders', async (request, reply) => {
+    const userId = await sessionUserId(db, request);
+    if (userId === undefined)
+      return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
+    if (gateway.mode === 'off') return reply.code(503).send(gatewayError('PAYMENTS_OFF', PAYMENTS_OFF));
+    const parsed = orderBody.safeParse(request.body ?? {});
+    if (!parsed.success || parsed.data.currency !== GATEWAY_CURRENCY)
+      return reply
+        .code(400)
+        .send(
+          gatewayError(
+            'BAD_REQUEST_ERROR',
+            `The amount is not valid; payments are taken in ${GATEWAY_CURRENCY}.`,
+          ),
+        );
+    try {
+      return reply.send(await gateway.createOrder(db, userId, parsed.data.amount));
+    } catch (error) {
+      request.log.warn({ err: error }, 'payment order could not be opened');
+      return reply
+        .code(502)
+        .send(gatewayError('GATEWAY_ERROR', 'We could not reach the payment service. Please try again.'));
+    }
+  });
 }

@@ -66,6 +66,8 @@ export function PlaceSearchInput({
 }: PlaceSearchInputProps) {
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<Prediction[]>([]);
+  // The text a search found nothing for (Google's ZERO_RESULTS), so the list can say so.
+  const [notFound, setNotFound] = useState('');
   // Only the answer to the latest text is shown; earlier ones may arrive after it.
   const latest = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -78,11 +80,14 @@ export function PlaceSearchInput({
     const asked = ++latest.current;
     if (value.trim() === '') {
       setPredictions([]);
+      setNotFound('');
       return;
     }
     timer.current = setTimeout(async () => {
       const answer = await placesRequest('autocomplete', { input: value });
-      if (asked === latest.current) setPredictions(predictionsOf(answer));
+      if (asked !== latest.current) return;
+      setPredictions(predictionsOf(answer));
+      setNotFound(answer?.status === 'ZERO_RESULTS' ? value.trim() : '');
     }, debounceMs);
   };
 
@@ -107,6 +112,11 @@ export function PlaceSearchInput({
         autoCorrect={false}
         style={styles.input}
       />
+      {notFound !== '' && (
+        <Text accessibilityLiveRegion="polite" style={styles.notFound}>
+          {`No places found for “${notFound}”. Try a street, a town or a postcode.`}
+        </Text>
+      )}
       <FlatList
         data={predictions}
         keyExtractor={(item) => item.place_id}
@@ -144,4 +154,10 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.whiteTwo,
   },
   rowText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  notFound: {
+    paddingVertical: 12,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+  },
 });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { defineOperation, id, optionalId, text } from '../define';
 import { userDetailsSchema } from '../records/user';
+import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 
 export const notificationRecord = z.object({ id: z.number(), title: z.string(), description: z.string() });
 export const faqEntry = z.object({ id: z.number(), title: z.string(), description: z.string() });
@@ -40,9 +41,9 @@ export const accountOperations = {
     access: 'session',
     body: z.object({
       user_id: id,
-      old_password: text(100),
-      password: text(100),
-      confirm_password: text(100),
+      old_password: text(PASSWORD_MAX_LENGTH),
+      password: text(PASSWORD_MAX_LENGTH),
+      confirm_password: text(PASSWORD_MAX_LENGTH),
     }),
     data: z.unknown(),
     example: (userId) => ({

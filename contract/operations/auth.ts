@@ -2,11 +2,12 @@ import { z } from 'zod';
 
 import { defineOperation, text } from '../define';
 import { userDetailsSchema } from '../records/user';
+import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 
 // Field lengths follow the app's own limits, with room for what other clients may send.
 const mobileField = text(20);
 const emailField = text(254);
-const passwordField = text(100);
+const passwordField = text(PASSWORD_MAX_LENGTH);
 const codeField = text(10);
 const deviceKey = text(500);
 

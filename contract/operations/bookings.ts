@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { defineOperation, id, optionalId, text } from '../define';
+import { bookingFigures } from '../records/money';
 
 /** The status words a booking goes through; the bookings list filters by them. */
 export const BOOKING_STATUSES = [
@@ -50,9 +51,14 @@ export const bookingRecord = z.object({
   fuel_type: z.string(),
   vendor_id: z.union([z.number(), z.string()]),
   vendor_name: z.string(),
+  /** The garage's street, town and postcode on one line, and where it is (for directions). */
+  vendor_address: z.string().optional(),
+  vendor_latitude: z.number().optional(),
+  vendor_longitude: z.number().optional(),
   provider_details: providerDetails.nullable().optional(),
   booking_details: z.array(serviceLine),
   addonproduct_details: z.array(productLine),
+  /** The services and products (`figures.items_total`); "Service Charge" is `figures.service_charge`. */
   total_amount: z.union([z.number(), z.string()]),
   coupon_code: z.string(),
   discount: z.union([z.number(), z.string()]),
@@ -62,6 +68,18 @@ export const bookingRecord = z.object({
   is_ratings: z.number(),
   assign_to_staff: z.union([z.number(), z.string(), z.null()]),
   service_ids: z.union([z.array(z.number()), z.string()]),
+  /** The totals box, row by row as booked; `total_payable` equals `total_payble_amt`. */
+  figures: bookingFigures.optional(),
+  /** The garage record's `id`, which `days-slots-list` and `time-slot` take (`vendor_id` is its public number). */
+  vendor_record_id: z.number().optional(),
+  /** "INV-000042"; every placed booking has one. */
+  invoice_number: z.string().optional(),
+  /** 1 while the customer may move it (`reschedule-booking`): open, not yet confirmed, over 24 hours away. */
+  can_reschedule: z.number().optional(),
+  /** 1 once its VAT receipt can be downloaded (api/receipts/<booking_id>.pdf). */
+  has_receipt: z.number().optional(),
+  /** The slot it was moved from ("YYYY-MM-DD HH:MM - HH:MM"); empty when never moved. */
+  moved_from: z.string().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

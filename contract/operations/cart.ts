@@ -63,8 +63,9 @@ export const cartOperations = {
     path: 'cart-lists',
     style: 'standard',
     access: 'session',
-    body: z.object({ user_id: id }),
-    data: z.array(cartLine),
+    // Without `vendor_id`, catalogue prices; with the chosen garage's `id`, that garage's prices.
+    body: z.object({ user_id: id, vendor_id: optionalId.optional() }),
+    data: z.array(cartLine.extend({ line_total: z.number().optional() })),
     example: (user) => ({ user_id: user }),
   }),
   charges: defineOperation({

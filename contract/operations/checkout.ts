@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { defineOperation, id, numeric, text } from '../define';
+import { bookingFigures } from '../records/money';
 import { cartLine } from './cart';
 
 /** A UK day as the slot screens send it. */
@@ -36,7 +37,23 @@ export const vendorRecord = z.object({
   main_dealer: amenity,
   /** Miles from the chosen place. */
   distance: z.number(),
+  /** What the customer pays at this garage for the cart, VAT and charges included: the review's amount. */
+  total_payable: z.number().optional(),
+  /** The garage's saving on its list prices, VAT included. */
+  total_saving: z.number().optional(),
+  /** Customers' service ratings of the garage: the average to one decimal (null when none) and how many. */
+  rating_average: z.number().nullable().optional(),
+  rating_count: z.number().optional(),
 });
+
+/** A review or coupon line: a cart line at the garage's prices, with its amount worked out in pence. */
+const pricedLine = cartLine.extend({ line_total: z.number().optional() });
+
+/** Until when a reserved slot stays the customer's: the instant (ISO 8601) and the UK time, "14:25". */
+const holdEnd = {
+  hold_expires_at: z.string().optional(),
+  hold_expires_time: z.string().optional(),
+};
 
 export const addressRecord = z.object({
   id: z.number(),
@@ -73,6 +90,8 @@ export const checkoutOperations = {
       latitude: coordinate,
       longitude: coordinate,
       user_id: id,
+      /** The order of the cards; without it, nearest first. `price` is by `total_payable`. */
+      order: z.enum(['price', 'distance', 'rating']).optional(),
     }),
     data: z.array(vendorRecord),
     extra: { vendor_message: z.string() },
@@ -107,9 +126,19 @@ export const checkoutOperations = {
     access: 'session',
     // The slot of the day and garage the customer last listed with `time-slot`.
     body: z.object({ time_slot: text(40), user_id: id }),
-    data: z.object({ vendor_id: z.number(), date: z.string(), time: z.string(), expires_at: z.string() }),
-    /** The total service time of the cart, as shown. */
-    extra: { time: z.string() },
+    data: z.object({
+      vendor_id: z.number(),
+      date: z.string(),
+      time: z.string(),
+      expires_at: z.string(),
+      ...holdEnd,
+    }),
+    extra: {
+      /** The total service time of the cart, as shown. */
+      time: z.string(),
+      /** On a refusal: "slot_taken" when the last place went to someone else; the day is to be listed again. */
+      reason: z.string().optional(),
+    },
     example: (user) => ({ time_slot: '09:00 - 10:00', user_id: user }),
   }),
   checkout: defineOperation({
@@ -117,15 +146,20 @@ export const checkoutOperations = {
     style: 'standard',
     access: 'session',
     body: z.object({ vendor_id: id, user_id: id, slottime: text(40) }),
-    data: z.array(cartLine),
+    data: z.array(pricedLine),
     // Pounds: the lines, the VAT on lines and charges, and the whole payable amount.
     extra: {
       total_amount: z.number(),
       charge_get: z.number(),
       total_payble_amount: z.number(),
-      /** The two booking charges together, for the "Service Charge" row. */
+      /** The booking charges together, for the "Service Charge" row. */
       service_charge: z.number(),
       servicetime: z.string(),
+      /** The same figures row by row, without a coupon; removing a coupon comes back to these. */
+      figures: bookingFigures.optional(),
+      ...holdEnd,
+      /** On a refusal: "hold_expired" when the reservation ran out and a slot is to be chosen again. */
+      reason: z.string().optional(),
     },
     example: (user) => ({ vendor_id: 1, user_id: user, slottime: '09:00 - 10:00' }),
   }),
@@ -136,7 +170,16 @@ export const checkoutOperations = {
     // `amount` is what the app shows; the server prices the customer's cart at the held garage itself.
     body: z.object({ user_id: id, coupon_code: text(40), amount: numeric.optional() }),
     data: z.object({ coupon_code: z.string() }),
-    extra: { total_amount: z.number(), minus_amount: z.number() },
+    extra: {
+      /** The amount before VAT less the discount; the discount, before VAT. */
+      total_amount: z.number(),
+      minus_amount: z.number(),
+      /** The discounted booking as `save-booking` will store it: the lines and every row of the totals. */
+      lines: z.array(pricedLine).optional(),
+      figures: bookingFigures.optional(),
+      ...holdEnd,
+      reason: z.string().optional(),
+    },
     example: (user) => ({ user_id: user, coupon_code: 'WELCOME5', amount: 60 }),
   }),
   'list-address': defineOperation({
@@ -201,6 +244,9 @@ export const checkoutOperations = {
       paymentType: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).transform(String),
       addProduct: z.union([z.literal(''), z.array(z.unknown()).max(200)]).optional(),
       transtionId: text(100),
+      // With a live gateway: the order the server opened and the gateway's signature of the payment.
+      payment_order_id: text(60).optional(),
+      payment_signature: text(128).optional(),
       transtionStatus: z.union([z.boolean(), text(10)]).optional(),
       charge_1: numeric,
       // 0, the discount, or empty text once a coupon is removed.
@@ -209,7 +255,19 @@ export const checkoutOperations = {
       coupon_code: text(40),
       total_payble_amt: numeric,
     }),
-    data: z.object({ booking_id: z.number() }),
+    // What the app confirms the booking with.
+    data: z.object({
+      booking_id: z.number(),
+      delivery_date: z.string().optional(),
+      delivery_time: z.string().optional(),
+      /** The day as a confirmation reads it: "Mon 7 Jan 2030". */
+      delivery_day: z.string().optional(),
+      vendor_name: z.string().optional(),
+      vendor_address: z.string().optional(),
+      total_payable: z.number().optional(),
+    }),
+    /** On a refusal: "hold_expired" when the reservation ran out. */
+    extra: { reason: z.string().optional() },
     example: (user) => ({
       user_id: user,
       address_id: 1,

@@ -78,6 +78,9 @@ export const productsOperations = {
       total_amount: numeric,
       paymentType: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).transform(String),
       transtionId: text(40),
+      // With a live gateway: the order the server opened and the gateway's signature of the payment.
+      payment_order_id: text(60).optional(),
+      payment_signature: text(128).optional(),
     }),
     data: z.object({ order_id: z.number(), total_amount: z.number() }),
     example: (user) => ({ user_id: user, total_amount: 0, paymentType: '1' as const, transtionId: '' }),

@@ -24,6 +24,8 @@ export const vehicleListEntry = z.object({
   car_registration_number: z.string(),
   is_select: z.number(),
   created_at: z.string(),
+  /** The year of first registration; absent from servers that do not send it. */
+  year: z.number().optional(),
 });
 
 /** One vehicle in full; `get-car` answers it inside `message`. */
@@ -93,8 +95,9 @@ export const vehiclesOperations = {
     path: 'variant_list',
     style: 'direct',
     access: 'public',
-    // `brand_models_id` (plural) in this operation only.
-    body: z.object({ brand_models_id: id, brand_id: id }),
+    // `brand_models_id` (plural) in this operation only. With `fuel_type_id` only that fuel's trims
+    // are listed; without it (older apps), every trim of the model.
+    body: z.object({ brand_models_id: id, brand_id: id, fuel_type_id: optionalId.optional() }),
     data: z.array(variantEntry),
     example: () => ({ brand_models_id: 1, brand_id: 1 }),
   }),

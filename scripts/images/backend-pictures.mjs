@@ -92,6 +92,8 @@ export const makes = [
   { name: 'Fiat', initials: 'Fi' },
   { name: 'Mazda', initials: 'Ma' },
   { name: 'Citroen', initials: 'Ci' },
+  { name: 'MG', initials: 'MG' },
+  { name: 'Tesla', initials: 'Te' },
 ];
 
 export const bodyTypes = [

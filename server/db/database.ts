@@ -16,7 +16,7 @@ import {
   type TableMetadata,
   type Transaction,
 } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import pg from 'pg';
 
 import { migrations } from './migrations';
@@ -107,7 +107,6 @@ class SchemaIntrospector implements DatabaseIntrospector {
         name: row.table_name,
         schema: row.table_schema,
         isView: row.table_type === 'VIEW',
-        isForeign: false,
         columns: [],
       };
       tables.set(row.table_name, table);

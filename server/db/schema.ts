@@ -28,6 +28,15 @@ export interface RateLimitsTable {
   count: number;
 }
 
+export interface JobLeasesTable {
+  /** The periodic job's name. */
+  name: string;
+  /** The process that holds the lease (a random id it chose at start). */
+  holder: string;
+  expires_at: string;
+  last_run_at: string | null;
+}
+
 export interface CitiesTable {
   id: Generated<number>;
   city: string;
@@ -81,6 +90,14 @@ export interface VehicleVariantsTable {
   model_id: number;
   variant_name: string;
   sort_order: number;
+  /** The fuel the trim is sold with; null on trims recorded before trims had a fuel (any fuel). */
+  fuel_id: number | null;
+}
+
+/** A service limited to some fuels has one row per fuel it is for; one without rows is for all. */
+export interface ServiceFuelsTable {
+  service_id: number;
+  fuel_id: number;
 }
 
 export interface VehicleBodyTypesTable {
@@ -241,6 +258,19 @@ export interface CouponsTable {
   /** UK days "YYYY-MM-DD", both ends included; null for open-ended. */
   valid_from: string | null;
   valid_until: string | null;
+  /** 1: only for a customer's first booking, once. */
+  first_booking: Generated<number>;
+  /** Null: no limit. */
+  per_customer_limit: number | null;
+  total_limit: number | null;
+  /** Bookings placed with it, counted against `total_limit`. */
+  used_count: Generated<number>;
+}
+
+export interface CouponCustomerUsesTable {
+  coupon_id: number;
+  user_id: number;
+  uses: number;
 }
 
 export interface VendorsTable {
@@ -309,6 +339,13 @@ export interface BookingsTable {
   updated_at: string;
   cancelled_at: string | null;
   cancelled_by: Generated<string>;
+  /** Set in the transaction that places the booking (see `nextInvoiceNumber`). */
+  invoice_number: Generated<number | null>;
+  /** The calendar event's SEQUENCE: raised by each move, so calendars update the event they hold. */
+  calendar_sequence: Generated<number>;
+  moved_from: Generated<string>;
+  moved_at: Generated<string | null>;
+  completed_at: Generated<string | null>;
 }
 
 export interface BookingServicesTable {
@@ -329,6 +366,16 @@ export interface BookingProductsTable {
   /** Pence, one unit. */
   price: number;
   quantity: number;
+}
+
+/** A platform charge of a booking, as it was when booked. */
+export interface BookingChargesTable {
+  id: Generated<number>;
+  booking_id: number;
+  key: string;
+  title: string;
+  /** Pence. */
+  amount: number;
 }
 
 export interface BookingRatingsTable {
@@ -385,11 +432,25 @@ export interface PasswordResetsTable {
 
 export interface OutboxTable {
   id: Generated<number>;
-  channel: 'email' | 'sms';
+  /** `email`, `sms`, or another kind a sender channel is registered for. */
+  channel: string;
   address: string;
   subject: string;
   body: string;
   created_at: string;
+  /** `pending` until delivered (`sent`) or given up after the last retry (`failed`). */
+  status: Generated<'pending' | 'sent' | 'failed'>;
+  attempts: Generated<number>;
+  next_attempt_at: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+  /** JSON: [{ filename, contentType, content (base64) }], or null. */
+  attachments: string | null;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
 }
 
 export interface FaqsTable {
@@ -488,6 +549,17 @@ export interface GatewayPaymentsTable {
   paid_at: string | null;
 }
 
+export interface PaymentOrdersTable {
+  id: string;
+  user_id: number;
+  /** Pence. */
+  amount: number;
+  currency: string;
+  payment_id: string | null;
+  used_at: string | null;
+  created_at: string;
+}
+
 export interface ProductOrdersTable {
   id: Generated<number>;
   user_id: number;
@@ -520,9 +592,11 @@ export interface Database {
   one_time_codes: OneTimeCodesTable;
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
+  counters: CountersTable;
   faqs: FaqsTable;
   sessions: SessionsTable;
   rate_limits: RateLimitsTable;
+  job_leases: JobLeasesTable;
   cities: CitiesTable;
   users: UsersTable;
   vehicle_makes: VehicleMakesTable;
@@ -530,6 +604,7 @@ export interface Database {
   vehicle_fuels: VehicleFuelsTable;
   vehicle_model_fuels: VehicleModelFuelsTable;
   vehicle_variants: VehicleVariantsTable;
+  service_fuels: ServiceFuelsTable;
   vehicle_body_types: VehicleBodyTypesTable;
   vehicle_model_body_types: VehicleModelBodyTypesTable;
   vehicle_transmissions: NamedChoiceTable;
@@ -551,11 +626,13 @@ export interface Database {
   cart_lines: CartLinesTable;
   charges: ChargesTable;
   coupons: CouponsTable;
+  coupon_customer_uses: CouponCustomerUsesTable;
   vendors: VendorsTable;
   technicians: TechniciansTable;
   bookings: BookingsTable;
   booking_services: BookingServicesTable;
   booking_products: BookingProductsTable;
+  booking_charges: BookingChargesTable;
   booking_ratings: BookingRatingsTable;
   booking_issues: BookingIssuesTable;
   notifications: NotificationsTable;
@@ -569,6 +646,7 @@ export interface Database {
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;
   gateway_payments: GatewayPaymentsTable;
+  payment_orders: PaymentOrdersTable;
   product_orders: ProductOrdersTable;
   product_order_lines: ProductOrderLinesTable;
 }

@@ -192,13 +192,6 @@ class CachingSqliteDriver implements Driver {
   }
 }
 
-// The lock lives in the driver, so Kysely need not add its own.
-class FairLockSqliteAdapter extends SqliteAdapter {
-  override get supportsMultipleConnections(): boolean {
-    return true;
-  }
-}
-
 export class CachingSqliteDialect implements Dialect {
   constructor(private readonly database: SQLite.Database) {}
 
@@ -209,7 +202,7 @@ export class CachingSqliteDialect implements Dialect {
     return new SqliteQueryCompiler();
   }
   createAdapter(): DialectAdapter {
-    return new FairLockSqliteAdapter();
+    return new SqliteAdapter();
   }
   createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SqliteIntrospector(db);

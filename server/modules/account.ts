@@ -7,6 +7,7 @@ import {
   emailProblem,
   hashPassword,
   normaliseEmail,
+  passwordProblem,
   userRecord,
   verifyPassword,
 } from '../accounts';
@@ -90,7 +91,9 @@ export const accountHandlers = [
     const id = userId as number;
     if (body.old_password === '') return refuse('Please enter old password');
     if (body.password === '') return refuse('Please enter password');
-    if (body.password.length < 6) return refuse('Please enter valid password');
+    // The same rules as at sign-up and on the reset page.
+    const problem = passwordProblem(body.password);
+    if (problem) return refuse(problem);
     if (body.password !== body.confirm_password) return refuse('Please enter valid confirm password');
     const user = await currentUser(db, id);
     if (!(await verifyPassword(body.old_password, user.password_hash)))

@@ -3,6 +3,7 @@ import {
   USER_COLUMNS,
   checkCode,
   clientAddress,
+  dummyHash,
   emailProblem,
   hashPassword,
   issueCode,
@@ -16,20 +17,32 @@ import {
   verifyPassword,
 } from '../accounts';
 import type { ServerConfig } from '../config';
-import type { Tx } from '../db/database';
+import type { Db, Tx } from '../db/database';
 import { ok, refuse } from '../envelope';
 import { mailerFor, type MailLog } from '../mailer';
-import { handle } from '../operations';
-import { allowAttempt, clearAttempts } from '../rateLimit';
+import { handle, handlePrepared } from '../operations';
+import { allowAttempt, attemptsOf, clearAttempts, countAttempt } from '../rateLimit';
 import { endSession, startSession } from '../sessions';
 
 const MINUTE = 60_000;
-const LOGIN_LIMIT = { perAccount: 10, perAddress: 50, window: 15 * MINUTE };
-const CODE_CHECK_LIMIT = { perAccount: 10, perAddress: 50, window: 15 * MINUTE };
+const DAY = 24 * 60 * MINUTE;
+// Wrong passwords: from one address at most `perAddress` in the window; for one account each one past
+// `freeFailures` doubles the wait before the next answer (up to `maxSteps` doublings). The right password
+// is always accepted once the wait is over, so nobody can lock a customer out by failing on purpose.
+const LOGIN_FAILURES = { perAddress: 50, freeFailures: 5, maxSteps: 5, window: 15 * MINUTE };
+// Four-digit codes: 10 tries a day per address or number, whatever resends come between.
+const CODE_CHECK_LIMIT = { perAccount: 10, perAddress: 50, window: 15 * MINUTE, accountWindow: DAY };
+// Sign-ups and the checks that tell whether an account exists.
+const REGISTER_LIMIT = { perAccount: 5, perAddress: 100, window: 60 * MINUTE };
 const CODE_SEND_LIMIT = { perAccount: 5, perAddress: 30, window: 60 * MINUTE };
 export const RESET_LIFETIME_MS = 60 * MINUTE;
 
 const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+// One answer whether or not an account uses the number, so the login cannot be asked who is a customer.
+export const WRONG_LOGIN = 'The mobile number or password is not correct.';
+// The app shows its own confirmation on success; this is the same for addresses with and without an account.
+export const RESET_SENT =
+  'If an account uses this e-mail address, a password reset link has been sent to it.';
 const TOO_MANY_CODES = 'Too many codes were sent. Please wait a while before asking for another.';
 
 function secure(config: ServerConfig): boolean {
@@ -37,19 +50,47 @@ function secure(config: ServerConfig): boolean {
 }
 
 async function allowed(
-  db: Tx,
+  db: Db | Tx,
   kind: string,
   account: string,
   ip: string,
-  limit: { perAccount: number; perAddress: number; window: number },
+  limit: { perAccount: number; perAddress: number; window: number; accountWindow?: number },
 ) {
   // Both counters always move, so one account cannot be tried from many addresses nor many accounts from one.
-  const byAccount = await allowAttempt(db, `${kind}:account:${account}`, limit.perAccount, limit.window);
+  const byAccount = await allowAttempt(
+    db,
+    `${kind}:account:${account}`,
+    limit.perAccount,
+    limit.accountWindow ?? limit.window,
+  );
   const byAddress = await allowAttempt(db, `${kind}:ip:${ip}`, limit.perAddress, limit.window);
   return byAccount && byAddress;
 }
 
-async function userBy(db: Tx, column: 'mobile' | 'email', value: string) {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The wait before answering a login for an account with this many recent wrong passwords. */
+export function loginDelayMs(failures: number, backoffMs: number): number {
+  const steps = failures - LOGIN_FAILURES.freeFailures;
+  if (steps <= 0) return 0;
+  return backoffMs * 2 ** (Math.min(steps, LOGIN_FAILURES.maxSteps) - 1);
+}
+
+/** Hashes a sign-up's password before the transaction opens, once the rate limits allow the attempt. */
+async function prepareSignUp(
+  db: Db,
+  ip: string,
+  account: string,
+  password: string,
+  config: ServerConfig,
+): Promise<{ limited: boolean; hash?: string }> {
+  if (!(await allowed(db, 'register', account, ip, REGISTER_LIMIT))) return { limited: true };
+  // A password the rules refuse is answered in the transaction without costing a hash.
+  if (password === '' || passwordProblem(password)) return { limited: false };
+  return { limited: false, hash: await hashPassword(password, config.passwordCost) };
+}
+
+async function userBy(db: Db | Tx, column: 'mobile' | 'email', value: string) {
   return db
     .selectFrom('users')
     .select([...USER_COLUMNS, 'password_hash'])
@@ -59,8 +100,8 @@ async function userBy(db: Tx, column: 'mobile' | 'email', value: string) {
 
 async function createUser(
   db: Tx,
-  fields: { name: string; email: string; mobile: string; password: string },
-  passwordCost: number,
+  fields: { name: string; email: string; mobile: string },
+  passwordHash: string,
 ) {
   return db
     .insertInto('users')
@@ -68,7 +109,7 @@ async function createUser(
       name: fields.name,
       email: fields.email,
       mobile: fields.mobile,
-      password_hash: await hashPassword(fields.password, passwordCost),
+      password_hash: passwordHash,
       profile_pic: '',
       dob: '',
       created_at: new Date().toISOString(),
@@ -105,46 +146,93 @@ async function sendEmailCode(db: Tx, email: string, ip: string, config: ServerCo
 }
 
 export const authHandlers = [
-  handle('login', async ({ body, db, request, reply, config }) => {
-    const mobile = body.input.trim();
-    if (mobile === '') return refuse('Please enter mobile number');
-    if (body.password === '') return refuse('Please enter password');
-    if (!(await allowed(db, 'login', mobile, clientAddress(request), LOGIN_LIMIT))) return refuse(TOO_MANY);
-    const user = await userBy(db, 'mobile', mobile);
-    if (!user) return refuse('No account uses this mobile number. Please create an account.');
-    if (!(await verifyPassword(body.password, user.password_hash)))
-      return refuse('The password is not correct.');
-    if (needsRehash(user.password_hash, config.passwordCost))
-      await db
-        .updateTable('users')
-        .set({ password_hash: await hashPassword(body.password, config.passwordCost) })
-        .where('id', '=', user.id)
-        .execute();
-    await clearAttempts(db, `login:account:${mobile}`);
-    await startSession(db, reply, user.id, secure(config));
-    return ok(userRecord(user, config), 'Logged in successfully');
-  }),
+  handlePrepared(
+    'login',
+    // The wait and the password check happen before the transaction opens, so neither holds the database.
+    async ({ body, db, request, config }) => {
+      const mobile = body.input.trim();
+      if (mobile === '' || body.password === '') return undefined;
+      const ip = clientAddress(request);
+      if ((await attemptsOf(db, `login:ip:${ip}`, LOGIN_FAILURES.window)) >= LOGIN_FAILURES.perAddress)
+        return { limited: true as const };
+      const failures = await attemptsOf(db, `login:account:${mobile}`, LOGIN_FAILURES.window);
+      await sleep(loginDelayMs(failures, config.loginBackoffMs));
+      const user = await userBy(db, 'mobile', mobile);
+      // An unknown number costs the same hash as a known one, so the time taken tells nothing either.
+      const right = await verifyPassword(
+        body.password,
+        user?.password_hash ?? (await dummyHash(config.passwordCost)),
+      );
+      if (!user) return { limited: false as const, user };
+      const rehash =
+        right && needsRehash(user.password_hash, config.passwordCost)
+          ? await hashPassword(body.password, config.passwordCost)
+          : undefined;
+      return { limited: false as const, user, right, rehash };
+    },
+    async ({ body, db, request, reply, config, prepared }) => {
+      const mobile = body.input.trim();
+      if (mobile === '') return refuse('Please enter mobile number');
+      if (body.password === '') return refuse('Please enter password');
+      if (!prepared || prepared.limited) return refuse(TOO_MANY);
+      const ip = clientAddress(request);
+      // Only failures count: customers behind one address logging in all day are never held up.
+      const failed = async (message: string, account: boolean) => {
+        await countAttempt(db, `login:ip:${ip}`, LOGIN_FAILURES.window);
+        if (account) await countAttempt(db, `login:account:${mobile}`, LOGIN_FAILURES.window);
+        return refuse(message);
+      };
+      const { user } = prepared;
+      if (!user) return failed(WRONG_LOGIN, false);
+      if (!prepared.right) return failed(WRONG_LOGIN, true);
+      // The password checked must still be the account's: a change in between ends this login.
+      const current = await userBy(db, 'mobile', mobile);
+      if (!current || current.id !== user.id || current.password_hash !== user.password_hash)
+        return failed(WRONG_LOGIN, true);
+      if (prepared.rehash)
+        await db
+          .updateTable('users')
+          .set({ password_hash: prepared.rehash })
+          .where('id', '=', user.id)
+          .where('password_hash', '=', user.password_hash)
+          .execute();
+      await clearAttempts(db, `login:account:${mobile}`);
+      await startSession(db, reply, user.id, secure(config));
+      return ok(userRecord(user, config), 'Logged in successfully');
+    },
+  ),
 
-  handle('register', async ({ body, db, reply, config }) => {
-    const fields = {
-      name: body.name,
-      email: normaliseEmail(body.email),
-      mobile: body.mobile.trim(),
-      password: body.password,
-    };
-    const problem = await registrationProblem(db, fields, true);
-    if (problem) return refuse(problem);
-    const user = await createUser(db, fields, config.passwordCost);
-    await startSession(db, reply, user.id, secure(config));
-    return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
-  }),
+  handlePrepared(
+    'register',
+    ({ body, db, request, config }) =>
+      prepareSignUp(db, clientAddress(request), body.mobile.trim(), body.password, config),
+    async ({ body, db, reply, config, prepared }) => {
+      if (prepared.limited) return refuse(TOO_MANY);
+      const fields = {
+        name: body.name,
+        email: normaliseEmail(body.email),
+        mobile: body.mobile.trim(),
+        password: body.password,
+      };
+      const problem = await registrationProblem(db, fields, true);
+      if (problem) return refuse(problem);
+      if (!prepared.hash) return refuse('Please enter password');
+      const user = await createUser(db, fields, prepared.hash);
+      await startSession(db, reply, user.id, secure(config));
+      return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
+    },
+  ),
 
   handle('email-verify', async ({ body, db, request, config }) => {
     const email = normaliseEmail(body.email);
     const problem = emailProblem(email);
     if (problem) return refuse(problem);
+    // Limited before the look-up, so the answer cannot be used to test many addresses.
+    if (!(await allowed(db, 'code-send', email, clientAddress(request), CODE_SEND_LIMIT)))
+      return refuse(TOO_MANY_CODES);
     if (await userBy(db, 'email', email)) return refuse('This e-mail address is already registered.');
-    return sendEmailCode(db, email, clientAddress(request), config, request.log);
+    await issueCode(db, 'email', email, mailerFor(config, request.log));
+    return ok([], 'A verification code has been sent to your e-mail address.');
   }),
 
   handle('resend_email_otp', async ({ body, db, request, config }) => {
@@ -167,10 +255,11 @@ export const authHandlers = [
     const mobile = body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
-    if (await userBy(db, 'mobile', mobile))
-      return refuse('This mobile number is already registered. Please log in.');
+    // Limited before the look-up, so the answer cannot be used to test many numbers.
     if (!(await allowed(db, 'code-send', mobile, clientAddress(request), CODE_SEND_LIMIT)))
       return refuse(TOO_MANY_CODES);
+    if (await userBy(db, 'mobile', mobile))
+      return refuse('This mobile number is already registered. Please log in.');
     await issueCode(db, 'mobile', mobile, mailerFor(config, request.log));
     return ok([], 'A verification code has been sent to your mobile number.');
   }),
@@ -184,39 +273,48 @@ export const authHandlers = [
     return result === 'ok' ? ok([], 'Your mobile number is verified.') : refuse(CODE_MESSAGES[result]);
   }),
 
-  handle('verify-otp', async ({ body, db, request, reply, config }) => {
-    if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
-    const ip = clientAddress(request);
+  handlePrepared(
+    'verify-otp',
+    async ({ body, db, request, config }) =>
+      body.email !== undefined && body.email !== ''
+        ? { limited: false, hash: undefined }
+        : prepareSignUp(db, clientAddress(request), (body.mobile ?? '').trim(), body.password ?? '', config),
+    async ({ body, db, request, reply, config, prepared }) => {
+      if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
+      const ip = clientAddress(request);
 
-    if (body.email !== undefined && body.email !== '') {
-      // A login by a code sent to the customer's e-mail address.
-      const email = normaliseEmail(body.email);
-      if (!(await allowed(db, 'code-check', email, ip, CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
-      const user = await userBy(db, 'email', email);
-      if (!user) return refuse('No account uses this e-mail address.');
-      const result = await checkCode(db, 'email', email, body.otp);
+      if (body.email !== undefined && body.email !== '') {
+        // A login by a code sent to the customer's e-mail address.
+        const email = normaliseEmail(body.email);
+        if (!(await allowed(db, 'code-check', email, ip, CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
+        const user = await userBy(db, 'email', email);
+        if (!user) return refuse('No account uses this e-mail address.');
+        const result = await checkCode(db, 'email', email, body.otp);
+        if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
+        await startSession(db, reply, user.id, secure(config));
+        return ok(userRecord(user, config), 'Logged in successfully');
+      }
+
+      // A registration confirmed by a code sent to the mobile number.
+      const fields = {
+        name: body.name ?? '',
+        email: '',
+        mobile: (body.mobile ?? '').trim(),
+        password: body.password ?? '',
+      };
+      if (fields.mobile === '') return refuse('Mobile Number Not empty');
+      if (prepared.limited) return refuse(TOO_MANY);
+      const problem = await registrationProblem(db, fields, false);
+      if (problem) return refuse(problem);
+      if (!(await allowed(db, 'code-check', fields.mobile, ip, CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
+      const result = await checkCode(db, 'mobile', fields.mobile, body.otp);
       if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
+      if (!prepared.hash) return refuse('Please enter password');
+      const user = await createUser(db, fields, prepared.hash);
       await startSession(db, reply, user.id, secure(config));
-      return ok(userRecord(user, config), 'Logged in successfully');
-    }
-
-    // A registration confirmed by a code sent to the mobile number.
-    const fields = {
-      name: body.name ?? '',
-      email: '',
-      mobile: (body.mobile ?? '').trim(),
-      password: body.password ?? '',
-    };
-    if (fields.mobile === '') return refuse('Mobile Number Not empty');
-    const problem = await registrationProblem(db, fields, false);
-    if (problem) return refuse(problem);
-    if (!(await allowed(db, 'code-check', fields.mobile, ip, CODE_CHECK_LIMIT))) return refuse(TOO_MANY);
-    const result = await checkCode(db, 'mobile', fields.mobile, body.otp);
-    if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
-    const user = await createUser(db, fields, config.passwordCost);
-    await startSession(db, reply, user.id, secure(config));
-    return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
-  }),
+      return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
+    },
+  ),
 
   handle('forgot-password', async ({ body, db, request, config }) => {
     const email = normaliseEmail(body.email);
@@ -225,9 +323,16 @@ export const authHandlers = [
     if (!(await allowed(db, 'reset-send', email, clientAddress(request), CODE_SEND_LIMIT)))
       return refuse(TOO_MANY_CODES);
     const user = await userBy(db, 'email', email);
-    if (!user) return refuse('No account uses this e-mail address.');
+    if (!user) return ok([], RESET_SENT);
     const token = randomToken();
     const now = new Date();
+    // A new link ends the ones sent before it.
+    await db
+      .updateTable('password_resets')
+      .set({ used_at: now.toISOString() })
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
     await db
       .insertInto('password_resets')
       .values({
@@ -239,7 +344,7 @@ export const authHandlers = [
       })
       .execute();
     const link = `${config.publicOrigin}reset-password?token=${token}`;
-    // Sent after the link is stored: a refused send rolls the link back.
+    // Written with the link in one transaction; the outbox sender delivers it after commit.
     await mailerFor(config, request.log).send(
       db,
       {
@@ -249,7 +354,7 @@ export const authHandlers = [
       },
       now,
     );
-    return ok([], 'Password reset link sent successfully');
+    return ok([], RESET_SENT);
   }),
 
   handle('logout', async ({ db, request, reply, config }) => {

@@ -8,11 +8,16 @@ import {
   type BookingRecord,
   type ReportRecord,
 } from '../../contract/operations/bookings';
+import type { BookingFigures } from '../../contract/records/money';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
+import type { MailLog } from '../mailer';
 import { handle, handleReadOnly } from '../operations';
+import { emailBooking, RECEIPT_STATUSES } from './documents';
+import { invoiceNumberText } from './invoices';
+import { moveRefusal } from './moveRules';
 
 /** The customer may cancel until the work is done. */
 export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
@@ -41,6 +46,36 @@ export function bookingTotals(
   const taxable = Math.max(0, subtotal - discount + charges);
   const vat = Math.round(taxable * VAT_RATE);
   return { subtotal, charges, discount, vat, total: taxable + vat };
+}
+
+/** A platform charge in pence, by name. */
+export interface PricedCharge {
+  key: string;
+  title: string;
+  amount: number;
+}
+
+/**
+ * The figures of a booking as answers carry them (pounds), from its totals in pence: the rows add up to
+ * the payable amount, and the saving is what the discount really takes off it, VAT included.
+ */
+export function figuresOf(
+  totals: { subtotal: number; charges: number; discount: number; vat: number; total: number },
+  charges: PricedCharge[],
+  couponCode: string,
+): BookingFigures {
+  const undiscounted = bookingTotals([{ price: totals.subtotal, quantity: 1 }], totals.charges, 0);
+  return {
+    items_total: pounds(totals.subtotal),
+    charges: charges.map((charge) => ({ ...charge, amount: pounds(charge.amount) })),
+    service_charge: pounds(totals.charges),
+    coupon_code: totals.discount > 0 ? couponCode : '',
+    discount: pounds(totals.discount),
+    vat: pounds(totals.vat),
+    vat_percent: VAT_RATE * 100,
+    total_payable: pounds(totals.total),
+    saving: totals.discount > 0 ? pounds(Math.max(0, undiscounted.total - totals.total)) : 0,
+  };
 }
 
 /**
@@ -82,6 +117,15 @@ const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+/**
+ * A calendar day (`YYYY-MM-DD`, as bookings and slots keep it) written as the app's screens write dates,
+ * 24-12-2026, for texts a customer reads. Anything else is passed through unchanged.
+ */
+export function ukDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : day;
+}
+
 /** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
 export function ukDateTime(iso: string | null): string {
   if (!iso) return '';
@@ -91,6 +135,11 @@ export function ukDateTime(iso: string | null): string {
     ukDateTimeFormat.formatToParts(date).map((part) => [part.type, part.value]),
   );
   return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
+/** A garage's address on one line, as the garage list and the bookings show it. */
+export function vendorAddress(vendor: { address: string; city: string; postcode: string }): string {
+  return `${vendor.address}, ${vendor.city} ${vendor.postcode}`;
 }
 
 interface BookingFilter {
@@ -144,10 +193,13 @@ export async function bookingRecords(
       'bookings.vendor_id',
       'bookings.technician_id',
       'bookings.subtotal',
+      'bookings.charges',
       'bookings.coupon_code',
       'bookings.discount',
       'bookings.vat',
       'bookings.total',
+      'bookings.invoice_number',
+      'bookings.moved_from',
     ])
     .orderBy('bookings.created_at', 'desc')
     .orderBy('bookings.id', 'desc')
@@ -160,7 +212,7 @@ export async function bookingRecords(
     (
       await db
         .selectFrom('vendors')
-        .select(['id', 'vendor_id', 'vendor_name'])
+        .select(['id', 'vendor_id', 'vendor_name', 'address', 'city', 'postcode', 'latitude', 'longitude'])
         .where('id', 'in', filtered(db, filter).select('bookings.vendor_id'))
         .execute()
     ).map((vendor) => [vendor.id, vendor]),
@@ -212,6 +264,15 @@ export async function bookingRecords(
       .orderBy('id')
       .execute(),
   );
+  const charges = byBooking(
+    await db
+      .selectFrom('booking_charges')
+      .select(['booking_id', 'key', 'title', 'amount'])
+      .where('booking_id', 'in', filteredIds(db, filter))
+      .orderBy('booking_id')
+      .orderBy('id')
+      .execute(),
+  );
   const rated = await db
     .selectFrom('booking_ratings')
     .select('booking_id')
@@ -242,6 +303,7 @@ export async function bookingRecords(
     ).map((entry) => [entry.technician_id, entry]),
   );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
+  const now = new Date();
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
   // A booking always has its garage (the key holds it); the filter keeps the answer as a join would.
@@ -253,6 +315,12 @@ export async function bookingRecords(
     const technicianRating =
       row.technician_id === null ? undefined : technicianRatings.get(row.technician_id);
     const lines = services.get(row.id) ?? [];
+    // Bookings made before their charges were kept by name show them as one row.
+    const named = (charges.get(row.id) ?? []).map(({ key, title, amount }) => ({ key, title, amount }));
+    const bookedCharges =
+      named.length > 0 || row.charges === 0
+        ? named
+        : [{ key: 'charges', title: 'Booking charges', amount: row.charges }];
     const record: BookingRecord = {
       booking_id: row.id,
       created_at: row.created_at,
@@ -269,6 +337,9 @@ export async function bookingRecords(
       fuel_type: vehicle?.fuel_type ?? '',
       vendor_id: vendor.vendor_id,
       vendor_name: vendor.vendor_name,
+      vendor_address: vendorAddress(vendor),
+      vendor_latitude: vendor.latitude,
+      vendor_longitude: vendor.longitude,
       provider_details:
         row.technician_id === null
           ? null
@@ -298,6 +369,12 @@ export async function bookingRecords(
       is_ratings: ratedIds.has(row.id) ? 1 : 0,
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
+      figures: figuresOf(row, bookedCharges, row.coupon_code),
+      vendor_record_id: vendor.id,
+      invoice_number: invoiceNumberText(row.invoice_number),
+      can_reschedule: moveRefusal(row, now) === undefined ? 1 : 0,
+      has_receipt: RECEIPT_STATUSES.includes(row.status) ? 1 : 0,
+      moved_from: row.moved_from,
     };
     return [record];
   });
@@ -359,20 +436,35 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
     userId,
     booking.id,
     'Booking cancelled',
-    `Your booking #${booking.id} for ${booking.delivery_date} has been cancelled.`,
+    `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.`,
   );
 }
 
-/** What the garage side does to move a booking one step on; assignment gives a technician and a code. */
-export async function advanceBooking(db: Db, bookingId: number, now = new Date()): Promise<BookingStatus> {
+/**
+ * What the garage side does to move a booking one step on; assignment gives a technician and a code.
+ * With `mail`, completion also e-mails the customer the VAT receipt.
+ */
+export async function advanceBooking(
+  db: Db,
+  bookingId: number,
+  now = new Date(),
+  mail?: { config: ServerConfig; log?: MailLog },
+): Promise<BookingStatus> {
   const booking = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
   if (!booking) throw new Refusal(NOT_FOUND);
   const next = NEXT_STATUS[booking.status];
   if (!next) throw new Refusal(`A ${booking.status} booking does not move on.`);
-  const changes: { status: BookingStatus; updated_at: string; technician_id?: number; otp?: string } = {
+  const changes: {
+    status: BookingStatus;
+    updated_at: string;
+    technician_id?: number;
+    otp?: string;
+    completed_at?: string;
+  } = {
     status: next,
     updated_at: now.toISOString(),
   };
+  if (next === 'completed') changes.completed_at = now.toISOString();
   if (next === 'assigned') {
     // The garage's technician with the fewest bookings that day.
     const technicians = await db
@@ -414,6 +506,7 @@ export async function advanceBooking(db: Db, bookingId: number, now = new Date()
     `Booking ${next}`,
     `Booking #${booking.id}: ${messages[next] ?? ''}`,
   );
+  if (mail && next === 'completed') await emailBooking(db, mail.config, booking.id, 'completed', mail.log);
   return next;
 }
 
@@ -625,6 +718,7 @@ export async function garageBookings(db: Db) {
       'bookings.delivery_date',
       'bookings.delivery_time',
       'bookings.otp',
+      'bookings.moved_from',
       'users.name as customer',
       'vendors.vendor_name',
       'customer_vehicles.car_registration_number',
@@ -634,7 +728,7 @@ export async function garageBookings(db: Db) {
 }
 
 /** The demo's garage page: lists bookings and moves one to its next status. Only registered with DEMO on. */
-export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<void> {
+export async function registerGaragePage(app: FastifyInstance, db: Db, config: ServerConfig): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -653,7 +747,7 @@ export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<
           const action = next
             ? `<form method="post" action="/demo/garage/advance"><input type="hidden" name="booking_id" value="${row.id}"><button type="submit">Move booking ${row.id} to ${next}</button></form>`
             : '';
-          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
+          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}${row.moved_from ? ` <strong>moved</strong> from ${escapeHtml(row.moved_from)}` : ''}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
         })
         .join('\n');
       return reply
@@ -669,7 +763,9 @@ export async function registerGaragePage(app: FastifyInstance, db: Db): Promise<
       if (!Number.isInteger(bookingId)) message = 'Choose a booking.';
       else {
         try {
-          const next = await db.transaction().execute((tx) => advanceBooking(tx, bookingId));
+          const next = await db
+            .transaction()
+            .execute((tx) => advanceBooking(tx, bookingId, new Date(), { config, log: request.log }));
           message = `Booking ${bookingId} is now ${next}.`;
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;

@@ -4,9 +4,23 @@ import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
+import { priceCartAt } from './checkout';
 import { pictureAddress } from './home';
 
 const NOT_IN_CART = 'That service is not in your cart.';
+/** The refusal when a line is at the most one cart line holds. */
+async function lineQuantity(db: Db, userId: number, serviceId: number): Promise<number> {
+  const line = await db
+    .selectFrom('cart_lines')
+    .select('quantity')
+    .where('user_id', '=', userId)
+    .where('service_id', '=', serviceId)
+    .executeTakeFirst();
+  return line?.quantity ?? 0;
+}
+
+export const atMost = (max: number, what: string) =>
+  `You can add at most ${max} of one ${what} to your cart.`;
 const NO_SERVICE = 'We could not find that service.';
 
 async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
@@ -71,7 +85,11 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
   });
 }
 
-const answerLine = <T extends { pence: number }>({ pence: _pence, ...line }: T) => line;
+/** A line as answered: its amount worked out in pence, so that no screen rounds its own way. */
+const answerLine = <T extends { pence: number; quantity: number }>({ pence, ...line }: T) => ({
+  ...line,
+  line_total: pounds(pence * line.quantity),
+});
 
 export const cartHandlers = [
   handle('add-to-cart', async ({ db, body, userId, config }) => {
@@ -87,8 +105,8 @@ export const cartHandlers = [
         .executeTakeFirst();
       if (!owned) return refuse('We could not find that vehicle in your garage.');
     }
-    // One statement, so two quick adds both count and never make two lines.
-    await db
+    // One statement, so two quick adds both count and never make two lines, nor pass the most a line holds.
+    const added = await db
       .insertInto('cart_lines')
       .values({
         user_id: customer,
@@ -98,19 +116,24 @@ export const cartHandlers = [
         created_at: new Date().toISOString(),
       })
       .onConflict((conflict) =>
-        conflict.columns(['user_id', 'service_id']).doUpdateSet({
-          quantity: (eb) => eb('cart_lines.quantity', '+', 1),
-          car_id: sql<number | null>`coalesce(excluded.car_id, cart_lines.car_id)`,
-        }),
+        conflict
+          .columns(['user_id', 'service_id'])
+          .doUpdateSet({
+            quantity: (eb) => eb('cart_lines.quantity', '+', 1),
+            car_id: sql<number | null>`coalesce(excluded.car_id, cart_lines.car_id)`,
+          })
+          .where('cart_lines.quantity', '<', config.cartMaxQuantity),
       )
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0)
+      return refuse(atMost(config.cartMaxQuantity, 'service'));
     const line = (await cartLines(db, customer, config.publicOrigin)).find(
       (entry) => entry.service_details.id === body.product_id,
     )!;
     return ok(answerLine(line), 'Service added to your cart.');
   }),
 
-  handle('quantity-counter', async ({ db, body, userId }) => {
+  handle('quantity-counter', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const ofThisLine = { user_id: customer, service_id: body.product_id };
     let changed: bigint;
@@ -120,8 +143,11 @@ export const cartHandlers = [
         .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
         .where('user_id', '=', ofThisLine.user_id)
         .where('service_id', '=', ofThisLine.service_id)
+        .where('quantity', '<', config.cartMaxQuantity)
         .executeTakeFirst();
       changed = result.numUpdatedRows;
+      if (changed === 0n && (await lineQuantity(db, customer, body.product_id)) > 0)
+        return refuse(atMost(config.cartMaxQuantity, 'service'));
     } else {
       // Lowering and removing are each one statement that only acts on the quantity it expects.
       const lowered = await db
@@ -156,7 +182,20 @@ export const cartHandlers = [
     );
   }),
 
-  handleReadOnly('cart-lists', async ({ db, userId, config }) => {
+  handleReadOnly('cart-lists', async ({ db, body, userId, config }) => {
+    if (body.vendor_id != null) {
+      // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
+      const vendor = await db
+        .selectFrom('vendors')
+        .select(['price_percent', 'saving_percent'])
+        .where('id', '=', body.vendor_id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!vendor) return refuse('We could not find that garage.');
+      const priced = await priceCartAt(db, userId!, vendor, config.publicOrigin);
+      const lines = priced.lines.map((line) => line.line);
+      return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+    }
     const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
     return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
   }),

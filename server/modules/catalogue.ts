@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { ServiceItem } from '../../contract/operations/catalogue';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { pictureAddress } from './home';
@@ -153,6 +154,24 @@ export function serviceColumns(db: Db) {
     ]);
 }
 
+/**
+ * Keeps the services a vehicle of this fuel can have: those limited to no fuel, and those limited to it.
+ * No oil change is offered for an electric car, no particulate filter clean for a petrol one.
+ */
+export function servesFuel(fuelId: number) {
+  return (eb: ExpressionBuilder<Database, 'services'>) => {
+    const limits = () =>
+      eb
+        .selectFrom('service_fuels')
+        .select('service_fuels.service_id')
+        .whereRef('service_fuels.service_id', '=', 'services.id');
+    return eb.or([
+      eb.not(eb.exists(limits())),
+      eb.exists(limits().where('service_fuels.fuel_id', '=', fuelId)),
+    ]);
+  };
+}
+
 type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceColumns>['execute']>>[number];
 
 /** The rows as the listings answer them: priced for the vehicle, with ratings and this cart's quantities. */
@@ -241,7 +260,9 @@ export const catalogueHandlers = [
       const text = body.search.trim();
       if (text === '') return ok([], 'Type to search', { servicelist: pageOf([], 1) });
       const pattern = containsPattern(text);
+      const vehicle = await customerVehicle(db, customer, null);
       const rows = await serviceColumns(db)
+        .$if(vehicle.fuel_id !== null, (query) => query.where(servesFuel(vehicle.fuel_id!)))
         .where((eb) =>
           eb.or([
             eb(sql<string>`lower(services.title)`, 'like', sql<string>`${pattern} escape '\\'`),
@@ -250,7 +271,6 @@ export const catalogueHandlers = [
         )
         .orderBy('services.title')
         .execute();
-      const vehicle = await customerVehicle(db, customer, null);
       const items = (await serviceItems(db, customer, rows, vehicle, config.publicOrigin)).map(withoutPence);
       const page = pageOf(items, body.page ?? 1);
       return ok(page.data, items.length ? 'Search results' : 'No Record Found', { servicelist: page });
@@ -269,7 +289,10 @@ export const catalogueHandlers = [
       return refuse('That sub-category belongs to another category.');
     }
 
-    let query = serviceColumns(db).where('services.subcategory_id', '=', subCategory.id);
+    const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
+    let query = serviceColumns(db)
+      .where('services.subcategory_id', '=', subCategory.id)
+      .$if(vehicle.fuel_id !== null, (q) => q.where(servesFuel(vehicle.fuel_id!)));
     if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
     const sizeFilters = [
       ['tyre_sizes.width_id', body.width],
@@ -283,7 +306,6 @@ export const catalogueHandlers = [
       query = sized as unknown as typeof query;
     }
     const rows = await query.orderBy('services.sort_order').orderBy('services.id').execute();
-    const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
     const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
     // Sorting by price is stable, so equal prices keep the catalogue's order.
     if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);

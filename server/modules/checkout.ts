@@ -1,8 +1,12 @@
+import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
-import { claimPayment } from '../payments';
-import { bookingTotals, notify } from './bookings';
+import { paymentGatewayFor } from '../payments';
+import { closureOn, vendorHolidayNation } from './bankHolidays';
+import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
+import { emailBooking } from './documents';
+import { nextInvoiceNumber } from './invoices';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
 import {
@@ -13,7 +17,9 @@ import {
   freePlaces,
   placeHold,
   ukClock,
+  workingMinutesOn,
 } from './scheduling';
+import { allowAttempt } from '../rateLimit';
 
 const MILES_PER_KM = 0.621371;
 /** Garages further than this from the chosen place are not offered. */
@@ -23,6 +29,22 @@ const NO_HOLD = 'This time slot is no longer reserved for you. Please choose a s
 const HOLD_EXPIRED = 'Your reservation of this time slot has expired. Please choose a slot again.';
 const PRICES_CHANGED = 'The prices of your booking have changed. Please review your booking again.';
 const NO_VENDOR = 'We could not find that garage.';
+const SLOT_TAKEN = 'Sorry, this time slot has just been taken. Please choose another one.';
+const NO_SLOT_YET = 'Please choose a time slot first.';
+const TOO_LONG =
+  'Your booking needs more time than the garage works on that day. Please lower the quantities in your cart.';
+/** New reservations a customer may make in an hour (each gives up the one before). */
+const HOLDS_PER_HOUR = 30;
+
+/** Whether the cart's service time fits in the garage's working day of the slot. */
+async function fitsTheDay(db: Db, vendorId: number, date: string, minutes: number): Promise<boolean> {
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('opening_times')
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
+}
 
 const EARTH_KM = 6371;
 
@@ -84,9 +106,9 @@ export function serviceTimeText(minutes: number): string {
   return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} mins`;
 }
 
-async function chargesPence(db: Db): Promise<number> {
-  const rows = await db.selectFrom('charges').select('amount').execute();
-  return rows.reduce((sum, row) => sum + row.amount, 0);
+/** The platform's booking charges by name, in pence, in the order they are shown. */
+async function chargeList(db: Db): Promise<PricedCharge[]> {
+  return db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order').execute();
 }
 
 /** The customer's cart priced at one garage: lines, list and offer totals, charges and service time. */
@@ -102,11 +124,24 @@ export async function priceCartAt(db: Db, userId: number, garage: PricedGarage, 
     minutes += unitMinutes(line.service_details.servicetime, line.service_details.time_type) * line.quantity;
     const { pence: _catalogue, ...shown } = line;
     return {
-      line: { ...shown, service_details: { ...shown.service_details, price: pounds(unit.offer) } },
+      line: {
+        ...shown,
+        // The line's amount worked out in pence, so no screen multiplies pounds and rounds its own way.
+        line_total: pounds(unit.offer * line.quantity),
+        service_details: { ...shown.service_details, price: pounds(unit.offer) },
+      },
       unit: unit.offer,
     };
   });
-  return { lines: priced, list, offer, minutes, charges: await chargesPence(db) };
+  const named = await chargeList(db);
+  return {
+    lines: priced,
+    list,
+    offer,
+    minutes,
+    charges: named.reduce((sum, charge) => sum + charge.amount, 0),
+    chargeList: named,
+  };
 }
 
 type Coupon = {
@@ -145,6 +180,10 @@ async function findCoupon(db: Db, code: string) {
   return db
     .selectFrom('coupons')
     .select([
+      'id',
+      'first_booking',
+      'per_customer_limit',
+      'total_limit',
       'coupon_code',
       'discount_type',
       'value',
@@ -158,18 +197,228 @@ async function findCoupon(db: Db, code: string) {
     .executeTakeFirst();
 }
 
-/** The customer's live hold (not yet a booking), with its slot and garage. */
-async function liveHold(db: Db, userId: number, now: Date) {
-  return db
+type StoredCoupon = NonNullable<Awaited<ReturnType<typeof findCoupon>>>;
+
+const FIRST_BOOKING_ONLY = 'This promo code is for your first booking only.';
+const USED_ALREADY = 'You have already used this promo code.';
+const USED_UP = 'This promo code has been used up.';
+
+/** Whether the customer may still use the coupon, for the advice before booking (nothing is written). */
+async function couponUseProblem(db: Db, coupon: StoredCoupon, userId: number): Promise<string | undefined> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) return FIRST_BOOKING_ONLY;
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const used = await db
+      .selectFrom('coupon_customer_uses')
+      .select('uses')
+      .where('coupon_id', '=', coupon.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if ((used?.uses ?? 0) >= limit) return USED_ALREADY;
+  }
+  if (coupon.total_limit !== null) {
+    const row = await db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('id', '=', coupon.id)
+      .executeTakeFirst();
+    if ((row?.used_count ?? 0) >= coupon.total_limit) return USED_UP;
+  }
+  return undefined;
+}
+
+async function hasBooked(db: Db, userId: number): Promise<boolean> {
+  const booked = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'cancelled')
+    .executeTakeFirst();
+  return booked !== undefined;
+}
+
+/** A first-booking coupon is once per customer whatever else it says. */
+const customerLimit = (coupon: StoredCoupon): number | null =>
+  coupon.first_booking === 1 ? Math.min(1, coupon.per_customer_limit ?? 1) : coupon.per_customer_limit;
+
+/**
+ * Counts one use of the coupon by the customer in the booking's transaction, or throws the refusal
+ * (rolling back whatever the booking wrote). Each count is one conditional statement, so two bookings
+ * at once cannot both take the last use.
+ */
+async function useCoupon(db: Db, coupon: StoredCoupon, userId: number): Promise<void> {
+  if (coupon.first_booking === 1 && (await hasBooked(db, userId))) throw new Refusal(FIRST_BOOKING_ONLY);
+  const limit = customerLimit(coupon);
+  if (limit !== null) {
+    const counted = await db
+      .insertInto('coupon_customer_uses')
+      .values({ coupon_id: coupon.id, user_id: userId, uses: 1 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['coupon_id', 'user_id'])
+          .doUpdateSet({ uses: (eb) => eb('coupon_customer_uses.uses', '+', 1) })
+          .where('coupon_customer_uses.uses', '<', limit),
+      )
+      .executeTakeFirst();
+    if (Number(counted.numInsertedOrUpdatedRows ?? 0) === 0 || limit < 1) throw new Refusal(USED_ALREADY);
+  }
+  const total = await db
+    .updateTable('coupons')
+    .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+    .where('id', '=', coupon.id)
+    .where((eb) => eb.or([eb('total_limit', 'is', null), eb('used_count', '<', eb.ref('total_limit'))]))
+    .executeTakeFirst();
+  if (Number(total.numUpdatedRows) !== 1) throw new Refusal(USED_UP);
+}
+
+/**
+ * Every figure of a booking of the customer's cart at one garage, with a coupon or without (empty code):
+ * the one pricing behind the review, the coupon answer and the stored booking, so that what the customer
+ * is shown is what is booked to the penny. The discount comes off before VAT.
+ */
+export async function quoteBooking(
+  db: Db,
+  userId: number,
+  garage: PricedGarage,
+  publicOrigin: string,
+  couponCode: string,
+  today: string,
+) {
+  const cart = await priceCartAt(db, userId, garage, publicOrigin);
+  const lines = cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity }));
+  const code = couponCode.trim().toUpperCase();
+  let discount = 0;
+  let refusal: string | undefined;
+  if (code !== '' && cart.lines.length > 0) {
+    const outcome = couponDiscount(await findCoupon(db, code), cart.offer + cart.charges, today);
+    if ('refusal' in outcome) refusal = outcome.refusal;
+    else discount = outcome.discount;
+  }
+  const undiscounted = bookingTotals(lines, cart.charges, 0);
+  const booked = bookingTotals(lines, cart.charges, discount);
+  const applied = discount > 0 ? code : '';
+  return {
+    cart,
+    /** Why the code gives nothing; the figures are then those without it. */
+    refusal,
+    code: applied,
+    undiscounted,
+    booked,
+    figures: figuresOf(booked, cart.chargeList, applied),
+  };
+}
+
+/** "14:25": the UK wall-clock time of an instant, as a hold's end is shown. */
+export function ukTimeOf(iso: string): string {
+  const { minutes } = ukClock(new Date(iso));
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+const holdEnd = (expiresAt: string) => ({
+  hold_expires_at: expiresAt,
+  hold_expires_time: ukTimeOf(expiresAt),
+});
+
+/** The refusal an app meets when the customer's reservation ran out: it sends them back to the slots. */
+const holdExpired = () => refuse(HOLD_EXPIRED, { reason: 'hold_expired' });
+
+/** The customer's latest reservation that is not yet a booking, live or run out, with its garage. */
+async function latestHold(db: Db, userId: number, vendorId?: number) {
+  let query = db
     .selectFrom('slot_holds')
     .innerJoin('vendor_slots', 'vendor_slots.id', 'slot_holds.slot_id')
     .innerJoin('vendors', 'vendors.id', 'vendor_slots.vendor_id')
-    .select(['slot_holds.id', 'vendors.id as vendor_id', 'vendors.price_percent', 'vendors.saving_percent'])
+    .select([
+      'slot_holds.id',
+      'slot_holds.expires_at',
+      'vendors.id as vendor_id',
+      'vendors.price_percent',
+      'vendors.saving_percent',
+    ])
     .where('slot_holds.user_id', '=', userId)
-    .where('slot_holds.booking_id', 'is', null)
-    .where('slot_holds.expires_at', '>', now.toISOString())
-    .orderBy('slot_holds.id', 'desc')
-    .executeTakeFirst();
+    .where('slot_holds.booking_id', 'is', null);
+  if (vendorId !== undefined) query = query.where('vendor_slots.vendor_id', '=', vendorId);
+  return query.orderBy('slot_holds.id', 'desc').executeTakeFirst();
+}
+
+/** Each garage's average service rating (one decimal) and number of ratings, for those rated at all. */
+async function garageRatings(db: Db, vendorIds: number[]) {
+  const ratings = new Map<number, { average: number; count: number }>();
+  if (vendorIds.length === 0) return ratings;
+  const rows = await db
+    .selectFrom('booking_ratings')
+    .select([
+      'vendor_id',
+      (eb) => eb.fn.avg<number>('service_rating').as('average'),
+      (eb) => eb.fn.count<number>('service_rating').as('count'),
+    ])
+    .where('vendor_id', 'in', vendorIds)
+    .where('service_rating', 'is not', null)
+    .groupBy('vendor_id')
+    .execute();
+  for (const row of rows) {
+    ratings.set(row.vendor_id, {
+      average: Math.round(Number(row.average) * 10) / 10,
+      count: Number(row.count),
+    });
+  }
+  return ratings;
+}
+
+type GarageCard = {
+  distance: number;
+  total_payable: number;
+  rating_average: number | null;
+  rating_count: number;
+};
+
+/**
+ * Puts the garage cards in the order the customer chose; without a choice they stay nearest first.
+ * Sorting is stable, and ties go to the nearer garage.
+ */
+function orderGarages(cards: GarageCard[], order: 'price' | 'distance' | 'rating' | undefined) {
+  if (order === 'price') cards.sort((a, b) => a.total_payable - b.total_payable || a.distance - b.distance);
+  if (order === 'distance') cards.sort((a, b) => a.distance - b.distance);
+  // Best rated first; more ratings weigh in on equal averages, and unrated garages come last.
+  if (order === 'rating')
+    cards.sort(
+      (a, b) =>
+        (b.rating_average ?? -1) - (a.rating_average ?? -1) ||
+        b.rating_count - a.rating_count ||
+        a.distance - b.distance,
+    );
+}
+
+// Made once: a formatter costs far more to make than to use.
+const ukDayFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** "Mon 7 Jan 2030": a diary day as a confirmation names it. */
+export function ukDayText(date: string): string {
+  return ukDayFormat.format(new Date(`${date}T12:00:00Z`)).replace(/,/g, '');
+}
+
+/** What the app confirms a placed booking with: the day, the slot, the garage and the amount. */
+function placedAnswer(
+  bookingId: number,
+  slot: { slot_date: string; slot_time: string },
+  vendor: { vendor_name: string; address: string; city: string; postcode: string },
+  totalPence: number,
+) {
+  return {
+    booking_id: bookingId,
+    delivery_date: slot.slot_date,
+    delivery_time: slot.slot_time,
+    delivery_day: ukDayText(slot.slot_date),
+    vendor_name: vendor.vendor_name,
+    vendor_address: vendorAddress(vendor),
+    total_payable: pounds(totalPence),
+  };
 }
 
 const asPence = (poundsValue: number) => Math.round(poundsValue * 100);
@@ -227,15 +476,27 @@ export const checkoutHandlers = [
       }))
       .filter((entry) => entry.miles <= NEARBY_MILES)
       .sort((a, b) => a.miles - b.miles);
+    // Read once for every garage: the charges are the platform's, the ratings one grouped statement.
+    const charges = (await chargeList(db)).reduce((sum, charge) => sum + charge.amount, 0);
+    const ratings = await garageRatings(
+      db,
+      nearby.map((entry) => entry.vendor.id),
+    );
     const records = [];
     for (const { vendor, miles } of nearby) {
-      let list = 0;
-      let offer = 0;
+      // Priced as the review prices the cart at this garage, line by line.
+      const listLines = [];
+      const offerLines = [];
       for (const line of cart) {
         const unit = garageUnitPrices(line.pence, vendor);
-        list += unit.list * line.quantity;
-        offer += unit.offer * line.quantity;
+        listLines.push({ price: unit.list, quantity: line.quantity });
+        offerLines.push({ price: unit.offer, quantity: line.quantity });
       }
+      const atList = bookingTotals(listLines, charges, 0);
+      const payable = bookingTotals(offerLines, charges, 0);
+      const list = atList.subtotal;
+      const offer = payable.subtotal;
+      const rating = ratings.get(vendor.id);
       await ensureSlots(db, vendor.id, today);
       const first = await firstFreeSlot(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now);
       records.push({
@@ -245,7 +506,7 @@ export const checkoutHandlers = [
         // UK wall-clock time without an offset, so the day shown is the garage's day wherever the phone is.
         availability: first ? `${first.slot_date}T${first.slot_time.slice(0, 5)}:00` : '',
         time: first ? first.slot_time : '',
-        address: `${vendor.address}, ${vendor.city} ${vendor.postcode}`,
+        address: vendorAddress(vendor),
         total_cost_price: pounds(list),
         save_amount: pounds(list - offer),
         total_offer_price: pounds(offer),
@@ -258,8 +519,13 @@ export const checkoutHandlers = [
         opening_hours: vendor.opening_times,
         main_dealer: yesNo(vendor.main_dealer),
         distance: Math.round(miles * 100) / 100,
+        total_payable: pounds(payable.total),
+        total_saving: pounds(atList.total - payable.total),
+        rating_average: rating ? rating.average : null,
+        rating_count: rating ? rating.count : 0,
       });
     }
+    orderGarages(records, body.order);
     const place = body.city.trim() || 'this place';
     return ok(records, records.length ? 'Vendor list' : `No garage near ${place} yet.`, {
       vendor_message: records.length ? 'Change Location' : 'No garage nearby: Change Location',
@@ -298,6 +564,8 @@ export const checkoutHandlers = [
     const today = ukClock(now).date;
     if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
       return refuse('That day cannot be booked.');
+    const closure = closureOn(await vendorHolidayNation(db, vendor.id), body.date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
     await ensureSlots(db, vendor.id, today);
     const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer)).filter(
       (slot) => slot.free > 0,
@@ -330,6 +598,8 @@ export const checkoutHandlers = [
       .where('slot_time', '=', body.time_slot)
       .executeTakeFirst();
     if (!slot) return refuse('That time slot does not exist on the chosen day.');
+    const closure = closureOn(await vendorHolidayNation(db, slot.vendor_id), slot.slot_date);
+    if (closure) return refuse(`The garage is closed on ${ukDate(slot.slot_date)} (${closure}).`);
     const now = new Date();
     const clock = ukClock(now);
     if (
@@ -339,6 +609,17 @@ export const checkoutHandlers = [
     ) {
       return refuse('That time slot has already started.');
     }
+    const cart = await priceCartAt(
+      db,
+      customer,
+      { price_percent: 100, saving_percent: 0 },
+      config.publicOrigin,
+    );
+    // A reservation is for a booking: without a cart there is nothing to book.
+    if (cart.lines.length === 0) return refuse(NO_CART);
+    if (!(await fitsTheDay(db, slot.vendor_id, slot.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    if (!(await allowAttempt(db, `hold:account:${customer}`, HOLDS_PER_HOUR, 60 * 60_000)))
+      return refuse('You have reserved many time slots in the last hour. Please wait a while and try again.');
     // A new reservation gives up the customer's previous one.
     await db
       .deleteFrom('slot_holds')
@@ -346,7 +627,8 @@ export const checkoutHandlers = [
       .where('booking_id', 'is', null)
       .execute();
     if (!(await placeHold(db, slot.id, customer, now))) {
-      throw new Refusal('Sorry, this time slot has just been taken. Please choose another one.');
+      // Rolls back the release above: the customer keeps the slot they held before.
+      throw new Refusal(SLOT_TAKEN, refuse(SLOT_TAKEN, { reason: 'slot_taken' }));
     }
     const hold = await db
       .selectFrom('slot_holds')
@@ -359,18 +641,13 @@ export const checkoutHandlers = [
       .select('vendor_id')
       .where('id', '=', slot.vendor_id)
       .executeTakeFirstOrThrow();
-    const cart = await priceCartAt(
-      db,
-      customer,
-      { price_percent: 100, saving_percent: 0 },
-      config.publicOrigin,
-    );
     return ok(
       {
         vendor_id: vendor.vendor_id,
         date: slot.slot_date,
         time: slot.slot_time,
         expires_at: hold.expires_at,
+        ...holdEnd(hold.expires_at),
       },
       'Time slot reserved for you.',
       { time: serviceTimeText(cart.minutes) },
@@ -386,13 +663,13 @@ export const checkoutHandlers = [
       .where('active', '=', 1)
       .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
-    const cart = await priceCartAt(db, customer, vendor, config.publicOrigin);
+    const now = new Date();
+    // The review is where a reservation that ran out is met, not at "Proceed".
+    const hold = await latestHold(db, customer, vendor.id);
+    if (hold && hold.expires_at <= now.toISOString()) return holdExpired();
+    const quote = await quoteBooking(db, customer, vendor, config.publicOrigin, '', ukClock(now).date);
+    const { cart, booked: totals } = quote;
     if (cart.lines.length === 0) return refuse(NO_CART);
-    const totals = bookingTotals(
-      cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity })),
-      cart.charges,
-      0,
-    );
     return ok(
       cart.lines.map((line) => line.line),
       'Checkout',
@@ -402,6 +679,8 @@ export const checkoutHandlers = [
         total_payble_amount: pounds(totals.total),
         service_charge: pounds(totals.charges),
         servicetime: serviceTimeText(cart.minutes),
+        figures: quote.figures,
+        ...(hold ? holdEnd(hold.expires_at) : {}),
       },
     );
   }),
@@ -409,20 +688,31 @@ export const checkoutHandlers = [
   handle('coupon-apply', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const now = new Date();
-    const hold = await liveHold(db, customer, now);
-    const cart = await priceCartAt(
+    // Priced at the garage of the customer's reservation, as the booking will be.
+    const hold = await latestHold(db, customer);
+    if (!hold) return refuse(NO_SLOT_YET);
+    if (hold.expires_at <= now.toISOString()) return holdExpired();
+    const quote = await quoteBooking(
       db,
       customer,
-      hold ?? { price_percent: 100, saving_percent: 0 },
+      hold,
       config.publicOrigin,
+      body.coupon_code,
+      ukClock(now).date,
     );
+    const { cart, booked } = quote;
     if (cart.lines.length === 0) return refuse(NO_CART);
-    const amount = cart.offer + cart.charges;
-    const outcome = couponDiscount(await findCoupon(db, body.coupon_code), amount, ukClock(now).date);
-    if ('refusal' in outcome) return refuse(outcome.refusal);
-    return ok({ coupon_code: body.coupon_code.trim().toUpperCase() }, 'Promo code applied.', {
-      total_amount: pounds(amount - outcome.discount),
-      minus_amount: pounds(outcome.discount),
+    if (quote.refusal !== undefined) return refuse(quote.refusal);
+    if (quote.code === '') return refuse('This promo code gives no discount on this booking.');
+    const problem = await couponUseProblem(db, (await findCoupon(db, quote.code))!, customer);
+    if (problem) return refuse(problem);
+    return ok({ coupon_code: quote.code }, 'Promo code applied.', {
+      // The amount before VAT less the discount, as before; the payable amount is in `figures`.
+      total_amount: pounds(cart.offer + cart.charges - booked.discount),
+      minus_amount: pounds(booked.discount),
+      lines: cart.lines.map((line) => line.line),
+      figures: quote.figures,
+      ...holdEnd(hold.expires_at),
     });
   }),
 
@@ -488,9 +778,11 @@ export const checkoutHandlers = [
     return ok(row, 'Address saved.');
   }),
 
-  handle('save-booking', async ({ db, body, userId, config }) => {
+  handle('save-booking', async ({ db, body, userId, config, request }) => {
     const customer = userId!;
     const now = new Date();
+    const mileageIssue = mileageRefusal(body.mileage);
+    if (mileageIssue) return refuse(mileageIssue);
     const address = await db
       .selectFrom('addresses')
       .selectAll()
@@ -529,52 +821,55 @@ export const checkoutHandlers = [
       // A repeated submit (a retry after a lost answer, a double tap) answers with the booking it made.
       const placed = await db
         .selectFrom('bookings')
-        .select(['id', 'status'])
+        .select(['id', 'status', 'total'])
         .where('id', '=', hold.booking_id)
         .executeTakeFirst();
       if (placed && placed.status !== 'cancelled') {
-        return ok({ booking_id: placed.id }, 'Your booking is already placed.');
+        return ok(placedAnswer(placed.id, hold, vendor, placed.total), 'Your booking is already placed.');
       }
       return refuse(NO_HOLD);
     }
-    if (hold.expires_at <= now.toISOString()) return refuse(HOLD_EXPIRED);
+    if (hold.expires_at <= now.toISOString()) return holdExpired();
 
-    const cart = await priceCartAt(db, customer, vendor, config.publicOrigin);
-    if (cart.lines.length === 0) return refuse(NO_CART);
-    const lines = cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity }));
-    const shown = bookingTotals(lines, cart.charges, 0);
     const code = body.coupon_code.trim();
-    let discount = 0;
-    if (code !== '') {
-      const outcome = couponDiscount(
-        await findCoupon(db, code),
-        cart.offer + cart.charges,
-        ukClock(now).date,
-      );
-      if ('refusal' in outcome) return refuse(outcome.refusal);
-      discount = outcome.discount;
-    }
+    const quote = await quoteBooking(db, customer, vendor, config.publicOrigin, code, ukClock(now).date);
+    const { cart, undiscounted: shown, booked } = quote;
+    if (cart.lines.length === 0) return refuse(NO_CART);
+    // The cart may have grown since the slot was reserved.
+    if (!(await fitsTheDay(db, vendor.id, hold.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    if (quote.refusal !== undefined) return refuse(quote.refusal);
+    const discount = booked.discount;
+    const coupon = discount > 0 ? await findCoupon(db, quote.code) : undefined;
     // A code typed into the promo field but never applied travels without its discount.
     if (discount > 0 && asPence(body.discount_amount) === 0) {
       return refuse(`The promo code ${code.toUpperCase()} was not applied. Please apply it or remove it.`);
     }
-    // The app sends the figures it showed before the coupon, and the coupon's discount beside them.
+    // The app sends the line total and the coupon's discount, with the VAT and payable amount it
+    // showed: those of the review before the coupon, or those the coupon answer gave.
+    const showed = (totals: { vat: number; total: number }) =>
+      asPence(body.charge_1) === totals.vat && asPence(body.total_payble_amt) === totals.total;
     const matches =
       asPence(body.total_amount) === shown.subtotal &&
-      asPence(body.charge_1) === shown.vat &&
-      asPence(body.total_payble_amt) === shown.total &&
-      asPence(body.discount_amount) === discount;
+      asPence(body.discount_amount) === discount &&
+      (showed(shown) || showed(booked));
     if (!matches) return refuse(PRICES_CHANGED);
-    const booked = bookingTotals(lines, cart.charges, discount);
 
     let paymentId = '';
     if (body.paymentType === '2') {
       paymentId = body.transtionId.trim();
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
       // The gateway's record must show this customer paying exactly the payable amount, once.
-      const claim = await claimPayment(db, customer, paymentId, booked.total);
-      if (!claim.ok) return refuse(claim.message);
+      const claim = await paymentGatewayFor(config).claim(
+        db,
+        customer,
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        booked.total,
+      );
+      // Thrown, so nothing this booking wrote before stays.
+      if (!claim.ok) throw new Refusal(claim.message);
     }
+    // The coupon's rules are checked and its use counted here, in the booking's own transaction.
+    if (coupon && discount > 0) await useCoupon(db, coupon, customer);
 
     const carLine = await db
       .selectFrom('cart_lines')
@@ -605,14 +900,15 @@ export const checkoutHandlers = [
         vat: booked.vat,
         discount: booked.discount,
         total: booked.total,
-        coupon_code: discount > 0 ? code.toUpperCase() : '',
-        mileage: body.mileage.trim(),
+        coupon_code: quote.code,
+        mileage: plainMileage(body.mileage),
         address_id: address.id,
         address: [address.address_line_1, address.address_line_2, address.city, address.pincode]
           .filter((part) => part.trim() !== '')
           .join(', '),
         payment_mode: body.paymentType,
         payment_id: paymentId,
+        invoice_number: await nextInvoiceNumber(db),
         created_at: stamp,
         updated_at: stamp,
       })
@@ -638,14 +934,24 @@ export const checkoutHandlers = [
         })),
       )
       .execute();
+    if (cart.chargeList.length > 0) {
+      await db
+        .insertInto('booking_charges')
+        .values(cart.chargeList.map((charge) => ({ booking_id: booking.id, ...charge })))
+        .execute();
+    }
     await db.deleteFrom('cart_lines').where('user_id', '=', customer).execute();
     await notify(
       db,
       customer,
       booking.id,
       'Booking placed',
-      `Your booking #${booking.id} at ${vendor.vendor_name} on ${hold.slot_date}, ${hold.slot_time} is placed.`,
+      `Your booking #${booking.id} at ${vendor.vendor_name} on ${ukDate(hold.slot_date)}, ${hold.slot_time} is placed.`,
     );
-    return ok({ booking_id: booking.id }, 'Your booking has been placed.');
+    await emailBooking(db, config, booking.id, 'placed', request.log);
+    return ok(
+      placedAnswer(booking.id, hold, vendor, booked.total),
+      `Your booking at ${vendor.vendor_name} on ${ukDayText(hold.slot_date)}, ${hold.slot_time} is placed.`,
+    );
   }),
 ];

@@ -7,6 +7,8 @@ import { catalogueHandlers } from './catalogue';
 import { checkoutHandlers } from './checkout';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
+import { rescheduleHandlers } from './reschedule';
+import { reviewsHandlers } from './reviews';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
 
@@ -22,4 +24,6 @@ export const handlers: RegisteredOperation[] = [
   ...checkoutHandlers,
   ...productsHandlers,
   ...bookingsHandlers,
+  ...rescheduleHandlers,
+  ...reviewsHandlers,
 ];

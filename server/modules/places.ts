@@ -11,25 +11,30 @@ import { streets, type StreetSeed } from '../seed/data/streets';
 const MAX_PREDICTIONS = 5;
 const cityByName = new Map(cities.map((city) => [city.city, city]));
 
+/** A town, a street, or (when the search starts with a house number) one address on a street. */
 type Place =
-  { kind: 'city'; index: number; city: CitySeed } | { kind: 'street'; index: number; street: StreetSeed };
+  | { kind: 'city'; index: number; city: CitySeed }
+  | { kind: 'street'; index: number; street: StreetSeed; number?: string };
 
 function placeId(place: Place): string {
-  return `servaro-${place.kind}-${place.index}`;
+  const number = place.kind === 'street' && place.number ? `-${place.number}` : '';
+  return `servaro-${place.kind}-${place.index}${number}`;
 }
 
 function placeOf(id: string): Place | undefined {
-  const match = /^servaro-(city|street)-(\d+)$/.exec(id);
+  const match = /^servaro-(city|street)-(\d+)(?:-(\d{1,4}[a-z]?))?$/.exec(id);
   if (!match) return undefined;
   const index = Number(match[2]);
-  if (match[1] === 'city') return cities[index] ? { kind: 'city', index, city: cities[index] } : undefined;
-  return streets[index] ? { kind: 'street', index, street: streets[index] } : undefined;
+  if (match[1] === 'city')
+    return cities[index] && !match[3] ? { kind: 'city', index, city: cities[index] } : undefined;
+  return streets[index] ? { kind: 'street', index, street: streets[index], number: match[3] } : undefined;
 }
 
 function describe(place: Place): { main: string; secondary: string } {
   if (place.kind === 'city') return { main: place.city.city, secondary: 'UK' };
   const street = place.street;
-  return { main: street.street, secondary: `${street.area}, ${street.city} ${street.postcode}, UK` };
+  const main = place.number ? `${place.number} ${street.street}` : street.street;
+  return { main, secondary: `${street.area}, ${street.city} ${street.postcode}, UK` };
 }
 
 function components(place: Place) {
@@ -58,6 +63,9 @@ function components(place: Place) {
   }
   const street = place.street;
   return [
+    ...(place.number
+      ? [{ long_name: place.number, short_name: place.number, types: ['street_number'] }]
+      : []),
     { long_name: street.street, short_name: street.street, types: ['route'] },
     {
       long_name: street.area,
@@ -73,18 +81,26 @@ function components(place: Place) {
 }
 
 function search(input: string): Place[] {
-  const wanted = input.trim().toLowerCase();
+  // "221b Baker Street" asks for one address on the street, as Google answers a house number.
+  const addressed = /^\s*(\d{1,4}[a-z]?)\s*,?\s+(\S.*)$/i.exec(input);
+  const number = addressed?.[1].toLowerCase();
+  const wanted = (addressed ? addressed[2] : input).trim().toLowerCase();
   if (wanted === '') return [];
   const found: Place[] = [];
-  cities.forEach((city, index) => {
-    if (city.city.toLowerCase().includes(wanted)) found.push({ kind: 'city', index, city });
-  });
+  if (!number) {
+    cities.forEach((city, index) => {
+      if (city.city.toLowerCase().includes(wanted)) found.push({ kind: 'city', index, city });
+    });
+  }
   streets.forEach((street, index) => {
     const text = `${street.street} ${street.area} ${street.city} ${street.postcode}`.toLowerCase();
-    if (text.includes(wanted)) found.push({ kind: 'street', index, street });
+    if (text.includes(wanted)) found.push({ kind: 'street', index, street, number });
   });
   // Names that begin with the text first, as a search box is expected to rank them.
-  const starts = (place: Place) => (describe(place).main.toLowerCase().startsWith(wanted) ? 0 : 1);
+  const starts = (place: Place) =>
+    (place.kind === 'street' ? place.street.street : place.city.city).toLowerCase().startsWith(wanted)
+      ? 0
+      : 1;
   return found.sort((a, b) => starts(a) - starts(b)).slice(0, MAX_PREDICTIONS);
 }
 
@@ -104,7 +120,12 @@ export async function registerPlaces(app: FastifyInstance): Promise<void> {
           description: `${text.main}, ${text.secondary}`,
           place_id: placeId(place),
           structured_formatting: { main_text: text.main, secondary_text: text.secondary },
-          types: place.kind === 'city' ? ['locality', 'political', 'geocode'] : ['route', 'geocode'],
+          types:
+            place.kind === 'city'
+              ? ['locality', 'political', 'geocode']
+              : place.number
+                ? ['street_address', 'geocode']
+                : ['route', 'geocode'],
         };
       }),
     };
@@ -121,7 +142,7 @@ export async function registerPlaces(app: FastifyInstance): Promise<void> {
       status: 'OK',
       result: {
         place_id: id,
-        name: place.kind === 'city' ? place.city.city : place.street.street,
+        name: text.main,
         formatted_address: `${text.main}, ${text.secondary}`,
         geometry: { location: { lat: at.latitude, lng: at.longitude } },
         address_components: components(place),

@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import { notify } from './bookings';
 import { ok, pounds, refuse } from '../envelope';
 import { handle } from '../operations';
-import { claimPayment } from '../payments';
+import { paymentGatewayFor } from '../payments';
+import { atMost } from './cart';
 import { pictureAddress } from './home';
 
 const NO_PRODUCT = 'We could not find that product.';
@@ -116,11 +117,11 @@ export const productsHandlers = [
     );
   }),
 
-  handle('add-to-cart-product', async ({ db, body, userId }) => {
+  handle('add-to-cart-product', async ({ db, body, userId, config }) => {
     const customer = userId!;
     if (!(await productExists(db, body.product_id))) return refuse(NO_PRODUCT);
-    // One statement, so two quick adds both count and never make two lines.
-    await db
+    // One statement, so two quick adds both count and never make two lines, nor pass the most a line holds.
+    const added = await db
       .insertInto('product_cart_lines')
       .values({
         user_id: customer,
@@ -131,16 +132,19 @@ export const productsHandlers = [
       .onConflict((conflict) =>
         conflict
           .columns(['user_id', 'product_id'])
-          .doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) }),
+          .doUpdateSet({ quantity: (eb) => eb('product_cart_lines.quantity', '+', 1) })
+          .where('product_cart_lines.quantity', '<', config.cartMaxQuantity),
       )
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0)
+      return refuse(atMost(config.cartMaxQuantity, 'product'));
     return ok(
       { product_id: body.product_id, quantity: await quantityOf(db, customer, body.product_id) },
       'Product added to your cart.',
     );
   }),
 
-  handle('quantity-counter-product', async ({ db, body, userId }) => {
+  handle('quantity-counter-product', async ({ db, body, userId, config }) => {
     const customer = userId!;
     let changed: bigint;
     if (body.type === '1') {
@@ -149,8 +153,11 @@ export const productsHandlers = [
         .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
         .where('user_id', '=', customer)
         .where('product_id', '=', body.product_id)
+        .where('quantity', '<', config.cartMaxQuantity)
         .executeTakeFirst();
       changed = raised.numUpdatedRows;
+      if (changed === 0n && (await quantityOf(db, customer, body.product_id)) > 0)
+        return refuse(atMost(config.cartMaxQuantity, 'product'));
     } else {
       // Lowering and removing are each one statement that only acts on the quantity it expects.
       const lowered = await db
@@ -193,7 +200,7 @@ export const productsHandlers = [
     return ok(lines, lines.length ? 'Product cart' : 'Your product cart is empty.');
   }),
 
-  handle('save-products-booking', async ({ db, body, userId }) => {
+  handle('save-products-booking', async ({ db, body, userId, config }) => {
     const customer = userId!;
     const lines = await productCart(db, customer);
     if (lines.length === 0) return refuse('Your product cart is empty.');
@@ -206,7 +213,12 @@ export const productsHandlers = [
     const paymentId = body.transtionId.trim();
     if (online) {
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
-      const claim = await claimPayment(db, customer, paymentId, total);
+      const claim = await paymentGatewayFor(config).claim(
+        db,
+        customer,
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        total,
+      );
       if (!claim.ok) return refuse(claim.message);
     }
     const createdAt = new Date().toISOString();

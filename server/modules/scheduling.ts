@@ -1,5 +1,6 @@
 import { locksRows, type Db } from '../db/database';
 import { isReadOnly, WriteNeeded } from '../operations';
+import { closedDaysBetween, closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
 
 /** How long a reserved slot stays the customer's without a booking. */
 export const HOLD_MINUTES = 15;
@@ -79,12 +80,21 @@ export function slotTimesOn(hours: ReturnType<typeof openingHours>, date: string
   return times;
 }
 
+/** Minutes the garage works on a day, from its opening times (0 when it is closed). */
+export function workingMinutesOn(openingTimes: string, date: string): number {
+  const open = openingHours(openingTimes).get(weekdayOf(date));
+  return open ? Math.max(0, open.closes - open.opens) : 0;
+}
+
 /** Minutes after midnight at which a slot text starts. */
 export function slotStart(slotTime: string): number {
   return toMinutes(slotTime);
 }
 
-/** Opens the garage's diary for the bookable days from `today`; slots already there stay as they are. */
+/**
+ * Opens the garage's diary for the bookable days from `today`; slots already there stay as they are.
+ * Christmas Day, Boxing Day, New Year's Day and the bank holidays of the garage's nation get no slots.
+ */
 export async function ensureSlots(db: Db, vendorId: number, today: string): Promise<void> {
   const lastDay = addDays(today, BOOKABLE_DAYS - 1);
   const furthest = await db
@@ -95,14 +105,16 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
   if (furthest?.last && furthest.last >= lastDay) return;
   const vendor = await db
     .selectFrom('vendors')
-    .select(['opening_times', 'slot_capacity'])
+    .select(['opening_times', 'slot_capacity', 'city', 'postcode'])
     .where('id', '=', vendorId)
     .executeTakeFirst();
   if (!vendor) return;
   const hours = openingHours(vendor.opening_times);
+  const nation = holidayNationOf(vendor.city, vendor.postcode);
   const rows = [];
   for (let offset = 0; offset < BOOKABLE_DAYS; offset += 1) {
     const date = addDays(today, offset);
+    if (closureOn(nation, date)) continue;
     for (const time of slotTimesOn(hours, date)) {
       rows.push({ vendor_id: vendorId, slot_date: date, slot_time: time, capacity: vendor.slot_capacity });
     }
@@ -122,7 +134,8 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
 /**
  * The places still free in each slot of a garage's days: capacity less the live holds and the bookings
  * that are not cancelled. `exceptUser`'s own live hold is not counted, so a customer still sees the slot
- * they hold.
+ * they hold. Days the garage is closed have no slots, even where a diary opened before the holiday was
+ * known holds some.
  */
 export async function freePlaces(
   db: Db,
@@ -133,12 +146,14 @@ export async function freePlaces(
   exceptUser?: number,
 ): Promise<{ id: number; slot_date: string; slot_time: string; free: number }[]> {
   const stamp = now.toISOString();
+  const closed = closedDaysBetween(await vendorHolidayNation(db, vendorId), fromDate, toDate);
   const slots = await db
     .selectFrom('vendor_slots')
     .select(['id', 'slot_date', 'slot_time', 'capacity'])
     .where('vendor_id', '=', vendorId)
     .where('slot_date', '>=', fromDate)
     .where('slot_date', '<=', toDate)
+    .$if(closed.length > 0, (query) => query.where('slot_date', 'not in', closed))
     .orderBy('slot_date')
     .orderBy('slot_time')
     .execute();
@@ -199,12 +214,14 @@ export async function firstFreeSlot(
   // Slot times start with their zero-padded "HH:MM", so a slot starts after the clock exactly when its
   // text sorts at or after the next minute's.
   const nextMinute = clockOf(clock.minutes + 1);
+  const closed = closedDaysBetween(await vendorHolidayNation(db, vendorId), fromDate, toDate);
   return db
     .selectFrom('vendor_slots')
     .select(['vendor_slots.slot_date', 'vendor_slots.slot_time'])
     .where('vendor_slots.vendor_id', '=', vendorId)
     .where('vendor_slots.slot_date', '>=', fromDate)
     .where('vendor_slots.slot_date', '<=', toDate)
+    .$if(closed.length > 0, (query) => query.where('vendor_slots.slot_date', 'not in', closed))
     .where((eb) =>
       eb.or([eb('vendor_slots.slot_date', '>', clock.date), eb('vendor_slots.slot_time', '>=', nextMinute)]),
     )

@@ -86,7 +86,7 @@ export async function recordVehicle(
     throw new Refusal('That model is not made by the chosen make.');
   const variant = await db
     .selectFrom('vehicle_variants')
-    .select('id')
+    .select(['id', 'fuel_id'])
     .where('id', '=', vehicle.variant_id)
     .where('model_id', '=', model.id)
     .executeTakeFirst();
@@ -106,6 +106,8 @@ export async function recordVehicle(
     .where('vehicle_model_fuels.fuel_id', '=', vehicle.fuel_type_id)
     .executeTakeFirst();
   if (!fuel) throw new Refusal(`The ${model.make} ${model.title} is not sold with that fuel type.`);
+  if (variant.fuel_id !== null && variant.fuel_id !== vehicle.fuel_type_id)
+    throw new Refusal('That variant is not sold with the chosen fuel type. Please choose the variant again.');
   if (!(TRANSMISSIONS as readonly string[]).includes(vehicle.transmission)) {
     throw new Refusal('Please choose Automatic or Manual.');
   }
@@ -164,13 +166,27 @@ function vehicleList(db: Db, userId: number) {
       'customer_vehicles.car_registration_number',
       'customer_vehicles.is_select',
       'customer_vehicles.created_at',
+      'customer_vehicles.registered_on',
     ])
     .where('customer_vehicles.user_id', '=', userId)
     .orderBy('customer_vehicles.id');
 }
 
+/** The vehicle's own year is the year of its first registration. */
+function asListEntry({
+  registered_on,
+  ...row
+}: VehicleListEntry & { registered_on: string }): VehicleListEntry {
+  return { ...row, year: Number(registered_on.slice(0, 4)) };
+}
+
+async function vehicleEntries(db: Db, userId: number): Promise<VehicleListEntry[]> {
+  return (await vehicleList(db, userId).execute()).map(asListEntry);
+}
+
 async function listEntry(db: Db, userId: number, carId: number): Promise<VehicleListEntry | undefined> {
-  return vehicleList(db, userId).where('customer_vehicles.id', '=', carId).executeTakeFirst();
+  const row = await vehicleList(db, userId).where('customer_vehicles.id', '=', carId).executeTakeFirst();
+  return row && asListEntry(row);
 }
 
 async function fullRecord(db: Db, userId: number, carId: number): Promise<VehicleRecord | undefined> {
@@ -260,6 +276,9 @@ export const vehiclesHandlers = [
       .selectFrom('vehicle_variants')
       .select(['id', 'variant_name'])
       .where('model_id', '=', model.id)
+      .$if(typeof body.fuel_type_id === 'number', (query) =>
+        query.where((eb) => eb.or([eb('fuel_id', '=', body.fuel_type_id!), eb('fuel_id', 'is', null)])),
+      )
       .orderBy('sort_order')
       .execute();
     return ok(variants, 'Variant list');
@@ -288,7 +307,7 @@ export const vehiclesHandlers = [
   }),
 
   handle('allcar-list', async ({ db, userId, config }) => {
-    const vehicles = await vehicleList(db, userId!).execute();
+    const vehicles = await vehicleEntries(db, userId!);
     const catgory = await allCategoryTiles(db, config.publicOrigin);
     return ok(vehicles, vehicles.length ? 'Your vehicles' : 'You have not added a vehicle yet.', { catgory });
   }),

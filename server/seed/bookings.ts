@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
-import { bookingTotals } from '../modules/bookings';
+import { bookingTotals, ukDate } from '../modules/bookings';
+import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';
 
 interface GarageSeed {
@@ -332,7 +333,11 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     .execute();
   const vendors = await db.selectFrom('vendors').select('id').orderBy('id').limit(3).execute();
   if (cars.length === 0 || services.length === 0 || vendors.length === 0) return;
-  const chargeRows = await db.selectFrom('charges').select('amount').execute();
+  const chargeRows = await db
+    .selectFrom('charges')
+    .select(['key', 'title', 'amount'])
+    .orderBy('sort_order')
+    .execute();
   const charges = chargeRows.reduce((sum, row) => sum + row.amount, 0);
   const today = new Date();
 
@@ -383,12 +388,14 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         mileage: String(18000 + index * 2350),
         address: '221 Baker Street, London NW1 6XE',
         payment_mode: '1',
+        invoice_number: await nextInvoiceNumber(db),
         otp: technician ? String(4821 + index * 1117).slice(0, 4) : '',
         created_at: createdAt,
         updated_at: createdAt,
         cancelled_at:
           plan.status === 'cancelled' ? new Date(today.getTime() - 86400_000).toISOString() : null,
         cancelled_by: plan.status === 'cancelled' ? 'Customer' : '',
+        completed_at: ['completed', 'closed'].includes(plan.status) ? `${deliveryDate}T17:00:00.000Z` : null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -404,6 +411,12 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         })),
       )
       .execute();
+    if (chargeRows.length) {
+      await db
+        .insertInto('booking_charges')
+        .values(chargeRows.map((charge) => ({ booking_id: booking.id, ...charge })))
+        .execute();
+    }
     if (products.length) {
       await db
         .insertInto('booking_products')
@@ -452,7 +465,7 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         user_id: customer.id,
         booking_id: booking.id,
         title: `Booking ${plan.status}`,
-        description: `Booking #${booking.id} for ${deliveryDate} is ${plan.status}.`,
+        description: `Booking #${booking.id} for ${ukDate(deliveryDate)} is ${plan.status}.`,
         created_at: createdAt,
       })
       .execute();

@@ -38,6 +38,7 @@ export const seedCoupons = [
     value: 500,
     min_amount: 0,
     max_discount: 0,
+    first_booking: 1,
   },
 ];
 
@@ -45,6 +46,6 @@ export async function seedCart(db: Db): Promise<void> {
   await db.insertInto('charges').values(seedCharges).execute();
   await db
     .insertInto('coupons')
-    .values(seedCoupons.map((coupon, sort_order) => ({ ...coupon, active: 1, sort_order })))
+    .values(seedCoupons.map((coupon, sort_order) => ({ first_booking: 0, ...coupon, active: 1, sort_order })))
     .execute();
 }

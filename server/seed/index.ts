@@ -8,8 +8,9 @@ import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
-import { seedServices } from './services';
-import { seedVehicleCatalogue } from './vehicles';
+import { seedGarageReviews } from './reviews';
+import { seedServiceFuels, seedServices } from './services';
+import { seedVehicleCatalogue, syncVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
@@ -31,8 +32,11 @@ export interface Seeder {
 export const seeders: Seeder[] = [
   { name: 'cities', run: seedCities },
   { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
+  // Databases seeded before trims had fuels: their trims' fuels and the makes added since.
+  { name: 'vehicle-catalogue-by-fuel', run: syncVehicleCatalogue },
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
+  { name: 'service-fuels', run: seedServiceFuels },
   { name: 'cart', run: seedCart },
   { name: 'products', run: seedProductCatalogue },
   { name: 'faqs', run: seedFaqs },
@@ -43,6 +47,8 @@ export const seeders: Seeder[] = [
   // After the garages: their terms, slots and towns.
   { name: 'checkout', run: seedCheckout },
   { name: 'vendor-offer', run: seedVendorOffer },
+  // After the garages and services: past customers' closed bookings and their reviews.
+  { name: 'garage-reviews', run: seedGarageReviews },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];

@@ -4,6 +4,7 @@ import {
   inclusionsFor,
   reviewCounts,
   reviewPool,
+  serviceFuels,
   tyreBrands,
   tyreProfiles,
   tyreRimPrice,
@@ -246,4 +247,24 @@ export async function seedServices(db: Db): Promise<void> {
   );
   for (const [order, service] of tyreServices.entries())
     await addService(context, TYRES, servicesId, service, order);
+}
+
+/**
+ * Limits the services that only some fuels need to those fuels, matching services by title. Runs on
+ * fresh and older databases alike, replacing what a service had before.
+ */
+export async function seedServiceFuels(db: Db): Promise<void> {
+  const fuelIds = new Map(
+    (await db.selectFrom('vehicle_fuels').select(['id', 'name']).execute()).map((row) => [row.name, row.id]),
+  );
+  for (const [title, fuels] of Object.entries(serviceFuels)) {
+    const services = await db.selectFrom('services').select('id').where('title', '=', title).execute();
+    for (const service of services) {
+      await db.deleteFrom('service_fuels').where('service_id', '=', service.id).execute();
+      await db
+        .insertInto('service_fuels')
+        .values(fuels.map((fuel) => ({ service_id: service.id, fuel_id: fuelIds.get(fuel)! })))
+        .execute();
+    }
+  }
 }

@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as accounts from '../accounts';
 import { hashPassword } from '../accounts';
 import { SESSION_ENDED } from '../envelope';
+import { RESET_SENT, WRONG_LOGIN } from '../modules/auth';
 import { SESSION_COOKIE } from '../sessions';
+import { deliverDue } from '../outbox';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer({ demo: true });
+  server = await createTestServer({ demo: true, env: { LOGIN_BACKOFF_MS: '40' } });
 });
 afterAll(() => server.close());
 
@@ -112,7 +115,7 @@ describe('register', () => {
     [
       'no special character',
       { password: 'Garage2026' },
-      'The password must contain one of # ? ! @ $ % ^ & * -',
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
     ],
     ['seven characters', { password: 'Ga#2026' }, 'The password must be at least 8 characters long.'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
@@ -163,13 +166,9 @@ describe('login and logout', () => {
   });
 
   it.each([
-    [
-      'an unknown mobile number',
-      '07999999999',
-      GOOD_PASSWORD,
-      'No account uses this mobile number. Please create an account.',
-    ],
-    ['a wrong password', undefined, 'Wrong#pass1', 'The password is not correct.'],
+    // The same answer for both, so the login does not tell who is a customer.
+    ['an unknown mobile number', '07999999999', GOOD_PASSWORD, WRONG_LOGIN],
+    ['a wrong password', undefined, 'Wrong#pass1', WRONG_LOGIN],
     ['no password', undefined, '', 'Please enter password'],
   ])('refuses %s without a session', async (_case, mobile, password, message) => {
     const customer = await registered();
@@ -194,14 +193,32 @@ describe('login and logout', () => {
     });
   });
 
-  it('stops trying passwords for one account after ten attempts, even the right one', async () => {
+  it('after ten wrong passwords answers more slowly, and still accepts the right one', async () => {
     const customer = await registered();
     for (let attempt = 0; attempt < 10; attempt += 1)
       await call('login', { input: customer.mobile, password: `Wrong#${attempt}xx` });
+    const started = Date.now();
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json).toMatchObject({
-      status: 0,
-      message: 'Too many attempts. Please wait a few minutes and try again.',
+      status: 1,
     });
+    // Five failures are free; each one after doubles the wait from 40 ms: 40 · 2^4.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(640);
+    // The success clears the account's count: the next login is not held up.
+    const again = Date.now();
+    expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
+    expect(Date.now() - again).toBeLessThan(600);
+  });
+
+  it('counts only failed logins against the address', async () => {
+    const customer = await registered();
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
+    const keys = await server.db
+      .selectFrom('rate_limits')
+      .select('key')
+      .where('key', 'like', 'login:%')
+      .execute();
+    expect(keys.filter((row) => row.key.includes(customer.mobile))).toEqual([]);
   });
 });
 
@@ -350,7 +367,7 @@ describe('password recovery', () => {
   it('e-mails a link that sets a new password once; the old password then fails', async () => {
     const customer = await registered();
     const { json } = await call('forgot-password', { email: customer.email });
-    expect(json).toMatchObject({ status: 1, message: 'Password reset link sent successfully' });
+    expect(json).toMatchObject({ status: 1, message: RESET_SENT });
     const { link } = await outboxFor(customer.email);
     const url = new URL(link);
     expect(url.pathname).toBe('/reset-password');
@@ -379,11 +396,19 @@ describe('password recovery', () => {
     );
   });
 
-  it('refuses an unknown address and a link older than an hour', async () => {
-    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toMatchObject({
-      status: 0,
-      message: 'No account uses this e-mail address.',
+  it('answers an unknown address as a known one, sending nothing; refuses a link older than an hour', async () => {
+    expect((await call('forgot-password', { email: 'stranger@example.co.uk' })).json).toEqual({
+      status: 1,
+      message: RESET_SENT,
+      data: [],
     });
+    expect(
+      await server.db
+        .selectFrom('outbox')
+        .select('id')
+        .where('address', '=', 'stranger@example.co.uk')
+        .execute(),
+    ).toEqual([]);
     const customer = await registered();
     await call('forgot-password', { email: customer.email });
     const token = new URL((await outboxFor(customer.email)).link).searchParams.get('token');
@@ -395,6 +420,102 @@ describe('password recovery', () => {
     expect(
       (await server.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body,
     ).toContain('This link no longer works');
+  });
+});
+
+describe('password-reset links', () => {
+  async function linkFor(email: string) {
+    await call('forgot-password', { email });
+    return new URL((await outboxFor(email)).link).searchParams.get('token') ?? '';
+  }
+  // As a browser posts the reset page's form: its no-referrer policy makes the origin "null".
+  const submit = (token: string, password: string, origin = 'null') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      payload: new URLSearchParams({ token, password, confirm_password: password }).toString(),
+    });
+
+  it('work exactly once when submitted ten times at once', async () => {
+    const customer = await registered();
+    const token = await linkFor(customer.email);
+    const passwords = Array.from({ length: 10 }, (_, index) => `Fresh#20${String(index).padStart(2, '0')}`);
+    const pages = await Promise.all(passwords.map((password) => submit(token, password)));
+    const changed = passwords.filter((_, index) => pages[index].body.includes('Password changed'));
+    expect(changed).toHaveLength(1);
+    expect(pages.filter((page) => page.body.includes('This link no longer works'))).toHaveLength(9);
+    for (const password of passwords)
+      expect((await call('login', { input: customer.mobile, password })).json.status).toBe(
+        password === changed[0] ? 1 : 0,
+      );
+  });
+
+  it('end when a newer link is sent', async () => {
+    const customer = await registered();
+    const older = await linkFor(customer.email);
+    const newer = await linkFor(customer.email);
+    expect(
+      (await server.app.inject({ method: 'GET', url: `/reset-password?token=${older}` })).body,
+    ).toContain('This link no longer works');
+    expect((await submit(older, 'Older#2027')).body).toContain('This link no longer works');
+    expect((await submit(newer, 'Newer#2027')).body).toContain('Password changed');
+  });
+
+  it("refuse a submit from another site's page", async () => {
+    const customer = await registered();
+    const token = await linkFor(customer.email);
+    expect((await submit(token, 'Forged#2027', 'https://evil.example')).statusCode).toBe(403);
+    expect((await submit(token, 'Mine#20270')).body).toContain('Password changed');
+  });
+});
+
+describe('account existence', () => {
+  it('costs an unknown number the same password check as a known one', async () => {
+    const customer = await registered();
+    const check = jest.spyOn(accounts, 'verifyPassword');
+    try {
+      await call('login', { input: '07999999998', password: GOOD_PASSWORD, device_key: 'x' });
+      await call('login', { input: customer.mobile, password: 'Wrong#pass1', device_key: 'x' });
+      const costs = check.mock.calls.map(([, stored]) => stored.split('$').slice(0, 4).join('$'));
+      expect(costs).toEqual([
+        `scrypt$${server.config.passwordCost}$8$1`,
+        `scrypt$${server.config.passwordCost}$8$1`,
+      ]);
+    } finally {
+      check.mockRestore();
+    }
+  });
+});
+
+describe('the outbox without demo mode', () => {
+  it('keeps messages without their codes and links', async () => {
+    const plain = await createTestServer();
+    try {
+      const customer = await plain.customer({ email: 'kept@example.co.uk' });
+      await plain.post('email-verify', { email: 'new.customer@example.co.uk' });
+      await plain.post('sendotp', { mobile: '07700955501' });
+      await plain.post('forgot-password', { email: 'kept@example.co.uk' });
+      // Kept in full until delivered, then without them.
+      await deliverDue(plain.db, plain.config);
+      const rows = await plain.db.selectFrom('outbox').select(['address', 'body']).orderBy('id').execute();
+      expect(rows.map((row) => row.address)).toEqual([
+        'new.customer@example.co.uk',
+        '07700955501',
+        'kept@example.co.uk',
+      ]);
+      for (const { body } of rows) {
+        expect(body).toContain('[removed]');
+        expect(body).not.toMatch(/\b\d{4}\b/);
+        expect(body).not.toMatch(/token=(?!\[removed\])/);
+      }
+      // The codes and the link were issued all the same.
+      expect(await plain.db.selectFrom('password_resets').select('user_id').execute()).toEqual([
+        { user_id: customer.id },
+      ]);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
@@ -540,16 +661,22 @@ describe('change-password', () => {
   it.each([
     [{ old_password: '' }, 'Please enter old password'],
     [{ password: '' }, 'Please enter password'],
-    [{ password: 'abcde', confirm_password: 'abcde' }, 'Please enter valid password'],
-    [{ confirm_password: 'NEWPASS1' }, 'Please enter valid confirm password'],
+    // The rules of sign-up and of the reset page.
+    [{ password: 'abcde', confirm_password: 'abcde' }, 'The password must be at least 8 characters long.'],
+    [{ password: 'newpass#1', confirm_password: 'newpass#1' }, 'The password must contain a capital letter.'],
+    [
+      { password: 'Newpass11', confirm_password: 'Newpass11' },
+      'The password must contain a special character, such as # ! @ $ % & * - or ?',
+    ],
+    [{ confirm_password: 'NEWPASS#1' }, 'Please enter valid confirm password'],
     [{ old_password: 'Wrong#pass1' }, 'The current password is not correct.'],
   ])('refuses %o', async (change, message) => {
     const customer = await registered();
     const body = {
       user_id: customer.id,
       old_password: GOOD_PASSWORD,
-      password: 'newpass1',
-      confirm_password: 'newpass1',
+      password: 'Newpass#1',
+      confirm_password: 'Newpass#1',
       ...change,
     };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 0, message });
@@ -560,12 +687,12 @@ describe('change-password', () => {
     const body = {
       user_id: customer.id,
       old_password: GOOD_PASSWORD,
-      password: 'newpass1',
-      confirm_password: 'newpass1',
+      password: 'Newpass#1',
+      confirm_password: 'Newpass#1',
     };
     expect((await call('change-password', body, customer.cookie)).json).toMatchObject({ status: 1 });
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
-    expect((await call('login', { input: customer.mobile, password: 'newpass1' })).json.status).toBe(1);
+    expect((await call('login', { input: customer.mobile, password: 'Newpass#1' })).json.status).toBe(1);
   });
 });
 
@@ -647,6 +774,10 @@ describe('notification-list and faq', () => {
     const seeded = ['Winter tyre check', 'Your MOT is due soon', 'Welcome to ServaroBooking'];
     expect(list.map((item) => item.title).filter((title) => seeded.includes(title))).toEqual(seeded);
     expect(list.every((item) => typeof item.description === 'string')).toBe(true);
+    // Dates in the texts are written as the screens write them, never as stored.
+    const texts = list.map((item) => `${item.title} ${item.description}`);
+    expect(texts.filter((text) => /\d{4}-\d{2}-\d{2}|T\d{2}:\d{2}/.test(text))).toEqual([]);
+    expect(texts.some((text) => /\b\d{2}-\d{2}-\d{4}\b/.test(text))).toBe(true);
     const stranger = await registered();
     expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
       status: 1,

@@ -351,9 +351,16 @@ describe('cancelled-booking', () => {
       expect(json).toMatchObject({ status: 1, data: { status: 'cancelled', updated_by: 'Customer' } });
       expect((json.data as BookingRecord).cancelled_date).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
       expect(released).toEqual([bookingId]);
+      const { delivery_date } = await server.db
+        .selectFrom('bookings')
+        .select('delivery_date')
+        .where('id', '=', bookingId)
+        .executeTakeFirstOrThrow();
+      const [year, month, day] = delivery_date.split('-');
       expect((await notifications(owner.id)).at(-1)).toMatchObject({
         title: 'Booking cancelled',
         booking_id: bookingId,
+        description: `Your booking #${bookingId} for ${day}-${month}-${year} has been cancelled.`,
       });
     },
   );

@@ -2,7 +2,8 @@ import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer();
+  // Room above the line limit for the tests of many simultaneous taps.
+  server = await createTestServer({ env: { CART_MAX_QUANTITY: '50' } });
 });
 afterAll(() => server.close());
 

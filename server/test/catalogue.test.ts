@@ -135,6 +135,59 @@ describe('services: a listing', () => {
     expect(list(json).find((entry) => entry.title === 'Full Service')!.price).toBe(suvFull);
   });
 
+  const CARS = {
+    Petrol: ['Fiesta', 'Hatchback'],
+    Diesel: ['Kuga', 'SUV'],
+    Electric: ['Leaf', 'Hatchback'],
+  } as const;
+
+  async function titlesFor(fuel: keyof typeof CARS, categoryId: number, subCategory: string) {
+    const customer = await customerWithVehicle(CARS[fuel][0], CARS[fuel][1], fuel);
+    const sub = await subCategoryOf(categoryId, subCategory);
+    const { json } = await server.post(
+      'services',
+      {
+        category_id: categoryId,
+        subcategory_id: sub.id,
+        year: 2019,
+        fuel_type: fuel,
+        brand_id: customer.brand_id,
+        model_id: customer.model_id,
+        user_id: customer.id,
+      },
+      customer.cookie,
+    );
+    expect(json.status).toBe(1);
+    return list(json).map((entry) => entry.title);
+  }
+
+  it.each([
+    ['Petrol', 21, 'Exhaust', ['Exhaust Repair', 'Catalytic Converter Replacement']],
+    ['Diesel', 21, 'Exhaust', ['Exhaust Repair', 'Catalytic Converter Replacement', 'DPF Clean']],
+    ['Electric', 21, 'Exhaust', []],
+    ['Petrol', 25, 'Engine', ['Timing Belt Replacement', 'Engine Tune-Up', 'Spark Plug Replacement']],
+    ['Diesel', 25, 'Engine', ['Timing Belt Replacement', 'Engine Tune-Up']],
+    ['Electric', 25, 'Engine', []],
+    ['Electric', 14, 'Oil & Fluids', ['Coolant Flush']],
+    ['Electric', 14, 'Car Servicing', ['Electric Vehicle Service']],
+    ['Diesel', 14, 'Car Servicing', ['Interim Service', 'Full Service', 'Major Service']],
+  ] as const)('lists for a %s car in %i/%s only %j', async (fuel, categoryId, subCategory, titles) => {
+    expect(await titlesFor(fuel, categoryId, subCategory)).toEqual(titles);
+  });
+
+  it('leaves the work an electric car has no use for out of its search, not out of a petrol car’s', async () => {
+    const search = async (customer: { id: number; cookie: string }) =>
+      list(
+        (await server.post('services', { search: 'oil', user_id: customer.id }, customer.cookie)).json,
+      ).map((entry) => entry.title);
+    expect(await search(await customerWithVehicle('Fiesta', 'Hatchback', 'Petrol'))).toContain(
+      'Oil & Filter Change',
+    );
+    expect(await search(await customerWithVehicle('Leaf', 'Hatchback', 'Electric'))).not.toContain(
+      'Oil & Filter Change',
+    );
+  });
+
   it("answers each service's quantity in this customer's cart only", async () => {
     const owner = await server.customer();
     const other = await server.customer();

@@ -1,10 +1,18 @@
 import { boundingBox, milesBetween } from '../modules/checkout';
-import { ensureSlots, firstFreeSlot, freePlaces } from '../modules/scheduling';
+import { closedDaysBetween, closureOn, holidayNationOf } from '../modules/bankHolidays';
+import {
+  addDays,
+  BOOKABLE_DAYS,
+  ensureSlots,
+  firstFreeSlot,
+  freePlaces,
+  ukClock,
+} from '../modules/scheduling';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer();
+  server = await createTestServer({ demo: true });
 });
 afterAll(() => server.close());
 
@@ -58,10 +66,23 @@ async function slotsOn(customer: Customer, vendorId: number, date: string): Prom
   return json.data as string[];
 }
 
+/**
+ * The first free slot of the garage other than `taken`, with its day viewed last (as the slot screen
+ * leaves it), so that `time-slot-submit` reserves it.
+ */
+async function anotherFreeSlot(customer: Customer, vendorId: number, taken: string) {
+  const { json } = await server.post('days-slots-list', { vendor_id: vendorId });
+  for (const { date } of json.data as { date: string }[]) {
+    const time = (await slotsOn(customer, vendorId, date)).find((slot) => slot !== taken);
+    if (time) return { date, time };
+  }
+  throw new Error('The garage has no second free slot in its diary.');
+}
+
 /** A customer with two units in the cart, a held slot at the fixture garage and a saved address. */
-async function readyToBook(slot: 'first' | 'last' = 'first') {
+async function readyToBook(slot: 'first' | 'last' = 'first', existing?: Customer) {
   const { vendor, service } = await fixture();
-  const customer = await server.customer();
+  const customer = existing ?? (await server.customer());
   await cartOf(customer, service.id, 2);
   const { json: daysAnswer } = await server.post('days-slots-list', { vendor_id: vendor.id });
   const days = (daysAnswer.data as { date: string }[]).map((day) => day.date);
@@ -232,7 +253,11 @@ describe('days and slots', () => {
     const customer = await server.customer();
     const { json } = await server.post('days-slots-list', { vendor_id: vendor.id });
     const days = (json.data as { date: string }[]).map((day) => day.date);
-    expect(days.length).toBeGreaterThanOrEqual(12);
+    // The garage opens six days a week; holidays in the fortnight take their days away.
+    const today = ukClock(new Date()).date;
+    const closed = closedDaysBetween('England and Wales', today, addDays(today, BOOKABLE_DAYS - 1));
+    expect(days.length).toBeGreaterThanOrEqual(12 - closed.length);
+    expect(days.filter((day) => closed.includes(day))).toEqual([]);
     expect(days.every((day) => /^\d{4}-\d{2}-\d{2}$/.test(day))).toBe(true);
     const later = await slotsOn(customer, vendor.id, days[2]);
     expect(later.length).toBeGreaterThan(0);
@@ -250,8 +275,9 @@ describe('days and slots', () => {
   });
 
   it('holds a slot for the customer, a new hold releases the previous one, and a full slot leaves the list', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const [first, second] = [await server.customer(), await server.customer()];
+    await cartOf(first, service.id);
     const date = await firstDay(vendor.id);
     const [slotA, slotB] = await slotsOn(first, vendor.id, date);
     await server.db
@@ -306,9 +332,10 @@ describe('days and slots', () => {
   });
 
   it('gives the last place of a slot to exactly one of 50 customers asking at once', async () => {
-    const { vendor } = await fixture();
+    const { vendor, service } = await fixture();
     const date = await firstDay(vendor.id);
     const customers = await Promise.all(Array.from({ length: 50 }, () => server.customer()));
+    for (const customer of customers) await cartOf(customer, service.id);
     const [time] = await slotsOn(customers[0], vendor.id, date);
     for (const customer of customers.slice(1)) await slotsOn(customer, vendor.id, date);
     const slot = await server.db
@@ -519,10 +546,15 @@ describe('placing the booking', () => {
     expect(
       await server.db
         .selectFrom('notifications')
-        .select('title')
+        .select(['title', 'description'])
         .where('booking_id', '=', bookingId)
         .execute(),
-    ).toEqual([{ title: 'Booking placed' }]);
+    ).toEqual([
+      {
+        title: 'Booking placed',
+        description: expect.stringMatching(/ on \d{2}-\d{2}-\d{4}, [^,]+ is placed\.$/),
+      },
+    ]);
     const listed = await server.post('booking-list', { user_id: customer.id, type: '' }, customer.cookie);
     expect(JSON.stringify(listed.json.data)).toContain(String(bookingId));
   });
@@ -613,7 +645,11 @@ describe('placing the booking', () => {
 
     // The same customer books again and offers the same payment.
     await cartOf(first.customer, first.service.id, 2);
-    const [, later] = await slotsOn(first.customer, first.vendor.id, first.date);
+    const { date: laterDate, time: later } = await anotherFreeSlot(
+      first.customer,
+      first.vendor.id,
+      first.time,
+    );
     expect(
       (
         await server.post(
@@ -625,13 +661,44 @@ describe('placing the booking', () => {
     ).toBe(1);
     const reused = await server.post(
       'save-booking',
-      { ...first.body, delivery_time: later, paymentType: '2', transtionId: paid },
+      { ...first.body, delivery_date: laterDate, delivery_time: later, paymentType: '2', transtionId: paid },
       first.customer.cookie,
     );
     expect(reused.json).toMatchObject({
       status: 0,
       message: 'This payment has already been used for an order.',
     });
+  });
+
+  it.each([
+    ['spaces only', '   ', 'Please enter mileage'],
+    ['a decimal', '42000.5', 'Please enter the mileage in digits only, for example 42000.'],
+    ['a thousands comma', '42,000', 'Please enter the mileage in digits only, for example 42000.'],
+    ['a sign', '-5', 'Please enter the mileage in digits only, for example 42000.'],
+    ['letters', '42k', 'Please enter the mileage in digits only, for example 42000.'],
+    ['one mile past the odometer', '1000000', 'Please check the mileage: it can be at most 999,999 miles.'],
+  ])('refuses a mileage of %s with a reason and books nothing', async (_case, mileage, message) => {
+    const { customer, body } = await readyToBook();
+    const before = await snapshot(server.db);
+    const { json } = await server.post('save-booking', { ...body, mileage }, customer.cookie);
+    expect(json).toMatchObject({ status: 0, message });
+    expect(await snapshot(server.db)).toBe(before);
+  });
+
+  it.each([
+    ['0', '0'],
+    [' 999999 ', '999999'],
+    ['007', '7'],
+  ])('books a mileage of %p, stored as %p', async (mileage, stored) => {
+    const { customer, body } = await readyToBook();
+    const { json } = await server.post('save-booking', { ...body, mileage }, customer.cookie);
+    expect(json.status).toBe(1);
+    const booking = await server.db
+      .selectFrom('bookings')
+      .select('mileage')
+      .where('id', '=', (json.data as { booking_id: number }).booking_id)
+      .executeTakeFirstOrThrow();
+    expect(booking.mileage).toBe(stored);
   });
 
   it('accepts an empty discount text after a removed coupon', async () => {
@@ -720,6 +787,42 @@ describe('the place-search stand-in', () => {
     expect(result.address_components).toEqual(
       expect.arrayContaining([{ long_name: 'NW1 6XE', short_name: 'NW1 6XE', types: ['postal_code'] }]),
     );
+  });
+
+  it('answers a house number as one address, with its street_number, route, postal_town and postal_code', async () => {
+    const search = await server.app.inject({
+      method: 'GET',
+      url: '/maps/api/place/autocomplete/json?input=221b%20baker%20street',
+    });
+    const [first] = search.json().predictions as { description: string; place_id: string; types: string[] }[];
+    expect(first).toMatchObject({
+      description: '221b Baker Street, Marylebone, London NW1 6XE, UK',
+      types: ['street_address', 'geocode'],
+    });
+    const details = await server.app.inject({
+      method: 'GET',
+      url: `/maps/api/place/details/json?place_id=${first.place_id}`,
+    });
+    const components = details.json().result.address_components as { long_name: string; types: string[] }[];
+    const byType = (type: string) => components.find((component) => component.types[0] === type)?.long_name;
+    expect(components[0].types).toEqual(['street_number']);
+    expect([byType('street_number'), byType('route'), byType('postal_town'), byType('postal_code')]).toEqual([
+      '221b',
+      'Baker Street',
+      'London',
+      'NW1 6XE',
+    ]);
+    expect(details.json().result.formatted_address).toBe('221b Baker Street, Marylebone, London NW1 6XE, UK');
+  });
+
+  it('answers ZERO_RESULTS with an empty list when nothing matches, house number or not', async () => {
+    for (const input of ['zzqx', '12 zzqx road']) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}`,
+      });
+      expect(answer.json()).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+    }
   });
 
   it.each([
@@ -946,4 +1049,297 @@ describe("a garage's first free slot", () => {
       expect(first?.slot_time).toBe(expected);
     },
   );
+});
+
+describe('coupon rules', () => {
+  // Room in the fixture garage's slots for the many bookings below.
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+  let made = 0;
+  /** A £1 coupon with the given rules. */
+  async function coupon(rules: {
+    first_booking?: number;
+    per_customer_limit?: number;
+    total_limit?: number;
+  }) {
+    made += 1;
+    const code = `RULE${made}`;
+    await server.db
+      .insertInto('coupons')
+      .values({
+        coupon_code: code,
+        description: 'Test',
+        discount_type: 'fixed',
+        value: 100,
+        sort_order: 99,
+        ...rules,
+      })
+      .execute();
+    return code;
+  }
+  const bookWith = async (code: string, existing?: Customer) => {
+    const { customer, body } = await readyToBook('first', existing);
+    const applied = await server.post(
+      'coupon-apply',
+      { user_id: customer.id, coupon_code: code },
+      customer.cookie,
+    );
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    return { customer, applied: applied.json, booked: booked.json };
+  };
+
+  it.each([
+    [
+      'a first-booking coupon, by the same customer',
+      { first_booking: 1 },
+      true,
+      'This promo code is for your first booking only.',
+    ],
+    [
+      'a once-per-customer coupon, by the same customer',
+      { per_customer_limit: 1 },
+      true,
+      'You have already used this promo code.',
+    ],
+    [
+      'a coupon used up in all, by another customer',
+      { total_limit: 1 },
+      false,
+      'This promo code has been used up.',
+    ],
+  ])('refuses %s the second time, at apply and at booking', async (_case, rules, sameCustomer, message) => {
+    const code = await coupon(rules);
+    const first = await bookWith(code);
+    expect(first.applied.status).toBe(1);
+    expect(first.booked.status).toBe(1);
+    const second = await bookWith(code, sameCustomer ? first.customer : undefined);
+    expect(second.applied).toMatchObject({ status: 0, message });
+    expect(second.booked).toMatchObject({ status: 0, message });
+    const bookings = await server.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('coupon_code', '=', code)
+      .execute();
+    expect(bookings).toHaveLength(1);
+  });
+
+  it('gives the last use of a limited coupon to one of two bookings at once', async () => {
+    const code = await coupon({ total_limit: 1 });
+    const ready = [await readyToBook(), await readyToBook()];
+    const answers = await Promise.all(
+      ready.map(({ customer, body }) =>
+        server.post('save-booking', { ...body, coupon_code: code, discount_amount: 1 }, customer.cookie),
+      ),
+    );
+    expect(answers.map(({ json }) => json.status).sort()).toEqual([0, 1]);
+    const row = await server.db
+      .selectFrom('coupons')
+      .select('used_count')
+      .where('coupon_code', '=', code)
+      .executeTakeFirstOrThrow();
+    expect(row.used_count).toBe(1);
+  });
+
+  it('gives a use back when the booking is refused later in its transaction', async () => {
+    const code = await coupon({ per_customer_limit: 1 });
+    const { customer, body } = await readyToBook();
+    const refused = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1, paymentType: '2', transtionId: 'pay_unknown' },
+      customer.cookie,
+    );
+    expect(refused.json.status).toBe(0);
+    const booked = await server.post(
+      'save-booking',
+      { ...body, coupon_code: code, discount_amount: 1 },
+      customer.cookie,
+    );
+    expect(booked.json.status).toBe(1);
+  });
+});
+
+describe('slot holds and the time a booking needs', () => {
+  beforeAll(async () => {
+    await server.db.updateTable('vendor_slots').set({ capacity: 100 }).execute();
+  });
+
+  async function listed(quantity: number) {
+    const { vendor, service } = await fixture();
+    const customer = await server.customer();
+    if (quantity > 0) {
+      await cartOf(customer, service.id);
+      await server.db
+        .updateTable('cart_lines')
+        .set({ quantity })
+        .where('user_id', '=', customer.id)
+        .execute();
+    }
+    const [time] = await slotsOn(customer, vendor.id, await firstDay(vendor.id));
+    const submit = () =>
+      server.post('time-slot-submit', { time_slot: time, user_id: customer.id }, customer.cookie);
+    return { customer, submit };
+  }
+
+  it.each([
+    ['an empty cart', 0, 'Your cart is empty. Please add a service first.'],
+    // 45 minutes each: 20 of them are 15 hours, more than the garage's working day.
+    [
+      'a cart that needs more than the garage’s day',
+      20,
+      expect.stringMatching(/more time than the garage works/),
+    ],
+  ])('refuses a hold for %s', async (_case, quantity, message) => {
+    const { submit } = await listed(quantity);
+    expect((await submit()).json).toMatchObject({ status: 0, message });
+  });
+
+  it('limits new holds per customer in an hour, still one live hold at a time', async () => {
+    const { customer, submit } = await listed(1);
+    const answers = [];
+    for (let attempt = 0; attempt < 31; attempt += 1) answers.push((await submit()).json.status);
+    expect(answers.slice(0, 30).every((status) => status === 1)).toBe(true);
+    expect(answers[30]).toBe(0);
+    const live = await server.db
+      .selectFrom('slot_holds')
+      .select('id')
+      .where('user_id', '=', customer.id)
+      .where('booking_id', 'is', null)
+      .execute();
+    expect(live).toHaveLength(1);
+  });
+
+  it('refuses a booking whose cart grew past the day after the hold', async () => {
+    const { customer, body } = await readyToBook();
+    await server.db
+      .updateTable('cart_lines')
+      .set({ quantity: 20 })
+      .where('user_id', '=', customer.id)
+      .execute();
+    const { json } = await server.post('save-booking', body, customer.cookie);
+    expect(json).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/more time than the garage works/),
+    });
+  });
+});
+
+describe('bank holidays in the diaries', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await createTestServer();
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    ['England and Wales', '2026-12-25', 'Christmas Day'],
+    ['England and Wales', '2026-12-26', 'Boxing Day'],
+    ['England and Wales', '2026-12-28', 'Boxing Day (substitute day)'],
+    ['England and Wales', '2027-01-01', "New Year's Day"],
+    ['England and Wales', '2027-03-29', 'Easter Monday'],
+    ['England and Wales', '2027-08-30', 'Summer bank holiday'],
+    ['England and Wales', '2027-08-02', undefined],
+    ['England and Wales', '2027-03-17', undefined],
+    ['England and Wales', '2029-12-25', 'Christmas Day'],
+    ['Scotland', '2027-01-04', '2nd January (substitute day)'],
+    ['Scotland', '2027-08-02', 'Summer bank holiday'],
+    ['Scotland', '2027-11-30', "St Andrew's Day"],
+    ['Scotland', '2027-03-29', undefined],
+    ['Scotland', '2027-08-30', undefined],
+    ['Northern Ireland', '2027-03-17', "St Patrick's Day"],
+    ['Northern Ireland', '2026-07-13', 'Battle of the Boyne (Orangemen’s Day) (substitute day)'],
+    ['Northern Ireland', '2027-03-29', 'Easter Monday'],
+    ['Northern Ireland', '2027-11-30', undefined],
+    ['Northern Ireland', '2028-05-01', 'Early May bank holiday'],
+  ] as const)('a garage in %s on %s: %p', (nation, date, closure) => {
+    expect(closureOn(nation, date)).toBe(closure);
+  });
+
+  it.each([
+    ['Cardiff', 'CF10 1AA', 'England and Wales'],
+    ['Glasgow', 'G1 1AA', 'Scotland'],
+    ['Belfast', 'BT1 1AA', 'Northern Ireland'],
+    ['Kirkwall', 'KW15 1AA', 'Scotland'],
+    ['Newry', 'BT34 1AA', 'Northern Ireland'],
+    ['Gloucester', 'GL1 1AA', 'England and Wales'],
+  ] as const)('reads the calendar of a garage in %s (%s) as %s', (city, postcode, nation) => {
+    expect(holidayNationOf(city, postcode)).toBe(nation);
+  });
+
+  async function garageIn(city: string) {
+    const garage = await own.db
+      .selectFrom('vendors')
+      .select('id')
+      .where('city', '=', city)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // Open every day, so that only the holidays take days away.
+    await own.db
+      .updateTable('vendors')
+      .set({ opening_times: 'Mon-Sun 08:00-12:00' })
+      .where('id', '=', garage.id)
+      .execute();
+    await own.db.deleteFrom('vendor_slots').where('vendor_id', '=', garage.id).execute();
+    return garage.id;
+  }
+
+  async function diaryDays(vendorId: number) {
+    const rows = await own.db
+      .selectFrom('vendor_slots')
+      .select('slot_date')
+      .distinct()
+      .where('vendor_id', '=', vendorId)
+      .orderBy('slot_date')
+      .execute();
+    return rows.map((row) => row.slot_date);
+  }
+
+  const fortnight = (from: string) => Array.from({ length: BOOKABLE_DAYS }, (_, n) => addDays(from, n));
+
+  it.each([
+    ['London', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+    ['Edinburgh', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+    ['Belfast', ['2026-12-25', '2026-12-26', '2026-12-28', '2027-01-01']],
+  ])('opens no Christmas or New Year day in the diary of a garage in %s', async (city, closed) => {
+    const id = await garageIn(city);
+    await ensureSlots(own.db, id, '2026-12-21');
+    expect(await diaryDays(id)).toEqual(fortnight('2026-12-21').filter((day) => !closed.includes(day)));
+  });
+
+  it.each([
+    ['Cardiff', ['2027-03-26', '2027-03-29']],
+    ['Glasgow', ['2027-03-26']],
+    ['Belfast', ['2027-03-17', '2027-03-26', '2027-03-29']],
+  ])('keeps the bank holidays of its own nation out of a %s garage’s diary', async (city, closed) => {
+    const id = await garageIn(city);
+    await ensureSlots(own.db, id, '2027-03-16');
+    expect(await diaryDays(id)).toEqual(fortnight('2027-03-16').filter((day) => !closed.includes(day)));
+  });
+
+  it('offers no free place on a holiday that a diary opened earlier still has slots for', async () => {
+    const id = await garageIn('Leeds');
+    await own.db
+      .insertInto('vendor_slots')
+      .values(
+        ['2027-12-24', '2027-12-25', '2027-12-27', '2027-12-29'].map((slot_date) => ({
+          vendor_id: id,
+          slot_date,
+          slot_time: '09:00 - 10:00',
+          capacity: 2,
+        })),
+      )
+      .execute();
+    const now = new Date('2027-12-24T06:00:00Z');
+    const free = await freePlaces(own.db, id, '2027-12-24', '2027-12-31', now);
+    expect(free.map((slot) => slot.slot_date)).toEqual(['2027-12-24', '2027-12-29']);
+    const later = new Date('2027-12-24T12:00:00Z');
+    expect(await firstFreeSlot(own.db, id, '2027-12-24', '2027-12-31', later)).toEqual({
+      slot_date: '2027-12-29',
+      slot_time: '09:00 - 10:00',
+    });
+  });
 });

@@ -240,6 +240,20 @@ it('gives the last places of a slot to exactly as many of 50 customers asking at
   const vendor = await garage();
   const customers = [];
   for (let index = 0; index < 50; index += 1) customers.push(await customer(index));
+  // A reservation is only for a cart to book.
+  const service = await db.selectFrom('services').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await db
+    .insertInto('cart_lines')
+    .values(
+      customers.map((racer) => ({
+        user_id: racer.id,
+        service_id: service.id,
+        car_id: null,
+        quantity: 1,
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
   const days = await post('days-slots-list', { vendor_id: vendor.id });
   const date = days.json.data[days.json.data.length - 1].date as string;
   let time = '';

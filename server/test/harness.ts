@@ -87,14 +87,22 @@ export async function createTestServer(
   options: {
     demo?: boolean;
     env?: Record<string, string | undefined>;
-    /** Receives the server's log lines at level `info` (otherwise the server logs nothing). */
+    /** Receives the server's log lines at level `debug` (otherwise the server logs nothing). */
     logStream?: { write(line: string): void };
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
   const config = {
-    ...loadConfig({ NODE_ENV: 'test', SCRYPT_N: '1024', ...options.env, DATA_DIR: dataDir, PORT: '0' }),
-    logLevel: options.logStream ? 'info' : 'silent',
+    // No outbox sender unless a test asks for one: tests deliver with `deliverDue` when they mean to.
+    ...loadConfig({
+      NODE_ENV: 'test',
+      SCRYPT_N: '1024',
+      OUTBOX_INTERVAL_MS: '0',
+      ...options.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+    }),
+    logLevel: options.logStream ? 'debug' : 'silent',
     demo: options.demo ?? false,
     webDir: path.join(dataDir, 'no-web'),
   };

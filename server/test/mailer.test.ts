@@ -3,9 +3,11 @@ import net from 'node:net';
 import { SMTPServer } from 'smtp-server';
 
 import { loadConfig } from '../config';
-import { Refusal } from '../envelope';
-import { MAIL_FAILED, mailerFor } from '../mailer';
-import { createTestServer, snapshot, type TestServer } from './harness';
+import { mailerFor } from '../mailer';
+import { RESET_SENT } from '../modules/auth';
+import { advanceBooking } from '../modules/bookings';
+import { deliverDue, enqueue, registerOutboxChannel, retryDelayMs } from '../outbox';
+import { createTestServer, type TestServer } from './harness';
 
 interface Received {
   from: string;
@@ -81,9 +83,17 @@ async function closedPort(): Promise<number> {
 
 const FROM = 'Garage Desk <desk@servaro-booking.example>';
 
+/** The messages still waiting to be delivered. */
 async function outboxRows(server: TestServer) {
-  return server.db.selectFrom('outbox').select(['channel', 'address', 'body']).execute();
+  return server.db
+    .selectFrom('outbox')
+    .select(['channel', 'address', 'body'])
+    .where('status', '=', 'pending')
+    .execute();
 }
+
+/** What the outbox sender does after the operation commits. */
+const deliver = (server: TestServer, now?: Date) => deliverDue(server.db, server.config, undefined, now);
 
 describe('e-mails over SMTP', () => {
   let smtp: Awaited<ReturnType<typeof startSmtp>>;
@@ -108,6 +118,8 @@ describe('e-mails over SMTP', () => {
       status: 1,
       message: 'A verification code has been sent to your e-mail address.',
     });
+    expect(smtp.received).toHaveLength(0);
+    expect(await deliver(server)).toBe(1);
 
     expect(smtp.received).toHaveLength(1);
     const [mail] = smtp.received;
@@ -126,7 +138,8 @@ describe('e-mails over SMTP', () => {
     const email = 'smtp-reset@example.co.uk';
     await server.customer({ email, name: 'Sam Ridley' });
     const answer = await server.post('forgot-password', { email });
-    expect(answer.json).toMatchObject({ status: 1, message: 'Password reset link sent successfully' });
+    expect(answer.json).toMatchObject({ status: 1, message: RESET_SENT });
+    await deliver(server);
 
     expect(smtp.received).toHaveLength(1);
     const [mail] = smtp.received;
@@ -145,36 +158,57 @@ describe('e-mails over SMTP', () => {
   it('keeps texts in the outbox, since there is no SMS gateway', async () => {
     const mobile = '07800009999';
     expect((await server.post('sendotp', { mobile })).json.status).toBe(1);
+    expect(await outboxRows(server)).toEqual([expect.objectContaining({ channel: 'sms', address: mobile })]);
+    await deliver(server);
     expect(smtp.received).toEqual([]);
-    const rows = await outboxRows(server);
-    expect(rows).toEqual([expect.objectContaining({ channel: 'sms', address: mobile })]);
+    const rows = await server.db.selectFrom('outbox').select(['channel', 'address', 'status']).execute();
+    expect(rows).toContainEqual({ channel: 'sms', address: mobile, status: 'sent' });
     await server.db.deleteFrom('outbox').execute();
   });
 
-  it('refuses when the SMTP server refuses, storing nothing and leaving the earlier code valid', async () => {
+  it('keeps the operation when the SMTP server refuses, and delivers the message on a later try', async () => {
     const email = 'smtp-refused@example.co.uk';
-    await server.post('email-verify', { email });
-    const earlier = /verification code is (\d{4})\./.exec(smtp.received[0].body)?.[1];
-
     smtp.control.refuse = true;
-    const before = await snapshot(server.db);
-    expect((await server.post('resend_email_otp', { email })).json).toMatchObject({
-      status: 0,
-      message: MAIL_FAILED,
-    });
-    expect(await snapshot(server.db)).toBe(before);
-
-    const customer = 'smtp-refused-reset@example.co.uk';
-    await server.customer({ email: customer });
-    const withCustomer = await snapshot(server.db);
-    expect((await server.post('forgot-password', { email: customer })).json).toMatchObject({
-      status: 0,
-      message: MAIL_FAILED,
-    });
-    expect(await snapshot(server.db)).toBe(withCustomer);
+    expect((await server.post('email-verify', { email })).json.status).toBe(1);
+    const now = new Date();
+    expect(await deliver(server, now)).toBe(0);
+    expect(smtp.received).toHaveLength(0);
+    const [row] = await server.db
+      .selectFrom('outbox')
+      .select(['status', 'attempts', 'last_error', 'body'])
+      .where('address', '=', email)
+      .execute();
+    expect(row).toMatchObject({ status: 'pending', attempts: 1, last_error: expect.stringContaining('550') });
+    // Not before its retry is due, then once.
+    smtp.control.refuse = false;
+    expect(await deliver(server, now)).toBe(0);
+    expect(await deliver(server, new Date(now.getTime() + retryDelayMs(1)))).toBe(1);
     expect(smtp.received).toHaveLength(1);
+    expect(await deliver(server, new Date(now.getTime() + retryDelayMs(5)))).toBe(0);
+    // The code stored by the operation works: the failed send did not take it back.
+    const code = /verification code is (\d{4})\./.exec(smtp.received[0].body)?.[1];
+    expect((await server.post('otp_email_verify', { email, otp: code })).json.status).toBe(1);
+  });
 
-    expect((await server.post('otp_email_verify', { email, otp: earlier })).json.status).toBe(1);
+  it('gives a message up after its last try and deletes delivered ones after a day', async () => {
+    const email = 'smtp-given-up@example.co.uk';
+    smtp.control.refuse = true;
+    expect((await server.post('resend_email_otp', { email })).json.status).toBe(1);
+    let now = Date.now();
+    for (let attempt = 1; attempt <= 12; attempt += 1) {
+      await deliver(server, new Date(now));
+      now += retryDelayMs(attempt);
+    }
+    const row = await server.db
+      .selectFrom('outbox')
+      .select(['status', 'attempts'])
+      .where('address', '=', email)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 'failed', attempts: 12 });
+    await deliver(server, new Date(now + 2 * 86_400_000));
+    const left = await server.db.selectFrom('outbox').select('status').execute();
+    expect(left.filter((entry) => entry.status === 'sent')).toEqual([]);
+    expect(left).toContainEqual({ status: 'failed' });
   });
 });
 
@@ -189,21 +223,87 @@ describe('an SMTP server that cannot be reached', () => {
   it.each([
     ['email-verify', { email: 'nowhere@example.co.uk' }],
     ['forgot-password', { email: 'nowhere-reset@example.co.uk' }],
-  ])('%s answers the refusal and leaves no code or link', async (operation, body) => {
-    const before = await snapshot(server.db);
-    expect((await server.post(operation, body)).json).toEqual({ status: 0, message: MAIL_FAILED, data: [] });
-    expect(await snapshot(server.db)).toBe(before);
+  ])('%s answers at once and keeps the message to try again', async (operation, body) => {
+    expect((await server.post(operation, body)).json.status).toBe(1);
+    expect(await outboxRows(server)).toContainEqual(expect.objectContaining({ address: body.email }));
   });
 
   it('logs why the send failed, never the message', async () => {
     const warnings: unknown[] = [];
-    const mailer = mailerFor(server.config, { warn: (...args) => warnings.push(args) });
     const text = 'Your ServaroBooking verification code is 4821.';
-    await expect(
-      mailer.send(server.db, { to: 'log@example.co.uk', subject: 'Your verification code', text }),
-    ).rejects.toBeInstanceOf(Refusal);
-    expect(warnings).toEqual([[expect.objectContaining({ code: 'ESOCKET' }), 'e-mail could not be sent']]);
+    await mailerFor(server.config).send(server.db, {
+      to: 'log@example.co.uk',
+      subject: 'Your verification code',
+      text,
+    });
+    await deliverDue(server.db, server.config, { warn: (...args) => warnings.push(args) });
+    expect(warnings).toContainEqual([
+      expect.objectContaining({ reason: expect.stringContaining('ESOCKET') }),
+      'message could not be sent; it will be tried again',
+    ]);
     expect(JSON.stringify(warnings)).not.toMatch(/4821|log@example/);
+  });
+});
+
+describe('e-mails with files over SMTP', () => {
+  let smtp: Awaited<ReturnType<typeof startSmtp>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    smtp = await startSmtp();
+    server = await createTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${smtp.port}`, MAIL_FROM: FROM } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await smtp.close();
+  });
+
+  it('sends the attachments with the message', async () => {
+    smtp.received.length = 0;
+    const event = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+    await mailerFor(server.config).send(server.db, {
+      to: 'files@example.co.uk',
+      subject: 'Your booking',
+      text: 'See the event.',
+      attachments: [{ filename: 'booking-7.ics', contentType: 'text/calendar', content: event }],
+    });
+    await deliver(server);
+    expect(smtp.received[0].headers['content-type']).toContain('multipart/mixed');
+    expect(smtp.received[0].body).toContain('filename=booking-7.ics');
+    expect(smtp.received[0].body).toContain(Buffer.from(event).toString('base64'));
+  });
+
+  it('completes a booking even when its receipt e-mail cannot be delivered', async () => {
+    const customer = await server.customer({ email: 'unreachable@example.co.uk' });
+    const vendor = await server.db.selectFrom('vendors').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const { id } = await server.db
+      .insertInto('bookings')
+      .values({
+        user_id: customer.id,
+        car_id: null,
+        vendor_id: vendor.id,
+        technician_id: null,
+        delivery_date: '2027-01-15',
+        delivery_time: '10:00 - 11:00',
+        status: 'confirmed',
+        subtotal: 1000,
+        vat: 200,
+        total: 1200,
+        payment_mode: '1',
+        created_at: now,
+        updated_at: now,
+        cancelled_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    smtp.control.refuse = true;
+    try {
+      await expect(advanceBooking(server.db, id, new Date(), { config: server.config })).resolves.toBe(
+        'completed',
+      );
+    } finally {
+      smtp.control.refuse = false;
+    }
   });
 });
 
@@ -214,6 +314,7 @@ describe('SMTP in demo mode', () => {
     try {
       const email = 'demo-smtp@example.co.uk';
       expect((await server.post('email-verify', { email })).json.status).toBe(1);
+      await deliver(server);
       expect(smtp.received).toHaveLength(1);
       expect(smtp.received[0].from).toBe('no-reply@servaro-booking.example');
       const rows = await server.db
@@ -249,5 +350,61 @@ describe('mail settings', () => {
     expect(mailerFor(loadConfig({ SMTP_URL: 'smtps://user:pass@mail.example.co.uk' })).transport).toBe(
       'smtp',
     );
+  });
+});
+
+describe('the outbox sender', () => {
+  it('runs in the server: an operation’s e-mail, with its attachment, leaves after commit', async () => {
+    const smtp = await startSmtp();
+    const server = await createTestServer({
+      env: { SMTP_URL: `smtp://127.0.0.1:${smtp.port}`, OUTBOX_INTERVAL_MS: '50' },
+    });
+    try {
+      expect((await server.post('email-verify', { email: 'loop@example.co.uk' })).json.status).toBe(1);
+      await server.db.transaction().execute((tx) =>
+        mailerFor(server.config).send(tx, {
+          to: 'receipt@example.co.uk',
+          subject: 'Your receipt',
+          text: 'Attached.',
+          attachments: [{ filename: 'receipt.txt', contentType: 'text/plain', content: 'Paid £35.10' }],
+        }),
+      );
+      for (let wait = 0; wait < 100 && smtp.received.length < 2; wait += 1)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(smtp.received.map((mail) => mail.to)).toEqual([
+        ['loop@example.co.uk'],
+        ['receipt@example.co.uk'],
+      ]);
+      expect(smtp.received[1].body).toContain('receipt.txt');
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  });
+
+  it('delivers other kinds of message through the channel registered for them', async () => {
+    const server = await createTestServer();
+    try {
+      const delivered: string[] = [];
+      registerOutboxChannel('push', async (message) => {
+        delivered.push(`${message.address}: ${message.body}`);
+      });
+      await enqueue(server.db, {
+        channel: 'push',
+        address: 'device-1',
+        subject: 'Booking',
+        body: 'Confirmed',
+      });
+      await enqueue(server.db, { channel: 'fax', address: '0207', subject: 'x', body: 'y' });
+      expect(await deliverDue(server.db, server.config)).toBe(1);
+      expect(delivered).toEqual(['device-1: Confirmed']);
+      const rows = await server.db.selectFrom('outbox').select(['channel', 'status']).orderBy('id').execute();
+      expect(rows).toEqual([
+        { channel: 'push', status: 'sent' },
+        { channel: 'fax', status: 'pending' },
+      ]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parseRegistrationDate } from '../modules/vehicles';
+import { syncVehicleCatalogue } from '../seed/vehicles';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
@@ -83,6 +87,11 @@ describe('the catalogue', () => {
       expect.arrayContaining(['Ford', 'Vauxhall', 'BMW', 'Land Rover']),
     );
     expect(list.find((make) => make.title === 'Land Rover')?.image).toBe('makes/land-rover.png');
+    // Every make has its picture on disk, the newest sellers included.
+    for (const make of list) expect(existsSync(join(__dirname, '..', 'public', make.image))).toBe(true);
+    expect(list.map((make) => make.title)).toEqual(
+      expect.arrayContaining(['Tesla', 'MG', 'Kia', 'Hyundai', 'Nissan']),
+    );
 
     const ford = list.find((make) => make.title === 'Ford')!;
     const models = await server.post('brand-model-list', { brand_id: String(ford.id) });
@@ -113,14 +122,125 @@ describe('the catalogue', () => {
       brand_models_id: ids.brand_model_id,
       brand_id: ids.brand_id,
     });
+    // Without a fuel (an older app) every trim of the model, grouped by fuel.
     expect((variants.json.data as { variant_name: string }[]).map((variant) => variant.variant_name)).toEqual(
-      ['1.0 EcoBoost Zetec', '1.0 EcoBoost Titanium', '1.5 EcoBlue ST-Line', '2.3 EcoBoost ST'],
+      [
+        '1.0 EcoBoost Zetec',
+        '1.0 EcoBoost Titanium',
+        '2.3 EcoBoost ST',
+        '1.5 EcoBlue ST-Line',
+        '1.0 EcoBoost Hybrid mHEV ST-Line',
+      ],
     );
     const bodyTypes = await server.post('bodytypelist', { brand_model_id: ids.brand_model_id });
     expect(bodyTypes.json.data).toEqual([
       { id: expect.any(Number), body_type_name: 'Hatchback' },
       { id: ids.body_type_id, body_type_name: 'Estate' },
     ]);
+  });
+
+  async function trims(make: string, model: string, fuel: string) {
+    const ids = await pick(make, model, (await firstTrim(make, model)).variant_name, 'Hatchback', fuel);
+    const { json } = await server.post('variant_list', {
+      brand_models_id: ids.brand_model_id,
+      brand_id: ids.brand_id,
+      fuel_type_id: String(ids.fuel_type_id),
+    });
+    return (json.data as { variant_name: string }[]).map((variant) => variant.variant_name);
+  }
+
+  async function firstTrim(make: string, model: string) {
+    return server.db
+      .selectFrom('vehicle_variants')
+      .innerJoin('vehicle_models', 'vehicle_models.id', 'vehicle_variants.model_id')
+      .innerJoin('vehicle_makes', 'vehicle_makes.id', 'vehicle_models.make_id')
+      .select('vehicle_variants.variant_name')
+      .where('vehicle_makes.title', '=', make)
+      .where('vehicle_models.title', '=', model)
+      .executeTakeFirstOrThrow();
+  }
+
+  it.each([
+    ['Volkswagen', 'Golf', 'Diesel', ['2.0 TDI R-Line']],
+    ['Volkswagen', 'Golf', 'Plug-in Hybrid', ['1.4 eHybrid GTE']],
+    ['Volkswagen', 'Golf', 'Petrol', ['1.5 TSI Life', '1.5 eTSI Style', '2.0 TSI GTI', '2.0 TSI R']],
+    ['Volkswagen', 'Golf', 'Electric', []],
+    ['Nissan', 'Leaf', 'Electric', ['40kWh Acenta', '40kWh N-Connecta', 'e+ 62kWh Tekna']],
+    [
+      'Tesla',
+      'Model 3',
+      'Electric',
+      ['Rear-Wheel Drive', 'Long Range All-Wheel Drive', 'Performance All-Wheel Drive'],
+    ],
+    ['MG', 'ZS', 'Electric', ['ZS EV SE Long Range', 'ZS EV Trophy Long Range']],
+  ])('offers a %s %s with %s only the trims of that fuel', async (make, model, fuel, expected) => {
+    expect(await trims(make, model, fuel)).toEqual(expected);
+  });
+
+  it('has trims for every fuel a model is offered with, and no trim of a fuel it is not', async () => {
+    const offered = await server.db
+      .selectFrom('vehicle_model_fuels')
+      .select(['model_id', 'fuel_id'])
+      .execute();
+    const trimmed = await server.db
+      .selectFrom('vehicle_variants')
+      .select(['model_id', 'fuel_id'])
+      .distinct()
+      .execute();
+    const key = (row: { model_id: number; fuel_id: number | null }) => `${row.model_id}/${row.fuel_id}`;
+    expect(new Set(trimmed.map(key))).toEqual(new Set(offered.map(key)));
+  });
+
+  it('refuses to record a trim with a fuel it is not sold with, and records it with its own', async () => {
+    const customer = await server.customer();
+    const diesel = await pick('Volkswagen', 'Golf', '2.0 TDI R-Line', 'Hatchback', 'Diesel');
+    const petrolTrim = await pick('Volkswagen', 'Golf', '1.5 TSI Life', 'Hatchback', 'Diesel');
+    const base = {
+      transmission: 'Manual',
+      colour: 'Blue',
+      date: '2020/01/10',
+      user_id: customer.id,
+      car_registration_number: 'GF20 TDI',
+    };
+    const before = await snapshot(server.db);
+    const refused = await server.post('cardetails_save', { ...petrolTrim, ...base }, customer.cookie);
+    expect(refused.json).toMatchObject({
+      status: 0,
+      message: 'That variant is not sold with the chosen fuel type. Please choose the variant again.',
+    });
+    expect(await snapshot(server.db)).toBe(before);
+    expect((await server.post('cardetails_save', { ...diesel, ...base }, customer.cookie)).json.status).toBe(
+      1,
+    );
+  });
+
+  it('gives an older catalogue its trim fuels and the new makes, keeping its rows', async () => {
+    const focus = await pick('Ford', 'Focus', '1.5 EcoBlue ST-Line', 'Hatchback', 'Diesel');
+    const tesla = await server.db
+      .selectFrom('vehicle_makes')
+      .select('id')
+      .where('title', '=', 'Tesla')
+      .executeTakeFirstOrThrow();
+    await server.db
+      .updateTable('vehicle_variants')
+      .set({ fuel_id: null })
+      .where('id', '=', focus.variant_id)
+      .execute();
+    await server.db.deleteFrom('vehicle_variants').where('variant_name', '=', 'Plaid').execute();
+    await syncVehicleCatalogue(server.db);
+    const trim = await server.db
+      .selectFrom('vehicle_variants')
+      .select(['id', 'fuel_id'])
+      .where('variant_name', '=', '1.5 EcoBlue ST-Line')
+      .executeTakeFirstOrThrow();
+    expect(trim).toEqual({ id: focus.variant_id, fuel_id: focus.fuel_type_id });
+    expect(await trims('Tesla', 'Model S', 'Electric')).toEqual(['Dual Motor All-Wheel Drive', 'Plaid']);
+    const makes = await server.db
+      .selectFrom('vehicle_makes')
+      .select('id')
+      .where('title', '=', 'Tesla')
+      .execute();
+    expect(makes).toEqual([tesla]);
   });
 
   it('refuses variants asked with a model of another make, and body types of an unknown model', async () => {
@@ -167,6 +287,7 @@ describe('recording a vehicle', () => {
         car_registration_number: 'ab12 cde',
         is_select: 0,
         created_at: expect.any(String),
+        year: 2019,
       },
       {
         id: second,
@@ -175,6 +296,7 @@ describe('recording a vehicle', () => {
         car_registration_number: 'YR71 HBV',
         is_select: 1,
         created_at: expect.any(String),
+        year: 2021,
       },
     ]);
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
+import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
@@ -12,7 +13,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 
-export const PASSWORD_MAX = 12;
+export const PASSWORD_MAX = PASSWORD_MAX_LENGTH;
 
 export function changePasswordProblem(
   old_password: string,

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
+import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
@@ -20,7 +21,7 @@ export default function ChangePasswordScreen({ navigation }: RootScreenProps<'Ch
       <LabeledInputField
         placeholder="Current Password"
         secureTextEntry
-        maxLength={12}
+        maxLength={PASSWORD_MAX_LENGTH}
         returnKeyType="next"
         blurOnSubmit={false}
         setFocus={() => second.current?.focus()}
@@ -29,7 +30,7 @@ export default function ChangePasswordScreen({ navigation }: RootScreenProps<'Ch
       <LabeledInputField
         placeholder="New Password"
         secureTextEntry
-        maxLength={12}
+        maxLength={PASSWORD_MAX_LENGTH}
         returnKeyType="next"
         blurOnSubmit={false}
         getFocus={(input) => {
@@ -41,7 +42,7 @@ export default function ChangePasswordScreen({ navigation }: RootScreenProps<'Ch
       <LabeledInputField
         placeholder="Confirm Password"
         secureTextEntry
-        maxLength={12}
+        maxLength={PASSWORD_MAX_LENGTH}
         returnKeyType="done"
         getFocus={(input) => {
           third.current = input;

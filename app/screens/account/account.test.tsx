@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { AppConfig } from '../../core/AppConfig';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
@@ -332,7 +333,7 @@ describe('ChangePassword', () => {
     await loggedIn();
     fakeServer.on('change-password', { status: 1, message: 'Password changed successfully' });
     renderAt('ChangePassword', { title: 'Change Password' }, ['BottomTab']);
-    expect(screen.getByLabelText('Old Password').props.maxLength).toBe(12);
+    expect(screen.getByLabelText('Old Password').props.maxLength).toBe(PASSWORD_MAX_LENGTH);
     fireEvent.changeText(screen.getByLabelText('Old Password'), 'Servaro#2026');
     fireEvent.changeText(screen.getByLabelText('New Password'), 'newpass1');
     fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'newpass1');

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { UserDetails } from '../../../contract';
+import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
@@ -77,7 +78,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        maxLength={60}
+        maxLength={PASSWORD_MAX_LENGTH}
         secureTextEntry={PasswordIcon}
         returnKeyType="done"
         setFocus={submit}

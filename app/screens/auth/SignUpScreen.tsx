@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { UserDetails } from '../../../contract';
+import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
@@ -79,7 +80,6 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
 
   const onNext = () => {
     const problem = signUpProblem({ Full_Name, email, Mobile_Number, Password, CheckedBox });
-    if (problem === 'silent') return;
     if (problem) {
       Helper.showToast(problem);
       return;
@@ -152,7 +152,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         placeholder="Password"
         value={Password}
         onChangeText={onPasswordChange}
-        maxLength={12}
+        maxLength={PASSWORD_MAX_LENGTH}
         secureTextEntry={PasswordIcon}
         returnKeyType="done"
         getFocus={(input) => {

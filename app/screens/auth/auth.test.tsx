@@ -100,7 +100,7 @@ describe('validation rules', () => {
     [{ Mobile_Number: '' }, 'Please enter mobile number'],
     [{ Mobile_Number: '0770090012' }, 'Mobile number must be of 11 digit'],
     [{ Password: '' }, 'Please enter password'],
-    [{ Password: 'garage2026' }, 'silent'],
+    [{ Password: 'garage2026' }, 'The password must contain a capital letter.'],
     [{ CheckedBox: false }, 'Please check terms & conditions'],
     [{}, undefined],
   ])('sign-up with %o stops at %p', (change, message) => {
@@ -112,7 +112,9 @@ describe('validation rules', () => {
       signUpProblem({ Full_Name: '', email: '', Mobile_Number: '', Password: '', CheckedBox: false }),
     ).toBe('Please enter full name');
     expect(signUpProblem({ ...complete, email: 'bad', Mobile_Number: '' })).toBe('Email is Not Correct');
-    expect(signUpProblem({ ...complete, Password: 'weak', CheckedBox: false })).toBe('silent');
+    expect(signUpProblem({ ...complete, Password: 'weak', CheckedBox: false })).toBe(
+      'The password must be at least 8 characters long.',
+    );
   });
 
   it.each([
@@ -250,14 +252,21 @@ describe('SignUpScreen', () => {
     expect(Helper.user_id).toBe(42);
   });
 
-  it('a password breaking a rule stops registration without a toast', () => {
+  it('a password breaking a rule stops registration and says which rule', () => {
     renderAt('SignUpScreen');
     fillAll();
     fireEvent.changeText(screen.getByLabelText('Password'), 'garage2026');
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
-    expect(showLongToast).not.toHaveBeenCalled();
+    expect(lastToast()).toBe('The password must contain a capital letter.');
     expect(fakeServer.requests('register')).toHaveLength(0);
+  });
+
+  it.each(['KettleDrive42!', 'Kettle#Drive42'])('takes %p whole and meets every rule with it', (password) => {
+    renderAt('SignUpScreen');
+    expect(screen.getByLabelText('Password').props.maxLength).toBeGreaterThanOrEqual(password.length);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    expect(screen.queryByLabelText('Password rules')).toBeNull();
   });
 
   it('a confirmed e-mail code returns to the same sign-up entry: fields kept, VERIFY gone', async () => {

@@ -1,25 +1,11 @@
-/** The sign-up password rules, in the order the screen lists them. */
-export const PASSWORD_RULES = [
-  { key: 'length', text: 'Must be atleast 8 characters', met: (password: string) => password.length >= 8 },
-  { key: 'digit', text: 'Must contain atleast 1 number', met: (password: string) => /[0-9]/.test(password) },
-  {
-    key: 'capital',
-    text: 'Must contain atleast 1 in Capital Case',
-    met: (password: string) => /[A-Z]/.test(password),
-  },
-  {
-    key: 'small',
-    text: 'Must contain atleast 1 letter in Small Case',
-    met: (password: string) => /[a-z]/.test(password),
-  },
-  {
-    key: 'special',
-    text: 'Must contain atleast 1 in Special Characters',
-    met: (password: string) => /[#?!@$%^&*-]/.test(password),
-  },
-] as const;
+import {
+  PASSWORD_RULES,
+  passwordRefusal,
+  type PasswordRuleKey,
+} from '../../../contract/values/passwordRules';
 
-export type PasswordRuleKey = (typeof PASSWORD_RULES)[number]['key'];
+// The checklist reads the very rules the server holds a new password to.
+export { PASSWORD_RULES, type PasswordRuleKey };
 
 export function passwordRuleState(password: string): Record<PasswordRuleKey, boolean> {
   return Object.fromEntries(PASSWORD_RULES.map((rule) => [rule.key, rule.met(password)])) as Record<
@@ -55,11 +41,8 @@ export interface SignUpFields {
   CheckedBox: boolean;
 }
 
-/**
- * The registration checks in their order. `silent` means stop without a toast: the rule list already
- * shows what the password lacks.
- */
-export function signUpProblem(fields: SignUpFields): string | 'silent' | undefined {
+/** The registration checks in their order; a password refusal names the first rule it misses. */
+export function signUpProblem(fields: SignUpFields): string | undefined {
   if (fields.Full_Name === '') return 'Please enter full name';
   if (fields.email === '') return 'Please enter email';
   if (!SIGN_UP_EMAIL.test(fields.email)) return 'Email is Not Correct';
@@ -67,7 +50,8 @@ export function signUpProblem(fields: SignUpFields): string | 'silent' | undefin
   const mobile = mobileNumberProblem(fields.Mobile_Number);
   if (mobile) return mobile;
   if (fields.Password === '') return 'Please enter password';
-  if (!PASSWORD_RULES.every((rule) => rule.met(fields.Password))) return 'silent';
+  const password = passwordRefusal(fields.Password);
+  if (password) return password;
   if (!fields.CheckedBox) return 'Please check terms & conditions';
   return undefined;
 }

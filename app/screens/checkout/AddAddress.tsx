@@ -15,11 +15,10 @@ import type { PlaceDetails } from '../../ui/PlaceSearchInput';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { shownText } from '../home/catalogueValues';
 import { AddressHeader } from './AddressHeader';
 import { currentUserId } from './cartRequests';
 import { checkoutRequest } from './checkoutRequests';
-import { postcodeOf } from './checkoutValues';
+import { addressFromPlace } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 
 const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
@@ -101,9 +100,10 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
   const getGeoLocation = (details: PlaceDetails) => {
     const location = details.geometry?.location;
     setPosition({ latitude: location?.lat ?? '', longitude: location?.lng ?? '' });
-    setCityVillage(shownText(details.name));
-    setAddressLine1(shownText(details.formatted_address));
-    setPincode(postcodeOf(details.address_components));
+    const address = addressFromPlace(details);
+    setCityVillage(address.city);
+    setAddressLine1(address.line1);
+    setPincode(address.postcode);
     setSearchOpen(false);
   };
 

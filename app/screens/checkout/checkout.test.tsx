@@ -25,6 +25,7 @@ import {
   dayChipLabel,
   distanceText,
   lineAmount,
+  addressFromPlace,
   placeParts,
   postcodeOf,
   startAmount,
@@ -182,9 +183,54 @@ describe('what the checkout shows', () => {
       [component('Wales', 'administrative_area_level_1'), component('United Kingdom', 'country')],
       { state: 'Wales', city: '', country: 'United Kingdom' },
     ],
+    [
+      'a postal town beside another locality',
+      [
+        component('Kingswood', 'locality', 'political'),
+        component('Bristol', 'postal_town'),
+        component('England', 'administrative_area_level_1', 'political'),
+      ],
+      { state: 'England', city: 'Bristol', country: '' },
+    ],
     ['components that are not a list', 'nothing', { state: '', city: '', country: '' }],
   ])('walks the components of %s', (_case, components, parts) => {
     expect(placeParts(components)).toEqual(parts);
+  });
+
+  it.each([
+    [
+      'an address with a house number',
+      '221b Baker Street',
+      [
+        component('221b', 'street_number'),
+        component('Baker Street', 'route'),
+        component('Marylebone', 'sublocality_level_1', 'sublocality', 'political'),
+        component('London', 'postal_town'),
+        component('London', 'locality', 'political'),
+        component('NW1 6XE', 'postal_code'),
+      ],
+      { line1: '221b Baker Street', city: 'London', postcode: 'NW1 6XE' },
+    ],
+    [
+      'a street in a village with its post town',
+      'Church Lane',
+      [
+        component('Church Lane', 'route'),
+        component('Long Ashton', 'locality', 'political'),
+        component('Bristol', 'postal_town'),
+        component('BS41 9LU', 'postal_code'),
+      ],
+      { line1: 'Church Lane', city: 'Bristol', postcode: 'BS41 9LU' },
+    ],
+    [
+      'a town without a street',
+      'Leeds',
+      [component('Leeds', 'locality', 'political'), component('United Kingdom', 'country', 'political')],
+      { line1: 'Leeds', city: 'Leeds', postcode: '' },
+    ],
+    ['no components', 'Somewhere', undefined, { line1: 'Somewhere', city: '', postcode: '' }],
+  ])('fills the address form from %s', (_case, name, components, address) => {
+    expect(addressFromPlace({ name, address_components: components })).toEqual(address);
   });
 
   it.each([
@@ -706,7 +752,7 @@ describe('AddAddress', () => {
     fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
     fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Baker');
     fireEvent.press(await screen.findByRole('button', { name: 'Baker Street, London' }, { timeout: 2000 }));
-    await screen.findByText('Baker Street, London NW1 6XE, UK');
+    await waitFor(() => expect(screen.queryByLabelText('Search for area, street name')).toBeNull());
   }
 
   it.each([
@@ -740,9 +786,13 @@ describe('AddAddress', () => {
     await open('SelectAddress', { title: 'Address Book' });
     act(() => navigationRef.navigate('AddAddress', { title: 'Add address' }));
     await choosePlace([
+      { long_name: '221b', types: ['street_number'] },
+      { long_name: 'Baker Street', types: ['route'] },
+      { long_name: 'Marylebone', types: ['sublocality_level_1', 'sublocality', 'political'] },
       { long_name: 'London', types: ['postal_town'] },
       { long_name: 'NW1 6XE', types: ['postal_code'] },
     ]);
+    expect(screen.getByText('221b Baker Street')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Address Line 2'), 'Flat 2');
     fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -751,9 +801,9 @@ describe('AddAddress', () => {
     expect(heard).toHaveBeenCalledWith('done');
     expect(fakeServer.last('add-address')?.body).toEqual({
       user_id: 7,
-      city: 'Baker Street',
+      city: 'London',
       address_type: 'Office',
-      address_line_1: 'Baker Street, London NW1 6XE, UK',
+      address_line_1: '221b Baker Street',
       pincode: 'NW1 6XE',
       latitude: 51.5238,
       longitude: -0.1586,
@@ -762,11 +812,29 @@ describe('AddAddress', () => {
     });
   });
 
+  it('says so when the place search finds nothing, and forgets it once the text is cleared', async () => {
+    const base = settings.placesServiceUrl;
+    fakeServer.on(`${base}autocomplete/json?input=Zzqx&key=${settings.placesKey}&language=en`, {
+      status: 'ZERO_RESULTS',
+      predictions: [],
+    });
+    await open('AddAddress', { title: 'Add address' });
+    fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Zzqx');
+    expect(
+      await screen.findByText('No places found for “Zzqx”. Try a street, a town or a postcode.', undefined, {
+        timeout: 2000,
+      }),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), '');
+    expect(screen.queryByText(/No places found/)).toBeNull();
+  });
+
   it('leaves the postcode empty for a place without one', async () => {
     await open('AddAddress', { title: 'Add address' });
     await choosePlace([{ long_name: 'London', types: ['locality'] }]);
     expect(screen.getByLabelText('Postcode').props.value).toBe('');
-    expect(screen.getByLabelText('Town / City').props.value).toBe('Baker Street');
+    expect(screen.getByLabelText('Town / City').props.value).toBe('London');
   });
 });
 

@@ -72,22 +72,47 @@ interface PlaceComponent {
   types?: unknown;
 }
 
-/**
- * The state, city and country of a chosen place, walking its components in order and stopping once all
- * three are known. Each component gives at most one of them, state first.
- */
-export function placeParts(components: unknown): { state: string; city: string; country: string } {
-  const found = { state: '', city: '', country: '' };
-  if (!Array.isArray(components)) return found;
+/** The first component of a place with the given type, as text, or empty. */
+function componentOf(components: unknown, type: string): string {
+  if (!Array.isArray(components)) return '';
   for (const component of components as PlaceComponent[]) {
     const types = Array.isArray(component?.types) ? (component.types as unknown[]) : [];
-    const name = typeof component?.long_name === 'string' ? component.long_name : '';
-    if (types.includes('administrative_area_level_1')) found.state = name;
-    else if (types.includes('locality')) found.city = name;
-    else if (types.includes('country')) found.country = name;
-    if (found.state && found.city && found.country) break;
+    if (types.includes(type) && typeof component.long_name === 'string') return component.long_name;
   }
-  return found;
+  return '';
+}
+
+/**
+ * The state, town and country of a chosen place. The town is the postal town where the place has one
+ * (UK addresses do: a village or a district names its post town there) and otherwise the locality.
+ */
+export function placeParts(components: unknown): { state: string; city: string; country: string } {
+  return {
+    state: componentOf(components, 'administrative_area_level_1'),
+    city: componentOf(components, 'postal_town') || componentOf(components, 'locality'),
+    country: componentOf(components, 'country'),
+  };
+}
+
+/**
+ * What the address form fills from a chosen place: Line 1 the street address (house number and street,
+ * or the place's own name when it has no street), the town, and the postcode in its own field.
+ */
+export function addressFromPlace(details: { name?: unknown; address_components?: unknown }): {
+  line1: string;
+  city: string;
+  postcode: string;
+} {
+  const components = details.address_components;
+  const street = [componentOf(components, 'street_number'), componentOf(components, 'route')]
+    .filter((part) => part !== '')
+    .join(' ');
+  const name = typeof details.name === 'string' ? details.name.trim() : '';
+  return {
+    line1: componentOf(components, 'route') ? street : name,
+    city: placeParts(components).city,
+    postcode: postcodeOf(components),
+  };
 }
 
 /** The postcode of a chosen place: the last component whose first type is `postal_code`, or empty. */

@@ -12,6 +12,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { bookingDate } from '../bookings/bookingRules';
 import { listOf, messageText } from './titleFilter';
 
 interface CategoryTile {
@@ -33,7 +34,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
       const list = listOf<VehicleListEntry>(answer.data);
       setVehicles(list);
       setCategories(listOf<CategoryTile>((answer as { catgory?: unknown }).catgory));
-      setGarageUpdated(list.length ? String(list[0].created_at ?? '') : '');
+      setGarageUpdated(list.length ? bookingDate(list[0].created_at) : '');
     } else showBanner(messageText(answer.message), 'danger');
   };
 
@@ -94,7 +95,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
                 <View style={styles.names}>
                   <Text style={styles.name}>{String(vehicle.model_name ?? '').toUpperCase()}</Text>
                   <Text style={styles.name}>{String(vehicle.brand_name ?? '').toUpperCase()}</Text>
-                  <Text style={styles.name}>2022</Text>
+                  <Text style={styles.name}>{String(vehicle.year ?? '')}</Text>
                 </View>
                 <View style={styles.actions}>
                   <Pressable

@@ -49,7 +49,12 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
   const [loading, setLoading] = useState(false);
 
   const getVariants = useCallback(async () => {
-    const answer = await directRequest('variant_list', { brand_models_id: model_id, brand_id });
+    // The chosen fuel travels too, so only that fuel's trims are offered.
+    const answer = await directRequest('variant_list', {
+      brand_models_id: model_id,
+      brand_id,
+      fuel_type_id: fuelType,
+    });
     if (!answer) return;
     if (isSuccess(answer)) {
       setVarientsData(
@@ -59,7 +64,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         })),
       );
     } else showBanner(messageText(answer.message), 'danger');
-  }, [model_id, brand_id]);
+  }, [model_id, brand_id, fuelType]);
 
   const getbodytypelist = useCallback(async () => {
     const answer = await directRequest('bodytypelist', { brand_model_id: model_id });

@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 describe('the vehicle list', () => {
-  it('shows each plate with "2022", the same tiles under every vehicle and the first vehicle’s date', async () => {
+  it('shows each plate with its own year, the same tiles under every vehicle and the first vehicle’s date as the screens write dates', async () => {
     fakeServer.on('allcar-list', {
       status: 1,
       message: 'ok',
@@ -55,6 +55,7 @@ describe('the vehicle list', () => {
           car_registration_number: 'YR71 HBV',
           is_select: 0,
           created_at: '2024-05-01T10:00:00.000Z',
+          year: 2021,
         },
         {
           id: 8,
@@ -63,6 +64,7 @@ describe('the vehicle list', () => {
           car_registration_number: 'ls19 kxe',
           is_select: 1,
           created_at: '2025-01-01T10:00:00.000Z',
+          year: 2026,
         },
       ],
       catgory: [
@@ -73,9 +75,11 @@ describe('the vehicle list', () => {
     renderRoute('CarHistory');
     expect(await screen.findByLabelText('Registration YR71 HBV')).toBeOnTheScreen();
     expect(screen.getByLabelText('Registration ls19 kxe')).toBeOnTheScreen();
-    expect(screen.getAllByText('2022')).toHaveLength(2);
+    expect(screen.getByText('2021')).toBeOnTheScreen();
+    expect(screen.getByText('2026')).toBeOnTheScreen();
+    expect(screen.queryByText('2022')).toBeNull();
     expect(screen.getAllByText('MOT')).toHaveLength(2);
-    expect(screen.getByText('Garage Updated : 2024-05-01T10:00:00.000Z')).toBeOnTheScreen();
+    expect(screen.getByText('Garage Updated : 01-05-2024')).toBeOnTheScreen();
     expect(fakeServer.last('allcar-list')).toMatchObject({
       body: { user_id: 42 },
       headers: { Authorization: 'DTK70618' },

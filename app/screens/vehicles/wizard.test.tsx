@@ -350,10 +350,14 @@ describe('the final form', () => {
     fireEvent.changeText(screen.getByLabelText('Vehicle Registration Number'), 'ls19 kxe');
   }
 
-  it('asks for variants with brand_models_id and body types with brand_model_id', async () => {
+  it('asks for the chosen fuel’s variants with brand_models_id and body types with brand_model_id', async () => {
     renderWizard('FinalForm', params);
     await waitFor(() => expect(fakeServer.requests('bodytypelist')).toHaveLength(1));
-    expect(fakeServer.last('variant_list')?.body).toEqual({ brand_models_id: 12, brand_id: '1' });
+    expect(fakeServer.last('variant_list')?.body).toEqual({
+      brand_models_id: 12,
+      brand_id: '1',
+      fuel_type_id: 2,
+    });
     expect(fakeServer.last('bodytypelist')?.body).toEqual({ brand_model_id: 12 });
   });
 

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 import * as core from './0001_core';
 import * as auth from './0002_auth';
@@ -12,6 +12,14 @@ import * as checkout from './0009_checkout';
 import * as products from './0010_products';
 import * as vendorOffer from './0011_vendor_offer';
 import * as listIndexes from './0012_list_indexes';
+import * as paymentOrders from './0013_payment_orders';
+import * as outboxDelivery from './0014_outbox_delivery';
+import * as couponRules from './0015_coupon_rules';
+import * as jobLeases from './0017_job_leases';
+import * as bookingCharges from './0020_booking_charges';
+import * as variantFuels from './0030_variant_fuels';
+import * as serviceFuels from './0031_service_fuels';
+import * as afterBooking from './0050_after_booking';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -27,4 +35,12 @@ export const migrations: Record<string, Migration> = {
   '0010_products': products,
   '0011_vendor_offer': vendorOffer,
   '0012_list_indexes': listIndexes,
+  '0013_payment_orders': paymentOrders,
+  '0014_outbox_delivery': outboxDelivery,
+  '0015_coupon_rules': couponRules,
+  '0017_job_leases': jobLeases,
+  '0020_booking_charges': bookingCharges,
+  '0030_variant_fuels': variantFuels,
+  '0031_service_fuels': serviceFuels,
+  '0050_after_booking': afterBooking,
 };

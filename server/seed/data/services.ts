@@ -259,6 +259,21 @@ export const catalogue: Record<number, SeedSubCategory[]> = {
           27900,
           'both',
         ),
+        s(
+          'Electric Vehicle Service',
+          'full-service',
+          'The yearly service of an electric car: high-voltage system, brakes, cooling and cabin filter.',
+          [
+            'High-voltage battery and cable check',
+            'Brakes, tyres and suspension',
+            'Battery coolant level',
+            'Cabin filter',
+            'Service book stamped',
+          ],
+          [2, 'Hours'],
+          14900,
+          'body',
+        ),
       ],
     },
     {
@@ -905,4 +920,29 @@ inclusions[12] = {
   ],
   performance: [['Pre-test check', 'services/warning-light-check.png']],
   additional: ['Reminder before next MOT', 'Certificate by e-mail', 'Advisories explained'],
+};
+
+const ENGINE_FUELS: Fuel[] = ['Petrol', 'Diesel', 'Hybrid', 'Plug-in Hybrid'];
+
+/**
+ * Services that only some fuels need, by title; every other service is for every vehicle. Work on oil,
+ * filters, plugs, belts, clutches and exhausts has no place on an electric car, a diesel has glow plugs
+ * rather than spark plugs, and only a diesel has a particulate filter.
+ */
+export const serviceFuels: Record<string, Fuel[]> = {
+  'MOT + Interim Service': ENGINE_FUELS,
+  'MOT + Full Service': ENGINE_FUELS,
+  'Interim Service': ENGINE_FUELS,
+  'Full Service': ENGINE_FUELS,
+  'Major Service': ENGINE_FUELS,
+  'Oil & Filter Change': ENGINE_FUELS,
+  'Clutch Replacement': ENGINE_FUELS,
+  'Clutch Inspection': ENGINE_FUELS,
+  'Exhaust Repair': ENGINE_FUELS,
+  'Catalytic Converter Replacement': ENGINE_FUELS,
+  'DPF Clean': ['Diesel'],
+  'Timing Belt Replacement': ENGINE_FUELS,
+  'Engine Tune-Up': ENGINE_FUELS,
+  'Spark Plug Replacement': ['Petrol', 'Hybrid', 'Plug-in Hybrid'],
+  'Electric Vehicle Service': ['Electric'],
 };

@@ -69,3 +69,64 @@ describe('bad and good bodies', () => {
     },
   );
 });
+
+/** Forms cut, mangled or mislabelled in the ways a broken client or a scanner sends them. */
+function forms(): fc.Arbitrary<{ contentType: string; payload: Buffer }> {
+  const boundary = fc.stringMatching(/^[A-Za-z0-9'()+_,./:=?-]{0,72}$/);
+  const header = fc.oneof(
+    fc.constant('Content-Disposition: form-data; name="profile_pic"; filename="a.png"'),
+    fc.constant('Content-Disposition: form-data; name="user_id"'),
+    fc.constant('Content-Disposition: attachment'),
+    fc.constant('Content-Type: image/png'),
+    fc.string({ maxLength: 80 }),
+  );
+  const part = fc
+    .tuple(fc.array(header, { maxLength: 3 }), fc.uint8Array({ maxLength: 300 }))
+    .map(([headers, data]) => ({ headers, data: Buffer.from(data) }));
+  return fc
+    .tuple(
+      boundary,
+      boundary,
+      fc.array(part, { maxLength: 4 }),
+      fc.boolean(),
+      fc.nat({ max: 2000 }),
+      fc.constantFrom('multipart/form-data', 'multipart/mixed', 'multipart/form-data; charset=utf-7'),
+    )
+    .map(([declared, used, parts, closed, cut, kind]) => {
+      const chunks = parts.flatMap(({ headers, data }) => [
+        Buffer.from(`--${used}\r\n${headers.join('\r\n')}\r\n\r\n`),
+        data,
+        Buffer.from('\r\n'),
+      ]);
+      if (closed) chunks.push(Buffer.from(`--${used}--\r\n`));
+      const payload = Buffer.concat(chunks);
+      return {
+        contentType: declared === '' ? kind : `${kind}; boundary=${declared}`,
+        payload: cut > 0 && cut < payload.length ? payload.subarray(0, cut) : payload,
+      };
+    });
+}
+
+describe('multipart forms', () => {
+  it.each([['update-image-profile'], ['update-profile'], ['login']])(
+    `%s: ${RUNS} broken forms, never a 5xx, always the envelope`,
+    async (path) => {
+      const customer = await server.customer();
+      await fc.assert(
+        fc.asyncProperty(forms(), async ({ contentType, payload }) => {
+          const response = await server.app.inject({
+            method: 'POST',
+            url: `/api/auth/${path}`,
+            headers: { 'content-type': contentType, cookie: customer.cookie },
+            payload,
+          });
+          expect(response.statusCode).toBeLessThan(500);
+          const json = response.json();
+          expect(['number', 'boolean']).toContain(typeof json.status);
+          expect(typeof json.message).toBe('string');
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
+});

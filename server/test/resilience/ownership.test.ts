@@ -78,6 +78,8 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   'delete-address': { address_id: 'address' },
   'add-address': 'none',
   'save-booking': { address_id: 'address' },
+  'reschedule-booking': { booking_id: 'booking' },
+  'vendor-reviews': 'none',
 };
 
 const paths = Object.keys(operations) as OperationPath[];

@@ -15,8 +15,10 @@ const database = () => new SQLite(path.join(dataDir, 'servaro.sqlite'), { readon
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-races-'));
   // The first migrates and seeds; the others start on the ready file.
-  servers = [await startServer(dataDir)];
-  servers.push(...(await Promise.all([startServer(dataDir), startServer(dataDir)])));
+  // Room above the cart line limit for the 20 concurrent additions.
+  const env = { CART_MAX_QUANTITY: '50' };
+  servers = [await startServer(dataDir, env)];
+  servers.push(...(await Promise.all([startServer(dataDir, env), startServer(dataDir, env)])));
 }, 120_000);
 afterAll(async () => {
   await Promise.all(servers.map((server) => stopServer(server)));

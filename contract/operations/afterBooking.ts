@@ -1,0 +1,46 @@
+import { z } from 'zod';
+
+import { defineOperation, id, text } from '../define';
+import { bookingRecord } from './bookings';
+
+/** One review of a garage as its page lists it; the customer is named by first name only. */
+export const garageReview = z.object({
+  stars: z.number(),
+  review: z.string(),
+  /** The UK day it was written, "YYYY-MM-DD". */
+  date: z.string(),
+  first_name: z.string(),
+});
+
+export type GarageReview = z.output<typeof garageReview>;
+
+export const afterBookingOperations = {
+  // Moves a booking to another day or slot of the same garage. Files of a booking are served beside the
+  // operations: GET api/receipts/<booking_id>.pdf (a completed booking's VAT receipt) and
+  // GET api/calendar/<booking_id>.ics (its calendar event), both with the customer's session.
+  'reschedule-booking': defineOperation({
+    path: 'reschedule-booking',
+    style: 'standard',
+    access: 'session',
+    body: z.object({
+      booking_id: id,
+      // A day of the garage's diary, "YYYY-MM-DD", and one of its slot texts, as `time-slot` lists them.
+      date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+      time_slot: text(40),
+      user_id: id.optional(),
+    }),
+    data: bookingRecord,
+    example: () => ({ booking_id: 1, date: '2027-01-15', time_slot: '10:00 - 11:00' }),
+  }),
+  // A garage's latest reviews, newest first, ten a page (`page` from 1); `next_page` is null on the last.
+  'vendor-reviews': defineOperation({
+    path: 'vendor-reviews',
+    style: 'standard',
+    access: 'public',
+    // The vendor record's `id`, as `days-slots-list` takes it.
+    body: z.object({ vendor_id: id, page: id.optional() }),
+    data: z.array(garageReview),
+    extra: { next_page: z.number().nullable() },
+    example: () => ({ vendor_id: 1 }),
+  }),
+};

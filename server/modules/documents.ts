@@ -1,0 +1,250 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerConfig } from '../config';
+import type { Db, Tx } from '../db/database';
+import { Refusal, refuse, sessionEnded } from '../envelope';
+import { mailerFor, type MailAttachment, type MailLog } from '../mailer';
+import { sessionUserId } from '../sessions';
+import { bookingCalendar } from './calendar';
+import { invoiceNumberText } from './invoices';
+import { receiptPdf } from './receipts';
+
+/** A booking with everything its receipt, calendar event and e-mails show; amounts in pence. */
+export interface BookingDocument {
+  id: number;
+  user_id: number;
+  status: string;
+  delivery_date: string;
+  delivery_time: string;
+  calendar_sequence: number;
+  invoice_number: number | null;
+  completed_at: string | null;
+  subtotal: number;
+  charges: number;
+  vat: number;
+  discount: number;
+  total: number;
+  coupon_code: string;
+  payment_mode: string;
+  payment_id: string;
+  address: string;
+  customer: { name: string; email: string };
+  garage: {
+    name: string;
+    address: string;
+    city: string;
+    postcode: string;
+    phone: string;
+    latitude: number;
+    longitude: number;
+  };
+  vehicle: { make: string; model: string; plate: string };
+  /** Services, then add-on products, with unit prices. */
+  lines: { name: string; price: number; quantity: number }[];
+}
+
+/** The booking, or undefined when there is none with that id (or it is not `userId`'s, when given). */
+export async function bookingDocument(
+  db: Db | Tx,
+  bookingId: number,
+  userId?: number,
+): Promise<BookingDocument | undefined> {
+  const row = await db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
+    .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
+    .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+    .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+    .select([
+      'bookings.id',
+      'bookings.user_id',
+      'bookings.status',
+      'bookings.delivery_date',
+      'bookings.delivery_time',
+      'bookings.calendar_sequence',
+      'bookings.invoice_number',
+      'bookings.completed_at',
+      'bookings.subtotal',
+      'bookings.charges',
+      'bookings.vat',
+      'bookings.discount',
+      'bookings.total',
+      'bookings.coupon_code',
+      'bookings.payment_mode',
+      'bookings.payment_id',
+      'bookings.address',
+      'users.name as customer_name',
+      'users.email as customer_email',
+      'vendors.vendor_name',
+      'vendors.address as garage_address',
+      'vendors.city as garage_city',
+      'vendors.postcode as garage_postcode',
+      'vendors.phone as garage_phone',
+      'vendors.latitude',
+      'vendors.longitude',
+      'vehicle_makes.title as make',
+      'vehicle_models.title as model',
+      'customer_vehicles.car_registration_number as plate',
+    ])
+    .where('bookings.id', '=', bookingId)
+    .$if(userId !== undefined, (query) => query.where('bookings.user_id', '=', userId as number))
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const services = await db
+    .selectFrom('booking_services')
+    .select(['service_name as name', 'price', 'quantity'])
+    .where('booking_id', '=', row.id)
+    .orderBy('id')
+    .execute();
+  const products = await db
+    .selectFrom('booking_products')
+    .select(['product_name as name', 'price', 'quantity'])
+    .where('booking_id', '=', row.id)
+    .orderBy('id')
+    .execute();
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    status: row.status,
+    delivery_date: row.delivery_date,
+    delivery_time: row.delivery_time,
+    calendar_sequence: row.calendar_sequence,
+    invoice_number: row.invoice_number,
+    completed_at: row.completed_at,
+    subtotal: row.subtotal,
+    charges: row.charges,
+    vat: row.vat,
+    discount: row.discount,
+    total: row.total,
+    coupon_code: row.coupon_code,
+    payment_mode: row.payment_mode,
+    payment_id: row.payment_id,
+    address: row.address,
+    customer: { name: row.customer_name, email: row.customer_email },
+    garage: {
+      name: row.vendor_name,
+      address: row.garage_address,
+      city: row.garage_city,
+      postcode: row.garage_postcode,
+      phone: row.garage_phone,
+      latitude: row.latitude,
+      longitude: row.longitude,
+    },
+    vehicle: { make: row.make ?? '', model: row.model ?? '', plate: row.plate ?? '' },
+    lines: [...services, ...products],
+  };
+}
+
+/** The work is done: a receipt can be made. */
+export const RECEIPT_STATUSES = ['completed', 'closed'];
+export const NO_RECEIPT_YET = 'The receipt is ready once the work on this booking is completed.';
+const NOT_FOUND = 'We could not find that booking.';
+
+export function calendarAttachment(booking: BookingDocument, config: ServerConfig): MailAttachment {
+  return {
+    filename: `booking-${booking.id}.ics`,
+    contentType: 'text/calendar; charset=utf-8; method=PUBLISH',
+    content: bookingCalendar(booking, config.publicOrigin),
+  };
+}
+
+export async function receiptAttachment(
+  booking: BookingDocument,
+  config: ServerConfig,
+): Promise<MailAttachment> {
+  return {
+    filename: `receipt-${invoiceNumberText(booking.invoice_number)}.pdf`,
+    contentType: 'application/pdf',
+    content: await receiptPdf(booking, config.supplier),
+  };
+}
+
+const slotText = (booking: BookingDocument) =>
+  `${booking.delivery_date.split('-').reverse().join('-')}, ${booking.delivery_time}`;
+
+export type BookingEmailKind = 'placed' | 'moved' | 'completed';
+
+/**
+ * Tells the customer by e-mail: the booking placed or moved (with its calendar event) or its work done
+ * (with the VAT receipt). The booking stands whether or not the message leaves (the notification in the
+ * app says the same), so a failed delivery is logged by the mailer and goes no further.
+ */
+export async function emailBooking(
+  db: Db | Tx,
+  config: ServerConfig,
+  bookingId: number,
+  kind: BookingEmailKind,
+  log?: MailLog,
+): Promise<void> {
+  const booking = await bookingDocument(db, bookingId);
+  if (!booking || booking.customer.email.trim() === '') return;
+  const at = `${booking.garage.name}, ${booking.garage.address}, ${booking.garage.city} ${booking.garage.postcode}`;
+  const email =
+    kind === 'completed'
+      ? {
+          subject: `Your VAT receipt for booking #${booking.id}`,
+          text: `Hello ${booking.customer.name},\n\nThe work on your booking #${booking.id} at ${booking.garage.name} is done. Your VAT receipt ${invoiceNumberText(booking.invoice_number)} is attached.\n\nThank you for booking with us.`,
+          attachments: [await receiptAttachment(booking, config)],
+        }
+      : {
+          subject:
+            kind === 'moved'
+              ? `Booking #${booking.id} moved to ${slotText(booking)}`
+              : `Booking #${booking.id} confirmed for ${slotText(booking)}`,
+          text: `Hello ${booking.customer.name},\n\n${kind === 'moved' ? 'Your booking has been moved. It is now' : 'Your booking is placed'}: #${booking.id} on ${slotText(booking)} at ${at}.\n\nAdd it to your calendar with the attached event${kind === 'moved' ? '; it replaces the one you added before' : ''}.`,
+          attachments: [calendarAttachment(booking, config)],
+        };
+  try {
+    await mailerFor(config, log).send(db, { to: booking.customer.email, ...email });
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+  }
+}
+
+async function customerOf(db: Db, reply: FastifyReply, request: Parameters<typeof sessionUserId>[1]) {
+  const userId = await sessionUserId(db, request);
+  if (userId === undefined) void reply.code(401).send(sessionEnded());
+  return userId;
+}
+
+/**
+ * The customer's files of a booking: its VAT receipt (once the work is done) and its calendar event.
+ * Both need the customer's session; another customer's booking is not found, as everywhere else.
+ */
+export async function registerBookingDocuments(
+  app: FastifyInstance,
+  db: Db,
+  config: ServerConfig,
+): Promise<void> {
+  app.get<{ Params: { file: string } }>('/api/receipts/:file', async (request, reply) => {
+    const match = /^(\d{1,12})\.pdf$/.exec(request.params.file);
+    if (!match) return reply.code(404).send(refuse(NOT_FOUND));
+    const userId = await customerOf(db, reply, request);
+    if (userId === undefined) return reply;
+    const booking = await bookingDocument(db, Number(match[1]), userId);
+    if (!booking) return reply.code(404).send(refuse(NOT_FOUND));
+    if (!RECEIPT_STATUSES.includes(booking.status)) return reply.code(409).send(refuse(NO_RECEIPT_YET));
+    const file = await receiptAttachment(booking, config);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${file.filename}"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(file.content);
+  });
+
+  app.get<{ Params: { file: string } }>('/api/calendar/:file', async (request, reply) => {
+    const match = /^(\d{1,12})\.ics$/.exec(request.params.file);
+    if (!match) return reply.code(404).send(refuse(NOT_FOUND));
+    const userId = await customerOf(db, reply, request);
+    if (userId === undefined) return reply;
+    const booking = await bookingDocument(db, Number(match[1]), userId);
+    if (!booking) return reply.code(404).send(refuse(NOT_FOUND));
+    const file = calendarAttachment(booking, config);
+    return reply
+      .type('text/calendar; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${file.filename}"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(file.content);
+  });
+}

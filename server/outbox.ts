@@ -1,0 +1,243 @@
+import type { ServerConfig } from './config';
+import type { Db, Tx } from './db/database';
+
+// A link's secret query parameter and a code given after the word "code".
+const LINK_SECRET = /([?&](?:token|otp|code)=)[^&#\s]+/gi;
+const CODE_SECRET = /(\bcode(?: is)?:?\s*)\d{4,8}\b/gi;
+
+/**
+ * The message as the outbox keeps it once sent: without the codes and links it carried, which only the
+ * addressee may read. (The demo keeps them, since its outbox page is how a demo reads them.)
+ */
+export function redactSecrets(text: string): string {
+  return text.replace(LINK_SECRET, '$1[removed]').replace(CODE_SECRET, '$1[removed]');
+}
+
+/**
+ * The outbox: every message the server sends (e-mails, texts, and any other kind a channel is
+ * registered for) is written here in the transaction of the operation that sends it, and delivered by
+ * the sender after that transaction commits. A failed delivery is retried later; it never undoes the
+ * operation. Several server processes may run senders on one database: each message is claimed by one
+ * conditional update before it is delivered.
+ */
+
+export interface OutboxAttachment {
+  filename: string;
+  contentType: string;
+  /** The file's bytes (or text). */
+  content: Buffer | string;
+}
+
+export interface OutboxMessage {
+  /** `email`, `sms`, or a kind registered with `registerOutboxChannel`. */
+  channel: string;
+  /** Where it goes: an e-mail address, a mobile number, a device token. */
+  address: string;
+  subject: string;
+  body: string;
+  attachments?: OutboxAttachment[];
+}
+
+/** A message as the sender hands it to its channel. */
+export interface QueuedMessage extends Required<Omit<OutboxMessage, 'attachments'>> {
+  id: number;
+  attempts: number;
+  attachments: { filename: string; contentType: string; content: Buffer }[];
+}
+
+/** Delivers one message or throws; what it throws is logged by its code, never with the message. */
+export type OutboxChannel = (message: QueuedMessage, config: ServerConfig) => Promise<void>;
+
+export type OutboxLog = {
+  warn: (details: Record<string, unknown>, message: string) => void;
+  error?: (details: Record<string, unknown>, message: string) => void;
+};
+
+const channels = new Map<string, OutboxChannel>();
+
+/** Makes the sender deliver messages of `channel` with `deliver` (e.g. push notifications). */
+export function registerOutboxChannel(channel: string, deliver: OutboxChannel): void {
+  channels.set(channel, deliver);
+}
+
+/** Writes a message to the outbox in the caller's transaction; the sender delivers it after commit. */
+export async function enqueue(db: Db | Tx, message: OutboxMessage, now = new Date()): Promise<void> {
+  const attachments = message.attachments?.length
+    ? JSON.stringify(
+        message.attachments.map((file) => ({
+          filename: file.filename,
+          contentType: file.contentType,
+          content: Buffer.from(file.content).toString('base64'),
+        })),
+      )
+    : null;
+  await db
+    .insertInto('outbox')
+    .values({
+      channel: message.channel,
+      address: message.address,
+      subject: message.subject,
+      body: message.body,
+      attachments,
+      created_at: now.toISOString(),
+      status: 'pending',
+      next_attempt_at: now.toISOString(),
+      sent_at: null,
+      last_error: null,
+    })
+    .execute();
+}
+
+/** Tries after a failure wait 30 s, 1 min, 2 min, … up to an hour; after this many the message is given up. */
+export const OUTBOX_MAX_ATTEMPTS = 12;
+const RETRY_BASE_MS = 30_000;
+const RETRY_MAX_MS = 60 * 60_000;
+/** How long a sender's claim on a message lasts: a sender that dies mid-send leaves it to another. */
+const CLAIM_MS = 2 * 60_000;
+/** Delivered messages are deleted after this long (the demo outbox page shows them until then). */
+export const SENT_KEPT_MS = 24 * 60 * 60_000;
+const BATCH = 20;
+
+export function retryDelayMs(attempts: number): number {
+  return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1), RETRY_MAX_MS);
+}
+
+function failureReason(error: unknown): string {
+  const failure = error as { code?: unknown; responseCode?: unknown; name?: unknown };
+  const parts = [failure.code, failure.responseCode, failure.name].filter(
+    (part) => typeof part === 'string' || typeof part === 'number',
+  );
+  return (parts.length ? parts.join(' ') : 'delivery failed').slice(0, 200);
+}
+
+/**
+ * Delivers the messages that are due, once each: claims a message (one conditional update), hands it
+ * to its channel, then marks it sent or schedules its next try. Also deletes its own delivered rows once
+ * they are old. Returns how many messages were delivered.
+ */
+export async function deliverDue(
+  db: Db,
+  config: ServerConfig,
+  log?: OutboxLog,
+  now = new Date(),
+): Promise<number> {
+  const stamp = now.toISOString();
+  const due = await db
+    .selectFrom('outbox')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('next_attempt_at', '<=', stamp)
+    .orderBy('id')
+    .limit(BATCH)
+    .execute();
+  let delivered = 0;
+  for (const row of due) {
+    const claimed = await db
+      .updateTable('outbox')
+      .set({ attempts: row.attempts + 1, next_attempt_at: new Date(now.getTime() + CLAIM_MS).toISOString() })
+      .where('id', '=', row.id)
+      .where('status', '=', 'pending')
+      .where('attempts', '=', row.attempts)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) continue;
+    const attempts = row.attempts + 1;
+    const message: QueuedMessage = {
+      id: row.id,
+      channel: row.channel,
+      address: row.address,
+      subject: row.subject,
+      body: row.body,
+      attempts,
+      attachments: row.attachments
+        ? (JSON.parse(row.attachments) as { filename: string; contentType: string; content: string }[]).map(
+            (file) => ({ ...file, content: Buffer.from(file.content, 'base64') }),
+          )
+        : [],
+    };
+    try {
+      const deliver = channels.get(row.channel);
+      if (!deliver) throw Object.assign(new Error('no channel'), { code: `NO_CHANNEL_${row.channel}` });
+      await deliver(message, config);
+      await db
+        .updateTable('outbox')
+        // Once delivered, only the demo keeps a message's codes and links readable (its outbox page).
+        .set({
+          status: 'sent',
+          sent_at: new Date().toISOString(),
+          last_error: null,
+          ...(config.demo ? {} : { body: redactSecrets(row.body) }),
+        })
+        .where('id', '=', row.id)
+        .execute();
+      delivered += 1;
+    } catch (error) {
+      const reason = failureReason(error);
+      const givenUp = attempts >= OUTBOX_MAX_ATTEMPTS;
+      log?.warn(
+        { outboxId: row.id, channel: row.channel, attempts, reason },
+        givenUp ? 'message given up after its last try' : 'message could not be sent; it will be tried again',
+      );
+      await db
+        .updateTable('outbox')
+        .set({
+          status: givenUp ? 'failed' : 'pending',
+          last_error: reason,
+          next_attempt_at: new Date(now.getTime() + retryDelayMs(attempts)).toISOString(),
+        })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
+  await db
+    .deleteFrom('outbox')
+    .where('status', '=', 'sent')
+    .where('sent_at', '<', new Date(now.getTime() - SENT_KEPT_MS).toISOString())
+    .execute();
+  return delivered;
+}
+
+export interface OutboxSender {
+  /** Asks for a delivery pass soon (after an operation that may have written a message commits). */
+  wake: () => void;
+  stop: () => Promise<void>;
+}
+
+/** Runs `deliverDue` every `intervalMs` and whenever woken; one pass at a time. 0 starts nothing. */
+export function startOutboxSender(
+  db: Db,
+  config: ServerConfig,
+  log: OutboxLog,
+  intervalMs: number,
+): OutboxSender {
+  if (intervalMs <= 0) return { wake: () => {}, stop: async () => {} };
+  let running: Promise<void> | undefined;
+  let again = false;
+  let stopped = false;
+  const pass = () => {
+    if (stopped) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = deliverDue(db, config, log)
+      .then(() => undefined)
+      .catch((error: unknown) => log.error?.({ reason: failureReason(error) }, 'outbox pass failed'))
+      .finally(() => {
+        running = undefined;
+        if (again) {
+          again = false;
+          pass();
+        }
+      });
+  };
+  const timer = setInterval(pass, intervalMs);
+  timer.unref();
+  return {
+    wake: () => setImmediate(pass),
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import type { Db } from './db/database';
+import { LONGEST_WINDOW_MS } from './rateLimit';
+
+export const PRUNE_EVERY_MS = 15 * 60_000;
+// Spent codes stay a day: the guessing and sending limits look back that far. They hold only a keyed hash.
+const CODE_KEEP_MS = 24 * 60 * 60_000;
+
+/**
+ * Deletes what no request can use any more: ended sessions, spent codes, used or expired reset links,
+ * holds that ran out before becoming a booking, and rate-limit counts of past windows. Answers how many
+ * rows of each went.
+ */
+export async function pruneExpired(db: Db, now = new Date()): Promise<Record<string, number>> {
+  const stamp = now.toISOString();
+  const count = (result: { numDeletedRows: bigint }) => Number(result.numDeletedRows);
+  return {
+    sessions: count(await db.deleteFrom('sessions').where('expires_at', '<=', stamp).executeTakeFirst()),
+    one_time_codes: count(
+      await db
+        .deleteFrom('one_time_codes')
+        .where('expires_at', '<=', new Date(now.getTime() - CODE_KEEP_MS).toISOString())
+        .executeTakeFirst(),
+    ),
+    password_resets: count(
+      await db
+        .deleteFrom('password_resets')
+        .where((eb) => eb.or([eb('expires_at', '<=', stamp), eb('used_at', 'is not', null)]))
+        .executeTakeFirst(),
+    ),
+    // A hold that became a booking stays with it.
+    slot_holds: count(
+      await db
+        .deleteFrom('slot_holds')
+        .where('booking_id', 'is', null)
+        .where('expires_at', '<=', stamp)
+        .executeTakeFirst(),
+    ),
+    rate_limits: count(
+      await db
+        .deleteFrom('rate_limits')
+        .where('window_start', '<=', now.getTime() - LONGEST_WINDOW_MS)
+        .executeTakeFirst(),
+    ),
+  };
+}

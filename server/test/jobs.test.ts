@@ -1,0 +1,186 @@
+import { JobRunner } from '../jobs';
+import { pruneExpired } from '../prune';
+import { allowAttempt } from '../rateLimit';
+import { createTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+const HOUR = 3600_000;
+
+describe('periodic jobs', () => {
+  // Server processes on one database, with one clock the test moves.
+  function processes(name: string) {
+    let now = Date.parse('2026-12-24T10:00:00Z');
+    const runs: string[] = [];
+    const start = (holder: string) => {
+      const runner = new JobRunner(server.db, { holder, now: () => new Date(now) });
+      runner.runPeriodically(name, 60_000, async () => void runs.push(holder), { firstRunAfterMs: HOUR });
+      return runner;
+    };
+    return { start, runs, advance: (ms: number) => (now += ms) };
+  }
+
+  it('run in one process of two, which keeps the lease from turn to turn', async () => {
+    const { start, runs } = processes('one-of-two');
+    const [first, second] = [start('first'), start('second')];
+    try {
+      expect(await Promise.all([first.runOnce('one-of-two'), second.runOnce('one-of-two')])).toEqual([
+        true,
+        false,
+      ]);
+      for (let turn = 0; turn < 3; turn += 1) {
+        await second.runOnce('one-of-two');
+        await first.runOnce('one-of-two');
+      }
+      expect(runs).toEqual(['first', 'first', 'first', 'first']);
+    } finally {
+      await Promise.all([first.stop(), second.stop()]);
+    }
+  });
+
+  it('pass to another process when the holder stops, or once its lease has run out', async () => {
+    const { start, runs, advance } = processes('take-over');
+    const [first, second, third] = [start('first'), start('second'), start('third')];
+    try {
+      await first.runOnce('take-over');
+      await first.stop();
+      expect(await second.runOnce('take-over')).toBe(true);
+      // The second now goes silent without giving the lease up (two minutes for a one-minute job).
+      advance(60_000);
+      expect(await third.runOnce('take-over')).toBe(false);
+      advance(60_001);
+      expect(await third.runOnce('take-over')).toBe(true);
+      expect(runs).toEqual(['first', 'second', 'third']);
+    } finally {
+      await Promise.all([second.stop(), third.stop()]);
+    }
+  });
+
+  it('keep running after a task fails, and report the failure', async () => {
+    const errors: string[] = [];
+    const runner = new JobRunner(server.db, {
+      log: { error: (_details, message) => errors.push(message), warn: () => undefined },
+    });
+    let calls = 0;
+    runner.runPeriodically(
+      'failing',
+      60_000,
+      async () => {
+        calls += 1;
+        throw new Error('boom');
+      },
+      { firstRunAfterMs: HOUR },
+    );
+    try {
+      expect(await runner.runOnce('failing')).toBe(true);
+      expect(await runner.runOnce('failing')).toBe(true);
+      expect(calls).toBe(2);
+      expect(errors).toEqual(['job failed', 'job failed']);
+    } finally {
+      await runner.stop();
+    }
+  });
+
+  it('run on their timer without being asked', async () => {
+    const runner = new JobRunner(server.db);
+    const ran = new Promise<void>((resolve) =>
+      runner.runPeriodically('timed', 60_000, async () => resolve(), { firstRunAfterMs: 10 }),
+    );
+    try {
+      await expect(ran).resolves.toBeUndefined();
+    } finally {
+      await runner.stop();
+    }
+  });
+});
+
+describe('the prune job', () => {
+  it('removes what has expired and keeps what is still in use', async () => {
+    const now = new Date();
+    const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
+    const customer = await server.customer();
+    const db = server.db;
+    await db.deleteFrom('sessions').execute();
+    await db
+      .insertInto('sessions')
+      .values([
+        { token_hash: 'ended', user_id: customer.id, created_at: at(-2 * HOUR), expires_at: at(-1) },
+        { token_hash: 'live', user_id: customer.id, created_at: at(-HOUR), expires_at: at(HOUR) },
+      ])
+      .execute();
+    const code = (address: string, expires: number, used: string | null = null) => ({
+      purpose: 'email' as const,
+      address,
+      code_hash: 'x',
+      created_at: at(expires - 600_000),
+      expires_at: at(expires),
+      used_at: used,
+    });
+    await db
+      .insertInto('one_time_codes')
+      .values([
+        code('old@example.co.uk', -25 * HOUR),
+        code('recent@example.co.uk', -HOUR),
+        code('live@example.co.uk', 600_000),
+      ])
+      .execute();
+    const reset = (token: string, expires: number, used: string | null = null) => ({
+      token_hash: token,
+      user_id: customer.id,
+      created_at: at(-HOUR),
+      expires_at: at(expires),
+      used_at: used,
+    });
+    await db
+      .insertInto('password_resets')
+      .values([reset('expired', -1), reset('used', HOUR, at(-60_000)), reset('live-link', HOUR)])
+      .execute();
+    const slot = await db.selectFrom('vendor_slots').select('id').limit(1).executeTakeFirstOrThrow();
+    await db.deleteFrom('slot_holds').execute();
+    await db
+      .insertInto('slot_holds')
+      .values([
+        {
+          slot_id: slot.id,
+          user_id: customer.id,
+          expires_at: at(-1),
+          booking_id: null,
+          created_at: at(-HOUR),
+        },
+        {
+          slot_id: slot.id,
+          user_id: customer.id,
+          expires_at: at(HOUR),
+          booking_id: null,
+          created_at: at(-1),
+        },
+      ])
+      .execute();
+    await db.deleteFrom('rate_limits').execute();
+    await allowAttempt(db, 'login:ip:old', 10, HOUR, now.getTime() - 25 * HOUR);
+    await allowAttempt(db, 'login:ip:now', 10, HOUR, now.getTime());
+
+    expect(await pruneExpired(db, now)).toEqual({
+      sessions: 1,
+      one_time_codes: 1,
+      password_resets: 2,
+      slot_holds: 1,
+      rate_limits: 1,
+    });
+    expect(await db.selectFrom('sessions').select('token_hash').execute()).toEqual([{ token_hash: 'live' }]);
+    expect(
+      (await db.selectFrom('one_time_codes').select('address').execute()).map((row) => row.address).sort(),
+    ).toEqual(['live@example.co.uk', 'recent@example.co.uk']);
+    expect(await db.selectFrom('password_resets').select('token_hash').execute()).toEqual([
+      { token_hash: 'live-link' },
+    ]);
+    expect(await db.selectFrom('slot_holds').select('expires_at').execute()).toEqual([
+      { expires_at: at(HOUR) },
+    ]);
+    expect(await db.selectFrom('rate_limits').select('key').execute()).toEqual([{ key: 'login:ip:now' }]);
+  });
+});
