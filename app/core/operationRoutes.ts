@@ -80,6 +80,8 @@ export const operationRoutes = {
   'delete-address': { style: 'standard', access: 'session' },
   'add-address': { style: 'standard', access: 'session' },
   'save-booking': { style: 'standard', access: 'session' },
+  'reschedule-booking': { style: 'standard', access: 'session' },
+  'vendor-reviews': { style: 'standard', access: 'public' },
 } as const satisfies Record<OperationPath, OperationRoute>;
 
 export type MultipartPath = {
