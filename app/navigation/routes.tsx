@@ -42,6 +42,7 @@ import SelectAddress from '../screens/checkout/SelectAddress';
 import SelectPaymentMode from '../screens/checkout/SelectPaymentMode';
 import SelectSlot from '../screens/checkout/SelectSlot';
 import VendorList from '../screens/checkout/VendorList';
+import VendorProfile from '../screens/checkout/VendorProfile';
 import BookingReview from '../screens/checkout/BookingReview';
 import ProductCart from '../screens/checkout/ProductCart';
 import ProductDetails from '../screens/checkout/ProductDetails';
@@ -149,6 +150,7 @@ export const routes: RouteEntry[] = [
   { name: 'NearbyAddress', component: NearbyAddress, header: 'hidden' },
   { name: 'VendorList', component: VendorList, header: 'hidden' },
   { name: 'SelectSlot', component: SelectSlot, header: 'shown', bar: plain },
+  { name: 'VendorProfile', component: VendorProfile, header: 'hidden' },
   { name: 'PaymentReview', component: PaymentReview, header: 'shown', bar: plain },
   { name: 'SelectAddress', component: SelectAddress, header: 'hidden' },
   { name: 'AddAddress', component: AddAddress, header: 'hidden' },

@@ -6,8 +6,8 @@ import type { ServiceCategory } from '../../contract/operations/home';
 import type { CartRecord } from '../screens/checkout/cartRecord';
 import type {
   CheckoutAddressParams,
-  LocationRecord,
   PaymentModeParams,
+  PlaceParams,
   PaymentReviewParams,
   SlotParams,
 } from '../screens/checkout/checkoutParams';
@@ -105,7 +105,10 @@ export type RootStackParamList = {
   FAQ: { title?: string; link?: string } | undefined;
   CategoryDetails: (VehicleParams & { data: SubCategoryData }) | undefined;
   ListingDetails: { data: ServiceRowData } | undefined;
+  // The chosen garage's two ids: `vendor_id_val` (its record id) keys the days and slots.
   SelectSlot: SlotParams;
+  // A garage's own page with its latest reviews; `vendorId` is the garage record's id.
+  VendorProfile: { vendorId: number; name?: string };
   BookingReview: { data: CartRecord };
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
@@ -114,7 +117,8 @@ export type RootStackParamList = {
   CarModel: ModelStepParams;
   CarType: ModelStepParams;
   FinalForm: { carName: string; model_id: VehicleId; brand_id: VehicleId; fuelType: VehicleId };
-  VendorList: { data: LocationRecord };
+  // The chosen place; the cart comes from the checkout draft.
+  VendorList: PlaceParams;
   CarDetails: { car_id: VehicleId };
   CarHistory: undefined;
   NearbyAddress: { data: CartRecord };

@@ -21,7 +21,7 @@ const cart: CartRecord = {
 
 const place: LocationRecord = { city: 'London', lat: 51.5072, lng: -0.1276, data: cart };
 
-const slot: SlotParams = { data: place, vendor_id: 5, vendor_id_val: 9 };
+const slot: SlotParams = { vendor_id: 5, vendor_id_val: 9 };
 
 const figures: BookingFigures = {
   arrService: cart.arrService,
@@ -90,7 +90,13 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   Category: { data: { id: 12, service_id: 12, title: 'MOT', image: '', banner_image: '' }, ...vehicle },
   AddService: undefined,
   SelectAddress: { ...figures, data: place },
-  PaymentReview: { ...slot, slotTime: figures.slotTime, service_time: '1 hour', selectedProductArr: '' },
+  PaymentReview: {
+    ...slot,
+    data: place,
+    slotTime: figures.slotTime,
+    service_time: '1 hour',
+    selectedProductArr: '',
+  },
   ContactUs: { title: 'Contact Us', data: booking },
   ReportanIssue: undefined,
   AddAddress: { title: 'Add Address' },
@@ -106,7 +112,8 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   CarModel: model,
   CarType: model,
   FinalForm: { carName: 'Fiesta', model_id: 2, brand_id: 1, fuelType: 1 },
-  VendorList: { data: place },
+  VendorList: { city: place.city, lat: 51.5072, lng: -0.1276 },
+  VendorProfile: { vendorId: 9, name: 'Kings Cross Autos' },
   CarDetails: { car_id: 3 },
   CarHistory: undefined,
   NearbyAddress: { data: cart },

@@ -15,7 +15,6 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
-import type { LocationRecord } from './checkoutParams';
 import { placeParts } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 
@@ -74,8 +73,8 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
       return;
     }
     if (!cart) return;
-    const data: LocationRecord = { city: place.city, lat: place.lat, lng: place.lng, data: cart };
-    navigation.navigate('VendorList', { data });
+    // The cart is in the checkout draft; the garage list takes the place.
+    navigation.navigate('VendorList', { city: place.city, lat: Number(place.lat), lng: Number(place.lng) });
   };
 
   // View.

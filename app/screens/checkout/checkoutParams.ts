@@ -22,13 +22,23 @@ export interface CouponData {
 /** Empty text on the cart's own road, or the chosen add-on products. */
 export type SelectedProducts = '' | { price?: unknown; quantity?: unknown; [field: string]: unknown }[];
 
+/** The place the garages are listed near, as the location step chose it. */
+export interface PlaceParams {
+  city: string;
+  lat: number;
+  lng: number;
+}
+
+/** The chosen garage: its public number and its record id. */
 export interface SlotParams {
+  vendor_id: number;
+  vendor_id_val: number;
+}
+
+export interface PaymentReviewParams {
   data: LocationRecord;
   vendor_id: unknown;
   vendor_id_val: unknown;
-}
-
-export interface PaymentReviewParams extends SlotParams {
   slotTime: SlotTime;
   service_time: unknown;
   selectedProductArr: SelectedProducts;

@@ -10,6 +10,7 @@ import { Helper } from '../../core/Helper';
 import { routes } from '../../navigation/routes';
 import { fakeServer, httpReply } from '../fakeServer';
 import { routeParams, tabNames } from '../routeParams';
+import { QueryWrapper } from '../query';
 
 type Operations = typeof contractOperations;
 type Operation = Operations[keyof Operations];
@@ -74,20 +75,22 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 /** The whole root stack under the app's error boundary, opened at `name`. */
 export function openRoute(name: string, params: object | undefined) {
   render(
-    <NavigationContainer>
-      <ErrorBoundary>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-          {routes.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              initialParams={route.name === name ? params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </ErrorBoundary>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer>
+        <ErrorBoundary>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                initialParams={route.name === name ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </ErrorBoundary>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
