@@ -83,7 +83,7 @@ export type RootStackParamList = {
   Offer: undefined;
   Refer: undefined;
   // Opened from the product list with a product, and from the product cart with a line (`id` is the product's).
-  ProductDetails: { data: { id?: unknown; [field: string]: unknown } };
+  ProductDetails: { data: { id: number | string } };
   RatingReview: { bookingData: BookingParam };
   ProductList: undefined;
   ProductCart: undefined;

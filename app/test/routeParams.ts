@@ -77,7 +77,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   VehicleServiceRegistration: undefined,
   Offer: undefined,
   Refer: undefined,
-  ProductDetails: { data: { id: 2, title: 'Wiper blades', price: 12 } },
+  ProductDetails: { data: { id: 2 } },
   RatingReview: { bookingData: booking },
   ProductList: undefined,
   ProductCart: undefined,

@@ -213,3 +213,30 @@ it('shows the reload sent last even when an older reload answers after it', asyn
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3');
   expect(screen.getByText('From £30.00 + VAT and fees')).toBeTruthy();
 });
+
+it.each([
+  [
+    'cannot-connect',
+    httpReply({ networkError: true }),
+    'The server cannot be reached right now. Please try again.',
+  ],
+  [
+    'bad-answer',
+    httpReply({ body: '<html>busy</html>' }),
+    'Something went wrong loading this page. Please try again.',
+  ],
+])(
+  'a cart that cannot load (%s) says so with Retry, and Retry shows the cart',
+  async (_kind, reply, text) => {
+    fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 0, charge_2: 0 });
+    fakeServer.on('cart-lists', reply);
+    renderCart();
+    expect(await screen.findByText(text)).toBeTruthy();
+    // Not the empty cart: nothing says the cart is empty when it could not be read.
+    expect(screen.queryByText('No Item In Cart')).toBeNull();
+    serverCart([line(1, 45, 2)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Service 1')).toBeTruthy();
+    expect(screen.getByText('From £90.00 + VAT and fees')).toBeTruthy();
+  },
+);
