@@ -31,7 +31,13 @@ const config: ExpoConfig = {
     package: 'uk.servarobooking.app',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_MEDIA_IMAGES'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'ServaroBooking', shortName: 'ServaroBooking' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'ServaroBooking',
+    shortName: 'ServaroBooking',
+    lang: 'en-GB',
+  },
   plugins: [
     ['expo-location', { locationWhenInUsePermission: 'This App needs to Access your location' }],
     'expo-notifications',

@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'bench/floor/*',
       'e2e/artifacts/*',
       'coverage/*',
+      'tsconfig*.json',
     ],
   },
   {

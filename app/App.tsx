@@ -4,7 +4,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
-import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './core/DialogHost';
 import { ErrorBoundary } from './core/ErrorBoundary';
@@ -14,11 +13,14 @@ import { Helper, type BusyOverlay } from './core/Helper';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { settingsProblem } from './core/settings';
-import { skipHiddenLayouts } from './navigation/hiddenLayout';
-import { batchMeasures } from './navigation/measureBatch';
-import { removePageSplash } from './navigation/pageSplash';
-import { RootStack } from './navigation/RootStack';
+import { skipHiddenLayouts } from './core/platform/hiddenLayout';
+import { batchMeasures } from './core/platform/measureBatch';
+import { removePageSplash } from './core/platform/pageSplash';
+import { documentTitle, useSessionRestored } from './navigation/linking';
+import { RootStack, linking } from './navigation/RootStack';
+import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
+import { AppToast } from './ui/AppToast';
 import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
@@ -46,20 +48,34 @@ export default function App() {
     };
   }, []);
 
+  const sessionRestored = useSessionRestored();
+
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
+  // The page's splash covers the page until then.
+  if (!sessionRestored) return null;
 
   return (
     <AppQueryProvider>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
+          <SkipToContent />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={() => {
+              Helper.registerNavigator(navigationRef);
+              // Opened at an address, the first screen is not the splash that takes the page's splash away.
+              if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') removePageSplash();
+            }}
+          >
             <ErrorBoundary>
               <RootStack />
             </ErrorBoundary>
           </NavigationContainer>
           <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
           <FlashMessage position="bottom" floating style={styles.banner} />
-          <Toast />
+          <AppToast />
           <DialogHost />
           <TestCheckoutHost />
         </View>

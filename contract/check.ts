@@ -56,7 +56,7 @@ function looselyOne(status: unknown): boolean {
   );
 }
 
-const DESTRUCTIVE = new Set(['logout', 'user_delete']);
+const DESTRUCTIVE = new Set(['logout', 'user_delete', 'vehicle-remove']);
 
 async function login(origin: string): Promise<{ cookie?: string; userId?: number }> {
   const mobile = argument('mobile');
@@ -80,7 +80,7 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
       outcomes.push({
         path,
         ok: true,
-        notes: ['not called: it would end the session or delete the account'],
+        notes: ['not called: it would end the session, delete the account or remove a vehicle'],
       });
       continue;
     }

@@ -9,6 +9,7 @@ import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
 import { checkoutOperations } from './operations/checkout';
 import { homeOperations } from './operations/home';
+import { paperworkOperations } from './operations/paperwork';
 import { productsOperations } from './operations/products';
 import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
@@ -26,6 +27,7 @@ export const operations = {
   ...authOperations,
   ...accountOperations,
   ...vehiclesOperations,
+  ...paperworkOperations,
   ...homeOperations,
   ...bookingsOperations,
   ...catalogueOperations,

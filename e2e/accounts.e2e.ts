@@ -102,7 +102,8 @@ test.describe('accounts', () => {
     await page.screenshot({ path: 'e2e/artifacts/accounts-03-account-tab.png' });
     await page.getByRole('button', { name: 'LogOut' }).click();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-    await page.reload();
+    // A reload keeps the login screen (its address); a restart opens the site's own address.
+    await page.goto('/');
     await expect(page.getByRole('button', { name: 'Registration' })).toBeVisible({ timeout: 15_000 });
   });
 

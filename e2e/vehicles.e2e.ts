@@ -16,7 +16,7 @@ test.describe('vehicles on Home', () => {
 
     await selector.click();
     const categories = page.waitForResponse((response) => response.url().endsWith('/api/auth/category'));
-    await page.getByRole('menuitem', { name: 'Yaris' }).click();
+    await page.getByRole('option', { name: 'Yaris' }).click();
     await categories;
     await expect(selector).toContainText('Yaris');
     await page.screenshot({ path: 'e2e/artifacts/vehicles-02-yaris-selected.png' });
@@ -46,7 +46,7 @@ test.describe('vehicles on Home', () => {
       ['Colour', 'Red'],
     ]) {
       await page.getByRole('combobox', { name: field }).click();
-      await page.getByRole('menuitem', { name: option }).click();
+      await page.getByRole('option', { name: option }).click();
     }
     await page.getByLabel('Vehicle Registration Number').fill('ab12 cde');
     await page.screenshot({ path: 'e2e/artifacts/vehicles-03-final-form.png' });

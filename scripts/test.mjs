@@ -4,6 +4,8 @@ import { bin, run } from './lib.mjs';
 
 const steps = [
   ['Type-check', bin('tsc'), ['--noEmit']],
+  // Again as the web bundle resolves modules (x.web.ts ahead of x.ts).
+  ['Type-check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
   [
     'Format',

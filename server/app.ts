@@ -18,9 +18,14 @@ import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { readableLog } from './log';
 import { startOutboxSender } from './outbox';
+import { attachClients, type OutsideClients } from './outsideServices';
 import { registerPaymentOrders, registerPaymentStandIn } from './payments';
+import { deliverPushes, pushQueued } from './push';
+import { registerUnsubscribePage } from './reminders';
 import { loadOrCreateSecret } from './secrets';
 import { allowFramingByApp, registerForgeryGuard, registerSecurityHeaders } from './security';
+import { registerPushStandIn } from './standins/push';
+import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -35,6 +40,8 @@ export interface BuildOptions {
   db: Db;
   /** Where log records go, one JSON text each; standard output unless given (tests read them). */
   logStream?: { write(line: string): void };
+  /** Stands in for the outside-service clients the settings would choose (tests). */
+  clients?: OutsideClients;
 }
 
 // Query parameters that carry a secret (the password-reset link's token) never reach a log line.
@@ -56,7 +63,12 @@ const logSerializers = {
 };
 
 /** The reference back end: the API under /api/auth/, pictures, information pages and the web app. */
-export async function buildServer({ config, db, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  config,
+  db,
+  logStream,
+  clients,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -114,6 +126,22 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
     void reply.code(status).send(refuse(message));
   });
 
+  const outside = attachClients(config, app, clients);
+  // Push messages queued by an operation leave after its answer, one delivery at a time per process.
+  let delivering: Promise<unknown> | undefined;
+  const deliverQueuedPushes = () => {
+    if (delivering || !pushQueued()) return;
+    delivering = deliverPushes(db, outside.push)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'))
+      .finally(() => {
+        delivering = undefined;
+      });
+  };
+  app.addHook('onResponse', async () => deliverQueuedPushes());
+  app.addHook('onClose', async () => {
+    await delivering;
+  });
+
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
 
   // Messages the operations write to the outbox leave after their transaction commits.
@@ -163,6 +191,9 @@ export async function buildServer({ config, db, logStream }: BuildOptions): Prom
   // The stand-in takes orders without money: only a demo may have it.
   if (config.demo) await registerPaymentStandIn(app, db);
   await registerPaymentOrders(app, db, config);
+  await registerVehicleRecordStandIns(app);
+  await registerPushStandIn(app, db);
+  await registerUnsubscribePage(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -7,11 +7,11 @@ import type { Db } from './db/database';
 import { noReferrer } from './security';
 import { endAllSessions } from './sessions';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="en-GB"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#202020}label{display:block;margin-top:1rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}button{margin-top:1.5rem;padding:.7rem 1.5rem;border:0;border-radius:25px;background:#F59814;color:#fff;font-size:1rem}.error{color:#c22323}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top;font-size:.9rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
 
@@ -128,13 +128,31 @@ export async function registerAuthPages(
             `<tr><td>${escapeHtml(row.created_at)}</td><td>${escapeHtml(row.channel)}</td><td>${escapeHtml(row.address)}</td><td><b>${escapeHtml(row.subject)}</b><br>${escapeHtml(row.body).replace(/(https?:\/\/[^\s<]+)/g, '<a href="$1">$1</a>')}</td></tr>`,
         )
         .join('');
+      // What the push stand-in received, as a phone would have shown it.
+      const pushes = await db
+        .selectFrom('standin_pushes')
+        .select(['to_token', 'title', 'body', 'data', 'received_at'])
+        .orderBy('id', 'desc')
+        .limit(50)
+        .execute();
+      const pushList = pushes
+        .map(
+          (row) =>
+            `<tr><td>${escapeHtml(row.received_at)}</td><td>${escapeHtml(row.to_token)}</td><td><b>${escapeHtml(row.title)}</b><br>${escapeHtml(row.body)}</td><td><code>${escapeHtml(row.data)}</code></td></tr>`,
+        )
+        .join('');
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       noReferrer(reply);
       return page(
         'Outbox (demo)',
-        rows.length
+        (rows.length
           ? `<table><thead><tr><th>Sent</th><th>To</th><th>Address</th><th>Message</th></tr></thead><tbody>${list}</tbody></table>`
-          : '<p>No messages yet.</p>',
+          : '<p>No messages yet.</p>') +
+          `<h2>Push messages</h2>${
+            pushes.length
+              ? `<table><thead><tr><th>Received</th><th>Device</th><th>Message</th><th>Opens</th></tr></thead><tbody>${pushList}</tbody></table>`
+              : '<p>No push messages yet.</p>'
+          }`,
       );
     };
     scope.get('/demo/outbox', outbox);

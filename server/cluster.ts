@@ -63,7 +63,7 @@ async function worker() {
   const address = app.server.address();
   process.send?.({ listening: typeof address === 'object' && address ? address.port : config.port });
   // Every process tries the periodic jobs; their leases let one of them run each.
-  const jobs = startBackgroundJobs(db, app.log);
+  const jobs = startBackgroundJobs(db, app.log, config);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -52,6 +52,28 @@ export interface ServerConfig {
   loginBackoffMs: number;
   /** How often the outbox sender looks for due messages (`OUTBOX_INTERVAL_MS`); 0 runs no sender. */
   outboxIntervalMs: number;
+  /**
+   * The outside services behind the vehicle lookup and push messages. An empty address means the
+   * stand-in this server serves itself (same wire format, seeded answers).
+   */
+  services: OutsideServices;
+}
+
+export interface OutsideServices {
+  /** DVLA Vehicle Enquiry Service: the address before `/vehicle-enquiry/v1/vehicles`, and its key. */
+  dvlaVesUrl: string | undefined;
+  dvlaVesKey: string | undefined;
+  /** DVSA MOT history API: the address before `/v1/trade/vehicles/registration/…`, and its key. */
+  motHistoryUrl: string | undefined;
+  motHistoryKey: string | undefined;
+  /** The OAuth 2.0 client-credentials grant the MOT history API takes its bearer token from. */
+  motHistoryTokenUrl: string | undefined;
+  motHistoryClientId: string | undefined;
+  motHistoryClientSecret: string | undefined;
+  motHistoryScope: string;
+  /** Expo's push service: the address before `/--/api/v2/push/send`, and the optional access token. */
+  expoPushUrl: string | undefined;
+  expoAccessToken: string | undefined;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -127,6 +149,18 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     cartMaxQuantity,
     loginBackoffMs: Math.max(0, Number(env.LOGIN_BACKOFF_MS ?? 1000) || 0),
     outboxIntervalMs: Math.max(0, Number(env.OUTBOX_INTERVAL_MS ?? 1000) || 0),
+    services: {
+      dvlaVesUrl: serviceAddress(env, 'DVLA_VES_URL'),
+      dvlaVesKey: env.DVLA_VES_KEY?.trim() || undefined,
+      motHistoryUrl: serviceAddress(env, 'MOT_HISTORY_URL'),
+      motHistoryKey: env.MOT_HISTORY_KEY?.trim() || undefined,
+      motHistoryTokenUrl: env.MOT_HISTORY_TOKEN_URL?.trim() || undefined,
+      motHistoryClientId: env.MOT_HISTORY_CLIENT_ID?.trim() || undefined,
+      motHistoryClientSecret: env.MOT_HISTORY_CLIENT_SECRET?.trim() || undefined,
+      motHistoryScope: env.MOT_HISTORY_SCOPE?.trim() || 'https://tapi.dvsa.gov.uk/.default',
+      expoPushUrl: serviceAddress(env, 'EXPO_PUSH_URL'),
+      expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
+    },
   };
 }
 
@@ -138,6 +172,14 @@ export function startWarnings(config: ServerConfig): string[] {
   if (config.demo && !['127.0.0.1', 'localhost', '::1'].includes(config.host))
     warnings.push('DEMO is on: the demo customer, outbox and garage pages are open to anyone.');
   return warnings;
+}
+
+/** An outside service's address without its trailing slash; checked here so a typo stops the start. */
+function serviceAddress(env: Record<string, string | undefined>, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (!/^https?:\/\/[^/?#]/i.test(value)) throw new Error(`${name} must be an http:// or https:// address`);
+  return value.replace(/\/+$/, '');
 }
 
 export const serverRoot = root;

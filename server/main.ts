@@ -18,7 +18,7 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`ServaroBooking is running at ${config.publicOrigin.replace(`:${config.port}/`, `:${port}/`)}`);
   for (const warning of startWarnings(config)) app.log.warn(warning);
-  const jobs = startBackgroundJobs(db, app.log);
+  const jobs = startBackgroundJobs(db, app.log, config);
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -47,6 +47,8 @@ export interface RegisteredOperation {
   readOnly: boolean;
   /** Runs before the transaction opens; its result reaches the handler as `prepared`. */
   prepare?: (context: PrepareContext<OperationPath>) => Promise<unknown>;
+  /** Runs without a transaction of its own (see `handleOutsideTransaction`). */
+  outside?: boolean;
 }
 
 const readOnlyTransactions = new WeakSet<Tx>();
@@ -95,6 +97,19 @@ export function handlePrepared<P extends OperationPath, T>(
   };
 }
 
+/**
+ * Binds the handler of an operation that waits on an outside service: a transaction held open while
+ * another server answers would hold up every other request on SQLite's one connection. Its `db` is the
+ * database itself; each statement commits on its own, so the handler writes only what may land alone
+ * (a cache row) or opens its own short transactions.
+ */
+export function handleOutsideTransaction<P extends OperationPath>(
+  path: P,
+  handler: (context: Omit<OperationContext<P>, 'db'> & { db: Db }) => Promise<EnvelopeAnswer>,
+): RegisteredOperation {
+  return { path, run: handler as unknown as RegisteredOperation['run'], readOnly: false, outside: true };
+}
+
 function describeIssue(issue: z.core.$ZodIssue): string {
   const field = issue.path.length ? issue.path.join('.') : 'body';
   if (issue.code === 'invalid_type' && issue.input === undefined) return `${field} is required.`;
@@ -115,21 +130,42 @@ export async function runOperation(
   const parsed = definition.body.safeParse(rawBody ?? {});
   if (!parsed.success) return refuse(`Invalid request: ${describeIssue(parsed.error.issues[0])}`);
 
+  const sessionAllows = (userId: number | undefined) => {
+    if (definition.access !== 'session') return true;
+    if (userId === undefined) return false;
+    const claimed = (parsed.data as { user_id?: unknown }).user_id;
+    return claimed === undefined || claimed === null || claimed === '' || Number(claimed) === userId;
+  };
+
   // The session is looked up in the operation's transaction: on SQLite a statement of its own would
   // cost a read snapshot of its own.
   const attempt = (readOnly: boolean) =>
     (readOnly ? db.transaction().setAccessMode('read only') : db.transaction()).execute(async (tx) => {
       if (readOnly) readOnlyTransactions.add(tx);
       const userId = await sessionUserId(tx, request);
-      if (definition.access === 'session') {
-        if (userId === undefined) return sessionEnded();
-        const claimed = (parsed.data as { user_id?: unknown }).user_id;
-        if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId)
-          return sessionEnded();
-      }
+      if (!sessionAllows(userId)) return sessionEnded();
       return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files, prepared });
     });
   let prepared: unknown;
+  if (registered.outside) {
+    try {
+      const userId = await sessionUserId(db, request);
+      if (!sessionAllows(userId)) return sessionEnded();
+      return await registered.run({
+        body: parsed.data,
+        userId,
+        db: db as unknown as Tx,
+        request,
+        reply,
+        config,
+        files,
+        prepared,
+      });
+    } catch (error) {
+      if (error instanceof Refusal) return error.answer;
+      throw error;
+    }
+  }
   try {
     if (registered.prepare) prepared = await registered.prepare({ body: parsed.data, db, request, config });
     try {

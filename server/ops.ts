@@ -1,11 +1,33 @@
-import { loadConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { buildServer } from './app';
+import { loadConfig, type ServerConfig } from './config';
+import { migrate, openDatabase, type Db } from './db/database';
 import { Refusal } from './envelope';
 import { advanceBooking, garageBookings, NEXT_STATUS } from './modules/bookings';
+import { clientsFor } from './outsideServices';
+import { deliverPushes } from './push';
+import { sendReminders } from './reminders';
 
-// The garage side from a shell, for demos and end-to-end tests:
+// The garage side and the periodic work from a shell, for demos and end-to-end tests:
 //   npm run ops -- list
 //   npm run ops -- advance <booking id> [<steps>]
+//   npm run ops -- reminders [--date YYYY-MM-DD]   (the MOT and tax reminders of a UK day, today unless given)
+const USAGE = 'Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]';
+
+/** Sends the push messages a command queued, through the clients a server would use (its stand-in when unset). */
+async function deliverQueuedPushes(config: ServerConfig, db: Db): Promise<number> {
+  const quiet = { ...config, logLevel: 'silent' };
+  const app = await buildServer({ config: quiet, db });
+  try {
+    return await deliverPushes(db, clientsFor(quiet).push);
+  } finally {
+    await app.close();
+  }
+}
+
+function ukToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+}
+
 async function main(args: string[]): Promise<number> {
   const [command, bookingText, stepsText] = args;
   const config = loadConfig();
@@ -32,9 +54,22 @@ async function main(args: string[]): Promise<number> {
         const status = await db.transaction().execute((tx) => advanceBooking(tx, bookingId));
         console.log(`Booking ${bookingId} is now ${status}.`);
       }
+      await deliverQueuedPushes(config, db);
       return 0;
     }
-    console.error('Usage: npm run ops -- list | advance <booking id> [<steps>]');
+    if (command === 'reminders') {
+      const at = args.indexOf('--date');
+      const day = at >= 0 ? args[at + 1] : ukToday();
+      if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
+        console.error('Usage: npm run ops -- reminders [--date YYYY-MM-DD]');
+        return 2;
+      }
+      const sent = await sendReminders(db, config, day);
+      const pushed = await deliverQueuedPushes(config, db);
+      console.log(`Reminders for ${day}: ${sent} sent, ${pushed} push messages delivered.`);
+      return 0;
+    }
+    console.error(USAGE);
     return 2;
   } catch (error) {
     if (error instanceof Refusal) {

@@ -28,6 +28,8 @@ export async function startSession(
   reply: FastifyReply,
   userId: number,
   secure: boolean,
+  /** The push token of the device logging in, for the messages sent to this customer. */
+  deviceKey?: string,
 ): Promise<void> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
@@ -38,6 +40,7 @@ export async function startSession(
       user_id: userId,
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + SESSION_DAYS * 86400_000).toISOString(),
+      device_key: deviceKey?.trim() ? deviceKey.trim().slice(0, 200) : null,
     })
     .execute();
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(secure));

@@ -82,6 +82,10 @@ export const operationRoutes = {
   'save-booking': { style: 'standard', access: 'session' },
   'reschedule-booking': { style: 'standard', access: 'session' },
   'vendor-reviews': { style: 'standard', access: 'public' },
+  'vehicle-lookup': { style: 'direct', access: 'session' },
+  'vehicle-edit': { style: 'direct', access: 'session' },
+  'vehicle-remove': { style: 'direct', access: 'session' },
+  'notification-settings': { style: 'standard', access: 'session' },
 } as const satisfies Record<OperationPath, OperationRoute>;
 
 export type MultipartPath = {

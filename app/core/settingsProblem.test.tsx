@@ -10,9 +10,10 @@ jest.mock('./settings', () => ({
     'The server address "http://api.servaro.example/" is not secure: a release build talks only to an https:// server.',
 }));
 
-it('a release build with an insecure server address shows why and sends nothing', () => {
+it('a release build with an insecure server address shows why and sends nothing', async () => {
   render(<App />);
-  expect(screen.getByRole('header', { name: 'ServaroBooking cannot start' })).toBeTruthy();
+  // The fonts finish loading on a later tick.
+  expect(await screen.findByRole('header', { name: 'ServaroBooking cannot start' })).toBeTruthy();
   expect(screen.getByText(/is not secure: a release build talks only to an https:\/\/ server/)).toBeTruthy();
   expect(fakeServer.requests()).toHaveLength(0);
 });

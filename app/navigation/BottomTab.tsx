@@ -3,21 +3,26 @@ import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } fro
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import Account from '../screens/account/Account';
-import Services from '../screens/account/Services';
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
 import { Booking, HomeScreen } from './tabScreens';
+import { ContentLandmark } from './ContentLandmark';
+import { ScreenSuspense, lazyScreen } from './lazyScreen';
 import type { BottomTabParamList } from './types';
 
+export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
+
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+// Home is the tab shown first; the others come in chunks of their own.
+const Services = lazyScreen(() => import('../screens/account/Services'));
+const Account = lazyScreen(() => import('../screens/account/Account'));
 export const TABS_MOUNTED_MARK = 'tabs-mounted';
 
 interface TabEntry {
   name: keyof BottomTabParamList;
-  /** The one route of the tab's own stack. */
-  inner: string;
+  /** The one route of the tab's own stack, named apart from the tab so no name is nested in itself. */
+  inner: TabInnerRoute;
   // Tab screens take their props from the tab's own stack.
   component: ComponentType<any>;
   icon: ImageSourcePropType;
@@ -28,7 +33,7 @@ interface TabEntry {
 const TABS: TabEntry[] = [
   {
     name: 'HomeScreen',
-    inner: 'HomeScreen',
+    inner: 'HomeMain',
     component: HomeScreen,
     icon: images.Icon_material_home,
     label: 'Home',
@@ -44,7 +49,7 @@ const TABS: TabEntry[] = [
   },
   {
     name: 'Booking',
-    inner: 'Booking',
+    inner: 'BookingList',
     component: Booking,
     icon: images.Icon_ionic_md_paper,
     label: 'Booking',
@@ -52,7 +57,7 @@ const TABS: TabEntry[] = [
   },
   {
     name: 'Account',
-    inner: 'Account',
+    inner: 'AccountMain',
     component: Account,
     icon: images.Icon_awesome_user_edit,
     label: 'Account',
@@ -64,7 +69,14 @@ function stackFor(tab: TabEntry): ComponentType {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={{ headerShadowVisible: false, title: '' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShadowVisible: false, title: '' }}
+        screenLayout={({ children }) => (
+          <ContentLandmark>
+            <ScreenSuspense>{children}</ScreenSuspense>
+          </ContentLandmark>
+        )}
+      >
         <Stack.Screen name={tab.inner} component={tab.component} />
       </Stack.Navigator>
     );

@@ -1,13 +1,36 @@
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ContentLandmark } from './ContentLandmark';
+import { ScreenSuspense, preloadScreens } from './lazyScreen';
+import { linkingFor } from './linking';
 import { routes, screenOptions } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Each screen's web address, from the route table. */
+export const linking = linkingFor(routes.map((route) => route.name));
+
 export function RootStack() {
+  // The first screen is on the page: the others' code comes now, so opening one does not wait for it.
+  useEffect(() => {
+    void preloadScreens();
+  }, []);
   return (
-    <Stack.Navigator initialRouteName="SplashScreen">
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      // The tabs' own stacks mark their screens' content.
+      screenLayout={({ children, route }) =>
+        route.name === 'BottomTab' ? (
+          <ScreenSuspense>{children}</ScreenSuspense>
+        ) : (
+          <ContentLandmark>
+            <ScreenSuspense>{children}</ScreenSuspense>
+          </ContentLandmark>
+        )
+      }
+    >
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}

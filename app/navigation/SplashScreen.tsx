@@ -4,9 +4,9 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { UserDetails } from '../../contract';
 import { Helper } from '../core/Helper';
+import { removePageSplash } from '../core/platform/pageSplash';
 import { BrandColors } from '../ui/theme/Colors';
 import { images } from '../ui/theme/images';
-import { removePageSplash } from './pageSplash';
 import type { RootScreenProps } from './types';
 
 export const SPLASH_MS = 4000;

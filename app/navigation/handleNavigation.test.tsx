@@ -20,6 +20,10 @@ function Form({ route }: RootScreenProps<'SignUpScreen'>) {
   );
 }
 
+const Welcome = () => <Text>welcome</Text>;
+const Code = () => <Text>code</Text>;
+const Login = () => <Text>login</Text>;
+
 function renderStack() {
   render(
     <NavigationContainer ref={navigationRef}>
@@ -27,10 +31,10 @@ function renderStack() {
         initialRouteName="MainScreen"
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
-        <Stack.Screen name="MainScreen" component={() => <Text>welcome</Text>} />
+        <Stack.Screen name="MainScreen" component={Welcome} />
         <Stack.Screen name="SignUpScreen" component={Form} />
-        <Stack.Screen name="EmailOtp" component={() => <Text>code</Text>} />
-        <Stack.Screen name="LoginScreen" component={() => <Text>login</Text>} />
+        <Stack.Screen name="EmailOtp" component={Code} />
+        <Stack.Screen name="LoginScreen" component={Login} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -75,10 +79,13 @@ describe('handleNavigation', () => {
     expect(stack()).toEqual(expected);
   });
 
-  it('ignores a route name that is not registered', () => {
+  it('ignores a route name that is not registered, saying so to the developer only', () => {
+    const developerError = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderStack();
     go('push', 'SignUpScreen');
     act(() => navigationRef.dispatch(CommonActions.navigate('AccountDetailsScreen')));
     expect(stack()).toEqual(['MainScreen', 'SignUpScreen']);
+    expect(developerError).toHaveBeenCalledWith(expect.stringContaining("'AccountDetailsScreen'"));
+    developerError.mockRestore();
   });
 });

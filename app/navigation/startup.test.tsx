@@ -16,13 +16,16 @@ function Tabs() {
   return <Text>{`tabs for user ${String(Helper.user_id)}`}</Text>;
 }
 
+const Slides = () => <Text>intro slides</Text>;
+const Welcome = () => <Text>welcome</Text>;
+
 function renderStart() {
   return render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="Slider" component={() => <Text>intro slides</Text>} />
-        <Stack.Screen name="MainScreen" component={() => <Text>welcome</Text>} />
+        <Stack.Screen name="Slider" component={Slides} />
+        <Stack.Screen name="MainScreen" component={Welcome} />
         <Stack.Screen name="BottomTab" component={Tabs} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -85,6 +86,8 @@ export const BannerCarousel = memo(function BannerCarousel({
         data={pictures}
         horizontal
         pagingEnabled
+        // The browser's arrow keys scroll a focused list as a swipe does.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(picture, index) => `${index}:${picture}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}

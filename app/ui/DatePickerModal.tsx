@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, Colors } from './theme/Colors';
+import { Colors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { notAfter, type DatePickerModalProps } from './DatePickerModal.types';
 
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
   cancel: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.warmGreyThree },
-  confirm: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: BrandColors.orange },
+  confirm: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: TextColors.orange },
 });

@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { BrandColors, Colors } from './theme/Colors';
+import { BrandColors, Colors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 
 interface ButtonShape {
@@ -94,7 +94,16 @@ export function SocialButton({
             resizeMode="contain"
           />
         )}
-        <Text style={[styles.label, { fontSize: fontSize ?? Fonts.fontSize14 }]}>{label}</Text>
+        <Text
+          style={[
+            styles.label,
+            // Only the brand orange takes dark text; a button given its own colour keeps white.
+            backgroundColor !== undefined && styles.labelOnOwnColour,
+            { fontSize: fontSize ?? Fonts.fontSize14 },
+          ]}
+        >
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -109,11 +118,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.5 },
   label: {
-    color: Colors.white,
+    color: TextColors.onOrange,
     fontFamily: Fonts.PoppinsSemiBold,
     lineHeight: 17,
     textAlign: 'center',
   },
+  labelOnOwnColour: { color: Colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { marginRight: 10 },
 });

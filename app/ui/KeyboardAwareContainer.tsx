@@ -1,7 +1,8 @@
-import type { ComponentProps } from 'react';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-export type KeyboardAwareContainerProps = ComponentProps<typeof KeyboardAwareScrollView>;
+import type { KeyboardAwareContainerProps } from './KeyboardAwareContainer.types';
+
+export type { KeyboardAwareContainerProps } from './KeyboardAwareContainer.types';
 
 /** A vertical scroll container that keeps the focused input above the keyboard; taps reach controls while it is open. */
 export function KeyboardAwareContainer({ children, ...rest }: KeyboardAwareContainerProps) {

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { KeyboardAwareContainerProps } from './KeyboardAwareContainer';
+import type { KeyboardAwareContainerProps } from './KeyboardAwareContainer.types';
 
 // The browser keeps a focused input in view by itself; a plain scroll view is all the web needs, so the
 // keyboard-aware options are taken off before the rest reaches it.

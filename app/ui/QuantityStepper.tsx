@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, Colors } from './theme/Colors';
+import { BrandColors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';
 
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     textAlign: 'center',
     backgroundColor: BrandColors.orange,
-    color: Colors.white,
+    color: TextColors.onOrange,
     borderRadius: 4,
     fontFamily: Fonts.PoppinsSemiBold,
     fontSize: Fonts.fontSize13,
   },
   pill: { backgroundColor: BrandColors.orange, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 3 },
-  pillText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
+  pillText: { color: TextColors.onOrange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
 });

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -66,8 +67,9 @@ export const SearchableDropdown = memo(function SearchableDropdown({
     <View style={style}>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel={label}
-        aria-valuetext={chosen?.label ?? placeholder}
+        // A web combobox takes no value text: there the choice is part of its name.
+        accessibilityLabel={Platform.OS === 'web' ? `${label}: ${chosen?.label ?? placeholder}` : label}
+        aria-valuetext={Platform.OS === 'web' ? undefined : (chosen?.label ?? placeholder)}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.field}
@@ -88,11 +90,19 @@ export const SearchableDropdown = memo(function SearchableDropdown({
             autoCorrect={false}
             style={styles.search}
           />
-          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" accessibilityRole="list">
+          <ScrollView
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            accessibilityRole="list"
+            // The web allows a selected state on a listbox's options only (React Native's role type has no
+            // listbox; react-native-web hands the role to the page as it is).
+            {...(Platform.OS === 'web' && ({ role: 'listbox' } as object))}
+          >
             {shown.map((option) => (
               <Pressable
                 key={String(option.value)}
                 accessibilityRole="menuitem"
+                role={Platform.OS === 'web' ? 'option' : undefined}
                 accessibilityLabel={option.label}
                 aria-selected={sameValue(option.value, value)}
                 onPress={() => choose(option)}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ratingShown } from '../screens/home/quantityRules';
-import { BrandColors, Colors } from './theme/Colors';
+import { Colors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';
 
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },
+  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: TextColors.orange },
   rating: { flexDirection: 'row', alignItems: 'center' },
   star: { width: 14, height: 14, marginRight: 4 },
   ratingText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },

@@ -24,8 +24,12 @@ export const vehicleListEntry = z.object({
   car_registration_number: z.string(),
   is_select: z.number(),
   created_at: z.string(),
-  /** The year of first registration; absent from servers that do not send it. */
+  // Added with the MOT and tax reminders; an older back end leaves them out.
   year: z.number().optional(),
+  mot_expiry: z.string().nullable().optional(),
+  tax_due: z.string().nullable().optional(),
+  dates_source: z.string().nullable().optional(),
+  mileage: z.number().nullable().optional(),
 });
 
 /** One vehicle in full; `get-car` answers it inside `message`. */
@@ -41,6 +45,12 @@ export const vehicleRecord = z.object({
   model_id: z.number(),
   brand_model_id: z.number(),
   fuel_type_id: z.number(),
+  // Added with the MOT and tax reminders; an older back end leaves them out.
+  colour: z.string().optional(),
+  mot_expiry: z.string().nullable().optional(),
+  tax_due: z.string().nullable().optional(),
+  dates_source: z.string().nullable().optional(),
+  mileage: z.number().nullable().optional(),
 });
 
 /** What was recorded when the vehicle was registered; `mycardetails` answers a list of one inside `message`. */
@@ -124,6 +134,11 @@ export const vehiclesOperations = {
       colour: text(20),
       date: text(20),
       car_registration_number: text(20),
+      // Optional: the MOT and tax dates (YYYY-MM-DD) and mileage as the customer gave them. Left out,
+      // the server takes them from a lookup of the plate made in the last day.
+      mot_expiry: z.union([z.string().regex(/^(\d{4}-\d{2}-\d{2})?$/), z.null()]).optional(),
+      tax_due: z.union([z.string().regex(/^(\d{4}-\d{2}-\d{2})?$/), z.null()]).optional(),
+      mileage: z.union([z.number().int().min(0).max(999_999), z.null()]).optional(),
     }),
     data: vehicleListEntry,
     example: (user) => ({

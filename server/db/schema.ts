@@ -20,6 +20,8 @@ export interface SessionsTable {
   user_id: number;
   created_at: string;
   expires_at: string;
+  /** The push token of the device the session was opened on. */
+  device_key: Generated<string | null>;
 }
 
 export interface RateLimitsTable {
@@ -57,6 +59,8 @@ export interface UsersTable {
   profile_pic: string;
   dob: string;
   created_at: string;
+  /** 1 while the customer wants reminders and push messages (the settings screen's switch). */
+  notifications_on: Generated<number>;
 }
 
 export interface VehicleMakesTable {
@@ -134,6 +138,50 @@ export interface CustomerVehiclesTable {
   plate_key: string;
   is_select: Generated<number>;
   created_at: string;
+  /** ISO dates; `dates_source` says who set them last: 'lookup', 'customer' or 'booking'. */
+  mot_expiry: Generated<string | null>;
+  tax_due: Generated<string | null>;
+  dates_source: Generated<string | null>;
+  mileage: Generated<number | null>;
+  /** Set when the customer removed a vehicle that bookings still name; hidden from their lists. */
+  removed_at: Generated<string | null>;
+}
+
+export interface VehicleLookupsTable {
+  /** The compact plate. */
+  registration: string;
+  /** The lookup's answer as JSON. */
+  answer: string;
+  fetched_at: string;
+}
+
+export interface SentRemindersTable {
+  vehicle_id: number;
+  kind: 'mot' | 'tax';
+  due_date: string;
+  days_before: number;
+  sent_at: string;
+}
+
+export interface PushMessagesTable {
+  id: Generated<number>;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON naming what the message is about: `{ "booking_id": 12 }` or `{ "car_id": 3, ... }`. */
+  data: string;
+  created_at: string;
+  sent_at: Generated<string | null>;
+  outcome: Generated<string | null>;
+}
+
+export interface StandinPushesTable {
+  id: Generated<number>;
+  to_token: string;
+  title: string;
+  body: string;
+  data: string;
+  received_at: string;
 }
 
 export interface CategoriesTable {
@@ -610,6 +658,10 @@ export interface Database {
   vehicle_transmissions: NamedChoiceTable;
   vehicle_colours: NamedChoiceTable;
   customer_vehicles: CustomerVehiclesTable;
+  vehicle_lookups: VehicleLookupsTable;
+  sent_reminders: SentRemindersTable;
+  push_messages: PushMessagesTable;
+  standin_pushes: StandinPushesTable;
   categories: CategoriesTable;
   banners: BannersTable;
   sub_categories: SubCategoriesTable;

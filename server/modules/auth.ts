@@ -197,7 +197,7 @@ export const authHandlers = [
           .where('password_hash', '=', user.password_hash)
           .execute();
       await clearAttempts(db, `login:account:${mobile}`);
-      await startSession(db, reply, user.id, secure(config));
+      await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Logged in successfully');
     },
   ),
@@ -218,7 +218,7 @@ export const authHandlers = [
       if (problem) return refuse(problem);
       if (!prepared.hash) return refuse('Please enter password');
       const user = await createUser(db, fields, prepared.hash);
-      await startSession(db, reply, user.id, secure(config));
+      await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
     },
   ),
@@ -291,7 +291,7 @@ export const authHandlers = [
         if (!user) return refuse('No account uses this e-mail address.');
         const result = await checkCode(db, 'email', email, body.otp);
         if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
-        await startSession(db, reply, user.id, secure(config));
+        await startSession(db, reply, user.id, secure(config), body.device_key);
         return ok(userRecord(user, config), 'Logged in successfully');
       }
 
@@ -311,7 +311,7 @@ export const authHandlers = [
       if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
       if (!prepared.hash) return refuse('Please enter password');
       const user = await createUser(db, fields, prepared.hash);
-      await startSession(db, reply, user.id, secure(config));
+      await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
     },
   ),

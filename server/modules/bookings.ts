@@ -14,6 +14,7 @@ import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
 import type { MailLog } from '../mailer';
+import { queuePush } from '../push';
 import { handle, handleReadOnly } from '../operations';
 import { emailBooking, RECEIPT_STATUSES } from './documents';
 import { invoiceNumberText } from './invoices';
@@ -93,6 +94,8 @@ export async function notify(
   bookingId: number | null,
   title: string,
   description: string,
+  /** Also as a push message to the customer's devices (booking events that bring them back). */
+  options: { push?: boolean } = {},
 ) {
   await db
     .insertInto('notifications')
@@ -103,6 +106,56 @@ export async function notify(
       description,
       created_at: new Date().toISOString(),
     })
+    .execute();
+  if (options.push)
+    await queuePush(db, userId, {
+      title,
+      body: description,
+      data: bookingId ? { booking_id: bookingId } : {},
+    });
+}
+
+/** The MOT date a pass on `testDay` gives: a year on, or a year after the old date when tested up to a month early. */
+export function motExpiryAfterTest(testDay: string, previous: string | null): string {
+  const yearOn = (iso: string, back: number) => {
+    const date = new Date(`${iso}T12:00:00Z`);
+    date.setUTCFullYear(date.getUTCFullYear() + 1);
+    date.setUTCDate(date.getUTCDate() - back);
+    return date.toISOString().slice(0, 10);
+  };
+  if (previous && previous >= testDay) {
+    const monthBefore = new Date(`${previous}T12:00:00Z`);
+    monthBefore.setUTCMonth(monthBefore.getUTCMonth() - 1);
+    if (testDay >= monthBefore.toISOString().slice(0, 10)) return yearOn(previous, 0);
+  }
+  return yearOn(testDay, 1);
+}
+
+// The UK calendar day as YYYY-MM-DD (the Canadian English form is the ISO one).
+const ukDayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' });
+
+/** A completed booking with an MOT test at one of our garages moves the vehicle's MOT date. */
+async function recordMotTest(db: Db, booking: { id: number; car_id: number | null }, testDay: string) {
+  if (booking.car_id === null) return;
+  const mot = await db
+    .selectFrom('booking_services')
+    .innerJoin('services', 'services.id', 'booking_services.service_id')
+    .innerJoin('categories', 'categories.id', 'services.category_id')
+    .select('booking_services.id')
+    .where('booking_services.booking_id', '=', booking.id)
+    .where('categories.title', '=', 'MOT')
+    .executeTakeFirst();
+  if (!mot) return;
+  const vehicle = await db
+    .selectFrom('customer_vehicles')
+    .select('mot_expiry')
+    .where('id', '=', booking.car_id)
+    .executeTakeFirst();
+  if (!vehicle) return;
+  await db
+    .updateTable('customer_vehicles')
+    .set({ mot_expiry: motExpiryAfterTest(testDay, vehicle.mot_expiry), dates_source: 'booking' })
+    .where('id', '=', booking.car_id)
     .execute();
 }
 
@@ -437,6 +490,7 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
     booking.id,
     'Booking cancelled',
     `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.`,
+    { push: true },
   );
 }
 
@@ -499,12 +553,14 @@ export async function advanceBooking(
     completed: 'The work is done. Tell us how it went: you can now rate your booking.',
     closed: 'Your booking is closed.',
   };
+  if (next === 'completed') await recordMotTest(db, booking, ukDayFormat.format(now));
   await notify(
     db,
     booking.user_id,
     booking.id,
     `Booking ${next}`,
     `Booking #${booking.id}: ${messages[next] ?? ''}`,
+    { push: next === 'confirmed' || next === 'completed' },
   );
   if (mail && next === 'completed') await emailBooking(db, mail.config, booking.id, 'completed', mail.log);
   return next;

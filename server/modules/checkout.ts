@@ -947,6 +947,7 @@ export const checkoutHandlers = [
       booking.id,
       'Booking placed',
       `Your booking #${booking.id} at ${vendor.vendor_name} on ${ukDate(hold.slot_date)}, ${hold.slot_time} is placed.`,
+      { push: true },
     );
     await emailBooking(db, config, booking.id, 'placed', request.log);
     return ok(

@@ -7,6 +7,7 @@ import { catalogueHandlers } from './catalogue';
 import { checkoutHandlers } from './checkout';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
+import { paperworkHandlers } from './paperwork';
 import { rescheduleHandlers } from './reschedule';
 import { reviewsHandlers } from './reviews';
 import { shellHandlers } from './shell';
@@ -18,6 +19,7 @@ export const handlers: RegisteredOperation[] = [
   ...authHandlers,
   ...accountHandlers,
   ...vehiclesHandlers,
+  ...paperworkHandlers,
   ...homeHandlers,
   ...catalogueHandlers,
   ...cartHandlers,

@@ -4,6 +4,7 @@ import {
   type VehicleListEntry,
   type VehicleRecord,
 } from '../../contract/operations/vehicles';
+import { parseRegistration, REGISTRATION_PROBLEM } from '../../contract/values/registration';
 import type { Db } from '../db/database';
 import { ok, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle } from '../operations';
@@ -56,6 +57,10 @@ export interface NewVehicle {
   colour: string;
   date: string;
   car_registration_number: string;
+  /** ISO dates the customer typed; left out, a lookup of the plate today fills them. */
+  mot_expiry?: string | null;
+  tax_due?: string | null;
+  mileage?: number | null;
 }
 
 /** Checks a new vehicle against the catalogue and records it as the customer's selected vehicle. */
@@ -118,16 +123,21 @@ export async function recordVehicle(
   if (registeredOn > latestToday(now))
     throw new Refusal('The date of first registration cannot be in the future.');
   if (registeredOn < '1900-01-01') throw new Refusal('Please check the date of first registration.');
-  const plate = vehicle.car_registration_number;
-  const key = plateKey(plate);
-  if (key === '') throw new Refusal('Please enter the vehicle registration number.');
+  if (plateKey(vehicle.car_registration_number) === '')
+    throw new Refusal('Please enter the vehicle registration number.');
+  const registration = parseRegistration(vehicle.car_registration_number);
+  if (!registration) throw new Refusal(REGISTRATION_PROBLEM);
+  const plate = registration.formatted;
+  const key = registration.compact;
   const duplicate = await db
     .selectFrom('customer_vehicles')
     .select('id')
     .where('user_id', '=', userId)
     .where('plate_key', '=', key)
+    .where('removed_at', 'is', null)
     .executeTakeFirst();
-  if (duplicate) throw new Refusal(`You have already added the vehicle ${plate.trim().toUpperCase()}.`);
+  if (duplicate) throw new Refusal(`You have already added the vehicle ${plate}.`);
+  const dates = await paperworkDates(db, key, vehicle, now);
 
   // The customer has just added this vehicle, so the catalogue is priced for it from now on.
   await db.updateTable('customer_vehicles').set({ is_select: 0 }).where('user_id', '=', userId).execute();
@@ -148,35 +158,88 @@ export async function recordVehicle(
       plate_key: key,
       is_select: 1,
       created_at: now.toISOString(),
+      ...dates,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
+/** A due date as the customer gave it (YYYY-MM-DD); null clears it, undefined leaves it. */
+export function readDueDate(value: string | null | undefined, label: string): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  const date = new Date(`${value}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value)
+    throw new Refusal(`Please give the ${label} as a real date.`);
+  if (value < '1990-01-01' || value > '2100-12-31') throw new Refusal(`Please check the ${label}.`);
+  return value;
+}
+
+/**
+ * The MOT and tax dates a new vehicle starts with: those the customer typed, else those a lookup of its
+ * plate found in the last day (the wizard's "Find my car by registration").
+ */
+async function paperworkDates(db: Db, key: string, vehicle: NewVehicle, now: Date) {
+  const typed = {
+    mot_expiry: readDueDate(vehicle.mot_expiry, 'MOT due date') ?? null,
+    tax_due: readDueDate(vehicle.tax_due, 'tax due date') ?? null,
+  };
+  const mileage =
+    typeof vehicle.mileage === 'number' && Number.isInteger(vehicle.mileage) && vehicle.mileage >= 0
+      ? vehicle.mileage
+      : null;
+  if (typed.mot_expiry || typed.tax_due) return { ...typed, dates_source: 'customer', mileage };
+  const cached = await db
+    .selectFrom('vehicle_lookups')
+    .select(['answer', 'fetched_at'])
+    .where('registration', '=', key)
+    .executeTakeFirst();
+  if (!cached || Date.parse(cached.fetched_at) < now.getTime() - 86400_000) return { mileage };
+  const found = JSON.parse(cached.answer) as {
+    mot_expiry?: string | null;
+    tax_due?: string | null;
+    mileage?: number | null;
+  };
+  return {
+    mot_expiry: found.mot_expiry ?? null,
+    tax_due: found.tax_due ?? null,
+    dates_source: found.mot_expiry || found.tax_due ? 'lookup' : null,
+    mileage: mileage ?? found.mileage ?? null,
+  };
+}
+
 function vehicleList(db: Db, userId: number) {
-  return db
-    .selectFrom('customer_vehicles')
-    .innerJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
-    .innerJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
-    .select([
-      'customer_vehicles.id',
-      'vehicle_models.title as model_name',
-      'vehicle_makes.title as brand_name',
-      'customer_vehicles.car_registration_number',
-      'customer_vehicles.is_select',
-      'customer_vehicles.created_at',
-      'customer_vehicles.registered_on',
-    ])
-    .where('customer_vehicles.user_id', '=', userId)
-    .orderBy('customer_vehicles.id');
+  return (
+    db
+      .selectFrom('customer_vehicles')
+      .innerJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+      .innerJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+      .select([
+        'customer_vehicles.id',
+        'vehicle_models.title as model_name',
+        'vehicle_makes.title as brand_name',
+        'customer_vehicles.car_registration_number',
+        'customer_vehicles.is_select',
+        'customer_vehicles.created_at',
+        'customer_vehicles.registered_on',
+        'customer_vehicles.mot_expiry',
+        'customer_vehicles.tax_due',
+        'customer_vehicles.dates_source',
+        'customer_vehicles.mileage',
+      ])
+      .where('customer_vehicles.user_id', '=', userId)
+      // A removed vehicle that bookings still name is kept for them, out of the customer's lists.
+      .where('customer_vehicles.removed_at', 'is', null)
+      .orderBy('customer_vehicles.id')
+  );
 }
 
 /** The vehicle's own year is the year of its first registration. */
 function asListEntry({
   registered_on,
   ...row
-}: VehicleListEntry & { registered_on: string }): VehicleListEntry {
+}: { registered_on: string } & Omit<VehicleListEntry, 'year'>): VehicleListEntry {
   return { ...row, year: Number(registered_on.slice(0, 4)) };
 }
 
@@ -206,6 +269,11 @@ async function fullRecord(db: Db, userId: number, carId: number): Promise<Vehicl
       'customer_vehicles.make_id',
       'customer_vehicles.model_id',
       'customer_vehicles.fuel_id',
+      'customer_vehicles.colour',
+      'customer_vehicles.mot_expiry',
+      'customer_vehicles.tax_due',
+      'customer_vehicles.dates_source',
+      'customer_vehicles.mileage',
     ])
     .where('customer_vehicles.user_id', '=', userId)
     .where('customer_vehicles.id', '=', carId)
@@ -223,6 +291,11 @@ async function fullRecord(db: Db, userId: number, carId: number): Promise<Vehicl
     model_id: row.model_id,
     brand_model_id: row.model_id,
     fuel_type_id: row.fuel_id,
+    colour: row.colour,
+    mot_expiry: row.mot_expiry,
+    tax_due: row.tax_due,
+    dates_source: row.dates_source,
+    mileage: row.mileage,
   };
 }
 

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database';
 import { recordVehicle } from '../modules/vehicles';
+import { SEEDED_VEHICLES } from '../standins/plates';
+import { dvlaAnswer } from '../standins/vehicleRecords';
 
 export const DEMO_MOBILE = '07700900123';
 
@@ -35,7 +37,28 @@ async function catalogueIds(
   return row;
 }
 
-/** The demo customer's two vehicles; the Focus, recorded last, is the selected one. */
+/** The MOT and tax dates the DVLA stand-in gives the demo vehicle today, as a lookup would have set them. */
+async function lookedUpDates(db: Db, userId: number, plate: string) {
+  const seeded = SEEDED_VEHICLES.find((vehicle) => vehicle.plate === plate.replace(/\s+/g, ''));
+  if (!seeded) return;
+  const record = dvlaAnswer(seeded, new Date().toISOString().slice(0, 10));
+  await db
+    .updateTable('customer_vehicles')
+    .set({
+      mot_expiry: record.motExpiryDate ?? null,
+      tax_due: record.taxDueDate,
+      dates_source: 'lookup',
+      mileage: seeded.mileage ?? null,
+    })
+    .where('user_id', '=', userId)
+    .where('plate_key', '=', seeded.plate)
+    .execute();
+}
+
+/**
+ * The demo customer's two vehicles; the Focus, recorded last, is the selected one. Its MOT falls due 30
+ * days after seeding, so a reminder run on the first day has something to send.
+ */
 export async function seedDemoVehicles(db: Db): Promise<void> {
   const customer = await db
     .selectFrom('users')
@@ -58,4 +81,6 @@ export async function seedDemoVehicles(db: Db): Promise<void> {
     date: '2019/03/14',
     car_registration_number: 'LS19 KXE',
   });
+  await lookedUpDates(db, customer.id, 'YR71 HBV');
+  await lookedUpDates(db, customer.id, 'LS19 KXE');
 }

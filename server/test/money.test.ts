@@ -726,9 +726,11 @@ describe('booking records', () => {
   it('the demo bookings’ rows add up to what they cost', async () => {
     const demo = await createTestServer({ demo: true });
     try {
-      const { user_id: demoCustomer } = await demo.db
-        .selectFrom('bookings')
-        .select('user_id')
+      // The demo customer's own bookings (the seeded garage reviews come from other customers).
+      const { id: demoCustomer } = await demo.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', '07700900123')
         .executeTakeFirstOrThrow();
       const records = await bookingRecords(demo.db, demo.config, { userId: demoCustomer });
       expect(records.length).toBeGreaterThan(0);

@@ -267,7 +267,7 @@ describe('the catalogue', () => {
 });
 
 describe('recording a vehicle', () => {
-  it('keeps the plate and the date as typed, reads the year from the date and selects the new vehicle', async () => {
+  it('stores the plate in its standard form and the date as typed, reads the year from the date and selects the new vehicle', async () => {
     const customer = await server.customer();
     const first = await addCar(customer, { car_registration_number: 'ab12 cde', date: '2019/03/14' });
     const second = await addCar(customer, {
@@ -284,10 +284,14 @@ describe('recording a vehicle', () => {
         id: first,
         model_name: 'Focus',
         brand_name: 'Ford',
-        car_registration_number: 'ab12 cde',
+        car_registration_number: 'AB12 CDE',
         is_select: 0,
         created_at: expect.any(String),
         year: 2019,
+        mot_expiry: null,
+        tax_due: null,
+        dates_source: null,
+        mileage: null,
       },
       {
         id: second,
@@ -297,6 +301,10 @@ describe('recording a vehicle', () => {
         is_select: 1,
         created_at: expect.any(String),
         year: 2021,
+        mot_expiry: null,
+        tax_due: null,
+        dates_source: null,
+        mileage: null,
       },
     ]);
 
@@ -417,7 +425,7 @@ describe('recording a vehicle', () => {
       await focus(customer.id, { car_registration_number: ' ls19kxe' }),
       customer.cookie,
     );
-    expect(again.json).toMatchObject({ status: 0, message: 'You have already added the vehicle LS19KXE.' });
+    expect(again.json).toMatchObject({ status: 0, message: 'You have already added the vehicle LS19 KXE.' });
     expect(await snapshot(server.db)).toBe(before);
 
     const neighbour = await server.customer();
@@ -442,12 +450,12 @@ describe("the customer's vehicles", () => {
     const owner = await server.customer();
     const other = await server.customer();
     await addCar(owner);
-    await addCar(other, { car_registration_number: 'OTHER 1' });
+    await addCar(other, { car_registration_number: 'OT12 HER' });
     const { json } = await server.post('allcar-list', { user_id: owner.id }, owner.cookie);
     expect(json.status).toBe(1);
     expect(
       (json.data as { car_registration_number: string }[]).map((car) => car.car_registration_number),
-    ).toEqual(['ls19 kxe']);
+    ).toEqual(['LS19 KXE']);
     expect((json.catgory as { title: string; banner_image: string }[])[0]).toEqual({
       title: 'MOT',
       banner_image: `${server.config.publicOrigin}public/categories/mot.png`,
@@ -464,7 +472,7 @@ describe("the customer's vehicles", () => {
 
   it('moves the mark with carselect, answering true, and get-car without car_id reads the selected vehicle', async () => {
     const customer = await server.customer();
-    const first = await addCar(customer, { car_registration_number: 'A1' });
+    const first = await addCar(customer, { car_registration_number: 'A 1' });
     const second = await addCar(customer, { car_registration_number: 'A2' });
     expect(await selectedIds(customer.id)).toEqual([second]);
 
@@ -478,7 +486,10 @@ describe("the customer's vehicles", () => {
 
     for (const car_id of [undefined, '']) {
       const car = await server.post('get-car', { user_id: customer.id, car_id }, customer.cookie);
-      expect(car.json).toMatchObject({ status: true, message: { id: first, car_registration_number: 'A1' } });
+      expect(car.json).toMatchObject({
+        status: true,
+        message: { id: first, car_registration_number: 'A 1' },
+      });
     }
   });
 
@@ -507,7 +518,7 @@ describe("the customer's vehicles", () => {
     const owner = await server.customer();
     const intruder = await server.customer();
     const car = await addCar(owner);
-    await addCar(intruder, { car_registration_number: 'MINE 1' });
+    await addCar(intruder, { car_registration_number: 'MI12 NEE' });
     const before = await snapshot(server.db);
     const { json } = await server.post(path, body(car, intruder.id), intruder.cookie);
     expect(json).toMatchObject({ status: 0, message: 'We could not find that vehicle in your garage.' });

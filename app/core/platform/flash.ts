@@ -1,6 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { BrandColors } from '../../ui/theme/Colors';
+import { BrandColors, TextColors } from '../../ui/theme/Colors';
 
 export type BannerType = 'success' | 'danger';
 
@@ -13,5 +13,6 @@ export function showBanner(message: string, type: BannerType): void {
     floating: true,
     position: 'bottom',
     backgroundColor: BrandColors.bannerPurple,
+    color: TextColors.onBanner,
   });
 }

@@ -1,13 +1,9 @@
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-export type PictureSource = 'Camera' | 'Gallery';
-export type PermissionState = 'granted' | 'blocked' | 'ask';
+import type { PermissionState, PickedImage, PictureSource } from './imagePickingTypes';
 
-export interface PickedImage {
-  /** A local file address. */
-  path: string;
-}
+export type { PermissionState, PickedImage, PictureSource } from './imagePickingTypes';
 
 function stateOf(response: ImagePicker.PermissionResponse): PermissionState {
   if (response.granted) return 'granted';

@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PermissionState, PickedImage, PictureSource } from './imagePicking';
+import type { PermissionState, PickedImage, PictureSource } from './imagePickingTypes';
 
-export type { PermissionState, PickedImage, PictureSource } from './imagePicking';
+export type { PermissionState, PickedImage, PictureSource } from './imagePickingTypes';
 
 // A browser asks nothing before its file picker opens.
 export async function pictureAccess(_source: PictureSource): Promise<PermissionState> {

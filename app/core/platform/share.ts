@@ -1,10 +1,8 @@
 import { Share } from 'react-native';
 
-export interface ShareRequest {
-  title: string;
-  message: string;
-  url: string;
-}
+import type { ShareRequest } from './shareTypes';
+
+export type { ShareRequest } from './shareTypes';
 
 /** The system share sheet; rejects when it cannot be opened. Sharing or dismissing resolves alike. */
 export async function shareLink({ title, message, url }: ShareRequest): Promise<void> {

@@ -1,6 +1,6 @@
-import type { ShareRequest } from './share';
+import type { ShareRequest } from './shareTypes';
 
-export type { ShareRequest } from './share';
+export type { ShareRequest } from './shareTypes';
 
 /**
  * The browser's share sheet where it has one; otherwise the message is copied for pasting. A dismissed

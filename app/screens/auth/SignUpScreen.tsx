@@ -200,6 +200,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms & Conditions"
           accessibilityState={{ checked: CheckedBox }}
+          aria-checked={CheckedBox}
           onPress={() => setCheckedBox(!CheckedBox)}
           hitSlop={20}
         >

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { appIdentity } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
+import { asText, currentUserId, listOf } from '../../core/values';
 import { showDialog } from '../../core/platform/dialogs';
 import type { BookingParam } from '../../navigation/types';
 
@@ -30,12 +30,7 @@ export function isCancellable(status: unknown): boolean {
   return !['completed', 'Completed', 'cancelled', 'Cancelled'].includes(String(status ?? ''));
 }
 
-export function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { asText, currentUserId, listOf };
 
 /** Day-month-year of a date text; an empty field stays empty and a text that is no date is shown as sent. */
 export function bookingDate(value: unknown): string {
@@ -100,16 +95,4 @@ export function confirmCancel(onConfirm: () => void): void {
     { text: 'Cancel', style: 'cancel' },
     { text: 'OK', onPress: onConfirm },
   ]);
-}
-
-/** The logged-in customer's id, or the empty text when there is none. */
-export function currentUserId(): number | '' {
-  return 'id' in Helper.userData ? Helper.userData.id : '';
-}
-
-/** A `data` list as it came, without entries that are not records (the cards read fields of each). */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
 }

@@ -76,6 +76,7 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
             source={{ uri: banner }}
             style={styles.banner}
             resizeMode="cover"
+            accessibilityRole="image"
             accessibilityLabel={`${title} picture`}
           />
         ) : (

@@ -3,11 +3,9 @@ import { ApiClient, jsonBody } from '../../core/ApiClient';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { isSuccess } from '../../core/success';
+import { currentUserId } from '../../core/values';
 
-/** The id of the stored user record, as every cart request sends it. */
-export function currentUserId(): number | string {
-  return 'id' in Helper.userData ? Helper.userData.id : '';
-}
+export { currentUserId };
 
 export function addToCart(body: OperationBody<'add-to-cart'>) {
   return ApiClient.getNetworkResponce(AppConfig.addToCart, jsonBody('add-to-cart', body), AppConfig.APIPost);

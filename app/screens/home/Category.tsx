@@ -61,7 +61,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
         return (
           <View key={shownText(subCategory.id) || index} style={styles.item}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${title} picture`}
               onPress={() => goToCategoryDetails(subCategory)}
             >

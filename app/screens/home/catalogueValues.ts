@@ -7,12 +7,7 @@ export function rememberMainCategory(categoryId: number | string): void {
   Helper.mainCategoryId = categoryId;
 }
 
-/** A `data` list as it came, or empty when the answer carried none. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
-}
+export { listOf } from '../../core/values';
 
 /** A value as the screens print it: missing is empty, anything else as text. */
 export function shownText(value: unknown): string {

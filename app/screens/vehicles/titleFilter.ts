@@ -11,12 +11,7 @@ export function filterByTitle<T extends { title?: unknown }>(entries: T[], query
   );
 }
 
-/** A `data` list as it came without entries that are not records, or empty when the answer carried none. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data)
-    ? (data.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
-}
+export { listOf } from '../../core/values';
 
 /** Identifiers compared loosely: the number 3 and the text "3" are the same. */
 export function sameId(a: unknown, b: unknown): boolean {

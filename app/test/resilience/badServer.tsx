@@ -9,8 +9,8 @@ import { ErrorBoundary, FAILURE_TITLE } from '../../core/ErrorBoundary';
 import { Helper } from '../../core/Helper';
 import { routes } from '../../navigation/routes';
 import { fakeServer, httpReply } from '../fakeServer';
-import { routeParams, tabNames } from '../routeParams';
 import { QueryWrapper } from '../query';
+import { routeParams, tabNames } from '../routeParams';
 
 type Operations = typeof contractOperations;
 type Operation = Operations[keyof Operations];
@@ -72,8 +72,13 @@ const answerKinds: Record<AnswerKind, (operation: Operation) => fc.Arbitrary<unk
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+// The tab view lets the screen it left go 32 ms after a change of tab.
+const TAB_SETTLE_MS = 40;
+let openedTabs = false;
+
 /** The whole root stack under the app's error boundary, opened at `name`. */
 export function openRoute(name: string, params: object | undefined) {
+  openedTabs = name === 'BottomTab';
   render(
     <QueryWrapper>
       <NavigationContainer>
@@ -101,6 +106,7 @@ export function openRoute(name: string, params: object | undefined) {
 export async function expectStillDrawing() {
   await act(async () => {
     for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (openedTabs) await new Promise((resolve) => setTimeout(resolve, TAB_SETTLE_MS));
   });
   expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
   expect(screen.toJSON()).not.toBeNull();

@@ -5,17 +5,18 @@ export const Colors = {
   white: '#ffffff',
   whiteTwo: '#d7d7d7',
   whiteThree: '#f5f5f5',
-  warmGrey: '#9a9a9a',
+  // The greys, green and blues drawn as text read at 4.5:1 or more on white.
+  warmGrey: '#6b6b6b',
   blackTwo: '#373737',
   warmGreyTwo: '#999999',
   azul: '#1a73e8',
   greyishBrown: '#474747',
-  waterBlue: '#0b7bd1',
+  waterBlue: '#0a6fbd',
   blackThree: '#202020',
   greyishBrownTwo: '#5b5b5b',
-  warmGreyThree: '#7b7b7b',
+  warmGreyThree: '#6b6b6b',
   whiteFour: '#ebebeb',
-  algaeGreen: '#23c24e',
+  algaeGreen: '#1a7f37',
   whiteFive: '#f8f8f8',
   caramel: '#c16f13',
   brick: '#c22323',
@@ -37,4 +38,14 @@ export const BrandColors = {
   sliderOrange: '#FE6600',
   splashYellow: '#ffde5a',
   bannerPurple: '#A37EDD',
+} as const;
+
+/**
+ * Text drawn on or beside the brand colours: white on the orange reads at 2.2:1, black at 9.4:1; the
+ * orange itself is too light for text on white, so orange text takes a darker shade of it.
+ */
+export const TextColors = {
+  onOrange: Colors.black,
+  onBanner: Colors.black,
+  orange: '#A35A00',
 } as const;

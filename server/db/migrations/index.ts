@@ -19,6 +19,7 @@ import * as jobLeases from './0017_job_leases';
 import * as bookingCharges from './0020_booking_charges';
 import * as variantFuels from './0030_variant_fuels';
 import * as serviceFuels from './0031_service_fuels';
+import * as vehiclePaperwork from './0040_vehicle_paperwork';
 import * as afterBooking from './0050_after_booking';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
@@ -42,5 +43,6 @@ export const migrations: Record<string, Migration> = {
   '0020_booking_charges': bookingCharges,
   '0030_variant_fuels': variantFuels,
   '0031_service_fuels': serviceFuels,
+  '0040_vehicle_paperwork': vehiclePaperwork,
   '0050_after_booking': afterBooking,
 };

@@ -38,6 +38,10 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   carselect: { car_id: 'vehicle' },
   'get-car': { car_id: 'vehicle' },
   mycardetails: { car_id: 'vehicle' },
+  'vehicle-lookup': 'none',
+  'vehicle-edit': { car_id: 'vehicle' },
+  'vehicle-remove': { car_id: 'vehicle' },
+  'notification-settings': 'none',
   banner: 'none',
   category: 'none',
   'booking-list': { car_id: 'vehicle' },
@@ -88,6 +92,7 @@ const paths = Object.keys(operations) as OperationPath[];
 const ownerAccepts = new Set<OperationPath>([
   'carselect',
   'get-car',
+  'vehicle-edit',
   'booking-list',
   'booking-details',
   'reportlist',

@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BrandColors } from '../ui/theme/Colors';
+import { BrandColors } from '../../ui/theme/Colors';
 
 // The web page draws the splash before the script runs; the app's splash then covers it exactly. If the
 // picture or colour changes on one side only, the start flashes from one splash to the other.
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../../..');
 const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
 const picture = fs.readFileSync(path.join(root, 'app/Assets/images/splash.gif'));
 // The export names each asset by the MD5 of its content.

@@ -16,12 +16,16 @@ const entry = (width: number, height: number, boxes: number) => ({
   target: { getClientRects: () => Array.from({ length: boxes }, () => ({})) },
 });
 
+/** Sets the filter up as the app does; `start` makes the layout observer as react-native-web would. */
 function observing() {
   const scope = { ResizeObserver: FakeObserver as unknown as typeof ResizeObserver };
-  skipHiddenLayouts(scope);
   const callback = jest.fn();
-  new scope.ResizeObserver(callback);
-  return { scope, callback, observer: FakeObserver.last };
+  let layoutObserver: FakeObserver | undefined;
+  skipHiddenLayouts(scope, () => {
+    new scope.ResizeObserver(callback);
+    layoutObserver = FakeObserver.last;
+  });
+  return { scope, callback, observer: layoutObserver as FakeObserver };
 }
 
 describe('layouts of hidden views', () => {
@@ -47,10 +51,26 @@ describe('layouts of hidden views', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('wraps the observer once however often it is set up', () => {
+  it("leaves the page's own ResizeObserver to everything but the layout observer", () => {
     const { scope } = observing();
-    const wrapped = scope.ResizeObserver;
-    skipHiddenLayouts(scope);
-    expect(scope.ResizeObserver).toBe(wrapped);
+    expect(scope.ResizeObserver).toBe(FakeObserver);
+    const other = jest.fn();
+    new scope.ResizeObserver(other);
+    const hidden = entry(0, 0, 0);
+    FakeObserver.last.deliver([hidden]);
+    expect(other).toHaveBeenCalledWith([hidden], FakeObserver.last);
+  });
+
+  it('puts the page observer back even when drawing the first view fails, and sets up once', () => {
+    const scope = { ResizeObserver: FakeObserver as unknown as typeof ResizeObserver };
+    expect(() =>
+      skipHiddenLayouts(scope, () => {
+        throw new Error('no document');
+      }),
+    ).toThrow('no document');
+    expect(scope.ResizeObserver).toBe(FakeObserver);
+    const again = jest.fn();
+    skipHiddenLayouts(scope, again);
+    expect(again).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,249 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import {
+  getPathFromState as pathFromStateDefault,
+  getStateFromPath as stateFromPathDefault,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { UserDetails } from '../../contract';
+import { Helper } from '../core/Helper';
+import type { TabInnerRoute } from './BottomTab';
+import type { BottomTabParamList, RootStackParamList, RouteName } from './types';
+
+type AnyRoute = RouteName | keyof BottomTabParamList | TabInnerRoute;
+
+/** Routes whose address carries an identifier; every other route's address is its name. */
+const withIds: Partial<Record<RouteName, string>> = {
+  SplashScreen: '',
+  CarName: 'CarName/:brandId',
+  CarDetails: 'CarDetails/:car_id',
+  BookingByCar: 'BookingByCar/:car_id',
+  Reports: 'Reports/:car_id',
+};
+
+const tab = (name: keyof BottomTabParamList, inner: TabInnerRoute) => ({
+  path: name,
+  screens: { [inner]: '' },
+});
+
+/** Each route of the root stack and of the tabs with its address (the path after the site's origin). */
+export function pathConfig(routeNames: readonly RouteName[]): PathConfigMap<RootStackParamList> {
+  const screens: Record<string, unknown> = {};
+  for (const name of routeNames) screens[name] = withIds[name] ?? name;
+  // The tabs have no address of their own: each tab's address is its name.
+  screens.BottomTab = {
+    screens: {
+      HomeScreen: tab('HomeScreen', 'HomeMain'),
+      Notification: tab('Notification', 'Services'),
+      Booking: tab('Booking', 'BookingList'),
+      Account: tab('Account', 'AccountMain'),
+    },
+  };
+  return screens as PathConfigMap<RootStackParamList>;
+}
+
+/**
+ * Routes opened with a whole record (or a secret) that an address cannot hold: opened from an address
+ * (a reload, a typed or shared link) they land where that record is chosen. The web page routes take the
+ * address they show from the app itself, never from a link.
+ */
+export const landingFromAddress: Partial<Record<RouteName, string>> = {
+  BookingDetails: '/Booking',
+  RatingReview: '/Booking',
+  ContactUs: '/Booking',
+  Category: '/HomeScreen',
+  CategoryDetails: '/HomeScreen',
+  ListingDetails: '/HomeScreen',
+  ProductDetails: '/ProductList',
+  BookingReview: '/AddService',
+  NearbyAddress: '/AddService',
+  VendorList: '/AddService',
+  SelectSlot: '/AddService',
+  VendorProfile: '/AddService',
+  PaymentReview: '/AddService',
+  SelectPaymentMode: '/AddService',
+  AddProduct: '/AddService',
+  EnterTheverificationcode: '/SignUpScreen',
+  VerificationCodeSend: '/SignUpScreen',
+  WebPage: '/Account',
+  FAQ: '/Account',
+};
+
+/** Routes a visitor who is not signed in may open from an address. */
+const openToVisitors = new Set<RouteName>([
+  'SplashScreen',
+  'AfterSplash',
+  'MainScreen',
+  'Slider',
+  'Slider1',
+  'Slider2',
+  'LoginScreen',
+  'SignUpScreen',
+  'ForgotPasswordScreen',
+  'EmailOtp',
+  'MobileOtp',
+  'Otp',
+  'VerifyingDetails',
+  'Verified',
+  'EnterTheverificationcode',
+  'VerificationCodeSend',
+]);
+
+type StateFromPath = typeof stateFromPathDefault;
+type PathFromState = typeof pathFromStateDefault;
+
+/**
+ * The screen an address opens. A route that needs a record lands on its landing route; a signed-in route
+ * opened with nobody signed in starts at the splash, which goes on to the welcome or login screen.
+ */
+export const stateFromPath: StateFromPath = (path, options) => {
+  const state = stateFromPathDefault(path, options);
+  const top = state?.routes[state.routes.length - 1];
+  if (!state || !top) return state;
+  const name = top.name as RouteName;
+  if (!openToVisitors.has(name) && Helper.user_id === '') return undefined;
+  const landing = landingFromAddress[name];
+  if (!landing) return state;
+  return stateFromPathDefault(landing, options);
+};
+
+/** Only plain values go into an address; records and lists stay in the app. */
+function addressable(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const plain = Object.entries(params).filter(
+    ([, value]) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean',
+  );
+  return Object.fromEntries(plain);
+}
+
+type LinkState = Parameters<PathFromState>[0];
+
+function withoutRecords(state: LinkState): LinkState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressable(route.params as object | undefined),
+      ...(route.state && { state: withoutRecords(route.state as LinkState) }),
+    })),
+  } as LinkState;
+}
+
+export const pathFromState: PathFromState = (state, options) => {
+  const name = state.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
+  // A route opened with a record shows its own name, with none of the record.
+  if (name && landingFromAddress[name]) return `/${name}`;
+  return pathFromStateDefault(withoutRecords(state), options);
+};
+
+export function linkingFor(routeNames: readonly RouteName[]): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: { screens: pathConfig(routeNames) },
+    getStateFromPath: stateFromPath,
+    getPathFromState: pathFromState,
+  };
+}
+
+const SITE = 'ServaroBooking';
+
+/** The page title of each screen, before the site's name. */
+export const pageTitles: Record<AnyRoute, string> = {
+  SplashScreen: 'Starting',
+  AfterSplash: 'Welcome',
+  MainScreen: 'Welcome',
+  Slider: 'Introduction',
+  Slider1: 'Introduction',
+  Slider2: 'Introduction',
+  LoginScreen: 'Log in',
+  SignUpScreen: 'Sign up',
+  ForgotPasswordScreen: 'Forgotten password',
+  EmailOtp: 'Email code',
+  MobileOtp: 'Mobile code',
+  Otp: 'Verification code',
+  VerifyingDetails: 'Verifying your details',
+  Verified: 'Verified',
+  EnterTheverificationcode: 'Enter the verification code',
+  VerificationCodeSend: 'Verification code sent',
+  UserProfile: 'Your profile',
+  BottomTab: 'Home',
+  HomeScreen: 'Home',
+  HomeMain: 'Home',
+  Notification: 'Notifications',
+  Services: 'Notifications',
+  Booking: 'Bookings',
+  BookingList: 'Bookings',
+  Account: 'Account',
+  AccountMain: 'Account',
+  ChangePasswordScreen: 'Change password',
+  ChangePassword: 'Change password',
+  Profile: 'Profile',
+  SettingsScreen: 'Settings',
+  WebPage: 'Information',
+  FAQ: 'FAQ',
+  CarCompany: 'Choose the make',
+  CarName: 'Choose the model',
+  CarModel: 'Choose the fuel',
+  CarType: 'Choose the variant',
+  FinalForm: 'Vehicle details',
+  CarDetails: 'Vehicle',
+  CarHistory: 'My vehicles',
+  BookingDetails: 'Booking details',
+  RatingReview: 'Rate the service',
+  ContactUs: 'Contact us',
+  ReportanIssue: 'Report an issue',
+  BookingByCar: 'Vehicle bookings',
+  Reports: 'Vehicle reports',
+  VehicleServiceRegistration: 'Vehicle service history',
+  Category: 'Services',
+  CategoryDetails: 'Service details',
+  ListingDetails: 'Service',
+  Search: 'Search',
+  Offer: 'Offers',
+  Refer: 'Refer a friend',
+  AddService: 'Cart',
+  NearbyAddress: 'Nearby address',
+  VendorList: 'Choose a garage',
+  SelectSlot: 'Choose a slot',
+  VendorProfile: 'Garage reviews',
+  PaymentReview: 'Review and pay',
+  SelectAddress: 'Choose an address',
+  AddAddress: 'Add an address',
+  SelectPaymentMode: 'Payment',
+  BookingReview: 'Booking review',
+  AddProduct: 'Add products',
+  ProductList: 'Products',
+  ProductDetails: 'Product',
+  ProductCart: 'Product cart',
+};
+
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) => {
+    const title = route && pageTitles[route.name as AnyRoute];
+    return title ? `${title} – ${SITE}` : SITE;
+  },
+};
+
+/**
+ * An address opens its screen at once, skipping the splash, so on the web the signed-in customer is read
+ * back from storage before the first screen is chosen (the page's splash stays up meanwhile).
+ */
+export function useSessionRestored(): boolean {
+  const [restored, setRestored] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (restored) return;
+    let live = true;
+    void Helper.getData<UserDetails>('user_details').then((user) => {
+      if (user && typeof user === 'object') Helper.setUser(user);
+      if (live) setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [restored]);
+  return restored;
+}

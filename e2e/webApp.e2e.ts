@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { startAsDemoCustomer } from './demoCustomer';
+
+// Evaluated through the browser's debugging channel: the page's Content-Security-Policy forbids an inline
+// script tag, rightly, and the checks must see the page under its real policy.
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/web-${name}.png` });
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** axe-core's critical and serious findings on the page as shown (screens left below are display: none). */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((found) => found.impact === 'critical' || found.impact === 'serious')
+      .map((found) => ({
+        id: found.id,
+        impact: String(found.impact),
+        help: found.help,
+        nodes: found.nodes
+          .slice(0, 5)
+          .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      }));
+  });
+}
+
+/**
+ * Findings known on a screen and waiting for that screen's own rework, by rule: each is still reported by
+ * name, and a finding of any other rule fails. Take an entry out with the fix.
+ */
+const awaitingRework: Record<string, string[]> = {
+  // Each garage card is a radio holding its terms link: the link has to move out of the card.
+  'garage-list': ['nested-interactive'],
+  // Each booking card is one button named "Booking ID: n, status" that holds its Cancel button and lines
+  // the name leaves out: the card wants its open control and its Cancel side by side.
+  'booking-tab': ['label-content-name-mismatch', 'nested-interactive'],
+};
+
+async function expectAccessible(page: Page, screen: string) {
+  await shot(page, `axe-${screen}`);
+  const known = awaitingRework[screen] ?? [];
+  const findings = await seriousFindings(page);
+  const pending = findings.filter((found) => known.includes(found.id));
+  if (pending.length)
+    test.info().annotations.push({ type: 'awaiting rework', description: `${screen}: ${known}` });
+  expect(
+    findings.filter((found) => !known.includes(found.id)),
+    `axe-core on ${screen}`,
+  ).toEqual([]);
+}
+
+/** Home as the demo customer, whichever vehicle an earlier test left selected. */
+async function startOnHome(page: Page) {
+  await startAsDemoCustomer(page);
+  await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, 'MOT')).toBeVisible();
+}
+
+async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label, exact: true }).or(button(page, label)).first().click();
+}
+
+test.describe('the web app', () => {
+  test('welcome, login and sign-up: their own addresses and titles, the language, no serious axe finding, a whole refusal', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
+    await button(page, 'Skip').first().click({ timeout: 15_000 });
+    await expect(button(page, 'Login')).toBeVisible();
+    await expect(page).toHaveTitle('Welcome – ServaroBooking');
+    await expect(page).toHaveURL(/\/MainScreen$/);
+    await expectAccessible(page, 'welcome');
+
+    await button(page, 'Login').click();
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await expect(page).toHaveTitle('Log in – ServaroBooking');
+    await expectAccessible(page, 'login');
+
+    // A refusal is shown whole, clear of the bottom of the window.
+    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill('07700900999');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Kettle#Drive42');
+    await button(page, 'Log In').click();
+    const refusal = shown(page, 'The mobile number or password is not correct.');
+    await expect(refusal).toBeVisible();
+    const clipped = await refusal.evaluate(
+      (element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    );
+    expect(clipped).toBe(false);
+    // Once it has slid in, it sits above the tab bar's and bottom buttons' height.
+    await expect
+      .poll(async () => {
+        const box = await refusal.boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThan(page.viewportSize()!.height - 100);
+    await shot(page, 'long-refusal');
+
+    // The browser's back returns to the welcome screen, forward to the login again.
+    await page.goBack();
+    await expect(button(page, 'Login')).toBeVisible();
+    await expect(page).toHaveURL(/\/MainScreen$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+
+    await page.goto('/SignUpScreen');
+    await expect(page).toHaveTitle('Sign up – ServaroBooking');
+    await expect(page.getByRole('textbox').first()).toBeVisible();
+    await expectAccessible(page, 'sign-up');
+  });
+
+  test('the keyboard: "Skip to content" comes first and leads past the header, with a visible focus ring', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await page.goto('/Account');
+    await expect(button(page, 'LogOut')).toBeVisible({ timeout: 20_000 });
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    await expect(focused).toBeVisible();
+    // Past the header: the first control of the screen's content.
+    expect(await focused.evaluate((element) => element.closest('[role="main"]') !== null)).toBe(true);
+    await expect(focused).toHaveAccessibleName('Profile');
+    const ring = await focused.evaluate((element) => getComputedStyle(element).outlineStyle);
+    expect(ring).toBe('solid');
+    await shot(page, 'keyboard-focus');
+  });
+
+  test('the signed-in screens: no serious axe finding; browser back from a booking returns to the list; a reload keeps the screen', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await startOnHome(page);
+    await expect(page).toHaveURL(/\/HomeScreen$/);
+    await expect(page).toHaveTitle('Home – ServaroBooking');
+    await expectAccessible(page, 'home');
+
+    await button(page, 'MOT').click();
+    await expect(button(page, 'MOT Testing')).toBeVisible();
+    await expectAccessible(page, 'category');
+    await button(page, 'MOT Testing').click();
+    await button(page, 'Add MOT Test to the cart').click();
+    await button(page, 'BOOK NOW').click();
+    await expect(shown(page, 'MOT Test')).toBeVisible();
+    await expect(page).toHaveURL(/\/AddService$/);
+    await expectAccessible(page, 'cart');
+
+    await button(page, 'Next').click();
+    await button(page, 'London').click();
+    await button(page, 'NEXT').click();
+    await expect(
+      page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expectAccessible(page, 'garage-list');
+    // The garage list was opened with its location's record: a reload lands on the cart that chooses it.
+    await page.reload();
+    await expect(page).toHaveURL(/\/AddService$/);
+    await expect(shown(page, 'MOT Test')).toBeVisible({ timeout: 20_000 });
+
+    await page.goto('/Booking');
+    await expect(page.getByRole('tab', { name: 'All Booking' })).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveTitle('Bookings – ServaroBooking');
+    await expectAccessible(page, 'booking-tab');
+    const card = page
+      .getByRole('button', { name: /^Booking ID: \d+, / })
+      .filter({ visible: true })
+      .first();
+    const cardName = await card.getAttribute('aria-label');
+    await card.click();
+    await expect(shown(page, /^Booking id: \d+$/)).toBeVisible();
+    await expect(page).toHaveURL(/\/BookingDetails$/);
+    await expectAccessible(page, 'booking-details');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Booking$/);
+    await expect(page.getByRole('button', { name: cardName! }).filter({ visible: true })).toBeVisible();
+
+    // A reload keeps the screen.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'All Booking' })).toBeVisible({ timeout: 20_000 });
+
+    await openTab(page, 'Account');
+    await expect(button(page, 'LogOut')).toBeVisible();
+    await expect(page).toHaveURL(/\/Account$/);
+    await expectAccessible(page, 'account');
+  });
+});
