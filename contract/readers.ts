@@ -9,6 +9,7 @@ import type { NotificationRecord } from './operations/account';
 import type { GarageReview } from './operations/afterBooking';
 import type { CartLine } from './operations/cart';
 import type { VendorRecord } from './operations/checkout';
+import type { ProductRecord } from './operations/products';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -98,6 +99,16 @@ const vendorOf = (record: Record<string, unknown>): VendorRecord => ({
   rating_count: figure(record.rating_count),
 });
 
+const productOf = (record: Record<string, unknown>): ProductRecord => ({
+  id: figure(record.id, 0),
+  category_id: figure(record.category_id, 0),
+  image: asText(record.image),
+  title: asText(record.title),
+  description: asText(record.description),
+  price: figure(record.price, 0),
+  quantity: figure(record.quantity, 0),
+});
+
 const reviewOf = (record: Record<string, unknown>): GarageReview => ({
   stars: figure(record.stars, 0),
   review: asText(record.review),
@@ -119,4 +130,5 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'days-slots-list': listOf((record) => ({ date: asText(record.date) })),
   'time-slot': textList,
   'vendor-reviews': listOf(reviewOf),
+  products: listOf(productOf),
 };
