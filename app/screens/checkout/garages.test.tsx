@@ -330,6 +330,8 @@ describe('SelectSlot', () => {
       selectedProductArr: '',
       data: { city: 'London', lat: 51.5074, lng: -0.1278, data: { totalAmount: 37.5, serviceIds: [3, 8] } },
     });
+    // The reservation settles on the screen left below.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 
   it("shows the server's message when the slot was just taken and lists the day again without it", async () => {
@@ -351,7 +353,7 @@ describe('SelectSlot', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Sorry, this time slot has just been taken.');
     await waitFor(() => expect(screen.queryByRole('button', { name: '09:00 - 10:00' })).toBeNull());
     expect(fakeServer.requests('time-slot')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '10:00 - 11:00' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: '10:00 - 11:00' })).toBeEnabled());
     expect(top().name).toBe('SelectSlot');
   });
 
