@@ -209,5 +209,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   next: { width: '45%' },
-  total: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  total: {
+    flex: 1,
+    marginRight: 12,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
 });
