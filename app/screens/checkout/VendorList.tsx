@@ -123,23 +123,21 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
           );
         })}
       </View>
-      {failure && !data && shown.length === 0 ? (
-        <LoadFailure kind={failure} onRetry={vendors.retry} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {vendors.fromCache && <NotFreshNotice />}
-          {shown.map((vendor, index) => (
-            <VendorCard
-              key={`${vendor.id}-${index}`}
-              vendor={vendor}
-              selected={selected !== null && selected.vendor_id === vendor.vendor_id}
-              onSelect={selectVendor}
-              onTerms={openTerms}
-              onReviews={openReviews}
-            />
-          ))}
-        </ScrollView>
-      )}
+      <ScrollView contentContainerStyle={styles.list}>
+        {/* A load that failed says so, above the cards of the last list that loaded, if any. */}
+        {failure && <LoadFailure kind={failure} onRetry={vendors.retry} />}
+        {vendors.fromCache && !failure && <NotFreshNotice />}
+        {shown.map((vendor, index) => (
+          <VendorCard
+            key={`${vendor.id}-${index}`}
+            vendor={vendor}
+            selected={selected !== null && selected.vendor_id === vendor.vendor_id}
+            onSelect={selectVendor}
+            onTerms={openTerms}
+            onReviews={openReviews}
+          />
+        ))}
+      </ScrollView>
       <View style={styles.bottom}>
         <GButton Text="Next" onPress={goNext} width="100%" height={48} borderRadius={8} />
       </View>

@@ -229,6 +229,22 @@ describe('VendorList', () => {
     },
   );
 
+  it('a new order that cannot load says so with Retry above the cards it had', async () => {
+    fakeServer.on('vendorlist', vendors);
+    renderAt('VendorList', place);
+    expect(await screen.findByRole('radio', { name: 'Garage 1' })).toBeTruthy();
+    fakeServer.on('vendorlist', httpReply({ networkError: true }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Sort by Rating' }));
+    expect(await screen.findByText('The server cannot be reached right now. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Garage 1' })).toBeTruthy();
+    fakeServer.on('vendorlist', { ...vendors, data: [vendor(2), vendor(1)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(screen.queryByText('The server cannot be reached right now. Please try again.')).toBeNull(),
+    );
+    expect(fakeServer.last('vendorlist')?.body).toMatchObject({ order: 'rating' });
+  });
+
   it("opens a garage's own page from its card", async () => {
     fakeServer.on('vendorlist', vendors);
     fakeServer.on('vendor-reviews', { status: 1, message: 'ok', data: [], next_page: null });
@@ -355,6 +371,7 @@ describe('SelectSlot', () => {
     expect(fakeServer.requests('time-slot')).toHaveLength(2);
     await waitFor(() => expect(screen.getByRole('button', { name: '10:00 - 11:00' })).toBeEnabled());
     expect(top().name).toBe('SelectSlot');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 
   it('shows a closed day\'s refusal in place of its slots; an empty day shows "Select time slot" again', async () => {
