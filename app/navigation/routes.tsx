@@ -53,6 +53,7 @@ const SelectAddress = lazyScreen(() => import('../screens/checkout/SelectAddress
 const SelectPaymentMode = lazyScreen(() => import('../screens/checkout/SelectPaymentMode'));
 const SelectSlot = lazyScreen(() => import('../screens/checkout/SelectSlot'));
 const VendorList = lazyScreen(() => import('../screens/checkout/VendorList'));
+const VendorProfile = lazyScreen(() => import('../screens/checkout/VendorProfile'));
 const BookingReview = lazyScreen(() => import('../screens/checkout/BookingReview'));
 const ProductCart = lazyScreen(() => import('../screens/checkout/ProductCart'));
 const ProductDetails = lazyScreen(() => import('../screens/checkout/ProductDetails'));
@@ -156,6 +157,7 @@ export const routes: RouteEntry[] = [
   { name: 'NearbyAddress', component: NearbyAddress, header: 'hidden' },
   { name: 'VendorList', component: VendorList, header: 'hidden' },
   { name: 'SelectSlot', component: SelectSlot, header: 'shown', bar: plain },
+  { name: 'VendorProfile', component: VendorProfile, header: 'hidden' },
   { name: 'PaymentReview', component: PaymentReview, header: 'shown', bar: plain },
   { name: 'SelectAddress', component: SelectAddress, header: 'hidden' },
   { name: 'AddAddress', component: AddAddress, header: 'hidden' },

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { CartRecord } from '../screens/checkout/cartRecord';
-import type { LocationRecord, PaymentReviewParams, SlotParams } from '../screens/checkout/checkoutParams';
+import type { PaymentReviewParams, PlaceParams, SlotParams } from '../screens/checkout/checkoutParams';
 import type { VehicleParams } from '../screens/home/catalogueValues';
 
 /** The tab shell's routes. */
@@ -124,7 +124,7 @@ export type RootStackParamList = {
   Offer: undefined;
   Refer: undefined;
   // Opened from the product list with a product, and from the product cart with a line (`id` is the product's).
-  ProductDetails: { data: { id?: unknown; [field: string]: unknown } };
+  ProductDetails: { data: { id: number | string } };
   RatingReview: { booking_id: BookingId };
   ProductList: undefined;
   ProductCart: undefined;
@@ -147,7 +147,10 @@ export type RootStackParamList = {
   FAQ: { title?: string; link?: string } | undefined;
   CategoryDetails: CategoryDetailsParams | undefined;
   ListingDetails: { service_id: VehicleId } | undefined;
+  // The chosen garage's two ids: `vendor_id_val` (its record id) keys the days and slots.
   SelectSlot: SlotParams;
+  // A garage's own page with its latest reviews; `vendorId` is the garage record's id.
+  VendorProfile: { vendorId: number; name?: string };
   BookingReview: undefined;
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
@@ -156,7 +159,8 @@ export type RootStackParamList = {
   CarModel: ModelStepParams;
   CarType: ModelStepParams;
   FinalForm: FuelStepParams;
-  VendorList: { data: LocationRecord };
+  // The chosen place; the cart comes from the checkout draft.
+  VendorList: PlaceParams;
   CarDetails: { car_id: VehicleId };
   VehicleEdit: { car_id: VehicleId };
   CarHistory: undefined;

@@ -21,7 +21,7 @@ const cart: CartRecord = {
 
 const place: LocationRecord = { city: 'London', lat: 51.5072, lng: -0.1276, data: cart };
 
-const slot: SlotParams = { data: place, vendor_id: 5, vendor_id_val: 9 };
+const slot: SlotParams = { vendor_id: 5, vendor_id_val: 9 };
 
 const slotTime: SlotTime = { date: '2030-05-14', time: '10:00' };
 
@@ -61,7 +61,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   VehicleServiceRegistration: undefined,
   Offer: undefined,
   Refer: undefined,
-  ProductDetails: { data: { id: 2, title: 'Wiper blades', price: 12 } },
+  ProductDetails: { data: { id: 2 } },
   RatingReview: { booking_id: booking.booking_id },
   ProductList: undefined,
   ProductCart: undefined,
@@ -90,7 +90,8 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   CarModel: model,
   CarType: model,
   FinalForm: { carName: 'Fiesta', model_id: 2, brand_id: 1, fuelType: 1 },
-  VendorList: { data: place },
+  VendorList: { city: place.city, lat: 51.5072, lng: -0.1276 },
+  VendorProfile: { vendorId: 9, name: 'Kings Cross Autos' },
   CarDetails: { car_id: 3 },
   VehicleEdit: { car_id: 3 },
   CarHistory: undefined,

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import AddService from './AddService';
@@ -49,11 +50,13 @@ describe('the cart draws only the line whose quantity changed', () => {
   ])('"%s" on the second line redraws that line alone, showing %i', async (button, shown) => {
     serverCart();
     render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="AddService" component={AddService} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <QueryWrapper>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AddService" component={AddService} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryWrapper>,
     );
     expect(await screen.findByLabelText('Quantity of Service 3')).toBeOnTheScreen();
     forgetDraws(CartLineRow);

@@ -3,10 +3,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
+import { checkoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddService from './AddService';
 
@@ -26,12 +28,14 @@ function NextStep() {
 
 function renderCart() {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="AddService" component={AddService} />
-        <Stack.Screen name="NearbyAddress" component={NextStep} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="AddService" component={AddService} />
+          <Stack.Screen name="NearbyAddress" component={NextStep} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -98,7 +102,7 @@ it('loads the cart and the charges, and hands the cart record on with the total 
   await waitFor(() => expect(Helper.charge1).toBe('1.99'));
   expect(Helper.charge2).toBe('2.5');
   expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
-  expect(screen.getByText('Total £109.99')).toBeTruthy();
+  expect(screen.getByText('From £109.99 + VAT and fees')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
@@ -106,17 +110,30 @@ it('loads the cart and the charges, and hands the cart record on with the total 
     data: {
       totalAmount: 109.99,
       arrCount: 2,
+      // The lines as the app read them: figures sent as texts are numbers from here on.
       arrService: [
-        { ...line(1, 45, 2), showMore: false },
-        { ...line(2, '19.99', '1', { ratings: 3, avg_rating: 4.7 }), showMore: false },
+        expect.objectContaining({
+          id: 10,
+          quantity: 2,
+          showMore: false,
+          service_details: expect.objectContaining({ id: 1, title: 'Service 1', price: 45 }),
+        }),
+        expect.objectContaining({
+          id: 20,
+          quantity: 1,
+          showMore: false,
+          service_details: expect.objectContaining({ id: 2, price: 19.99, ratings: 3, avg_rating: 4.7 }),
+        }),
       ],
       serviceIds: [1, 2],
     },
   });
+  // The later steps read the cart from the checkout draft.
+  expect(checkoutDraft.get().cart).toMatchObject({ count: 2, totalPence: 10999, serviceIds: [1, 2] });
 
   // Coming back from the location step shows the cart as it was left, without asking again.
   act(() => navigationRef.goBack());
-  expect(await screen.findByText('Total £109.99')).toBeTruthy();
+  expect(await screen.findByText('From £109.99 + VAT and fees')).toBeTruthy();
   expect(fakeServer.requests('cart-lists')).toHaveLength(1);
 });
 
@@ -128,7 +145,7 @@ it('recomputes the total from zero after every accepted change', async () => {
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2'));
   fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent('2'));
-  expect(screen.getByText('Total £30.00')).toBeTruthy();
+  expect(screen.getByText('From £30.00 + VAT and fees')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
   expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
@@ -140,7 +157,7 @@ it('minus on the last unit empties the cart at once; "Next" then alerts', async 
   renderCart();
   fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
   expect(screen.getByText('No Item In Cart')).toBeTruthy();
-  expect(screen.getByText('Total £0.00')).toBeTruthy();
+  expect(screen.getByText('From £0.00 + VAT and fees')).toBeTruthy();
   await flush();
   expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 1, user_id: 7, type: '2' });
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -194,5 +211,32 @@ it('shows the reload sent last even when an older reload answers after it', asyn
   held[1]({ status: 1, message: 'ok', data: [line(1, 10, 2)] });
   await flush();
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3');
-  expect(screen.getByText('Total £30.00')).toBeTruthy();
+  expect(screen.getByText('From £30.00 + VAT and fees')).toBeTruthy();
 });
+
+it.each([
+  [
+    'cannot-connect',
+    httpReply({ networkError: true }),
+    'The server cannot be reached right now. Please try again.',
+  ],
+  [
+    'bad-answer',
+    httpReply({ body: '<html>busy</html>' }),
+    'Something went wrong loading this page. Please try again.',
+  ],
+])(
+  'a cart that cannot load (%s) says so with Retry, and Retry shows the cart',
+  async (_kind, reply, text) => {
+    fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 0, charge_2: 0 });
+    fakeServer.on('cart-lists', reply);
+    renderCart();
+    expect(await screen.findByText(text)).toBeTruthy();
+    // Not the empty cart: nothing says the cart is empty when it could not be read.
+    expect(screen.queryByText('No Item In Cart')).toBeNull();
+    serverCart([line(1, 45, 2)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Service 1')).toBeTruthy();
+    expect(screen.getByText('From £90.00 + VAT and fees')).toBeTruthy();
+  },
+);

@@ -2,21 +2,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { OperationData } from '../../../contract';
+import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { DescriptionModal } from '../../ui/DescriptionModal';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { listOf, shownText } from '../home/catalogueValues';
-import { useLatestAnswer } from '../home/latestAnswer';
+import { shownText } from '../home/catalogueValues';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
 import { CartLineRow } from './CartLineRow';
 import type { CartRecord, ShownCartLine } from './cartRecord';
-import { cartLists, loadCharges, quantityCounter } from './cartRequests';
+import { currentUserId } from './cartRequests';
 
 interface ShownCart {
   arrService: ShownCartLine[];
@@ -24,67 +26,69 @@ interface ShownCart {
   total_amount: number;
 }
 
+type CartData = OperationData<'cart-lists'>;
+
 const emptyCart: ShownCart = { arrService: [], serviceIds: [], total_amount: 0 };
 
+/** The cart as the server listed it, every figure worked out again from zero. */
+function cartOf(lines: CartData): ShownCart {
+  const shown = lines.map((line) => ({ ...line, showMore: false }));
+  return {
+    arrService: shown,
+    serviceIds: shown.map((line) => line.service_details?.id),
+    total_amount: cartTotal(shown),
+  };
+}
+
+/** The bar's figure: catalogue prices before VAT and the booking charges, which each garage's total adds. */
+export const cartBarText = (total: number) => `From £${total.toFixed(2)} + VAT and fees`;
+
 export default function AddService({ navigation }: RootScreenProps<'AddService'>) {
-  const [cart, setCartState] = useState<ShownCart>(emptyCart);
-  // Quick taps each predict from the cart as the previous tap left it.
-  const cartNow = useRef<ShownCart>(emptyCart);
-  const setCart = useCallback((next: ShownCart) => {
-    cartNow.current = next;
-    setCartState(next);
-  }, []);
+  // Loaded once, when the cart opens; coming back to it shows it as it was left.
+  const list = useOperation('cart-lists', { user_id: currentUserId() }, { busy: true });
+  const charges = useOperation('charges', {});
+  const counter = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
+
+  // A minus tap is shown at once; the prediction holds until the server's next list replaces it.
+  const [predicted, setPredicted] = useState<{ from: CartData | undefined; cart: ShownCart } | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
-  // Quick taps each reload the cart; the answer to the reload sent last is the one shown.
-  const startRequest = useLatestAnswer();
+
+  const listed = list.data;
+  const cart = predicted && predicted.from === listed ? predicted.cart : listed ? cartOf(listed) : emptyCart;
+  // Quick taps each predict from the cart as the previous tap left it.
+  const cartNow = useRef<ShownCart>(cart);
+  const listedNow = useRef<CartData | undefined>(listed);
+  useEffect(() => {
+    cartNow.current = cart;
+    listedNow.current = listed;
+  }, [cart, listed]);
+
+  // The two booking charges, kept app-wide; a refused or failed load keeps the values they had.
+  const chargeAnswer = charges.answer;
+  useEffect(() => {
+    if (!chargeAnswer) return;
+    const { charge_1, charge_2 } = chargeAnswer;
+    if (charge_1 !== undefined && charge_1 !== null) Helper.charge1 = String(charge_1);
+    if (charge_2 !== undefined && charge_2 !== null) Helper.charge2 = String(charge_2);
+  }, [chargeAnswer]);
 
   // Requests.
 
   // The handlers the lines get keep their identity, so a line whose fields did not change is not drawn again.
-  const getCartList = useCallback(async () => {
-    const isLatest = startRequest();
-    Helper.showLoader();
-    const answer = await cartLists();
-    Helper.hideLoader();
-    if (!answer || !isLatest() || !isSuccess(answer)) return;
-    const lines = listOf<Omit<ShownCartLine, 'showMore'>>(answer.data).map((line) => ({
-      ...line,
-      showMore: false,
-    }));
-    setCart({
-      arrService: lines,
-      serviceIds: lines.map((line) => line.service_details?.id),
-      total_amount: cartTotal(lines),
-    });
-  }, [startRequest, setCart]);
-
-  const getCharge = async () => {
-    await loadCharges();
-    // Runs beside the first cart load; whichever answers first hides the overlay.
-    Helper.hideLoader();
-  };
-
+  const runCounter = useRef(counter.run);
   useEffect(() => {
-    // Started from a callback: the loads set state when their answers arrive.
-    void Promise.resolve().then(getCartList);
-    void Promise.resolve().then(getCharge);
-    // Loaded once, when the cart opens; coming back to it shows it as it was left.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    runCounter.current = counter.run;
+  });
+  const incrementDecrement = useCallback(async (productId: unknown, type: '1' | '2') => {
+    const outcome = await runCounter.current({
+      product_id: productId as number | string,
+      user_id: currentUserId(),
+      type,
+    });
+    // An accepted change reloads the list (invalidated); a refusal says why.
+    if (outcome.kind === 'refused') Helper.showToast(outcome.message);
   }, []);
-
-  const incrementDecrement = useCallback(
-    async (productId: unknown, type: '1' | '2') => {
-      const answer = await quantityCounter(productId as number | string, type);
-      if (!answer) {
-        Helper.hideLoader();
-        return;
-      }
-      if (isSuccess(answer)) await getCartList();
-      else Helper.showToast(answer.message);
-    },
-    [getCartList],
-  );
 
   const _addQty = useCallback(
     (index: number) => {
@@ -97,12 +101,14 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     (index: number) => {
       const current = cartNow.current;
       const line = current.arrService[index];
-      const predicted = cartBeforeMinus(current.arrService, index, current.total_amount);
-      if (!line || !predicted) return;
-      setCart({ ...current, arrService: predicted.lines, total_amount: predicted.total });
+      const next = cartBeforeMinus(current.arrService, index, current.total_amount);
+      if (!line || !next) return;
+      const cartAfter = { ...current, arrService: next.lines, total_amount: next.total };
+      cartNow.current = cartAfter;
+      setPredicted({ from: listedNow.current, cart: cartAfter });
       void incrementDecrement(line.service_details?.id, '2');
     },
-    [setCart, incrementDecrement],
+    [incrementDecrement],
   );
 
   // Handlers.
@@ -117,6 +123,15 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       Helper.plainAlert('Please add item first');
       return;
     }
+    const ids = cart.serviceIds.map(Number).filter(Number.isFinite);
+    checkoutDraft.setCart({
+      lines: cart.arrService.map(({ showMore: _shown, ...line }) => line as CartData[number]),
+      count: cart.arrService.length,
+      totalPence: penceOf(cart.total_amount) ?? 0,
+      serviceIds: ids,
+    });
+    // The location step's first request, started with the press.
+    void prefetchOperation('toplocationlist', { user_id: currentUserId() });
     const data: CartRecord = {
       totalAmount: cart.total_amount,
       arrCount: cart.arrService.length,
@@ -131,28 +146,32 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title="Cart" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {cart.arrService.length === 0 ? (
-          <View style={styles.empty}>
-            <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
-            <Text style={styles.emptyText}>No Item In Cart</Text>
-          </View>
-        ) : (
-          cart.arrService.map((line, index) => (
-            <CartLineRow
-              key={`${shownText(line.service_details?.id)}-${index}`}
-              index={index}
-              line={line}
-              onMinus={DecreQty}
-              onPlus={_addQty}
-              onMore={handleSeeMore}
-            />
-          ))
-        )}
-      </ScrollView>
+      {!listed && list.failure && list.failure !== 'session-ended' ? (
+        <LoadFailure kind={list.failure} onRetry={list.retry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {cart.arrService.length === 0 ? (
+            <View style={styles.empty}>
+              <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
+              <Text style={styles.emptyText}>No Item In Cart</Text>
+            </View>
+          ) : (
+            cart.arrService.map((line, index) => (
+              <CartLineRow
+                key={`${shownText(line.service_details?.id)}-${index}`}
+                index={index}
+                line={line}
+                onMinus={DecreQty}
+                onPlus={_addQty}
+                onMore={handleSeeMore}
+              />
+            ))
+          )}
+        </ScrollView>
+      )}
       <View style={styles.bottom}>
-        <Text style={styles.total} accessibilityLabel={`Total £${cart.total_amount.toFixed(2)}`}>
-          {`Total £${cart.total_amount.toFixed(2)}`}
+        <Text style={styles.total} accessibilityLabel={cartBarText(cart.total_amount)}>
+          {cartBarText(cart.total_amount)}
         </Text>
         <View style={styles.next}>
           <GButton Text="Next" onPress={gotToSelectAddress} width="100%" height={48} borderRadius={8} />
@@ -190,5 +209,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   next: { width: '45%' },
-  total: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  total: {
+    flex: 1,
+    marginRight: 12,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize14,
+    color: Colors.black,
+  },
 });

@@ -78,10 +78,8 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
       longitude: place.lng,
       user_id: currentUserId(),
     });
-    // The garage list still takes the place and the cart as its parameters.
-    navigation.navigate('VendorList', {
-      data: { city: place.city, lat: place.lat, lng: place.lng, data: cart },
-    });
+    // The cart is in the checkout draft; the garage list takes the place.
+    navigation.navigate('VendorList', { city: place.city, lat: Number(place.lat), lng: Number(place.lng) });
   };
 
   // View.

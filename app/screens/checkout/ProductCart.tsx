@@ -98,7 +98,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
               image={product.image}
               title={shownText(product.title)}
               priceText={` ${shownText(line.quantity)} X ${shownText(product.price)}`}
-              onPress={() => navigation.navigate('ProductDetails', { data: line })}
+              onPress={() => navigation.navigate('ProductDetails', { data: { id: line.id ?? '' } })}
             />
           );
         })}

@@ -30,7 +30,7 @@ function bannerUri(banner: unknown): string | undefined {
 }
 
 export default function ProductDetails({ navigation, route }: RootScreenProps<'ProductDetails'>) {
-  const productId = (route.params?.data?.id ?? '') as number | string;
+  const productId = route.params?.data?.id ?? '';
   const [details, setDetails] = useState<Fields>({});
   const [apiResponse, setApiResponse] = useState(false);
   const [ratingsarr, setRatingsarr] = useState<Fields[]>([]);

@@ -1,31 +1,22 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
-import { listOf, shownText } from '../home/catalogueValues';
-import type { ShownProduct } from './AddProduct';
-import { productsList } from './productRequests';
+import { shownText } from '../home/catalogueValues';
+import { currentUserId } from './cartRequests';
 
 export default function ProductList({ navigation }: RootScreenProps<'ProductList'>) {
-  const [products, setProducts] = useState<ShownProduct[]>([]);
+  // Every product, whatever the category.
+  const list = useOperation('products', { category_id: '', user_id: currentUserId() }, { busy: true });
+  const products = list.data ?? [];
 
-  // Requests: every product, whatever the category.
+  const openProduct = (id: number) => navigation.navigate('ProductDetails', { data: { id } });
 
-  const getProducts = async () => {
-    Helper.showLoader();
-    const answer = await productsList('');
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    setProducts(listOf<ShownProduct>(answer.data));
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getProducts);
-  }, []);
+  if (!list.data && list.failure && list.failure !== 'session-ended')
+    return <LoadFailure kind={list.failure} onRetry={list.retry} />;
 
   // View.
 
@@ -38,7 +29,7 @@ export default function ProductList({ navigation }: RootScreenProps<'ProductList
             image={product.image}
             title={shownText(product.title)}
             priceText={shownText(product.price)}
-            onPress={() => navigation.navigate('ProductDetails', { data: product })}
+            onPress={() => openProduct(product.id)}
           />
         ))}
       </ScrollView>

@@ -1,72 +1,81 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { checkoutDraft } from '../../core/checkoutDraft';
+import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
-import { Colors } from '../../ui/theme/Colors';
+import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
-import { checkoutRequest } from './checkoutRequests';
 import { dayChipLabel, todayMark } from './checkoutValues';
+import { useKept } from './keptValue';
+import { reviewParamsFromDraft } from './slotHandOver';
 
 export default function SelectSlot({ navigation, route }: RootScreenProps<'SelectSlot'>) {
-  const { data, vendor_id, vendor_id_val } = route.params;
-  const [arrMonthDayItem, setArrMonthDayItem] = useState<{ date?: unknown }[]>([]);
-  const [arrTime, setArrTime] = useState<unknown[]>([]);
+  const { vendor_id_val } = route.params;
+  // Before any tap: today as "DD MMM", which matches no day record.
   const [selectedDate, setSelectedDate] = useState<string>(() => todayMark());
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  // What the server said about the last slot tapped (taken, closed day), or why it could not be asked.
+  const [notice, setNotice] = useState('');
 
   // Requests.
 
-  const getDays = async () => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('days-slots-list', { vendor_id: vendor_id_val as number | string });
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) setArrMonthDayItem(listOf<{ date?: unknown }>(answer.data));
-  };
+  // The days load once, when the screen opens.
+  const days = useOperation('days-slots-list', { vendor_id: vendor_id_val }, { busy: true });
+  const slots = useOperation(
+    'time-slot',
+    { date: chosenDay ?? '', vendor_id: vendor_id_val, user_id: currentUserId() },
+    { enabled: chosenDay !== null, busy: true },
+  );
+  const submit = useOperationMutation('time-slot-submit', { busy: true });
 
-  const getTimeSlots = async (date: string) => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('time-slot', {
-      date,
-      vendor_id: vendor_id_val as number | string,
-      user_id: currentUserId(),
-    });
-    Helper.hideLoader();
-    if (answer && isSuccess(answer)) setArrTime(Array.isArray(answer.data) ? answer.data : []);
-  };
-
-  const submitTimeSlot = async (time: string) => {
-    Helper.showLoader();
-    const answer = await checkoutRequest('time-slot-submit', { time_slot: time, user_id: currentUserId() });
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    navigation.navigate('PaymentReview', {
-      data,
-      vendor_id_val,
-      vendor_id,
-      // The day record's own "YYYY-MM-DD", never the chip's label.
-      slotTime: { date: selectedDate, time },
-      service_time: (answer as { time?: unknown }).time,
-      selectedProductArr: '',
-    });
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getDays);
-    // The days load once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The slots shown belong to the last day whose list was accepted; a refused day (a closed one) shows
+  // none and says why.
+  const { data: slotData, state: slotState, message: slotMessage } = slots;
+  const keptSlots = useKept(slotData, [] as string[]);
+  const arrTime = slotState === 'refused' ? [] : keptSlots;
+  const shownNotice = notice !== '' ? notice : slotState === 'refused' ? (slotMessage ?? '') : '';
 
   // Handlers.
 
   const chooseDay = (date: string) => {
+    setNotice('');
     setSelectedDate(date);
-    void getTimeSlots(date);
+    if (date === chosenDay) slots.retry();
+    else setChosenDay(date);
+  };
+
+  const submitTimeSlot = async (time: string) => {
+    setNotice('');
+    const outcome = await submit.run({ time_slot: time, user_id: currentUserId() });
+    if (outcome.kind === 'ok') {
+      // The day record's own "YYYY-MM-DD", never the chip's label.
+      checkoutDraft.setSlot({ date: selectedDate, time, serviceTime: String(outcome.answer.time ?? '') });
+      navigation.navigate('PaymentReview', reviewParamsFromDraft());
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      setNotice(outcome.message);
+      // Taken by someone else a moment ago: the day is listed again, without it.
+      slots.retry();
+    } else if (outcome.kind !== 'session-ended') {
+      setNotice(failureMessage(outcome.kind));
+    }
   };
 
   // View.
+
+  const daysFailure = days.failure === 'session-ended' ? undefined : days.failure;
+  if (!days.data && daysFailure) {
+    return (
+      <View style={styles.screen}>
+        <LoadFailure kind={daysFailure} onRetry={days.retry} />
+      </View>
+    );
+  }
+  const slotsFailure = slots.failure === 'session-ended' ? undefined : slots.failure;
 
   return (
     <View style={styles.screen}>
@@ -76,8 +85,8 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
         style={styles.days}
         contentContainerStyle={styles.daysRow}
       >
-        {arrMonthDayItem.map((day, index) => {
-          const date = shownText(day.date);
+        {(days.data ?? []).map((day, index) => {
+          const date = day.date;
           const chosen = date === selectedDate;
           const label = dayChipLabel(date);
           return (
@@ -95,7 +104,14 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
           );
         })}
       </ScrollView>
-      {arrTime.length === 0 ? (
+      {shownNotice !== '' && (
+        <Text style={styles.notice} accessibilityRole="alert">
+          {shownNotice}
+        </Text>
+      )}
+      {slotsFailure && !slotData ? (
+        <LoadFailure kind={slotsFailure} onRetry={slots.retry} />
+      ) : arrTime.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Select time slot</Text>
         </View>
@@ -103,21 +119,19 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
         <ScrollView contentContainerStyle={styles.slots}>
           <Text style={styles.heading}>AVAILABLE TIME SLOTS</Text>
           <View style={styles.grid}>
-            {arrTime.map((slot, index) => {
-              const time = shownText(slot);
-              return (
-                <View key={`${time}-${index}`} style={styles.cell}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={time}
-                    onPress={() => void submitTimeSlot(time)}
-                    style={styles.slot}
-                  >
-                    <Text style={styles.slotText}>{time}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
+            {arrTime.map((time, index) => (
+              <View key={`${time}-${index}`} style={styles.cell}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={time}
+                  disabled={submit.isPending}
+                  onPress={() => void submitTimeSlot(time)}
+                  style={styles.slot}
+                >
+                  <Text style={styles.slotText}>{time}</Text>
+                </Pressable>
+              </View>
+            ))}
           </View>
         </ScrollView>
       )}
@@ -134,6 +148,17 @@ const styles = StyleSheet.create({
   chipPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
   chipText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
   chipTextChosen: { color: Colors.white },
+  notice: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: BrandColors.red,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.warmGrey },
   slots: { padding: 12 },

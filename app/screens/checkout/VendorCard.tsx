@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { VendorRecord } from '../../../contract/operations/checkout';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -6,10 +7,11 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { shownText } from '../home/catalogueValues';
 import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
+import { ratingText } from './garageValues';
 
-export type VendorRecord = Record<string, unknown>;
+export type { VendorRecord };
 
-const AMENITIES: [label: string, field: string][] = [
+const AMENITIES: [label: string, field: keyof VendorRecord][] = [
   ['Warranty Approved', 'warranty_approved'],
   ['Parking', 'parking'],
   ['Indoor Waiting Room', 'indoor_waiting_room'],
@@ -23,11 +25,20 @@ export interface VendorCardProps {
   selected: boolean;
   onSelect: (vendor: VendorRecord) => void;
   onTerms: () => void;
+  /** Opens the garage's own page with its reviews. */
+  onReviews: (vendor: VendorRecord) => void;
 }
 
 /** One garage of the vendor list; memoised, so moving the selection draws again only the two cards concerned. */
-export const VendorCard = memo(function VendorCard({ vendor, selected, onSelect, onTerms }: VendorCardProps) {
+export const VendorCard = memo(function VendorCard({
+  vendor,
+  selected,
+  onSelect,
+  onTerms,
+  onReviews,
+}: VendorCardProps) {
   const name = shownText(vendor.vendor_name);
+  const rating = ratingText(vendor.rating_average, vendor.rating_count);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -49,15 +60,36 @@ export const VendorCard = memo(function VendorCard({ vendor, selected, onSelect,
       />
       <IconLine icon={images.timer_ic} text={shownText(vendor.time)} />
       <IconLine icon={images.currentLoaction} text={shownText(vendor.address)} />
-      <View style={styles.prices}>
-        <View>
-          <Text style={styles.struck}>{`£ ${twoDecimals(vendor.total_cost_price)}`}</Text>
-          <Text style={styles.save}>{`Save £${twoDecimals(vendor.save_amount)}`}</Text>
-        </View>
-        <Text style={styles.offer}>{`£ ${twoDecimals(vendor.total_offer_price)}`}</Text>
+      <View style={styles.row}>
+        <Text style={styles.rating}>{rating}</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Reviews of ${name}`}
+          onPress={() => onReviews(vendor)}
+          hitSlop={8}
+        >
+          <Text style={styles.reviewsLink}>Reviews</Text>
+        </Pressable>
       </View>
+      {vendor.total_payable !== undefined ? (
+        // What the customer pays here for this cart, VAT and the booking charges included.
+        <View style={styles.prices}>
+          <Text style={styles.save}>
+            {(vendor.total_saving ?? 0) > 0 ? `Save £${twoDecimals(vendor.total_saving)}` : ''}
+          </Text>
+          <Text style={styles.offer}>{`£${twoDecimals(vendor.total_payable)} incl. VAT and fees`}</Text>
+        </View>
+      ) : (
+        <View style={styles.prices}>
+          <View>
+            <Text style={styles.struck}>{`£ ${twoDecimals(vendor.total_cost_price)}`}</Text>
+            <Text style={styles.save}>{`Save £${twoDecimals(vendor.save_amount)}`}</Text>
+          </View>
+          <Text style={styles.offer}>{`£ ${twoDecimals(vendor.total_offer_price)}`}</Text>
+        </View>
+      )}
       {AMENITIES.map(([label, field]) => (
-        <AmenityRow key={field} label={label} flag={vendor[field]} />
+        <AmenityRow key={field} label={label} flag={vendor[field as keyof VendorRecord]} />
       ))}
       <View style={styles.row}>
         <Text style={styles.amenity}>Distance from selected location </Text>
@@ -122,6 +154,18 @@ const styles = StyleSheet.create({
   },
   save: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.algaeGreen },
   offer: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  rating: {
+    flex: 1,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+  },
+  reviewsLink: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: BrandColors.red,
+    textDecorationLine: 'underline',
+  },
   amenity: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
   amenityIcon: { width: 14, height: 14, marginLeft: 6 },
   underline: { textDecorationLine: 'underline' },

@@ -3,7 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/types';
+import { checkoutDraft } from '../../core/checkoutDraft';
 import { fakeServer } from '../../test/fakeServer';
+import { QueryWrapper } from '../../test/query';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { VendorCard } from './VendorCard';
 import VendorList from './VendorList';
@@ -25,23 +27,19 @@ const vendors = [1, 2, 3, 4].map((id) => ({
 describe('the vendor list draws only the cards a selection concerns', () => {
   it('draws the first chosen card alone, then the old and the new one on a change', async () => {
     fakeServer.on('vendorlist', { status: 1, message: 'ok', data: vendors });
+    checkoutDraft.setCart({ lines: [], count: 0, totalPence: 0, serviceIds: [4] });
     render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="VendorList"
-            component={VendorList}
-            initialParams={{
-              data: {
-                city: 'London',
-                lat: 51.5,
-                lng: -0.12,
-                data: { totalAmount: 0, arrCount: 0, arrService: [], serviceIds: [4] },
-              },
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <QueryWrapper>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="VendorList"
+              component={VendorList}
+              initialParams={{ city: 'London', lat: 51.5, lng: -0.12 }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryWrapper>,
     );
     expect(await screen.findByRole('radio', { name: 'Garage 4' })).toBeOnTheScreen();
     const drawn = () => drawsOf(VendorCard).map((card) => [card.vendor.vendor_name, card.selected]);

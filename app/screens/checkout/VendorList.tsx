@@ -1,79 +1,83 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { VendorRecord } from '../../../contract/operations/checkout';
 import { AppConfig } from '../../core/AppConfig';
-import { directRequest } from '../../core/directRequest';
+import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { isSuccess } from '../../core/success';
+import { prefetchOperation, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { listOf, shownText } from '../home/catalogueValues';
+import { shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
-import { VendorCard, type VendorRecord } from './VendorCard';
+import { GARAGE_ORDERS, type GarageOrder } from './garageValues';
+import { useKept } from './keptValue';
+import { VendorCard } from './VendorCard';
 
-const sameId = (a: unknown, b: unknown) =>
-  a !== '' && a !== undefined && a !== null && String(a) === String(b);
+const NO_IDS: number[] = [];
 
 export default function VendorList({ navigation, route }: RootScreenProps<'VendorList'>) {
-  const data = route.params.data;
-  const [vendorList, setVendorList] = useState<VendorRecord[]>([]);
-  const [vendorMessage, setVendorMessage] = useState('');
-  const [selected, setSelected] = useState<{ vendor_id: unknown; vendor_id_val: unknown }>({
-    vendor_id: '',
-    vendor_id_val: '',
-  });
+  const { city, lat, lng } = route.params;
+  const serviceIds = useCheckoutDraft((draft) => draft.cart?.serviceIds ?? NO_IDS);
+  // Without a chosen order the server lists the nearest first.
+  const [order, setOrder] = useState<GarageOrder | undefined>(undefined);
+  const [selected, setSelected] = useState<{ vendor_id: number; vendor_id_val: number } | null>(null);
 
   // Requests.
 
-  const getVendorList = useCallback(async () => {
-    Helper.showLoader();
-    const answer = await directRequest('vendorlist', {
-      service_id: (data?.data?.serviceIds ?? []) as number[],
-      city: data?.city ?? '',
-      latitude: data?.lat as number,
-      longitude: data?.lng as number,
+  const body = useMemo(
+    () => ({
+      service_id: serviceIds,
+      city,
+      latitude: lat,
+      longitude: lng,
       user_id: currentUserId(),
-    });
-    Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      setVendorList(listOf<VendorRecord>(answer.data));
-      setVendorMessage(shownText((answer as { vendor_message?: unknown }).vendor_message));
-    } else {
-      showBanner(shownText(answer.message), 'danger');
-    }
-  }, [data]);
-
-  // Reloads each time the screen comes back into view; the selection stays.
-  useFocusEffect(
-    useCallback(() => {
-      void Promise.resolve().then(getVendorList);
-    }, [getVendorList]),
+      ...(order !== undefined && { order }),
+    }),
+    [serviceIds, city, lat, lng, order],
   );
+  // Loads again each time the screen comes back into view; the selection stays.
+  const vendors = useOperation('vendorlist', body, { busy: true, refetchOnScreenFocus: 'always' });
+
+  // A refused list keeps the cards it had: the last accepted list stays on screen.
+  const { data, answer, state, message } = vendors;
+  const shown = useKept(data, [] as VendorRecord[]);
+  const vendorMessage = shownText(useKept(answer?.vendor_message, ''));
+  useEffect(() => {
+    if (state === 'refused') showBanner(message ?? '', 'danger');
+  }, [state, message]);
 
   // Handlers.
 
   const goNext = () => {
-    if (selected.vendor_id === '') {
+    if (selected === null) {
       Helper.showToast('Please select vendor');
       return;
     }
-    navigation.navigate('SelectSlot', {
-      data,
-      vendor_id: selected.vendor_id,
-      vendor_id_val: selected.vendor_id_val,
-    });
+    checkoutDraft.setPlace({ city, latitude: lat, longitude: lng });
+    checkoutDraft.setVendor({ vendorId: selected.vendor_id, vendorIdVal: selected.vendor_id_val });
+    // The slot screen's first request, started with the press.
+    void prefetchOperation('days-slots-list', { vendor_id: selected.vendor_id_val });
+    navigation.navigate('SelectSlot', selected);
   };
 
-  // Both keep their identity, so moving the selection draws again only the two cards concerned.
+  // These keep their identity, so moving the selection draws again only the two cards concerned.
   const openTerms = useCallback(
     () => navigation.navigate('WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }),
+    [navigation],
+  );
+
+  const openReviews = useCallback(
+    (vendor: VendorRecord) => {
+      void prefetchOperation('vendor-reviews', { vendor_id: vendor.id });
+      navigation.navigate('VendorProfile', { vendorId: vendor.id, name: vendor.vendor_name });
+    },
     [navigation],
   );
 
@@ -83,6 +87,8 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
   );
 
   // View.
+
+  const failure = vendors.failure === 'session-ended' ? undefined : vendors.failure;
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -98,14 +104,37 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
           </Pressable>
         )}
       </BackTitleBar>
+      <View style={styles.orders} accessibilityRole="radiogroup" accessibilityLabel="Sort garages by">
+        <Text style={styles.ordersLabel}>Sort by</Text>
+        {GARAGE_ORDERS.map((option) => {
+          const chosen = (order ?? 'distance') === option.order;
+          return (
+            <Pressable
+              key={option.order}
+              accessibilityRole="radio"
+              accessibilityLabel={`Sort by ${option.label}`}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              onPress={() => setOrder(option.order)}
+              style={[styles.order, chosen && styles.orderChosen]}
+            >
+              <Text style={[styles.orderText, chosen && styles.orderTextChosen]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {vendorList.map((vendor, index) => (
+        {/* A load that failed says so, above the cards of the last list that loaded, if any. */}
+        {failure && <LoadFailure kind={failure} onRetry={vendors.retry} />}
+        {vendors.fromCache && !failure && <NotFreshNotice />}
+        {shown.map((vendor, index) => (
           <VendorCard
-            key={`${shownText(vendor.id)}-${index}`}
+            key={`${vendor.id}-${index}`}
             vendor={vendor}
-            selected={sameId(selected.vendor_id, vendor.vendor_id)}
+            selected={selected !== null && selected.vendor_id === vendor.vendor_id}
             onSelect={selectVendor}
             onTerms={openTerms}
+            onReviews={openReviews}
           />
         ))}
       </ScrollView>
@@ -125,6 +154,24 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   messageText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.white },
+  orders: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  ordersLabel: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+    marginRight: 8,
+  },
+  order: {
+    borderWidth: 1,
+    borderColor: Colors.black,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginRight: 8,
+  },
+  orderChosen: { backgroundColor: Colors.black },
+  orderText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.black },
+  orderTextChosen: { color: Colors.white },
   list: { padding: 16, paddingBottom: 24 },
   bottom: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
 });

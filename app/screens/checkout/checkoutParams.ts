@@ -17,13 +17,22 @@ export interface SlotTime {
 /** Empty text on the cart's own road, or the chosen add-on products. */
 export type SelectedProducts = '' | { price?: unknown; quantity?: unknown; [field: string]: unknown }[];
 
+/** The place the garages are listed near, as the location step chose it. */
+export interface PlaceParams {
+  city: string;
+  lat: number;
+  lng: number;
+}
+
+/** The chosen garage: its public number and its record id. */
 export interface SlotParams {
-  data: LocationRecord;
-  vendor_id: unknown;
-  vendor_id_val: unknown;
+  vendor_id: number;
+  vendor_id_val: number;
 }
 
 export interface PaymentReviewParams extends SlotParams {
+  /** The place and cart, from screens that still hand them on; the checkout draft is read first. */
+  data?: LocationRecord;
   slotTime: SlotTime;
   service_time: unknown;
   selectedProductArr: SelectedProducts;

@@ -10,6 +10,7 @@ import { TestCheckoutHost } from '../../core/platform/TestCheckoutHost';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import type { RootStackParamList, RouteName } from '../../navigation/types';
+import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddProduct from './AddProduct';
 import BookingReview from './BookingReview';
@@ -36,7 +37,7 @@ const nextSteps: RouteName[] = ['PaymentReview', 'SelectAddress', 'AddService', 
 
 function renderRoute<R extends keyof typeof screens>(name: R, params?: RootStackParamList[R]) {
   return render(
-    <>
+    <QueryWrapper>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name={name} component={screens[name] as never} initialParams={params as never} />
@@ -51,7 +52,7 @@ function renderRoute<R extends keyof typeof screens>(name: R, params?: RootStack
         </Stack.Navigator>
       </NavigationContainer>
       <TestCheckoutHost />
-    </>,
+    </QueryWrapper>,
   );
 }
 
@@ -191,7 +192,7 @@ describe('ProductList and ProductDetails', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Product 10002, 4.5' }));
     expect(fakeServer.last('products')?.body).toEqual({ category_id: '', user_id: 7 });
     await screen.findByText('ProductDetails screen');
-    expect(top().params).toEqual({ data: product(10002, 4.5, 1) });
+    expect(top().params).toEqual({ data: { id: 10002 } });
   });
 
   const details = (quantity: unknown, fields: Record<string, unknown> = {}) => ({
@@ -277,7 +278,7 @@ describe('ProductCart', () => {
     expect(screen.getByLabelText('2 products')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Product 10003, 1 X 6.99' }));
     await screen.findByText('ProductDetails screen');
-    expect(top().params).toEqual({ data: lines[1] });
+    expect(top().params).toEqual({ data: { id: lines[1].id } });
   });
 
   it('asks for a payment type before anything is sent', async () => {
@@ -357,5 +358,16 @@ describe('ProductCart', () => {
     await flush();
     expect(top().name).toBe('ProductCart');
     expect(fakeServer.requests('save-products-booking')).toHaveLength(2);
+  });
+});
+
+describe('ProductList when it cannot load', () => {
+  it('says so with Retry, and Retry lists the products', async () => {
+    fakeServer.on('products', httpReply({ networkError: true }));
+    renderRoute('ProductList');
+    expect(await screen.findByText('The server cannot be reached right now. Please try again.')).toBeTruthy();
+    fakeServer.on('products', { status: 1, message: 'Products', data: [product(10001, 39.99, 0)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Product 10001, 39.99' })).toBeTruthy();
   });
 });

@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { prefetchOperation, useOperation } from '../../core/query';
+import type { RootScreenProps } from '../../navigation/types';
+import { BackTitleBar } from '../../ui/BackTitleBar';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { reviewDate, starsText } from './garageValues';
+
+/** A garage's own page: its latest reviews, newest first, a page of ten at a time. */
+export default function VendorProfile({ navigation, route }: RootScreenProps<'VendorProfile'>) {
+  const { vendorId, name } = route.params;
+  // The pages shown so far; each reads its own answer, so going back and forth keeps them.
+  const [pages, setPages] = useState<number[]>([1]);
+  return (
+    <SafeAreaView style={styles.screen}>
+      <BackTitleBar title={name ?? 'Garage'} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Latest reviews
+        </Text>
+        {pages.map((page, index) => (
+          <ReviewPage
+            key={page}
+            vendorId={vendorId}
+            page={page}
+            last={index === pages.length - 1}
+            onMore={(next) => {
+              void prefetchOperation('vendor-reviews', { vendor_id: vendorId, page: next });
+              setPages((shown) => (shown.includes(next) ? shown : [...shown, next]));
+            }}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function ReviewPage({
+  vendorId,
+  page,
+  last,
+  onMore,
+}: {
+  vendorId: number;
+  page: number;
+  last: boolean;
+  onMore: (page: number) => void;
+}) {
+  const reviews = useOperation(
+    'vendor-reviews',
+    page === 1 ? { vendor_id: vendorId } : { vendor_id: vendorId, page },
+  );
+  if (!reviews.data) {
+    if (reviews.failure && reviews.failure !== 'session-ended')
+      return <LoadFailure kind={reviews.failure} onRetry={reviews.retry} />;
+    if (reviews.state === 'refused')
+      return (
+        <Text style={styles.note} accessibilityRole="alert">
+          {reviews.message}
+        </Text>
+      );
+    return (
+      <ActivityIndicator style={styles.loading} color={Colors.black} accessibilityLabel="Loading reviews" />
+    );
+  }
+  const nextPage = reviews.answer?.next_page;
+  return (
+    <View>
+      {page === 1 && reviews.data.length === 0 && <Text style={styles.note}>No reviews yet</Text>}
+      {reviews.data.map((review, index) => (
+        <View key={`${review.date}-${index}`} style={styles.review}>
+          <View style={styles.reviewTop}>
+            <Text style={styles.stars} accessibilityLabel={`${review.stars} out of 5 stars`}>
+              {starsText(review.stars)}
+            </Text>
+            <Text style={styles.date}>{reviewDate(review.date)}</Text>
+          </View>
+          {review.review !== '' && <Text style={styles.text}>{review.review}</Text>}
+          <Text style={styles.author}>{review.first_name}</Text>
+        </View>
+      ))}
+      {last && typeof nextPage === 'number' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More reviews"
+          onPress={() => onMore(nextPage)}
+          style={styles.more}
+        >
+          <Text style={styles.moreText}>More reviews</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  list: { padding: 16, paddingBottom: 32 },
+  heading: {
+    fontFamily: Fonts.PoppinsBold,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+    marginBottom: 8,
+  },
+  note: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize14,
+    color: Colors.blackTwo,
+    marginVertical: 12,
+  },
+  loading: { marginVertical: 20 },
+  review: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.greyBorder,
+  },
+  reviewTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  stars: { fontSize: Fonts.fontSize16, color: BrandColors.red },
+  date: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
+  text: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 4 },
+  author: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize12,
+    color: Colors.blackTwo,
+    marginTop: 4,
+  },
+  more: {
+    marginTop: 14,
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: Colors.black,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  moreText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
+});
