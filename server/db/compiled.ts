@@ -41,7 +41,11 @@ export function compiledOnce<Values extends unknown[], R>(
     if (!found) {
       // An undefined value stays undefined (an optional filter left out): a shape of its own.
       const slots = values.map((value, index) =>
-        Array.isArray(value) ? value.map(() => new Slot(index)) : value === undefined ? undefined : new Slot(index),
+        Array.isArray(value)
+          ? value.map(() => new Slot(index))
+          : value === undefined
+            ? undefined
+            : new Slot(index),
       ) as Values;
       const compiled = build(db as Db, ...slots).compile();
       // An `in` list's values are the list's own, in order: counted per slot as they come.
