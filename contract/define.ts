@@ -42,6 +42,8 @@ export function defineOperation<
 
 /** The largest id a record has: the databases' integer keys stop there (PostgreSQL refuses a larger one). */
 export const MAX_ID = 2_147_483_647;
+/** The smallest a 32-bit integer column compares with; an id below it can name no record either. */
+const MIN_ID = -2_147_483_648;
 
 /**
  * Ids travel as numbers or numeric texts depending on which screen sends them; both are accepted and
@@ -50,12 +52,12 @@ export const MAX_ID = 2_147_483_647;
 export const id = z
   .union([z.number().int(), z.string().regex(/^\d+$/)])
   .transform((value) => Number(value))
-  .pipe(z.number().max(MAX_ID));
+  .pipe(z.number().min(MIN_ID).max(MAX_ID));
 /** An id where the app may also send an empty text ("nothing chosen"). */
 export const optionalId = z
   .union([z.number().int(), z.string().regex(/^\d*$/), z.null()])
   .transform((value) => (value === '' || value === null ? null : Number(value)))
-  .pipe(z.number().max(MAX_ID).nullable());
+  .pipe(z.number().min(MIN_ID).max(MAX_ID).nullable());
 export const text = (max = 500) => z.string().max(max);
 /** A number that may arrive as a numeric text. */
 export const numeric = z.union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/)]).transform(Number);
