@@ -104,6 +104,7 @@ export const rescheduleHandlers = [
       booking.id,
       'Booking moved',
       `Your booking #${booking.id} has moved from ${shownDay(booking.delivery_date)}, ${booking.delivery_time} to ${shownDay(slot.slot_date)}, ${slot.slot_time}.`,
+      { push: true },
     );
     await emailBooking(db, config, booking.id, 'moved', request.log);
     const [record] = await bookingRecords(db, config, { userId: customer, bookingId: booking.id });

@@ -232,6 +232,98 @@ const slotOf = (slot: { slot_date: string; slot_time: string }) => ({
   time: slot.slot_time,
 });
 
+describe('booking events as push messages', () => {
+  /** A customer logged in on a phone: the session carries the phone's push token. */
+  async function onPhone(): Promise<Customer & { token: string }> {
+    const customer = await server.customer();
+    const token = `ExponentPushToken[events-${customer.id}]`;
+    await server.db
+      .insertInto('sessions')
+      .values({
+        token_hash: `phone-${customer.id}`,
+        user_id: customer.id,
+        created_at: new Date().toISOString(),
+        expires_at: new Date(Date.now() + 86400_000).toISOString(),
+        device_key: token,
+      })
+      .execute();
+    return { ...customer, token };
+  }
+
+  const later = async () => {
+    const { vendor } = await fixture();
+    const slots = await diary(vendor.id);
+    return { from: slotOf(slots[3]), to: slotOf(slots[slots.length - 4]) };
+  };
+
+  it.each<[string, string, (customer: Customer) => Promise<number>]>([
+    [
+      'placed',
+      'Booking placed',
+      async (customer) => {
+        const { from } = await later();
+        const placed = await placeBooking(customer, from);
+        expect(placed.status).toBe(1);
+        return placed.data.booking_id;
+      },
+    ],
+    [
+      'confirmed',
+      'Booking confirmed',
+      async (customer) => {
+        const id = await storedBooking(customer, (await later()).from, 'assigned');
+        await server.db.transaction().execute((tx) => advanceBooking(tx, id));
+        return id;
+      },
+    ],
+    [
+      'moved',
+      'Booking moved',
+      async (customer) => {
+        const { from, to } = await later();
+        const id = await storedBooking(customer, from);
+        expect((await move(customer, id, to)).json.status).toBe(1);
+        return id;
+      },
+    ],
+    [
+      'cancelled',
+      'Booking cancelled',
+      async (customer) => {
+        const id = await storedBooking(customer, (await later()).from);
+        const { json } = await server.post('cancelled-booking', { booking_id: id }, customer.cookie);
+        expect(json.status).toBe(1);
+        return id;
+      },
+    ],
+    [
+      'completed',
+      'Booking completed',
+      async (customer) => {
+        const id = await storedBooking(customer, (await later()).from, 'confirmed');
+        await server.db.transaction().execute((tx) => advanceBooking(tx, id));
+        return id;
+      },
+    ],
+  ])('a booking %s sends one push naming it, beside its notification', async (_event, title, act) => {
+    const customer = await onPhone();
+    const id = await act(customer);
+    const pushes = await server.db
+      .selectFrom('push_messages')
+      .select(['title', 'data'])
+      .where('token', '=', customer.token)
+      .execute();
+    expect(pushes).toEqual([{ title, data: JSON.stringify({ booking_id: id }) }]);
+    const notes = await server.db
+      .selectFrom('notifications')
+      .select('title')
+      .where('user_id', '=', customer.id)
+      .where('title', '=', title)
+      .execute();
+    expect(notes).toHaveLength(1);
+  });
+});
+
 describe('moving a booking', () => {
   it('gives the last place of a slot to exactly one of 50 concurrent moves, frees that one’s old place and overbooks nothing', async () => {
     const { vendor } = await fixture();
