@@ -76,30 +76,33 @@ test.describe('vehicles by their registration', () => {
     await startAsDemoCustomer(page);
     await page.getByRole('button', { name: 'ADD CAR' }).click({ timeout: 20_000 });
     await expect(page.getByText('Find my car by registration')).toBeVisible();
-    // A full plate starts the search by itself.
+    // After the plate is typed, the customer taps three times: find, confirm, save.
+    let taps = 0;
+    const tap = async (name: string) => {
+      taps += 1;
+      await page.getByRole('button', { name, exact: true }).click();
+    };
     await page.getByLabel('Registration number to find').fill('ku20gaa');
+    await tap('Find my car');
     const card = page.getByLabel('The car we found');
-    await expect(card).toContainText('Volkswagen Golf', { timeout: 15_000 });
+    await expect(card).toContainText('Volkswagen Tiguan', { timeout: 15_000 });
+    await expect(card).toContainText('Grey');
     await page.screenshot({ path: 'e2e/artifacts/vehicles-05-plate-found.png' });
-    // Tap one: confirm.
-    await page.getByRole('button', { name: 'Yes, this is my car' }).click();
+    await tap('Yes, this is my car');
 
+    // The last step opens with everything the records and the catalogue are sure of.
     await expect(page.getByLabel('Vehicle Registration Number')).toHaveValue('KU20 GAA');
     await expect(page.getByText('02-06-2020')).toBeVisible();
-    // What the records cannot tell (body type, gearbox, and a colour the list lacks) is chosen here.
-    const missing: [string, string][] = [];
-    if (await page.getByRole('combobox', { name: /^Body Type: Please select/ }).count())
-      missing.push(['Body Type', 'Hatchback']);
-    missing.push(['Transmission', 'Manual']);
-    if (await page.getByRole('combobox', { name: /^Colour: Please select/ }).count())
-      missing.push(['Colour', 'Black']);
-    await chooseOptions(page, missing);
+    await expect(page.getByRole('combobox', { name: /^Variant: 2\.0 TDI Elegance/ })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: /^Body Type: SUV/ })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: /^Colour: Grey/ })).toBeVisible();
+    await expect(page.getByText('Transmission (optional)')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/vehicles-06-plate-final-form.png' });
-    // Tap two: save.
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await tap('Submit');
+    expect(taps).toBe(3);
 
     const selector = page.getByRole('combobox', { name: 'Your vehicle' });
-    await expect(selector).toContainText('Golf', { timeout: 20_000 });
+    await expect(selector).toContainText('Tiguan', { timeout: 20_000 });
     const homeLine = page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}/);
     if ((await homeLine.count()) > 0) await expect(homeLine.first()).toBeVisible();
     await page.getByRole('button', { name: 'Vehicle List' }).click();

@@ -28,6 +28,8 @@ export interface LookupFill {
   date?: string;
   /** One of the wizard's colours. */
   colour?: string;
+  /** Only where the lookup was certain of it. */
+  transmission?: string;
   variantId?: VehicleId;
   bodyTypeId?: VehicleId;
   /** YYYY-MM-DD. */

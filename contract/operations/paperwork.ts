@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { defineOperation, id, text } from '../define';
 import { REGISTRATION_MAX_LENGTH } from '../values/registration';
+import { TRANSMISSIONS } from '../values/vehicleChoices';
 
 /** Who last set a vehicle's MOT and tax dates. */
 export const DATES_SOURCES = ['lookup', 'customer', 'booking'] as const;
@@ -23,7 +24,12 @@ export const vehicleLookupRecord = z.object({
   body_type_name: z.string().nullable(),
   variant_id: z.number().nullable(),
   variant_name: z.string().nullable(),
-  /** One of the wizard's colours where the records' colour is one of them, else the records' colour. */
+  /**
+   * The gearbox where the catalogue match makes it certain (an electric car, a trim that names its
+   * automatic gearbox), else null; the official records do not hold it. An older back end leaves it out.
+   */
+  transmission: z.enum(TRANSMISSIONS).nullable().optional(),
+  /** One of the wizard's colours (the DVLA's own list) where the records' colour is one of them, else theirs. */
   colour: z.string().nullable(),
   year: z.number().nullable(),
   /** Date of first registration as the wizard sends it, DD-MM-YYYY (the 1st where only the month is known). */

@@ -2,8 +2,7 @@ import { z } from 'zod';
 
 import { defineOperation, id, optionalId, text } from '../define';
 
-export const TRANSMISSIONS = ['Automatic', 'Manual'] as const;
-export const COLOURS = ['Black', 'White', 'Red', 'Blue', 'Yellow', 'Green'] as const;
+export { COLOURS, TRANSMISSIONS, TRANSMISSION_NOT_GIVEN } from '../values/vehicleChoices';
 
 export const makeEntry = z.object({ id: z.number(), title: z.string(), image: z.string() });
 export const modelEntry = z.object({
@@ -128,7 +127,9 @@ export const vehiclesOperations = {
       brand_model_id: id,
       variant_id: id,
       body_type_id: id,
-      transmission: text(20),
+      // Optional since a car found by its plate may leave the gearbox unknown: empty or left out, it is
+      // recorded as not given.
+      transmission: text(20).optional(),
       fuel_type_id: id,
       user_id: userId,
       colour: text(20),

@@ -1,4 +1,4 @@
-import { COLOURS } from '../../contract/operations/vehicles';
+import { COLOURS, type Transmission } from '../../contract/values/vehicleChoices';
 import type { VehicleLookupRecord } from '../../contract/operations/paperwork';
 import { parseRegistration, REGISTRATION_PROBLEM } from '../../contract/values/registration';
 import type { Db, Tx } from '../db/database';
@@ -43,6 +43,25 @@ export interface CatalogueMatch {
   body_type_name: string | null;
   variant_id: number | null;
   variant_name: string | null;
+  /** Only where the car can have no other gearbox. */
+  transmission: Transmission | null;
+}
+
+// Trim names that say the gearbox is automatic: no such trim is sold with a manual one.
+const AUTOMATIC_TRIM = /\b(auto|automatic|dsg|s tronic|steptronic|tiptronic|cvt|e-cvt|edc|powershift)\b/i;
+
+/**
+ * The gearbox where it is certain: an electric car has no gearbox to change (it drives as an automatic
+ * does, and counts as one for a licence), and some trims name their automatic gearbox. Otherwise null:
+ * the records do not say, and most models are sold both ways.
+ */
+export function certainTransmission(
+  fuelName: string | null,
+  variantName: string | null,
+): Transmission | null {
+  if (fuelName === 'Electric') return 'Automatic';
+  if (variantName && AUTOMATIC_TRIM.test(variantName)) return 'Automatic';
+  return null;
 }
 
 /**
@@ -70,6 +89,7 @@ export async function matchCatalogue(
     body_type_name: null,
     variant_id: null,
     variant_name: null,
+    transmission: certainTransmission(fuelName, null),
   };
 
   const makes = await db.selectFrom('vehicle_makes').select(['id', 'title']).execute();
@@ -125,6 +145,7 @@ export async function matchCatalogue(
   if (candidates.length === 1) {
     match.variant_id = candidates[0].id;
     match.variant_name = candidates[0].variant_name;
+    match.transmission = certainTransmission(fuelName, match.variant_name);
   }
   return match;
 }

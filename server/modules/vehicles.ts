@@ -1,6 +1,7 @@
 import {
   COLOURS,
   TRANSMISSIONS,
+  TRANSMISSION_NOT_GIVEN,
   type VehicleListEntry,
   type VehicleRecord,
 } from '../../contract/operations/vehicles';
@@ -52,7 +53,8 @@ export interface NewVehicle {
   brand_model_id: number;
   variant_id: number;
   body_type_id: number;
-  transmission: string;
+  /** Left out or empty: not given. */
+  transmission?: string;
   fuel_type_id: number;
   colour: string;
   date: string;
@@ -113,9 +115,9 @@ export async function recordVehicle(
   if (!fuel) throw new Refusal(`The ${model.make} ${model.title} is not sold with that fuel type.`);
   if (variant.fuel_id !== null && variant.fuel_id !== vehicle.fuel_type_id)
     throw new Refusal('That variant is not sold with the chosen fuel type. Please choose the variant again.');
-  if (!(TRANSMISSIONS as readonly string[]).includes(vehicle.transmission)) {
+  if (vehicle.transmission && !(TRANSMISSIONS as readonly string[]).includes(vehicle.transmission))
     throw new Refusal('Please choose Automatic or Manual.');
-  }
+  const transmission = vehicle.transmission || TRANSMISSION_NOT_GIVEN;
   if (!(COLOURS as readonly string[]).includes(vehicle.colour))
     throw new Refusal('Please choose a colour from the list.');
   const registeredOn = parseRegistrationDate(vehicle.date);
@@ -150,7 +152,7 @@ export async function recordVehicle(
       variant_id: variant.id,
       body_type_id: bodyType.body_type_id,
       fuel_id: fuel.id,
-      transmission: vehicle.transmission,
+      transmission,
       colour: vehicle.colour,
       registered_on: registeredOn,
       date_text: vehicle.date,
@@ -178,7 +180,8 @@ export function readDueDate(value: string | null | undefined, label: string): st
 
 /**
  * The MOT and tax dates a new vehicle starts with: those the customer typed, else those a lookup of its
- * plate found in the last day (the wizard's "Find my car by registration").
+ * plate found in the last day (the wizard's "Find my car by registration"). Dates sent that are the
+ * lookup's own (the wizard passes on what it found) are still the lookup's.
  */
 async function paperworkDates(db: Db, key: string, vehicle: NewVehicle, now: Date) {
   const typed = {
@@ -189,18 +192,27 @@ async function paperworkDates(db: Db, key: string, vehicle: NewVehicle, now: Dat
     typeof vehicle.mileage === 'number' && Number.isInteger(vehicle.mileage) && vehicle.mileage >= 0
       ? vehicle.mileage
       : null;
-  if (typed.mot_expiry || typed.tax_due) return { ...typed, dates_source: 'customer', mileage };
   const cached = await db
     .selectFrom('vehicle_lookups')
     .select(['answer', 'fetched_at'])
     .where('registration', '=', key)
     .executeTakeFirst();
-  if (!cached || Date.parse(cached.fetched_at) < now.getTime() - 86400_000) return { mileage };
-  const found = JSON.parse(cached.answer) as {
-    mot_expiry?: string | null;
-    tax_due?: string | null;
-    mileage?: number | null;
-  };
+  const found =
+    cached && Date.parse(cached.fetched_at) >= now.getTime() - 86400_000
+      ? (JSON.parse(cached.answer) as {
+          mot_expiry?: string | null;
+          tax_due?: string | null;
+          mileage?: number | null;
+        })
+      : undefined;
+  if (typed.mot_expiry || typed.tax_due) {
+    const asFound =
+      found !== undefined &&
+      typed.mot_expiry === (found.mot_expiry ?? null) &&
+      typed.tax_due === (found.tax_due ?? null);
+    return { ...typed, dates_source: asFound ? 'lookup' : 'customer', mileage };
+  }
+  if (!found) return { mileage };
   return {
     mot_expiry: found.mot_expiry ?? null,
     tax_due: found.tax_due ?? null,

@@ -10,7 +10,7 @@ import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
 import { seedGarageReviews } from './reviews';
 import { seedServiceFuels, seedServices } from './services';
-import { seedVehicleCatalogue, syncVehicleCatalogue } from './vehicles';
+import { seedVehicleCatalogue, syncVehicleCatalogue, syncVehicleChoices } from './vehicles';
 
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
@@ -34,6 +34,8 @@ export const seeders: Seeder[] = [
   { name: 'vehicle-catalogue', run: seedVehicleCatalogue },
   // Databases seeded before trims had fuels: their trims' fuels and the makes added since.
   { name: 'vehicle-catalogue-by-fuel', run: syncVehicleCatalogue },
+  // Databases seeded before the DVLA's colours and the unknown gearbox.
+  { name: 'vehicle-choices', run: syncVehicleChoices },
   { name: 'home', run: seedHome },
   { name: 'services', run: seedServices },
   { name: 'service-fuels', run: seedServiceFuels },

@@ -1,4 +1,4 @@
-import { COLOURS, TRANSMISSIONS } from '../../contract/operations/vehicles';
+import { COLOURS, TRANSMISSION_NOT_GIVEN, TRANSMISSIONS } from '../../contract/operations/vehicles';
 import type { Db } from '../db/database';
 import { BODY_TYPES, FUELS, fuelsOf, makePicture, makes, modelPicture, silhouette } from './data/vehicles';
 
@@ -20,6 +20,26 @@ export async function seedVehicleCatalogue(db: Db): Promise<void> {
       .execute();
   }
   await syncVehicleCatalogue(db);
+}
+
+/**
+ * Adds the colours and transmissions a database seeded before them lacks (the DVLA's whole colour list,
+ * the gearbox left unknown), after those it has.
+ */
+export async function syncVehicleChoices(db: Db): Promise<void> {
+  for (const [table, names] of [
+    ['vehicle_colours', [...COLOURS]],
+    ['vehicle_transmissions', [...TRANSMISSIONS, TRANSMISSION_NOT_GIVEN]],
+  ] as const) {
+    const known = await db.selectFrom(table).select(['name', 'sort_order']).execute();
+    const missing = names.filter((name) => !known.some((row) => row.name === name));
+    const after = Math.max(-1, ...known.map((row) => row.sort_order)) + 1;
+    if (missing.length)
+      await db
+        .insertInto(table)
+        .values(missing.map((name, index) => ({ name, sort_order: after + index })))
+        .execute();
+  }
 }
 
 /**

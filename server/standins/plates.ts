@@ -62,7 +62,7 @@ export const SEEDED_VEHICLES: SeededVehicle[] = [
   {
     plate: 'KU20GAA',
     make: 'VOLKSWAGEN',
-    model: 'GOLF',
+    model: 'TIGUAN',
     fuel: 'DIESEL',
     colour: 'GREY',
     firstRegistered: '2020-06-02',

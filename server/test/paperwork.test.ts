@@ -1,5 +1,12 @@
 import { REGISTRATION_PROBLEM } from '../../contract/values/registration';
-import { BUSY, lookUpVehicle, matchCatalogue, NOT_FOUND, UNAVAILABLE } from '../modules/paperwork';
+import {
+  BUSY,
+  certainTransmission,
+  lookUpVehicle,
+  matchCatalogue,
+  NOT_FOUND,
+  UNAVAILABLE,
+} from '../modules/paperwork';
 import { NoAnswer, type HttpRequest } from '../outsideHttp';
 import { clientsFor, type OutsideClients } from '../outsideServices';
 import { dvlaVehicleEnquiry, dvsaMotHistory } from '../vehicleRecords';
@@ -173,6 +180,109 @@ describe('vehicle-lookup against the stand-ins', () => {
         dates_source: 'lookup',
       },
     });
+  });
+});
+
+describe('adding the demo plate as found', () => {
+  it('is certain of everything the last step asks but the gearbox, and saves without one', async () => {
+    const customer = await server.customer();
+    const found = await server.post('vehicle-lookup', { registration: 'KU20 GAA' }, customer.cookie);
+    const car = found.json.data as Record<string, unknown>;
+    expect(car).toMatchObject({
+      brand_name: 'Volkswagen',
+      model_name: 'Tiguan',
+      fuel_type: 'Diesel',
+      body_type_name: 'SUV',
+      variant_name: '2.0 TDI Elegance',
+      // The DVLA's GREY, one of the list's colours.
+      colour: 'Grey',
+      transmission: null,
+    });
+    for (const field of ['brand_id', 'brand_model_id', 'fuel_type_id', 'body_type_id', 'variant_id'])
+      expect(car[field]).toEqual(expect.any(Number));
+
+    const body = {
+      user_id: customer.id,
+      brand_id: car.brand_id,
+      brand_model_id: car.brand_model_id,
+      variant_id: car.variant_id,
+      body_type_id: car.body_type_id,
+      fuel_type_id: car.fuel_type_id,
+      colour: car.colour,
+      date: car.date,
+      car_registration_number: car.car_registration_number,
+      // The app passes on the dates it was shown: they stay the lookup's.
+      mot_expiry: car.mot_expiry,
+      tax_due: car.tax_due,
+    };
+    const saved = await server.post('cardetails_save', body, customer.cookie);
+    expect(saved.json).toMatchObject({
+      status: 1,
+      data: { mot_expiry: car.mot_expiry, tax_due: car.tax_due, dates_source: 'lookup' },
+    });
+    const stored = await server.db
+      .selectFrom('customer_vehicles')
+      .select(['transmission', 'colour'])
+      .where('user_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ transmission: 'Not given', colour: 'Grey' });
+
+    // A date the customer changed before saving is theirs.
+    const other = await server.customer();
+    await server.post('vehicle-lookup', { registration: 'KU20 GAA' }, other.cookie);
+    const changed = await server.post(
+      'cardetails_save',
+      { ...body, user_id: other.id, mot_expiry: '2030-01-31', transmission: '' },
+      other.cookie,
+    );
+    expect(changed.json).toMatchObject({ status: 1, data: { dates_source: 'customer' } });
+  });
+
+  it.each([
+    ['Automatic', 1],
+    ['Manual', 1],
+    ['Not given', 0],
+    ['Semi-automatic', 0],
+  ])('takes the gearbox %s only as one of the list', async (transmission, status) => {
+    const customer = await server.customer();
+    const car = (await server.post('vehicle-lookup', { registration: 'KU20 GAA' }, customer.cookie)).json
+      .data as Record<string, unknown>;
+    const { json } = await server.post(
+      'cardetails_save',
+      {
+        user_id: customer.id,
+        brand_id: car.brand_id,
+        brand_model_id: car.brand_model_id,
+        variant_id: car.variant_id,
+        body_type_id: car.body_type_id,
+        fuel_type_id: car.fuel_type_id,
+        transmission,
+        colour: 'Silver',
+        date: car.date,
+        car_registration_number: 'KU20 GAA',
+      },
+      customer.cookie,
+    );
+    expect(json.status).toBe(status);
+  });
+});
+
+describe('the gearbox where the records make it certain', () => {
+  it.each([
+    ['an electric car', 'Electric', 'Pro Match', 'Automatic'],
+    ['a trim naming its DSG gearbox', 'Petrol', '1.5 TSI Life DSG', 'Automatic'],
+    ['a trim naming an automatic', 'Diesel', '2.0 TDI Auto', 'Automatic'],
+    ['a petrol trim that says nothing', 'Petrol', '1.0 EcoBoost Titanium', null],
+    ['a hybrid, sold both ways', 'Hybrid', '1.0 EcoBoost Hybrid mHEV Titanium', null],
+    ['no trim matched', 'Diesel', null, null],
+  ])('%s', (_case, fuel, variant, expected) => {
+    expect(certainTransmission(fuel, variant)).toBe(expected);
+  });
+
+  it('an electric car found by its plate is an automatic', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post('vehicle-lookup', { registration: 'NE25 WCR' }, customer.cookie);
+    expect(json.data).toMatchObject({ fuel_type: 'Electric', transmission: 'Automatic' });
   });
 });
 

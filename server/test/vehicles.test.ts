@@ -385,7 +385,7 @@ describe('recording a vehicle', () => {
     ],
     [
       'a colour outside the list',
-      async (u) => focus(u, { colour: 'Purple' }),
+      async (u) => focus(u, { colour: 'Lilac' }),
       'Please choose a colour from the list.',
     ],
     [

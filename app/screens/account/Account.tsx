@@ -26,6 +26,7 @@ export const arrItem: MenuRow[] = [
   { page: 'Profile', title: 'Profile', icon: 'metro_profile' },
   { page: 'ChangePassword', title: 'Change Password', icon: 'change_password' },
   { page: 'SelectAddress', title: 'Address Book', icon: 'address_book' },
+  { page: 'SettingsScreen', title: 'Settings', icon: 'settings_ic' },
   { page: 'WebPage', title: 'Privacy Policy', icon: 'privacy' },
   { page: 'ContactUs', title: 'Contact Us', icon: 'support' },
   { page: 'WebPage', title: 'Terms & Conditions', icon: 'terms' },
@@ -100,6 +101,8 @@ export default function Account({ navigation }: AccountProps) {
       return;
     }
     if (title === 'Vehicle service history') return navigation.dispatch(openAction('CarHistory'));
+    // The settings screen takes no parameters.
+    if (page === 'SettingsScreen') return navigation.dispatch(openAction('SettingsScreen'));
     navigation.dispatch(openAction(page, { title }));
   };
 

@@ -93,6 +93,7 @@ const renderAt = stackOpener({
     'SelectAddress',
     'Refer',
     'ChangePasswordScreen',
+    'SettingsScreen',
   ],
 });
 
@@ -110,12 +111,13 @@ async function loggedIn() {
 describe('Account tab', () => {
   beforeEach(loggedIn);
 
-  it('lists the thirteen rows in order', () => {
+  it('lists the fourteen rows in order', () => {
     renderAt('BottomTab');
     expect(arrItem.map((row) => row.title)).toEqual([
       'Profile',
       'Change Password',
       'Address Book',
+      'Settings',
       'Privacy Policy',
       'Contact Us',
       'Terms & Conditions',
@@ -134,6 +136,7 @@ describe('Account tab', () => {
     ['Profile', 'Profile', { title: 'Profile' }],
     ['Change Password', 'ChangePassword', { title: 'Change Password' }],
     ['Address Book', 'SelectAddress', { title: 'Address Book' }],
+    ['Settings', 'SettingsScreen', undefined],
     ['Privacy Policy', 'WebPage', { title: 'Privacy Policy', link: AppConfig.privacy }],
     ['Contact Us', 'WebPage', { title: 'Contact Us', link: AppConfig.contactUs }],
     ['Terms & Conditions', 'WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }],
@@ -262,6 +265,22 @@ describe('SettingsScreen: the notification switch', () => {
     await waitFor(() => expect(fakeServer.requests('notification-settings')).toHaveLength(4));
     expect(await isOn()).toBe(true);
     expect(fakeServer.last('notification-settings')?.body).toEqual({ user_id: 42 });
+  });
+
+  it('is reached from the Account tab: its Settings row opens the switch, which stores the choice', async () => {
+    storedChoice(true);
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab', 'SettingsScreen']));
+    expect(await isOn()).toBe(true);
+    fireEvent.press(await toggle());
+    await waitFor(() =>
+      expect(fakeServer.requests('notification-settings')[1]?.body).toEqual({
+        user_id: 42,
+        notifications: false,
+      }),
+    );
+    await waitFor(async () => expect(await isOn()).toBe(false));
   });
 
   it('the row flips it too; a choice the server does not store goes back, and the toast says why', async () => {

@@ -37,7 +37,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
   const { carName, model_id, brand_id, fuelType, found } = route.params;
   const [variant_id, setVariantId] = useState<VehicleId>(found?.variantId ?? '');
   const [body_type, setBodyType] = useState<VehicleId>(found?.bodyTypeId ?? '');
-  const [transmission, setTransmission] = useState('');
+  const [transmission, setTransmission] = useState(found?.transmission ?? '');
   const [colour, setColour] = useState(found?.colour ?? '');
   const [dateReg, setDateReg] = useState(() => found?.date ?? untouchedDate());
   const [pickerStart, setPickerStart] = useState(() => new Date());
@@ -96,6 +96,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
       transmission,
       colour,
       car_registration_number,
+      transmissionOptional: found !== undefined,
     });
     if (problem) {
       Helper.showToast(problem);
@@ -112,7 +113,8 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
       brand_model_id: model_id,
       variant_id: variantChosen,
       body_type_id: bodyTypeChosen,
-      transmission,
+      // Left out when the customer does not say: the server records it as not given.
+      ...(transmission !== '' ? { transmission } : {}),
       fuel_type_id: fuelType,
       user_id: Helper.user_id,
       colour,
@@ -162,7 +164,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
           onChange={(option) => setBodyType(option.value)}
         />
 
-        <Text style={styles.label}>Transmission</Text>
+        <Text style={styles.label}>{found ? 'Transmission (optional)' : 'Transmission'}</Text>
         <SearchableDropdown
           label="Transmission"
           data={TRANSMISSION_OPTIONS}

@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
 
-export const TRANSMISSION_OPTIONS = [
-  { label: 'Automatic', value: 'Automatic' },
-  { label: 'Manual', value: 'Manual' },
-];
+import { COLOURS, TRANSMISSIONS } from '../../../contract/values/vehicleChoices';
 
-export const COLOUR_OPTIONS = ['Black', 'White', 'Red', 'Blue', 'Yellow', 'Green'].map((colour) => ({
-  label: colour,
-  value: colour,
+export const TRANSMISSION_OPTIONS = TRANSMISSIONS.map((transmission) => ({
+  label: transmission,
+  value: transmission,
 }));
+
+/** The DVLA's own colour words, so that a looked-up colour is always one of them. */
+export const COLOUR_OPTIONS = COLOURS.map((colour) => ({ label: colour, value: colour }));
 
 /** The field before any date is picked. */
 export const untouchedDate = (today: Date = new Date()) => dayjs(today).format('YYYY/MM/DD');
@@ -21,6 +21,11 @@ export interface FinalFormEntries {
   transmission: string;
   colour: string;
   car_registration_number: string;
+  /**
+   * A car found by its plate may go without its gearbox: the official records do not hold it, and the
+   * customer is not made to guess.
+   */
+  transmissionOptional?: boolean;
 }
 
 const empty = (value: unknown) => value === '' || value === null || value === undefined;
@@ -29,7 +34,7 @@ const empty = (value: unknown) => value === '' || value === null || value === un
 export function firstProblem(form: FinalFormEntries): string | undefined {
   if (empty(form.variant_id)) return 'Please Select Variant';
   if (empty(form.body_type)) return 'Please select Body type';
-  if (empty(form.transmission)) return 'Please select Transmission';
+  if (empty(form.transmission) && !form.transmissionOptional) return 'Please select Transmission';
   if (empty(form.colour)) return 'Please select Colour';
   // Only the empty text fails: a plate of spaces is sent as typed.
   if (form.car_registration_number === '') return 'Please select Vehicle Registration Number';

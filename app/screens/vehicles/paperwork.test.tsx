@@ -143,15 +143,83 @@ describe('finding a car by its registration', () => {
     });
   });
 
+  it.each([
+    ['a diesel, its gearbox unknown', { fuel_type: 'Diesel', transmission: null }, {}],
+    [
+      'an electric car, an automatic',
+      { fuel_type: 'Electric', transmission: 'Automatic' },
+      { transmission: 'Automatic' },
+    ],
+  ])(
+    'a car the lookup is certain of (%s) is saved by the one tap after confirming',
+    async (_case, facts, sent) => {
+      const tiguan = {
+        ...golf,
+        model_name: 'Tiguan',
+        brand_model_id: 15,
+        body_type_id: 4,
+        body_type_name: 'SUV',
+        variant_id: 71,
+        variant_name: '2.0 TDI Elegance',
+        colour: 'Grey',
+        ...facts,
+      };
+      fakeServer.on('vehicle-lookup', { status: 1, message: 'Found', data: tiguan });
+      fakeServer.on('variant_list', {
+        status: 1,
+        message: 'ok',
+        data: [
+          { id: 71, variant_name: '2.0 TDI Elegance' },
+          { id: 72, variant_name: '2.0 TDI R-Line' },
+        ],
+      });
+      fakeServer.on('bodytypelist', { status: 1, message: 'ok', data: [{ id: 4, body_type_name: 'SUV' }] });
+      fakeServer.on('cardetails_save', { status: 1, message: 'Your vehicle has been added.', data: {} });
+      renderAt('CarCompany', undefined, ['BottomTab']);
+      await findPlate('KU20 GAA');
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes, this is my car' }));
+      await waitFor(() => expect(top()?.name).toBe('FinalForm'));
+      // Every filled field can still be changed by the customer.
+      await waitFor(() =>
+        expect(screen.getByRole('combobox', { name: 'Variant' })).toHaveProp(
+          'aria-valuetext',
+          '2.0 TDI Elegance',
+        ),
+      );
+      expect(screen.getByRole('combobox', { name: 'Body Type' })).toHaveProp('aria-valuetext', 'SUV');
+      expect(screen.getByRole('combobox', { name: 'Colour' })).toHaveProp('aria-valuetext', 'Grey');
+      expect(screen.getByText('Transmission (optional)')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+      expect(showLongToast).not.toHaveBeenCalled();
+      expect(fakeServer.last('cardetails_save')?.body).toEqual({
+        brand_id: 3,
+        brand_model_id: 15,
+        variant_id: 71,
+        body_type_id: 4,
+        fuel_type_id: 2,
+        user_id: 42,
+        colour: 'Grey',
+        date: '02-06-2020',
+        car_registration_number: 'KU20 GAA',
+        mot_expiry: '2027-06-01',
+        tax_due: '2027-06-01',
+        mileage: 45102,
+        ...sent,
+      });
+    },
+  );
+
   it('starts by itself once a full plate is typed, and goes to the model step when the model is uncertain', async () => {
     fakeServer.on('vehicle-lookup', {
       status: 1,
       message: 'Found',
-      data: { ...golf, brand_model_id: null, colour: 'Grey' },
+      data: { ...golf, brand_model_id: null, colour: 'Lilac' },
     });
     renderAt('CarCompany');
     fireEvent.changeText(await screen.findByLabelText('Registration number to find'), 'KU20 GAA');
-    expect(await screen.findByText('Grey · 2020 · Diesel')).toBeOnTheScreen();
+    expect(await screen.findByText('Lilac · 2020 · Diesel')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Yes, this is my car' }));
     await waitFor(() => expect(top()?.name).toBe('CarName'));
     // A colour the wizard does not offer is left for the customer to choose.

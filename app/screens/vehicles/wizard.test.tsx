@@ -15,7 +15,7 @@ import CarCompany from './CarCompany';
 import CarName from './CarName';
 import CarType, { fuelRows } from './CarType';
 import FinalForm from './FinalForm';
-import { firstProblem, pickedDate, untouchedDate } from './finalFormChecks';
+import { firstProblem, pickedDate, untouchedDate, type FinalFormEntries } from './finalFormChecks';
 import { filterByTitle } from './titleFilter';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
@@ -127,7 +127,7 @@ describe('the final form checks', () => {
     colour: 'Blue',
     car_registration_number: 'ab12 cde',
   };
-  it.each<[string, Partial<typeof complete>, string | undefined]>([
+  it.each<[string, Partial<FinalFormEntries>, string | undefined]>([
     [
       'nothing chosen',
       {
@@ -146,6 +146,11 @@ describe('the final form checks', () => {
       'Please select Body type',
     ],
     ['no transmission', { transmission: '' }, 'Please select Transmission'],
+    [
+      'no transmission for a car found by its plate',
+      { transmission: '', transmissionOptional: true },
+      undefined,
+    ],
     ['no colour', { colour: '' }, 'Please select Colour'],
     ['no registration number', { car_registration_number: '' }, 'Please select Vehicle Registration Number'],
     ['a registration number of spaces', { car_registration_number: '   ' }, undefined],
