@@ -17,6 +17,7 @@ import { skipHiddenLayouts } from './core/platform/hiddenLayout';
 import { batchMeasures } from './core/platform/measureBatch';
 import { removePageSplash } from './core/platform/pageSplash';
 import { documentTitle, useSessionRestored } from './navigation/linking';
+import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
 import { RootStack, linking } from './navigation/RootStack';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
@@ -49,6 +50,8 @@ export default function App() {
   }, []);
 
   const sessionRestored = useSessionRestored();
+  // Tapping a push message opens what it names; on the web there are none.
+  useEffect(() => (settingsProblem ? undefined : openPushTaps(navigationRef)), []);
 
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
   // The page's splash covers the page until then.
@@ -67,7 +70,9 @@ export default function App() {
               Helper.registerNavigator(navigationRef);
               // Opened at an address, the first screen is not the splash that takes the page's splash away.
               if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') removePageSplash();
+              openWaitingPush(navigationRef);
             }}
+            onStateChange={() => openWaitingPush(navigationRef)}
           >
             <ErrorBoundary>
               <RootStack />

@@ -1,0 +1,4 @@
+/** The web has no push messages to tap (its token is the app's own), so nothing is ever handed over. */
+export function onPushTapped(_handler: (data: unknown) => void): () => void {
+  return () => {};
+}
