@@ -184,4 +184,29 @@ test.describe('accounts', () => {
     await expect(page.locator('iframe[title="Contact Us"]')).toHaveAttribute('src', /\/contact-us$/);
     await page.screenshot({ path: 'e2e/artifacts/accounts-07-contact-page.png' });
   });
+
+  test('Settings opens from the Account tab, and its notification switch is stored on the server', async ({
+    page,
+  }) => {
+    await startLoggedIn(page, DEMO);
+    await openAccountTab(page);
+    await page.screenshot({ path: 'e2e/artifacts/accounts-08-account-tab.png' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const toggle = page.getByRole('switch', { name: 'Notification' });
+    await expect(toggle).toBeChecked({ timeout: 15_000 });
+    await page.screenshot({ path: 'e2e/artifacts/accounts-09-settings.png' });
+    const stored = page.waitForResponse(
+      (answer) =>
+        answer.url().endsWith('/notification-settings') &&
+        answer.request().postDataJSON()?.notifications === false,
+    );
+    await toggle.click();
+    await stored;
+    await expect(toggle).not.toBeChecked();
+    // A new visit reads the choice back; it is switched on again for the other tests.
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Notification' })).not.toBeChecked({ timeout: 15_000 });
+    await page.getByRole('switch', { name: 'Notification' }).click();
+    await expect(page.getByRole('switch', { name: 'Notification' })).toBeChecked();
+  });
 });
