@@ -66,6 +66,13 @@ test('the reminder job, run once, sends the MOT reminder as a notification, an e
   await expect(push).toHaveCount(1);
   await page.screenshot({ path: 'e2e/artifacts/reminders-01-outbox.png', fullPage: true });
 
+  // The e-mail's link opens the app on the MOT category, for that vehicle.
+  const link = await email.getByRole('link', { name: /\/Category\?/ }).getAttribute('href');
+  await page.goto(link!);
+  await expect(page).toHaveURL(/\/Category\?category_id=\d+/);
+  await expect(page.getByText('MOT Testing').first()).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'e2e/artifacts/reminders-02-mot-category.png' });
+
   // Running it again the same day sends nothing twice.
   expect(ops('reminders')).toMatch(/: 0 sent/);
 
@@ -77,5 +84,5 @@ test('the reminder job, run once, sends the MOT reminder as a notification, an e
     .click({ timeout: 20_000 });
   await expect(page.getByText('MOT due in 30 days').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(`The MOT of ${plate} is due on`, { exact: false }).first()).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/reminders-02-notification-tab.png' });
+  await page.screenshot({ path: 'e2e/artifacts/reminders-03-notification-tab.png' });
 });

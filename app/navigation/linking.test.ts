@@ -66,6 +66,10 @@ describe('web addresses', () => {
     // Opened with a record from the app, these land where the record is chosen.
     ['/BookingDetails', ['BottomTab', 'Booking', 'BookingList'], undefined],
     ['/CategoryDetails', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
+    // The reminder e-mail's link: the MOT category, priced for the reminded vehicle.
+    ['/Category?category_id=12&car_id=3', ['Category'], { category_id: '12', car_id: '3' }],
+    ['/Category', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
+    ['/Category?category_id=MOT', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
     ['/ProductDetails', ['ProductList'], undefined],
     ['/PaymentReview', ['AddService'], undefined],
     ['/VerificationCodeSend', ['SignUpScreen'], undefined],

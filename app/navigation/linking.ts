@@ -55,7 +55,6 @@ export const landingFromAddress: Partial<Record<RouteName, string>> = {
   BookingDetails: '/Booking',
   RatingReview: '/Booking',
   ContactUs: '/Booking',
-  Category: '/HomeScreen',
   CategoryDetails: '/HomeScreen',
   ListingDetails: '/HomeScreen',
   ProductDetails: '/ProductList',
@@ -106,6 +105,10 @@ export const stateFromPath: StateFromPath = (path, options) => {
   if (!state || !top) return state;
   const name = top.name as RouteName;
   if (!openToVisitors.has(name) && Helper.user_id === '') return undefined;
+  // A category is opened by its id (the reminder e-mails link to the MOT category so, with the vehicle);
+  // without one there is nothing to open but Home.
+  if (name === 'Category' && !/^\d+$/.test(String((top.params as { category_id?: unknown })?.category_id)))
+    return stateFromPathDefault('/HomeScreen', options);
   const landing = landingFromAddress[name];
   if (!landing) return state;
   return stateFromPathDefault(landing, options);
