@@ -103,8 +103,9 @@ test.describe('vehicles by their registration', () => {
 
     const selector = page.getByRole('combobox', { name: 'Your vehicle' });
     await expect(selector).toContainText('Tiguan', { timeout: 20_000 });
-    const homeLine = page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}/);
-    if ((await homeLine.count()) > 0) await expect(homeLine.first()).toBeVisible();
+    // Home shows the new car's MOT date under the selector.
+    await expect(page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/vehicles-06b-plate-on-home.png' });
     await page.getByRole('button', { name: 'Vehicle List' }).click();
     await expect(page.getByLabel('Registration KU20 GAA')).toBeVisible();
     // Home stays mounted under the list; only the lines drawn on the list are visible.
