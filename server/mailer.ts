@@ -18,6 +18,8 @@ export interface OutgoingEmail {
   text: string;
   /** Files sent with the e-mail (a receipt, an invoice). */
   attachments?: OutboxAttachment[];
+  /** Extra headers by name (the reminders' List-Unsubscribe). */
+  headers?: Record<string, string>;
 }
 
 /** Where a failed delivery is reported: the reason only, never the message (it holds codes and links). */
@@ -70,6 +72,7 @@ registerOutboxChannel('email', async (message, config) => {
     to: message.address,
     subject: message.subject,
     text: message.body,
+    headers: message.headers,
     attachments: message.attachments.map((file) => ({
       filename: file.filename,
       contentType: file.contentType,
@@ -99,6 +102,7 @@ export function mailerFor(
           subject: email.subject,
           body: email.text,
           attachments: email.attachments,
+          headers: email.headers,
         },
         now,
       ),

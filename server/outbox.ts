@@ -36,10 +36,13 @@ export interface OutboxMessage {
   subject: string;
   body: string;
   attachments?: OutboxAttachment[];
+  /** Extra e-mail headers by name. */
+  headers?: Record<string, string>;
 }
 
 /** A message as the sender hands it to its channel. */
-export interface QueuedMessage extends Required<Omit<OutboxMessage, 'attachments'>> {
+export interface QueuedMessage extends Required<Omit<OutboxMessage, 'attachments' | 'headers'>> {
+  headers: Record<string, string>;
   id: number;
   attempts: number;
   attachments: { filename: string; contentType: string; content: Buffer }[];
@@ -79,6 +82,9 @@ export async function enqueue(db: Db | Tx, message: OutboxMessage, now = new Dat
       subject: message.subject,
       body: message.body,
       attachments,
+      ...(message.headers && Object.keys(message.headers).length
+        ? { headers: JSON.stringify(message.headers) }
+        : {}),
       created_at: now.toISOString(),
       status: 'pending',
       next_attempt_at: now.toISOString(),
@@ -153,6 +159,7 @@ export async function deliverDue(
             (file) => ({ ...file, content: Buffer.from(file.content, 'base64') }),
           )
         : [],
+      headers: row.headers ? (JSON.parse(row.headers) as Record<string, string>) : {},
     };
     try {
       const deliver = channels.get(row.channel);
@@ -165,7 +172,7 @@ export async function deliverDue(
           status: 'sent',
           sent_at: new Date().toISOString(),
           last_error: null,
-          ...(config.demo ? {} : { body: redactSecrets(row.body) }),
+          ...(config.demo ? {} : { body: redactSecrets(row.body), headers: null }),
         })
         .where('id', '=', row.id)
         .execute();

@@ -158,6 +158,11 @@ async function sendOne(
           '',
           `Stop these reminders: ${unsubscribe}`,
         ].join('\n'),
+        // One-click unsubscribe (RFC 8058): the mail client posts to the link itself.
+        headers: {
+          'List-Unsubscribe': `<${unsubscribe}>`,
+          'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+        },
       },
       now,
     );

@@ -494,6 +494,8 @@ export interface OutboxTable {
   last_error: string | null;
   /** JSON: [{ filename, contentType, content (base64) }], or null. */
   attachments: string | null;
+  /** JSON: an e-mail's extra headers by name, or null. Cleared once delivered (it may hold a link's token). */
+  headers?: string | null;
 }
 
 export interface CountersTable {

@@ -155,6 +155,28 @@ describe('e-mails over SMTP', () => {
     expect(await outboxRows(server)).toEqual([]);
   });
 
+  it('sends an e-mail’s own headers (a one-click unsubscribe) and keeps none of them once sent', async () => {
+    const address = 'smtp-headers@example.co.uk';
+    const unsubscribe = '<https://servaro.example/unsubscribe?token=7.abc>';
+    await enqueue(server.db, {
+      channel: 'email',
+      address,
+      subject: 'MOT due in 7 days: AB12 CDE',
+      body: 'Book it now.',
+      headers: { 'List-Unsubscribe': unsubscribe, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
+    });
+    await deliver(server);
+    const [mail] = smtp.received;
+    expect(mail.headers['list-unsubscribe']).toBe(unsubscribe);
+    expect(mail.headers['list-unsubscribe-post']).toBe('List-Unsubscribe=One-Click');
+    const [row] = await server.db
+      .selectFrom('outbox')
+      .select(['status', 'headers'])
+      .where('address', '=', address)
+      .execute();
+    expect(row).toEqual({ status: 'sent', headers: null });
+  });
+
   it('keeps texts in the outbox, since there is no SMS gateway', async () => {
     const mobile = '07800009999';
     expect((await server.post('sendotp', { mobile })).json.status).toBe(1);

@@ -90,6 +90,26 @@ describe('MOT and tax reminders', () => {
       expect(emails[0].body).toMatch(new RegExp(`Category\\?category_id=\\d+&car_id=${car.id}`));
   });
 
+  it('gives each reminder e-mail the headers a mail client offers a one-click unsubscribe by', async () => {
+    const customer = await server.customer();
+    await carOf(customer, { mot_expiry: addDays(DAY, 7) });
+    await sendReminders(server.db, server.config, DAY);
+    const user = await server.db
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', customer.id)
+      .executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('outbox')
+      .select('headers')
+      .where('address', '=', user.email)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(row.headers ?? '{}')).toEqual({
+      'List-Unsubscribe': `<${server.config.publicOrigin}unsubscribe?token=${await unsubscribeToken(server.db, customer.id)}>`,
+      'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+    });
+  });
+
   it.each([
     ['a date 29 days ahead', { mot_expiry: addDays(DAY, 29) }],
     ['a date 8 days ahead', { tax_due: addDays(DAY, 8) }],
@@ -175,6 +195,25 @@ describe('the unsubscribe link', () => {
     expect(await setting(customer.id)).toBe(1);
     const done = await open('POST', token);
     expect(done.body).toContain('You will get no more reminders.');
+    expect(await setting(customer.id)).toBe(0);
+  });
+
+  it.each([
+    ['application/x-www-form-urlencoded', 'List-Unsubscribe=One-Click'],
+    [
+      'multipart/form-data; boundary=one',
+      '--one\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--one--\r\n',
+    ],
+  ])('takes a mail client’s one-click POST (%s), which sends no Origin', async (type, payload) => {
+    const customer = await server.customer();
+    const token = await unsubscribeToken(server.db, customer.id);
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `/unsubscribe?token=${encodeURIComponent(token)}`,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(answer.statusCode).toBe(200);
     expect(await setting(customer.id)).toBe(0);
   });
 

@@ -22,6 +22,7 @@ import * as serviceFuels from './0031_service_fuels';
 import * as vehiclePaperwork from './0040_vehicle_paperwork';
 import * as afterBooking from './0050_after_booking';
 import * as sessionGeneration from './0060_session_generation';
+import * as mailHeaders from './0070_mail_headers';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '0040_vehicle_paperwork': vehiclePaperwork,
   '0050_after_booking': afterBooking,
   '0060_session_generation': sessionGeneration,
+  '0070_mail_headers': mailHeaders,
 };
