@@ -164,6 +164,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
     await button(page, 'London').click();
     await button(page, 'NEXT').click();
     const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
+    const cardTotal = (await garage.getByText(/ incl\. VAT and fees$/).textContent()) ?? '';
     await garage.click();
     await button(page, 'Next').click();
     const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
@@ -173,6 +174,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
       .first()
       .click();
     await expect(shown(page, 'Your order')).toBeVisible();
+    return cardTotal;
   };
   await expect(shown(page, /^From £\d+\.\d{2} \+ VAT and fees$/)).toBeVisible();
   const catalogue = await linePrices();
@@ -192,11 +194,13 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
   await shot(page, '10-cart-at-garage');
   console.log(`cart lines ${catalogue.join(', ')} before a garage, ${reviewed.join(', ')} at Kings Cross`);
 
-  await toReview();
+  const cardTotal = await toReview();
   expect(await linePrices()).toEqual(reviewed);
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
   const payableRow = page.getByTestId('price-Total Payable Amount').filter({ visible: true });
   const before = await payableRow.textContent();
+  // The garage's card quoted what the review asks before the coupon.
+  expect(cardTotal).toBe(`${before} incl. VAT and fees`);
   await button(page, 'APPLY PROMO CODE').click();
   await page.getByRole('radio', { name: 'SERVARO10' }).filter({ visible: true }).click();
   await expect(shown(page, 'Applied Successfully')).toBeVisible();
@@ -233,7 +237,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
   await shown(page, 'Payment : Cash on Delivery').scrollIntoViewIfNeeded();
   await shot(page, '14-booking-details-totals');
   console.log(
-    `review payable before the coupon ${before}, after it ${payable}; booked ${answer.data.total_payable}`,
+    `garage card ${cardTotal}; review payable before the coupon ${before}, after it ${payable}; booked ${answer.data.total_payable}`,
   );
 });
 
