@@ -311,3 +311,16 @@ describe('the prices of the lines', () => {
     expect(screen.queryByText('No Item In Cart')).toBeNull();
   });
 });
+
+it('keeps the lines it showed when a reload after a change is refused', async () => {
+  serverCart([line(1, 45, 1)]);
+  renderCart();
+  await screen.findByText('Service 1');
+  fakeServer.on('cart-lists', { status: 0, message: 'Please try again.' });
+  fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 1' }));
+  await waitFor(() => expect(fakeServer.requests('cart-lists')).toHaveLength(2));
+  await flush();
+  expect(screen.queryByText('No Item In Cart')).toBeNull();
+  expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('1');
+  expect(screen.getByText('From £45.00 + VAT and fees')).toBeOnTheScreen();
+});
