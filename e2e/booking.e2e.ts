@@ -147,24 +147,60 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
   await stepTo('Hand Wash & Wax', 2);
   await button(page, 'Book Now').click();
   await expect(shown(page, 'Cart')).toBeVisible();
-  await button(page, 'Next').click();
 
-  await button(page, 'London').click();
-  await button(page, 'NEXT').click();
-  const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
-  await garage.click();
-  await button(page, 'Next').click();
-  const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
-  await expect(days.nth(1)).toBeVisible();
-  await days.nth(1).click();
-  await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
-    .first()
-    .click();
+  // Each line's amount as the screen on top shows it.
+  const titles = ['MOT Test', 'Hand Wash & Wax'];
+  const linePrices = async () => {
+    const prices: string[] = [];
+    for (const title of titles) {
+      const price = page.getByLabel(new RegExp(`^Price of ${title}: £`)).filter({ visible: true });
+      await expect(price).toBeVisible();
+      prices.push((await price.textContent()) ?? '');
+    }
+    return prices;
+  };
+  const toReview = async () => {
+    await button(page, 'Next').click();
+    await button(page, 'London').click();
+    await button(page, 'NEXT').click();
+    const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
+    const cardTotal = (await garage.getByText(/ incl\. VAT and fees$/).textContent()) ?? '';
+    await garage.click();
+    await button(page, 'Next').click();
+    const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+    await expect(days.nth(1)).toBeVisible();
+    await days.nth(1).click();
+    await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
+      .first()
+      .click();
+    await expect(shown(page, 'Your order')).toBeVisible();
+    return cardTotal;
+  };
+  await expect(shown(page, /^From £\d+\.\d{2} \+ VAT and fees$/)).toBeVisible();
+  const catalogue = await linePrices();
 
-  await expect(shown(page, 'Your order')).toBeVisible();
+  // Back from the review to the cart: the cart shows each line at the chosen garage's price, the review's.
+  await toReview();
+  const reviewed = await linePrices();
+  // Each step back waits for the screen under it to be the only one left showing a back arrow.
+  for (const under of [/^\d{2} [A-Z][a-z]{2}$/, 'Vendor List', 'Near by Location', 'Cart']) {
+    await expect(button(page, 'Back')).toHaveCount(1);
+    await button(page, 'Back').click();
+    await expect(typeof under === 'string' ? shown(page, under) : button(page, under).first()).toBeVisible();
+  }
+  await expect(button(page, 'Back')).toHaveCount(1);
+  await expect(shown(page, /^£\d+\.\d{2} at your chosen garage \+ VAT and fees$/)).toBeVisible();
+  expect(await linePrices()).toEqual(reviewed);
+  await shot(page, '10-cart-at-garage');
+  console.log(`cart lines ${catalogue.join(', ')} before a garage, ${reviewed.join(', ')} at Kings Cross`);
+
+  const cardTotal = await toReview();
+  expect(await linePrices()).toEqual(reviewed);
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
   const payableRow = page.getByTestId('price-Total Payable Amount').filter({ visible: true });
   const before = await payableRow.textContent();
+  // The garage's card quoted what the review asks before the coupon.
+  expect(cardTotal).toBe(`${before} incl. VAT and fees`);
   await button(page, 'APPLY PROMO CODE').click();
   await page.getByRole('radio', { name: 'SERVARO10' }).filter({ visible: true }).click();
   await expect(shown(page, 'Applied Successfully')).toBeVisible();
@@ -173,7 +209,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
   expect(payable).toMatch(/^£\d+\.\d{2}$/);
   await expect(shown(page, /^VAT Tax \(%\)/)).toBeVisible();
   await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('36500');
-  await shot(page, '10-review-coupon');
+  await shot(page, '11-review-coupon');
   await button(page, 'Book Now').click();
 
   const address = page.getByRole('radio', { name: /^Home: Baker Street,/ }).filter({ visible: true });
@@ -190,14 +226,19 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
   expect(answer.status).toBe(1);
   expect(`£${answer.data.total_payable.toFixed(2)}`).toBe(payable);
   await expect(page.getByText(/^Booking placed for /).first()).toBeVisible({ timeout: 10_000 });
-  await shot(page, '11-booking-placed');
+  await shot(page, '12-booking-placed');
 
   await page
     .getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`))
     .filter({ visible: true })
     .click({ timeout: 20_000 });
   await expect(shown(page, new RegExp(`^£ ?${payable.slice(1).replace('.', '\\.')}$`)).first()).toBeVisible();
-  await shot(page, '12-booking-details');
+  await shot(page, '13-booking-details');
+  await shown(page, 'Payment : Cash on Delivery').scrollIntoViewIfNeeded();
+  await shot(page, '14-booking-details-totals');
+  console.log(
+    `garage card ${cardTotal}; review payable before the coupon ${before}, after it ${payable}; booked ${answer.data.total_payable}`,
+  );
 });
 
 test('two customers race for the last place of a slot: one reserves and books, the other stays and no longer sees it', async ({

@@ -21,6 +21,8 @@ export interface ServiceRowProps {
   shortTextOpensMore?: boolean;
   /** Tapping the rest of the card; absent in the cart. */
   onPress?: () => void;
+  /** The line's amount as the cart shows it ("£127.00"); the listings show none. */
+  amount?: string;
 }
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -89,6 +91,11 @@ export function ServiceRow(props: ServiceRowProps) {
             >{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
           </View>
         )}
+        {props.amount !== undefined && (
+          <Text style={styles.amount} accessibilityLabel={`Price of ${title}: ${props.amount}`}>
+            {props.amount}
+          </Text>
+        )}
       </Pressable>
     </View>
   );
@@ -127,4 +134,5 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center' },
   star: { width: 14, height: 14, marginRight: 4 },
   ratingText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
+  amount: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
 });

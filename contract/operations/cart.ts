@@ -67,6 +67,7 @@ export const cartOperations = {
     body: z.object({ user_id: id, vendor_id: optionalId.optional() }),
     data: z.array(cartLine.extend({ line_total: z.number().optional() })),
     example: (user) => ({ user_id: user }),
+    variants: (user) => [{ user_id: user, vendor_id: 1 }],
   }),
   charges: defineOperation({
     path: 'charges',

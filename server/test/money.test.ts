@@ -437,6 +437,55 @@ describe('one price per line', () => {
         .status,
     ).toBe(0);
   });
+
+  it('the booking keeps each line at the price the cart showed at that garage', async () => {
+    const customer = await server.customer();
+    // Battersea is seeded at 104 % less 5 %: prices that round, on two lines of different quantities.
+    const battersea = await garage('Battersea Autocare');
+    const [tyre, valet] = [await serviceAt(6299), await serviceAt(3333)];
+    await add(customer, tyre, 3);
+    await add(customer, valet, 1);
+    const placed = await holdAndAddress(customer, battersea.id);
+    const { json: atGarage } = await server.post(
+      'cart-lists',
+      { user_id: customer.id, vendor_id: battersea.id },
+      customer.cookie,
+    );
+    const shown = (atGarage.data as { quantity: number; service_details: { price: number } }[]).map(
+      (line) => [line.service_details.price, line.quantity],
+    );
+    expect(shown).toEqual([
+      [62.23, 3],
+      [32.93, 1],
+    ]);
+    const before = await review(customer, battersea.id);
+    const { json: booked } = await server.post(
+      'save-booking',
+      bookingBody(
+        customer,
+        placed,
+        battersea.vendor_id,
+        {
+          total_amount: before.total_amount as number,
+          charge_1: before.charge_get as number,
+          total_payble_amt: before.total_payble_amount as number,
+        },
+        { coupon_code: '', discount_amount: 0 },
+      ),
+      customer.cookie,
+    );
+    expect(booked.status).toBe(1);
+    const { json: details } = await server.post(
+      'booking-details',
+      { booking_id: (booked.data as { booking_id: number }).booking_id },
+      customer.cookie,
+    );
+    const lines = (details.data as BookingRecord).booking_details.map((line) => [
+      Number(line.price),
+      Number(line.quantity),
+    ]);
+    expect(lines).toEqual(shown);
+  });
 });
 
 describe('a slot just taken', () => {

@@ -240,3 +240,87 @@ it.each([
     expect(screen.getByText('From £90.00 + VAT and fees')).toBeTruthy();
   },
 );
+
+describe('the prices of the lines', () => {
+  // The catalogue prices a tyre at £62.99; the chosen garage (record id 4) at £63.50, as its review does.
+  function pricedCart({ garageGone = false } = {}) {
+    fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 1.99, charge_2: 2.5 });
+    fakeServer.on('cart-lists', (request) => {
+      const atGarage = (request.body as { vendor_id?: number }).vendor_id === 4;
+      if (atGarage && garageGone) return { status: 0, message: 'We could not find that garage.' };
+      const price = atGarage ? 63.5 : 62.99;
+      return {
+        status: 1,
+        message: 'Cart list',
+        data: [{ ...line(1, price, 2, { title: 'Tyre' }), line_total: atGarage ? 127 : 125.98 }],
+      };
+    });
+  }
+  const garageChosen = () => checkoutDraft.setVendor({ vendorId: 1004, vendorIdVal: 4 });
+
+  it('shows catalogue prices before a garage is chosen, and the garage’s own once it is', async () => {
+    pricedCart();
+    renderCart();
+    expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
+    expect(screen.getByText('From £125.98 + VAT and fees')).toBeOnTheScreen();
+    expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(top().name).toBe('NearbyAddress'));
+    // The garage is chosen further on; the cart asks again only when it comes back into view.
+    act(() => garageChosen());
+    await flush();
+    expect(fakeServer.requests('cart-lists')).toHaveLength(1);
+
+    act(() => navigationRef.goBack());
+    expect(await screen.findByLabelText('Price of Tyre: £127.00')).toBeOnTheScreen();
+    expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7, vendor_id: 4 });
+    expect(screen.getByText('£127.00 at your chosen garage + VAT and fees')).toBeOnTheScreen();
+  });
+
+  it('asks with the chosen garage from the first load, and after a change keeps asking with it', async () => {
+    pricedCart();
+    fakeServer.on('quantity-counter', { status: 1, message: 'Cart updated.' });
+    garageChosen();
+    renderCart();
+    expect(await screen.findByLabelText('Price of Tyre: £127.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one more Tyre' }));
+    await waitFor(() => expect(fakeServer.requests('cart-lists')).toHaveLength(2));
+    expect(fakeServer.requests('cart-lists').map((request) => request.body)).toEqual([
+      { user_id: 7, vendor_id: 4 },
+      { user_id: 7, vendor_id: 4 },
+    ]);
+  });
+
+  it('works out a predicted minus from the unit price, not the line total of the quantity before', async () => {
+    pricedCart();
+    fakeServer.on('quantity-counter', () => new Promise(() => {}));
+    garageChosen();
+    renderCart();
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove one Tyre' }));
+    expect(screen.getByLabelText('Price of Tyre: £63.50')).toBeOnTheScreen();
+    expect(screen.getByText('£63.50 at your chosen garage + VAT and fees')).toBeOnTheScreen();
+  });
+
+  it('falls back to the catalogue prices when the chosen garage no longer takes bookings', async () => {
+    pricedCart({ garageGone: true });
+    garageChosen();
+    renderCart();
+    expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
+    expect(screen.getByText('From £125.98 + VAT and fees')).toBeOnTheScreen();
+    expect(screen.queryByText('No Item In Cart')).toBeNull();
+  });
+});
+
+it('keeps the lines it showed when a reload after a change is refused', async () => {
+  serverCart([line(1, 45, 1)]);
+  renderCart();
+  await screen.findByText('Service 1');
+  fakeServer.on('cart-lists', { status: 0, message: 'Please try again.' });
+  fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 1' }));
+  await waitFor(() => expect(fakeServer.requests('cart-lists')).toHaveLength(2));
+  await flush();
+  expect(screen.queryByText('No Item In Cart')).toBeNull();
+  expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('1');
+  expect(screen.getByText('From £45.00 + VAT and fees')).toBeOnTheScreen();
+});

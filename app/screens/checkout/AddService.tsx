@@ -19,6 +19,7 @@ import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
 import { CartLineRow } from './CartLineRow';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 import { currentUserId } from './cartRequests';
+import { useKept } from './keptValue';
 
 interface ShownCart {
   arrService: ShownCartLine[];
@@ -40,12 +41,32 @@ function cartOf(lines: CartData): ShownCart {
   };
 }
 
-/** The bar's figure: catalogue prices before VAT and the booking charges, which each garage's total adds. */
-export const cartBarText = (total: number) => `From £${total.toFixed(2)} + VAT and fees`;
+/**
+ * The bar's figure, before VAT and the booking charges, which every total from the garage list on adds:
+ * at catalogue prices a "From" figure, once a garage is chosen that garage's prices.
+ */
+export const cartBarText = (total: number, atGarage = false) =>
+  atGarage
+    ? `£${total.toFixed(2)} at your chosen garage + VAT and fees`
+    : `From £${total.toFixed(2)} + VAT and fees`;
+
+/** The chosen garage's record id, as the checkout draft keeps it; undefined before one is chosen. */
+const chosenGarage = () => checkoutDraft.get().vendor?.vendorIdVal || undefined;
 
 export default function AddService({ navigation }: RootScreenProps<'AddService'>) {
-  // Loaded once, when the cart opens; coming back to it shows it as it was left.
-  const list = useOperation('cart-lists', { user_id: currentUserId() }, { busy: true });
+  // Once a garage is chosen the lines are priced as it prices them, the same as on the review and the
+  // booking. Read when the cart comes into view, not while it is under the later steps.
+  const [garage, setGarage] = useState(chosenGarage);
+  useEffect(() => navigation.addListener('focus', () => setGarage(chosenGarage())), [navigation]);
+  // Loaded once, when the cart opens; coming back to it shows it as it was left, unless the garage changed.
+  const list = useOperation(
+    'cart-lists',
+    garage === undefined ? { user_id: currentUserId() } : { user_id: currentUserId(), vendor_id: garage },
+    { busy: true },
+  );
+  // A garage that no longer takes bookings: the cart falls back to the catalogue's prices (adjusted while
+  // drawing, as React recommends over an effect).
+  if (garage !== undefined && list.state === 'refused') setGarage(undefined);
   const charges = useOperation('charges', {});
   const counter = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
@@ -54,7 +75,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
 
-  const listed = list.data;
+  // The list before a new garage's prices arrive stays shown until they do.
+  const listed = useKept<CartData | undefined>(list.data, undefined);
   const cart = predicted && predicted.from === listed ? predicted.cart : listed ? cartOf(listed) : emptyCart;
   // Quick taps each predict from the cart as the previous tap left it.
   const cartNow = useRef<ShownCart>(cart);
@@ -103,7 +125,11 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       const line = current.arrService[index];
       const next = cartBeforeMinus(current.arrService, index, current.total_amount);
       if (!line || !next) return;
-      const cartAfter = { ...current, arrService: next.lines, total_amount: next.total };
+      // The server's line total was for the quantity before; the row works the amount out until it answers.
+      const lines = next.lines.map((entry) =>
+        entry.service_details === line.service_details ? { ...entry, line_total: undefined } : entry,
+      );
+      const cartAfter = { ...current, arrService: lines, total_amount: next.total };
       cartNow.current = cartAfter;
       setPredicted({ from: listedNow.current, cart: cartAfter });
       void incrementDecrement(line.service_details?.id, '2');
@@ -143,6 +169,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // View.
 
+  const barText = cartBarText(cart.total_amount, garage !== undefined && list.data !== undefined);
+
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title="Cart" onBack={() => navigation.goBack()} />
@@ -170,8 +198,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
         </ScrollView>
       )}
       <View style={styles.bottom}>
-        <Text style={styles.total} accessibilityLabel={cartBarText(cart.total_amount)}>
-          {cartBarText(cart.total_amount)}
+        <Text style={styles.total} accessibilityLabel={barText}>
+          {barText}
         </Text>
         <View style={styles.next}>
           <GButton Text="Next" onPress={gotToSelectAddress} width="100%" height={48} borderRadius={8} />

@@ -1,9 +1,23 @@
 import { memo } from 'react';
 
+import { penceOf } from '../../core/checkoutDraft';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { shownText } from '../home/catalogueValues';
 import type { ShownCartLine } from './cartRecord';
+import { money } from './checkoutValues';
+
+/**
+ * The line's amount in pence: the server's own line total where it gave one, else its unit price (whole
+ * pence) times the quantity; undefined when the line carries no price to show.
+ */
+export function lineAmountPence(line: ShownCartLine): number | undefined {
+  const total = penceOf(line.line_total);
+  if (total !== null) return total;
+  const unit = penceOf(line.service_details?.price);
+  const quantity = Number(line.quantity);
+  return unit === null || !Number.isFinite(quantity) ? undefined : unit * quantity;
+}
 
 export interface CartLineRowProps {
   index: number;
@@ -18,6 +32,7 @@ export const CartLineRow = memo(
   function CartLineRow({ index, line, onMinus, onPlus, onMore }: CartLineRowProps) {
     const service = line.service_details ?? {};
     const title = shownText(service.title);
+    const amount = lineAmountPence(line);
     return (
       <ServiceRow
         image={service.image}
@@ -29,6 +44,7 @@ export const CartLineRow = memo(
         avg_rating={service.avg_rating}
         onMore={() => onMore(service.description)}
         shortTextOpensMore
+        amount={amount === undefined ? undefined : money(amount)}
         control={
           <QuantityStepper
             title={title}
@@ -51,7 +67,7 @@ export const CartLineRow = memo(
 
 function sameLine(a: ShownCartLine, b: ShownCartLine): boolean {
   if (a === b) return true;
-  if (a.quantity !== b.quantity) return false;
+  if (a.quantity !== b.quantity || a.line_total !== b.line_total) return false;
   const before: Record<string, unknown> = a.service_details ?? {};
   const after: Record<string, unknown> = b.service_details ?? {};
   const fields = new Set([...Object.keys(before), ...Object.keys(after)]);

@@ -296,7 +296,12 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
                     <Text style={styles.more}>{more ? 'Less>>' : 'More>>'}</Text>
                   </Pressable>
                 </View>
-                <Text style={styles.lineAmount}>{money(amount)}</Text>
+                <Text
+                  style={styles.lineAmount}
+                  accessibilityLabel={`Price of ${service.title}: ${money(amount)}`}
+                >
+                  {money(amount)}
+                </Text>
               </View>
             );
           })}
