@@ -40,29 +40,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   });
 }
 
-/**
- * Findings known on a screen and waiting for that screen's own rework, by rule: each is still reported by
- * name, and a finding of any other rule fails. Take an entry out with the fix.
- */
-const awaitingRework: Record<string, string[]> = {
-  // Each garage card is a radio holding its terms link: the link has to move out of the card.
-  'garage-list': ['nested-interactive'],
-  // Each booking card is one button named "Booking ID: n, status" that holds its Cancel button and lines
-  // the name leaves out: the card wants its open control and its Cancel side by side.
-  'booking-tab': ['label-content-name-mismatch', 'nested-interactive'],
-};
-
 async function expectAccessible(page: Page, screen: string) {
   await shot(page, `axe-${screen}`);
-  const known = awaitingRework[screen] ?? [];
-  const findings = await seriousFindings(page);
-  const pending = findings.filter((found) => known.includes(found.id));
-  if (pending.length)
-    test.info().annotations.push({ type: 'awaiting rework', description: `${screen}: ${known}` });
-  expect(
-    findings.filter((found) => !known.includes(found.id)),
-    `axe-core on ${screen}`,
-  ).toEqual([]);
+  expect(await seriousFindings(page), `axe-core on ${screen}`).toEqual([]);
 }
 
 /** Home as the demo customer, whichever vehicle an earlier test left selected. */

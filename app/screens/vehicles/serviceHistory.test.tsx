@@ -109,7 +109,7 @@ describe('BookingByCar', () => {
     act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(2));
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Booking ID: 11, .*Status: pending$/ }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
       params: { booking_id: 11 },
