@@ -313,6 +313,24 @@ describe('VendorProfile', () => {
     expect(screen.queryByRole('button', { name: 'More reviews' })).toBeNull();
   });
 
+  it('opened by its address alone, shows the name the server gives the garage', async () => {
+    fakeServer.on('vendor-reviews', {
+      status: 1,
+      message: 'ok',
+      data: [review(5, '2026-12-01', 'Sam')],
+      next_page: null,
+      vendor_name: 'Kings Cross Motor Works',
+    });
+    // As an address opens it: the id as text, and any name in the link is not the garage's own.
+    renderAt('VendorProfile', { vendorId: '9', name: 'Not This Garage' });
+    expect(await screen.findByText('Kings Cross Motor Works')).toBeTruthy();
+    expect(screen.queryByText('Not This Garage')).toBeNull();
+    expect(screen.getByText('Sam')).toBeTruthy();
+    expect(fakeServer.requests('vendor-reviews').map((request) => request.body)).toEqual([
+      { vendor_id: '9' },
+    ]);
+  });
+
   it('says when it cannot load, and Retry loads', async () => {
     fakeServer.on('vendor-reviews', httpReply({ networkError: true }));
     renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
