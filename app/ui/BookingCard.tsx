@@ -31,6 +31,7 @@ function Line({ label, value, red }: CardLine) {
       <Text style={styles.lineText}>
         <Text style={styles.label}>{label}</Text>{' '}
         <Text style={{ color: red ? CARD_RED : CARD_GREY }}>{value}</Text>
+        {/* Keeps the lines apart in the text the card's content reads as, on the web. */}{' '}
       </Text>
     </View>
   );

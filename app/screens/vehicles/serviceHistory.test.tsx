@@ -191,7 +191,7 @@ describe('VehicleServiceRegistration', () => {
     expect(fakeServer.last('carselect')?.body).toEqual({ user_id: 42, car_id: 8 });
     expect(fakeServer.last('vehicleservicedetails')?.body).toEqual({ user_id: 42, car_id: 8 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21, Booking Date: 20-12-2026' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
       params: { booking_id: 21, comming: 'vehicleReg' },
