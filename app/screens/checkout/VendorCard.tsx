@@ -98,7 +98,7 @@ export const VendorCard = memo(function VendorCard({
           </View>
         )}
       </Pressable>
-      <Pressable accessible={false} focusable={false} onPress={select}>
+      <Pressable accessible={false} tabIndex={-1} onPress={select}>
         {AMENITIES.map(([label, field]) => (
           <AmenityRow key={field} label={label} flag={vendor[field as keyof VendorRecord]} />
         ))}

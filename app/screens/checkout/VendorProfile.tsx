@@ -22,7 +22,8 @@ export default function VendorProfile({ navigation, route }: RootScreenProps<'Ve
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title={garageName} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* A stop for the keyboard, so that a page of reviews with no control on it still scrolls. */}
+      <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
         <Text style={styles.heading} accessibilityRole="header">
           Latest reviews
         </Text>
