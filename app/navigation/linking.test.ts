@@ -82,6 +82,8 @@ describe('web addresses', () => {
     ['/CategoryDetails', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
     ['/ProductDetails', ['ProductList'], undefined],
     ['/PaymentReview', ['AddService'], undefined],
+    ['/SelectAddress?checkout=true', ['AddService'], undefined],
+    ['/SelectAddress', ['SelectAddress'], undefined],
     ['/VerificationCodeSend', ['SignUpScreen'], undefined],
     // A link cannot choose the page shown inside the app.
     [

@@ -100,6 +100,12 @@ export const landingFromAddress: Partial<Record<RouteName, string>> = {
   FAQ: '/Account',
 };
 
+/** Routes that need a record only when opened with the parameter named: then they land as above. */
+const landingWithParam: Partial<Record<RouteName, [param: string, landing: string]>> = {
+  // The address list inside the booking road chooses for the checkout draft, which a reload has lost.
+  SelectAddress: ['checkout', '/AddService'],
+};
+
 /** Routes a visitor who is not signed in may open from an address. */
 const openToVisitors = new Set<RouteName>([
   'SplashScreen',
@@ -143,7 +149,9 @@ export const stateFromPath: StateFromPath = (path, options) => {
   if (!state || !top) return state;
   const name = top.name as RouteName;
   if (!openToVisitors.has(name) && Helper.user_id === '') return undefined;
-  const landing = landingFromAddress[name];
+  const [param, landingIf] = landingWithParam[name] ?? [];
+  const landing =
+    landingFromAddress[name] ?? (param && top.params && param in top.params ? landingIf : undefined);
   if (landing) return stateFromPath(landing, options);
   if (openToVisitors.has(name) || name === 'BottomTab' || state.routes.length > 1) return state;
   const from = openedFrom[name]?.((top.params ?? {}) as Record<string, unknown>) ?? '/HomeScreen';
