@@ -301,7 +301,10 @@ test.describe('the web app', () => {
     await page.goBack();
 
     await expect(garage).toBeVisible({ timeout: 20_000 });
-    await garage.click();
+    // The keyboard alone chooses the garage: Space on the focused card, as on a browser's own radio.
+    await garage.focus();
+    await page.keyboard.press('Space');
+    await expect(garage).toHaveAttribute('aria-checked', 'true');
     await button(page, 'Next').click();
     const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
     await days.nth(1).click();
