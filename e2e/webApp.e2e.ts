@@ -227,6 +227,7 @@ test.describe('the web app', () => {
       ['add-address', '/AddAddress', 'Add an address'],
       ['products', '/ProductList', 'Products'],
       ['product-cart', '/ProductCart', 'Product cart'],
+      ['user-profile', '/UserProfile', 'Your profile'],
     ];
     const found: Record<string, Finding[]> = {};
     const sweep = async (screen: string) => {
@@ -257,6 +258,20 @@ test.describe('the web app', () => {
         });
       }
     }
+
+    // Screens opened with what the app hands them: a product's page, the FAQ and an information page.
+    await page.goto('/ProductList');
+    await button(page, /^Engine Oil/).click({ timeout: 20_000 });
+    await expect(page).toHaveTitle('Product – ServaroBooking');
+    await sweep('product');
+    await page.goto('/Account');
+    await button(page, 'FAQ').click({ timeout: 20_000 });
+    await button(page, 'How do I book a service?').click();
+    await sweep('faq');
+    await page.goto('/Account');
+    await button(page, 'Contact Us').click({ timeout: 20_000 });
+    await expect(page.locator('iframe[title="Contact Us"]')).toBeVisible();
+    await sweep('web-page');
 
     // The wizard's steps after the make: the models of one, then its fuels.
     await page.goto('/CarCompany');
