@@ -18,6 +18,9 @@ if (env.NODE_ENV === 'production' && origin) {
     );
 }
 
+// iOS shows this when the app first asks for the position (and refuses the request without it).
+const LOCATION_USE = 'ServaroBooking uses your location to find garages and addresses near you.';
+
 const config: ExpoConfig = {
   name: 'ServaroBooking',
   slug: 'servaro-booking',
@@ -26,7 +29,11 @@ const config: ExpoConfig = {
   icon: './app/Assets/images/logo.png',
   userInterfaceStyle: 'light',
   scheme: 'servarobooking',
-  ios: { bundleIdentifier: 'uk.servarobooking.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'uk.servarobooking.app',
+    supportsTablet: false,
+    infoPlist: { NSLocationWhenInUseUsageDescription: LOCATION_USE },
+  },
   android: {
     package: 'uk.servarobooking.app',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_MEDIA_IMAGES'],
@@ -39,7 +46,7 @@ const config: ExpoConfig = {
     lang: 'en-GB',
   },
   plugins: [
-    ['expo-location', { locationWhenInUsePermission: 'This App needs to Access your location' }],
+    ['expo-location', { locationWhenInUsePermission: LOCATION_USE }],
     'expo-notifications',
     'expo-image-picker',
     'expo-font',

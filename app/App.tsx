@@ -16,6 +16,7 @@ import { settingsProblem } from './core/settings';
 import { skipHiddenLayouts } from './core/platform/hiddenLayout';
 import { batchMeasures } from './core/platform/measureBatch';
 import { removePageSplash } from './core/platform/pageSplash';
+import { spaceChooses } from './core/platform/spaceKey';
 import { documentTitle, useSessionRestored } from './navigation/linking';
 import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
 import { RootStack, linking } from './navigation/RootStack';
@@ -30,6 +31,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Before the first view asks for its layout.
 skipHiddenLayouts();
 batchMeasures();
+spaceChooses();
 const PAGE_SPLASH_LIMIT_MS = 1000;
 
 export default function App() {

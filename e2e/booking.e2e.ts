@@ -351,7 +351,7 @@ test('two customers race for the last place of a slot: one reserves and books, t
   await button(winner, 'Proceed').click();
   await expect(
     winner
-      .getByLabel(/^Booking ID: \d+, pending/)
+      .getByLabel(/^Booking ID: \d+, .*Status: pending(,|$)/)
       .filter({ visible: true })
       .first(),
   ).toBeVisible({ timeout: 20_000 });

@@ -9,6 +9,10 @@ async function bookingIds(page: Page, userId: number, type: string): Promise<num
   return data.map((record) => record.booking_id);
 }
 
+/** A booking card's open control, named by the lines it shows: the id first, the status among them. */
+const cardName = (id: number | string, status: string) =>
+  new RegExp(`^Booking ID: ${id}, .*Status: ${status}(,|$)`);
+
 async function openBookingTab(page: Page) {
   await page
     .getByRole('button', { name: 'Booking', exact: true })
@@ -25,25 +29,26 @@ test.describe('bookings and after-sales', () => {
   }) => {
     const userId = await startAsDemoCustomer(page);
     await openBookingTab(page);
-    await expect(page.getByRole('button', { name: /^Booking ID: \d+, closed$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: cardName('\\d+', 'closed') }).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-01-all.png' });
 
     await page.getByRole('tab', { name: 'Cancelled' }).click();
-    await expect(page.getByRole('button', { name: /^Booking ID: \d+, cancelled$/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /, closed$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardName('\\d+', 'cancelled') }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /Status: closed(,|$)/ })).toHaveCount(0);
     await expect(page.getByText('Cancelled By:', { exact: false }).first()).toBeVisible();
 
     const [pending] = await bookingIds(page, userId, 'pending');
     await page.getByRole('tab', { name: 'Pending' }).click();
-    const card = page.getByRole('button', { name: `Booking ID: ${pending}, pending` });
-    await card.getByLabel('Cancel', { exact: true }).click();
+    const card = page.getByRole('button', { name: cardName(pending, 'pending') });
+    // Cancel sits beside the card's open control.
+    await card.locator('..').getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.screenshot({ path: 'e2e/artifacts/bookings-02-cancel-confirmation.png' });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(card).toHaveCount(0);
 
     const [requested] = await bookingIds(page, userId, 'requested');
     await page.getByRole('tab', { name: 'Requested' }).click();
-    await page.getByRole('button', { name: `Booking ID: ${requested}, requested` }).click();
+    await page.getByRole('button', { name: cardName(requested, 'requested') }).click();
     await expect(page.getByText(`Booking id: ${requested}`, { exact: true })).toBeVisible();
     await expect(page.getByText('Payment : Cash on Delivery')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-03-details.png' });
@@ -51,11 +56,11 @@ test.describe('bookings and after-sales', () => {
     await page.getByLabel('Cancel', { exact: true }).last().click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Requested' })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Booking ID: ${requested}, requested` })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardName(requested, 'requested') })).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Cancelled' }).click();
     for (const id of [pending, requested]) {
-      await expect(page.getByRole('button', { name: `Booking ID: ${id}, cancelled` })).toBeVisible();
+      await expect(page.getByRole('button', { name: cardName(id, 'cancelled') })).toBeVisible();
     }
   });
 
@@ -72,7 +77,7 @@ test.describe('bookings and after-sales', () => {
 
     await openBookingTab(page);
     await page.getByRole('tab', { name: 'Completed' }).click();
-    await page.getByRole('button', { name: `Booking ID: ${confirmed}, completed` }).click();
+    await page.getByRole('button', { name: cardName(confirmed, 'completed') }).click();
     await page.getByRole('button', { name: 'Give Rating' }).click();
 
     await page.getByRole('radio', { name: 'Technician rating: 4 stars' }).click();
@@ -110,7 +115,7 @@ test.describe('bookings and after-sales', () => {
       .getByRole('button', { name: 'View Service History' })
       .click();
     await expect(page.getByText('Service history', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Booking ID: ${confirmed}, completed` })).toBeVisible();
+    await expect(page.getByRole('button', { name: cardName(confirmed, 'completed') })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-06-service-history.png' });
   });
 });

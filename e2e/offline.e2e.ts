@@ -147,6 +147,8 @@ test('with the server stopped, the Booking tab and a booking’s details say so 
   await page.getByRole('tab', { name: 'Pending' }).click();
   const retry = page.getByRole('button', { name: 'Retry' });
   if (await retry.isVisible()) await retry.click();
-  await expect(page.getByRole('button', { name: /^Booking ID: \d+, pending$/ }).first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Booking ID: \d+, .*Status: pending(,|$)/ }).first(),
+  ).toBeVisible();
   await expect(page.getByText(CANNOT_CONNECT)).toHaveCount(0);
 });

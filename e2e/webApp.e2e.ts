@@ -40,29 +40,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   });
 }
 
-/**
- * Findings known on a screen and waiting for that screen's own rework, by rule: each is still reported by
- * name, and a finding of any other rule fails. Take an entry out with the fix.
- */
-const awaitingRework: Record<string, string[]> = {
-  // Each garage card is a radio holding its terms link: the link has to move out of the card.
-  'garage-list': ['nested-interactive'],
-  // Each booking card is one button named "Booking ID: n, status" that holds its Cancel button and lines
-  // the name leaves out: the card wants its open control and its Cancel side by side.
-  'booking-tab': ['label-content-name-mismatch', 'nested-interactive'],
-};
-
 async function expectAccessible(page: Page, screen: string) {
   await shot(page, `axe-${screen}`);
-  const known = awaitingRework[screen] ?? [];
-  const findings = await seriousFindings(page);
-  const pending = findings.filter((found) => known.includes(found.id));
-  if (pending.length)
-    test.info().annotations.push({ type: 'awaiting rework', description: `${screen}: ${known}` });
-  expect(
-    findings.filter((found) => !known.includes(found.id)),
-    `axe-core on ${screen}`,
-  ).toEqual([]);
+  expect(await seriousFindings(page), `axe-core on ${screen}`).toEqual([]);
 }
 
 /** Home as the demo customer, whichever vehicle an earlier test left selected. */
@@ -189,8 +169,13 @@ test.describe('the web app', () => {
     const cardName = await card.getAttribute('aria-label');
     await card.click();
     await expect(shown(page, /^Booking id: \d+$/)).toBeVisible();
-    await expect(page).toHaveURL(/\/BookingDetails$/);
+    await expect(page).toHaveURL(/\/BookingDetails\/\d+$/);
     await expectAccessible(page, 'booking-details');
+    // A reload keeps the booking: its address holds its id.
+    const details = page.url();
+    await page.reload();
+    await expect(shown(page, /^Booking id: \d+$/)).toBeVisible({ timeout: 20_000 });
+    expect(page.url()).toBe(details);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/Booking$/);
@@ -204,5 +189,157 @@ test.describe('the web app', () => {
     await expect(button(page, 'LogOut')).toBeVisible();
     await expect(page).toHaveURL(/\/Account$/);
     await expectAccessible(page, 'account');
+  });
+
+  test('every other signed-in screen, opened by its address: no serious axe finding', async ({ page }) => {
+    test.setTimeout(240_000);
+    const userId = await startAsDemoCustomer(page);
+    const post = async <T>(path: string, data: object) =>
+      ((await (await page.request.post(`/api/auth/${path}`, { data })).json()) as { data: T }).data;
+    const [car] = await post<{ id: number }[]>('allcar-list', { user_id: userId });
+    const bookings = await post<
+      { booking_id: number; status: string; vendor_record_id?: number; can_reschedule?: number }[]
+    >('booking-list', { user_id: userId, type: '' });
+    // One the demo customer may still move, so that the move panel can be swept too.
+    const booking = bookings.find((entry) => entry.can_reschedule === 1)!;
+    const completed = bookings.find((entry) => entry.status === 'completed') ?? booking;
+    const screens: [screen: string, path: string, title: string][] = [
+      ['settings', '/SettingsScreen', 'Settings'],
+      ['settings-password', '/ChangePasswordScreen', 'Change password'],
+      ['change-password', '/ChangePassword', 'Change password'],
+      ['profile', '/Profile', 'Profile'],
+      ['vehicles', '/CarHistory', 'My vehicles'],
+      ['vehicle', `/CarDetails/${car.id}`, 'Vehicle'],
+      ['vehicle-edit', `/VehicleEdit/${car.id}`, 'Edit vehicle'],
+      ['vehicle-bookings', `/BookingByCar/${car.id}`, 'Vehicle bookings'],
+      ['vehicle-reports', `/Reports/${car.id}`, 'Vehicle reports'],
+      ['service-history', '/VehicleServiceRegistration', 'Vehicle service history'],
+      ['make', '/CarCompany', 'Choose the make'],
+      ['booking-details', `/BookingDetails/${booking.booking_id}`, 'Booking details'],
+      ['rating', `/RatingReview/${completed.booking_id}`, 'Rate the service'],
+      ['raise-issue', `/ContactUs/${booking.booking_id}`, 'Contact us'],
+      ['report-issue', '/ReportanIssue', 'Report an issue'],
+      ['garage-page', `/VendorProfile/${booking.vendor_record_id ?? 1}`, 'Garage reviews'],
+      ['search', '/Search', 'Search'],
+      ['offers', '/Offer', 'Offers'],
+      ['refer', '/Refer', 'Refer a friend'],
+      ['addresses', '/SelectAddress', 'Choose an address'],
+      ['add-address', '/AddAddress', 'Add an address'],
+      ['products', '/ProductList', 'Products'],
+      ['product-cart', '/ProductCart', 'Product cart'],
+      ['user-profile', '/UserProfile', 'Your profile'],
+    ];
+    const found: Record<string, Finding[]> = {};
+    const sweep = async (screen: string) => {
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+      await shot(page, `axe-${screen}`);
+      const findings = await seriousFindings(page);
+      if (findings.length) found[screen] = findings;
+    };
+    for (const [screen, path, title] of screens) {
+      await page.goto(path);
+      await expect(page, screen).toHaveTitle(`${title} – ServaroBooking`, { timeout: 20_000 });
+      await sweep(screen);
+      if (screen === 'booking-details') {
+        // Moving the booking opens its panel on the same screen.
+        await button(page, 'Change date or time').click();
+        await expect(page.getByRole('radiogroup').first().getByRole('radio').first()).toBeVisible();
+        await page.getByRole('radiogroup').first().getByRole('radio').nth(1).click();
+        await expect(page.getByRole('radiogroup').nth(1).getByRole('radio').first()).toBeVisible();
+        await sweep('move-booking');
+      }
+      if (screen === 'vehicle-edit') {
+        // A reload keeps the vehicle being edited: its address holds its id.
+        await page.reload();
+        await expect(page).toHaveURL(new RegExp(`/VehicleEdit/${car.id}$`));
+        await expect(page.getByRole('textbox', { name: 'Vehicle Registration Number' })).toHaveValue(/\w/, {
+          timeout: 20_000,
+        });
+      }
+    }
+
+    // Screens opened with what the app hands them: a product's page, the FAQ and an information page.
+    await page.goto('/ProductList');
+    await button(page, /^Engine Oil/).click({ timeout: 20_000 });
+    await expect(page).toHaveTitle('Product – ServaroBooking');
+    await sweep('product');
+    await page.goto('/Account');
+    await button(page, 'FAQ').click({ timeout: 20_000 });
+    await button(page, 'How do I book a service?').click();
+    await sweep('faq');
+    await page.goto('/Account');
+    await button(page, 'Contact Us').click({ timeout: 20_000 });
+    await expect(page.locator('iframe[title="Contact Us"]')).toBeVisible();
+    await sweep('web-page');
+
+    // The wizard's steps after the make: the models of one, then its fuels.
+    await page.goto('/CarCompany');
+    await button(page, 'Ford').click();
+    await expect(page).toHaveTitle('Choose the model – ServaroBooking');
+    await sweep('model');
+    await button(page, 'Focus').click();
+    await expect(page).toHaveTitle('Choose the fuel – ServaroBooking');
+    await button(page, 'Diesel').click();
+    await sweep('fuel');
+    expect(found).toEqual({});
+  });
+
+  test('the booking road, step by step: no serious axe finding; a reload keeps a garage’s page', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await startOnHome(page);
+    await button(page, 'MOT').click();
+    await button(page, 'MOT Testing').click();
+    await expectAccessible(page, 'category-details');
+    // An earlier test may have left the test in the cart.
+    const add = button(page, 'Add MOT Test to the cart');
+    if (await add.isVisible()) await add.click();
+    await button(page, 'BOOK NOW').click();
+    await button(page, 'Next').click();
+    await expect(shown(page, 'Near by Location')).toBeVisible();
+    await expectAccessible(page, 'location');
+    await button(page, 'London').click();
+    await button(page, 'NEXT').click();
+
+    const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
+    await expect(garage).toBeVisible();
+    await page
+      .getByRole('link', { name: 'Reviews of Kings Cross Motor Works' })
+      .filter({ visible: true })
+      .click();
+    await expect(page).toHaveURL(/\/VendorProfile\/\d+$/);
+    await expect(shown(page, 'Latest reviews')).toBeVisible();
+    await expectAccessible(page, 'garage-page');
+    const garagePage = page.url();
+    await page.goBack();
+
+    await expect(garage).toBeVisible({ timeout: 20_000 });
+    // The keyboard alone chooses the garage: Space on the focused card, as on a browser's own radio.
+    await garage.focus();
+    await page.keyboard.press('Space');
+    await expect(garage).toHaveAttribute('aria-checked', 'true');
+    await button(page, 'Next').click();
+    const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+    await days.nth(1).click();
+    await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
+    await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
+      .first()
+      .click();
+    await expect(shown(page, 'Your order')).toBeVisible();
+    await expectAccessible(page, 'review');
+    await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('42000');
+    await button(page, 'Book Now').click();
+    await expect(button(page, 'Add Address +')).toBeVisible();
+    await expectAccessible(page, 'checkout-addresses');
+
+    // A garage's page opened by its address, and reloaded, is still that garage's page.
+    await page.goto(garagePage);
+    await expect(shown(page, 'Latest reviews')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(shown(page, 'Latest reviews')).toBeVisible({ timeout: 20_000 });
+    await expect(shown(page, 'Kings Cross Motor Works')).toBeVisible();
+    expect(page.url()).toBe(garagePage);
   });
 });

@@ -47,7 +47,13 @@ describe('web addresses', () => {
     ['small values in the query', root('EmailOtp', { email: 'a@b.uk' }), '/EmailOtp?email=a%40b.uk'],
     ['the Home tab', onTab('HomeScreen', 'HomeMain'), '/HomeScreen'],
     ['the Booking tab', onTab('Booking', 'BookingList'), '/Booking'],
-    ['a record left out', root('BookingDetails', { data: { id: 3, status: 'open' } }), '/BookingDetails'],
+    ['a record left out', root('ProductDetails', { data: { id: 3, status: 'open' } }), '/ProductDetails'],
+    ['a booking by its id', root('BookingDetails', { booking_id: 31 }), '/BookingDetails/31'],
+    [
+      'a garage by its id alone: the server names it',
+      root('VendorProfile', { vendorId: 4, name: 'Kings Cross' }),
+      '/VendorProfile/4',
+    ],
     [
       'a password never in the address',
       root('EnterTheverificationcode', { data: { mobile: '07700900123', password: 'Kettle#Drive42' } }),
@@ -63,8 +69,16 @@ describe('web addresses', () => {
     ['/Booking', ['BottomTab', 'Booking', 'BookingList'], undefined],
     ['/Account', ['BottomTab', 'Account', 'AccountMain'], undefined],
     ['/LoginScreen', ['LoginScreen'], undefined],
-    // Opened with a record from the app, these land where the record is chosen.
+    // Screens that load what they show by the ids in their address.
+    ['/BookingDetails/31', ['BookingDetails'], { booking_id: '31' }],
+    ['/RatingReview/31', ['RatingReview'], { booking_id: '31' }],
+    ['/VendorProfile/4', ['VendorProfile'], { vendorId: '4' }],
+    ['/VehicleEdit/12', ['VehicleEdit'], { car_id: '12' }],
+    // Without their id, they land where it is chosen.
     ['/BookingDetails', ['BottomTab', 'Booking', 'BookingList'], undefined],
+    ['/VendorProfile', ['AddService'], undefined],
+    ['/VehicleEdit', ['CarHistory'], undefined],
+    // Opened with a record from the app, these land where the record is chosen.
     ['/CategoryDetails', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
     // The reminder e-mail's link: the MOT category, priced for the reminded vehicle.
     ['/Category?category_id=12&car_id=3', ['Category'], { category_id: '12', car_id: '3' }],
@@ -72,6 +86,8 @@ describe('web addresses', () => {
     ['/Category?category_id=MOT', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
     ['/ProductDetails', ['ProductList'], undefined],
     ['/PaymentReview', ['AddService'], undefined],
+    ['/SelectAddress?checkout=true', ['AddService'], undefined],
+    ['/SelectAddress', ['SelectAddress'], undefined],
     ['/VerificationCodeSend', ['SignUpScreen'], undefined],
     // A link cannot choose the page shown inside the app.
     [
@@ -85,10 +101,36 @@ describe('web addresses', () => {
     if (params) expect(opened.params).toEqual(params);
   });
 
+  it.each([
+    ['/BookingDetails/31', ['BottomTab', 'BookingDetails']],
+    ['/VehicleEdit/12', ['BottomTab', 'CarHistory', 'CarDetails', 'VehicleEdit']],
+    ['/VendorProfile/4', ['BottomTab', 'VendorProfile']],
+    ['/AddService', ['BottomTab', 'AddService']],
+    ['/Booking', ['BottomTab']],
+    ['/SignUpScreen', ['SignUpScreen']],
+  ])('opens %s above the screens back leads to: %j', (path, stack) => {
+    const state = stateOf(path)!;
+    expect(state.routes.map((route) => route.name)).toEqual(stack);
+    expect(state.index ?? 0).toBe(stack.length - 1);
+  });
+
+  it('opens a booking’s tabs on the Booking tab and a vehicle’s details for the same vehicle', () => {
+    expect(focused({ routes: stateOf('/BookingDetails/31')!.routes.slice(0, 1) } as never).names).toEqual([
+      'BottomTab',
+      'Booking',
+      'BookingList',
+    ]);
+    expect(stateOf('/VehicleEdit/12')!.routes[2]).toMatchObject({
+      name: 'CarDetails',
+      params: { car_id: '12' },
+    });
+  });
+
   it('starts at the splash for a signed-in address when nobody is signed in, but opens the visitor routes', () => {
     signOut();
     expect(stateOf('/Booking')).toBeUndefined();
     expect(stateOf('/CarDetails/12')).toBeUndefined();
+    expect(stateOf('/BookingDetails')).toBeUndefined();
     expect(focused(stateOf('/SignUpScreen')).names).toEqual(['SignUpScreen']);
   });
 

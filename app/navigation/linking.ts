@@ -23,6 +23,37 @@ const withIds: Partial<Record<RouteName, string>> = {
   VehicleEdit: 'VehicleEdit/:car_id',
   BookingByCar: 'BookingByCar/:car_id',
   Reports: 'Reports/:car_id',
+  BookingDetails: 'BookingDetails/:booking_id',
+  RatingReview: 'RatingReview/:booking_id',
+  ContactUs: 'ContactUs/:booking_id',
+  VendorProfile: 'VendorProfile/:vendorId',
+};
+
+/** Where an address of a route above lands when it lacks its identifier. */
+const withoutId: Partial<Record<RouteName, string>> = {
+  BookingDetails: '/Booking',
+  RatingReview: '/Booking',
+  ContactUs: '/Booking',
+  VendorProfile: '/AddService',
+  CarName: '/CarCompany',
+  CarDetails: '/CarHistory',
+  VehicleEdit: '/CarHistory',
+  BookingByCar: '/CarHistory',
+  Reports: '/CarHistory',
+};
+
+/**
+ * The screens an address puts beneath its own, so that back leads where the app would have come from: the
+ * tabs for every signed-in screen, and before that the screen it is opened from where that is known.
+ */
+const openedFrom: Partial<Record<RouteName, (params: Record<string, unknown>) => string>> = {
+  BookingDetails: () => '/Booking',
+  RatingReview: () => '/Booking',
+  ContactUs: () => '/Booking',
+  CarDetails: () => '/CarHistory',
+  VehicleEdit: ({ car_id }) => `/CarDetails/${encodeURIComponent(String(car_id))}`,
+  BookingByCar: ({ car_id }) => `/CarDetails/${encodeURIComponent(String(car_id))}`,
+  Reports: ({ car_id }) => `/CarDetails/${encodeURIComponent(String(car_id))}`,
 };
 
 const tab = (name: keyof BottomTabParamList, inner: TabInnerRoute) => ({
@@ -52,9 +83,6 @@ export function pathConfig(routeNames: readonly RouteName[]): PathConfigMap<Root
  * address they show from the app itself, never from a link.
  */
 export const landingFromAddress: Partial<Record<RouteName, string>> = {
-  BookingDetails: '/Booking',
-  RatingReview: '/Booking',
-  ContactUs: '/Booking',
   CategoryDetails: '/HomeScreen',
   ListingDetails: '/HomeScreen',
   ProductDetails: '/ProductList',
@@ -62,7 +90,6 @@ export const landingFromAddress: Partial<Record<RouteName, string>> = {
   NearbyAddress: '/AddService',
   VendorList: '/AddService',
   SelectSlot: '/AddService',
-  VendorProfile: '/AddService',
   PaymentReview: '/AddService',
   SelectPaymentMode: '/AddService',
   AddProduct: '/AddService',
@@ -70,6 +97,12 @@ export const landingFromAddress: Partial<Record<RouteName, string>> = {
   VerificationCodeSend: '/SignUpScreen',
   WebPage: '/Account',
   FAQ: '/Account',
+};
+
+/** Routes that need a record only when opened with the parameter named: then they land as above. */
+const landingWithParam: Partial<Record<RouteName, [param: string, landing: string]>> = {
+  // The address list inside the booking road chooses for the checkout draft, which a reload has lost.
+  SelectAddress: ['checkout', '/AddService'],
 };
 
 /** Routes a visitor who is not signed in may open from an address. */
@@ -95,12 +128,22 @@ const openToVisitors = new Set<RouteName>([
 type StateFromPath = typeof stateFromPathDefault;
 type PathFromState = typeof pathFromStateDefault;
 
+type LinkState = NonNullable<ReturnType<StateFromPath>>;
+type LinkRoute = LinkState['routes'][number];
+
 /**
  * The screen an address opens. A route that needs a record lands on its landing route; a signed-in route
- * opened with nobody signed in starts at the splash, which goes on to the welcome or login screen.
+ * opened with nobody signed in starts at the splash, which goes on to the welcome or login screen. A
+ * signed-in screen other than the tabs opens above the screens it is reached from, the tabs at the bottom.
  */
 export const stateFromPath: StateFromPath = (path, options) => {
-  const state = stateFromPathDefault(path, options);
+  let state = stateFromPathDefault(path, options);
+  if (!state) {
+    const first = path.replace(/^\//, '').split(/[/?#]/)[0] as RouteName;
+    const landing = withoutId[first];
+    if (!landing || Helper.user_id === '') return undefined;
+    state = stateFromPathDefault(landing, options);
+  }
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top) return state;
   const name = top.name as RouteName;
@@ -108,32 +151,46 @@ export const stateFromPath: StateFromPath = (path, options) => {
   // A category is opened by its id (the reminder e-mails link to the MOT category so, with the vehicle);
   // without one there is nothing to open but Home.
   if (name === 'Category' && !/^\d+$/.test(String((top.params as { category_id?: unknown })?.category_id)))
-    return stateFromPathDefault('/HomeScreen', options);
-  const landing = landingFromAddress[name];
-  if (!landing) return state;
-  return stateFromPathDefault(landing, options);
+    return stateFromPath('/HomeScreen', options);
+  const [param, landingIf] = landingWithParam[name] ?? [];
+  const landing =
+    landingFromAddress[name] ?? (param && top.params && param in top.params ? landingIf : undefined);
+  if (landing) return stateFromPath(landing, options);
+  if (openToVisitors.has(name) || name === 'BottomTab' || state.routes.length > 1) return state;
+  const from = openedFrom[name]?.((top.params ?? {}) as Record<string, unknown>) ?? '/HomeScreen';
+  const beneath = stateFromPath(from, options)?.routes ?? [];
+  const routes = [...beneath, top] as LinkRoute[];
+  return { ...state, routes, index: routes.length - 1 } as LinkState;
+};
+
+/** Plain values the app hands a screen that its address leaves out: the screen reads them from the server. */
+const keptOut: Partial<Record<RouteName, string[]>> = {
+  VendorProfile: ['name'],
 };
 
 /** Only plain values go into an address; records and lists stay in the app. */
-function addressable(params: object | undefined): object | undefined {
+function addressable(name: RouteName, params: object | undefined): object | undefined {
   if (!params) return params;
+  const left = keptOut[name] ?? [];
   const plain = Object.entries(params).filter(
-    ([, value]) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean',
+    ([key, value]) =>
+      !left.includes(key) &&
+      (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'),
   );
   return Object.fromEntries(plain);
 }
 
-type LinkState = Parameters<PathFromState>[0];
+type PathState = Parameters<PathFromState>[0];
 
-function withoutRecords(state: LinkState): LinkState {
+function withoutRecords(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: addressable(route.params as object | undefined),
-      ...(route.state && { state: withoutRecords(route.state as LinkState) }),
+      params: addressable(route.name as RouteName, route.params as object | undefined),
+      ...(route.state && { state: withoutRecords(route.state as PathState) }),
     })),
-  } as LinkState;
+  } as PathState;
 }
 
 export const pathFromState: PathFromState = (state, options) => {
@@ -191,8 +248,8 @@ export const pageTitles: Record<AnyRoute, string> = {
   FAQ: 'FAQ',
   CarCompany: 'Choose the make',
   CarName: 'Choose the model',
-  CarModel: 'Choose the fuel',
-  CarType: 'Choose the variant',
+  CarModel: 'Choose the year',
+  CarType: 'Choose the fuel',
   FinalForm: 'Vehicle details',
   CarDetails: 'Vehicle',
   CarHistory: 'My vehicles',

@@ -151,8 +151,9 @@ export type RootStackParamList = {
   ListingDetails: { service_id: VehicleId } | undefined;
   // The chosen garage's two ids: `vendor_id_val` (its record id) keys the days and slots.
   SelectSlot: SlotParams;
-  // A garage's own page with its latest reviews; `vendorId` is the garage record's id.
-  VendorProfile: { vendorId: number; name?: string };
+  // A garage's own page with its latest reviews; `vendorId` is the garage record's id (a text when opened
+  // from an address), `name` what to show until the server names the garage.
+  VendorProfile: { vendorId: VehicleId; name?: string };
   BookingReview: undefined;
   // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
   AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };

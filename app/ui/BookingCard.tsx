@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -20,29 +19,28 @@ export interface BookingCardProps {
   onCancel: () => void;
 }
 
-function Line({
-  label,
-  value,
-  red,
-  children,
-}: {
+interface CardLine {
   label: string;
   value: string;
   red?: boolean;
-  children?: ReactNode;
-}) {
+}
+
+function Line({ label, value, red }: CardLine) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineText}>
         <Text style={styles.label}>{label}</Text>{' '}
         <Text style={{ color: red ? CARD_RED : CARD_GREY }}>{value}</Text>
+        {/* Keeps the lines apart in the text the card's content reads as, on the web. */}{' '}
       </Text>
-      {children}
     </View>
   );
 }
 
-/** One booking in a list: its lines, red for a cancelled one, and "Cancel" while it is open. */
+/**
+ * One booking in a list: its lines, red for a cancelled one, and "Cancel" while it is open. The lines are
+ * one control that opens the booking, named by what it shows; Cancel sits beside it, never inside it.
+ */
 export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
   const id = asText(booking.booking_id);
   const status = asText(booking.status);
@@ -51,48 +49,44 @@ export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
   const cancellable = isCancellable(booking.status);
   const garage = asText(booking.vendor_name);
   const garageAddress = asText(booking.vendor_address);
+  const lines: CardLine[] = [
+    { label: 'Booking ID:', value: id },
+    { label: 'Booking Date:', value: bookingDate(booking.created_at) },
+    { label: 'Request Date:', value: bookingDate(booking.delivery_date) },
+  ];
+  if (garage !== '')
+    lines.push({ label: 'Garage:', value: garageAddress === '' ? garage : `${garage}, ${garageAddress}` });
+  if (booking.status === 'cancelled')
+    lines.push({ label: 'Cancelled Date:', value: asText(booking.cancelled_date) });
+  if (cancelled) lines.push({ label: 'Cancelled By:', value: asText(booking.updated_by), red: true });
+  lines.push({ label: 'Status:', value: status, red: cancelled });
+  if (otp !== '') lines.push({ label: 'OTP:', value: otp, red: cancelled });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Booking ID: ${id}, ${status}`}
-      accessibilityHint="Opens the booking"
-      // Screen readers that read the card as one element reach the cancel button as an action.
-      accessibilityActions={
-        cancellable
-          ? [{ name: 'activate' }, { name: 'cancelBooking', label: 'Cancel booking' }]
-          : [{ name: 'activate' }]
-      }
-      onAccessibilityAction={(event) =>
-        event.nativeEvent.actionName === 'cancelBooking' ? onCancel() : onOpen()
-      }
-      onPress={onOpen}
-      style={styles.card}
-    >
-      <Line label="Booking ID:" value={id} />
-      <Line label="Booking Date:" value={bookingDate(booking.created_at)} />
-      <Line label="Request Date:" value={bookingDate(booking.delivery_date)} />
-      {garage !== '' && (
-        <Line label="Garage:" value={garageAddress === '' ? garage : `${garage}, ${garageAddress}`} />
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lines.map((line) => `${line.label} ${line.value}`).join(', ')}
+        accessibilityHint="Opens the booking"
+        onPress={onOpen}
+        style={styles.open}
+      >
+        {lines.map((line) => (
+          <Line key={line.label} {...line} />
+        ))}
+      </Pressable>
+      {cancellable && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          accessibilityHint={`Cancels booking ${id}`}
+          onPress={onCancel}
+          style={styles.cancel}
+          hitSlop={6}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
       )}
-      {booking.status === 'cancelled' && (
-        <Line label="Cancelled Date:" value={asText(booking.cancelled_date)} />
-      )}
-      {cancelled && <Line label="Cancelled By:" value={asText(booking.updated_by)} red />}
-      <Line label="Status:" value={status} red={cancelled}>
-        {cancellable && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={onCancel}
-            style={styles.cancel}
-            hitSlop={6}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-        )}
-      </Line>
-      {otp !== '' && <Line label="OTP:" value={otp} red={cancelled} />}
-    </Pressable>
+    </View>
   );
 }
 
@@ -111,6 +105,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  open: { borderRadius: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 3 },
   lineText: { flexShrink: 1, fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1 },
   label: { fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
@@ -119,7 +114,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 5,
-    marginLeft: 10,
+    marginTop: 6,
+    alignSelf: 'flex-end',
   },
   cancelText: { color: Colors.white, fontSize: Fonts.fontSize12, fontFamily: Fonts.RoBoToMedium_1 },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
+import { selectedMark } from './selectedMark';
 
 interface CatalogueTileProps {
   title: string;
@@ -28,7 +29,7 @@ export function CatalogueTile({ title, picture, selected, onPress, width }: Cata
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-selected={selected}
+      {...selectedMark(selected)}
       onPress={onPress}
       style={[styles.tile, { width }, selected ? styles.selected : styles.unselected]}
     >

@@ -28,7 +28,8 @@ export function ProductRow({ image, title, priceText, control, onPress }: Produc
       )}
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={2}>
-          {title}
+          {/* The space keeps the title apart from the price in the text the row's content reads as. */}
+          {`${title} `}
         </Text>
         <View style={styles.priceRow}>
           <Image source={images.rupe} style={styles.currency} resizeMode="contain" />

@@ -40,7 +40,9 @@ export const afterBookingOperations = {
     // The vendor record's `id`, as `days-slots-list` takes it.
     body: z.object({ vendor_id: id, page: id.optional() }),
     data: z.array(garageReview),
-    extra: { next_page: z.number().nullable() },
+    // `vendor_name` names the garage, so that its page opened by address alone can say whose it is;
+    // optional, as an older back end leaves it out.
+    extra: { next_page: z.number().nullable(), vendor_name: z.string().optional() },
     example: () => ({ vendor_id: 1 }),
   }),
 };

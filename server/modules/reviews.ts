@@ -11,7 +11,7 @@ export const reviewsHandlers = [
   handleReadOnly('vendor-reviews', async ({ body, db }) => {
     const vendor = await db
       .selectFrom('vendors')
-      .select('id')
+      .select(['id', 'vendor_name'])
       .where('id', '=', body.vendor_id)
       .where('active', '=', 1)
       .executeTakeFirst();
@@ -42,6 +42,7 @@ export const reviewsHandlers = [
     }));
     return ok(reviews, reviews.length ? 'Reviews' : 'No reviews yet.', {
       next_page: rows.length > REVIEWS_PAGE_SIZE ? page + 1 : null,
+      vendor_name: vendor.vendor_name,
     });
   }),
 ];

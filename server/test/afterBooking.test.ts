@@ -865,6 +865,16 @@ describe("a garage's reviews", () => {
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
+  it('names the garage, on every page, so that its page opened by its id alone can say whose it is', async () => {
+    const { vendor } = await fixture();
+    const answers = [
+      await reviews({ vendor_id: vendor.id }),
+      await reviews({ vendor_id: String(vendor.id), page: 9 }),
+    ];
+    for (const answer of answers)
+      expect(answer).toMatchObject({ status: 1, vendor_name: 'Kings Cross Motor Works' });
+  });
+
   it('puts a new rating with service stars first; one with the service stars untouched is not a garage review', async () => {
     const { vendor } = await fixture();
     const rate = async (name: string, serviceStars: number, title: string) => {

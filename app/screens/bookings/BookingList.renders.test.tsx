@@ -43,11 +43,15 @@ describe('the Booking tab draws only what a chip changes', () => {
         </NavigationContainer>
       </QueryWrapper>,
     );
-    expect(await screen.findAllByRole('button', { name: /^Booking ID: 1\d, confirmed$/ })).toHaveLength(3);
+    expect(
+      await screen.findAllByRole('button', { name: /^Booking ID: 1\d, .*Status: confirmed$/ }),
+    ).toHaveLength(3);
     forgetDraws(StatusChip, BookingRow);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
-    expect(await screen.findAllByRole('button', { name: /^Booking ID: 2\d, pending$/ })).toHaveLength(2);
+    expect(
+      await screen.findAllByRole('button', { name: /^Booking ID: 2\d, .*Status: pending$/ }),
+    ).toHaveLength(2);
 
     expect(drawsOf(StatusChip).map((chip) => [chip.label, chip.selected])).toEqual([
       ['All Booking', false],

@@ -65,6 +65,9 @@ const listOf = (...records: Record<string, unknown>[]) => ({
   data: records,
 });
 
+/** A card's open control, named by the lines it shows: the id first, the status among them. */
+const cardNamed = (id: number, status: string) => new RegExp(`^Booking ID: ${id}, .*Status: ${status}(,|$)`);
+
 const sentTypes = () =>
   fakeServer.requests('booking-list').map((request) => (request.body as { type: string }).type);
 
@@ -128,7 +131,7 @@ describe('the chips', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed']));
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
+    fireEvent.press(await screen.findByRole('button', { name: cardNamed(11, 'pending') }));
     fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed']));
 
@@ -207,7 +210,7 @@ describe('the cards', () => {
       listOf(booking({ status, otp, cancelled_date: '19-12-2026 14:05', updated_by: 'Customer' })),
     );
     renderTab();
-    const card = within(await screen.findByRole('button', { name: `Booking ID: 11, ${status}` }));
+    const card = within(await screen.findByRole('button', { name: cardNamed(11, status) }));
     expect(card.getByText('Booking ID: 11')).toBeOnTheScreen();
     expect(card.getByText('Booking Date: 20-12-2026')).toBeOnTheScreen();
     expect(card.getByText('Request Date: 05-01-2027')).toBeOnTheScreen();
@@ -217,7 +220,30 @@ describe('the cards', () => {
     expect(card.getByText(status)).toHaveStyle({ color: colour });
     if (otp === '') expect(card.queryByText(/^OTP:/)).toBeNull();
     else expect(card.getByText(otp)).toHaveStyle({ color: colour });
-    expect(card.queryByLabelText('Cancel') !== null).toBe(cancel);
+    // Cancel sits beside the control that opens the booking, never inside it.
+    expect(card.queryByLabelText('Cancel')).toBeNull();
+    expect(screen.queryByLabelText('Cancel') !== null).toBe(cancel);
+  });
+
+  it('names the open control by every line it shows, in order', async () => {
+    fakeServer.on(
+      'booking-list',
+      listOf(
+        booking({
+          status: 'cancelled',
+          otp: '4821',
+          vendor_name: 'Kings Cross Motor Works',
+          cancelled_date: '19-12-2026 14:05',
+          updated_by: 'Customer',
+        }),
+      ),
+    );
+    renderTab();
+    const card = await screen.findByRole('button', { name: cardNamed(11, 'cancelled') });
+    expect(card.props.accessibilityLabel).toBe(
+      'Booking ID: 11, Booking Date: 20-12-2026, Request Date: 05-01-2027, Garage: Kings Cross Motor Works, ' +
+        'Cancelled Date: 19-12-2026 14:05, Cancelled By: Customer, Status: cancelled, OTP: 4821',
+    );
   });
 
   it('cancels from a card only after "OK", then reloads with the current chip', async () => {
@@ -279,7 +305,7 @@ describe('the cards', () => {
     fakeServer.on('booking-list', listOf(booking({ booking_id: 77 })));
     fakeServer.on('booking-details', { status: 1, message: 'ok', data: booking({ booking_id: 77 }) });
     renderTab();
-    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 77, pending' }));
+    fireEvent.press(await screen.findByRole('button', { name: cardNamed(77, 'pending') }));
     await screen.findByText('details screen');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',

@@ -40,6 +40,8 @@ function Choice({
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ checked: chosen }}
+      // The web writes a checked state only when it is true; a radio must say it either way.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.choice, chosen ? styles.choiceChosen : styles.choicePlain]}
     >

@@ -29,7 +29,12 @@ export interface VendorCardProps {
   onReviews: (vendor: VendorRecord) => void;
 }
 
-/** One garage of the vendor list; memoised, so moving the selection draws again only the two cards concerned. */
+/**
+ * One garage of the vendor list; memoised, so moving the selection draws again only the two cards concerned.
+ * The card's summary is the radio, named by what it shows; the links to the garage's reviews and terms sit
+ * beside it, never inside it. The rest of the card selects the garage too when touched, as a pointer target
+ * only: the radio is its one stop for the keyboard and screen readers.
+ */
 export const VendorCard = memo(function VendorCard({
   vendor,
   selected,
@@ -39,75 +44,94 @@ export const VendorCard = memo(function VendorCard({
 }: VendorCardProps) {
   const name = shownText(vendor.vendor_name);
   const rating = ratingText(vendor.rating_average, vendor.rating_count);
+  const availability = `First Availablity Appointment: ${availabilityText(vendor.availability)}`;
+  const time = shownText(vendor.time);
+  const address = shownText(vendor.address);
+  // What the customer pays here for this cart, VAT and the booking charges included.
+  const payable = vendor.total_payable !== undefined;
+  const prices = payable
+    ? [
+        (vendor.total_saving ?? 0) > 0 ? `Save £${twoDecimals(vendor.total_saving)}` : '',
+        `£${twoDecimals(vendor.total_payable)} incl. VAT and fees`,
+      ]
+    : [
+        `£ ${twoDecimals(vendor.total_cost_price)}`,
+        `Save £${twoDecimals(vendor.save_amount)}`,
+        `£ ${twoDecimals(vendor.total_offer_price)}`,
+      ];
+  const label = [name, availability, time, address, rating, ...prices]
+    .filter((text) => text !== '')
+    .join(', ');
+  const select = () => onSelect(vendor);
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      aria-checked={selected}
-      onPress={() => onSelect(vendor)}
-      style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
-    >
-      <View style={styles.row}>
-        <Image source={images.userzumevio} style={styles.avatar} resizeMode="contain" />
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
-      <IconLine
-        icon={images.calendar_ic}
-        text={`First Availablity Appointment: ${availabilityText(vendor.availability)}`}
-      />
-      <IconLine icon={images.timer_ic} text={shownText(vendor.time)} />
-      <IconLine icon={images.currentLoaction} text={shownText(vendor.address)} />
-      <View style={styles.row}>
-        <Text style={styles.rating}>{rating}</Text>
+    <View style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-checked={selected}
+        onPress={select}
+        style={styles.summary}
+      >
+        <View style={styles.row}>
+          <Image source={images.userzumevio} style={styles.avatar} resizeMode="contain" />
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+        <IconLine icon={images.calendar_ic} text={availability} />
+        <IconLine icon={images.timer_ic} text={time} />
+        <IconLine icon={images.currentLoaction} text={address} />
+        <Text style={[styles.rating, styles.row]}>{rating}</Text>
+        {payable ? (
+          <View style={styles.prices}>
+            <Text style={styles.save}>{prices[0]}</Text>
+            <Text style={styles.offer}>{prices[1]}</Text>
+          </View>
+        ) : (
+          <View style={styles.prices}>
+            <View>
+              <Text style={styles.struck}>{prices[0]}</Text>
+              <Text style={styles.save}>{prices[1]}</Text>
+            </View>
+            <Text style={styles.offer}>{prices[2]}</Text>
+          </View>
+        )}
+      </Pressable>
+      <Pressable accessible={false} tabIndex={-1} onPress={select}>
+        {AMENITIES.map(([label, field]) => (
+          <AmenityRow key={field} label={label} flag={vendor[field as keyof VendorRecord]} />
+        ))}
+        <View style={styles.row}>
+          <Text style={styles.amenity}>Distance from selected location </Text>
+          <Text style={[styles.amenity, styles.underline]}>{distanceText(vendor.distance)}</Text>
+        </View>
+        <AmenityRow label="Main Dealer" flag={vendor.main_dealer} />
+      </Pressable>
+      <View style={styles.links}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={`Reviews of ${name}`}
           onPress={() => onReviews(vendor)}
           hitSlop={8}
+          style={styles.link}
         >
           <Text style={styles.reviewsLink}>Reviews</Text>
         </Pressable>
-      </View>
-      {vendor.total_payable !== undefined ? (
-        // What the customer pays here for this cart, VAT and the booking charges included.
-        <View style={styles.prices}>
-          <Text style={styles.save}>
-            {(vendor.total_saving ?? 0) > 0 ? `Save £${twoDecimals(vendor.total_saving)}` : ''}
-          </Text>
-          <Text style={styles.offer}>{`£${twoDecimals(vendor.total_payable)} incl. VAT and fees`}</Text>
+        <View style={styles.terms}>
+          <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Terms & Conditions"
+            onPress={onTerms}
+            hitSlop={8}
+            style={styles.link}
+          >
+            <Image source={pictureFiles.pngegg} style={styles.info} resizeMode="contain" />
+          </Pressable>
         </View>
-      ) : (
-        <View style={styles.prices}>
-          <View>
-            <Text style={styles.struck}>{`£ ${twoDecimals(vendor.total_cost_price)}`}</Text>
-            <Text style={styles.save}>{`Save £${twoDecimals(vendor.save_amount)}`}</Text>
-          </View>
-          <Text style={styles.offer}>{`£ ${twoDecimals(vendor.total_offer_price)}`}</Text>
-        </View>
-      )}
-      {AMENITIES.map(([label, field]) => (
-        <AmenityRow key={field} label={label} flag={vendor[field as keyof VendorRecord]} />
-      ))}
-      <View style={styles.row}>
-        <Text style={styles.amenity}>Distance from selected location </Text>
-        <Text style={[styles.amenity, styles.underline]}>{distanceText(vendor.distance)}</Text>
       </View>
-      <AmenityRow label="Main Dealer" flag={vendor.main_dealer} />
-      <View style={styles.row}>
-        <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Terms & Conditions"
-          onPress={onTerms}
-          hitSlop={8}
-        >
-          <Image source={pictureFiles.pngegg} style={styles.info} resizeMode="contain" />
-        </Pressable>
-      </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -154,8 +178,11 @@ const styles = StyleSheet.create({
   },
   save: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.algaeGreen },
   offer: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
+  summary: { borderRadius: 6 },
+  links: { marginTop: 6 },
+  link: { alignSelf: 'flex-start', borderRadius: 4 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'wrap' },
   rating: {
-    flex: 1,
     fontFamily: Fonts.PoppinsSemiBold,
     fontSize: Fonts.fontSize13,
     color: Colors.black,

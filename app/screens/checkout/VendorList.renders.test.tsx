@@ -41,19 +41,19 @@ describe('the vendor list draws only the cards a selection concerns', () => {
         </NavigationContainer>
       </QueryWrapper>,
     );
-    expect(await screen.findByRole('radio', { name: 'Garage 4' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: /^Garage 4, / })).toBeOnTheScreen();
     const drawn = () => drawsOf(VendorCard).map((card) => [card.vendor.vendor_name, card.selected]);
 
     forgetDraws(VendorCard);
-    fireEvent.press(screen.getByRole('radio', { name: 'Garage 2' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Garage 2, / }));
     expect(drawn()).toEqual([['Garage 2', true]]);
 
     forgetDraws(VendorCard);
-    fireEvent.press(screen.getByRole('radio', { name: 'Garage 3' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Garage 3, / }));
     expect(drawn()).toEqual([
       ['Garage 2', false],
       ['Garage 3', true],
     ]);
-    expect(screen.getByRole('radio', { name: 'Garage 3' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Garage 3, / })).toBeChecked();
   });
 });

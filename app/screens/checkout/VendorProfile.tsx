@@ -15,10 +15,15 @@ export default function VendorProfile({ navigation, route }: RootScreenProps<'Ve
   const { vendorId, name } = route.params;
   // The pages shown so far; each reads its own answer, so going back and forth keeps them.
   const [pages, setPages] = useState<number[]>([1]);
+  // The first page's answer names the garage: an address carries only its id (and any name in it is the
+  // link's, not the garage's), so the server's name wins once it is here.
+  const firstPage = useOperation('vendor-reviews', { vendor_id: vendorId });
+  const garageName = firstPage.answer?.vendor_name || name || 'Garage';
   return (
     <SafeAreaView style={styles.screen}>
-      <BackTitleBar title={name ?? 'Garage'} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <BackTitleBar title={garageName} onBack={() => navigation.goBack()} />
+      {/* A stop for the keyboard, so that a page of reviews with no control on it still scrolls. */}
+      <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
         <Text style={styles.heading} accessibilityRole="header">
           Latest reviews
         </Text>
@@ -45,7 +50,7 @@ function ReviewPage({
   last,
   onMore,
 }: {
-  vendorId: number;
+  vendorId: number | string;
   page: number;
   last: boolean;
   onMore: (page: number) => void;

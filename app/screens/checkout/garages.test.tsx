@@ -141,16 +141,37 @@ describe('VendorList', () => {
       ],
     });
     renderAt('VendorList', place);
-    const first = within(await screen.findByRole('radio', { name: 'Garage 1' }));
+    const first = within(await screen.findByRole('radio', { name: /^Garage 1, / }));
     expect(first.getByText('£129.97 incl. VAT and fees')).toBeTruthy();
     expect(first.getByText('Save £12.99')).toBeTruthy();
     expect(first.getByText('4.6 ★ (128)')).toBeTruthy();
     // The price without VAT and fees is not quoted beside the total.
     expect(first.queryByText('£ 24.80')).toBeNull();
-    const second = within(screen.getByRole('radio', { name: 'Garage 2' }));
+    const second = within(screen.getByRole('radio', { name: /^Garage 2, / }));
     expect(second.getByText('£140.50 incl. VAT and fees')).toBeTruthy();
     expect(second.queryByText(/Save £/)).toBeNull();
     expect(second.getByText('No ratings yet')).toBeTruthy();
+  });
+
+  it('names each card by what its summary shows, with its links beside the radio, not inside it', async () => {
+    fakeServer.on('vendorlist', {
+      ...vendors,
+      data: [
+        vendor(1, { total_payable: 129.97, total_saving: 12.99, rating_average: 4.6, rating_count: 128 }),
+      ],
+    });
+    renderAt('VendorList', place);
+    const radio = await screen.findByRole('radio', { name: /^Garage 1, / });
+    expect(radio.props.accessibilityLabel).toBe(
+      'Garage 1, First Availablity Appointment: 05-January-2027, 09:00 - 10:00, ' +
+        '42 Caledonian Road, London N1 9DT, 4.6 ★ (128), Save £12.99, £129.97 incl. VAT and fees',
+    );
+    expect(within(radio).queryAllByRole('link')).toHaveLength(0);
+    expect(screen.getByRole('link', { name: 'Reviews of Garage 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toBeOnTheScreen();
+    // The amenities beside the radio select the garage too when touched.
+    fireEvent.press(screen.getByText('Coffee Machine'));
+    expect(radio.props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it.each([
@@ -160,12 +181,12 @@ describe('VendorList', () => {
   ])('orders the list by %s through the server, keeping the selection', async (label, order) => {
     fakeServer.on('vendorlist', vendors);
     renderAt('VendorList', place);
-    fireEvent.press(await screen.findByRole('radio', { name: 'Garage 2' }));
+    fireEvent.press(await screen.findByRole('radio', { name: /^Garage 2, / }));
     fireEvent.press(screen.getByRole('radio', { name: `Sort by ${label}` }));
     await waitFor(() => expect(fakeServer.last('vendorlist')?.body).toMatchObject({ order }));
     expect(fakeServer.requests('vendorlist')).toHaveLength(2);
     expect(screen.getByRole('radio', { name: `Sort by ${label}` })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Garage 2' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Garage 2, / })).toBeChecked();
   });
 
   it('asks for a garage, then keeps it in the draft, hands on its ids and starts its days', async () => {
@@ -174,7 +195,7 @@ describe('VendorList', () => {
     renderAt('VendorList', place);
     fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(toast).toHaveBeenCalledWith('Please select vendor');
-    fireEvent.press(await screen.findByRole('radio', { name: 'Garage 2' }));
+    fireEvent.press(await screen.findByRole('radio', { name: /^Garage 2, / }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(top().name).toBe('SelectSlot'));
     expect(top().params).toEqual({ vendor_id: 1002, vendor_id_val: 2 });
@@ -191,12 +212,12 @@ describe('VendorList', () => {
     fakeServer.on('vendorlist', vendors);
     fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [] });
     renderAt('VendorList', place);
-    fireEvent.press(await screen.findByRole('radio', { name: 'Garage 1' }));
+    fireEvent.press(await screen.findByRole('radio', { name: /^Garage 1, / }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(top().name).toBe('SelectSlot'));
     act(() => testNavigation.goBack());
     await waitFor(() => expect(fakeServer.requests('vendorlist')).toHaveLength(2));
-    expect(screen.getByRole('radio', { name: 'Garage 1' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('radio', { name: /^Garage 1, / }).props.accessibilityState).toMatchObject({
       selected: true,
     });
   });
@@ -224,7 +245,7 @@ describe('VendorList', () => {
       online();
       fakeServer.on('vendorlist', vendors);
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(await screen.findByRole('radio', { name: 'Garage 1' })).toBeTruthy();
+      expect(await screen.findByRole('radio', { name: /^Garage 1, / })).toBeTruthy();
       expect(screen.queryByText(text)).toBeNull();
     },
   );
@@ -232,11 +253,11 @@ describe('VendorList', () => {
   it('a new order that cannot load says so with Retry above the cards it had', async () => {
     fakeServer.on('vendorlist', vendors);
     renderAt('VendorList', place);
-    expect(await screen.findByRole('radio', { name: 'Garage 1' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: /^Garage 1, / })).toBeTruthy();
     fakeServer.on('vendorlist', httpReply({ networkError: true }));
     fireEvent.press(screen.getByRole('radio', { name: 'Sort by Rating' }));
     expect(await screen.findByText('The server cannot be reached right now. Please try again.')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Garage 1' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Garage 1, / })).toBeTruthy();
     fakeServer.on('vendorlist', { ...vendors, data: [vendor(2), vendor(1)] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() =>
@@ -290,6 +311,24 @@ describe('VendorProfile', () => {
     expect(screen.getByText('14 September 2026')).toBeTruthy();
     expect(screen.getByText('Sam')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'More reviews' })).toBeNull();
+  });
+
+  it('opened by its address alone, shows the name the server gives the garage', async () => {
+    fakeServer.on('vendor-reviews', {
+      status: 1,
+      message: 'ok',
+      data: [review(5, '2026-12-01', 'Sam')],
+      next_page: null,
+      vendor_name: 'Kings Cross Motor Works',
+    });
+    // As an address opens it: the id as text, and any name in the link is not the garage's own.
+    renderAt('VendorProfile', { vendorId: '9', name: 'Not This Garage' });
+    expect(await screen.findByText('Kings Cross Motor Works')).toBeTruthy();
+    expect(screen.queryByText('Not This Garage')).toBeNull();
+    expect(screen.getByText('Sam')).toBeTruthy();
+    expect(fakeServer.requests('vendor-reviews').map((request) => request.body)).toEqual([
+      { vendor_id: '9' },
+    ]);
   });
 
   it('says when it cannot load, and Retry loads', async () => {

@@ -15,6 +15,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { sameId } from './titleFilter';
+import { selectedMark } from '../../ui/selectedMark';
 
 /** Two fuels a row; an odd last fuel keeps the left place with an empty one beside it. */
 export function fuelRows<T>(fuels: T[]): (T | null)[][] {
@@ -82,7 +83,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
                   key={String(fuel.id)}
                   accessibilityRole="button"
                   accessibilityLabel={fuel.name}
-                  aria-selected={sameId(fuel.id, fuelType)}
+                  {...selectedMark(sameId(fuel.id, fuelType))}
                   onPress={() => setFuelType(fuel.id)}
                   style={[
                     styles.tile,

@@ -134,20 +134,20 @@ function EditForm({ carId, saved, onDone }: { carId: VehicleId; saved: Editable;
   const dateField = (field: 'motExpiry' | 'taxDue', label: string) => {
     const value = form[field];
     const tone = value ? dueTone(value) : undefined;
+    const shown = value ? dueDay(value) : 'Not known';
     return (
       <>
         <Text style={styles.label}>{label}</Text>
         <View style={styles.dateRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label}
-            aria-valuetext={value ? dueDay(value) : 'Not known'}
+            // Named by its field and the day it shows: a button has no value of its own to read aloud.
+            accessibilityLabel={`${label}: ${shown}`}
+            accessibilityHint="Opens the calendar"
             onPress={() => setPicking(field)}
             style={styles.dateField}
           >
-            <Text style={[styles.dateText, tone && { color: DUE_COLOURS[tone] }]}>
-              {value ? dueDay(value) : 'Not known'}
-            </Text>
+            <Text style={[styles.dateText, tone && { color: DUE_COLOURS[tone] }]}>{shown}</Text>
           </Pressable>
           {value !== '' && (
             <Pressable

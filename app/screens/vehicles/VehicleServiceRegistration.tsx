@@ -114,7 +114,8 @@ export default function VehicleServiceRegistration({
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Booking ID: ${asText(item.booking_id)}`}
+            // Named by both lines it shows.
+            accessibilityLabel={`Booking ID: ${asText(item.booking_id)}, Booking Date: ${bookingDate(item.created_at)}`}
             onPress={() =>
               navigation.dispatch(
                 openAction('BookingDetails', { booking_id: bookingIdOf(item), comming: 'vehicleReg' }),
@@ -124,7 +125,7 @@ export default function VehicleServiceRegistration({
           >
             <Text style={styles.line}>
               <Text style={styles.label}>Booking ID:</Text>{' '}
-              <Text style={styles.value}>{asText(item.booking_id)}</Text>
+              <Text style={styles.value}>{asText(item.booking_id)}</Text>{' '}
             </Text>
             <Text style={styles.line}>
               <Text style={styles.label}>Booking Date:</Text>{' '}

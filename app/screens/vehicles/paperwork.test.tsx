@@ -410,6 +410,9 @@ describe('editing and removing a vehicle', () => {
     fakeServer.on('vehicle-edit', { status: 1, message: 'Your vehicle has been updated.', data: {} });
     renderAt('VehicleEdit', { car_id: 8 }, ['Reports']);
     expect(await screen.findByText('14 Mar 2027')).toBeOnTheScreen();
+    // Each date button is named by its field and the day it shows.
+    expect(screen.getByRole('button', { name: 'MOT due date: 14 Mar 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tax due date: Not known' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Vehicle Registration Number'), 'ls19kxf');
     fireEvent.press(screen.getByRole('button', { name: 'Clear the mot due date' }));
     fireEvent.changeText(screen.getByLabelText('Mileage'), '40,120 mi');

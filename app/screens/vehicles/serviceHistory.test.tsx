@@ -109,7 +109,7 @@ describe('BookingByCar', () => {
     act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(2));
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Booking ID: 11, pending' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Booking ID: 11, .*Status: pending$/ }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
       params: { booking_id: 11 },
@@ -191,7 +191,7 @@ describe('VehicleServiceRegistration', () => {
     expect(fakeServer.last('carselect')?.body).toEqual({ user_id: 42, car_id: 8 });
     expect(fakeServer.last('vehicleservicedetails')?.body).toEqual({ user_id: 42, car_id: 8 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21, Booking Date: 20-12-2026' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
       params: { booking_id: 21, comming: 'vehicleReg' },
