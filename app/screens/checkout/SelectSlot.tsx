@@ -55,7 +55,8 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     const outcome = await submit.run({
       time_slot: time,
       user_id: currentUserId(),
-      date,
+      // Without a listed day the server takes the day it last listed for the customer.
+      ...(date !== '' && { date }),
       vendor_id: vendor_id_val,
     });
     if (outcome.kind === 'ok') {
