@@ -1,13 +1,14 @@
 // What each measured operation costs by itself in one process: Fastify inject, one request at a time,
 // after a warm-up, on a fresh demo database in memory. Quicker than `npm run bench` for comparing two
 // builds side by side (run it on each, one after the other, and compare the ratios).
-//   npx tsx bench/alone.ts [rounds]
+//   npx tsx bench/alone.ts [rounds] [operations, comma-separated]
 import { createTestServer } from '../server/test/harness';
 
 const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'booking-list-page', 'time-slot', 'vendorlist'];
 
 async function main() {
   const rounds = Number(process.argv[2] ?? 3000);
+  const chosen = process.argv[3]?.split(',') ?? OPERATIONS;
   const server = await createTestServer({ demo: true });
   const user = await server.db
     .selectFrom('users')
@@ -73,7 +74,7 @@ async function main() {
   };
   await server.post('add-to-cart', { product_id: service.id, user_id: user.id }, cookie);
   const results: Record<string, string> = {};
-  for (const name of OPERATIONS) {
+  for (const name of chosen) {
     const [operation, body] = bodies[name];
     const payload = JSON.stringify(body);
     const once = async () => {

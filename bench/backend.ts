@@ -21,6 +21,9 @@ const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+// BENCH_PORT: the bare route on it and each measured server on the next one (one at a time); without
+// it, ports the system picks.
+const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
 const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'time-slot', 'vendorlist'] as const;
 type Operation = (typeof OPERATIONS)[number];
 
@@ -53,7 +56,7 @@ async function startServer(target: Target) {
   const entry = target.processes > 1 ? 'server/cluster.ts' : 'server/main.ts';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: '0',
+    PORT: BENCH_PORT === undefined ? '0' : String(BENCH_PORT + 1),
     HOST: '127.0.0.1',
     DATA_DIR: target.dataDir,
     DEMO: '1',
@@ -78,7 +81,7 @@ async function startServer(target: Target) {
 }
 
 async function startBare() {
-  const child = spawn(process.execPath, [path.join(__dirname, 'bare.mjs'), '0'], {
+  const child = spawn(process.execPath, [path.join(__dirname, 'bare.mjs'), String(BENCH_PORT ?? 0)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

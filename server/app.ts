@@ -92,7 +92,7 @@ export async function buildServer({
     );
   });
 
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   registerForgeryGuard(app, config);
 
   await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
@@ -96,10 +96,10 @@ export function registerForgeryGuard(app: FastifyInstance, config: ServerConfig)
  * server (no inline script), styles are injected at run time by the UI library, pictures may be picked
  * from the device (data: and blob: addresses), and the information pages open in an iframe.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const https = config.publicOrigin.startsWith('https:');
-  await app.register(helmet, {
-    global: true,
+  // Made once: building it parses the policy, which cost more than the rest of a small answer's headers.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -124,6 +124,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }
 
 /** For a page the app frames: `frame-ancestors 'self'` in place of `'none'`. */

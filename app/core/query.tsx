@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,16 +9,18 @@ import {
   focusManager,
   hashKey,
   onlineManager,
+  useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type Query,
   type QueryKey,
 } from '@tanstack/react-query';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
-import type { OperationAnswer, OperationData, OperationPath } from '../../contract';
+import type { OperationAnswer, OperationBody, OperationData, OperationPath } from '../../contract';
 import { call, type CallBody, type FailureKind, type Outcome } from './call';
 import { onLogout } from './logoutHooks';
 
@@ -108,10 +110,14 @@ export const cachePersister = createAsyncStoragePersister({
   throttleTime: 500,
 });
 
-const shouldPersist = (query: Query) =>
-  query.state.status === 'success' &&
-  PERSISTED_PATHS.includes(pathOf(query.queryKey)) &&
-  (query.state.data as Settled<OperationPath> | undefined)?.kind === 'ok';
+const isOk = (data: unknown) => (data as Settled<OperationPath> | undefined)?.kind === 'ok';
+
+/** A plain answer that went through, or a paged list whose every page did. */
+const shouldPersist = (query: Query) => {
+  if (query.state.status !== 'success' || !PERSISTED_PATHS.includes(pathOf(query.queryKey))) return false;
+  const data = query.state.data as { pages?: unknown } | undefined;
+  return Array.isArray(data?.pages) ? data.pages.length > 0 && data.pages.every(isOk) : isOk(data);
+};
 
 /** Forgets every answer, in memory and on the device (on logout). */
 export async function forgetCustomerCache(client: QueryClient = current): Promise<void> {
@@ -248,6 +254,102 @@ export function useOperation<P extends OperationPath>(
     fromCache: ok !== undefined && (lastFailure !== undefined || fromDevice),
     isFetching: query.isFetching,
     retry: refetch,
+  };
+}
+
+/** The operations that answer a list page by page (`page`, `per_page` in, `next_page` out). */
+export type PagedPath = {
+  [P in OperationPath]: 'page' extends keyof OperationBody<P> ? P : never;
+}[OperationPath];
+
+type ItemOf<P extends OperationPath> = OperationData<P> extends readonly (infer Item)[] ? Item : never;
+type UnpagedBody<P extends PagedPath> = Omit<CallBody<P>, 'page' | 'per_page'>;
+
+export interface PagedOptions extends Omit<OperationOptions, 'staleTime'> {
+  /** How many records a page asks for. */
+  perPage: number;
+}
+
+export interface PagedState<P extends PagedPath> extends Omit<OperationState<P>, 'data' | 'answer'> {
+  /** Every record of the pages read so far, in order; undefined until the first page came. */
+  data: ItemOf<P>[] | undefined;
+  /** The server named a page after the last one read. */
+  hasMore: boolean;
+  /** A page after the first is being read. */
+  isLoadingMore: boolean;
+  /** Why the latest page after the first could not be read (the pages before it stay). */
+  moreFailure: FailureKind | undefined;
+  /** Asks for the next page, when there is one and no read is under way. */
+  loadMore: () => void;
+}
+
+const nextPageOf = (page: Settled<OperationPath>): number | undefined => {
+  if (page.kind !== 'ok') return undefined;
+  const next = (page.answer as { next_page?: unknown }).next_page;
+  return typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : undefined;
+};
+
+/**
+ * Reads a list one page at a time through the cache (key: path, the body without its page, and the page
+ * size). The first page loads as a screen's read does; `loadMore` asks for the page the last answer named,
+ * and a load again (focus, a change that makes the list out of date) reads every page shown again. An
+ * answer without `next_page` (a server that does not page) is the whole list.
+ */
+export function useOperationPages<P extends PagedPath>(
+  path: P,
+  body: UnpagedBody<P>,
+  options: PagedOptions,
+): PagedState<P> {
+  const { perPage } = options;
+  // The page size is part of the key, and the key's length keeps it apart from the unpaged read.
+  const queryKey = [path, body, { per_page: perPage }] as const;
+  const query = useInfiniteQuery<
+    Settled<P>,
+    OutcomeFailure,
+    InfiniteData<Settled<P>, number>,
+    typeof queryKey,
+    number
+  >({
+    queryKey,
+    queryFn: ({ signal, pageParam }) =>
+      settle(path, { ...body, page: pageParam, per_page: perPage } as CallBody<P>, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last) => nextPageOf(last as Settled<OperationPath>),
+    enabled: options.enabled ?? true,
+    meta: { busy: options.busy === true },
+  });
+  const client = useQueryClient();
+  const lastFailure = query.error?.kind;
+  const failure = query.isFetching ? undefined : lastFailure;
+  const pages = query.data?.pages;
+  const first = pages?.[0];
+  const data = useMemo(() => {
+    if (pages === undefined || pages[0]?.kind !== 'ok') return undefined;
+    const items: ItemOf<P>[] = [];
+    for (const page of pages)
+      if (page.kind === 'ok' && Array.isArray(page.data)) items.push(...(page.data as ItemOf<P>[]));
+    return items;
+  }, [pages]);
+  const refetch = () => void query.refetch();
+  useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
+  const fromDevice = restored.get(client)?.has(stamp(hashKey(queryKey), query.dataUpdatedAt)) ?? false;
+  const moreFailed = query.isFetchNextPageError && !query.isFetching;
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  return {
+    state: (moreFailed ? undefined : failure) ?? first?.kind ?? 'loading',
+    data,
+    message: first?.kind === 'refused' ? first.message : undefined,
+    reason: first?.kind === 'refused' ? first.reason : undefined,
+    failure: moreFailed ? undefined : failure,
+    fromCache: data !== undefined && ((lastFailure !== undefined && !moreFailed) || fromDevice),
+    isFetching,
+    retry: refetch,
+    hasMore: data !== undefined && hasNextPage,
+    isLoadingMore: query.isFetchingNextPage,
+    moreFailure: moreFailed && lastFailure !== 'session-ended' ? lastFailure : undefined,
+    loadMore: () => {
+      if (hasNextPage && !isFetching) void fetchNextPage();
+    },
   };
 }
 

@@ -136,13 +136,22 @@ export async function vendorHolidayNation(db: Db, vendorId: number): Promise<Hol
   return vendor ? holidayNationOf(vendor.city, vendor.postcode) : 'England and Wales';
 }
 
+// Every garage listed asks for the same few windows (the bookable days from today): each nation's
+// answer is worked out once per window. Kept small; emptied when it grows past a handful.
+const closedDaysMemo = new Map<string, readonly string[]>();
+
 /** The days from `fromDate` to `toDate` on which a garage of this nation is closed. */
 export function closedDaysBetween(nation: HolidayNation, fromDate: string, toDate: string): string[] {
+  const key = `${nation}|${fromDate}|${toDate}`;
+  const known = closedDaysMemo.get(key);
+  if (known) return [...known];
   const days: string[] = [];
   for (let at = new Date(`${fromDate}T12:00:00Z`); ; at.setUTCDate(at.getUTCDate() + 1)) {
     const date = at.toISOString().slice(0, 10);
     if (date > toDate) break;
     if (closureOn(nation, date)) days.push(date);
   }
+  if (closedDaysMemo.size >= 32) closedDaysMemo.clear();
+  closedDaysMemo.set(key, days.slice());
   return days;
 }

@@ -182,15 +182,25 @@ export function ukDate(day: string): string {
   return match ? `${match[3]}-${match[2]}-${match[1]}` : day;
 }
 
+// The same cancelled bookings are listed again and again: each stamp is written out once. Emptied when
+// it grows past its size.
+const ukDateTimeMemo = new Map<string, string>();
+const UK_DATE_TIME_MEMO_SIZE = 2000;
+
 /** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
 export function ukDateTime(iso: string | null): string {
   if (!iso) return '';
+  const known = ukDateTimeMemo.get(iso);
+  if (known !== undefined) return known;
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
   const parts = Object.fromEntries(
     ukDateTimeFormat.formatToParts(date).map((part) => [part.type, part.value]),
   );
-  return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+  const written = `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+  if (ukDateTimeMemo.size >= UK_DATE_TIME_MEMO_SIZE) ukDateTimeMemo.clear();
+  ukDateTimeMemo.set(iso, written);
+  return written;
 }
 
 /** A garage's address on one line, as the garage list and the bookings show it. */

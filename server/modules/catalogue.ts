@@ -319,26 +319,31 @@ export const catalogueHandlers = [
     }
 
     const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
-    let query = serviceColumns(db)
-      .where('services.subcategory_id', '=', subCategory.id)
-      .$if(vehicle.fuel_id !== null, (q) => q.where(servesFuel(vehicle.fuel_id!)));
-    if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
     const sizeFilters = [
       ['tyre_sizes.width_id', body.width],
       ['tyre_sizes.profile_id', body.profile],
       ['tyre_sizes.rim_size_id', body.rim_size],
       ['tyre_sizes.speed_rating_id', body.speed_rating],
     ] as const;
-    if (sizeFilters.some(([, value]) => value != null)) {
-      let sized = query.innerJoin('tyre_sizes', 'tyre_sizes.id', 'services.tyre_size_id');
-      for (const [column, value] of sizeFilters) if (value != null) sized = sized.where(column, '=', value);
-      query = sized as unknown as typeof query;
-    }
-    // The usual listing (no tyre brand or size chosen) is compiled once.
+    const sized = sizeFilters.some(([, value]) => value != null);
+    const filtered = () => {
+      let query = serviceColumns(db)
+        .where('services.subcategory_id', '=', subCategory.id)
+        .$if(vehicle.fuel_id !== null, (q) => q.where(servesFuel(vehicle.fuel_id!)));
+      if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
+      if (sized) {
+        let bySize = query.innerJoin('tyre_sizes', 'tyre_sizes.id', 'services.tyre_size_id');
+        for (const [column, value] of sizeFilters)
+          if (value != null) bySize = bySize.where(column, '=', value);
+        query = bySize as unknown as typeof query;
+      }
+      return query.orderBy('services.sort_order').orderBy('services.id').execute();
+    };
+    // The usual listing (no tyre brand or size chosen) is compiled once; only the others are built.
     const rows =
-      !body.brandIds?.length && !sizeFilters.some(([, value]) => value != null)
+      !body.brandIds?.length && !sized
         ? await subCategoryServices.all(db, subCategory.id, vehicle.fuel_id ?? undefined)
-        : await query.orderBy('services.sort_order').orderBy('services.id').execute();
+        : await filtered();
     const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
     // Sorting by price is stable, so equal prices keep the catalogue's order.
     if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);

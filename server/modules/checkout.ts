@@ -108,8 +108,12 @@ export function serviceTimeText(minutes: number): string {
 }
 
 /** The platform's booking charges by name, in pence, in the order they are shown. */
+const charges = compiledOnce((db) =>
+  db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order'),
+);
+
 async function chargeList(db: Db): Promise<PricedCharge[]> {
-  return db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order').execute();
+  return charges.all(db);
 }
 
 /** The customer's cart priced at one garage: lines, list and offer totals, charges and service time. */
@@ -343,10 +347,8 @@ async function latestHold(db: Db, userId: number, vendorId?: number) {
 }
 
 /** Each garage's average service rating (one decimal) and number of ratings, for those rated at all. */
-async function garageRatings(db: Db, vendorIds: number[]) {
-  const ratings = new Map<number, { average: number; count: number }>();
-  if (vendorIds.length === 0) return ratings;
-  const rows = await db
+const garageRatingRows = compiledOnce((db, vendorIds: number[]) =>
+  db
     .selectFrom('booking_ratings')
     .select([
       'vendor_id',
@@ -355,8 +357,13 @@ async function garageRatings(db: Db, vendorIds: number[]) {
     ])
     .where('vendor_id', 'in', vendorIds)
     .where('service_rating', 'is not', null)
-    .groupBy('vendor_id')
-    .execute();
+    .groupBy('vendor_id'),
+);
+
+async function garageRatings(db: Db, vendorIds: number[]) {
+  const ratings = new Map<number, { average: number; count: number }>();
+  if (vendorIds.length === 0) return ratings;
+  const rows = await garageRatingRows.all(db, vendorIds);
   for (const row of rows) {
     ratings.set(row.vendor_id, {
       average: Math.round(Number(row.average) * 10) / 10,
@@ -432,6 +439,37 @@ const activeVendorPlace = compiledOnce((db, vendorId: number) =>
     .where('id', '=', vendorId)
     .where('active', '=', 1),
 );
+// The active garages in a box of latitude and longitude that offer every one of the categories.
+const vendorsOffering = compiledOnce(
+  (
+    db,
+    minLat: number,
+    maxLat: number,
+    minLng: number,
+    maxLng: number,
+    categoryIds: number[],
+    categoryCount: number,
+  ) =>
+    db
+      .selectFrom('vendors')
+      .selectAll()
+      .where('active', '=', 1)
+      .where('latitude', '>=', minLat)
+      .where('latitude', '<=', maxLat)
+      .where('longitude', '>=', minLng)
+      .where('longitude', '<=', maxLng)
+      .where((eb) =>
+        eb(
+          eb
+            .selectFrom('vendor_categories')
+            .select((count) => count.fn.countAll<number>().as('offered'))
+            .whereRef('vendor_categories.vendor_id', '=', 'vendors.id')
+            .where('vendor_categories.category_id', 'in', categoryIds),
+          '=',
+          categoryCount,
+        ),
+      ),
+);
 const slotView = compiledOnce((db, userId: number) =>
   db.selectFrom('slot_views').select(['vendor_id', 'slot_date']).where('user_id', '=', userId),
 );
@@ -461,26 +499,15 @@ export const checkoutHandlers = [
     // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
     const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
     const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES);
-    const vendors = await db
-      .selectFrom('vendors')
-      .selectAll()
-      .where('active', '=', 1)
-      .where('latitude', '>=', box.minLat)
-      .where('latitude', '<=', box.maxLat)
-      .where('longitude', '>=', box.minLng)
-      .where('longitude', '<=', box.maxLng)
-      .where((eb) =>
-        eb(
-          eb
-            .selectFrom('vendor_categories')
-            .select((count) => count.fn.countAll<number>().as('offered'))
-            .whereRef('vendor_categories.vendor_id', '=', 'vendors.id')
-            .where('vendor_categories.category_id', 'in', needed),
-          '=',
-          needed.length,
-        ),
-      )
-      .execute();
+    const vendors = await vendorsOffering.all(
+      db,
+      box.minLat,
+      box.maxLat,
+      box.minLng,
+      box.maxLng,
+      needed,
+      needed.length,
+    );
     const nearby = vendors
       .map((vendor) => ({
         vendor,
@@ -510,7 +537,14 @@ export const checkoutHandlers = [
       const offer = payable.subtotal;
       const rating = ratings.get(vendor.id);
       await ensureSlots(db, vendor.id, today);
-      const first = await firstFreeSlot(db, vendor.id, today, addDays(today, BOOKABLE_DAYS - 1), now);
+      const first = await firstFreeSlot(
+        db,
+        vendor.id,
+        today,
+        addDays(today, BOOKABLE_DAYS - 1),
+        now,
+        holidayNationOf(vendor.city, vendor.postcode),
+      );
       records.push({
         id: vendor.id,
         vendor_id: vendor.vendor_id,

@@ -263,55 +263,78 @@ export async function freePlaces(
  * `freePlaces` counts them, every live hold included), or undefined. One statement that stops at that
  * slot, instead of reading every slot of the days with their holds and bookings.
  */
+const firstFreeSlotRow = compiledOnce(
+  (
+    db,
+    vendorId: number,
+    fromDate: string,
+    toDate: string,
+    closed: string[],
+    clockDate: string,
+    nextMinute: string,
+    stamp: string,
+  ) =>
+    db
+      .selectFrom('vendor_slots')
+      .select(['vendor_slots.slot_date', 'vendor_slots.slot_time'])
+      .where('vendor_slots.vendor_id', '=', vendorId)
+      .where('vendor_slots.slot_date', '>=', fromDate)
+      .where('vendor_slots.slot_date', '<=', toDate)
+      .$if(closed.length > 0, (query) => query.where('vendor_slots.slot_date', 'not in', closed))
+      .where((eb) =>
+        eb.or([eb('vendor_slots.slot_date', '>', clockDate), eb('vendor_slots.slot_time', '>=', nextMinute)]),
+      )
+      .where((eb) =>
+        eb(
+          'vendor_slots.capacity',
+          '>',
+          eb(
+            eb
+              .selectFrom('slot_holds')
+              .select((count) => count.fn.countAll<number>().as('holds'))
+              .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
+              .where('slot_holds.booking_id', 'is', null)
+              .where('slot_holds.expires_at', '>', stamp),
+            '+',
+            eb
+              .selectFrom('bookings')
+              .select((count) => count.fn.countAll<number>().as('booked'))
+              .whereRef('bookings.vendor_id', '=', 'vendor_slots.vendor_id')
+              .whereRef('bookings.delivery_date', '=', 'vendor_slots.slot_date')
+              .whereRef('bookings.delivery_time', '=', 'vendor_slots.slot_time')
+              .where('bookings.status', '<>', 'cancelled'),
+          ),
+        ),
+      )
+      .orderBy('vendor_slots.slot_date')
+      .orderBy('vendor_slots.slot_time')
+      .limit(1),
+);
+
 export async function firstFreeSlot(
   db: Db,
   vendorId: number,
   fromDate: string,
   toDate: string,
   now: Date,
+  /** The garage's calendar, where the caller has its row already. */
+  nation?: HolidayNation,
 ): Promise<{ slot_date: string; slot_time: string } | undefined> {
-  const stamp = now.toISOString();
   const clock = ukClock(now);
   // Slot times start with their zero-padded "HH:MM", so a slot starts after the clock exactly when its
   // text sorts at or after the next minute's.
   const nextMinute = clockOf(clock.minutes + 1);
-  const closed = closedDaysBetween(await vendorHolidayNation(db, vendorId), fromDate, toDate);
-  return db
-    .selectFrom('vendor_slots')
-    .select(['vendor_slots.slot_date', 'vendor_slots.slot_time'])
-    .where('vendor_slots.vendor_id', '=', vendorId)
-    .where('vendor_slots.slot_date', '>=', fromDate)
-    .where('vendor_slots.slot_date', '<=', toDate)
-    .$if(closed.length > 0, (query) => query.where('vendor_slots.slot_date', 'not in', closed))
-    .where((eb) =>
-      eb.or([eb('vendor_slots.slot_date', '>', clock.date), eb('vendor_slots.slot_time', '>=', nextMinute)]),
-    )
-    .where((eb) =>
-      eb(
-        'vendor_slots.capacity',
-        '>',
-        eb(
-          eb
-            .selectFrom('slot_holds')
-            .select((count) => count.fn.countAll<number>().as('holds'))
-            .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
-            .where('slot_holds.booking_id', 'is', null)
-            .where('slot_holds.expires_at', '>', stamp),
-          '+',
-          eb
-            .selectFrom('bookings')
-            .select((count) => count.fn.countAll<number>().as('booked'))
-            .whereRef('bookings.vendor_id', '=', 'vendor_slots.vendor_id')
-            .whereRef('bookings.delivery_date', '=', 'vendor_slots.slot_date')
-            .whereRef('bookings.delivery_time', '=', 'vendor_slots.slot_time')
-            .where('bookings.status', '<>', 'cancelled'),
-        ),
-      ),
-    )
-    .orderBy('vendor_slots.slot_date')
-    .orderBy('vendor_slots.slot_time')
-    .limit(1)
-    .executeTakeFirst();
+  const closed = closedDaysBetween(nation ?? (await vendorHolidayNation(db, vendorId)), fromDate, toDate);
+  return firstFreeSlotRow.first(
+    db,
+    vendorId,
+    fromDate,
+    toDate,
+    closed,
+    clock.date,
+    nextMinute,
+    now.toISOString(),
+  );
 }
 
 /**

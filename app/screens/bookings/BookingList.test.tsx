@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   NavigationContainer,
@@ -5,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
@@ -13,7 +14,7 @@ import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { showLongToast } from '../../core/platform/toast';
-import { QueryWrapper } from '../../test/query';
+import { QueryWrapper, renderWithQueries, savedToDevice } from '../../test/query';
 import { CARD_GREY, CARD_RED } from '../../ui/BookingCard';
 import Booking from './BookingList';
 
@@ -35,17 +36,17 @@ function Details({ navigation }: { navigation: { goBack: () => void } }) {
   );
 }
 
+const tab = () => (
+  <NavigationContainer ref={navigationRef}>
+    <Stack.Navigator screenOptions={{ animation: 'none' }}>
+      <Stack.Screen name="Booking" component={Booking} />
+      <Stack.Screen name="BookingDetails" component={Details} />
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+
 function renderTab() {
-  return render(
-    <QueryWrapper>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Booking" component={Booking} />
-          <Stack.Screen name="BookingDetails" component={Details} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </QueryWrapper>,
-  );
+  return render(<QueryWrapper>{tab()}</QueryWrapper>);
 }
 
 const booking = (fields: Record<string, unknown>) => ({
@@ -95,7 +96,7 @@ describe('the chips', () => {
     fakeServer.on('booking-list', listOf());
     renderTab();
     await waitFor(() => expect(sentTypes()).toEqual(['']));
-    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, type: '' });
+    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, type: '', page: 1, per_page: 20 });
     expect(screen.getByRole('tab', { name: 'All Booking' })).toBeSelected();
 
     for (const label of [
@@ -314,5 +315,126 @@ describe('the cards', () => {
     expect(fakeServer.requests('booking-details').map((request) => request.body)).toEqual([
       { booking_id: 77 },
     ]);
+  });
+});
+
+describe('page by page', () => {
+  /** A server with `total` bookings (ids from 1), answering 20 a page with `next_page`. */
+  function pagedServer(total: number, hold?: (page: number) => Promise<void> | undefined) {
+    fakeServer.on('booking-list', async (request) => {
+      const { page, per_page } = request.body as { page: number; per_page: number };
+      await hold?.(page);
+      const ids = Array.from({ length: total }, (_, index) => index + 1).slice(
+        (page - 1) * per_page,
+        page * per_page,
+      );
+      return {
+        ...listOf(...ids.map((id) => booking({ booking_id: id }))),
+        next_page: page * per_page < total ? page + 1 : null,
+      };
+    });
+  }
+  const sentPages = () =>
+    fakeServer.requests('booking-list').map((request) => (request.body as { page: number }).page);
+  // The list draws only the rows near the screen; what it holds is the records of every page read.
+  const listed = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { booking_id: number }[]).map((item) => item.booking_id);
+  const upTo = (last: number) => Array.from({ length: last }, (_, index) => index + 1);
+  const reachEnd = () =>
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.({ distanceFromEnd: 0 }));
+
+  it('asks for the next page as the list reaches its end, with a footer while it loads, and stops after the last', async () => {
+    let release: () => void = () => undefined;
+    pagedServer(45, (page) => (page === 2 ? new Promise((resolve) => (release = resolve)) : undefined));
+    renderTab();
+    expect(await screen.findByText('Booking ID: 1')).toBeOnTheScreen();
+    expect(listed()).toEqual(upTo(20));
+    expect(sentPages()).toEqual([1]);
+    expect(screen.queryByLabelText('Loading more bookings')).toBeNull();
+
+    reachEnd();
+    expect(await screen.findByLabelText('Loading more bookings')).toBeOnTheScreen();
+    // Reaching the end again while a page loads asks for nothing more.
+    reachEnd();
+    expect(sentPages()).toEqual([1, 2]);
+    await act(async () => release());
+    await waitFor(() => expect(listed()).toEqual(upTo(40)));
+    expect(screen.queryByLabelText('Loading more bookings')).toBeNull();
+
+    reachEnd();
+    await waitFor(() => expect(listed()).toEqual(upTo(45)));
+    reachEnd();
+    reachEnd();
+    expect(sentPages()).toEqual([1, 2, 3]);
+    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, type: '', page: 3, per_page: 20 });
+  });
+
+  it('treats an answer without next_page as the whole list', async () => {
+    fakeServer.on('booking-list', listOf(booking({ booking_id: 5 })));
+    renderTab();
+    await screen.findByText('Booking ID: 5');
+    reachEnd();
+    expect(sentPages()).toEqual([1]);
+  });
+
+  it('keeps the pages shown when a later one cannot be loaded, and Retry under them asks for it again', async () => {
+    pagedServer(30);
+    renderTab();
+    await screen.findByText('Booking ID: 1');
+    fakeServer.on('booking-list', httpReply({ networkError: true }));
+    reachEnd();
+    expect(
+      await screen.findByText('The server cannot be reached right now. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(listed()).toEqual(upTo(20));
+    // Not the notice of a list read from the device: the pages shown are current.
+    expect(screen.queryByText(/may not be up to date/)).toBeNull();
+
+    pagedServer(30);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listed()).toEqual(upTo(30)));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(sentPages()).toEqual([1, 2, 2]);
+  });
+
+  it('reads every page shown again after a cancel, so the changed card is current', async () => {
+    let statusOf26 = 'pending';
+    fakeServer.on('booking-list', (request) => {
+      const { page } = request.body as { page: number };
+      return page === 1
+        ? { ...listOf(booking({ booking_id: 1 })), next_page: 2 }
+        : { ...listOf(booking({ booking_id: 26, status: statusOf26 })), next_page: null };
+    });
+    fakeServer.on('cancelled-booking', () => {
+      statusOf26 = 'cancelled';
+      return { status: 1, message: 'Your booking has been cancelled.', data: {} };
+    });
+    renderTab();
+    await screen.findByText('Booking ID: 1');
+    reachEnd();
+    const card = await screen.findByRole('button', { name: 'Booking ID: 26, pending' });
+    fireEvent.press(within(card).getByLabelText('Cancel'));
+    answerDialog('OK');
+    expect(await screen.findByRole('button', { name: 'Booking ID: 26, cancelled' })).toBeOnTheScreen();
+    expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 26 });
+    expect(sentPages()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('keeps the pages read on the device, shown after a restart without the network', async () => {
+    pagedServer(30);
+    const { unmount } = renderWithQueries(tab());
+    await screen.findByText('Booking ID: 1');
+    reachEnd();
+    await waitFor(() => expect(listed()).toEqual(upTo(30)));
+    await act(savedToDevice);
+    unmount();
+    const before = fakeServer.requests().length;
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+    renderWithQueries(tab());
+    expect(await screen.findByText('Booking ID: 1')).toBeOnTheScreen();
+    expect(listed()).toEqual(upTo(30));
+    expect(await screen.findByText(/may not be up to date/)).toBeOnTheScreen();
+    expect(fakeServer.requests()).toHaveLength(before);
   });
 });

@@ -5,13 +5,14 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
 import { AppEvents } from '../../core/events';
-import { invalidateOperations, useOperation } from '../../core/query';
+import { invalidateOperations, useOperationPages } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
+import { ListMoreFooter } from '../../ui/ListMoreFooter';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { BookingRow, StatusChip } from './BookingListParts';
-import { confirmCancel, currentUserId, STATUS_CHIPS } from './bookingRules';
+import { BOOKINGS_PAGE_SIZE, confirmCancel, currentUserId, STATUS_CHIPS } from './bookingRules';
 import { prefetchBooking, useBookingChange } from './bookingRequests';
 
 const bookingKey = (item: BookingRecord, index: number) => `${String(item.booking_id)}-${index}`;
@@ -19,16 +20,17 @@ const bookingKey = (item: BookingRecord, index: number) => `${String(item.bookin
 const NO_BOOKINGS: BookingRecord[] = [];
 
 /**
- * The Booking tab: the customer's bookings, filtered by status chips. Each chip's list is its own query
- * (the newest chip's answer is the one shown), loaded again whenever the tab comes back into view and
- * after any change to a booking; the last list read is kept on the device for reading offline.
+ * The Booking tab: the customer's bookings, filtered by status chips, read a page at a time as the list
+ * scrolls to its end. Each chip's list is its own query (the newest chip's answer is the one shown),
+ * loaded again whenever the tab comes back into view and after any change to a booking; the last list
+ * read is kept on the device for reading offline.
  */
 export default function BookingList({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const [serviceType, setServiceType] = useState('');
-  const bookings = useOperation(
+  const bookings = useOperationPages(
     'booking-list',
     { user_id: currentUserId(), type: serviceType },
-    { busy: true, refetchOnScreenFocus: 'always' },
+    { busy: true, refetchOnScreenFocus: 'always', perPage: BOOKINGS_PAGE_SIZE },
   );
   const cancel = useBookingChange('cancelled-booking');
 
@@ -60,7 +62,7 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
     [openBooking, CancelAlert],
   );
 
-  const { data, failure, fromCache, retry } = bookings;
+  const { data, failure, fromCache, retry, loadMore, isLoadingMore, moreFailure } = bookings;
   const failed = data === undefined && failure !== undefined && failure !== 'session-ended';
 
   return (
@@ -92,6 +94,16 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
           keyExtractor={bookingKey}
           contentContainerStyle={styles.list}
           renderItem={renderBooking}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <ListMoreFooter
+              loading={isLoadingMore}
+              failure={moreFailure}
+              onRetry={loadMore}
+              loadingText="Loading more bookings"
+            />
+          }
         />
       )}
     </View>

@@ -9,6 +9,9 @@ import type { BookingId, BookingParam } from '../../navigation/types';
 /** A booking as it may arrive: any field missing or of a surprising type. */
 export type LooseBooking = BookingParam;
 
+/** How many bookings the lists ask for at a time as they scroll. */
+export const BOOKINGS_PAGE_SIZE = 20;
+
 /** The status chips of the Booking tab, in order, with the filter value each sends as `type`. */
 export const STATUS_CHIPS: readonly { label: string; value: string }[] = [
   { label: 'All Booking', value: '' },

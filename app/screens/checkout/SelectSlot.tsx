@@ -35,6 +35,8 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
   // none and says why.
   const { data: slotData, state: slotState, message: slotMessage } = slots;
   const keptSlots = useKept(slotData, [] as string[]);
+  // The day those slots were listed for: a slot tapped is asked for on that day at that garage.
+  const slotsDay = useKept(slotData !== undefined ? (chosenDay ?? undefined) : undefined, '');
   const arrTime = slotState === 'refused' ? [] : keptSlots;
   const shownNotice = notice !== '' ? notice : slotState === 'refused' ? (slotMessage ?? '') : '';
 
@@ -49,10 +51,17 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
 
   const submitTimeSlot = async (time: string) => {
     setNotice('');
-    const outcome = await submit.run({ time_slot: time, user_id: currentUserId() });
+    const date = slotsDay;
+    const outcome = await submit.run({
+      time_slot: time,
+      user_id: currentUserId(),
+      // Without a listed day the server takes the day it last listed for the customer.
+      ...(date !== '' && { date }),
+      vendor_id: vendor_id_val,
+    });
     if (outcome.kind === 'ok') {
       // The day record's own "YYYY-MM-DD", never the chip's label.
-      checkoutDraft.setSlot({ date: selectedDate, time, serviceTime: String(outcome.answer.time ?? '') });
+      checkoutDraft.setSlot({ date, time, serviceTime: String(outcome.answer.time ?? '') });
       navigation.navigate('PaymentReview', reviewParamsFromDraft());
       return;
     }

@@ -371,7 +371,13 @@ describe('SelectSlot', () => {
     expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-06', vendor_id: 4, user_id: 7 });
     fireEvent.press(screen.getByRole('button', { name: '10:00 - 11:00' }));
     await waitFor(() => expect(top().name).toBe('PaymentReview'));
-    expect(fakeServer.last('time-slot-submit')?.body).toEqual({ time_slot: '10:00 - 11:00', user_id: 7 });
+    // The day the slots were listed for and the garage they belong to go with the slot.
+    expect(fakeServer.last('time-slot-submit')?.body).toEqual({
+      time_slot: '10:00 - 11:00',
+      user_id: 7,
+      date: '2027-01-06',
+      vendor_id: 4,
+    });
     expect(checkoutDraft.get().slot).toEqual({
       date: '2027-01-06',
       time: '10:00 - 11:00',

@@ -2,15 +2,17 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Helper } from '../../core/Helper';
-import { useOperation, useOperationMutation } from '../../core/query';
+import { useOperationMutation, useOperationPages } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookingCard } from '../../ui/BookingCard';
+import { ListMoreFooter } from '../../ui/ListMoreFooter';
 import { LoadFailure, NotFreshNotice, failureMessage } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { TitleRow } from '../../ui/TitleRow';
 import {
+  BOOKINGS_PAGE_SIZE,
   bookingIdOf,
   confirmCancel,
   currentUserId,
@@ -19,15 +21,16 @@ import {
 } from '../bookings/bookingRules';
 
 /**
- * One vehicle's bookings, of every status, with the Booking tab's cards. Loaded again whenever the screen
+ * One vehicle's bookings, of every status, with the Booking tab's cards, read a page at a time as the
+ * list scrolls to its end. Loaded again whenever the screen
  * comes back into view and whenever a booking changes anywhere (the changes mark the list out of date).
  */
 export default function BookingByCar({ navigation, route }: RootScreenProps<'BookingByCar'>) {
   const { car_id } = route.params;
-  const bookings = useOperation(
+  const bookings = useOperationPages(
     'booking-list',
     { user_id: currentUserId(), car_id },
-    { busy: true, refetchOnScreenFocus: 'always' },
+    { busy: true, refetchOnScreenFocus: 'always', perPage: BOOKINGS_PAGE_SIZE },
   );
   const cancel = useOperationMutation('cancelled-booking', {
     invalidates: ['booking-list', 'booking-details', 'reportlist'],
@@ -59,6 +62,16 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
           contentContainerStyle={styles.list}
           ListHeaderComponent={bookings.fromCache ? <NotFreshNotice /> : null}
           ListEmptyComponent={bookings.state === 'loading' ? null : <NoRecord />}
+          onEndReached={bookings.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <ListMoreFooter
+              loading={bookings.isLoadingMore}
+              failure={bookings.moreFailure}
+              onRetry={bookings.loadMore}
+              loadingText="Loading more bookings"
+            />
+          }
           renderItem={({ item }) => (
             <BookingCard
               booking={item}

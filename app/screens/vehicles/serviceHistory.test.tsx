@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
@@ -95,7 +95,7 @@ describe('BookingByCar', () => {
     open('BookingByCar');
     expect(await screen.findByText('Service history')).toBeOnTheScreen();
     expect(await screen.findByText('Booking ID: 3')).toBeOnTheScreen();
-    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, car_id: 8 });
+    expect(fakeServer.last('booking-list')?.body).toEqual({ user_id: 42, car_id: 8, page: 1, per_page: 20 });
     expect(screen.getAllByLabelText('Cancel')).toHaveLength(1);
     expect(screen.getByText('Cancelled By: Customer')).toBeOnTheScreen();
   });
@@ -119,6 +119,29 @@ describe('BookingByCar', () => {
     // A booking placed or cancelled anywhere marks the lists out of date.
     await act(() => invalidateOperations(['booking-list']));
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(4));
+  });
+
+  it('asks for the next page as the list reaches its end, with a footer while it loads, until the last', async () => {
+    let release: () => void = () => undefined;
+    fakeServer.on('booking-list', async (request) => {
+      const { page } = request.body as { page: number };
+      if (page === 2) await new Promise<void>((resolve) => (release = resolve));
+      return { ...list(booking({ booking_id: page })), next_page: page < 2 ? page + 1 : null };
+    });
+    open('BookingByCar');
+    await screen.findByText('Booking ID: 1');
+    const reachEnd = () =>
+      act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.({ distanceFromEnd: 0 }));
+    reachEnd();
+    expect(await screen.findByLabelText('Loading more bookings')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(await screen.findByText('Booking ID: 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more bookings')).toBeNull();
+    reachEnd();
+    expect(fakeServer.requests('booking-list').map((request) => request.body)).toEqual([
+      { user_id: 42, car_id: 8, page: 1, per_page: 20 },
+      { user_id: 42, car_id: 8, page: 2, per_page: 20 },
+    ]);
   });
 
   it('shows "No Record Found" when the list is refused', async () => {
