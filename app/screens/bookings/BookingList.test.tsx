@@ -412,10 +412,10 @@ describe('page by page', () => {
     renderTab();
     await screen.findByText('Booking ID: 1');
     reachEnd();
-    const card = await screen.findByRole('button', { name: 'Booking ID: 26, pending' });
-    fireEvent.press(within(card).getByLabelText('Cancel'));
+    await screen.findByRole('button', { name: cardNamed(26, 'pending') });
+    fireEvent.press(screen.getByHintText('Cancels booking 26'));
     answerDialog('OK');
-    expect(await screen.findByRole('button', { name: 'Booking ID: 26, cancelled' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardNamed(26, 'cancelled') })).toBeOnTheScreen();
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 26 });
     expect(sentPages()).toEqual([1, 2, 1, 2]);
   });

@@ -5,6 +5,7 @@ import { checkoutDraft } from '../../core/checkoutDraft';
 import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
+import { selectedMark } from '../../ui/selectedMark';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { currentUserId } from './cartRequests';
@@ -103,8 +104,7 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
               key={`${date}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              {...selectedMark(chosen)}
               onPress={() => chooseDay(date)}
               style={[styles.chip, chosen ? styles.chipChosen : styles.chipPlain]}
             >
