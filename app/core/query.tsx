@@ -289,6 +289,10 @@ const nextPageOf = (page: Settled<OperationPath>): number | undefined => {
   return typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : undefined;
 };
 
+// The page size is part of the key, and the key's length keeps it apart from the unpaged read.
+const pagesKey = <P extends PagedPath>(path: P, body: UnpagedBody<P>, perPage: number) =>
+  [path, body, { per_page: perPage }] as const;
+
 /**
  * Reads a list one page at a time through the cache (key: path, the body without its page, and the page
  * size). The first page loads as a screen's read does; `loadMore` asks for the page the last answer named,
@@ -301,8 +305,7 @@ export function useOperationPages<P extends PagedPath>(
   options: PagedOptions,
 ): PagedState<P> {
   const { perPage } = options;
-  // The page size is part of the key, and the key's length keeps it apart from the unpaged read.
-  const queryKey = [path, body, { per_page: perPage }] as const;
+  const queryKey = pagesKey(path, body, perPage);
   const query = useInfiniteQuery<
     Settled<P>,
     OutcomeFailure,
@@ -358,6 +361,21 @@ export function prefetchOperation<P extends OperationPath>(path: P, body: CallBo
   return current.prefetchQuery({
     queryKey: operationKey(path, body),
     queryFn: ({ signal }) => settle(path, body, signal),
+  });
+}
+
+/** Starts the first page of a paged list ahead, under the key `useOperationPages` reads it by. */
+export function prefetchOperationPages<P extends PagedPath>(
+  path: P,
+  body: UnpagedBody<P>,
+  perPage: number,
+): Promise<void> {
+  return current.prefetchInfiniteQuery<Settled<P>, OutcomeFailure, Settled<P>, readonly unknown[], number>({
+    queryKey: pagesKey(path, body, perPage),
+    queryFn: ({ signal, pageParam }) =>
+      settle(path, { ...body, page: pageParam, per_page: perPage } as CallBody<P>, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last) => nextPageOf(last as Settled<OperationPath>),
   });
 }
 

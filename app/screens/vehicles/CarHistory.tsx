@@ -6,14 +6,14 @@ import type { VehicleListEntry } from '../../../contract/operations/vehicles';
 import { asText } from '../../../contract/readers';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { prefetchOperation, useOperation } from '../../core/query';
+import { prefetchOperation, prefetchOperationPages, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { bookingDate, currentUserId } from '../bookings/bookingRules';
+import { BOOKINGS_PAGE_SIZE, bookingDate, currentUserId } from '../bookings/bookingRules';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { listOf } from './titleFilter';
 import { bookMot, useRemoveVehicle } from './vehicleActions';
@@ -56,7 +56,11 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
     navigation.dispatch(openAction('VehicleEdit', { car_id: vehicle.id as VehicleId }));
   };
   const openHistory = (vehicle: Vehicle) => {
-    void prefetchOperation('booking-list', { user_id: currentUserId(), car_id: vehicle.id as VehicleId });
+    void prefetchOperationPages(
+      'booking-list',
+      { user_id: currentUserId(), car_id: vehicle.id as VehicleId },
+      BOOKINGS_PAGE_SIZE,
+    );
     navigation.dispatch(openAction('BookingByCar', { car_id: vehicle.id as VehicleId }));
   };
   const openReports = (vehicle: Vehicle) => {

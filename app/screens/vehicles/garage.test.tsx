@@ -93,6 +93,8 @@ describe('the vehicle list', () => {
     act(() => navigationRef.goBack());
     fireEvent.press((await screen.findAllByRole('button', { name: 'View Service History' }))[0]);
     await waitFor(() => expect(top()).toEqual({ name: 'BookingByCar', params: { car_id: 5 } }));
+    // The history's first page is asked for by the press, in the form the paged list reads it.
+    expect(fakeServer.last('booking-list')?.body).toMatchObject({ car_id: 5, page: 1, per_page: 20 });
   });
 
   it('shows the prompt and an empty garage date to a customer without vehicles, and the "+" opens the wizard', async () => {
