@@ -17,6 +17,7 @@ import {
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
+import type { FailureKind } from '../../core/call';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
@@ -207,10 +208,15 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   const car_id = accepted ? asId(accepted.id) : '';
   const motCategory = grouped.main.find((category) => category.title === 'MOT');
 
+  // What could not be read and has nothing saved says so: the vehicles and banners at the top, the
+  // categories in place of their grid. Each Retry loads again everything that failed.
   const retryAll = () => {
     for (const read of [banner, cities, vehicles, car, categories]) if (read.failure) read.retry();
   };
-  const failed = [vehicles, car, banner, categories].find((read) => !read.data && read.failure)?.failure;
+  const shownFailure = (read: { data: unknown; failure: FailureKind | 'session-ended' | undefined }) =>
+    read.data === undefined && read.failure !== 'session-ended' ? read.failure : undefined;
+  const failed = [vehicles, car, banner].map(shownFailure).find(Boolean);
+  const categoriesFailed = shownFailure(categories);
   const notFresh = [vehicles, car, banner, categories].some((read) => read.fromCache);
 
   // Handlers.
@@ -307,7 +313,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         <Text style={styles.searchText}>Search</Text>
       </Pressable>
 
-      {failed && failed !== 'session-ended' && <LoadFailure kind={failed} onRetry={retryAll} />}
+      {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
       <BannerCarousel pictures={arrBanner} label="Promotions" />
@@ -355,20 +361,26 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       )}
 
       {heading('Feature', 'Service')}
-      <CategoryTiles
-        categories={grouped.main}
-        tileStyle={styles.mainTile}
-        tileWidth={mainTile}
-        imageStyle={styles.mainImage}
-        onOpen={goToCategoryScreen}
-      />
-      <CategoryTiles
-        categories={grouped.other}
-        tileStyle={styles.otherTile}
-        tileWidth={otherTile}
-        imageStyle={styles.otherImage}
-        onOpen={goToCategoryScreen}
-      />
+      {categoriesFailed ? (
+        <LoadFailure kind={categoriesFailed} onRetry={retryAll} retryLabel="Retry loading the services" />
+      ) : (
+        <>
+          <CategoryTiles
+            categories={grouped.main}
+            tileStyle={styles.mainTile}
+            tileWidth={mainTile}
+            imageStyle={styles.mainImage}
+            onOpen={goToCategoryScreen}
+          />
+          <CategoryTiles
+            categories={grouped.other}
+            tileStyle={styles.otherTile}
+            tileWidth={otherTile}
+            imageStyle={styles.otherImage}
+            onOpen={goToCategoryScreen}
+          />
+        </>
+      )}
 
       {covidTitle !== '' && (
         <>
