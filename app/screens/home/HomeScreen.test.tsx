@@ -14,12 +14,13 @@ import { showBanner } from '../../core/platform/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
-import { QueryWrapper, renderWithQueries, savedToDevice } from '../../test/query';
+import { QueryWrapper, freshQueryClient, renderWithQueries, savedToDevice } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
+import { startHomeReads } from './homeReads';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../ui/BannerCarousel', () => {
@@ -587,5 +588,32 @@ describe('Home when parts of it cannot load', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry loading the services' }));
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText(settings.offlineText)).toBeNull());
+  });
+});
+
+describe('Home read ahead at login', () => {
+  it('starts the same reads in the same order before Home is built, and Home drawn from them asks for none again', async () => {
+    const client = freshQueryClient();
+    startHomeReads();
+    await waitFor(() => expect(fakeServer.requests('category')).toHaveLength(1));
+    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category']);
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 8 });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+
+    render(<QueryWrapper client={client}>{homeTree()}</QueryWrapper>);
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // (The header loads the city list once by itself, whatever Home has.)
+    for (const path of ['banner', 'allcar-list', 'get-car', 'category'])
+      expect(fakeServer.requests(path)).toHaveLength(1);
+  });
+
+  it('asks for no categories ahead when the selected vehicle is not accepted', async () => {
+    fakeServer.on('get-car', { status: 0, message: 'No vehicle' });
+    freshQueryClient();
+    startHomeReads();
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer.requests('category')).toHaveLength(0);
   });
 });

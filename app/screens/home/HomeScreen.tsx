@@ -42,6 +42,7 @@ import { images } from '../../ui/theme/images';
 import { messageText } from '../vehicles/titleFilter';
 import { categoryRoute, prefetchCategory } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
+import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 
 export const SHARE_TITLE = 'App link';
@@ -104,11 +105,7 @@ const requestLocationPermission = async () => {
   void Helper.getCurrentPosition();
 };
 
-/** The `get-car` body for a vehicle: without `car_id` while none is selected. */
-export const getCarBody = (carId: VehicleId | undefined) =>
-  carId === undefined || carId === ''
-    ? { user_id: Helper.user_id }
-    : { user_id: Helper.user_id, car_id: carId };
+export { getCarBody };
 
 // Memoised, so the stack drawing again (the header set, a screen opened over Home) leaves Home alone.
 export default memo(function HomeScreen({ navigation }: HomeProps) {
@@ -117,16 +114,22 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // Requests: the banners and the city list at once, beside the vehicle list; the selected vehicle as
   // soon as the list names it; the categories once that vehicle is accepted and the city is known.
-  const banner = useOperation('banner', {}, { busy: true });
-  const cities = useOperation('city-list', {});
+  // Answers read ahead at login count as current for a moment, so Home draws them without asking again.
+  const ahead = HOME_READ_AHEAD_MS;
+  const banner = useOperation('banner', {}, { busy: true, staleTime: ahead });
+  const cities = useOperation('city-list', {}, { staleTime: ahead });
   const vehiclesBody = { user_id: Helper.user_id };
-  const vehicles = useOperation('allcar-list', vehiclesBody, { refetchOnScreenFocus: 'always' });
+  const vehicles = useOperation('allcar-list', vehiclesBody, {
+    refetchOnScreenFocus: 'always',
+    staleTime: ahead,
+  });
   const vehicleList = useKept(vehicles.data as VehicleEntry[] | undefined);
   const listed = vehicleList ? selectedVehicle(vehicleList) : undefined;
   const selectedId = listed ? asId(listed.id) : '';
   const car = useOperation('get-car', getCarBody(selectedId), {
     enabled: vehicleList !== undefined,
     refetchOnScreenFocus: 'always',
+    staleTime: ahead,
   });
   const record = asRecord(car.answer?.message);
   const acceptedNow = useMemo(
@@ -134,10 +137,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
     [car.state, record, selectedId],
   );
   const accepted = useKept(acceptedNow);
-  const firstCity = Array.isArray(cities.data)
-    ? (cities.data[0] as { city?: unknown } | undefined)
-    : undefined;
-  const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
+  const city = homeCity(cities.data);
   const categories = useOperation(
     'category',
     { city },
@@ -145,6 +145,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       busy: true,
       enabled: accepted !== undefined && cities.state !== 'loading',
       refetchOnScreenFocus: 'always',
+      staleTime: ahead,
     },
   );
 
