@@ -21,6 +21,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
 import { servicesRequest } from './listingRequest';
 import {
@@ -402,7 +403,13 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         })}
       </ScrollView>
       {listingShowsBookNow(apiResponse, arrServices) && (
-        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="BOOK NOW"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
     </View>
   );

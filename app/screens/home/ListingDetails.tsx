@@ -16,6 +16,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText } from './catalogueValues';
 import {
   detailsShowsBookNow,
@@ -226,7 +227,13 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
         ))}
       </ScrollView>
       {detailsShowsBookNow(apiResponse, serviceData.quantity) && (
-        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="BOOK NOW"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
     </View>
   );

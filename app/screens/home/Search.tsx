@@ -18,6 +18,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';
 
@@ -210,7 +211,13 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
         )}
       </ScrollView>
       {arrService.length > 0 && (
-        <BookNowBar text="Book Now" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="Book Now"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
       <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} />
     </SafeAreaView>

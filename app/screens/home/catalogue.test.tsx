@@ -332,6 +332,9 @@ describe('CategoryDetails', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'BOOK NOW' }));
     await waitFor(() => expect(top().name).toBe('AddService'));
+    // The press started the cart's own requests.
+    await waitFor(() => expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 }));
+    expect(fakeServer.requests('charges')).toHaveLength(1);
   });
 
   it('covers the screen for a quantity change and every reload, but not while "add" is sent', async () => {
