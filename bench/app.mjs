@@ -4,8 +4,10 @@
 //
 // Times are taken inside the page: from the click event's timestamp to the first animation frame
 // in which the next screen's marker is visible, so Playwright's own polling does not count.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,23 +20,90 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const log = (text) => process.stderr.write(`${text}\n`);
 
+/** The first port from `from` on that nothing listens on (BENCH_PORT, or 8331, upwards). */
+async function freePort(from) {
+  for (let port = from; port < from + 50; port += 1) {
+    const free = await new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`no free port from ${from}`);
+}
+
+// A fixed port with its matching public origin: the server refuses changes (the login among them)
+// from any origin but its own, and one started on port 0 does not know its own.
 async function startServer(dataDir) {
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 8331));
+  const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_ORIGIN: `${origin}/`,
+      DATA_DIR: dataDir,
+      DEMO: '1',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const port = await new Promise((resolve, reject) => {
+  await new Promise((resolve, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk) => {
       seen += chunk;
-      const match = seen.match(/running at http:\/\/[^:]+:(\d+)\//);
-      if (match) resolve(match[1]);
+      if (/running at http:\/\//.test(seen)) resolve();
     });
     child.stderr.on('data', (chunk) => (seen += chunk));
     child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${seen}`)));
   });
-  return { child, origin: `http://127.0.0.1:${port}` };
+  return { child, origin };
+}
+
+/** The floor app (bench/floor) exported for the web and served from a port of its own. */
+async function startFloor(outDir) {
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir],
+    {
+      cwd: path.join(root, 'bench', 'floor'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`the floor app could not be exported:\n${result.stderr}`);
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+  };
+  const server = http.createServer((request, response) => {
+    const wanted = path.normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    let file = path.join(outDir, wanted);
+    if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(outDir, 'index.html');
+    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  const port = await freePort(Number(process.env.BENCH_FLOOR_PORT ?? 8335));
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/** The floor app's one press, from its first screen to its second, in the same browser settings. */
+async function floorRun(browserPath, origin) {
+  const { browser, page } = await launch(browserPath);
+  try {
+    await page.goto(origin);
+    await waitShown(page, { text: 'First screen' }, 30_000);
+    return await press(page, button(page, 'Next'), { text: 'Second screen' });
+  } finally {
+    await browser.close();
+  }
 }
 
 // Runs in the page before the app: paint, LCP and long-task observers, and the splash timer's end.
@@ -97,6 +166,9 @@ async function launch(browserPath) {
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    // The server's Content-Security-Policy forbids scripts made from text in the page, which the
+    // in-page measuring below (waitForFunction with a function built from its source) needs.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -245,6 +317,18 @@ async function main() {
       log(`start, round ${round + 1}`);
       starts.push(await startRun(browserPath, server.origin));
     }
+    const floorDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-floor-'));
+    const floor = await startFloor(floorDir);
+    const floorPresses = [];
+    try {
+      for (let round = 0; round < ROUNDS; round += 1) {
+        log(`floor press, round ${round + 1}`);
+        floorPresses.push(await floorRun(browserPath, floor.origin));
+      }
+    } finally {
+      floor.server.close();
+      fs.rmSync(floorDir, { recursive: true, force: true });
+    }
     const navigations = [];
     const { browser, page } = await loggedIn(browserPath, server.origin);
     try {
@@ -258,7 +342,18 @@ async function main() {
     fs.writeFileSync(
       process.argv[2] ?? path.join(root, 'bench', 'results', 'app.json'),
       JSON.stringify(
-        { cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, browser: browserPath, starts, navigations },
+        {
+          cpuSlowdown: CPU_SLOWDOWN,
+          rounds: ROUNDS,
+          browser: browserPath,
+          commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+            cwd: root,
+            encoding: 'utf8',
+          }).stdout.trim(),
+          starts,
+          floorPresses,
+          navigations,
+        },
         null,
         2,
       ),

@@ -47,7 +47,53 @@ function bundleSection({ app, floor, modules, packages, commands }) {
   return lines;
 }
 
-function appSections({ cpuSlowdown, rounds, starts, navigations }) {
+/** The app figures the goals are judged by, from one run: Home after the tabs, presses against the floor. */
+function appFigures({ starts, navigations, floorPresses }) {
+  const pick = (key) => starts.map((run) => run[key]).filter((value) => value !== undefined);
+  const all = navigations.flatMap((run) => Object.values(run));
+  const floor = floorPresses?.length ? median(floorPresses) : undefined;
+  return {
+    tabsHome: median(pick('tabsToHome')),
+    loginHome: median(pick('loginToHome')),
+    floor,
+    pressMedian: median(all),
+    pressWorst: Math.max(...all),
+    medianRatio: floor ? median(all) / floor : undefined,
+    worstRatio: floor ? Math.max(...all) / floor : undefined,
+  };
+}
+
+const times = (value) => (value === undefined ? '—' : `${value.toFixed(2)} ×`);
+
+/** The run before the work on the press handlers and Home's reads beside this one (separate runs). */
+function beforeAfterApp(after) {
+  const file = new URL('./results/app.before.json', import.meta.url);
+  if (!fs.existsSync(file)) return [];
+  const before = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!before.floorPresses) return [];
+  const [b, a] = [appFigures(before), appFigures(after)];
+  const names = Object.keys(after.navigations[0] ?? {});
+  const navMedian = (run, name) => median(run.navigations.map((pass) => pass[name]));
+  return [
+    '',
+    '### Before and after',
+    '',
+    `Before: ${before.commit ?? 'the build before'} (bench/results/app.before.json); after: ${after.commit ?? 'this build'} with the working tree measured. Two runs of \`node bench/app.mjs\` a few minutes apart on the shared machine, each with the floor app's press measured in the same run, so compare the ratios to each run's own floor.`,
+    '',
+    '| Figure | Before | After |',
+    '|---|---:|---:|',
+    `| Tab navigator mounted → Home drawn (median) | ${ms(b.tabsHome)} | ${ms(a.tabsHome)} |`,
+    `| Log In pressed → Home drawn (median) | ${ms(b.loginHome)} | ${ms(a.loginHome)} |`,
+    `| Floor app press (median) | ${ms(b.floor)} | ${ms(a.floor)} |`,
+    `| Press to next screen, median of the ten / floor | ${ms(b.pressMedian)} / ${times(b.medianRatio)} | ${ms(a.pressMedian)} / ${times(a.medianRatio)} |`,
+    `| Press to next screen, worst / floor | ${ms(b.pressWorst)} / ${times(b.worstRatio)} | ${ms(a.pressWorst)} / ${times(a.worstRatio)} |`,
+    ...names.map(
+      (name) => `| ${name} (median) | ${ms(navMedian(before, name))} | ${ms(navMedian(after, name))} |`,
+    ),
+  ];
+}
+
+function appSections({ cpuSlowdown, rounds, starts, navigations, floorPresses, commit }) {
   const pick = (key) => starts.map((run) => run[key]).filter((value) => value !== undefined);
   const splash = median(pick('firstContentfulPaint'));
   const next = median(pick('nextScreenAfterTimer'));
@@ -88,7 +134,7 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
   if (tabsHome !== undefined && tabsHome > 500)
     lines.push(
       '',
-      "What holds Home back (traces at 4 ×): its data comes in a chain of round trips after the tabs mount (the vehicle list, then the selected vehicle, then the categories for it; the banners and the header's city list beside them), and each answer is only read once the main thread is free. The tabs' mount is one long task of about 250 ms (the tab bar and all of Home; the mark falls inside it), and its first frame, the pictures arriving and the draws after each answer keep the thread busy, so the vehicle list answered about 25 ms after the mount is read, and the selected vehicle asked for, some 200 ms later; the categories follow 150–200 ms after that. Home now draws only the part an answer changes (the carousel, vehicle picker, category grids and offers are memoised; the header being set no longer redraws Home) and react-native-web's layout measures are taken in one timer, hidden views skipped. The request order is part of the contract, so the chain itself stays.",
+      "What holds Home back (traces at 4 ×): its data comes in a chain of round trips after the tabs mount (the vehicle list, then the selected vehicle, then the categories for it; the banners and the header's city list beside them), and each answer is only read once the main thread is free. The tabs' mount is one long task of about 250 ms (the tab bar and all of Home; the mark falls inside it), and its first frame, the pictures arriving and the draws after each answer keep the thread busy, so the vehicle list answered about 25 ms after the mount is read, and the selected vehicle asked for, some 200 ms later; the categories follow 150–200 ms after that. Home now draws only the part an answer changes (the carousel, vehicle picker, category grids and offers are memoised; the header being set no longer redraws Home) and react-native-web's layout measures are taken in one timer, hidden views skipped. The request order is part of the contract, so the chain itself stays; it now starts when the login succeeds (app/screens/home/homeReads.ts) rather than when Home is built, so its answers arrive while the tabs are being built.",
     );
   const names = Object.keys(navigations[0] ?? {});
   const all = navigations.flatMap((run) => Object.values(run));
@@ -106,9 +152,25 @@ function appSections({ cpuSlowdown, rounds, starts, navigations }) {
       const values = navigations.map((run) => run[name]);
       return `| ${name} | ${ms(median(values))} | ${ms(Math.max(...values))} | ${values.join(', ')} |`;
     }),
-    `| **All** | **${ms(overallMedian)}** (goal ≤ 100 ms: ${verdict(overallMedian <= 100)}) | **${ms(worst)}** (goal ≤ 200 ms: ${verdict(worst <= 200)}) | |`,
+    `| **All** | **${ms(overallMedian)}** | **${ms(worst)}** | |`,
   );
-  if (overallMedian > 100 || worst > 200)
+  const figures = appFigures({ starts, navigations, floorPresses });
+  if (figures.floor !== undefined)
+    lines.push(
+      '',
+      `The floor app (bench/floor: react-native-web and a native stack with two screens, exported the same way) measured in the same run and browser settings, from the press on its first screen to its second screen drawn: median ${ms(figures.floor)} (runs ${floorPresses.join(', ')}).`,
+      '',
+      '| Goal | Measured | Goal | |',
+      '|---|---:|---:|---|',
+      `| Median press / the floor's median press | ${times(figures.medianRatio)} | ≤ 1.5 × | ${verdict(figures.medianRatio <= 1.5)} |`,
+      `| Worst press / the floor's median press | ${times(figures.worstRatio)} | ≤ 3 × | ${verdict(figures.worstRatio <= 3)} |`,
+    );
+  lines.push(...beforeAfterApp({ starts, navigations, floorPresses, commit }));
+  if (
+    figures.floor === undefined
+      ? overallMedian > 100 || worst > 200
+      : figures.medianRatio > 1.5 || figures.worstRatio > 3
+  )
     lines.push(
       '',
       "What holds it back (Chrome traces and CPU profiles of each navigation at 4 ×): the press is still one long task of 45–110 ms in which React and react-native-web create the new screen's views (the navigator itself about 5 ms of it), and the screen's request leaves at its end; the answer (5–20 ms on loopback) then waits behind the first frame of the new screen (style, layout and paint, 20–40 ms), the pictures' load and decode, each one a state update, and the rows' own draw. Screens with many pictures pay most: the vehicle list draws 15 category pictures under each vehicle, the listing and its details draw a picture a row. The screen's header now comes with the route, so the screen is drawn once instead of twice; react-native-web's layout measures (one per picture) are taken together in one timer and the hidden screen's views no longer report at all (44 of 51 reports on opening a category); Home, the bars below and the listing rows' dates and HTML are not drawn or parsed again. Firing the request before the screen's first draw would need the press handlers to start each screen's request for it; not done. Playwright's pointer leaving the pressed control and its own polling each frame add a few ms inside the measured time. Figures vary by up to 2 × between runs on this shared machine (the back-end benchmarks run beside it).",

@@ -33,11 +33,15 @@ export function listOf<T>(read: (record: Record<string, unknown>) => T) {
   };
 }
 
-const notification = (record: Record<string, unknown>): NotificationRecord => ({
-  id: Number(record.id),
-  title: asText(record.title),
-  description: asText(record.description),
-});
+const notification = (record: Record<string, unknown>): NotificationRecord => {
+  const read: NotificationRecord = {
+    id: Number(record.id),
+    title: asText(record.title),
+    description: asText(record.description),
+  };
+  const booking = asNumber(record.booking_id);
+  return Number.isInteger(booking) && booking > 0 ? { ...read, booking_id: booking } : read;
+};
 
 const faqEntry = (record: Record<string, unknown>): FaqEntry => ({
   id: Number(record.id),

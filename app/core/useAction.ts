@@ -32,6 +32,15 @@ export function actionProblem<P extends OperationPath>(path: P, outcome: Outcome
 }
 
 /**
+ * Says why an action got no answer at all (offline, no connection, an unreadable answer), for screens
+ * that keep a refusal to themselves; nothing for `ok`, a refusal or an ended session.
+ */
+export function sayIfUnanswered<P extends OperationPath>(outcome: Outcome<P>): void {
+  if (outcome.kind === 'offline' || outcome.kind === 'cannot-connect' || outcome.kind === 'bad-answer')
+    Helper.showToast(outcome.kind === 'bad-answer' ? ACTION_BAD_ANSWER : failureMessage(outcome.kind));
+}
+
+/**
  * An action the customer starts (a press): the busy overlay while it runs, and a toast saying why when
  * it does not go through. `run` answers the outcome; the caller handles `ok`.
  */

@@ -33,3 +33,13 @@ beforeEach(async () => {
 afterEach(() => {
   jest.clearAllMocks();
 });
+
+// The query cache hands its answers to the screens from a timer of its own; each hand-over is a React
+// update, so it runs inside act like any other update a test causes.
+{
+  const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  notifyManager.setNotifyFunction((notify) => {
+    act(notify);
+  });
+}

@@ -22,11 +22,14 @@ export function LoadFailure({
   kind,
   onRetry,
   message,
+  retryLabel = 'Retry',
 }: {
   kind: FailureKind;
   onRetry: () => void;
   /** A screen's own text for this failure, where it has one. */
   message?: string;
+  /** What Retry says to assistive technology where a screen has more than one part that can fail. */
+  retryLabel?: string;
 }) {
   const text = message ?? failureMessage(kind);
   return (
@@ -38,7 +41,7 @@ export function LoadFailure({
         style={styles.button}
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Retry"
+        accessibilityLabel={retryLabel}
         hitSlop={8}
       >
         <Text style={styles.buttonText}>Retry</Text>

@@ -4,7 +4,13 @@ import { defineOperation, id, optionalId, text } from '../define';
 import { userDetailsSchema } from '../records/user';
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 
-export const notificationRecord = z.object({ id: z.number(), title: z.string(), description: z.string() });
+export const notificationRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  description: z.string(),
+  // The booking a notification is about, where it is about one; older servers never send it.
+  booking_id: z.number().int().positive().optional(),
+});
 export const faqEntry = z.object({ id: z.number(), title: z.string(), description: z.string() });
 
 export type NotificationRecord = z.output<typeof notificationRecord>;

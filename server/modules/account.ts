@@ -141,12 +141,14 @@ export const accountHandlers = [
   handle('notification-list', async ({ userId, db }) => {
     const rows = await db
       .selectFrom('notifications')
-      .select(['id', 'title', 'description'])
+      .select(['id', 'title', 'description', 'booking_id'])
       .where('user_id', '=', userId as number)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return ok(rows, 'Notification list');
+    // The booking is named only where the notification is about one.
+    const list = rows.map(({ booking_id, ...row }) => (booking_id === null ? row : { ...row, booking_id }));
+    return ok(list, 'Notification list');
   }),
 
   handle('faq', async ({ db }) => {

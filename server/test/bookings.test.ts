@@ -396,6 +396,24 @@ describe('the garage side', () => {
       'Booking closed',
     ]);
     expect((await notifications(owner.id))[1].description).toContain(data.otp);
+
+    // The list names the booking each of them is about; one about no booking names none.
+    await server.db
+      .insertInto('notifications')
+      .values({
+        user_id: owner.id,
+        booking_id: null,
+        title: 'Winter tyres',
+        description: 'Check',
+        created_at: '2000-01-01T00:00:00.000Z',
+      })
+      .execute();
+    const { json } = await server.post('notification-list', { user_id: owner.id }, owner.cookie);
+    const listed = json.data as unknown as { title: string; booking_id?: unknown }[];
+    expect(listed.filter((row) => row.title.startsWith('Booking ')).map((row) => row.booking_id)).toEqual(
+      Array(5).fill(bookingId),
+    );
+    expect(listed.find((row) => row.title === 'Winter tyres')).not.toHaveProperty('booking_id');
   });
 
   it.each([['closed'], ['cancelled']] as const)('does not move a %s booking', async (status) => {

@@ -15,12 +15,15 @@ import Services from './Services';
 
 const LIST = { status: 1, message: 'ok', data: [{ id: 1, title: 'MOT due', description: 'Book it now' }] };
 
-type Routes = { Services: undefined; Elsewhere: undefined };
+type Routes = { Services: undefined; Elsewhere: undefined; BookingDetails: { booking_id: number } };
 const Inner = createNativeStackNavigator<Routes>();
 const navigation = createNavigationContainerRef<Routes>();
 
 function Elsewhere() {
   return <Text>elsewhere</Text>;
+}
+function BookingDetails({ route }: { route: { params: { booking_id: number } } }) {
+  return <Text>{`booking ${route.params.booking_id}`}</Text>;
 }
 
 const launch = () =>
@@ -29,6 +32,7 @@ const launch = () =>
       <Inner.Navigator screenOptions={{ animation: 'none' }}>
         <Inner.Screen name="Services" component={Services} />
         <Inner.Screen name="Elsewhere" component={Elsewhere} />
+        <Inner.Screen name="BookingDetails" component={BookingDetails} />
       </Inner.Navigator>
     </NavigationContainer>,
   );
@@ -72,7 +76,7 @@ describe('Notification tab: a load that fails', () => {
     expect(fakeServer.last('notification-list')?.body).toEqual({ user_id: 42 });
   });
 
-  it('is tried again when the tab comes back into view; a good load is not', async () => {
+  it('is tried again when the tab comes back into view, and a good load too, so new ones appear', async () => {
     fakeServer.on('notification-list', httpReply({ networkError: true }));
     launch();
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
@@ -81,10 +85,17 @@ describe('Notification tab: a load that fails', () => {
     act(() => navigation.goBack());
     expect(await screen.findByText('MOT due')).toBeTruthy();
     expect(sent()).toBe(2);
+
+    fakeServer.on('notification-list', {
+      ...LIST,
+      data: [{ id: 2, title: 'Booking confirmed', description: 'See you on Friday' }, ...LIST.data],
+    });
     act(() => navigation.navigate('Elsewhere'));
     act(() => navigation.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(sent()).toBe(2);
+    expect(await screen.findByText('Booking confirmed')).toBeTruthy();
+    expect(screen.getByText('MOT due')).toBeTruthy();
+    expect(sent()).toBe(3);
+    expect(fakeServer.last('notification-list')?.body).toEqual({ user_id: 42 });
   });
 
   it('a later failure keeps the list on screen, marked as not fresh', async () => {
@@ -154,5 +165,35 @@ describe('Notification tab: reading offline after a restart', () => {
     launch();
     expect(await screen.findByText(settings.offlineText)).toBeTruthy();
     expect(screen.queryByText('MOT due')).toBeNull();
+  });
+});
+
+describe('Notification tab: a notification about a booking', () => {
+  it('opens that booking, its details asked for by the tap; one about no booking is not a button', async () => {
+    fakeServer.on('notification-list', {
+      ...LIST,
+      data: [
+        { id: 3, title: 'Booking confirmed', description: 'See you on Friday', booking_id: 17 },
+        ...LIST.data,
+      ],
+    });
+    fakeServer.on('booking-details', { status: 1, message: 'ok', data: { booking_id: 17 } });
+    launch();
+    const row = await screen.findByRole('button', { name: 'Booking confirmed. See you on Friday' });
+    expect(screen.queryByRole('button', { name: /MOT due/ })).toBeNull();
+    fireEvent.press(row);
+    expect(await screen.findByText('booking 17')).toBeTruthy();
+    expect(fakeServer.last('booking-details')?.body).toEqual({ booking_id: 17 });
+  });
+
+  it.each([
+    ['no booking id', {}],
+    ['a zero', { booking_id: 0 }],
+    ['a text that is not a number', { booking_id: 'soon' }],
+  ])('treats %s as a notification about no booking', async (_case, fields) => {
+    fakeServer.on('notification-list', { ...LIST, data: [{ ...LIST.data[0], ...fields }] });
+    launch();
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /MOT due/ })).toBeNull();
   });
 });

@@ -1,31 +1,43 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { NotificationRecord } from '../../../contract/operations/account';
 import { asText } from '../../../contract/readers';
 import { Helper } from '../../core/Helper';
 import { useOperation } from '../../core/query';
+import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { prefetchBooking } from '../bookings/bookingRequests';
 
 /**
- * The Notification tab's list. It loads once, when the tab is first shown; a load that failed is tried
- * again when the tab comes back into view or on Retry. What was read last is kept on the device and shown
- * (marked as not fresh) when a new load cannot be made.
+ * The Notification tab's list. It loads when the tab is first shown and again each time the tab comes
+ * back into view (new notifications appear without a restart), or on Retry. What was read last is kept on
+ * the device and shown (marked as not fresh) when a new load cannot be made. A notification about a
+ * booking opens that booking.
  */
 export default function Services({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const notifications = useOperation(
     'notification-list',
     { user_id: Helper.userData.id ?? '' },
-    { busy: true, refetchOnScreenFocus: 'after-failure' },
+    { busy: true, refetchOnScreenFocus: 'always' },
   );
 
   useEffect(() => {
     AppHeader({ navigation, borderBottomRadius: 0 });
   }, [navigation]);
+
+  const openBooking = useCallback(
+    (booking_id: number) => {
+      prefetchBooking(booking_id);
+      navigation.dispatch(openAction('BookingDetails', { booking_id }));
+    },
+    [navigation],
+  );
 
   const { state, data, failure, fromCache, retry } = notifications;
   if (
@@ -47,17 +59,46 @@ export default function Services({ navigation }: NativeStackScreenProps<ParamLis
         <FlatList
           data={data ?? []}
           keyExtractor={(item, index) => `${asText(item?.id)}-${index}`}
-          renderItem={({ item }) => (
-            <View style={styles.row} accessible>
-              <Text style={styles.title}>{item.title}</Text>
-              <Text style={styles.description}>{item.description}</Text>
-            </View>
-          )}
+          renderItem={({ item }) => <NotificationRow item={item} onOpenBooking={openBooking} />}
         />
       )}
     </View>
   );
 }
+
+/** One notification; one about a booking is a button that opens it. */
+const NotificationRow = memo(function NotificationRow({
+  item,
+  onOpenBooking,
+}: {
+  item: NotificationRecord;
+  onOpenBooking: (booking_id: number) => void;
+}) {
+  const text = (
+    <>
+      <Text style={styles.title}>{item.title}</Text>
+      <Text style={styles.description}>{item.description}</Text>
+    </>
+  );
+  const { booking_id } = item;
+  if (booking_id === undefined)
+    return (
+      <View style={styles.row} accessible>
+        {text}
+      </View>
+    );
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title}. ${item.description}`}
+      accessibilityHint="Opens the booking"
+      onPress={() => onOpenBooking(booking_id)}
+    >
+      {text}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

@@ -15,6 +15,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { loginProblem } from './rules';
+import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
@@ -35,6 +36,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
     const outcome = await login.run({ input: mobile_number, password, device_key: Helper.device_token });
     if (outcome.kind !== 'ok') return;
     keepLoggedInUser(outcome.data);
+    // Home's reads start now, so their answers come while the tabs are built.
+    startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

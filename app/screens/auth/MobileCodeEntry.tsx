@@ -9,6 +9,7 @@ import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
 
 const CELLS = [0, 1, 2, 3] as const;
@@ -28,6 +29,8 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
     if (outcome.kind !== 'ok') return;
     // The user id is shared too, so that the tabs' requests carry it.
     keepLoggedInUser(outcome.data);
+    // Home's reads start now, so their answers come while the tabs are built.
+    startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

@@ -3,15 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../../contract/operations/products';
 import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
+import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../home/catalogueValues';
-import { addToCartProduct, productsList, quantityCounterProduct } from './productRequests';
+import { currentUserId } from './cartRequests';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */
@@ -21,46 +23,48 @@ type Id = number | string;
 
 export default function AddProduct({ navigation, route }: RootScreenProps<'AddProduct'>) {
   const params = route.params;
-  const [products, setProductsState] = useState<ShownProduct[]>([]);
-  // Quick taps each change the list as the previous tap left it.
+  const list = useOperation(
+    'products',
+    { category_id: Helper.mainCategoryId, user_id: currentUserId() },
+    { busy: true },
+  );
+  // The products shown: the latest answer, with the quantities changed here since it came. Quick taps
+  // each change the list as the previous tap left it.
+  const [shown, setShown] = useState<{ from: unknown; list: ShownProduct[] }>({ from: undefined, list: [] });
   const productsNow = useRef<ShownProduct[]>([]);
+  if (list.data !== undefined && list.data !== shown.from)
+    setShown({ from: list.data, list: listOf<ShownProduct>(list.data) });
+  useEffect(() => {
+    productsNow.current = shown.list;
+  }, [shown]);
   const setProducts = (next: ShownProduct[]) => {
     productsNow.current = next;
-    setProductsState(next);
+    setShown((current) => ({ ...current, list: next }));
   };
+  const products = shown.list;
+  // Each accepted change loads the offer again: its quantities are the server's.
+  const add = useOperationMutation('add-to-cart-product', {
+    invalidates: ['products', 'products-cart-lists'],
+    busy: true,
+  });
+  const count = useOperationMutation('quantity-counter-product', {
+    invalidates: ['products', 'products-cart-lists'],
+    busy: true,
+  });
 
   // Requests.
 
-  const getProducts = async () => {
-    Helper.showLoader();
-    const answer = await productsList(Helper.mainCategoryId);
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    setProducts(listOf<ShownProduct>(answer.data));
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getProducts);
-    // Loaded when the offer opens and after each accepted change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const gotToAddServiceDetail = async (productId: Id) => {
-    Helper.showLoader();
-    const answer = await addToCartProduct(productId);
-    Helper.hideLoader();
+    const outcome = await add.run({ product_id: productId, user_id: currentUserId() });
     // A refused add shows nothing.
-    if (!answer || !isSuccess(answer)) return;
-    Helper.showToast(answer.message);
-    await getProducts();
+    if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
+    else sayIfUnanswered(outcome);
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
-    Helper.showLoader();
-    const answer = await quantityCounterProduct(productId, type);
-    Helper.hideLoader();
+    const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
     // A refusal shows nothing; the shown change stays until the next reload.
-    if (answer && isSuccess(answer)) await getProducts();
+    sayIfUnanswered(outcome);
   };
 
   const withQuantity = (index: number, quantity: number) =>
@@ -97,6 +101,9 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
   const skip = () => navigation.dispatch(openAction('PaymentReview', { ...params, selectedProductArr: '' }));
 
   // View.
+
+  if (list.data === undefined && list.failure && list.failure !== 'session-ended')
+    return <LoadFailure kind={list.failure} onRetry={list.retry} />;
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductCartLine } from '../../../contract/operations/products';
@@ -6,17 +6,19 @@ import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { openCheckout } from '../../core/platform/paymentGateway';
 import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
-import { isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
+import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { CountTotalBar } from '../../ui/CountTotalBar';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { cartTotal } from '../home/quantityRules';
-import { productsCartLists, saveProductsBooking } from './productRequests';
+import { currentUserId } from './cartRequests';
 import { productPaymentModes } from './productRules';
 
 type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {
@@ -25,42 +27,33 @@ type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {
 };
 
 export default function ProductCart({ navigation }: RootScreenProps<'ProductCart'>) {
-  const [lines, setLines] = useState<ShownLine[]>([]);
-  const [totalAmount, setTotalAmount] = useState(0);
+  const cart = useOperation(
+    'products-cart-lists',
+    { category_id: '', user_id: currentUserId() },
+    { busy: true },
+  );
+  const lines = listOf<ShownLine>(cart.data);
+  // From zero on every load.
+  const totalAmount = cartTotal(lines);
   const [paymentType, setPaymentType] = useState('');
+  // An order empties the product cart and adds a booking.
+  const order = useOperationMutation('save-products-booking', {
+    invalidates: ['products-cart-lists', 'products', 'booking-list'],
+    busy: true,
+  });
 
   // Requests.
 
-  const getCartList = async () => {
-    Helper.showLoader();
-    const answer = await productsCartLists();
-    Helper.hideLoader();
-    if (!answer || !isSuccess(answer)) return;
-    const loaded = listOf<ShownLine>(answer.data);
-    setLines(loaded);
-    // From zero on every load.
-    setTotalAmount(cartTotal(loaded));
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getCartList);
-  }, []);
-
   const bookService = async (transtionId: string) => {
-    Helper.showLoader();
-    const answer = await saveProductsBooking({
+    const outcome = await order.run({
       user_id: 'id' in Helper.userData ? Helper.userData.id : '',
       total_amount: totalAmount,
       paymentType: paymentType as '1' | '2',
       transtionId,
     });
-    Helper.hideLoader();
-    if (!answer) return;
-    if (!isSuccess(answer)) {
-      Helper.showToast(answer.message);
-      return;
-    }
-    // The tabs first, then the news: the bookings list reloads in its own time.
+    if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    if (outcome.kind !== 'ok') return sayIfUnanswered(outcome);
+    // The tabs first, then the news for the screens still listening for it.
     navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
     AppEvents.emit('bookingComplete', 'done');
   };
@@ -86,6 +79,9 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
   };
 
   // View.
+
+  if (cart.data === undefined && cart.failure && cart.failure !== 'session-ended')
+    return <LoadFailure kind={cart.failure} onRetry={cart.retry} />;
 
   return (
     <View style={styles.screen}>

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
-import { isSuccess } from '../../core/success';
+import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
 import { HtmlView } from '../../ui/HtmlView';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { StarRating } from '../../ui/StarRating';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -31,43 +28,23 @@ function bannerUri(banner: unknown): string | undefined {
 
 export default function ProductDetails({ navigation, route }: RootScreenProps<'ProductDetails'>) {
   const productId = route.params?.data?.id ?? '';
-  const [details, setDetails] = useState<Fields>({});
-  const [apiResponse, setApiResponse] = useState(false);
-  const [ratingsarr, setRatingsarr] = useState<Fields[]>([]);
-
-  // Requests.
-
-  const getServices = async () => {
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.serviceDetails,
-      jsonBody('service-details', { service_id: productId, user_id: currentUserId() }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    const record: unknown = answer?.data;
-    if (
-      !answer ||
-      !isSuccess(answer) ||
-      typeof record !== 'object' ||
-      record === null ||
-      Array.isArray(record)
-    )
-      return;
-    setDetails(record as Fields);
-    setRatingsarr(listOf<Fields>((record as Fields).ratingsarr));
-    setApiResponse(true);
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(getServices);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loaded = useOperation(
+    'service-details',
+    { service_id: productId, user_id: currentUserId() },
+    { busy: true },
+  );
+  const record: unknown = loaded.data;
+  const apiResponse = typeof record === 'object' && record !== null && !Array.isArray(record);
+  const details: Fields = apiResponse ? (record as Fields) : {};
+  const ratingsarr = listOf<Fields>(details.ratingsarr);
 
   // View.
 
   const title = shownText(details.title);
   const banner = bannerUri(details.banner_image);
+  if (!apiResponse && loaded.failure && loaded.failure !== 'session-ended')
+    return <LoadFailure kind={loaded.failure} onRetry={loaded.retry} />;
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>

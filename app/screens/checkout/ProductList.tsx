@@ -5,13 +5,14 @@ import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
-import { shownText } from '../home/catalogueValues';
+import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
 
 export default function ProductList({ navigation }: RootScreenProps<'ProductList'>) {
   // Every product, whatever the category.
   const list = useOperation('products', { category_id: '', user_id: currentUserId() }, { busy: true });
-  const products = list.data ?? [];
+  // Read leniently: a surprising answer lists what it can.
+  const products = listOf<{ id: number; image?: unknown; title?: unknown; price?: unknown }>(list.data);
 
   const openProduct = (id: number) => navigation.navigate('ProductDetails', { data: { id } });
 

@@ -169,9 +169,10 @@ describe('AddProduct', () => {
     await screen.findByText('Product 10003');
     fireEvent.press(screen.getByRole('button', { name: 'Add Product & Next' }));
     await screen.findByText('PaymentReview screen');
+    // As the app reads them: numeric texts arrive as numbers.
     expect(top().params).toEqual({
       ...params,
-      selectedProductArr: [product(10001, 3.5, 2), product(10003, '19.99', '1')],
+      selectedProductArr: [product(10001, 3.5, 2), product(10003, 19.99, 1)],
     });
 
     act(() => navigationRef.goBack());
@@ -358,6 +359,44 @@ describe('ProductCart', () => {
     await flush();
     expect(top().name).toBe('ProductCart');
     expect(fakeServer.requests('save-products-booking')).toHaveLength(2);
+  });
+});
+
+describe('the product screens when they cannot load', () => {
+  it.each([
+    ['AddProduct', 'products', 'Product 10001'],
+    ['ProductCart', 'products-cart-lists', ' 1 X 39.99'],
+    ['ProductDetails', 'service-details', 'Product 10001'],
+  ] as const)(
+    '%s says so with Retry in place of an empty screen, and Retry loads it',
+    async (name, path, text) => {
+      fakeServer.on(path, httpReply({ body: '<html>maintenance</html>' }));
+      renderRoute(name, { data: { id: 10001 }, slotTime: '' } as never);
+      expect(
+        await screen.findByText('Something went wrong loading this page. Please try again.'),
+      ).toBeTruthy();
+      const answers = {
+        products: [product(10001, 39.99, 0)],
+        'products-cart-lists': [{ id: 1, quantity: 1, service_details: product(10001, 39.99, 1) }],
+        'service-details': product(10001, 39.99, 0),
+      };
+      fakeServer.on(path, { status: 1, message: 'ok', data: answers[path] });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(fakeServer.requests(path)).toHaveLength(2);
+    },
+  );
+
+  it('AddProduct says when a change could not be sent and keeps the list', async () => {
+    fakeServer.on('products', { status: 1, message: 'Products', data: [product(10001, 39.99, 0)] });
+    fakeServer.on('add-to-cart-product', httpReply({ networkError: true }));
+    renderRoute('AddProduct', { data: {}, slotTime: '' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Product 10001' }));
+    await waitFor(() =>
+      expect(toasts()).toEqual(['The server cannot be reached right now. Please try again.']),
+    );
+    expect(screen.getByRole('button', { name: 'Add Product 10001' })).toBeTruthy();
+    expect(fakeServer.requests('products')).toHaveLength(1);
   });
 });
 

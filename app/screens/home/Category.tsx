@@ -17,7 +17,7 @@ import {
   vehicleFromRecord,
   type SubCategoryData,
 } from './catalogueValues';
-import { getCarBody } from './HomeScreen';
+import { getCarBody } from './homeReads';
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== '' && String(a) === String(b);
 

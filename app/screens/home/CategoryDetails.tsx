@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { directRequest } from '../../core/directRequest';
+import type { OperationBody } from '../../../contract';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { operationKey, prefetchOperation, useOperation } from '../../core/query';
-import { isSuccess } from '../../core/success';
+import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
+import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryDetailsParams, RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
@@ -20,7 +20,8 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
+import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
 import { servicesRequest } from './listingRequest';
 import {
@@ -44,6 +45,13 @@ function optionsOf(data: unknown, labelField: 'name' | 'value'): Option<Id>[] {
   return listOf<Record<string, unknown>>(data)
     .filter((entry) => typeof entry.id === 'number' || typeof entry.id === 'string')
     .map((entry) => ({ label: shownText(entry[labelField]), value: entry.id as Id }));
+}
+
+/** The size lists asked for, each with the parts chosen before it at the time. */
+interface SizeLists {
+  profiles?: OperationBody<'profilelist'>;
+  rimSizes?: OperationBody<'rimsizelist'>;
+  speedRatings?: OperationBody<'speedrating'>;
 }
 
 interface SizePickerProps {
@@ -85,11 +93,9 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     filtersNow.current = { ...filtersNow.current, ...change };
     setFiltersState(filtersNow.current);
   };
-  const [brandArr, setBrandArr] = useState<Option<Id>[]>([]);
-  const [widthArr, setWidthArr] = useState<Option<Id>[]>([]);
-  const [profileArr, setProfileArr] = useState<Option<Id>[]>([]);
-  const [rimSizeArr, setRimSizeArr] = useState<Option<Id>[]>([]);
-  const [speedratingArr, setSpeedratingArr] = useState<Option<Id>[]>([]);
+  // The size parts last chosen: each list below is asked for with the choices before it. A reset keeps
+  // them, so the lists stay and a rim size can be chosen again without a width first.
+  const [sizeAsked, setSizeAsked] = useState<SizeLists>({});
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
   // The filters sent: the listing's request (and so its cache entry) is these with the listing's ids.
@@ -129,61 +135,51 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
       .finally(() => Helper.hideLoader());
   };
 
-  const tyreList = async <
-    P extends 'tyersbrandlist' | 'widthlist' | 'profilelist' | 'rimsizelist' | 'speedrating',
-  >(
-    path: P,
-    body: Parameters<typeof directRequest<P>>[1],
-    fill: (options: Option<Id>[]) => void,
-  ) => {
-    Helper.showLoader();
-    const answer = await directRequest(path, body);
-    Helper.hideLoader();
-    if (answer) fill(optionsOf(answer.data, path === 'tyersbrandlist' ? 'name' : 'value'));
-  };
+  // The tyre lists are asked for in every category, as the back end expects; each size list once the
+  // part before it is chosen.
+  const user_id = currentUserId();
+  const brandList = useOperation('tyersbrandlist', { user_id });
+  const widthList = useOperation('widthlist', { user_id });
+  const profileList = useOperation('profilelist', sizeAsked.profiles ?? { user_id, width_id: '' }, {
+    enabled: sizeAsked.profiles !== undefined,
+    busy: true,
+  });
+  const rimSizeList = useOperation(
+    'rimsizelist',
+    sizeAsked.rimSizes ?? { user_id, width_id: '', profile_id: '' },
+    { enabled: sizeAsked.rimSizes !== undefined },
+  );
+  const speedRatingList = useOperation(
+    'speedrating',
+    sizeAsked.speedRatings ?? { user_id, width_id: '', profile_id: '', rim_size_id: '' },
+    { enabled: sizeAsked.speedRatings !== undefined },
+  );
+  const brandArr = optionsOf(brandList.data, 'name');
+  const widthArr = optionsOf(widthList.data, 'value');
+  const profileArr = optionsOf(profileList.data, 'value');
+  const rimSizeArr = optionsOf(rimSizeList.data, 'value');
+  const speedratingArr = optionsOf(speedRatingList.data, 'value');
 
-  const getBrandList = () => tyreList('tyersbrandlist', { user_id: currentUserId() }, setBrandArr);
-  const getWidthList = () => tyreList('widthlist', { user_id: currentUserId() }, setWidthArr);
-  const getProfileList = (width_id: Id) =>
-    tyreList('profilelist', { user_id: currentUserId(), width_id }, setProfileArr);
-  const getRimSizeList = (width_id: Id, profile_id: Id) =>
-    tyreList('rimsizelist', { user_id: currentUserId(), width_id, profile_id }, setRimSizeArr);
-  const getSpeedrating = (width_id: Id, profile_id: Id, rim_size_id: Id) =>
-    tyreList(
-      'speedrating',
-      { user_id: currentUserId(), width_id, profile_id, rim_size_id },
-      setSpeedratingArr,
-    );
-
-  useEffect(() => {
-    // The tyre lists are asked for in every category, as the back end expects.
-    // Started from callbacks: the loads set state when their answers arrive.
-    void Promise.resolve().then(getBrandList);
-    void Promise.resolve().then(getWidthList);
-    // Loaded once, when the listing opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Cart actions.
+  // Cart actions. An accepted change reloads the listing under the busy overlay (the quantities shown
+  // are the server's); the details and the cart read again when next shown.
+  const add = useOperationMutation('add-to-cart', { invalidates: ['service-details', 'cart-lists'] });
+  const count = useOperationMutation('quantity-counter', { invalidates: ['service-details', 'cart-lists'] });
 
   const gotToAddServiceDetail = async (productId: Id) => {
-    const answer = await addToCart({
-      product_id: productId,
-      car_id: vehicle.car_id,
-      user_id: currentUserId(),
-    });
-    if (!answer || !isSuccess(answer)) return;
-    Helper.showToast(answer.message);
+    const outcome = await add.run({ product_id: productId, car_id: vehicle.car_id, user_id });
+    // A refusal shows nothing.
+    if (outcome.kind !== 'ok') return sayIfUnanswered(outcome);
+    Helper.showToast(outcome.answer.message);
     getServices();
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
     Helper.showLoader();
-    const answer = await quantityCounter(productId, type);
+    const outcome = await count.run({ product_id: productId, user_id, type });
     Helper.hideLoader();
-    if (!answer) return;
-    if (isSuccess(answer)) getServices();
-    else Helper.showToast(answer.message);
+    if (outcome.kind === 'ok') getServices();
+    else if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    else sayIfUnanswered(outcome);
   };
 
   const _addQty = (row: ServiceRowData) => incrementDecrement(row.id as Id, '1');
@@ -205,17 +201,24 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const chooseWidth = (value: Id | null) => {
     const width = value ?? '';
     setFilters({ width });
-    if (width !== '') void getProfileList(width);
+    if (width !== '') setSizeAsked((asked) => ({ ...asked, profiles: { user_id, width_id: width } }));
   };
   const chooseProfile = (value: Id | null) => {
     const profile = value ?? '';
     setFilters({ profile });
-    if (profile !== '') void getRimSizeList(filtersNow.current.width, profile);
+    const { width } = filtersNow.current;
+    if (profile !== '')
+      setSizeAsked((asked) => ({ ...asked, rimSizes: { user_id, width_id: width, profile_id: profile } }));
   };
   const chooseRimSize = (value: Id | null) => {
     const rim_size = value ?? '';
     setFilters({ rim_size });
-    if (rim_size !== '') void getSpeedrating(filtersNow.current.width, filtersNow.current.profile, rim_size);
+    const { width, profile } = filtersNow.current;
+    if (rim_size !== '')
+      setSizeAsked((asked) => ({
+        ...asked,
+        speedRatings: { user_id, width_id: width, profile_id: profile, rim_size_id: rim_size },
+      }));
   };
   const chooseSpeedRating = (value: Id | null) => setFilters({ speed_rating: value ?? '' });
 
@@ -400,7 +403,13 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
         })}
       </ScrollView>
       {listingShowsBookNow(apiResponse, arrServices) && (
-        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="BOOK NOW"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
     </View>
   );

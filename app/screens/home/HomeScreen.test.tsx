@@ -14,12 +14,13 @@ import { showBanner } from '../../core/platform/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
-import { QueryWrapper } from '../../test/query';
+import { QueryWrapper, freshQueryClient, renderWithQueries, savedToDevice } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
+import { startHomeReads } from './homeReads';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../ui/BannerCarousel', () => {
@@ -49,31 +50,36 @@ function Elsewhere() {
   return <Text>another screen</Text>;
 }
 
-function renderHome() {
-  return render(
-    <QueryWrapper>
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Root.Screen name="BottomTab" component={Tabs} />
-          {(
-            [
-              'Category',
-              'Search',
-              'CarHistory',
-              'CarCompany',
-              'WebPage',
-              'Offer',
-              'AddService',
-              'Profile',
-            ] as const
-          ).map((name) => (
-            <Root.Screen key={name} name={name} component={Elsewhere} />
-          ))}
-        </Root.Navigator>
-      </NavigationContainer>
-    </QueryWrapper>,
+function homeTree() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="BottomTab" component={Tabs} />
+        {(
+          [
+            'Category',
+            'Search',
+            'CarHistory',
+            'CarCompany',
+            'WebPage',
+            'Offer',
+            'AddService',
+            'Profile',
+          ] as const
+        ).map((name) => (
+          <Root.Screen key={name} name={name} component={Elsewhere} />
+        ))}
+      </Root.Navigator>
+    </NavigationContainer>
   );
 }
+
+function renderHome() {
+  return render(<QueryWrapper>{homeTree()}</QueryWrapper>);
+}
+
+/** A launch of the app: the query cache first restores what the device kept. */
+const launchHome = () => renderWithQueries(homeTree());
 
 const top = () => {
   const routes = navigationRef.getRootState()!.routes;
@@ -522,5 +528,92 @@ describe('Home on the query layer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('Home when parts of it cannot load', () => {
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>maintenance</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])(
+    'shows the categories’ %s with Retry in place of an empty grid, and Retry loads them',
+    async (_kind, reply, text) => {
+      fakeServer.on('category', reply);
+      renderHome();
+      expect(await screen.findByRole('button', { name: 'Retry loading the services' })).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      // The vehicles and banners came: only the categories say so.
+      expect(screen.getAllByTestId(/^load-failure-/)).toHaveLength(1);
+      expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+        text: 'Focus',
+      });
+
+      fakeServer.on('category', { status: 1, message: 'ok', data: categories });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry loading the services' }));
+      expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(fakeServer.requests('category')).toHaveLength(2);
+    },
+  );
+
+  it('after a restart with no network shows the saved vehicles as not fresh, says so where nothing was saved, and sends nothing', async () => {
+    const { unmount } = launchHome();
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    await act(savedToDevice);
+    unmount();
+    const sent = fakeServer.requests().length;
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+    launchHome();
+    expect(await screen.findByText(/may not be up to date/)).toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Focus',
+    });
+    // The banners and the categories were not saved: each says so and offers Retry.
+    expect(await screen.findByRole('button', { name: 'Retry loading the services' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('load-failure-offline')).toHaveLength(2);
+    expect(screen.getAllByText(settings.offlineText)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'MOT' })).toBeNull();
+    expect(fakeServer.requests()).toHaveLength(sent);
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry loading the services' }));
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(settings.offlineText)).toBeNull());
+  });
+});
+
+describe('Home read ahead at login', () => {
+  it('starts the same reads in the same order before Home is built, and Home drawn from them asks for none again', async () => {
+    const client = freshQueryClient();
+    startHomeReads();
+    await waitFor(() => expect(fakeServer.requests('category')).toHaveLength(1));
+    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category']);
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 8 });
+    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+
+    render(<QueryWrapper client={client}>{homeTree()}</QueryWrapper>);
+    expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // (The header loads the city list once by itself, whatever Home has.)
+    for (const path of ['banner', 'allcar-list', 'get-car', 'category'])
+      expect(fakeServer.requests(path)).toHaveLength(1);
+  });
+
+  it('asks for no categories ahead when the selected vehicle is not accepted', async () => {
+    fakeServer.on('get-car', { status: 0, message: 'No vehicle' });
+    freshQueryClient();
+    startHomeReads();
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer.requests('category')).toHaveLength(0);
   });
 });

@@ -17,6 +17,7 @@ import {
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
+import type { FailureKind } from '../../core/call';
 import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
@@ -41,6 +42,7 @@ import { images } from '../../ui/theme/images';
 import { messageText } from '../vehicles/titleFilter';
 import { categoryRoute, prefetchCategory } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
+import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 
 export const SHARE_TITLE = 'App link';
@@ -103,11 +105,7 @@ const requestLocationPermission = async () => {
   void Helper.getCurrentPosition();
 };
 
-/** The `get-car` body for a vehicle: without `car_id` while none is selected. */
-export const getCarBody = (carId: VehicleId | undefined) =>
-  carId === undefined || carId === ''
-    ? { user_id: Helper.user_id }
-    : { user_id: Helper.user_id, car_id: carId };
+export { getCarBody };
 
 // Memoised, so the stack drawing again (the header set, a screen opened over Home) leaves Home alone.
 export default memo(function HomeScreen({ navigation }: HomeProps) {
@@ -116,16 +114,22 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // Requests: the banners and the city list at once, beside the vehicle list; the selected vehicle as
   // soon as the list names it; the categories once that vehicle is accepted and the city is known.
-  const banner = useOperation('banner', {}, { busy: true });
-  const cities = useOperation('city-list', {});
+  // Answers read ahead at login count as current for a moment, so Home draws them without asking again.
+  const ahead = HOME_READ_AHEAD_MS;
+  const banner = useOperation('banner', {}, { busy: true, staleTime: ahead });
+  const cities = useOperation('city-list', {}, { staleTime: ahead });
   const vehiclesBody = { user_id: Helper.user_id };
-  const vehicles = useOperation('allcar-list', vehiclesBody, { refetchOnScreenFocus: 'always' });
+  const vehicles = useOperation('allcar-list', vehiclesBody, {
+    refetchOnScreenFocus: 'always',
+    staleTime: ahead,
+  });
   const vehicleList = useKept(vehicles.data as VehicleEntry[] | undefined);
   const listed = vehicleList ? selectedVehicle(vehicleList) : undefined;
   const selectedId = listed ? asId(listed.id) : '';
   const car = useOperation('get-car', getCarBody(selectedId), {
     enabled: vehicleList !== undefined,
     refetchOnScreenFocus: 'always',
+    staleTime: ahead,
   });
   const record = asRecord(car.answer?.message);
   const acceptedNow = useMemo(
@@ -133,10 +137,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
     [car.state, record, selectedId],
   );
   const accepted = useKept(acceptedNow);
-  const firstCity = Array.isArray(cities.data)
-    ? (cities.data[0] as { city?: unknown } | undefined)
-    : undefined;
-  const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
+  const city = homeCity(cities.data);
   const categories = useOperation(
     'category',
     { city },
@@ -144,6 +145,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       busy: true,
       enabled: accepted !== undefined && cities.state !== 'loading',
       refetchOnScreenFocus: 'always',
+      staleTime: ahead,
     },
   );
 
@@ -207,10 +209,15 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   const car_id = accepted ? asId(accepted.id) : '';
   const motCategory = grouped.main.find((category) => category.title === 'MOT');
 
+  // What could not be read and has nothing saved says so: the vehicles and banners at the top, the
+  // categories in place of their grid. Each Retry loads again everything that failed.
   const retryAll = () => {
     for (const read of [banner, cities, vehicles, car, categories]) if (read.failure) read.retry();
   };
-  const failed = [vehicles, car, banner, categories].find((read) => !read.data && read.failure)?.failure;
+  const shownFailure = (read: { data: unknown; failure: FailureKind | 'session-ended' | undefined }) =>
+    read.data === undefined && read.failure !== 'session-ended' ? read.failure : undefined;
+  const failed = [vehicles, car, banner].map(shownFailure).find(Boolean);
+  const categoriesFailed = shownFailure(categories);
   const notFresh = [vehicles, car, banner, categories].some((read) => read.fromCache);
 
   // Handlers.
@@ -307,7 +314,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         <Text style={styles.searchText}>Search</Text>
       </Pressable>
 
-      {failed && failed !== 'session-ended' && <LoadFailure kind={failed} onRetry={retryAll} />}
+      {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
       <BannerCarousel pictures={arrBanner} label="Promotions" />
@@ -355,20 +362,26 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       )}
 
       {heading('Feature', 'Service')}
-      <CategoryTiles
-        categories={grouped.main}
-        tileStyle={styles.mainTile}
-        tileWidth={mainTile}
-        imageStyle={styles.mainImage}
-        onOpen={goToCategoryScreen}
-      />
-      <CategoryTiles
-        categories={grouped.other}
-        tileStyle={styles.otherTile}
-        tileWidth={otherTile}
-        imageStyle={styles.otherImage}
-        onOpen={goToCategoryScreen}
-      />
+      {categoriesFailed ? (
+        <LoadFailure kind={categoriesFailed} onRetry={retryAll} retryLabel="Retry loading the services" />
+      ) : (
+        <>
+          <CategoryTiles
+            categories={grouped.main}
+            tileStyle={styles.mainTile}
+            tileWidth={mainTile}
+            imageStyle={styles.mainImage}
+            onOpen={goToCategoryScreen}
+          />
+          <CategoryTiles
+            categories={grouped.other}
+            tileStyle={styles.otherTile}
+            tileWidth={otherTile}
+            imageStyle={styles.otherImage}
+            onOpen={goToCategoryScreen}
+          />
+        </>
+      )}
 
       {covidTitle !== '' && (
         <>

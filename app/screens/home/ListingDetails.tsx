@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { AppConfig } from '../../core/AppConfig';
-import { useOperation } from '../../core/query';
-import { isSuccess } from '../../core/success';
+import { useOperation, useOperationMutation } from '../../core/query';
+import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
@@ -15,7 +15,8 @@ import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
+import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText } from './catalogueValues';
 import {
   detailsShowsBookNow,
@@ -72,25 +73,28 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   const essentialServices = listOf<Fields>(serviceData.essential_services);
   const performanceServices = listOf<Fields>(serviceData.performance_services);
   const additionalServices = listOf<Fields>(serviceData.additional_services);
-  const getServices = details.retry;
 
-  // Cart actions: no vehicle travels from here.
+  // Cart actions: no vehicle travels from here. An accepted change reloads the details (and the
+  // listing it was opened from).
+  const add = useOperationMutation('add-to-cart', {
+    invalidates: ['service-details', 'services', 'cart-lists'],
+    busy: true,
+  });
+  const count = useOperationMutation('quantity-counter', {
+    invalidates: ['service-details', 'services', 'cart-lists'],
+    busy: true,
+  });
 
   const gotToAddServiceDetail = async (productId: Id) => {
-    const answer = await addToCart({ product_id: productId, user_id: currentUserId() });
-    if (!answer || !isSuccess(answer)) return;
-    Helper.showToast(answer.message);
-    getServices();
+    const outcome = await add.run({ product_id: productId, user_id: currentUserId() });
+    if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
+    else sayIfUnanswered(outcome);
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
-    const answer = await quantityCounter(productId, type);
-    if (!answer) {
-      Helper.hideLoader();
-      return;
-    }
-    if (isSuccess(answer)) getServices();
-    else Helper.showToast(answer.message);
+    const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
+    if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    else sayIfUnanswered(outcome);
   };
 
   const _addQty = () => incrementDecrement(serviceData.id as Id, '1');
@@ -223,7 +227,13 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
         ))}
       </ScrollView>
       {detailsShowsBookNow(apiResponse, serviceData.quantity) && (
-        <BookNowBar text="BOOK NOW" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="BOOK NOW"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
     </View>
   );

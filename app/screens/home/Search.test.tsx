@@ -6,7 +6,8 @@ import { Image, Text } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
-import { fakeServer, type RecordedRequest } from '../../test/fakeServer';
+import { fakeServer, httpReply, type RecordedRequest } from '../../test/fakeServer';
+import { QueryWrapper } from '../../test/query';
 import Search, { SEARCH_DELAY_MS } from './Search';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -20,12 +21,14 @@ function Cart() {
 
 function renderSearch(car_id: number | '' = 44) {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Search" component={Search} initialParams={{ car_id }} />
-        <Stack.Screen name="AddService" component={Cart} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryWrapper>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Search" component={Search} initialParams={{ car_id }} />
+          <Stack.Screen name="AddService" component={Cart} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryWrapper>,
   );
 }
 
@@ -62,10 +65,10 @@ function heldSearches() {
 }
 
 const typeText = (text: string) => fireEvent.changeText(screen.getByLabelText('Search services'), text);
-// Lets pending answers settle.
+// Lets pending answers settle (the query cache hands them to the screen on a zero timer).
 const flush = () =>
   act(async () => {
-    await Promise.resolve();
+    for (let round = 0; round < 5; round += 1) await jest.advanceTimersByTimeAsync(0);
   });
 const wait = (ms: number) =>
   act(async () => {
@@ -216,4 +219,39 @@ describe('Search quantities', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove one Result 5' }));
     expect(fakeServer.requests('quantity-counter')).toHaveLength(0);
   });
+});
+
+describe('Search when it cannot load', () => {
+  it.each([
+    [
+      'cannot-connect',
+      httpReply({ networkError: true }),
+      'The server cannot be reached right now. Please try again.',
+    ],
+    [
+      'bad-answer',
+      httpReply({ body: '<html>maintenance</html>' }),
+      'Something went wrong loading this page. Please try again.',
+    ],
+  ])(
+    'says so on %s in place of "No Record Found", and Retry sends the same search',
+    async (_kind, reply, text) => {
+      fakeServer.on('services', reply);
+      renderSearch();
+      typeText('brake');
+      await wait(SEARCH_DELAY_MS);
+      await flush();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No Record Found')).toBeNull();
+
+      fakeServer.on('services', found(result(1, { title: 'Front Brake Pads' })));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(screen.getByText('Front Brake Pads')).toBeTruthy();
+      expect(fakeServer.requests('services').map((request) => request.body)).toEqual([
+        { search: 'brake', page: 1, user_id: 7 },
+        { search: 'brake', page: 1, user_id: 7 },
+      ]);
+    },
+  );
 });

@@ -1,24 +1,25 @@
 import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import type { OperationAnswer, OperationBody } from '../../../contract';
 import { Helper } from '../../core/Helper';
-import { prefetchOperation } from '../../core/query';
-import { isSuccess } from '../../core/success';
+import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
+import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookNowBar } from '../../ui/BookNowBar';
 import { DescriptionModal } from '../../ui/DescriptionModal';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { addToCart, currentUserId, quantityCounter } from '../checkout/cartRequests';
+import { currentUserId } from '../checkout/cartRequests';
+import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
-import { useLatestAnswer } from './latestAnswer';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';
 
 /** One search a second after each keystroke. */
@@ -26,79 +27,99 @@ export const SEARCH_DELAY_MS = 1000;
 
 type Id = number | string;
 
+const searchBody = (search: string): OperationBody<'services'> => ({
+  search,
+  page: 1,
+  user_id: currentUserId(),
+});
+
+/** The rows of a search: the first page of its `servicelist`. */
+function pageRows(answer: OperationAnswer<'services'>): ServiceRowData[] {
+  const page: unknown = (answer as { servicelist?: unknown }).servicelist;
+  return listOf<ServiceRowData>(
+    typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined,
+  );
+}
+
 export default function Search({ navigation, route }: RootScreenProps<'Search'>) {
   const car_id = route.params?.car_id ?? '';
   const [search, setSearch] = useState('');
   // The text as it stands when a scheduled search runs.
   const searchNow = useRef('');
-  const [arrService, setArrService] = useState<ServiceRowData[]>([]);
+  // The text last searched for: the search's cache key, so only the answer to it is shown, whatever
+  // order the answers of earlier searches arrive in. Nothing is sent before the first keystroke's search.
+  const [searched, setSearched] = useState<string | undefined>(undefined);
+  const searchedNow = useRef<string | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
   const [showDesc, setShowDesc] = useState<unknown>('');
-  // Searches answer in any order; only the answer to the one sent last may fill the list.
-  const startRequest = useLatestAnswer();
+  const client = useQueryClient();
+  const results = useOperation('services', searchBody(searched ?? ''), {
+    enabled: searched !== undefined,
+    busy: true,
+  });
+  // The rows shown: the answer's page, with the quantities changed here since it came; a refusal empties
+  // the list, a failure keeps it.
+  const [rows, setRows] = useState<{ from: unknown; list: ServiceRowData[] }>({ from: undefined, list: [] });
+  const answered = results.state === 'refused' ? 'refused' : results.answer;
+  if (answered !== undefined && answered !== rows.from)
+    setRows({ from: answered, list: answered === 'refused' ? [] : pageRows(answered) });
+  const arrService = rows.list;
+  const add = useOperationMutation('add-to-cart', { invalidates: ['services', 'cart-lists'], busy: true });
+  const count = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
   // Requests.
 
-  const getSearchData = async () => {
-    const isLatest = startRequest();
-    Helper.showLoader();
-    const answer = await ApiClient.getNetworkResponce(
-      AppConfig.services,
-      jsonBody('services', { search: searchNow.current, page: 1, user_id: currentUserId() }),
-      AppConfig.APIPost,
-    );
-    Helper.hideLoader();
-    if (!answer || !isLatest()) return;
-    if (!isSuccess(answer)) {
-      setArrService([]);
+  const getSearchData = () => {
+    const text = searchNow.current;
+    if (searchedNow.current !== text) {
+      searchedNow.current = text;
+      setSearched(text);
       return;
     }
-    const page: unknown = (answer as { servicelist?: unknown }).servicelist;
-    setArrService(
-      listOf<ServiceRowData>(
-        typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined,
-      ),
-    );
+    // The same text again: the same search is sent again.
+    void client.refetchQueries({ queryKey: operationKey('services', searchBody(text)), exact: true });
   };
 
   const onChangeText = (text: string) => {
     searchNow.current = text;
     setSearch(text);
-    setTimeout(() => void getSearchData(), SEARCH_DELAY_MS);
+    setTimeout(getSearchData, SEARCH_DELAY_MS);
   };
 
   // Cart actions.
 
   const setQuantity = (productId: Id, quantity: number) =>
-    setArrService((rows) =>
-      rows.map((row) => (String(row.id) === String(productId) ? { ...row, quantity } : row)),
-    );
+    setRows((shown) => ({
+      ...shown,
+      list: shown.list.map((row) => (String(row.id) === String(productId) ? { ...row, quantity } : row)),
+    }));
 
   const gotToAddServiceDetail = async (productId: Id) => {
-    const answer = await addToCart({ product_id: productId, car_id, user_id: currentUserId() });
-    if (!answer || !isSuccess(answer)) return;
-    void getSearchData();
-    Helper.showToast(answer.message);
+    const outcome = await add.run({ product_id: productId, car_id, user_id: currentUserId() });
+    // A refusal shows nothing; the search is sent again by the change itself.
+    if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
+    else sayIfUnanswered(outcome);
   };
 
   const incrementDecrement = async (productId: Id, type: '1' | '2') => {
-    const answer = await quantityCounter(productId, type);
-    if (!answer) return undefined;
-    if (!isSuccess(answer)) Helper.showToast(answer.message);
-    return isSuccess(answer);
+    const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
+    if (outcome.kind === 'refused') Helper.showToast(outcome.message);
+    else sayIfUnanswered(outcome);
+    return outcome.kind === 'ok';
   };
 
   const _addQty = async (row: ServiceRowData) => {
     const accepted = await incrementDecrement(row.id as Id, '1');
     // From the quantity shown when the server answers, so quick taps each count.
     if (accepted) {
-      setArrService((rows) =>
-        rows.map((entry) =>
+      setRows((shown) => ({
+        ...shown,
+        list: shown.list.map((entry) =>
           String(entry.id) === String(row.id)
             ? { ...entry, quantity: searchAfterPlus(entry.quantity) }
             : entry,
         ),
-      );
+      }));
     }
   };
 
@@ -143,7 +164,9 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {arrService.length === 0 ? (
+        {arrService.length === 0 && results.failure && results.failure !== 'session-ended' ? (
+          <LoadFailure kind={results.failure} onRetry={results.retry} />
+        ) : arrService.length === 0 ? (
           <View style={styles.empty}>
             <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
             <Text style={styles.emptyText}>No Record Found</Text>
@@ -188,7 +211,13 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
         )}
       </ScrollView>
       {arrService.length > 0 && (
-        <BookNowBar text="Book Now" onPress={() => navigation.dispatch(openAction('AddService'))} />
+        <BookNowBar
+          text="Book Now"
+          onPress={() => {
+            prefetchCart();
+            navigation.dispatch(openAction('AddService'));
+          }}
+        />
       )}
       <DescriptionModal visible={modalVisible} html={showDesc} onClose={() => setModalVisible(false)} />
     </SafeAreaView>

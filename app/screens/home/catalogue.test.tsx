@@ -332,6 +332,9 @@ describe('CategoryDetails', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'BOOK NOW' }));
     await waitFor(() => expect(top().name).toBe('AddService'));
+    // The press started the cart's own requests.
+    await waitFor(() => expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 }));
+    expect(fakeServer.requests('charges')).toHaveLength(1);
   });
 
   it('covers the screen for a quantity change and every reload, but not while "add" is sent', async () => {
@@ -368,6 +371,31 @@ describe('CategoryDetails', () => {
     await waitFor(() => expect(fakeServer.requests('add-to-cart')).toHaveLength(1));
     expect(showLongToast).toHaveBeenCalledTimes(1);
     expect(fakeServer.requests('services')).toHaveLength(1);
+  });
+
+  it('fills the ratio list from the width chosen last, whatever order the answers arrive in', async () => {
+    tyreLists();
+    const held: { width: unknown; answer: (reply: object) => void }[] = [];
+    fakeServer.on(
+      'profilelist',
+      (request) =>
+        new Promise<object>((resolve) =>
+          held.push({ width: (request.body as { width_id: unknown }).width_id, answer: resolve }),
+        ),
+    );
+    fakeServer.on('services', { status: 1, message: 'ok', data: [service(1, { category_id: 15 })] });
+    renderAt('CategoryDetails', listingParams(summerTyres, vehicle));
+    await screen.findByText('Service 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Filter tyres' }));
+    await choose('Width', '195');
+    fireEvent.press(screen.getByRole('button', { name: /^Width/ }));
+    fireEvent.press(await screen.findByRole('radio', { name: '205' }));
+    await waitFor(() => expect(held.map((entry) => entry.width)).toEqual([11, 12]));
+    await act(async () => held[1].answer({ status: 1, message: 'ok', data: [{ id: 22, value: '60' }] }));
+    await act(async () => held[0].answer({ status: 1, message: 'ok', data: [{ id: 21, value: '55' }] }));
+    fireEvent.press(screen.getByRole('button', { name: /^Ratio/ }));
+    expect(await screen.findByRole('radio', { name: '60' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '55' })).toBeNull();
   });
 
   it('shows the reload sent last even when an older reload answers after it', async () => {

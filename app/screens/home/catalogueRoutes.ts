@@ -1,4 +1,5 @@
 import { prefetchOperation } from '../../core/query';
+import { currentUserId } from '../../core/values';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 
 /** A category's route: its ids and the vehicle it is for (`car_id` empty while none is selected). */
@@ -22,4 +23,10 @@ export const subCategoryBody = (params: Pick<CategoryParams, 'category_id' | 'se
 /** Starts the category screen's request in the press that opens it. */
 export function prefetchCategory(params: CategoryParams): void {
   void prefetchOperation('sub-category', subCategoryBody(params));
+}
+
+/** Starts the cart screen's requests in the press that opens it (its lines and the booking charges). */
+export function prefetchCart(): void {
+  void prefetchOperation('cart-lists', { user_id: currentUserId() });
+  void prefetchOperation('charges', {});
 }
