@@ -228,6 +228,7 @@ test.describe('the web app', () => {
       ['products', '/ProductList', 'Products'],
       ['product-cart', '/ProductCart', 'Product cart'],
       ['user-profile', '/UserProfile', 'Your profile'],
+      ['notifications', '/Notification', 'Notifications'],
     ];
     const found: Record<string, Finding[]> = {};
     const sweep = async (screen: string) => {
@@ -282,6 +283,16 @@ test.describe('the web app', () => {
     await expect(page).toHaveTitle('Choose the fuel – ServaroBooking');
     await button(page, 'Diesel').click();
     await sweep('fuel');
+
+    // A car found by its plate, then the last step it fills (read only: nothing is saved here).
+    await page.goto('/CarCompany');
+    await page.getByLabel('Registration number to find').fill('KU20 GAA', { timeout: 20_000 });
+    await button(page, 'Find my car').click();
+    await expect(page.getByLabel('The car we found')).toContainText('Tiguan', { timeout: 15_000 });
+    await sweep('plate-found');
+    await button(page, 'Yes, this is my car').click();
+    await expect(page).toHaveTitle('Vehicle details – ServaroBooking');
+    await sweep('final-form');
     expect(found).toEqual({});
   });
 
@@ -324,6 +335,7 @@ test.describe('the web app', () => {
     const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
     await days.nth(1).click();
     await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
+    await expectAccessible(page, 'slots');
     await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
       .first()
       .click();

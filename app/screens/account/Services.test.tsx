@@ -179,7 +179,7 @@ describe('Notification tab: a notification about a booking', () => {
     });
     fakeServer.on('booking-details', { status: 1, message: 'ok', data: { booking_id: 17 } });
     launch();
-    const row = await screen.findByRole('button', { name: 'Booking confirmed. See you on Friday' });
+    const row = await screen.findByRole('button', { name: 'Booking confirmed See you on Friday' });
     expect(screen.queryByRole('button', { name: /MOT due/ })).toBeNull();
     fireEvent.press(row);
     expect(await screen.findByText('booking 17')).toBeTruthy();

@@ -76,7 +76,10 @@ const NotificationRow = memo(function NotificationRow({
 }) {
   const text = (
     <>
-      <Text style={styles.title}>{item.title}</Text>
+      <Text style={styles.title}>
+        {item.title}
+        {/* Keeps the title and the text apart in the name the row reads as, on the web. */}{' '}
+      </Text>
       <Text style={styles.description}>{item.description}</Text>
     </>
   );
@@ -91,7 +94,7 @@ const NotificationRow = memo(function NotificationRow({
     <Pressable
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}. ${item.description}`}
+      accessibilityLabel={`${item.title} ${item.description}`}
       accessibilityHint="Opens the booking"
       onPress={() => onOpenBooking(booking_id)}
     >

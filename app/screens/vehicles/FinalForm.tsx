@@ -183,8 +183,9 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <Text style={styles.label}>Date of first registration</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Date of first registration"
-          aria-valuetext={dateReg}
+          accessibilityLabel={
+            dateReg ? `Date of first registration: ${dateReg}` : 'Date of first registration'
+          }
           onPress={openPicker}
           style={styles.dateField}
         >

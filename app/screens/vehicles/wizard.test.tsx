@@ -423,17 +423,17 @@ describe('the final form', () => {
     fakeServer.on('cardetails_save', { status: 0, message: 'You have already added the vehicle LS19KXE.' });
     renderWizard('FinalForm', params);
     await fillIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Date of first registration' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
     fireEvent.press(screen.getByText('pick tomorrow'));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.getByText(dayjs().format('DD-MM-YYYY'))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Date of first registration' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
     fireEvent.press(screen.getByText('pick 17 May 2020'));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText(dayjs().format('DD-MM-YYYY'))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Date of first registration' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
     fireEvent.press(screen.getByText('pick 17 May 2020'));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
