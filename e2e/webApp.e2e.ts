@@ -345,6 +345,24 @@ test.describe('the web app', () => {
     await button(page, 'Book Now').click();
     await expect(button(page, 'Add Address +')).toBeVisible();
     await expectAccessible(page, 'checkout-addresses');
+    // The payment step, with an address chosen (one is added when the customer has none yet).
+    const addresses = page.getByRole('radio', { name: /^Home: / }).filter({ visible: true });
+    if ((await addresses.count()) === 0) {
+      await button(page, 'Add Address +').click();
+      await button(page, /^Address Line 1/).click();
+      await page
+        .getByRole('textbox', { name: 'Search for area, street name' })
+        .filter({ visible: true })
+        .fill('Baker');
+      await button(page, /^Baker Street, Marylebone/).click();
+      await expect(page.getByRole('button', { name: 'Close the search' })).toHaveCount(0);
+      await expectAccessible(page, 'address-form');
+      await button(page, 'Save').click();
+    }
+    await addresses.first().click();
+    await button(page, 'Next').click();
+    await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
+    await expectAccessible(page, 'payment');
 
     // A garage's page opened by its address, and reloaded, is still that garage's page.
     await page.goto(garagePage);

@@ -115,7 +115,10 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             accessibilityLabel={`Address Line 1: ${address_Line_1 || 'search for the address'}`}
             onPress={() => setSearchOpen(true)}
           >
-            <Text style={styles.label}>Address Line 1</Text>
+            <Text style={styles.label}>
+              Address Line 1
+              {/* Keeps the label and the line apart in the name the button reads as, on the web. */}{' '}
+            </Text>
             <View style={styles.box}>
               <Text style={styles.boxText}>{address_Line_1}</Text>
             </View>

@@ -16,7 +16,7 @@ import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { failureMessage } from '../../ui/LoadFailure';
-import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   proceedDimmed: { opacity: 0.5 },
-  proceedText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.white },
+  proceedText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: TextColors.onOrange },
 });
