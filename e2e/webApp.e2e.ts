@@ -304,6 +304,12 @@ test.describe('the web app', () => {
     await button(page, 'MOT').click();
     await button(page, 'MOT Testing').click();
     await expectAccessible(page, 'category-details');
+    // A service's own page, and back to the list.
+    await button(page, 'Details of MOT Test').click();
+    await expect(page).toHaveTitle('Service – ServaroBooking');
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+    await expectAccessible(page, 'listing');
+    await page.goBack();
     // An earlier test may have left the test in the cart.
     const add = button(page, 'Add MOT Test to the cart');
     if (await add.isVisible()) await add.click();

@@ -12,7 +12,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
-import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
@@ -108,7 +108,12 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
     [serviceData.description],
   );
   const included = (items: Fields[]) => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.includedRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.includedRow}
+      tabIndex={0}
+    >
       {items.map((item, index) => {
         const file = shownText(item.image);
         return (
@@ -137,7 +142,8 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* A stop for the keyboard, so that the row of pictures scrolls without a pointer too. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
           {bannerImage.map((banner, index) => {
             const uri = pictureUri(banner.image);
             return uri ? (
@@ -253,7 +259,7 @@ const styles = StyleSheet.create({
     color: Colors.black,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: BrandColors.orange },
+  time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: TextColors.orange },
   rating: { flexDirection: 'row', alignItems: 'center' },
   stars: { flexDirection: 'row' },
   star: { width: 14, height: 14, marginRight: 2 },
