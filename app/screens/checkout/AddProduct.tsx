@@ -10,7 +10,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { QuantityStepper } from '../../ui/QuantityStepper';
-import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../home/catalogueValues';
 import { currentUserId } from './cartRequests';
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 3,
   },
-  addText: { color: BrandColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
+  addText: { color: TextColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
   bottom: {
     flexDirection: 'row',
     padding: 12,

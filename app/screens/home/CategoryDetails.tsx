@@ -17,7 +17,7 @@ import { PriceRangeSlider } from '../../ui/PriceRangeSlider';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { SearchableDropdown } from '../../ui/SearchableDropdown';
 import { ServiceRow } from '../../ui/ServiceRow';
-import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
@@ -460,7 +460,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BrandColors.orange,
   },
-  resetText: { color: BrandColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13 },
+  resetText: { color: TextColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13 },
   sizeBox: { borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, padding: 12 },
   sizeBoxTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   sizeBoxLine: {
