@@ -155,8 +155,8 @@ export type RootStackParamList = {
   // from an address), `name` what to show until the server names the garage.
   VendorProfile: { vendorId: VehicleId; name?: string };
   BookingReview: undefined;
-  // What the payment review receives (`data`, `slotTime` and the rest), handed on with the chosen products.
-  AddProduct: { data: unknown; slotTime: unknown; [field: string]: unknown };
+  // What the payment review receives, handed on to it with the chosen products.
+  AddProduct: Omit<PaymentReviewParams, 'selectedProductArr'>;
   CarCompany: undefined;
   CarName: MakeStepParams;
   CarModel: ModelStepParams;
