@@ -37,7 +37,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
     if (outcome.kind !== 'ok') return;
     keepLoggedInUser(outcome.data);
     // Home's reads start now, so their answers come while the tabs are built.
-    startHomeReads();
+    await startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

@@ -30,7 +30,7 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
     // The user id is shared too, so that the tabs' requests carry it.
     keepLoggedInUser(outcome.data);
     // Home's reads start now, so their answers come while the tabs are built.
-    startHomeReads();
+    await startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

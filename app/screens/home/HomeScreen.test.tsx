@@ -608,6 +608,14 @@ describe('Home read ahead at login', () => {
       expect(fakeServer.requests(path)).toHaveLength(1);
   });
 
+  it('settles only once its first requests have gone out, so the tabs built after it do not hold them back', async () => {
+    freshQueryClient();
+    await startHomeReads();
+    expect(fakeServer.requests().map((request) => request.path)).toEqual(
+      expect.arrayContaining(['banner', 'city-list', 'allcar-list']),
+    );
+  });
+
   it('asks for no categories ahead when the selected vehicle is not accepted', async () => {
     fakeServer.on('get-car', { status: 0, message: 'No vehicle' });
     freshQueryClient();

@@ -37,8 +37,13 @@ function cached(
  * while the tabs are being built: the banners, the city list and the vehicle list at once, the selected
  * vehicle as soon as the list names it, and the categories once that vehicle is accepted and the city is
  * known: the same order Home itself keeps, only earlier.
+ *
+ * Resolves in the next task, once the first requests have gone out. Navigating to the tabs only then
+ * matters: the navigator builds the tabs in one synchronous render queued as a microtask, which would
+ * otherwise run before the requests leave (each waits a few microtasks for the network state) and hold
+ * them back for the whole build.
  */
-export function startHomeReads(): void {
+export function startHomeReads(): Promise<void> {
   void prefetchOperation('banner', {});
   const cities = prefetchOperation('city-list', {});
   const vehiclesBody = { user_id: Helper.user_id };
@@ -53,4 +58,5 @@ export function startHomeReads(): void {
     await cities;
     await prefetchOperation('category', { city: homeCity(cached('city-list', {})?.data) });
   });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
