@@ -34,6 +34,17 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
+// A screen keeps timers of its own after a test's last assertion: a list's batched render of more rows,
+// an animation's next frame. The testing library's own cleanup yields to the event loop before it
+// unmounts, and a timer due by then updates the screen outside act. So the screen is unmounted here
+// first, inside act, which clears those timers. (Registered before the library is loaded below, so it
+// runs before the library's cleanup.)
+afterEach(async () => {
+  const { cleanupAsync } =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  await cleanupAsync();
+});
+
 // The query cache hands its answers to the screens from a timer of its own; each hand-over is a React
 // update, so it runs inside act like any other update a test causes.
 {

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePr
 
 import type { UserDetails } from '../../../contract';
 import { asText } from '../../../contract/readers';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { picturePart } from '../../core/platform/imagePicking';
 import { useAction } from '../../core/useAction';
@@ -37,7 +36,6 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
     if (outcome.kind !== 'ok') return;
     keepUser(outcome.data);
     Helper.showToast(outcome.answer.message);
-    AppEvents.emit('ProfileUpdate', 'done');
     if (navigation.canGoBack()) navigation.goBack();
   };
 
@@ -50,7 +48,6 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
     });
     if (outcome.kind !== 'ok') return;
     keepUser(outcome.data);
-    AppEvents.emit('ProfileUpdate', 'done');
     Helper.showToast(outcome.answer.message);
   };
 

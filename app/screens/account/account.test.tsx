@@ -6,7 +6,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { AppConfig } from '../../core/AppConfig';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
@@ -341,17 +340,14 @@ describe('Profile', () => {
     expect(fakeServer.requests('update-profile')).toHaveLength(0);
   });
 
-  it('sends user_id, name, email and the unchanged mobile, stores the answer, announces it and goes back', async () => {
+  it('sends user_id, name, email and the unchanged mobile, stores the answer where Home’s header reads it and goes back', async () => {
     const updated = { ...USER, name: 'Alex M' };
     fakeServer.on('update-profile', { status: 1, message: 'Profile updated', data: updated });
-    const announced = jest.fn();
-    const stop = AppEvents.on('ProfileUpdate', announced);
     renderAt('Profile', { title: 'Profile' }, ['BottomTab']);
     expect(screen.getByLabelText('Mobile').props.editable).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Alex M');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
-    stop();
     expect(fakeServer.last('update-profile')?.body).toEqual({
       user_id: 42,
       name: 'Alex M',
@@ -365,7 +361,7 @@ describe('Profile', () => {
       'mobile',
     ]);
     expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? '{}')).toEqual(updated);
-    expect(announced).toHaveBeenCalledWith('done');
+    expect(Helper.userData).toEqual(updated);
     expect(lastToast()).toBe('Profile updated');
   });
 

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
+import { invalidateOperations } from '../../core/query';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
@@ -125,7 +125,7 @@ describe('the chips', () => {
     expect(screen.getByRole('tab', { name: 'All Booking' })).not.toBeSelected();
   });
 
-  it('keeps the chosen chip when the tab comes back into view, and reloads with it on bookingComplete', async () => {
+  it('keeps the chosen chip when the tab comes back into view, and reloads with it when a booking is placed', async () => {
     fakeServer.on('booking-list', listOf(booking({})));
     renderTab();
     await screen.findByText('Booking ID: 11');
@@ -136,9 +136,12 @@ describe('the chips', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Leave details' }));
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed']));
 
-    act(() => AppEvents.emit('bookingComplete', 'done'));
+    // What placing a booking does to the bookings already read.
+    fakeServer.on('booking-list', listOf(booking({}), booking({ booking_id: 12 })));
+    await act(() => invalidateOperations(['booking-list']));
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed', 'confirmed']));
     expect(screen.getByRole('tab', { name: 'Confirmed' })).toBeSelected();
+    expect(await screen.findByText('Booking ID: 12')).toBeOnTheScreen();
   });
 
   it('drops a slow answer for an earlier chip once a later chip has been chosen', async () => {

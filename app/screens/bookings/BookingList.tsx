@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
-import { AppEvents } from '../../core/events';
-import { invalidateOperations, useOperationPages } from '../../core/query';
+import { useOperationPages } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { ListMoreFooter } from '../../ui/ListMoreFooter';
@@ -37,9 +36,6 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
   useEffect(() => {
     AppHeader({ navigation });
   }, [navigation]);
-
-  // Placing a booking elsewhere still announces itself on the event channel.
-  useEffect(() => AppEvents.on('bookingComplete', () => void invalidateOperations(['booking-list'])), []);
 
   const clickAction = useCallback((value: string) => setServiceType(value), []);
 

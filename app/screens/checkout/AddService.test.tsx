@@ -151,6 +151,20 @@ it('recomputes the total from zero after every accepted change', async () => {
   expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
 });
 
+it('asks for the location step’s top locations with the press of "Next", not before', async () => {
+  serverCart([line(1, 45, 1)]);
+  fakeServer.on('toplocationlist', { status: 1, message: 'ok', data: [] });
+  renderCart();
+  await screen.findByText('Service 1');
+  await flush();
+  expect(fakeServer.requests('toplocationlist')).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  // The next step here is a stand-in that reads nothing: the request is the press's own.
+  await waitFor(() => expect(fakeServer.last('toplocationlist')?.body).toEqual({ user_id: 7 }));
+  expect(top().name).toBe('NearbyAddress');
+  expect(fakeServer.requests('toplocationlist')).toHaveLength(1);
+});
+
 it('minus on the last unit empties the cart at once; "Next" then alerts', async () => {
   serverCart([line(1, 45, 1)]);
   fakeServer.on('quantity-counter', () => new Promise(() => {}));
@@ -190,6 +204,7 @@ it.each([
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(alerted()).toEqual(['Please add item first']);
+  expect(fakeServer.requests('toplocationlist')).toHaveLength(0);
   // A failed charges request leaves both charges as they were.
   expect([Helper.charge1, Helper.charge2]).toEqual(['0', '0']);
 });

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductCartLine } from '../../../contract/operations/products';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { openCheckout } from '../../core/platform/paymentGateway';
 import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
@@ -53,9 +52,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
     });
     if (outcome.kind === 'refused') Helper.showToast(outcome.message);
     if (outcome.kind !== 'ok') return sayIfUnanswered(outcome);
-    // The tabs first, then the news for the screens still listening for it.
     navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
-    AppEvents.emit('bookingComplete', 'done');
   };
 
   // Handlers.

@@ -8,7 +8,6 @@ import type { PricedLine } from '../../../contract/readers';
 import { mileageRefusal } from '../../../contract/values/mileage';
 import { AppConfig } from '../../core/AppConfig';
 import { checkoutDraft, useCheckoutDraft, type CheckoutDraft } from '../../core/checkoutDraft';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
@@ -130,7 +129,6 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
       checkoutDraft.reset();
       navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
       showBanner(placedText(outcome.data, outcome.answer.message ?? ''), 'success');
-      AppEvents.emit('bookingComplete', 'done');
     } else if (outcome.kind === 'refused' && outcome.reason === 'hold_expired') {
       showDialog(AppConfig.app_name, outcome.message, [
         { text: 'Choose a slot again', onPress: chooseSlotAgain },

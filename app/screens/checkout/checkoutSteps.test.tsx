@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
@@ -16,6 +15,7 @@ import NearbyAddress from './NearbyAddress';
 import PaymentReview from './PaymentReview';
 import SelectAddress from './SelectAddress';
 import SelectPaymentMode from './SelectPaymentMode';
+import BookingList from '../bookings/BookingList';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -24,6 +24,11 @@ jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 const renderAt = stackOpener({
   screens: { PaymentReview, SelectAddress, AddAddress, SelectPaymentMode, NearbyAddress, BookingReview },
   reachable: ['SelectSlot', 'VendorList', 'BottomTab', 'SelectAddress', 'AddAddress', 'SelectPaymentMode'],
+});
+// The tabs as the Booking tab: what a placed booking changes shows there.
+const renderAtWithBookings = stackOpener({
+  screens: { SelectPaymentMode, BottomTab: BookingList },
+  reachable: ['SelectSlot', 'VendorList', 'BottomTab'],
 });
 const toast = showLongToast as jest.Mock;
 const banner = showBanner as jest.Mock;
@@ -612,13 +617,12 @@ describe('SelectPaymentMode', () => {
     expect(fakeServer.requests('save-booking')).toHaveLength(0);
   });
 
-  it('places a cash booking once, however often Proceed is tapped, confirms it and lands on the Booking tab', async () => {
+  it('places a cash booking once, however often Proceed is tapped, confirms it and lands on the Booking tab, which lists it', async () => {
     reviewed({ code: 'SERVARO10', discountPence: 420 });
     let answer: (value: unknown) => void = () => undefined;
     fakeServer.on('save-booking', () => new Promise((resolve) => (answer = resolve)));
-    const heard = jest.fn();
-    const off = AppEvents.on('bookingComplete', heard);
-    renderAt('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
+    fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
+    renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
     await screen.findByText('Held for you until 14:25');
     fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
@@ -627,9 +631,21 @@ describe('SelectPaymentMode', () => {
     expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });
+    await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(1));
+    fakeServer.on('booking-list', {
+      status: 1,
+      message: 'Booking list',
+      data: [
+        {
+          booking_id: 9,
+          created_at: '2026-12-20T09:30:00.000Z',
+          delivery_date: '2027-01-06',
+          status: 'pending',
+        },
+      ],
+    });
     await act(async () => answer(placedAnswer));
     await waitFor(() => expect(top().name).toBe('BottomTab'));
-    off();
     expect(fakeServer.requests('save-booking')).toHaveLength(1);
     const body = fakeServer.last('save-booking')?.body as Record<string, unknown>;
     expect(body).toEqual(expectedBody);
@@ -640,7 +656,7 @@ describe('SelectPaymentMode', () => {
       'Booking placed for Wed 6 Jan 2027, 10:00 - 11:00 at Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT. Total payable £45.35.',
       'success',
     );
-    expect(heard).toHaveBeenCalledWith('done');
+    expect(await screen.findByText('Booking ID: 9')).toBeOnTheScreen();
     expect(checkoutDraft.get().slot).toBeNull();
   });
 

@@ -20,6 +20,12 @@ const renderAt = stackOpener({
   reachable: ['SelectSlot', 'VendorProfile', 'PaymentReview', 'WebPage'],
   screenOptions: { headerShown: false },
 });
+// The slot screen as a stand-in that reads nothing: what it finds asked for, the press asked for.
+const renderBeforeSlots = stackOpener({
+  screens: { VendorList },
+  reachable: ['SelectSlot', 'VendorProfile', 'PaymentReview', 'WebPage'],
+  screenOptions: { headerShown: false },
+});
 const top = () => {
   const state = testNavigation.getRootState()!;
   return state.routes[state.index];
@@ -205,6 +211,18 @@ describe('VendorList', () => {
       vendor: { vendorId: 1002, vendorIdVal: 2 },
     });
     // The prefetched answer is the slot screen's: it asks no second time.
+    expect(fakeServer.requests('days-slots-list')).toHaveLength(1);
+  });
+
+  it('asks for the chosen garage’s days with the press of "Next", not before', async () => {
+    fakeServer.on('vendorlist', vendors);
+    fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [] });
+    renderBeforeSlots('VendorList', place);
+    fireEvent.press(await screen.findByRole('radio', { name: /^Garage 2, / }));
+    expect(fakeServer.requests('days-slots-list')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(fakeServer.last('days-slots-list')?.body).toEqual({ vendor_id: 2 }));
+    expect(top().name).toBe('SelectSlot');
     expect(fakeServer.requests('days-slots-list')).toHaveLength(1);
   });
 

@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { TestCheckoutHost } from '../../core/platform/TestCheckoutHost';
@@ -11,6 +10,8 @@ import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import type { RootStackParamList, RouteName } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
+import { appQueryClient, prefetchOperationPages } from '../../core/query';
+import { BOOKINGS_PAGE_SIZE } from '../bookings/bookingRules';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddProduct from './AddProduct';
 import BookingReview from './BookingReview';
@@ -299,16 +300,23 @@ describe('ProductCart', () => {
     expect(fakeServer.requests(ORDERS)).toHaveLength(0);
   });
 
-  it('orders cash on delivery with the exact body, lands on the bookings tab and announces the booking', async () => {
+  it('orders cash on delivery with the exact body and lands on the bookings tab, whose list is then read again', async () => {
     serverCart();
-    const heard = jest.fn();
-    const stop = AppEvents.on('bookingComplete', heard);
     await openCart();
+    // The Booking tab's list as read before the order.
+    fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
+    await act(() => prefetchOperationPages('booking-list', { user_id: 7, type: '' }, BOOKINGS_PAGE_SIZE));
+    const bookings = () =>
+      appQueryClient().getQueryState([
+        'booking-list',
+        { user_id: 7, type: '' },
+        { per_page: BOOKINGS_PAGE_SIZE },
+      ]);
+    expect(bookings()?.isInvalidated).toBe(false);
     fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
     expect(screen.getByRole('radio', { name: 'Cash on Delivery' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('BottomTab screen');
-    stop();
     expect(fakeServer.last('save-products-booking')?.body).toEqual({
       user_id: 7,
       total_amount: 46.97,
@@ -316,7 +324,7 @@ describe('ProductCart', () => {
       transtionId: '',
     });
     expect(top().params).toEqual({ screen: 'Booking' });
-    expect(heard).toHaveBeenCalledWith('done');
+    expect(bookings()?.isInvalidated).toBe(true);
     expect(fakeServer.requests(ORDERS)).toHaveLength(0);
   });
 

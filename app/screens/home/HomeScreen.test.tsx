@@ -5,7 +5,6 @@ import * as Location from 'expo-location';
 import NetInfo from '@react-native-community/netinfo';
 import { Text } from 'react-native';
 
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { appQueryClient, operationKey } from '../../core/query';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
@@ -384,7 +383,7 @@ describe('Home', () => {
     );
   });
 
-  it('sets up the header again with the new picture after ProfileUpdate', async () => {
+  it('shows the new picture in the header on coming back from the profile that changed it', async () => {
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
     const avatar = () =>
@@ -393,11 +392,14 @@ describe('Home', () => {
         .find((node: { props: { source?: { uri?: string } } }) => node.props.source?.uri !== undefined).props
         .source.uri;
     expect(avatar()).toBe('http://x/alex.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await waitFor(() => expect(top().name).toBe('Profile'));
+    // What the profile screen keeps when its upload goes through.
     Helper.userData = {
       ...(Helper.userData as object),
       profile_pic: 'http://x/new.png',
     } as typeof Helper.userData;
-    act(() => AppEvents.emit('ProfileUpdate', 'done'));
+    act(() => navigationRef.goBack());
     await waitFor(() => expect(avatar()).toBe('http://x/new.png'));
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     await waitFor(() => expect(top().name).toBe('AddService'));

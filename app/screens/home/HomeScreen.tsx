@@ -18,7 +18,6 @@ import {
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
 import type { FailureKind } from '../../core/call';
-import { AppEvents } from '../../core/events';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
@@ -253,8 +252,8 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   useEffect(() => {
     setUpHeader();
     void requestLocationPermission();
-    return AppEvents.on('ProfileUpdate', () => setUpHeader());
-  }, [setUpHeader]);
+    return navigation.addListener('focus', setUpHeader);
+  }, [navigation, setUpHeader]);
 
   // The vehicle's values reach the category through the cached vehicle record, not the route.
   const goToCategoryScreen = useCallback(
