@@ -31,6 +31,14 @@ function scripts(outDir) {
     .map((name) => path.join(dir, name));
 }
 
+/** The scripts the page itself loads (its script tags), before any chunk the app asks for later. */
+function pageScripts(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((found) =>
+    path.join(outDir, found[1].replace(/^\//, '')),
+  );
+}
+
 function sizes(files) {
   let raw = 0;
   let gzip = 0;
@@ -128,6 +136,8 @@ try {
       {
         app: sizes(appFiles),
         floor: sizes(scripts(floorOut)),
+        appFirst: sizes(pageScripts(appOut)),
+        floorFirst: sizes(pageScripts(floorOut)),
         modules: top(bySource),
         packages: top(byPackage),
         commands,
