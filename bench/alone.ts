@@ -2,7 +2,7 @@
 // after a warm-up, on a fresh demo database in memory. Quicker than `npm run bench` for comparing two
 // builds side by side (run it on each, one after the other, and compare the ratios).
 //   npx tsx bench/alone.ts [rounds] [operations, comma-separated]
-import { createTestServer } from '../server/test/harness';
+import { createTestServer, demoRecords } from '../server/test/harness';
 
 const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'booking-list-page', 'time-slot', 'vendorlist'];
 
@@ -10,37 +10,9 @@ async function main() {
   const rounds = Number(process.argv[2] ?? 3000);
   const chosen = process.argv[3]?.split(',') ?? OPERATIONS;
   const server = await createTestServer({ demo: true });
-  const user = await server.db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', '07700900123')
-    .executeTakeFirstOrThrow();
+  const { user, car, fuel, vendor, service } = await demoRecords(server.db);
   const { cookie } = await server.customer();
   await server.db.updateTable('sessions').set({ user_id: user.id }).where('user_id', '!=', user.id).execute();
-  const car = await server.db
-    .selectFrom('customer_vehicles')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .where('is_select', '=', 1)
-    .executeTakeFirstOrThrow();
-  const fuel = await server.db
-    .selectFrom('vehicle_fuels')
-    .select('name')
-    .where('id', '=', car.fuel_id)
-    .executeTakeFirstOrThrow();
-  const vendor = await server.db
-    .selectFrom('vendors')
-    .select('id')
-    .where('city', '=', 'London')
-    .where('active', '=', 1)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  const service = await server.db
-    .selectFrom('services')
-    .select(['id', 'category_id', 'subcategory_id'])
-    .where('tyre_size_id', 'is', null)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
   // A day the garage works, two days on or later (not a bank holiday).
   const later = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10);
   const open = await server.db

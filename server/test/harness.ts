@@ -206,3 +206,38 @@ export async function snapshot(db: Db): Promise<string> {
   }
   return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
 }
+
+/** The demo customer and the records the measured operations are asked about: the selected vehicle and
+ * its fuel, the first London garage and the first service that is not a tyre. */
+export async function demoRecords(db: Db) {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', '07700900123')
+    .executeTakeFirstOrThrow();
+  const car = await db
+    .selectFrom('customer_vehicles')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .where('is_select', '=', 1)
+    .executeTakeFirstOrThrow();
+  const fuel = await db
+    .selectFrom('vehicle_fuels')
+    .select('name')
+    .where('id', '=', car.fuel_id)
+    .executeTakeFirstOrThrow();
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('id')
+    .where('city', '=', 'London')
+    .where('active', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const service = await db
+    .selectFrom('services')
+    .select(['id', 'category_id', 'subcategory_id'])
+    .where('tyre_size_id', 'is', null)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return { user, car, fuel, vendor, service };
+}

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SESSION_COOKIE } from '../sessions';
-import { createTestServer, testEngine, type TestServer } from './harness';
+import { createTestServer, demoRecords, testEngine, type TestServer } from './harness';
 
 const RECORDING = path.join(__dirname, 'recorded', 'answers.json');
 // A Tuesday morning in term time, no bank holiday near: the diaries and holds depend on the day.
@@ -105,35 +105,7 @@ const STEPS: Step[] = [
 ];
 
 async function demoIds(server: TestServer): Promise<Ids & { cookie: string }> {
-  const user = await server.db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', '07700900123')
-    .executeTakeFirstOrThrow();
-  const car = await server.db
-    .selectFrom('customer_vehicles')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .where('is_select', '=', 1)
-    .executeTakeFirstOrThrow();
-  const fuel = await server.db
-    .selectFrom('vehicle_fuels')
-    .select('name')
-    .where('id', '=', car.fuel_id)
-    .executeTakeFirstOrThrow();
-  const vendor = await server.db
-    .selectFrom('vendors')
-    .select('id')
-    .where('city', '=', 'London')
-    .where('active', '=', 1)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  const service = await server.db
-    .selectFrom('services')
-    .select(['id', 'category_id', 'subcategory_id'])
-    .where('tyre_size_id', 'is', null)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
+  const { user, car, fuel, vendor, service } = await demoRecords(server.db);
   const booking = await server.db
     .selectFrom('bookings')
     .select('id')
