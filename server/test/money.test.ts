@@ -98,6 +98,15 @@ async function review(customer: Customer, vendorId: number) {
   return json;
 }
 
+/** The review's figures as the app sends them back with the booking. */
+function asBooked(reviewed: Record<string, unknown>) {
+  return {
+    total_amount: reviewed.total_amount as number,
+    charge_1: reviewed.charge_get as number,
+    total_payble_amt: reviewed.total_payble_amount as number,
+  };
+}
+
 function bookingBody(
   customer: Customer,
   placed: { date: string; time: string; addressId: number },
@@ -265,17 +274,10 @@ describe('the coupon answer is the booking that is stored', () => {
     const stored = await snapshot(server.db);
     const { json: booked } = await server.post(
       'save-booking',
-      bookingBody(
-        customer,
-        placed,
-        kingsCross.vendor_id,
-        {
-          total_amount: before.total_amount as number,
-          charge_1: before.charge_get as number,
-          total_payble_amt: before.total_payble_amount as number,
-        },
-        { coupon_code: 'SERVICE15', discount_amount: 0 },
-      ),
+      bookingBody(customer, placed, kingsCross.vendor_id, asBooked(before), {
+        coupon_code: 'SERVICE15',
+        discount_amount: 0,
+      }),
       customer.cookie,
     );
     expect(booked.status).toBe(0);
@@ -298,17 +300,10 @@ describe('the coupon answer is the booking that is stored', () => {
     // An app that still sends the review's figures from before the coupon books the same booking.
     const { json: booked } = await server.post(
       'save-booking',
-      bookingBody(
-        customer,
-        placed,
-        kingsCross.vendor_id,
-        {
-          total_amount: before.total_amount as number,
-          charge_1: before.charge_get as number,
-          total_payble_amt: before.total_payble_amount as number,
-        },
-        { coupon_code: 'SERVARO10', discount_amount: applied.minus_amount as number },
-      ),
+      bookingBody(customer, placed, kingsCross.vendor_id, asBooked(before), {
+        coupon_code: 'SERVARO10',
+        discount_amount: applied.minus_amount as number,
+      }),
       customer.cookie,
     );
     expect(booked.status).toBe(1);
@@ -378,17 +373,10 @@ describe('the coupon answer is the booking that is stored', () => {
     await add(customer, await serviceAt(5000), 1);
     const placed = await holdAndAddress(customer, kingsCross.id);
     const before = await review(customer, kingsCross.id);
-    const body = bookingBody(
-      customer,
-      placed,
-      kingsCross.vendor_id,
-      {
-        total_amount: before.total_amount as number,
-        charge_1: before.charge_get as number,
-        total_payble_amt: before.total_payble_amount as number,
-      },
-      { coupon_code: '', discount_amount: 0 },
-    );
+    const body = bookingBody(customer, placed, kingsCross.vendor_id, asBooked(before), {
+      coupon_code: '',
+      discount_amount: 0,
+    });
     const first = await server.post('save-booking', body, customer.cookie);
     const again = await server.post('save-booking', body, customer.cookie);
     for (const { json } of [first, again]) {
@@ -461,17 +449,10 @@ describe('one price per line', () => {
     const before = await review(customer, battersea.id);
     const { json: booked } = await server.post(
       'save-booking',
-      bookingBody(
-        customer,
-        placed,
-        battersea.vendor_id,
-        {
-          total_amount: before.total_amount as number,
-          charge_1: before.charge_get as number,
-          total_payble_amt: before.total_payble_amount as number,
-        },
-        { coupon_code: '', discount_amount: 0 },
-      ),
+      bookingBody(customer, placed, battersea.vendor_id, asBooked(before), {
+        coupon_code: '',
+        discount_amount: 0,
+      }),
       customer.cookie,
     );
     expect(booked.status).toBe(1);
