@@ -38,6 +38,20 @@ export function httpReply(response: FakeResponse): FakeResponse {
   return { ...response, [HTTP_REPLY]: true } as FakeResponse;
 }
 
+/** A server that cannot be reached and one that answers a page that is not JSON, with what a screen says for each. */
+export const UNREADABLE_REPLIES: [kind: string, reply: FakeResponse, shown: string][] = [
+  [
+    'cannot-connect',
+    httpReply({ networkError: true }),
+    'The server cannot be reached right now. Please try again.',
+  ],
+  [
+    'bad-answer',
+    httpReply({ body: '<html>maintenance</html>' }),
+    'Something went wrong loading this page. Please try again.',
+  ],
+];
+
 function isFakeResponse(value: unknown): value is FakeResponse {
   return typeof value === 'object' && value !== null && HTTP_REPLY in value;
 }

@@ -14,7 +14,7 @@ import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper, freshQueryClient, renderWithQueries, savedToDevice } from '../../test/query';
-import { fakeServer, httpReply } from '../../test/fakeServer';
+import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
@@ -534,18 +534,7 @@ describe('Home on the query layer', () => {
 });
 
 describe('Home when parts of it cannot load', () => {
-  it.each([
-    [
-      'cannot-connect',
-      httpReply({ networkError: true }),
-      'The server cannot be reached right now. Please try again.',
-    ],
-    [
-      'bad-answer',
-      httpReply({ body: '<html>maintenance</html>' }),
-      'Something went wrong loading this page. Please try again.',
-    ],
-  ])(
+  it.each(UNREADABLE_REPLIES)(
     'shows the categories’ %s with Retry in place of an empty grid, and Retry loads them',
     async (_kind, reply, text) => {
       fakeServer.on('category', reply);

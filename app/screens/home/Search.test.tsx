@@ -6,7 +6,7 @@ import { Image, Text } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
-import { fakeServer, httpReply, type RecordedRequest } from '../../test/fakeServer';
+import { fakeServer, type RecordedRequest, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import Search, { SEARCH_DELAY_MS } from './Search';
 
@@ -222,18 +222,7 @@ describe('Search quantities', () => {
 });
 
 describe('Search when it cannot load', () => {
-  it.each([
-    [
-      'cannot-connect',
-      httpReply({ networkError: true }),
-      'The server cannot be reached right now. Please try again.',
-    ],
-    [
-      'bad-answer',
-      httpReply({ body: '<html>maintenance</html>' }),
-      'Something went wrong loading this page. Please try again.',
-    ],
-  ])(
+  it.each(UNREADABLE_REPLIES)(
     'says so on %s in place of "No Record Found", and Retry sends the same search',
     async (_kind, reply, text) => {
       fakeServer.on('services', reply);

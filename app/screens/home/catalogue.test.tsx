@@ -8,7 +8,7 @@ import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
-import { fakeServer, httpReply } from '../../test/fakeServer';
+import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import Category from './Category';
 import { listingParams } from './listingRequest';
 import CategoryDetails from './CategoryDetails';
@@ -188,25 +188,17 @@ describe('Category from its ids', () => {
     expect(screen.queryByText('Service 1')).toBeNull();
   });
 
-  it.each([
-    [
-      'cannot-connect',
-      httpReply({ networkError: true }),
-      'The server cannot be reached right now. Please try again.',
-    ],
-    [
-      'bad-answer',
-      httpReply({ body: '<html>maintenance</html>' }),
-      'Something went wrong loading this page. Please try again.',
-    ],
-  ])('says so when the sub-categories meet %s, and Retry loads them', async (_kind, reply, text) => {
-    fakeServer.on('sub-category', reply);
-    renderAt('Category', { category_id: 12, service_id: 30 });
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('button', { name: 'MOT Testing' })).toBeOnTheScreen();
-  });
+  it.each(UNREADABLE_REPLIES)(
+    'says so when the sub-categories meet %s, and Retry loads them',
+    async (_kind, reply, text) => {
+      fakeServer.on('sub-category', reply);
+      renderAt('Category', { category_id: 12, service_id: 30 });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      fakeServer.on('sub-category', { status: 1, message: 'ok', data: [motTesting] });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'MOT Testing' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('CategoryDetails', () => {
