@@ -1,7 +1,7 @@
 import { AppRegistry, LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './app/App';
+import App from './app/Start';
 import { appIdentity } from './app/core/AppConfig';
 
 // Development warnings drawn over the screens hide what the customer sees; the console keeps them.

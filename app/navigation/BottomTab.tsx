@@ -6,17 +6,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
+import Account from '../screens/account/Account';
+import Services from '../screens/account/Services';
 import { Booking, HomeScreen } from './tabScreens';
 import { ContentLandmark } from './ContentLandmark';
-import { ScreenSuspense, lazyScreen } from './lazyScreen';
+import { ScreenSuspense } from './lazyScreen';
 import type { BottomTabParamList } from './types';
 
 export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
-// Home is the tab shown first; the others come in chunks of their own.
-const Services = lazyScreen(() => import('../screens/account/Services'));
-const Account = lazyScreen(() => import('../screens/account/Account'));
 export const TABS_MOUNTED_MARK = 'tabs-mounted';
 
 interface TabEntry {

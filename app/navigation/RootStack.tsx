@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ContentLandmark } from './ContentLandmark';
-import { ScreenSuspense, preloadScreens } from './lazyScreen';
+import { ScreenSuspense } from './lazyScreen';
 import { linkingFor } from './linking';
 import { routes, screenOptions } from './routes';
 import type { RootStackParamList } from './types';
@@ -13,10 +12,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const linking = linkingFor(routes.map((route) => route.name));
 
 export function RootStack() {
-  // The first screen is on the page: the others' code comes now, so opening one does not wait for it.
-  useEffect(() => {
-    void preloadScreens();
-  }, []);
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"

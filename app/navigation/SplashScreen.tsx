@@ -7,16 +7,20 @@ import { Helper } from '../core/Helper';
 import { removePageSplash } from '../core/platform/pageSplash';
 import { BrandColors } from '../ui/theme/Colors';
 import { images } from '../ui/theme/images';
+import { splashTimeUp } from './splashTimer';
 import type { RootScreenProps } from './types';
 
-export const SPLASH_MS = 4000;
+export { SPLASH_MS } from './splashTimer';
 
 /** Shows the animated splash, then continues from what the device remembers. */
 export default function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   useEffect(() => {
-    const timer = setTimeout(() => void routeFromStoredState(), SPLASH_MS);
+    let shown = true;
+    void splashTimeUp().then(() => {
+      if (shown) void routeFromStoredState();
+    });
     return () => {
-      clearTimeout(timer);
+      shown = false;
       removePageSplash();
     };
 

@@ -5,8 +5,11 @@ import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@r
 import { appHeaderOptions } from '../ui/AppHeader';
 import { Colors } from '../ui/theme/Colors';
 import { openAction } from './handleNavigation';
-import { lazyScreen } from './lazyScreen';
 
+// Every screen is imported here: on the web the whole app is one chunk, fetched while the splash shows (see
+// app/Start.web.tsx). Metro's web export puts each module two chunks share into a common chunk that the page
+// loads before its first screen, so screens split into chunks of their own would pull the whole shared layer
+// (navigation, the query cache, app/ui, app/core) back into the page's first load.
 import BottomTab from './BottomTab';
 import LoginScreen from '../screens/auth/LoginScreen';
 import AfterSplash from '../screens/auth/AfterSplash';
@@ -19,58 +22,54 @@ import Reports from '../screens/vehicles/Reports';
 import VehicleEdit from '../screens/vehicles/VehicleEdit';
 import VehicleServiceRegistration from '../screens/vehicles/VehicleServiceRegistration';
 import SplashScreen from './SplashScreen';
+import ChangePassword from '../screens/account/ChangePassword';
+import SettingsPasswordForm from '../screens/account/SettingsPasswordForm';
+import FAQ from '../screens/account/FAQ';
+import Profile from '../screens/account/Profile';
+import SettingsScreen from '../screens/account/SettingsScreen';
+import UserProfile from '../screens/account/UserProfile';
+import WebPage from '../screens/account/WebPage';
+import EmailOtp from '../screens/auth/EmailOtp';
+import MobileCodeEntry from '../screens/auth/MobileCodeEntry';
+import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
+import MobileOtp from '../screens/auth/MobileOtp';
+import EmailCodeLogin from '../screens/auth/EmailCodeLogin';
+import SignUpScreen from '../screens/auth/SignUpScreen';
+import VerificationCodeSend from '../screens/auth/VerificationCodeSend';
+import Verified from '../screens/auth/Verified';
+import VerifyingDetails from '../screens/auth/VerifyingDetails';
+import BookingDetails from '../screens/bookings/BookingDetails';
+import RaiseIssue from '../screens/bookings/RaiseIssue';
+import RatingReview from '../screens/bookings/RatingReview';
+import ReportAnIssue from '../screens/bookings/ReportAnIssue';
+import AddProduct from '../screens/checkout/AddProduct';
+import AddService from '../screens/checkout/AddService';
+import AddAddress from '../screens/checkout/AddAddress';
+import NearbyAddress from '../screens/checkout/NearbyAddress';
+import PaymentReview from '../screens/checkout/PaymentReview';
+import SelectAddress from '../screens/checkout/SelectAddress';
+import SelectPaymentMode from '../screens/checkout/SelectPaymentMode';
+import SelectSlot from '../screens/checkout/SelectSlot';
+import VendorList from '../screens/checkout/VendorList';
+import VendorProfile from '../screens/checkout/VendorProfile';
+import BookingReview from '../screens/checkout/BookingReview';
+import ProductCart from '../screens/checkout/ProductCart';
+import ProductDetails from '../screens/checkout/ProductDetails';
+import ProductList from '../screens/checkout/ProductList';
+import Category from '../screens/home/Category';
+import CategoryDetails from '../screens/home/CategoryDetails';
+import ListingDetails from '../screens/home/ListingDetails';
+import Offer from '../screens/home/Offer';
+import Refer from '../screens/home/Refer';
+import Search from '../screens/home/Search';
+import CarCompany from '../screens/vehicles/CarCompany';
+import CarDetails from '../screens/vehicles/CarDetails';
+import CarHistory from '../screens/vehicles/CarHistory';
+import CarModel from '../screens/vehicles/CarModel';
+import CarName from '../screens/vehicles/CarName';
+import CarType from '../screens/vehicles/CarType';
+import FinalForm from '../screens/vehicles/FinalForm';
 import type { RouteName } from './types';
-
-// Screens no start-up road needs come in chunks of their own, fetched once the first screen is shown. The
-// vehicle's bookings, reports and service history stay in the first chunk: they load on the navigator's focus
-// event, which a screen mounted after its chunk came would miss (a reload at their address does that).
-const ChangePassword = lazyScreen(() => import('../screens/account/ChangePassword'));
-const SettingsPasswordForm = lazyScreen(() => import('../screens/account/SettingsPasswordForm'));
-const FAQ = lazyScreen(() => import('../screens/account/FAQ'));
-const Profile = lazyScreen(() => import('../screens/account/Profile'));
-const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen'));
-const UserProfile = lazyScreen(() => import('../screens/account/UserProfile'));
-const WebPage = lazyScreen(() => import('../screens/account/WebPage'));
-const EmailOtp = lazyScreen(() => import('../screens/auth/EmailOtp'));
-const MobileCodeEntry = lazyScreen(() => import('../screens/auth/MobileCodeEntry'));
-const ForgotPasswordScreen = lazyScreen(() => import('../screens/auth/ForgotPasswordScreen'));
-const MobileOtp = lazyScreen(() => import('../screens/auth/MobileOtp'));
-const EmailCodeLogin = lazyScreen(() => import('../screens/auth/EmailCodeLogin'));
-const SignUpScreen = lazyScreen(() => import('../screens/auth/SignUpScreen'));
-const VerificationCodeSend = lazyScreen(() => import('../screens/auth/VerificationCodeSend'));
-const Verified = lazyScreen(() => import('../screens/auth/Verified'));
-const VerifyingDetails = lazyScreen(() => import('../screens/auth/VerifyingDetails'));
-const BookingDetails = lazyScreen(() => import('../screens/bookings/BookingDetails'));
-const RaiseIssue = lazyScreen(() => import('../screens/bookings/RaiseIssue'));
-const RatingReview = lazyScreen(() => import('../screens/bookings/RatingReview'));
-const ReportAnIssue = lazyScreen(() => import('../screens/bookings/ReportAnIssue'));
-const AddProduct = lazyScreen(() => import('../screens/checkout/AddProduct'));
-const AddService = lazyScreen(() => import('../screens/checkout/AddService'));
-const AddAddress = lazyScreen(() => import('../screens/checkout/AddAddress'));
-const NearbyAddress = lazyScreen(() => import('../screens/checkout/NearbyAddress'));
-const PaymentReview = lazyScreen(() => import('../screens/checkout/PaymentReview'));
-const SelectAddress = lazyScreen(() => import('../screens/checkout/SelectAddress'));
-const SelectPaymentMode = lazyScreen(() => import('../screens/checkout/SelectPaymentMode'));
-const SelectSlot = lazyScreen(() => import('../screens/checkout/SelectSlot'));
-const VendorList = lazyScreen(() => import('../screens/checkout/VendorList'));
-const VendorProfile = lazyScreen(() => import('../screens/checkout/VendorProfile'));
-const BookingReview = lazyScreen(() => import('../screens/checkout/BookingReview'));
-const ProductCart = lazyScreen(() => import('../screens/checkout/ProductCart'));
-const ProductDetails = lazyScreen(() => import('../screens/checkout/ProductDetails'));
-const ProductList = lazyScreen(() => import('../screens/checkout/ProductList'));
-const Category = lazyScreen(() => import('../screens/home/Category'));
-const CategoryDetails = lazyScreen(() => import('../screens/home/CategoryDetails'));
-const ListingDetails = lazyScreen(() => import('../screens/home/ListingDetails'));
-const Offer = lazyScreen(() => import('../screens/home/Offer'));
-const Refer = lazyScreen(() => import('../screens/home/Refer'));
-const Search = lazyScreen(() => import('../screens/home/Search'));
-const CarCompany = lazyScreen(() => import('../screens/vehicles/CarCompany'));
-const CarDetails = lazyScreen(() => import('../screens/vehicles/CarDetails'));
-const CarHistory = lazyScreen(() => import('../screens/vehicles/CarHistory'));
-const CarModel = lazyScreen(() => import('../screens/vehicles/CarModel'));
-const CarName = lazyScreen(() => import('../screens/vehicles/CarName'));
-const CarType = lazyScreen(() => import('../screens/vehicles/CarType'));
-const FinalForm = lazyScreen(() => import('../screens/vehicles/FinalForm'));
 
 export interface RouteEntry {
   name: RouteName;

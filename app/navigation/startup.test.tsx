@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Helper } from '../core/Helper';
 import SplashScreen, { SPLASH_MS } from './SplashScreen';
+import { startSplashTimer } from './splashTimer';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -91,5 +92,43 @@ describe('start-up routing', () => {
     await waitOutTheSplash();
     expect(await screen.findByText('intro slides')).toBeOnTheScreen();
     expect(Helper.user_id).toBe('');
+  });
+});
+
+describe('the splash time started by the web page before the app came', () => {
+  it.each([
+    ['the first splash waits out only what is left of it', 3000, 1000],
+    ['nothing is left: the splash goes on as soon as it is drawn', SPLASH_MS, 0],
+  ])('%s', async (_rule, before, left) => {
+    startSplashTimer();
+    await act(async () => {
+      jest.advanceTimersByTime(before);
+    });
+    renderStart();
+    if (left > 0) {
+      await act(async () => {
+        jest.advanceTimersByTime(left - 1);
+      });
+      expect(screen.getByLabelText('ServaroBooking is starting')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+    }
+    expect(await screen.findByText('intro slides')).toBeOnTheScreen();
+  });
+
+  it('is used once: a splash drawn again later takes its full time', async () => {
+    startSplashTimer();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    renderStart().unmount();
+    renderStart();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS - 1);
+    });
+    expect(screen.getByLabelText('ServaroBooking is starting')).toBeOnTheScreen();
+    await waitOutTheSplash();
+    expect(await screen.findByText('intro slides')).toBeOnTheScreen();
   });
 });

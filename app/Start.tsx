@@ -1,0 +1,2 @@
+// Native bundles are one file: the app starts at once.
+export { default } from './App';
