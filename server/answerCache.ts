@@ -22,22 +22,19 @@ import { sessionTokenHash, type SessionFound } from './sessions';
  * PostgreSQL has no such marks: there every request is answered afresh.
  */
 export interface AnswerCache {
-  /** The kept answer for this request, if one is still good. */
-  lookup(path: string, request: FastifyRequest, body: unknown): string | undefined;
-  /** Taken just before the operation runs; undefined when the marks cannot be read now. */
-  begin(): Pending | undefined;
+  /**
+   * The kept answer for this request, if one is still good; otherwise what `keep` needs to keep the
+   * answer the operation will now give (undefined when it cannot be kept: no session, or the marks
+   * cannot be read now). Taken before the operation reads anything.
+   */
+  lookup(path: string, request: FastifyRequest, body: unknown): { text: string } | Pending | undefined;
   /** Keeps the operation's answer when nothing moved while it ran. */
-  keep(
-    pending: Pending,
-    path: string,
-    request: FastifyRequest,
-    body: unknown,
-    session: SessionFound,
-    text: string,
-  ): Promise<void>;
+  keep(pending: Pending, session: SessionFound, text: string): Promise<void>;
 }
 
 export interface Pending {
+  key: string;
+  tokenHash: string;
   writes: number;
   version: number;
   at: number;
@@ -68,9 +65,7 @@ function endOfMinute(at: number): number {
   return (Math.floor(at / 60_000) + 1) * 60_000;
 }
 
-function keyOf(path: string, request: FastifyRequest, body: unknown): string | undefined {
-  const tokenHash = sessionTokenHash(request);
-  if (!tokenHash) return undefined;
+function keyOf(path: string, tokenHash: string, body: unknown): string {
   return `${path}\n${tokenHash}\n${JSON.stringify(body ?? {})}`;
 }
 
@@ -81,6 +76,8 @@ class KeptAnswers implements AnswerCache {
   private kept = 0;
   /** The first hold end after `from`, read under the current marks. */
   private holds: { from: number; until: number } | undefined;
+  /** Every entry ends by the end of the minute it was answered in: past this, all are forgotten. */
+  private endsBy = 0;
 
   constructor(
     private readonly db: Db,
@@ -92,45 +89,39 @@ class KeptAnswers implements AnswerCache {
     const version = this.marks.dataVersion();
     if (version === undefined) return false;
     if (version !== this.version || this.marks.writes !== this.writes) {
-      this.entries.clear();
-      this.kept = 0;
-      this.holds = undefined;
+      this.forget();
       this.version = version;
       this.writes = this.marks.writes;
     }
     return true;
   }
 
-  lookup(path: string, request: FastifyRequest, body: unknown): string | undefined {
-    const key = keyOf(path, request, body);
-    if (key === undefined || !this.current()) return undefined;
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    const now = Date.now();
-    if (now >= entry.from && now < entry.until) return entry.text;
-    this.drop(key, entry);
-    return undefined;
+  private forget(): void {
+    this.entries.clear();
+    this.kept = 0;
+    this.holds = undefined;
   }
 
-  begin(): Pending | undefined {
-    if (!this.current()) return undefined;
-    return { writes: this.writes, version: this.version, at: Date.now() };
+  lookup(path: string, request: FastifyRequest, body: unknown): { text: string } | Pending | undefined {
+    const tokenHash = sessionTokenHash(request);
+    if (!tokenHash || !this.current()) return undefined;
+    const key = keyOf(path, tokenHash, body);
+    const now = Date.now();
+    if (now >= this.endsBy) this.forget();
+    const entry = this.entries.get(key);
+    if (entry && now >= entry.from && now < entry.until) return { text: entry.text };
+    if (entry) this.drop(key, entry);
+    return { key, tokenHash, writes: this.writes, version: this.version, at: now };
   }
 
   private unmoved(pending: Pending): boolean {
     return this.current() && this.writes === pending.writes && this.version === pending.version;
   }
 
-  async keep(
-    pending: Pending,
-    path: string,
-    request: FastifyRequest,
-    body: unknown,
-    session: SessionFound,
-    text: string,
-  ): Promise<void> {
-    const key = keyOf(path, request, body);
-    if (key === undefined || !session.expiresAt || session.tokenHash === undefined) return;
+  async keep(pending: Pending, session: SessionFound, text: string): Promise<void> {
+    const { key } = pending;
+    // Kept only for the session the operation ran for, the one the key names.
+    if (!session.expiresAt || session.tokenHash !== pending.tokenHash) return;
     if (text.length > LONGEST_KEPT || !this.unmoved(pending)) return;
     if (!this.holds || pending.at < this.holds.from || pending.at >= this.holds.until) {
       const first = await firstHoldEnd.first(this.db, new Date(pending.at).toISOString());
@@ -138,8 +129,10 @@ class KeptAnswers implements AnswerCache {
       if (!this.unmoved(pending)) return;
       this.holds = { from: pending.at, until: first?.first ? Date.parse(first.first) : Infinity };
     }
-    const until = Math.min(endOfMinute(pending.at), this.holds.until, Date.parse(session.expiresAt));
+    const minuteEnd = endOfMinute(pending.at);
+    const until = Math.min(minuteEnd, this.holds.until, Date.parse(session.expiresAt));
     if (!(until > pending.at)) return;
+    if (this.endsBy < minuteEnd) this.endsBy = minuteEnd;
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
     this.entries.set(key, { text, from: pending.at, until });

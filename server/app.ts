@@ -190,15 +190,13 @@ export async function buildServer({
       if (!registered.readOnly) sender.wake();
       return reply.send(answer);
     }
-    const kept = reusable.lookup(registered.path, request, body);
-    if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
-    const pending = reusable.begin();
+    const found = reusable.lookup(registered.path, request, body);
+    if (found && 'text' in found) return reply.type(JSON_TYPE).send(found.text);
     const session: SessionFound = {};
     const answer = await runOperation(db, config, registered, request, reply, body, files, session);
     // The same text Fastify would write for the answer, kept as it is sent.
     const text = JSON.stringify(answer);
-    if (pending && reply.statusCode === 200)
-      await reusable.keep(pending, registered.path, request, body, session, text);
+    if (found && reply.statusCode === 200) await reusable.keep(found, session, text);
     return reply.type(JSON_TYPE).send(text);
   });
 
