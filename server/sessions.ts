@@ -102,9 +102,10 @@ async function sessionsEnded(db: Db | Tx): Promise<void> {
     .execute();
 }
 
-/** What `sessionUserId` found: the session's token hash and when it ends. */
+/** What `sessionUserId` found: the session's token hash, and until when what it found holds. */
 export interface SessionFound {
   tokenHash?: string;
+  /** The session's end, or sooner when it was remembered rather than read (see SESSION_CACHE_MS). */
   expiresAt?: string;
 }
 
@@ -132,7 +133,11 @@ export async function sessionUserId(
   const known = cache.sessions.get(tokenHash);
   if (known && nowMs - known.readAt < SESSION_CACHE_MS) {
     if (known.expiresAt <= now) return undefined;
-    if (found) Object.assign(found, { tokenHash, expiresAt: known.expiresAt });
+    // As remembered: good for as long as this process would go on trusting it without reading it again.
+    if (found) {
+      const rereadAt = new Date(known.readAt + SESSION_CACHE_MS).toISOString();
+      Object.assign(found, { tokenHash, expiresAt: rereadAt < known.expiresAt ? rereadAt : known.expiresAt });
+    }
     return known.userId;
   }
   const session = await sessionRow.first(db, tokenHash);
