@@ -241,6 +241,24 @@ onSqlite('answers of reads sent again, as the clock moves', () => {
     expect(await listed()).toBe(401);
   });
 
+  it('keeps no answer past the moment the process would read a remembered session again', async () => {
+    const shortened = await server.customer();
+    const listed = async () =>
+      (await server.post('cart-lists', { user_id: shortened.id }, shortened.cookie)).json.status;
+    at('2027-01-12T06:50:00.000Z');
+    expect(await listed()).toBe(1);
+    // Ended by hand in the database, within the few seconds the process trusts the session unread.
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: '2027-01-12T06:50:02.000Z' })
+      .where('user_id', '=', shortened.id)
+      .execute();
+    at('2027-01-12T06:50:01.000Z');
+    expect(await listed()).toBe(1);
+    at('2027-01-12T06:50:30.000Z');
+    expect(await listed()).toBe(401);
+  });
+
   it('answers afresh when the clock is set back', async () => {
     at('2027-01-12T06:00:00.000Z');
     const [first] = await slots(viewer);
