@@ -1,14 +1,19 @@
 // What each measured operation costs by itself in one process: Fastify inject, one request at a time,
 // after a warm-up, on a fresh demo database in memory. Quicker than `npm run bench` for comparing two
 // builds side by side (run it on each, one after the other, and compare the ratios).
-//   npx tsx bench/alone.ts [rounds] [operations, comma-separated]
+//   npx tsx bench/alone.ts [rounds] [operations, comma-separated] [afresh]
+// Repeated requests are answered from the answers the server keeps (server/answerCache.ts); with
+// `afresh`, every request carries a field of its own that no operation reads, so each is answered anew
+// (what a first request costs, the cache's own work on a miss included).
 import { createTestServer, demoRecords } from '../server/test/harness';
 
 const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'booking-list-page', 'time-slot', 'vendorlist'];
 
 async function main() {
   const rounds = Number(process.argv[2] ?? 3000);
-  const chosen = process.argv[3]?.split(',') ?? OPERATIONS;
+  const chosen = process.argv[3] && process.argv[3] !== 'all' ? process.argv[3].split(',') : OPERATIONS;
+  const afresh = process.argv[4] === 'afresh';
+  let round = 0;
   const server = await createTestServer({ demo: true });
   const { user, car, fuel, vendor, service } = await demoRecords(server.db);
   const { cookie } = await server.customer();
@@ -50,11 +55,12 @@ async function main() {
     const [operation, body] = bodies[name];
     const payload = JSON.stringify(body);
     const once = async () => {
+      round += 1;
       const response = await server.app.inject({
         method: 'POST',
         url: `/api/auth/${operation}`,
         headers: { 'content-type': 'application/json', cookie },
-        payload,
+        payload: afresh ? JSON.stringify({ ...(body as object), unread_round: round }) : payload,
       });
       return response.body.startsWith('{"status":1');
     };

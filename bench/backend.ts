@@ -220,13 +220,19 @@ interface Load {
   bytesPerRequest: number;
 }
 
-async function load(url: string, body: unknown, cookie?: string): Promise<Load> {
+/**
+ * `clientThreads`: worker threads of the load runner beside its own. One thread sends at most about
+ * 20,000–25,000 requests/s here, less than four server processes answer from their kept answers, so a
+ * cluster is driven from several (the one-process runs and the bare route from one, as before).
+ */
+async function load(url: string, body: unknown, cookie?: string, clientThreads = 0): Promise<Load> {
   const result = await autocannon({
     url,
     method: 'POST',
     connections: CONNECTIONS,
     pipelining: 1,
     duration: DURATION,
+    ...(clientThreads > 0 ? { workers: clientThreads } : {}),
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     body: JSON.stringify(body),
   });
@@ -274,7 +280,12 @@ async function measure(label: string, target: Target, bareUrl?: string) {
         throw new Error(`${operation} refused: ${JSON.stringify(answer.json).slice(0, 300)}`);
       log(`${label}: ${operation}`);
       results[operation] = {
-        ...(await load(`${server.origin}/api/auth/${operation}`, requestBodies[operation], cookie)),
+        ...(await load(
+          `${server.origin}/api/auth/${operation}`,
+          requestBodies[operation],
+          cookie,
+          target.processes > 1 ? 3 : 0,
+        )),
         rows: Array.isArray(answer.json.data) ? answer.json.data.length : undefined,
       };
       await stop(server.child, restartSignal);

@@ -9,6 +9,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
+import { answerCacheFor } from './answerCache';
 import { registerAuthPages } from './authPages';
 import { refuse } from './envelope';
 import { handlers } from './modules';
@@ -17,6 +18,7 @@ import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { readableLog } from './log';
+import type { SessionFound } from './sessions';
 import { startOutboxSender } from './outbox';
 import { attachClients, type OutsideClients } from './outsideServices';
 import { registerPaymentOrders, registerPaymentStandIn } from './payments';
@@ -28,6 +30,7 @@ import { registerPushStandIn } from './standins/push';
 import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
 /** The operations that take a multipart form (a picture); the rest refuse one. */
@@ -143,6 +146,7 @@ export async function buildServer({
   });
 
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
+  const answers = answerCacheFor(db);
 
   // Messages the operations write to the outbox leave after their transaction commits.
   const sender = startOutboxSender(db, config, app.log, config.outboxIntervalMs);
@@ -180,9 +184,20 @@ export async function buildServer({
       }
       body = fields;
     }
-    const answer = await runOperation(db, config, registered, request, reply, body, files);
-    if (!registered.readOnly) sender.wake();
-    return reply.send(answer);
+    const reusable = registered.reusable ? answers : undefined;
+    if (!reusable) {
+      const answer = await runOperation(db, config, registered, request, reply, body, files);
+      if (!registered.readOnly) sender.wake();
+      return reply.send(answer);
+    }
+    const found = reusable.lookup(registered.path, request, body);
+    if (found && 'text' in found) return reply.type(JSON_TYPE).send(found.text);
+    const session: SessionFound = {};
+    const answer = await runOperation(db, config, registered, request, reply, body, files, session);
+    // The same text Fastify would write for the answer, kept as it is sent.
+    const text = JSON.stringify(answer);
+    if (found && reply.statusCode === 200) await reusable.keep(found, session, text);
+    return reply.type(JSON_TYPE).send(text);
   });
 
   if (config.demo) await registerGaragePage(app, db, config);

@@ -54,7 +54,7 @@ const CHECKED_COOKIES = 10_000;
 const checkedCookies = new WeakMap<FastifyRequest['unsignCookie'], Map<string, string>>();
 
 /** The hash under which the request's session is stored, when it carries a validly signed cookie. */
-function sessionTokenHash(request: FastifyRequest): string | undefined {
+export function sessionTokenHash(request: FastifyRequest): string | undefined {
   const raw = request.cookies?.[SESSION_COOKIE];
   if (!raw) return undefined;
   let checked = checkedCookies.get(request.unsignCookie);
@@ -102,8 +102,22 @@ async function sessionsEnded(db: Db | Tx): Promise<void> {
     .execute();
 }
 
-/** The logged-in user's id, or undefined when the request carries no valid, unexpired session. */
-export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promise<number | undefined> {
+/** What `sessionUserId` found: the session's token hash, and until when what it found holds. */
+export interface SessionFound {
+  tokenHash?: string;
+  /** The session's end, or sooner when it was remembered rather than read (see SESSION_CACHE_MS). */
+  expiresAt?: string;
+}
+
+/**
+ * The logged-in user's id, or undefined when the request carries no valid, unexpired session. `found`, when
+ * given, receives the session's token hash and end.
+ */
+export async function sessionUserId(
+  db: Db | Tx,
+  request: FastifyRequest,
+  found?: SessionFound,
+): Promise<number | undefined> {
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return undefined;
   let cache = sessionCaches.get(request.unsignCookie);
@@ -117,8 +131,15 @@ export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promi
   const nowMs = Date.now();
   const now = new Date(nowMs).toISOString();
   const known = cache.sessions.get(tokenHash);
-  if (known && nowMs - known.readAt < SESSION_CACHE_MS)
-    return known.expiresAt <= now ? undefined : known.userId;
+  if (known && nowMs - known.readAt < SESSION_CACHE_MS) {
+    if (known.expiresAt <= now) return undefined;
+    // As remembered: good for as long as this process would go on trusting it without reading it again.
+    if (found) {
+      const rereadAt = new Date(known.readAt + SESSION_CACHE_MS).toISOString();
+      Object.assign(found, { tokenHash, expiresAt: rereadAt < known.expiresAt ? rereadAt : known.expiresAt });
+    }
+    return known.userId;
+  }
   const session = await sessionRow.first(db, tokenHash);
   if (!session) {
     cache.sessions.delete(tokenHash);
@@ -128,6 +149,7 @@ export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promi
     cache.sessions.delete(cache.sessions.keys().next().value as string);
   cache.sessions.set(tokenHash, { userId: session.user_id, expiresAt: session.expires_at, readAt: nowMs });
   if (session.expires_at <= now) return undefined;
+  if (found) Object.assign(found, { tokenHash, expiresAt: session.expires_at });
   return session.user_id;
 }
 

@@ -21,7 +21,7 @@ import pg from 'pg';
 
 import { migrations } from './migrations';
 import type { Database } from './schema';
-import { CachingSqliteDialect } from './sqlite';
+import { CachingSqliteDialect, type ChangeMarks } from './sqlite';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -181,7 +181,17 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite), log: options.log });
+  const dialect = new CachingSqliteDialect(sqlite);
+  const db = new Kysely<Database>({ dialect, log: options.log });
+  changeMarksByDb.set(db, dialect.marks);
+  return db;
+}
+
+const changeMarksByDb = new WeakMap<Db, ChangeMarks>();
+
+/** What tells whether a SQLite database may have changed (see `ChangeMarks`); undefined on PostgreSQL. */
+export function changeMarksOf(db: Db): ChangeMarks | undefined {
+  return changeMarksByDb.get(db);
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -636,26 +636,30 @@ export async function advanceBooking(
 }
 
 export const bookingsHandlers = [
-  handleReadOnly('booking-list', async ({ body, userId, db, config }) => {
-    const user = userId as number;
-    const status = statusFromFilter(body.type);
-    const carId = body.car_id ?? undefined;
-    if (carId !== undefined) await ownVehicle(db, user, carId);
-    if (body.page === undefined && body.per_page === undefined)
-      return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
-    const page = body.page ?? 1;
-    const perPage = body.per_page ?? BOOKINGS_PER_PAGE;
-    // One booking more than the page holds says whether another page follows.
-    const records = await bookingRecords(db, config, {
-      userId: user,
-      status,
-      carId,
-      page: { limit: perPage + 1, offset: (page - 1) * perPage },
-    });
-    return ok(records.slice(0, perPage), 'Booking list', {
-      next_page: records.length > perPage ? page + 1 : null,
-    });
-  }),
+  handleReadOnly(
+    'booking-list',
+    async ({ body, userId, db, config }) => {
+      const user = userId as number;
+      const status = statusFromFilter(body.type);
+      const carId = body.car_id ?? undefined;
+      if (carId !== undefined) await ownVehicle(db, user, carId);
+      if (body.page === undefined && body.per_page === undefined)
+        return ok(await bookingRecords(db, config, { userId: user, status, carId }), 'Booking list');
+      const page = body.page ?? 1;
+      const perPage = body.per_page ?? BOOKINGS_PER_PAGE;
+      // One booking more than the page holds says whether another page follows.
+      const records = await bookingRecords(db, config, {
+        userId: user,
+        status,
+        carId,
+        page: { limit: perPage + 1, offset: (page - 1) * perPage },
+      });
+      return ok(records.slice(0, perPage), 'Booking list', {
+        next_page: records.length > perPage ? page + 1 : null,
+      });
+    },
+    { reusable: true },
+  ),
 
   handleReadOnly('booking-details', async ({ body, userId, db, config }) => {
     const [record] = await bookingRecords(db, config, {

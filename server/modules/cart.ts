@@ -186,23 +186,27 @@ export const cartHandlers = [
     );
   }),
 
-  handleReadOnly('cart-lists', async ({ db, body, userId, config }) => {
-    if (body.vendor_id != null) {
-      // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
-      const vendor = await db
-        .selectFrom('vendors')
-        .select(['price_percent', 'saving_percent'])
-        .where('id', '=', body.vendor_id)
-        .where('active', '=', 1)
-        .executeTakeFirst();
-      if (!vendor) return refuse('We could not find that garage.');
-      const priced = await priceCartAt(db, userId!, vendor, config.publicOrigin);
-      const lines = priced.lines.map((line) => line.line);
+  handleReadOnly(
+    'cart-lists',
+    async ({ db, body, userId, config }) => {
+      if (body.vendor_id != null) {
+        // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
+        const vendor = await db
+          .selectFrom('vendors')
+          .select(['price_percent', 'saving_percent'])
+          .where('id', '=', body.vendor_id)
+          .where('active', '=', 1)
+          .executeTakeFirst();
+        if (!vendor) return refuse('We could not find that garage.');
+        const priced = await priceCartAt(db, userId!, vendor, config.publicOrigin);
+        const lines = priced.lines.map((line) => line.line);
+        return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+      }
+      const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
       return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
-    }
-    const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
-    return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
-  }),
+    },
+    { reusable: true },
+  ),
 
   handleReadOnly('charges', async ({ db }) => {
     const rows = await db

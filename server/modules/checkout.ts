@@ -490,93 +490,97 @@ export const checkoutHandlers = [
     return ok(groups, 'Top locations');
   }),
 
-  handleReadOnly('vendorlist', async ({ db, body, userId, config }) => {
-    const customer = userId!;
-    const cart = await cartLines(db, customer, config.publicOrigin);
-    if (cart.length === 0) return refuse(NO_CART, { vendor_message: 'Change Location' });
-    const now = new Date();
-    const today = ukClock(now).date;
-    // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
-    const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
-    const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES);
-    const vendors = await vendorsOffering.all(
-      db,
-      box.minLat,
-      box.maxLat,
-      box.minLng,
-      box.maxLng,
-      needed,
-      needed.length,
-    );
-    const nearby = vendors
-      .map((vendor) => ({
-        vendor,
-        miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude),
-      }))
-      .filter((entry) => entry.miles <= NEARBY_MILES)
-      .sort((a, b) => a.miles - b.miles);
-    // Read once for every garage: the charges are the platform's, the ratings one grouped statement.
-    const charges = (await chargeList(db)).reduce((sum, charge) => sum + charge.amount, 0);
-    const ratings = await garageRatings(
-      db,
-      nearby.map((entry) => entry.vendor.id),
-    );
-    const records = [];
-    for (const { vendor, miles } of nearby) {
-      // Priced as the review prices the cart at this garage, line by line.
-      const listLines = [];
-      const offerLines = [];
-      for (const line of cart) {
-        const unit = garageUnitPrices(line.pence, vendor);
-        listLines.push({ price: unit.list, quantity: line.quantity });
-        offerLines.push({ price: unit.offer, quantity: line.quantity });
-      }
-      const atList = bookingTotals(listLines, charges, 0);
-      const payable = bookingTotals(offerLines, charges, 0);
-      const list = atList.subtotal;
-      const offer = payable.subtotal;
-      const rating = ratings.get(vendor.id);
-      await ensureSlots(db, vendor.id, today);
-      const first = await firstFreeSlot(
+  handleReadOnly(
+    'vendorlist',
+    async ({ db, body, userId, config }) => {
+      const customer = userId!;
+      const cart = await cartLines(db, customer, config.publicOrigin);
+      if (cart.length === 0) return refuse(NO_CART, { vendor_message: 'Change Location' });
+      const now = new Date();
+      const today = ukClock(now).date;
+      // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
+      const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
+      const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES);
+      const vendors = await vendorsOffering.all(
         db,
-        vendor.id,
-        today,
-        addDays(today, BOOKABLE_DAYS - 1),
-        now,
-        holidayNationOf(vendor.city, vendor.postcode),
+        box.minLat,
+        box.maxLat,
+        box.minLng,
+        box.maxLng,
+        needed,
+        needed.length,
       );
-      records.push({
-        id: vendor.id,
-        vendor_id: vendor.vendor_id,
-        vendor_name: vendor.vendor_name,
-        // UK wall-clock time without an offset, so the day shown is the garage's day wherever the phone is.
-        availability: first ? `${first.slot_date}T${first.slot_time.slice(0, 5)}:00` : '',
-        time: first ? first.slot_time : '',
-        address: vendorAddress(vendor),
-        total_cost_price: pounds(list),
-        save_amount: pounds(list - offer),
-        total_offer_price: pounds(offer),
-        warranty_approved: yesNo(vendor.warranty_approved),
-        parking: yesNo(vendor.parking),
-        indoor_waiting_room: yesNo(vendor.indoor_waiting_room),
-        coffee_machine: yesNo(vendor.coffee_machine),
-        free_wifi: yesNo(vendor.free_wifi),
-        opening_times: yesNo(vendor.opening_times.trim() === '' ? 0 : 1),
-        opening_hours: vendor.opening_times,
-        main_dealer: yesNo(vendor.main_dealer),
-        distance: Math.round(miles * 100) / 100,
-        total_payable: pounds(payable.total),
-        total_saving: pounds(atList.total - payable.total),
-        rating_average: rating ? rating.average : null,
-        rating_count: rating ? rating.count : 0,
+      const nearby = vendors
+        .map((vendor) => ({
+          vendor,
+          miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude),
+        }))
+        .filter((entry) => entry.miles <= NEARBY_MILES)
+        .sort((a, b) => a.miles - b.miles);
+      // Read once for every garage: the charges are the platform's, the ratings one grouped statement.
+      const charges = (await chargeList(db)).reduce((sum, charge) => sum + charge.amount, 0);
+      const ratings = await garageRatings(
+        db,
+        nearby.map((entry) => entry.vendor.id),
+      );
+      const records = [];
+      for (const { vendor, miles } of nearby) {
+        // Priced as the review prices the cart at this garage, line by line.
+        const listLines = [];
+        const offerLines = [];
+        for (const line of cart) {
+          const unit = garageUnitPrices(line.pence, vendor);
+          listLines.push({ price: unit.list, quantity: line.quantity });
+          offerLines.push({ price: unit.offer, quantity: line.quantity });
+        }
+        const atList = bookingTotals(listLines, charges, 0);
+        const payable = bookingTotals(offerLines, charges, 0);
+        const list = atList.subtotal;
+        const offer = payable.subtotal;
+        const rating = ratings.get(vendor.id);
+        await ensureSlots(db, vendor.id, today);
+        const first = await firstFreeSlot(
+          db,
+          vendor.id,
+          today,
+          addDays(today, BOOKABLE_DAYS - 1),
+          now,
+          holidayNationOf(vendor.city, vendor.postcode),
+        );
+        records.push({
+          id: vendor.id,
+          vendor_id: vendor.vendor_id,
+          vendor_name: vendor.vendor_name,
+          // UK wall-clock time without an offset, so the day shown is the garage's day wherever the phone is.
+          availability: first ? `${first.slot_date}T${first.slot_time.slice(0, 5)}:00` : '',
+          time: first ? first.slot_time : '',
+          address: vendorAddress(vendor),
+          total_cost_price: pounds(list),
+          save_amount: pounds(list - offer),
+          total_offer_price: pounds(offer),
+          warranty_approved: yesNo(vendor.warranty_approved),
+          parking: yesNo(vendor.parking),
+          indoor_waiting_room: yesNo(vendor.indoor_waiting_room),
+          coffee_machine: yesNo(vendor.coffee_machine),
+          free_wifi: yesNo(vendor.free_wifi),
+          opening_times: yesNo(vendor.opening_times.trim() === '' ? 0 : 1),
+          opening_hours: vendor.opening_times,
+          main_dealer: yesNo(vendor.main_dealer),
+          distance: Math.round(miles * 100) / 100,
+          total_payable: pounds(payable.total),
+          total_saving: pounds(atList.total - payable.total),
+          rating_average: rating ? rating.average : null,
+          rating_count: rating ? rating.count : 0,
+        });
+      }
+      orderGarages(records, body.order);
+      const place = body.city.trim() || 'this place';
+      return ok(records, records.length ? 'Vendor list' : `No garage near ${place} yet.`, {
+        vendor_message: records.length ? 'Change Location' : 'No garage nearby: Change Location',
       });
-    }
-    orderGarages(records, body.order);
-    const place = body.city.trim() || 'this place';
-    return ok(records, records.length ? 'Vendor list' : `No garage near ${place} yet.`, {
-      vendor_message: records.length ? 'Change Location' : 'No garage nearby: Change Location',
-    });
-  }),
+    },
+    { reusable: true },
+  ),
 
   handleReadOnly('days-slots-list', async ({ db, body }) => {
     const vendor = await db
@@ -597,38 +601,42 @@ export const checkoutHandlers = [
     );
   }),
 
-  handleReadOnly('time-slot', async ({ db, body, userId }) => {
-    const customer = userId!;
-    const vendor = await activeVendorPlace.first(db, body.vendor_id);
-    if (!vendor) return refuse(NO_VENDOR);
-    const now = new Date();
-    const today = ukClock(now).date;
-    if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
-      return refuse('That day cannot be booked.');
-    const nation = holidayNationOf(vendor.city, vendor.postcode);
-    const closure = closureOn(nation, body.date);
-    if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
-    await ensureSlots(db, vendor.id, today);
-    const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer, nation)).filter(
-      (slot) => slot.free > 0,
-    );
-    // The listed garage and day are what a slot submitted without them is for (older apps send only the
-    // slot); listing the same day again writes nothing.
-    const view = await slotView.first(db, customer);
-    if (view?.vendor_id !== vendor.id || view.slot_date !== body.date) {
-      if (isReadOnly(db)) throw new WriteNeeded('A listing to remember');
-      const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
-      await db
-        .insertInto('slot_views')
-        .values({ user_id: customer, ...viewed })
-        .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
-        .execute();
-    }
-    return ok(
-      slots.map((slot) => slot.slot_time),
-      slots.length ? 'Time slots' : 'No free time on this day.',
-    );
-  }),
+  handleReadOnly(
+    'time-slot',
+    async ({ db, body, userId }) => {
+      const customer = userId!;
+      const vendor = await activeVendorPlace.first(db, body.vendor_id);
+      if (!vendor) return refuse(NO_VENDOR);
+      const now = new Date();
+      const today = ukClock(now).date;
+      if (body.date < today || body.date > addDays(today, BOOKABLE_DAYS - 1))
+        return refuse('That day cannot be booked.');
+      const nation = holidayNationOf(vendor.city, vendor.postcode);
+      const closure = closureOn(nation, body.date);
+      if (closure) return refuse(`The garage is closed on ${ukDate(body.date)} (${closure}).`);
+      await ensureSlots(db, vendor.id, today);
+      const slots = (await freePlaces(db, vendor.id, body.date, body.date, now, customer, nation)).filter(
+        (slot) => slot.free > 0,
+      );
+      // The listed garage and day are what a slot submitted without them is for (older apps send only the
+      // slot); listing the same day again writes nothing.
+      const view = await slotView.first(db, customer);
+      if (view?.vendor_id !== vendor.id || view.slot_date !== body.date) {
+        if (isReadOnly(db)) throw new WriteNeeded('A listing to remember');
+        const viewed = { vendor_id: vendor.id, slot_date: body.date, viewed_at: now.toISOString() };
+        await db
+          .insertInto('slot_views')
+          .values({ user_id: customer, ...viewed })
+          .onConflict((conflict) => conflict.column('user_id').doUpdateSet(viewed))
+          .execute();
+      }
+      return ok(
+        slots.map((slot) => slot.slot_time),
+        slots.length ? 'Time slots' : 'No free time on this day.',
+      );
+    },
+    { reusable: true },
+  ),
 
   handle('time-slot-submit', async ({ db, body, userId, config }) => {
     const customer = userId!;

@@ -57,6 +57,12 @@ async function firstDay(vendorId: number): Promise<string> {
   return (json.data as { date: string }[])[0].date;
 }
 
+/** The second day with free slots: a whole working day, where today may have one slot left or none. */
+async function wholeDay(vendorId: number): Promise<string> {
+  const { json } = await server.post('days-slots-list', { vendor_id: vendorId });
+  return (json.data as { date: string }[])[1].date;
+}
+
 async function slotsOn(customer: Customer, vendorId: number, date: string): Promise<string[]> {
   const { json } = await server.post(
     'time-slot',
@@ -279,7 +285,7 @@ describe('days and slots', () => {
     const { vendor, service } = await fixture();
     const [first, second] = [await server.customer(), await server.customer()];
     await cartOf(first, service.id);
-    const date = await firstDay(vendor.id);
+    const date = await wholeDay(vendor.id);
     const [slotA, slotB] = await slotsOn(first, vendor.id, date);
     await server.db
       .updateTable('vendor_slots')

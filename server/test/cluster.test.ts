@@ -314,3 +314,36 @@ it('ends a session at once in every process when another process logs it out or 
   });
   expect(await Promise.all(Array.from({ length: 16 }, () => listed(second)))).toEqual(Array(16).fill(401));
 });
+
+it('shows every process a write made in another one, however often each has answered the read before', async () => {
+  const buyer = await customer(902);
+  const vendor = await garage();
+  const services = await db
+    .selectFrom('services')
+    .innerJoin('vendor_categories', 'vendor_categories.category_id', 'services.category_id')
+    .select('services.id')
+    .where('vendor_categories.vendor_id', '=', vendor.id)
+    .orderBy('services.id')
+    .limit(2)
+    .execute();
+  const [first, second] = services.map((row) => row.id);
+  const lines = async () =>
+    (await post('cart-lists', { user_id: buyer.id }, buyer.cookie)).json.data.map(
+      (line: { quantity: number }) => line.quantity,
+    );
+  const everyProcess = () => Promise.all(Array.from({ length: 16 }, lines));
+  expect(
+    (await post('add-to-cart', { product_id: first, user_id: buyer.id }, buyer.cookie)).json.status,
+  ).toBe(1);
+  expect(await everyProcess()).toEqual(Array(16).fill([1]));
+  expect(await everyProcess()).toEqual(Array(16).fill([1]));
+
+  // Through one of the processes.
+  expect(
+    (await post('add-to-cart', { product_id: second, user_id: buyer.id }, buyer.cookie)).json.status,
+  ).toBe(1);
+  expect(await everyProcess()).toEqual(Array(16).fill([1, 1]));
+  // Straight into the shared database, as any other process on it would write.
+  await db.updateTable('cart_lines').set({ quantity: 2 }).where('user_id', '=', buyer.id).execute();
+  expect(await everyProcess()).toEqual(Array(16).fill([2, 2]));
+});

@@ -59,9 +59,12 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /** SQLite in memory, or a schema of its own on the test PostgreSQL that is dropped on close. */
-async function openTestDatabase(dataDir: string): Promise<{ db: Db; close: () => Promise<void> }> {
+async function openTestDatabase(
+  dataDir: string,
+  onFile: boolean,
+): Promise<{ db: Db; close: () => Promise<void> }> {
   if (!testDatabaseUrl) {
-    const db = openDatabase({ databaseUrl: ':memory:', dataDir });
+    const db = openDatabase({ databaseUrl: onFile ? undefined : ':memory:', dataDir });
     return { db, close: () => db.destroy() };
   }
   const schema = `test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
@@ -89,6 +92,8 @@ export async function createTestServer(
     env?: Record<string, string | undefined>;
     /** Receives the server's log lines at level `debug` (otherwise the server logs nothing). */
     logStream?: { write(line: string): void };
+    /** SQLite in a file of the server's data folder (other connections may open it), not in memory. */
+    onFile?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
@@ -106,7 +111,7 @@ export async function createTestServer(
     demo: options.demo ?? false,
     webDir: path.join(dataDir, 'no-web'),
   };
-  const store = await openTestDatabase(dataDir);
+  const store = await openTestDatabase(dataDir, options.onFile ?? false);
   const db = store.db;
   await migrate(db);
   await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
