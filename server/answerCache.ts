@@ -27,9 +27,9 @@ export interface AnswerCache {
    * answer the operation will now give (undefined when it cannot be kept: no session, or the marks
    * cannot be read now). Taken before the operation reads anything.
    */
-  lookup(path: string, request: FastifyRequest, body: unknown): { text: string } | Pending | undefined;
-  /** Keeps the operation's answer when nothing moved while it ran. */
-  keep(pending: Pending, session: SessionFound, text: string): Promise<void>;
+  lookup(path: string, request: FastifyRequest, body: unknown): { bytes: Buffer } | Pending | undefined;
+  /** Keeps the operation's answer, as the bytes sent, when nothing moved while it ran. */
+  keep(pending: Pending, session: SessionFound, bytes: Buffer): Promise<void>;
 }
 
 export interface Pending {
@@ -41,7 +41,8 @@ export interface Pending {
 }
 
 interface Entry {
-  text: string;
+  /** The answer's UTF-8 bytes, written as they are on every send. */
+  bytes: Buffer;
   /** Good from this instant (a clock set back makes it no good) until just before `until`. */
   from: number;
   until: number;
@@ -49,7 +50,7 @@ interface Entry {
 
 /** Answers longer than this are answered afresh each time (a whole list of thousands of bookings). */
 const LONGEST_KEPT = 512 * 1024;
-/** The characters kept in all, the oldest entries dropped first past it. */
+/** The bytes kept in all, the oldest entries dropped first past it. */
 const KEPT_IN_ALL = 32 * 1024 * 1024;
 
 // Any hold, taken for a booking or not: the first to end after a moment bounds every answer counting holds.
@@ -102,14 +103,14 @@ class KeptAnswers implements AnswerCache {
     this.holds = undefined;
   }
 
-  lookup(path: string, request: FastifyRequest, body: unknown): { text: string } | Pending | undefined {
+  lookup(path: string, request: FastifyRequest, body: unknown): { bytes: Buffer } | Pending | undefined {
     const tokenHash = sessionTokenHash(request);
     if (!tokenHash || !this.current()) return undefined;
     const key = keyOf(path, tokenHash, body);
     const now = Date.now();
     if (now >= this.endsBy) this.forget();
     const entry = this.entries.get(key);
-    if (entry && now >= entry.from && now < entry.until) return { text: entry.text };
+    if (entry && now >= entry.from && now < entry.until) return { bytes: entry.bytes };
     if (entry) this.drop(key, entry);
     return { key, tokenHash, writes: this.writes, version: this.version, at: now };
   }
@@ -118,11 +119,11 @@ class KeptAnswers implements AnswerCache {
     return this.current() && this.writes === pending.writes && this.version === pending.version;
   }
 
-  async keep(pending: Pending, session: SessionFound, text: string): Promise<void> {
+  async keep(pending: Pending, session: SessionFound, bytes: Buffer): Promise<void> {
     const { key } = pending;
     // Kept only for the session the operation ran for, the one the key names.
     if (!session.expiresAt || session.tokenHash !== pending.tokenHash) return;
-    if (text.length > LONGEST_KEPT || !this.unmoved(pending)) return;
+    if (bytes.length > LONGEST_KEPT || !this.unmoved(pending)) return;
     if (!this.holds || pending.at < this.holds.from || pending.at >= this.holds.until) {
       const first = await firstHoldEnd.first(this.db, new Date(pending.at).toISOString());
       // Read after the answer: it describes the answer's state only if nothing moved meanwhile.
@@ -135,8 +136,8 @@ class KeptAnswers implements AnswerCache {
     if (this.endsBy < minuteEnd) this.endsBy = minuteEnd;
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
-    this.entries.set(key, { text, from: pending.at, until });
-    this.kept += text.length;
+    this.entries.set(key, { bytes, from: pending.at, until });
+    this.kept += bytes.length;
     for (const [oldest, entry] of this.entries) {
       if (this.kept <= KEPT_IN_ALL) break;
       this.drop(oldest, entry);
@@ -145,7 +146,7 @@ class KeptAnswers implements AnswerCache {
 
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
-    this.kept -= entry.text.length;
+    this.kept -= entry.bytes.length;
   }
 }
 

@@ -88,12 +88,14 @@ export async function buildServer({
     trustProxy: config.trustProxy,
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.log.level !== 'debug' && request.log.level !== 'trace') return;
-    request.log.debug(
-      `${request.method} ${withoutSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
-    );
-  });
+  // Only where the level asks for it: every request would otherwise pay for a hook that writes nothing.
+  if (config.logLevel === 'debug' || config.logLevel === 'trace')
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.debug(
+        `${request.method} ${withoutSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
+      done();
+    });
 
   registerSecurityHeaders(app, config);
   registerForgeryGuard(app, config);
@@ -140,7 +142,10 @@ export async function buildServer({
         delivering = undefined;
       });
   };
-  app.addHook('onResponse', async () => deliverQueuedPushes());
+  app.addHook('onResponse', (_request, _reply, done) => {
+    deliverQueuedPushes();
+    done();
+  });
   app.addHook('onClose', async () => {
     await delivering;
   });
@@ -191,13 +196,13 @@ export async function buildServer({
       return reply.send(answer);
     }
     const found = reusable.lookup(registered.path, request, body);
-    if (found && 'text' in found) return reply.type(JSON_TYPE).send(found.text);
+    if (found && 'bytes' in found) return reply.type(JSON_TYPE).send(found.bytes);
     const session: SessionFound = {};
     const answer = await runOperation(db, config, registered, request, reply, body, files, session);
-    // The same text Fastify would write for the answer, kept as it is sent.
-    const text = JSON.stringify(answer);
-    if (found && reply.statusCode === 200) await reusable.keep(found, session, text);
-    return reply.type(JSON_TYPE).send(text);
+    // The same bytes Fastify would write for the answer, encoded once and kept as they are sent.
+    const bytes = Buffer.from(JSON.stringify(answer));
+    if (found && reply.statusCode === 200) await reusable.keep(found, session, bytes);
+    return reply.type(JSON_TYPE).send(bytes);
   });
 
   if (config.demo) await registerGaragePage(app, db, config);

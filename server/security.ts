@@ -79,15 +79,20 @@ function forbidden(reply: FastifyReply, status: number, message: string) {
  */
 export function registerForgeryGuard(app: FastifyInstance, config: ServerConfig): void {
   const trusted = trustedOrigins(config);
-  app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
+  // A callback hook, not an async one: it runs on every request, and most pass it without a word.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (SAFE_METHODS.has(request.method)) return done();
     const verdict = originVerdict(request, trusted);
     if (verdict === 'foreign' || (verdict === 'opaque' && !request.routeOptions.config?.allowOpaqueOrigin)) {
       request.log.warn({ origin: request.headers.origin ?? null }, 'cross-site request refused');
-      return forbidden(reply, 403, FOREIGN_ORIGIN);
+      forbidden(reply, 403, FOREIGN_ORIGIN);
+      return;
     }
-    if (request.url.startsWith('/api/') && FORM_TYPES.test(request.headers['content-type'] ?? ''))
-      return forbidden(reply, 415, JSON_ONLY);
+    if (request.url.startsWith('/api/') && FORM_TYPES.test(request.headers['content-type'] ?? '')) {
+      forbidden(reply, 415, JSON_ONLY);
+      return;
+    }
+    done();
   });
 }
 
@@ -124,7 +129,35 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+  // The policy is the same for every request: the headers the middleware writes are taken once and put
+  // on each reply as they are, in place of running the middleware on every request.
+  const headers = headersWrittenBy(setHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+type Middleware = (request: never, response: never, next: (error?: unknown) => void) => void;
+
+/** The headers a middleware sets on an answer, by their lower-case names, in the order it sets them. */
+export function headersWrittenBy(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let finished = false;
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  middleware({ headers: {} } as never, response as never, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('The security headers could not be worked out.');
+  return headers;
 }
 
 /** For a page the app frames: `frame-ancestors 'self'` in place of `'none'`. */

@@ -144,6 +144,41 @@ describe('security headers', () => {
     expect(String((await get(url)).headers['content-security-policy'])).toContain(ancestors);
   });
 
+  it('are the same on answers of every kind, refusals and errors included', async () => {
+    const names = (headers: Record<string, unknown>) =>
+      Object.keys(headers).filter(
+        (name) => name.startsWith('x-') || name.includes('-policy') || name === 'origin-agent-cluster',
+      );
+    const page = await get('/');
+    const expected = names(page.headers);
+    expect(expected).toEqual(
+      expect.arrayContaining([
+        'content-security-policy',
+        'cross-origin-opener-policy',
+        'cross-origin-resource-policy',
+        'origin-agent-cluster',
+        'referrer-policy',
+        'x-content-type-options',
+        'x-dns-prefetch-control',
+        'x-download-options',
+        'x-frame-options',
+        'x-permitted-cross-domain-policies',
+        'x-xss-protection',
+      ]),
+    );
+    const answers = [
+      await post('/api/auth/cart-lists', {}),
+      await post('/api/auth/cart-lists', { origin: 'https://elsewhere.example' }),
+      await post('/api/auth/cart-lists', {}, '{not json'),
+      await post('/api/auth/none', {}),
+    ];
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 403, 400, 404]);
+    for (const answer of answers) {
+      expect(names(answer.headers)).toEqual(expected);
+      for (const name of expected) expect(answer.headers[name]).toBe(page.headers[name]);
+    }
+  });
+
   it('keep the reset link out of Referer headers; other pages send only their origin away', async () => {
     expect((await get('/reset-password?token=x')).headers['referrer-policy']).toBe('no-referrer');
     expect((await get('/')).headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
