@@ -45,6 +45,8 @@ import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 
 export const SHARE_TITLE = 'App link';
+/** How long Home holds what its answers fill in at most, when the categories have not come. */
+export const SHOWN_AT_LATEST_MS = 1500;
 
 export function shareMessage(webAddress: string): string {
   return (
@@ -84,6 +86,13 @@ function useKept<T>(value: T | undefined): T | undefined {
   const [kept, setKept] = useState(value);
   if (value !== undefined && value !== kept) setKept(value);
   return value ?? kept;
+}
+
+/** True from the first time `value` is true. */
+function useLatched(value: boolean): boolean {
+  const [latched, setLatched] = useState(value);
+  if (value && !latched) setLatched(true);
+  return value || latched;
 }
 
 /** Asks for the position (Android asks the customer) and keeps two readings. */
@@ -147,6 +156,29 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       staleTime: ahead,
     },
   );
+
+  // What the answers fill in (pictures, the vehicle, the categories) is drawn in one go once the chain to
+  // the categories has ended: answered, refused, failed, or unable to go on. Drawn piece by piece, each
+  // answer's draw held the main thread while the next request of the chain waited to be read and sent.
+  // At the latest a moment after opening, whatever is still on its way.
+  const chainEnded =
+    categories.state !== 'loading' ||
+    (vehicleList === undefined && vehicles.state !== 'loading' && vehicles.state !== 'ok') ||
+    (accepted === undefined && car.state !== 'loading');
+  const [heldLongEnough, setHeldLongEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHeldLongEnough(true), SHOWN_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const topShown = useLatched(chainEnded || heldLongEnough);
+  // The parts under the categories (help banner, offers, referral) come one task later, so their
+  // pictures do not hold back the draw of the top.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    if (!topShown || restShown) return;
+    const timer = setTimeout(() => setRestShown(true), 0);
+    return () => clearTimeout(timer);
+  }, [topShown, restShown]);
 
   // Another vehicle accepted: its categories are read again.
   const acceptedId = accepted?.id;
@@ -316,7 +348,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
-      <BannerCarousel pictures={arrBanner} label="Promotions" />
+      <BannerCarousel pictures={topShown ? arrBanner : NO_PICTURES} label="Promotions" />
 
       <View style={styles.vehicleButtons}>
         <GButton
@@ -337,15 +369,15 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
       <SearchableDropdown
         label="Your vehicle"
-        data={carList}
-        value={selectedId}
+        data={topShown ? carList : NO_OPTIONS}
+        value={topShown ? selectedId : ''}
         onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
         style={styles.selector}
       />
-      {selectedId !== '' && (
+      {topShown && selectedId !== '' && (
         <VehiclePaperwork
           vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
           onBookMot={
@@ -382,7 +414,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {covidTitle !== '' && (
+      {restShown && covidTitle !== '' && (
         <>
           {heading('Covid', 'Help')}
           <Pressable
@@ -395,17 +427,21 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {heading('Best', 'Offers')}
-      <OfferStrip offers={arrOffers} onOpen={openOffers} />
+      {restShown && (
+        <>
+          {heading('Best', 'Offers')}
+          <OfferStrip offers={arrOffers} onOpen={openOffers} />
 
-      {heading('Refer', 'Earn')}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refer and earn: share the app"
-        onPress={() => void share()}
-      >
-        <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
-      </Pressable>
+          {heading('Refer', 'Earn')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refer and earn: share the app"
+            onPress={() => void share()}
+          >
+            <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
+          </Pressable>
+        </>
+      )}
     </ScrollView>
   );
 });
@@ -462,6 +498,9 @@ const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string
     </ScrollView>
   );
 });
+
+const NO_PICTURES: string[] = [];
+const NO_OPTIONS: Option[] = [];
 
 const YELLOW = '#FFD307';
 
