@@ -321,51 +321,21 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // View.
 
-  const heading = (bold: string, regular: string) => (
-    <View style={styles.headingRow}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        <Text style={styles.headingBold}>{bold}</Text> <Text style={styles.headingRegular}>{regular}</Text>
-      </Text>
-      <View style={styles.rule} />
-    </View>
-  );
+  const heading = (bold: string, regular: string) => <Heading bold={bold} regular={regular} />;
 
   const mainTile = (width - 40) / 4 - 8;
   const otherTile = (width - 40) / 3 - 8;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable
-        accessibilityRole="search"
-        accessibilityLabel="Search"
-        onPress={() => navigation.dispatch(openAction('Search', { car_id }))}
-        style={styles.search}
-      >
-        <Image source={images.search_ic} style={styles.searchIcon} resizeMode="contain" />
-        <Text style={styles.searchText}>Search</Text>
-      </Pressable>
+      <SearchEntry navigation={navigation} carId={car_id} />
 
       {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
       <BannerCarousel pictures={topShown ? arrBanner : NO_PICTURES} label="Promotions" />
 
-      <View style={styles.vehicleButtons}>
-        <GButton
-          Text="Vehicle List"
-          onPress={() => navigation.dispatch(openAction('CarHistory'))}
-          width="46%"
-          height={44}
-          borderRadius={22}
-        />
-        <GButton
-          Text="ADD CAR"
-          onPress={() => navigation.dispatch(openAction('CarCompany'))}
-          width="46%"
-          height={44}
-          borderRadius={22}
-        />
-      </View>
+      <VehicleButtons navigation={navigation} />
 
       <SearchableDropdown
         label="Your vehicle"
@@ -443,6 +413,62 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
     </ScrollView>
+  );
+});
+
+// The parts of Home that its answers do not change, memoised so each answer's draw leaves them alone.
+
+type HomeNavigation = HomeProps['navigation'];
+
+const SearchEntry = memo(function SearchEntry({
+  navigation,
+  carId,
+}: {
+  navigation: HomeNavigation;
+  carId: VehicleId;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="search"
+      accessibilityLabel="Search"
+      onPress={() => navigation.dispatch(openAction('Search', { car_id: carId }))}
+      style={styles.search}
+    >
+      <Image source={images.search_ic} style={styles.searchIcon} resizeMode="contain" />
+      <Text style={styles.searchText}>Search</Text>
+    </Pressable>
+  );
+});
+
+const VehicleButtons = memo(function VehicleButtons({ navigation }: { navigation: HomeNavigation }) {
+  return (
+    <View style={styles.vehicleButtons}>
+      <GButton
+        Text="Vehicle List"
+        onPress={() => navigation.dispatch(openAction('CarHistory'))}
+        width="46%"
+        height={44}
+        borderRadius={22}
+      />
+      <GButton
+        Text="ADD CAR"
+        onPress={() => navigation.dispatch(openAction('CarCompany'))}
+        width="46%"
+        height={44}
+        borderRadius={22}
+      />
+    </View>
+  );
+});
+
+const Heading = memo(function Heading({ bold, regular }: { bold: string; regular: string }) {
+  return (
+    <View style={styles.headingRow}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        <Text style={styles.headingBold}>{bold}</Text> <Text style={styles.headingRegular}>{regular}</Text>
+      </Text>
+      <View style={styles.rule} />
+    </View>
   );
 });
 
