@@ -220,6 +220,11 @@ function watchForMarker([shownSource, marker]) {
 
 /** Presses, then measures from the click event to the first frame showing the next screen's marker. */
 async function press(page, locator, marker) {
+  // Pressed once the page is idle, as a person presses a screen they have seen: the work a screen still
+  // does after its marker showed (pictures arriving, parts drawn after the first) is not the press's.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
   await page.evaluate(watchForMarker, [markerShownAt.toString(), marker]);
   await locator.click({ timeout: 20_000, delay: PRESS_HOLD_MS });
   const { shownAt, pressedAt } = await page.evaluate(async () => ({
