@@ -333,7 +333,12 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
-      <BannerCarousel pictures={topShown ? arrBanner : NO_PICTURES} label="Promotions" />
+      {topShown ? (
+        <BannerCarousel pictures={arrBanner} label="Promotions" />
+      ) : (
+        // The carousel's room, kept while its pictures are held, so what is under it does not move down.
+        <View style={styles.carouselRoom} />
+      )}
 
       <VehicleButtons navigation={navigation} />
 
@@ -525,7 +530,6 @@ const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string
   );
 });
 
-const NO_PICTURES: string[] = [];
 const NO_OPTIONS: Option[] = [];
 
 const YELLOW = '#FFD307';
@@ -552,6 +556,8 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize14,
     color: Colors.warmGrey,
   },
+  // The carousel's height: a 150-point page and its row of dots 8 points under it.
+  carouselRoom: { height: 166 },
   vehicleButtons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
