@@ -3,7 +3,9 @@
 // mount) and press-to-next-screen for the most used navigations. Prints one JSON document on stdout.
 //
 // Times are taken inside the page: from the click event's timestamp to the first animation frame
-// in which the next screen's marker is visible, so Playwright's own polling does not count.
+// in which the next screen's marker is visible. The frames are watched by the page itself from before
+// the press, so Playwright's round trips after the click do not count, and the button is held as a
+// finger holds it, so the press-in's own work is done before the release the click is stamped with.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,6 +20,9 @@ import { buildWebIfNeeded, findChromium, root } from '../scripts/lib.mjs';
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// How long a press holds the button down. Sent with no gap, the click's time stamp (the release)
+// comes before the press-in's handlers have run, and their work would count as the navigation's.
+const PRESS_HOLD_MS = 100;
 const log = (text) => process.stderr.write(`${text}\n`);
 
 /** The first port from `from` on that nothing listens on (BENCH_PORT, or 8331, upwards). */
@@ -94,13 +99,24 @@ async function startFloor(outDir) {
   return { server, origin: `http://127.0.0.1:${port}` };
 }
 
-/** The floor app's one press, from its first screen to its second, in the same browser settings. */
-async function floorRun(browserPath, origin) {
+/**
+ * The floor app's press, from its first screen to its second, measured as the app's navigations are:
+ * in one browser that has loaded the page before, the page loaded again before each press (a fresh
+ * browser each time would compile every script cold, which the app's passes never pay).
+ */
+async function floorPresses(browserPath, origin) {
   const { browser, page } = await launch(browserPath);
   try {
     await page.goto(origin);
     await waitShown(page, { text: 'First screen' }, 30_000);
-    return await press(page, button(page, 'Next'), { text: 'Second screen' });
+    const presses = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      log(`floor press, round ${round + 1}`);
+      await page.goto(origin);
+      await waitShown(page, { text: 'First screen' }, 30_000);
+      presses.push(await press(page, button(page, 'Next'), { text: 'Second screen' }));
+    }
+    return presses;
   } finally {
     await browser.close();
   }
@@ -185,12 +201,37 @@ const waitShown = (page, marker, timeout = 20_000) =>
 const button = (page, name) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
-/** Clicks, then measures from the click event to the marker of the next screen. */
+// In the page, before a press: from the click on, looks for the marker in every animation frame;
+// `window.__shown` settles with the time of the first frame it is visible in (false after 20 s).
+function watchForMarker([shownSource, marker]) {
+  const shown = new Function(`return (${shownSource})`)();
+  window.__pressedAt = undefined;
+  const until = performance.now() + 20_000;
+  window.__shown = new Promise((resolve) => {
+    const frame = () => {
+      const at = window.__pressedAt === undefined ? false : shown(marker);
+      if (at !== false) resolve(at);
+      else if (performance.now() > until) resolve(false);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Presses, then measures from the click event to the first frame showing the next screen's marker. */
 async function press(page, locator, marker) {
-  await page.evaluate(() => (window.__pressedAt = undefined));
-  await locator.click({ timeout: 20_000 });
-  const shownAt = await waitShown(page, marker);
-  const pressedAt = await page.evaluate(() => window.__pressedAt);
+  // Pressed once the page is idle, as a person presses a screen they have seen: the work a screen still
+  // does after its marker showed (pictures arriving, parts drawn after the first) is not the press's.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+  await page.evaluate(watchForMarker, [markerShownAt.toString(), marker]);
+  await locator.click({ timeout: 20_000, delay: PRESS_HOLD_MS });
+  const { shownAt, pressedAt } = await page.evaluate(async () => ({
+    shownAt: await window.__shown,
+    pressedAt: window.__pressedAt,
+  }));
+  if (shownAt === false) throw new Error(`not shown after the press: ${JSON.stringify(marker)}`);
   return Math.round(shownAt - pressedAt);
 }
 
@@ -319,12 +360,9 @@ async function main() {
     }
     const floorDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-floor-'));
     const floor = await startFloor(floorDir);
-    const floorPresses = [];
+    let floorTimes = [];
     try {
-      for (let round = 0; round < ROUNDS; round += 1) {
-        log(`floor press, round ${round + 1}`);
-        floorPresses.push(await floorRun(browserPath, floor.origin));
-      }
+      floorTimes = await floorPresses(browserPath, floor.origin);
     } finally {
       floor.server.close();
       fs.rmSync(floorDir, { recursive: true, force: true });
@@ -351,7 +389,7 @@ async function main() {
             encoding: 'utf8',
           }).stdout.trim(),
           starts,
-          floorPresses,
+          floorPresses: floorTimes,
           navigations,
         },
         null,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { fakeServer, httpReply } from '../test/fakeServer';
 import { QueryWrapper, freshQueryClient } from '../test/query';
@@ -28,9 +29,9 @@ function Notifications() {
   );
 }
 
-const renderLayer = () =>
+const renderLayer = (client?: QueryClient) =>
   render(
-    <QueryWrapper>
+    <QueryWrapper client={client}>
       <Notifications />
       <GlobalLoader />
     </QueryWrapper>,
@@ -53,6 +54,33 @@ describe('query layer', () => {
     await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
     expect(screen.getByText('MOT due')).toBeTruthy();
   });
+
+  it.each([
+    { started: 'ahead in the background', background: true, covered: false },
+    { started: 'ahead for a press', background: false, covered: true },
+  ])(
+    'a screen built while its first answer is on its way, started $started, is covered: $covered',
+    async ({ background, covered }) => {
+      const client = freshQueryClient();
+      let answer: (value: unknown) => void = () => undefined;
+      fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
+      void prefetchOperation('notification-list', { user_id: 42 }, { background });
+      renderLayer(client);
+      await waitFor(() => expect(count()).toBe(1));
+      expect(screen.queryByTestId('global-loader') !== null).toBe(covered);
+      await act(async () => answer(LIST));
+      expect(await screen.findByText('MOT due')).toBeTruthy();
+      expect(screen.queryByTestId('global-loader')).toBeNull();
+      expect(count()).toBe(1);
+
+      // A load the screen sends itself afterwards is covered as any other.
+      fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
+      act(() => void client.resetQueries());
+      expect(await screen.findByTestId('global-loader')).toBeTruthy();
+      await act(async () => answer(LIST));
+      await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
+    },
+  );
 
   it('a change that succeeds loads again what it invalidates; a refused one does not', async () => {
     fakeServer.on('notification-list', LIST);

@@ -357,11 +357,23 @@ export function useOperationPages<P extends PagedPath>(
 }
 
 /** Starts a screen's request ahead, e.g. in the press handler that opens it. */
-export function prefetchOperation<P extends OperationPath>(path: P, body: CallBody<P>): Promise<void> {
-  return current.prefetchQuery({
-    queryKey: operationKey(path, body),
-    queryFn: ({ signal }) => settle(path, body, signal),
-  });
+/** Reads whose load under way was started ahead in the background: the busy overlay leaves them out. */
+const backgroundLoads = new WeakSet<Query>();
+export const isBackgroundLoad = (query: Query) => backgroundLoads.has(query);
+
+export function prefetchOperation<P extends OperationPath>(
+  path: P,
+  body: CallBody<P>,
+  { background = false }: { background?: boolean } = {},
+): Promise<void> {
+  const queryKey = operationKey(path, body);
+  const done = current.prefetchQuery({ queryKey, queryFn: ({ signal }) => settle(path, body, signal) });
+  const query = background ? current.getQueryCache().find({ queryKey, exact: true }) : undefined;
+  if (query?.state.fetchStatus === 'fetching') {
+    backgroundLoads.add(query);
+    void done.finally(() => backgroundLoads.delete(query));
+  }
+  return done;
 }
 
 /** Starts the first page of a paged list ahead, under the key `useOperationPages` reads it by. */

@@ -91,6 +91,9 @@ export const BannerCarousel = memo(function BannerCarousel({
         showsHorizontalScrollIndicator={false}
         keyExtractor={(picture, index) => `${index}:${picture}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        // The first page is the one on screen; the others follow in the list's next batch, so opening
+        // Home draws one picture here, not all of them.
+        initialNumToRender={1}
         onMomentumScrollEnd={settle}
         renderItem={({ item }) => (
           <View style={[styles.page, { width }]}>

@@ -18,7 +18,7 @@ import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
-import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
+import HomeScreen, { SHARE_TITLE, SHOWN_AT_LATEST_MS, shareMessage } from './HomeScreen';
 import { startHomeReads } from './homeReads';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
@@ -369,10 +369,33 @@ describe('Home', () => {
     expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([53.8008, -1.5491]);
   });
 
+  it.each([
+    { when: 'the selected vehicle is refused', path: 'get-car', reply: { status: 0, message: 'No vehicle' } },
+    { when: 'the vehicle list is refused', path: 'allcar-list', reply: { status: 0, message: 'No list' } },
+    {
+      when: 'the vehicle list cannot be read',
+      path: 'allcar-list',
+      reply: httpReply({ networkError: true }),
+    },
+  ])(
+    'draws the banners and the referral at once when no categories can come: $when',
+    async ({ path, reply }) => {
+      fakeServer.on(path, reply);
+      renderHome();
+      // Well before the longest hold: the end of the chain itself lets them be drawn.
+      const soon = { timeout: SHOWN_AT_LATEST_MS / 2 };
+      expect(await screen.findByLabelText('Promotions', undefined, soon)).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('button', { name: 'Refer and earn: share the app' }, soon),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'MOT' })).toBeNull();
+    },
+  );
+
   it('shares the app with its title, message and web address', async () => {
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
-    fireEvent.press(screen.getByRole('button', { name: 'Refer and earn: share the app' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refer and earn: share the app' }));
     expect(shareLink).toHaveBeenCalledWith({
       title: SHARE_TITLE,
       message: shareMessage(settings.webAddress),

@@ -45,6 +45,8 @@ import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 
 export const SHARE_TITLE = 'App link';
+/** How long Home holds what its answers fill in at most, when the categories have not come. */
+export const SHOWN_AT_LATEST_MS = 1500;
 
 export function shareMessage(webAddress: string): string {
   return (
@@ -84,6 +86,13 @@ function useKept<T>(value: T | undefined): T | undefined {
   const [kept, setKept] = useState(value);
   if (value !== undefined && value !== kept) setKept(value);
   return value ?? kept;
+}
+
+/** True from the first time `value` is true. */
+function useLatched(value: boolean): boolean {
+  const [latched, setLatched] = useState(value);
+  if (value && !latched) setLatched(true);
+  return value || latched;
 }
 
 /** Asks for the position (Android asks the customer) and keeps two readings. */
@@ -147,6 +156,29 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       staleTime: ahead,
     },
   );
+
+  // What the answers fill in (pictures, the vehicle, the categories) is drawn in one go once the chain to
+  // the categories has ended: answered, refused, failed, or unable to go on. Drawn piece by piece, each
+  // answer's draw held the main thread while the next request of the chain waited to be read and sent.
+  // At the latest a moment after opening, whatever is still on its way.
+  const chainEnded =
+    categories.state !== 'loading' ||
+    (vehicleList === undefined && vehicles.state !== 'loading' && vehicles.state !== 'ok') ||
+    (accepted === undefined && car.state !== 'loading');
+  const [heldLongEnough, setHeldLongEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHeldLongEnough(true), SHOWN_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const topShown = useLatched(chainEnded || heldLongEnough);
+  // The parts under the categories (help banner, offers, referral) come one task later, so their
+  // pictures do not hold back the draw of the top.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    if (!topShown || restShown) return;
+    const timer = setTimeout(() => setRestShown(true), 0);
+    return () => clearTimeout(timer);
+  }, [topShown, restShown]);
 
   // Another vehicle accepted: its categories are read again.
   const acceptedId = accepted?.id;
@@ -289,63 +321,38 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // View.
 
-  const heading = (bold: string, regular: string) => (
-    <View style={styles.headingRow}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        <Text style={styles.headingBold}>{bold}</Text> <Text style={styles.headingRegular}>{regular}</Text>
-      </Text>
-      <View style={styles.rule} />
-    </View>
-  );
+  const heading = (bold: string, regular: string) => <Heading bold={bold} regular={regular} />;
 
   const mainTile = (width - 40) / 4 - 8;
   const otherTile = (width - 40) / 3 - 8;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable
-        accessibilityRole="search"
-        accessibilityLabel="Search"
-        onPress={() => navigation.dispatch(openAction('Search', { car_id }))}
-        style={styles.search}
-      >
-        <Image source={images.search_ic} style={styles.searchIcon} resizeMode="contain" />
-        <Text style={styles.searchText}>Search</Text>
-      </Pressable>
+      <SearchEntry navigation={navigation} carId={car_id} />
 
       {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
-      <BannerCarousel pictures={arrBanner} label="Promotions" />
+      {topShown ? (
+        <BannerCarousel pictures={arrBanner} label="Promotions" />
+      ) : (
+        // The carousel's room, kept while its pictures are held, so what is under it does not move down.
+        <View style={styles.carouselRoom} />
+      )}
 
-      <View style={styles.vehicleButtons}>
-        <GButton
-          Text="Vehicle List"
-          onPress={() => navigation.dispatch(openAction('CarHistory'))}
-          width="46%"
-          height={44}
-          borderRadius={22}
-        />
-        <GButton
-          Text="ADD CAR"
-          onPress={() => navigation.dispatch(openAction('CarCompany'))}
-          width="46%"
-          height={44}
-          borderRadius={22}
-        />
-      </View>
+      <VehicleButtons navigation={navigation} />
 
       <SearchableDropdown
         label="Your vehicle"
-        data={carList}
-        value={selectedId}
+        data={topShown ? carList : NO_OPTIONS}
+        value={topShown ? selectedId : ''}
         onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
         style={styles.selector}
       />
-      {selectedId !== '' && (
+      {topShown && selectedId !== '' && (
         <VehiclePaperwork
           vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
           onBookMot={
@@ -382,7 +389,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {covidTitle !== '' && (
+      {restShown && covidTitle !== '' && (
         <>
           {heading('Covid', 'Help')}
           <Pressable
@@ -395,18 +402,78 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {heading('Best', 'Offers')}
-      <OfferStrip offers={arrOffers} onOpen={openOffers} />
+      {restShown && (
+        <>
+          {heading('Best', 'Offers')}
+          <OfferStrip offers={arrOffers} onOpen={openOffers} />
 
-      {heading('Refer', 'Earn')}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refer and earn: share the app"
-        onPress={() => void share()}
-      >
-        <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
-      </Pressable>
+          {heading('Refer', 'Earn')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refer and earn: share the app"
+            onPress={() => void share()}
+          >
+            <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
+          </Pressable>
+        </>
+      )}
     </ScrollView>
+  );
+});
+
+// The parts of Home that its answers do not change, memoised so each answer's draw leaves them alone.
+
+type HomeNavigation = HomeProps['navigation'];
+
+const SearchEntry = memo(function SearchEntry({
+  navigation,
+  carId,
+}: {
+  navigation: HomeNavigation;
+  carId: VehicleId;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="search"
+      accessibilityLabel="Search"
+      onPress={() => navigation.dispatch(openAction('Search', { car_id: carId }))}
+      style={styles.search}
+    >
+      <Image source={images.search_ic} style={styles.searchIcon} resizeMode="contain" />
+      <Text style={styles.searchText}>Search</Text>
+    </Pressable>
+  );
+});
+
+const VehicleButtons = memo(function VehicleButtons({ navigation }: { navigation: HomeNavigation }) {
+  return (
+    <View style={styles.vehicleButtons}>
+      <GButton
+        Text="Vehicle List"
+        onPress={() => navigation.dispatch(openAction('CarHistory'))}
+        width="46%"
+        height={44}
+        borderRadius={22}
+      />
+      <GButton
+        Text="ADD CAR"
+        onPress={() => navigation.dispatch(openAction('CarCompany'))}
+        width="46%"
+        height={44}
+        borderRadius={22}
+      />
+    </View>
+  );
+});
+
+const Heading = memo(function Heading({ bold, regular }: { bold: string; regular: string }) {
+  return (
+    <View style={styles.headingRow}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        <Text style={styles.headingBold}>{bold}</Text> <Text style={styles.headingRegular}>{regular}</Text>
+      </Text>
+      <View style={styles.rule} />
+    </View>
   );
 });
 
@@ -463,6 +530,8 @@ const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string
   );
 });
 
+const NO_OPTIONS: Option[] = [];
+
 const YELLOW = '#FFD307';
 
 const styles = StyleSheet.create({
@@ -487,6 +556,8 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize14,
     color: Colors.warmGrey,
   },
+  // The carousel's height: a 150-point page and its row of dots 8 points under it.
+  carouselRoom: { height: 166 },
   vehicleButtons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

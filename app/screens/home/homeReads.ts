@@ -36,7 +36,9 @@ function cached(
  * Starts Home's reads as soon as the customer is known (a login that succeeded), so their answers arrive
  * while the tabs are being built: the banners, the city list and the vehicle list at once, the selected
  * vehicle as soon as the list names it, and the categories once that vehicle is accepted and the city is
- * known: the same order Home itself keeps, only earlier.
+ * known: the same order Home itself keeps, only earlier. They are background loads: the login's own
+ * overlay has come and gone, and Home, drawn while they are on their way, is not covered for them (a
+ * read Home sends itself, a Retry among them, shows the overlay as before).
  *
  * Resolves in the next task, once the first requests have gone out. Navigating to the tabs only then
  * matters: the navigator builds the tabs in one synchronous render queued as a microtask, which would
@@ -44,19 +46,20 @@ function cached(
  * them back for the whole build.
  */
 export function startHomeReads(): Promise<void> {
-  void prefetchOperation('banner', {});
-  const cities = prefetchOperation('city-list', {});
+  const ahead = { background: true };
+  void prefetchOperation('banner', {}, ahead);
+  const cities = prefetchOperation('city-list', {}, ahead);
   const vehiclesBody = { user_id: Helper.user_id };
-  void prefetchOperation('allcar-list', vehiclesBody).then(async () => {
+  void prefetchOperation('allcar-list', vehiclesBody, ahead).then(async () => {
     const list = cached('allcar-list', vehiclesBody)?.data;
     if (!Array.isArray(list)) return;
     const listed = selectedVehicle(list as { is_select?: unknown; id?: unknown }[]);
     const carBody = getCarBody(listed ? asId(listed.id) : '');
-    await prefetchOperation('get-car', carBody);
+    await prefetchOperation('get-car', carBody, ahead);
     const record = cached('get-car', carBody)?.answer.message;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
     await cities;
-    await prefetchOperation('category', { city: homeCity(cached('city-list', {})?.data) });
+    await prefetchOperation('category', { city: homeCity(cached('city-list', {})?.data) }, ahead);
   });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
