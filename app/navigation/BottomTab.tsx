@@ -10,7 +10,6 @@ import Account from '../screens/account/Account';
 import Services from '../screens/account/Services';
 import { Booking, HomeScreen } from './tabScreens';
 import { ContentLandmark } from './ContentLandmark';
-import { ScreenSuspense } from './lazyScreen';
 import type { BottomTabParamList } from './types';
 
 export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
@@ -70,11 +69,7 @@ function stackFor(tab: TabEntry): ComponentType {
     return (
       <Stack.Navigator
         screenOptions={{ headerShadowVisible: false, title: '' }}
-        screenLayout={({ children }) => (
-          <ContentLandmark>
-            <ScreenSuspense>{children}</ScreenSuspense>
-          </ContentLandmark>
-        )}
+        screenLayout={({ children }) => <ContentLandmark>{children}</ContentLandmark>}
       >
         <Stack.Screen name={tab.inner} component={tab.component} />
       </Stack.Navigator>

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ContentLandmark } from './ContentLandmark';
-import { ScreenSuspense } from './lazyScreen';
 import { linkingFor } from './linking';
 import { routes, screenOptions } from './routes';
 import type { RootStackParamList } from './types';
@@ -17,13 +16,7 @@ export function RootStack() {
       initialRouteName="SplashScreen"
       // The tabs' own stacks mark their screens' content.
       screenLayout={({ children, route }) =>
-        route.name === 'BottomTab' ? (
-          <ScreenSuspense>{children}</ScreenSuspense>
-        ) : (
-          <ContentLandmark>
-            <ScreenSuspense>{children}</ScreenSuspense>
-          </ContentLandmark>
-        )
+        route.name === 'BottomTab' ? children : <ContentLandmark>{children}</ContentLandmark>
       }
     >
       {routes.map((route) => (
