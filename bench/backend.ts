@@ -21,6 +21,10 @@ const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+// Seconds of the same load sent first and not counted: each operation gets a freshly started server, whose
+// first second (its code still being compiled) answered some requests in 0.4–1.2 s, a start-up cost that
+// a running server has paid long before. The bare route is warmed the same way.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
 // BENCH_PORT: the bare route on it and each measured server on the next one (one at a time); without
 // it, ports the system picks.
 const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
@@ -226,16 +230,19 @@ interface Load {
  * cluster is driven from several (the one-process runs and the bare route from one, as before).
  */
 async function load(url: string, body: unknown, cookie?: string, clientThreads = 0): Promise<Load> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    pipelining: 1,
-    duration: DURATION,
-    ...(clientThreads > 0 ? { workers: clientThreads } : {}),
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
+  const run = (duration: number) =>
+    autocannon({
+      url,
+      method: 'POST',
+      connections: CONNECTIONS,
+      pipelining: 1,
+      duration,
+      ...(clientThreads > 0 ? { workers: clientThreads } : {}),
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify(body),
+    });
+  if (WARM_UP > 0) await run(WARM_UP);
+  const result = await run(DURATION);
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
@@ -495,6 +502,7 @@ async function main() {
         {
           connections: CONNECTIONS,
           duration: DURATION,
+          warmUp: WARM_UP,
           seeded: seeded.results,
           grown: grown.results,
           counts,

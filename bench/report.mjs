@@ -412,6 +412,7 @@ function beforeAfter(after) {
 function backendSections({
   connections,
   duration,
+  warmUp,
   seeded,
   grown,
   counts,
@@ -424,7 +425,7 @@ function backendSections({
   const lines = [
     '## 4. Back end under load',
     '',
-    `autocannon, ${connections} connections, ${duration} s each, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4a (\`afresh\`)." : ''}`,
+    `autocannon, ${connections} connections, ${duration} s each${warmUp ? ` after ${warmUp} s of the same load not counted (each operation's server is freshly started, and its first second, the code still being compiled, answered some requests in 0.4–1.2 s; the bare route is warmed the same way)` : ''}, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4a (\`afresh\`)." : ''}`,
     '',
     `| Operation | Requests/s | × bare | p50 | p99 | Errors / non-2xx / timeouts | Rows | Bytes/answer |${alone ? ' Alone |' : ''} Goals (≥ 0.30 × bare, p99 ≤ 25 ms, no errors) |`,
     `|---|---:|---:|---:|---:|---|---:|---:|${alone ? '---:|' : ''}---|`,
