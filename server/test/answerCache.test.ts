@@ -130,8 +130,10 @@ onSqlite('answers of reads sent again', () => {
     expect(second.body).toBe(first.body);
     expect(second.headers['content-type']).toBe(first.headers['content-type']);
     expect(second.headers['content-length']).toBe(first.headers['content-length']);
-    // Forced afresh by a write that changes nothing it reads.
-    await sql`update settings set value = value where key = 'session_signing_key'`.execute(other);
+    // Forced afresh by a commit that changes nothing it reads (an update that leaves every value as it
+    // was may not move SQLite's data version).
+    await sql`insert into settings (key, value) values ('probe', 'afresh')
+        on conflict (key) do update set value = value || '.'`.execute(other);
     expect((await ask()).body).toBe(first.body);
   });
 });
