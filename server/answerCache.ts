@@ -19,6 +19,12 @@ import { sessionTokenHash, type SessionFound } from './sessions';
  * - the session: the key is the session's own token hash, so an answer never reaches another session,
  *   let alone another customer, and a request without a valid session is never answered from here.
  *
+ * Identical misses that arrive while one run of the same key is under way, under the same marks and in
+ * the same minute, wait for that run rather than each running the operation. They are sent its bytes
+ * only when it was kept: the marks were then the same from the run's start to its end, so nothing the
+ * answer read changed between a waiter's arrival and the answer, and the waiter's arrival falls within
+ * the span the answer is good for. Otherwise each waiter runs the operation itself.
+ *
  * PostgreSQL has no such marks: there every request is answered afresh.
  */
 export interface AnswerCache {
@@ -27,9 +33,19 @@ export interface AnswerCache {
    * answer the operation will now give (undefined when it cannot be kept: no session, or the marks
    * cannot be read now). Taken before the operation reads anything.
    */
-  lookup(path: string, request: FastifyRequest, body: unknown): { bytes: Buffer } | Pending | undefined;
+  lookup(
+    path: string,
+    request: FastifyRequest,
+    body: unknown,
+    join?: boolean,
+  ): { bytes: Buffer } | { shared: Promise<Buffer | undefined> } | Pending | undefined;
   /** Keeps the operation's answer, as the bytes sent, when nothing moved while it ran. */
   keep(pending: Pending, session: SessionFound, bytes: Buffer): Promise<void>;
+  /**
+   * Ends the pending run, kept or not: requests waiting for it that were not sent its answer run
+   * afresh. Called once the operation has answered or failed, after `keep`.
+   */
+  release(pending: Pending): void;
 }
 
 export interface Pending {
@@ -38,6 +54,17 @@ export interface Pending {
   writes: number;
   version: number;
   at: number;
+  /** The run identical misses wait for, when this request leads one. */
+  run?: Run;
+}
+
+interface Run {
+  writes: number;
+  version: number;
+  at: number;
+  /** The entry the run kept, or undefined when it kept none. */
+  settled: Promise<Entry | undefined>;
+  settle(entry: Entry | undefined): void;
 }
 
 interface Entry {
@@ -74,6 +101,8 @@ class KeptAnswers implements AnswerCache {
   private writes = -1;
   private version = -1;
   private readonly entries = new Map<string, Entry>();
+  /** The run under way for each key, under the current marks. */
+  private readonly running = new Map<string, Run>();
   private kept = 0;
   /** The first hold end after `from`, read under the current marks. */
   private holds: { from: number; until: number } | undefined;
@@ -103,16 +132,65 @@ class KeptAnswers implements AnswerCache {
     this.holds = undefined;
   }
 
-  lookup(path: string, request: FastifyRequest, body: unknown): { bytes: Buffer } | Pending | undefined {
+  lookup(
+    path: string,
+    request: FastifyRequest,
+    body: unknown,
+    join = true,
+  ): { bytes: Buffer } | { shared: Promise<Buffer | undefined> } | Pending | undefined {
     const tokenHash = sessionTokenHash(request);
-    if (!tokenHash || !this.current()) return undefined;
+    if (!tokenHash) return undefined;
     const key = keyOf(path, tokenHash, body);
     const now = Date.now();
+    if (!this.current()) {
+      // Inside another request's transaction `data_version` cannot be read, but a run under way may still
+      // be waited for: its answer is kept only if the marks it began under held to its end.
+      const under = this.running.get(key);
+      return join && under && this.joinable(under, this.marks.writes, under.version, now)
+        ? this.waitFor(under, now)
+        : undefined;
+    }
     if (now >= this.endsBy) this.forget();
     const entry = this.entries.get(key);
     if (entry && now >= entry.from && now < entry.until) return { bytes: entry.bytes };
     if (entry) this.drop(key, entry);
-    return { key, tokenHash, writes: this.writes, version: this.version, at: now };
+    const pending: Pending = { key, tokenHash, writes: this.writes, version: this.version, at: now };
+    const under = this.running.get(key);
+    const joinable = under !== undefined && this.joinable(under, this.writes, this.version, now);
+    if (joinable && join) return this.waitFor(under, now);
+    if (!joinable) {
+      let settle: (entry: Entry | undefined) => void = () => undefined;
+      const settled = new Promise<Entry | undefined>((resolve) => (settle = resolve));
+      pending.run = { writes: this.writes, version: this.version, at: now, settled, settle };
+      this.running.set(key, pending.run);
+    }
+    return pending;
+  }
+
+  /** Only a run begun before this request, under the same marks, in the same minute of the clock. */
+  private joinable(run: Run, writes: number, version: number, now: number): boolean {
+    return (
+      run.writes === writes &&
+      run.version === version &&
+      now >= run.at &&
+      Math.floor(now / 60_000) === Math.floor(run.at / 60_000)
+    );
+  }
+
+  private waitFor(run: Run, now: number): { shared: Promise<Buffer | undefined> } {
+    return {
+      shared: run.settled.then((kept) =>
+        kept && now >= kept.from && now < kept.until ? kept.bytes : undefined,
+      ),
+    };
+  }
+
+  release(pending: Pending): void {
+    const { run } = pending;
+    if (!run) return;
+    if (this.running.get(pending.key) === run) this.running.delete(pending.key);
+    // A no-op when `keep` settled it with the entry kept.
+    run.settle(undefined);
   }
 
   private unmoved(pending: Pending): boolean {
@@ -136,8 +214,10 @@ class KeptAnswers implements AnswerCache {
     if (this.endsBy < minuteEnd) this.endsBy = minuteEnd;
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
-    this.entries.set(key, { bytes, from: pending.at, until });
+    const entry = { bytes, from: pending.at, until };
+    this.entries.set(key, entry);
     this.kept += bytes.length;
+    pending.run?.settle(entry);
     for (const [oldest, entry] of this.entries) {
       if (this.kept <= KEPT_IN_ALL) break;
       this.drop(oldest, entry);

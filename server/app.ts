@@ -195,14 +195,26 @@ export async function buildServer({
       if (!registered.readOnly) sender.wake();
       return reply.send(answer);
     }
-    const found = reusable.lookup(registered.path, request, body);
+    let found = reusable.lookup(registered.path, request, body);
     if (found && 'bytes' in found) return reply.type(JSON_TYPE).send(found.bytes);
-    const session: SessionFound = {};
-    const answer = await runOperation(db, config, registered, request, reply, body, files, session);
-    // The same bytes Fastify would write for the answer, encoded once and kept as they are sent.
-    const bytes = Buffer.from(JSON.stringify(answer));
-    if (found && reply.statusCode === 200) await reusable.keep(found, session, bytes);
-    return reply.type(JSON_TYPE).send(bytes);
+    if (found && 'shared' in found) {
+      const shared = await found.shared;
+      if (shared) return reply.type(JSON_TYPE).send(shared);
+      // The run waited for kept nothing: answered afresh, without waiting again.
+      found = reusable.lookup(registered.path, request, body, false);
+      if (found && 'bytes' in found) return reply.type(JSON_TYPE).send(found.bytes);
+    }
+    const pending = found && !('shared' in found) ? found : undefined;
+    try {
+      const session: SessionFound = {};
+      const answer = await runOperation(db, config, registered, request, reply, body, files, session);
+      // The same bytes Fastify would write for the answer, encoded once and kept as they are sent.
+      const bytes = Buffer.from(JSON.stringify(answer));
+      if (pending && reply.statusCode === 200) await reusable.keep(pending, session, bytes);
+      return reply.type(JSON_TYPE).send(bytes);
+    } finally {
+      if (pending) reusable.release(pending);
+    }
   });
 
   if (config.demo) await registerGaragePage(app, db, config);

@@ -4,7 +4,9 @@
 import { sql } from 'kysely';
 
 import { openDatabase, type Db } from '../db/database';
+import { handlers } from '../modules';
 import { HOLD_MINUTES } from '../modules/scheduling';
+import type { RegisteredOperation } from '../operations';
 import { createTestServer, demoRecords, testEngine, type TestServer } from './harness';
 
 // Only SQLite keeps answers (PostgreSQL answers every request afresh).
@@ -128,9 +130,169 @@ onSqlite('answers of reads sent again', () => {
     expect(second.body).toBe(first.body);
     expect(second.headers['content-type']).toBe(first.headers['content-type']);
     expect(second.headers['content-length']).toBe(first.headers['content-length']);
-    // Forced afresh by a write that changes nothing it reads.
-    await sql`update settings set value = value where key = 'session_signing_key'`.execute(other);
+    // Forced afresh by a commit that changes nothing it reads (an update that leaves every value as it
+    // was may not move SQLite's data version).
+    await sql`insert into settings (key, value) values ('probe', 'afresh')
+        on conflict (key) do update set value = value || '.'`.execute(other);
     expect((await ask()).body).toBe(first.body);
+  });
+});
+
+onSqlite('identical reads that miss at once', () => {
+  let server: TestServer;
+  let other: Db;
+  let customer: Customer;
+  let productId: number;
+  const cartLists = handlers.find((handler) => handler.path === 'cart-lists') as RegisteredOperation;
+  const original = cartLists.run;
+  let runs: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = await createTestServer({ demo: true, onFile: true });
+    other = openDatabase({ dataDir: server.config.dataDir });
+    customer = await server.customer();
+    productId = (await demoRecords(server.db)).service.id;
+    await server.post('add-to-cart', { product_id: productId, user_id: customer.id }, customer.cookie);
+  });
+  beforeEach(() => {
+    runs = jest.spyOn(cartLists, 'run');
+  });
+  afterEach(() => runs.mockRestore());
+  afterAll(async () => {
+    await other.destroy();
+    await server.close();
+  });
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Each run of the operation takes a while, so that the requests sent with it arrive while it runs. */
+  const slowRuns = (after: (call: number) => Promise<void> = async () => undefined) => {
+    let calls = 0;
+    runs.mockImplementation(async (context) => {
+      const call = ++calls;
+      await pause(30);
+      const answer = await original(context);
+      await after(call);
+      return answer;
+    });
+  };
+  /** Sends the same request from each session at once; the raw answers, in order. */
+  const atOnce = (cookies: string[]) =>
+    Promise.all(
+      cookies.map((cookie) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/auth/cart-lists',
+          headers: { 'content-type': 'application/json', cookie },
+          payload: JSON.stringify({ user_id: customer.id }),
+        }),
+      ),
+    );
+  const quantityIn = (body: string) => (JSON.parse(body).data as { quantity: number }[])[0].quantity;
+  let marks = 0;
+  /** A commit by another connection that changes nothing the operation reads: every kept answer goes. */
+  const forgetKept = () =>
+    sql`insert into settings (key, value) values ('probe', ${String(++marks)})
+        on conflict (key) do update set value = excluded.value`.execute(other);
+
+  it('runs the operation once and sends every request the same bytes and headers', async () => {
+    await forgetKept();
+    slowRuns();
+    const answers = await atOnce(Array(8).fill(customer.cookie));
+    expect(runs).toHaveBeenCalledTimes(1);
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe(answers[0].body);
+      expect(answer.headers).toEqual(answers[0].headers);
+    }
+    expect(JSON.parse(answers[0].body).status).toBe(1);
+    // Kept as well: the same request afterwards is answered without running it.
+    const [later] = await atOnce([customer.cookie]);
+    expect(later.body).toBe(answers[0].body);
+    expect(later.headers).toEqual(answers[0].headers);
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the waiting requests a fresh answer when a write lands while the shared run is under way', async () => {
+    await forgetKept();
+    const before = quantityIn((await atOnce([customer.cookie]))[0].body);
+    await forgetKept();
+    runs.mockClear();
+    // The first run's answer is read, then another process changes the cart before it is sent.
+    slowRuns(async (call) => {
+      if (call === 1)
+        await other
+          .updateTable('cart_lines')
+          .set({ quantity: before + 1 })
+          .where('user_id', '=', customer.id)
+          .execute();
+    });
+    const [first, ...waiting] = await atOnce(Array(6).fill(customer.cookie));
+    expect(quantityIn(first.body)).toBe(before);
+    for (const answer of waiting) expect(quantityIn(answer.body)).toBe(before + 1);
+    expect(runs).toHaveBeenCalledTimes(6);
+  });
+
+  it('never shares a run between two sessions, even of the same customer', async () => {
+    const second = await server.customer();
+    await server.db
+      .updateTable('sessions')
+      .set({ user_id: customer.id })
+      .where('user_id', '=', second.id)
+      .execute();
+    // Each session read once before, so that the runs below only read.
+    await atOnce([customer.cookie, second.cookie]);
+    await forgetKept();
+    runs.mockClear();
+    slowRuns();
+    const answers = await atOnce([customer.cookie, second.cookie, customer.cookie, second.cookie]);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+    // A session that is not one gets no share of a run under way for a real one.
+    await forgetKept();
+    const refused = await atOnce([customer.cookie, `${customer.cookie}x`]);
+    expect(JSON.parse(refused[0].body).status).toBe(1);
+    expect(JSON.parse(refused[1].body).status).toBe(401);
+  });
+
+  it.each<
+    [
+      string,
+      (context: Parameters<RegisteredOperation['run']>[0]) => Promise<never> | Promise<unknown>,
+      number,
+    ]
+  >([
+    [
+      'fails',
+      async () => {
+        throw new Error('the disk went away');
+      },
+      500,
+    ],
+    [
+      'answers with another status than 200',
+      async ({ reply }) => {
+        void reply.code(503);
+        return { status: 0, message: 'Busy.', data: [] };
+      },
+      503,
+    ],
+  ])('hands nothing to the waiting requests when the run %s', async (_what, firstRun, status) => {
+    await forgetKept();
+    const good = (await atOnce([customer.cookie]))[0].body;
+    await forgetKept();
+    runs.mockClear();
+    let calls = 0;
+    runs.mockImplementation(async (context) => {
+      await pause(30);
+      return ++calls === 1 ? firstRun(context) : original(context);
+    });
+    const [first, ...waiting] = await atOnce(Array(5).fill(customer.cookie));
+    expect(first.statusCode).toBe(status);
+    for (const answer of waiting) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe(good);
+    }
+    expect(runs).toHaveBeenCalledTimes(5);
   });
 });
 
