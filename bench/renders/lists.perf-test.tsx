@@ -49,9 +49,9 @@ test('Bookings list: 1,000 bookings, then the Pending chip', async () => {
   );
   await measureRenders(onStack('Booking', Booking), {
     scenario: async () => {
-      await screen.findByRole('button', { name: 'Booking ID: 1, confirmed' });
+      await screen.findByRole('button', { name: /^Booking ID: 1, .*Status: confirmed(,|$)/ });
       fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
-      await screen.findByRole('button', { name: 'Booking ID: 5001, pending' });
+      await screen.findByRole('button', { name: /^Booking ID: 5001, .*Status: pending(,|$)/ });
     },
   });
 });
@@ -86,7 +86,7 @@ test('Cart: 40 lines, then one more of the second', async () => {
     scenario: async () => {
       await screen.findByLabelText('Quantity of Service 40');
       fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
-      await screen.findByText('Total £820.00');
+      await screen.findByText('From £820.00 + VAT and fees');
     },
   });
 });
