@@ -7,7 +7,7 @@ import { openDatabase, type Db } from '../db/database';
 import { handlers } from '../modules';
 import { HOLD_MINUTES } from '../modules/scheduling';
 import type { RegisteredOperation } from '../operations';
-import { createTestServer, demoRecords, testEngine, type TestServer } from './harness';
+import { createTestServer, demoRecords, stopTheClockAt, testEngine, type TestServer } from './harness';
 
 // Only SQLite keeps answers (PostgreSQL answers every request afresh).
 const onSqlite = testEngine === 'sqlite' ? describe : describe.skip;
@@ -308,22 +308,8 @@ onSqlite('answers of reads sent again, as the clock moves', () => {
   let today: string;
 
   beforeAll(async () => {
-    // Only the clock is set by the tests: the server's own timers and the driver's turns run as usual.
-    jest.useFakeTimers({
-      now: START,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    // The tests move the clock themselves.
+    stopTheClockAt(START);
     server = await createTestServer({ demo: true });
     const { vendor, service } = await demoRecords(server.db);
     vendorId = vendor.id;

@@ -246,3 +246,22 @@ export async function demoRecords(db: Db) {
     .executeTakeFirstOrThrow();
   return { user, car, fuel, vendor, service };
 }
+
+/** Sets the clock to `now` and holds it there; the server's own timers and the driver's turns run as usual. */
+export function stopTheClockAt(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SESSION_COOKIE } from '../sessions';
-import { createTestServer, demoRecords, testEngine, type TestServer } from './harness';
+import { createTestServer, demoRecords, stopTheClockAt, testEngine, type TestServer } from './harness';
 
 const RECORDING = path.join(__dirname, 'recorded', 'answers.json');
 // A Tuesday morning in term time, no bank holiday near: the diaries and holds depend on the day.
@@ -168,22 +168,7 @@ const onSqlite = testEngine === 'sqlite' ? describe : describe.skip;
 
 onSqlite('recorded answers', () => {
   beforeEach(() => {
-    // Only the clock stands still: the server's own timers and the driver's turns run as usual.
-    jest.useFakeTimers({
-      now: NOW,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    stopTheClockAt(NOW);
   });
   afterEach(() => jest.useRealTimers());
 
