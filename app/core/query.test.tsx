@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
@@ -5,13 +6,23 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fakeServer, httpReply } from '../test/fakeServer';
 import { QueryWrapper, freshQueryClient } from '../test/query';
 import { GlobalLoader } from './GlobalLoader';
-import { appQueryClient, operationKey, prefetchOperation, useOperation, useOperationMutation } from './query';
+import {
+  OPEN_WAIT_MS,
+  appQueryClient,
+  openWhenRead,
+  operationKey,
+  prefetchOperation,
+  useOperation,
+  useOperationMutation,
+} from './query';
 
 const LIST = { status: 1, message: 'ok', data: [{ id: 1, title: 'MOT due', description: '' }] };
 const count = () => fakeServer.requests('notification-list').length;
 
-function Notifications() {
+/** The notifications; `drawn` collects the state of every draw. */
+function Notifications({ drawn }: { drawn?: string[] }) {
   const list = useOperation('notification-list', { user_id: 42 }, { busy: true });
+  drawn?.push(list.state);
   const clear = useOperationMutation('user_delete', { invalidates: ['notification-list'] });
   return (
     <>
@@ -113,13 +124,101 @@ describe('query layer', () => {
     );
     expect(screen.getByText('MOT due')).toBeTruthy();
     await act(async () => undefined);
-    // Shown at once; the mount refreshes it behind (staleTime 0).
-    expect(count()).toBeLessThanOrEqual(2);
+    // The read made for this opening is its load: the mount does not ask again.
+    expect(count()).toBe(1);
+
+    // Opened again later, the screen shows the kept answer at once and refreshes it behind.
+    screen.unmount();
+    render(
+      <QueryWrapper client={appQueryClient()}>
+        <Notifications />
+      </QueryWrapper>,
+    );
+    expect(screen.getByText('MOT due')).toBeTruthy();
+    await waitFor(() => expect(count()).toBe(2));
   });
 
   it('the failure kind is the state, and the last good data stays', async () => {
     fakeServer.on('notification-list', httpReply({ status: 500, body: 'Internal error' }));
     renderLayer();
     expect(await screen.findByText('state bad-answer')).toBeTruthy();
+  });
+});
+
+describe('a press that opens a screen once its read has answered', () => {
+  /** Home with a button that opens the notifications; `shown` says whether the opener is still on top. */
+  function Opener({ shown = () => true, drawn }: { shown?: () => boolean; drawn?: string[] }) {
+    const [open, setOpen] = useState(false);
+    if (open) return <Notifications drawn={drawn} />;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open"
+        onPress={() =>
+          void openWhenRead(
+            [prefetchOperation('notification-list', { user_id: 42 })],
+            () => setOpen(true),
+            shown,
+          )
+        }
+      />
+    );
+  }
+  const renderOpener = (drawn?: string[]) =>
+    render(
+      <QueryWrapper client={freshQueryClient()}>
+        <Opener drawn={drawn} />
+        <GlobalLoader />
+      </QueryWrapper>,
+    );
+
+  it('a quick answer: the screen is built once, with its rows, and sends nothing more', async () => {
+    const drawn: string[] = [];
+    fakeServer.on('notification-list', LIST);
+    renderOpener(drawn);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    // Still on the opener while the answer is on its way.
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    await act(async () => undefined);
+    // Never drawn empty, never covered, asked once.
+    expect(new Set(drawn)).toEqual(new Set(['ok']));
+    expect(screen.queryByTestId('global-loader')).toBeNull();
+    expect(count()).toBe(1);
+  });
+
+  it('a slow answer: the screen opens after the wait, under the busy overlay, and fills in', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
+    renderOpener();
+    const pressedAt = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('state loading', {}, { timeout: OPEN_WAIT_MS * 4 })).toBeTruthy();
+    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(OPEN_WAIT_MS - 20);
+    expect(screen.getByTestId('global-loader')).toBeTruthy();
+    await act(async () => answer(LIST));
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    expect(count()).toBe(1);
+  });
+
+  it('a second press while one waits opens nothing more; a screen no longer shown opens nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
+    const opened: string[] = [];
+    const first = openWhenRead([prefetchOperation('notification-list', { user_id: 42 })], () =>
+      opened.push('first'),
+    );
+    const second = openWhenRead([Promise.resolve()], () => opened.push('second'));
+    await second;
+    answer(LIST);
+    await first;
+    expect(opened).toEqual(['first']);
+
+    await openWhenRead(
+      [Promise.resolve()],
+      () => opened.push('after leaving'),
+      () => false,
+    );
+    expect(opened).toEqual(['first']);
   });
 });

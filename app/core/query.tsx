@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -227,14 +227,20 @@ export function useOperation<P extends OperationPath>(
   body: CallBody<P>,
   options: OperationOptions = {},
 ): OperationState<P> {
+  const client = useQueryClient();
+  const hash = hashKey(operationKey(path, body));
+  // Read ahead by the press that opened the screen: that read is the screen's load on opening.
+  const [readForOpening] = useState(() =>
+    takeReadAhead(hash, client.getQueryState(operationKey(path, body))?.dataUpdatedAt ?? -1),
+  );
   const query = useQuery<Settled<P>, OutcomeFailure>({
     queryKey: operationKey(path, body),
     queryFn: ({ signal }) => settle(path, body, signal),
     enabled: options.enabled ?? true,
     staleTime: options.staleTime,
+    refetchOnMount: readForOpening ? false : undefined,
     meta: { busy: options.busy === true },
   });
-  const client = useQueryClient();
   const lastFailure = query.error?.kind;
   // A load under way hides the failure before it (Retry shows the progress, not the old message).
   const failure = query.isFetching ? undefined : lastFailure;
@@ -242,7 +248,6 @@ export function useOperation<P extends OperationPath>(
   const ok = settled?.kind === 'ok' ? settled : undefined;
   const refetch = () => void query.refetch();
   useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
-  const hash = hashKey(operationKey(path, body));
   const fromDevice = restored.get(client)?.has(stamp(hash, query.dataUpdatedAt)) ?? false;
   return {
     state: failure ?? settled?.kind ?? 'loading',
@@ -356,18 +361,38 @@ export function useOperationPages<P extends PagedPath>(
   };
 }
 
-/** Starts a screen's request ahead, e.g. in the press handler that opens it. */
 /** Reads whose load under way was started ahead in the background: the busy overlay leaves them out. */
 const backgroundLoads = new WeakSet<Query>();
 export const isBackgroundLoad = (query: Query) => backgroundLoads.has(query);
 
+/**
+ * Answers read ahead for a screen about to open, by query: the screen's first draw takes the answer as
+ * its load on opening instead of asking again. Good for one mount, and only while the answer is new.
+ */
+const readAhead = new Map<string, number>();
+const READ_AHEAD_FRESH_MS = 2000;
+
+function takeReadAhead(hash: string, updatedAt: number): boolean {
+  const at = readAhead.get(hash);
+  if (at === undefined) return false;
+  readAhead.delete(hash);
+  return at === updatedAt && Date.now() - updatedAt < READ_AHEAD_FRESH_MS;
+}
+
+/** Starts a screen's request ahead, e.g. in the press handler that opens it. */
 export function prefetchOperation<P extends OperationPath>(
   path: P,
   body: CallBody<P>,
   { background = false }: { background?: boolean } = {},
 ): Promise<void> {
   const queryKey = operationKey(path, body);
-  const done = current.prefetchQuery({ queryKey, queryFn: ({ signal }) => settle(path, body, signal) });
+  const client = current;
+  const done = client
+    .prefetchQuery({ queryKey, queryFn: ({ signal }) => settle(path, body, signal) })
+    .then(() => {
+      const state = client.getQueryState(queryKey);
+      if (state?.status === 'success') readAhead.set(hashKey(queryKey), state.dataUpdatedAt);
+    });
   const query = background ? current.getQueryCache().find({ queryKey, exact: true }) : undefined;
   if (query?.state.fetchStatus === 'fetching') {
     backgroundLoads.add(query);
@@ -421,4 +446,34 @@ export function useOperationMutation<P extends OperationPath>(path: P, options: 
     isPending: mutation.isPending,
     outcome: mutation.data,
   };
+}
+
+/** How long a press waits for the next screen's first answers before it opens the screen anyway. */
+export const OPEN_WAIT_MS = 300;
+let opening = false;
+
+/**
+ * Opens a screen once the reads started for it have answered, or after `OPEN_WAIT_MS`, whichever is
+ * first: the screen is then built once, with its rows, rather than empty under the busy overlay and
+ * again when they come (a slow answer still opens it in time, with the overlay). A second press while one
+ * waits is let go, and nothing opens when the screen pressed on is no longer the one shown (`stillShown`).
+ */
+export async function openWhenRead(
+  reads: readonly Promise<unknown>[],
+  open: () => void,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  if (opening) return;
+  opening = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      Promise.all(reads),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_WAIT_MS))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    opening = false;
+  }
+  if (stillShown()) open();
 }

@@ -33,7 +33,7 @@ export default function Services({ navigation }: NativeStackScreenProps<ParamLis
 
   const openBooking = useCallback(
     (booking_id: number) => {
-      prefetchBooking(booking_id);
+      void prefetchBooking(booking_id);
       navigation.dispatch(openAction('BookingDetails', { booking_id }));
     },
     [navigation],

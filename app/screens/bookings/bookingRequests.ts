@@ -10,8 +10,8 @@ import type { BookingId } from '../../navigation/types';
 /** The body the details screen loads a booking with; a card press starts the same request ahead. */
 export const detailsBody = (booking_id: BookingId) => ({ booking_id });
 
-export function prefetchBooking(booking_id: BookingId): void {
-  void prefetchOperation('booking-details', detailsBody(booking_id));
+export function prefetchBooking(booking_id: BookingId): Promise<void> {
+  return prefetchOperation('booking-details', detailsBody(booking_id));
 }
 
 /** The changes made to a booking from these screens, and the reads each makes out of date. */

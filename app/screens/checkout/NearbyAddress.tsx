@@ -6,7 +6,7 @@ import type { TopLocationGroup } from '../../../contract/operations/checkout';
 import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { prefetchOperation, useOperation } from '../../core/query';
+import { openWhenRead, prefetchOperation, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
@@ -71,7 +71,7 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
       : route.params?.data;
     if (!cart) return;
     checkoutDraft.setPlace({ city: place.city, latitude: place.lat, longitude: place.lng });
-    void prefetchOperation('vendorlist', {
+    const garages = prefetchOperation('vendorlist', {
       service_id: cart.serviceIds as number[],
       city: place.city,
       latitude: place.lat,
@@ -79,7 +79,16 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
       user_id: currentUserId(),
     });
     // The cart is in the checkout draft; the garage list takes the place.
-    navigation.navigate('VendorList', { city: place.city, lat: Number(place.lat), lng: Number(place.lng) });
+    void openWhenRead(
+      [garages],
+      () =>
+        navigation.navigate('VendorList', {
+          city: place.city,
+          lat: Number(place.lat),
+          lng: Number(place.lng),
+        }),
+      navigation.isFocused,
+    );
   };
 
   // View.

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { useOperation, useOperationMutation } from '../../core/query';
+import { openWhenRead, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
 import { selectedMark } from '../../ui/selectedMark';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { currentUserId } from './cartRequests';
+import { reviewBody } from './checkoutRequests';
 import { dayChipLabel, todayMark } from './checkoutValues';
 import { useKept } from './keptValue';
 import { reviewParamsFromDraft } from './slotHandOver';
@@ -63,7 +64,13 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     if (outcome.kind === 'ok') {
       // The day record's own "YYYY-MM-DD", never the chip's label.
       checkoutDraft.setSlot({ date, time, serviceTime: String(outcome.answer.time ?? '') });
-      navigation.navigate('PaymentReview', reviewParamsFromDraft());
+      // The review's pricing, read while the slot's screen is still shown.
+      const review = reviewBody(checkoutDraft.get());
+      await openWhenRead(
+        review ? [prefetchOperation('checkout', review)] : [],
+        () => navigation.navigate('PaymentReview', reviewParamsFromDraft()),
+        navigation.isFocused,
+      );
       return;
     }
     if (outcome.kind === 'refused') {

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import type { ServiceCategory } from '../../../contract/operations/home';
 import { Helper } from '../../core/Helper';
-import { prefetchOperation, useOperation } from '../../core/query';
+import { openWhenRead, prefetchOperation, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -54,8 +54,11 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const goToCategoryDetails = (subCategory: SubCategoryData) => {
     rememberMainCategory(params.category_id);
     const next = listingParams(subCategory, vehicle);
-    void prefetchOperation('services', servicesRequest(next));
-    navigation.push('CategoryDetails', next);
+    void openWhenRead(
+      [prefetchOperation('services', servicesRequest(next))],
+      () => navigation.push('CategoryDetails', next),
+      navigation.isFocused,
+    );
   };
 
   if (!subCategories.data && subCategories.failure && subCategories.failure !== 'session-ended')

@@ -25,7 +25,13 @@ import { showBanner } from '../../core/platform/flash';
 import { requestLocationAccess } from '../../core/platform/locationPermission';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
-import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
+import {
+  openWhenRead,
+  operationKey,
+  prefetchOperation,
+  useOperation,
+  useOperationMutation,
+} from '../../core/query';
 import { useBackKey } from '../../core/useBackKey';
 import { devLog } from '../../core/devLog';
 import { openAction } from '../../navigation/handleNavigation';
@@ -291,8 +297,11 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   const goToCategoryScreen = useCallback(
     (category: ServiceCategory) => {
       const params = categoryRoute(category.id, category.service_id, car_id);
-      prefetchCategory(params);
-      navigation.dispatch(openAction('Category', params));
+      void openWhenRead(
+        [prefetchCategory(params)],
+        () => navigation.dispatch(openAction('Category', params)),
+        navigation.isFocused,
+      );
     },
     [navigation, car_id],
   );
@@ -359,8 +368,11 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
             motCategory
               ? () => {
                   const params = categoryRoute(motCategory.id, motCategory.service_id, selectedId);
-                  prefetchCategory(params);
-                  navigation.dispatch(openAction('Category', params));
+                  void openWhenRead(
+                    [prefetchCategory(params)],
+                    () => navigation.dispatch(openAction('Category', params)),
+                    navigation.isFocused,
+                  );
                 }
               : undefined
           }

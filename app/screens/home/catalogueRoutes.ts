@@ -20,9 +20,9 @@ export const subCategoryBody = (params: Pick<CategoryParams, 'category_id' | 'se
     ? { category_id: params.category_id }
     : { category_id: params.category_id, service_id: params.service_id };
 
-/** Starts the category screen's request in the press that opens it. */
-export function prefetchCategory(params: CategoryParams): void {
-  void prefetchOperation('sub-category', subCategoryBody(params));
+/** Starts the category screen's request in the press that opens it; settles when it has answered. */
+export function prefetchCategory(params: CategoryParams): Promise<void> {
+  return prefetchOperation('sub-category', subCategoryBody(params));
 }
 
 /** Starts the cart screen's requests in the press that opens it (its lines and the booking charges). */
