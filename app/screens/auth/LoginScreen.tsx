@@ -15,6 +15,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { loginProblem } from './rules';
+import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
 
@@ -24,6 +25,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
   const [PasswordIcon, setPasswordIcon] = useState(true);
   const passwordInput = useRef<TextInput | null>(null);
   const login = useAction('login');
+  // Logged in and waiting a moment for Home's first answers: the form is done with.
+  const loggedIn = useRef(false);
 
   useBackKey(() => {
     exitApp();
@@ -35,16 +38,17 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
   const loginApi = async () => {
     const outcome = await login.run({ input: mobile_number, password, device_key: Helper.device_token });
     if (outcome.kind !== 'ok') return;
+    loggedIn.current = true;
     keepLoggedInUser(outcome.data);
-    // Home's reads start now, so their answers come while the tabs are built.
-    await startHomeReads();
-    resetTo(navigation, 'BottomTab');
+    // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
+    // built once, with what it shows.
+    await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));
   };
 
   const submit = () => {
     Keyboard.dismiss();
     // After failed tries the server answers late; a second press meanwhile sends nothing more.
-    if (login.isPending) return;
+    if (login.isPending || loggedIn.current) return;
     const problem = loginProblem(mobile_number, password);
     if (problem) {
       Helper.showToast(problem);

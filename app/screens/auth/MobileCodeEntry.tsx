@@ -9,6 +9,7 @@ import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
 
@@ -23,15 +24,18 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
   const [digits, setDigits] = useState(['', '', '', '']);
   const inputs = useRef<(TextInput | null)[]>([]);
   const check = useAction('verify-otp');
+  // Verified and waiting a moment for Home's first answers: the code is done with.
+  const verified = useRef(false);
 
   const verifyOtpApi = async (otp: string) => {
     const outcome = await check.run({ mobile, password, device_key: Helper.device_token, otp, name });
     if (outcome.kind !== 'ok') return;
+    verified.current = true;
     // The user id is shared too, so that the tabs' requests carry it.
     keepLoggedInUser(outcome.data);
-    // Home's reads start now, so their answers come while the tabs are built.
-    await startHomeReads();
-    resetTo(navigation, 'BottomTab');
+    // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
+    // built once, with what it shows.
+    await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));
   };
 
   const onDigit = (index: number, text: string) => {
@@ -42,7 +46,7 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
   };
 
   const verify = () => {
-    if (check.isPending) return;
+    if (check.isPending || verified.current) return;
     const otp = digits.join('');
     if (otp.length < 4) {
       showShortToast('Please Enter Right Otp');

@@ -622,12 +622,16 @@ describe('Home read ahead at login', () => {
       expect(fakeServer.requests(path)).toHaveLength(1);
   });
 
-  it('settles only once its first requests have gone out, so the tabs built after it do not hold them back', async () => {
-    freshQueryClient();
+  it('settles once the whole chain has answered, so Home built after it is drawn whole at once', async () => {
+    const client = freshQueryClient();
     await startHomeReads();
     expect(fakeServer.requests().map((request) => request.path)).toEqual(
-      expect.arrayContaining(['banner', 'city-list', 'allcar-list']),
+      expect.arrayContaining(['banner', 'city-list', 'allcar-list', 'get-car', 'category']),
     );
+    render(<QueryWrapper client={client}>{homeTree()}</QueryWrapper>);
+    // No answer awaited: the categories and the selected vehicle are in Home's first draw.
+    expect(screen.getByRole('button', { name: 'MOT' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Promotions')).toBeOnTheScreen();
   });
 
   it('asks for no categories ahead when the selected vehicle is not accepted', async () => {

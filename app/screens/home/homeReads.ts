@@ -40,17 +40,17 @@ function cached(
  * overlay has come and gone, and Home, drawn while they are on their way, is not covered for them (a
  * read Home sends itself, a Retry among them, shows the overlay as before).
  *
- * Resolves in the next task, once the first requests have gone out. Navigating to the tabs only then
- * matters: the navigator builds the tabs in one synchronous render queued as a microtask, which would
- * otherwise run before the requests leave (each waits a few microtasks for the network state) and hold
- * them back for the whole build.
+ * Settles once every one of them has answered or the chain could not go on (never rejects). Opening the
+ * tabs then (`openWhenRead`) builds Home once, with what it shows; opened before the requests have even
+ * left, the tabs' one synchronous build, queued as a microtask, would hold them back for all its length
+ * (each waits a few microtasks for the network state).
  */
 export function startHomeReads(): Promise<void> {
   const ahead = { background: true };
-  void prefetchOperation('banner', {}, ahead);
+  const banners = prefetchOperation('banner', {}, ahead);
   const cities = prefetchOperation('city-list', {}, ahead);
   const vehiclesBody = { user_id: Helper.user_id };
-  void prefetchOperation('allcar-list', vehiclesBody, ahead).then(async () => {
+  const chain = prefetchOperation('allcar-list', vehiclesBody, ahead).then(async () => {
     const list = cached('allcar-list', vehiclesBody)?.data;
     if (!Array.isArray(list)) return;
     const listed = selectedVehicle(list as { is_select?: unknown; id?: unknown }[]);
@@ -61,5 +61,8 @@ export function startHomeReads(): Promise<void> {
     await cities;
     await prefetchOperation('category', { city: homeCity(cached('city-list', {})?.data) }, ahead);
   });
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return Promise.all([banners, cities, chain]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
