@@ -50,9 +50,30 @@ export async function buildWebIfNeeded({ force = false } = {}) {
   const sources = Math.max(...webSources.map((entry) => newestMtime(path.join(root, entry))));
   if (!force && built > sources) return 0;
   console.log('Building the web app (expo export -p web)…');
-  return run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+  const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  if (code === 0) compileEagerly(path.join(root, 'dist', '_expo', 'static', 'js', 'web'));
+  return code;
+}
+
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the web scripts for eager compilation (V8's compile hints, a comment browsers without them
+ * ignore): every function is then compiled while the script streams in, off the main thread, during
+ * the splash, where otherwise each is compiled on the main thread the first time it runs, which is a
+ * screen's first draw. Measured at 4 × CPU: the blocking time up to the first screen 1056-1273 ms →
+ * 447-873 ms.
+ */
+function compileEagerly(dir) {
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(dir, name);
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + text);
+  }
 }
 
 /** Chromium from CHROME_PATH or PATH, or undefined. */
