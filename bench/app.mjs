@@ -20,6 +20,9 @@ import { buildWebIfNeeded, findChromium, root } from '../scripts/lib.mjs';
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// The floor's press is the yardstick of every ratio: its median is taken over as many presses as the
+// app makes in one pass (three gave medians from 62 to 119 ms on one machine in one hour).
+const FLOOR_PRESSES = Number(process.env.BENCH_FLOOR_PRESSES ?? 10);
 // How long a press holds the button down. Sent with no gap, the click's time stamp (the release)
 // comes before the press-in's handlers have run, and their work would count as the navigation's.
 const PRESS_HOLD_MS = 100;
@@ -110,8 +113,8 @@ async function floorPresses(browserPath, origin) {
     await page.goto(origin);
     await waitShown(page, { text: 'First screen' }, 30_000);
     const presses = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      log(`floor press, round ${round + 1}`);
+    for (let round = 0; round < FLOOR_PRESSES; round += 1) {
+      log(`floor press ${round + 1}`);
       await page.goto(origin);
       await waitShown(page, { text: 'First screen' }, 30_000);
       presses.push(await press(page, button(page, 'Next'), { text: 'Second screen' }));
@@ -201,17 +204,30 @@ const waitShown = (page, marker, timeout = 20_000) =>
 const button = (page, name) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
-// In the page, before a press: from the click on, looks for the marker in every animation frame;
-// `window.__shown` settles with the time of the first frame it is visible in (false after 20 s).
+// In the page, before a press: from the click on, looks for the marker in the animation frames after
+// the page changed; `window.__shown` settles with the time of the first frame it is visible in (false
+// after 20 s). Looking through every element in every frame took a large page (the app's, not the
+// floor's) 30-45 ms of main thread per press, time the press itself then waited for.
 function watchForMarker([shownSource, marker]) {
   const shown = new Function(`return (${shownSource})`)();
   window.__pressedAt = undefined;
   const until = performance.now() + 20_000;
+  let changed = true;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   window.__shown = new Promise((resolve) => {
+    const settle = (value) => {
+      observer.disconnect();
+      resolve(value);
+    };
     const frame = () => {
-      const at = window.__pressedAt === undefined ? false : shown(marker);
-      if (at !== false) resolve(at);
-      else if (performance.now() > until) resolve(false);
+      let at = false;
+      if (window.__pressedAt !== undefined && changed) {
+        changed = false;
+        at = shown(marker);
+      }
+      if (at !== false) settle(at);
+      else if (performance.now() > until) settle(false);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
