@@ -66,14 +66,26 @@ async function settle<P extends OperationPath>(
 
 /** The answers each client took from the device at start, by query and the time they were fetched. */
 const restored = new WeakMap<QueryClient, Set<string>>();
+/** The queries those answers are of. */
+const restoredQueries = new WeakMap<QueryClient, Set<string>>();
 const stamp = (hash: string, at: number) => `${hash}@${at}`;
 
 function noteRestored(client: QueryClient) {
   const marks = new Set<string>();
+  const hashes = new Set<string>();
   for (const query of client.getQueryCache().getAll())
-    if (query.state.data !== undefined) marks.add(stamp(query.queryHash, query.state.dataUpdatedAt));
+    if (query.state.data !== undefined) {
+      marks.add(stamp(query.queryHash, query.state.dataUpdatedAt));
+      hashes.add(query.queryHash);
+    }
   restored.set(client, marks);
+  restoredQueries.set(client, hashes);
 }
+
+/** Whether the answer shown is the one taken from the device (asks for the fetch time only when it may be). */
+const shownFromDevice = (client: QueryClient, hash: string, updatedAt: () => number) =>
+  (restoredQueries.get(client)?.has(hash) ?? false) &&
+  (restored.get(client)?.has(stamp(hash, updatedAt())) ?? false);
 
 /** A client with the app's rules: no automatic retries (screens offer Retry), data kept while failing. */
 export function createAppQueryClient(): QueryClient {
@@ -241,14 +253,18 @@ export function useOperation<P extends OperationPath>(
     refetchOnMount: readForOpening ? false : undefined,
     meta: { busy: options.busy === true },
   });
+  // Each field of the query read here is one the screen is drawn again for when it changes (the
+  // query's tracked result), so a load starting or ending, with nothing else changed, is read only where
+  // it matters: over a failure, or by a screen that asks for `isFetching`. Otherwise every screen showing
+  // an answer that is loaded again (the city list, by each new header) would be drawn twice for nothing.
   const lastFailure = query.error?.kind;
   // A load under way hides the failure before it (Retry shows the progress, not the old message).
-  const failure = query.isFetching ? undefined : lastFailure;
+  const failure = lastFailure !== undefined && query.isFetching ? undefined : lastFailure;
   const settled = query.data;
   const ok = settled?.kind === 'ok' ? settled : undefined;
   const refetch = () => void query.refetch();
   useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
-  const fromDevice = restored.get(client)?.has(stamp(hash, query.dataUpdatedAt)) ?? false;
+  const fromDevice = ok !== undefined && shownFromDevice(client, hash, () => query.dataUpdatedAt);
   return {
     state: failure ?? settled?.kind ?? 'loading',
     data: ok?.data,
@@ -257,7 +273,9 @@ export function useOperation<P extends OperationPath>(
     reason: settled?.kind === 'refused' ? settled.reason : undefined,
     failure,
     fromCache: ok !== undefined && (lastFailure !== undefined || fromDevice),
-    isFetching: query.isFetching,
+    get isFetching() {
+      return query.isFetching;
+    },
     retry: refetch,
   };
 }
@@ -340,7 +358,7 @@ export function useOperationPages<P extends PagedPath>(
   }, [pages]);
   const refetch = () => void query.refetch();
   useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
-  const fromDevice = restored.get(client)?.has(stamp(hashKey(queryKey), query.dataUpdatedAt)) ?? false;
+  const fromDevice = shownFromDevice(client, hashKey(queryKey), () => query.dataUpdatedAt);
   const moreFailed = query.isFetchNextPageError && !query.isFetching;
   const { hasNextPage, isFetching, fetchNextPage } = query;
   return {
