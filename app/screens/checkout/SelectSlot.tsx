@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
@@ -51,7 +51,19 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     else setChosenDay(date);
   };
 
+  // A slot is reserved one at a time: taps while one is asked for send nothing (the overlay covers the
+  // grid then too). Held in a ref, so the grid is not drawn again as the reservation starts and ends.
+  const reserving = useRef(false);
   const submitTimeSlot = async (time: string) => {
+    if (reserving.current) return;
+    reserving.current = true;
+    try {
+      await reserve(time);
+    } finally {
+      reserving.current = false;
+    }
+  };
+  const reserve = async (time: string) => {
     setNotice('');
     const date = slotsDay;
     const outcome = await submit.run({
@@ -81,6 +93,13 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
       setNotice(failureMessage(outcome.kind));
     }
   };
+
+  // One handler for every draw, so the grid is drawn again only when its slots change.
+  const latestSubmit = useRef(submitTimeSlot);
+  useEffect(() => {
+    latestSubmit.current = submitTimeSlot;
+  });
+  const chooseSlot = useCallback((time: string) => void latestSubmit.current(time), []);
 
   // View.
 
@@ -132,28 +151,39 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
           <Text style={styles.emptyText}>Select time slot</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.slots}>
-          <Text style={styles.heading}>AVAILABLE TIME SLOTS</Text>
-          <View style={styles.grid}>
-            {arrTime.map((time, index) => (
-              <View key={`${time}-${index}`} style={styles.cell}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={time}
-                  disabled={submit.isPending}
-                  onPress={() => void submitTimeSlot(time)}
-                  style={styles.slot}
-                >
-                  <Text style={styles.slotText}>{time}</Text>
-                </Pressable>
-              </View>
-            ))}
-          </View>
-        </ScrollView>
+        <SlotGrid times={arrTime} onChoose={chooseSlot} />
       )}
     </View>
   );
 }
+
+const SlotGrid = memo(function SlotGrid({
+  times,
+  onChoose,
+}: {
+  times: readonly string[];
+  onChoose: (time: string) => void;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.slots}>
+      <Text style={styles.heading}>AVAILABLE TIME SLOTS</Text>
+      <View style={styles.grid}>
+        {times.map((time, index) => (
+          <View key={`${time}-${index}`} style={styles.cell}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={time}
+              onPress={() => onChoose(time)}
+              style={styles.slot}
+            >
+              <Text style={styles.slotText}>{time}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },

@@ -387,8 +387,19 @@ describe('SelectSlot', () => {
     fireEvent.press(await screen.findByRole('button', { name: '06 Jan' }));
     expect(await screen.findByText('AVAILABLE TIME SLOTS')).toBeTruthy();
     expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-06', vendor_id: 4, user_id: 7 });
+    // A second tap while the first is reserved sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: '10:00 - 11:00' }));
+    fireEvent.press(screen.getByRole('button', { name: '11:00 - 12:00' }));
     await waitFor(() => expect(top().name).toBe('PaymentReview'));
+    expect(fakeServer.requests('time-slot-submit')).toHaveLength(1);
+    // The review's pricing was asked for with the reservation's answer, before the review opened, and
+    // the review took it as its own load.
+    expect(fakeServer.requests('checkout')).toHaveLength(1);
+    expect(fakeServer.last('checkout')?.body).toEqual({
+      vendor_id: 4,
+      user_id: 7,
+      slottime: '10:00 - 11:00',
+    });
     // The day the slots were listed for and the garage they belong to go with the slot.
     expect(fakeServer.last('time-slot-submit')?.body).toEqual({
       time_slot: '10:00 - 11:00',
