@@ -12,6 +12,7 @@ import {
   openWhenRead,
   operationKey,
   prefetchOperation,
+  readOnPressIn,
   useOperation,
   useOperationMutation,
 } from './query';
@@ -154,6 +155,7 @@ describe('a press that opens a screen once its read has answered', () => {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open"
+        onPressIn={() => readOnPressIn('notification-list', { user_id: 42 })}
         onPress={() =>
           void openWhenRead(
             [prefetchOperation('notification-list', { user_id: 42 })],
@@ -185,6 +187,37 @@ describe('a press that opens a screen once its read has answered', () => {
     expect(new Set(drawn)).toEqual(new Set(['ok']));
     expect(screen.queryByTestId('global-loader')).toBeNull();
     expect(count()).toBe(1);
+  });
+
+  it('a read started as the finger comes down is the one the press waits for: sent once', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
+    renderOpener();
+    const button = screen.getByRole('button', { name: 'Open' });
+    fireEvent(button, 'pressIn');
+    await waitFor(() => expect(count()).toBe(1));
+    await act(async () => answer(LIST));
+    fireEvent.press(button);
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    await act(async () => undefined);
+    expect(count()).toBe(1);
+
+    // A press long after its press-in (a finger held, a scroll) reads afresh.
+    screen.unmount();
+    fakeServer.on('notification-list', LIST);
+    renderOpener();
+    const again = screen.getByRole('button', { name: 'Open' });
+    fireEvent(again, 'pressIn');
+    await waitFor(() => expect(count()).toBe(2));
+    const later = Date.now() + 5000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      fireEvent.press(again);
+      expect(await screen.findByText('MOT due')).toBeTruthy();
+      expect(count()).toBe(3);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('a slow answer: the screen opens after the wait, under the busy overlay, and fills in', async () => {

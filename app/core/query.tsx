@@ -397,6 +397,25 @@ function takeReadAhead(hash: string, updatedAt: number): boolean {
   return at === updatedAt && Date.now() - updatedAt < READ_AHEAD_FRESH_MS;
 }
 
+/**
+ * Reads started as a finger came down on a control that opens a screen, by query: the press that follows
+ * (the finger lifted) takes the read under way, or just made, in place of sending it again.
+ */
+const pressInReads = new Map<string, { at: number; done: Promise<void> }>();
+const PRESS_IN_KEPT_MS = 1000;
+
+/**
+ * Starts a screen's first read as the finger comes down on what opens it (a tap lasts 50-150 ms, time
+ * the answer is on its way in); for reads only, never a change. The press's own `prefetchOperation` of
+ * the same request takes it.
+ */
+export function readOnPressIn<P extends OperationPath>(path: P, body: CallBody<P>): void {
+  const hash = hashKey(operationKey(path, body));
+  const earlier = pressInReads.get(hash);
+  if (earlier && Date.now() - earlier.at < PRESS_IN_KEPT_MS) return;
+  pressInReads.set(hash, { at: Date.now(), done: prefetchOperation(path, body) });
+}
+
 /** Starts a screen's request ahead, e.g. in the press handler that opens it. */
 export function prefetchOperation<P extends OperationPath>(
   path: P,
@@ -404,6 +423,11 @@ export function prefetchOperation<P extends OperationPath>(
   { background = false }: { background?: boolean } = {},
 ): Promise<void> {
   const queryKey = operationKey(path, body);
+  const pressIn = pressInReads.get(hashKey(queryKey));
+  if (pressIn) {
+    pressInReads.delete(hashKey(queryKey));
+    if (Date.now() - pressIn.at < PRESS_IN_KEPT_MS) return pressIn.done;
+  }
   const client = current;
   const done = client
     .prefetchQuery({ queryKey, queryFn: ({ signal }) => settle(path, body, signal) })

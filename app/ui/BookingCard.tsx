@@ -16,6 +16,8 @@ export const CARD_GREY = Colors.warmGrey;
 export interface BookingCardProps {
   booking: LooseBooking;
   onOpen: () => void;
+  /** As the finger comes down on the lines, e.g. to start the booking's read. */
+  onOpenPressIn?: () => void;
   onCancel: () => void;
 }
 
@@ -41,7 +43,7 @@ function Line({ label, value, red }: CardLine) {
  * One booking in a list: its lines, red for a cancelled one, and "Cancel" while it is open. The lines are
  * one control that opens the booking, named by what it shows; Cancel sits beside it, never inside it.
  */
-export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
+export function BookingCard({ booking, onOpen, onOpenPressIn, onCancel }: BookingCardProps) {
   const id = asText(booking.booking_id);
   const status = asText(booking.status);
   const cancelled = isCancelledStatus(booking.status);
@@ -68,6 +70,7 @@ export function BookingCard({ booking, onOpen, onCancel }: BookingCardProps) {
         accessibilityLabel={lines.map((line) => `${line.label} ${line.value}`).join(', ')}
         accessibilityHint="Opens the booking"
         onPress={onOpen}
+        onPressIn={onOpenPressIn}
         style={styles.open}
       >
         {lines.map((line) => (

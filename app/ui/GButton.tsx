@@ -14,6 +14,8 @@ import { Fonts } from './theme/Fonts';
 interface ButtonShape {
   Text: string;
   onPress?: () => void;
+  /** As the finger comes down, e.g. to start the next screen's read. */
+  onPressIn?: () => void;
   width?: DimensionValue;
   height?: DimensionValue;
   borderRadius?: number;
@@ -29,6 +31,7 @@ export type GButtonProps = ButtonShape;
 export function GButton({
   Text: label,
   onPress,
+  onPressIn,
   width,
   height,
   borderRadius,
@@ -41,6 +44,7 @@ export function GButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [
         styles.button,
         { width, height, borderRadius, marginVertical },

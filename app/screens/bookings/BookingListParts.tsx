@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BookingCard } from '../../ui/BookingCard';
+import { readBookingAhead } from './bookingRequests';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import type { BookingRecord } from '../../../contract/operations/bookings';
@@ -38,7 +39,14 @@ export interface BookingRowProps {
 }
 
 export const BookingRow = memo(function BookingRow({ booking, onOpen, onCancel }: BookingRowProps) {
-  return <BookingCard booking={booking} onOpen={() => onOpen(booking)} onCancel={() => onCancel(booking)} />;
+  return (
+    <BookingCard
+      booking={booking}
+      onOpen={() => onOpen(booking)}
+      onOpenPressIn={() => readBookingAhead(booking.booking_id)}
+      onCancel={() => onCancel(booking)}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

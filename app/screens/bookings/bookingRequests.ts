@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { OperationPath } from '../../../contract';
 import type { CallBody, Outcome } from '../../core/call';
 import { Helper } from '../../core/Helper';
-import { prefetchOperation, useOperationMutation } from '../../core/query';
+import { prefetchOperation, readOnPressIn, useOperationMutation } from '../../core/query';
 import { failureMessage } from '../../ui/LoadFailure';
 import type { BookingId } from '../../navigation/types';
 
@@ -13,6 +13,10 @@ export const detailsBody = (booking_id: BookingId) => ({ booking_id });
 export function prefetchBooking(booking_id: BookingId): Promise<void> {
   return prefetchOperation('booking-details', detailsBody(booking_id));
 }
+
+/** Starts the booking's read as the finger comes down on its card. */
+export const readBookingAhead = (booking_id: BookingId) =>
+  readOnPressIn('booking-details', detailsBody(booking_id));
 
 /** The changes made to a booking from these screens, and the reads each makes out of date. */
 const CHANGES = {

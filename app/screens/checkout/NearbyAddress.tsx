@@ -6,7 +6,7 @@ import type { TopLocationGroup } from '../../../contract/operations/checkout';
 import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { openWhenRead, prefetchOperation, useOperation } from '../../core/query';
+import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
@@ -23,11 +23,18 @@ import { SearchWindow } from './SearchWindow';
 
 type TopLocation = TopLocationGroup['city'][number];
 
+/** A place picked from the top locations. */
+interface Place {
+  city: string;
+  lat: number;
+  lng: number;
+}
+
 export default function NearbyAddress({ navigation, route }: RootScreenProps<'NearbyAddress'>) {
   const draftCart = useCheckoutDraft((draft) => draft.cart);
   // Loaded once, when the screen opens.
   const locations = useOperation('toplocationlist', topLocationsBody());
-  const [place, setPlace] = useState<{ city: string; lat: number; lng: number } | null>(null);
+  const [place, setPlace] = useState<Place | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   const groups = locations.data ?? [];
 
@@ -56,12 +63,8 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
     setPlace({ city: entry.city, lat: entry.lat, lng: entry.lng });
   };
 
-  const goNext = () => {
-    if (place === null) {
-      Helper.showToast('Please select city');
-      return;
-    }
-    const cart: CartRecord | undefined = draftCart
+  const cartNow = (): CartRecord | undefined =>
+    draftCart
       ? {
           totalAmount: draftCart.totalPence / 100,
           arrCount: draftCart.count,
@@ -69,15 +72,30 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
           serviceIds: draftCart.serviceIds,
         }
       : route.params?.data;
+
+  /** The garage list's request for the place and cart chosen. */
+  const garagesBody = (chosen: Place, cart: CartRecord) => ({
+    service_id: cart.serviceIds as number[],
+    city: chosen.city,
+    latitude: chosen.lat,
+    longitude: chosen.lng,
+    user_id: currentUserId(),
+  });
+
+  const readGaragesAhead = () => {
+    const cart = cartNow();
+    if (place !== null && cart) readOnPressIn('vendorlist', garagesBody(place, cart));
+  };
+
+  const goNext = () => {
+    if (place === null) {
+      Helper.showToast('Please select city');
+      return;
+    }
+    const cart = cartNow();
     if (!cart) return;
     checkoutDraft.setPlace({ city: place.city, latitude: place.lat, longitude: place.lng });
-    const garages = prefetchOperation('vendorlist', {
-      service_id: cart.serviceIds as number[],
-      city: place.city,
-      latitude: place.lat,
-      longitude: place.lng,
-      user_id: currentUserId(),
-    });
+    const garages = prefetchOperation('vendorlist', garagesBody(place, cart));
     // The cart is in the checkout draft; the garage list takes the place.
     void openWhenRead(
       [garages],
@@ -112,7 +130,15 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
             {place?.city || 'Select'}
           </Text>
         </Pressable>
-        <GButton Text="NEXT" onPress={goNext} width="100%" height={48} borderRadius={8} marginVertical={16} />
+        <GButton
+          Text="NEXT"
+          onPress={goNext}
+          onPressIn={readGaragesAhead}
+          width="100%"
+          height={48}
+          borderRadius={8}
+          marginVertical={16}
+        />
         <View style={styles.banner}>
           <Text style={styles.bannerText}>Our Top Locations</Text>
           <Image source={images.flag} style={styles.flag} resizeMode="contain" />

@@ -7,7 +7,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
-import { openWhenRead, prefetchOperation, useOperation } from '../../core/query';
+import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
@@ -142,7 +142,16 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <GButton Text="Next" onPress={goNext} width="100%" height={48} borderRadius={8} />
+        <GButton
+          Text="Next"
+          onPress={goNext}
+          onPressIn={() => {
+            if (selected) readOnPressIn('days-slots-list', { vendor_id: selected.vendor_id_val });
+          }}
+          width="100%"
+          height={48}
+          borderRadius={8}
+        />
       </View>
     </SafeAreaView>
   );

@@ -735,6 +735,7 @@ describe('NearbyAddress', () => {
     fakeServer.on('toplocationlist', topLocations);
     renderAt('NearbyAddress');
     fireEvent.press(await screen.findByRole('button', { name: 'Leeds' }));
+    fireEvent(screen.getByRole('button', { name: 'NEXT' }), 'pressIn');
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     expect(fakeServer.last('toplocationlist')).toMatchObject({
       body: { user_id: 7 },
@@ -742,7 +743,7 @@ describe('NearbyAddress', () => {
     });
     await waitFor(() => expect(top().name).toBe('VendorList'));
     expect(checkoutDraft.get().place).toEqual({ city: 'Leeds', latitude: 53.8008, longitude: -1.5491 });
-    // The garage list's request starts with the press.
+    // The garage list's request starts as the finger comes down, once.
     expect(fakeServer.last('vendorlist')?.body).toEqual({
       service_id: [3, 8],
       city: 'Leeds',
@@ -750,6 +751,7 @@ describe('NearbyAddress', () => {
       longitude: -1.5491,
       user_id: 7,
     });
+    expect(fakeServer.requests('vendorlist')).toHaveLength(1);
   });
 
   it('asks for a city before going on, and shows a refused list as a danger banner', async () => {

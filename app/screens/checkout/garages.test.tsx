@@ -214,15 +214,16 @@ describe('VendorList', () => {
     expect(fakeServer.requests('days-slots-list')).toHaveLength(1);
   });
 
-  it('asks for the chosen garage’s days with the press of "Next", not before', async () => {
+  it('asks for the chosen garage’s days as "Next" is pressed, not before, and once', async () => {
     fakeServer.on('vendorlist', vendors);
     fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [] });
     renderBeforeSlots('VendorList', place);
     fireEvent.press(await screen.findByRole('radio', { name: /^Garage 2, / }));
     expect(fakeServer.requests('days-slots-list')).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent(screen.getByRole('button', { name: 'Next' }), 'pressIn');
     await waitFor(() => expect(fakeServer.last('days-slots-list')?.body).toEqual({ vendor_id: 2 }));
-    expect(top().name).toBe('SelectSlot');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(top().name).toBe('SelectSlot'));
     expect(fakeServer.requests('days-slots-list')).toHaveLength(1);
   });
 

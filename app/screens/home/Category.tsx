@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import type { ServiceCategory } from '../../../contract/operations/home';
 import { Helper } from '../../core/Helper';
-import { openWhenRead, prefetchOperation, useOperation } from '../../core/query';
+import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -51,6 +51,8 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const vehicle = vehicleFromRecord(car.state === 'ok' ? car.answer?.message : undefined, params.car_id);
   const arrSubCategory = (Array.isArray(subCategories.data) ? subCategories.data : []) as SubCategoryData[];
 
+  const readListingAhead = (subCategory: SubCategoryData) =>
+    readOnPressIn('services', servicesRequest(listingParams(subCategory, vehicle)));
   const goToCategoryDetails = (subCategory: SubCategoryData) => {
     rememberMainCategory(params.category_id);
     const next = listingParams(subCategory, vehicle);
@@ -82,6 +84,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
               accessibilityRole="button"
               accessibilityLabel={`${title} picture`}
               onPress={() => goToCategoryDetails(subCategory)}
+              onPressIn={() => readListingAhead(subCategory)}
             >
               {picture ? (
                 <Image source={{ uri: picture }} style={styles.picture} />
@@ -93,6 +96,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
               accessibilityRole="button"
               accessibilityLabel={title}
               onPress={() => goToCategoryDetails(subCategory)}
+              onPressIn={() => readListingAhead(subCategory)}
               style={styles.button}
             >
               <Text style={styles.buttonText} numberOfLines={2}>

@@ -238,13 +238,15 @@ describe('Home', () => {
       'Brakes',
     ]);
 
+    // The finger coming down starts the category's request, which the press then waits for; the route
+    // carries ids only, and the vehicle's values reach the category through the vehicle's record.
+    fireEvent(screen.getByRole('button', { name: 'Tyres' }), 'pressIn');
     fireEvent.press(screen.getByRole('button', { name: 'Tyres' }));
-    // The press starts the category's request; the route carries ids only, and the vehicle's values
-    // reach the category through the vehicle's record, already read.
     await waitFor(() => expect(top().name).toBe('Category'));
     await waitFor(() =>
       expect(fakeServer.last('sub-category')?.body).toEqual({ category_id: 15, service_id: 15 }),
     );
+    expect(fakeServer.requests('sub-category')).toHaveLength(1);
     expect(top().params).toEqual({ category_id: 15, service_id: 15, car_id: 8 });
     expect(cachedVehicle(8)).toMatchObject({ year: 2019, fuel_type: 'Petrol', brand_id: 1, model_id: 12 });
   });

@@ -45,7 +45,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { messageText } from '../vehicles/titleFilter';
-import { categoryRoute, prefetchCategory } from './catalogueRoutes';
+import { categoryRoute, prefetchCategory, readCategoryOnPressIn } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
@@ -305,6 +305,11 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
     },
     [navigation, car_id],
   );
+  const readCategoryAhead = useCallback(
+    (category: ServiceCategory) =>
+      readCategoryOnPressIn(categoryRoute(category.id, category.service_id, car_id)),
+    [car_id],
+  );
   const openOffers = useCallback(() => {
     void prefetchOperation('coupon-list', {});
     navigation.dispatch(openAction('Offer'));
@@ -390,6 +395,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
             tileWidth={mainTile}
             imageStyle={styles.mainImage}
             onOpen={goToCategoryScreen}
+            onPressIn={readCategoryAhead}
           />
           <CategoryTiles
             categories={grouped.other}
@@ -397,6 +403,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
             tileWidth={otherTile}
             imageStyle={styles.otherImage}
             onOpen={goToCategoryScreen}
+            onPressIn={readCategoryAhead}
           />
         </>
       )}
@@ -495,6 +502,8 @@ interface CategoryTilesProps {
   tileWidth: number;
   imageStyle: StyleProp<ImageStyle>;
   onOpen: (category: ServiceCategory) => void;
+  /** As the finger comes down on a tile. */
+  onPressIn: (category: ServiceCategory) => void;
 }
 
 /** A grid of category tiles; drawn again only when its categories or the vehicle they open for change. */
@@ -504,6 +513,7 @@ const CategoryTiles = memo(function CategoryTiles({
   tileWidth,
   imageStyle,
   onOpen,
+  onPressIn,
 }: CategoryTilesProps) {
   return (
     <View style={styles.grid}>
@@ -513,6 +523,7 @@ const CategoryTiles = memo(function CategoryTiles({
           accessibilityRole="button"
           accessibilityLabel={asText(category.title)}
           onPress={() => onOpen(category)}
+          onPressIn={() => onPressIn(category)}
           style={[tileStyle, { width: tileWidth }]}
         >
           <Image source={{ uri: asText(category.image) }} style={imageStyle} resizeMode="contain" />

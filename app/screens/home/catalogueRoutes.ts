@@ -1,4 +1,4 @@
-import { prefetchOperation } from '../../core/query';
+import { prefetchOperation, readOnPressIn } from '../../core/query';
 import { currentUserId } from '../../core/values';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 
@@ -23,6 +23,11 @@ export const subCategoryBody = (params: Pick<CategoryParams, 'category_id' | 'se
 /** Starts the category screen's request in the press that opens it; settles when it has answered. */
 export function prefetchCategory(params: CategoryParams): Promise<void> {
   return prefetchOperation('sub-category', subCategoryBody(params));
+}
+
+/** Starts the category screen's request as the finger comes down on what opens it. */
+export function readCategoryOnPressIn(params: CategoryParams): void {
+  readOnPressIn('sub-category', subCategoryBody(params));
 }
 
 /** Starts the cart screen's requests in the press that opens it (its lines and the booking charges). */
