@@ -35,7 +35,7 @@ import {
 import { useBackKey } from '../../core/useBackKey';
 import { devLog } from '../../core/devLog';
 import { openAction } from '../../navigation/handleNavigation';
-import type { VehicleId } from '../../navigation/types';
+import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { GButton } from '../../ui/GButton';
@@ -294,16 +294,18 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   }, [navigation, setUpHeader]);
 
   // The vehicle's values reach the category through the cached vehicle record, not the route.
-  const goToCategoryScreen = useCallback(
-    (category: ServiceCategory) => {
-      const params = categoryRoute(category.id, category.service_id, car_id);
+  const openCategory = useCallback(
+    (params: CategoryParams) =>
       void openWhenRead(
         [prefetchCategory(params)],
         () => navigation.dispatch(openAction('Category', params)),
         navigation.isFocused,
-      );
-    },
-    [navigation, car_id],
+      ),
+    [navigation],
+  );
+  const goToCategoryScreen = useCallback(
+    (category: ServiceCategory) => openCategory(categoryRoute(category.id, category.service_id, car_id)),
+    [openCategory, car_id],
   );
   const readCategoryAhead = useCallback(
     (category: ServiceCategory) =>
@@ -371,14 +373,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
           vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
           onBookMot={
             motCategory
-              ? () => {
-                  const params = categoryRoute(motCategory.id, motCategory.service_id, selectedId);
-                  void openWhenRead(
-                    [prefetchCategory(params)],
-                    () => navigation.dispatch(openAction('Category', params)),
-                    navigation.isFocused,
-                  );
-                }
+              ? () => openCategory(categoryRoute(motCategory.id, motCategory.service_id, selectedId))
               : undefined
           }
         />
