@@ -143,6 +143,18 @@ export async function call<P extends OperationPath>(
     if (logout) endSessionOnDevice(answer.message);
     return { kind: 'session-ended' };
   }
+  return outcomeOf(path, answer);
+}
+
+/**
+ * Reads an envelope as `path`'s outcome, as `call` reads its answer: also for an answer that came inside
+ * another operation's (the review with a reservation). A 401 in it ends nothing here.
+ */
+export function outcomeOf<P extends OperationPath>(path: P, envelope: unknown): Outcome<P> {
+  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope))
+    return { kind: 'bad-answer' };
+  const answer = envelope as OperationAnswer<P>;
+  if (isSessionEnd(answer.status)) return { kind: 'session-ended' };
   if (!successOf(path, answer.status)) {
     const message = typeof answer.message === 'string' ? answer.message : '';
     const { reason } = answer as { reason?: unknown };

@@ -21,7 +21,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
 import type { OperationAnswer, OperationBody, OperationData, OperationPath } from '../../contract';
-import { call, type CallBody, type FailureKind, type Outcome } from './call';
+import { call, outcomeOf, type CallBody, type FailureKind, type Outcome } from './call';
 import { onLogout } from './logoutHooks';
 
 /**
@@ -441,6 +441,21 @@ export function prefetchOperation<P extends OperationPath>(
     void done.finally(() => backgroundLoads.delete(query));
   }
   return done;
+}
+
+/**
+ * Keeps an answer that came with another operation's (the review with its reservation) as `path`'s
+ * answer to `body`, taken by the screen that opens next as its load. Answers whether it was one to keep:
+ * a success or a refusal, read as `call` reads them.
+ */
+export function keepAnswer<P extends OperationPath>(path: P, body: CallBody<P>, envelope: unknown): boolean {
+  const outcome = envelope === undefined ? undefined : outcomeOf(path, envelope);
+  if (outcome?.kind !== 'ok' && outcome?.kind !== 'refused') return false;
+  const queryKey = operationKey(path, body);
+  current.setQueryData<Settled<P>>(queryKey, outcome);
+  const state = current.getQueryState(queryKey);
+  if (state) readAhead.set(hashKey(queryKey), state.dataUpdatedAt);
+  return true;
 }
 
 /** Starts the first page of a paged list ahead, under the key `useOperationPages` reads it by. */

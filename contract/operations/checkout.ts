@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { defineOperation, id, numeric, text } from '../define';
+import { envelopeSchema } from '../envelope';
 import { bookingFigures } from '../records/money';
 import { cartLine } from './cart';
 
@@ -53,6 +54,21 @@ const pricedLine = cartLine.extend({ line_total: z.number().optional() });
 const holdEnd = {
   hold_expires_at: z.string().optional(),
   hold_expires_time: z.string().optional(),
+};
+
+// Pounds: the lines, the VAT on lines and charges, and the whole payable amount.
+const reviewExtra = {
+  total_amount: z.number(),
+  charge_get: z.number(),
+  total_payble_amount: z.number(),
+  /** The booking charges together, for the "Service Charge" row. */
+  service_charge: z.number(),
+  servicetime: z.string(),
+  /** The same figures row by row, without a coupon; removing a coupon comes back to these. */
+  figures: bookingFigures.optional(),
+  ...holdEnd,
+  /** On a refusal: "hold_expired" when the reservation ran out and a slot is to be chosen again. */
+  reason: z.string().optional(),
 };
 
 export const addressRecord = z.object({
@@ -131,6 +147,8 @@ export const checkoutOperations = {
       user_id: id,
       date: day.optional(),
       vendor_id: id.optional(),
+      /** Asks for the payment review's pricing with the reservation (`review`), saving its round trip. */
+      with_review: z.boolean().optional(),
     }),
     data: z.object({
       vendor_id: z.number(),
@@ -144,9 +162,17 @@ export const checkoutOperations = {
       time: z.string(),
       /** On a refusal: "slot_taken" when the last place went to someone else; the day is to be listed again. */
       reason: z.string().optional(),
+      /**
+       * With `with_review` and the slot reserved: the answer `checkout` gives for this garage and slot
+       * now, its envelope whole (a refusal such as an empty cart included).
+       */
+      review: envelopeSchema(z.array(pricedLine), reviewExtra).optional(),
     },
     example: (user) => ({ time_slot: '09:00 - 10:00', user_id: user }),
-    variants: (user) => [{ time_slot: '09:00 - 10:00', user_id: user, date: '2030-01-07', vendor_id: 1 }],
+    variants: (user) => [
+      { time_slot: '09:00 - 10:00', user_id: user, date: '2030-01-07', vendor_id: 1 },
+      { time_slot: '09:00 - 10:00', user_id: user, with_review: true },
+    ],
   }),
   checkout: defineOperation({
     path: 'checkout',
@@ -154,20 +180,7 @@ export const checkoutOperations = {
     access: 'session',
     body: z.object({ vendor_id: id, user_id: id, slottime: text(40) }),
     data: z.array(pricedLine),
-    // Pounds: the lines, the VAT on lines and charges, and the whole payable amount.
-    extra: {
-      total_amount: z.number(),
-      charge_get: z.number(),
-      total_payble_amount: z.number(),
-      /** The booking charges together, for the "Service Charge" row. */
-      service_charge: z.number(),
-      servicetime: z.string(),
-      /** The same figures row by row, without a coupon; removing a coupon comes back to these. */
-      figures: bookingFigures.optional(),
-      ...holdEnd,
-      /** On a refusal: "hold_expired" when the reservation ran out and a slot is to be chosen again. */
-      reason: z.string().optional(),
-    },
+    extra: reviewExtra,
     example: (user) => ({ vendor_id: 1, user_id: user, slottime: '09:00 - 10:00' }),
   }),
   'coupon-apply': defineOperation({

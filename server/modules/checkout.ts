@@ -1,6 +1,6 @@
 import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
-import { ok, pounds, refuse, Refusal } from '../envelope';
+import { ok, pounds, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle, handleReadOnly, isReadOnly, WriteNeeded } from '../operations';
 import { paymentGatewayFor } from '../payments';
 import { closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
@@ -326,6 +326,37 @@ const holdEnd = (expiresAt: string) => ({
 
 /** The refusal an app meets when the customer's reservation ran out: it sends them back to the slots. */
 const holdExpired = () => refuse(HOLD_EXPIRED, { reason: 'hold_expired' });
+
+/**
+ * The payment review: the customer's cart priced at the garage, VAT and charges in, with the end of the
+ * reservation held there. A reservation that ran out is met here, not at "Proceed".
+ */
+async function reviewAnswer(
+  db: Db,
+  customer: number,
+  vendor: PricedGarage & { id: number },
+  publicOrigin: string,
+): Promise<EnvelopeAnswer> {
+  const now = new Date();
+  const hold = await latestHold(db, customer, vendor.id);
+  if (hold && hold.expires_at <= now.toISOString()) return holdExpired();
+  const quote = await quoteBooking(db, customer, vendor, publicOrigin, '', ukClock(now).date);
+  const { cart, booked: totals } = quote;
+  if (cart.lines.length === 0) return refuse(NO_CART);
+  return ok(
+    cart.lines.map((line) => line.line),
+    'Checkout',
+    {
+      total_amount: pounds(totals.subtotal),
+      charge_get: pounds(totals.vat),
+      total_payble_amount: pounds(totals.total),
+      service_charge: pounds(totals.charges),
+      servicetime: serviceTimeText(cart.minutes),
+      figures: quote.figures,
+      ...(hold ? holdEnd(hold.expires_at) : {}),
+    },
+  );
+}
 
 /** The customer's latest reservation that is not yet a booking, live or run out, with its garage. */
 async function latestHold(db: Db, userId: number, vendorId?: number) {
@@ -714,7 +745,7 @@ export const checkoutHandlers = [
       .executeTakeFirstOrThrow();
     const vendor = await db
       .selectFrom('vendors')
-      .select('vendor_id')
+      .selectAll()
       .where('id', '=', slot.vendor_id)
       .executeTakeFirstOrThrow();
     return ok(
@@ -726,12 +757,17 @@ export const checkoutHandlers = [
         ...holdEnd(hold.expires_at),
       },
       'Time slot reserved for you.',
-      { time: serviceTimeText(cart.minutes) },
+      {
+        time: serviceTimeText(cart.minutes),
+        // Asked for by an app that opens the review next: its pricing comes with the reservation.
+        ...(body.with_review === true && {
+          review: await reviewAnswer(db, customer, vendor, config.publicOrigin),
+        }),
+      },
     );
   }),
 
   handle('checkout', async ({ db, body, userId, config }) => {
-    const customer = userId!;
     const vendor = await db
       .selectFrom('vendors')
       .selectAll()
@@ -739,26 +775,7 @@ export const checkoutHandlers = [
       .where('active', '=', 1)
       .executeTakeFirst();
     if (!vendor) return refuse(NO_VENDOR);
-    const now = new Date();
-    // The review is where a reservation that ran out is met, not at "Proceed".
-    const hold = await latestHold(db, customer, vendor.id);
-    if (hold && hold.expires_at <= now.toISOString()) return holdExpired();
-    const quote = await quoteBooking(db, customer, vendor, config.publicOrigin, '', ukClock(now).date);
-    const { cart, booked: totals } = quote;
-    if (cart.lines.length === 0) return refuse(NO_CART);
-    return ok(
-      cart.lines.map((line) => line.line),
-      'Checkout',
-      {
-        total_amount: pounds(totals.subtotal),
-        charge_get: pounds(totals.vat),
-        total_payble_amount: pounds(totals.total),
-        service_charge: pounds(totals.charges),
-        servicetime: serviceTimeText(cart.minutes),
-        figures: quote.figures,
-        ...(hold ? holdEnd(hold.expires_at) : {}),
-      },
-    );
+    return reviewAnswer(db, userId!, vendor, config.publicOrigin);
   }),
 
   handle('coupon-apply', async ({ db, body, userId, config }) => {

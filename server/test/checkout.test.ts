@@ -1,3 +1,5 @@
+import { operations } from '../../contract';
+import { envelopeSchema } from '../../contract/envelope';
 import { boundingBox, milesBetween } from '../modules/checkout';
 import { closedDaysBetween, closureOn, holidayNationOf } from '../modules/bankHolidays';
 import {
@@ -573,6 +575,37 @@ describe('checkout and coupons', () => {
       expect(json).toMatchObject(expected);
     },
   );
+
+  it("answers a reservation asked with the review with checkout's own answer, in its shape", async () => {
+    const { vendor, service } = await fixture();
+    const customer = await server.customer();
+    await cartOf(customer, service.id, 2);
+    const date = await wholeDay(vendor.id);
+    const [time] = await slotsOn(customer, vendor.id, date);
+    const reserve = (extra: object) =>
+      server.post(
+        'time-slot-submit',
+        { time_slot: time, user_id: customer.id, date, vendor_id: vendor.id, ...extra },
+        customer.cookie,
+      );
+    // An older app's reservation comes without it.
+    expect((await reserve({})).json).not.toHaveProperty('review');
+    const { json } = await reserve({ with_review: true });
+    expect(json.status).toBe(1);
+    const definition = operations['time-slot-submit'];
+    expect(envelopeSchema(definition.data, definition.extra).safeParse(json).error).toBeUndefined();
+    const checkout = await server.post(
+      'checkout',
+      { vendor_id: vendor.id, user_id: customer.id, slottime: time },
+      customer.cookie,
+    );
+    expect(json.review).toEqual(checkout.json);
+    expect(json.review).toMatchObject({
+      status: 1,
+      total_payble_amount: 35.1,
+      hold_expires_at: (json.data as { expires_at: string }).expires_at,
+    });
+  });
 
   it('refuses a coupon outside its dates', async () => {
     const { customer } = await readyToBook();

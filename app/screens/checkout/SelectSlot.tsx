@@ -2,7 +2,13 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { openWhenRead, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
+import {
+  keepAnswer,
+  openWhenRead,
+  prefetchOperation,
+  useOperation,
+  useOperationMutation,
+} from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
 import { selectedMark } from '../../ui/selectedMark';
@@ -72,14 +78,17 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
       // Without a listed day the server takes the day it last listed for the customer.
       ...(date !== '' && { date }),
       vendor_id: vendor_id_val,
+      with_review: true,
     });
     if (outcome.kind === 'ok') {
       // The day record's own "YYYY-MM-DD", never the chip's label.
       checkoutDraft.setSlot({ date, time, serviceTime: String(outcome.answer.time ?? '') });
-      // The review's pricing, read while the slot's screen is still shown.
+      // The review's pricing came with the reservation; from a server without it, it is read while the
+      // slot's screen is still shown.
       const review = reviewBody(checkoutDraft.get());
+      const priced = review !== undefined && keepAnswer('checkout', review, outcome.answer.review);
       await openWhenRead(
-        review ? [prefetchOperation('checkout', review)] : [],
+        review && !priced ? [prefetchOperation('checkout', review)] : [],
         () => navigation.navigate('PaymentReview', reviewParamsFromDraft()),
         navigation.isFocused,
       );

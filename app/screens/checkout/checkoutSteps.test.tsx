@@ -15,6 +15,7 @@ import NearbyAddress from './NearbyAddress';
 import PaymentReview from './PaymentReview';
 import SelectAddress from './SelectAddress';
 import SelectPaymentMode from './SelectPaymentMode';
+import SelectSlot from './SelectSlot';
 import BookingList from '../bookings/BookingList';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
@@ -142,6 +143,46 @@ beforeEach(() => {
   });
   Helper.charge1 = '1.99';
   Helper.charge2 = '2.5';
+});
+
+describe('the review opened from a slot', () => {
+  const fromSlots = stackOpener({
+    screens: { SelectSlot, PaymentReview },
+    reachable: ['PaymentReview', 'VendorList', 'SelectAddress'],
+  });
+
+  beforeEach(() => {
+    chooseGarageAndSlot();
+    fakeServer.on('days-slots-list', { status: 1, message: 'ok', data: [{ date: '2027-01-06' }] });
+    fakeServer.on('time-slot', { status: 1, message: 'ok', data: ['10:00 - 11:00'] });
+    fakeServer.on('checkout', checkout());
+  });
+
+  it.each([
+    ['carries the pricing', 0, () => checkout()],
+    // An older server, or one whose review is not an envelope: the review asks as it did.
+    ['carries none', 1, () => undefined],
+    ['carries a review that is not an envelope', 1, () => 'Checkout'],
+  ])(
+    'when the reservation %s, the review shows the server’s figures (%i checkout asked)',
+    async (_case, asked, review) => {
+      fakeServer.on('time-slot-submit', {
+        status: 1,
+        message: 'Time slot reserved for you.',
+        data: {},
+        time: '1 hr 30 mins',
+        review: review(),
+      });
+      fromSlots('SelectSlot', { vendor_id: 1001, vendor_id_val: 4 });
+      fireEvent.press(await screen.findByRole('button', { name: '06 Jan' }));
+      fireEvent.press(await screen.findByRole('button', { name: '10:00 - 11:00' }));
+      expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
+      expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
+      expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+      expect(fakeServer.last('time-slot-submit')?.body).toMatchObject({ with_review: true });
+      expect(fakeServer.requests('checkout')).toHaveLength(asked);
+    },
+  );
 });
 
 describe('PaymentReview', () => {

@@ -393,8 +393,8 @@ describe('SelectSlot', () => {
     fireEvent.press(screen.getByRole('button', { name: '11:00 - 12:00' }));
     await waitFor(() => expect(top().name).toBe('PaymentReview'));
     expect(fakeServer.requests('time-slot-submit')).toHaveLength(1);
-    // The review's pricing was asked for with the reservation's answer, before the review opened, and
-    // the review took it as its own load.
+    // A reservation answered without the review's pricing: it was asked for before the review opened,
+    // and the review took it as its own load.
     expect(fakeServer.requests('checkout')).toHaveLength(1);
     expect(fakeServer.last('checkout')?.body).toEqual({
       vendor_id: 4,
@@ -407,6 +407,7 @@ describe('SelectSlot', () => {
       user_id: 7,
       date: '2027-01-06',
       vendor_id: 4,
+      with_review: true,
     });
     expect(checkoutDraft.get().slot).toEqual({
       date: '2027-01-06',
