@@ -19,6 +19,7 @@ import { currentUserId } from './cartRequests';
 import { GARAGE_ORDERS, type GarageOrder } from './garageValues';
 import { useKept } from './keptValue';
 import { VendorCard } from './VendorCard';
+import { useRowsDrawn } from '../../ui/rowsDrawn';
 
 const NO_IDS: number[] = [];
 
@@ -48,6 +49,8 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
   // A refused list keeps the cards it had: the last accepted list stays on screen.
   const { data, answer, state, message } = vendors;
   const shown = useKept(data, [] as VendorRecord[]);
+  // A card and a half fill a phone's screen; the rest come in the frame after it is drawn.
+  const cardsDrawn = useRowsDrawn(shown.length, 2);
   const vendorMessage = shownText(useKept(answer?.vendor_message, ''));
   useEffect(() => {
     if (state === 'refused') showBanner(message ?? '', 'danger');
@@ -130,7 +133,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
         {/* A load that failed says so, above the cards of the last list that loaded, if any. */}
         {failure && <LoadFailure kind={failure} onRetry={vendors.retry} />}
         {vendors.fromCache && !failure && <NotFreshNotice />}
-        {shown.map((vendor, index) => (
+        {shown.slice(0, cardsDrawn).map((vendor, index) => (
           <VendorCard
             key={`${vendor.id}-${index}`}
             vendor={vendor}

@@ -23,6 +23,7 @@ import { images } from '../../ui/theme/images';
 import { currentUserId } from '../checkout/cartRequests';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
+import { useRowsDrawn } from '../../ui/rowsDrawn';
 import { servicesRequest } from './listingRequest';
 import {
   isTyreCategory,
@@ -108,6 +109,8 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   if (answered !== undefined && answered !== rows.from)
     setRows({ from: answered, list: answered === 'refused' ? [] : listOf<ServiceRowData>(answered) });
   const arrServices = rows.list;
+  // The banner and four rows fill a phone's screen; the rest come in the frame after it is drawn.
+  const rowsDrawn = useRowsDrawn(arrServices.length, 4);
   const apiResponse = services.data !== undefined;
 
   // A refused listing says why, each time it is answered so.
@@ -371,7 +374,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
           </Pressable>
         )}
-        {arrServices.map((row, index) => {
+        {arrServices.slice(0, rowsDrawn).map((row, index) => {
           const title = shownText(row.title);
           return (
             <ServiceRow
