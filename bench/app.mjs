@@ -105,24 +105,25 @@ async function startFloor(outDir) {
 /**
  * The floor app's press, from its first screen to its second, measured as the app's navigations are:
  * in one browser that has loaded the page before, the page loaded again before each press (a fresh
- * browser each time would compile every script cold, which the app's passes never pay).
+ * browser each time would compile every script cold, which the app's passes never pay). The browser
+ * stays open, so its presses can be taken between the app's passes.
  */
-async function floorPresses(browserPath, origin) {
+async function floorSession(browserPath, origin) {
   const { browser, page } = await launch(browserPath);
-  try {
-    await page.goto(origin);
-    await waitShown(page, { text: 'First screen' }, 30_000);
-    const presses = [];
-    for (let round = 0; round < FLOOR_PRESSES; round += 1) {
-      log(`floor press ${round + 1}`);
-      await page.goto(origin);
-      await waitShown(page, { text: 'First screen' }, 30_000);
-      presses.push(await press(page, button(page, 'Next'), { text: 'Second screen' }));
-    }
-    return presses;
-  } finally {
-    await browser.close();
-  }
+  await page.goto(origin);
+  await waitShown(page, { text: 'First screen' }, 30_000);
+  return {
+    async presses(count) {
+      const presses = [];
+      for (let at = 0; at < count; at += 1) {
+        await page.goto(origin);
+        await waitShown(page, { text: 'First screen' }, 30_000);
+        presses.push(await press(page, button(page, 'Next'), { text: 'Second screen' }));
+      }
+      return presses;
+    },
+    close: () => browser.close(),
+  };
 }
 
 // Runs in the page before the app: paint, LCP and long-task observers, and the splash timer's end.
@@ -374,24 +375,29 @@ async function main() {
       log(`start, round ${round + 1}`);
       starts.push(await startRun(browserPath, server.origin));
     }
+    // The floor's presses are taken in turn with the app's passes, a share before each, so a machine
+    // that slows down or speeds up during the run moves both alike.
     const floorDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-floor-'));
     const floor = await startFloor(floorDir);
-    let floorTimes = [];
+    const floorTimes = [];
+    const navigations = [];
     try {
-      floorTimes = await floorPresses(browserPath, floor.origin);
+      const floorPresses = await floorSession(browserPath, floor.origin);
+      const { browser, page } = await loggedIn(browserPath, server.origin);
+      try {
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const share = Math.ceil((FLOOR_PRESSES * (round + 1)) / ROUNDS) - floorTimes.length;
+          log(`floor presses (${share}) and navigations, round ${round + 1}`);
+          floorTimes.push(...(await floorPresses.presses(share)));
+          navigations.push(await navigationRun(page, server.origin));
+        }
+      } finally {
+        await browser.close();
+        await floorPresses.close();
+      }
     } finally {
       floor.server.close();
       fs.rmSync(floorDir, { recursive: true, force: true });
-    }
-    const navigations = [];
-    const { browser, page } = await loggedIn(browserPath, server.origin);
-    try {
-      for (let round = 0; round < ROUNDS; round += 1) {
-        log(`navigations, round ${round + 1}`);
-        navigations.push(await navigationRun(page, server.origin));
-      }
-    } finally {
-      await browser.close();
     }
     fs.writeFileSync(
       process.argv[2] ?? path.join(root, 'bench', 'results', 'app.json'),
