@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** How near a paperwork date is: more than 30 days away, within 30 days (today included), or past. */
 export type DueTone = 'later' | 'soon' | 'past';
 
@@ -12,21 +10,43 @@ export interface DueLine {
 }
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DAY_MS = 86_400_000;
 
+/** A calendar day, and its number counted in days (for the days between two of them). */
+export interface IsoDay {
+  year: number;
+  month: number;
+  day: number;
+  dayNumber: number;
+}
+
+// Plain arithmetic, not a date library: the vehicle list and Home read two dates a vehicle as they draw.
 /** A date the server keeps as YYYY-MM-DD, read as that day; undefined when it is not one. */
-export function readIsoDay(iso: unknown): dayjs.Dayjs | undefined {
-  if (typeof iso !== 'string' || !ISO_DAY.test(iso)) return undefined;
-  const day = dayjs(iso);
-  return day.isValid() && day.format('YYYY-MM-DD') === iso ? day : undefined;
+export function readIsoDay(iso: unknown): IsoDay | undefined {
+  if (typeof iso !== 'string') return undefined;
+  const match = ISO_DAY.exec(iso);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(Date.UTC(year, month - 1, day));
+  // A day past its month's end (2027-02-30) rolls over into the next; that is not a date.
+  if (at.getUTCFullYear() !== year || at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day)
+    return undefined;
+  return { year, month, day, dayNumber: at.getTime() / DAY_MS };
 }
 
 /** "14 Mar 2027", as the due dates are written. */
-export const dueDay = (iso: unknown): string => readIsoDay(iso)?.format('D MMM YYYY') ?? '';
+export const dueDay = (iso: unknown): string => {
+  const day = readIsoDay(iso);
+  return day ? `${day.day} ${MONTHS[day.month - 1]} ${day.year}` : '';
+};
 
 export function dueTone(iso: string, today: Date = new Date()): DueTone | undefined {
   const day = readIsoDay(iso);
   if (!day) return undefined;
-  const days = day.diff(dayjs(today).startOf('day'), 'day');
+  // Today as the device's calendar shows it.
+  const todayNumber = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / DAY_MS;
+  const days = day.dayNumber - todayNumber;
   if (days < 0) return 'past';
   return days <= 30 ? 'soon' : 'later';
 }

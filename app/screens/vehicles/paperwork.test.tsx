@@ -348,12 +348,21 @@ describe('MOT and tax due dates', () => {
     ['2027-04-01', 'MOT due 1 Apr 2027', 'later'],
     ['2027-03-01', 'MOT due 1 Mar 2027', 'soon'],
     ['2027-02-28', 'MOT due 28 Feb 2027', 'past'],
+    ['2028-02-29', 'MOT due 29 Feb 2028', 'later'],
   ])('%s reads %j and is %s', (iso, text, tone) => {
     expect(dueLine('MOT', iso, today)).toMatchObject({ text, tone });
   });
 
-  it.each([[null], [''], ['2027-02-30'], ['14-03-2027']])('shows no line for %j', (value) => {
+  it.each([[null], [''], ['2027-02-30'], ['2027-02-29'], ['2027-13-01'], ['14-03-2027']])('shows no line for %j', (value) => {
     expect(dueLine('Tax', value, today)).toBeUndefined();
+  });
+
+  it('counts whole calendar days across the change to summer time', () => {
+    // 28 March 2027 is 23 hours long in the UK.
+    const clocksGoForward = new Date(2027, 2, 28, 23, 30);
+    expect(dueLine('MOT', '2027-04-27', clocksGoForward)?.tone).toBe('soon');
+    expect(dueLine('MOT', '2027-04-28', clocksGoForward)?.tone).toBe('later');
+    expect(dueLine('MOT', '2027-03-27', clocksGoForward)?.tone).toBe('past');
   });
 
   it('colours each line on the vehicle list: amber within 30 days, red when past', async () => {
