@@ -353,9 +353,12 @@ describe('MOT and tax due dates', () => {
     expect(dueLine('MOT', iso, today)).toMatchObject({ text, tone });
   });
 
-  it.each([[null], [''], ['2027-02-30'], ['2027-02-29'], ['2027-13-01'], ['14-03-2027']])('shows no line for %j', (value) => {
-    expect(dueLine('Tax', value, today)).toBeUndefined();
-  });
+  it.each([[null], [''], ['2027-02-30'], ['2027-02-29'], ['2027-13-01'], ['14-03-2027']])(
+    'shows no line for %j',
+    (value) => {
+      expect(dueLine('Tax', value, today)).toBeUndefined();
+    },
+  );
 
   it('counts whole calendar days across the change to summer time', () => {
     // 28 March 2027 is 23 hours long in the UK.
