@@ -49,4 +49,20 @@ describe('checkout draft', () => {
     expect(screen.getByText('empty')).toBeTruthy();
     expect(checkoutDraft.get()).toBe(emptyDraft);
   });
+
+  it('a screen reading a part is drawn again only when that part changes', () => {
+    const draws: string[] = [];
+    function CartIds() {
+      const cartOnly = useCheckoutDraft((draft) => draft.cart);
+      draws.push(cartOnly === null ? 'none' : 'cart');
+      return null;
+    }
+    render(<CartIds />);
+    act(() => checkoutDraft.setCart(cart));
+    act(() => checkoutDraft.setSlot({ date: '2026-12-29', time: '11:00', serviceTime: '60' }));
+    act(() => checkoutDraft.setMileage('42000'));
+    expect(draws).toEqual(['none', 'cart']);
+    act(runLogoutHooks);
+    expect(draws).toEqual(['none', 'cart', 'none']);
+  });
 });

@@ -139,10 +139,14 @@ export const checkoutDraft = {
 
 onLogout(checkoutDraft.reset);
 
-/** The draft (or a part of it) for a screen, drawn again when it changes. */
+/**
+ * The draft (or a part of it) for a screen, drawn again when that part changes: a screen further down
+ * the stack that reads the cart is not drawn again when a later step sets the slot. `select` answers a
+ * part of the draft as it stands (the same object for the same draft), not a new one.
+ */
 export function useCheckoutDraft(): CheckoutDraft;
 export function useCheckoutDraft<T>(select: (draft: CheckoutDraft) => T): T;
 export function useCheckoutDraft<T>(select?: (draft: CheckoutDraft) => T): T | CheckoutDraft {
-  const snapshot = useSyncExternalStore(checkoutDraft.subscribe, checkoutDraft.get, checkoutDraft.get);
-  return select ? select(snapshot) : snapshot;
+  const read = () => (select ? select(draft) : draft);
+  return useSyncExternalStore(checkoutDraft.subscribe, read, read);
 }
