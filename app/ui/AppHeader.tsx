@@ -175,13 +175,18 @@ export function RightHeader({
   );
 }
 
-/** Through the query cache, so Home's own read of the list and this one share one request. */
+/**
+ * Through the query cache, so Home's own read of the list and this one share one request. The first
+ * load is behind the busy overlay; once a list is known, a new header asks again behind the screen it
+ * opens with, as the list is never shown: the overlay would only cover that screen's first frame.
+ */
 async function loadCities(): Promise<void> {
-  Helper.showLoader();
+  const key = operationKey('city-list', {});
+  const behind = appQueryClient().getQueryData(key) !== undefined;
+  if (!behind) Helper.showLoader();
   await prefetchOperation('city-list', {});
-  Helper.hideLoader();
-  const answer = appQueryClient().getQueryData(operationKey('city-list', {})) as
-    { kind: string; data?: unknown } | undefined;
+  if (!behind) Helper.hideLoader();
+  const answer = appQueryClient().getQueryData(key) as { kind: string; data?: unknown } | undefined;
   if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
   const first: unknown = answer.data[0];
   if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')

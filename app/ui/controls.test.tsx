@@ -7,6 +7,7 @@ import { Animated, Image, Text, type TextInput } from 'react-native';
 import { Helper, type BusyOverlay } from '../core/Helper';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { httpReply, fakeServer } from '../test/fakeServer';
+import { freshQueryClient } from '../test/query';
 import { AppHeader, type HeaderOptions } from './AppHeader';
 import { GButton, SocialButton } from './GButton';
 import { LabeledInputField } from './LabeledInputField';
@@ -246,6 +247,8 @@ describe('AppHeader', () => {
 
   beforeEach(() => {
     headerOptions = {};
+    // A fresh launch: no city list known yet.
+    freshQueryClient();
     Helper.registerLoader(loader);
     fakeServer.on('city-list', { status: 1, message: '', data: [{ id: 1, city: 'Leeds' }] });
   });
@@ -340,7 +343,7 @@ describe('AppHeader', () => {
       expect(Helper.city).toBe(city);
     });
 
-    it('every screen with a header loads it again; the latest answer wins', async () => {
+    it('every screen with a header loads it again, behind the screen once a list is known; the latest answer wins', async () => {
       await openOffer();
       await waitFor(() => expect(Helper.city).toBe('Leeds'));
       fakeServer.on('city-list', { status: 1, message: '', data: [{ id: 9, city: 'Glasgow' }] });
@@ -348,6 +351,8 @@ describe('AppHeader', () => {
       await screen.findByText('refer');
       await waitFor(() => expect(Helper.city).toBe('Glasgow'));
       expect(fakeServer.requests('city-list')).toHaveLength(2);
+      expect(loader.showLoader).toHaveBeenCalledTimes(1);
+      expect(loader.hideLoader).toHaveBeenCalledTimes(1);
     });
 
     it('setting the header up again does not load the list again', async () => {
