@@ -19,6 +19,9 @@ import {
 } from './catalogueValues';
 import { getCarBody } from './homeReads';
 
+/** How long Home's answers count as current for a category opened from it. */
+const HOME_ANSWERS_FRESH_MS = 60_000;
+
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== '' && String(a) === String(b);
 
 /**
@@ -30,12 +33,16 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const params = route.params ?? { category_id: '' };
   const { width } = useWindowDimensions();
 
-  const cities = useOperation('city-list', {});
+  // The city list, the category list and the vehicle's record are Home's answers, read again only when
+  // older than Home's own focus refresh allows: asked again at once, their loads starting would draw the
+  // screen a second time before its first frame (and the header asks for the city list anyway).
+  const fresh = { staleTime: HOME_ANSWERS_FRESH_MS };
+  const cities = useOperation('city-list', {}, fresh);
   const firstCity = Array.isArray(cities.data)
     ? (cities.data[0] as { city?: unknown } | undefined)
     : undefined;
   const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
-  const categories = useOperation('category', { city }, { enabled: cities.state !== 'loading' });
+  const categories = useOperation('category', { city }, { ...fresh, enabled: cities.state !== 'loading' });
   const category = (Array.isArray(categories.data) ? (categories.data as ServiceCategory[]) : []).find(
     (entry) => sameId(entry.id, params.category_id),
   );
@@ -47,7 +54,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
     subCategoryBody({ category_id: params.category_id, service_id: serviceId }),
     { busy: true, enabled: serviceId !== undefined || categories.state !== 'loading' },
   );
-  const car = useOperation('get-car', getCarBody(params.car_id));
+  const car = useOperation('get-car', getCarBody(params.car_id), fresh);
   const vehicle = vehicleFromRecord(car.state === 'ok' ? car.answer?.message : undefined, params.car_id);
   const arrSubCategory = (Array.isArray(subCategories.data) ? subCategories.data : []) as SubCategoryData[];
 

@@ -6,8 +6,12 @@ import { Text } from 'react-native';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
-import type { RootStackParamList } from '../../navigation/types';
-import { QueryWrapper } from '../../test/query';
+import type { RootStackParamList, VehicleId } from '../../navigation/types';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { useOperation } from '../../core/query';
+import { QueryWrapper, freshQueryClient } from '../../test/query';
+import { getCarBody } from './homeReads';
 import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import Category from './Category';
 import { listingParams } from './listingRequest';
@@ -32,9 +36,10 @@ function Cart() {
 function renderAt<R extends 'Category' | 'CategoryDetails' | 'ListingDetails' | 'Offer'>(
   route: R,
   params?: RootStackParamList[R],
+  client?: QueryClient,
 ) {
   return render(
-    <QueryWrapper>
+    <QueryWrapper client={client}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ animation: 'none' }}>
           <Stack.Screen
@@ -161,6 +166,35 @@ describe('Category from its ids', () => {
     fireEvent.press(opener);
     await screen.findByText('Service 1');
     expect(fakeServer.last('services')?.body).toEqual({ category_id: 12, subcategory_id: 3, ...listingKeys });
+  });
+
+  it("opened from Home, takes Home's lists and vehicle from the cache and asks only for its sub-categories", async () => {
+    // Home's own reads, a moment before.
+    function HomeReads() {
+      useOperation('city-list', {});
+      useOperation('category', { city: 'Leeds' });
+      useOperation('get-car', getCarBody(44 as VehicleId));
+      return null;
+    }
+    const client = freshQueryClient();
+    const { unmount } = render(
+      <QueryWrapper client={client}>
+        <HomeReads />
+      </QueryWrapper>,
+    );
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    unmount();
+    const before = fakeServer.requests().length;
+    renderAt('Category', { category_id: 12, service_id: 30, car_id: 44 }, client);
+    await screen.findByRole('button', { name: 'MOT Testing' });
+    expect(screen.getByLabelText('MOT banner').props.source).toEqual({ uri: mot.banner_image });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      fakeServer
+        .requests()
+        .slice(before)
+        .map((request) => request.path),
+    ).toEqual(['sub-category']);
   });
 
   it('shows a listing opened again from its cache at once and refreshes it behind', async () => {
