@@ -157,7 +157,14 @@ export function RightHeader({
   cartIconClick,
 }: HeaderOptions) {
   useEffect(() => {
-    void loadCities();
+    if (!citiesKnown()) {
+      void loadCities({ overlay: true });
+      return;
+    }
+    // Asked again a task after the screen's own effects: a screen that reads the list too (a category)
+    // has subscribed by then, so the load starting does not draw it a second time before its first frame.
+    const timer = setTimeout(() => void loadCities({ overlay: false }), 0);
+    return () => clearTimeout(timer);
   }, []);
 
   return (
@@ -175,18 +182,19 @@ export function RightHeader({
   );
 }
 
+const citiesKey = operationKey('city-list', {});
+const citiesKnown = () => appQueryClient().getQueryData(citiesKey) !== undefined;
+
 /**
  * Through the query cache, so Home's own read of the list and this one share one request. The first
  * load is behind the busy overlay; once a list is known, a new header asks again behind the screen it
  * opens with, as the list is never shown: the overlay would only cover that screen's first frame.
  */
-async function loadCities(): Promise<void> {
-  const key = operationKey('city-list', {});
-  const behind = appQueryClient().getQueryData(key) !== undefined;
-  if (!behind) Helper.showLoader();
+async function loadCities({ overlay }: { overlay: boolean }): Promise<void> {
+  if (overlay) Helper.showLoader();
   await prefetchOperation('city-list', {});
-  if (!behind) Helper.hideLoader();
-  const answer = appQueryClient().getQueryData(key) as { kind: string; data?: unknown } | undefined;
+  if (overlay) Helper.hideLoader();
+  const answer = appQueryClient().getQueryData(citiesKey) as { kind: string; data?: unknown } | undefined;
   if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
   const first: unknown = answer.data[0];
   if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')

@@ -7,8 +7,9 @@ import { Animated, Image, Text, type TextInput } from 'react-native';
 import { Helper, type BusyOverlay } from '../core/Helper';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { httpReply, fakeServer } from '../test/fakeServer';
-import { freshQueryClient } from '../test/query';
-import { AppHeader, type HeaderOptions } from './AppHeader';
+import { QueryWrapper, freshQueryClient } from '../test/query';
+import { prefetchOperation, useOperation } from '../core/query';
+import { AppHeader, appHeaderOptions, type HeaderOptions } from './AppHeader';
 import { GButton, SocialButton } from './GButton';
 import { LabeledInputField } from './LabeledInputField';
 import { PickerField, type Option } from './PickerField';
@@ -353,6 +354,34 @@ describe('AppHeader', () => {
       expect(fakeServer.requests('city-list')).toHaveLength(2);
       expect(loader.showLoader).toHaveBeenCalledTimes(1);
       expect(loader.hideLoader).toHaveBeenCalledTimes(1);
+    });
+
+    it('a screen that reads the list too is drawn once as it opens with its header, once a list is known', async () => {
+      const draws = jest.fn();
+      function Reader() {
+        draws(useOperation('city-list', {}).data);
+        return <Text>reader</Text>;
+      }
+      const client = freshQueryClient();
+      await prefetchOperation('city-list', {});
+      render(
+        <QueryWrapper client={client}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ animation: 'none' }}>
+              <Stack.Screen
+                name="Offer"
+                component={Reader}
+                options={({ navigation }) => appHeaderOptions({ navigation })}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </QueryWrapper>,
+      );
+      await screen.findByText('reader');
+      await waitFor(() => expect(fakeServer.requests('city-list')).toHaveLength(2));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(draws).toHaveBeenCalledTimes(1);
+      expect(loader.showLoader).not.toHaveBeenCalled();
     });
 
     it('setting the header up again does not load the list again', async () => {
