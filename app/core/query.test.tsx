@@ -15,6 +15,7 @@ import {
   readOnPressIn,
   useOperation,
   useOperationMutation,
+  useOperationRun,
 } from './query';
 
 const LIST = { status: 1, message: 'ok', data: [{ id: 1, title: 'MOT due', description: '' }] };
@@ -109,6 +110,42 @@ describe('query layer', () => {
     await waitFor(() => expect(fakeServer.requests('user_delete')).toHaveLength(2));
     await waitFor(() => expect(count()).toBe(2), { timeout: 3000 });
     await waitFor(() => expect(screen.queryByText('MOT due')).toBeNull());
+  });
+
+  it('a change run without its progress drawn: covered while it runs, answered, invalidating alike, and the screen not drawn again', async () => {
+    fakeServer.on('notification-list', LIST);
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('user_delete', () => new Promise((resolve) => (answer = resolve)));
+    const outcomes: string[] = [];
+    const drawn = jest.fn();
+    function Remover() {
+      drawn();
+      const remove = useOperationRun('user_delete', { busy: true, invalidates: ['notification-list'] });
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove"
+          onPress={() => void remove.run({ user_id: 42 }).then((outcome) => outcomes.push(outcome.kind))}
+        />
+      );
+    }
+    render(
+      <QueryWrapper>
+        <Notifications />
+        <Remover />
+        <GlobalLoader />
+      </QueryWrapper>,
+    );
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByTestId('global-loader')).toBeTruthy();
+    fakeServer.on('notification-list', { ...LIST, data: [] });
+    await act(async () => answer({ status: 1, message: 'done' }));
+    await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
+    await waitFor(() => expect(count()).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('MOT due')).toBeNull());
+    expect(outcomes).toEqual(['ok']);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('a prefetched answer is on screen at once, without a second request', async () => {

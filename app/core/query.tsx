@@ -15,6 +15,7 @@ import {
   useQueryClient,
   type InfiniteData,
   type Query,
+  type MutationObserverOptions,
   type QueryKey,
 } from '@tanstack/react-query';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
@@ -487,21 +488,43 @@ export interface MutationOptions {
   busy?: boolean;
 }
 
+const changeOptions = <P extends OperationPath>(
+  path: P,
+  options: MutationOptions,
+  client: QueryClient,
+): MutationObserverOptions<Outcome<P>, never, CallBody<P>> => ({
+  mutationFn: (body) => call(path, body),
+  meta: { busy: options.busy === true },
+  onSuccess: async (outcome) => {
+    if (outcome.kind === 'ok' && options.invalidates?.length)
+      await invalidateOperations(options.invalidates, client);
+  },
+});
+
 /** A change through the cache: `run(body)` answers the call's outcome (never throws). */
 export function useOperationMutation<P extends OperationPath>(path: P, options: MutationOptions = {}) {
   const client = useQueryClient();
-  const mutation = useMutation<Outcome<P>, never, CallBody<P>>({
-    mutationFn: (body) => call(path, body),
-    meta: { busy: options.busy === true },
-    onSuccess: async (outcome) => {
-      if (outcome.kind === 'ok' && options.invalidates?.length)
-        await invalidateOperations(options.invalidates, client);
-    },
-  });
+  const mutation = useMutation<Outcome<P>, never, CallBody<P>>(changeOptions(path, options, client));
   return {
     run: (body: CallBody<P>) => mutation.mutateAsync(body),
     isPending: mutation.isPending,
     outcome: mutation.data,
+  };
+}
+
+/**
+ * The same change for a screen that shows nothing of its progress (it keeps its own guard): `run` goes
+ * through the cache alike, overlay and invalidations included, but the screen is not drawn again as the
+ * change starts and as it ends, two draws that would come just before the next screen's first frame.
+ */
+export function useOperationRun<P extends OperationPath>(path: P, options: MutationOptions = {}) {
+  const client = useQueryClient();
+  return {
+    run: (body: CallBody<P>): Promise<Outcome<P>> =>
+      client
+        .getMutationCache()
+        .build(client, changeOptions(path, options, client))
+        .execute(body),
   };
 }
 

@@ -2,13 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import {
-  keepAnswer,
-  openWhenRead,
-  prefetchOperation,
-  useOperation,
-  useOperationMutation,
-} from '../../core/query';
+import { keepAnswer, openWhenRead, prefetchOperation, useOperation, useOperationRun } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
 import { selectedMark } from '../../ui/selectedMark';
@@ -37,7 +31,7 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     { date: chosenDay ?? '', vendor_id: vendor_id_val, user_id: currentUserId() },
     { enabled: chosenDay !== null, busy: true },
   );
-  const submit = useOperationMutation('time-slot-submit', { busy: true });
+  const submit = useOperationRun('time-slot-submit', { busy: true });
 
   // The slots shown belong to the last day whose list was accepted; a refused day (a closed one) shows
   // none and says why.
