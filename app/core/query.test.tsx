@@ -265,7 +265,8 @@ describe('a press that opens a screen once its read has answered', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(await screen.findByText('state loading', {}, { timeout: OPEN_WAIT_MS * 4 })).toBeTruthy();
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(OPEN_WAIT_MS - 20);
-    expect(screen.getByTestId('global-loader')).toBeTruthy();
+    // The overlay follows the screen's first draw by the cache's hand-over (a timer).
+    expect(await screen.findByTestId('global-loader')).toBeTruthy();
     await act(async () => answer(LIST));
     expect(await screen.findByText('MOT due')).toBeTruthy();
     expect(count()).toBe(1);

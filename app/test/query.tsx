@@ -13,6 +13,7 @@ export function freshQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...client.getDefaultOptions(),
     queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   for (const path of PERSISTED_PATHS) client.setQueryDefaults([path], { gcTime: Infinity });
   return installQueryClient(client);
