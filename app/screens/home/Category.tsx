@@ -33,9 +33,9 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const params = route.params ?? { category_id: '' };
   const { width } = useWindowDimensions();
 
-  // The city list, the category list and the vehicle's record are Home's answers, read again only when
-  // older than Home's own focus refresh allows: asked again at once, their loads starting would draw the
-  // screen a second time before its first frame (and the header asks for the city list anyway).
+  // The city list, the category list and the vehicle's record are Home's answers, read again only once
+  // older than a minute: asked again at once, their loads starting and ending drew this screen and Home
+  // again while the category opened (and the header asks for the city list anyway).
   const fresh = { staleTime: HOME_ANSWERS_FRESH_MS };
   const cities = useOperation('city-list', {}, fresh);
   const firstCity = Array.isArray(cities.data)

@@ -2,18 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
-import type { RootStackParamList, VehicleId } from '../../navigation/types';
-import type { QueryClient } from '@tanstack/react-query';
-
 import { useOperation } from '../../core/query';
+import type { RootStackParamList, VehicleId } from '../../navigation/types';
 import { QueryWrapper, freshQueryClient } from '../../test/query';
-import { getCarBody } from './homeReads';
 import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import Category from './Category';
+import { getCarBody } from './homeReads';
 import { listingParams } from './listingRequest';
 import CategoryDetails from './CategoryDetails';
 import ListingDetails from './ListingDetails';
