@@ -32,7 +32,10 @@ module.exports = defineConfig([
   {
     rules: {
       // Failures are values: no screen reaches for a raw fetch, the request layer does.
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiClient or directRequest.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through call() (app/core/call.ts).' },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { envelopeSchema } from './envelope';
-import { operations, type OperationPath } from './index';
+import { operations, type OperationPath, type OperationRoute } from './index';
 
 interface Outcome {
   path: string;
@@ -102,7 +102,9 @@ export async function checkContract(origin: string): Promise<Outcome[]> {
           notes.push(`${label}: the answer is not an envelope`);
         } else {
           const status = (valid.json as { status: unknown }).status;
-          const succeeded = definition.strictSuccess ? status === true : looselyOne(status);
+          const succeeded = (definition as OperationRoute).strictSuccess
+            ? status === true
+            : looselyOne(status);
           const parsed = shape.safeParse(valid.json);
           if (succeeded && !parsed.success) {
             ok = false;

@@ -1,32 +1,18 @@
 import { z } from 'zod';
 
-/** How the app reaches an operation: through `ApiClient` or as a direct request with the device token. */
-export type RequestStyle = 'standard' | 'direct';
-
-/**
- * Who may call an operation. `public`: anyone. `session`: a logged-in customer; when the body carries
- * `user_id` it must be the session's user.
- */
-export type Access = 'public' | 'session';
-
+/** An operation's schemas; how it is reached (style, access, success rule, upload) is in `routes.ts`. */
 export interface OperationDefinition<Body extends z.ZodType = z.ZodType, Data extends z.ZodType = z.ZodType> {
   path: string;
-  style: RequestStyle;
-  access: Access;
   /** The body the app sends; the server validates requests with it. */
   body: Body;
   /** The `data` the app reads from a successful answer. */
   data: Data;
   /** Fields beside `status`, `message` and `data` that the app reads. */
   extra?: z.ZodRawShape;
-  /** `true` where success is the boolean true rather than the number 1. */
-  strictSuccess?: boolean;
   /** A valid body for the contract checker and the generated tests, given a logged-in user's id. */
   example: (userId: number) => z.input<Body>;
   /** Further valid bodies (optional fields in use) the checker and the generated tests send too. */
   variants?: (userId: number) => z.input<Body>[];
-  /** Multipart upload instead of a JSON body. */
-  multipart?: boolean;
 }
 
 export function defineOperation<

@@ -11,18 +11,19 @@ import { checkoutOperations } from './operations/checkout';
 import { homeOperations } from './operations/home';
 import { paperworkOperations } from './operations/paperwork';
 import { productsOperations } from './operations/products';
+import { operationRoutes, type OperationPath } from './routes';
 import { shellOperations } from './operations/shell';
 import { vehiclesOperations } from './operations/vehicles';
 
 export type { Envelope } from './envelope';
+export { operationRoutes } from './routes';
+export type { Access, MultipartPath, OperationPath, OperationRoute, RequestStyle } from './routes';
 export type { BookingFigures, NamedCharge } from './records/money';
 export type { UserDetails } from './records/user';
 
-/**
- * Every operation of the back end, by path. Each subsystem adds its own table here; the server validates
- * with it, the app takes its types from it and the checker calls it.
- */
-export const operations = {
+// Each subsystem's schemas, by path: exactly the paths of the route table (`satisfies` finds one
+// missing here, `Exact` one the table lacks).
+const schemas = {
   ...shellOperations,
   ...authOperations,
   ...accountOperations,
@@ -35,10 +36,24 @@ export const operations = {
   ...productsOperations,
   ...checkoutOperations,
   ...afterBookingOperations,
-};
+} satisfies Record<OperationPath, unknown>;
+type Exact = Exclude<keyof typeof schemas, OperationPath> extends never ? true : never;
+const exact: Exact = true;
+void exact;
 
-export type Operations = typeof operations;
-export type OperationPath = keyof Operations;
+type Schemas = typeof schemas;
+export type Operations = { [P in OperationPath]: Schemas[P] & (typeof operationRoutes)[P] };
+
+/**
+ * Every operation of the back end, by path: its route joined with its schemas. The server validates with
+ * it and the checker calls it; the app takes only its types (and the plain route table).
+ */
+export const operations = Object.fromEntries(
+  (Object.keys(operationRoutes) as OperationPath[]).map((path) => [
+    path,
+    { ...schemas[path], ...operationRoutes[path] },
+  ]),
+) as Operations;
 
 /** The body the app sends (before the server's coercions). */
 export type OperationBody<P extends OperationPath> = z.input<Operations[P]['body']>;

@@ -1,51 +1,9 @@
 import { settings } from './settings';
 
-/** The operation paths of the back end, each under `Base_Url`. */
-export const operationPaths = {
-  register: 'register',
-  login: 'login',
-  category: 'category',
-  subcategory: 'sub-category',
-  services: 'services',
-  updateProfile: 'update-profile',
-  uploadImage: 'update-image-profile',
-  addAddress: 'add-address',
-  serviceDetails: 'service-details',
-  changePassword: 'change-password',
-  banner: 'banner',
-  listAddress: 'list-address',
-  deleteAddress: 'delete-address',
-  bookingList: 'booking-list',
-  reportlist: 'reportlist',
-  allcar: 'allcar-list',
-  saveBooking: 'save-booking',
-  timeSlotsList: 'time-slot',
-  daysSlotsList: 'days-slots-list',
-  bookingDetails: 'booking-details',
-  addToCart: 'add-to-cart',
-  cartLists: 'cart-lists',
-  quantityCounter: 'quantity-counter',
-  couponList: 'coupon-list',
-  couponApply: 'coupon-apply',
-  products: 'products',
-  productscartlists: 'products-cart-lists',
-  addtocartproduct: 'add-to-cart-product',
-  quantitycounterproduct: 'quantity-counter-product',
-  charges: 'charges',
-  cancelledBooking: 'cancelled-booking',
-  saveRatings: 'save-ratings',
-  raiseIssues: 'raise-issues',
-  forgotPassword: 'forgot-password',
-  notificationList: 'notification-list',
-} as const;
-
 /** Builds the whole configuration record from one origin, so that changing it moves every address. */
 export function buildAppConfig(origin: string) {
   return {
     app_name: 'servaro_booking',
-    APIPost: 'POST',
-    APIGET: 'GET',
-    APIImageUploadAndroid: 'POST_UPLOAD',
     origin,
     Base_Url: `${origin}api/auth/`,
     ImageBaseUrl: `${origin}public/`,
@@ -57,12 +15,10 @@ export function buildAppConfig(origin: string) {
     maxMobile: 15,
     maxNameEmail: 50,
     maxPass: 15,
-    ...operationPaths,
   } as const;
 }
 
 export type AppConfigRecord = ReturnType<typeof buildAppConfig>;
-export type RequestTypeTag = 'POST' | 'GET' | 'POST_UPLOAD';
 
 export const AppConfig: AppConfigRecord = Object.freeze(buildAppConfig(settings.serverOrigin));
 

@@ -174,15 +174,3 @@ describe('configuration', () => {
     expect(resolveSettings({}, 'http://127.0.0.1:8080').serverOrigin).toBe('http://127.0.0.1:8080/');
   });
 });
-
-describe('getFormData', () => {
-  it('appends one part per field, in field order, values unchanged', () => {
-    const picture = { uri: 'file:///photo.jpg', type: 'image/jpeg', name: 'photo.jpg' };
-    const append = jest.spyOn(FormData.prototype, 'append');
-    Helper.getFormData({ user_id: 5, image: picture });
-    expect(append.mock.calls).toEqual([
-      ['user_id', 5],
-      ['image', picture],
-    ]);
-  });
-});

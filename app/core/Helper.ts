@@ -165,15 +165,6 @@ export class Helper {
     showLongToast(text);
   }
 
-  /** A multipart body with one part per field, in field order, values unchanged. */
-  static getFormData(record: Record<string, unknown>): FormData {
-    const form = new FormData();
-    for (const [key, value] of Object.entries(record)) {
-      form.append(key, value as string | Blob);
-    }
-    return form;
-  }
-
   // Location.
 
   /** Asks for the position (Android asks for the permission first) and keeps the fix. */

@@ -1,10 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { operations } from '../../contract';
 import { fakeServer, httpReply } from '../test/fakeServer';
 import { call } from './call';
 import { Helper } from './Helper';
-import { operationRoutes } from './operationRoutes';
 import { showDialog } from './platform/dialogs';
 
 jest.mock('./platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -93,14 +91,13 @@ describe('call: the outcome of every kind of answer', () => {
   });
 
   it.each([
-    ['a session operation logs out and says why', 'notification-list', { user_id: 42 }, {}, true],
-    ['a public operation does not log out', 'city-list', {}, {}, false],
-    ['a caller may keep the session', 'notification-list', { user_id: 42 }, { logoutOn401: false }, false],
-  ] as const)('status 401: %s', async (_case, path, body, options, loggedOut) => {
+    ['a session operation logs out and says why', 'notification-list', { user_id: 42 }, true],
+    ['a public operation does not log out', 'city-list', {}, false],
+  ] as const)('status 401: %s', async (_case, path, body, loggedOut) => {
     jest.useFakeTimers();
     const spy = logout();
     fakeServer.on(path, { status: 401, message: 'Please log in again' });
-    expect(await call(path, body as never, options)).toEqual({ kind: 'session-ended' });
+    expect(await call(path, body as never)).toEqual({ kind: 'session-ended' });
     jest.runAllTimers();
     jest.useRealTimers();
     expect(spy).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
@@ -118,22 +115,4 @@ describe('call: the outcome of every kind of answer', () => {
     expect(form.get('user_id')).toBe('42');
     expect(sent?.headers['Content-Type']).not.toBe('application/json');
   });
-});
-
-it('the route table matches the contract', () => {
-  const fromContract = Object.fromEntries(
-    Object.entries(operations).map(([path, definition]) => {
-      const d = definition as { style: string; access: string; strictSuccess?: boolean; multipart?: boolean };
-      return [
-        path,
-        {
-          style: d.style,
-          access: d.access,
-          ...(d.strictSuccess ? { strictSuccess: true } : {}),
-          ...(d.multipart ? { multipart: true } : {}),
-        },
-      ];
-    }),
-  );
-  expect(operationRoutes).toEqual(fromContract);
 });

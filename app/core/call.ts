@@ -1,10 +1,15 @@
-import type { OperationAnswer, OperationBody, OperationData, OperationPath } from '../../contract';
+import type { OperationAnswer, OperationBody, OperationData } from '../../contract';
 import { readers } from '../../contract/readers';
+import {
+  operationRoutes,
+  type MultipartPath,
+  type OperationPath,
+  type OperationRoute,
+} from '../../contract/routes';
 import { AppConfig } from './AppConfig';
 import { devLog } from './devLog';
 import { Helper } from './Helper';
 import { NetworkUtils } from './NetworkUtils';
-import { operationRoutes, type MultipartPath } from './operationRoutes';
 import { multipartTypeIsSetByHand } from './platform/multipart';
 
 /**
@@ -43,49 +48,34 @@ export type CallBody<P extends OperationPath> = P extends MultipartPath
   : OperationBody<P>;
 
 export interface CallOptions {
-  /** Turns off the logout on 401 that a session operation has (the old request helpers need this). */
-  logoutOn401?: boolean;
   signal?: AbortSignal;
 }
 
-/** What came back before it is read as an outcome; the old request helpers read it too. */
-export type Exchange =
-  | { kind: 'offline' | 'cannot-connect' | 'bad-answer' }
-  | { kind: 'answer'; answer: Record<string, unknown>; httpOk: boolean };
+type Sent = { kind: 'offline' | 'cannot-connect' } | { kind: 'sent'; response: Response };
 
-/** Sends one request as the contract says for `path`; no reading of the envelope yet. */
-export async function exchange(
-  path: OperationPath,
-  body: string | FormData | undefined,
-  signal?: AbortSignal,
-  style?: 'standard' | 'direct',
-): Promise<Exchange> {
+/** The one way a request leaves the app: nothing while offline, the session cookie always. */
+async function send(url: string, init: RequestInit, what: string): Promise<Sent> {
   if ((await NetworkUtils.isNetworkAvailable()) !== true) return { kind: 'offline' };
-  const route = operationRoutes[path] as { style: string; multipart?: true };
-  const upload = route.multipart === true || body instanceof FormData;
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (!upload) headers['Content-Type'] = 'application/json';
-  else if (multipartTypeIsSetByHand) headers['Content-Type'] = 'multipart/form-data';
-  if ((style ?? route.style) === 'direct') headers.Authorization = Helper.device_token;
-
-  let response: { ok: boolean; text: () => Promise<string> };
   try {
-    response = await fetch(AppConfig.Base_Url + path, {
-      method: 'POST',
-      headers,
-      body,
-      credentials: 'include',
-      signal,
-    });
+    return { kind: 'sent', response: await fetch(url, { ...init, credentials: 'include' }) };
   } catch (error) {
-    devLog('request failed', path, error);
+    devLog('request failed', what, error);
     return { kind: 'cannot-connect' };
   }
+}
+
+/** An answer read as JSON: the envelope as it came, or why there is none. */
+async function readEnvelope(
+  response: Response,
+  what: string,
+): Promise<
+  { kind: 'cannot-connect' | 'bad-answer' } | { kind: 'envelope'; envelope: Record<string, unknown> }
+> {
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    devLog('answer broken off', path, error);
+    devLog('answer broken off', what, error);
     return { kind: 'cannot-connect' };
   }
   let parsed: unknown;
@@ -95,11 +85,27 @@ export async function exchange(
     return { kind: 'bad-answer' };
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { kind: 'bad-answer' };
-  return { kind: 'answer', answer: parsed as Record<string, unknown>, httpOk: response.ok };
+  return { kind: 'envelope', envelope: parsed as Record<string, unknown> };
+}
+
+/** Sends one request as the route table says for `path`; the envelope is not read yet. */
+async function exchange(
+  path: OperationPath,
+  body: string | FormData,
+  signal?: AbortSignal,
+): Promise<{ kind: FailureKind } | { kind: 'envelope'; envelope: Record<string, unknown> }> {
+  const route: OperationRoute = operationRoutes[path];
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (!route.multipart) headers['Content-Type'] = 'application/json';
+  else if (multipartTypeIsSetByHand) headers['Content-Type'] = 'multipart/form-data';
+  if (route.style === 'direct') headers.Authorization = Helper.device_token;
+  const sent = await send(AppConfig.Base_Url + path, { method: 'POST', headers, body, signal }, path);
+  if (sent.kind !== 'sent') return sent;
+  return readEnvelope(sent.response, path);
 }
 
 function successOf(path: OperationPath, status: unknown): boolean {
-  if ((operationRoutes[path] as { strictSuccess?: true }).strictSuccess) return status === true;
+  if ((operationRoutes[path] as OperationRoute).strictSuccess) return status === true;
   if (typeof status === 'string') return status.trim() !== '' && Number(status) === 1;
   return status === 1 || status === true;
 }
@@ -114,7 +120,7 @@ export function endSessionOnDevice(message: unknown): void {
 }
 
 function encode<P extends OperationPath>(path: P, body: CallBody<P>): string | FormData {
-  if (!(operationRoutes[path] as { multipart?: true }).multipart) return JSON.stringify(body);
+  if (!(operationRoutes[path] as OperationRoute).multipart) return JSON.stringify(body);
   const { fields, files } = body as { fields: Record<string, unknown>; files: Record<string, FilePart> };
   const form = new FormData();
   for (const [key, value] of Object.entries(fields))
@@ -129,18 +135,17 @@ export async function call<P extends OperationPath>(
   body: CallBody<P>,
   options: CallOptions = {},
 ): Promise<Outcome<P>> {
-  let sent: Exchange;
+  let sent: Awaited<ReturnType<typeof exchange>>;
   try {
     sent = await exchange(path, encode(path, body), options.signal);
   } catch (error) {
     devLog('request not made', path, error);
     return { kind: 'cannot-connect' };
   }
-  if (sent.kind !== 'answer') return { kind: sent.kind };
-  const answer = sent.answer as OperationAnswer<P>;
+  if (sent.kind !== 'envelope') return { kind: sent.kind };
+  const answer = sent.envelope as OperationAnswer<P>;
   if (isSessionEnd(answer.status)) {
-    const logout = options.logoutOn401 ?? operationRoutes[path].access === 'session';
-    if (logout) endSessionOnDevice(answer.message);
+    if (operationRoutes[path].access === 'session') endSessionOnDevice(answer.message);
     return { kind: 'session-ended' };
   }
   return outcomeOf(path, answer);
@@ -167,4 +172,35 @@ export function outcomeOf<P extends OperationPath>(path: P, envelope: unknown): 
   const data = reader(answer.data);
   if (data === undefined) return { kind: 'bad-answer' };
   return { kind: 'ok', data, answer: { ...answer, data } };
+}
+
+/** How getting a file the server makes (a receipt, a calendar event) ended. */
+export type FileOutcome =
+  | { kind: 'ok'; bytes: ArrayBuffer }
+  | { kind: 'refused'; message: string }
+  | { kind: 'session-ended' }
+  | { kind: FailureKind };
+
+/**
+ * Gets one file with the customer's session cookie, through the same request path as `call`. A refusal
+ * comes back as the usual envelope (a booking with no receipt yet, another customer's booking), so its
+ * message is read and passed on.
+ */
+export async function callForFile(url: string, mimeType: string): Promise<FileOutcome> {
+  const sent = await send(url, { method: 'GET' }, url);
+  if (sent.kind !== 'sent') return sent;
+  const { response } = sent;
+  const type = response.headers?.get?.('content-type') ?? '';
+  if (response.ok && type.startsWith(mimeType)) {
+    try {
+      return { kind: 'ok', bytes: await response.arrayBuffer() };
+    } catch {
+      return { kind: 'cannot-connect' };
+    }
+  }
+  const read = await readEnvelope(response, url);
+  if (read.kind !== 'envelope') return read;
+  const { status, message } = read.envelope;
+  if (isSessionEnd(status) || response.status === 401) return { kind: 'session-ended' };
+  return { kind: 'refused', message: typeof message === 'string' ? message : '' };
 }

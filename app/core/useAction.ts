@@ -2,7 +2,7 @@ import type { OperationPath } from '../../contract';
 import { failureMessage } from '../ui/LoadFailure';
 import type { CallBody, Outcome } from './call';
 import { Helper } from './Helper';
-import { operationRoutes } from './operationRoutes';
+import { operationRoutes } from '../../contract/routes';
 import { useOperationMutation, type MutationOptions } from './query';
 
 /** Said for a refusal that came without a message of its own, so a refused action never looks ignored. */

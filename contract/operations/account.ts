@@ -19,8 +19,6 @@ export type FaqEntry = z.output<typeof faqEntry>;
 export const accountOperations = {
   'update-profile': defineOperation({
     path: 'update-profile',
-    style: 'standard',
-    access: 'session',
     // `mobile` is sent with every update but cannot be changed here.
     body: z.object({ user_id: id, name: text(100), email: text(254), mobile: text(20).optional() }),
     data: userDetailsSchema,
@@ -33,9 +31,6 @@ export const accountOperations = {
   }),
   'update-image-profile': defineOperation({
     path: 'update-image-profile',
-    style: 'standard',
-    access: 'session',
-    multipart: true,
     // The picture itself travels as the file part `profile_pic`.
     body: z.object({ user_id: id }),
     data: userDetailsSchema,
@@ -43,8 +38,6 @@ export const accountOperations = {
   }),
   'change-password': defineOperation({
     path: 'change-password',
-    style: 'standard',
-    access: 'session',
     body: z.object({
       user_id: id,
       old_password: text(PASSWORD_MAX_LENGTH),
@@ -61,24 +54,18 @@ export const accountOperations = {
   }),
   user_delete: defineOperation({
     path: 'user_delete',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id }),
     data: z.unknown(),
     example: (userId) => ({ user_id: userId }),
   }),
   'notification-list': defineOperation({
     path: 'notification-list',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id }),
     data: z.array(notificationRecord),
     example: (userId) => ({ user_id: userId }),
   }),
   faq: defineOperation({
     path: 'faq',
-    style: 'direct',
-    access: 'public',
     // The app sends the customer's id; the questions are the same for everybody.
     body: z.object({ user_id: optionalId.optional() }),
     data: z.array(faqEntry),

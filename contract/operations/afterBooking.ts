@@ -20,8 +20,6 @@ export const afterBookingOperations = {
   // GET api/calendar/<booking_id>.ics (its calendar event), both with the customer's session.
   'reschedule-booking': defineOperation({
     path: 'reschedule-booking',
-    style: 'standard',
-    access: 'session',
     body: z.object({
       booking_id: id,
       // A day of the garage's diary, "YYYY-MM-DD", and one of its slot texts, as `time-slot` lists them.
@@ -35,8 +33,6 @@ export const afterBookingOperations = {
   // A garage's latest reviews, newest first, ten a page (`page` from 1); `next_page` is null on the last.
   'vendor-reviews': defineOperation({
     path: 'vendor-reviews',
-    style: 'standard',
-    access: 'public',
     // The vendor record's `id`, as `days-slots-list` takes it.
     body: z.object({ vendor_id: id, page: id.optional() }),
     data: z.array(garageReview),

@@ -14,8 +14,6 @@ const deviceKey = text(500);
 export const authOperations = {
   login: defineOperation({
     path: 'login',
-    style: 'standard',
-    access: 'public',
     // `input` is the mobile number: the field is named for what the customer types into.
     body: z.object({ input: mobileField, password: passwordField, device_key: deviceKey.optional() }),
     data: userDetailsSchema,
@@ -23,8 +21,6 @@ export const authOperations = {
   }),
   register: defineOperation({
     path: 'register',
-    style: 'standard',
-    access: 'public',
     body: z.object({
       mobile: mobileField,
       name: text(100),
@@ -38,40 +34,30 @@ export const authOperations = {
   }),
   'email-verify': defineOperation({
     path: 'email-verify',
-    style: 'standard',
-    access: 'public',
     body: z.object({ email: emailField }),
     data: z.unknown(),
     example: () => ({ email: 'not-an-address' }),
   }),
   resend_email_otp: defineOperation({
     path: 'resend_email_otp',
-    style: 'standard',
-    access: 'public',
     body: z.object({ email: emailField }),
     data: z.unknown(),
     example: () => ({ email: 'not-an-address' }),
   }),
   otp_email_verify: defineOperation({
     path: 'otp_email_verify',
-    style: 'standard',
-    access: 'public',
     body: z.object({ email: emailField, otp: codeField }),
     data: z.unknown(),
     example: () => ({ email: 'nobody@example.co.uk', otp: '0000' }),
   }),
   sendotp: defineOperation({
     path: 'sendotp',
-    style: 'standard',
-    access: 'public',
     body: z.object({ mobile: mobileField }),
     data: z.unknown(),
     example: () => ({ mobile: '123' }),
   }),
   mobile_verify_otp: defineOperation({
     path: 'mobile_verify_otp',
-    style: 'standard',
-    access: 'public',
     body: z.object({ mobile: mobileField, otp: codeField }),
     data: z.unknown(),
     example: () => ({ mobile: '07700900998', otp: '0000' }),
@@ -80,8 +66,6 @@ export const authOperations = {
   // (`mobile`, `password`, `name`, `device_key`, `otp`).
   'verify-otp': defineOperation({
     path: 'verify-otp',
-    style: 'standard',
-    access: 'public',
     body: z.object({
       otp: codeField,
       email: emailField.optional(),
@@ -95,8 +79,6 @@ export const authOperations = {
   }),
   'forgot-password': defineOperation({
     path: 'forgot-password',
-    style: 'standard',
-    access: 'public',
     body: z.object({ email: emailField }),
     data: z.unknown(),
     example: () => ({ email: 'nobody@example.co.uk' }),
@@ -104,8 +86,6 @@ export const authOperations = {
   // Ends the request's own session on the server; the app sends it when the customer signs out.
   logout: defineOperation({
     path: 'logout',
-    style: 'standard',
-    access: 'public',
     body: z.object({}),
     data: z.unknown(),
     example: () => ({}),

@@ -115,8 +115,6 @@ const stars = z.union([z.number().int(), z.string().regex(/^\d$/)]).transform(Nu
 export const bookingsOperations = {
   'booking-list': defineOperation({
     path: 'booking-list',
-    style: 'standard',
-    access: 'session',
     // By status word (`type`, the empty text for all) from the Booking tab, or by vehicle (`car_id`).
     // Newest first. With `page` (from 1) and/or `per_page` (1 to 100, 20 when only `page` comes) one
     // page of them, and `next_page` says which page follows (null after the last); without either the
@@ -138,32 +136,24 @@ export const bookingsOperations = {
   }),
   'booking-details': defineOperation({
     path: 'booking-details',
-    style: 'standard',
-    access: 'session',
     body: z.object({ booking_id: id }),
     data: bookingRecord,
     example: () => ({ booking_id: 1 }),
   }),
   'cancelled-booking': defineOperation({
     path: 'cancelled-booking',
-    style: 'standard',
-    access: 'session',
     body: z.object({ booking_id: id }),
     data: bookingRecord,
     example: () => ({ booking_id: 1 }),
   }),
   rebookbooking: defineOperation({
     path: 'rebookbooking',
-    style: 'standard',
-    access: 'session',
     body: z.object({ booking_id: id, car_id: optionalId, user_id: id }),
     data: z.object({ cart_lines: z.number() }),
     example: (user) => ({ booking_id: 1, car_id: 1, user_id: user }),
   }),
   'save-ratings': defineOperation({
     path: 'save-ratings',
-    style: 'standard',
-    access: 'session',
     body: z.object({
       user_id: id,
       booking_id: id,
@@ -191,8 +181,6 @@ export const bookingsOperations = {
   }),
   'raise-issues': defineOperation({
     path: 'raise-issues',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id, booking_id: id, issue_type: text(60), issue_desc: text(2000) }),
     data: reportRecord,
     example: (user) => ({
@@ -204,16 +192,12 @@ export const bookingsOperations = {
   }),
   reportlist: defineOperation({
     path: 'reportlist',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id, car_id: id }),
     data: z.array(reportRecord),
     example: (user) => ({ user_id: user, car_id: 1 }),
   }),
   vehicleservicedetails: defineOperation({
     path: 'vehicleservicedetails',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id, car_id: id }),
     data: z.array(bookingRecord),
     example: (user) => ({ user_id: user, car_id: 1 }),

@@ -39,8 +39,6 @@ export type CouponRecord = z.output<typeof couponRecord>;
 export const cartOperations = {
   'add-to-cart': defineOperation({
     path: 'add-to-cart',
-    style: 'standard',
-    access: 'session',
     // `car_id` comes from the listing and the search; the service details screen sends none.
     body: z.object({ product_id: id, user_id: id, car_id: optionalId.optional() }),
     data: cartLine,
@@ -48,8 +46,6 @@ export const cartOperations = {
   }),
   'quantity-counter': defineOperation({
     path: 'quantity-counter',
-    style: 'standard',
-    access: 'session',
     // "1" adds one unit, "2" removes one; removing the last unit removes the line.
     body: z.object({
       product_id: id,
@@ -61,8 +57,6 @@ export const cartOperations = {
   }),
   'cart-lists': defineOperation({
     path: 'cart-lists',
-    style: 'standard',
-    access: 'session',
     // Without `vendor_id`, catalogue prices; with the chosen garage's `id`, that garage's prices.
     body: z.object({ user_id: id, vendor_id: optionalId.optional() }),
     data: z.array(cartLine.extend({ line_total: z.number().optional() })),
@@ -71,8 +65,6 @@ export const cartOperations = {
   }),
   charges: defineOperation({
     path: 'charges',
-    style: 'standard',
-    access: 'public',
     body: z.object({}),
     data: z.array(chargeRecord),
     // Pounds, beside `status`.
@@ -81,8 +73,6 @@ export const cartOperations = {
   }),
   'coupon-list': defineOperation({
     path: 'coupon-list',
-    style: 'standard',
-    access: 'public',
     body: z.object({}),
     data: z.array(couponRecord),
     example: () => ({}),

@@ -67,16 +67,12 @@ const anyUser = optionalId.optional();
 export const catalogueOperations = {
   'sub-category': defineOperation({
     path: 'sub-category',
-    style: 'standard',
-    access: 'public',
     body: z.object({ category_id: id, service_id: optionalId.optional() }),
     data: z.array(subCategory),
     example: () => ({ category_id: 12, service_id: 12 }),
   }),
   services: defineOperation({
     path: 'services',
-    style: 'standard',
-    access: 'session',
     // Either a listing (`category_id`, `subcategory_id`, the vehicle and, for tyres, the filters) or a
     // text search (`search`, `page`).
     body: z.object({
@@ -110,24 +106,18 @@ export const catalogueOperations = {
   }),
   'service-details': defineOperation({
     path: 'service-details',
-    style: 'standard',
-    access: 'session',
     body: z.object({ service_id: id, user_id: id }),
     data: serviceDetails,
     example: (user) => ({ service_id: 1, user_id: user }),
   }),
   tyersbrandlist: defineOperation({
     path: 'tyersbrandlist',
-    style: 'direct',
-    access: 'public',
     body: z.object({ user_id: anyUser }),
     data: z.array(tyreBrand),
     example: (user) => ({ user_id: user }),
   }),
   widthlist: defineOperation({
     path: 'widthlist',
-    style: 'direct',
-    access: 'public',
     body: z.object({ user_id: anyUser }),
     data: z.array(tyreSizeValue),
     example: (user) => ({ user_id: user }),
@@ -135,24 +125,18 @@ export const catalogueOperations = {
   // Each size list holds the values sold with the choices before it; an empty choice narrows nothing.
   profilelist: defineOperation({
     path: 'profilelist',
-    style: 'direct',
-    access: 'public',
     body: z.object({ user_id: anyUser, width_id: optionalId }),
     data: z.array(tyreSizeValue),
     example: (user) => ({ user_id: user, width_id: 1 }),
   }),
   rimsizelist: defineOperation({
     path: 'rimsizelist',
-    style: 'direct',
-    access: 'public',
     body: z.object({ user_id: anyUser, width_id: optionalId, profile_id: optionalId }),
     data: z.array(tyreSizeValue),
     example: (user) => ({ user_id: user, width_id: 1, profile_id: 1 }),
   }),
   speedrating: defineOperation({
     path: 'speedrating',
-    style: 'direct',
-    access: 'public',
     body: z.object({
       user_id: anyUser,
       width_id: optionalId,

@@ -90,16 +90,12 @@ export type AddressRecord = z.output<typeof addressRecord>;
 export const checkoutOperations = {
   toplocationlist: defineOperation({
     path: 'toplocationlist',
-    style: 'direct',
-    access: 'session',
     body: z.object({ user_id: id }),
     data: z.array(topLocationGroup),
     example: (user) => ({ user_id: user }),
   }),
   vendorlist: defineOperation({
     path: 'vendorlist',
-    style: 'direct',
-    access: 'session',
     body: z.object({
       service_id: z.array(id).max(100),
       city: text(100),
@@ -121,8 +117,6 @@ export const checkoutOperations = {
   }),
   'days-slots-list': defineOperation({
     path: 'days-slots-list',
-    style: 'standard',
-    access: 'public',
     // The vendor record's `id`.
     body: z.object({ vendor_id: id }),
     data: z.array(z.object({ date: z.string() })),
@@ -130,16 +124,12 @@ export const checkoutOperations = {
   }),
   'time-slot': defineOperation({
     path: 'time-slot',
-    style: 'standard',
-    access: 'session',
     body: z.object({ date: day, vendor_id: id, user_id: id }),
     data: z.array(z.string()),
     example: (user) => ({ date: '2030-01-07', vendor_id: 1, user_id: user }),
   }),
   'time-slot-submit': defineOperation({
     path: 'time-slot-submit',
-    style: 'standard',
-    access: 'session',
     // The slot on `date` at the garage `vendor_id` (the record's `id`, as `time-slot` takes it). Without
     // `date` the day the customer last listed with `time-slot`; without `vendor_id` that listing's garage.
     body: z.object({
@@ -176,8 +166,6 @@ export const checkoutOperations = {
   }),
   checkout: defineOperation({
     path: 'checkout',
-    style: 'standard',
-    access: 'session',
     body: z.object({ vendor_id: id, user_id: id, slottime: text(40) }),
     data: z.array(pricedLine),
     extra: reviewExtra,
@@ -185,8 +173,6 @@ export const checkoutOperations = {
   }),
   'coupon-apply': defineOperation({
     path: 'coupon-apply',
-    style: 'standard',
-    access: 'session',
     // `amount` is what the app shows; the server prices the customer's cart at the held garage itself.
     body: z.object({ user_id: id, coupon_code: text(40), amount: numeric.optional() }),
     data: z.object({ coupon_code: z.string() }),
@@ -204,24 +190,18 @@ export const checkoutOperations = {
   }),
   'list-address': defineOperation({
     path: 'list-address',
-    style: 'standard',
-    access: 'session',
     body: z.object({ user_id: id }),
     data: z.array(addressRecord),
     example: (user) => ({ user_id: user }),
   }),
   'delete-address': defineOperation({
     path: 'delete-address',
-    style: 'standard',
-    access: 'session',
     body: z.object({ address_id: id, user_id: id }),
     data: z.array(z.never()),
     example: (user) => ({ address_id: 1, user_id: user }),
   }),
   'add-address': defineOperation({
     path: 'add-address',
-    style: 'standard',
-    access: 'session',
     body: z.object({
       user_id: id,
       city: text(100),
@@ -248,8 +228,6 @@ export const checkoutOperations = {
   }),
   'save-booking': defineOperation({
     path: 'save-booking',
-    style: 'standard',
-    access: 'session',
     body: z.object({
       user_id: id,
       address_id: id,

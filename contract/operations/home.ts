@@ -19,8 +19,6 @@ export type PictureBanner = z.output<typeof pictureBanner>;
 export const homeOperations = {
   banner: defineOperation({
     path: 'banner',
-    style: 'standard',
-    access: 'public',
     // The empty text (read as an empty record); anything else is not this operation's body.
     body: z.object({}).strict(),
     data: z.array(pictureBanner),
@@ -35,8 +33,6 @@ export const homeOperations = {
   }),
   category: defineOperation({
     path: 'category',
-    style: 'standard',
-    access: 'public',
     body: z.object({ city: text(100).optional() }).strict(),
     data: z.array(serviceCategory),
     example: () => ({ city: 'London' }),

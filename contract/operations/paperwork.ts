@@ -55,16 +55,12 @@ const isoDate = z.union([z.string().regex(/^\d{4}-\d{2}-\d{2}$/), z.literal(''),
 export const paperworkOperations = {
   'vehicle-lookup': defineOperation({
     path: 'vehicle-lookup',
-    style: 'direct',
-    access: 'session',
     body: z.object({ registration: text(REGISTRATION_MAX_LENGTH * 2) }),
     data: vehicleLookupRecord,
     example: () => ({ registration: 'LS19 KXE' }),
   }),
   'vehicle-edit': defineOperation({
     path: 'vehicle-edit',
-    style: 'direct',
-    access: 'session',
     // Only the fields sent change; an empty text or null clears a date or the mileage.
     body: z.object({
       user_id: id.optional(),
@@ -88,8 +84,6 @@ export const paperworkOperations = {
   }),
   'vehicle-remove': defineOperation({
     path: 'vehicle-remove',
-    style: 'direct',
-    access: 'session',
     body: z.object({ user_id: id.optional(), car_id: id }),
     // The vehicle now selected, if any is left.
     data: z.object({ selected_car_id: z.number().nullable() }),
@@ -97,8 +91,6 @@ export const paperworkOperations = {
   }),
   'notification-settings': defineOperation({
     path: 'notification-settings',
-    style: 'standard',
-    access: 'session',
     // Without `notifications` the stored choice is read; with it, it is stored.
     body: z.object({
       user_id: id.optional(),

@@ -31,8 +31,6 @@ export type ProductCartLine = z.output<typeof productCartLine>;
 export const productsOperations = {
   products: defineOperation({
     path: 'products',
-    style: 'standard',
-    access: 'session',
     // The checkout's offer sends the main category; the product list sends an empty text for all.
     body: z.object({ category_id: optionalId, user_id: id }),
     data: z.array(productRecord),
@@ -40,16 +38,12 @@ export const productsOperations = {
   }),
   'add-to-cart-product': defineOperation({
     path: 'add-to-cart-product',
-    style: 'standard',
-    access: 'session',
     body: z.object({ product_id: id, user_id: id }),
     data: quantityChange,
     example: (user) => ({ product_id: 10001, user_id: user }),
   }),
   'quantity-counter-product': defineOperation({
     path: 'quantity-counter-product',
-    style: 'standard',
-    access: 'session',
     // "1" adds one unit, "2" removes one; removing the last unit removes the line.
     body: z.object({
       product_id: id,
@@ -61,16 +55,12 @@ export const productsOperations = {
   }),
   'products-cart-lists': defineOperation({
     path: 'products-cart-lists',
-    style: 'standard',
-    access: 'session',
     body: z.object({ category_id: optionalId.optional(), user_id: id }),
     data: z.array(productCartLine),
     example: (user) => ({ category_id: '', user_id: user }),
   }),
   'save-products-booking': defineOperation({
     path: 'save-products-booking',
-    style: 'standard',
-    access: 'session',
     // `total_amount` in pounds, as the cart shows it; the server prices the cart itself and refuses a
     // figure that differs. `transtionId` (spelled so) is empty for cash, the gateway's payment id online.
     body: z.object({

@@ -7,8 +7,6 @@ export const cityRecord = z.object({ id: z.number(), city: z.string() });
 export const shellOperations = {
   'city-list': defineOperation({
     path: 'city-list',
-    style: 'standard',
-    access: 'public',
     body: z.object({}),
     data: z.array(cityRecord),
     example: () => ({}),

@@ -76,8 +76,6 @@ const userId = id;
 export const vehiclesOperations = {
   'brand-list': defineOperation({
     path: 'brand-list',
-    style: 'direct',
-    access: 'public',
     // Nothing travels; anything else is not this operation's body.
     body: z.object({}).strict(),
     data: z.array(makeEntry),
@@ -85,16 +83,12 @@ export const vehiclesOperations = {
   }),
   'brand-model-list': defineOperation({
     path: 'brand-model-list',
-    style: 'direct',
-    access: 'public',
     body: z.object({ brand_id: id }),
     data: z.array(modelEntry),
     example: () => ({ brand_id: 1 }),
   }),
   fuellist: defineOperation({
     path: 'fuellist',
-    style: 'direct',
-    access: 'public',
     // Nothing travels; anything else is not this operation's body.
     body: z.object({}).strict(),
     data: z.array(fuelEntry),
@@ -102,8 +96,6 @@ export const vehiclesOperations = {
   }),
   variant_list: defineOperation({
     path: 'variant_list',
-    style: 'direct',
-    access: 'public',
     // `brand_models_id` (plural) in this operation only. With `fuel_type_id` only that fuel's trims
     // are listed; without it (older apps), every trim of the model.
     body: z.object({ brand_models_id: id, brand_id: id, fuel_type_id: optionalId.optional() }),
@@ -112,16 +104,12 @@ export const vehiclesOperations = {
   }),
   bodytypelist: defineOperation({
     path: 'bodytypelist',
-    style: 'direct',
-    access: 'public',
     body: z.object({ brand_model_id: id }),
     data: z.array(bodyTypeEntry),
     example: () => ({ brand_model_id: 1 }),
   }),
   cardetails_save: defineOperation({
     path: 'cardetails_save',
-    style: 'direct',
-    access: 'session',
     body: z.object({
       brand_id: id,
       brand_model_id: id,
@@ -157,8 +145,6 @@ export const vehiclesOperations = {
   }),
   'allcar-list': defineOperation({
     path: 'allcar-list',
-    style: 'direct',
-    access: 'session',
     body: z.object({ user_id: userId }),
     data: z.array(vehicleListEntry),
     // `catgory` is spelled so by the app.
@@ -167,28 +153,20 @@ export const vehiclesOperations = {
   }),
   carselect: defineOperation({
     path: 'carselect',
-    style: 'direct',
-    access: 'session',
     body: z.object({ user_id: userId, car_id: id }),
     data: vehicleListEntry,
-    strictSuccess: true,
     example: (user) => ({ user_id: user, car_id: 1 }),
   }),
   'get-car': defineOperation({
     path: 'get-car',
-    style: 'direct',
-    access: 'session',
     // Without `car_id` (or with an empty one) the customer's selected vehicle is read.
     body: z.object({ user_id: userId, car_id: optionalId.optional() }),
     data: z.unknown(),
     extra: { message: vehicleRecord },
-    strictSuccess: true,
     example: (user) => ({ user_id: user }),
   }),
   mycardetails: defineOperation({
     path: 'mycardetails',
-    style: 'direct',
-    access: 'session',
     body: z.object({ user_id: userId, brand_id: id, model_id: id, fuel_id: id, car_id: id }),
     data: z.unknown(),
     extra: { message: z.array(vehicleDetailRecord) },

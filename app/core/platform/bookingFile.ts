@@ -2,7 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { devLog } from '../devLog';
-import { fetchBookingFile, type BookingFileOutcome, type BookingFileRequest } from './bookingFileTypes';
+import { callForFile } from '../call';
+import type { BookingFileOutcome, BookingFileRequest } from './bookingFileTypes';
 
 export type { BookingFileOutcome, BookingFileRequest } from './bookingFileTypes';
 
@@ -16,8 +17,8 @@ interface CacheFile {
 
 /** On phones the file is kept in the app's cache and offered through the share sheet (save, mail, open). */
 export async function getBookingFile(request: BookingFileRequest): Promise<BookingFileOutcome> {
-  const fetched = await fetchBookingFile(request);
-  if (fetched.kind !== 'file') return fetched;
+  const fetched = await callForFile(request.url, request.mimeType);
+  if (fetched.kind !== 'ok') return fetched;
   try {
     const file = new File(Paths.cache, request.filename) as unknown as CacheFile;
     if (file.exists) file.delete();

@@ -1,11 +1,12 @@
-import { fetchBookingFile, type BookingFileOutcome, type BookingFileRequest } from './bookingFileTypes';
+import { callForFile } from '../call';
+import type { BookingFileOutcome, BookingFileRequest } from './bookingFileTypes';
 
 export type { BookingFileOutcome, BookingFileRequest } from './bookingFileTypes';
 
 /** On the web the file is downloaded under its name, as a link with `download` would. */
 export async function getBookingFile(request: BookingFileRequest): Promise<BookingFileOutcome> {
-  const fetched = await fetchBookingFile(request);
-  if (fetched.kind !== 'file') return fetched;
+  const fetched = await callForFile(request.url, request.mimeType);
+  if (fetched.kind !== 'ok') return fetched;
   const address = URL.createObjectURL(new Blob([fetched.bytes], { type: request.mimeType }));
   const link = document.createElement('a');
   link.href = address;

@@ -13,7 +13,7 @@ import { QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../home/catalogueValues';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */

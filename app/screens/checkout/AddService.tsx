@@ -18,7 +18,7 @@ import { shownText } from '../home/catalogueValues';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
 import { CartLineRow } from './CartLineRow';
 import type { CartRecord, ShownCartLine } from './cartRecord';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { useKept } from './keptValue';
 
 interface ShownCart {

@@ -17,7 +17,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { shownText } from '../home/catalogueValues';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { addressListBody, reviewBody } from './checkoutRequests';
 import {
   amountOf,

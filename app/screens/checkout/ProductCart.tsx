@@ -17,7 +17,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { cartTotal } from '../home/quantityRules';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { productPaymentModes } from './productRules';
 
 type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {

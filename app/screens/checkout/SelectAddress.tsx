@@ -13,7 +13,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { addressListBody } from './checkoutRequests';
 import { addressCardText, amountOf } from './checkoutValues';
 

@@ -19,7 +19,7 @@ import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { reviewBody } from './checkoutRequests';
 import { heldUntilText, holdEndOf, money } from './checkoutValues';
 

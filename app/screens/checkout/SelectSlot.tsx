@@ -8,7 +8,7 @@ import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
 import { selectedMark } from '../../ui/selectedMark';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { reviewBody } from './checkoutRequests';
 import { dayChipLabel, todayMark } from './checkoutValues';
 import { useKept } from './keptValue';

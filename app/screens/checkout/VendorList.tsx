@@ -15,7 +15,7 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { shownText } from '../home/catalogueValues';
-import { currentUserId } from './cartRequests';
+import { currentUserId } from '../../core/values';
 import { GARAGE_ORDERS, type GarageOrder } from './garageValues';
 import { useKept } from './keptValue';
 import { VendorCard } from './VendorCard';

@@ -1,13 +1,6 @@
-import type { OperationBody, OperationPath } from '../../../contract';
-import { ApiClient, jsonBody } from '../../core/ApiClient';
-import { AppConfig } from '../../core/AppConfig';
+import type { OperationBody } from '../../../contract';
 import type { CheckoutDraft } from '../../core/checkoutDraft';
-import { currentUserId } from './cartRequests';
-
-/** A standard request of the checkout chain, for the screens not yet reading through the query layer. */
-export function checkoutRequest<P extends OperationPath>(path: P, body: OperationBody<P>) {
-  return ApiClient.getNetworkResponce(path, jsonBody(path, body), AppConfig.APIPost);
-}
+import { currentUserId } from '../../core/values';
 
 /**
  * The bodies of the checkout's reads, built in one place so a press that opens a screen prefetches

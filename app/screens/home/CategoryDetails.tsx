@@ -20,7 +20,7 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { currentUserId } from '../checkout/cartRequests';
+import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
 import { useRowsDrawn } from '../../ui/rowsDrawn';

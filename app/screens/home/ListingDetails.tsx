@@ -15,7 +15,7 @@ import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { currentUserId } from '../checkout/cartRequests';
+import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText } from './catalogueValues';
 import {

@@ -17,7 +17,7 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { currentUserId } from '../checkout/cartRequests';
+import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';

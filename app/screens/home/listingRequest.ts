@@ -1,6 +1,6 @@
 import type { OperationBody } from '../../../contract';
 import type { CategoryDetailsParams } from '../../navigation/types';
-import { currentUserId } from '../checkout/cartRequests';
+import { currentUserId } from '../../core/values';
 import { shownText, type SubCategoryData, type VehicleParams } from './catalogueValues';
 import { servicesBody, untouchedFilters, type TyreFilters } from './quantityRules';
 

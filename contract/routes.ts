@@ -1,10 +1,13 @@
-import type { OperationPath } from '../../contract';
-
 /**
- * How the app reaches each operation, copied from the contract's definitions so the app bundle carries no
- * schema code (a test keeps the two equal). `standard`: POST with a JSON body; `direct`: POST with the
- * device token as `Authorization`. `session` operations end the customer's session on the device when the
- * server answers 401; `strictSuccess` ones succeed only with the boolean true; `multipart` ones upload.
+ * Every operation of the back end by path, and how it is reached: the one list of the operations. It is
+ * plain data with no schema code, so the app bundle carries it as it is; the schemas in `operations/`
+ * add each operation's body and answer (`index.ts` joins the two and a path missing from either does
+ * not compile).
+ *
+ * `standard`: POST with a JSON body; `direct`: POST with the device token as `Authorization`. `session`
+ * operations need a logged-in customer (a `user_id` in the body must be the session's user) and end the
+ * customer's session on the device when the server answers 401; `strictSuccess` ones succeed only with
+ * the boolean true rather than the number 1; `multipart` ones upload.
  */
 export interface OperationRoute {
   style: 'standard' | 'direct';
@@ -86,8 +89,13 @@ export const operationRoutes = {
   'vehicle-edit': { style: 'direct', access: 'session' },
   'vehicle-remove': { style: 'direct', access: 'session' },
   'notification-settings': { style: 'standard', access: 'session' },
-} as const satisfies Record<OperationPath, OperationRoute>;
+} as const satisfies Record<string, OperationRoute>;
 
+export type OperationPath = keyof typeof operationRoutes;
+export type RequestStyle = OperationRoute['style'];
+export type Access = OperationRoute['access'];
+
+/** The operations that upload a file as multipart. */
 export type MultipartPath = {
   [P in OperationPath]: (typeof operationRoutes)[P] extends { multipart: true } ? P : never;
 }[OperationPath];
