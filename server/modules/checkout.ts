@@ -15,10 +15,10 @@ import {
   BOOKABLE_DAYS,
   ensureSlots,
   firstFreeSlot,
+  fitsTheDay,
   freePlaces,
   placeHold,
   ukClock,
-  workingMinutesOn,
 } from './scheduling';
 import { allowAttempt } from '../rateLimit';
 
@@ -36,16 +36,6 @@ const TOO_LONG =
   'Your booking needs more time than the garage works on that day. Please lower the quantities in your cart.';
 /** New reservations a customer may make in an hour (each gives up the one before). */
 const HOLDS_PER_HOUR = 30;
-
-/** Whether the cart's service time fits in the garage's working day of the slot. */
-async function fitsTheDay(db: Db, vendorId: number, date: string, minutes: number): Promise<boolean> {
-  const vendor = await db
-    .selectFrom('vendors')
-    .select('opening_times')
-    .where('id', '=', vendorId)
-    .executeTakeFirst();
-  return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
-}
 
 const EARTH_KM = 6371;
 

@@ -4,10 +4,11 @@ import { handle } from '../operations';
 import { bookingRecords, notify } from './bookings';
 import { emailBooking } from './documents';
 import { moveRefusal } from './moveRules';
-import { addDays, BOOKABLE_DAYS, ensureSlots, slotStart, ukClock } from './scheduling';
+import { addDays, BOOKABLE_DAYS, ensureSlots, fitsTheDay, slotStart, ukClock } from './scheduling';
 
 const NOT_FOUND = 'We could not find that booking.';
 const TAKEN = 'Sorry, this time slot has just been taken. Please choose another one.';
+const TOO_LONG = 'Your booking needs more time than the garage works on that day. Please choose another day.';
 
 const shownDay = (date: string) => date.split('-').reverse().join('-');
 
@@ -18,7 +19,7 @@ export const rescheduleHandlers = [
     // Locked on PostgreSQL, so a garage's step or a second move of the same booking waits for this one.
     const booking = await db
       .selectFrom('bookings')
-      .select(['id', 'user_id', 'vendor_id', 'status', 'delivery_date', 'delivery_time'])
+      .select(['id', 'user_id', 'vendor_id', 'status', 'delivery_date', 'delivery_time', 'service_time'])
       .where('id', '=', body.booking_id)
       .where('user_id', '=', customer)
       .$if(locksRows(db), (query) => query.forUpdate())
@@ -43,6 +44,9 @@ export const rescheduleHandlers = [
     if (!slot) return refuse('That time slot does not exist on the chosen day.');
     if (slot.slot_date === clock.date && slotStart(slot.slot_time) <= clock.minutes)
       return refuse('That time slot has already started.');
+    // A move keeps the booking's work, so the new day must hold it as a new reservation's would.
+    if (!(await fitsTheDay(db, booking.vendor_id, slot.slot_date, booking.service_time)))
+      return refuse(TOO_LONG);
 
     // The same rule as a hold: concurrent moves and holds on PostgreSQL queue on the slot's row and
     // each counts what the one before left; SQLite runs one writer at a time.

@@ -93,6 +93,16 @@ export function workingMinutesOn(openingTimes: string, date: string): number {
   return open ? Math.max(0, open.closes - open.opens) : 0;
 }
 
+/** Whether a booking's service time fits in the garage's working day of `date`. */
+export async function fitsTheDay(db: Db, vendorId: number, date: string, minutes: number): Promise<boolean> {
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('opening_times')
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
+}
+
 /** Minutes after midnight at which a slot text starts. */
 export function slotStart(slotTime: string): number {
   return toMinutes(slotTime);

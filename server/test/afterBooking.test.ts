@@ -157,6 +157,7 @@ async function storedBooking(
   customer: Customer,
   at: { date: string; time: string },
   status: BookingStatus = 'pending',
+  serviceMinutes = 45,
 ): Promise<number> {
   const { vendor } = await fixture();
   const totals = bookingTotals([{ price: 2999, quantity: 1 }], 449, 0);
@@ -172,6 +173,7 @@ async function storedBooking(
       delivery_time: at.time,
       status,
       ...totals,
+      service_time: serviceMinutes,
       payment_mode: '1',
       created_at: now,
       updated_at: now,
@@ -516,6 +518,23 @@ describe('moving a booking', () => {
         message: expect.stringContaining(message),
       });
     expect(await snapshot(server.db)).toBe(before);
+  });
+
+  it('moves a six-hour booking onto a full working day but not onto the four hours the garage works on a Sunday', async () => {
+    const customer = await server.customer();
+    const { vendor } = await fixture();
+    const slots = await diary(vendor.id);
+    const sunday = slots.find((slot) => new Date(`${slot.slot_date}T12:00:00Z`).getUTCDay() === 0)!;
+    const weekday = slots.filter((slot) => new Date(`${slot.slot_date}T12:00:00Z`).getUTCDay() !== 0);
+    const id = await storedBooking(customer, slotOf(weekday[0]), 'pending', 360);
+    const before = await snapshot(server.db);
+    expect((await move(customer, id, slotOf(sunday))).json).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('more time than the garage works on that day'),
+    });
+    expect(await snapshot(server.db)).toBe(before);
+    const later = weekday.find((slot) => slot.slot_date !== weekday[0].slot_date)!;
+    expect((await move(customer, id, slotOf(later))).json.status).toBe(1);
   });
 
   it("refuses another customer's booking as not found, and moves nothing", async () => {
