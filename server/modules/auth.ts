@@ -26,9 +26,11 @@ import { endSession, startSession } from '../sessions';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-// Wrong passwords: from one address at most `perAddress` in the window; for one account each one past
-// `freeFailures` doubles the wait before the next answer (up to `maxSteps` doublings). The right password
-// is always accepted once the wait is over, so nobody can lock a customer out by failing on purpose.
+// Wrong passwords: for one mobile number as typed, each one past `freeFailures` doubles the wait before
+// the next answer (up to `maxSteps` doublings), whether or not an account uses the number; past
+// `perAddress` failures from one address in the window every login from it waits the longest wait. The
+// right password is always accepted once the wait is over, so nobody can lock a customer out by failing on
+// purpose, nor lock out everyone behind a shared address.
 const LOGIN_FAILURES = { perAddress: 50, freeFailures: 5, maxSteps: 5, window: 15 * MINUTE };
 // Four-digit codes: 10 tries a day per address or number, whatever resends come between.
 const CODE_CHECK_LIMIT = { perAccount: 10, perAddress: 50, window: 15 * MINUTE, accountWindow: DAY };
@@ -69,9 +71,12 @@ async function allowed(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The wait before answering a login for an account with this many recent wrong passwords. */
-export function loginDelayMs(failures: number, backoffMs: number): number {
-  const steps = failures - LOGIN_FAILURES.freeFailures;
+/**
+ * The wait before answering a login for a mobile number with this many recent wrong passwords, from an
+ * address that has or has not used up its failures.
+ */
+export function loginDelayMs(failures: number, backoffMs: number, addressSpent = false): number {
+  const steps = addressSpent ? LOGIN_FAILURES.maxSteps : failures - LOGIN_FAILURES.freeFailures;
   if (steps <= 0) return 0;
   return backoffMs * 2 ** (Math.min(steps, LOGIN_FAILURES.maxSteps) - 1);
 }
@@ -153,42 +158,41 @@ export const authHandlers = [
       const mobile = body.input.trim();
       if (mobile === '' || body.password === '') return undefined;
       const ip = clientAddress(request);
-      if ((await attemptsOf(db, `login:ip:${ip}`, LOGIN_FAILURES.window)) >= LOGIN_FAILURES.perAddress)
-        return { limited: true as const };
+      const limited =
+        (await attemptsOf(db, `login:ip:${ip}`, LOGIN_FAILURES.window)) >= LOGIN_FAILURES.perAddress;
       const failures = await attemptsOf(db, `login:account:${mobile}`, LOGIN_FAILURES.window);
-      await sleep(loginDelayMs(failures, config.loginBackoffMs));
+      await sleep(loginDelayMs(failures, config.loginBackoffMs, limited));
       const user = await userBy(db, 'mobile', mobile);
       // An unknown number costs the same hash as a known one, so the time taken tells nothing either.
       const right = await verifyPassword(
         body.password,
         user?.password_hash ?? (await dummyHash(config.passwordCost)),
       );
-      if (!user) return { limited: false as const, user };
+      if (!user) return { limited, user };
       const rehash =
         right && needsRehash(user.password_hash, config.passwordCost)
           ? await hashPassword(body.password, config.passwordCost)
           : undefined;
-      return { limited: false as const, user, right, rehash };
+      return { limited, user, right, rehash };
     },
     async ({ body, db, request, reply, config, prepared }) => {
       const mobile = body.input.trim();
       if (mobile === '') return refuse('Please enter mobile number');
       if (body.password === '') return refuse('Please enter password');
-      if (!prepared || prepared.limited) return refuse(TOO_MANY);
+      if (!prepared) return refuse(TOO_MANY);
       const ip = clientAddress(request);
-      // Only failures count: customers behind one address logging in all day are never held up.
-      const failed = async (message: string, account: boolean) => {
+      // Only failures count: customers behind one address logging in all day are never held up. The
+      // number's count moves for an unknown number too, so its answers slow down as a customer's do.
+      const failed = async () => {
         await countAttempt(db, `login:ip:${ip}`, LOGIN_FAILURES.window);
-        if (account) await countAttempt(db, `login:account:${mobile}`, LOGIN_FAILURES.window);
-        return refuse(message);
+        await countAttempt(db, `login:account:${mobile}`, LOGIN_FAILURES.window);
+        return refuse(prepared.limited ? TOO_MANY : WRONG_LOGIN);
       };
       const { user } = prepared;
-      if (!user) return failed(WRONG_LOGIN, false);
-      if (!prepared.right) return failed(WRONG_LOGIN, true);
+      if (!user || !prepared.right) return failed();
       // The password checked must still be the account's: a change in between ends this login.
       const current = await userBy(db, 'mobile', mobile);
-      if (!current || current.id !== user.id || current.password_hash !== user.password_hash)
-        return failed(WRONG_LOGIN, true);
+      if (!current || current.id !== user.id || current.password_hash !== user.password_hash) return failed();
       if (prepared.rehash)
         await db
           .updateTable('users')

@@ -32,12 +32,13 @@ function cookieOf(response: { headers: Record<string, unknown> }): string {
 }
 
 /** POSTs and keeps the raw response, for the cookie it sets. */
-async function call(operation: string, body: unknown, cookie?: string) {
+async function call(operation: string, body: unknown, cookie?: string, remoteAddress?: string) {
   const response = await server.app.inject({
     method: 'POST',
     url: `/api/auth/${operation}`,
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     payload: JSON.stringify(body),
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
   return {
     response,
@@ -207,6 +208,37 @@ describe('login and logout', () => {
     const again = Date.now();
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(1);
     expect(Date.now() - again).toBeLessThan(600);
+  });
+
+  it.each([
+    ['a customer’s number', true],
+    ['a number no account uses', false],
+  ])('answers the eleventh wrong password for %s as slowly', async (_case, known) => {
+    const input = known ? (await registered()).mobile : nextMobile();
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      await call('login', { input, password: `Wrong#${attempt}xx` });
+    const started = Date.now();
+    expect((await call('login', { input, password: 'Wrong#lastx' })).json.message).toBe(WRONG_LOGIN);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(640);
+  });
+
+  it('past the failures one address may make, still lets a right password in after the longest wait', async () => {
+    const shared = '198.51.100.7';
+    for (let attempt = 0; attempt < 50; attempt += 1)
+      await call('login', { input: nextMobile(), password: 'Wrong#123x' }, undefined, shared);
+    const customer = await registered();
+    const timed = async (password: string, address: string) => {
+      const started = Date.now();
+      const { json } = await call('login', { input: customer.mobile, password }, undefined, address);
+      return { json, ms: Date.now() - started };
+    };
+    const wrong = await timed('Wrong#123x', shared);
+    expect(wrong.json).toMatchObject({ status: 0, message: expect.stringMatching(/Too many attempts/) });
+    const right = await timed(GOOD_PASSWORD, shared);
+    expect(right.json).toMatchObject({ status: 1, data: { id: customer.id } });
+    expect(right.ms).toBeGreaterThanOrEqual(640);
+    // Another address is not held up by this one's failures.
+    expect((await timed(GOOD_PASSWORD, '198.51.100.8')).ms).toBeLessThan(600);
   });
 
   it('counts only failed logins against the address', async () => {
