@@ -147,6 +147,13 @@ export interface PaymentGateway {
 
 export const PAYMENTS_OFF = 'Online payment is not available at the moment. Please choose cash on delivery.';
 const NOT_CONFIRMED = 'We could not confirm this payment.';
+const USED = 'This payment has already been used for an order.';
+
+/** Whether a statement failed on a unique index, on SQLite or on PostgreSQL. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 const GATEWAY_TIMEOUT_MS = 10_000;
 
 /** The gateway's signature of a payment: HMAC-SHA256 of "order id|payment id" under the key secret, in hex. */
@@ -241,8 +248,7 @@ function liveGateway(config: GatewayConfig & { paymentKeySecret: string }): Paym
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!order) return { ok: false, message: NOT_CONFIRMED };
-      if (order.used_at !== null)
-        return { ok: false, message: 'This payment has already been used for an order.' };
+      if (order.used_at !== null) return { ok: false, message: USED };
       if (order.amount !== amount || order.currency !== GATEWAY_CURRENCY)
         return { ok: false, message: 'The payment does not match the amount of your order.' };
       if (asksGateway) {
@@ -261,14 +267,28 @@ function liveGateway(config: GatewayConfig & { paymentKeySecret: string }): Paym
         )
           return { ok: false, message: NOT_CONFIRMED };
       }
-      const claimed = await db
-        .updateTable('payment_orders')
-        .set({ payment_id: proof.paymentId, used_at: new Date().toISOString() })
-        .where('id', '=', proof.orderId!)
-        .where('used_at', 'is', null)
+      // A payment pays one order: the same payment id signed again for a new order is a replay.
+      const paidElsewhere = await db
+        .selectFrom('payment_orders')
+        .select('id')
+        .where('payment_id', '=', proof.paymentId)
         .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1)
-        return { ok: false, message: 'This payment has already been used for an order.' };
+      if (paidElsewhere) return { ok: false, message: USED };
+      let claimed;
+      try {
+        claimed = await db
+          .updateTable('payment_orders')
+          .set({ payment_id: proof.paymentId, used_at: new Date().toISOString() })
+          .where('id', '=', proof.orderId!)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+      } catch (error) {
+        // Two orders claiming one payment at the same moment on PostgreSQL: the unique index decides,
+        // and the refusal rolls back the one that lost.
+        if (isUniqueViolation(error)) return { ok: false, message: USED };
+        throw error;
+      }
+      if (Number(claimed.numUpdatedRows) !== 1) return { ok: false, message: USED };
       return { ok: true };
     },
   };

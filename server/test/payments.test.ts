@@ -107,6 +107,29 @@ describe('the live gateway, checked by signature', () => {
     expect((await buy(server, customer, proof)).json).toMatchObject({ status: 0 });
   });
 
+  it('refuses the payment of one order replayed on a new, correctly signed order, storing nothing', async () => {
+    const customer = await withCart(server);
+    const payment = 'pay_Replayed000001';
+    const signed = (order: Row) => ({
+      transtionId: payment,
+      payment_order_id: order.id,
+      payment_signature: paymentSignature(SECRET, String(order.id), payment),
+    });
+    expect((await buy(server, customer, signed((await openOrder(server, customer)).json))).json.status).toBe(
+      1,
+    );
+    await withCartAgain(server, customer);
+    const second = (await openOrder(server, customer)).json;
+    const before = await snapshot(server.db);
+    const replayed = await buy(server, customer, signed(second));
+    expect(replayed.statusCode).toBe(200);
+    expect(replayed.json).toMatchObject({
+      status: 0,
+      message: 'This payment has already been used for an order.',
+    });
+    expect(await snapshot(server.db)).toBe(before);
+  });
+
   it.each([
     [
       'a signature made with another secret',
