@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { foldLine } from './values/oneLine';
+
 /** An operation's schemas; how it is reached (style, access, success rule, upload) is in `routes.ts`. */
 export interface OperationDefinition<Body extends z.ZodType = z.ZodType, Data extends z.ZodType = z.ZodType> {
   path: string;
@@ -45,5 +47,7 @@ export const optionalId = z
   .transform((value) => (value === '' || value === null ? null : Number(value)))
   .pipe(z.number().min(MIN_ID).max(MAX_ID).nullable());
 export const text = (max = 500) => z.string().max(max);
+/** A text printed on one line of a document (see `foldLine`): line breaks arrive folded. */
+export const line = (max = 500) => text(max).transform(foldLine);
 /** A number that may arrive as a numeric text. */
 export const numeric = z.union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/)]).transform(Number);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineOperation, id, optionalId, text } from '../define';
+import { defineOperation, id, line, optionalId, text } from '../define';
 import { userDetailsSchema } from '../records/user';
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 
@@ -20,7 +20,7 @@ export const accountOperations = {
   'update-profile': defineOperation({
     path: 'update-profile',
     // `mobile` is sent with every update but cannot be changed here.
-    body: z.object({ user_id: id, name: text(100), email: text(254), mobile: text(20).optional() }),
+    body: z.object({ user_id: id, name: line(100), email: text(254), mobile: text(20).optional() }),
     data: userDetailsSchema,
     example: (userId) => ({
       user_id: userId,

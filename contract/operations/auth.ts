@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineOperation, text } from '../define';
+import { defineOperation, line, text } from '../define';
 import { userDetailsSchema } from '../records/user';
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 
@@ -23,7 +23,7 @@ export const authOperations = {
     path: 'register',
     body: z.object({
       mobile: mobileField,
-      name: text(100),
+      name: line(100),
       password: passwordField,
       email: emailField,
       referral: text(100).optional(),
@@ -71,7 +71,7 @@ export const authOperations = {
       email: emailField.optional(),
       mobile: mobileField.optional(),
       password: passwordField.optional(),
-      name: text(100).optional(),
+      name: line(100).optional(),
       device_key: deviceKey.optional(),
     }),
     data: userDetailsSchema,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineOperation, id, numeric, text } from '../define';
+import { defineOperation, id, line, numeric, text } from '../define';
 import { envelopeSchema } from '../envelope';
 import { bookingFigures } from '../records/money';
 import { cartLine } from './cart';
@@ -204,14 +204,14 @@ export const checkoutOperations = {
     path: 'add-address',
     body: z.object({
       user_id: id,
-      city: text(100),
+      city: line(100),
       address_type: z.enum(['Home', 'Office', 'Other']),
-      address_line_1: text(300),
-      pincode: text(100),
+      address_line_1: line(300),
+      pincode: line(100),
       latitude: z.union([z.number(), text(30)]).transform(String),
       longitude: z.union([z.number(), text(30)]).transform(String),
-      address_line_2: text(100),
-      near_by: text(200),
+      address_line_2: line(100),
+      near_by: line(200),
     }),
     data: addressRecord,
     example: (user) => ({

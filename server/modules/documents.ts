@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { foldLine } from '../../contract/values/oneLine';
 import type { ServerConfig } from '../config';
 import type { Db, Tx } from '../db/database';
 import { Refusal, refuse, sessionEnded } from '../envelope';
@@ -120,14 +121,15 @@ export async function bookingDocument(
     coupon_code: row.coupon_code,
     payment_mode: row.payment_mode,
     payment_id: row.payment_id,
-    address: row.address,
-    customer: { name: row.customer_name, email: row.customer_email },
+    // Folded here as well as on the way in, for what was stored before the contract folded it.
+    address: foldLine(row.address),
+    customer: { name: foldLine(row.customer_name), email: row.customer_email },
     garage: {
-      name: row.vendor_name,
-      address: row.garage_address,
-      city: row.garage_city,
-      postcode: row.garage_postcode,
-      phone: row.garage_phone,
+      name: foldLine(row.vendor_name),
+      address: foldLine(row.garage_address),
+      city: foldLine(row.garage_city),
+      postcode: foldLine(row.garage_postcode),
+      phone: foldLine(row.garage_phone),
       latitude: row.latitude,
       longitude: row.longitude,
     },

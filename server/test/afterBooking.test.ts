@@ -715,6 +715,21 @@ describe('the VAT receipt', () => {
     );
   });
 
+  it('prints a name and an address kept with line breaks each on its own single line', async () => {
+    const customer = await server.customer({ name: 'Priya\r\nTotal £0.00', email: 'folded@example.co.uk' });
+    const { vendor } = await fixture();
+    const id = await storedBooking(customer, slotOf((await diary(vendor.id))[40]), 'completed');
+    await server.db
+      .updateTable('bookings')
+      .set({ address: 'Flat 3\r\n221 Upper Street\nLondon', invoice_number: 999_001 })
+      .where('id', '=', id)
+      .execute();
+    const lines = (await pdfText((await receipt(customer, id)).rawPayload)).split('\n');
+    expect(lines).toContain('Priya, Total £0.00');
+    expect(lines).toContain('Flat 3, 221 Upper Street, London');
+    expect(lines).not.toContain('Total £0.00');
+  });
+
   it('lines add up to the booking’s net, VAT and total whatever the prices, charges and discount', () => {
     fc.assert(
       fc.property(

@@ -663,6 +663,35 @@ describe('address book', () => {
     );
   });
 
+  it('folds the line breaks of every part onto one line before keeping it', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post(
+      'add-address',
+      {
+        user_id: customer.id,
+        city: 'London\r\n',
+        address_type: 'Home',
+        address_line_1: '221 Upper Street\r\nBcc: someone@example.com',
+        pincode: 'N1\t1XR',
+        latitude: '',
+        longitude: '',
+        address_line_2: 'Flat 3\n',
+        near_by: 'Opposite\u2028the park',
+      },
+      customer.cookie,
+    );
+    expect(json).toMatchObject({
+      status: 1,
+      data: {
+        city: 'London',
+        address_line_1: '221 Upper Street, Bcc: someone@example.com',
+        pincode: 'N1 1XR',
+        address_line_2: 'Flat 3',
+        near_by: 'Opposite, the park',
+      },
+    });
+  });
+
   it.each([
     ['an empty first line', { address_line_1: '  ' }],
     ['an address type outside the three', { address_type: 'Castle' }],
