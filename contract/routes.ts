@@ -32,6 +32,7 @@ export const operationRoutes = {
   'update-image-profile': { style: 'standard', access: 'session', multipart: true },
   'change-password': { style: 'standard', access: 'session' },
   user_delete: { style: 'standard', access: 'session' },
+  'account-export': { style: 'standard', access: 'session' },
   'notification-list': { style: 'standard', access: 'session' },
   faq: { style: 'direct', access: 'public' },
   'brand-list': { style: 'direct', access: 'public' },

@@ -7,9 +7,13 @@ import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import { mailerFor, type Mailer } from './mailer';
 import { notify } from './modules/bookings';
+import { recordConsent } from './modules/privacy';
 import { addDays } from './modules/scheduling';
 import { queuePush } from './push';
 import { loadOrCreateSecret } from './secrets';
+
+/** The question the unsubscribe page asks; kept with the withdrawal it records. */
+const UNSUBSCRIBE_TEXT = 'Stop MOT and tax reminders and other notifications from ServaroBooking?';
 
 /** Reminders go out this many days before a date, and on the day itself. */
 export const REMINDER_DAYS = [30, 7, 0] as const;
@@ -67,7 +71,7 @@ export async function registerUnsubscribePage(app: FastifyInstance, db: Db): Pro
       if ((await tokenUser(db, token)) === undefined) return LINK_INVALID;
       return page(
         'Unsubscribe',
-        `<p>Stop MOT and tax reminders and other notifications from ServaroBooking?</p><form method="post" action="/unsubscribe?token=${encodeURIComponent(token)}"><button type="submit">Unsubscribe</button></form>`,
+        `<p>${UNSUBSCRIBE_TEXT}</p><form method="post" action="/unsubscribe?token=${encodeURIComponent(token)}"><button type="submit">Unsubscribe</button></form>`,
       );
     });
     scope.post<{ Querystring: { token?: string } }>('/unsubscribe', async (request, reply) => {
@@ -75,6 +79,7 @@ export async function registerUnsubscribePage(app: FastifyInstance, db: Db): Pro
       const userId = await tokenUser(db, String(request.query.token ?? ''));
       if (userId === undefined) return reply.code(400).send(LINK_INVALID);
       await db.updateTable('users').set({ notifications_on: 0 }).where('id', '=', userId).execute();
+      await recordConsent(db, { userId, kind: 'reminders', given: false, text: UNSUBSCRIBE_TEXT });
       return page(
         'Unsubscribed',
         '<p>You will get no more reminders. You can switch them on again in the app, under Settings.</p>',

@@ -13,6 +13,14 @@ export const notificationRecord = z.object({
 });
 export const faqEntry = z.object({ id: z.number(), title: z.string(), description: z.string() });
 
+/** A booking that deleting the account would cancel. */
+export const bookingInProgress = z.object({
+  booking_id: z.number(),
+  delivery_date: z.string(),
+  delivery_time: z.string(),
+  vendor_name: z.string(),
+});
+
 export type NotificationRecord = z.output<typeof notificationRecord>;
 export type FaqEntry = z.output<typeof faqEntry>;
 
@@ -54,8 +62,28 @@ export const accountOperations = {
   }),
   user_delete: defineOperation({
     path: 'user_delete',
-    body: z.object({ user_id: id }),
+    // Without `cancel_bookings` a customer with bookings not yet done is refused with the reason
+    // "bookings_in_progress", the bookings and what deleting does to them; with it they are cancelled.
+    body: z.object({ user_id: id, cancel_bookings: z.boolean().optional() }),
     data: z.unknown(),
+    extra: {
+      reason: z.string().optional(),
+      bookings: z.array(bookingInProgress).optional(),
+    },
+    example: (userId) => ({ user_id: userId }),
+    variants: (userId) => [{ user_id: userId, cancel_bookings: true }],
+  }),
+  // Every record the platform keeps about the customer, at once: `tables` by table name, and `file`, the
+  // same as a zip (data.json, a CSV per table, README.txt) in base64, to be saved as `file_name`.
+  'account-export': defineOperation({
+    path: 'account-export',
+    body: z.object({ user_id: id }),
+    data: z.object({
+      exported_at: z.string(),
+      file_name: z.string(),
+      file: z.string(),
+      tables: z.record(z.string(), z.array(z.record(z.string(), z.unknown()))),
+    }),
     example: (userId) => ({ user_id: userId }),
   }),
   'notification-list': defineOperation({

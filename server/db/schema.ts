@@ -61,6 +61,8 @@ export interface UsersTable {
   created_at: string;
   /** 1 while the customer wants reminders and push messages (the settings screen's switch). */
   notifications_on: Generated<number>;
+  /** Set when the customer deleted the account; the emptied row stays for the invoices kept. */
+  deleted_at: Generated<string | null>;
 }
 
 export interface VehicleMakesTable {
@@ -436,6 +438,31 @@ export interface BookingRatingsTable {
   service_rating: number | null;
   review: string;
   created_at: string;
+  /** Set when the operator hid the review after a report; a hidden review is neither shown nor counted. */
+  hidden_at: Generated<string | null>;
+  hidden_reason: Generated<string>;
+}
+
+export interface ReviewReportsTable {
+  id: Generated<number>;
+  rating_id: number;
+  /** The customer who reported it; null once that account is deleted. */
+  user_id: number | null;
+  reason: string;
+  created_at: string;
+  decided_at: Generated<string | null>;
+  outcome: Generated<'hidden' | 'kept' | null>;
+}
+
+/** A choice the customer made, given (1) or withdrawn (0), with the words shown at the time. */
+export interface ConsentsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  given: number;
+  text_shown: string;
+  booking_id: number | null;
+  created_at: string;
 }
 
 export interface BookingIssuesTable {
@@ -696,6 +723,8 @@ export interface Database {
   booking_charges: BookingChargesTable;
   booking_ratings: BookingRatingsTable;
   booking_issues: BookingIssuesTable;
+  review_reports: ReviewReportsTable;
+  consents: ConsentsTable;
   notifications: NotificationsTable;
   vendor_slots: VendorSlotsTable;
   slot_views: SlotViewsTable;

@@ -111,33 +111,6 @@ export const accountHandlers = [
     return ok([], 'Password changed successfully');
   }),
 
-  handle('user_delete', async ({ userId, db, config, reply }) => {
-    const id = userId as number;
-    const before = await currentUser(db, id);
-    // The row stays so that past bookings keep their customer for the garages; what identifies the
-    // person goes, and no password can match an empty hash.
-    await db
-      .updateTable('users')
-      .set({
-        name: 'Deleted customer',
-        email: '',
-        mobile: `deleted-${id}`,
-        password_hash: '',
-        profile_pic: '',
-        dob: '',
-      })
-      .where('id', '=', id)
-      .execute();
-    await db.deleteFrom('customer_vehicles').where('user_id', '=', id).execute();
-    await db.deleteFrom('cart_lines').where('user_id', '=', id).execute();
-    await db.deleteFrom('notifications').where('user_id', '=', id).execute();
-    await db.deleteFrom('password_resets').where('user_id', '=', id).execute();
-    await endAllSessions(db, id);
-    reply.clearCookie('servaro_session', { path: '/' });
-    removeUpload(config, before.profile_pic);
-    return ok([], 'Your account has been deleted.');
-  }),
-
   handle('notification-list', async ({ userId, db }) => {
     const rows = await db
       .selectFrom('notifications')

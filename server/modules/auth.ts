@@ -23,6 +23,7 @@ import { mailerFor, type MailLog } from '../mailer';
 import { handle, handlePrepared } from '../operations';
 import { allowAttempt, attemptsOf, clearAttempts, countAttempt } from '../rateLimit';
 import { endSession, startSession } from '../sessions';
+import { recordSignUpChoices } from './privacy';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -108,7 +109,7 @@ async function createUser(
   fields: { name: string; email: string; mobile: string },
   passwordHash: string,
 ) {
-  return db
+  const user = await db
     .insertInto('users')
     .values({
       name: fields.name,
@@ -121,6 +122,8 @@ async function createUser(
     })
     .returning([...USER_COLUMNS])
     .executeTakeFirstOrThrow();
+  await recordSignUpChoices(db, user.id);
+  return user;
 }
 
 /** The checks registration shares with the registration by mobile code. */

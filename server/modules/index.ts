@@ -8,6 +8,7 @@ import { checkoutHandlers } from './checkout';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
+import { privacyHandlers } from './privacy';
 import { rescheduleHandlers } from './reschedule';
 import { reviewsHandlers } from './reviews';
 import { shellHandlers } from './shell';
@@ -18,6 +19,7 @@ export const handlers: RegisteredOperation[] = [
   ...shellHandlers,
   ...authHandlers,
   ...accountHandlers,
+  ...privacyHandlers,
   ...vehiclesHandlers,
   ...paperworkHandlers,
   ...homeHandlers,

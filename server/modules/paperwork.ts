@@ -6,6 +6,7 @@ import { ok, Refusal } from '../envelope';
 import { handle, handleOutsideTransaction } from '../operations';
 import { clientsFor } from '../outsideServices';
 import type { DvlaVehicle, MotHistory, RecordOutcome } from '../vehicleRecords';
+import { CONSENT_TEXTS, recordConsent } from './privacy';
 import { plateKey, readDueDate as readDate } from './vehicles';
 
 export const NOT_FOUND = 'We could not find a vehicle with that registration.';
@@ -430,11 +431,18 @@ export const paperworkHandlers = [
 
   handle('notification-settings', async ({ db, body, userId }) => {
     if (body.notifications !== undefined) {
+      const on = body.notifications === true || body.notifications === 1;
       await db
         .updateTable('users')
-        .set({ notifications_on: body.notifications === true || body.notifications === 1 ? 1 : 0 })
+        .set({ notifications_on: on ? 1 : 0 })
         .where('id', '=', userId!)
         .execute();
+      await recordConsent(db, {
+        userId: userId!,
+        kind: 'reminders',
+        given: on,
+        text: CONSENT_TEXTS.reminders,
+      });
     }
     const user = await db
       .selectFrom('users')

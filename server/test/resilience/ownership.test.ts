@@ -26,6 +26,7 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   'update-image-profile': 'none',
   'change-password': 'none',
   user_delete: 'none',
+  'account-export': 'none',
   'notification-list': 'none',
   faq: 'none',
   'brand-list': 'none',
