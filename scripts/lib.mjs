@@ -43,10 +43,15 @@ const webSources = [
   'babel.config.js',
 ];
 
-/** Exports the web app into dist/ when it is missing or older than its sources. */
-export async function buildWebIfNeeded({ force = false } = {}) {
+/**
+ * Exports the web app into dist/ when it is missing or (with `whenOlder`) older than its sources. A
+ * `WEB_DIR` of one's own is a build made elsewhere, served as it is.
+ */
+export async function buildWebIfNeeded({ force = false, whenOlder = true } = {}) {
+  if (!force && process.env.WEB_DIR) return 0;
   const index = path.join(root, 'dist', 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  if (!force && built > 0 && !whenOlder) return 0;
   const sources = Math.max(...webSources.map((entry) => newestMtime(path.join(root, entry))));
   if (!force && built > sources) return 0;
   console.log('Building the web app (expo export -p web)…');
@@ -55,6 +60,37 @@ export async function buildWebIfNeeded({ force = false } = {}) {
   });
   if (code === 0) compileEagerly(path.join(root, 'dist', '_expo', 'static', 'js', 'web'));
   return code;
+}
+
+/**
+ * Builds the web app when needed, then runs a server entry in a process of its own (no tsx watcher in
+ * between), and ends when it ends. A SIGINT or SIGTERM sent to this process (or to npm, which hands it
+ * here) is handed on: the server finishes the requests under way, closes its connections and the
+ * database, and this script ends when it has.
+ */
+export async function runServer(entry, env, { rebuild }) {
+  if ((await buildWebIfNeeded({ whenOlder: rebuild })) !== 0) {
+    console.error('The web app could not be built; see the messages above.');
+    process.exit(1);
+  }
+  const server = spawn(process.execPath, ['--import', 'tsx', ...entry], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  // npm runs this script through `sh -c`, and a shell that does not exec its last command (dash) dies of
+  // the SIGTERM npm hands it without passing it on: when the process that started this one goes, the
+  // server is stopped as if the signal had come here.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) server.kill('SIGTERM');
+  }, 250).unref();
+  server.on('error', (error) => {
+    console.error(`The server could not be started: ${error.message}`);
+    process.exit(1);
+  });
+  server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
 }
 
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

@@ -11,7 +11,9 @@ import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
 import { answerCacheFor } from './answerCache';
 import { registerAuthPages } from './authPages';
+import { registerClosedDemoPaths } from './demoPaths';
 import { refuse } from './envelope';
+import { FaultLog, faultMessage, faultOf } from './faults';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerBookingDocuments } from './modules/documents';
@@ -65,6 +67,12 @@ const logSerializers = {
   },
 };
 
+/** `TRUST_PROXY` as Fastify takes it: a hop count trusts that many hops nearest the server. */
+export function trustProxyOption(trusted: ServerConfig['trustProxy']) {
+  if (typeof trusted !== 'number') return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 /** The reference back end: the API under /api/auth/, pictures, information pages and the web app. */
 export async function buildServer({
   config,
@@ -84,8 +92,8 @@ export async function buildServer({
     // One line per request, and only at `debug` (below): the terminal running the server stays readable.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    // Behind a proxy that sets X-Forwarded-For the client is the address it names; otherwise the peer.
-    trustProxy: config.trustProxy,
+    // Behind proxies that set X-Forwarded-For, the client is the right-most address none of them added.
+    trustProxy: trustProxyOption(config.trustProxy),
   });
 
   // Only where the level asks for it: every request would otherwise pay for a hook that writes nothing.
@@ -116,7 +124,18 @@ export async function buildServer({
     }
   });
 
+  // A database that is away for a moment or a full disk: the customer is asked to try again.
+  const faults = new FaultLog(app.log);
+  app.addHook('onClose', async () => faults.flush());
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const fault = faultOf(error);
+    if (fault) {
+      faults.note(fault, error);
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send(refuse(faultMessage(fault)));
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'operation failed');
@@ -219,12 +238,15 @@ export async function buildServer({
 
   if (config.demo) await registerGaragePage(app, db, config);
   await registerBookingDocuments(app, db, config);
-  await registerPlaces(app);
   // The stand-in takes orders without money: only a demo may have it.
   if (config.demo) await registerPaymentStandIn(app, db);
   await registerPaymentOrders(app, db, config);
-  await registerVehicleRecordStandIns(app);
-  await registerPushStandIn(app, db);
+  if (config.standIns) {
+    await registerPlaces(app);
+    await registerVehicleRecordStandIns(app);
+    await registerPushStandIn(app, db);
+  }
+  registerClosedDemoPaths(app, config);
   await registerUnsubscribePage(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));

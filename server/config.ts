@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB and a few hundred ms per hash). */
@@ -21,6 +22,16 @@ export interface ServerConfig {
   appOrigins: string[];
   /** Seeds the demo customer and opens the outbox and garage pages. Never on in production. */
   demo: boolean;
+  /**
+   * Whether this server answers for the outside services it has no address for (vehicle records, push,
+   * payments, places) with its own stand-ins. Only in demo mode (and in tests); otherwise such a service
+   * is off and the feature says so.
+   */
+  standIns: boolean;
+  /** Started as production (`npm run start:prod`): unsafe settings stop the start; every request is logged. */
+  production: boolean;
+  /** `/metrics` answers requests bearing this token (`METRICS_TOKEN`); loopback needs none. */
+  metricsToken: string | undefined;
   /** The exported web app, served at `/`. */
   webDir: string;
   /** `info` shows the address, warnings and errors; `debug` adds a line per request; `silent` for tests. */
@@ -44,8 +55,11 @@ export interface ServerConfig {
   paymentKeyId: string | undefined;
   /** The gateway's API address (`PAYMENT_API_URL`), ending in a slash; needed with `PAYMENT_KEY_ID`. */
   paymentApiUrl: string | undefined;
-  /** Client addresses from `X-Forwarded-For` (`TRUST_PROXY=1`): only behind a proxy that sets it. */
-  trustProxy: boolean;
+  /**
+   * Which proxies' `X-Forwarded-For` is believed (`TRUST_PROXY`): none, a number of hops in front of the
+   * server, or the proxies' own addresses. The client is the right-most address no trusted proxy added.
+   */
+  trustProxy: false | number | string[];
   /** The most of one service or product a cart line holds (`CART_MAX_QUANTITY`). */
   cartMaxQuantity: number;
   /** The first wait after repeated wrong passwords for one account (`LOGIN_BACKOFF_MS`); it doubles from there. */
@@ -116,6 +130,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error('PAYMENT_KEY_ID needs PAYMENT_API_URL, the address of the gateway API');
   if (paymentApiUrl && !/^https?:\/\/[^/?#]/i.test(paymentApiUrl))
     throw new Error('PAYMENT_API_URL must be an http:// or https:// address');
+  const logLevel = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
+  const demo = env.DEMO === '1' || env.DEMO === 'true';
   const cartMaxQuantity = Number(env.CART_MAX_QUANTITY ?? 10);
   if (!Number.isInteger(cartMaxQuantity) || cartMaxQuantity < 1 || cartMaxQuantity > 1000)
     throw new Error(
@@ -129,9 +147,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicOrigin: trailingSlash(env.PUBLIC_ORIGIN ?? `http://${shownHost}:${port}/`),
     publicOriginSet: Boolean(env.PUBLIC_ORIGIN),
     appOrigins,
-    demo: env.DEMO === '1' || env.DEMO === 'true',
+    demo,
+    standIns: demo,
+    production: env.SERVARO_MODE === 'production',
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     webDir: path.resolve(env.WEB_DIR ?? path.join(root, 'dist')),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    logLevel,
     logFormat,
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
@@ -145,10 +166,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentKeySecret: env.PAYMENT_KEY_SECRET?.trim() || undefined,
     paymentKeyId,
     paymentApiUrl: paymentApiUrl ? trailingSlash(paymentApiUrl) : undefined,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     cartMaxQuantity,
-    loginBackoffMs: Math.max(0, Number(env.LOGIN_BACKOFF_MS ?? 1000) || 0),
-    outboxIntervalMs: Math.max(0, Number(env.OUTBOX_INTERVAL_MS ?? 1000) || 0),
+    loginBackoffMs: milliseconds(env, 'LOGIN_BACKOFF_MS', 1000),
+    outboxIntervalMs: milliseconds(env, 'OUTBOX_INTERVAL_MS', 1000),
     services: {
       dvlaVesUrl: serviceAddress(env, 'DVLA_VES_URL'),
       dvlaVesKey: env.DVLA_VES_KEY?.trim() || undefined,
@@ -164,12 +185,125 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
+
+function milliseconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a number of milliseconds, not "${env[name]}"`);
+  return value;
+}
+
+/** An address or a CIDR range (`10.0.0.0/8`, `fd00::/8`), or one of the names proxy-addr knows. */
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d{1,3}$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * `TRUST_PROXY`: off; a hop count (`1` for one nginx in front; `true` counts as 1); or the proxies'
+ * addresses, comma-separated. Trusting every hop would let a client name its own address, so no setting
+ * does that.
+ */
+export function trustedProxies(value: string | undefined): false | number | string[] {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '' || text === '0' || text === 'false' || text === 'off') return false;
+  if (text === 'true' || text === 'on') return 1;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 20) throw new Error(`TRUST_PROXY counts proxies in front of the server; ${hops} is too many`);
+    return hops;
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined)
+    throw new Error(
+      `TRUST_PROXY must be a number of proxies or their addresses (10.0.0.5, 10.0.0.0/8), not "${wrong}"`,
+    );
+  return entries;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Why a production start must not go ahead, in one line; undefined when the settings are safe. Settings
+ * that cannot be read at all stop `loadConfig` itself.
+ */
+export function productionRefusal(
+  config: ServerConfig,
+  env: Record<string, string | undefined>,
+): string | undefined {
+  if (config.demo)
+    return 'DEMO is on: production never runs the demo (unset DEMO, or use npm start for a demo).';
+  if (!config.publicOriginSet)
+    return 'PUBLIC_ORIGIN is not set: production needs the https:// address customers reach it at.';
+  let origin: URL;
+  try {
+    origin = new URL(config.publicOrigin);
+  } catch {
+    return `PUBLIC_ORIGIN is not an address: "${env.PUBLIC_ORIGIN}".`;
+  }
+  if (origin.protocol !== 'https:' && origin.protocol !== 'http:')
+    return `PUBLIC_ORIGIN must be an https:// address, not "${env.PUBLIC_ORIGIN}".`;
+  if (origin.pathname !== '/' || origin.search || origin.hash)
+    return `PUBLIC_ORIGIN must be an origin without a path, such as https://book.example.co.uk, not "${env.PUBLIC_ORIGIN}".`;
+  if (origin.protocol === 'http:' && !isLoopbackHost(origin.hostname))
+    return `PUBLIC_ORIGIN is plain http:// on ${origin.hostname}: customers' passwords and sessions would cross the network unencrypted; put TLS in front and give its https:// address.`;
+  for (const name of ['SUPPLIER_NAME', 'SUPPLIER_ADDRESS', 'SUPPLIER_VAT_NUMBER'])
+    if (!env[name]?.trim()) return `${name} is not set: VAT receipts must name the real supplier.`;
+  const services = config.services;
+  if (services.dvlaVesUrl && !services.dvlaVesKey) return 'DVLA_VES_URL is set without DVLA_VES_KEY.';
+  if (services.motHistoryUrl)
+    for (const [name, value] of [
+      ['MOT_HISTORY_KEY', services.motHistoryKey],
+      ['MOT_HISTORY_TOKEN_URL', services.motHistoryTokenUrl],
+      ['MOT_HISTORY_CLIENT_ID', services.motHistoryClientId],
+      ['MOT_HISTORY_CLIENT_SECRET', services.motHistoryClientSecret],
+    ] as const)
+      if (!value) return `MOT_HISTORY_URL is set without ${name}.`;
+  if (config.paymentKeyId && !config.paymentKeySecret)
+    return 'PAYMENT_KEY_ID is set without PAYMENT_KEY_SECRET: payments could not be checked.';
+  const workers = env.WORKERS?.trim();
+  if (workers && !/^[1-9]\d{0,2}$/.test(workers))
+    return `WORKERS must be a number of processes, not "${env.WORKERS}".`;
+  return undefined;
+}
+
+/** The outside services this server runs without, one line each: said once at start. */
+export function servicesOff(config: ServerConfig): string[] {
+  if (config.standIns) return [];
+  const off: string[] = [];
+  if (!config.smtpUrl)
+    off.push('E-mail is off (SMTP_URL is not set): codes and reset links are not sent by e-mail.');
+  if (!config.paymentKeySecret)
+    off.push('Online payment is off (PAYMENT_KEY_SECRET is not set): customers pay at the garage.');
+  if (!config.services.dvlaVesUrl)
+    off.push(
+      'The DVLA vehicle enquiry is off (DVLA_VES_URL is not set): customers choose make and model themselves.',
+    );
+  if (!config.services.motHistoryUrl)
+    off.push(
+      'The MOT history is off (MOT_HISTORY_URL is not set): MOT dates come from the DVLA record or the customer.',
+    );
+  if (!config.services.expoPushUrl)
+    off.push('Push messages are off (EXPO_PUSH_URL is not set): notifications stay in the app.');
+  return off;
+}
+
 /** Settings that work but that a person running the server should know about. */
 export function startWarnings(config: ServerConfig): string[] {
-  const warnings: string[] = [];
-  if (!config.demo && !config.smtpUrl)
-    warnings.push('SMTP_URL is not set and DEMO is off: e-mails (codes, reset links) are not delivered.');
-  if (config.demo && !['127.0.0.1', 'localhost', '::1'].includes(config.host))
+  const warnings: string[] = [...servicesOff(config)];
+  if (config.demo && !isLoopbackHost(config.host))
     warnings.push('DEMO is on: the demo customer, outbox and garage pages are open to anyone.');
   return warnings;
 }

@@ -43,3 +43,74 @@ export function readableLine(json: string): string {
 export function readableLog(out: { write(text: string): void } = process.stdout) {
   return { write: (json: string) => out.write(readableLine(json)) };
 }
+
+/** What a server process says outside a request: its start, its stop, a worker's end, a crash. */
+export interface ProcessLog {
+  info(message: string, details?: Record<string, unknown>): void;
+  warn(message: string, details?: Record<string, unknown>): void;
+  error(message: string, details?: Record<string, unknown>): void;
+}
+
+const LEVEL_NUMBERS = { info: 30, warn: 40, error: 50 } as const;
+
+/**
+ * Lines in the format the settings ask for: with `json` one record a line, the shape the request log
+ * writes (`level`, `time`, `pid`, `msg`), so a log collector reads every line a process prints.
+ */
+export function processLog(
+  format: 'text' | 'json',
+  out: { write(text: string): void } = process.stdout,
+  errors: { write(text: string): void } = process.stderr,
+): ProcessLog {
+  const write = (level: keyof typeof LEVEL_NUMBERS, message: string, details?: Record<string, unknown>) => {
+    const stream = level === 'info' ? out : errors;
+    if (format === 'json') {
+      const record = {
+        level: LEVEL_NUMBERS[level],
+        time: Date.now(),
+        pid: process.pid,
+        msg: message,
+        ...details,
+      };
+      stream.write(`${JSON.stringify(record)}\n`);
+      return;
+    }
+    const extras = details
+      ? Object.entries(details)
+          .filter(([key, value]) => key !== 'stack' && value !== undefined)
+          .map(([key, value]) => `${key}=${detail(value)}`)
+      : [];
+    const prefix = level === 'info' ? '' : level === 'warn' ? 'Warning: ' : '';
+    stream.write(`${prefix}${message}${extras.length ? ` (${extras.join(', ')})` : ''}\n`);
+  };
+  return {
+    info: (message, details) => write('info', message, details),
+    warn: (message, details) => write('warn', message, details),
+    error: (message, details) => write('error', message, details),
+  };
+}
+
+/** The log format the environment asks for, read before the settings are (they may be what fails). */
+export function logFormatOf(env: Record<string, string | undefined> = process.env): 'text' | 'json' {
+  return env.LOG_FORMAT?.trim() === 'json' ? 'json' : 'text';
+}
+
+/**
+ * Crashes and Node's own warnings through the process log, so with `json` they too are one record a
+ * line. A crash still ends the process: its state can no longer be trusted.
+ */
+export function logCrashes(log: ProcessLog, format: 'text' | 'json'): void {
+  const crash = (kind: string) => (error: unknown) => {
+    const err = error instanceof Error ? error : new Error(String(error));
+    log.error(`${kind}: ${err.message}`, format === 'json' ? { stack: err.stack } : undefined);
+    if (format === 'text' && err.stack) process.stderr.write(`${err.stack}\n`);
+    process.exit(1);
+  };
+  process.on('uncaughtException', crash('The server process crashed'));
+  process.on('unhandledRejection', crash('The server process crashed on a rejected promise'));
+  if (format === 'json') {
+    // Node prints warnings itself through its own listener; this one takes its place.
+    process.removeAllListeners('warning');
+    process.on('warning', (warning) => log.warn(warning.message, { name: warning.name }));
+  }
+}

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { transportFor, type HttpTransport } from './outsideHttp';
-import { expoPushClient, type PushClient } from './push';
+import { expoPushClient, pushOff, type PushClient } from './push';
 import {
   dvlaVehicleEnquiry,
   dvsaMotHistory,
+  motHistoryOff,
+  vehicleEnquiryOff,
   type MotHistoryService,
   type VehicleEnquiry,
 } from './vehicleRecords';
@@ -19,12 +21,17 @@ export interface OutsideClients {
 
 const byConfig = new WeakMap<ServerConfig, OutsideClients>();
 
-/** The clients the settings choose; an empty address is this server's own stand-in. */
+/**
+ * The clients the settings choose. An empty address is this server's own stand-in in demo mode, and
+ * otherwise a service that is off: the feature tells the customer so rather than pretend.
+ */
 export function makeClients(config: ServerConfig, transport: HttpTransport): OutsideClients {
+  const { services, standIns } = config;
   return {
-    vehicleEnquiry: dvlaVehicleEnquiry(config.services, transport),
-    motHistory: dvsaMotHistory(config.services, transport),
-    push: expoPushClient(config.services, transport),
+    vehicleEnquiry:
+      services.dvlaVesUrl || standIns ? dvlaVehicleEnquiry(services, transport) : vehicleEnquiryOff,
+    motHistory: services.motHistoryUrl || standIns ? dvsaMotHistory(services, transport) : motHistoryOff,
+    push: services.expoPushUrl || standIns ? expoPushClient(services, transport) : pushOff,
   };
 }
 

@@ -56,6 +56,11 @@ export function expoPushClient(services: OutsideServices, transport: HttpTranspo
   };
 }
 
+/** Without Expo's address outside demo mode: every message is closed as not sent, none waits for ever. */
+export const pushOff: PushClient = {
+  send: async (messages) => messages.map(() => ({ status: 'error', error: 'PushOff' })),
+};
+
 // Set when a push is queued, so the server delivers after the operation without asking the database
 // after every request whether there is anything to send.
 let queuedSinceDelivery = false;

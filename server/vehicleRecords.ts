@@ -12,7 +12,9 @@ export type RecordOutcome<T> =
   /** 429 or 503: try again shortly. */
   | { kind: 'busy' }
   /** 500, an answer that makes no sense, a refused key or no answer at all. */
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string }
+  /** The server runs without this service (no address set, no stand-in outside demo mode). */
+  | { kind: 'off' };
 
 /** The DVLA Vehicle Enquiry Service's vehicle, as far as this system reads it. */
 export interface DvlaVehicle {
@@ -108,6 +110,10 @@ export function dvlaVehicleEnquiry(services: OutsideServices, transport: HttpTra
       ),
   };
 }
+
+/** The services a server without their settings answers for: each says it is off, without a call. */
+export const vehicleEnquiryOff: VehicleEnquiry = { vehicle: async () => ({ kind: 'off' }) };
+export const motHistoryOff: MotHistoryService = { history: async () => ({ kind: 'off' }) };
 
 /**
  * `GET {MOT_HISTORY_URL}/v1/trade/vehicles/registration/{registration}` with `X-API-Key` and a bearer token

@@ -157,6 +157,11 @@ export interface OpenOptions {
   poolSize?: number;
   /** Hears every statement run (the benchmark's query plans). */
   log?: (event: LogEvent) => void;
+  /**
+   * PostgreSQL only: hears a connection the pool lost while it sat idle (the server restarted, the network
+   * broke). The pool drops it and opens a new one when next asked; the requests of the moment answer 503.
+   */
+  onPoolError?: (error: Error) => void;
 }
 
 /**
@@ -169,8 +174,12 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
       connectionString: settings.databaseUrl,
       max: options.poolSize ?? 10,
       types: pgTypes,
+      // A request waits this long for a connection, then answers "try again", rather than hang.
+      connectionTimeoutMillis: 5_000,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    // Without a listener, an idle connection's error would end the process.
+    pool.on('error', (error) => options.onPoolError?.(error));
     return new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
   }
   const file =

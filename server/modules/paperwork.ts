@@ -13,6 +13,8 @@ export const NOT_FOUND = 'We could not find a vehicle with that registration.';
 export const BUSY = 'The vehicle record service is busy; please try again in a minute.';
 export const UNAVAILABLE =
   'The vehicle record service is not answering just now. Please try again later, or choose your car from the list.';
+export const LOOKUP_OFF =
+  'Finding a car by its registration is not available on this service. Please choose your car from the list.';
 const LOOKUP_DAYS = 1;
 
 const squash = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -257,6 +259,7 @@ export async function lookupRecord(
 function failureMessage(outcome: RecordOutcome<unknown>): string {
   if (outcome.kind === 'not-found' || outcome.kind === 'bad-plate') return NOT_FOUND;
   if (outcome.kind === 'busy') return BUSY;
+  if (outcome.kind === 'off') return LOOKUP_OFF;
   return UNAVAILABLE;
 }
 

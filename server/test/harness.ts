@@ -94,6 +94,8 @@ export async function createTestServer(
     logStream?: { write(line: string): void };
     /** SQLite in a file of the server's data folder (other connections may open it), not in memory. */
     onFile?: boolean;
+    /** Whether the outside services' stand-ins answer (on unless false: the tests' outside services). */
+    standIns?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
@@ -109,6 +111,8 @@ export async function createTestServer(
     }),
     logLevel: options.logStream ? 'debug' : 'silent',
     demo: options.demo ?? false,
+    // The outside services' stand-ins answer, as in a demo, unless a test turns them off.
+    standIns: options.standIns ?? true,
     webDir: path.join(dataDir, 'no-web'),
   };
   const store = await openTestDatabase(dataDir, options.onFile ?? false);

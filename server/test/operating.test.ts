@@ -1,0 +1,165 @@
+import { loadConfig, productionRefusal, servicesOff } from '../config';
+import { LOOKUP_OFF } from '../modules/paperwork';
+import { deliverPushes, pushOff } from '../push';
+import { createTestServer, type TestServer } from './harness';
+
+// How the server runs for real: the production start's refusals, what is closed outside demo mode, and
+// which address a request is counted against behind proxies.
+
+const SAFE = {
+  SERVARO_MODE: 'production',
+  PUBLIC_ORIGIN: 'https://book.example.co.uk',
+  SUPPLIER_NAME: 'Example Garages Ltd',
+  SUPPLIER_ADDRESS: '1 High Street, Leeds LS1 1AA',
+  SUPPLIER_VAT_NUMBER: 'GB 123 4567 89',
+};
+
+describe('a production start', () => {
+  it.each([
+    ['DEMO on', { DEMO: '1' }, /^DEMO is on/],
+    ['no PUBLIC_ORIGIN', { PUBLIC_ORIGIN: undefined }, /^PUBLIC_ORIGIN is not set/],
+    [
+      'plain http on a public name',
+      { PUBLIC_ORIGIN: 'http://book.example.co.uk' },
+      /plain http:\/\/ on book/,
+    ],
+    ['an origin with a path', { PUBLIC_ORIGIN: 'https://example.co.uk/book' }, /without a path/],
+    ['an origin that is no address', { PUBLIC_ORIGIN: 'book.example.co.uk' }, /not an address/],
+    ['the demo supplier on receipts', { SUPPLIER_VAT_NUMBER: '' }, /^SUPPLIER_VAT_NUMBER is not set/],
+    ['DVLA address without its key', { DVLA_VES_URL: 'https://dvla.example' }, /without DVLA_VES_KEY/],
+    [
+      'MOT history without its grant',
+      { MOT_HISTORY_URL: 'https://mot.example', MOT_HISTORY_KEY: 'k' },
+      /without MOT_HISTORY_TOKEN_URL/,
+    ],
+    [
+      'a payment key id without its secret',
+      { PAYMENT_KEY_ID: 'id', PAYMENT_API_URL: 'https://pay.example' },
+      /PAYMENT_KEY_SECRET/,
+    ],
+    ['WORKERS that is no number', { WORKERS: 'four' }, /^WORKERS must be/],
+  ])('refuses %s, in one line naming it', (_case, change, reason) => {
+    const env = { ...SAFE, ...change };
+    const refusal = productionRefusal(loadConfig(env), env);
+    expect(refusal).toMatch(reason);
+    expect(refusal).not.toContain('\n');
+  });
+
+  it.each([
+    ['https', {}],
+    ['plain http on loopback (a proxy on the same machine)', { PUBLIC_ORIGIN: 'http://127.0.0.1:8080' }],
+    ['plain http on localhost', { PUBLIC_ORIGIN: 'http://localhost:8080/' }],
+  ])('starts with %s', (_case, change) => {
+    const env = { ...SAFE, ...change };
+    expect(productionRefusal(loadConfig(env), env)).toBeUndefined();
+  });
+
+  it.each([
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
+    ['OUTBOX_INTERVAL_MS', 'soon', /OUTBOX_INTERVAL_MS must be a number of milliseconds/],
+    ['LOGIN_BACKOFF_MS', '-5', /LOGIN_BACKOFF_MS must be/],
+    ['TRUST_PROXY', 'nginx', /TRUST_PROXY must be a number of proxies or their addresses/],
+    ['TRUST_PROXY', '10.0.0.0/33', /not "10.0.0.0\/33"/],
+  ])('stops on a malformed %s (%s), in any mode', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('names each outside service it runs without, once, and none in demo mode', () => {
+    const off = servicesOff(loadConfig(SAFE));
+    expect(off.map((line) => line.replace(/ (is|are) off .*/, ''))).toEqual([
+      'E-mail',
+      'Online payment',
+      'The DVLA vehicle enquiry',
+      'The MOT history',
+      'Push messages',
+    ]);
+    expect(servicesOff(loadConfig({ ...SAFE, SMTP_URL: 'smtp://mail.example:587' }))).toHaveLength(4);
+    expect(servicesOff(loadConfig({ DEMO: '1' }))).toEqual([]);
+  });
+});
+
+describe('outside demo mode', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer({ standIns: false });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['GET', '/demo/outbox'],
+    ['GET', '/dev/outbox'],
+    ['GET', '/demo/garage'],
+    ['POST', '/demo/garage/advance'],
+    ['POST', '/payments/test/orders'],
+    ['POST', '/standins/expo/--/api/v2/push/send'],
+    ['POST', '/standins/dvla/vehicle-enquiry/v1/vehicles'],
+    ['POST', '/standins/mot/token'],
+    ['GET', '/maps/api/place/autocomplete/json?input=Leeds'],
+  ])('%s %s answers 404, not the web app, and writes nothing', async (method, url) => {
+    const response = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'POST' ? JSON.stringify({ to: 'ExponentPushToken[x]', title: 'hi' }) : undefined,
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/application\/json/);
+    expect(response.json()).toMatchObject({ status: 0 });
+    const pushes = await server.db.selectFrom('standin_pushes').select('id').execute();
+    expect(pushes).toEqual([]);
+  });
+
+  it('says finding a car by registration is not available, without asking anyone', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post('vehicle-lookup', { registration: 'LS19 KXE' }, customer.cookie);
+    expect(json).toMatchObject({ status: 0, message: LOOKUP_OFF });
+    expect(await server.db.selectFrom('vehicle_lookups').select('registration').execute()).toEqual([]);
+  });
+
+  it('closes queued push messages as not sent rather than keep them waiting', async () => {
+    await server.db
+      .insertInto('push_messages')
+      .values({
+        token: 'ExponentPushToken[phone]',
+        title: 'Booking confirmed',
+        body: 'See you on Monday',
+        data: '{}',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    expect(await deliverPushes(server.db, pushOff)).toBe(0);
+    const rows = await server.db.selectFrom('push_messages').select(['outcome', 'sent_at']).execute();
+    expect(rows).toEqual([{ outcome: 'PushOff', sent_at: expect.any(String) }]);
+    expect(await server.db.selectFrom('standin_pushes').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the client address behind proxies', () => {
+  // What nginx's $proxy_add_x_forwarded_for sends when the client wrote its own X-Forwarded-For first:
+  // the client's claim, then the address nginx saw.
+  const CHAIN = '6.6.6.6, 203.0.113.9';
+  it.each([
+    ['no TRUST_PROXY: the peer', undefined, CHAIN, '10.0.0.2', '10.0.0.2'],
+    ['one hop: the address the proxy saw', '1', CHAIN, '10.0.0.2', '203.0.113.9'],
+    ['"true" counts as one hop', 'true', CHAIN, '10.0.0.2', '203.0.113.9'],
+    ['two hops: a load balancer, then nginx', '2', `${CHAIN}, 10.0.0.7`, '10.0.0.2', '203.0.113.9'],
+    ['the proxies by address', '10.0.0.2, 10.0.0.7', `${CHAIN}, 10.0.0.7`, '10.0.0.2', '203.0.113.9'],
+    ['the proxies by range', '10.0.0.0/8', `${CHAIN}, 10.0.0.7`, '10.0.0.2', '203.0.113.9'],
+    ['a peer not in the list is the client', '10.0.0.7', CHAIN, '198.51.100.4', '198.51.100.4'],
+  ])('%s', async (_case, trust, forwarded, peer, expected) => {
+    const own = await createTestServer({ env: { TRUST_PROXY: trust } });
+    try {
+      await own.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: peer,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+        payload: JSON.stringify({ input: '07700900999', password: 'Wrong#123' }),
+      });
+      const keys = (await own.db.selectFrom('rate_limits').select('key').execute()).map((row) => row.key);
+      expect(keys.filter((key) => key.includes('ip:'))).toEqual([`login:ip:${expected}`]);
+    } finally {
+      await own.close();
+    }
+  });
+});
