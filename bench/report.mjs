@@ -537,6 +537,61 @@ function renderSection({ scenarios }) {
   ];
 }
 
+const LIGHTHOUSE_BEFORE_FILE = new URL('./results/lighthouse.before.json', import.meta.url);
+const CATEGORY_NAMES = {
+  performance: 'Performance',
+  accessibility: 'Accessibility',
+  'best-practices': 'Best practices',
+  seo: 'SEO',
+};
+const LIGHTHOUSE_GOALS = { performance: 0.95, accessibility: 1, 'best-practices': 1, seo: 0.95 };
+const FIRST_VISIT_GOAL = 700 * 1024;
+const REPEAT_VISIT_GOAL = 50 * 1024;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const score = (value) => value.toFixed(2);
+
+function lighthouseSection(after) {
+  const before = fs.existsSync(LIGHTHOUSE_BEFORE_FILE)
+    ? JSON.parse(fs.readFileSync(LIGHTHOUSE_BEFORE_FILE, 'utf8'))
+    : undefined;
+  const lines = [
+    '## 7. Lighthouse',
+    '',
+    `Lighthouse ${after.lighthouse} (\`npm run bench -- --only lighthouse\`, which runs \`node bench/lighthouse.mjs\`) with its mobile defaults: a mid-range phone's screen, simulated slow 4G (150 ms round trips, 1.6 Mbit/s), 4 × CPU; Chromium ${after.chromium}; the server \`npm start\` runs (DEMO on, a fresh database). A first visit starts with an empty HTTP cache; the repeat visit loads the page again with the cache the first left. Home is opened signed in as the demo customer (\`/HomeScreen\`). Before: the commit before compression and caching (bench/results/lighthouse.before.json).`,
+    '',
+  ];
+  for (const page of after.pages) {
+    const old = before?.pages.find((entry) => entry.path === page.path);
+    lines.push(
+      `### ${page.name}`,
+      '',
+      '| | Before | After | Goal |',
+      '|---|---:|---:|---|',
+      ...Object.entries(CATEGORY_NAMES).map(
+        ([id, name]) =>
+          `| ${name} | ${old ? score(old.first.scores[id]) : '—'} | ${score(page.first.scores[id])} | ≥ ${score(LIGHTHOUSE_GOALS[id])}: ${verdict(page.first.scores[id] >= LIGHTHOUSE_GOALS[id])} |`,
+      ),
+      `| Largest contentful paint | ${old ? ms(old.first.metrics['largest-contentful-paint']) : '—'} | ${ms(page.first.metrics['largest-contentful-paint'])} | |`,
+      `| Total blocking time | ${old ? ms(old.first.metrics['total-blocking-time']) : '—'} | ${ms(page.first.metrics['total-blocking-time'])} | |`,
+      `| Speed index | ${old ? ms(old.first.metrics['speed-index']) : '—'} | ${ms(page.first.metrics['speed-index'])} | |`,
+      `| First visit: transferred (requests) | ${old ? `${kib(old.first.transferred)} (${old.first.requests})` : '—'} | ${kib(page.first.transferred)} (${page.first.requests}) | ≤ ${kib(FIRST_VISIT_GOAL)}: ${verdict(page.first.transferred <= FIRST_VISIT_GOAL)} |`,
+      `| Repeat visit: transferred (requests) | ${old ? `${kib(old.repeat.transferred)} (${old.repeat.requests})` : '—'} | ${kib(page.repeat.transferred)} (${page.repeat.requests}) | ≤ ${kib(REPEAT_VISIT_GOAL)}: ${verdict(page.repeat.transferred <= REPEAT_VISIT_GOAL)} |`,
+      `| Repeat visit: Performance | ${old ? score(old.repeat.scores.performance) : '—'} | ${score(page.repeat.scores.performance)} | |`,
+      '',
+      `Largest transfers of the first visit: ${page.first.largest.map((item) => `\`${item.url}\` ${kib(item.transferred)}`).join(', ')}.`,
+      '',
+    );
+    const failing = Object.entries(page.first.failing).flatMap(([, audits]) => audits);
+    lines.push(
+      failing.length
+        ? `Audits below full marks on the first visit: ${failing.map((audit) => `\`${audit}\``).join(', ')}.`
+        : 'No scored audit below full marks on the first visit.',
+      '',
+    );
+  }
+  return lines;
+}
+
 export function renderReport(results, machine) {
   const lines = [
     '# Benchmarks',
@@ -551,5 +606,6 @@ export function renderReport(results, machine) {
     ...(results.renders ? renderSection(results.renders) : ['## 6. Renders', '', 'Not measured yet.']),
     '',
   );
+  if (results.lighthouse) lines.push(...lighthouseSection(results.lighthouse));
   return lines.join('\n');
 }

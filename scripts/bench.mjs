@@ -1,6 +1,6 @@
 // `npm run bench`: the web bundle against the floor app, the back end under load and under growth,
 // and the app in a slowed Chromium; figures side by side with their goals in bench/report.md.
-// `--only bundle,backend,app,renders` runs a part of it (the other parts keep their last figures in the report); `--report`
+// `--only bundle,backend,app,renders,lighthouse` runs a part of it (the other parts keep their last figures in the report); `--report`
 // writes the report again from the last results in bench/results/ without measuring.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +11,7 @@ import { bin, root } from './lib.mjs';
 
 const only = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
-  : ['bundle', 'backend', 'app', 'renders'];
+  : ['bundle', 'backend', 'app', 'renders', 'lighthouse'];
 const resultsDir = path.join(root, 'bench', 'results');
 fs.mkdirSync(resultsDir, { recursive: true });
 
@@ -22,6 +22,12 @@ const parts = {
     command: process.execPath,
     args: ['bench/app.mjs', path.join(resultsDir, 'app.json')],
     shown: 'node bench/app.mjs',
+    toFile: true,
+  },
+  lighthouse: {
+    command: process.execPath,
+    args: ['bench/lighthouse.mjs', path.join(resultsDir, 'lighthouse.json')],
+    shown: 'node bench/lighthouse.mjs',
     toFile: true,
   },
   renders: {

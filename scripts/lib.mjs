@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressFolder } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -55,11 +57,32 @@ export async function buildWebIfNeeded({ force = false, whenOlder = true } = {})
   const sources = Math.max(...webSources.map((entry) => newestMtime(path.join(root, entry))));
   if (!force && built > sources) return 0;
   console.log('Building the web app (expo export -p web)…');
-  const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+  const dist = path.join(root, 'dist');
+  const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (code === 0) compileEagerly(path.join(root, 'dist', '_expo', 'static', 'js', 'web'));
-  return code;
+  if (code !== 0) return code;
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  keepSourceMapsApart(scripts, path.join(root, 'dist-sourcemaps'));
+  compileEagerly(scripts);
+  precompressFolder(dist);
+  return 0;
+}
+
+/**
+ * Moves the exported scripts' source maps out of what the server serves, into `mapsDir` (for reading a
+ * stack trace from the field), and takes the scripts' pointers to them away: browsers load no map.
+ */
+function keepSourceMapsApart(dir, mapsDir) {
+  if (!fs.existsSync(dir)) return;
+  fs.rmSync(mapsDir, { recursive: true, force: true });
+  fs.mkdirSync(mapsDir, { recursive: true });
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (name.endsWith('.map')) fs.renameSync(file, path.join(mapsDir, name));
+    else if (name.endsWith('.js'))
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(/^\/\/# sourceMappingURL=.*\n?/m, ''));
+  }
 }
 
 /**

@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { operations } from '../contract';
@@ -28,6 +27,14 @@ import { deliverPushes, pushQueued } from './push';
 import { registerUnsubscribePage } from './reminders';
 import { loadOrCreateSecret } from './secrets';
 import { allowFramingByApp, registerForgeryGuard, registerSecurityHeaders } from './security';
+import {
+  CACHE_A_DAY,
+  CACHE_REVALIDATE,
+  registerCompression,
+  serveFolder,
+  singlePage,
+  webCacheControl,
+} from './staticFiles';
 import { registerPushStandIn } from './standins/push';
 import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 
@@ -107,6 +114,8 @@ export async function buildServer({
 
   registerSecurityHeaders(app, config);
   registerForgeryGuard(app, config);
+  // Before any route: compression is set up on each route as it is added.
+  await registerCompression(app);
 
   await app.register(cookie, { secret: await loadOrCreateSecret(db, 'session_signing_key') });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
@@ -269,31 +278,30 @@ export async function buildServer({
     });
   }
 
-  // Pictures: the shipped catalogue and the customers' uploads, both under /public/.
+  // Pictures: the shipped catalogue (kept a day, then revalidated) and the customers' uploads.
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/public/uploads/', decorateReply: false });
-  await app.register(fastifyStatic, {
+  await serveFolder(app, {
+    root: uploadsDir,
+    prefix: '/public/uploads/',
+    cacheControl: () => CACHE_REVALIDATE,
+  });
+  await serveFolder(app, {
     root: path.join(serverRoot, 'server', 'public'),
     prefix: '/public/',
-    decorateReply: false,
+    cacheControl: () => CACHE_A_DAY,
   });
 
   const webIndex = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(webIndex)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  const webBuilt = fs.existsSync(webIndex);
+  if (webBuilt) await serveFolder(app, { root: config.webDir, prefix: '/', cacheControl: webCacheControl });
+  const webPage = singlePage(webIndex);
+  // Addresses of the build's own files: one that is missing is not a screen of the app.
+  const buildFile = /^\/(public|assets|_expo)\//;
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && fs.existsSync(webIndex) && !request.url.startsWith('/public/')) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
-    }
-    if (request.method === 'GET' && !request.url.startsWith('/public/')) {
+    if (request.method === 'GET' && webBuilt && !buildFile.test(request.url)) return webPage(request, reply);
+    if (request.method === 'GET' && !buildFile.test(request.url)) {
       return reply
         .type('text/html; charset=utf-8')
         .send(

@@ -2,6 +2,7 @@
 //   app/Assets/{images,newImage}/  the app's image catalogue (plus app/Assets/catalogue.json)
 //   app/ui/theme/images.ts         the typed catalogue the screens import
 //   server/public/                 pictures the back end names in its data
+//   public/icons/                  the web app's home-screen icons
 // Run from the repository root: npm run images
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,6 +22,7 @@ const { pictures } = await import('./app-pictures.mjs');
 const { writePng } = await import('./lib/render.mjs');
 const { writeSplash } = await import('./splash.mjs');
 const { renderBackend } = await import('./backend.mjs');
+const { writeWebIcons } = await import('./web-icons.mjs');
 
 const only = process.argv.slice(2);
 const wants = (part) => only.length === 0 || only.includes(part);
@@ -69,6 +71,7 @@ function renderApp() {
     `app: ${count} pictures and splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB)`,
   );
   writeTypedCatalogue();
+  console.log(`web: ${writeWebIcons(join(root, 'public', 'icons'))} home-screen icons in public/icons`);
 }
 
 mkdirSync(assets, { recursive: true });

@@ -96,6 +96,8 @@ export async function createTestServer(
     onFile?: boolean;
     /** Whether the outside services' stand-ins answer (on unless false: the tests' outside services). */
     standIns?: boolean;
+    /** The built web app to serve at `/` (none unless given). */
+    webDir?: string;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-test-'));
@@ -113,7 +115,7 @@ export async function createTestServer(
     demo: options.demo ?? false,
     // The outside services' stand-ins answer, as in a demo, unless a test turns them off.
     standIns: options.standIns ?? true,
-    webDir: path.join(dataDir, 'no-web'),
+    webDir: options.webDir ?? path.join(dataDir, 'no-web'),
   };
   const store = await openTestDatabase(dataDir, options.onFile ?? false);
   const db = store.db;
