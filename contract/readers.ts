@@ -309,6 +309,18 @@ const textList = (data: unknown): string[] | undefined => {
   return data.filter((entry) => typeof entry === 'string' || typeof entry === 'number').map(asText);
 };
 
+/** The customer's data: without its file there is nothing to save, so such an answer is unreadable. */
+const accountExport: Reader<'account-export'> = (data) => {
+  const record = recordOr(data);
+  if (typeof record.file !== 'string' || record.file === '') return undefined;
+  return {
+    exported_at: asText(record.exported_at),
+    file_name: asText(record.file_name).replace(/[^\w.-]+/g, '-') || 'servaro-my-data.zip',
+    file: record.file,
+    tables: isRecord(record.tables) ? (record.tables as Record<string, Record<string, unknown>[]>) : {},
+  };
+};
+
 export const readers: { [P in OperationPath]?: Reader<P> } = {
   'notification-list': listOf(notification),
   faq: listOf(faqEntry),
@@ -318,6 +330,7 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'update-profile': readUserDetails,
   'update-image-profile': readUserDetails,
   'notification-settings': notificationSetting,
+  'account-export': accountExport,
   ...catalogueReaders,
   checkout: listOf(pricedLine),
   'coupon-list': (data) => listOf(coupon)(data)?.filter((entry) => entry.coupon_code !== ''),

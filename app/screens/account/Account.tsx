@@ -8,7 +8,10 @@ import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { shareText } from '../../core/platform/shareText';
 import { settings } from '../../core/settings';
-import { useAction } from '../../core/useAction';
+import { base64Bytes } from '../../core/base64';
+import { saveFile } from '../../core/platform/savedFile';
+import { actionProblem, ACTION_BAD_ANSWER, useAction } from '../../core/useAction';
+import { useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
@@ -35,6 +38,7 @@ export const arrItem: MenuRow[] = [
   { page: 'Share', title: 'Share', icon: 'share' },
   { page: 'VehicleServiceRegistration', title: 'Vehicle service history', icon: 'support' },
   { page: 'FAQ', title: 'FAQ', icon: 'faq' },
+  { page: 'download_data', title: 'Download my data', icon: 'privacy' },
   { page: 'delete_account', title: 'Delete Account', icon: 'versions' },
   { page: 'LogOut', title: 'LogOut', icon: 'logout' },
 ];
@@ -51,7 +55,8 @@ const PAGE_LINKS: Record<string, string> = {
 type AccountProps = NativeStackScreenProps<ParamListBase>;
 
 export default function Account({ navigation }: AccountProps) {
-  const deletion = useAction('user_delete');
+  const deletion = useOperationMutation('user_delete', { busy: true });
+  const exporting = useAction('account-export');
 
   useEffect(() => {
     AppHeader({ navigation });
@@ -68,11 +73,42 @@ export default function Account({ navigation }: AccountProps) {
     signOut();
   };
 
-  // A deletion that does not go through says why, and the customer stays signed in.
-  const deleteUser = async () => {
+  // A deletion that does not go through says why, and the customer stays signed in. Bookings not yet
+  // done are named first, with what deleting does to them; only a second yes cancels them.
+  const deleteUser = async (cancelBookings: boolean) => {
     if (deletion.isPending) return;
-    const outcome = await deletion.run({ user_id: Helper.userData.id ?? '' });
-    if (outcome.kind === 'ok') signOut();
+    const body = cancelBookings
+      ? { user_id: Helper.userData.id ?? '', cancel_bookings: true }
+      : { user_id: Helper.userData.id ?? '' };
+    const outcome = await deletion.run(body);
+    if (outcome.kind === 'ok') return signOut();
+    if (outcome.kind === 'refused' && outcome.reason === 'bookings_in_progress' && !cancelBookings) {
+      showDialog('Bookings in progress', outcome.message, [
+        { text: 'Keep my account', style: 'cancel' },
+        { text: 'Cancel them and delete', style: 'destructive', onPress: () => void deleteUser(true) },
+      ]);
+      return;
+    }
+    const problem = actionProblem('user_delete', outcome);
+    if (problem !== undefined) Helper.showToast(problem);
+  };
+
+  // Everything the platform keeps about the customer, as one zip saved on the device.
+  const downloadData = async () => {
+    if (exporting.isPending) return;
+    const outcome = await exporting.run({ user_id: Helper.userData.id ?? '' });
+    if (outcome.kind !== 'ok') return;
+    const bytes = base64Bytes(outcome.data.file);
+    if (!bytes) return Helper.showToast(ACTION_BAD_ANSWER);
+    const saved = await saveFile({
+      filename: outcome.data.file_name,
+      mimeType: 'application/zip',
+      bytes,
+      title: 'Your data',
+    });
+    Helper.showToast(
+      saved.kind === 'ok' ? `Your data is saved as ${outcome.data.file_name}.` : saved.message,
+    );
   };
 
   const share = async () => {
@@ -86,7 +122,7 @@ export default function Account({ navigation }: AccountProps) {
   const confirmDelete = () => {
     showDialog('Delete Account', 'Are you sure you want to delete your account?', [
       { text: 'No', style: 'cancel' },
-      { text: 'Yes', onPress: () => void deleteUser() },
+      { text: 'Yes', onPress: () => void deleteUser(false) },
     ]);
   };
 
@@ -94,6 +130,7 @@ export default function Account({ navigation }: AccountProps) {
     if (page === 'Share') return void share();
     if (page === 'LogOut') return logout();
     if (page === 'delete_account') return confirmDelete();
+    if (page === 'download_data') return void downloadData();
     if (title in PAGE_LINKS) {
       navigation.dispatch(
         openAction(title === 'FAQ' ? 'FAQ' : 'WebPage', { title, link: PAGE_LINKS[title] }),

@@ -16,6 +16,7 @@ import {
   pictureAccess,
   picturePart,
 } from '../../core/platform/imagePicking';
+import { saveFile } from '../../core/platform/savedFile';
 import { shareText } from '../../core/platform/shareText';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
@@ -35,6 +36,9 @@ jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showSh
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/shareText', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../core/platform/savedFile', () => ({
+  saveFile: jest.fn(() => Promise.resolve({ kind: 'ok' })),
+}));
 jest.mock('../../core/platform/imagePicking', () => ({
   pictureAccess: jest.fn(() => Promise.resolve('granted')),
   askPictureAccess: jest.fn(() => Promise.resolve(true)),
@@ -110,7 +114,7 @@ async function loggedIn() {
 describe('Account tab', () => {
   beforeEach(loggedIn);
 
-  it('lists the fourteen rows in order', () => {
+  it('lists the fifteen rows in order', () => {
     renderAt('BottomTab');
     expect(arrItem.map((row) => row.title)).toEqual([
       'Profile',
@@ -125,6 +129,7 @@ describe('Account tab', () => {
       'Share',
       'Vehicle service history',
       'FAQ',
+      'Download my data',
       'Delete Account',
       'LogOut',
     ]);
@@ -203,6 +208,88 @@ describe('Account tab', () => {
       expect(await AsyncStorage.getItem('user_details')).not.toBeNull();
     },
   );
+});
+
+describe('Your data from the Account tab', () => {
+  beforeEach(loggedIn);
+
+  const ZIP = Buffer.from('PK\u0003\u0004 the archive');
+  const exported = {
+    exported_at: '2027-01-04T09:00:00.000Z',
+    file_name: 'servaro-my-data-2027-01-04.zip',
+    file: ZIP.toString('base64'),
+    tables: { bookings: [{ id: 7 }] },
+  };
+
+  it('"Download my data" asks for the export and saves the zip under its name', async () => {
+    fakeServer.on('account-export', { status: 1, message: 'Your data is ready.', data: exported });
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Download my data' }));
+    await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
+    expect(fakeServer.last('account-export')?.body).toEqual({ user_id: 42 });
+    const saved = (saveFile as jest.Mock).mock.calls[0][0];
+    expect({ ...saved, bytes: Buffer.from(saved.bytes) }).toEqual({
+      filename: 'servaro-my-data-2027-01-04.zip',
+      mimeType: 'application/zip',
+      bytes: ZIP,
+      title: 'Your data',
+    });
+    await waitFor(() => expect(lastToast()).toBe('Your data is saved as servaro-my-data-2027-01-04.zip.'));
+  });
+
+  it.each([
+    ['a refusal', { status: 0, message: 'Please try again in a minute.' }, 'Please try again in a minute.'],
+    [
+      'an answer without its file',
+      { status: 1, message: 'ok', data: { ...exported, file: '' } },
+      /went wrong/,
+    ],
+    [
+      'a file that is not base64',
+      { status: 1, message: 'ok', data: { ...exported, file: '<html>' } },
+      /went wrong/,
+    ],
+    ['no connection', httpReply({ networkError: true }), /cannot be reached/],
+  ])('an export that does not come (%s) says why and saves nothing', async (_case, reply, said) => {
+    fakeServer.on('account-export', reply);
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Download my data' }));
+    await waitFor(() => expect(showLongToast).toHaveBeenCalledTimes(1));
+    expect(lastToast()).toEqual(typeof said === 'string' ? said : expect.stringMatching(said));
+    expect(saveFile).not.toHaveBeenCalled();
+  });
+
+  it('a customer with a booking in progress is told what happens to it before anything is deleted', async () => {
+    const warning =
+      'You have a booking in progress: #12 on 07-01-2030 at Leith Walk Garage. Deleting your account cancels it at once and tells the garage; nothing is charged.';
+    fakeServer.on('user_delete', (request: RecordedRequest) =>
+      (request.body as { cancel_bookings?: boolean }).cancel_bookings
+        ? { status: 1, message: 'Your account has been deleted.' }
+        : { status: 0, message: warning, reason: 'bookings_in_progress', data: [] },
+    );
+    renderAt('BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    act(() => lastDialog()[2][1].onPress?.());
+    await waitFor(() => expect(lastDialog()[0]).toBe('Bookings in progress'));
+    const [, text, buttons] = lastDialog();
+    expect([text, buttons.map((button) => button.text)]).toEqual([
+      warning,
+      ['Keep my account', 'Cancel them and delete'],
+    ]);
+    expect(showLongToast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['BottomTab']);
+
+    act(() => buttons[0].onPress?.());
+    expect(fakeServer.requests('user_delete')).toHaveLength(1);
+
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(top()?.name).toBe('LoginScreen'));
+    expect(fakeServer.requests('user_delete').map((request) => request.body)).toEqual([
+      { user_id: 42 },
+      { user_id: 42, cancel_bookings: true },
+    ]);
+    expect(await AsyncStorage.getItem('user_details')).toBeNull();
+  });
 });
 
 describe('SettingsScreen', () => {
