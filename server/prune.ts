@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import { LONGEST_WINDOW_MS } from './rateLimit';
+import { STANDIN_PUSH_KEEP_MS } from './standins/push';
 
 export const PRUNE_EVERY_MS = 15 * 60_000;
 // Spent codes stay a day: the guessing and sending limits look back that far. They hold only a keyed hash.
@@ -33,6 +34,13 @@ export async function pruneExpired(db: Db, now = new Date()): Promise<Record<str
         .deleteFrom('slot_holds')
         .where('booking_id', 'is', null)
         .where('expires_at', '<=', stamp)
+        .executeTakeFirst(),
+    ),
+    // What the push stand-in received, shown on the demo outbox.
+    standin_pushes: count(
+      await db
+        .deleteFrom('standin_pushes')
+        .where('received_at', '<=', new Date(now.getTime() - STANDIN_PUSH_KEEP_MS).toISOString())
         .executeTakeFirst(),
     ),
     rate_limits: count(

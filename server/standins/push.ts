@@ -1,10 +1,15 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from '../db/database';
 
 export const EXPO_STANDIN_PATH = '/standins/expo';
+
+/** The messages the stand-in keeps for the demo outbox: the newest, up to this many, for a day. */
+export const STANDIN_PUSHES_KEPT = 500;
+export const STANDIN_PUSH_KEEP_MS = 24 * 60 * 60_000;
 
 /** A token the stand-in treats as an uninstalled app, as Expo does for a device that dropped it. */
 export const UNREGISTERED_TOKEN = 'ExponentPushToken[unregistered]';
@@ -42,13 +47,18 @@ export async function registerPushStandIn(app: FastifyInstance, db: Db): Promise
         .values({
           to_token: to.slice(0, 200),
           title: String(message.title ?? '').slice(0, 200),
-          body: String(message.body ?? ''),
-          data: JSON.stringify(message.data ?? {}),
+          body: String(message.body ?? '').slice(0, 2000),
+          data: JSON.stringify(message.data ?? {}).slice(0, 2000),
           received_at: new Date().toISOString(),
         })
         .execute();
       data.push({ status: 'ok', id: crypto.randomUUID() });
     }
+    // Kept bounded as it goes; the prune job drops the day-old rest.
+    await db
+      .deleteFrom('standin_pushes')
+      .where('id', '<=', sql<number>`(select max(id) from standin_pushes) - ${STANDIN_PUSHES_KEPT}`)
+      .execute();
     return { data };
   });
 }

@@ -160,6 +160,17 @@ describe('the prune job', () => {
         },
       ])
       .execute();
+    const push = (title: string, received: number) => ({
+      to_token: 'ExponentPushToken[phone]',
+      title,
+      body: '',
+      data: '{}',
+      received_at: at(received),
+    });
+    await db
+      .insertInto('standin_pushes')
+      .values([push('day-old', -25 * HOUR), push('recent', -HOUR)])
+      .execute();
     await db.deleteFrom('rate_limits').execute();
     await allowAttempt(db, 'login:ip:old', 10, HOUR, now.getTime() - 25 * HOUR);
     await allowAttempt(db, 'login:ip:now', 10, HOUR, now.getTime());
@@ -169,6 +180,7 @@ describe('the prune job', () => {
       one_time_codes: 1,
       password_resets: 2,
       slot_holds: 1,
+      standin_pushes: 1,
       rate_limits: 1,
     });
     expect(await db.selectFrom('sessions').select('token_hash').execute()).toEqual([{ token_hash: 'live' }]);
@@ -182,5 +194,6 @@ describe('the prune job', () => {
       { expires_at: at(HOUR) },
     ]);
     expect(await db.selectFrom('rate_limits').select('key').execute()).toEqual([{ key: 'login:ip:now' }]);
+    expect(await db.selectFrom('standin_pushes').select('title').execute()).toEqual([{ title: 'recent' }]);
   });
 });

@@ -1,6 +1,7 @@
 import { loadConfig, productionRefusal, servicesOff } from '../config';
 import { LOOKUP_OFF } from '../modules/paperwork';
 import { deliverPushes, pushOff } from '../push';
+import { EXPO_STANDIN_PATH, STANDIN_PUSHES_KEPT } from '../standins/push';
 import { createTestServer, type TestServer } from './harness';
 
 // How the server runs for real: the production start's refusals, what is closed outside demo mode, and
@@ -160,6 +161,38 @@ describe('the client address behind proxies', () => {
       expect(keys.filter((key) => key.includes('ip:'))).toEqual([`login:ip:${expected}`]);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('the push stand-in in demo mode', () => {
+  it('keeps only the newest messages, each cut to size', async () => {
+    const server = await createTestServer({ demo: true });
+    try {
+      const send = (from: number) =>
+        server.app.inject({
+          method: 'POST',
+          url: `${EXPO_STANDIN_PATH}/--/api/v2/push/send`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(
+            Array.from({ length: 100 }, (_, index) => ({
+              to: 'ExponentPushToken[phone]',
+              title: `Message ${from + index}`,
+              body: 'x'.repeat(5000),
+            })),
+          ),
+        });
+      for (let batch = 0; batch < 6; batch += 1) expect((await send(batch * 100)).statusCode).toBe(200);
+      const kept = await server.db
+        .selectFrom('standin_pushes')
+        .select(['title', (eb) => eb.fn('length', ['body']).as('length')])
+        .orderBy('id')
+        .execute();
+      expect(kept).toHaveLength(STANDIN_PUSHES_KEPT);
+      expect(kept[0]).toEqual({ title: `Message ${600 - STANDIN_PUSHES_KEPT}`, length: 2000 });
+      expect(kept.at(-1)?.title).toBe('Message 599');
+    } finally {
+      await server.close();
     }
   });
 });
