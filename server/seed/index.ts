@@ -15,6 +15,12 @@ import { seedVehicleCatalogue, syncVehicleCatalogue, syncVehicleChoices } from '
 export interface SeedContext {
   /** Adds the demo customer and the demo data around it. */
   demo: boolean;
+  /**
+   * Adds the invented garages, their slots and offers, their past customers' closed bookings and
+   * reviews, and the catalogue's reviews: demo data, and the fixtures the server's tests book against.
+   * As `demo` unless given. A production database holds none of it: garages are added by their owners.
+   */
+  samples?: boolean;
   publicOrigin: string;
   /** scrypt's N for the demo customer's password (the server's `passwordCost`). */
   passwordCost: number;
@@ -26,6 +32,8 @@ export interface Seeder {
   run: (db: Db, context: SeedContext) => Promise<void>;
   /** Only with DEMO on. */
   demoOnly?: boolean;
+  /** Only with the invented garages and reviews (`samples`). */
+  sample?: boolean;
 }
 
 /** In the order they run; later seeders may rely on the rows of earlier ones. */
@@ -45,20 +53,25 @@ export const seeders: Seeder[] = [
   { name: 'demo-customer', run: seedDemoCustomer, demoOnly: true },
   // After the demo customer's own seeder: it looks the customer up by mobile number.
   { name: 'demo-vehicles', run: seedDemoVehicles, demoOnly: true },
-  { name: 'garages', run: seedGarages },
+  { name: 'garages', run: seedGarages, sample: true },
   // After the garages: their terms, slots and towns.
-  { name: 'checkout', run: seedCheckout },
-  { name: 'vendor-offer', run: seedVendorOffer },
+  { name: 'checkout', run: seedCheckout, sample: true },
+  { name: 'vendor-offer', run: seedVendorOffer, sample: true },
   // After the garages and services: past customers' closed bookings and their reviews.
-  { name: 'garage-reviews', run: seedGarageReviews },
+  { name: 'garage-reviews', run: seedGarageReviews, sample: true },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
 ];
 
-/** Runs every seeder that has not run on this database yet, each in its own transaction. */
-export async function seed(db: Db, context: SeedContext): Promise<void> {
+/**
+ * Runs every seeder that has not run on this database yet, each in its own transaction: a database
+ * seeded before takes only the seeders added since. Demo data is seeded only where asked for.
+ */
+export async function seed(db: Db, given: SeedContext): Promise<void> {
+  const context = { ...given, samples: given.samples ?? given.demo };
   for (const seeder of seeders) {
     if (seeder.demoOnly && !context.demo) continue;
+    if (seeder.sample && !context.samples) continue;
     const done = await db
       .selectFrom('seed_log')
       .select('name')

@@ -1,3 +1,4 @@
+import type { SeedContext } from './index';
 import type { Db } from '../db/database';
 
 /** Product ids start here, well above the service ids: both are looked up through the service details. */
@@ -92,7 +93,7 @@ const seedReviews: { slug: string; title: string; rating: number; description: s
   },
 ];
 
-export async function seedProductCatalogue(db: Db): Promise<void> {
+export async function seedProductCatalogue(db: Db, { samples }: Pick<SeedContext, 'samples'>): Promise<void> {
   const rows = seedProducts.map((product, index) => ({
     id: FIRST_PRODUCT_ID + index,
     category_id: product.category_id,
@@ -104,6 +105,8 @@ export async function seedProductCatalogue(db: Db): Promise<void> {
     sort_order: index,
   }));
   await db.insertInto('products').values(rows).execute();
+  // The reviews are invented customers': demo data.
+  if (!samples) return;
   const idOf = new Map(seedProducts.map((product, index) => [product.slug, FIRST_PRODUCT_ID + index]));
   await db
     .insertInto('product_reviews')

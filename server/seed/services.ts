@@ -1,3 +1,4 @@
+import type { SeedContext } from './index';
 import type { Db } from '../db/database';
 import {
   catalogue,
@@ -42,6 +43,8 @@ interface Context {
   bodyTypes: { id: number; name: BodyType }[];
   fuels: { id: number; name: Fuel }[];
   position: number;
+  /** Adds the invented customers' reviews (demo data). */
+  reviews: boolean;
 }
 
 async function addService(
@@ -75,7 +78,7 @@ async function addService(
   const position = context.position++;
   const count = reviewCounts[position % reviewCounts.length];
   const reviews = Array.from({ length: count }, (_, n) => reviewPool[(position + n) % reviewPool.length]);
-  if (reviews.length) {
+  if (reviews.length && context.reviews) {
     await db
       .insertInto('service_reviews')
       .values(
@@ -144,13 +147,13 @@ async function addParts(
 }
 
 /** Sub-categories and services of every category, the tyres and their sizes. */
-export async function seedServices(db: Db): Promise<void> {
+export async function seedServices(db: Db, { samples }: Pick<SeedContext, 'samples'>): Promise<void> {
   const bodyTypes = (await db
     .selectFrom('vehicle_body_types')
     .select(['id', 'body_type_name as name'])
     .execute()) as Context['bodyTypes'];
   const fuels = (await db.selectFrom('vehicle_fuels').select(['id', 'name']).execute()) as Context['fuels'];
-  const context: Context = { db, bodyTypes, fuels, position: 0 };
+  const context: Context = { db, bodyTypes, fuels, position: 0, reviews: samples ?? false };
   const categories = await db.selectFrom('categories').select(['id', 'banner_image']).execute();
   const bannerOf = new Map(categories.map((category) => [category.id, category.banner_image]));
 

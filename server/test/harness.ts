@@ -120,7 +120,13 @@ export async function createTestServer(
   const store = await openTestDatabase(dataDir, options.onFile ?? false);
   const db = store.db;
   await migrate(db);
-  await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
+  // The invented garages and reviews are the tests' fixtures, in demo mode or not.
+  await seed(db, {
+    demo: config.demo,
+    samples: true,
+    publicOrigin: config.publicOrigin,
+    passwordCost: config.passwordCost,
+  });
   const app = await buildServer({ config, db, logStream: options.logStream });
   await app.ready();
 

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { migrate, openDatabase, type Db } from '../db/database';
+import { nextInvoiceNumber } from '../modules/invoices';
+import { seed } from '../seed';
+
+// What a first start puts in a production database, and what a later start adds to one already in use.
+
+const INVENTED = [
+  'users',
+  'vendors',
+  'technicians',
+  'bookings',
+  'booking_ratings',
+  'service_reviews',
+  'product_reviews',
+  'vendor_slots',
+  'top_locations',
+] as const;
+const CATALOGUE = [
+  'vehicle_makes',
+  'vehicle_models',
+  'services',
+  'categories',
+  'sub_categories',
+  'products',
+  'faqs',
+  'cities',
+] as const;
+
+async function counts(db: Db, tables: readonly string[]): Promise<Record<string, number>> {
+  const result: Record<string, number> = {};
+  for (const table of tables) {
+    const row = await db
+      .selectFrom(table as 'users')
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow();
+    result[table] = Number(row.rows);
+  }
+  return result;
+}
+
+const production = { demo: false, publicOrigin: 'https://book.example.co.uk/', passwordCost: 1024 };
+
+let db: Db;
+let dataDir: string;
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-seed-'));
+  db = openDatabase({ databaseUrl: ':memory:', dataDir });
+  await migrate(db);
+});
+afterEach(async () => {
+  await db.destroy();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a production database', () => {
+  it('gets the catalogue and nothing invented: no customers, garages, bookings, reviews or invoice numbers', async () => {
+    await seed(db, production);
+    expect(Object.values(await counts(db, INVENTED))).toEqual(INVENTED.map(() => 0));
+    for (const [table, rows] of Object.entries(await counts(db, CATALOGUE)))
+      expect([table, rows > 0]).toEqual([table, true]);
+    const invoice = await db
+      .selectFrom('counters')
+      .select('value')
+      .where('name', '=', 'invoice')
+      .executeTakeFirst();
+    expect(invoice?.value ?? 0).toBe(0);
+  });
+
+  it('takes only the new reference rows on a later start, and its invoice numbers keep running on', async () => {
+    await seed(db, production);
+    // The platform's first real invoices.
+    expect([await nextInvoiceNumber(db), await nextInvoiceNumber(db)]).toEqual([1, 2]);
+    // An upgrade that brings a seeder this database has not run: the FAQs, as it happens.
+    const faqs = await counts(db, ['faqs']);
+    await db.deleteFrom('faqs').execute();
+    await db.deleteFrom('seed_log').where('name', 'in', ['faqs', 'garages', 'garage-reviews']).execute();
+    const before = await counts(db, [...INVENTED, ...CATALOGUE]);
+
+    await seed(db, production);
+
+    expect(await counts(db, [...INVENTED, ...CATALOGUE])).toEqual({ ...before, ...faqs });
+    expect(await nextInvoiceNumber(db)).toBe(3);
+  });
+});
+
+describe('a demo database', () => {
+  it('gets the invented garages, customers and reviews once, however often it starts', async () => {
+    const demo = { ...production, demo: true };
+    await seed(db, demo);
+    const seeded = await counts(db, [...INVENTED, ...CATALOGUE]);
+    for (const table of INVENTED) expect([table, seeded[table] > 0]).toEqual([table, true]);
+    await seed(db, demo);
+    expect(await counts(db, [...INVENTED, ...CATALOGUE])).toEqual(seeded);
+  });
+});
