@@ -12,8 +12,9 @@ export interface JobLog {
 
 export interface JobOptions {
   /**
-   * How long a lease lasts without renewal; another process takes the job over after it. Twice the
-   * interval unless given, and never less than a minute. The holder renews it while the task runs.
+   * How long a lease lasts without renewal; another process takes the job over after it. The holder
+   * renews it a few times within that while it lives, so a process that dies hands its jobs on within
+   * about a minute, however seldom they run. 40 s unless given.
    */
   leaseMs?: number;
   /** Delay before the first run in this process: a few seconds unless given, so start-up goes first. */
@@ -27,16 +28,21 @@ interface Job {
   task: JobTask;
   timer?: NodeJS.Timeout;
   running?: Promise<unknown>;
+  /** Renews the lease while this process holds it. */
+  heartbeat?: NodeJS.Timeout;
 }
 
-const MINUTE = 60_000;
+const LEASE_MS = 40_000;
+/** Processes that do not hold a job look this often whether its lease has run out. */
+const LOOK_EVERY_MS = 15_000;
 
 /**
  * Runs periodic work in one process at a time, across every process on the same database (the cluster,
- * several machines on PostgreSQL). Each job has a lease row in `job_leases`: every process tries each
+ * several machines on PostgreSQL). Each job has a lease row in `job_leases`: every process looks at each
  * job on its own timer, and only the process that holds the job's lease, or takes it once it has run
- * out, runs the task. The holder renews the lease at each run and gives it up when it stops, so another
- * process carries on at its next turn; a holder that dies loses the lease when it runs out.
+ * out, runs the task, when the last run (`last_run_at`, whoever made it) is an interval old. The holder
+ * renews the lease every few seconds and gives it up when it stops, so another process carries on at
+ * its next look; a holder that dies loses the lease within a minute.
  *
  *   const jobs = new JobRunner(db, { log: app.log });
  *   jobs.runPeriodically('prune', 15 * MINUTE, (db, now) => pruneExpired(db, now));
@@ -64,19 +70,15 @@ export class JobRunner {
   runPeriodically(name: string, everyMs: number, task: JobTask, options: JobOptions = {}): void {
     if (this.jobs.has(name)) throw new Error(`The job "${name}" is already registered`);
     if (!(everyMs > 0)) throw new Error(`The job "${name}" needs an interval above zero`);
-    const job: Job = {
-      name,
-      everyMs,
-      leaseMs: options.leaseMs ?? Math.max(2 * everyMs, MINUTE),
-      task,
-    };
+    const job: Job = { name, everyMs, leaseMs: options.leaseMs ?? LEASE_MS, task };
     this.jobs.set(name, job);
     this.schedule(job, options.firstRunAfterMs ?? Math.min(everyMs, 5_000));
   }
 
   /**
    * One turn of a registered job, as its timer takes it: runs the task when this process holds or takes
-   * the lease. Resolves to whether the task ran here. A turn while the last one still runs is skipped.
+   * the lease and the job is due. Resolves to whether the task ran here. A turn while the last one still
+   * runs is skipped.
    */
   async runOnce(name: string): Promise<boolean> {
     const job = this.jobs.get(name);
@@ -95,7 +97,10 @@ export class JobRunner {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    for (const job of this.jobs.values()) clearTimeout(job.timer);
+    for (const job of this.jobs.values()) {
+      clearTimeout(job.timer);
+      clearInterval(job.heartbeat);
+    }
     await Promise.allSettled([...this.jobs.values()].map((job) => job.running));
     const names = [...this.jobs.keys()];
     if (names.length === 0) return;
@@ -114,17 +119,22 @@ export class JobRunner {
   private schedule(job: Job, delayMs: number): void {
     if (this.stopped) return;
     job.timer = setTimeout(() => {
-      void this.runOnce(job.name).finally(() => this.schedule(job, job.everyMs));
+      void this.runOnce(job.name).finally(() =>
+        this.schedule(job, Math.min(job.everyMs, LOOK_EVERY_MS, job.leaseMs / 2)),
+      );
     }, delayMs);
     // The server's own sockets keep the process alive; a waiting job must not.
     job.timer.unref();
   }
 
-  /** Takes or renews the lease in one statement: it succeeds only for its holder or once it ran out. */
-  private async lease(job: Job): Promise<boolean> {
+  /**
+   * Takes or renews the lease in one statement: it succeeds only for its holder or once it ran out.
+   * Answers when the job last ran, or undefined when another process holds it.
+   */
+  private async lease(job: Job): Promise<{ lastRunAt: string | null } | undefined> {
     const now = this.now();
     const until = new Date(now.getTime() + job.leaseMs).toISOString();
-    const result = await this.db
+    const row = await this.db
       .insertInto('job_leases')
       .values({ name: job.name, holder: this.holder, expires_at: until, last_run_at: null })
       .onConflict((conflict) =>
@@ -138,27 +148,44 @@ export class JobRunner {
             ]),
           ),
       )
+      .returning('last_run_at')
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    return row ? { lastRunAt: row.last_run_at } : undefined;
+  }
+
+  /** Keeps the lease alive between runs; stops when it is lost (taken over after a long pause). */
+  private keepLease(job: Job): void {
+    if (job.heartbeat) return;
+    job.heartbeat = setInterval(() => {
+      void this.lease(job).then(
+        (held) => {
+          if (held) return;
+          this.log?.warn({ job: job.name }, 'job lease was taken over');
+          clearInterval(job.heartbeat);
+          job.heartbeat = undefined;
+        },
+        // The database is away for a moment: the next beat tries again.
+        () => undefined,
+      );
+    }, job.leaseMs / 3);
+    job.heartbeat.unref();
   }
 
   private async turn(job: Job): Promise<boolean> {
+    let held;
     try {
-      if (!(await this.lease(job))) return false;
+      held = await this.lease(job);
     } catch (error) {
       this.log?.warn({ job: job.name, err: error }, 'job lease could not be taken');
       return false;
     }
-    // A task that runs long keeps its lease, so no other process starts it meanwhile.
-    const renewal = setInterval(() => {
-      void this.lease(job).then(
-        (held) => held || this.log?.warn({ job: job.name }, 'job lease was taken over while running'),
-        () => undefined,
-      );
-    }, job.leaseMs / 3);
-    renewal.unref();
+    if (!held) return false;
+    this.keepLease(job);
+    const now = this.now();
+    // Whoever ran it last, the next run waits the interval (a failed run set no time: it is tried again).
+    if (held.lastRunAt && now.getTime() - Date.parse(held.lastRunAt) < job.everyMs) return false;
     try {
-      await job.task(this.db, this.now());
+      await job.task(this.db, now);
       await this.db
         .updateTable('job_leases')
         .set({ last_run_at: this.now().toISOString() })
@@ -167,8 +194,6 @@ export class JobRunner {
         .execute();
     } catch (error) {
       this.log?.error({ job: job.name, err: error }, 'job failed');
-    } finally {
-      clearInterval(renewal);
     }
     return true;
   }

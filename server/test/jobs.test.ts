@@ -13,28 +13,33 @@ const HOUR = 3600_000;
 
 describe('periodic jobs', () => {
   // Server processes on one database, with one clock the test moves.
-  function processes(name: string) {
+  function processes(name: string, everyMs = 60_000) {
     let now = Date.parse('2026-12-24T10:00:00Z');
     const runs: string[] = [];
     const start = (holder: string) => {
       const runner = new JobRunner(server.db, { holder, now: () => new Date(now) });
-      runner.runPeriodically(name, 60_000, async () => void runs.push(holder), { firstRunAfterMs: HOUR });
+      runner.runPeriodically(name, everyMs, async () => void runs.push(holder), { firstRunAfterMs: HOUR });
       return runner;
     };
     return { start, runs, advance: (ms: number) => (now += ms) };
   }
 
-  it('run in one process of two, which keeps the lease from turn to turn', async () => {
-    const { start, runs } = processes('one-of-two');
+  it('run in one process of two, which keeps the lease from turn to turn, once per interval', async () => {
+    const { start, runs, advance } = processes('one-of-two');
     const [first, second] = [start('first'), start('second')];
     try {
       expect(await Promise.all([first.runOnce('one-of-two'), second.runOnce('one-of-two')])).toEqual([
         true,
         false,
       ]);
+      // A look before the interval is up runs nothing.
+      advance(30_000);
+      expect(await first.runOnce('one-of-two')).toBe(false);
       for (let turn = 0; turn < 3; turn += 1) {
-        await second.runOnce('one-of-two');
+        advance(30_000);
         await first.runOnce('one-of-two');
+        await second.runOnce('one-of-two');
+        advance(30_000);
       }
       expect(runs).toEqual(['first', 'first', 'first', 'first']);
     } finally {
@@ -48,15 +53,42 @@ describe('periodic jobs', () => {
     try {
       await first.runOnce('take-over');
       await first.stop();
-      expect(await second.runOnce('take-over')).toBe(true);
-      // The second now goes silent without giving the lease up (two minutes for a one-minute job).
       advance(60_000);
+      expect(await second.runOnce('take-over')).toBe(true);
+      // The second now goes silent without giving the lease up (it lasts 40 s without renewal).
+      advance(30_000);
       expect(await third.runOnce('take-over')).toBe(false);
-      advance(60_001);
+      advance(30_001);
       expect(await third.runOnce('take-over')).toBe(true);
       expect(runs).toEqual(['first', 'second', 'third']);
     } finally {
       await Promise.all([second.stop(), third.stop()]);
+    }
+  });
+
+  it('of a process that died are taken over within a minute, however seldom they run, and wait out the interval', async () => {
+    const { start, runs, advance } = processes('hourly', HOUR);
+    const dead = start('dead');
+    const living = start('living');
+    try {
+      expect(await dead.runOnce('hourly')).toBe(true);
+      // The holder dies: no renewal, no giving up. Within a minute another process holds the job...
+      advance(41_000);
+      expect(await living.runOnce('hourly')).toBe(false);
+      const lease = await server.db
+        .selectFrom('job_leases')
+        .select('holder')
+        .where('name', '=', 'hourly')
+        .executeTakeFirstOrThrow();
+      expect(lease.holder).toBe('living');
+      // ...and runs it an hour after the last run, not at once and not two hours on.
+      advance(HOUR - 42_000);
+      expect(await living.runOnce('hourly')).toBe(false);
+      advance(1_000);
+      expect(await living.runOnce('hourly')).toBe(true);
+      expect(runs).toEqual(['dead', 'living']);
+    } finally {
+      await Promise.all([dead.stop(), living.stop()]);
     }
   });
 

@@ -1,8 +1,13 @@
+import crypto from 'node:crypto';
+
+import { sql } from 'kysely';
+
 import { loadConfig, productionRefusal, servicesOff } from '../config';
+import { FaultLog, faultOf, STORAGE_FULL } from '../faults';
 import { LOOKUP_OFF } from '../modules/paperwork';
 import { deliverPushes, pushOff } from '../push';
 import { EXPO_STANDIN_PATH, STANDIN_PUSHES_KEPT } from '../standins/push';
-import { createTestServer, type TestServer } from './harness';
+import { createTestServer, testEngine, type TestServer } from './harness';
 
 // How the server runs for real: the production start's refusals, what is closed outside demo mode, and
 // which address a request is counted against behind proxies.
@@ -194,5 +199,103 @@ describe('the push stand-in in demo mode', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+// SQLite's page limit stands in for the full disk; PostgreSQL's own is classified by its code below.
+(testEngine === 'sqlite' ? describe : describe.skip)('a full disk', () => {
+  it('answers 503 asking to try again, keeps reads working, and logs a few lines with a count', async () => {
+    const lines: string[] = [];
+    const server = await createTestServer({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      // The database may grow no further, and the pages it has are filled up: the next write fails
+      // as it would on a full disk.
+      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(server.db);
+      await sql.raw(`pragma max_page_count = ${rows[0].page_count}`).execute(server.db);
+      // Big rows, then smaller ones, until not even a small one fits.
+      for (const size of [1000, 100, 10])
+        await expect(
+          (async () => {
+            for (;;)
+              await sql`insert into rate_limits (key, window_start, count) values (${crypto.randomUUID() + 'x'.repeat(size)}, 0, 1)`.execute(
+                server.db,
+              );
+          })(),
+        ).rejects.toThrow(/full/);
+
+      const answers = [];
+      for (let attempt = 0; attempt < 20; attempt += 1)
+        answers.push(
+          await server.post('register', {
+            name: 'Sam Field',
+            email: `sam${attempt}@example.co.uk`,
+            mobile: `0770090${String(7000 + attempt)}`,
+            password: 'Garage#2026',
+          }),
+        );
+      for (const answer of answers)
+        expect(answer).toEqual({
+          statusCode: 503,
+          json: expect.objectContaining({ status: 0, message: STORAGE_FULL }),
+        });
+      expect((await server.post('sub-category', { category_id: 15, service_id: 15 })).json.status).toBe(1);
+      const logged = lines.filter((line) => line.includes('storage is full'));
+      expect(logged).toHaveLength(1);
+      expect(JSON.parse(logged[0])).toMatchObject({ level: 50, fault: 'storage-full', count: 1 });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the fault log', () => {
+  it('writes the first fault at once, then one line per period with the count since', () => {
+    jest.useFakeTimers();
+    try {
+      const written: Record<string, unknown>[] = [];
+      const log = new FaultLog(
+        { warn: (details) => void written.push(details), error: (details) => void written.push(details) },
+        5_000,
+      );
+      for (let index = 0; index < 300; index += 1)
+        log.note('database-unavailable', new Error('ECONNREFUSED'));
+      expect(written).toEqual([expect.objectContaining({ fault: 'database-unavailable', count: 1 })]);
+      jest.advanceTimersByTime(5_000);
+      expect(written.at(-1)).toMatchObject({ count: 299 });
+      // Quiet for a period: the next fault is written at once again.
+      jest.advanceTimersByTime(5_000);
+      log.note('database-unavailable', new Error('ECONNREFUSED'));
+      expect(written).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+      'database-unavailable',
+    ],
+    [
+      'PostgreSQL shutting down',
+      Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }),
+      'database-unavailable',
+    ],
+    ['a dropped connection', new Error('Connection terminated unexpectedly'), 'database-unavailable'],
+    [
+      'SQLite full',
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+      'storage-full',
+    ],
+    [
+      'PostgreSQL disk full',
+      Object.assign(new Error('could not extend file'), { code: '53100' }),
+      'storage-full',
+    ],
+    ['a fault under another error', new Error('write failed', { cause: { code: 'ENOSPC' } }), 'storage-full'],
+    ['a plain bug', new TypeError('x is undefined'), undefined],
+  ])('tells %s', (_case, error, fault) => {
+    expect(faultOf(error)).toBe(fault);
   });
 });
