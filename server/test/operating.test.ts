@@ -213,15 +213,17 @@ describe('the push stand-in in demo mode', () => {
       const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(server.db);
       await sql.raw(`pragma max_page_count = ${rows[0].page_count}`).execute(server.db);
       // Big rows, then smaller ones, until not even a small one fits.
-      for (const size of [1000, 100, 10])
-        await expect(
-          (async () => {
-            for (;;)
-              await sql`insert into rate_limits (key, window_start, count) values (${crypto.randomUUID() + 'x'.repeat(size)}, 0, 1)`.execute(
-                server.db,
-              );
-          })(),
-        ).rejects.toThrow(/full/);
+      const fill = async (size: number) => {
+        try {
+          for (;;)
+            await sql`insert into rate_limits (key, window_start, count) values (${crypto.randomUUID() + 'x'.repeat(size)}, 0, 1)`.execute(
+              server.db,
+            );
+        } catch (error) {
+          return error instanceof Error ? error.message : String(error);
+        }
+      };
+      for (const size of [1000, 100, 10]) expect(await fill(size)).toMatch(/full/);
 
       const answers = [];
       for (let attempt = 0; attempt < 20; attempt += 1)
