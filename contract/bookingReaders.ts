@@ -49,6 +49,16 @@ function charge(value: Loose): NamedCharge {
   return { key: text(value.key), title: text(value.title), amount: finite(value.amount) ?? 0 };
 }
 
+/** The VAT base and the part outside the scope of VAT, when the server names them. */
+export function optionalAmounts(value: Loose): Pick<BookingFigures, 'vat_base' | 'outside_scope_total'> {
+  const base = finite(value.vat_base);
+  const outside = finite(value.outside_scope_total);
+  return {
+    ...(base !== undefined && { vat_base: base }),
+    ...(outside !== undefined && { outside_scope_total: outside }),
+  };
+}
+
 /** The booked figures, or undefined unless every amount the totals box adds up is there. */
 function figures(value: unknown): BookingFigures | undefined {
   if (!isRecord(value)) return undefined;
@@ -64,6 +74,7 @@ function figures(value: unknown): BookingFigures | undefined {
     discount,
     vat,
     vat_percent: finite(value.vat_percent) ?? 0,
+    ...optionalAmounts(value),
     total_payable,
     saving: finite(value.saving) ?? 0,
   };
@@ -102,6 +113,7 @@ export function bookingRecord(record: Loose): BookingRecord {
       service_name: text(line.service_name),
       price: numberOrText(line.price),
       quantity: numberOrText(line.quantity),
+      ...(line.vat_rule === 'mot_test' || line.vat_rule === 'standard' ? { vat_rule: line.vat_rule } : {}),
     })),
     addonproduct_details: records(record.addonproduct_details).map((line) => ({
       product_name: text(line.product_name),

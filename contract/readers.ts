@@ -14,7 +14,7 @@ import type { BookingFigures, NamedCharge } from './records/money';
 import type { UserDetails } from './records/user';
 import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/vehicles';
 import { catalogueReaders } from './catalogueReaders';
-import { bookingReaders } from './bookingReaders';
+import { bookingReaders, optionalAmounts } from './bookingReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -84,8 +84,11 @@ export const asNumber = (value: unknown): number => {
 
 const recordOr = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-/** A cart line as the review and the coupon answer price it, with its amount when the server gives one. */
-export type PricedLine = CartLine & { line_total?: number };
+/** A cart line as the review and the coupon answer price it, with its amounts when the server gives them. */
+export type PricedLine = CartLine;
+
+const optionalNumberOf = (value: unknown) =>
+  value === undefined || value === null || asText(value).trim() === '' ? undefined : asNumber(value);
 
 export const pricedLine = (record: Record<string, unknown>): PricedLine => {
   const service = recordOr(record.service_details);
@@ -106,8 +109,16 @@ export const pricedLine = (record: Record<string, unknown>): PricedLine => {
       avg_rating: asNumber(service.avg_rating),
     },
   };
-  if (record.line_total !== undefined && record.line_total !== null)
-    line.line_total = asNumber(record.line_total);
+  const details = line.service_details;
+  if (service.vat_rule === 'mot_test' || service.vat_rule === 'standard') details.vat_rule = service.vat_rule;
+  const once = optionalNumberOf(service.once_per_visit);
+  if (once !== undefined) details.once_per_visit = once;
+  const withVat = optionalNumberOf(service.price_inc_vat);
+  if (withVat !== undefined) details.price_inc_vat = withVat;
+  const total = optionalNumberOf(record.line_total);
+  if (total !== undefined) line.line_total = total;
+  const totalWithVat = optionalNumberOf(record.line_total_inc_vat);
+  if (totalWithVat !== undefined) line.line_total_inc_vat = totalWithVat;
   return line;
 };
 
@@ -131,6 +142,7 @@ export function readFigures(value: unknown): BookingFigures | undefined {
     discount: asNumber(value.discount),
     vat: asNumber(value.vat),
     vat_percent: asNumber(value.vat_percent),
+    ...optionalAmounts(value),
     total_payable: asNumber(value.total_payable),
     saving: asNumber(value.saving),
   };

@@ -128,7 +128,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
 
   await page.getByRole('search', { name: 'Search' }).click();
   const search = page.getByLabel('Search services').filter({ visible: true });
-  // One MOT Test and two Hand Wash & Wax, whatever an earlier test left in the cart.
+  // One MOT Test and one Hand Wash & Wax, whatever an earlier test left in the cart.
   const quantity = (title: string) =>
     page.getByLabel(`Quantity of ${title}`, { exact: true }).filter({ visible: true });
   const stepTo = async (title: string, wanted: number) => {
@@ -144,7 +144,7 @@ test('MOT and two washes with SERVARO10, booked with cash: the booking holds the
     await expect(quantity(title)).toHaveText(String(wanted));
   };
   await stepTo('MOT Test', 1);
-  await stepTo('Hand Wash & Wax', 2);
+  await stepTo('Hand Wash & Wax', 1);
   await button(page, 'Book Now').click();
   await expect(shown(page, 'Cart')).toBeVisible();
 

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { startOnHome } from './demoCustomer';
 
 test.describe('catalogue and cart', () => {
-  test('an MOT from Home to the cart: add, step up and down, book, and empty the cart again', async ({
+  test('an MOT from Home to the cart: add it once (no second MOT is offered), book, and empty the cart again', async ({
     page,
   }) => {
     await startOnHome(page);
@@ -13,10 +13,8 @@ test.describe('catalogue and cart', () => {
 
     await page.getByRole('button', { name: 'Add MOT Test to the cart' }).click();
     await expect(quantity).toHaveText('1');
-    await page.getByRole('button', { name: 'Add one more MOT Test', exact: true }).click();
-    await expect(quantity).toHaveText('2');
-    await page.getByRole('button', { name: 'Remove one MOT Test', exact: true }).click();
-    await expect(quantity).toHaveText('1');
+    // A visit has one MOT: the stepper offers no second one.
+    await expect(page.getByRole('button', { name: 'Add one more MOT Test', exact: true })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/catalogue-01-mot-listing.png' });
 
     await page.getByRole('button', { name: 'BOOK NOW' }).click();

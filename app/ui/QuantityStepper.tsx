@@ -10,10 +10,18 @@ export interface QuantityStepperProps {
   quantity: unknown;
   onMinus: () => void;
   onPlus: () => void;
+  /** False for a service a visit has only once (an MOT, a service): no plus is offered. */
+  canAddMore?: boolean;
 }
 
 /** Minus, the quantity on an orange ground, plus. */
-export function QuantityStepper({ title, quantity, onMinus, onPlus }: QuantityStepperProps) {
+export function QuantityStepper({
+  title,
+  quantity,
+  onMinus,
+  onPlus,
+  canAddMore = true,
+}: QuantityStepperProps) {
   const shown = quantity === null || quantity === undefined ? '' : String(quantity);
   return (
     <View style={styles.row}>
@@ -28,14 +36,18 @@ export function QuantityStepper({ title, quantity, onMinus, onPlus }: QuantitySt
       <Text style={styles.count} accessibilityLabel={`Quantity of ${title}`}>
         {shown}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Add one more ${title}`}
-        onPress={onPlus}
-        hitSlop={8}
-      >
-        <Image source={images.plus} style={styles.icon} resizeMode="contain" />
-      </Pressable>
+      {canAddMore ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add one more ${title}`}
+          onPress={onPlus}
+          hitSlop={8}
+        >
+          <Image source={images.plus} style={styles.icon} resizeMode="contain" />
+        </Pressable>
+      ) : (
+        <View style={styles.icon} />
+      )}
     </View>
   );
 }

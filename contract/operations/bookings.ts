@@ -26,6 +26,8 @@ export const serviceLine = z.object({
   service_name: z.string(),
   price: z.union([z.number(), z.string()]),
   quantity: z.union([z.number(), z.string()]),
+  /** "mot_test" for the MOT test fee, outside the scope of VAT; "standard" otherwise. */
+  vat_rule: z.enum(['standard', 'mot_test']).optional(),
 });
 
 export const productLine = z.object({

@@ -15,9 +15,22 @@ export const cartService = z.object({
   description2: z.string(),
   ratings: z.number(),
   avg_rating: z.number(),
+  /** "standard" (VAT at 20 %) or "mot_test" (the MOT test fee, outside the scope of VAT). */
+  vat_rule: z.enum(['standard', 'mot_test']).optional(),
+  /** 1 when a visit has this service at most once: its quantity stays one. */
+  once_per_visit: z.number().optional(),
+  /** `price` with VAT in, as the customer is quoted it (at a chosen garage). */
+  price_inc_vat: z.number().optional(),
 });
 
-export const cartLine = z.object({ id: z.number(), quantity: z.number(), service_details: cartService });
+export const cartLine = z.object({
+  id: z.number(),
+  quantity: z.number(),
+  service_details: cartService,
+  /** The line's amount before VAT and with VAT in, pounds worked out in pence. */
+  line_total: z.number().optional(),
+  line_total_inc_vat: z.number().optional(),
+});
 
 export const chargeRecord = z.object({ title: z.string(), amount: z.number() });
 

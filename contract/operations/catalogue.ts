@@ -27,6 +27,14 @@ export const serviceItem = z.object({
   avg_rating: z.number(),
   quantity: z.number(),
   price: z.number(),
+  /**
+   * "From £…": the lowest a customer can book one for at any garage, VAT and fees in (pounds); null when
+   * no garage offers it, and then no price is named.
+   */
+  from_price: z.number().nullable().optional(),
+  vat_rule: z.enum(['standard', 'mot_test']).optional(),
+  /** 1 when a visit has it at most once. */
+  once_per_visit: z.number().optional(),
 });
 
 /** One page of a text search; the app reads `data` of the first page. */

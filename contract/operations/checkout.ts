@@ -40,15 +40,40 @@ export const vendorRecord = z.object({
   distance: z.number(),
   /** What the customer pays at this garage for the cart, VAT and charges included: the review's amount. */
   total_payable: z.number().optional(),
-  /** The garage's saving on its list prices, VAT included. */
+  /**
+   * What the customer pays less than the average of the garages near this one for the same cart, VAT
+   * included, with `saving_reference` saying so; 0 and no reference when no saving is claimed. The
+   * review shows the same saving. `save_amount` is the same amount.
+   */
   total_saving: z.number().optional(),
+  saving_reference: z.string().optional(),
   /** Customers' service ratings of the garage: the average to one decimal (null when none) and how many. */
   rating_average: z.number().nullable().optional(),
   rating_count: z.number().optional(),
 });
 
 /** A review or coupon line: a cart line at the garage's prices, with its amount worked out in pence. */
-const pricedLine = cartLine.extend({ line_total: z.number().optional() });
+const pricedLine = cartLine;
+
+/** What is being booked, as the review names it. */
+export const reviewBooking = z.object({
+  vendor_name: z.string(),
+  vendor_address: z.string(),
+  /** The reserved slot: "YYYY-MM-DD", "Mon 4 Jan 2027", "09:00 - 10:00"; absent before one is held. */
+  date: z.string().optional(),
+  day: z.string().optional(),
+  time: z.string().optional(),
+  /** When the car is ready: the slot's start and the work's time, "11:30". */
+  ready_time: z.string().optional(),
+  /** How long the work takes, in minutes (`servicetime` says it in words). */
+  work_minutes: z.number(),
+  /** "Make Model" and the registration; empty texts when no vehicle is recorded. */
+  vehicle: z.string(),
+  registration: z.string(),
+});
+
+/** A saving against a stated reference: pounds, and what it is measured against. */
+export const garageSaving = z.object({ amount: z.number(), reference: z.string() });
 
 /** Until when a reserved slot stays the customer's: the instant (ISO 8601) and the UK time, "14:25". */
 const holdEnd = {
@@ -66,6 +91,9 @@ const reviewExtra = {
   servicetime: z.string(),
   /** The same figures row by row, without a coupon; removing a coupon comes back to these. */
   figures: bookingFigures.optional(),
+  booking: reviewBooking.optional(),
+  /** The garage's saving as its card in the garage list shows it; absent when it claims none. */
+  garage_saving: garageSaving.optional(),
   ...holdEnd,
   /** On a refusal: "hold_expired" when the reservation ran out and a slot is to be chosen again. */
   reason: z.string().optional(),
@@ -86,6 +114,8 @@ export const addressRecord = z.object({
 export type TopLocationGroup = z.output<typeof topLocationGroup>;
 export type VendorRecord = z.output<typeof vendorRecord>;
 export type AddressRecord = z.output<typeof addressRecord>;
+export type ReviewBooking = z.output<typeof reviewBooking>;
+export type GarageSaving = z.output<typeof garageSaving>;
 
 export const checkoutOperations = {
   toplocationlist: defineOperation({

@@ -17,9 +17,13 @@ export const bookingFigures = z.object({
   /** Taken off before VAT; the empty text when no coupon. */
   coupon_code: z.string(),
   discount: z.number(),
-  /** VAT at `vat_percent` on the items and charges after the discount. */
+  /** VAT at `vat_percent` on the standard-rated items and the charges, after their share of the discount. */
   vat: z.number(),
   vat_percent: z.number(),
+  /** What the VAT is worked on. */
+  vat_base: z.number().optional(),
+  /** The items outside the scope of VAT (the MOT test fee) at their prices: no VAT is charged on them. */
+  outside_scope_total: z.number().optional(),
   total_payable: z.number(),
   /** What the coupon really saves the customer: the payable amount without it less the payable amount. */
   saving: z.number(),

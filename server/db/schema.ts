@@ -249,6 +249,16 @@ export interface ServicesTable {
   tyre_brand_id: number | null;
   tyre_size_id: number | null;
   sort_order: number;
+  /** "standard" (20 %) or "mot_test" (the MOT test fee, outside the scope of VAT). */
+  vat_rule: Generated<string>;
+  /** 1: a visit has it at most once (an MOT, a service); 0: several may be fitted (tyres). */
+  once_per_visit: Generated<number>;
+}
+
+/** The services a fee of scope "services" goes with. */
+export interface ServiceChargesTable {
+  service_id: number;
+  charge_key: string;
 }
 
 export interface ServicePricesTable {
@@ -292,6 +302,8 @@ export interface ChargesTable {
   /** Pence. */
   amount: number;
   sort_order: number;
+  /** "booking": every booking pays it; "services": only a booking with one of its `service_charges`. */
+  scope: Generated<string>;
 }
 
 export interface CouponsTable {
@@ -406,6 +418,8 @@ export interface BookingServicesTable {
   /** Pence, one unit. */
   price: number;
   quantity: number;
+  /** The service's VAT rule when it was booked. */
+  vat_rule: Generated<string>;
 }
 
 export interface BookingProductsTable {
@@ -713,6 +727,7 @@ export interface Database {
   service_inclusions: ServiceInclusionsTable;
   cart_lines: CartLinesTable;
   charges: ChargesTable;
+  service_charges: ServiceChargesTable;
   coupons: CouponsTable;
   coupon_customer_uses: CouponCustomerUsesTable;
   vendors: VendorsTable;

@@ -10,7 +10,6 @@ import {
   type BookingRecord,
   type ReportRecord,
 } from '../../contract/operations/bookings';
-import type { BookingFigures } from '../../contract/records/money';
 import type { ServerConfig } from '../config';
 import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
@@ -22,6 +21,7 @@ import { handle, handleReadOnly } from '../operations';
 import { emailBooking, RECEIPT_STATUSES } from './documents';
 import { invoiceNumberText } from './invoices';
 import { moveRefusal } from './moveRules';
+import { figuresOf, withVatSplit, vatRuleOf } from './pricing';
 
 /** The customer may cancel until the work is done. */
 export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
@@ -37,50 +37,6 @@ export const NEXT_STATUS: Partial<Record<BookingStatus, BookingStatus>> = {
 
 /** From assignment on a technician is involved, so there is something to raise an issue about. */
 const ISSUE_STATUSES: readonly BookingStatus[] = ['assigned', 'confirmed', 'completed', 'cancelled'];
-
-export const VAT_RATE = 0.2;
-
-/** The figures of a booking in pence: VAT on what is charged after the discount. */
-export function bookingTotals(
-  lines: { price: number; quantity: number }[],
-  charges: number,
-  discount: number,
-) {
-  const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-  const taxable = Math.max(0, subtotal - discount + charges);
-  const vat = Math.round(taxable * VAT_RATE);
-  return { subtotal, charges, discount, vat, total: taxable + vat };
-}
-
-/** A platform charge in pence, by name. */
-export interface PricedCharge {
-  key: string;
-  title: string;
-  amount: number;
-}
-
-/**
- * The figures of a booking as answers carry them (pounds), from its totals in pence: the rows add up to
- * the payable amount, and the saving is what the discount really takes off it, VAT included.
- */
-export function figuresOf(
-  totals: { subtotal: number; charges: number; discount: number; vat: number; total: number },
-  charges: PricedCharge[],
-  couponCode: string,
-): BookingFigures {
-  const undiscounted = bookingTotals([{ price: totals.subtotal, quantity: 1 }], totals.charges, 0);
-  return {
-    items_total: pounds(totals.subtotal),
-    charges: charges.map((charge) => ({ ...charge, amount: pounds(charge.amount) })),
-    service_charge: pounds(totals.charges),
-    coupon_code: totals.discount > 0 ? couponCode : '',
-    discount: pounds(totals.discount),
-    vat: pounds(totals.vat),
-    vat_percent: VAT_RATE * 100,
-    total_payable: pounds(totals.total),
-    saving: totals.discount > 0 ? pounds(Math.max(0, undiscounted.total - totals.total)) : 0,
-  };
-}
 
 /**
  * Run inside a cancellation's transaction, after the booking is marked cancelled: the scheduling
@@ -177,9 +133,16 @@ const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
  * A calendar day (`YYYY-MM-DD`, as bookings and slots keep it) written as the app's screens write dates,
  * 24-12-2026, for texts a customer reads. Anything else is passed through unchanged.
  */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mon 4 Jan 2027": a UK day ("YYYY-MM-DD…") as every text a customer reads writes it. */
 export function ukDate(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : day;
+  if (!match) return day;
+  const date = new Date(`${match[0]}T12:00:00Z`);
+  if (Number.isNaN(date.getTime())) return day;
+  return `${WEEKDAYS[date.getUTCDay()]} ${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
 }
 
 // The same cancelled bookings are listed again and again: each stamp is written out once. Emptied when
@@ -330,7 +293,7 @@ const techniciansOf = overBookings('technician_id', (db, ids) =>
 const servicesOf = overBookings('id', (db, ids) =>
   db
     .selectFrom('booking_services')
-    .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity'])
+    .select(['booking_id', 'service_id', 'service_name', 'price', 'quantity', 'vat_rule'])
     .where('booking_id', 'in', ids)
     .orderBy('booking_id')
     .orderBy('id'),
@@ -442,7 +405,7 @@ export async function bookingRecords(
     const bookedCharges =
       named.length > 0 || row.charges === 0
         ? named
-        : [{ key: 'charges', title: 'Booking charges', amount: row.charges }];
+        : [{ key: 'charges', title: 'Booking fees', amount: row.charges }];
     const record: BookingRecord = {
       booking_id: row.id,
       created_at: row.created_at,
@@ -476,6 +439,7 @@ export async function bookingRecords(
         service_name: line.service_name,
         price: pounds(line.price),
         quantity: line.quantity,
+        vat_rule: vatRuleOf(line.vat_rule),
       })),
       addonproduct_details: (products.get(row.id) ?? []).map((line) => ({
         product_name: line.product_name,
@@ -491,7 +455,14 @@ export async function bookingRecords(
       is_ratings: ratedIds.has(row.id) ? 1 : 0,
       assign_to_staff: row.technician_id,
       service_ids: lines.map((line) => line.service_id),
-      figures: figuresOf(row, bookedCharges, row.coupon_code),
+      figures: figuresOf(
+        withVatSplit(
+          row,
+          lines.map((line) => ({ ...line, vatRule: vatRuleOf(line.vat_rule) })),
+        ),
+        bookedCharges,
+        row.coupon_code,
+      ),
       vendor_record_id: vendor.id,
       invoice_number: invoiceNumberText(row.invoice_number),
       can_reschedule: moveRefusal(row, now) === undefined ? 1 : 0,
@@ -546,7 +517,14 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
   // The status in the condition keeps a concurrent garage move from being overwritten.
   const result = await db
     .updateTable('bookings')
-    .set({ status: 'cancelled', cancelled_at: stamp, cancelled_by: 'Customer', updated_at: stamp })
+    .set((eb) => ({
+      status: 'cancelled',
+      cancelled_at: stamp,
+      cancelled_by: 'Customer',
+      updated_at: stamp,
+      // The calendar event the customer holds is replaced by its cancellation.
+      calendar_sequence: eb('calendar_sequence', '+', 1),
+    }))
     .where('id', '=', booking.id)
     .where('status', '=', booking.status)
     .executeTakeFirst();
@@ -670,8 +648,9 @@ export const bookingsHandlers = [
     return ok(record, 'Booking details');
   }),
 
-  handle('cancelled-booking', async ({ body, userId, db, config }) => {
+  handle('cancelled-booking', async ({ body, userId, db, config, request }) => {
     await cancelBooking(db, userId as number, body.booking_id);
+    await emailBooking(db, config, body.booking_id, 'cancelled', request.log);
     const [record] = await bookingRecords(db, config, { userId, bookingId: body.booking_id });
     return ok(record, 'Your booking has been cancelled.');
   }),

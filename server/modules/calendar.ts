@@ -64,8 +64,21 @@ function dayBefore(date: string): string {
 }
 
 /**
+ * The event's status as the app says it: a booking the garage has not accepted yet is tentative, an
+ * accepted one confirmed, a cancelled one cancelled.
+ */
+export function calendarStatus(status: string): 'TENTATIVE' | 'CONFIRMED' | 'CANCELLED' {
+  if (status === 'cancelled') return 'CANCELLED';
+  return status === 'pending' || status === 'requested' ? 'TENTATIVE' : 'CONFIRMED';
+}
+
+/** PUBLISH, or CANCEL for a cancelled booking, so a calendar takes the event away. */
+export const calendarMethod = (status: string) => (status === 'cancelled' ? 'CANCEL' : 'PUBLISH');
+
+/**
  * The booking as an iCalendar event. Its UID stays the same for the booking's life and its SEQUENCE
- * rises with each move, so a calendar that imported it replaces the event instead of adding a second.
+ * rises with each move and with a cancellation, so a calendar that imported it replaces (or removes) the
+ * event instead of adding a second.
  * Times are written in UTC, worked out from the garage's UK day and slot, so they are right on either
  * side of a change of the clocks and wherever the phone is.
  */
@@ -76,6 +89,7 @@ export function bookingCalendar(booking: BookingDocument, publicOrigin: string):
   const services = booking.lines.map((line) => line.name).join(', ');
   const attributes: EventAttributes = {
     productId: 'servaro-booking/bookings',
+    method: calendarMethod(booking.status),
     uid: `booking-${booking.id}@${host}`,
     sequence: booking.calendar_sequence,
     start,
@@ -94,7 +108,7 @@ export function bookingCalendar(booking: BookingDocument, publicOrigin: string):
       .join('\n'),
     location: `${booking.garage.name}, ${garageAddress}`,
     geo: { lat: booking.garage.latitude, lon: booking.garage.longitude },
-    status: booking.status === 'cancelled' ? 'CANCELLED' : 'CONFIRMED',
+    status: calendarStatus(booking.status),
     alarms: [
       {
         action: 'display',

@@ -7,6 +7,7 @@ import { handle, handleReadOnly } from '../operations';
 import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
 import { priceCartAt } from './checkout';
 import { pictureAddress } from './home';
+import { vatRuleOf } from './pricing';
 
 const NOT_IN_CART = 'That service is not in your cart.';
 /** The refusal when a line is at the most one cart line holds. */
@@ -25,10 +26,25 @@ export const atMost = (max: number, what: string) =>
 const NO_SERVICE = 'We could not find that service.';
 
 async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('services').select('id').where('id', '=', serviceId).executeTakeFirst()) !==
-    undefined
-  );
+  return (await serviceLimit(db, serviceId)) !== undefined;
+}
+
+/** The service's title and the most of it one visit can have, or undefined when there is no such service. */
+async function serviceLimit(db: Db, serviceId: number) {
+  return db
+    .selectFrom('services')
+    .select(['title', 'once_per_visit'])
+    .where('id', '=', serviceId)
+    .executeTakeFirst();
+}
+
+const mostOf = (service: { once_per_visit: number }, cartMaxQuantity: number) =>
+  service.once_per_visit === 1 ? 1 : cartMaxQuantity;
+
+const oncePerVisit = (title: string) => `${title} is done once per visit, and it is already in your cart.`;
+
+function limitRefusal(service: { title: string; once_per_visit: number }, cartMaxQuantity: number) {
+  return service.once_per_visit === 1 ? oncePerVisit(service.title) : atMost(cartMaxQuantity, 'service');
 }
 
 const cartRows = compiledOnce((db, userId: number) =>
@@ -80,6 +96,8 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
         price: pounds(prices.get(line.id)!),
         servicetime: service.servicetime,
         time_type: service.time_type,
+        vat_rule: vatRuleOf(service.vat_rule),
+        once_per_visit: service.once_per_visit,
         description: service.description,
         description2: service.description2,
         ratings: ratings.get(service.id)?.ratings ?? 0,
@@ -98,7 +116,9 @@ const answerLine = <T extends { pence: number; quantity: number }>({ pence, ...l
 export const cartHandlers = [
   handle('add-to-cart', async ({ db, body, userId, config }) => {
     const customer = userId!;
-    if (!(await serviceExists(db, body.product_id))) return refuse(NO_SERVICE);
+    const service = await serviceLimit(db, body.product_id);
+    if (!service) return refuse(NO_SERVICE);
+    const most = mostOf(service, config.cartMaxQuantity);
     const carId = body.car_id ?? null;
     if (carId !== null) {
       const owned = await db
@@ -126,11 +146,11 @@ export const cartHandlers = [
             quantity: (eb) => eb('cart_lines.quantity', '+', 1),
             car_id: sql<number | null>`coalesce(excluded.car_id, cart_lines.car_id)`,
           })
-          .where('cart_lines.quantity', '<', config.cartMaxQuantity),
+          .where('cart_lines.quantity', '<', most),
       )
       .executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0)
-      return refuse(atMost(config.cartMaxQuantity, 'service'));
+      return refuse(limitRefusal(service, config.cartMaxQuantity));
     const line = (await cartLines(db, customer, config.publicOrigin)).find(
       (entry) => entry.service_details.id === body.product_id,
     )!;
@@ -142,16 +162,18 @@ export const cartHandlers = [
     const ofThisLine = { user_id: customer, service_id: body.product_id };
     let changed: bigint;
     if (body.type === '1') {
+      const service = await serviceLimit(db, body.product_id);
+      if (!service) return refuse(NO_SERVICE);
       const result = await db
         .updateTable('cart_lines')
         .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
         .where('user_id', '=', ofThisLine.user_id)
         .where('service_id', '=', ofThisLine.service_id)
-        .where('quantity', '<', config.cartMaxQuantity)
+        .where('quantity', '<', mostOf(service, config.cartMaxQuantity))
         .executeTakeFirst();
       changed = result.numUpdatedRows;
       if (changed === 0n && (await lineQuantity(db, customer, body.product_id)) > 0)
-        return refuse(atMost(config.cartMaxQuantity, 'service'));
+        return refuse(limitRefusal(service, config.cartMaxQuantity));
     } else {
       // Lowering and removing are each one statement that only acts on the quantity it expects.
       const lowered = await db

@@ -7,6 +7,8 @@ import type { Database } from '../db/schema';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { pictureAddress } from './home';
+import { feeRules, garageTermsByCategory } from './priceBook';
+import { feesFor, fromPrice, vatRuleOf } from './pricing';
 import { productDetails } from './products';
 
 /** The two things a price depends on; either may be unknown (then the service's base price counts). */
@@ -172,6 +174,8 @@ export function serviceColumns(db: Db) {
       'services.time_type',
       'services.base_price',
       'services.tyre_brand_id',
+      'services.vat_rule',
+      'services.once_per_visit',
       'sub_categories.banner_image',
     ]);
 }
@@ -216,13 +220,21 @@ export async function serviceItems(
   publicOrigin: string,
 ): Promise<(ServiceItem & { pence: number })[]> {
   const ids = rows.map((row) => row.id);
-  const [prices, ratings, quantities] = await Promise.all([
+  const [prices, ratings, quantities, garages, fees] = await Promise.all([
     pricesFor(db, rows, vehicle),
     ratingsOf(db, ids),
     quantitiesInCart(db, userId, ids),
+    garageTermsByCategory(db),
+    feeRules(db),
   ]);
   return rows.map((row) => {
     const pence = prices.get(row.id) ?? row.base_price;
+    const lowest = fromPrice(
+      pence,
+      vatRuleOf(row.vat_rule),
+      garages.get(row.category_id) ?? [],
+      feesFor(fees, [row.id]),
+    );
     return {
       id: row.id,
       category_id: row.category_id,
@@ -239,6 +251,10 @@ export async function serviceItems(
       avg_rating: ratings.get(row.id)?.avg_rating ?? 0,
       quantity: quantities.get(row.id) ?? 0,
       price: pounds(pence),
+      // The lowest a customer can book it for at any garage, VAT and fees in; null when none offers it.
+      from_price: lowest === undefined ? null : pounds(lowest),
+      vat_rule: vatRuleOf(row.vat_rule),
+      once_per_visit: row.once_per_visit,
       pence,
     };
   });

@@ -1,30 +1,51 @@
+import type { Selectable } from 'kysely';
+
 import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
 import { locksRows, type Db } from '../db/database';
+import type { VendorsTable } from '../db/schema';
 import { ok, pounds, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle, handleReadOnly, isReadOnly, WriteNeeded } from '../operations';
 import { paymentGatewayFor } from '../payments';
 import { closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays';
 import { compiledOnce } from '../db/compiled';
-import { bookingTotals, figuresOf, notify, ukDate, vendorAddress, type PricedCharge } from './bookings';
+import { notify, ukDate, vendorAddress } from './bookings';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
+import { feeRules } from './priceBook';
 import {
   addDays,
   BOOKABLE_DAYS,
   ensureSlots,
   firstFreeSlot,
-  fitsTheDay,
   freePlaces,
   placeHold,
+  closingMinuteOn,
+  slotStart,
   ukClock,
+  workingMinutesOn,
 } from './scheduling';
 import { allowAttempt } from '../rateLimit';
+import {
+  bookingTotals,
+  couponDiscount,
+  feesFor,
+  figuresOf,
+  garageUnitPrice,
+  savingAgainstNeighbours,
+  withVat,
+  type FeeRule,
+  type GarageTerms,
+  type Saving,
+  withVatSplit,
+} from './pricing';
 
 const MILES_PER_KM = 0.621371;
 /** Garages further than this from the chosen place are not offered. */
 const NEARBY_MILES = 30;
+/** A garage's saving is measured against the garages this close to it. */
+const SAVING_RADIUS_MILES = 5;
 const NO_CART = 'Your cart is empty. Please add a service first.';
 const NO_HOLD = 'This time slot is no longer reserved for you. Please choose a slot again.';
 const HOLD_EXPIRED = 'Your reservation of this time slot has expired. Please choose a slot again.';
@@ -36,6 +57,41 @@ const TOO_LONG =
   'Your booking needs more time than the garage works on that day. Please lower the quantities in your cart.';
 /** New reservations a customer may make in an hour (each gives up the one before). */
 const HOLDS_PER_HOUR = 30;
+
+const clockText = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * Why the cart's work cannot be booked into a slot, or undefined when it can: the car is left at the
+ * slot's start and the work has to be done by the time the garage closes that day.
+ */
+export function slotWorkProblem(
+  openingTimes: string,
+  date: string,
+  slotTime: string,
+  minutes: number,
+): string | undefined {
+  if (minutes > workingMinutesOn(openingTimes, date)) return TOO_LONG;
+  const closes = closingMinuteOn(openingTimes, date);
+  const ready = slotStart(slotTime) + minutes;
+  if (closes === undefined || ready <= closes) return undefined;
+  return (
+    `Your booking's work takes ${serviceTimeText(minutes)}, so it would not be done before the garage ` +
+    `closes at ${clockText(closes)}. Please choose a time of ${clockText(closes - minutes)} or earlier, or another day.`
+  );
+}
+
+/** When the car is ready: the slot's start and the work's minutes, "11:30". */
+export const readyTime = (slotTime: string, minutes: number) => clockText(slotStart(slotTime) + minutes);
+
+async function slotWorkRefusal(db: Db, vendorId: number, date: string, slotTime: string, minutes: number) {
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('opening_times')
+    .where('id', '=', vendorId)
+    .executeTakeFirst();
+  return vendor ? slotWorkProblem(vendor.opening_times, date, slotTime, minutes) : NO_VENDOR;
+}
 
 const EARTH_KM = 6371;
 
@@ -70,17 +126,6 @@ export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: num
   return EARTH_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * MILES_PER_KM;
 }
 
-interface PricedGarage {
-  price_percent: number;
-  saving_percent: number;
-}
-
-/** A garage's list price of one unit and its price after the advertised saving, in pence. */
-export function garageUnitPrices(cataloguePence: number, garage: PricedGarage) {
-  const list = Math.round((cataloguePence * garage.price_percent) / 100);
-  return { list, offer: Math.round((list * (100 - garage.saving_percent)) / 100) };
-}
-
 /** Minutes of one unit of a service. */
 function unitMinutes(servicetime: number, timeType: string): number {
   const unit = timeType.trim().toLowerCase();
@@ -97,78 +142,50 @@ export function serviceTimeText(minutes: number): string {
   return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} mins`;
 }
 
-/** The platform's booking charges by name, in pence, in the order they are shown. */
-const charges = compiledOnce((db) =>
-  db.selectFrom('charges').select(['key', 'title', 'amount']).orderBy('sort_order'),
-);
-
-async function chargeList(db: Db): Promise<PricedCharge[]> {
-  return charges.all(db);
+/** The customer's cart priced at one garage: lines, list and offer totals, charges and service time. */
+export async function priceCartAt(db: Db, userId: number, garage: GarageTerms, publicOrigin: string) {
+  return priceLinesAt(await cartLines(db, userId, publicOrigin), garage, await feeRules(db));
 }
 
-/** The customer's cart priced at one garage: lines, list and offer totals, charges and service time. */
-export async function priceCartAt(db: Db, userId: number, garage: PricedGarage, publicOrigin: string) {
-  const lines = await cartLines(db, userId, publicOrigin);
-  let list = 0;
+type CartLine = Awaited<ReturnType<typeof cartLines>>[number];
+
+/** Cart lines priced at one garage, with the fees that go with their services. */
+export function priceLinesAt(lines: CartLine[], garage: GarageTerms, rules: FeeRule[]) {
   let offer = 0;
   let minutes = 0;
   const priced = lines.map((line) => {
-    const unit = garageUnitPrices(line.pence, garage);
-    list += unit.list * line.quantity;
-    offer += unit.offer * line.quantity;
+    const rule = line.service_details.vat_rule;
+    const unit = garageUnitPrice(line.pence, garage, rule);
+    offer += unit * line.quantity;
     minutes += unitMinutes(line.service_details.servicetime, line.service_details.time_type) * line.quantity;
     const { pence: _catalogue, ...shown } = line;
     return {
       line: {
         ...shown,
         // The line's amount worked out in pence, so no screen multiplies pounds and rounds its own way.
-        line_total: pounds(unit.offer * line.quantity),
-        service_details: { ...shown.service_details, price: pounds(unit.offer) },
+        line_total: pounds(unit * line.quantity),
+        line_total_inc_vat: pounds(withVat(unit * line.quantity, rule)),
+        service_details: {
+          ...shown.service_details,
+          price: pounds(unit),
+          price_inc_vat: pounds(withVat(unit, rule)),
+        },
       },
-      unit: unit.offer,
+      unit,
+      vatRule: rule,
     };
   });
-  const named = await chargeList(db);
+  const fees = feesFor(
+    rules,
+    lines.map((line) => line.service_details.id),
+  );
   return {
     lines: priced,
-    list,
     offer,
     minutes,
-    charges: named.reduce((sum, charge) => sum + charge.amount, 0),
-    chargeList: named,
+    charges: fees.reduce((sum, fee) => sum + fee.amount, 0),
+    chargeList: fees,
   };
-}
-
-type Coupon = {
-  coupon_code: string;
-  discount_type: string;
-  value: number;
-  min_amount: number;
-  max_discount: number;
-  active: number;
-  valid_from: string | null;
-  valid_until: string | null;
-};
-
-/** The discount in pence a coupon gives on an amount, or the reason it gives none. */
-export function couponDiscount(
-  coupon: Coupon | undefined,
-  amount: number,
-  today: string,
-): { discount: number } | { refusal: string } {
-  if (!coupon || coupon.active !== 1) return { refusal: 'This promo code is not valid.' };
-  if (coupon.valid_from && today < coupon.valid_from) return { refusal: 'This promo code is not valid yet.' };
-  if (coupon.valid_until && today > coupon.valid_until) return { refusal: 'This promo code has expired.' };
-  if (amount < coupon.min_amount) {
-    return {
-      refusal: `This promo code needs a booking of at least £${pounds(coupon.min_amount).toFixed(2)}.`,
-    };
-  }
-  let discount =
-    coupon.discount_type === 'percent' ? Math.round((amount * coupon.value) / 100) : coupon.value;
-  if (coupon.discount_type === 'percent' && coupon.max_discount > 0)
-    discount = Math.min(discount, coupon.max_discount);
-  return { discount: Math.max(0, Math.min(discount, amount)) };
 }
 
 async function findCoupon(db: Db, code: string) {
@@ -274,13 +291,17 @@ async function useCoupon(db: Db, coupon: StoredCoupon, userId: number): Promise<
 export async function quoteBooking(
   db: Db,
   userId: number,
-  garage: PricedGarage,
+  garage: GarageTerms,
   publicOrigin: string,
   couponCode: string,
   today: string,
 ) {
   const cart = await priceCartAt(db, userId, garage, publicOrigin);
-  const lines = cart.lines.map((line) => ({ price: line.unit, quantity: line.line.quantity }));
+  const lines = cart.lines.map((line) => ({
+    price: line.unit,
+    quantity: line.line.quantity,
+    vatRule: line.vatRule,
+  }));
   const code = couponCode.trim().toUpperCase();
   let discount = 0;
   let refusal: string | undefined;
@@ -299,7 +320,7 @@ export async function quoteBooking(
     code: applied,
     undiscounted,
     booked,
-    figures: figuresOf(booked, cart.chargeList, applied),
+    figures: figuresOf(withVatSplit(booked, lines), cart.chargeList, applied),
   };
 }
 
@@ -324,7 +345,7 @@ const holdExpired = () => refuse(HOLD_EXPIRED, { reason: 'hold_expired' });
 async function reviewAnswer(
   db: Db,
   customer: number,
-  vendor: PricedGarage & { id: number },
+  vendor: Selectable<VendorsTable>,
   publicOrigin: string,
 ): Promise<EnvelopeAnswer> {
   const now = new Date();
@@ -333,6 +354,9 @@ async function reviewAnswer(
   const quote = await quoteBooking(db, customer, vendor, publicOrigin, '', ukClock(now).date);
   const { cart, booked: totals } = quote;
   if (cart.lines.length === 0) return refuse(NO_CART);
+  const cartAsListed = await cartLines(db, customer, publicOrigin);
+  const saving = await garageSaving(db, vendor, cartAsListed, await feeRules(db));
+  const vehicle = await bookedVehicle(db, customer);
   return ok(
     cart.lines.map((line) => line.line),
     'Checkout',
@@ -343,9 +367,52 @@ async function reviewAnswer(
       service_charge: pounds(totals.charges),
       servicetime: serviceTimeText(cart.minutes),
       figures: quote.figures,
+      booking: {
+        vendor_name: vendor.vendor_name,
+        vendor_address: vendorAddress(vendor),
+        ...(hold && {
+          date: hold.slot_date,
+          day: ukDate(hold.slot_date),
+          time: hold.slot_time,
+          ready_time: readyTime(hold.slot_time, cart.minutes),
+        }),
+        work_minutes: cart.minutes,
+        vehicle: vehicle.name,
+        registration: vehicle.registration,
+      },
+      ...(saving && { garage_saving: { amount: pounds(saving.amount), reference: saving.reference } }),
       ...(hold ? holdEnd(hold.expires_at) : {}),
     },
   );
+}
+
+/** The vehicle a booking of the cart is for: the cart's own, else the customer's selected one. */
+async function bookedVehicle(db: Db, userId: number) {
+  const carLine = await db
+    .selectFrom('cart_lines')
+    .select('car_id')
+    .where('user_id', '=', userId)
+    .where('car_id', 'is not', null)
+    .executeTakeFirst();
+  const vehicle = await db
+    .selectFrom('customer_vehicles')
+    .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
+    .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+    .select([
+      'customer_vehicles.id',
+      'customer_vehicles.car_registration_number',
+      'vehicle_makes.title as make',
+      'vehicle_models.title as model',
+    ])
+    .where('customer_vehicles.user_id', '=', userId)
+    .$if(carLine?.car_id != null, (query) => query.where('customer_vehicles.id', '=', carLine!.car_id!))
+    .$if(carLine?.car_id == null, (query) => query.where('customer_vehicles.is_select', '=', SELECTED))
+    .executeTakeFirst();
+  return {
+    id: vehicle?.id ?? null,
+    name: [vehicle?.make, vehicle?.model].filter(Boolean).join(' '),
+    registration: vehicle?.car_registration_number ?? '',
+  };
 }
 
 /** The customer's latest reservation that is not yet a booking, live or run out, with its garage. */
@@ -357,6 +424,8 @@ async function latestHold(db: Db, userId: number, vendorId?: number) {
     .select([
       'slot_holds.id',
       'slot_holds.expires_at',
+      'vendor_slots.slot_date',
+      'vendor_slots.slot_time',
       'vendors.id as vendor_id',
       'vendors.price_percent',
       'vendors.saving_percent',
@@ -394,6 +463,59 @@ async function garageRatings(db: Db, vendorIds: number[]) {
   return ratings;
 }
 
+/** What the cart costs at a garage, in pence: the lines before VAT, and the payable amount. */
+function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[]) {
+  const priced = priceLinesAt(cart, garage, rules);
+  const lines = priced.lines.map((line) => ({
+    price: line.unit,
+    quantity: line.line.quantity,
+    vatRule: line.vatRule,
+  }));
+  return { offer: priced.offer, total: bookingTotals(lines, priced.charges, 0).total };
+}
+
+type Placed = { id: number; latitude: number; longitude: number };
+
+/** The garage's saving against the other garages within the saving's radius, for the same cart. */
+function savingNearby(
+  garage: Placed,
+  total: { total: number },
+  candidates: Placed[],
+  payable: Map<number, { total: number }>,
+): Saving | undefined {
+  const neighbours = candidates
+    .filter(
+      (other) =>
+        other.id !== garage.id &&
+        milesBetween(garage.latitude, garage.longitude, other.latitude, other.longitude) <=
+          SAVING_RADIUS_MILES,
+    )
+    .map((other) => payable.get(other.id)!.total);
+  return savingAgainstNeighbours(total.total, neighbours, SAVING_RADIUS_MILES);
+}
+
+/** The garage's saving for the customer's cart, as its card in the garage list shows it. */
+async function garageSaving(
+  db: Db,
+  garage: Placed & GarageTerms,
+  cart: CartLine[],
+  rules: FeeRule[],
+): Promise<Saving | undefined> {
+  const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
+  const box = boundingBox(garage.latitude, garage.longitude, SAVING_RADIUS_MILES);
+  const candidates = await vendorsOffering.all(
+    db,
+    box.minLat,
+    box.maxLat,
+    box.minLng,
+    box.maxLng,
+    needed,
+    needed.length,
+  );
+  const payable = new Map(candidates.map((vendor) => [vendor.id, payableAt(cart, vendor, rules)]));
+  return savingNearby(garage, payableAt(cart, garage, rules), candidates, payable);
+}
+
 type GarageCard = {
   distance: number;
   total_payable: number;
@@ -418,20 +540,6 @@ function orderGarages(cards: GarageCard[], order: 'price' | 'distance' | 'rating
     );
 }
 
-// Made once: a formatter costs far more to make than to use.
-const ukDayFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'UTC',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
-
-/** "Mon 7 Jan 2030": a diary day as a confirmation names it. */
-export function ukDayText(date: string): string {
-  return ukDayFormat.format(new Date(`${date}T12:00:00Z`)).replace(/,/g, '');
-}
-
 /** What the app confirms a placed booking with: the day, the slot, the garage and the amount. */
 function placedAnswer(
   bookingId: number,
@@ -443,7 +551,7 @@ function placedAnswer(
     booking_id: bookingId,
     delivery_date: slot.slot_date,
     delivery_time: slot.slot_time,
-    delivery_day: ukDayText(slot.slot_date),
+    delivery_day: ukDate(slot.slot_date),
     vendor_name: vendor.vendor_name,
     vendor_address: vendorAddress(vendor),
     total_payable: pounds(totalPence),
@@ -521,8 +629,9 @@ export const checkoutHandlers = [
       const today = ukClock(now).date;
       // Garages that do every service of the cart, judged by the server's cart rather than the ids sent.
       const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
-      const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES);
-      const vendors = await vendorsOffering.all(
+      // Wider by the saving's radius: a garage's neighbours may lie just beyond the nearby ones.
+      const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES + SAVING_RADIUS_MILES);
+      const wider = await vendorsOffering.all(
         db,
         box.minLat,
         box.maxLat,
@@ -531,33 +640,25 @@ export const checkoutHandlers = [
         needed,
         needed.length,
       );
-      const nearby = vendors
+      const nearby = wider
         .map((vendor) => ({
           vendor,
           miles: milesBetween(body.latitude, body.longitude, vendor.latitude, vendor.longitude),
         }))
         .filter((entry) => entry.miles <= NEARBY_MILES)
         .sort((a, b) => a.miles - b.miles);
-      // Read once for every garage: the charges are the platform's, the ratings one grouped statement.
-      const charges = (await chargeList(db)).reduce((sum, charge) => sum + charge.amount, 0);
+      // Read once for every garage: the fees are the platform's, the ratings one grouped statement.
+      const rules = await feeRules(db);
       const ratings = await garageRatings(
         db,
         nearby.map((entry) => entry.vendor.id),
       );
+      const payable = new Map(wider.map((vendor) => [vendor.id, payableAt(cart, vendor, rules)]));
       const records = [];
       for (const { vendor, miles } of nearby) {
         // Priced as the review prices the cart at this garage, line by line.
-        const listLines = [];
-        const offerLines = [];
-        for (const line of cart) {
-          const unit = garageUnitPrices(line.pence, vendor);
-          listLines.push({ price: unit.list, quantity: line.quantity });
-          offerLines.push({ price: unit.offer, quantity: line.quantity });
-        }
-        const atList = bookingTotals(listLines, charges, 0);
-        const payable = bookingTotals(offerLines, charges, 0);
-        const list = atList.subtotal;
-        const offer = payable.subtotal;
+        const total = payable.get(vendor.id)!;
+        const saving = savingNearby(vendor, total, wider, payable);
         const rating = ratings.get(vendor.id);
         await ensureSlots(db, vendor.id, today);
         const first = await firstFreeSlot(
@@ -576,9 +677,10 @@ export const checkoutHandlers = [
           availability: first ? `${first.slot_date}T${first.slot_time.slice(0, 5)}:00` : '',
           time: first ? first.slot_time : '',
           address: vendorAddress(vendor),
-          total_cost_price: pounds(list),
-          save_amount: pounds(list - offer),
-          total_offer_price: pounds(offer),
+          // No struck-through price: the amount is the garage's own, a saving only against its neighbours.
+          total_cost_price: pounds(total.offer),
+          save_amount: pounds(saving?.amount ?? 0),
+          total_offer_price: pounds(total.offer),
           warranty_approved: yesNo(vendor.warranty_approved),
           parking: yesNo(vendor.parking),
           indoor_waiting_room: yesNo(vendor.indoor_waiting_room),
@@ -588,8 +690,9 @@ export const checkoutHandlers = [
           opening_hours: vendor.opening_times,
           main_dealer: yesNo(vendor.main_dealer),
           distance: Math.round(miles * 100) / 100,
-          total_payable: pounds(payable.total),
-          total_saving: pounds(atList.total - payable.total),
+          total_payable: pounds(total.total),
+          total_saving: pounds(saving?.amount ?? 0),
+          ...(saving && { saving_reference: saving.reference }),
           rating_average: rating ? rating.average : null,
           rating_count: rating ? rating.count : 0,
         });
@@ -714,7 +817,14 @@ export const checkoutHandlers = [
     );
     // A reservation is for a booking: without a cart there is nothing to book.
     if (cart.lines.length === 0) return refuse(NO_CART);
-    if (!(await fitsTheDay(db, slot.vendor_id, slot.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    const workProblem = await slotWorkRefusal(
+      db,
+      slot.vendor_id,
+      slot.slot_date,
+      slot.slot_time,
+      cart.minutes,
+    );
+    if (workProblem) return refuse(workProblem);
     if (!(await allowAttempt(db, `hold:account:${customer}`, HOLDS_PER_HOUR, 60 * 60_000)))
       return refuse('You have reserved many time slots in the last hour. Please wait a while and try again.');
     // A new reservation gives up the customer's previous one.
@@ -919,7 +1029,8 @@ export const checkoutHandlers = [
     const { cart, undiscounted: shown, booked } = quote;
     if (cart.lines.length === 0) return refuse(NO_CART);
     // The cart may have grown since the slot was reserved.
-    if (!(await fitsTheDay(db, vendor.id, hold.slot_date, cart.minutes))) return refuse(TOO_LONG);
+    const workProblem = await slotWorkRefusal(db, vendor.id, hold.slot_date, hold.slot_time, cart.minutes);
+    if (workProblem) return refuse(workProblem);
     if (quote.refusal !== undefined) return refuse(quote.refusal);
     const discount = booked.discount;
     const coupon = discount > 0 ? await findCoupon(db, quote.code) : undefined;
@@ -954,24 +1065,13 @@ export const checkoutHandlers = [
     // The coupon's rules are checked and its use counted here, in the booking's own transaction.
     if (coupon && discount > 0) await useCoupon(db, coupon, customer);
 
-    const carLine = await db
-      .selectFrom('cart_lines')
-      .select('car_id')
-      .where('user_id', '=', customer)
-      .where('car_id', 'is not', null)
-      .executeTakeFirst();
-    const selected = await db
-      .selectFrom('customer_vehicles')
-      .select('id')
-      .where('user_id', '=', customer)
-      .where('is_select', '=', SELECTED)
-      .executeTakeFirst();
+    const vehicle = await bookedVehicle(db, customer);
     const stamp = now.toISOString();
     const booking = await db
       .insertInto('bookings')
       .values({
         user_id: customer,
-        car_id: carLine?.car_id ?? selected?.id ?? null,
+        car_id: vehicle.id,
         vendor_id: vendor.id,
         technician_id: null,
         delivery_date: hold.slot_date,
@@ -1014,6 +1114,7 @@ export const checkoutHandlers = [
           service_name: line.line.service_details.title,
           price: line.unit,
           quantity: line.line.quantity,
+          vat_rule: line.vatRule,
         })),
       )
       .execute();
@@ -1035,7 +1136,7 @@ export const checkoutHandlers = [
     await emailBooking(db, config, booking.id, 'placed', request.log);
     return ok(
       placedAnswer(booking.id, hold, vendor, booked.total),
-      `Your booking at ${vendor.vendor_name} on ${ukDayText(hold.slot_date)}, ${hold.slot_time} is placed.`,
+      `Your booking at ${vendor.vendor_name} on ${ukDate(hold.slot_date)}, ${hold.slot_time} is placed.`,
     );
   }),
 ];

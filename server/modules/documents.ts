@@ -6,8 +6,10 @@ import type { Db, Tx } from '../db/database';
 import { Refusal, refuse, sessionEnded } from '../envelope';
 import { mailerFor, type MailAttachment, type MailLog } from '../mailer';
 import { sessionUserId } from '../sessions';
-import { bookingCalendar } from './calendar';
+import { bookingCalendar, calendarMethod } from './calendar';
+import { ukDate } from './bookings';
 import { invoiceNumberText } from './invoices';
+import { vatRuleOf, type VatRule } from './pricing';
 import { receiptPdf } from './receipts';
 
 /** A booking with everything its receipt, calendar event and e-mails show; amounts in pence. */
@@ -40,8 +42,10 @@ export interface BookingDocument {
     longitude: number;
   };
   vehicle: { make: string; model: string; plate: string };
-  /** Services, then add-on products, with unit prices. */
-  lines: { name: string; price: number; quantity: number }[];
+  /** Services, then add-on products, with unit prices and the VAT rule each was booked under. */
+  lines: { name: string; price: number; quantity: number; vat_rule: VatRule }[];
+  /** The booking's fees by name, as booked; one unnamed row for bookings made before fees had names. */
+  fees: { title: string; amount: number }[];
 }
 
 /** The booking, or undefined when there is none with that id (or it is not `userId`'s, when given). */
@@ -94,7 +98,13 @@ export async function bookingDocument(
   if (!row) return undefined;
   const services = await db
     .selectFrom('booking_services')
-    .select(['service_name as name', 'price', 'quantity'])
+    .select(['service_name as name', 'price', 'quantity', 'vat_rule'])
+    .where('booking_id', '=', row.id)
+    .orderBy('id')
+    .execute();
+  const fees = await db
+    .selectFrom('booking_charges')
+    .select(['title', 'amount'])
     .where('booking_id', '=', row.id)
     .orderBy('id')
     .execute();
@@ -134,7 +144,11 @@ export async function bookingDocument(
       longitude: row.longitude,
     },
     vehicle: { make: row.make ?? '', model: row.model ?? '', plate: row.plate ?? '' },
-    lines: [...services, ...products],
+    lines: [
+      ...services.map((line) => ({ ...line, vat_rule: vatRuleOf(line.vat_rule) })),
+      ...products.map((line) => ({ ...line, vat_rule: 'standard' as const })),
+    ],
+    fees: fees.length > 0 || row.charges === 0 ? fees : [{ title: 'Booking fees', amount: row.charges }],
   };
 }
 
@@ -146,7 +160,7 @@ const NOT_FOUND = 'We could not find that booking.';
 export function calendarAttachment(booking: BookingDocument, config: ServerConfig): MailAttachment {
   return {
     filename: `booking-${booking.id}.ics`,
-    contentType: 'text/calendar; charset=utf-8; method=PUBLISH',
+    contentType: `text/calendar; charset=utf-8; method=${calendarMethod(booking.status)}`,
     content: bookingCalendar(booking, config.publicOrigin),
   };
 }
@@ -162,10 +176,38 @@ export async function receiptAttachment(
   };
 }
 
-const slotText = (booking: BookingDocument) =>
-  `${booking.delivery_date.split('-').reverse().join('-')}, ${booking.delivery_time}`;
+const slotText = (booking: BookingDocument) => `${ukDate(booking.delivery_date)}, ${booking.delivery_time}`;
 
-export type BookingEmailKind = 'placed' | 'moved' | 'completed';
+/** Where the booking stands, in the words the app's booking list uses. */
+export function statusSentence(status: string): string {
+  if (status === 'pending' || status === 'requested')
+    return 'It is waiting for the garage to accept it; we will tell you as soon as they do.';
+  if (status === 'cancelled') return 'It is cancelled.';
+  return 'The garage has accepted it.';
+}
+
+export type BookingEmailKind = 'placed' | 'moved' | 'cancelled' | 'completed';
+
+function bookingEmailWords(booking: BookingDocument, kind: Exclude<BookingEmailKind, 'completed'>) {
+  const at = `${booking.garage.name}, ${booking.garage.address}, ${booking.garage.city} ${booking.garage.postcode}`;
+  const slot = slotText(booking);
+  const hello = `Hello ${booking.customer.name},\n\n`;
+  if (kind === 'cancelled')
+    return {
+      subject: `Booking #${booking.id} cancelled`,
+      text: `${hello}Your booking #${booking.id} on ${slot} at ${at} is cancelled.\n\nThe attached event takes it out of your calendar.`,
+    };
+  const waiting = booking.status === 'pending' || booking.status === 'requested';
+  const subject =
+    kind === 'moved'
+      ? `Booking #${booking.id} moved to ${slot}`
+      : `Booking #${booking.id} ${waiting ? 'placed' : 'confirmed'} for ${slot}`;
+  const opening = kind === 'moved' ? 'Your booking has been moved. It is now' : 'Your booking is placed';
+  return {
+    subject,
+    text: `${hello}${opening}: #${booking.id} on ${slot} at ${at}. ${statusSentence(booking.status)}\n\nAdd it to your calendar with the attached event${kind === 'moved' ? '; it replaces the one you added before' : ''}.`,
+  };
+}
 
 /**
  * Tells the customer by e-mail: the booking placed or moved (with its calendar event) or its work done
@@ -181,7 +223,6 @@ export async function emailBooking(
 ): Promise<void> {
   const booking = await bookingDocument(db, bookingId);
   if (!booking || booking.customer.email.trim() === '') return;
-  const at = `${booking.garage.name}, ${booking.garage.address}, ${booking.garage.city} ${booking.garage.postcode}`;
   const email =
     kind === 'completed'
       ? {
@@ -189,14 +230,7 @@ export async function emailBooking(
           text: `Hello ${booking.customer.name},\n\nThe work on your booking #${booking.id} at ${booking.garage.name} is done. Your VAT receipt ${invoiceNumberText(booking.invoice_number)} is attached.\n\nThank you for booking with us.`,
           attachments: [await receiptAttachment(booking, config)],
         }
-      : {
-          subject:
-            kind === 'moved'
-              ? `Booking #${booking.id} moved to ${slotText(booking)}`
-              : `Booking #${booking.id} confirmed for ${slotText(booking)}`,
-          text: `Hello ${booking.customer.name},\n\n${kind === 'moved' ? 'Your booking has been moved. It is now' : 'Your booking is placed'}: #${booking.id} on ${slotText(booking)} at ${at}.\n\nAdd it to your calendar with the attached event${kind === 'moved' ? '; it replaces the one you added before' : ''}.`,
-          attachments: [calendarAttachment(booking, config)],
-        };
+      : { ...bookingEmailWords(booking, kind), attachments: [calendarAttachment(booking, config)] };
   try {
     await mailerFor(config, log).send(db, { to: booking.customer.email, ...email });
   } catch (error) {

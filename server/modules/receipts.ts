@@ -1,7 +1,10 @@
+import path from 'node:path';
+
 import PDFDocument from 'pdfkit';
 
 import type { ServerConfig } from '../config';
-import { VAT_RATE } from './bookings';
+import { ukDate } from './bookings';
+import { VAT_PERCENT, vatOn } from './pricing';
 import type { BookingDocument } from './documents';
 import { invoiceNumberText } from './invoices';
 
@@ -19,61 +22,104 @@ export interface ReceiptLine {
   quantity: number;
   net: number;
   vat: number;
+  /** "20%", "Outside scope" (an MOT test fee), or empty for the discount, which may fall under both. */
+  rate: string;
 }
 
+const STANDARD_RATE = `${VAT_PERCENT}%`;
+const OUTSIDE_SCOPE = 'Outside scope';
+
 /**
- * The receipt's lines in pence: each service and product, the booking charges and the discount (a
- * negative line), each with its VAT. The booking's VAT was worked out once on the total, so a line's
- * rounding can leave the lines a penny or two off it; that difference goes to the largest line, and the
- * lines always add up to the booking's own net, VAT and total.
+ * The receipt's lines in pence: each service and product under its own VAT rule, each fee by name, and
+ * the discount once (a negative line carrying its share of the VAT). The booking's VAT was worked out
+ * once on the total, so per-line rounding can leave the lines a penny or two off it; that difference goes
+ * to the discount line when there is one (it is where the shared VAT falls), else to the largest
+ * standard-rated line, and the lines always add up to the booking's own net, VAT and total.
  */
 export function receiptLines(booking: BookingDocument): ReceiptLine[] {
-  const lines: ReceiptLine[] = booking.lines.map((line) => ({
-    description: line.name,
-    quantity: line.quantity,
-    net: line.price * line.quantity,
-    vat: 0,
-  }));
-  if (booking.charges !== 0)
-    lines.push({ description: 'Booking charges', quantity: 1, net: booking.charges, vat: 0 });
+  const lines: ReceiptLine[] = booking.lines.map((line) => {
+    const net = line.price * line.quantity;
+    return {
+      description: line.name,
+      quantity: line.quantity,
+      net,
+      vat: vatOn(net, line.vat_rule),
+      rate: line.vat_rule === 'mot_test' ? OUTSIDE_SCOPE : STANDARD_RATE,
+    };
+  });
+  for (const fee of booking.fees)
+    if (fee.amount !== 0)
+      lines.push({
+        description: fee.title,
+        quantity: 1,
+        net: fee.amount,
+        vat: vatOn(fee.amount, 'standard'),
+        rate: STANDARD_RATE,
+      });
+  let discountLine: ReceiptLine | undefined;
   if (booking.discount !== 0) {
     const label = booking.coupon_code ? `Discount (${booking.coupon_code})` : 'Discount';
-    lines.push({ description: label, quantity: 1, net: -booking.discount, vat: 0 });
+    discountLine = { description: label, quantity: 1, net: -booking.discount, vat: 0, rate: '' };
+    lines.push(discountLine);
   }
-  for (const line of lines) line.vat = Math.round(line.net * VAT_RATE);
   const net = booking.total - booking.vat;
-  const largest = lines.reduce<ReceiptLine | undefined>(
-    (best, line) => (!best || line.net > best.net ? line : best),
-    undefined,
-  );
-  if (largest) {
-    largest.net += net - lines.reduce((sum, line) => sum + line.net, 0);
-    largest.vat += booking.vat - lines.reduce((sum, line) => sum + line.vat, 0);
-  }
+  const largest = lines
+    .filter((line) => line.rate === STANDARD_RATE)
+    .reduce<ReceiptLine | undefined>((best, line) => (!best || line.net > best.net ? line : best), undefined);
+  const netTaker = discountLine ?? largest ?? lines[0];
+  const vatTaker = discountLine ?? largest;
+  if (netTaker) netTaker.net += net - lines.reduce((sum, line) => sum + line.net, 0);
+  if (vatTaker) vatTaker.vat += booking.vat - lines.reduce((sum, line) => sum + line.vat, 0);
   return lines;
 }
 
-const ukDate = (iso: string) => {
-  const [year, month, day] = iso.slice(0, 10).split('-');
-  return `${day}/${month}/${year}`;
-};
+/** How and when the booking was paid; a receipt is only made once the work is done and paid for. */
+export function paymentLine(
+  booking: Pick<BookingDocument, 'payment_mode' | 'payment_id' | 'completed_at' | 'delivery_date'>,
+): string {
+  const day = ukDate(ukDay(booking.completed_at ?? `${booking.delivery_date}T12:00:00Z`));
+  return booking.payment_mode === '2' && booking.payment_id !== ''
+    ? `Paid by card on ${day} (payment ${booking.payment_id})`
+    : `Paid at the garage on ${day}`;
+}
+
+/** The address as the customer entered it, on one line, without a part said twice. */
+export function addressText(address: string): string {
+  const parts = address
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  // A street already written with its number ("Upper Street" beside "221 Upper Street") says nothing more.
+  const lower = parts.map((part) => part.toLowerCase());
+  return parts
+    .filter(
+      (_part, index) =>
+        lower.indexOf(lower[index]) === index &&
+        !lower.some((other) => other.endsWith(` ${lower[index]}`) && /^\d/.test(other)),
+    )
+    .join(', ');
+}
 
 /** The UK day of an instant, "YYYY-MM-DD". */
 function ukDay(iso: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date(iso));
 }
 
-export function paymentLine(booking: Pick<BookingDocument, 'payment_mode' | 'payment_id'>): string {
-  return booking.payment_mode === '2' && booking.payment_id !== '' ? 'Paid' : 'To pay at the garage';
-}
+// Roboto covers the Latin, Greek and Cyrillic letters of any name or address ("Łódź", "Zoë"), which the
+// PDF standard fonts (Latin-1 only) print as other characters.
+const fontsDir = path.resolve(__dirname, '..', '..', 'fonts');
+const REGULAR = path.join(fontsDir, 'Roboto-Regular.ttf');
+const BOLD = path.join(fontsDir, 'Roboto-Bold.ttf');
 
-/** The VAT receipt of a completed booking as a PDF (A4, the standard Helvetica faces). */
+/** The VAT receipt of a completed booking as a PDF (A4, Roboto embedded). */
 export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['supplier']): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 50,
     info: { Title: `VAT receipt ${invoiceNumberText(booking.invoice_number)}`, Author: supplier.name },
   });
+  doc.registerFont('Regular', REGULAR);
+  doc.registerFont('Bold', BOLD);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const finished = new Promise<Buffer>((resolve, reject) => {
@@ -85,10 +131,10 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
   const width = doc.page.width - 100;
   const invoiceDate = ukDay(booking.completed_at ?? `${booking.delivery_date}T12:00:00Z`);
 
-  doc.font('Helvetica-Bold').fontSize(20).text('VAT receipt', left, 50);
+  doc.font('Bold').fontSize(20).text('VAT receipt', left, 50);
   doc.moveDown(0.5);
-  doc.font('Helvetica-Bold').fontSize(11).text(supplier.name);
-  doc.font('Helvetica').fontSize(10).text(supplier.address);
+  doc.font('Bold').fontSize(11).text(supplier.name);
+  doc.font('Regular').fontSize(10).text(supplier.address);
   doc.text(`VAT registration number: ${supplier.vatNumber}`);
   doc.moveDown();
   doc.text(`Invoice number: ${invoiceNumberText(booking.invoice_number)}`);
@@ -99,14 +145,15 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
       `${booking.garage.address}, ${booking.garage.city} ${booking.garage.postcode}`,
   );
   doc.moveDown();
-  doc.font('Helvetica-Bold').text('Customer');
-  doc.font('Helvetica').text(booking.customer.name);
-  if (booking.address) doc.text(booking.address);
+  doc.font('Bold').text('Customer');
+  doc.font('Regular').text(booking.customer.name);
+  const address = addressText(booking.address);
+  if (address) doc.text(address);
   doc.moveDown(0.5);
-  doc.font('Helvetica-Bold').text('Vehicle');
+  doc.font('Bold').text('Vehicle');
   const vehicle = [booking.vehicle.make, booking.vehicle.model].filter(Boolean).join(' ');
   doc
-    .font('Helvetica')
+    .font('Regular')
     .text(
       [vehicle, booking.vehicle.plate ? `registration ${booking.vehicle.plate}` : '']
         .filter(Boolean)
@@ -116,16 +163,16 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
 
   // Columns: description, quantity, net, VAT rate, VAT, total.
   const columns = [
-    { title: 'Description', x: left, width: 205, align: 'left' as const },
-    { title: 'Qty', x: left + 205, width: 30, align: 'right' as const },
-    { title: 'Net', x: left + 240, width: 70, align: 'right' as const },
-    { title: 'VAT rate', x: left + 315, width: 50, align: 'right' as const },
+    { title: 'Description', x: left, width: 180, align: 'left' as const },
+    { title: 'Qty', x: left + 180, width: 30, align: 'right' as const },
+    { title: 'Net', x: left + 215, width: 70, align: 'right' as const },
+    { title: 'VAT rate', x: left + 290, width: 75, align: 'right' as const },
     { title: 'VAT', x: left + 370, width: 60, align: 'right' as const },
     { title: 'Total', x: left + 435, width: width - 435, align: 'right' as const },
   ];
   const row = (cells: string[], bold = false) => {
     const y = doc.y;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+    doc.font(bold ? 'Bold' : 'Regular');
     let bottom = y;
     cells.forEach((cell, index) => {
       const column = columns[index];
@@ -144,13 +191,12 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
     .lineTo(left + width, doc.y)
     .stroke();
   doc.y += 4;
-  const rate = `${Math.round(VAT_RATE * 100)}%`;
   for (const line of receiptLines(booking)) {
     row([
       line.description,
       String(line.quantity),
       money(line.net),
-      rate,
+      line.rate,
       money(line.vat),
       money(line.net + line.vat),
     ]);
@@ -163,17 +209,23 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
 
   const total = (label: string, value: string, bold = false) => {
     const y = doc.y;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+    doc.font(bold ? 'Bold' : 'Regular');
     doc.text(label, left + 240, y, { width: 190, align: 'right' });
     doc.text(value, left + 435, y, { width: width - 435, align: 'right' });
     doc.x = left;
   };
-  total('Discount before VAT', money(-booking.discount));
   total('Total net', money(booking.total - booking.vat));
-  total(`VAT at ${rate}`, money(booking.vat));
+  total(`VAT at ${STANDARD_RATE}`, money(booking.vat));
   total('Total', money(booking.total), true);
   doc.moveDown();
-  doc.font('Helvetica-Bold').fontSize(12).text(paymentLine(booking), left, doc.y);
+  if (booking.lines.some((line) => line.vat_rule === 'mot_test'))
+    doc
+      .font('Regular')
+      .fontSize(9)
+      .text('The MOT test fee is outside the scope of VAT: no VAT is charged on it.', left, doc.y)
+      .fontSize(10);
+  doc.moveDown();
+  doc.font('Bold').fontSize(12).text(paymentLine(booking), left, doc.y);
   doc.end();
   return finished;
 }

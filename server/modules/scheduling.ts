@@ -103,6 +103,11 @@ export async function fitsTheDay(db: Db, vendorId: number, date: string, minutes
   return vendor !== undefined && minutes <= workingMinutesOn(vendor.opening_times, date);
 }
 
+/** The minute after midnight at which the garage closes on a day; undefined when it is closed. */
+export function closingMinuteOn(openingTimes: string, date: string): number | undefined {
+  return openingHours(openingTimes).get(weekdayOf(date))?.closes;
+}
+
 /** Minutes after midnight at which a slot text starts. */
 export function slotStart(slotTime: string): number {
   return toMinutes(slotTime);

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
-import { bookingTotals, ukDate } from '../modules/bookings';
+import { ukDate } from '../modules/bookings';
+import { feeRules } from '../modules/priceBook';
+import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';
 
@@ -327,18 +329,13 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     .execute();
   const services = await db
     .selectFrom('services')
-    .select(['id', 'title', 'base_price', 'servicetime'])
+    .select(['id', 'title', 'base_price', 'servicetime', 'vat_rule'])
     .orderBy('id')
     .limit(10)
     .execute();
   const vendors = await db.selectFrom('vendors').select('id').orderBy('id').limit(3).execute();
   if (cars.length === 0 || services.length === 0 || vendors.length === 0) return;
-  const chargeRows = await db
-    .selectFrom('charges')
-    .select(['key', 'title', 'amount'])
-    .orderBy('sort_order')
-    .execute();
-  const charges = chargeRows.reduce((sum, row) => sum + row.amount, 0);
+  const rules = await feeRules(db);
   const today = new Date();
 
   for (const [index, plan] of demoBookings.entries()) {
@@ -354,8 +351,18 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         .where('body_type_id', '=', car.body_type_id)
         .where('fuel_id', '=', car.fuel_id)
         .executeTakeFirst();
-      lines.push({ service, price: priced?.price ?? service.base_price, quantity: 1 });
+      lines.push({
+        service,
+        price: priced?.price ?? service.base_price,
+        quantity: 1,
+        vatRule: vatRuleOf(service.vat_rule),
+      });
     }
+    const chargeRows = feesFor(
+      rules,
+      lines.map((line) => line.service.id),
+    );
+    const charges = chargeRows.reduce((sum, row) => sum + row.amount, 0);
     const products = (plan.products ?? []).map(([name, price, quantity]) => ({ name, price, quantity }));
     const gross = [...lines, ...products].reduce((sum, line) => sum + line.price * line.quantity, 0);
     const discount = await couponDiscount(db, plan.coupon, gross);
@@ -408,6 +415,7 @@ export async function seedDemoBookings(db: Db): Promise<void> {
           service_name: line.service.title,
           price: line.price,
           quantity: line.quantity,
+          vat_rule: line.vatRule,
         })),
       )
       .execute();

@@ -1,7 +1,7 @@
 import { syncIdCounters, type Db } from '../db/database';
 import { seedDemoBookings, seedGarages } from './bookings';
 import { seedFaqs } from './account';
-import { seedCart } from './cart';
+import { seedCart, seedPricingRules } from './cart';
 import { seedCheckout, seedVendorOffer } from './checkout';
 import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
@@ -48,6 +48,8 @@ export const seeders: Seeder[] = [
   { name: 'services', run: seedServices },
   { name: 'service-fuels', run: seedServiceFuels },
   { name: 'cart', run: seedCart },
+  // After the services and charges, on databases seeded before services had VAT rules and fees.
+  { name: 'pricing-rules', run: seedPricingRules },
   { name: 'products', run: seedProductCatalogue },
   { name: 'faqs', run: seedFaqs },
   { name: 'demo-customer', run: seedDemoCustomer, demoOnly: true },

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { bookingTotals } from '../modules/bookings';
+import { feeRules } from '../modules/priceBook';
+import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 
 // Past customers of the seeded garages. They have no password, so nobody can log in as them.
@@ -57,16 +58,13 @@ export async function seedGarageReviews(db: Db): Promise<void> {
   const vendors = await db.selectFrom('vendors').select(['id', 'rating']).orderBy('id').execute();
   const services = await db
     .selectFrom('services')
-    .select(['id', 'title', 'base_price', 'servicetime'])
+    .select(['id', 'title', 'base_price', 'servicetime', 'vat_rule'])
     .where('tyre_size_id', 'is', null)
     .orderBy('id')
     .limit(12)
     .execute();
   if (vendors.length === 0 || services.length === 0) return;
-  const charges = (await db.selectFrom('charges').select('amount').execute()).reduce(
-    (sum, row) => sum + row.amount,
-    0,
-  );
+  const rules = await feeRules(db);
   const now = Date.now();
   const users: number[] = [];
   for (const [index, name] of reviewers.entries()) {
@@ -110,7 +108,9 @@ export async function seedGarageReviews(db: Db): Promise<void> {
   for (const plan of plans) {
     const done = now - plan.daysAgo * DAY;
     const day = new Date(done).toISOString().slice(0, 10);
-    const totals = bookingTotals([{ price: plan.service.base_price, quantity: 1 }], charges, 0);
+    const vatRule = vatRuleOf(plan.service.vat_rule);
+    const charges = feesFor(rules, [plan.service.id]).reduce((sum, fee) => sum + fee.amount, 0);
+    const totals = bookingTotals([{ price: plan.service.base_price, quantity: 1, vatRule }], charges, 0);
     const booking = await db
       .insertInto('bookings')
       .values({
@@ -140,6 +140,7 @@ export async function seedGarageReviews(db: Db): Promise<void> {
         service_name: plan.service.title,
         price: plan.service.base_price,
         quantity: 1,
+        vat_rule: vatRule,
       })
       .execute();
     await db

@@ -7,14 +7,15 @@ import type { GarageReview } from '../../contract/operations/afterBooking';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import type { BookingStatus } from '../db/schema';
-import { advanceBooking, bookingTotals } from '../modules/bookings';
+import { advanceBooking } from '../modules/bookings';
+import { bookingTotals } from '../modules/pricing';
 import { bookingCalendar } from '../modules/calendar';
 import type { BookingDocument } from '../modules/documents';
 import { moveRefusal } from '../modules/moveRules';
 import { money, receiptLines } from '../modules/receipts';
 import { addDays, freePlaces, ukClock } from '../modules/scheduling';
 import { recordVehicle } from '../modules/vehicles';
-import { createTestServer, snapshot, type TestServer } from './harness';
+import { createTestServer, plainService, snapshot, type TestServer } from './harness';
 import { pdfText } from './pdfText';
 
 let server: TestServer;
@@ -55,6 +56,7 @@ async function fixture() {
     .execute();
   const service = await server.db.selectFrom('services').select('id').orderBy('id').executeTakeFirstOrThrow();
   await server.db.updateTable('services').set({ base_price: 2999 }).where('id', '=', service.id).execute();
+  await plainService(server.db, service.id);
   return { vendor, service };
 }
 
@@ -426,7 +428,8 @@ describe('moving a booking', () => {
       .orderBy('id')
       .execute();
     expect(mails.map((mail) => mail.subject)).toEqual([
-      expect.stringContaining(`Booking #${id} confirmed`),
+      // Placed, not confirmed: the garage has not accepted it yet.
+      expect.stringContaining(`Booking #${id} placed`),
       expect.stringContaining(`Booking #${id} moved`),
     ]);
     const events = mails.map((mail) => {
@@ -685,11 +688,15 @@ describe('the VAT receipt', () => {
       '221 Baker Street, London, NW1 6XE',
       `VAT at 20% ${money(pence(record.charge_1))}`,
       `Total ${money(pence(record.total_payble_amt))}`,
-      `Discount before VAT ${money(-pence(record.discount))}`,
       'Ford Focus, registration RC19 PTS',
-      'To pay at the garage',
+      'Booking fee',
+      'Eco disposal fee',
+      // Completed and paid at the garage on the day of the work.
+      'Paid at the garage on',
     ])
       expect(text).toContain(expected);
+    // The discount is one line, never repeated below the table.
+    expect(text.split('Discount').length - 1).toBe(coupon ? 1 : 0);
     if (coupon) expect(text).toContain(`Discount (${coupon})`);
     expect(pence(record.discount) > 0).toBe(Boolean(coupon));
 
@@ -730,28 +737,33 @@ describe('the VAT receipt', () => {
     expect(lines).not.toContain('Total £0.00');
   });
 
-  it('lines add up to the booking’s net, VAT and total whatever the prices, charges and discount', () => {
+  it('lines add up to the booking’s net, VAT and total whatever the prices, VAT rules, fees and discount', () => {
     fc.assert(
       fc.property(
         fc.array(
-          fc.record({ price: fc.integer({ min: 1, max: 50_000 }), quantity: fc.integer({ min: 1, max: 9 }) }),
-          {
-            minLength: 1,
-            maxLength: 6,
-          },
+          fc.record({
+            price: fc.integer({ min: 1, max: 50_000 }),
+            quantity: fc.integer({ min: 1, max: 9 }),
+            vatRule: fc.constantFrom('standard' as const, 'mot_test' as const),
+          }),
+          { minLength: 1, maxLength: 6 },
         ),
-        fc.integer({ min: 0, max: 2_000 }),
+        fc.array(fc.integer({ min: 0, max: 1_000 }), { maxLength: 2 }),
         fc.integer({ min: 0, max: 10_000 }),
-        (lines, charges, wantedDiscount) => {
+        (lines, fees, wantedDiscount) => {
+          const charges = fees.reduce((sum, fee) => sum + fee, 0);
           const gross = lines.reduce((sum, line) => sum + line.price * line.quantity, 0) + charges;
           const totals = bookingTotals(lines, charges, Math.min(wantedDiscount, gross));
           const printed = receiptLines({
             ...totals,
             coupon_code: 'X',
-            lines: lines.map((line) => ({ name: 'Line', ...line })),
+            lines: lines.map((line) => ({ name: 'Line', vat_rule: line.vatRule, ...line })),
+            fees: fees.map((amount, n) => ({ title: `Fee ${n}`, amount })),
           } as unknown as BookingDocument);
           expect(printed.reduce((sum, line) => sum + line.vat, 0)).toBe(totals.vat);
           expect(printed.reduce((sum, line) => sum + line.net + line.vat, 0)).toBe(totals.total);
+          // A line outside the scope of VAT never carries any.
+          for (const line of printed) if (line.rate === 'Outside scope') expect(line.vat).toBe(0);
         },
       ),
     );

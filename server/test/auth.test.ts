@@ -809,7 +809,7 @@ describe('notification-list and faq', () => {
     // Dates in the texts are written as the screens write them, never as stored.
     const texts = list.map((item) => `${item.title} ${item.description}`);
     expect(texts.filter((text) => /\d{4}-\d{2}-\d{2}|T\d{2}:\d{2}/.test(text))).toEqual([]);
-    expect(texts.some((text) => /\b\d{2}-\d{2}-\d{4}\b/.test(text))).toBe(true);
+    expect(texts.some((text) => /\b[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}\b/.test(text))).toBe(true);
     const stranger = await registered();
     expect((await call('notification-list', { user_id: stranger.id }, stranger.cookie)).json).toMatchObject({
       status: 1,

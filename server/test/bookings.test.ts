@@ -1,6 +1,7 @@
 import type { BookingRecord, ReportRecord } from '../../contract/operations/bookings';
 import type { BookingStatus } from '../db/schema';
-import { advanceBooking, bookingTotals, cancellationHooks } from '../modules/bookings';
+import { advanceBooking, cancellationHooks, ukDate } from '../modules/bookings';
+import { bookingTotals } from '../modules/pricing';
 import { recordVehicle } from '../modules/vehicles';
 import { createTestServer, snapshot, type TestServer } from './harness';
 
@@ -445,11 +446,10 @@ describe('cancelled-booking', () => {
         .select('delivery_date')
         .where('id', '=', bookingId)
         .executeTakeFirstOrThrow();
-      const [year, month, day] = delivery_date.split('-');
       expect((await notifications(owner.id)).at(-1)).toMatchObject({
         title: 'Booking cancelled',
         booking_id: bookingId,
-        description: `Your booking #${bookingId} for ${day}-${month}-${year} has been cancelled.`,
+        description: `Your booking #${bookingId} for ${ukDate(delivery_date)} has been cancelled.`,
       });
     },
   );

@@ -18,6 +18,17 @@ async function serviceId(title: string): Promise<number> {
   return row.id;
 }
 
+/** A tyre: the one kind of service a visit can have several of. */
+async function aTyre(): Promise<number> {
+  const row = await server.db
+    .selectFrom('services')
+    .select('id')
+    .where('category_id', '=', 15)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 async function cart(customer: { id: number; cookie: string }) {
   const { json } = await server.post('cart-lists', { user_id: customer.id }, customer.cookie);
   expect(json.status).toBe(1);
@@ -28,9 +39,10 @@ const counter = (customer: { id: number; cookie: string }, product: number, type
   server.post('quantity-counter', { product_id: product, user_id: customer.id, type }, customer.cookie);
 
 describe('add-to-cart', () => {
-  it('puts a service in the cart once, and a second add raises its quantity', async () => {
+  it("puts a service in the cart once; a second add raises a tyre's quantity and refuses a second MOT", async () => {
     const customer = await server.customer();
     const mot = await serviceId('MOT Test');
+    const tyre = await aTyre();
     const first = await server.post(
       'add-to-cart',
       { product_id: mot, user_id: customer.id, car_id: '' },
@@ -39,11 +51,23 @@ describe('add-to-cart', () => {
     expect(first.json).toMatchObject({
       status: 1,
       message: 'Service added to your cart.',
-      data: { quantity: 1 },
+      data: { quantity: 1, service_details: { vat_rule: 'mot_test', once_per_visit: 1 } },
     });
-    await server.post('add-to-cart', { product_id: String(mot), user_id: customer.id }, customer.cookie);
-    expect((await cart(customer)).map((line) => [line.service_details.title, line.quantity])).toEqual([
-      ['MOT Test', 2],
+    const again = await server.post(
+      'add-to-cart',
+      { product_id: String(mot), user_id: customer.id },
+      customer.cookie,
+    );
+    expect(again.json).toMatchObject({
+      status: 0,
+      message: 'MOT Test is done once per visit, and it is already in your cart.',
+    });
+    expect((await counter(customer, mot, '1')).json.status).toBe(0);
+    for (let add = 0; add < 2; add += 1)
+      await server.post('add-to-cart', { product_id: tyre, user_id: customer.id }, customer.cookie);
+    expect((await cart(customer)).map((line) => [line.service_details.id, line.quantity])).toEqual([
+      [mot, 1],
+      [tyre, 2],
     ]);
   });
 
@@ -129,7 +153,7 @@ describe('add-to-cart', () => {
 describe('quantity-counter', () => {
   it('adds and removes one unit; removing the last unit removes the line', async () => {
     const customer = await server.customer();
-    const pads = await serviceId('Front Brake Pads');
+    const pads = await aTyre();
     await server.post('add-to-cart', { product_id: pads, user_id: customer.id }, customer.cookie);
     expect((await counter(customer, pads, '1')).json).toMatchObject({ status: 1, data: { quantity: 2 } });
     expect((await counter(customer, pads, '2')).json).toMatchObject({ status: 1, data: { quantity: 1 } });
@@ -172,7 +196,7 @@ describe('quantity-counter', () => {
 
   it('counts every one of 20 simultaneous taps, up and then down', async () => {
     const customer = await server.customer();
-    const wash = await serviceId('Exterior Hand Wash');
+    const wash = await aTyre();
     await server.post('add-to-cart', { product_id: wash, user_id: customer.id }, customer.cookie);
     const ups = await Promise.all(Array.from({ length: 20 }, () => counter(customer, wash, '1')));
     expect(ups.every((answer) => answer.json.status === 1)).toBe(true);
@@ -187,7 +211,7 @@ describe('quantity-counter', () => {
 
   it('counts simultaneous adds of a new service into one line', async () => {
     const customer = await server.customer();
-    const regas = await serviceId('Air Con Regas');
+    const regas = await aTyre();
     await Promise.all(
       Array.from({ length: 10 }, () =>
         server.post('add-to-cart', { product_id: regas, user_id: customer.id }, customer.cookie),

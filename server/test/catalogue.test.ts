@@ -199,7 +199,6 @@ describe('services: a listing', () => {
     );
     const padsId = list(first.json)[0].id;
     await server.post('add-to-cart', { product_id: padsId, user_id: owner.id }, owner.cookie);
-    await server.post('quantity-counter', { product_id: padsId, user_id: owner.id, type: '1' }, owner.cookie);
     const mine = await server.post(
       'services',
       { category_id: 16, subcategory_id: sub.id, user_id: owner.id },
@@ -210,7 +209,7 @@ describe('services: a listing', () => {
       { category_id: 16, subcategory_id: sub.id, user_id: other.id },
       other.cookie,
     );
-    expect(list(mine.json).map((entry) => entry.quantity)).toEqual([2, 0, 0, 0]);
+    expect(list(mine.json).map((entry) => entry.quantity)).toEqual([1, 0, 0, 0]);
     expect(list(theirs.json).every((entry) => entry.quantity === 0)).toBe(true);
     expect(list(mine.json)[0]).toEqual(
       expect.objectContaining({

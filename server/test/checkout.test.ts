@@ -11,7 +11,7 @@ import {
   openDiaries,
   ukClock,
 } from '../modules/scheduling';
-import { createTestServer, snapshot, writeCount, type TestServer } from './harness';
+import { createTestServer, plainService, snapshot, writeCount, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -40,6 +40,7 @@ async function fixture() {
     .set({ base_price: 1250, servicetime: 45, time_type: 'Mins' })
     .where('id', '=', service.id)
     .execute();
+  await plainService(server.db, service.id);
   return { vendor, service };
 }
 
@@ -97,7 +98,8 @@ async function readyToBook(slot: 'first' | 'last' = 'first', existing?: Customer
   const days = (daysAnswer.data as { date: string }[]).map((day) => day.date);
   const date = slot === 'first' ? days[0] : days[days.length - 1];
   const times = await slotsOn(customer, vendor.id, date);
-  const time = slot === 'first' ? times[0] : times[times.length - 1];
+  // The last slot but one: the hour and a half of work has to be done before the garage closes.
+  const time = slot === 'first' ? times[0] : times[times.length - 2];
   if (slot === 'last') {
     await server.db
       .updateTable('vendor_slots')
@@ -175,8 +177,10 @@ describe('top locations and garages', () => {
       'Kings Cross Motor Works',
       'Battersea Autocare',
     ]);
-    // 2 × £12.50 at 110 % is £27.50; the 10 % saving on each unit (£1.375 → £1.37) leaves £12.38 a unit.
-    expect(vendors[0]).toMatchObject({ total_cost_price: 27.5, total_offer_price: 24.76, save_amount: 2.74 });
+    // 2 × £12.50 at 110 % less its 10 % (£1.375 → £1.37) is £12.38 a unit. No saving is claimed: London
+    // has no two other garages within five miles to measure one against.
+    expect(vendors[0]).toMatchObject({ total_cost_price: 24.76, total_offer_price: 24.76, save_amount: 0 });
+    expect(vendors[0]).not.toHaveProperty('saving_reference');
     expect(vendors[0]).toMatchObject({
       warranty_approved: 'YES',
       parking: 'NO',
@@ -758,7 +762,9 @@ describe('placing the booking', () => {
     ).toEqual([
       {
         title: 'Booking placed',
-        description: expect.stringMatching(/ on \d{2}-\d{2}-\d{4}, [^,]+ is placed\.$/),
+        description: expect.stringMatching(
+          / on [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}, [^,]+ is placed\.$/,
+        ),
       },
     ]);
     const listed = await server.post('booking-list', { user_id: customer.id, type: '' }, customer.cookie);
@@ -953,7 +959,7 @@ describe('placing the booking', () => {
   });
 
   it('frees the place of a cancelled booking', async () => {
-    // The last slot of the diary, held by nobody else, with room for one car.
+    // A late slot of the diary's last day, held by nobody else, with room for one car.
     const { customer, vendor, body, date, time } = await readyToBook('last');
     const placed = await server.post('save-booking', body, customer.cookie);
     const other = await server.customer();

@@ -277,3 +277,22 @@ export function stopTheClockAt(now: Date): void {
     ],
   });
 }
+
+/**
+ * Makes a service of the catalogue a plain one for tests about totals and quantities: taxed at the
+ * standard rate, bookable more than once in a visit and carrying every fee, as any workshop job does.
+ */
+export async function plainService(db: Db, serviceId: number): Promise<void> {
+  await db
+    .updateTable('services')
+    .set({ vat_rule: 'standard', once_per_visit: 0 })
+    .where('id', '=', serviceId)
+    .execute();
+  const fees = await db.selectFrom('charges').select('key').where('scope', '=', 'services').execute();
+  for (const fee of fees)
+    await db
+      .insertInto('service_charges')
+      .values({ service_id: serviceId, charge_key: fee.key })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+}

@@ -7,8 +7,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The first product, or the first tyre (the services a visit can have more than one of). */
 async function firstId(table: 'services' | 'products') {
-  const row = await server.db.selectFrom(table).select('id').orderBy('id').executeTakeFirstOrThrow();
+  const row =
+    table === 'services'
+      ? await server.db
+          .selectFrom('services')
+          .select('id')
+          .where('once_per_visit', '=', 0)
+          .orderBy('id')
+          .executeTakeFirstOrThrow()
+      : await server.db.selectFrom(table).select('id').orderBy('id').executeTakeFirstOrThrow();
   return row.id;
 }
 

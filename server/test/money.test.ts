@@ -1,8 +1,9 @@
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { BookingFigures } from '../../contract/records/money';
-import { bookingRecords, bookingTotals } from '../modules/bookings';
-import { ukDayText, ukTimeOf } from '../modules/checkout';
-import { createTestServer, snapshot, type TestServer } from './harness';
+import { bookingRecords, ukDate } from '../modules/bookings';
+import { bookingTotals } from '../modules/pricing';
+import { ukTimeOf } from '../modules/checkout';
+import { createTestServer, plainService, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,6 +42,7 @@ async function serviceAt(basePence: number): Promise<number> {
     .values({ ...columns, title: `Priced test service ${made}`, base_price: basePence })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await plainService(server.db, row.id);
   return row.id;
 }
 
@@ -142,6 +144,11 @@ function expectRowsAddUp(figures: BookingFigures) {
   expect(rows).toBe(pence(figures.total_payable));
   expect(pence(figures.service_charge)).toBe(
     figures.charges.reduce((sum, charge) => sum + pence(charge.amount), 0),
+  );
+  // VAT is 20 % of its base, and the base leaves out what is outside the scope of VAT.
+  expect(pence(figures.vat)).toBe(Math.round(pence(figures.vat_base!) * 0.2));
+  expect(pence(figures.vat_base!)).toBeLessThanOrEqual(
+    pence(figures.items_total) + pence(figures.service_charge) - pence(figures.outside_scope_total!),
   );
 }
 
@@ -284,11 +291,11 @@ describe('the coupon answer is the booking that is stored', () => {
     expect(await snapshot(server.db)).toBe(stored);
   });
 
-  it('MOT and two hand washes at Kings Cross with SERVARO10: the review, the booking and the details agree', async () => {
+  it('an MOT and a hand wash at Kings Cross with SERVARO10: the review, the booking and the details agree', async () => {
     const customer = await server.customer();
     const kingsCross = await garage('Kings Cross Motor Works');
     await add(customer, (await serviceTitled('MOT Test')).id, 1);
-    await add(customer, (await serviceTitled('Hand Wash & Wax')).id, 2);
+    await add(customer, (await serviceTitled('Hand Wash & Wax')).id, 1);
     const placed = await holdAndAddress(customer, kingsCross.id);
     const before = await review(customer, kingsCross.id);
     const { json: applied } = await server.post(
@@ -315,6 +322,13 @@ describe('the coupon answer is the booking that is stored', () => {
     const record = details.data as BookingRecord;
     expect(record.total_payble_amt).toBe(figures.total_payable.toFixed(2));
     expect(record.figures).toEqual(figures);
+    // VAT falls on the wash and the booking fee only; the MOT is outside its scope.
+    const mot = (before.data as { service_details: { title: string; price: number } }[]).find(
+      (line) => line.service_details.title === 'MOT Test',
+    )!;
+    expect(figures.outside_scope_total).toBe(mot.service_details.price);
+    expect(figures.charges.map((charge) => charge.title)).toEqual(['Booking fee']);
+    expectRowsAddUp(figures);
     expect(figures.saving).toBe(
       Math.round((before.total_payble_amount as number) * 100 - figures.total_payable * 100) / 100,
     );
@@ -385,7 +399,7 @@ describe('the coupon answer is the booking that is stored', () => {
         data: {
           delivery_date: placed.date,
           delivery_time: placed.time,
-          delivery_day: ukDayText(placed.date),
+          delivery_day: ukDate(placed.date),
           vendor_name: 'Kings Cross Motor Works',
           vendor_address: expect.stringContaining('London'),
           total_payable: before.total_payble_amount,
@@ -520,7 +534,7 @@ describe('the reservation’s end', () => {
   });
 
   it('names a confirmation day plainly', () => {
-    expect(ukDayText('2030-01-07')).toBe('Mon 7 Jan 2030');
+    expect(ukDate('2030-01-07')).toBe('Mon 7 Jan 2030');
   });
 
   it('is answered where the slot is held and reviewed, and a reservation that ran out is its own refusal', async () => {
@@ -612,6 +626,7 @@ describe('the garage list’s totals and ratings', () => {
     distance: number;
     total_payable: number;
     total_saving: number;
+    saving_reference?: string;
     total_cost_price: number;
     total_offer_price: number;
     rating_average: number | null;
@@ -631,20 +646,17 @@ describe('the garage list’s totals and ratings', () => {
   it('gives each garage the payable amount of the review at that garage, VAT and charges included', async () => {
     const customer = await server.customer();
     await add(customer, (await serviceTitled('MOT Test')).id, 1);
-    await add(customer, (await serviceTitled('Hand Wash & Wax')).id, 2);
+    await add(customer, (await serviceTitled('Hand Wash & Wax')).id, 1);
     const cards = await list(customer);
     expect(cards.length).toBeGreaterThanOrEqual(2);
     for (const card of cards) {
       const json = await review(customer, card.id);
       expect(card.total_payable).toBe(json.total_payble_amount);
       expect(card.total_offer_price).toBe(json.total_amount);
-      // The saving on the list prices, VAT on it included.
-      expect(pence(card.total_saving)).toBe(
-        bookingTotals(
-          [{ price: pence(card.total_cost_price), quantity: 1 }],
-          pence(json.service_charge as number),
-          0,
-        ).total - pence(card.total_payable),
+      // A saving is claimed only with what it is measured against, and the review claims the same.
+      const saving = json.garage_saving as { amount: number; reference: string } | undefined;
+      expect([card.total_saving, card.saving_reference]).toEqual(
+        saving ? [saving.amount, saving.reference] : [0, undefined],
       );
     }
   });
@@ -741,12 +753,14 @@ describe('booking records', () => {
     });
     expect(record.figures).toEqual({
       items_total: 45,
-      charges: [{ key: 'charges', title: 'Booking charges', amount: 4.49 }],
+      charges: [{ key: 'charges', title: 'Booking fees', amount: 4.49 }],
       service_charge: 4.49,
       coupon_code: 'WELCOME5',
       discount: 5,
       vat: 8.9,
       vat_percent: 20,
+      vat_base: 44.49,
+      outside_scope_total: 0,
       total_payable: 53.39,
       saving: 6,
     });
@@ -765,10 +779,10 @@ describe('booking records', () => {
       const records = await bookingRecords(demo.db, demo.config, { userId: demoCustomer });
       expect(records.length).toBeGreaterThan(0);
       for (const record of records) {
-        expect(record.figures!.charges.map((charge) => charge.title)).toEqual([
-          'Booking fee',
-          'Eco disposal fee',
-        ]);
+        // The booking fee on every booking, the disposal fee only with work that disposes of something.
+        const fees = record.figures!.charges.map((charge) => charge.title);
+        expect(fees[0]).toBe('Booking fee');
+        expect(fees.slice(1).every((fee) => fee === 'Eco disposal fee')).toBe(true);
         expectRowsAddUp(record.figures!);
         expect(record.figures!.total_payable.toFixed(2)).toBe(record.total_payble_amt);
       }

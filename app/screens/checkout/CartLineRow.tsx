@@ -51,6 +51,7 @@ export const CartLineRow = memo(
             quantity={line.quantity}
             onMinus={() => onMinus(index)}
             onPlus={() => onPlus(index)}
+            canAddMore={line.service_details?.once_per_visit !== 1}
           />
         }
       />

@@ -398,6 +398,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
                     quantity={row.quantity}
                     onMinus={() => void DecreQty(row)}
                     onPlus={() => void _addQty(row)}
+                    canAddMore={row.once_per_visit !== 1}
                   />
                 )
               }

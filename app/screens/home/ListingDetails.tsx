@@ -169,6 +169,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
                   quantity={serviceData.quantity}
                   onMinus={() => void DecreQty()}
                   onPlus={() => void _addQty()}
+                  canAddMore={serviceData.once_per_visit !== 1}
                 />
               ))}
           </View>

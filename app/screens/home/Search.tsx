@@ -202,6 +202,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
                       quantity={row.quantity}
                       onMinus={() => DecreQty(row)}
                       onPlus={() => void _addQty(row)}
+                      canAddMore={row.once_per_visit !== 1}
                     />
                   )
                 }

@@ -23,6 +23,7 @@ import * as vehiclePaperwork from './0040_vehicle_paperwork';
 import * as afterBooking from './0050_after_booking';
 import * as sessionGeneration from './0060_session_generation';
 import * as mailHeaders from './0070_mail_headers';
+import * as pricingRules from './0290_pricing_rules';
 import * as privacy from './0330_privacy';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
@@ -50,5 +51,6 @@ export const migrations: Record<string, Migration> = {
   '0050_after_booking': afterBooking,
   '0060_session_generation': sessionGeneration,
   '0070_mail_headers': mailHeaders,
+  '0290_pricing_rules': pricingRules,
   '0330_privacy': privacy,
 };

@@ -56,6 +56,15 @@ export function vehiclePrice(base: number, pricing: Pricing, body: BodyType, fue
 /** The legal maximum fee for a car's MOT test (class 4). */
 export const MOT_MAXIMUM = 5485;
 
+/** The MOT test fees themselves, outside the scope of VAT (a pre-check or a bundle's service is not). */
+export const motTestTitles = ['MOT Test', 'MOT Retest'];
+
+/**
+ * Categories whose work leaves something to dispose of (oil, tyres, pads, batteries, refrigerant,
+ * parts), by id: their services carry the eco disposal fee, as do the MOT and service bundles.
+ */
+export const disposalCategories = [14, 15, 16, 17, 18, 20, 21, 22, 24, 25];
+
 const s = (
   title: string,
   picture: string,

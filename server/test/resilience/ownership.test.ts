@@ -176,10 +176,11 @@ describe("another customer's object", () => {
         .where('user_id', '=', owner.id)
         .executeTakeFirstOrThrow()
     ).id;
+    // A tyre: a line whose quantity the owner can still raise.
     const service = await server.db
       .selectFrom('services')
       .select('id')
-      .where('tyre_size_id', 'is', null)
+      .where('once_per_visit', '=', 0)
       .orderBy('id')
       .executeTakeFirstOrThrow();
     expect(
