@@ -97,6 +97,7 @@ export const IMPERSONAL_TABLES = [
   'tyre_speed_ratings',
   'tyre_sizes',
   'charges',
+  'service_charges',
   'coupons',
   'vendors',
   'vendor_categories',
