@@ -112,7 +112,7 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   console.log(`booking road in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
 
-test('MOT and two washes with SERVARO10, booked with cash: the booking holds the payable amount the review showed', async ({
+test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the payable amount the review showed', async ({
   page,
 }) => {
   test.setTimeout(120_000);
