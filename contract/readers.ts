@@ -312,6 +312,9 @@ const reviewOf = (record: Record<string, unknown>): GarageReview => ({
   review: asText(record.review),
   date: asText(record.date),
   first_name: asText(record.first_name),
+  ...(typeof record.id === 'number' ? { id: record.id } : {}),
+  ...(record.verified_booking === true ? { verified_booking: true } : {}),
+  ...(typeof record.work_date === 'string' && record.work_date !== '' ? { work_date: record.work_date } : {}),
 });
 
 /** A list of texts (slot texts); other entries are skipped. */

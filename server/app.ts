@@ -45,7 +45,14 @@ export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 /** The operations that take a multipart form (a picture); the rest refuse one. */
 const MULTIPART_OPERATIONS = new Set<string>(['update-image-profile']);
 
-export const INFORMATION_PAGES = ['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'] as const;
+export const INFORMATION_PAGES = [
+  'term-condition',
+  'privacy',
+  'about-us',
+  'contact-us',
+  'faq',
+  'reviews-policy',
+] as const;
 
 export interface BuildOptions {
   config: ServerConfig;

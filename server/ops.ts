@@ -6,11 +6,13 @@ import { advanceBooking, garageBookings, NEXT_STATUS } from './modules/bookings'
 import { clientsFor } from './outsideServices';
 import { deliverPushes } from './push';
 import { sendReminders } from './reminders';
+import { REVIEWS_USAGE, reviewsCommand } from './reviewsOps';
 
 // The garage side and the periodic work from a shell, for demos and end-to-end tests:
 //   npm run ops -- list
 //   npm run ops -- advance <booking id> [<steps>]
 //   npm run ops -- reminders [--date YYYY-MM-DD]   (the MOT and tax reminders of a UK day, today unless given)
+//   npm run ops -- reviews [hide|keep <review id> [<reason>]]   (reported reviews and the operator's decision)
 const USAGE = 'Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]';
 
 /** Sends the push messages a command queued, through the clients a server would use (its stand-in when unset). */
@@ -69,7 +71,8 @@ async function main(args: string[]): Promise<number> {
       console.log(`Reminders for ${day}: ${sent} sent, ${pushed} push messages delivered.`);
       return 0;
     }
-    console.error(USAGE);
+    if (command === 'reviews') return await reviewsCommand(db, args.slice(1));
+    console.error(`${USAGE}\n${REVIEWS_USAGE}`);
     return 2;
   } catch (error) {
     if (error instanceof Refusal) {

@@ -12,6 +12,7 @@ export function buildAppConfig(origin: string) {
     about: `${origin}about-us`,
     contactUs: `${origin}contact-us`,
     faq: `${origin}faq`,
+    reviewsPolicy: `${origin}reviews-policy`,
     maxMobile: 15,
     maxNameEmail: 50,
     maxPass: 15,

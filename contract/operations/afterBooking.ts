@@ -10,6 +10,11 @@ export const garageReview = z.object({
   /** The UK day it was written, "YYYY-MM-DD". */
   date: z.string(),
   first_name: z.string(),
+  // Newer servers: the review's id (to report it), that it comes from a completed booking at this
+  // garage (every review does), and the UK day the work was done, "YYYY-MM-DD".
+  id: z.number().optional(),
+  verified_booking: z.boolean().optional(),
+  work_date: z.string().optional(),
 });
 
 export type GarageReview = z.output<typeof garageReview>;
@@ -40,5 +45,14 @@ export const afterBookingOperations = {
     // optional, as an older back end leaves it out.
     extra: { next_page: z.number().nullable(), vendor_name: z.string().optional() },
     example: () => ({ vendor_id: 1 }),
+  }),
+  // A customer tells the operator that a review breaks the reviews policy; the operator decides whether
+  // it is hidden. Reporting the same review again changes nothing.
+  'report-review': defineOperation({
+    path: 'report-review',
+    // `review_id` is the `id` of a `vendor-reviews` record.
+    body: z.object({ review_id: id, reason: text(500), user_id: id.optional() }),
+    data: z.unknown(),
+    example: (userId) => ({ review_id: 1, reason: 'It is about another garage.', user_id: userId }),
   }),
 };

@@ -447,6 +447,8 @@ const garageRatingRows = compiledOnce((db, vendorIds: number[]) =>
     ])
     .where('vendor_id', 'in', vendorIds)
     .where('service_rating', 'is not', null)
+    // A review the operator hid after a report counts no more than it shows.
+    .where('hidden_at', 'is', null)
     .groupBy('vendor_id'),
 );
 

@@ -134,7 +134,7 @@ describe('rate limits', () => {
 });
 
 describe('information pages and pictures', () => {
-  it.each(['term-condition', 'privacy', 'about-us', 'contact-us', 'faq'])(
+  it.each(['term-condition', 'privacy', 'about-us', 'contact-us', 'faq', 'reviews-policy'])(
     'serves /%s as a readable page',
     async (page) => {
       const response = await server.app.inject({ method: 'GET', url: `/${page}` });

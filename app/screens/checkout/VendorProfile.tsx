@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppConfig } from '../../core/AppConfig';
 import { prefetchOperation, useOperation } from '../../core/query';
+import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { BrandColors, Colors } from '../../ui/theme/Colors';
+import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { reviewDate, starsText } from './garageValues';
+import { ReviewEntry } from './ReviewEntry';
 
 /** A garage's own page: its latest reviews, newest first, a page of ten at a time. */
 export default function VendorProfile({ navigation, route }: RootScreenProps<'VendorProfile'>) {
@@ -27,6 +29,22 @@ export default function VendorProfile({ navigation, route }: RootScreenProps<'Ve
         <Text style={styles.heading} accessibilityRole="header">
           Latest reviews
         </Text>
+        <Text style={styles.note}>
+          Only customers whose booking here was completed can review it, once per booking; no review is paid
+          for, and the garage cannot remove one.
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="How reviews work"
+          onPress={() =>
+            navigation.dispatch(
+              openAction('WebPage', { title: 'Reviews Policy', link: AppConfig.reviewsPolicy }),
+            )
+          }
+          style={styles.policy}
+        >
+          <Text style={styles.policyText}>How reviews work</Text>
+        </Pressable>
         {pages.map((page, index) => (
           <ReviewPage
             key={page}
@@ -77,16 +95,7 @@ function ReviewPage({
     <View>
       {page === 1 && reviews.data.length === 0 && <Text style={styles.note}>No reviews yet</Text>}
       {reviews.data.map((review, index) => (
-        <View key={`${review.date}-${index}`} style={styles.review}>
-          <View style={styles.reviewTop}>
-            <Text style={styles.stars} accessibilityLabel={`${review.stars} out of 5 stars`}>
-              {starsText(review.stars)}
-            </Text>
-            <Text style={styles.date}>{reviewDate(review.date)}</Text>
-          </View>
-          {review.review !== '' && <Text style={styles.text}>{review.review}</Text>}
-          <Text style={styles.author}>{review.first_name}</Text>
-        </View>
+        <ReviewEntry key={review.id ?? `${review.date}-${index}`} review={review} />
       ))}
       {last && typeof nextPage === 'number' && (
         <Pressable
@@ -118,20 +127,12 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   loading: { marginVertical: 20 },
-  review: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.greyBorder,
-  },
-  reviewTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  stars: { fontSize: Fonts.fontSize16, color: BrandColors.red },
-  date: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
-  text: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 4 },
-  author: {
+  policy: { minHeight: 24, justifyContent: 'center', alignSelf: 'flex-start', marginBottom: 4 },
+  policyText: {
     fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize12,
-    color: Colors.blackTwo,
-    marginTop: 4,
+    fontSize: Fonts.fontSize13,
+    color: Colors.black,
+    textDecorationLine: 'underline',
   },
   more: {
     marginTop: 14,

@@ -365,6 +365,83 @@ describe('VendorProfile', () => {
   });
 });
 
+describe('VendorProfile: reviews that can be trusted', () => {
+  const verified = {
+    id: 31,
+    stars: 2,
+    review: 'Slow, but the price held.',
+    date: '2026-12-03',
+    first_name: 'Dana',
+    verified_booking: true,
+    work_date: '2026-11-28',
+  };
+
+  it('marks each review from a booking "Verified booking" with the day of the work, and links the policy', async () => {
+    fakeServer.on('vendor-reviews', { status: 1, message: 'ok', data: [verified], next_page: null });
+    renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
+    expect(await screen.findByText('Verified booking · work done 28 November 2026')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'How reviews work' }));
+    await waitFor(() => expect(top().name).toBe('WebPage'));
+    expect(top().params).toEqual({ title: 'Reviews Policy', link: 'http://localhost:8080/reviews-policy' });
+  });
+
+  it('a review an older server sends without its booking shows neither the mark nor Report', async () => {
+    fakeServer.on('vendor-reviews', {
+      status: 1,
+      message: 'ok',
+      data: [{ stars: 4, review: 'Fine.', date: '2026-12-01', first_name: 'Sam' }],
+      next_page: null,
+    });
+    renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
+    expect(await screen.findByText('Sam')).toBeTruthy();
+    expect(screen.queryByText(/Verified booking/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Report/ })).toBeNull();
+  });
+
+  it('"Report" sends the reason once it is given, thanks the customer and closes the form', async () => {
+    fakeServer.on('vendor-reviews', { status: 1, message: 'ok', data: [verified], next_page: null });
+    fakeServer.on('report-review', {
+      status: 1,
+      message: 'Thank you. We will look at this review.',
+      data: [],
+    });
+    renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Report the review by Dana' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
+    expect(showLongToast).toHaveBeenLastCalledWith('Please tell us what is wrong with this review.');
+    expect(fakeServer.requests('report-review')).toHaveLength(0);
+
+    fireEvent.changeText(
+      screen.getByLabelText('Why does this review break the reviews policy?'),
+      '  Written by a rival garage. ',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
+    await waitFor(() =>
+      expect(showLongToast).toHaveBeenLastCalledWith('Thank you. We will look at this review.'),
+    );
+    expect(fakeServer.last('report-review')?.body).toEqual({
+      review_id: 31,
+      reason: 'Written by a rival garage.',
+    });
+    expect(screen.queryByRole('button', { name: 'Send report' })).toBeNull();
+    // The review stays where it is: only the operator hides one.
+    expect(screen.getByText('Slow, but the price held.')).toBeTruthy();
+  });
+
+  it('a refused report says why and keeps the form with the reason', async () => {
+    fakeServer.on('vendor-reviews', { status: 1, message: 'ok', data: [verified], next_page: null });
+    fakeServer.on('report-review', { status: 0, message: 'We could not find that review.', data: [] });
+    renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Report the review by Dana' }));
+    fireEvent.changeText(screen.getByLabelText('Why does this review break the reviews policy?'), 'Spam');
+    fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
+    await waitFor(() => expect(showLongToast).toHaveBeenLastCalledWith('We could not find that review.'));
+    expect(screen.getByLabelText('Why does this review break the reviews policy?')).toHaveDisplayValue(
+      'Spam',
+    );
+  });
+});
+
 describe('SelectSlot', () => {
   const slotParams = { vendor_id: 1001, vendor_id_val: 4 };
   const twoDays = { status: 1, message: 'ok', data: [{ date: '2027-01-05' }, { date: '2027-01-06' }] };
