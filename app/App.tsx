@@ -1,17 +1,18 @@
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
 
 import { DialogHost } from './core/DialogHost';
-import { ErrorBoundary } from './core/ErrorBoundary';
 import { GlobalLoader } from './core/GlobalLoader';
 import { AppQueryProvider, connectQueryManagers } from './core/query';
 import { Helper, type BusyOverlay } from './core/Helper';
+import { appNavigator } from './core/navigator';
 import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
+import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
 import { skipHiddenLayouts } from './core/platform/hiddenLayout';
 import { batchMeasures } from './core/platform/measureBatch';
@@ -19,6 +20,8 @@ import { removePageSplash } from './core/platform/pageSplash';
 import { spaceChooses } from './core/platform/spaceKey';
 import { documentTitle, useSessionRestored } from './navigation/linking';
 import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
+import { showLoginWhenSessionEnds } from './navigation/sessionEnd';
+import { ErrorBoundary } from './navigation/ErrorBoundary';
 import { RootStack, linking } from './navigation/RootStack';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
@@ -27,7 +30,7 @@ import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const navigationRef = appNavigator as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
 // Before the first view asks for its layout.
 skipHiddenLayouts();
 batchMeasures();
@@ -54,40 +57,42 @@ export default function App() {
   const sessionRestored = useSessionRestored();
   // Tapping a push message opens what it names; on the web there are none.
   useEffect(() => (settingsProblem ? undefined : openPushTaps(navigationRef)), []);
+  useEffect(() => showLoginWhenSessionEnds(appNavigator), []);
 
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;
   // The page's splash covers the page until then.
   if (!sessionRestored) return null;
 
   return (
-    <AppQueryProvider>
-      <SafeAreaProvider>
-        <View style={styles.root}>
-          <SkipToContent />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={() => {
-              Helper.registerNavigator(navigationRef);
-              // Opened at an address, the first screen is not the splash that takes the page's splash away.
-              if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') removePageSplash();
-              openWaitingPush(navigationRef);
-            }}
-            onStateChange={() => openWaitingPush(navigationRef)}
-          >
-            <ErrorBoundary>
-              <RootStack />
-            </ErrorBoundary>
-          </NavigationContainer>
-          <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
-          <FlashMessage position="bottom" floating style={styles.banner} />
-          <AppToast />
-          <DialogHost />
-          <TestCheckoutHost />
-        </View>
-      </SafeAreaProvider>
-    </AppQueryProvider>
+    <SessionProvider>
+      <AppQueryProvider>
+        <SafeAreaProvider>
+          <View style={styles.root}>
+            <SkipToContent />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={() => {
+                // Opened at an address, the first screen is not the splash that takes the page's splash away.
+                if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') removePageSplash();
+                openWaitingPush(navigationRef);
+              }}
+              onStateChange={() => openWaitingPush(navigationRef)}
+            >
+              <ErrorBoundary>
+                <RootStack />
+              </ErrorBoundary>
+            </NavigationContainer>
+            <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
+            <FlashMessage position="bottom" floating style={styles.banner} />
+            <AppToast />
+            <DialogHost />
+            <TestCheckoutHost />
+          </View>
+        </SafeAreaProvider>
+      </AppQueryProvider>
+    </SessionProvider>
   );
 }
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { buildAppConfig } from './AppConfig';
 import { Helper } from './Helper';
 import { showDialog } from './platform/dialogs';
@@ -8,43 +6,6 @@ import { resolveSettings } from './settings';
 
 jest.mock('./platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('./platform/dialogs', () => ({ showDialog: jest.fn() }));
-
-describe('storage', () => {
-  it('writes JSON text and reads it back', async () => {
-    await Helper.setData('user_details', { id: 3, name: 'Sam' });
-    expect(await AsyncStorage.getItem('user_details')).toBe('{"id":3,"name":"Sam"}');
-    expect(await Helper.getData('user_details')).toEqual({ id: 3, name: 'Sam' });
-  });
-
-  it('treats a stored text that is not JSON as absent', async () => {
-    await AsyncStorage.setItem('user_details', '{not json');
-    expect(await Helper.getData('user_details')).toBeFalsy();
-  });
-
-  it('swallows write and read failures', async () => {
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(Helper.setData('fcmToken', 'x')).resolves.toBeUndefined();
-    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    await expect(Helper.getData('fcmToken')).resolves.toBeFalsy();
-  });
-
-  it('reports whether a removal worked', async () => {
-    expect(await Helper.removeItemValue('user_details')).toBe(true);
-    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    expect(await Helper.removeItemValue('user_details')).toBe(false);
-  });
-
-  it('logout removes only the user record; the token and the first-run flag stay', async () => {
-    await Helper.setData('user_details', { id: 3 });
-    await Helper.setData('fcmToken', 'tok');
-    await Helper.setData('HideWelcomeScreen', 'done');
-    Helper.logoutData();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(await AsyncStorage.getItem('user_details')).toBeNull();
-    expect(await Helper.getData('fcmToken')).toBe('tok');
-    expect(await Helper.getData('HideWelcomeScreen')).toBe('done');
-  });
-});
 
 describe('dialogs', () => {
   const callback = jest.fn();

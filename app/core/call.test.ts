@@ -2,12 +2,11 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { fakeServer, httpReply } from '../test/fakeServer';
 import { call } from './call';
-import { Helper } from './Helper';
-import { showDialog } from './platform/dialogs';
+import { appSession } from './session';
 
 jest.mock('./platform/dialogs', () => ({ showDialog: jest.fn() }));
 
-const logout = () => jest.spyOn(Helper, 'logoutData');
+const logout = () => jest.spyOn(appSession(), 'end');
 
 describe('call: the outcome of every kind of answer', () => {
   it('offline: nothing is sent', async () => {
@@ -84,7 +83,7 @@ describe('call: the outcome of every kind of answer', () => {
   });
 
   it('direct operations carry the device token', async () => {
-    Helper.device_token = 'device-123';
+    appSession().setDeviceToken('device-123');
     fakeServer.on('faq', { status: 1, message: 'ok', data: [] });
     await call('faq', { user_id: 42 });
     expect(fakeServer.last('faq')?.headers.Authorization).toBe('device-123');
@@ -101,7 +100,7 @@ describe('call: the outcome of every kind of answer', () => {
     jest.runAllTimers();
     jest.useRealTimers();
     expect(spy).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
-    if (loggedOut) expect(showDialog).toHaveBeenCalledWith('Please log in again', '', expect.anything());
+    if (loggedOut) expect(spy).toHaveBeenCalledWith('Please log in again');
   });
 
   it('uploads send the fields and files as multipart', async () => {

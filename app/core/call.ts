@@ -8,9 +8,9 @@ import {
 } from '../../contract/routes';
 import { AppConfig } from './AppConfig';
 import { devLog } from './devLog';
-import { Helper } from './Helper';
 import { NetworkUtils } from './NetworkUtils';
 import { multipartTypeIsSetByHand } from './platform/multipart';
+import { appSession } from './session';
 
 /**
  * What one call ends in. Every failure is a value; `call` never throws.
@@ -98,7 +98,7 @@ async function exchange(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (!route.multipart) headers['Content-Type'] = 'application/json';
   else if (multipartTypeIsSetByHand) headers['Content-Type'] = 'multipart/form-data';
-  if (route.style === 'direct') headers.Authorization = Helper.device_token;
+  if (route.style === 'direct') headers.Authorization = appSession().get().deviceToken;
   const sent = await send(AppConfig.Base_Url + path, { method: 'POST', headers, body, signal }, path);
   if (sent.kind !== 'sent') return sent;
   return readEnvelope(sent.response, path);
@@ -113,10 +113,9 @@ function successOf(path: OperationPath, status: unknown): boolean {
 const isSessionEnd = (status: unknown) =>
   status === 401 || (typeof status === 'string' && status.trim() === '401');
 
-/** Logs the customer out on the device and says why, once the screens have moved. */
-export function endSessionOnDevice(message: unknown): void {
-  Helper.logoutData();
-  setTimeout(() => Helper.plainAlert(typeof message === 'string' ? message : ''), 500);
+/** Logs the customer out on the device; the navigation shows the login screen and says why. */
+function endSessionOnDevice(message: unknown): void {
+  appSession().end(typeof message === 'string' ? message : '');
 }
 
 function encode<P extends OperationPath>(path: P, body: CallBody<P>): string | FormData {

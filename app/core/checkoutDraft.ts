@@ -67,6 +67,8 @@ export interface DraftAddress {
 }
 
 export interface CheckoutDraft {
+  /** The category whose services were opened last: the add-on products offered are of it. */
+  categoryId: number | string;
   cart: DraftCart | null;
   place: DraftPlace | null;
   vendor: DraftVendor | null;
@@ -80,6 +82,7 @@ export interface CheckoutDraft {
 }
 
 export const emptyDraft: CheckoutDraft = Object.freeze({
+  categoryId: '',
   cart: null,
   place: null,
   vendor: null,
@@ -123,6 +126,7 @@ export const checkoutDraft = {
   },
   setCart: (cart: DraftCart) =>
     commit({ ...draft, cart, vendor: null, slot: null, coupon: null, totals: null }),
+  setCategory: (categoryId: number | string) => commit({ ...draft, categoryId }),
   setPlace: (place: DraftPlace) => commit({ ...draft, place }),
   setVendor: (vendor: DraftVendor) => commit({ ...draft, vendor, slot: null, coupon: null, totals: null }),
   setSlot: (slot: DraftSlot) => commit({ ...draft, slot, totals: null }),
@@ -133,7 +137,9 @@ export const checkoutDraft = {
     commit({ ...draft, coupon, totals: totals ?? draft.totals }),
   setTotals: (totals: DraftTotals) => commit({ ...draft, totals }),
   setAddress: (address: DraftAddress | null) => commit({ ...draft, address }),
-  /** After a booking is made, or on logout. */
+  /** After a booking is made (the category opened stays: its products are still the ones to offer). */
+  finish: () => commit({ ...emptyDraft, categoryId: draft.categoryId }),
+  /** On logout. */
   reset: () => commit(emptyDraft),
 };
 

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 
-import { Helper, START_LATITUDE, START_LONGITUDE } from './Helper';
 import { showDialog } from './platform/dialogs';
 import { requestLocationAccess } from './platform/locationPermission';
+import { START_POSITION, appSession } from './session';
 
 jest.mock('./platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('./platform/locationPermission', () => ({ requestLocationAccess: jest.fn() }));
@@ -13,12 +13,11 @@ const cached = Location.getLastKnownPositionAsync as jest.Mock;
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
 
 describe('position', () => {
-  it('keeps the start coordinates and says "Permission Denied" when the permission is refused', async () => {
+  it('keeps the start position and answers false when the permission is refused', async () => {
     access.mockResolvedValueOnce('denied');
-    await Helper.requestLocationPermission();
-    expect(showDialog).toHaveBeenCalledWith('Permission Denied', '', [{ text: 'OK' }]);
+    expect(await appSession().askForPosition()).toBe(false);
     expect(current).not.toHaveBeenCalled();
-    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([START_LATITUDE, START_LONGITUDE]);
+    expect(appSession().get().position).toEqual(START_POSITION);
   });
 
   it.each(['granted', 'not-asked'])(
@@ -26,32 +25,32 @@ describe('position', () => {
     async (answer) => {
       access.mockResolvedValue(answer);
       current.mockResolvedValueOnce(fix(53.4808, -2.2426)).mockResolvedValueOnce(fix(51.5072, -0.1276));
-      await Helper.requestLocationPermission();
-      await Helper.requestLocationPermission();
-      expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([51.5072, -0.1276]);
+      await appSession().askForPosition();
+      await appSession().askForPosition();
+      expect(appSession().get().position).toEqual({ latitude: 51.5072, longitude: -0.1276 });
       expect(showDialog).not.toHaveBeenCalled();
     },
   );
 
-  it('logs only, and keeps the coordinates, when there is no fix or the request itself fails', async () => {
+  it('logs only, and keeps the position, when there is no fix or the request itself fails', async () => {
     access.mockResolvedValueOnce('granted').mockRejectedValueOnce(new Error('activity gone'));
     current.mockRejectedValueOnce(new Error('location services off'));
-    await Helper.requestLocationPermission();
-    await Helper.requestLocationPermission();
-    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([START_LATITUDE, START_LONGITUDE]);
+    await appSession().askForPosition();
+    await appSession().askForPosition();
+    expect(appSession().get().position).toEqual(START_POSITION);
     expect(showDialog).not.toHaveBeenCalled();
   });
 
   it('takes an hour-old fix, low accuracy and a 2 s limit for the address form', async () => {
     cached.mockResolvedValueOnce(fix(55.9533, -3.1883));
-    await Helper.getCurrentPosition({ enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 });
+    await appSession().readPosition({ enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 });
     expect(cached).toHaveBeenCalledWith({ maxAge: 3_600_000 });
     expect(current).not.toHaveBeenCalled();
-    expect(Helper.Current_latitude).toBe(55.9533);
+    expect(appSession().get().position.latitude).toBe(55.9533);
 
     jest.useFakeTimers();
     current.mockReturnValueOnce(new Promise(() => undefined));
-    const reading = Helper.getCurrentPosition({
+    const reading = appSession().readPosition({
       enableHighAccuracy: false,
       timeout: 2000,
       maximumAge: 3_600_000,
@@ -59,7 +58,7 @@ describe('position', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await reading;
     expect(current).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
-    expect(Helper.Current_latitude).toBe(55.9533);
+    expect(appSession().get().position.latitude).toBe(55.9533);
     jest.useRealTimers();
   });
 });

@@ -1,7 +1,8 @@
 import { DEFAULT_DEVICE_TOKEN } from './AppConfig';
-import { Helper } from './Helper';
 import { pushService } from './platform/push';
 import { fetchPushToken } from './pushToken';
+import { appSession } from './session';
+import { readStored } from './storage';
 
 const service = pushService as jest.Mocked<typeof pushService>;
 
@@ -9,13 +10,13 @@ describe('push token at start', () => {
   it('fetches a token on a first start and keeps it for later starts', async () => {
     service.getToken.mockResolvedValueOnce('device-abc');
     await fetchPushToken();
-    expect(Helper.device_token).toBe('device-abc');
-    expect(await Helper.getData('fcmToken')).toBe('device-abc');
+    expect(appSession().get().deviceToken).toBe('device-abc');
+    expect(await readStored('fcmToken')).toBe('device-abc');
 
-    Helper.device_token = DEFAULT_DEVICE_TOKEN;
+    appSession().setDeviceToken(DEFAULT_DEVICE_TOKEN);
     service.getToken.mockClear();
     await fetchPushToken();
-    expect(Helper.device_token).toBe('device-abc');
+    expect(appSession().get().deviceToken).toBe('device-abc');
     expect(service.getToken).not.toHaveBeenCalled();
   });
 
@@ -35,7 +36,7 @@ describe('push token at start', () => {
   ])('keeps the placeholder and stores nothing when %s', async (_case, arrange) => {
     arrange();
     await fetchPushToken();
-    expect(Helper.device_token).toBe(DEFAULT_DEVICE_TOKEN);
-    expect(await Helper.getData('fcmToken')).toBeNull();
+    expect(appSession().get().deviceToken).toBe(DEFAULT_DEVICE_TOKEN);
+    expect(await readStored('fcmToken')).toBeNull();
   });
 });

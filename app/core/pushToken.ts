@@ -1,10 +1,11 @@
 import { devLog } from './devLog';
-import { Helper } from './Helper';
 import { pushService } from './platform/push';
+import { appSession } from './session';
+import { readStored, writeStored } from './storage';
 
 /**
- * Puts the push-device token into `Helper.device_token`: the stored one when there is one, else a fresh
- * one from the push service, which is then stored. Any failure leaves the placeholder for this run.
+ * Puts the push-device token into the session: the stored one when there is one, else a fresh one from
+ * the push service, which is then stored. Any failure leaves the placeholder for this run.
  */
 export async function fetchPushToken(): Promise<void> {
   try {
@@ -14,16 +15,16 @@ export async function fetchPushToken(): Promise<void> {
     return;
   }
   try {
-    const stored = await Helper.getData<string>('fcmToken');
+    const stored = await readStored<string>('fcmToken');
     if (typeof stored === 'string' && stored !== '') {
-      Helper.device_token = stored;
+      appSession().setDeviceToken(stored);
       return;
     }
     if (!(await pushService.isRegisteredForRemoteMessages())) await pushService.registerForRemoteMessages();
     const token = await pushService.getToken();
     if (token) {
-      Helper.device_token = token;
-      await Helper.setData('fcmToken', token);
+      appSession().setDeviceToken(token);
+      await writeStored('fcmToken', token);
     }
   } catch (error) {
     devLog('push token fetch failed', error);

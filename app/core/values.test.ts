@@ -1,5 +1,4 @@
-import { Helper } from './Helper';
-import { asText, currentUserId, listOf } from './values';
+import { asText, listOf } from './values';
 
 describe('values read from answers', () => {
   it.each([
@@ -19,13 +18,5 @@ describe('values read from answers', () => {
     expect(listOf([{ id: 1 }, null, 'x', 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(listOf({ id: 1 })).toEqual([]);
     expect(listOf(undefined)).toEqual([]);
-  });
-
-  it('currentUserId is the signed-in id, or empty when nobody is signed in', () => {
-    Helper.userData = {};
-    expect(currentUserId()).toBe('');
-    Helper.setUser({ id: 9 } as never);
-    expect(currentUserId()).toBe(9);
-    Helper.userData = {};
   });
 });

@@ -1,5 +1,3 @@
-import { Helper } from './Helper';
-
 /** A `data` list as it came, without entries that are not records, or empty when the answer carried none. */
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data)
@@ -13,9 +11,4 @@ export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-/** The signed-in customer's id, as every request about them sends it, or the empty text when nobody is. */
-export function currentUserId(): number | '' {
-  return 'id' in Helper.userData ? Helper.userData.id : '';
 }

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { UserDetails } from '../../contract';
-import { Helper } from '../core/Helper';
 import { removePageSplash } from '../core/platform/pageSplash';
+import { appSession } from '../core/session';
+import { readStored } from '../core/storage';
 import { BrandColors } from '../ui/theme/Colors';
 import { images } from '../ui/theme/images';
 import { splashTimeUp } from './splashTimer';
@@ -25,13 +25,11 @@ export default function SplashScreen({ navigation }: RootScreenProps<'SplashScre
     };
 
     async function routeFromStoredState() {
-      const user = await Helper.getData<UserDetails>('user_details');
-      if (user && typeof user === 'object') {
-        Helper.setUser(user);
+      if (await appSession().restore()) {
         navigation.dispatch(StackActions.replace('BottomTab'));
         return;
       }
-      if (await Helper.getData('HideWelcomeScreen')) {
+      if (await readStored('HideWelcomeScreen')) {
         navigation.dispatch(CommonActions.navigate('MainScreen'));
       } else {
         navigation.dispatch(StackActions.replace('Slider'));

@@ -1,9 +1,9 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { Helper } from '../core/Helper';
 import { documentTitle, landingFromAddress, linkingFor, pageTitles } from './linking';
 import { routes } from './routes';
 import type { RouteName } from './types';
+import { appSession } from '../core/session';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -32,10 +32,9 @@ const onTab = (tab: string, inner: string) => ({
 });
 
 const signOut = () => {
-  Helper.userData = {};
-  Helper.user_id = '';
+  appSession().setUser(null);
 };
-beforeEach(() => Helper.setUser({ id: 7 } as never));
+beforeEach(() => appSession().setUser({ id: 7 } as never));
 afterEach(signOut);
 
 describe('web addresses', () => {

@@ -8,8 +8,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { UserDetails } from '../../contract';
-import { Helper } from '../core/Helper';
+import { appSession, currentUserId } from '../core/session';
 import type { TabInnerRoute } from './BottomTab';
 import type { BottomTabParamList, RootStackParamList, RouteName } from './types';
 
@@ -141,13 +140,13 @@ export const stateFromPath: StateFromPath = (path, options) => {
   if (!state) {
     const first = path.replace(/^\//, '').split(/[/?#]/)[0] as RouteName;
     const landing = withoutId[first];
-    if (!landing || Helper.user_id === '') return undefined;
+    if (!landing || currentUserId() === '') return undefined;
     state = stateFromPathDefault(landing, options);
   }
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top) return state;
   const name = top.name as RouteName;
-  if (!openToVisitors.has(name) && Helper.user_id === '') return undefined;
+  if (!openToVisitors.has(name) && currentUserId() === '') return undefined;
   // A category is opened by its id (the reminder e-mails link to the MOT category so, with the vehicle);
   // without one there is nothing to open but Home.
   if (name === 'Category' && !/^\d+$/.test(String((top.params as { category_id?: unknown })?.category_id)))
@@ -299,10 +298,11 @@ export function useSessionRestored(): boolean {
   useEffect(() => {
     if (restored) return;
     let live = true;
-    void Helper.getData<UserDetails>('user_details').then((user) => {
-      if (user && typeof user === 'object') Helper.setUser(user);
-      if (live) setRestored(true);
-    });
+    void appSession()
+      .restore()
+      .then(() => {
+        if (live) setRestored(true);
+      });
     return () => {
       live = false;
     };

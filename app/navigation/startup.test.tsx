@@ -4,17 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Helper } from '../core/Helper';
 import SplashScreen, { SPLASH_MS } from './SplashScreen';
 import { startSplashTimer } from './splashTimer';
 import type { RootStackParamList } from './types';
+import { appSession, currentUserId } from '../core/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function Tabs() {
   // What the first tab screen would see when it mounts.
-  return <Text>{`tabs for user ${String(Helper.user_id)}`}</Text>;
+  return <Text>{`tabs for user ${String(currentUserId())}`}</Text>;
 }
 
 const Slides = () => <Text>intro slides</Text>;
@@ -82,7 +82,7 @@ describe('start-up routing', () => {
     renderStart();
     await waitOutTheSplash();
     expect(await screen.findByText('tabs for user 42')).toBeOnTheScreen();
-    expect(Helper.userData).toEqual(user);
+    expect(appSession().get().user).toEqual(user);
     expect(stack()).toEqual(['BottomTab']);
   });
 
@@ -91,7 +91,7 @@ describe('start-up routing', () => {
     renderStart();
     await waitOutTheSplash();
     expect(await screen.findByText('intro slides')).toBeOnTheScreen();
-    expect(Helper.user_id).toBe('');
+    expect(currentUserId()).toBe('');
   });
 });
 

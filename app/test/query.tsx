@@ -2,7 +2,22 @@ import { useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { AppQueryProvider, PERSISTED_PATHS, createAppQueryClient, installQueryClient } from '../core/query';
+import {
+  AppQueryProvider,
+  PERSISTED_PATHS,
+  appQueryClient,
+  createAppQueryClient,
+  installQueryClient,
+} from '../core/query';
+
+// Answers the cache already holds as a test's screens open (what an earlier screen would have loaded);
+// every client made for the test starts with them. Emptied before each test.
+const seeds: [key: readonly unknown[], data: unknown][] = [];
+export const clearSeeds = () => void seeds.splice(0);
+export function seedQuery(key: readonly unknown[], data: unknown): void {
+  seeds.push([key, data]);
+  appQueryClient().setQueryData(key, data);
+}
 
 /**
  * A client for one test: the app's rules, no retries, and nothing kept after the screen goes (no timers
@@ -16,6 +31,7 @@ export function freshQueryClient(): QueryClient {
     mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   for (const path of PERSISTED_PATHS) client.setQueryDefaults([path], { gcTime: Infinity });
+  for (const [key, data] of seeds) client.setQueryData(key, data);
   return installQueryClient(client);
 }
 

@@ -4,30 +4,18 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { fakeServer } from './fakeServer';
 
-// Every test starts as a fresh launch: empty storage, the initial shared values, an empty checkout draft,
+// Every test starts as a fresh launch: empty storage, a fresh session, an empty checkout draft,
 // online, no server routes.
-// Helper is required here, not imported, so that a test file's own jest.mock of a module Helper uses
-// (dialogs, toasts) is in place before Helper loads.
+// The session is required here, not imported, so that a test file's own jest.mock of a module it uses
+// is in place before it loads.
 beforeEach(async () => {
-  const { Helper, START_LATITUDE, START_LONGITUDE } =
-    require('../core/Helper') as typeof import('../core/Helper');
-  const { DEFAULT_DEVICE_TOKEN } = require('../core/AppConfig') as typeof import('../core/AppConfig');
+  const { Session, installSession } = require('../core/session') as typeof import('../core/session');
   await AsyncStorage.clear();
-  Object.assign(Helper, {
-    userData: {},
-    user_id: '',
-    device_token: DEFAULT_DEVICE_TOKEN,
-    city: '',
-    currentAddress: '',
-    Current_latitude: START_LATITUDE,
-    Current_longitude: START_LONGITUDE,
-    mainCategoryId: '',
-    charge1: '0',
-    charge2: '0',
-  });
+  installSession(new Session());
   (require('../core/checkoutDraft') as typeof import('../core/checkoutDraft')).checkoutDraft.reset();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
   fakeServer.reset();
+  (require('./query') as typeof import('./query')).clearSeeds();
 });
 
 afterEach(() => {

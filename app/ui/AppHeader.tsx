@@ -15,6 +15,7 @@ import { Helper } from '../core/Helper';
 import { appQueryClient, operationKey, prefetchOperation } from '../core/query';
 import { Colors } from './theme/Colors';
 import { images } from './theme/images';
+import { appSession } from '../core/session';
 
 /** What the header needs of the calling screen's navigator (a stack or a tab screen alike). */
 export interface HeaderNavigation {
@@ -198,7 +199,7 @@ async function loadCities({ overlay }: { overlay: boolean }): Promise<void> {
   if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
   const first: unknown = answer.data[0];
   if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')
-    Helper.city = first.city;
+    appSession().setCity(first.city);
 }
 
 const styles = StyleSheet.create({

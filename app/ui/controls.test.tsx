@@ -17,6 +17,7 @@ import { PriceRangeSlider } from './PriceRangeSlider';
 import { SwitchToggle } from './SwitchToggle';
 import { TextInputField } from './TextInputField';
 import { images } from './theme/images';
+import { appSession } from '../core/session';
 
 describe('GButton', () => {
   it('runs its action when pressed', async () => {
@@ -337,20 +338,20 @@ describe('AppHeader', () => {
       ['keeps the city when data is no list', { status: 1, message: '', data: 'Cardiff' }, 'Bristol'],
       ['keeps the city when the request fails', httpReply({ networkError: true }), 'Bristol'],
     ])('%s', async (_rule, answer, city) => {
-      Helper.city = 'Bristol';
+      appSession().setCity('Bristol');
       fakeServer.on('city-list', answer);
       await openOffer();
       await waitFor(() => expect(loader.hideLoader).toHaveBeenCalled());
-      expect(Helper.city).toBe(city);
+      expect(appSession().get().city).toBe(city);
     });
 
     it('every screen with a header loads it again, behind the screen once a list is known; the latest answer wins', async () => {
       await openOffer();
-      await waitFor(() => expect(Helper.city).toBe('Leeds'));
+      await waitFor(() => expect(appSession().get().city).toBe('Leeds'));
       fakeServer.on('city-list', { status: 1, message: '', data: [{ id: 9, city: 'Glasgow' }] });
       act(() => navigationRef.navigate('Refer'));
       await screen.findByText('refer');
-      await waitFor(() => expect(Helper.city).toBe('Glasgow'));
+      await waitFor(() => expect(appSession().get().city).toBe('Glasgow'));
       expect(fakeServer.requests('city-list')).toHaveLength(2);
       expect(loader.showLoader).toHaveBeenCalledTimes(1);
       expect(loader.hideLoader).toHaveBeenCalledTimes(1);

@@ -4,12 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { measureRenders } from 'reassure';
 
-import { Helper } from '../../app/core/Helper';
 import Booking from '../../app/screens/bookings/BookingList';
 import AddService from '../../app/screens/checkout/AddService';
 import VendorList from '../../app/screens/checkout/VendorList';
 import { fakeServer } from '../../app/test/fakeServer';
 import { QueryWrapper } from '../../app/test/query';
+import { appSession } from '../../app/core/session';
 
 jest.mock('../../app/core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 
@@ -30,7 +30,14 @@ function onStack(name: string, component: ComponentType<any>, params?: object) {
 const ok = (data: unknown, extra: object = {}) => ({ status: 1, message: 'ok', data, ...extra });
 
 beforeEach(() => {
-  Helper.setUser({ id: 7, name: 'Ada', email: 'ada@example.co.uk', mobile: '', profile_pic: '', dob: '' });
+  appSession().setUser({
+    id: 7,
+    name: 'Ada',
+    email: 'ada@example.co.uk',
+    mobile: '',
+    profile_pic: '',
+    dob: '',
+  });
 });
 
 test('Bookings list: 1,000 bookings, then the Pending chip', async () => {

@@ -1,4 +1,4 @@
-import { Helper } from '../Helper';
+import { appNavigator } from '../navigator';
 import { hasOpenDialog } from './dialogs.web';
 
 // The web has no hardware back key: Escape stands for it. Handlers run newest first, as on Android;
@@ -11,8 +11,7 @@ function onKeyDown(event: KeyboardEvent) {
   for (const handler of [...handlers].reverse()) {
     if (handler()) return;
   }
-  const navigator = Helper.navigationRef;
-  if (navigator?.isReady() && navigator.canGoBack()) navigator.goBack();
+  if (appNavigator.isReady() && appNavigator.canGoBack()) appNavigator.goBack();
 }
 
 export function onBackKey(handler: () => boolean): () => void {

@@ -18,6 +18,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { endServerSession, forgetUserOnDevice } from '../auth/session';
+import { currentUserId } from '../../core/session';
 
 export interface MenuRow {
   page: string;
@@ -78,8 +79,8 @@ export default function Account({ navigation }: AccountProps) {
   const deleteUser = async (cancelBookings: boolean) => {
     if (deletion.isPending) return;
     const body = cancelBookings
-      ? { user_id: Helper.userData.id ?? '', cancel_bookings: true }
-      : { user_id: Helper.userData.id ?? '' };
+      ? { user_id: currentUserId(), cancel_bookings: true }
+      : { user_id: currentUserId() };
     const outcome = await deletion.run(body);
     if (outcome.kind === 'ok') return signOut();
     if (outcome.kind === 'refused' && outcome.reason === 'bookings_in_progress' && !cancelBookings) {
@@ -96,7 +97,7 @@ export default function Account({ navigation }: AccountProps) {
   // Everything the platform keeps about the customer, as one zip saved on the device.
   const downloadData = async () => {
     if (exporting.isPending) return;
-    const outcome = await exporting.run({ user_id: Helper.userData.id ?? '' });
+    const outcome = await exporting.run({ user_id: currentUserId() });
     if (outcome.kind !== 'ok') return;
     const bytes = base64Bytes(outcome.data.file);
     if (!bytes) return Helper.showToast(ACTION_BAD_ANSWER);

@@ -10,6 +10,7 @@ import { TextInputField } from '../../ui/TextInputField';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { currentUserId } from '../../core/session';
 
 export const PASSWORD_MAX = PASSWORD_MAX_LENGTH;
 
@@ -42,7 +43,7 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
     const problem = changePasswordProblem(old_password, password, confirm_password);
     if (problem) return Helper.showToast(problem);
     const outcome = await change.run({
-      user_id: Helper.userData.id ?? '',
+      user_id: currentUserId(),
       old_password,
       password,
       confirm_password,

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../../contract/readers';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { useOperation } from '../../core/query';
 import { REFUSED_WITHOUT_REASON } from '../../core/useAction';
@@ -12,17 +11,14 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { currentUserId } from '../../core/session';
 
 // The questions are the same for everybody and change seldom: one load serves the screen for a while.
 const FAQ_FRESH_MS = 10 * 60 * 1000;
 
 /** The questions come from the server; the page address it is opened with is not loaded. */
 export default function FAQ(_props: RootScreenProps<'FAQ'>) {
-  const faq = useOperation(
-    'faq',
-    { user_id: Helper.userData.id ?? '' },
-    { busy: true, staleTime: FAQ_FRESH_MS },
-  );
+  const faq = useOperation('faq', { user_id: currentUserId() }, { busy: true, staleTime: FAQ_FRESH_MS });
   const [open, setOpen] = useState<Record<number, boolean>>({});
   const { state, message } = faq;
 

@@ -12,27 +12,26 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { ImageSourceChooser } from './ImageSourceChooser';
+import { currentUserId, useSessionActions } from '../../core/session';
 
 export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
   // Read once: later changes of the stored record elsewhere are not picked up while this is open.
-  const [name, setName] = useState(() => asText(Helper.userData.name));
-  const [mobile] = useState(() => asText(Helper.userData.mobile));
-  const [email, setEmail] = useState(() => asText(Helper.userData.email));
-  const [profile_Image, setProfileImage] = useState(() => asText(Helper.userData.profile_pic));
+  const session = useSessionActions();
+  const [name, setName] = useState(() => asText(session.get().user?.name));
+  const [mobile] = useState(() => asText(session.get().user?.mobile));
+  const [email, setEmail] = useState(() => asText(session.get().user?.email));
+  const [profile_Image, setProfileImage] = useState(() => asText(session.get().user?.profile_pic));
   const update = useAction('update-profile');
   const upload = useAction('update-image-profile');
 
-  const keepUser = (user: UserDetails) => {
-    Helper.userData = user;
-    void Helper.setData('user_details', user);
-  };
+  const keepUser = (user: UserDetails) => session.updateUser(user);
 
   const updateProfile = async () => {
     if (update.isPending) return;
     if (name === '') return Helper.showToast('Please enter name');
     if (email === '') return Helper.showToast('Please enter email');
     if (!Helper.EmailReg.test(email)) return Helper.showToast('Please enter valid email id');
-    const outcome = await update.run({ user_id: Helper.userData.id ?? '', name, email, mobile });
+    const outcome = await update.run({ user_id: currentUserId(), name, email, mobile });
     if (outcome.kind !== 'ok') return;
     keepUser(outcome.data);
     Helper.showToast(outcome.answer.message);
@@ -43,7 +42,7 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
   // left, and the toast says why.
   const imageUpload = async (path: string) => {
     const outcome = await upload.run({
-      fields: { user_id: Helper.userData.id ?? '' },
+      fields: { user_id: currentUserId() },
       files: { profile_pic: await picturePart(path, 'test.jpeg') },
     });
     if (outcome.kind !== 'ok') return;

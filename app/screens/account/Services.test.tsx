@@ -6,12 +6,13 @@ import { onlineManager } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { connectQueryManagers } from '../../core/query';
 import { settings } from '../../core/settings';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { renderWithQueries, savedToDevice } from '../../test/query';
 import Services from './Services';
+import { appSession } from '../../core/session';
+import type { UserDetails } from '../../../contract';
 
 const LIST = { status: 1, message: 'ok', data: [{ id: 1, title: 'MOT due', description: 'Book it now' }] };
 
@@ -42,7 +43,7 @@ const online = () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnecte
 const sent = () => fakeServer.requests('notification-list').length;
 
 beforeEach(() => {
-  Helper.userData = { id: 42 } as typeof Helper.userData;
+  appSession().setUser({ id: 42 } as UserDetails);
 });
 
 describe('Notification tab: a load that fails', () => {
@@ -154,7 +155,7 @@ describe('Notification tab: reading offline after a restart', () => {
     await act(savedToDevice);
     expect(await AsyncStorage.getItem('query-cache')).toContain('MOT due');
     await act(async () => {
-      Helper.logoutData();
+      appSession().signOut();
       await savedToDevice();
     });
     unmount();

@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NotificationRecord } from '../../../contract/operations/account';
 import { asText } from '../../../contract/readers';
-import { Helper } from '../../core/Helper';
 import { useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
@@ -13,6 +12,7 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { prefetchBooking } from '../bookings/bookingRequests';
+import { currentUserId } from '../../core/session';
 
 /**
  * The Notification tab's list. It loads when the tab is first shown and again each time the tab comes
@@ -23,7 +23,7 @@ import { prefetchBooking } from '../bookings/bookingRequests';
 export default function Services({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const notifications = useOperation(
     'notification-list',
-    { user_id: Helper.userData.id ?? '' },
+    { user_id: currentUserId() },
     { busy: true, refetchOnScreenFocus: 'always' },
   );
 

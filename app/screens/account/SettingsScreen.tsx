@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { useOperation } from '../../core/query';
 import { useAction } from '../../core/useAction';
 import { handleNavigation, openAction } from '../../navigation/handleNavigation';
@@ -12,6 +11,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { endServerSession, forgetUserOnDevice } from '../auth/session';
+import { currentUserId } from '../../core/session';
 
 export const LOGOUT_DELAY_MS = 500;
 
@@ -25,7 +25,7 @@ const INERT_ROWS = [
 ];
 
 export default function SettingsScreen({ navigation }: RootScreenProps<'SettingsScreen'>) {
-  const user_id = Helper.userData.id ?? '';
+  const user_id = currentUserId();
   // Without `notifications` the server answers the stored choice; with it, it stores it.
   const stored = useOperation('notification-settings', { user_id });
   const store = useAction('notification-settings', { invalidates: ['notification-settings'] });

@@ -6,7 +6,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
 import {
@@ -31,6 +30,7 @@ import Profile from './Profile';
 import Services from './Services';
 import SettingsScreen from './SettingsScreen';
 import { isWebAddress } from './webAddress';
+import { appSession, currentUserId } from '../../core/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -106,7 +106,7 @@ const lastDialog = () =>
   (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
 
 async function loggedIn() {
-  Helper.setUser(USER);
+  appSession().setUser(USER);
   await AsyncStorage.setItem('user_details', JSON.stringify(USER));
   await AsyncStorage.setItem('HideWelcomeScreen', JSON.stringify('done'));
 }
@@ -166,8 +166,8 @@ describe('Account tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LogOut' }));
     await waitFor(() => expect(fakeServer.requests('logout')).toHaveLength(1));
     expect(top()?.name).toBe('LoginScreen');
-    expect(Helper.userData).toEqual({});
-    expect(Helper.user_id).toBe('');
+    expect(appSession().get().user).toBeNull();
+    expect(currentUserId()).toBe('');
     expect(await AsyncStorage.getItem('user_details')).toBeNull();
     expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
   });
@@ -204,7 +204,7 @@ describe('Account tab', () => {
       await waitFor(() => expect(showLongToast).toHaveBeenCalledTimes(1));
       expect(lastToast()).toMatch(/open bookings|cannot be reached/);
       expect(stackNames()).toEqual(['BottomTab']);
-      expect(Helper.user_id).toBe(42);
+      expect(currentUserId()).toBe(42);
       expect(await AsyncStorage.getItem('user_details')).not.toBeNull();
     },
   );
@@ -304,7 +304,7 @@ describe('SettingsScreen', () => {
     expect(stackNames()).toEqual(['BottomTab', 'SettingsScreen']);
     act(() => jest.advanceTimersByTime(500));
     expect(stackNames()).toEqual(['LoginScreen']);
-    expect(Helper.user_id).toBe('');
+    expect(currentUserId()).toBe('');
     jest.useRealTimers();
     await waitFor(async () => expect(await AsyncStorage.getItem('user_details')).toBeNull());
     expect(fakeServer.requests('logout')).toHaveLength(1);
@@ -448,7 +448,7 @@ describe('Profile', () => {
       'mobile',
     ]);
     expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? '{}')).toEqual(updated);
-    expect(Helper.userData).toEqual(updated);
+    expect(appSession().get().user).toEqual(updated);
     expect(lastToast()).toBe('Profile updated');
   });
 
@@ -470,7 +470,7 @@ describe('Profile', () => {
     expect(form.get('user_id')).toBe('42');
     expect(picturePart).toHaveBeenCalledWith('file:///tmp/picked.jpg', 'test.jpeg');
     await waitFor(() => expect(lastToast()).toBe('Picture updated'));
-    expect(Helper.userData).toEqual(updated);
+    expect(appSession().get().user).toEqual(updated);
     expect(stackNames()).toEqual(['Profile']);
   });
 
@@ -481,7 +481,7 @@ describe('Profile', () => {
     act(() => lastDialog()[2][1].onPress?.());
     await waitFor(() => expect(lastToast()).toBe('The picture must be a JPEG or PNG.'));
     expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'file:///tmp/picked.jpg' });
-    expect(Helper.userData).toEqual(USER);
+    expect(appSession().get().user).toEqual(USER);
   });
 
   it('a blocked gallery offers the settings (in the camera wording) and never opens the picker', async () => {

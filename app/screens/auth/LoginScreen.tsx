@@ -18,6 +18,7 @@ import { loginProblem } from './rules';
 import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
+import { appSession } from '../../core/session';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const [mobile_number, setMobileNumber] = useState('');
@@ -36,7 +37,11 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
   // A wrong password and an unknown number get the same answer; either way the server's text is shown
   // and the entered values stay.
   const loginApi = async () => {
-    const outcome = await login.run({ input: mobile_number, password, device_key: Helper.device_token });
+    const outcome = await login.run({
+      input: mobile_number,
+      password,
+      device_key: appSession().get().deviceToken,
+    });
     if (outcome.kind !== 'ok') return;
     loggedIn.current = true;
     keepLoggedInUser(outcome.data);

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showShortToast } from '../../core/platform/toast';
 import { useAction } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';
@@ -12,6 +11,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
 import { keepLoggedInUser, resetTo } from './session';
+import { appSession } from '../../core/session';
 
 const CELLS = [0, 1, 2, 3] as const;
 
@@ -28,7 +28,13 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
   const verified = useRef(false);
 
   const verifyOtpApi = async (otp: string) => {
-    const outcome = await check.run({ mobile, password, device_key: Helper.device_token, otp, name });
+    const outcome = await check.run({
+      mobile,
+      password,
+      device_key: appSession().get().deviceToken,
+      otp,
+      name,
+    });
     if (outcome.kind !== 'ok') return;
     verified.current = true;
     // The user id is shared too, so that the tabs' requests carry it.

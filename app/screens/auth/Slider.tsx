@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Helper } from '../../core/Helper';
+import { appSession } from '../../core/session';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -58,7 +59,11 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    void Helper.requestLocationPermission();
+    void appSession()
+      .askForPosition()
+      .then((allowed) => {
+        if (!allowed) Helper.plainAlert('Permission Denied');
+      });
   }, []);
 
   const openWelcome = () => navigation.dispatch(openAction('MainScreen'));

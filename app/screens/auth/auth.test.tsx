@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import NetInfo from '@react-native-community/netinfo';
 
-import { Helper } from '../../core/Helper';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showLongToast, showShortToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
@@ -29,6 +28,7 @@ import SignUpScreen from './SignUpScreen';
 import VerificationCodeSend from './VerificationCodeSend';
 import Verified from './Verified';
 import VerifyingDetails from './VerifyingDetails';
+import { currentUserId } from '../../core/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/backKey', () => ({
@@ -170,7 +170,7 @@ describe('LoginScreen', () => {
       password: 'secret1',
       device_key: 'DTK70618',
     });
-    expect(Helper.user_id).toBe(42);
+    expect(currentUserId()).toBe(42);
     expect(JSON.parse((await AsyncStorage.getItem('user_details')) ?? 'null')).toEqual(USER);
     expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
   });
@@ -254,7 +254,7 @@ describe('SignUpScreen', () => {
       email: 'priya@example.co.uk',
     });
     expect(lastToast()).toBe('Registered');
-    expect(Helper.user_id).toBe(42);
+    expect(currentUserId()).toBe(42);
   });
 
   it('a password breaking a rule stops registration and says which rule', () => {
@@ -443,7 +443,7 @@ describe('EnterTheverificationcode', () => {
       otp: '1234',
       name: 'Tom Reed',
     });
-    expect(Helper.user_id).toBe(42);
+    expect(currentUserId()).toBe(42);
   });
 
   it('without registration data it refuses with "Mobile Number Not empty"', () => {
@@ -637,7 +637,7 @@ describe('an action that does not go through says why and leaves the screen as i
     const screenName = actions[path]();
     await waitFor(() => expect(lastToast()).toBe(message));
     expect(stackNames()).toEqual([screenName]);
-    expect(Helper.user_id).toBe('');
+    expect(currentUserId()).toBe('');
     expect(await AsyncStorage.getItem('user_details')).toBeNull();
   });
 

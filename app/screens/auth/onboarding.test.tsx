@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
 import { Dimensions, Text } from 'react-native';
 
-import { Helper, START_LATITUDE, START_LONGITUDE } from '../../core/Helper';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
 import { requestLocationAccess } from '../../core/platform/locationPermission';
@@ -14,6 +13,7 @@ import MainScreen from './MainScreen';
 import Slider from './Slider';
 import IntroChooseAndBook from './IntroChooseAndBook';
 import IntroExpertsAtHome from './IntroExpertsAtHome';
+import { START_POSITION, appSession } from '../../core/session';
 
 // The back key: handlers are kept so a test can press it; closing the app is only recorded.
 const backHandlers: (() => boolean)[] = [];
@@ -115,8 +115,8 @@ describe('intro slides', () => {
       coords: { latitude: 51.4545, longitude: -2.5879 },
     });
     renderFrom('Slider');
-    await waitFor(() => expect(Helper.Current_latitude).toBe(51.4545));
-    expect(Helper.Current_longitude).toBe(-2.5879);
+    await waitFor(() => expect(appSession().get().position.latitude).toBe(51.4545));
+    expect(appSession().get().position.longitude).toBe(-2.5879);
     expect(showDialog).not.toHaveBeenCalled();
   });
 
@@ -125,7 +125,7 @@ describe('intro slides', () => {
     renderFrom('Slider');
     await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Permission Denied', '', [{ text: 'OK' }]));
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([START_LATITUDE, START_LONGITUDE]);
+    expect(appSession().get().position).toEqual(START_POSITION);
     await press('Next');
     await press('Continue');
     expect(stack()).toEqual(['Slider', 'MainScreen']);

@@ -2,16 +2,13 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 
 import type { UserDetails } from '../../../contract';
 import { call } from '../../core/call';
-import { Helper } from '../../core/Helper';
-import { runLogoutHooks } from '../../core/logoutHooks';
+import { appSession } from '../../core/session';
 
 type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 /** After a login, registration or code login: the record is shared, stored, and the welcome is done. */
 export function keepLoggedInUser(user: UserDetails): void {
-  Helper.setUser(user);
-  void Helper.setData('user_details', user);
-  void Helper.setData('HideWelcomeScreen', 'done');
+  appSession().signIn(user);
 }
 
 /** Makes `page` the only screen of the stack. */
@@ -24,10 +21,7 @@ export function resetTo(
 
 /** Forgets the customer on the device; the push token and the first-run flag stay. */
 export function forgetUserOnDevice(): void {
-  void Helper.removeItemValue('user_details');
-  runLogoutHooks();
-  Helper.userData = {};
-  Helper.user_id = '';
+  appSession().signOut();
 }
 
 /** Ends the session cookie's session on the server too, so a copied cookie stops working. */

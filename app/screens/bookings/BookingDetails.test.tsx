@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { getBookingFile } from '../../core/platform/bookingFile';
 import { dialNumber } from '../../core/platform/dialler';
 import { showDialog } from '../../core/platform/dialogs';
@@ -16,6 +15,7 @@ import { fakeServer, httpReply } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import BookingDetails from './BookingDetails';
 import RatingReview from './RatingReview';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/dialler', () => ({ dialNumber: jest.fn() }));
@@ -106,14 +106,14 @@ const actionButtons = () =>
   );
 
 beforeEach(() => {
-  Helper.userData = {
+  appSession().setUser({
     id: 42,
     name: 'Alex',
     email: 'a@b.uk',
     mobile: '07700900123',
     profile_pic: '',
     dob: '',
-  };
+  });
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });
 

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Helper } from '../../core/Helper';
 import { fakeServer } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { QueryWrapper } from '../../test/query';
 import Booking from './BookingList';
 import { BookingRow, StatusChip } from './BookingListParts';
+import { appSession } from '../../core/session';
 
 jest.mock('./BookingListParts', () => {
   const { countingMemo } = jest.requireActual('../../test/renderCount');
@@ -28,7 +28,7 @@ const bookings = (ids: number[], status: string) =>
 
 describe('the Booking tab draws only what a chip changes', () => {
   it('redraws the two chips whose selection moved and the rows of the new list, once each', async () => {
-    Helper.setUser({ id: 7, name: 'Ada', email: '', mobile: '', profile_pic: '', dob: '' });
+    appSession().setUser({ id: 7, name: 'Ada', email: '', mobile: '', profile_pic: '', dob: '' });
     fakeServer.on('booking-list', ({ body }: { body: { type: string } }) => ({
       status: 1,
       message: 'ok',

@@ -9,7 +9,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import { invalidateOperations } from '../../core/query';
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -17,6 +16,7 @@ import { showLongToast } from '../../core/platform/toast';
 import { QueryWrapper, renderWithQueries, savedToDevice } from '../../test/query';
 import { CARD_GREY, CARD_RED } from '../../ui/BookingCard';
 import Booking from './BookingList';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -79,14 +79,14 @@ function answerDialog(text: string) {
 }
 
 beforeEach(() => {
-  Helper.userData = {
+  appSession().setUser({
     id: 42,
     name: 'Alex',
     email: 'a@b.uk',
     mobile: '07700900123',
     profile_pic: '',
     dob: '',
-  };
+  });
   // The header's city list is no concern of these tests.
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
 });

@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showLongToast } from '../../core/platform/toast';
 import type { BookingParam, RootStackParamList } from '../../navigation/types';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -11,6 +10,7 @@ import { QueryWrapper } from '../../test/query';
 import ContactUs from './RaiseIssue';
 import RatingReview from './RatingReview';
 import ReportanIssue from './ReportAnIssue';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
@@ -53,14 +53,14 @@ function openOver(route: 'RatingReview' | 'ContactUs' | 'ReportanIssue') {
 const toasts = () => (showLongToast as jest.Mock).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
-  Helper.userData = {
+  appSession().setUser({
     id: 42,
     name: 'Alex',
     email: 'a@b.uk',
     mobile: '07700900123',
     profile_pic: '',
     dob: '',
-  };
+  });
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [] });
   // The rating reads the booking's technician, garage and services from its details.
   fakeServer.on('booking-details', { status: 1, message: 'ok', data: booking });

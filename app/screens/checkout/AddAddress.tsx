@@ -16,9 +16,9 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { currentUserId } from '../../core/values';
 import { addressFromPlace } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
+import { appSession, currentUserId } from '../../core/session';
 
 const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 type AddressType = (typeof ADDRESS_TYPES)[number];
@@ -37,8 +37,8 @@ async function readPosition() {
     return;
   }
   const options = { enableHighAccuracy: false, timeout: 2000, maximumAge: 3_600_000 };
-  void Helper.getCurrentPosition(options);
-  void Helper.getCurrentPosition(options);
+  void appSession().readPosition(options);
+  void appSession().readPosition(options);
 }
 
 export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>) {

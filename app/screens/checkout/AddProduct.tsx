@@ -13,8 +13,9 @@ import { QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../home/catalogueValues';
-import { currentUserId } from '../../core/values';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
+import { currentUserId } from '../../core/session';
+import { checkoutDraft } from '../../core/checkoutDraft';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */
 export type ShownProduct = Partial<Record<keyof ProductRecord, unknown>>;
@@ -25,7 +26,7 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
   const params = route.params;
   const list = useOperation(
     'products',
-    { category_id: Helper.mainCategoryId, user_id: currentUserId() },
+    { category_id: checkoutDraft.get().categoryId, user_id: currentUserId() },
     { busy: true },
   );
   // The products shown: the latest answer, with the quantities changed here since it came. Quick taps

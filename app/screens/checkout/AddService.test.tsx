@@ -4,13 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddService from './AddService';
+import { appSession } from '../../core/session';
+import { cachedCharges } from '../../test/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -83,7 +84,7 @@ const flush = () =>
   });
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada',
     email: 'ada@example.co.uk',
@@ -99,8 +100,7 @@ it('loads the cart and the charges, and hands the cart record on with the total 
   expect(await screen.findByText('Service 1')).toBeTruthy();
   expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 });
   expect(fakeServer.last('charges')?.body).toEqual({});
-  await waitFor(() => expect(Helper.charge1).toBe('1.99'));
-  expect(Helper.charge2).toBe('2.5');
+  await waitFor(() => expect(cachedCharges()).toEqual(['1.99', '2.5']));
   expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
   expect(screen.getByText('From £109.99 + VAT and fees')).toBeTruthy();
 
@@ -206,7 +206,7 @@ it.each([
   expect(alerted()).toEqual(['Please add item first']);
   expect(fakeServer.requests('toplocationlist')).toHaveLength(0);
   // A failed charges request leaves both charges as they were.
-  expect([Helper.charge1, Helper.charge2]).toEqual(['0', '0']);
+  expect(cachedCharges()).toEqual(['0', '0']);
 });
 
 it('shows the reload sent last even when an older reload answers after it', async () => {

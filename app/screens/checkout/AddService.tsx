@@ -18,8 +18,8 @@ import { shownText } from '../home/catalogueValues';
 import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
 import { CartLineRow } from './CartLineRow';
 import type { CartRecord, ShownCartLine } from './cartRecord';
-import { currentUserId } from '../../core/values';
 import { useKept } from './keptValue';
+import { currentUserId } from '../../core/session';
 
 interface ShownCart {
   arrService: ShownCartLine[];
@@ -67,7 +67,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   // A garage that no longer takes bookings: the cart falls back to the catalogue's prices (adjusted while
   // drawing, as React recommends over an effect).
   if (garage !== undefined && list.state === 'refused') setGarage(undefined);
-  const charges = useOperation('charges', {});
+  // The booking charges the review screens read from the cache (`useBookingCharges`).
+  useOperation('charges', {});
   const counter = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
   // A minus tap is shown at once; the prediction holds until the server's next list replaces it.
@@ -85,15 +86,6 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     cartNow.current = cart;
     listedNow.current = listed;
   }, [cart, listed]);
-
-  // The two booking charges, kept app-wide; a refused or failed load keeps the values they had.
-  const chargeAnswer = charges.answer;
-  useEffect(() => {
-    if (!chargeAnswer) return;
-    const { charge_1, charge_2 } = chargeAnswer;
-    if (charge_1 !== undefined && charge_1 !== null) Helper.charge1 = String(charge_1);
-    if (charge_2 !== undefined && charge_2 !== null) Helper.charge2 = String(charge_2);
-  }, [chargeAnswer]);
 
   // Requests.
 

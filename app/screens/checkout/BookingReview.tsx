@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCheckoutDraft } from '../../core/checkoutDraft';
-import { Helper } from '../../core/Helper';
 import { prefetchOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -9,6 +8,7 @@ import { CountTotalBar } from '../../ui/CountTotalBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { quantityNumber } from '../home/quantityRules';
+import { useBookingCharges } from './bookingCharges';
 import { addressListBody } from './checkoutRequests';
 
 /** Sums to the penny, so 0.1 + 0.2 shows as 0.3. */
@@ -19,7 +19,8 @@ export default function BookingReview({ navigation }: RootScreenProps<'BookingRe
   const cart = useCheckoutDraft((draft) => draft.cart);
   const lines = cart?.lines ?? [];
   const totalAmount = (cart?.totalPence ?? 0) / 100;
-  const total = toPenny(totalAmount + quantityNumber(Helper.charge1) + quantityNumber(Helper.charge2));
+  const { charge1, charge2 } = useBookingCharges();
+  const total = toPenny(totalAmount + quantityNumber(charge1) + quantityNumber(charge2));
 
   const bookdata = () => {
     void prefetchOperation('list-address', addressListBody());
@@ -38,8 +39,8 @@ export default function BookingReview({ navigation }: RootScreenProps<'BookingRe
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {row('Item Total', `Rs. ${totalAmount}`)}
-          {row('Charge 1', `Rs. ${Helper.charge1}`)}
-          {row('Charge 2', `Rs. ${Helper.charge2}`)}
+          {row('Charge 1', `Rs. ${charge1}`)}
+          {row('Charge 2', `Rs. ${charge2}`)}
           <View style={styles.rule} />
           {row('Total', `Rs ${total}`, true)}
           <Text style={styles.save}>You save Rs. 0</Text>

@@ -16,10 +16,10 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import type { CartRecord } from './cartRecord';
-import { currentUserId } from '../../core/values';
 import { topLocationsBody } from './checkoutRequests';
 import { amountOf, placeParts } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
+import { currentUserId } from '../../core/session';
 
 type TopLocation = TopLocationGroup['city'][number];
 

@@ -17,7 +17,6 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { shownText } from '../home/catalogueValues';
-import { currentUserId } from '../../core/values';
 import { addressListBody, reviewBody } from './checkoutRequests';
 import {
   amountOf,
@@ -30,6 +29,8 @@ import {
   type ShownFigures,
 } from './checkoutValues';
 import { keepChoice, reviewChoice } from './reviewHandOff';
+import { currentUserId } from '../../core/session';
+import { useBookingCharges } from './bookingCharges';
 
 /** A code the server accepted, with the discounted booking it answered. */
 interface AppliedCoupon {
@@ -47,6 +48,7 @@ const HOLD_EXPIRED_TEXT = 'Your reservation of this time slot has expired. Pleas
 export default function PaymentReview({ navigation, route }: RootScreenProps<'PaymentReview'>) {
   const draft = useCheckoutDraft();
   const choice = reviewChoice(draft, route.params);
+  const charges = useBookingCharges();
   const body = reviewBody(choice);
   const review = useOperation('checkout', body ?? { vendor_id: 0, user_id: 0, slottime: '' }, {
     enabled: body !== undefined,
@@ -136,7 +138,7 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
       : amountOf(route.params?.data?.data?.totalAmount);
     const products = choice.products.reduce((sum, product) => sum + product.pricePence * product.quantity, 0);
     return (
-      Math.round((cartPounds + amountOf(Helper.charge1) + amountOf(Helper.charge2)) * 100 + products) / 100
+      Math.round((cartPounds + amountOf(charges.charge1) + amountOf(charges.charge2)) * 100 + products) / 100
     );
   };
 

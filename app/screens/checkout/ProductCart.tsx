@@ -17,8 +17,8 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../home/catalogueValues';
 import { cartTotal } from '../home/quantityRules';
-import { currentUserId } from '../../core/values';
 import { productPaymentModes } from './productRules';
+import { appSession, currentUserId } from '../../core/session';
 
 type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {
   quantity?: unknown;
@@ -45,7 +45,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
 
   const bookService = async (transtionId: string) => {
     const outcome = await order.run({
-      user_id: 'id' in Helper.userData ? Helper.userData.id : '',
+      user_id: currentUserId(),
       total_amount: totalAmount,
       paymentType: paymentType as '1' | '2',
       transtionId,
@@ -66,7 +66,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
       await bookService('');
       return;
     }
-    const result = await openCheckout(checkoutOptions(totalAmount, Helper.userData));
+    const result = await openCheckout(checkoutOptions(totalAmount, appSession().get().user ?? {}));
     if (isCheckoutSuccess(result)) {
       await bookService(result.razorpay_payment_id);
       return;

@@ -11,7 +11,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, pictureUri, shownText } from '../home/catalogueValues';
 import { detailsShowsBookNow, quantityNumber, ratingShown } from '../home/quantityRules';
-import { currentUserId } from '../../core/values';
+import { currentUserId } from '../../core/session';
 
 type Fields = Record<string, unknown>;
 

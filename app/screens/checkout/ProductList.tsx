@@ -6,7 +6,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { listOf, shownText } from '../home/catalogueValues';
-import { currentUserId } from '../../core/values';
+import { currentUserId } from '../../core/session';
 
 export default function ProductList({ navigation }: RootScreenProps<'ProductList'>) {
   // Every product, whatever the category.

@@ -13,9 +13,9 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { currentUserId } from '../../core/values';
 import { addressListBody } from './checkoutRequests';
 import { addressCardText, amountOf } from './checkoutValues';
+import { currentUserId } from '../../core/session';
 
 export default function SelectAddress({ navigation, route }: RootScreenProps<'SelectAddress'>) {
   // Inside the booking road the chosen address is the booking's; from the account tab it is a list only.

@@ -19,9 +19,9 @@ import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { currentUserId } from '../../core/values';
 import { reviewBody } from './checkoutRequests';
 import { heldUntilText, holdEndOf, money } from './checkoutValues';
+import { currentUserId } from '../../core/session';
 
 /** The booking road takes cash only; online payment belongs to the add-on products' cart. */
 const PAYMENT_MODES = [{ type: 'Cash on Delivery', id: '1' }];
@@ -126,7 +126,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     );
     inFlight.current = false;
     if (outcome.kind === 'ok') {
-      checkoutDraft.reset();
+      checkoutDraft.finish();
       navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
       showBanner(placedText(outcome.data, outcome.answer.message ?? ''), 'success');
     } else if (outcome.kind === 'refused' && outcome.reason === 'hold_expired') {

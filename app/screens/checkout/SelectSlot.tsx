@@ -8,11 +8,11 @@ import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
 import { selectedMark } from '../../ui/selectedMark';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { currentUserId } from '../../core/values';
 import { reviewBody } from './checkoutRequests';
 import { dayChipLabel, todayMark } from './checkoutValues';
 import { useKept } from './keptValue';
 import { reviewParamsFromDraft } from './slotHandOver';
+import { currentUserId } from '../../core/session';
 
 export default function SelectSlot({ navigation, route }: RootScreenProps<'SelectSlot'>) {
   const { vendor_id_val } = route.params;

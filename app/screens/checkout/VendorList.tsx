@@ -15,11 +15,11 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { shownText } from '../home/catalogueValues';
-import { currentUserId } from '../../core/values';
 import { GARAGE_ORDERS, type GarageOrder } from './garageValues';
 import { useKept } from './keptValue';
 import { VendorCard } from './VendorCard';
 import { useRowsDrawn } from '../../ui/rowsDrawn';
+import { currentUserId } from '../../core/session';
 
 const NO_IDS: number[] = [];
 

@@ -1,4 +1,3 @@
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
 import type { CartRecord, ShownCartLine } from './cartRecord';
@@ -15,6 +14,7 @@ import {
   startAmount,
   twoDecimals,
 } from './checkoutValues';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -44,7 +44,7 @@ const toast = showLongToast as jest.Mock;
 const banner = showBanner as jest.Mock;
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada Lovelace',
     email: 'ada@example.co.uk',

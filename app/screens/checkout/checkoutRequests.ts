@@ -1,6 +1,6 @@
 import type { OperationBody } from '../../../contract';
 import type { CheckoutDraft } from '../../core/checkoutDraft';
-import { currentUserId } from '../../core/values';
+import { currentUserId } from '../../core/session';
 
 /**
  * The bodies of the checkout's reads, built in one place so a press that opens a screen prefetches

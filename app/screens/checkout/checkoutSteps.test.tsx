@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
@@ -17,6 +16,8 @@ import SelectAddress from './SelectAddress';
 import SelectPaymentMode from './SelectPaymentMode';
 import SelectSlot from './SelectSlot';
 import BookingList from '../bookings/BookingList';
+import { appSession } from '../../core/session';
+import { knownCharges } from '../../test/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -133,7 +134,7 @@ function chooseGarageAndSlot() {
 }
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada Lovelace',
     email: 'ada@example.co.uk',
@@ -141,8 +142,7 @@ beforeEach(() => {
     profile_pic: '',
     dob: '',
   });
-  Helper.charge1 = '1.99';
-  Helper.charge2 = '2.5';
+  knownCharges('1.99', '2.5');
 });
 
 describe('the review opened from a slot', () => {
@@ -780,7 +780,7 @@ describe('NearbyAddress', () => {
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     expect(fakeServer.last('toplocationlist')).toMatchObject({
       body: { user_id: 7 },
-      headers: { Authorization: Helper.device_token },
+      headers: { Authorization: appSession().get().deviceToken },
     });
     await waitFor(() => expect(top().name).toBe('VendorList'));
     expect(checkoutDraft.get().place).toEqual({ city: 'Leeds', latitude: 53.8008, longitude: -1.5491 });
@@ -830,8 +830,7 @@ describe('BookingReview', () => {
     ['0', '0', 'Rs 64.99'],
     ['1.99', '2.5', 'Rs 69.48'],
   ])('totals the items with charges %s and %s', (charge1, charge2, total) => {
-    Helper.charge1 = charge1;
-    Helper.charge2 = charge2;
+    knownCharges(charge1, charge2);
     renderAt('BookingReview');
     expect(screen.getByText('Rs. 64.99')).toBeOnTheScreen();
     expect(screen.getAllByText(`Rs. ${charge1}`).length).toBeGreaterThan(0);

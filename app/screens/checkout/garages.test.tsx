@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import NetInfo from '@react-native-community/netinfo';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
@@ -11,6 +10,7 @@ import { stackOpener, testNavigation } from '../../test/renderStack';
 import SelectSlot from './SelectSlot';
 import VendorList from './VendorList';
 import VendorProfile from './VendorProfile';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -71,7 +71,7 @@ const failures = (path: string) =>
   ] as const;
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada Lovelace',
     email: 'ada@example.co.uk',
@@ -128,7 +128,7 @@ describe('VendorList', () => {
       longitude: -0.1278,
       user_id: 7,
     });
-    expect(fakeServer.last('vendorlist')?.headers.Authorization).toBe(Helper.device_token);
+    expect(fakeServer.last('vendorlist')?.headers.Authorization).toBe(appSession().get().deviceToken);
     expect(screen.getByText('First Availablity Appointment: Not available')).toBeTruthy();
     // A server without the garage totals: the card's own price block.
     expect(screen.getAllByText('£ 27.50')).toHaveLength(2);

@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { TestCheckoutHost } from '../../core/platform/TestCheckoutHost';
 import { showLongToast } from '../../core/platform/toast';
@@ -18,6 +17,8 @@ import BookingReview from './BookingReview';
 import ProductCart from './ProductCart';
 import ProductDetails from './ProductDetails';
 import ProductList from './ProductList';
+import { appSession } from '../../core/session';
+import { checkoutDraft } from '../../core/checkoutDraft';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -75,7 +76,7 @@ const product = (id: number, price: unknown, quantity: unknown) => ({
 });
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada Lovelace',
     email: 'ada@example.co.uk',
@@ -123,7 +124,7 @@ describe('AddProduct', () => {
   }
 
   it('offers the main category’s products and adds one with "Add", then reloads the list', async () => {
-    Helper.mainCategoryId = 14;
+    checkoutDraft.setCategory(14);
     serverProducts([product(10001, 39.99, 0), product(10002, 14.99, 0)]);
     renderRoute('AddProduct', addProductParams);
     expect(await screen.findByText('Would you like to add some product for your service')).toBeTruthy();

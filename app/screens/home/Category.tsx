@@ -1,7 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ServiceCategory } from '../../../contract/operations/home';
-import { Helper } from '../../core/Helper';
 import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
@@ -10,14 +9,10 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { subCategoryBody } from './catalogueRoutes';
 import { listingParams, servicesRequest } from './listingRequest';
-import {
-  pictureUri,
-  rememberMainCategory,
-  shownText,
-  vehicleFromRecord,
-  type SubCategoryData,
-} from './catalogueValues';
+import { pictureUri, shownText, vehicleFromRecord, type SubCategoryData } from './catalogueValues';
 import { getCarBody } from './homeReads';
+import { checkoutDraft } from '../../core/checkoutDraft';
+import { useSession } from '../../core/session';
 
 /** How long Home's answers count as current for a category opened from it. */
 const HOME_ANSWERS_FRESH_MS = 60_000;
@@ -41,7 +36,8 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const firstCity = Array.isArray(cities.data)
     ? (cities.data[0] as { city?: unknown } | undefined)
     : undefined;
-  const city = typeof firstCity?.city === 'string' ? firstCity.city : Helper.city;
+  const knownCity = useSession((session) => session.city);
+  const city = typeof firstCity?.city === 'string' ? firstCity.city : knownCity;
   const categories = useOperation('category', { city }, { ...fresh, enabled: cities.state !== 'loading' });
   const category = (Array.isArray(categories.data) ? (categories.data as ServiceCategory[]) : []).find(
     (entry) => sameId(entry.id, params.category_id),
@@ -61,7 +57,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const readListingAhead = (subCategory: SubCategoryData) =>
     readOnPressIn('services', servicesRequest(listingParams(subCategory, vehicle)));
   const goToCategoryDetails = (subCategory: SubCategoryData) => {
-    rememberMainCategory(params.category_id);
+    checkoutDraft.setCategory(params.category_id);
     const next = listingParams(subCategory, vehicle);
     void openWhenRead(
       [prefetchOperation('services', servicesRequest(next))],

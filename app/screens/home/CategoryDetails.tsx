@@ -20,7 +20,6 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
 import { useRowsDrawn } from '../../ui/rowsDrawn';
@@ -33,6 +32,7 @@ import {
   untouchedFilters,
   type TyreFilters,
 } from './quantityRules';
+import { currentUserId } from '../../core/session';
 
 const SORT_OPTIONS = [
   { label: 'Ascending', value: 'asc' },

@@ -5,7 +5,6 @@ import * as Location from 'expo-location';
 import NetInfo from '@react-native-community/netinfo';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { appQueryClient, operationKey } from '../../core/query';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
@@ -20,6 +19,8 @@ import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import HomeScreen, { SHARE_TITLE, SHOWN_AT_LATEST_MS, shareMessage } from './HomeScreen';
 import { startHomeReads } from './homeReads';
+import { appSession } from '../../core/session';
+import type { UserDetails } from '../../../contract';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../ui/BannerCarousel', () => {
@@ -159,16 +160,15 @@ const vehicleListAnswer = {
 };
 
 beforeEach(() => {
-  Helper.user_id = 42;
-  Helper.userData = {
+  appSession().setUser({
     id: 42,
     name: 'Alex Morgan',
     email: 'alex@example.co.uk',
     mobile: '07700900123',
     profile_pic: 'http://x/alex.png',
     dob: '',
-  };
-  Helper.city = 'Leeds';
+  });
+  appSession().setCity('Leeds');
   fakeServer.on('city-list', { status: 1, message: 'ok', data: [{ id: 1, city: 'Leeds' }] });
   fakeServer.on('banner', bannerAnswer);
   fakeServer.on('allcar-list', vehicleListAnswer);
@@ -368,7 +368,7 @@ describe('Home', () => {
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
-    expect([Helper.Current_latitude, Helper.Current_longitude]).toEqual([53.8008, -1.5491]);
+    expect(appSession().get().position).toEqual({ latitude: 53.8008, longitude: -1.5491 });
   });
 
   it.each([
@@ -420,10 +420,10 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await waitFor(() => expect(top().name).toBe('Profile'));
     // What the profile screen keeps when its upload goes through.
-    Helper.userData = {
-      ...(Helper.userData as object),
+    appSession().setUser({
+      ...appSession().get().user!,
       profile_pic: 'http://x/new.png',
-    } as typeof Helper.userData;
+    } as UserDetails);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(avatar()).toBe('http://x/new.png'));
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));

@@ -49,6 +49,7 @@ import { categoryRoute, prefetchCategory, readCategoryOnPressIn } from './catalo
 import { groupCategories, selectedVehicle } from './groupCategories';
 import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
+import { appSession, currentUserId } from '../../core/session';
 
 export const SHARE_TITLE = 'App link';
 /** How long Home holds what its answers fill in at most, when the categories have not come. */
@@ -115,8 +116,8 @@ const requestLocationPermission = async () => {
     return;
   }
   // Two readings in a row; each fix that arrives is kept.
-  void Helper.getCurrentPosition();
-  void Helper.getCurrentPosition();
+  void appSession().readPosition();
+  void appSession().readPosition();
 };
 
 export { getCarBody };
@@ -132,7 +133,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   const ahead = HOME_READ_AHEAD_MS;
   const banner = useOperation('banner', {}, { busy: true, staleTime: ahead });
   const cities = useOperation('city-list', {}, { staleTime: ahead });
-  const vehiclesBody = { user_id: Helper.user_id };
+  const vehiclesBody = { user_id: currentUserId() };
   const vehicles = useOperation('allcar-list', vehiclesBody, {
     refetchOnScreenFocus: 'always',
     staleTime: ahead,
@@ -208,7 +209,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   const carSelect = useOperationMutation('carselect');
   const selectCar = async (option: Option) => {
-    const outcome = await carSelect.run({ user_id: Helper.user_id, car_id: option.value });
+    const outcome = await carSelect.run({ user_id: currentUserId(), car_id: option.value });
     if (outcome.kind !== 'ok') return;
     // The server now marks the picked vehicle; the list held here says so too, which reads its record.
     client.setQueryData(
@@ -260,8 +261,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   // Handlers.
 
   const setUpHeader = useCallback(() => {
-    const picture =
-      Helper.userData && 'profile_pic' in Helper.userData ? asText(Helper.userData.profile_pic) : '';
+    const picture = asText(appSession().get().user?.profile_pic);
     AppHeader({
       navigation,
       headerBg: true,

@@ -15,7 +15,6 @@ import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
 import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText } from './catalogueValues';
 import {
@@ -25,6 +24,7 @@ import {
   quantityNumber,
   ratingShown,
 } from './quantityRules';
+import { currentUserId } from '../../core/session';
 
 type Id = number | string;
 type Fields = Record<string, unknown>;

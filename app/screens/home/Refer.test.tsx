@@ -2,13 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { shareText } from '../../core/platform/shareText';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
 import { shareMessage } from './HomeScreen';
 import Refer from './Refer';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/shareText', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -26,7 +26,7 @@ function renderRefer() {
 }
 
 it('shows the scheme, the mobile number as the code and earnings of £0, and shares the message alone', async () => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada',
     email: 'ada@example.co.uk',

@@ -10,11 +10,12 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { shownText } from './catalogueValues';
 import { shareMessage } from './HomeScreen';
+import { useSession } from '../../core/session';
 
 const STEP = 'Refer your friend with your unique Referral Code';
 
 export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
-  const mobile = 'mobile' in Helper.userData ? shownText(Helper.userData.mobile) : '';
+  const mobile = shownText(useSession((session) => session.user?.mobile));
 
   const onShare = async () => {
     const message = shareMessage(settings.webAddress);

@@ -3,12 +3,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer, type RecordedRequest, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import Search, { SEARCH_DELAY_MS } from './Search';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
@@ -77,7 +77,7 @@ const wait = (ms: number) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada',
     email: 'ada@example.co.uk',

@@ -17,10 +17,10 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { currentUserId } from '../../core/values';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';
+import { currentUserId } from '../../core/session';
 
 /** One search a second after each keystroke. */
 export const SEARCH_DELAY_MS = 1000;

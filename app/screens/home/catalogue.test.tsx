@@ -17,6 +17,8 @@ import { listingParams } from './listingRequest';
 import CategoryDetails from './CategoryDetails';
 import ListingDetails from './ListingDetails';
 import Offer from './Offer';
+import { appSession } from '../../core/session';
+import { checkoutDraft } from '../../core/checkoutDraft';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -84,7 +86,7 @@ const service = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada Lovelace',
     email: 'ada@example.co.uk',
@@ -133,7 +135,7 @@ describe('Category', () => {
       title: 'MOT Testing',
       banner_image: '',
     });
-    expect(Helper.mainCategoryId).toBe(12);
+    expect(checkoutDraft.get().categoryId).toBe(12);
   });
 });
 
@@ -273,7 +275,7 @@ describe('CategoryDetails', () => {
     await screen.findByText('Service 1');
     expect(fakeServer.last('services')?.body).toEqual({ category_id: 12, subcategory_id: 3, ...listingKeys });
     expect(fakeServer.last('tyersbrandlist')?.body).toEqual({ user_id: 7 });
-    expect(fakeServer.last('widthlist')?.headers.Authorization).toBe(Helper.device_token);
+    expect(fakeServer.last('widthlist')?.headers.Authorization).toBe(appSession().get().deviceToken);
     expect(screen.queryByRole('button', { name: 'Filter tyres' })).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { prefetchOperation, readOnPressIn } from '../../core/query';
-import { currentUserId } from '../../core/values';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
+import { currentUserId } from '../../core/session';
 
 /** A category's route: its ids and the vehicle it is for (`car_id` empty while none is selected). */
 export function categoryRoute(categoryId: unknown, serviceId: unknown, carId: VehicleId): CategoryParams {

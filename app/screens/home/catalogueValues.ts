@@ -1,11 +1,5 @@
 import type { ServiceItem, SubCategory } from '../../../contract/operations/catalogue';
 import type { ServiceCategory } from '../../../contract/operations/home';
-import { Helper } from '../../core/Helper';
-
-/** The add-on products read the category whose services were opened last. */
-export function rememberMainCategory(categoryId: number | string): void {
-  Helper.mainCategoryId = categoryId;
-}
 
 export { listOf } from '../../core/values';
 

@@ -1,8 +1,8 @@
 import type { OperationPath } from '../../../contract';
-import { Helper } from '../../core/Helper';
 import { appQueryClient, operationKey, prefetchOperation } from '../../core/query';
 import type { VehicleId } from '../../navigation/types';
 import { selectedVehicle } from './groupCategories';
+import { appSession, currentUserId } from '../../core/session';
 
 /** How long Home takes the answers read for it ahead (at login) as current, so it does not ask again. */
 export const HOME_READ_AHEAD_MS = 5000;
@@ -10,8 +10,8 @@ export const HOME_READ_AHEAD_MS = 5000;
 /** The `get-car` body for a vehicle: without `car_id` while none is selected. */
 export const getCarBody = (carId: VehicleId | undefined) =>
   carId === undefined || carId === ''
-    ? { user_id: Helper.user_id }
-    : { user_id: Helper.user_id, car_id: carId };
+    ? { user_id: currentUserId() }
+    : { user_id: currentUserId(), car_id: carId };
 
 const asId = (value: unknown): VehicleId =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
@@ -19,7 +19,7 @@ const asId = (value: unknown): VehicleId =>
 /** The city Home asks the categories for: the city list's first, or the one the app already has. */
 export function homeCity(cities: unknown): string {
   const first = Array.isArray(cities) ? (cities[0] as { city?: unknown } | undefined) : undefined;
-  return typeof first?.city === 'string' ? first.city : Helper.city;
+  return typeof first?.city === 'string' ? first.city : appSession().get().city;
 }
 
 /** The answer the cache holds for a read, when it was a success. */
@@ -49,7 +49,7 @@ export function startHomeReads(): Promise<void> {
   const ahead = { background: true };
   const banners = prefetchOperation('banner', {}, ahead);
   const cities = prefetchOperation('city-list', {}, ahead);
-  const vehiclesBody = { user_id: Helper.user_id };
+  const vehiclesBody = { user_id: currentUserId() };
   const chain = prefetchOperation('allcar-list', vehiclesBody, ahead).then(async () => {
     const list = cached('allcar-list', vehiclesBody)?.data;
     if (!Array.isArray(list)) return;

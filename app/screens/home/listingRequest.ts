@@ -1,8 +1,8 @@
 import type { OperationBody } from '../../../contract';
 import type { CategoryDetailsParams } from '../../navigation/types';
-import { currentUserId } from '../../core/values';
 import { shownText, type SubCategoryData, type VehicleParams } from './catalogueValues';
 import { servicesBody, untouchedFilters, type TyreFilters } from './quantityRules';
+import { currentUserId } from '../../core/session';
 
 /** The listing's route: the sub-category's ids, title and banner, and the vehicle that prices it. */
 export function listingParams(subCategory: SubCategoryData, vehicle: VehicleParams): CategoryDetailsParams {

@@ -13,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleDetailRecord, VehicleRecord } from '../../../contract/operations/vehicles';
 import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
@@ -24,6 +23,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { useRemoveVehicle } from './vehicleActions';
+import { currentUserId } from '../../core/session';
 
 type Partly<T> = { [K in keyof T]?: unknown };
 
@@ -33,13 +33,13 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
   const { car_id } = route.params;
   const { width, height } = useWindowDimensions();
 
-  const car = useOperation('get-car', { user_id: Helper.user_id, car_id });
+  const car = useOperation('get-car', { user_id: currentUserId(), car_id });
   const message: unknown = car.answer?.message;
   const getData = (typeof message === 'object' && message !== null ? message : {}) as Partly<VehicleRecord>;
   const details = useOperation(
     'mycardetails',
     {
-      user_id: Helper.user_id,
+      user_id: currentUserId(),
       // The details request names these two differently from the vehicle record.
       brand_id: getData.brand_id as VehicleRecord['brand_id'],
       model_id: getData.brand_model_id as VehicleRecord['brand_model_id'],
@@ -146,7 +146,7 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
           accessibilityRole="button"
           accessibilityLabel="Edit this vehicle"
           onPress={() => {
-            void prefetchOperation('get-car', { user_id: Helper.user_id, car_id });
+            void prefetchOperation('get-car', { user_id: currentUserId(), car_id });
             navigation.dispatch(openAction('VehicleEdit', { car_id }));
           }}
           style={[styles.manageButton, styles.edit]}

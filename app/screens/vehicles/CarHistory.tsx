@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
 import { asText } from '../../../contract/readers';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { prefetchOperation, prefetchOperationPages, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
@@ -29,7 +28,7 @@ type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 const listOfVehicles = (data: unknown): Vehicle[] => listOf<Vehicle>(data);
 
 export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>) {
-  const vehiclesRead = useOperation('allcar-list', { user_id: Helper.user_id });
+  const vehiclesRead = useOperation('allcar-list', { user_id: currentUserId() });
   const removeVehicle = useRemoveVehicle();
 
   const { state, message } = vehiclesRead;
@@ -48,7 +47,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const carBody = (vehicle: Vehicle) => ({ user_id: Helper.user_id, car_id: vehicle.id as VehicleId });
+  const carBody = (vehicle: Vehicle) => ({ user_id: currentUserId(), car_id: vehicle.id as VehicleId });
 
   const openDetails = (vehicle: Vehicle) => {
     void prefetchOperation('get-car', carBody(vehicle));

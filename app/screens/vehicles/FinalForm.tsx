@@ -25,6 +25,7 @@ import {
 import { PlateField } from './PlateField';
 import { messageText } from './titleFilter';
 import { leaveWizard } from './wizardExit';
+import { currentUserId } from '../../core/session';
 
 /** A refused list load shows the server's message in a danger banner. */
 function useRefusalBanner(state: string, message: string | undefined) {
@@ -116,7 +117,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
       // Left out when the customer does not say: the server records it as not given.
       ...(transmission !== '' ? { transmission } : {}),
       fuel_type_id: fuelType,
-      user_id: Helper.user_id,
+      user_id: currentUserId(),
       colour,
       date: dateReg,
       car_registration_number: plate,

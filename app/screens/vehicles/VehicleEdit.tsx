@@ -22,6 +22,7 @@ import { DUE_COLOURS, dueDay, dueTone, readIsoDay } from './dueDates';
 import { COLOUR_OPTIONS } from './finalFormChecks';
 import { PlateField } from './PlateField';
 import { VEHICLE_READS } from './vehicleActions';
+import { currentUserId } from '../../core/session';
 
 type Partly<T> = { [K in keyof T]?: unknown };
 
@@ -49,7 +50,7 @@ function editableOf(record: Partly<VehicleRecord>): Editable {
 /** Correcting a vehicle's plate, colour, MOT and tax due dates and mileage. */
 export default function VehicleEdit({ navigation, route }: RootScreenProps<'VehicleEdit'>) {
   const { car_id } = route.params;
-  const car = useOperation('get-car', { user_id: Helper.user_id, car_id });
+  const car = useOperation('get-car', { user_id: currentUserId(), car_id });
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -111,7 +112,7 @@ function EditForm({ carId, saved, onDone }: { carId: VehicleId; saved: Editable;
       }
     }
     // Only what changed travels; an emptied date or mileage is sent empty, which clears it.
-    const body: OperationBody<'vehicle-edit'> = { user_id: Helper.user_id, car_id: carId };
+    const body: OperationBody<'vehicle-edit'> = { user_id: currentUserId(), car_id: carId };
     if (plate !== saved.plate) body.car_registration_number = plate;
     if (form.colour !== saved.colour) body.colour = form.colour;
     if (form.motExpiry !== saved.motExpiry) body.mot_expiry = form.motExpiry;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
-import { Helper } from '../../core/Helper';
 import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -53,7 +52,7 @@ export default function VehicleServiceRegistration({
 
   const pickVehicle = async (carId: unknown) => {
     setPicked(carId);
-    const outcome = await select.run({ user_id: Helper.user_id as number, car_id: carId as number });
+    const outcome = await select.run({ user_id: currentUserId() as number, car_id: carId as number });
     if (outcome.kind === 'ok') setConfirmed(carId);
   };
 

@@ -3,13 +3,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import CarDetails from './CarDetails';
 import CarHistory from './CarHistory';
+import { signInForTest } from '../../test/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 
@@ -42,7 +42,7 @@ const top = () => {
 };
 
 beforeEach(() => {
-  Helper.user_id = 42;
+  signInForTest({ id: 42 });
 });
 
 describe('the vehicle list', () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { REGISTRATION_PROBLEM } from '../../../contract/values/registration';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showDialog } from '../../core/platform/dialogs';
 import type { DialogButton } from '../../core/platform/dialogTypes';
@@ -15,6 +14,7 @@ import CarName from './CarName';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import FinalForm from './FinalForm';
 import VehicleEdit from './VehicleEdit';
+import { signInForTest } from '../../test/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -64,7 +64,7 @@ const golf = {
 };
 
 beforeEach(() => {
-  Helper.user_id = 42;
+  signInForTest({ id: 42 });
   fakeServer.on('brand-list', {
     status: 1,
     message: 'Brand list',

@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { invalidateOperations } from '../../core/query';
 import type { DialogButton } from '../../core/platform/dialogTypes';
@@ -13,6 +12,7 @@ import { fakeServer } from '../../test/fakeServer';
 import BookingByCar from './BookingByCar';
 import Reports from './Reports';
 import VehicleServiceRegistration from './VehicleServiceRegistration';
+import { appSession } from '../../core/session';
 
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 
@@ -71,15 +71,14 @@ const booking = (fields: Record<string, unknown> = {}) => ({
 const list = (...data: unknown[]) => ({ status: 1, message: 'ok', data });
 
 beforeEach(() => {
-  Helper.userData = {
+  appSession().setUser({
     id: 42,
     name: 'Alex',
     email: 'a@b.uk',
     mobile: '07700900123',
     profile_pic: '',
     dob: '',
-  };
-  Helper.user_id = 42;
+  });
 });
 
 describe('BookingByCar', () => {

@@ -17,6 +17,7 @@ import { showBanner } from '../../core/platform/flash';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { failureMessage } from '../../ui/LoadFailure';
+import { appSession, currentUserId } from '../../core/session';
 
 /** The reads a change to the customer's vehicles makes out of date: Home's and the vehicle screens'. */
 export const VEHICLE_READS: readonly OperationPath[] = ['allcar-list', 'get-car', 'mycardetails'];
@@ -44,11 +45,11 @@ const isMot = (category: ServiceCategory) => category.title.trim().toUpperCase()
  * the MOT category for it.
  */
 export async function bookMot(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>, carId: VehicleId) {
-  const car = { user_id: Helper.user_id, car_id: carId };
+  const car = { user_id: currentUserId(), car_id: carId };
   Helper.showLoader();
   const [selected] = await Promise.all([
     call('carselect', car),
-    prefetchOperation('category', { city: Helper.city }),
+    prefetchOperation('category', { city: appSession().get().city }),
   ]);
   Helper.hideLoader();
   if (selected.kind === 'session-ended') return;
@@ -57,7 +58,7 @@ export async function bookMot(navigation: Pick<NavigationProp<ParamListBase>, 'd
     return;
   }
   void invalidateOperations(['allcar-list', 'get-car']);
-  const categories = cached('category', { city: Helper.city });
+  const categories = cached('category', { city: appSession().get().city });
   const mot = categories?.kind === 'ok' ? categories.data.find(isMot) : undefined;
   if (!mot) {
     Helper.showToast('MOT bookings cannot be opened just now. Please try again.');
@@ -77,7 +78,7 @@ export function useRemoveVehicle(onRemoved?: () => void) {
   const removal = useOperationMutation('vehicle-remove', { invalidates: VEHICLE_READS, busy: true });
   return (carId: VehicleId, plate: string) =>
     confirmRemove(plate, () => {
-      void removal.run({ user_id: Helper.user_id, car_id: carId }).then((outcome) => {
+      void removal.run({ user_id: currentUserId(), car_id: carId }).then((outcome) => {
         if (outcome.kind === 'ok') {
           const text = typeof outcome.answer.message === 'string' ? outcome.answer.message : '';
           showBanner(text || `${plate || 'The vehicle'} has been removed.`, 'success');

@@ -5,7 +5,6 @@ import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../../core/AppConfig';
-import { Helper } from '../../core/Helper';
 import { showBanner } from '../../core/platform/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { QueryWrapper } from '../../test/query';
@@ -17,6 +16,7 @@ import CarType, { fuelRows } from './CarType';
 import FinalForm from './FinalForm';
 import { firstProblem, pickedDate, untouchedDate, type FinalFormEntries } from './finalFormChecks';
 import { filterByTitle } from './titleFilter';
+import { signInForTest } from '../../test/session';
 
 jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -102,7 +102,7 @@ const makes = [
 ];
 
 beforeEach(() => {
-  Helper.user_id = 42;
+  signInForTest({ id: 42 });
   fakeServer.on('brand-list', { status: 1, message: 'Brand list', data: makes });
 });
 

@@ -5,12 +5,12 @@ import * as fc from 'fast-check';
 import { z } from 'zod';
 
 import type { operations as contractOperations } from '../../../contract';
-import { ErrorBoundary, FAILURE_TITLE } from '../../core/ErrorBoundary';
-import { Helper } from '../../core/Helper';
+import { ErrorBoundary, FAILURE_TITLE } from '../../navigation/ErrorBoundary';
 import { routes } from '../../navigation/routes';
 import { fakeServer, httpReply } from '../fakeServer';
 import { QueryWrapper } from '../query';
 import { routeParams, tabNames } from '../routeParams';
+import { appSession } from '../../core/session';
 
 type Operations = typeof contractOperations;
 type Operation = Operations[keyof Operations];
@@ -113,7 +113,7 @@ export async function expectStillDrawing() {
 }
 
 export function logInAda() {
-  Helper.setUser({
+  appSession().setUser({
     id: 7,
     name: 'Ada',
     email: 'ada@example.co.uk',

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 
-import * as devLogModule from './devLog';
+import * as devLogModule from '../core/devLog';
+import { appNavigator } from '../core/navigator';
+import { appSession } from '../core/session';
+import { testUser } from '../test/session';
 import { ErrorBoundary, FAILURE_BUTTON, FAILURE_TITLE } from './ErrorBoundary';
-import { Helper } from './Helper';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -35,9 +33,9 @@ function Broken({ route }: { route: { params?: { answer?: { data?: { items: stri
 }
 
 function openApp() {
-  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const navigationRef = appNavigator;
   render(
-    <NavigationContainer ref={navigationRef} onReady={() => Helper.registerNavigator(navigationRef)}>
+    <NavigationContainer ref={navigationRef}>
       <ErrorBoundary>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="SplashScreen" component={Start} />
@@ -75,7 +73,7 @@ describe('the error boundary', () => {
     { who: 'a logged-in customer', userId: 7, route: 'BottomTab', text: 'Main tabs' },
     { who: 'nobody logged in', userId: '' as const, route: 'SplashScreen', text: 'Start page' },
   ])('takes $who back to a fresh stack at $route', async ({ userId, route, text }) => {
-    Helper.user_id = userId;
+    if (userId !== '') appSession().setUser(testUser({ id: userId }));
     const navigationRef = openApp();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await settle();

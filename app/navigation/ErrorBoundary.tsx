@@ -1,12 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { handleNavigation } from '../navigation/handleNavigation';
+import { devLog } from '../core/devLog';
+import { appNavigator } from '../core/navigator';
+import { currentUserId } from '../core/session';
 import { GButton } from '../ui/GButton';
 import { BrandColors, Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
-import { devLog } from './devLog';
-import { Helper } from './Helper';
+import { handleNavigation } from './handleNavigation';
 
 export const FAILURE_TITLE = 'Something went wrong';
 export const FAILURE_TEXT =
@@ -25,7 +26,7 @@ interface State {
 
 /**
  * Catches a screen that throws while drawing, so one bad screen shows a way back instead of a blank app.
- * It sits inside the navigation container: the container (and the navigator Helper holds) outlives the
+ * It sits inside the navigation container: the container (and the app's navigator) outlives the
  * failure, so once the stack is drawn again it can be reset to the main tabs, or to the splash when nobody
  * is logged in.
  */
@@ -48,13 +49,12 @@ export class ErrorBoundary extends Component<Props, State> {
     // The stack registers with the container in its effects, which have run by the next task.
     setTimeout(() => {
       this.setState({ returnTo: null });
-      const navigator = Helper.navigationRef;
-      if (navigator?.isReady()) handleNavigation({ type: 'setRoot', page, navigation: navigator });
+      if (appNavigator.isReady()) handleNavigation({ type: 'setRoot', page, navigation: appNavigator });
     }, 0);
   }
 
   private goBack = () => {
-    this.setState({ failed: false, returnTo: Helper.user_id === '' ? 'SplashScreen' : 'BottomTab' });
+    this.setState({ failed: false, returnTo: currentUserId() === '' ? 'SplashScreen' : 'BottomTab' });
   };
 
   override render() {
