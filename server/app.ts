@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Registry } from 'prom-client';
 
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
@@ -13,6 +15,8 @@ import { registerAuthPages } from './authPages';
 import { registerClosedDemoPaths } from './demoPaths';
 import { refuse } from './envelope';
 import { FaultLog, faultMessage, faultOf } from './faults';
+import { registerHealth } from './health';
+import { registerMetrics, registerMetricsRoute } from './metrics';
 import { handlers } from './modules';
 import { registerGaragePage } from './modules/bookings';
 import { registerBookingDocuments } from './modules/documents';
@@ -61,6 +65,16 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Stands in for the outside-service clients the settings would choose (tests). */
   clients?: OutsideClients;
+  /** What `/metrics` answers; this process's own figures unless given (the cluster gathers everyone's). */
+  gatherMetrics?: (registry: Registry) => () => Promise<string>;
+}
+
+// A request id a proxy or client sent along is kept when it is a plain token; otherwise a new one.
+const REQUEST_ID = /^[A-Za-z0-9._:@-]{1,128}$/;
+
+export function requestIdOf(header: string | string[] | undefined): string {
+  const given = Array.isArray(header) ? header[0] : header;
+  return given && REQUEST_ID.test(given) ? given : crypto.randomUUID();
 }
 
 // Query parameters that carry a secret (the password-reset link's token) never reach a log line.
@@ -93,6 +107,7 @@ export async function buildServer({
   db,
   logStream,
   clients,
+  gatherMetrics,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
@@ -103,21 +118,36 @@ export async function buildServer({
             serializers: logSerializers,
             stream: logStream ?? (config.logFormat === 'json' ? process.stdout : readableLog()),
           },
-    // One line per request, and only at `debug` (below): the terminal running the server stays readable.
+    // One line per request, at `info` in production and at `debug` otherwise (below).
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: (request) => requestIdOf(request.headers['x-request-id']),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind proxies that set X-Forwarded-For, the client is the right-most address none of them added.
     trustProxy: trustProxyOption(config.trustProxy),
   });
 
-  // Only where the level asks for it: every request would otherwise pay for a hook that writes nothing.
-  if (config.logLevel === 'debug' || config.logLevel === 'trace')
+  // Every answer names its request, so a customer's report can be found in the log.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Request-Id', request.id);
+    done();
+  });
+
+  // Only where it is read: every request would otherwise pay for a hook that writes nothing.
+  const requestLevel = config.production ? 'info' : 'debug';
+  if (config.production || config.logLevel === 'debug' || config.logLevel === 'trace')
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.debug(
-        `${request.method} ${withoutSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      const operation = (request.params as { operation?: string } | undefined)?.operation;
+      request.log[requestLevel](
+        {
+          ...(operation ? { operation: operation.slice(0, 60) } : {}),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        `${request.method} ${withoutSecrets(request.url)}`,
       );
       done();
     });
+  const metrics = registerMetrics(app, db);
 
   registerSecurityHeaders(app, config);
   registerForgeryGuard(app, config);
@@ -147,6 +177,7 @@ export async function buildServer({
     const fault = faultOf(error);
     if (fault) {
       faults.note(fault, error);
+      metrics.fault(fault);
       return reply
         .code(503)
         .header('Retry-After', '5')
@@ -264,6 +295,8 @@ export async function buildServer({
   }
   registerClosedDemoPaths(app, config);
   await registerUnsubscribePage(app, db);
+  registerHealth(app, db);
+  registerMetricsRoute(app, config, metrics, gatherMetrics?.(metrics.registry));
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -1,12 +1,15 @@
 import cluster from 'node:cluster';
 import os from 'node:os';
 
+import { AggregatorRegistry } from 'prom-client';
+
 import { buildServer } from './app';
 import { startBackgroundJobs } from './background';
 import { loadConfig, productionRefusal, startWarnings, type ServerConfig } from './config';
 import { engineFor, migrate, openDatabase } from './db/database';
 import { FaultLog } from './faults';
 import { logCrashes, logFormatOf, processLog } from './log';
+import { clusterGatherer, gatherClusterMetrics } from './metrics';
 import { seed } from './seed';
 
 // `npm run start:cluster` (and `npm run start:prod`): WORKERS server processes (4 unless set) on one
@@ -48,6 +51,8 @@ async function primary() {
   await seed(db, { demo: config.demo, publicOrigin: config.publicOrigin, passwordCost: config.passwordCost });
   await db.destroy();
 
+  // `/metrics` on any process answers every process's figures, added up here.
+  const aggregator = new AggregatorRegistry();
   let stopping = false;
   let ready = 0;
   let recentDeaths = 0;
@@ -55,6 +60,7 @@ async function primary() {
   const start = () => {
     if (stopping) return;
     const worker = cluster.fork();
+    gatherClusterMetrics(worker, aggregator);
     const startedAt = Date.now();
     worker.on('message', (message: { listening?: number }) => {
       if (message.listening === undefined) return;
@@ -123,7 +129,7 @@ async function worker() {
     error: (details, message) => log.error(message, details),
   });
   const db = openDatabase(config, { onPoolError: (error) => poolFaults.note('database-unavailable', error) });
-  const app = await buildServer({ config, db });
+  const app = await buildServer({ config, db, gatherMetrics: clusterGatherer });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   process.send?.({ listening: typeof address === 'object' && address ? address.port : config.port });

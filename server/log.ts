@@ -11,7 +11,7 @@ const LEVELS: Record<number, string> = {
 };
 
 // Fields every record carries, or that say nothing to a reader.
-const QUIET = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'err', 'v']);
+const QUIET = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'err', 'v']);
 
 function detail(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);

@@ -180,7 +180,9 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     });
     // Without a listener, an idle connection's error would end the process.
     pool.on('error', (error) => options.onPoolError?.(error));
-    return new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
+    const db = new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
+    poolsByDb.set(db, pool);
+    return db;
   }
   const file =
     settings.databaseUrl === ':memory:' ? ':memory:' : path.join(settings.dataDir, 'servaro.sqlite');
@@ -197,6 +199,19 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
 }
 
 const changeMarksByDb = new WeakMap<Db, ChangeMarks>();
+const poolsByDb = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool under a PostgreSQL database handle (its sizes are reported as metrics). */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return poolsByDb.get(db);
+}
+
+/** The migrations this code has that the database has not run yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const ran = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const done = new Set(ran.rows.map((row) => row.name));
+  return Object.keys(migrations).filter((name) => !done.has(name));
+}
 
 /** What tells whether a SQLite database may have changed (see `ChangeMarks`); undefined on PostgreSQL. */
 export function changeMarksOf(db: Db): ChangeMarks | undefined {

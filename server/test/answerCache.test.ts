@@ -188,7 +188,8 @@ onSqlite('identical reads that miss at once', () => {
       ),
     );
   // The Date header names the second an answer was sent in: the rest must match.
-  const withoutDate = ({ date: _date, ...headers }: Record<string, unknown>) => headers;
+  // The date and the request id are each answer's own.
+  const withoutDate = ({ date: _date, 'x-request-id': _id, ...headers }: Record<string, unknown>) => headers;
   const quantityIn = (body: string) => (JSON.parse(body).data as { quantity: number }[])[0].quantity;
   let marks = 0;
   /** A commit by another connection that changes nothing the operation reads: every kept answer goes. */

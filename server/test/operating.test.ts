@@ -301,3 +301,117 @@ describe('the fault log', () => {
     expect(faultOf(error)).toBe(fault);
   });
 });
+
+describe('for operators', () => {
+  let server: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await createTestServer({
+      env: { SERVARO_MODE: 'production', METRICS_TOKEN: 'scrape-me' },
+      logStream: { write: (line) => void lines.push(line) },
+    });
+  });
+  afterAll(() => server.close());
+
+  const get = (url: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
+    server.app.inject({ method: 'GET', url, headers, remoteAddress });
+
+  it('/healthz says the process answers', async () => {
+    const response = await get('/healthz');
+    expect([response.statusCode, response.json()]).toEqual([200, { status: 'ok' }]);
+  });
+
+  it.each([
+    ['everything in order', async () => undefined, 200, { database: 'ok', migrations: 'ok', outbox: 'ok' }],
+    [
+      'a migration not run',
+      async () =>
+        void (await server.db
+          .deleteFrom('kysely_migration' as 'outbox')
+          .where('name' as 'address', '=', '0330_privacy')
+          .execute()),
+      503,
+      { migrations: '1 not run: 0330_privacy' },
+    ],
+    [
+      'an e-mail overdue for 20 minutes',
+      async () =>
+        void (await server.db
+          .insertInto('outbox')
+          .values({
+            channel: 'email',
+            status: 'pending',
+            address: 'sam@example.co.uk',
+            subject: 'Your code',
+            body: '123456',
+            created_at: new Date(Date.now() - 20 * 60_000).toISOString(),
+            next_attempt_at: null,
+            sent_at: null,
+            last_error: null,
+            attachments: null,
+          })
+          .execute()),
+      503,
+      { outbox: '1 messages overdue by more than 10 minutes' },
+    ],
+  ])('/readyz with %s', async (_case, arrange, status, checks) => {
+    await arrange();
+    const response = await get('/readyz');
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ status: status === 200 ? 'ready' : 'not ready', checks });
+  });
+
+  it.each([
+    ['a scraper on this machine', {}, '127.0.0.1', 200],
+    ['a request a proxy on this machine passed on', { 'x-forwarded-for': '203.0.113.9' }, '127.0.0.1', 403],
+    ['anyone else', {}, '203.0.113.9', 403],
+    ['anyone else with the token', { authorization: 'Bearer scrape-me' }, '203.0.113.9', 200],
+    ['anyone else with another token', { authorization: 'Bearer guess' }, '203.0.113.9', 403],
+  ])('/metrics to %s: %s', async (_case, headers, peer, status) => {
+    await server.post('sub-category', { category_id: 15, service_id: 15 });
+    const response = await get('/metrics', headers, peer);
+    expect(response.statusCode).toBe(status);
+    if (status !== 200) return;
+    expect(response.headers['content-type']).toMatch(/^text\/plain; version=0.0.4/);
+    for (const metric of [
+      /servaro_http_requests_total\{operation="sub-category",status="200"\} \d+/,
+      /servaro_http_request_duration_seconds_bucket\{le="0.05",operation="sub-category"\} \d+/,
+      /servaro_outbox_waiting \d+/,
+      /process_resident_memory_bytes \d+/,
+    ])
+      expect(response.body).toMatch(metric);
+  });
+
+  it.each([
+    ['a well-formed one is kept', 'edge-7f3a:42', 'edge-7f3a:42'],
+    ['one with spaces is replaced', 'not an id', undefined],
+    ['one too long is replaced', 'x'.repeat(200), undefined],
+    ['none gets a new one', undefined, undefined],
+  ])('X-Request-Id: %s', async (_case, given, kept) => {
+    const response = await get('/healthz', given ? { 'x-request-id': given } : {});
+    const id = response.headers['x-request-id'];
+    if (kept) expect(id).toBe(kept);
+    else expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
+  it('logs one line per request at info in production: operation, status, duration, request id', async () => {
+    lines.length = 0;
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/sub-category',
+      headers: { 'content-type': 'application/json', 'x-request-id': 'trace-1' },
+      payload: JSON.stringify({ category_id: 15, service_id: 15 }),
+    });
+    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(records).toEqual([
+      expect.objectContaining({
+        level: 30,
+        reqId: 'trace-1',
+        operation: 'sub-category',
+        status: 200,
+        ms: expect.any(Number),
+        msg: 'POST /api/auth/sub-category',
+      }),
+    ]);
+  });
+});

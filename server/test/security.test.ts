@@ -175,7 +175,9 @@ describe('security headers', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 403, 400, 404]);
     for (const answer of answers) {
       expect(names(answer.headers)).toEqual(expected);
-      for (const name of expected) expect(answer.headers[name]).toBe(page.headers[name]);
+      // The request id is each answer's own.
+      for (const name of expected.filter((header) => header !== 'x-request-id'))
+        expect(answer.headers[name]).toBe(page.headers[name]);
     }
   });
 
