@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { outboxMessage, registerCustomer } from './demoCustomer';
 
 const DEMO = { input: '07700900123', password: 'Servaro#2026' };
 const PASSWORD = 'Garage#2026';
@@ -17,13 +19,6 @@ function newCustomer() {
   };
 }
 
-async function registerThroughApi(request: APIRequestContext, customer: ReturnType<typeof newCustomer>) {
-  const answer = await request.post('/api/auth/register', { data: customer });
-  const json = (await answer.json()) as { status: number; data: unknown };
-  expect(json.status).toBe(1);
-  return json.data;
-}
-
 /** The app started as after a login: the stored record and the session cookie of `page.request`. */
 async function startLoggedIn(page: Page, credentials: { input: string; password: string }) {
   const answer = await page.request.post('/api/auth/login', { data: { ...credentials, device_key: 'e2e' } });
@@ -36,16 +31,6 @@ async function startLoggedIn(page: Page, credentials: { input: string; password:
     }
   }, data);
   await page.goto('/');
-}
-
-/** The latest message for an address, read from the demo outbox page. */
-async function outboxMessage(request: APIRequestContext, address: string) {
-  const html = await (await request.get('/demo/outbox')).text();
-  const row = html.split('<tr>').find((part) => part.includes(`<td>${address}</td>`)) ?? '';
-  return {
-    code: /verification code is (\d{4})/.exec(row)?.[1] ?? '',
-    link: /href="([^"]+)"/.exec(row)?.[1] ?? '',
-  };
 }
 
 async function openLogin(page: Page) {
@@ -84,12 +69,29 @@ test.describe('accounts', () => {
 
     await expect(page.getByRole('button', { name: 'Verify email' })).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Full Name', exact: true })).toHaveValue(customer.name);
-    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(customer.mobile);
+    // Typed as people write it; the code is texted to the number and entered on the code screen.
+    const spaced = `${customer.mobile.slice(0, 5)} ${customer.mobile.slice(5)}`;
+    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(spaced);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(customer.password);
     await page.getByRole('checkbox').click();
     await page.screenshot({ path: 'e2e/artifacts/accounts-01-sign-up.png' });
     await page.getByRole('button', { name: 'NEXT' }).click();
+    const text = page
+      .getByRole('textbox', { name: 'Verification code', exact: true })
+      .filter({ visible: true });
+    await expect(text).toBeVisible();
+    await expect
+      .poll(async () => (await outboxMessage(page.request, customer.mobile)).code)
+      .toMatch(/^\d{4}$/);
+    await text.fill((await outboxMessage(page.request, customer.mobile)).code);
+    await page.screenshot({ path: 'e2e/artifacts/accounts-01b-text-code.png' });
+    await page.getByRole('button', { name: 'Verify', exact: true }).filter({ visible: true }).click();
     await expect(page.getByText('Car Brand Name')).toBeVisible({ timeout: 15_000 });
+    // Kept in one form: the number logs in as stored.
+    const login = await page.request.post('/api/auth/login', {
+      data: { input: customer.mobile, password: customer.password },
+    });
+    expect(((await login.json()) as { data: { mobile: string } }).data.mobile).toBe(customer.mobile);
     await page.screenshot({ path: 'e2e/artifacts/accounts-02-after-registration.png' });
   });
 
@@ -109,7 +111,7 @@ test.describe('accounts', () => {
 
   test('a profile name change survives a restart; a changed password logs in', async ({ page }) => {
     const customer = newCustomer();
-    await registerThroughApi(page.request, customer);
+    await registerCustomer(page.request, customer);
     await startLoggedIn(page, { input: customer.mobile, password: customer.password });
     await openAccountTab(page);
     await page.getByRole('button', { name: 'Profile' }).click();
@@ -137,7 +139,7 @@ test.describe('accounts', () => {
 
   test('a password is recovered through the e-mailed link', async ({ page }) => {
     const customer = newCustomer();
-    await registerThroughApi(page.request, customer);
+    await registerCustomer(page.request, customer);
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(customer.email);
@@ -160,7 +162,7 @@ test.describe('accounts', () => {
 
   test('a deleted account can no longer log in', async ({ page }) => {
     const customer = newCustomer();
-    await registerThroughApi(page.request, customer);
+    await registerCustomer(page.request, customer);
     await startLoggedIn(page, { input: customer.mobile, password: customer.password });
     await openAccountTab(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { registerCustomer } from './demoCustomer';
+
 // The demo customer, seeded with DEMO on: a Toyota Yaris and a Ford Focus, the Focus selected.
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 
@@ -256,9 +258,7 @@ test('two customers race for the last place of a slot: one reserves and books, t
   const contexts = [await browser.newContext(), await browser.newContext()];
   const pages = await Promise.all(contexts.map((context) => context.newPage()));
   for (const [index, rival] of rivals.entries()) {
-    expect(
-      (await (await pages[index].request.post('/api/auth/register', { data: rival })).json()).status,
-    ).toBe(1);
+    await registerCustomer(pages[index].request, rival);
   }
 
   // Each customer: logged in, an MOT in the cart and a saved address, then the road up to the slots of the

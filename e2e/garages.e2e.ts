@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { registerCustomer } from './demoCustomer';
+
 // Screens under the top one stay in the page, hidden: look only at what shows.
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -16,7 +18,7 @@ async function customerWithMot(page: Page) {
     mobile: `07922${stamp}1`,
     password: 'Garage#2026',
   };
-  expect((await (await page.request.post('/api/auth/register', { data: customer })).json()).status).toBe(1);
+  await registerCustomer(page.request, customer);
   const login = await (
     await page.request.post('/api/auth/login', {
       data: { input: customer.mobile, password: customer.password, device_key: 'e2e' },

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { mobileProblem as ukMobileProblem } from '../contract/values/mobileNumber';
 import { passwordRefusal } from '../contract/values/passwordRules';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
@@ -81,13 +82,12 @@ export function passwordProblem(password: string): string | undefined {
   return passwordRefusal(password);
 }
 
-export const MOBILE_PATTERN = /^\d{11}$/;
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[A-Za-z0-9]{2,}$/;
 
+/** Why a mobile number (as `normaliseMobile` leaves it) cannot be signed up with, or undefined. */
 export function mobileProblem(mobile: string): string | undefined {
   if (mobile === '') return 'Please enter mobile number';
-  if (!MOBILE_PATTERN.test(mobile)) return 'Mobile number must be of 11 digit';
-  return undefined;
+  return ukMobileProblem(mobile);
 }
 
 export function normaliseEmail(email: string): string {
@@ -205,6 +205,37 @@ export async function checkCode(
     .where('id', '=', row.id)
     .execute();
   return 'ok';
+}
+
+/** How long a number confirmed by its code may be signed up with. */
+export const CONFIRMATION_LIFETIME_MS = 60 * 60_000;
+
+/** Remembers that the code sent to a number was right, so that a sign-up with it may go ahead. */
+export async function confirmMobile(db: Db | Tx, mobile: string, now = new Date()): Promise<void> {
+  await db
+    .insertInto('one_time_codes')
+    .values({
+      purpose: 'mobile-confirmed',
+      address: mobile,
+      code_hash: '',
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + CONFIRMATION_LIFETIME_MS).toISOString(),
+      used_at: null,
+    })
+    .execute();
+}
+
+/** Uses up the number's confirmation; false when it has none that is still good. */
+export async function takeMobileConfirmation(db: Tx, mobile: string, now = new Date()): Promise<boolean> {
+  const taken = await db
+    .updateTable('one_time_codes')
+    .set({ used_at: now.toISOString() })
+    .where('purpose', '=', 'mobile-confirmed')
+    .where('address', '=', mobile)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
 }
 
 export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {

@@ -31,6 +31,8 @@ export function LabeledInputField(props: LabeledInputFieldProps) {
         value={props.value}
         onChangeText={props.onChangeText}
         keyboardType={props.keyboardType}
+        autoComplete={props.autoComplete}
+        autoCapitalize={props.autoCapitalize}
         returnKeyType={props.returnKeyType}
         maxLength={props.maxLength}
         secureTextEntry={props.secureTextEntry}

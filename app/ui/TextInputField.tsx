@@ -37,6 +37,8 @@ export function TextInputField(props: TextInputFieldProps) {
         value={props.value}
         onChangeText={props.onChangeText}
         keyboardType={props.keyboardType}
+        autoComplete={props.autoComplete}
+        autoCapitalize={props.autoCapitalize}
         returnKeyType={props.returnKeyType}
         maxLength={props.maxLength}
         secureTextEntry={props.secureTextEntry}

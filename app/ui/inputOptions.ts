@@ -4,6 +4,7 @@ import type {
   ReturnKeyTypeOptions,
   StyleProp,
   TextInput,
+  TextInputProps,
   ViewStyle,
 } from 'react-native';
 
@@ -14,6 +15,9 @@ export interface InputOptions {
   value?: string;
   onChangeText?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** What the field holds, for the platform's autofill and password manager ("name", "tel", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
   maxLength?: number;
   secureTextEntry?: boolean;

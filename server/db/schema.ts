@@ -500,7 +500,8 @@ export interface NotificationsTable {
 
 export interface OneTimeCodesTable {
   id: Generated<number>;
-  purpose: 'email' | 'mobile';
+  /** `mobile-confirmed`: a number whose code was right, until a sign-up takes it (no code of its own). */
+  purpose: 'email' | 'mobile' | 'mobile-confirmed';
   /** The e-mail address (lower case) or mobile number the code was sent to. */
   address: string;
   /** HMAC of the code under a server secret; the code itself only ever goes to the outbox. */

@@ -1,8 +1,10 @@
+import { MOBILE_UNCONFIRMED, normaliseMobile } from '../../contract/values/mobileNumber';
 import {
   CODE_MESSAGES,
   USER_COLUMNS,
   checkCode,
   clientAddress,
+  confirmMobile,
   dummyHash,
   emailProblem,
   hashPassword,
@@ -13,6 +15,7 @@ import {
   passwordProblem,
   randomToken,
   sha256,
+  takeMobileConfirmation,
   userRecord,
   verifyPassword,
 } from '../accounts';
@@ -158,7 +161,7 @@ export const authHandlers = [
     'login',
     // The wait and the password check happen before the transaction opens, so neither holds the database.
     async ({ body, db, request, config }) => {
-      const mobile = body.input.trim();
+      const mobile = normaliseMobile(body.input);
       if (mobile === '' || body.password === '') return undefined;
       const ip = clientAddress(request);
       const limited =
@@ -179,7 +182,7 @@ export const authHandlers = [
       return { limited, user, right, rehash };
     },
     async ({ body, db, request, reply, config, prepared }) => {
-      const mobile = body.input.trim();
+      const mobile = normaliseMobile(body.input);
       if (mobile === '') return refuse('Please enter mobile number');
       if (body.password === '') return refuse('Please enter password');
       if (!prepared) return refuse(TOO_MANY);
@@ -212,18 +215,20 @@ export const authHandlers = [
   handlePrepared(
     'register',
     ({ body, db, request, config }) =>
-      prepareSignUp(db, clientAddress(request), body.mobile.trim(), body.password, config),
+      prepareSignUp(db, clientAddress(request), normaliseMobile(body.mobile), body.password, config),
     async ({ body, db, reply, config, prepared }) => {
       if (prepared.limited) return refuse(TOO_MANY);
       const fields = {
         name: body.name,
         email: normaliseEmail(body.email),
-        mobile: body.mobile.trim(),
+        mobile: normaliseMobile(body.mobile),
         password: body.password,
       };
       const problem = await registrationProblem(db, fields, true);
       if (problem) return refuse(problem);
       if (!prepared.hash) return refuse('Please enter password');
+      // Only the holder of the number signs up with it: the code texted to it was entered first.
+      if (!(await takeMobileConfirmation(db, fields.mobile))) return refuse(MOBILE_UNCONFIRMED);
       const user = await createUser(db, fields, prepared.hash);
       await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
@@ -259,7 +264,7 @@ export const authHandlers = [
   }),
 
   handle('sendotp', async ({ body, db, request, config }) => {
-    const mobile = body.mobile.trim();
+    const mobile = normaliseMobile(body.mobile);
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
     // Limited before the look-up, so the answer cannot be used to test many numbers.
@@ -272,12 +277,14 @@ export const authHandlers = [
   }),
 
   handle('mobile_verify_otp', async ({ body, db, request }) => {
-    const mobile = body.mobile.trim();
+    const mobile = normaliseMobile(body.mobile);
     if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
     if (!(await allowed(db, 'code-check', mobile, clientAddress(request), CODE_CHECK_LIMIT)))
       return refuse(TOO_MANY);
     const result = await checkCode(db, 'mobile', mobile, body.otp);
-    return result === 'ok' ? ok([], 'Your mobile number is verified.') : refuse(CODE_MESSAGES[result]);
+    if (result !== 'ok') return refuse(CODE_MESSAGES[result]);
+    await confirmMobile(db, mobile);
+    return ok([], 'Your mobile number is verified.');
   }),
 
   handlePrepared(
@@ -285,7 +292,13 @@ export const authHandlers = [
     async ({ body, db, request, config }) =>
       body.email !== undefined && body.email !== ''
         ? { limited: false, hash: undefined }
-        : prepareSignUp(db, clientAddress(request), (body.mobile ?? '').trim(), body.password ?? '', config),
+        : prepareSignUp(
+            db,
+            clientAddress(request),
+            normaliseMobile(body.mobile ?? ''),
+            body.password ?? '',
+            config,
+          ),
     async ({ body, db, request, reply, config, prepared }) => {
       if (!/^\d{4}$/.test(body.otp)) return refuse('Please enter Otp');
       const ip = clientAddress(request);
@@ -306,7 +319,7 @@ export const authHandlers = [
       const fields = {
         name: body.name ?? '',
         email: '',
-        mobile: (body.mobile ?? '').trim(),
+        mobile: normaliseMobile(body.mobile ?? ''),
         password: body.password ?? '',
       };
       if (fields.mobile === '') return refuse('Mobile Number Not empty');

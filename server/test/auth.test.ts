@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as accounts from '../accounts';
 import { hashPassword } from '../accounts';
 import { SESSION_ENDED } from '../envelope';
+import { MOBILE_UNCONFIRMED } from '../../contract/values/mobileNumber';
 import { RESET_SENT, WRONG_LOGIN } from '../modules/auth';
 import { SESSION_COOKIE } from '../sessions';
 import { deliverDue } from '../outbox';
@@ -72,6 +73,7 @@ async function registered(
     password: GOOD_PASSWORD,
     ...fields,
   };
+  await server.confirmMobile(mobile);
   const { response, json } = await call('register', body);
   expect(json.status).toBe(1);
   return { ...body, id: json.data.id as number, cookie: cookieOf(response) };
@@ -80,6 +82,7 @@ async function registered(
 describe('register', () => {
   it('creates the customer, starts a session and answers the record without anything secret', async () => {
     const mobile = nextMobile();
+    await server.confirmMobile(mobile);
     const { response, json } = await call('register', {
       mobile,
       name: 'Priya Shah',
@@ -110,7 +113,16 @@ describe('register', () => {
     ['no e-mail', { email: '' }, 'Please enter email'],
     ['a one-letter last label', { email: 'jo@example.c' }, 'Email is Not Correct'],
     ['ten digits', { mobile: '0770090012' }, 'Mobile number must be of 11 digit'],
-    ['a letter among the digits', { mobile: '0770090012a' }, 'Mobile number must be of 11 digit'],
+    [
+      'a letter among the digits',
+      { mobile: '0770090012a' },
+      'Mobile number field accept only numeric value.',
+    ],
+    [
+      'a landline number',
+      { mobile: '020 7946 0018' },
+      'Please enter a UK mobile number, starting 07 or +44 7.',
+    ],
     ['no password', { password: '' }, 'Please enter password'],
     ['no capital', { password: 'garage#2026' }, 'The password must contain a capital letter.'],
     [
@@ -351,6 +363,36 @@ describe('mobile codes', () => {
       (await call('mobile_verify_otp', { mobile, otp: code === '0000' ? '1111' : '0000' })).json.status,
     ).toBe(0);
     expect((await call('mobile_verify_otp', { mobile, otp: code })).json.status).toBe(1);
+  });
+
+  it('signs up a number only once its texted code was entered, and keeps it in one form however it is typed', async () => {
+    const mobile = nextMobile();
+    const spaced = `${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+    const international = `+44 ${mobile.slice(1, 5)} ${mobile.slice(5)}`;
+    const signUp = () =>
+      call('register', {
+        mobile: international,
+        name: 'Jo Bloggs',
+        email: `${mobile}@example.co.uk`,
+        password: GOOD_PASSWORD,
+      });
+    expect((await signUp()).json).toMatchObject({ status: 0, message: MOBILE_UNCONFIRMED });
+
+    expect((await call('sendotp', { mobile: spaced })).json.status).toBe(1);
+    const { code } = await outboxFor(mobile);
+    expect((await call('mobile_verify_otp', { mobile: spaced, otp: code })).json.status).toBe(1);
+    const { json } = await signUp();
+    expect(json).toMatchObject({ status: 1, data: { mobile } });
+    for (const input of [mobile, spaced, international])
+      expect((await call('login', { input, password: GOOD_PASSWORD })).json.status).toBe(1);
+
+    // A confirmation signs up one account: the number deleted and signed up again needs a new code.
+    await server.db
+      .updateTable('users')
+      .set({ mobile: 'moved-away', email: 'moved-away' })
+      .where('mobile', '=', mobile)
+      .execute();
+    expect((await signUp()).json).toMatchObject({ status: 0, message: MOBILE_UNCONFIRMED });
   });
 
   it('registers by mobile code (verify-otp) with name and password, and refuses a wrong code first', async () => {
@@ -777,6 +819,7 @@ describe('user_delete', () => {
     expect((await call('notification-list', { user_id: customer.id }, second)).json.status).toBe(401);
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
     // The number is free for a new account.
+    await server.confirmMobile(customer.mobile);
     expect(
       (
         await call('register', {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 
+import { confirmMobile } from '../accounts';
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { engineOf, migrate, openDatabase, type Db } from '../db/database';
@@ -27,6 +28,8 @@ export interface TestServer {
   customer: (
     fields?: Partial<{ name: string; email: string; mobile: string }>,
   ) => Promise<{ id: number; cookie: string }>;
+  /** Confirms a mobile number as its texted code would, so that a sign-up with it may go ahead. */
+  confirmMobile: (mobile: string) => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -150,6 +153,7 @@ export async function createTestServer(
       }
       return { statusCode: response.statusCode, json };
     },
+    confirmMobile: (mobile) => confirmMobile(db, mobile),
     async customer(fields = {}) {
       customers += 1;
       const user = await db

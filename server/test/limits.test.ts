@@ -176,6 +176,7 @@ describe('password hashing', () => {
         return actual.verifyPassword(...args);
       }),
     ];
+    if ('email' in body) await server.confirmMobile(body.mobile);
     try {
       const { json } = await server.post(operation, body);
       if (operation !== 'verify-otp') expect(json.status).toBe(1);

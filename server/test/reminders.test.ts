@@ -257,6 +257,7 @@ describe('push messages', () => {
   });
 
   it('keeps the device key a login carries with its session', async () => {
+    await server.confirmMobile('07700900777');
     const { json } = await server.post('register', {
       name: 'Pat Pusher',
       email: 'pat.pusher@example.co.uk',

@@ -62,6 +62,7 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
       set: setOldPassword,
       masked: oldPasswordIcon,
       toggle: setOldPasswordIcon,
+      autoComplete: 'current-password' as const,
     },
     {
       label: 'Enter New Password',
@@ -70,6 +71,7 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
       set: setPassword,
       masked: newPasswordIcon,
       toggle: setNewPasswordIcon,
+      autoComplete: 'new-password' as const,
     },
     {
       label: 'Confirm New Password',
@@ -78,6 +80,7 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
       set: setConfirmPassword,
       masked: cPasswordIcon,
       toggle: setCPasswordIcon,
+      autoComplete: 'new-password' as const,
     },
   ];
 
@@ -91,6 +94,8 @@ export default function ChangePassword({ navigation }: RootScreenProps<'ChangePa
             onChangeText={field.set}
             maxLength={PASSWORD_MAX}
             secureTextEntry={field.masked}
+            autoComplete={field.autoComplete}
+            autoCapitalize="none"
             keyboardType="default"
             returnKeyType="done"
             style={styles.field}

@@ -91,6 +91,8 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
           onChangeText={setName}
           style={styles.value}
           maxLength={100}
+          autoComplete="name"
+          autoCapitalize="words"
           autoCorrect={false}
         />
       </ProfileRow>
@@ -109,6 +111,7 @@ export default function Profile({ navigation }: RootScreenProps<'Profile'>) {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.value}

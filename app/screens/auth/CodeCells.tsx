@@ -15,6 +15,7 @@ export function CodeCells({ onCodeFilled }: CodeCellsProps) {
   const [value, setValue] = useState('');
   const [input, setInput] = useState<TextInput | null>(null);
 
+  // A pasted or autofilled code may come with words around it ("Your code is 1234."): its digits count.
   const onChange = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     setValue(digits);
@@ -34,7 +35,8 @@ export function CodeCells({ onCodeFilled }: CodeCellsProps) {
         value={value}
         onChangeText={onChange}
         keyboardType="number-pad"
-        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
         autoFocus={false}
         caretHidden
         style={styles.hiddenInput}

@@ -73,6 +73,8 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
         returnKeyType="done"
         setFocus={submit}
       />

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { MOBILE_MAX_LENGTH } from '../../../contract/values/mobileNumber';
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
@@ -75,7 +76,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
         value={mobile_number}
         onChangeText={setMobileNumber}
         keyboardType="phone-pad"
-        maxLength={11}
+        autoComplete="tel"
+        maxLength={MOBILE_MAX_LENGTH}
         returnKeyType="next"
         blurOnSubmit={false}
         setFocus={() => passwordInput.current?.focus()}
@@ -86,6 +88,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
         onChangeText={setPassword}
         maxLength={PASSWORD_MAX_LENGTH}
         secureTextEntry={PasswordIcon}
+        autoComplete="current-password"
+        autoCapitalize="none"
         returnKeyType="done"
         setFocus={submit}
         getFocus={(input) => {

@@ -45,10 +45,14 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
   };
 
   const onDigit = (index: number, text: string) => {
+    const typed = text.replace(/\D/g, '');
     const next = [...digits];
-    next[index] = text;
+    // A pasted or autofilled code arrives whole in one cell: it fills that cell and the ones after.
+    for (let at = 0; at < Math.max(typed.length, 1) && index + at < CELLS.length; at += 1)
+      next[index + at] = typed[at] ?? '';
     setDigits(next);
-    if (text !== '' && index < 3) inputs.current[index + 1]?.focus();
+    const filled = Math.min(index + typed.length, CELLS.length - 1);
+    if (typed !== '' && index < CELLS.length - 1) inputs.current[filled]?.focus();
   };
 
   const verify = () => {
@@ -81,7 +85,10 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
             value={digits[index]}
             onChangeText={(text) => onDigit(index, text)}
             keyboardType="number-pad"
-            maxLength={1}
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+            // Room for a whole pasted code; each cell keeps one digit of it.
+            maxLength={CELLS.length}
             style={styles.cell}
           />
         ))}

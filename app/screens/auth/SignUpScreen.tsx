@@ -1,6 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import {
+  MOBILE_MAX_LENGTH,
+  MOBILE_UNCONFIRMED,
+  normaliseMobile,
+} from '../../../contract/values/mobileNumber';
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
@@ -22,6 +27,7 @@ const RULE_PICTURES = { unmet: pictureFiles.redcross, met: pictureFiles.greeCros
 
 export default function SignUpScreen({ navigation, route }: RootScreenProps<'SignUpScreen'>) {
   const email_verify = route.params?.email_verify;
+  const mobile_verify = route.params?.mobile_verify;
   const [Full_Name, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [Mobile_Number, setMobileNumber] = useState('');
@@ -35,6 +41,10 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
   const passwordInput = useRef<TextInput | null>(null);
   const register = useAction('register');
   const emailVerify = useAction('email-verify');
+  const sendMobileCode = useAction('sendotp');
+  // The number the last code was texted to, and the one the customer has confirmed with it.
+  const codeSentTo = useRef('');
+  const [confirmedMobile, setConfirmedMobile] = useState('');
 
   useBackKey(() => {
     // Alone in the stack the key does nothing (and does not close the app either).
@@ -49,18 +59,35 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
     setShowError(!Object.values(state).every(Boolean));
   };
 
-  const registerApi = async () => {
-    const outcome = await register.run({
-      mobile: Mobile_Number,
-      name: Full_Name,
-      password: Password,
-      email,
-    });
+  const registerApi = async (mobile: string) => {
+    const outcome = await register.run({ mobile, name: Full_Name, password: Password, email });
+    // A confirmation the server no longer holds (it lasts an hour) is asked for again at the next press.
+    if (outcome.kind === 'refused' && outcome.message === MOBILE_UNCONFIRMED) setConfirmedMobile('');
     if (outcome.kind !== 'ok') return;
     keepLoggedInUser(outcome.data);
     resetTo(navigation, 'CarCompany');
     Helper.showToast(outcome.answer.message);
   };
+
+  // Only the holder of a number signs up with it: a code is texted to it and entered on the code screen.
+  const sendMobileCodeApi = async (mobile: string) => {
+    const outcome = await sendMobileCode.run({ mobile });
+    if (outcome.kind !== 'ok') return;
+    codeSentTo.current = mobile;
+    Helper.showToast(outcome.answer.message);
+    navigation.dispatch(openAction('MobileOtp', { mobile }));
+  };
+
+  // Back from the code screen with the number confirmed: the sign-up the customer asked for goes on.
+  useEffect(() => {
+    if (mobile_verify !== 1 || codeSentTo.current === '') return;
+    const mobile = codeSentTo.current;
+    codeSentTo.current = '';
+    setConfirmedMobile(mobile);
+    void registerApi(mobile);
+    // Runs when the code screen hands the confirmation back, not as the fields change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params]);
 
   const emailVerifyApi = async () => {
     const outcome = await emailVerify.run({ email });
@@ -71,13 +98,15 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
 
   // Every stop says why: a field's own message, or the first password rule the checklist shows unmet.
   const onNext = () => {
-    if (register.isPending) return;
+    if (register.isPending || sendMobileCode.isPending) return;
     const problem = signUpProblem({ Full_Name, email, Mobile_Number, Password, CheckedBox });
     if (problem) {
       Helper.showToast(problem);
       return;
     }
-    void registerApi();
+    const mobile = normaliseMobile(Mobile_Number);
+    if (mobile === confirmedMobile) void registerApi(mobile);
+    else void sendMobileCodeApi(mobile);
   };
 
   const onVerify = () => {
@@ -103,7 +132,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         value={Full_Name}
         onChangeText={setFullName}
         maxLength={30}
-        keyboardType="email-address"
+        autoComplete="name"
+        autoCapitalize="words"
         returnKeyType="next"
         blurOnSubmit={false}
         setFocus={() => mobileInput.current?.focus()}
@@ -114,6 +144,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         onChangeText={setEmail}
         maxLength={30}
         keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
         returnKeyType="next"
         blurOnSubmit={false}
         setFocus={() => mobileInput.current?.focus()}
@@ -133,8 +165,9 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         placeholder="Mobile Number"
         value={Mobile_Number}
         onChangeText={setMobileNumber}
-        maxLength={11}
+        maxLength={MOBILE_MAX_LENGTH}
         keyboardType="phone-pad"
+        autoComplete="tel"
         returnKeyType="next"
         blurOnSubmit={false}
         getFocus={(input) => {
@@ -148,6 +181,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         onChangeText={onPasswordChange}
         maxLength={PASSWORD_MAX_LENGTH}
         secureTextEntry={PasswordIcon}
+        autoComplete="new-password"
+        autoCapitalize="none"
         returnKeyType="done"
         getFocus={(input) => {
           passwordInput.current = input;
@@ -184,7 +219,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         value={referral}
         onChangeText={setReferral}
         maxLength={30}
-        keyboardType="email-address"
+        autoComplete="off"
+        autoCapitalize="characters"
       />
       <View style={styles.next}>
         <GButton Text="NEXT" width="100%" height={50} borderRadius={25} onPress={onNext} />

@@ -103,6 +103,7 @@ describe('validation rules', () => {
     [{ email: 'jo@example' }, 'Email is Not Correct'],
     [{ Mobile_Number: '' }, 'Please enter mobile number'],
     [{ Mobile_Number: '0770090012' }, 'Mobile number must be of 11 digit'],
+    [{ Mobile_Number: '07700 900417' }, undefined],
     [{ Password: '' }, 'Please enter password'],
     [{ Password: 'garage2026' }, 'The password must contain a capital letter.'],
     [{ CheckedBox: false }, 'Please check terms & conditions'],
@@ -122,12 +123,13 @@ describe('validation rules', () => {
   });
 
   it.each([
-    ['ten digits and a letter', '0770090012a', undefined],
-    ['a space', '0770090 123', 'Mobile number field accept only numeric value.'],
+    ['spaces', '07700 900 417', undefined],
+    ['+44', '+44 7700 900417', undefined],
+    ['a dash', '07700-900417', undefined],
+    ['ten digits and a letter', '0770090012a', 'Mobile number field accept only numeric value.'],
     ['no digit at all', 'abcdefghijk', 'Mobile number field accept only numeric value.'],
-    ['a dash', '0770-090012', 'Mobile number field accept only numeric value.'],
     ['a dot', '0770.090012', 'Mobile number field accept only numeric value.'],
-    ['ten digits', '0770090012', 'Mobile number must be of 11 digit'],
+    ['ten digits', '07700 90041', 'Mobile number must be of 11 digit'],
   ])('mobile check: %s', (_case, mobile, message) => {
     expect(mobileNumberProblem(mobile)).toBe(message);
   });
@@ -238,15 +240,31 @@ describe('SignUpScreen', () => {
     expect(screen.getByLabelText('Password rules')).toBeTruthy();
   });
 
-  it('registers with exactly the entered values, then only the vehicle wizard remains', async () => {
+  /** NEXT, the code texted to the number typed in, and back on sign-up: the registration goes on. */
+  async function confirmByText() {
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await waitFor(() => expect(stackNames()).toEqual(['SignUpScreen', 'MobileOtp']));
+    fireEvent.changeText(screen.getByLabelText('Verification code'), 'Your code is 4821.');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  }
+
+  it('texts a code to the number typed with spaces, and registers it in one form once the code is entered', async () => {
+    fakeServer.on('sendotp', {
+      status: 1,
+      message: 'A verification code has been sent to your mobile number.',
+    });
+    fakeServer.on('mobile_verify_otp', { status: 1, message: 'Your mobile number is verified.' });
     fakeServer.on('register', { status: 1, message: 'Registered', data: USER });
     renderAt('SignUpScreen');
     fillAll();
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07700 900124');
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     expect(lastToast()).toBe('Please check terms & conditions');
     fireEvent.press(screen.getByRole('checkbox'));
-    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await confirmByText();
     await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
+    expect(fakeServer.last('sendotp')?.body).toEqual({ mobile: '07700900124' });
+    expect(fakeServer.last('mobile_verify_otp')?.body).toEqual({ mobile: '07700900124', otp: '4821' });
     expect(fakeServer.last('register')?.body).toEqual({
       mobile: '07700900124',
       name: 'Priya Shah',
@@ -255,6 +273,47 @@ describe('SignUpScreen', () => {
     });
     expect(lastToast()).toBe('Registered');
     expect(currentUserId()).toBe(42);
+  });
+
+  it('registers nothing while the code is not confirmed, and asks again for a number changed after it', async () => {
+    fakeServer.on('sendotp', { status: 1, message: 'Sent.' });
+    fakeServer.on('mobile_verify_otp', { status: 0, message: 'The code is not correct. Please try again.' });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.press(screen.getByRole('checkbox'));
+    await confirmByText();
+    await waitFor(() => expect(lastToast()).toBe('The code is not correct. Please try again.'));
+    expect(stackNames()).toEqual(['SignUpScreen', 'MobileOtp']);
+    expect(fakeServer.requests('register')).toHaveLength(0);
+
+    fakeServer.on('mobile_verify_otp', { status: 1, message: 'Verified.' });
+    fakeServer.on('register', { status: 0, message: 'This e-mail address is already registered.' });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(lastToast()).toBe('This e-mail address is already registered.'));
+    expect(stackNames()).toEqual(['SignUpScreen']);
+    // The same number is not texted again; another one is.
+    fireEvent.changeText(screen.getByLabelText('Email'), 'priya.2@example.co.uk');
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await waitFor(() => expect(fakeServer.requests('register')).toHaveLength(2));
+    expect(fakeServer.requests('sendotp')).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '+44 7700 900125');
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await waitFor(() => expect(fakeServer.last('sendotp')?.body).toEqual({ mobile: '07700900125' }));
+  });
+
+  it('gives each field the keyboard and autofill of what it holds', () => {
+    renderAt('SignUpScreen');
+    const fields = ['Full Name', 'Email', 'Mobile Number', 'Password', 'Referral Key'].map((name) => {
+      const { autoComplete, keyboardType } = screen.getByLabelText(name).props;
+      return [name, autoComplete, keyboardType ?? 'default'];
+    });
+    expect(fields).toEqual([
+      ['Full Name', 'name', 'default'],
+      ['Email', 'email', 'email-address'],
+      ['Mobile Number', 'tel', 'phone-pad'],
+      ['Password', 'new-password', 'default'],
+      ['Referral Key', 'off', 'default'],
+    ]);
   });
 
   it('a password breaking a rule stops registration and says which rule', () => {
@@ -302,23 +361,26 @@ describe('SignUpScreen', () => {
         ),
       ).toEqual(PASSWORD_RULES.map((rule, index) => `${rule.text}: ${met[index] ? 'met' : 'not met'}`));
 
+    fakeServer.on('sendotp', { status: 1, message: 'Sent.' });
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     if (unmet.length > 0) {
       expect(lastToast()).toBe(unmet[0].refusal);
-      expect(fakeServer.requests('register')).toHaveLength(0);
+      expect(fakeServer.requests('sendotp')).toHaveLength(0);
     } else {
-      await waitFor(() => expect(stackNames()).toEqual(['CarCompany']));
-      expect(fakeServer.last('register')?.body).toMatchObject({ password });
+      await waitFor(() => expect(stackNames()).toEqual(['SignUpScreen', 'MobileOtp']));
     }
   });
 
-  it('a registration the server refuses says why and keeps every field', async () => {
-    fakeServer.on('register', { status: 0, message: 'An account already uses this mobile number.' });
+  it('a number the server will not text says why and keeps every field', async () => {
+    fakeServer.on('sendotp', {
+      status: 0,
+      message: 'This mobile number is already registered. Please log in.',
+    });
     renderAt('SignUpScreen');
     fillAll();
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
-    await waitFor(() => expect(lastToast()).toBe('An account already uses this mobile number.'));
+    await waitFor(() => expect(lastToast()).toBe('This mobile number is already registered. Please log in.'));
     expect(stackNames()).toEqual(['SignUpScreen']);
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('07700900124');
     expect(screen.getByLabelText('Password').props.value).toBe('Garage#2026');
@@ -610,7 +672,10 @@ describe('an action that does not go through says why and leaves the screen as i
       fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
       return 'LoginScreen';
     },
-    register: () => {
+    // Registration is sent once the number's texted code was entered.
+    register: async () => {
+      fakeServer.on('sendotp', { status: 1, message: 'Sent.' });
+      fakeServer.on('mobile_verify_otp', { status: 1, message: 'Verified.' });
       renderAt('SignUpScreen');
       fireEvent.changeText(screen.getByLabelText('Full Name'), 'Priya Shah');
       fireEvent.changeText(screen.getByLabelText('Email'), 'priya@example.co.uk');
@@ -618,6 +683,12 @@ describe('an action that does not go through says why and leaves the screen as i
       fireEvent.changeText(screen.getByLabelText('Password'), 'Garage#2026');
       fireEvent.press(screen.getByRole('checkbox'));
       fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+      // Offline, no code is texted either: the screen says so at once.
+      await waitFor(() => expect(lastToast()).toBeDefined());
+      if (stackNames().includes('MobileOtp')) {
+        fireEvent.changeText(screen.getByLabelText('Verification code'), '4821');
+        fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      }
       return 'SignUpScreen';
     },
     'verify-otp': () => {
@@ -634,7 +705,7 @@ describe('an action that does not go through says why and leaves the screen as i
 
   it.each(cases)('%s, %s', async (path, _kind, fail, message) => {
     fail(path);
-    const screenName = actions[path]();
+    const screenName = await actions[path]();
     await waitFor(() => expect(lastToast()).toBe(message));
     expect(stackNames()).toEqual([screenName]);
     expect(currentUserId()).toBe('');

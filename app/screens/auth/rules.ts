@@ -1,3 +1,4 @@
+import { mobileProblem } from '../../../contract/values/mobileNumber';
 import {
   PASSWORD_RULES,
   passwordRefusal,
@@ -17,13 +18,8 @@ export function passwordRuleState(password: string): Record<PasswordRuleKey, boo
 /** Sign-up's own e-mail pattern: a two-character last label passes, a one-character one does not. */
 export const SIGN_UP_EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
 
-/** Sign-up's mobile-number check; other characters mixed with digits are not refused here. */
-export function mobileNumberProblem(mobile: string): string | undefined {
-  if (!/[0-9]/.test(mobile) || /\s/.test(mobile)) return 'Mobile number field accept only numeric value.';
-  if (mobile.length !== 11) return 'Mobile number must be of 11 digit';
-  if (mobile.includes('-') || mobile.includes('.')) return 'Mobile number field accept only numeric value.';
-  return undefined;
-}
+/** Sign-up's mobile-number check: a UK mobile number, with spaces, "+44" or a leading 0. */
+export const mobileNumberProblem = mobileProblem;
 
 export function loginProblem(mobile: string, password: string): string | undefined {
   if (mobile === '') return 'Please enter mobile number';

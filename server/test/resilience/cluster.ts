@@ -21,6 +21,7 @@ export function startServer(dataDir: string, env: Record<string, string> = {}): 
       DATA_DIR: dataDir,
       DEMO: '1',
       LOG_LEVEL: 'error',
+      TRUST_PROXY: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -58,10 +59,11 @@ export async function post(
   operation: string,
   body: unknown,
   cookie?: string,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const response = await fetch(`${origin}/api/auth/${operation}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}), ...headers },
     body: JSON.stringify(body),
   });
   const set = response.headers.getSetCookie().map((line) => line.split(';')[0]);
@@ -83,6 +85,12 @@ export async function register(
   stamp = Date.now() % 100_000,
 ): Promise<Customer> {
   const mobile = `079${String(stamp).padStart(5, '0')}${String(index).padStart(3, '0')}`;
+  // Each customer from an address of their own, as the number's code is limited per address.
+  const from = { 'x-forwarded-for': `198.51.100.${index % 250}` };
+  await post(origin, 'sendotp', { mobile }, undefined, from);
+  const outbox = await (await fetch(`${origin}/demo/outbox`)).text();
+  const code = new RegExp(`${mobile}</td><td><b>[^<]*</b><br>[^<]*?(\\d{4})`).exec(outbox)?.[1];
+  await post(origin, 'mobile_verify_otp', { mobile, otp: code }, undefined, from);
   const answer = await post(origin, 'register', {
     mobile,
     name: `Race Customer ${index}`,

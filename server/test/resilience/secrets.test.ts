@@ -61,6 +61,7 @@ describe('secrets', () => {
     const loggedIn = await login();
     expect(loggedIn.json.status).toBe(1);
     const token = server.app.unsignCookie(decodeURIComponent(loggedIn.raw!)).value!;
+    await server.confirmMobile('07700900555');
     const registered = await call('register', {
       mobile: '07700900555',
       name: 'Sam Example',
