@@ -193,9 +193,13 @@ describe('LoginScreen', () => {
     expect(stackNames()).toEqual(['LoginScreen']);
   });
 
-  it('limits the mobile field to 11 characters, toggles the password mask and closes the app on the back key', () => {
+  it('takes a number written as "+44 (0)7700 900 417", toggles the password mask and closes the app on the back key', () => {
     renderAt('LoginScreen');
-    expect(screen.getByLabelText('Mobile Number').props.maxLength).toBe(11);
+    expect(screen.getByLabelText('Mobile Number').props).toMatchObject({
+      maxLength: 20,
+      autoComplete: 'tel',
+    });
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
