@@ -6,6 +6,7 @@ import { advanceBooking, garageBookings, NEXT_STATUS } from './modules/bookings'
 import { clientsFor } from './outsideServices';
 import { deliverPushes } from './push';
 import { sendReminders } from './reminders';
+import { MIGRATE_USAGE, migrateCommand } from './migrateOps';
 import { REVIEWS_USAGE, reviewsCommand } from './reviewsOps';
 
 // The garage side and the periodic work from a shell, for demos and end-to-end tests:
@@ -13,6 +14,7 @@ import { REVIEWS_USAGE, reviewsCommand } from './reviewsOps';
 //   npm run ops -- advance <booking id> [<steps>]
 //   npm run ops -- reminders [--date YYYY-MM-DD]   (the MOT and tax reminders of a UK day, today unless given)
 //   npm run ops -- reviews [hide|keep <review id> [<reason>]]   (reported reviews and the operator's decision)
+//   npm run ops -- migrate status | migrate down <n>   (the schema's history; undo the last n migrations)
 const USAGE = 'Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]';
 
 /** Sends the push messages a command queued, through the clients a server would use (its stand-in when unset). */
@@ -35,6 +37,8 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig();
   const db = openDatabase(config);
   try {
+    // Before anything migrates: these look at, or undo, what has run.
+    if (command === 'migrate') return await migrateCommand(db, args.slice(1));
     await migrate(db);
     if (command === 'list') {
       for (const row of await garageBookings(db)) {
@@ -72,7 +76,7 @@ async function main(args: string[]): Promise<number> {
       return 0;
     }
     if (command === 'reviews') return await reviewsCommand(db, args.slice(1));
-    console.error(`${USAGE}\n${REVIEWS_USAGE}`);
+    console.error(`${USAGE}\n${REVIEWS_USAGE}\n${MIGRATE_USAGE}`);
     return 2;
   } catch (error) {
     if (error instanceof Refusal) {

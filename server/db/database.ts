@@ -218,19 +218,23 @@ export function changeMarksOf(db: Db): ChangeMarks | undefined {
   return changeMarksByDb.get(db);
 }
 
-export async function migrate(db: Db): Promise<void> {
+/** Where the migrations come from and where their record is kept, for every migrator of this database. */
+export async function migrationProvider(db: Db) {
   // Named outright on PostgreSQL: Kysely would otherwise take another schema's migration tables for ours.
   const migrationTableSchema =
     engineOf(db) === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({
-    db,
+  return {
     migrationTableSchema,
     provider: { getMigrations: async () => migrations },
     // Subsystems add migrations side by side; a database that ran a later one first still takes the rest.
     allowUnorderedMigrations: true,
-  });
+  };
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, ...(await migrationProvider(db)) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
