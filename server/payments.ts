@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
+import { allowAttempt } from './rateLimit';
 import { sessionUserId } from './sessions';
 
 /**
@@ -14,6 +15,11 @@ import { sessionUserId } from './sessions';
  */
 
 export const GATEWAY_CURRENCY = 'GBP';
+
+export const ORDERS_PER_CUSTOMER = 20;
+export const ORDERS_PER_ADDRESS = 60;
+const ORDER_WINDOW_MS = 60 * 60_000;
+export const ORDERS_LIMITED = 'Too many payment attempts in a short time. Please try again in an hour.';
 
 const orderBody = z.object({
   amount: z.number().int().positive().max(100_000_000),
@@ -313,6 +319,11 @@ export async function registerPaymentOrders(
     if (userId === undefined)
       return reply.code(401).send(gatewayError('UNAUTHORIZED', 'Please log in to pay.'));
     if (gateway.mode === 'off') return reply.code(503).send(gatewayError('PAYMENTS_OFF', PAYMENTS_OFF));
+    // Each order is a call to the gateway: a customer or an address opens only so many an hour.
+    const allowed =
+      (await allowAttempt(db, `payment-order:account:${userId}`, ORDERS_PER_CUSTOMER, ORDER_WINDOW_MS)) &&
+      (await allowAttempt(db, `payment-order:ip:${request.ip}`, ORDERS_PER_ADDRESS, ORDER_WINDOW_MS));
+    if (!allowed) return reply.code(429).send(gatewayError('TOO_MANY_REQUESTS', ORDERS_LIMITED));
     const parsed = orderBody.safeParse(request.body ?? {});
     if (!parsed.success || parsed.data.currency !== GATEWAY_CURRENCY)
       return reply

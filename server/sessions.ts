@@ -34,6 +34,15 @@ export async function startSession(
 ): Promise<void> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
+  const device = deviceKey?.trim() ? deviceKey.trim().slice(0, 200) : null;
+  // A phone passed to someone else, or shared: its pushes follow whoever logged in on it last.
+  if (device)
+    await db
+      .updateTable('sessions')
+      .set({ device_key: null })
+      .where('device_key', '=', device)
+      .where('user_id', '<>', userId)
+      .execute();
   await db
     .insertInto('sessions')
     .values({
@@ -41,7 +50,7 @@ export async function startSession(
       user_id: userId,
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + SESSION_DAYS * 86400_000).toISOString(),
-      device_key: deviceKey?.trim() ? deviceKey.trim().slice(0, 200) : null,
+      device_key: device,
     })
     .execute();
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(secure));

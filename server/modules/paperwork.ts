@@ -5,6 +5,7 @@ import type { Db, Tx } from '../db/database';
 import { ok, Refusal } from '../envelope';
 import { handle, handleOutsideTransaction } from '../operations';
 import { clientsFor } from '../outsideServices';
+import { allowAttempt } from '../rateLimit';
 import type { DvlaVehicle, MotHistory, RecordOutcome } from '../vehicleRecords';
 import { CONSENT_TEXTS, recordConsent } from './privacy';
 import { plateKey, readDueDate as readDate } from './vehicles';
@@ -16,6 +17,11 @@ export const UNAVAILABLE =
 export const LOOKUP_OFF =
   'Finding a car by its registration is not available on this service. Please choose your car from the list.';
 const LOOKUP_DAYS = 1;
+export const LOOKUPS_PER_CUSTOMER = 20;
+export const LOOKUPS_PER_ADDRESS = 60;
+const LOOKUP_WINDOW_MS = 60 * 60_000;
+export const LOOKUPS_LIMITED =
+  'You have looked up many registrations in a short time. Please try again in an hour, or choose your car from the list.';
 
 const squash = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 const titleCase = (text: string) =>
@@ -272,6 +278,8 @@ export async function lookUpVehicle(
   clients: ReturnType<typeof clientsFor>,
   typed: string,
   now = new Date(),
+  /** Whether this request may ask the outside services (each ask may be paid for); any when absent. */
+  mayAskOutside?: () => Promise<boolean>,
 ): Promise<VehicleLookupRecord> {
   const registration = parseRegistration(typed);
   if (!registration) throw new Refusal(REGISTRATION_PROBLEM);
@@ -282,6 +290,7 @@ export async function lookUpVehicle(
     .executeTakeFirst();
   if (cached && Date.parse(cached.fetched_at) > now.getTime() - LOOKUP_DAYS * 86400_000)
     return JSON.parse(cached.answer) as VehicleLookupRecord;
+  if (mayAskOutside && !(await mayAskOutside())) throw new Refusal(LOOKUPS_LIMITED);
 
   const [dvla, mot] = await Promise.all([
     clients.vehicleEnquiry.vehicle(registration.compact),
@@ -323,8 +332,12 @@ async function ownVehicle(db: Db | Tx, userId: number, carId: number) {
 const MAX_MILEAGE = 999_999;
 
 export const paperworkHandlers = [
-  handleOutsideTransaction('vehicle-lookup', async ({ db, body, config }) => {
-    const record = await lookUpVehicle(db, clientsFor(config), body.registration);
+  handleOutsideTransaction('vehicle-lookup', async ({ db, body, config, userId, request }) => {
+    // Only a registration not already known goes out, and only so often per customer and per address.
+    const mayAskOutside = async () =>
+      (await allowAttempt(db, `lookup:account:${userId}`, LOOKUPS_PER_CUSTOMER, LOOKUP_WINDOW_MS)) &&
+      (await allowAttempt(db, `lookup:ip:${request.ip}`, LOOKUPS_PER_ADDRESS, LOOKUP_WINDOW_MS));
+    const record = await lookUpVehicle(db, clientsFor(config), body.registration, new Date(), mayAskOutside);
     return ok(record, 'Is this your car?');
   }),
 

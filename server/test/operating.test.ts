@@ -4,8 +4,9 @@ import { sql } from 'kysely';
 
 import { loadConfig, productionRefusal, servicesOff } from '../config';
 import { FaultLog, faultOf, STORAGE_FULL } from '../faults';
-import { LOOKUP_OFF } from '../modules/paperwork';
-import { deliverPushes, pushOff } from '../push';
+import { LOOKUP_OFF, LOOKUPS_LIMITED, LOOKUPS_PER_ADDRESS, LOOKUPS_PER_CUSTOMER } from '../modules/paperwork';
+import { ORDERS_LIMITED, ORDERS_PER_CUSTOMER } from '../payments';
+import { deliverPushes, pushOff, queuePush } from '../push';
 import { EXPO_STANDIN_PATH, STANDIN_PUSHES_KEPT } from '../standins/push';
 import { createTestServer, testEngine, type TestServer } from './harness';
 
@@ -413,5 +414,107 @@ describe('for operators', () => {
         msg: 'POST /api/auth/sub-category',
       }),
     ]);
+  });
+});
+
+describe('paid look-ups', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer({ env: { PAYMENT_KEY_SECRET: 'gateway-secret' } });
+  });
+  afterAll(() => server.close());
+
+  const lookup = (cookie: string, registration: string, remoteAddress = '198.51.100.1') =>
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/api/auth/vehicle-lookup',
+        remoteAddress,
+        headers: { 'content-type': 'application/json', cookie },
+        payload: JSON.stringify({ registration }),
+      })
+      .then((response) => response.json() as { status: number; message: string });
+  // Unseeded plates: each is a miss that goes out to the services.
+  const plate = (index: number) =>
+    `ZZ${String(10 + (index % 90)).padStart(2, '0')} ${String.fromCharCode(65 + Math.floor(index / 90))}AA`;
+
+  it('vehicle-lookup asks outside only so often per customer; a car already found is still answered', async () => {
+    const customer = await server.customer();
+    expect((await lookup(customer.cookie, 'LS19 KXE')).status).toBe(1);
+    for (let index = 1; index < LOOKUPS_PER_CUSTOMER; index += 1)
+      expect((await lookup(customer.cookie, plate(index))).message).not.toBe(LOOKUPS_LIMITED);
+    expect(await lookup(customer.cookie, plate(500))).toEqual(
+      expect.objectContaining({ status: 0, message: LOOKUPS_LIMITED }),
+    );
+    expect((await lookup(customer.cookie, 'LS19 KXE')).status).toBe(1);
+  });
+
+  it('vehicle-lookup asks outside only so often per address, whoever is logged in', async () => {
+    for (let index = 0; index < LOOKUPS_PER_ADDRESS; index += LOOKUPS_PER_CUSTOMER) {
+      const customer = await server.customer();
+      for (let step = 0; step < LOOKUPS_PER_CUSTOMER; step += 1)
+        await lookup(customer.cookie, plate(100 + index + step), '198.51.100.2');
+    }
+    const another = await server.customer();
+    expect((await lookup(another.cookie, plate(600), '198.51.100.2')).message).toBe(LOOKUPS_LIMITED);
+    expect((await lookup(another.cookie, plate(601), '198.51.100.3')).message).not.toBe(LOOKUPS_LIMITED);
+  });
+
+  it('/payments/orders opens only so many orders per customer', async () => {
+    const customer = await server.customer();
+    const order = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/payments/orders',
+        headers: { 'content-type': 'application/json', cookie: customer.cookie },
+        payload: JSON.stringify({ amount: 1999, currency: 'GBP' }),
+      });
+    for (let index = 0; index < ORDERS_PER_CUSTOMER; index += 1) expect((await order()).statusCode).toBe(200);
+    const refused = await order();
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { error: { code: 'TOO_MANY_REQUESTS', description: ORDERS_LIMITED } },
+    ]);
+  });
+});
+
+describe('a device token', () => {
+  it('registered for a second account leaves the first, so only the one logged in gets its pushes', async () => {
+    const server = await createTestServer();
+    try {
+      const token = 'ExponentPushToken[shared-phone]';
+      const login = async (mobile: string) => {
+        await server.post('register', {
+          name: 'Sam Field',
+          email: `${mobile}@example.co.uk`,
+          mobile,
+          password: 'Garage#2026',
+          device_key: token,
+        });
+        return server.db
+          .selectFrom('users')
+          .select('id')
+          .where('mobile', '=', mobile)
+          .executeTakeFirstOrThrow();
+      };
+      const first = await login('07700905001');
+      const second = await login('07700905002');
+      const holders = await server.db
+        .selectFrom('sessions')
+        .select(['user_id', 'device_key'])
+        .where('user_id', 'in', [first.id, second.id])
+        .orderBy('user_id')
+        .execute();
+      expect(holders).toEqual([
+        { user_id: first.id, device_key: null },
+        { user_id: second.id, device_key: token },
+      ]);
+      expect(await queuePush(server.db, first.id, { title: 'Booking', body: 'Confirmed', data: {} })).toBe(0);
+      expect(await queuePush(server.db, second.id, { title: 'Booking', body: 'Confirmed', data: {} })).toBe(
+        1,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
