@@ -85,7 +85,10 @@ export default function App() {
               </ErrorBoundary>
             </NavigationContainer>
             <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
-            <FlashMessage position="bottom" floating style={styles.banner} />
+            {/* A live region: what a banner says is read out, and it is a part of the page of its own. */}
+            <View aria-live="polite" pointerEvents="box-none" style={styles.bannerArea}>
+              <FlashMessage position="bottom" floating style={styles.banner} />
+            </View>
             <AppToast />
             <DialogHost />
             <TestCheckoutHost />
@@ -98,5 +101,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  bannerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: { marginBottom: Dimensions.get('window').width * 0.1, backgroundColor: BrandColors.bannerPurple },
 });

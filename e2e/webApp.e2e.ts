@@ -21,14 +21,23 @@ interface Finding {
   nodes: string[];
 }
 
-/** axe-core's critical and serious findings on the page as shown (screens left below are display: none). */
+// Moderate by axe's measure, yet they decide whether the keyboard and a screen reader can find their way:
+// every part of the page in a landmark, and a skip link whose target is there.
+const ALWAYS_REPORTED = ['region', 'skip-link'];
+
+/**
+ * axe-core's critical and serious findings on the page as shown (screens left below are display: none),
+ * and those of the rules above whatever their impact.
+ */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (always) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
     return violations
-      .filter((found) => found.impact === 'critical' || found.impact === 'serious')
+      .filter(
+        (found) => found.impact === 'critical' || found.impact === 'serious' || always.includes(found.id),
+      )
       .map((found) => ({
         id: found.id,
         impact: String(found.impact),
@@ -37,7 +46,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
           .slice(0, 5)
           .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
       }));
-  });
+  }, ALWAYS_REPORTED);
 }
 
 async function expectAccessible(page: Page, screen: string) {

@@ -1,6 +1,10 @@
 import { useLayoutEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Colors } from '../ui/theme/Colors';
@@ -98,6 +102,15 @@ function TabItem({ tab, focused }: { tab: TabEntry; focused: boolean }) {
   );
 }
 
+/** The tab bar, the page's navigation landmark on the web. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Main">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The main screens behind four tabs; Home is shown first. */
 export default function BottomTab() {
   // A timing mark for measuring how soon Home is drawn once the tabs are there.
@@ -107,6 +120,7 @@ export default function BottomTab() {
   return (
     <Tab.Navigator
       initialRouteName="HomeScreen"
+      tabBar={TabBar}
       screenOptions={{
         // Each tab's stack draws its screen's header.
         headerShown: false,

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
+import { CONTENT_ID } from './ContentLandmark';
 
 /**
  * The shown screen's content: the last main landmark with a box that no hidden screen holds (screens below
@@ -31,7 +32,7 @@ export function SkipToContent() {
       // react-native-web draws a text with an address as a link, which Enter follows as a click does.
       // (React Native's text types know neither the address nor focus events; react-native-web takes both.)
       {...({
-        href: '#content',
+        href: `#${CONTENT_ID}`,
         onFocus: () => setFocused(true),
         onBlur: () => setFocused(false),
       } as object)}

@@ -140,12 +140,7 @@ export const routes: RouteEntry[] = [
   { name: 'ReportanIssue', component: ReportAnIssue, header: 'shown', bar: plain },
   { name: 'BookingByCar', component: BookingByCar, header: 'hidden' },
   { name: 'Reports', component: Reports, header: 'hidden' },
-  {
-    name: 'VehicleServiceRegistration',
-    component: VehicleServiceRegistration,
-    header: 'shown',
-    options: { title: 'Vehicle Service History' },
-  },
+  { name: 'VehicleServiceRegistration', component: VehicleServiceRegistration, header: 'shown', bar: plain },
   { name: 'Category', component: Category, header: 'shown', bar: withCart },
   { name: 'CategoryDetails', component: CategoryDetails, header: 'shown', bar: withCart },
   { name: 'ListingDetails', component: ListingDetails, header: 'shown', bar: withCart },

@@ -98,6 +98,7 @@ const HeaderBar = memo(function HeaderBar(options: HeaderOptions) {
   const radius = options.borderBottomRadius ?? 0;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         {
