@@ -1,15 +1,24 @@
-// Copies the app's font files from their open-licensed packages into fonts/, with their licences.
+// Copies the app's font files from their open-licensed packages into fonts/, with their licences, and
+// makes the web's copies in fonts/web/: WOFF2, cut down to the characters a British app shows (Latin,
+// accented Latin for people's and places' names, £ and €, typographic quotes and dashes). Phones keep
+// the whole TrueType files.
 // The packages live in scripts/images/node_modules: npm install --prefix scripts/images
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const modules = join(here, 'images', 'node_modules', '@expo-google-fonts');
-if (!existsSync(join(modules, 'poppins')) || !existsSync(join(modules, 'roboto'))) {
+const modules = join(here, 'images', 'node_modules');
+const families = join(modules, '@expo-google-fonts');
+if (
+  !existsSync(join(families, 'poppins')) ||
+  !existsSync(join(families, 'roboto')) ||
+  !existsSync(join(modules, 'subset-font'))
+) {
   console.error('The font packages are not installed: run `npm install --prefix scripts/images` first.');
   process.exit(1);
 }
+const { default: subsetFont } = await import(join(modules, 'subset-font', 'index.js'));
 
 // family name the app asks for -> file inside the package
 const fonts = {
@@ -23,11 +32,28 @@ const fonts = {
   'Poppins-SemiBold': 'poppins/600SemiBold/Poppins_600SemiBold.ttf',
 };
 
+const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
+/** The characters the web fonts keep; any other is drawn in the browser's own face. */
+export const WEB_CHARACTERS = [
+  ...range(0x20, 0x7e), // ASCII
+  ...range(0xa0, 0x17f), // Latin-1 and Latin Extended-A: £, ©, ·, ×, accented letters
+  ...'–—‘’‚“”„•…‹›€₤™←↑→↓',
+].join('');
+
 const out = join(here, '..', 'fonts');
-mkdirSync(out, { recursive: true });
-for (const [family, file] of Object.entries(fonts))
-  copyFileSync(join(modules, file), join(out, `${family}.ttf`));
+const web = join(out, 'web');
+mkdirSync(web, { recursive: true });
+let webBytes = 0;
+for (const [family, file] of Object.entries(fonts)) {
+  const source = join(families, file);
+  copyFileSync(source, join(out, `${family}.ttf`));
+  const woff2 = await subsetFont(readFileSync(source), WEB_CHARACTERS, { targetFormat: 'woff2' });
+  writeFileSync(join(web, `${family}.woff2`), woff2);
+  webBytes += woff2.length;
+}
 // the Open Font Licence asks that its text travels with the fonts
-copyFileSync(join(modules, 'roboto', 'LICENSE_FONT'), join(out, 'OFL-Roboto.txt'));
-copyFileSync(join(modules, 'poppins', 'LICENSE_FONT'), join(out, 'OFL-Poppins.txt'));
-console.log(`fonts: ${Object.keys(fonts).length} files in fonts/`);
+copyFileSync(join(families, 'roboto', 'LICENSE_FONT'), join(out, 'OFL-Roboto.txt'));
+copyFileSync(join(families, 'poppins', 'LICENSE_FONT'), join(out, 'OFL-Poppins.txt'));
+console.log(
+  `fonts: ${Object.keys(fonts).length} files in fonts/, their web copies in fonts/web/ (${Math.round(webBytes / 1024)} KB)`,
+);
