@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { removePageSplash } from '../core/platform/pageSplash';
 import { appSession } from '../core/session';
 import { readStored } from '../core/storage';
 import { BrandColors } from '../ui/theme/Colors';
-import { images } from '../ui/theme/images';
+import { SPLASH_ASPECT, splashPicture } from '../ui/theme/splashPicture';
 import { splashTimeUp } from './splashTimer';
 import type { RootScreenProps } from './types';
 
@@ -37,11 +37,14 @@ export default function SplashScreen({ navigation }: RootScreenProps<'SplashScre
     }
   }, [navigation]);
 
+  // Contained in the window at its own proportions, centred: as the page draws it before the app starts.
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, window.height * SPLASH_ASPECT);
   return (
-    <View style={styles.page} accessibilityLabel="ServaroBooking is starting" accessible>
+    <View style={styles.page} role="img" accessibilityLabel="ServaroBooking is starting" accessible>
       <Image
-        source={images.splash}
-        style={styles.picture}
+        source={splashPicture}
+        style={{ width, height: width / SPLASH_ASPECT }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         onLoad={removePageSplash}
@@ -52,6 +55,10 @@ export default function SplashScreen({ navigation }: RootScreenProps<'SplashScre
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.splashYellow },
-  picture: { width: '100%', height: '100%' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BrandColors.splashYellow,
+  },
 });

@@ -20,7 +20,7 @@ const assets = join(root, 'app', 'Assets');
 const { catalogue, directFiles } = await import('./catalogue.mjs');
 const { pictures } = await import('./app-pictures.mjs');
 const { writePng } = await import('./lib/render.mjs');
-const { writeSplash } = await import('./splash.mjs');
+const { writeSplash, writeSplashSvg } = await import('./splash.mjs');
 const { renderBackend } = await import('./backend.mjs');
 const { writeWebIcons } = await import('./web-icons.mjs');
 
@@ -67,8 +67,9 @@ function renderApp() {
     count++;
   }
   const splash = writeSplash(join(assets, 'images', 'splash.gif'));
+  const splashWeb = writeSplashSvg(join(assets, 'images', 'splash.svg'));
   console.log(
-    `app: ${count} pictures and splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB)`,
+    `app: ${count} pictures, splash.gif (${splash.frames} frames, ${Math.round(splash.bytes / 1024)} KB) and splash.svg for the web (${Math.round(splashWeb.bytes / 1024)} KB)`,
   );
   writeTypedCatalogue();
   console.log(`web: ${writeWebIcons(join(root, 'public', 'icons'))} home-screen icons in public/icons`);

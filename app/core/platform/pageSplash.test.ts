@@ -8,9 +8,9 @@ import { BrandColors } from '../../ui/theme/Colors';
 // picture or colour changes on one side only, the start flashes from one splash to the other.
 const root = path.resolve(__dirname, '../../..');
 const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
-const picture = fs.readFileSync(path.join(root, 'app/Assets/images/splash.gif'));
+const picture = fs.readFileSync(path.join(root, 'app/Assets/images/splash.svg'));
 // The export names each asset by the MD5 of its content.
-const exportedAddress = `/assets/app/Assets/images/splash.${createHash('md5').update(picture).digest('hex')}.gif`;
+const exportedAddress = `/assets/app/Assets/images/splash.${createHash('md5').update(picture).digest('hex')}.svg`;
 const splashRule = page.match(/#boot-splash\s*{([^}]*)}/)?.[1] ?? '';
 
 describe('the page splash drawn before the app starts', () => {

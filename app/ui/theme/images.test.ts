@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 
 import manifest from '../../Assets/catalogue.json';
 import { images } from './images';
+import { SPLASH_ASPECT } from './splashPicture';
 
 const assets = join(__dirname, '..', '..', 'Assets');
 
@@ -157,5 +158,22 @@ describe('image catalogue', () => {
     expect(gif.frames).toBeGreaterThan(1);
     expect(gif.loops).toBe(true);
     expect(gif.height).toBeGreaterThan(gif.width);
+  });
+
+  it("the web's splash is the GIF's animation as an SVG of its size, a fraction of its bytes", () => {
+    const gif = readGif(readFileSync(join(assets, 'images', 'splash.gif')));
+    const svg = readFileSync(join(assets, 'images', 'splash.svg'), 'utf8');
+    expect(svg).toContain(`viewBox="0 0 ${gif.width} ${gif.height}"`);
+    expect(SPLASH_ASPECT).toBeCloseTo(gif.width / gif.height, 5);
+    // shown as a picture the SVG loads no font: its text must be outlines
+    expect(svg).not.toMatch(/<text/);
+    // the road, the car's bob, both wheels and the three speed lines move, in loops
+    for (const moving of ['road', 'bob', 'wheel', 'l0', 'l1', 'l2'])
+      expect(svg).toMatch(new RegExp(`\\.${moving}\\{[^}]*animation:${moving} [\\d.]+s [\\w-]+ infinite`));
+    expect(svg.match(/class="wheel"/g)).toHaveLength(2);
+    expect(svg).toMatch(/@media \(prefers-reduced-motion:reduce\)\{\*\{animation:none!important\}\}/);
+    expect(Buffer.byteLength(svg)).toBeLessThan(
+      readFileSync(join(assets, 'images', 'splash.gif')).length / 10,
+    );
   });
 });

@@ -27,6 +27,14 @@ export function rasterise(svg) {
   return { width: image.width, height: image.height, pixels: image.pixels, png: () => image.asPng() };
 }
 
+/**
+ * The same document with its text drawn as outlines, for an SVG shown as it is: a browser showing an SVG
+ * as a picture loads no fonts, so text in it would fall back to whatever face the system has.
+ */
+export function outlined(svg) {
+  return new Resvg(svg, { font: fontOptions }).toString();
+}
+
 export function writePng(path, svg) {
   const image = rasterise(svg);
   mkdirSync(dirname(path), { recursive: true });
