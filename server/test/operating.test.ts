@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
 import { loadConfig, productionRefusal, servicesOff } from '../config';
@@ -7,6 +8,7 @@ import { FaultLog, faultOf, STORAGE_FULL } from '../faults';
 import { LOOKUP_OFF, LOOKUPS_LIMITED, LOOKUPS_PER_ADDRESS, LOOKUPS_PER_CUSTOMER } from '../modules/paperwork';
 import { ORDERS_LIMITED, ORDERS_PER_CUSTOMER } from '../payments';
 import { deliverPushes, pushOff, queuePush } from '../push';
+import { startSession } from '../sessions';
 import { EXPO_STANDIN_PATH, STANDIN_PUSHES_KEPT } from '../standins/push';
 import { createTestServer, testEngine, type TestServer } from './harness';
 
@@ -483,32 +485,20 @@ describe('a device token', () => {
     const server = await createTestServer();
     try {
       const token = 'ExponentPushToken[shared-phone]';
-      const login = async (mobile: string) => {
-        await server.post('register', {
-          name: 'Sam Field',
-          email: `${mobile}@example.co.uk`,
-          mobile,
-          password: 'Garage#2026',
-          device_key: token,
-        });
-        return server.db
-          .selectFrom('users')
-          .select('id')
-          .where('mobile', '=', mobile)
-          .executeTakeFirstOrThrow();
-      };
-      const first = await login('07700905001');
-      const second = await login('07700905002');
+      // What login, registration and a code login do with the device's token.
+      const reply = { setCookie: () => undefined } as unknown as FastifyReply;
+      const first = await server.customer();
+      const second = await server.customer();
+      await startSession(server.db, reply, first.id, false, token);
+      await startSession(server.db, reply, second.id, false, token);
       const holders = await server.db
         .selectFrom('sessions')
         .select(['user_id', 'device_key'])
         .where('user_id', 'in', [first.id, second.id])
+        .where('device_key', 'is not', null)
         .orderBy('user_id')
         .execute();
-      expect(holders).toEqual([
-        { user_id: first.id, device_key: null },
-        { user_id: second.id, device_key: token },
-      ]);
+      expect(holders).toEqual([{ user_id: second.id, device_key: token }]);
       expect(await queuePush(server.db, first.id, { title: 'Booking', body: 'Confirmed', data: {} })).toBe(0);
       expect(await queuePush(server.db, second.id, { title: 'Booking', body: 'Confirmed', data: {} })).toBe(
         1,
