@@ -10,6 +10,10 @@ const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const expressStart = (page: Page) =>
+  page
+    .getByRole('checkbox', { name: /^I ask for the work to start within my 14-day cancellation period/ })
+    .filter({ visible: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/booking-${name}.png` });
 
 test('the road of a booking: cart, top location, garage, slot, coupon and mileage, a new address, cash, the Booking tab', async ({
@@ -97,6 +101,9 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await button(page, 'Next').click();
 
   await page.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  // The first free slot is within the 14 days after booking: the work starting in them is asked for.
+  await expect(shown(page, 'Your right to cancel')).toBeVisible();
+  await expressStart(page).click();
   await shot(page, '08-payment');
   const placed = page.waitForResponse((response) => response.url().endsWith('/api/auth/save-booking'));
   await button(page, 'Proceed').click();
@@ -219,6 +226,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await button(page, 'Next').click();
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
   await page.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await expressStart(page).click();
   const placed = page.waitForResponse((response) => response.url().endsWith('/api/auth/save-booking'));
   await button(page, 'Proceed').click();
   const answer = (await (await placed).json()) as {
@@ -348,6 +356,7 @@ test('two customers race for the last place of a slot: one reserves and books, t
     .click();
   await button(winner, 'Next').click();
   await winner.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await expressStart(winner).click();
   await button(winner, 'Proceed').click();
   await expect(
     winner

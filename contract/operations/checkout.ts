@@ -282,6 +282,9 @@ export const checkoutOperations = {
       vendor_id: id,
       coupon_code: text(40),
       total_payble_amt: numeric,
+      // True once the customer asked for work on a slot within the cancellation period to start in it
+      // (the payment step asks); the server keeps the request, with its words, beside the booking.
+      express_start: z.boolean().optional(),
     }),
     // What the app confirms the booking with.
     data: z.object({

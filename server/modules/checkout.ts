@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import { mileageRefusal, plainMileage } from '../../contract/values/mileage';
+import { EXPRESS_START_TEXT, startsWithinCancellationPeriod } from '../../contract/values/cancellation';
 import { locksRows, type Db } from '../db/database';
 import type { VendorsTable } from '../db/schema';
 import { ok, pounds, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
@@ -10,6 +11,7 @@ import { closureOn, holidayNationOf, vendorHolidayNation } from './bankHolidays'
 import { compiledOnce } from '../db/compiled';
 import { notify, ukDate, vendorAddress } from './bookings';
 import { emailBooking } from './documents';
+import { recordConsent } from './privacy';
 import { nextInvoiceNumber } from './invoices';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cart';
@@ -1127,6 +1129,16 @@ export const checkoutHandlers = [
         .execute();
     }
     await db.deleteFrom('cart_lines').where('user_id', '=', customer).execute();
+    if (body.express_start === true && startsWithinCancellationPeriod(hold.slot_date, ukClock(now).date)) {
+      await recordConsent(db, {
+        userId: customer,
+        kind: 'express_start',
+        given: true,
+        text: EXPRESS_START_TEXT,
+        bookingId: booking.id,
+        at: now,
+      });
+    }
     await notify(
       db,
       customer,

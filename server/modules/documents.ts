@@ -6,6 +6,7 @@ import type { Db, Tx } from '../db/database';
 import { Refusal, refuse, sessionEnded } from '../envelope';
 import { mailerFor, type MailAttachment, type MailLog } from '../mailer';
 import { sessionUserId } from '../sessions';
+import { durableInformation, expressStartAsked } from './bookingTerms';
 import { bookingCalendar, calendarMethod } from './calendar';
 import { ukDate } from './bookings';
 import { invoiceNumberText } from './invoices';
@@ -231,6 +232,12 @@ export async function emailBooking(
           attachments: [await receiptAttachment(booking, config)],
         }
       : { ...bookingEmailWords(booking, kind), attachments: [calendarAttachment(booking, config)] };
+  // The confirmation is the customer's lasting record of the contract: who, what, what price, the right
+  // to cancel and how to complain.
+  if (kind === 'placed') {
+    const terms = durableInformation(booking, config, await expressStartAsked(db, booking.id));
+    email.text = `${email.text}\n\nPlease keep this e-mail: it is the record of your booking.\n\n${terms}`;
+  }
   try {
     await mailerFor(config, log).send(db, { to: booking.customer.email, ...email });
   } catch (error) {

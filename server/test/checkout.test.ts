@@ -1,5 +1,6 @@
 import { operations } from '../../contract';
 import { envelopeSchema } from '../../contract/envelope';
+import { CANCELLATION_TERMS, COMPLAINTS_TEXT, EXPRESS_START_TEXT } from '../../contract/values/cancellation';
 import { boundingBox, milesBetween } from '../modules/checkout';
 import { closedDaysBetween, closureOn, holidayNationOf } from '../modules/bankHolidays';
 import {
@@ -718,6 +719,54 @@ describe('address book', () => {
 });
 
 describe('placing the booking', () => {
+  it.each([
+    ['asked for', true],
+    ['not asked for', undefined],
+  ])(
+    'keeps the request to start within the cancellation period where it was %s, and the confirmation e-mail is the booking’s record',
+    async (_case, expressStart) => {
+      const { customer, body } = await readyToBook();
+      const { json } = await server.post(
+        'save-booking',
+        expressStart ? { ...body, express_start: true } : body,
+        customer.cookie,
+      );
+      expect(json.status).toBe(1);
+      const bookingId = (json.data as { booking_id: number }).booking_id;
+      const consents = await server.db
+        .selectFrom('consents')
+        .select(['user_id', 'kind', 'given', 'text_shown'])
+        .where('booking_id', '=', bookingId)
+        .execute();
+      expect(consents).toEqual(
+        expressStart
+          ? [{ user_id: customer.id, kind: 'express_start', given: 1, text_shown: EXPRESS_START_TEXT }]
+          : [],
+      );
+
+      const user = await server.db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', customer.id)
+        .executeTakeFirstOrThrow();
+      const mail = await server.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('address', '=', user.email)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      for (const part of [
+        'Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT, telephone 02079460101',
+        'Total price: £35.10, VAT and charges included.',
+        ...CANCELLATION_TERMS,
+        COMPLAINTS_TEXT,
+      ])
+        expect(mail.body).toContain(part);
+      expect(mail.body).toMatch(/What you booked:\n- .+ × 2: £/);
+      expect(mail.body.includes(EXPRESS_START_TEXT)).toBe(expressStart === true);
+    },
+  );
+
   it('turns the hold into a pending booking with the server’s figures, empties the cart and notifies', async () => {
     const { customer, vendor, body, date, time } = await readyToBook();
     const { json } = await server.post('save-booking', body, customer.cookie);

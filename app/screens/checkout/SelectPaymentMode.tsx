@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OperationBody, OperationData } from '../../../contract';
@@ -19,6 +19,7 @@ import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
+import { CancellationTerms, needsExpressStart } from './CancellationTerms';
 import { reviewBody } from './checkoutRequests';
 import { heldUntilText, holdEndOf, money } from './checkoutValues';
 import { currentUserId } from '../../core/session';
@@ -27,6 +28,9 @@ import { currentUserId } from '../../core/session';
 const PAYMENT_MODES = [{ type: 'Cash on Delivery', id: '1' }];
 
 const pounds = (pence: number) => Math.round(pence) / 100;
+
+export const EXPRESS_START_NEEDED =
+  'Please tick the box to have the work start within your 14-day cancellation period, or choose a later day.';
 
 /**
  * The `save-booking` body, fields in the order the back end documents them, from the checkout draft:
@@ -37,6 +41,8 @@ export function saveBookingBody(
   review: { lines?: PricedLine[]; serviceTime?: string },
   paymentType: '1' | '2',
   transtionId: string,
+  /** The customer asked for work within the cancellation period to start in it. */
+  expressStart = false,
 ): OperationBody<'save-booking'> {
   const { address, slot, totals, coupon, vendor, products, cart } = draft;
   return {
@@ -65,6 +71,7 @@ export function saveBookingBody(
     vendor_id: vendor?.vendorId ?? '',
     coupon_code: coupon?.code ?? '',
     total_payble_amt: totals ? pounds(totals.payablePence) : '',
+    ...(expressStart ? { express_start: true } : {}),
   };
 }
 
@@ -104,6 +111,8 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     ],
   });
   const [paymentType, setPaymentType] = useState('');
+  const nearSlot = needsExpressStart(draft.slot?.date);
+  const [expressStart, setExpressStart] = useState(false);
   // Set at once on the first tap, before any re-render, so a second tap cannot send a second booking.
   const inFlight = useRef(false);
   const placing = booking.isPending;
@@ -122,6 +131,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
         },
         '1',
         marker === '1' ? '' : marker,
+        nearSlot && expressStart,
       ),
     );
     inFlight.current = false;
@@ -159,6 +169,10 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
       Helper.showToast(refusal);
       return;
     }
+    if (nearSlot && !expressStart) {
+      Helper.showToast(EXPRESS_START_NEEDED);
+      return;
+    }
     void bookService('1');
   };
 
@@ -168,29 +182,32 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     <SafeAreaView style={styles.screen}>
       <AddressHeader onBack={() => navigation.goBack()} />
       {hold && <Text style={styles.hold}>{heldUntilText(hold)}</Text>}
-      <View style={styles.card}>
-        {PAYMENT_MODES.map((mode, index) => {
-          const chosen = paymentType === mode.id;
-          return (
-            <Pressable
-              key={mode.id}
-              accessibilityRole="radio"
-              accessibilityLabel={mode.type}
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              onPress={() => setPaymentType(mode.id)}
-              style={[styles.mode, index > 0 && styles.modeRule]}
-            >
-              <Image
-                source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
-                style={styles.radio}
-                resizeMode="contain"
-              />
-              <Text style={styles.modeText}>{mode.type}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ScrollView style={styles.body}>
+        <View style={styles.card}>
+          {PAYMENT_MODES.map((mode, index) => {
+            const chosen = paymentType === mode.id;
+            return (
+              <Pressable
+                key={mode.id}
+                accessibilityRole="radio"
+                accessibilityLabel={mode.type}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                onPress={() => setPaymentType(mode.id)}
+                style={[styles.mode, index > 0 && styles.modeRule]}
+              >
+                <Image
+                  source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+                  style={styles.radio}
+                  resizeMode="contain"
+                />
+                <Text style={styles.modeText}>{mode.type}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <CancellationTerms nearSlot={nearSlot} asked={expressStart} onAsk={setExpressStart} />
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Proceed"
@@ -208,6 +225,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flexGrow: 0, flexShrink: 1 },
   hold: {
     marginHorizontal: 16,
     marginTop: 8,
@@ -228,6 +246,7 @@ const styles = StyleSheet.create({
   modeText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   proceed: {
     marginHorizontal: 16,
+    marginBottom: 16,
     height: 48,
     borderRadius: 8,
     backgroundColor: BrandColors.orange,

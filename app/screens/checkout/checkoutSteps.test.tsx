@@ -1,3 +1,4 @@
+import { CANCELLATION_TERMS, EXPRESS_START_TEXT } from '../../../contract/values/cancellation';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -13,7 +14,7 @@ import BookingReview from './BookingReview';
 import NearbyAddress from './NearbyAddress';
 import PaymentReview from './PaymentReview';
 import SelectAddress from './SelectAddress';
-import SelectPaymentMode from './SelectPaymentMode';
+import SelectPaymentMode, { EXPRESS_START_NEEDED } from './SelectPaymentMode';
 import SelectSlot from './SelectSlot';
 import BookingList from '../bookings/BookingList';
 import { appSession } from '../../core/session';
@@ -635,6 +636,7 @@ describe('SelectPaymentMode', () => {
     vendor_id: 1001,
     coupon_code: 'SERVARO10',
     total_payble_amt: 45.35,
+    express_start: true,
   };
 
   /** The draft as the review and the address step leave it, with the review's answer in the cache. */
@@ -666,6 +668,7 @@ describe('SelectPaymentMode', () => {
     renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
     await screen.findByText('Held for you until 14:25');
     fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
@@ -723,6 +726,7 @@ describe('SelectPaymentMode', () => {
     });
     renderAt('SelectPaymentMode');
     fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The prices of your booking have changed.'));
     expect(fakeServer.last('save-booking')?.body).toMatchObject(sent);
@@ -730,6 +734,43 @@ describe('SelectPaymentMode', () => {
     expect(screen.getByRole('button', { name: 'Proceed' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
+  });
+
+  it('states the right to cancel before booking, and a slot within 14 days is booked only with the request to start in them', async () => {
+    reviewed(null, { payablePence: 5039, vatPence: 840 });
+    fakeServer.on('save-booking', placedAnswer);
+    renderAt('SelectPaymentMode');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    expect(screen.getByRole('header', { name: 'Your right to cancel' })).toBeOnTheScreen();
+    for (const term of CANCELLATION_TERMS) expect(screen.getByText(term)).toBeOnTheScreen();
+    const ask = screen.getByRole('checkbox', { name: EXPRESS_START_TEXT });
+    expect(ask.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    expect(toast).toHaveBeenCalledWith(EXPRESS_START_NEEDED);
+    expect(fakeServer.requests('save-booking')).toHaveLength(0);
+
+    // Ticked and unticked again is not a request.
+    fireEvent.press(ask);
+    fireEvent.press(ask);
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    expect(fakeServer.requests('save-booking')).toHaveLength(0);
+    fireEvent.press(ask);
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
+    expect(fakeServer.last('save-booking')?.body).toMatchObject({ express_start: true });
+  });
+
+  it('a slot past the 14 days shows the terms but asks nothing and sends no request', async () => {
+    reviewed(null, { payablePence: 5039, vatPence: 840 });
+    checkoutDraft.setSlot({ date: '2099-03-02', time: '10:00 - 11:00', serviceTime: '1 hr 30 mins' });
+    fakeServer.on('save-booking', placedAnswer);
+    renderAt('SelectPaymentMode');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    expect(screen.getByText(CANCELLATION_TERMS[0])).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
+    expect(fakeServer.last('save-booking')?.body).not.toHaveProperty('express_start');
   });
 
   it('meets a hold that ran out with the way back to the slots', async () => {
@@ -742,6 +783,7 @@ describe('SelectPaymentMode', () => {
     });
     renderAt('SelectPaymentMode', undefined, ['SelectSlot', 'PaymentReview', 'SelectAddress']);
     fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(dialog).toHaveBeenCalled());
     expect(dialog.mock.calls[0][1]).toBe(

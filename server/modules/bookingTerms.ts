@@ -1,0 +1,47 @@
+import { CANCELLATION_TERMS, COMPLAINTS_TEXT, EXPRESS_START_TEXT } from '../../contract/values/cancellation';
+import type { ServerConfig } from '../config';
+import type { Db, Tx } from '../db/database';
+import type { BookingDocument } from './documents';
+import { money } from './receipts';
+
+/** Whether the customer asked for the booking's work to start within the cancellation period. */
+export async function expressStartAsked(db: Db | Tx, bookingId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('consents')
+    .select('id')
+    .where('booking_id', '=', bookingId)
+    .where('kind', '=', 'express_start')
+    .where('given', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * What a booking's confirmation has to say for the customer to keep: who does the work and where, what is
+ * booked at what price, the right to cancel and how to complain, and who the platform is.
+ */
+export function durableInformation(booking: BookingDocument, config: ServerConfig, expressStart: boolean) {
+  const garage = booking.garage;
+  const lines = booking.lines.map(
+    (line) =>
+      `- ${line.name}${line.quantity > 1 ? ` × ${line.quantity}` : ''}: ${money(line.price * line.quantity)}`,
+  );
+  return [
+    'The garage doing the work:',
+    `${garage.name}, ${garage.address}, ${garage.city} ${garage.postcode}${garage.phone ? `, telephone ${garage.phone}` : ''}`,
+    '',
+    'What you booked:',
+    ...lines,
+    ...(booking.discount > 0 ? [`Discount: -${money(booking.discount)}`] : []),
+    `Total price: ${money(booking.total)}, VAT and charges included.`,
+    '',
+    'Your right to cancel:',
+    ...CANCELLATION_TERMS,
+    ...(expressStart ? ['', `You asked: "${EXPRESS_START_TEXT}"`] : []),
+    '',
+    'Complaints:',
+    COMPLAINTS_TEXT,
+    '',
+    `Booked through ${config.supplier.name}, ${config.supplier.address}.`,
+  ].join('\n');
+}
