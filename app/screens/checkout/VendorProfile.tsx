@@ -20,7 +20,8 @@ export default function VendorProfile({ navigation, route }: RootScreenProps<'Ve
   // The first page's answer names the garage: an address carries only its id (and any name in it is the
   // link's, not the garage's), so the server's name wins once it is here.
   const firstPage = useOperation('vendor-reviews', { vendor_id: vendorId });
-  const garageName = firstPage.answer?.vendor_name || name || 'Garage';
+  const answeredName = firstPage.answer?.vendor_name;
+  const garageName = (typeof answeredName === 'string' && answeredName) || name || 'Garage';
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title={garageName} onBack={() => navigation.goBack()} />
