@@ -1,12 +1,19 @@
 // Calls every operation of the contract on a running back end and reports, per operation, whether the
 // answers have the shapes the app relies on.
 //   npm run contract -- --origin http://localhost:8080/ [--mobile 07700900123 --password ...]
+//
+// It signs up a customer of its own (the code texted to its number is read from the demo outbox), makes
+// the records the operations need (a vehicle, an address, a cart, bookings) and calls each operation as
+// the app would, so that every answer is checked in its successful shape. Ending the session, removing
+// the vehicle and deleting the account come last, on that customer. The demo customer's data is never
+// touched. With `--mobile` and `--password` it runs as that account instead and does not delete it.
 import { z } from 'zod';
 
 import { envelopeSchema } from './envelope';
 import { operations, type OperationPath, type OperationRoute } from './index';
+import { scenario, type CheckContext, type Json, type Step } from './checkScenario';
 
-interface Outcome {
+export interface Outcome {
   path: string;
   ok: boolean;
   notes: string[];
@@ -17,15 +24,22 @@ function argument(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-async function call(origin: string, path: string, body: unknown, cookie?: string) {
+export interface Answer {
+  status: number;
+  json: unknown;
+  cookie?: string;
+}
+
+async function post(origin: string, path: string, body: unknown, cookie?: string): Promise<Answer> {
+  const multipart = body instanceof FormData;
   const response = await fetch(`${origin}api/auth/${path}`, {
     method: 'POST',
     headers: {
-      'content-type': 'application/json',
       accept: 'application/json',
+      ...(multipart ? {} : { 'content-type': 'application/json' }),
       ...(cookie ? { cookie } : {}),
     },
-    body: JSON.stringify(body),
+    body: multipart ? body : JSON.stringify(body),
   });
   const text = await response.text();
   let json: unknown;
@@ -34,7 +48,11 @@ async function call(origin: string, path: string, body: unknown, cookie?: string
   } catch {
     json = undefined;
   }
-  return { status: response.status, json, setCookie: response.headers.get('set-cookie') ?? undefined };
+  const session = response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+  return { status: response.status, json, cookie: session || undefined };
 }
 
 const looseEnvelope = z.object({
@@ -56,107 +74,131 @@ function looselyOne(status: unknown): boolean {
   );
 }
 
-const DESTRUCTIVE = new Set(['logout', 'user_delete', 'vehicle-remove']);
-
-async function login(origin: string): Promise<{ cookie?: string; userId?: number }> {
-  const mobile = argument('mobile');
-  const password = argument('password');
-  if (!mobile || !password || !('login' in operations)) return {};
-  const answer = await call(origin, 'login', { input: mobile, password, device_key: 'contract-check' });
-  const data = (answer.json as { data?: { id?: number } } | undefined)?.data;
-  return { cookie: answer.setCookie?.split(';')[0], userId: data?.id };
+function succeeded(path: OperationPath, json: unknown): boolean {
+  const status = (json as { status?: unknown } | undefined)?.status;
+  return (operations[path] as OperationRoute).strictSuccess ? status === true : looselyOne(status);
 }
 
-export async function checkContract(origin: string): Promise<Outcome[]> {
-  const session = await login(origin);
-  const outcomes: Outcome[] = [];
-  for (const path of Object.keys(operations) as OperationPath[]) {
-    const definition = operations[path];
-    const notes: string[] = [];
-    let ok = true;
-    const needsSession = definition.access === 'session';
-    const extra: z.ZodRawShape = definition.extra ?? {};
-    if (DESTRUCTIVE.has(path)) {
-      outcomes.push({
-        path,
-        ok: true,
-        notes: ['not called: it would end the session, delete the account or remove a vehicle'],
-      });
-      continue;
-    }
-
-    const valids = [
-      definition.example(session.userId ?? 1),
-      ...(definition.variants?.(session.userId ?? 1) ?? []),
-    ];
-    if (!needsSession || session.cookie) {
-      for (const [at, body] of valids.entries()) {
-        const label = at === 0 ? 'valid body' : `valid body ${JSON.stringify(body)}`;
-        const valid = await call(origin, path, body, session.cookie);
-        const shape = envelopeSchema(definition.data, extra);
-        if (valid.status >= 500) {
-          ok = false;
-          notes.push(`${label}: HTTP ${valid.status}`);
-        } else if (!('message' in extra ? recordEnvelope : looseEnvelope).safeParse(valid.json).success) {
-          ok = false;
-          notes.push(`${label}: the answer is not an envelope`);
-        } else {
-          const status = (valid.json as { status: unknown }).status;
-          const succeeded = (definition as OperationRoute).strictSuccess
-            ? status === true
-            : looselyOne(status);
-          const parsed = shape.safeParse(valid.json);
-          if (succeeded && !parsed.success) {
-            ok = false;
-            notes.push(
-              `${label}: data differs: ${parsed.error.issues[0]?.path.join('.')} ${parsed.error.issues[0]?.message}`,
-            );
-          } else
-            notes.push(
-              succeeded
-                ? `${label}: success, shape as relied on`
-                : `${label}: refused (${(valid.json as { message: string }).message})`,
-            );
-        }
-      }
-    } else {
-      const refused = await call(origin, path, definition.example(1));
-      const status = (refused.json as { status?: unknown } | undefined)?.status;
-      if (status !== 401) {
-        ok = false;
-        notes.push(`without a session: status ${String(status)}, expected 401`);
-      } else notes.push('without a session: refused with 401');
-    }
-
-    // A wrong-typed field the operation reads must be refused; fields it does not read are ignored.
-    const example = definition.example(session.userId ?? 1) as Record<string, unknown>;
-    const firstField = Object.keys(example)[0];
-    const wrongTyped = firstField ? { ...example, [firstField]: { nested: true } } : undefined;
-    for (const bad of [[], 'text', ...(wrongTyped ? [wrongTyped] : [])]) {
-      const answer = await call(origin, path, bad, session.cookie);
-      const status = (answer.json as { status?: unknown } | undefined)?.status;
-      if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || looselyOne(status)) {
-        ok = false;
-        notes.push(`invalid body ${JSON.stringify(bad)}: HTTP ${answer.status}, status ${String(status)}`);
-      }
-    }
-    outcomes.push({ path, ok, notes });
+/** Why an answer is not a success in the shape the app relies on, or undefined when it is. */
+function successProblem(path: OperationPath, answer: Answer): string | undefined {
+  const definition = operations[path];
+  const extra: z.ZodRawShape = definition.extra ?? {};
+  if (answer.status >= 500) return `HTTP ${answer.status}`;
+  if (!('message' in extra ? recordEnvelope : looseEnvelope).safeParse(answer.json).success)
+    return 'the answer is not an envelope';
+  if (!succeeded(path, answer.json))
+    return `refused (${String((answer.json as { message: unknown }).message)})`;
+  const parsed = envelopeSchema(definition.data, extra).safeParse(answer.json);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    return `data differs: ${issue?.path.join('.')} ${issue?.message}`;
   }
-  return outcomes;
+  return undefined;
+}
+
+/** What a body the operation cannot read, and a call without a session, must be answered with. */
+async function refusalChecks(origin: string, path: OperationPath, context: CheckContext): Promise<string[]> {
+  const definition = operations[path];
+  const problems: string[] = [];
+  if (definition.access === 'session') {
+    const answer = await post(origin, path, definition.example(context.userId));
+    const status = (answer.json as { status?: unknown } | undefined)?.status;
+    if (status !== 401) problems.push(`without a session: status ${String(status)}, expected 401`);
+  }
+  // A wrong-typed field the operation reads must be refused; fields it does not read are ignored.
+  const example = definition.example(context.userId) as Record<string, unknown>;
+  const firstField = Object.keys(example)[0];
+  const wrongTyped = firstField ? { ...example, [firstField]: { nested: true } } : undefined;
+  for (const bad of [[], 'text', ...(wrongTyped ? [wrongTyped] : [])]) {
+    const answer = await post(origin, path, bad, context.cookie);
+    const status = (answer.json as { status?: unknown } | undefined)?.status;
+    if (answer.status >= 500 || !looseEnvelope.safeParse(answer.json).success || looselyOne(status))
+      problems.push(`invalid body ${JSON.stringify(bad)}: HTTP ${answer.status}, status ${String(status)}`);
+  }
+  return problems;
+}
+
+export async function checkContract(
+  origin: string,
+  account?: { mobile: string; password: string },
+): Promise<Outcome[]> {
+  const context: CheckContext = {
+    origin,
+    account,
+    userId: 0,
+    kept: {},
+    post: (path, body, cookie) => post(origin, path, body, cookie),
+  };
+  const notes = new Map<OperationPath, string[]>();
+  const failed = new Set<OperationPath>();
+  const note = (path: OperationPath, text: string) => notes.set(path, [...(notes.get(path) ?? []), text]);
+
+  const run = async (step: Step) => {
+    const skipped = step.skip?.(context);
+    if (skipped) return note(step.path, `not called: ${skipped}`);
+    let answer: Answer;
+    try {
+      answer = await post(
+        origin,
+        step.path,
+        await step.body(context),
+        step.anonymous ? undefined : context.cookie,
+      );
+    } catch (error) {
+      failed.add(step.path);
+      return note(
+        step.path,
+        `${step.label ?? 'as the app calls it'}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    // As the app's cookie jar does: a session the answer sets is the one the next calls carry.
+    if (answer.cookie) context.cookie = answer.cookie;
+    const problem = successProblem(step.path, answer);
+    if (problem) {
+      failed.add(step.path);
+      return note(step.path, `${step.label ?? 'as the app calls it'}: ${problem}`);
+    }
+    note(step.path, `${step.label ?? 'success'}: shape as relied on`);
+    await step.keep?.(((answer.json as { data?: unknown }).data ?? {}) as Json, answer, context);
+  };
+
+  const steps = scenario(context);
+  for (const step of steps.filter((candidate) => !candidate.last)) await run(step);
+  // Refusals are checked while the session lasts; what ends it, removes the vehicle and deletes the
+  // account runs once everything else has.
+  for (const path of Object.keys(operations) as OperationPath[])
+    for (const problem of await refusalChecks(origin, path, context)) {
+      failed.add(path);
+      note(path, problem);
+    }
+  for (const step of steps.filter((candidate) => candidate.last)) await run(step);
+
+  return (Object.keys(operations) as OperationPath[]).map((path) => {
+    const called = notes.has(path) && steps.some((step) => step.path === path);
+    return {
+      path,
+      ok: called && !failed.has(path),
+      notes: called
+        ? (notes.get(path) ?? [])
+        : ['no step of the checker calls it as the app does', ...(notes.get(path) ?? [])],
+    };
+  });
 }
 
 if (require.main === module) {
   const origin = (argument('origin') ?? 'http://localhost:8080/').replace(/\/?$/, '/');
-  checkContract(origin)
+  const mobile = argument('mobile');
+  const password = argument('password');
+  checkContract(origin, mobile && password ? { mobile, password } : undefined)
     .then((outcomes) => {
       for (const outcome of outcomes)
         console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.path}: ${outcome.notes.join('; ')}`);
-      const failed = outcomes.filter((outcome) => !outcome.ok).length;
-      console.log(`${outcomes.length - failed} passed, ${failed} failed`);
-      process.exit(failed ? 1 : 0);
+      const failedCount = outcomes.filter((outcome) => !outcome.ok).length;
+      console.log(`${outcomes.length - failedCount} passed, ${failedCount} failed`);
+      process.exit(failedCount ? 1 : 0);
     })
     .catch((error: unknown) => {
-      console.error(`Could not reach ${origin}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Could not check ${origin}: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
     });
 }
