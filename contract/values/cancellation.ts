@@ -8,7 +8,7 @@ export const CANCELLATION_DAYS = 14;
 
 export const CANCELLATION_TERMS = [
   'You can cancel this booking free of charge at any time before the work starts, in the app under Booking.',
-  `The law also gives you ${CANCELLATION_DAYS} days from today to change your mind, without giving a reason.`,
+  `The law also gives you ${CANCELLATION_DAYS} days from the day you book to change your mind, without giving a reason.`,
   'If you asked for the work to start within those days and cancel after it has begun, you pay only for the work done until you cancelled. Once the work is complete it can no longer be cancelled.',
   'Nothing is taken from you now: you pay the garage when the work is done.',
 ] as const;

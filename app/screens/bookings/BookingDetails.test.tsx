@@ -13,6 +13,7 @@ import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
+import { CANCELLATION_TERMS, COMPLAINTS_TEXT } from '../../../contract/values/cancellation';
 import BookingDetails from './BookingDetails';
 import RatingReview from './RatingReview';
 import { appSession } from '../../core/session';
@@ -362,6 +363,25 @@ describe('the figures as booked', () => {
       'https://www.google.com/maps/dir/?api=1&destination=51.5362,-0.1225',
     );
   });
+});
+
+describe('the terms the booking was made on', () => {
+  it.each([
+    ['pending', true],
+    ['confirmed', true],
+    ['completed', false],
+    ['cancelled', false],
+  ])(
+    'a %s booking shows how to complain, and the right to cancel only while it can be cancelled',
+    async (status, cancellable) => {
+      fakeServer.on('booking-details', answer(record({ status })));
+      await openDetails({ booking_id: 11 });
+      expect(await screen.findByRole('header', { name: 'Complaints' })).toBeOnTheScreen();
+      expect(screen.getByText(COMPLAINTS_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: 'Your right to cancel' }) !== null).toBe(cancellable);
+      for (const term of CANCELLATION_TERMS) expect(screen.queryByText(term) !== null).toBe(cancellable);
+    },
+  );
 });
 
 describe('a booking that cannot be loaded', () => {

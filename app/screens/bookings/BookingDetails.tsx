@@ -30,6 +30,7 @@ import {
   twoDecimals,
   type BookingAction,
 } from './bookingRules';
+import { BookingTerms } from './BookingTerms';
 import { MoveBooking } from './MoveBooking';
 
 // What the boxes show before the first answer and after a refusal: every field empty.
@@ -260,6 +261,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         <Amount label="Total" value={`£ ${asText(record.total_payble_amt)}`} bold />
         <Text style={[styles.label, styles.payment]}>Payment : Cash on Delivery</Text>
       </Box>
+      {record.booking_id !== '' && <BookingTerms cancellable={isUpcoming(record.status)} />}
 
       {controls.move && !moving && <WideButton label="Change date or time" onPress={() => setMoving(true)} />}
       {controls.move && moving && <MoveBooking booking={record} onClose={() => setMoving(false)} />}

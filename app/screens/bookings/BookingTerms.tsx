@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CANCELLATION_TERMS, COMPLAINTS_TEXT } from '../../../contract/values/cancellation';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+
+/** The terms the booking was made on, to read again: the right to cancel and how to complain. */
+export function BookingTerms({ cancellable }: { cancellable: boolean }) {
+  return (
+    <View style={styles.box}>
+      {cancellable && (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            Your right to cancel
+          </Text>
+          {CANCELLATION_TERMS.map((term) => (
+            <Text key={term} style={styles.text}>
+              {term}
+            </Text>
+          ))}
+        </>
+      )}
+      <Text style={styles.heading} accessibilityRole="header">
+        Complaints
+      </Text>
+      <Text style={styles.text}>{COMPLAINTS_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 16 },
+  heading: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+    marginTop: 8,
+  },
+  text: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.black, marginTop: 4 },
+});
