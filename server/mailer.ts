@@ -84,6 +84,17 @@ registerOutboxChannel('email', async (message, config) => {
 // This system has no SMS gateway: texts stay in the outbox.
 registerOutboxChannel('sms', async () => {});
 
+export const EMAIL_OFF =
+  'We cannot send e-mails on this service just now, so nothing can reach your inbox. Please try again later.';
+
+/**
+ * Whether e-mails would go nowhere: no SMTP server, and no stand-ins (the demo, where the outbox page
+ * shows them, and the tests, which read them there).
+ */
+export function emailOff(config: Pick<ServerConfig, 'smtpUrl' | 'standIns'>): boolean {
+  return !config.smtpUrl && !config.standIns;
+}
+
 /** The e-mail transport the settings choose: SMTP when `SMTP_URL` is set, otherwise the outbox. */
 export function mailerFor(
   config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'demo'>,

@@ -22,7 +22,7 @@ import {
 import type { ServerConfig } from '../config';
 import type { Db, Tx } from '../db/database';
 import { ok, refuse } from '../envelope';
-import { mailerFor, type MailLog } from '../mailer';
+import { EMAIL_OFF, emailOff, mailerFor, type MailLog } from '../mailer';
 import { handle, handlePrepared } from '../operations';
 import { allowAttempt, attemptsOf, clearAttempts, countAttempt } from '../rateLimit';
 import { endSession, startSession } from '../sessions';
@@ -151,6 +151,7 @@ async function registrationProblem(
 }
 
 async function sendEmailCode(db: Tx, email: string, ip: string, config: ServerConfig, log: MailLog) {
+  if (emailOff(config)) return refuse(EMAIL_OFF);
   if (!(await allowed(db, 'code-send', email, ip, CODE_SEND_LIMIT))) return refuse(TOO_MANY_CODES);
   await issueCode(db, 'email', email, mailerFor(config, log));
   return ok([], 'A verification code has been sent to your e-mail address.');
@@ -236,6 +237,8 @@ export const authHandlers = [
   ),
 
   handle('email-verify', async ({ body, db, request, config }) => {
+    // Said before anything else: a code that goes nowhere would leave the customer waiting.
+    if (emailOff(config)) return refuse(EMAIL_OFF);
     const email = normaliseEmail(body.email);
     const problem = emailProblem(email);
     if (problem) return refuse(problem);
@@ -337,6 +340,7 @@ export const authHandlers = [
   ),
 
   handle('forgot-password', async ({ body, db, request, config }) => {
+    if (emailOff(config)) return refuse(EMAIL_OFF);
     const email = normaliseEmail(body.email);
     if (email === '') return refuse('Please enter email');
     if (emailProblem(email)) return refuse('Please enter valid email id');

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 
 import { loadConfig, productionRefusal, servicesOff } from '../config';
 import { FaultLog, faultOf, STORAGE_FULL } from '../faults';
+import { EMAIL_OFF } from '../mailer';
 import { LOOKUP_OFF, LOOKUPS_LIMITED, LOOKUPS_PER_ADDRESS, LOOKUPS_PER_CUSTOMER } from '../modules/paperwork';
 import { ORDERS_LIMITED, ORDERS_PER_CUSTOMER } from '../payments';
 import { deliverPushes, pushOff, queuePush } from '../push';
@@ -507,4 +508,23 @@ describe('a device token', () => {
       await server.close();
     }
   });
+});
+
+describe('without an SMTP server outside demo mode', () => {
+  it.each([
+    ['email-verify', { email: 'sam@example.co.uk' }],
+    ['resend_email_otp', { email: 'sam@example.co.uk' }],
+    ['forgot-password', { email: 'sam@example.co.uk' }],
+  ])(
+    '%s says e-mail cannot be sent rather than claim it was, and queues nothing',
+    async (operation, body) => {
+      const server = await createTestServer({ standIns: false });
+      try {
+        expect((await server.post(operation, body)).json).toMatchObject({ status: 0, message: EMAIL_OFF });
+        expect(await server.db.selectFrom('outbox').select('id').execute()).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
