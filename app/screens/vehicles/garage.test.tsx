@@ -77,7 +77,8 @@ describe('the vehicle list', () => {
     });
     renderRoute('CarHistory');
     expect(await screen.findByLabelText('Registration YR71 HBV')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Registration ls19 kxe')).toBeOnTheScreen();
+    // Rows past the first screenful are drawn a frame later: wait for them rather than for the clock.
+    expect(await screen.findByLabelText('Registration ls19 kxe')).toBeOnTheScreen();
     expect(screen.getByText('2021')).toBeOnTheScreen();
     expect(screen.getByText('2026')).toBeOnTheScreen();
     expect(screen.queryByText('2022')).toBeNull();
