@@ -5,11 +5,14 @@ import { STANDIN_PUSH_KEEP_MS } from './standins/push';
 export const PRUNE_EVERY_MS = 15 * 60_000;
 // Spent codes stay a day: the guessing and sending limits look back that far. They hold only a keyed hash.
 const CODE_KEEP_MS = 24 * 60 * 60_000;
+/** How long the invoices and payment records of a deleted account are kept: the tax records' six years. */
+export const INVOICE_KEEP_YEARS = 6;
 
 /**
  * Deletes what no request can use any more: ended sessions, spent codes, used or expired reset links,
- * holds that ran out before becoming a booking, and rate-limit counts of past windows. Answers how many
- * rows of each went.
+ * holds that ran out before becoming a booking, and rate-limit counts of past windows; and, of accounts
+ * their customers deleted, the invoices and payment records once the law no longer asks for them, then
+ * the emptied account itself. Answers how many rows of each went.
  */
 export async function pruneExpired(db: Db, now = new Date()): Promise<Record<string, number>> {
   const stamp = now.toISOString();
@@ -49,5 +52,31 @@ export async function pruneExpired(db: Db, now = new Date()): Promise<Record<str
         .where('window_start', '<=', now.getTime() - LONGEST_WINDOW_MS)
         .executeTakeFirst(),
     ),
+    closed_accounts: await pruneClosedAccounts(db, now),
   };
+}
+
+/**
+ * The kept records of deleted accounts that are past six years (a booking with its lines, a product order,
+ * a payment), then each deleted account with nothing left to keep. Answers how many accounts went.
+ */
+async function pruneClosedAccounts(db: Db, now: Date): Promise<number> {
+  const cutoff = new Date(now);
+  cutoff.setUTCFullYear(cutoff.getUTCFullYear() - INVOICE_KEEP_YEARS);
+  const before = cutoff.toISOString();
+  const closed = db.selectFrom('users').select('id').where('deleted_at', 'is not', null);
+  for (const table of ['bookings', 'product_orders', 'gateway_payments', 'payment_orders'] as const)
+    await db.deleteFrom(table).where('user_id', 'in', closed).where('created_at', '<', before).execute();
+  const emptied = await db
+    .deleteFrom('users')
+    .where('deleted_at', 'is not', null)
+    .where((eb) =>
+      eb.and(
+        (['bookings', 'product_orders', 'gateway_payments', 'payment_orders'] as const).map((table) =>
+          eb.not(eb.exists(eb.selectFrom(table).select('id').whereRef(`${table}.user_id`, '=', 'users.id'))),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(emptied.numDeletedRows);
 }

@@ -214,6 +214,7 @@ describe('the prune job', () => {
       slot_holds: 1,
       standin_pushes: 1,
       rate_limits: 1,
+      closed_accounts: 0,
     });
     expect(await db.selectFrom('sessions').select('token_hash').execute()).toEqual([{ token_hash: 'live' }]);
     expect(
@@ -227,5 +228,64 @@ describe('the prune job', () => {
     ]);
     expect(await db.selectFrom('rate_limits').select('key').execute()).toEqual([{ key: 'login:ip:now' }]);
     expect(await db.selectFrom('standin_pushes').select('title').execute()).toEqual([{ title: 'recent' }]);
+  });
+});
+
+describe('the invoices a deleted account keeps', () => {
+  it('go once six years old, and the emptied account with the last of them', async () => {
+    const now = new Date('2033-06-01T10:00:00.000Z');
+    const vendor = await server.db.selectFrom('vendors').select('id').limit(1).executeTakeFirstOrThrow();
+    const account = async (deleted: boolean, bookedOn: string[]) => {
+      const customer = await server.customer();
+      await server.db
+        .updateTable('users')
+        .set({ deleted_at: deleted ? '2028-01-01T00:00:00.000Z' : null })
+        .where('id', '=', customer.id)
+        .execute();
+      for (const day of bookedOn)
+        await server.db
+          .insertInto('bookings')
+          .values({
+            user_id: customer.id,
+            car_id: null,
+            vendor_id: vendor.id,
+            technician_id: null,
+            delivery_date: day.slice(0, 10),
+            delivery_time: '09:00 - 10:00',
+            status: 'completed',
+            subtotal: 100,
+            vat: 20,
+            total: 120,
+            payment_mode: '1',
+            created_at: day,
+            updated_at: day,
+            cancelled_at: null,
+          })
+          .execute();
+      return customer.id;
+    };
+    const bookings = (userId: number) =>
+      server.db
+        .selectFrom('bookings')
+        .select('created_at')
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .execute();
+    const users = (ids: number[]) =>
+      server.db.selectFrom('users').select('id').where('id', 'in', ids).execute();
+
+    const allOld = await account(true, ['2027-01-10T09:00:00.000Z', '2027-05-31T09:00:00.000Z']);
+    const oneRecent = await account(true, ['2027-03-01T09:00:00.000Z', '2027-06-02T09:00:00.000Z']);
+    const nothingKept = await account(true, []);
+    const open = await account(false, ['2026-01-10T09:00:00.000Z']);
+
+    const pruned = await pruneExpired(server.db, now);
+    expect(pruned.closed_accounts).toBe(2);
+    expect((await users([allOld, oneRecent, nothingKept, open])).map((row) => row.id).sort()).toEqual(
+      [oneRecent, open].sort(),
+    );
+    expect(await bookings(oneRecent)).toEqual([{ created_at: '2027-06-02T09:00:00.000Z' }]);
+    // An open account's bookings are its own, however old.
+    expect(await bookings(open)).toHaveLength(1);
   });
 });
