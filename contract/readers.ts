@@ -245,30 +245,6 @@ function figure(value: unknown, fallback?: number): number | undefined {
   return Number.isFinite(number) ? number : fallback;
 }
 
-const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-
-const cartLineOf = (record: Record<string, unknown>): CartLine & { line_total?: number } => {
-  const service = recordOf(record.service_details);
-  return {
-    id: figure(record.id, 0),
-    quantity: figure(record.quantity, 0),
-    service_details: {
-      id: figure(service.id, 0),
-      category_id: figure(service.category_id, 0),
-      title: asText(service.title),
-      image: asText(service.image),
-      price: figure(service.price, 0),
-      servicetime: figure(service.servicetime, 0),
-      time_type: asText(service.time_type),
-      description: asText(service.description),
-      description2: asText(service.description2),
-      ratings: figure(service.ratings, 0),
-      avg_rating: figure(service.avg_rating, 0),
-    },
-    ...(figure(record.line_total) !== undefined && { line_total: figure(record.line_total) }),
-  };
-};
-
 // Amenity flags: the app tells "NO" from anything else.
 const amenity = (value: unknown): 'YES' | 'NO' => (asText(value) === 'NO' ? 'NO' : 'YES');
 
@@ -359,7 +335,8 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   variant_list: listOf(variant),
   bodytypelist: listOf(bodyType),
   ...bookingReaders,
-  'cart-lists': listOf(cartLineOf),
+  // The cart's lines are read as the review's: one reader for a priced line.
+  'cart-lists': listOf(pricedLine),
   vendorlist: listOf(vendorOf),
   'days-slots-list': listOf((record) => ({ date: asText(record.date) })),
   'time-slot': textList,

@@ -72,7 +72,20 @@ export const cartOperations = {
     path: 'cart-lists',
     // Without `vendor_id`, catalogue prices; with the chosen garage's `id`, that garage's prices.
     body: z.object({ user_id: id, vendor_id: optionalId.optional() }),
-    data: z.array(cartLine.extend({ line_total: z.number().optional() })),
+    data: z.array(cartLine),
+    extra: {
+      /**
+       * What the cart costs, VAT and fees in (pounds): at the chosen garage, or without one the lowest any
+       * garage that does all of it asks; null when no garage does. `fees` names the fees in it.
+       */
+      cart_total: z
+        .object({
+          total_payable: z.number().nullable(),
+          at_garage: z.boolean(),
+          fees: z.array(z.object({ title: z.string(), amount: z.number() })),
+        })
+        .optional(),
+    },
     example: (user) => ({ user_id: user }),
     variants: (user) => [{ user_id: user, vendor_id: 1 }],
   }),

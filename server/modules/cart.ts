@@ -5,9 +5,10 @@ import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
-import { priceCartAt } from './checkout';
+import { lowestPayable, payableAt, priceLinesAt } from './checkout';
+import { feeRules } from './priceBook';
 import { pictureAddress } from './home';
-import { vatRuleOf } from './pricing';
+import { feesFor, vatRuleOf, withVat, type VatRule } from './pricing';
 
 const NOT_IN_CART = 'That service is not in your cart.';
 /** The refusal when a line is at the most one cart line holds. */
@@ -108,9 +109,17 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
 }
 
 /** A line as answered: its amount worked out in pence, so that no screen rounds its own way. */
-const answerLine = <T extends { pence: number; quantity: number }>({ pence, ...line }: T) => ({
+const answerLine = <T extends { pence: number; quantity: number; service_details: { vat_rule: VatRule } }>({
+  pence,
+  ...line
+}: T) => ({
   ...line,
+  service_details: {
+    ...line.service_details,
+    price_inc_vat: pounds(withVat(pence, line.service_details.vat_rule)),
+  },
   line_total: pounds(pence * line.quantity),
+  line_total_inc_vat: pounds(withVat(pence * line.quantity, line.service_details.vat_rule)),
 });
 
 export const cartHandlers = [
@@ -211,6 +220,7 @@ export const cartHandlers = [
   handleReadOnly(
     'cart-lists',
     async ({ db, body, userId, config }) => {
+      const rules = await feeRules(db);
       if (body.vendor_id != null) {
         // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
         const vendor = await db
@@ -220,12 +230,30 @@ export const cartHandlers = [
           .where('active', '=', 1)
           .executeTakeFirst();
         if (!vendor) return refuse('We could not find that garage.');
-        const priced = await priceCartAt(db, userId!, vendor, config.publicOrigin);
+        const cart = await cartLines(db, userId!, config.publicOrigin);
+        const priced = priceLinesAt(cart, vendor, rules);
         const lines = priced.lines.map((line) => line.line);
-        return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+        return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
+          cart_total: {
+            total_payable: lines.length ? pounds(payableAt(cart, vendor, rules).total) : 0,
+            at_garage: true,
+            fees: priced.chargeList.map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+          },
+        });
       }
-      const lines = (await cartLines(db, userId!, config.publicOrigin)).map(answerLine);
-      return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.');
+      const cart = await cartLines(db, userId!, config.publicOrigin);
+      const lines = cart.map(answerLine);
+      const lowest = cart.length ? await lowestPayable(db, cart, rules) : 0;
+      return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
+        cart_total: {
+          total_payable: lowest === undefined ? null : pounds(lowest),
+          at_garage: false,
+          fees: feesFor(
+            rules,
+            cart.map((line) => line.service_details.id),
+          ).map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+        },
+      });
     },
     { reusable: true },
   ),

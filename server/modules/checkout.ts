@@ -468,7 +468,7 @@ async function garageRatings(db: Db, vendorIds: number[]) {
 }
 
 /** What the cart costs at a garage, in pence: the lines before VAT, and the payable amount. */
-function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[]) {
+export function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[]) {
   const priced = priceLinesAt(cart, garage, rules);
   const lines = priced.lines.map((line) => ({
     price: line.unit,
@@ -476,6 +476,14 @@ function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[]) {
     vatRule: line.vatRule,
   }));
   return { offer: priced.offer, total: bookingTotals(lines, priced.charges, 0).total };
+}
+
+/** The least any active garage that does all of the cart asks for it, in pence; undefined when none does. */
+export async function lowestPayable(db: Db, cart: CartLine[], rules: FeeRule[]): Promise<number | undefined> {
+  const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
+  const garages = await vendorsOffering.all(db, -90, 90, -180, 180, needed, needed.length);
+  if (garages.length === 0) return undefined;
+  return Math.min(...garages.map((garage) => payableAt(cart, garage, rules).total));
 }
 
 type Placed = { id: number; latitude: number; longitude: number };

@@ -163,6 +163,9 @@ describe('"from" prices', () => {
       for (const vendor of offering)
         payable.push((await review(customer, vendor.id)).total_payble_amount as number);
       expect(item.from_price).toBe(Math.min(...payable));
+      // The cart quotes the same least amount before a garage is chosen, and names the fees in it.
+      const { json: cart } = await server.post('cart-lists', { user_id: customer.id }, customer.cookie);
+      expect(cart.cart_total).toMatchObject({ total_payable: Math.min(...payable), at_garage: false });
       await server.post(
         'quantity-counter',
         { product_id: service.id, user_id: customer.id, type: '2' },

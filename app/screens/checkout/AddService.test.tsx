@@ -102,7 +102,7 @@ it('loads the cart and the charges, and hands the cart record on with the total 
   expect(fakeServer.last('charges')?.body).toEqual({});
   await waitFor(() => expect(cachedCharges()).toEqual(['1.99', '2.5']));
   expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
-  expect(screen.getByText('From £109.99 + VAT and fees')).toBeTruthy();
+  expect(screen.getByText('£109.99 before VAT and fees')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
@@ -133,7 +133,7 @@ it('loads the cart and the charges, and hands the cart record on with the total 
 
   // Coming back from the location step shows the cart as it was left, without asking again.
   act(() => navigationRef.goBack());
-  expect(await screen.findByText('From £109.99 + VAT and fees')).toBeTruthy();
+  expect(await screen.findByText('£109.99 before VAT and fees')).toBeTruthy();
   expect(fakeServer.requests('cart-lists')).toHaveLength(1);
 });
 
@@ -145,7 +145,7 @@ it('recomputes the total from zero after every accepted change', async () => {
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2'));
   fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent('2'));
-  expect(screen.getByText('From £30.00 + VAT and fees')).toBeTruthy();
+  expect(screen.getByText('£30.00 before VAT and fees')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
   expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
@@ -171,7 +171,7 @@ it('minus on the last unit empties the cart at once; "Next" then alerts', async 
   renderCart();
   fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
   expect(screen.getByText('No Item In Cart')).toBeTruthy();
-  expect(screen.getByText('From £0.00 + VAT and fees')).toBeTruthy();
+  expect(screen.getByText('£0.00 before VAT and fees')).toBeTruthy();
   await flush();
   expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 1, user_id: 7, type: '2' });
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -226,7 +226,7 @@ it('shows the reload sent last even when an older reload answers after it', asyn
   held[1]({ status: 1, message: 'ok', data: [line(1, 10, 2)] });
   await flush();
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3');
-  expect(screen.getByText('From £30.00 + VAT and fees')).toBeTruthy();
+  expect(screen.getByText('£30.00 before VAT and fees')).toBeTruthy();
 });
 
 it.each([
@@ -252,7 +252,7 @@ it.each([
     serverCart([line(1, 45, 2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Service 1')).toBeTruthy();
-    expect(screen.getByText('From £90.00 + VAT and fees')).toBeTruthy();
+    expect(screen.getByText('£90.00 before VAT and fees')).toBeTruthy();
   },
 );
 
@@ -277,7 +277,7 @@ describe('the prices of the lines', () => {
     pricedCart();
     renderCart();
     expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
-    expect(screen.getByText('From £125.98 + VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('£125.98 before VAT and fees')).toBeOnTheScreen();
     expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -290,7 +290,7 @@ describe('the prices of the lines', () => {
     act(() => navigationRef.goBack());
     expect(await screen.findByLabelText('Price of Tyre: £127.00')).toBeOnTheScreen();
     expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7, vendor_id: 4 });
-    expect(screen.getByText('£127.00 at your chosen garage + VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('£127.00 before VAT and fees')).toBeOnTheScreen();
   });
 
   it('asks with the chosen garage from the first load, and after a change keeps asking with it', async () => {
@@ -314,7 +314,7 @@ describe('the prices of the lines', () => {
     renderCart();
     fireEvent.press(await screen.findByRole('button', { name: 'Remove one Tyre' }));
     expect(screen.getByLabelText('Price of Tyre: £63.50')).toBeOnTheScreen();
-    expect(screen.getByText('£63.50 at your chosen garage + VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('£63.50 before VAT and fees')).toBeOnTheScreen();
   });
 
   it('falls back to the catalogue prices when the chosen garage no longer takes bookings', async () => {
@@ -322,7 +322,7 @@ describe('the prices of the lines', () => {
     garageChosen();
     renderCart();
     expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
-    expect(screen.getByText('From £125.98 + VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('£125.98 before VAT and fees')).toBeOnTheScreen();
     expect(screen.queryByText('No Item In Cart')).toBeNull();
   });
 });
@@ -337,5 +337,56 @@ it('keeps the lines it showed when a reload after a change is refused', async ()
   await flush();
   expect(screen.queryByText('No Item In Cart')).toBeNull();
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('1');
-  expect(screen.getByText('From £45.00 + VAT and fees')).toBeOnTheScreen();
+  expect(screen.getByText('£45.00 before VAT and fees')).toBeOnTheScreen();
+});
+
+describe('the amount the cart quotes', () => {
+  it.each([
+    [
+      'the least a garage asks, VAT and the fees named in it',
+      { total_payable: 54.85, at_garage: false, fees: [{ title: 'Booking fee', amount: 1.99 }] },
+      'From £54.85 incl. VAT (fees: Booking fee £1.99)',
+    ],
+    [
+      'what the chosen garage asks',
+      {
+        total_payable: 82.82,
+        at_garage: true,
+        fees: [
+          { title: 'Booking fee', amount: 1.99 },
+          { title: 'Eco disposal fee', amount: 2.5 },
+        ],
+      },
+      '£82.82 at your chosen garage, incl. VAT (fees: Booking fee £1.99, Eco disposal fee £2.50)',
+    ],
+    [
+      'no garage that does all of it',
+      { total_payable: null, at_garage: false, fees: [] },
+      'No garage does all of this cart yet',
+    ],
+  ])('is %s', async (_case, cartTotal, text) => {
+    // The lines' VAT-inclusive amounts, not their amounts before VAT.
+    fakeServer.on('cart-lists', {
+      status: 1,
+      message: 'ok',
+      data: [{ ...line(1, 45.36, 1), line_total: 45.36, line_total_inc_vat: 45.36 }],
+      cart_total: cartTotal,
+    });
+    fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 1.99, charge_2: 2.5 });
+    renderCart();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Price of Service 1: £45.36')).toBeOnTheScreen();
+  });
+
+  it('shows a line with VAT in', async () => {
+    fakeServer.on('cart-lists', {
+      status: 1,
+      message: 'ok',
+      data: [{ ...line(2, 60, 1), line_total: 60, line_total_inc_vat: 72 }],
+      cart_total: { total_payable: 73.99, at_garage: false, fees: [] },
+    });
+    fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 1.99, charge_2: 2.5 });
+    renderCart();
+    expect(await screen.findByLabelText('Price of Service 2: £72.00')).toBeOnTheScreen();
+  });
 });

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { OperationData } from '../../../contract';
+import type { OperationAnswer, OperationData } from '../../../contract';
 import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
@@ -41,14 +41,39 @@ function cartOf(lines: CartData): ShownCart {
   };
 }
 
+type CartTotal = NonNullable<OperationAnswer<'cart-lists'>['cart_total']>;
+
+/** The answer's `cart_total`, or undefined when it has none that can be read. */
+export function readCartTotal(value: unknown): CartTotal | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const total = record.total_payable;
+  if (total !== null && (typeof total !== 'number' || !Number.isFinite(total))) return undefined;
+  const fees = (Array.isArray(record.fees) ? record.fees : []).flatMap((fee: unknown) => {
+    const { title, amount } = (fee ?? {}) as { title?: unknown; amount?: unknown };
+    return typeof title === 'string' && typeof amount === 'number' && Number.isFinite(amount)
+      ? [{ title, amount }]
+      : [];
+  });
+  return { total_payable: total, at_garage: record.at_garage === true, fees };
+}
+
 /**
- * The bar's figure, before VAT and the booking charges, which every total from the garage list on adds:
- * at catalogue prices a "From" figure, once a garage is chosen that garage's prices.
+ * The bar's figure, VAT and fees in, as the server worked it out: once a garage is chosen what that
+ * garage asks, before one the least any garage that does all of it asks; the fees in it by name.
  */
-export const cartBarText = (total: number, atGarage = false) =>
-  atGarage
-    ? `£${total.toFixed(2)} at your chosen garage + VAT and fees`
-    : `From £${total.toFixed(2)} + VAT and fees`;
+export function cartBarText(total: CartTotal | undefined, linesPounds: number): string {
+  // A server that works out no total: the lines' own sum, said to be before VAT and fees.
+  if (!total) return `£${linesPounds.toFixed(2)} before VAT and fees`;
+  if (total.total_payable === null) return 'No garage does all of this cart yet';
+  const fees = total.fees.length
+    ? ` (fees: ${total.fees.map((fee) => `${fee.title} £${fee.amount.toFixed(2)}`).join(', ')})`
+    : '';
+  const amount = `£${total.total_payable.toFixed(2)}`;
+  return total.at_garage
+    ? `${amount} at your chosen garage, incl. VAT${fees}`
+    : `From ${amount} incl. VAT${fees}`;
+}
 
 /** The chosen garage's record id, as the checkout draft keeps it; undefined before one is chosen. */
 const chosenGarage = () => checkoutDraft.get().vendor?.vendorIdVal || undefined;
@@ -78,6 +103,10 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // The list before a new garage's prices arrive stays shown until they do.
   const listed = useKept<CartData | undefined>(list.data, undefined);
+  const cartTotalNow = useKept<CartTotal | undefined>(
+    useMemo(() => readCartTotal(list.answer?.cart_total), [list.answer]),
+    undefined,
+  );
   const cart = predicted && predicted.from === listed ? predicted.cart : listed ? cartOf(listed) : emptyCart;
   // Quick taps each predict from the cart as the previous tap left it.
   const cartNow = useRef<ShownCart>(cart);
@@ -119,7 +148,9 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       if (!line || !next) return;
       // The server's line total was for the quantity before; the row works the amount out until it answers.
       const lines = next.lines.map((entry) =>
-        entry.service_details === line.service_details ? { ...entry, line_total: undefined } : entry,
+        entry.service_details === line.service_details
+          ? { ...entry, line_total: undefined, line_total_inc_vat: undefined }
+          : entry,
       );
       const cartAfter = { ...current, arrService: lines, total_amount: next.total };
       cartNow.current = cartAfter;
@@ -161,7 +192,11 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // View.
 
-  const barText = cartBarText(cart.total_amount, garage !== undefined && list.data !== undefined);
+  // While a minus tap waits for the server, the bar says so rather than show the total before it.
+  const barText =
+    predicted && predicted.from === listed && cartTotalNow
+      ? 'Working out the new total…'
+      : cartBarText(cartTotalNow, cart.total_amount);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -8,13 +8,14 @@ import type { ShownCartLine } from './cartRecord';
 import { money } from './checkoutValues';
 
 /**
- * The line's amount in pence: the server's own line total where it gave one, else its unit price (whole
- * pence) times the quantity; undefined when the line carries no price to show.
+ * The line's amount in pence, VAT in as the customer is quoted it: the server's own line total where it
+ * gave one, else its unit price (whole pence) times the quantity; undefined when the line carries no price
+ * to show. A server that names no VAT-inclusive amounts has its plain ones shown.
  */
 export function lineAmountPence(line: ShownCartLine): number | undefined {
-  const total = penceOf(line.line_total);
+  const total = penceOf(line.line_total_inc_vat) ?? penceOf(line.line_total);
   if (total !== null) return total;
-  const unit = penceOf(line.service_details?.price);
+  const unit = penceOf(line.service_details?.price_inc_vat) ?? penceOf(line.service_details?.price);
   const quantity = Number(line.quantity);
   return unit === null || !Number.isFinite(quantity) ? undefined : unit * quantity;
 }
