@@ -66,14 +66,15 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
     .click();
 
   await expect(shown(page, 'Your order')).toBeVisible();
-  await expect(shown(page, 'You save £0.00')).toBeVisible();
+  // No saving is claimed without a coupon or a stated reference.
+  await expect(shown(page, /save/)).toHaveCount(0);
   await button(page, 'APPLY PROMO CODE').click();
   // The demo customer has booked before: the first-booking code is refused, and nothing is applied.
   await page.getByRole('radio', { name: 'WELCOME5' }).filter({ visible: true }).click();
   await expect(shown(page, 'This promo code is for your first booking only.')).toBeVisible();
   await expect(button(page, 'APPLY PROMO CODE')).toBeVisible();
   await expect(shown(page, 'Applied Successfully')).toHaveCount(0);
-  await expect(shown(page, 'You save £0.00')).toBeVisible();
+  await expect(shown(page, /^Discount/)).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('42000');
   await shot(page, '05-review');
   await button(page, 'Book Now').click();
@@ -185,7 +186,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
     await expect(shown(page, 'Your order')).toBeVisible();
     return cardTotal;
   };
-  await expect(shown(page, /^From £\d+\.\d{2} \+ VAT and fees$/)).toBeVisible();
+  await expect(shown(page, /^From £\d+\.\d{2} incl\. VAT \(fees: /)).toBeVisible();
   const catalogue = await linePrices();
 
   // Back from the review to the cart: the cart shows each line at the chosen garage's price, the review's.
@@ -198,7 +199,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
     await expect(typeof under === 'string' ? shown(page, under) : button(page, under).first()).toBeVisible();
   }
   await expect(button(page, 'Back')).toHaveCount(1);
-  await expect(shown(page, /^£\d+\.\d{2} at your chosen garage \+ VAT and fees$/)).toBeVisible();
+  await expect(shown(page, /^£\d+\.\d{2} at your chosen garage, incl\. VAT \(fees: /)).toBeVisible();
   expect(await linePrices()).toEqual(reviewed);
   await shot(page, '10-cart-at-garage');
   console.log(`cart lines ${catalogue.join(', ')} before a garage, ${reviewed.join(', ')} at Kings Cross`);
@@ -206,7 +207,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   const cardTotal = await toReview();
   expect(await linePrices()).toEqual(reviewed);
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
-  const payableRow = page.getByTestId('price-Total Payable Amount').filter({ visible: true });
+  const payableRow = page.getByTestId('price-Total to pay').filter({ visible: true });
   const before = await payableRow.textContent();
   // The garage's card quoted what the review asks before the coupon.
   expect(cardTotal).toBe(`${before} incl. VAT and fees`);
@@ -216,7 +217,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await expect(payableRow).not.toHaveText(before ?? '');
   const payable = (await payableRow.textContent()) ?? '';
   expect(payable).toMatch(/^£\d+\.\d{2}$/);
-  await expect(shown(page, /^VAT Tax \(%\)/)).toBeVisible();
+  await expect(shown(page, /^VAT at 20%/)).toBeVisible();
   await page.getByRole('textbox', { name: 'Mileage' }).filter({ visible: true }).fill('36500');
   await shot(page, '11-review-coupon');
   await button(page, 'Book Now').click();

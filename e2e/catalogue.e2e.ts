@@ -21,7 +21,8 @@ test.describe('catalogue and cart', () => {
     // Screens under the top one stay in the page, hidden: look only at what shows.
     await expect(page.getByText('Cart', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByText('MOT Test', { exact: true }).filter({ visible: true })).toHaveCount(1);
-    await expect(page.getByText('From £45.00 + VAT and fees')).toBeVisible();
+    // The least a garage asks for it, VAT in, and the one fee an MOT carries.
+    await expect(page.getByText(/^From £\d+\.\d{2} incl\. VAT \(fees: Booking fee £1\.99\)$/)).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/catalogue-02-cart.png' });
 
     await page.getByRole('button', { name: 'Remove one MOT Test', exact: true }).click();
@@ -62,7 +63,7 @@ test.describe('catalogue and cart', () => {
     await page.screenshot({ path: 'e2e/artifacts/catalogue-06-search.png' });
     await page.getByRole('button', { name: 'Book Now' }).click();
     await expect(page.getByText('Wheel Alignment', { exact: true }).filter({ visible: true })).toHaveCount(1);
-    await expect(page.getByText('From £49.99 + VAT and fees')).toBeVisible();
+    await expect(page.getByText(/^From £\d+\.\d{2} incl\. VAT \(fees: /)).toBeVisible();
   });
 
   test('the offers screen lists the coupons', async ({ page }) => {

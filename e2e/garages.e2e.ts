@@ -57,7 +57,7 @@ test('the garage list ordered by rating, each card with its total and rating, an
   await customerWithMot(page);
   await button(page, 'Cart').click({ timeout: 20_000 });
   await expect(shown(page, 'MOT Test')).toBeVisible();
-  await expect(shown(page, /^From £\d+\.\d{2} \+ VAT and fees$/)).toBeVisible();
+  await expect(shown(page, /^From £\d+\.\d{2} incl\. VAT \(fees: /)).toBeVisible();
   await button(page, 'Next').click();
   await button(page, 'London').click();
   await button(page, 'NEXT').click();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OperationAnswer } from '../../../contract';
+import type { GarageSaving } from '../../../contract/operations/checkout';
 import { mileageRefusal } from '../../../contract/values/mileage';
 import { readFigures, readers, type PricedLine } from '../../../contract/readers';
 import { AppConfig } from '../../core/AppConfig';
@@ -23,7 +24,9 @@ import {
   heldUntilText,
   holdEndOf,
   money,
+  outsideScopeNote,
   reviewFigures,
+  reviewRows,
   shownFigures,
   type HoldEnd,
   type ShownFigures,
@@ -31,6 +34,7 @@ import {
 import { keepChoice, reviewChoice } from './reviewHandOff';
 import { currentUserId } from '../../core/session';
 import { useBookingCharges } from './bookingCharges';
+import { readReviewBooking, ReviewSummary } from './ReviewSummary';
 
 /** A code the server accepted, with the discounted booking it answered. */
 interface AppliedCoupon {
@@ -256,8 +260,8 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
     return <LoadFailure kind={review.failure} onRetry={review.retry} />;
   }
 
-  const priced = (pence: number | undefined) => (pence === undefined ? '' : money(pence));
-  const couponLabel = applied ? `Discount (coupon code: ${applied.code})` : 'Discount (coupon code:)';
+  const booking = readReviewBooking(answer?.booking);
+  const garageSaving = readGarageSaving(answer?.garage_saving);
 
   return (
     <View style={styles.screen}>
@@ -271,6 +275,12 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
           <Text style={styles.hold} accessibilityRole="text">
             {heldUntilText(hold)}
           </Text>
+        )}
+        {booking && (
+          <ReviewSummary
+            booking={booking}
+            serviceTime={shownText(answer?.servicetime ?? choice.slot?.serviceTime)}
+          />
         )}
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Your order</Text>
@@ -308,19 +318,13 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
             );
           })}
           <View style={styles.dotted} />
-          <Text style={styles.total}>{`Total ${priced(shown?.itemsPence)}`}</Text>
-          <PriceRow label="Service Charge" value={priced(shown?.serviceChargePence)} />
-          {shown?.charges.map((charge) => (
-            <PriceRow
-              key={charge.key || charge.title}
-              label={charge.title}
-              value={money(charge.pence)}
-              minor
-            />
-          ))}
-          <PriceRow label={couponLabel} value={money(shown?.discountPence ?? 0)} />
-          <PriceRow label="VAT Tax (%)" value={priced(shown?.vatPence)} />
-          <PriceRow label="Total Amount" value={priced(shown?.itemsPence)} />
+          {shown &&
+            reviewRows(shown).map((row) => (
+              <PriceRow key={row.label} label={row.label} value={row.value} total={row.total} />
+            ))}
+          {shown && outsideScopeNote(shown) !== '' && (
+            <Text style={styles.note}>{outsideScopeNote(shown)}</Text>
+          )}
           {applied === null && (
             <Pressable
               accessibilityRole="button"
@@ -331,13 +335,10 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
               <Text style={styles.promoButtonText}>APPLY PROMO CODE</Text>
             </Pressable>
           )}
-          <View style={styles.rule} />
-          <PriceRow
-            label="Total Service Time"
-            value={shownText(answer?.servicetime ?? choice.slot?.serviceTime)}
-          />
-          <PriceRow label="Total Payable Amount" value={priced(shown?.payablePence)} />
-          <Text style={styles.save}>{`You save ${money(shown?.savingPence ?? 0)}`}</Text>
+          {(shown?.savingPence ?? 0) > 0 && (
+            <Text style={styles.save}>{`Your promo code saves you ${money(shown!.savingPence)}`}</Text>
+          )}
+          {garageSaving && <Text style={styles.save}>{garageSaving.reference}</Text>}
         </View>
         <View style={styles.mileage}>
           <TextInput
@@ -376,12 +377,9 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
       </ScrollView>
       <View style={styles.bottom}>
         <View>
-          <Text style={styles.bottomLabel}>Total Amount</Text>
+          <Text style={styles.bottomLabel}>Total to pay</Text>
           <View style={styles.bottomAmount}>
-            <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-            <Text style={styles.bottomValue}>
-              {shown === undefined ? '' : (shown.payablePence / 100).toFixed(2)}
-            </Text>
+            <Text style={styles.bottomValue}>{shown === undefined ? '' : money(shown.payablePence)}</Text>
           </View>
         </View>
         <GButton Text="Book Now" onPress={pay} width={150} height={44} borderRadius={8} />
@@ -486,15 +484,24 @@ function plainText(html: unknown): string {
     .trim();
 }
 
-function PriceRow({ label, value, minor = false }: { label: string; value: string; minor?: boolean }) {
+function PriceRow({ label, value, total = false }: { label: string; value: string; total?: boolean }) {
   return (
-    <View style={styles.priceRow}>
-      <Text style={minor ? styles.chargeLabel : styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue} testID={`price-${label}`}>
+    <View style={[styles.priceRow, total && styles.totalRow]}>
+      <Text style={total ? styles.totalLabel : styles.priceLabel}>{label}</Text>
+      <Text style={total ? styles.totalLabel : styles.priceValue} testID={`price-${label}`}>
         {value}
       </Text>
     </View>
   );
+}
+
+/** The answer's `garage_saving`, or undefined when it claims none that can be read. */
+function readGarageSaving(value: unknown): GarageSaving | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { amount, reference } = value as { amount?: unknown; reference?: unknown };
+  return typeof amount === 'number' && amount > 0 && typeof reference === 'string' && reference !== ''
+    ? { amount, reference }
+    : undefined;
 }
 
 const styles = StyleSheet.create({
@@ -529,11 +536,13 @@ const styles = StyleSheet.create({
   },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   priceLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
-  chargeLabel: {
+  totalRow: { borderTopWidth: 1, borderColor: Colors.greyBorder, paddingTop: 6, marginTop: 6 },
+  totalLabel: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  note: {
     fontFamily: Fonts.PoppinsRegular,
     fontSize: Fonts.fontSize12,
     color: Colors.blackTwo,
-    paddingLeft: 12,
+    marginTop: 4,
   },
   hold: {
     fontFamily: Fonts.PoppinsSemiBold,

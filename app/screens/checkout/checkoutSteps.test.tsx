@@ -178,8 +178,8 @@ describe('the review opened from a slot', () => {
       fireEvent.press(await screen.findByRole('button', { name: '06 Jan' }));
       fireEvent.press(await screen.findByRole('button', { name: '10:00 - 11:00' }));
       expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
-      expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
-      expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+      expect(price('VAT at 20%')).toHaveTextContent('£8.40');
+      expect(price('Total to pay')).toHaveTextContent('£50.39');
       expect(fakeServer.last('time-slot-submit')?.body).toMatchObject({ with_review: true });
       expect(fakeServer.requests('checkout')).toHaveLength(asked);
     },
@@ -191,6 +191,73 @@ describe('PaymentReview', () => {
     chooseGarageAndSlot();
     fakeServer.on('checkout', checkout());
     fakeServer.on('coupon-list', couponList);
+  });
+
+  it('names what is booked and shows an MOT with no VAT on it, the rate and only the rows with something in', async () => {
+    const mot = {
+      id: 41,
+      quantity: 1,
+      service_details: { ...service(1, 45.36), title: 'MOT Test', vat_rule: 'mot_test' },
+    };
+    fakeServer.on('checkout', {
+      ...checkout(),
+      data: [{ ...mot, line_total: 45.36 }],
+      total_amount: 45.36,
+      service_charge: 1.99,
+      charge_get: 0.4,
+      total_payble_amount: 47.75,
+      servicetime: '1 hr',
+      figures: {
+        items_total: 45.36,
+        charges: [{ key: 'charge_1', title: 'Booking fee', amount: 1.99 }],
+        service_charge: 1.99,
+        coupon_code: '',
+        discount: 0,
+        vat: 0.4,
+        vat_percent: 20,
+        vat_base: 1.99,
+        outside_scope_total: 45.36,
+        total_payable: 47.75,
+        saving: 0,
+      },
+      booking: {
+        vendor_name: 'Kings Cross Motor Works',
+        vendor_address: '42 Caledonian Road, London N1 9DT',
+        date: '2027-01-06',
+        day: 'Wed 6 Jan 2027',
+        time: '10:00 - 11:00',
+        ready_time: '11:00',
+        work_minutes: 60,
+        vehicle: 'Ford Focus',
+        registration: 'LS19 KXE',
+      },
+      garage_saving: {
+        amount: 12.4,
+        reference: '£12.40 less than the average of 3 other garages within 5 miles',
+      },
+    });
+    renderAt('PaymentReview', undefined, ['SelectSlot']);
+    const summary = await screen.findByLabelText('What you are booking');
+    for (const text of [
+      'Kings Cross Motor Works',
+      '42 Caledonian Road, London N1 9DT',
+      'Wed 6 Jan 2027, 10:00 - 11:00',
+      'Ford Focus, registration LS19 KXE',
+      'Work takes 1 hr; ready by about 11:00',
+    ])
+      expect(within(summary).getByText(text)).toBeOnTheScreen();
+    expect(price('Services')).toHaveTextContent('£45.36');
+    expect(price('Booking fee')).toHaveTextContent('£1.99');
+    expect(price('VAT at 20%')).toHaveTextContent('£0.40');
+    expect(price('Total to pay')).toHaveTextContent('£47.75');
+    expect(
+      screen.getByText('No VAT on the MOT test fee (£45.36): it is outside the scope of VAT.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Discount|Eco disposal|Service Charge|Total Amount/)).toBeNull();
+    // The saving the garage list claimed, against what it was measured.
+    expect(
+      screen.getByText('£12.40 less than the average of 3 other garages within 5 miles'),
+    ).toBeOnTheScreen();
   });
 
   async function applyServaro() {
@@ -209,14 +276,15 @@ describe('PaymentReview', () => {
       slottime: '10:00 - 11:00',
     });
     expect(screen.getByText('£25.00')).toBeOnTheScreen();
-    expect(screen.getByText('Total £37.50')).toBeOnTheScreen();
-    expect(price('Service Charge')).toHaveTextContent('£4.49');
+    expect(price('Services')).toHaveTextContent('£37.50');
+    // Each fee by its own name; no row of them together, nor an empty discount row.
+    expect(screen.queryByTestId('price-Service Charge')).toBeNull();
     expect(price('Booking fee')).toHaveTextContent('£1.99');
     expect(price('Disposal fee')).toHaveTextContent('£2.50');
-    expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
-    expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
-    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
-    expect(screen.getByText('You save £0.00')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Discount/)).toBeNull();
+    expect(price('VAT at 20%')).toHaveTextContent('£8.40');
+    expect(price('Total to pay')).toHaveTextContent('£50.39');
+    expect(screen.queryByText(/save/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'More about Service 3' }));
     expect(screen.getByRole('button', { name: 'Less about Service 3' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
@@ -246,20 +314,21 @@ describe('PaymentReview', () => {
       amount: 41.99,
     });
     expect(screen.getByText('£4.2 discount value')).toBeOnTheScreen();
-    expect(price('Discount (coupon code: SERVARO10)')).toHaveTextContent('£4.20');
-    expect(price('VAT Tax (%)')).toHaveTextContent('£7.56');
-    expect(price('Total Payable Amount')).toHaveTextContent('£45.35');
+    expect(price('Discount (SERVARO10)')).toHaveTextContent('-£4.20');
+    expect(price('VAT at 20%')).toHaveTextContent('£7.56');
+    expect(price('Total to pay')).toHaveTextContent('£45.35');
     expect(price('Booking fee')).toHaveTextContent('£1.99');
-    expect(screen.getByText('You save £5.04')).toBeOnTheScreen();
-    expect(screen.getByText('45.35')).toBeOnTheScreen();
+    expect(screen.getByText('Your promo code saves you £5.04')).toBeOnTheScreen();
+    // The bar under the review says the same total.
+    expect(screen.getAllByText('£45.35')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'APPLY PROMO CODE' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove the promo code' }));
     expect(await screen.findByRole('button', { name: 'APPLY PROMO CODE' })).toBeOnTheScreen();
-    expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
-    expect(price('VAT Tax (%)')).toHaveTextContent('£8.40');
-    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
-    expect(screen.getByText('You save £0.00')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Discount/)).toBeNull();
+    expect(price('VAT at 20%')).toHaveTextContent('£8.40');
+    expect(price('Total to pay')).toHaveTextContent('£50.39');
+    expect(screen.queryByText(/save/)).toBeNull();
     expect(fakeServer.requests('checkout')).toHaveLength(1);
   });
 
@@ -299,7 +368,7 @@ describe('PaymentReview', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close the promo codes' }));
       // Not applied: no card, no discount.
       expect(screen.queryByText('Applied Successfully')).toBeNull();
-      expect(price('Discount (coupon code:)')).toHaveTextContent('£0.00');
+      expect(screen.queryByText(/^Discount/)).toBeNull();
       fireEvent.changeText(screen.getByLabelText('Mileage'), '42000');
     }
 
@@ -409,7 +478,7 @@ describe('PaymentReview', () => {
     fakeServer.on('checkout', checkout());
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
-    expect(price('Total Payable Amount')).toHaveTextContent('£50.39');
+    expect(price('Total to pay')).toHaveTextContent('£50.39');
   });
 });
 

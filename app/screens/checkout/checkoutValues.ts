@@ -173,6 +173,8 @@ export interface ShownFigures {
   vatPercent: number;
   payablePence: number;
   savingPence: number;
+  /** The items outside the scope of VAT (the MOT test fee); 0 when none or not named. */
+  outsideScopePence: number;
 }
 
 const pence = (pounds: unknown) => Math.round(amountOf(pounds) * 100);
@@ -193,6 +195,7 @@ export function shownFigures(figures: BookingFigures): ShownFigures {
     vatPercent: amountOf(figures.vat_percent),
     payablePence: pence(figures.total_payable),
     savingPence: pence(figures.saving),
+    outsideScopePence: pence(figures.outside_scope_total ?? 0),
   };
 }
 
@@ -216,6 +219,7 @@ export function reviewFigures(answer: {
     vatPercent: 20,
     payablePence: pence(answer.total_payble_amount),
     savingPence: 0,
+    outsideScopePence: 0,
   };
 }
 
@@ -239,3 +243,39 @@ export function holdEndOf(answer: {
 
 /** The line "Held for you until 14:25". */
 export const heldUntilText = (hold: HoldEnd) => `Held for you until ${hold.time}`;
+
+/** A row of the review's totals: one name for each figure. */
+export interface ReviewRow {
+  label: string;
+  value: string;
+  /** The total to pay, drawn stronger. */
+  total?: boolean;
+}
+
+/**
+ * The review's totals, row by row: the services, each fee by name, the discount with its code, VAT at
+ * its rate, the total to pay. A row with nothing in it is left out; the rows add up to the total.
+ */
+export function reviewRows(figures: ShownFigures): ReviewRow[] {
+  const rows: ReviewRow[] = [{ label: 'Services', value: money(figures.itemsPence) }];
+  const fees = figures.charges.filter((fee) => fee.pence !== 0);
+  for (const fee of fees) rows.push({ label: fee.title, value: money(fee.pence) });
+  // A server that names no fees: their sum, under one name.
+  if (fees.length === 0 && figures.serviceChargePence !== 0)
+    rows.push({ label: 'Booking fees', value: money(figures.serviceChargePence) });
+  if (figures.discountPence !== 0)
+    rows.push({
+      label: figures.couponCode ? `Discount (${figures.couponCode})` : 'Discount',
+      value: money(-figures.discountPence),
+    });
+  if (figures.vatPence !== 0)
+    rows.push({ label: `VAT at ${figures.vatPercent}%`, value: money(figures.vatPence) });
+  rows.push({ label: 'Total to pay', value: money(figures.payablePence), total: true });
+  return rows;
+}
+
+/** The note under the totals when part of the booking carries no VAT. */
+export const outsideScopeNote = (figures: ShownFigures) =>
+  figures.outsideScopePence > 0
+    ? `No VAT on the MOT test fee (${money(figures.outsideScopePence)}): it is outside the scope of VAT.`
+    : '';
