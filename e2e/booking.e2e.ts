@@ -200,7 +200,11 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   }
   await expect(button(page, 'Back')).toHaveCount(1);
   await expect(shown(page, /^£\d+\.\d{2} at your chosen garage, incl\. VAT \(fees: /)).toBeVisible();
-  expect(await linePrices()).toEqual(reviewed);
+  // The cart quotes with VAT in; the review lists the lines before VAT and adds it in a row: the MOT
+  // carries none, the wash 20 %.
+  const withVat = (text: string, percent: number) =>
+    `£${(Math.round(Number(text.slice(1)) * (100 + percent)) / 100).toFixed(2)}`;
+  expect(await linePrices()).toEqual([reviewed[0], withVat(reviewed[1], 20)]);
   await shot(page, '10-cart-at-garage');
   console.log(`cart lines ${catalogue.join(', ')} before a garage, ${reviewed.join(', ')} at Kings Cross`);
 

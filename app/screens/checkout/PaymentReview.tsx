@@ -284,7 +284,10 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
         )}
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Your order</Text>
-          <Text style={styles.columnHeading}>Description</Text>
+          <View style={styles.headings}>
+            <Text style={styles.columnHeading}>Description</Text>
+            <Text style={styles.columnHeading}>Before VAT</Text>
+          </View>
           <View style={styles.dotted} />
           {lines.map((line, index) => {
             const service = line.service_details;
@@ -509,6 +512,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 30 },
   card: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10, padding: 14 },
   cardTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  headings: { flexDirection: 'row', justifyContent: 'space-between' },
   columnHeading: {
     fontFamily: Fonts.PoppinsSemiBold,
     fontSize: Fonts.fontSize13,
