@@ -23,6 +23,7 @@ const { writePng } = await import('./lib/render.mjs');
 const { writeSplash, writeSplashSvg } = await import('./splash.mjs');
 const { renderBackend } = await import('./backend.mjs');
 const { writeWebIcons } = await import('./web-icons.mjs');
+const { compactPngs } = await import('./compact.mjs');
 
 const only = process.argv.slice(2);
 const wants = (part) => only.length === 0 || only.includes(part);
@@ -76,8 +77,15 @@ function renderApp() {
 }
 
 mkdirSync(assets, { recursive: true });
-if (wants('app')) renderApp();
-if (wants('backend')) {
-  const written = renderBackend(join(root, 'server', 'public'));
-  console.log(`back end: ${written} pictures in server/public`);
+const written = [];
+if (wants('app')) {
+  renderApp();
+  written.push(assets, join(root, 'public', 'icons'));
 }
+if (wants('backend')) {
+  const count = renderBackend(join(root, 'server', 'public'));
+  console.log(`back end: ${count} pictures in server/public`);
+  written.push(join(root, 'server', 'public'));
+}
+const { before, after } = await compactPngs(written);
+console.log(`PNGs with a palette: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB`);

@@ -17,6 +17,8 @@ function decodePng(bytes: Buffer) {
   let width = 0;
   let height = 0;
   let channels = 0;
+  let palette = Buffer.alloc(0);
+  let opacity = Buffer.alloc(0);
   const data: Buffer[] = [];
   while (offset < bytes.length) {
     const length = bytes.readUInt32BE(offset);
@@ -26,11 +28,14 @@ function decodePng(bytes: Buffer) {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       const [depth, colourType, , , interlace] = body.subarray(8, 13);
-      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) {
+      if (depth !== 8 || interlace !== 0 || ![2, 3, 6].includes(colourType)) {
         throw new Error(`unsupported PNG layout (depth ${depth}, colour type ${colourType})`);
       }
-      channels = colourType === 6 ? 4 : 3;
+      channels = colourType === 6 ? 4 : colourType === 2 ? 3 : 1;
     }
+    // An indexed picture: its colours, and the opacity of the first of them.
+    if (type === 'PLTE') palette = Buffer.from(body);
+    if (type === 'tRNS') opacity = Buffer.from(body);
     if (type === 'IDAT') data.push(body);
     offset += 12 + length;
   }
@@ -58,6 +63,12 @@ function decodePng(bytes: Buffer) {
     }
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
+      if (channels === 1) {
+        const index = line[x];
+        palette.copy(pixels, at, index * 3, index * 3 + 3);
+        pixels[at + 3] = index < opacity.length ? opacity[index] : 255;
+        continue;
+      }
       line.copy(pixels, at, x * channels, x * channels + 3);
       pixels[at + 3] = channels === 4 ? line[x * channels + 3] : 255;
     }

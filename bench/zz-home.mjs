@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+const origin = 'http://127.0.0.1:8263';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
+const page = await ctx.newPage();
+const r = await page.request.post(`${origin}/api/auth/login`, { data: { input: '07700900123', password: 'Servaro#2026', device_key: 'x' }, headers: { origin } });
+const { data } = await r.json();
+await page.goto(`${origin}/robots.txt`);
+await page.evaluate((u) => { localStorage.setItem('user_details', JSON.stringify(u)); localStorage.setItem('HideWelcomeScreen', '"done"'); }, data);
+await page.goto(`${origin}/HomeScreen`);
+await page.waitForTimeout(6000);
+const list = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.transferSize]));
+list.sort((a, b) => b[1] - a[1]);
+let total = 0; for (const [, s] of list) total += s;
+console.log('total', Math.round(total / 1024), 'KiB', list.length);
+for (const [n, s] of list.slice(0, 30)) console.log(Math.round(s / 1024), n);
+await page.screenshot({ path: '/tmp/i34/home.png' });
+await b.close();
