@@ -39,20 +39,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The web's fonts are WOFF2 assets (metro.config.js adds the extension), required as the others are.
-    files: ['app/ui/theme/fontFiles.web.ts'],
-    rules: {
-      '@typescript-eslint/no-require-imports': [
-        'warn',
-        {
-          allow: [
-            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The app takes only types from the contract; its schemas (and zod) stay out of the bundle.
     files: ['app/**'],
     ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx'],

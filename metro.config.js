@@ -6,7 +6,4 @@ const config = getDefaultConfig(__dirname);
 const minifier = config.transformer.minifierConfig;
 config.transformer.minifierConfig = { ...minifier, compress: { ...minifier.compress, passes: 2 } };
 
-// The web's fonts are WOFF2 files (fonts/web/), assets like the phones' TrueType ones.
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-
 module.exports = config;

@@ -74,7 +74,14 @@ function figuresOf(lhr) {
   for (const category of CATEGORIES) {
     failing[category] = lhr.categories[category].auditRefs
       .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
-      .map((ref) => `${ref.id} (${audits[ref.id].score})`);
+      .map((ref) => {
+        const items = audits[ref.id].details?.items ?? [];
+        const where = items
+          .slice(0, 3)
+          .map((item) => item.url ?? item.node?.snippet ?? item.node?.selector)
+          .filter(Boolean);
+        return `${ref.id} (${audits[ref.id].score})${where.length ? `: ${where.join(', ')}` : ''}`;
+      });
   }
   return {
     scores: Object.fromEntries(CATEGORIES.map((id) => [id, lhr.categories[id].score])),
@@ -84,9 +91,17 @@ function figuresOf(lhr) {
     largest: requests
       .filter((item) => item.transferSize > 0)
       .sort((a, b) => b.transferSize - a.transferSize)
-      .slice(0, 5)
+      .slice(0, 12)
       .map((item) => ({ url: new URL(item.url).pathname, transferred: item.transferSize })),
     failing,
+    // Where the main thread's time went, for reading what holds the blocking time.
+    mainThread: (audits['mainthread-work-breakdown']?.details?.items ?? []).map((item) => [
+      item.group,
+      Math.round(item.duration),
+    ]),
+    longTasks: (audits['long-tasks']?.details?.items ?? [])
+      .slice(0, 5)
+      .map((item) => [item.url, Math.round(item.startTime), Math.round(item.duration)]),
   };
 }
 
@@ -141,10 +156,12 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-lighthouse-'));
 const server = await startServer(dataDir);
 try {
   const pages = [];
+  // BENCH_PAGES=/HomeScreen measures one of them.
+  const only = process.env.BENCH_PAGES?.split(',');
   for (const target of [
     { name: 'Welcome (/)', path: '/', signedIn: false },
     { name: 'Home, signed in', path: '/HomeScreen', signedIn: true },
-  ])
+  ].filter((page) => !only || only.includes(page.path)))
     pages.push(await measurePage(executablePath, server.origin, target));
   const lighthouseVersion = JSON.parse(
     fs.readFileSync(path.join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),

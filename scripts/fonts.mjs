@@ -1,9 +1,19 @@
 // Copies the app's font files from their open-licensed packages into fonts/, with their licences, and
-// makes the web's copies in fonts/web/: WOFF2, cut down to the characters a British app shows (Latin,
-// accented Latin for people's and places' names, £ and €, typographic quotes and dashes). Phones keep
-// the whole TrueType files.
+// makes the web's copies in public/fonts/: WOFF2, cut down to the characters a British app shows (Latin,
+// accented Latin for people's and places' names, £ and €, typographic quotes and dashes), each named by
+// its content's MD5 so browsers keep it for good. public/index.html's @font-face rules name them. Phones
+// keep the whole TrueType files.
 // The packages live in scripts/images/node_modules: npm install --prefix scripts/images
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,19 +51,21 @@ export const WEB_CHARACTERS = [
 ].join('');
 
 const out = join(here, '..', 'fonts');
-const web = join(out, 'web');
+const web = join(here, '..', 'public', 'fonts');
 mkdirSync(web, { recursive: true });
+for (const old of readdirSync(web)) if (old.endsWith('.woff2')) rmSync(join(web, old));
 let webBytes = 0;
 for (const [family, file] of Object.entries(fonts)) {
   const source = join(families, file);
   copyFileSync(source, join(out, `${family}.ttf`));
   const woff2 = await subsetFont(readFileSync(source), WEB_CHARACTERS, { targetFormat: 'woff2' });
-  writeFileSync(join(web, `${family}.woff2`), woff2);
+  const hash = createHash('md5').update(woff2).digest('hex');
+  writeFileSync(join(web, `${family}.${hash}.woff2`), woff2);
   webBytes += woff2.length;
 }
 // the Open Font Licence asks that its text travels with the fonts
 copyFileSync(join(families, 'roboto', 'LICENSE_FONT'), join(out, 'OFL-Roboto.txt'));
 copyFileSync(join(families, 'poppins', 'LICENSE_FONT'), join(out, 'OFL-Poppins.txt'));
 console.log(
-  `fonts: ${Object.keys(fonts).length} files in fonts/, their web copies in fonts/web/ (${Math.round(webBytes / 1024)} KB)`,
+  `fonts: ${Object.keys(fonts).length} files in fonts/, their web copies in public/fonts/ (${Math.round(webBytes / 1024)} KB): name them in public/index.html`,
 );

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fontFiles } from './fontFiles';
@@ -7,43 +7,57 @@ import { Fonts } from './Fonts';
 
 const root = join(__dirname, '..', '..', '..');
 const fontsDir = join(root, 'fonts');
+const webDir = join(root, 'public', 'fonts');
 const families = Object.values(Fonts).filter((value) => typeof value === 'string');
-// The web's map is read as text: its WOFF2 requires are for the web bundler, not for Jest.
-const webSource = readFileSync(join(__dirname, 'fontFiles.web.ts'), 'utf8');
-const webFiles = Object.fromEntries(
-  [
-    ...webSource.matchAll(/'([\w-]+)': swap\(require\('\.\.\/\.\.\/\.\.\/(fonts\/web\/[\w-]+\.woff2)'\)\)/g),
-  ].map(([, family, file]) => [family, file]),
+const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+// The page's own @font-face rules: family → address and display.
+const rules: Record<string, { src?: string; display?: string }> = Object.fromEntries(
+  [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => [
+    rule.match(/font-family:\s*'([\w-]+)'/)?.[1],
+    {
+      src: rule.match(/src:\s*url\('([^']+)'\)\s*format\('woff2'\)/)?.[1],
+      display: rule.match(/font-display:\s*(\w+)/)?.[1],
+    },
+  ]),
 );
 
 describe('font files', () => {
-  it('ships a file for every family the styles name, and no other, on phones and on the web', () => {
+  it('phones load a TrueType file for every family the styles name, and no other', () => {
     expect(Object.keys(fontFiles).sort()).toEqual([...families].sort());
-    expect(Object.keys(webFiles).sort()).toEqual([...families].sort());
+    for (const family of families) {
+      const native = readFileSync(join(fontsDir, `${family}.ttf`));
+      expect(native.readUInt32BE(0)).toBe(0x00010000);
+      expect(native.length).toBeGreaterThan(10_000);
+    }
   });
 
-  it.each(families)('%s: TrueType on phones, a WOFF2 a fraction of its size on the web', (family) => {
-    const native = readFileSync(join(fontsDir, `${family}.ttf`));
-    expect(native.readUInt32BE(0)).toBe(0x00010000);
-    expect(native.length).toBeGreaterThan(10_000);
-    const web = readFileSync(join(root, webFiles[family]));
-    expect(web.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(web.length).toBeLessThan(native.length / 4);
+  it('the web page names a WOFF2 face for every family, shown in the fallback face while it comes', () => {
+    // Loaded by the page as text uses them, not by the app up front.
+    expect(readFileSync(join(__dirname, 'fontFiles.web.ts'), 'utf8')).toMatch(
+      /export const fontFiles = \{\};/,
+    );
+    expect(Object.keys(rules).sort()).toEqual([...families].sort());
+    for (const family of families) expect(rules[family].display).toBe('swap');
   });
 
-  it('shows the text in the fallback face while a web font comes, never invisible', () => {
-    expect(webSource).toMatch(/display: FontDisplay\.SWAP/);
+  it.each(families)('%s on the web: its own content-hashed WOFF2, a fraction of the TrueType', (family) => {
+    const src = rules[family]?.src ?? '';
+    const file = src.replace(/^\/fonts\//, '');
+    const bytes = readFileSync(join(webDir, file));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    // kept by browsers for good: its name changes with its bytes
+    expect(file).toBe(`${family}.${createHash('md5').update(bytes).digest('hex')}.woff2`);
+    expect(bytes.length).toBeLessThan(readFileSync(join(fontsDir, `${family}.ttf`)).length / 4);
   });
 
-  it("preloads the first screens' face from the address the export gives it", () => {
-    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+  it('ships no web font file the page does not name', () => {
+    const named = Object.values(rules).map((rule) => rule.src?.replace(/^\/fonts\//, ''));
+    expect(readdirSync(webDir).sort()).toEqual([...named].sort());
+  });
+
+  it("preloads the first screens' face, the very file its rule names", () => {
     const preload = page.match(/<link\s+rel="preload"\s+as="font"[^>]*>/)?.[0] ?? '';
-    const file = webFiles[Fonts.PoppinsRegular];
-    const hash = createHash('md5')
-      .update(readFileSync(join(root, file)))
-      .digest('hex');
-    // The export names each asset by the MD5 of its content.
-    expect(preload).toContain(`href="/assets/${file.replace(/\.woff2$/, `.${hash}.woff2`)}"`);
+    expect(preload).toContain(`href="${rules[Fonts.PoppinsRegular].src}"`);
     expect(preload).toContain('type="font/woff2"');
     // Fonts are fetched without credentials: a preload without crossorigin would be fetched twice.
     expect(preload).toMatch(/\scrossorigin\b/);
