@@ -10,7 +10,7 @@ import { GlobalLoader } from './core/GlobalLoader';
 import { AppQueryProvider, connectQueryManagers } from './core/query';
 import { Helper, type BusyOverlay } from './core/Helper';
 import { appNavigator } from './core/navigator';
-import { TestCheckoutHost } from './core/platform/TestCheckoutHost';
+import { TestCheckoutHost } from './ui/TestCheckoutHost';
 import { fetchPushToken } from './core/pushToken';
 import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
@@ -23,6 +23,7 @@ import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
 import { showLoginWhenSessionEnds } from './navigation/sessionEnd';
 import { ErrorBoundary } from './navigation/ErrorBoundary';
 import { RootStack, linking } from './navigation/RootStack';
+import { screenTable } from './screenTable';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
 import { AppToast } from './ui/AppToast';
@@ -81,7 +82,7 @@ export default function App() {
               onStateChange={() => openWaitingPush(navigationRef)}
             >
               <ErrorBoundary>
-                <RootStack />
+                <RootStack screens={screenTable} />
               </ErrorBoundary>
             </NavigationContainer>
             <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />

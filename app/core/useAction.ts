@@ -1,5 +1,5 @@
 import type { OperationPath } from '../../contract';
-import { failureMessage } from '../ui/LoadFailure';
+import { failureMessage } from './failureText';
 import type { CallBody, Outcome } from './call';
 import { Helper } from './Helper';
 import { operationRoutes } from '../../contract/routes';

@@ -10,9 +10,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
-import Account from '../screens/account/Account';
-import Services from '../screens/account/Services';
-import { Booking, HomeScreen } from './tabScreens';
 import { ContentLandmark } from './ContentLandmark';
 import type { BottomTabParamList } from './types';
 
@@ -25,18 +22,15 @@ interface TabEntry {
   name: keyof BottomTabParamList;
   /** The one route of the tab's own stack, named apart from the tab so no name is nested in itself. */
   inner: TabInnerRoute;
-  // Tab screens take their props from the tab's own stack.
-  component: ComponentType<any>;
   icon: ImageSourcePropType;
   label: string;
   frameWidth: number;
 }
 
-const TABS: TabEntry[] = [
+const TABS: readonly TabEntry[] = [
   {
     name: 'HomeScreen',
     inner: 'HomeMain',
-    component: HomeScreen,
     icon: images.Icon_material_home,
     label: 'Home',
     frameWidth: 60,
@@ -44,7 +38,6 @@ const TABS: TabEntry[] = [
   {
     name: 'Notification',
     inner: 'Services',
-    component: Services,
     icon: images.notification,
     label: 'Notification',
     frameWidth: 72,
@@ -52,7 +45,6 @@ const TABS: TabEntry[] = [
   {
     name: 'Booking',
     inner: 'BookingList',
-    component: Booking,
     icon: images.Icon_ionic_md_paper,
     label: 'Booking',
     frameWidth: 60,
@@ -60,14 +52,16 @@ const TABS: TabEntry[] = [
   {
     name: 'Account',
     inner: 'AccountMain',
-    component: Account,
     icon: images.Icon_awesome_user_edit,
     label: 'Account',
     frameWidth: 60,
   },
 ];
 
-function stackFor(tab: TabEntry): ComponentType {
+// Tab screens take their props from the tab's own stack.
+export type TabScreens = Record<TabInnerRoute, ComponentType<any>>;
+
+function stackFor(tab: TabEntry, screen: TabScreens[TabInnerRoute]): ComponentType {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
@@ -75,16 +69,13 @@ function stackFor(tab: TabEntry): ComponentType {
         screenOptions={{ headerShadowVisible: false, title: '' }}
         screenLayout={({ children }) => <ContentLandmark>{children}</ContentLandmark>}
       >
-        <Stack.Screen name={tab.inner} component={tab.component} />
+        <Stack.Screen name={tab.inner} component={screen} />
       </Stack.Navigator>
     );
   }
   TabStack.displayName = `${tab.name}Stack`;
   return TabStack;
 }
-
-// One stack per tab, made once, so each tab keeps its state while another is shown.
-const tabStacks = new Map(TABS.map((tab) => [tab.name, stackFor(tab)]));
 
 function TabItem({ tab, focused }: { tab: TabEntry; focused: boolean }) {
   return (
@@ -111,40 +102,45 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
-/** The main screens behind four tabs; Home is shown first. */
-export default function BottomTab() {
-  // A timing mark for measuring how soon Home is drawn once the tabs are there.
-  useLayoutEffect(() => {
-    globalThis.performance?.mark?.(TABS_MOUNTED_MARK);
-  }, []);
-  return (
-    <Tab.Navigator
-      initialRouteName="HomeScreen"
-      tabBar={TabBar}
-      screenOptions={{
-        // Each tab's stack draws its screen's header.
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tabStacks.get(tab.name) as ComponentType}
-          options={{
-            title: '',
-            tabBarLabel: '',
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ focused }) => <TabItem tab={tab} focused={focused} />,
-            tabBarIconStyle: styles.iconSlot,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
+/** The main screens behind four tabs, given by the app; Home is shown first. */
+export function createBottomTab(screens: TabScreens): ComponentType {
+  // One stack per tab, made once, so each tab keeps its state while another is shown.
+  const stacks = TABS.map((tab) => ({ tab, Stack: stackFor(tab, screens[tab.inner]) }));
+  function BottomTab() {
+    // A timing mark for measuring how soon Home is drawn once the tabs are there.
+    useLayoutEffect(() => {
+      globalThis.performance?.mark?.(TABS_MOUNTED_MARK);
+    }, []);
+    return (
+      <Tab.Navigator
+        initialRouteName="HomeScreen"
+        tabBar={TabBar}
+        screenOptions={{
+          // Each tab's stack draws its screen's header.
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+        }}
+      >
+        {stacks.map(({ tab, Stack }) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={Stack}
+            options={{
+              title: '',
+              tabBarLabel: '',
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ focused }) => <TabItem tab={tab} focused={focused} />,
+              tabBarIconStyle: styles.iconSlot,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    );
+  }
+  return BottomTab;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,20 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ContentLandmark } from './ContentLandmark';
 import { linkingFor } from './linking';
 import { routes, screenOptions } from './routes';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Each screen's web address, from the route table. */
 export const linking = linkingFor(routes.map((route) => route.name));
 
-export function RootStack() {
+export type ScreenTable = Partial<Record<RouteName, ComponentType<any>>>;
+
+/** The app's one stack: a screen for each route of the table that `screens` has one for. */
+export function RootStack({ screens }: { screens: ScreenTable }) {
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
@@ -19,14 +23,19 @@ export function RootStack() {
         route.name === 'BottomTab' ? children : <ContentLandmark>{children}</ContentLandmark>
       }
     >
-      {routes.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={screenOptions(route)}
-        />
-      ))}
+      {routes.map((route) => {
+        const screen = screens[route.name];
+        return (
+          screen && (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              component={screen}
+              options={screenOptions(route)}
+            />
+          )
+        );
+      })}
     </Stack.Navigator>
   );
 }

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { handleNavigation } from './handleNavigation';
-import type { RootScreenProps, RootStackParamList } from './types';
+import { handleNavigation, type NavigationType } from './handleNavigation';
+import type { RootScreenProps, RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -42,7 +42,14 @@ function renderStack() {
 
 const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const go = (type: string, page?: string, passProps?: object) =>
-  act(() => handleNavigation({ type, page, navigation: navigationRef, passProps }));
+  act(() =>
+    handleNavigation({
+      type: type as NavigationType,
+      page: page as RouteName | undefined,
+      navigation: navigationRef,
+      passProps,
+    }),
+  );
 
 describe('handleNavigation', () => {
   it('"push" opens the page with its parameters; opening it again goes back to the same entry', async () => {

@@ -1,10 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { BookingRecord } from '../../contract/operations/bookings';
-import type { CartRecord } from '../screens/checkout/cartRecord';
-import type { PaymentReviewParams, PlaceParams, SlotParams } from '../screens/checkout/checkoutParams';
-import type { VehicleParams } from '../screens/home/catalogueValues';
+import type { VehicleParams } from '../core/catalogueValues';
+import type { BookingId, VehicleId } from '../core/ids';
+import type { PlaceParams, SlotParams } from './checkoutParams';
+
+export type { BookingId, BookingParam, VehicleId } from '../core/ids';
 
 /** The tab shell's routes. */
 export type BottomTabParamList = {
@@ -13,9 +14,6 @@ export type BottomTabParamList = {
   Booking: undefined;
   Account: undefined;
 };
-
-/** Identifiers travel back to the server exactly as it sent them: a number or a text. */
-export type VehicleId = number | string;
 
 /**
  * What a plate lookup found, carried through the vehicle wizard's steps to fill its last one. Only what
@@ -82,12 +80,6 @@ export interface CategoryDetailsParams extends VehicleParams {
   banner_image?: string;
 }
 
-/** A booking as a screen hands it on: the server's record, any field possibly missing or surprising. */
-export type BookingParam = Partial<Record<keyof BookingRecord, unknown>>;
-
-/** A booking's identifier as the server sent it; the after-sales screens load the booking by it. */
-export type BookingId = number | string;
-
 /** What a registration by mobile code carries to the code-entry screen. */
 export interface MobileRegistration {
   mobile?: string;
@@ -140,8 +132,8 @@ export type RootStackParamList = {
   AddService: undefined;
   // `checkout` inside the booking road (the address is then chosen for it); a title only from the account tab.
   SelectAddress: { title?: string; checkout?: true } | undefined;
-  // Garage, slot and products come from the checkout draft; the slot step's older hand-off is still read.
-  PaymentReview: PaymentReviewParams | undefined;
+  // Garage, slot and products come from the checkout draft.
+  PaymentReview: undefined;
   ContactUs: { title: string; booking_id: BookingId };
   ReportanIssue: undefined;
   AddAddress: { title?: string } | undefined;
@@ -155,8 +147,8 @@ export type RootStackParamList = {
   // from an address), `name` what to show until the server names the garage.
   VendorProfile: { vendorId: VehicleId; name?: string };
   BookingReview: undefined;
-  // What the payment review receives, handed on to it with the chosen products.
-  AddProduct: Omit<PaymentReviewParams, 'selectedProductArr'>;
+  // The products chosen here go into the checkout draft for the payment review.
+  AddProduct: undefined;
   CarCompany: undefined;
   CarName: MakeStepParams;
   CarModel: ModelStepParams;
@@ -167,8 +159,8 @@ export type RootStackParamList = {
   CarDetails: { car_id: VehicleId };
   VehicleEdit: { car_id: VehicleId };
   CarHistory: undefined;
-  // The cart comes from the checkout draft; the cart screen's older hand-off is still read.
-  NearbyAddress: { data: CartRecord } | undefined;
+  // The cart comes from the checkout draft.
+  NearbyAddress: undefined;
   BookingByCar: { car_id: VehicleId };
   Reports: { car_id: VehicleId };
 };

@@ -1,29 +1,10 @@
 import type { BottomTabParamList, RootStackParamList, RouteName } from '../navigation/types';
-import type { LocationRecord, SlotParams, SlotTime } from '../screens/checkout/checkoutParams';
-import type { CartRecord } from '../screens/checkout/cartRecord';
+import type { SlotParams } from '../navigation/checkoutParams';
 
 // Parameters each route is opened with in the app, as the screens before it hand them on. The type asks for
 // every route, so a route added to the stack cannot be left out here.
 
-const cart: CartRecord = {
-  totalAmount: 85,
-  arrCount: 1,
-  arrService: [
-    {
-      id: 31,
-      quantity: 1,
-      showMore: false,
-      service_details: { id: 4, title: 'Full Service', price: 85, image: '', description: '<p>Oil</p>' },
-    },
-  ],
-  serviceIds: [4],
-};
-
-const place: LocationRecord = { city: 'London', lat: 51.5072, lng: -0.1276, data: cart };
-
 const slot: SlotParams = { vendor_id: 5, vendor_id_val: 9 };
-
-const slotTime: SlotTime = { date: '2030-05-14', time: '10:00' };
 
 const booking = {
   booking_id: 11,
@@ -74,7 +55,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   Category: { category_id: 12, service_id: 12, car_id: 3 },
   AddService: undefined,
   SelectAddress: { checkout: true },
-  PaymentReview: { ...slot, slotTime, service_time: '1 hour', selectedProductArr: '' },
+  PaymentReview: undefined,
   ContactUs: { title: 'Raise issue', booking_id: booking.booking_id },
   ReportanIssue: undefined,
   AddAddress: { title: 'Add Address' },
@@ -84,18 +65,18 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   ListingDetails: { service_id: 1 },
   SelectSlot: slot,
   BookingReview: undefined,
-  AddProduct: { ...slot, data: place, slotTime, service_time: '1 hour' },
+  AddProduct: undefined,
   CarCompany: undefined,
   CarName: { brandId: 1 },
   CarModel: model,
   CarType: model,
   FinalForm: { carName: 'Fiesta', model_id: 2, brand_id: 1, fuelType: 1 },
-  VendorList: { city: place.city, lat: 51.5072, lng: -0.1276 },
+  VendorList: { city: 'London', lat: 51.5072, lng: -0.1276 },
   VendorProfile: { vendorId: 9, name: 'Kings Cross Autos' },
   CarDetails: { car_id: 3 },
   VehicleEdit: { car_id: 3 },
   CarHistory: undefined,
-  NearbyAddress: { data: cart },
+  NearbyAddress: undefined,
   BookingByCar: { car_id: 3 },
   Reports: { car_id: 3 },
 };

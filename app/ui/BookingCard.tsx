@@ -6,7 +6,7 @@ import {
   isCancellable,
   isCancelledStatus,
   type LooseBooking,
-} from '../screens/bookings/bookingRules';
+} from '../core/bookingRules';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 

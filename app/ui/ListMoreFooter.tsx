@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FailureKind } from '../core/call';
-import { failureMessage } from './LoadFailure';
+import { failureMessage } from '../core/failureText';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 

@@ -1,21 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FailureKind } from '../core/call';
-import { settings } from '../core/settings';
+import { failureMessage } from '../core/failureText';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
-
-/** What each failure to load says; offline is the app's configured offline text. */
-export function failureMessage(kind: FailureKind): string {
-  switch (kind) {
-    case 'offline':
-      return settings.offlineText;
-    case 'cannot-connect':
-      return 'The server cannot be reached right now. Please try again.';
-    case 'bad-answer':
-      return 'Something went wrong loading this page. Please try again.';
-  }
-}
 
 /** In place of a screen's content when it could not load: why, and a Retry button. */
 export function LoadFailure({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ratingShown } from '../screens/home/quantityRules';
+import { ratingShown } from '../core/quantityRules';
 import { Colors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';

@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { openCheckout } from './paymentGateway';
 import { amountInPence, checkoutOptions, type CheckoutResult } from './paymentTypes';
 import { cancelTestCheckout } from './testCheckout';
-import { TestCheckoutHost } from './TestCheckoutHost';
+import { TestCheckoutHost } from '../../ui/TestCheckoutHost';
 
 const ORDERS = `${settings.serverOrigin}payments/test/orders`;
 const PAY = `${settings.serverOrigin}payments/test/pay`;

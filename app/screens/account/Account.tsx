@@ -13,15 +13,19 @@ import { saveFile } from '../../core/platform/savedFile';
 import { actionProblem, ACTION_BAD_ANSWER, useAction } from '../../core/useAction';
 import { useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
+import type { RouteName } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { endServerSession, forgetUserOnDevice } from '../auth/session';
-import { currentUserId } from '../../core/session';
+import { endServerSession } from '../../core/serverLogout';
+import { appSession, currentUserId } from '../../core/session';
+
+/** The rows that act here rather than open a screen. */
+type MenuAction = 'Share' | 'download_data' | 'delete_account' | 'LogOut';
 
 export interface MenuRow {
-  page: string;
+  page: RouteName | MenuAction;
   title: string;
   icon: keyof typeof images;
 }
@@ -65,7 +69,7 @@ export default function Account({ navigation }: AccountProps) {
 
   /** The three device steps, shared by logout and deletion. */
   const signOut = () => {
-    forgetUserOnDevice();
+    appSession().signOut();
     navigation.dispatch(openAction('LoginScreen'));
   };
 
@@ -127,7 +131,7 @@ export default function Account({ navigation }: AccountProps) {
     ]);
   };
 
-  const clickAction = (page: string, title: string) => {
+  const clickAction = (page: MenuRow['page'], title: string) => {
     if (page === 'Share') return void share();
     if (page === 'LogOut') return logout();
     if (page === 'delete_account') return confirmDelete();
@@ -141,7 +145,10 @@ export default function Account({ navigation }: AccountProps) {
     if (title === 'Vehicle service history') return navigation.dispatch(openAction('CarHistory'));
     // The settings screen takes no parameters.
     if (page === 'SettingsScreen') return navigation.dispatch(openAction('SettingsScreen'));
-    navigation.dispatch(openAction(page, { title }));
+    // The remaining rows open a screen titled by the row.
+    navigation.dispatch(
+      openAction(page as 'Profile' | 'ChangePassword' | 'SelectAddress' | 'Refer', { title }),
+    );
   };
 
   return (

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../../contract/readers';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { useOperation } from '../../core/query';
 import { REFUSED_WITHOUT_REASON } from '../../core/useAction';
 import type { RootScreenProps } from '../../navigation/types';

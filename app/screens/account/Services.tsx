@@ -5,13 +5,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NotificationRecord } from '../../../contract/operations/account';
 import { asText } from '../../../contract/readers';
-import { useOperation } from '../../core/query';
+import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { prefetchBooking } from '../bookings/bookingRequests';
 import { currentUserId } from '../../core/session';
 
 /**
@@ -33,7 +32,8 @@ export default function Services({ navigation }: NativeStackScreenProps<ParamLis
 
   const openBooking = useCallback(
     (booking_id: number) => {
-      void prefetchBooking(booking_id);
+      // The details screen reads the booking with this same body.
+      void prefetchOperation('booking-details', { booking_id });
       navigation.dispatch(openAction('BookingDetails', { booking_id }));
     },
     [navigation],

@@ -10,8 +10,8 @@ import { SwitchToggle } from '../../ui/SwitchToggle';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { endServerSession, forgetUserOnDevice } from '../auth/session';
-import { currentUserId } from '../../core/session';
+import { endServerSession } from '../../core/serverLogout';
+import { appSession, currentUserId } from '../../core/session';
 
 export const LOGOUT_DELAY_MS = 500;
 
@@ -50,7 +50,7 @@ export default function SettingsScreen({ navigation }: RootScreenProps<'Settings
   const logout = () => {
     logoutTimer.current = setTimeout(() => {
       endServerSession();
-      forgetUserOnDevice();
+      appSession().signOut();
       handleNavigation({ type: 'setRoot', page: 'LoginScreen', navigation });
     }, LOGOUT_DELAY_MS);
   };

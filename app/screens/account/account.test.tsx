@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { AppConfig } from '../../core/AppConfig';
 import { showDialog } from '../../core/platform/dialogs';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import {
   askPictureAccess,
   openAppSettings,
@@ -19,7 +20,7 @@ import { saveFile } from '../../core/platform/savedFile';
 import { shareText } from '../../core/platform/shareText';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
-import BottomTab from '../../navigation/BottomTab';
+import { createBottomTab } from '../../navigation/BottomTab';
 import { fakeServer, httpReply, type RecordedRequest } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
@@ -34,7 +35,7 @@ import { appSession, currentUserId } from '../../core/session';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/shareText', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/platform/savedFile', () => ({
   saveFile: jest.fn(() => Promise.resolve({ kind: 'ok' })),
@@ -48,13 +49,13 @@ jest.mock('../../core/platform/imagePicking', () => ({
     Promise.resolve({ uri: path, name, type: 'image/jpeg' }),
   ),
 }));
-// The tab shell's own screens are tested by their issues; here they only have to be there.
-jest.mock('../../navigation/tabScreens', () => {
-  const { Text: PlainText } = jest.requireActual('react-native');
-  return {
-    HomeScreen: () => <PlainText>home tab</PlainText>,
-    Booking: () => <PlainText>booking tab</PlainText>,
-  };
+
+// The tab shell's other screens are tested on their own; here they only have to be there.
+const BottomTab = createBottomTab({
+  HomeMain: () => <Text>home tab</Text>,
+  Services,
+  BookingList: () => <Text>booking tab</Text>,
+  AccountMain: Account,
 });
 
 const USER = {

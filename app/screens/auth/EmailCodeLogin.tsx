@@ -1,8 +1,8 @@
 import { useAction } from '../../core/useAction';
-import { openAction } from '../../navigation/handleNavigation';
+import { openAction, resetTo } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { CodeScreen } from './CodeScreen';
-import { keepLoggedInUser, resetTo } from './session';
+import { appSession } from '../../core/session';
 
 /** A login by a code sent to the customer's e-mail address. */
 export default function EmailCodeLogin({ navigation, route }: RootScreenProps<'Otp'>) {
@@ -12,7 +12,7 @@ export default function EmailCodeLogin({ navigation, route }: RootScreenProps<'O
   const otpVerifyApi = async (otp: string) => {
     const outcome = await check.run({ email, otp });
     if (outcome.kind !== 'ok') return;
-    keepLoggedInUser(outcome.data);
+    appSession().signIn(outcome.data);
     resetTo(navigation, 'CarCompany');
   };
 

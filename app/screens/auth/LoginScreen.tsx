@@ -7,7 +7,7 @@ import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
 import { useAction } from '../../core/useAction';
 import { useBackKey } from '../../core/useBackKey';
-import { openAction } from '../../navigation/handleNavigation';
+import { openAction, resetTo } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
@@ -18,7 +18,6 @@ import { images } from '../../ui/theme/images';
 import { loginProblem } from './rules';
 import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
-import { keepLoggedInUser, resetTo } from './session';
 import { appSession } from '../../core/session';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
@@ -45,7 +44,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
     });
     if (outcome.kind !== 'ok') return;
     loggedIn.current = true;
-    keepLoggedInUser(outcome.data);
+    appSession().signIn(outcome.data);
     // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
     // built once, with what it shows.
     await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));

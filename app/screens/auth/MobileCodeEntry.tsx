@@ -10,8 +10,8 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { openWhenRead } from '../../core/query';
 import { startHomeReads } from '../home/homeReads';
-import { keepLoggedInUser, resetTo } from './session';
 import { appSession } from '../../core/session';
+import { resetTo } from '../../navigation/handleNavigation';
 
 const CELLS = [0, 1, 2, 3] as const;
 
@@ -38,7 +38,7 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
     if (outcome.kind !== 'ok') return;
     verified.current = true;
     // The user id is shared too, so that the tabs' requests carry it.
-    keepLoggedInUser(outcome.data);
+    appSession().signIn(outcome.data);
     // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
     // built once, with what it shows.
     await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));

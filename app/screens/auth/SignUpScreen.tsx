@@ -11,7 +11,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { Helper } from '../../core/Helper';
 import { useAction } from '../../core/useAction';
 import { useBackKey } from '../../core/useBackKey';
-import { openAction } from '../../navigation/handleNavigation';
+import { openAction, resetTo } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
@@ -20,7 +20,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { PASSWORD_RULES, emailCheckProblem, passwordRuleState, signUpProblem } from './rules';
-import { keepLoggedInUser, resetTo } from './session';
+import { appSession } from '../../core/session';
 
 // The rule rows' pictures: a red cross while a rule is unmet, a green tick once it is met.
 const RULE_PICTURES = { unmet: pictureFiles.redcross, met: pictureFiles.greeCross };
@@ -64,7 +64,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
     // A confirmation the server no longer holds (it lasts an hour) is asked for again at the next press.
     if (outcome.kind === 'refused' && outcome.message === MOBILE_UNCONFIRMED) setConfirmedMobile('');
     if (outcome.kind !== 'ok') return;
-    keepLoggedInUser(outcome.data);
+    appSession().signIn(outcome.data);
     resetTo(navigation, 'CarCompany');
     Helper.showToast(outcome.answer.message);
   };

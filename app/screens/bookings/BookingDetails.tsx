@@ -29,7 +29,7 @@ import {
   totalsRows,
   twoDecimals,
   type BookingAction,
-} from './bookingRules';
+} from '../../core/bookingRules';
 import { BookingTerms } from './BookingTerms';
 import { MoveBooking } from './MoveBooking';
 

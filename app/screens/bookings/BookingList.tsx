@@ -11,7 +11,7 @@ import { ListMoreFooter } from '../../ui/ListMoreFooter';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { BookingRow, StatusChip } from './BookingListParts';
-import { BOOKINGS_PAGE_SIZE, confirmCancel, currentUserId, STATUS_CHIPS } from './bookingRules';
+import { BOOKINGS_PAGE_SIZE, confirmCancel, currentUserId, STATUS_CHIPS } from '../../core/bookingRules';
 import { prefetchBooking, useBookingChange } from './bookingRequests';
 
 const bookingKey = (item: BookingRecord, index: number) => `${String(item.booking_id)}-${index}`;

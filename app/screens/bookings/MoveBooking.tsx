@@ -8,7 +8,7 @@ import { useOperation } from '../../core/query';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { asText, currentUserId } from './bookingRules';
+import { asText, currentUserId } from '../../core/bookingRules';
 import { useBookingChange } from './bookingRequests';
 
 /** The garage's diary days as they came: only entries with a "YYYY-MM-DD" date are offered. */

@@ -10,7 +10,7 @@ import { PickerField, type Option } from '../../ui/PickerField';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { useBookingChange } from './bookingRequests';
-import { currentUserId } from './bookingRules';
+import { currentUserId } from '../../core/bookingRules';
 
 /** "Select" stands first with the value -1, which means nothing is chosen; each other type is its own label. */
 export const arrLanguage: Option<string>[] = [

@@ -11,7 +11,7 @@ import { StarRating } from '../../ui/StarRating';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { detailsBody, useBookingChange } from './bookingRequests';
-import { currentUserId } from './bookingRules';
+import { currentUserId } from '../../core/bookingRules';
 
 /** A star count as the back end takes it: the number 0 while untouched, then the count as text. */
 type Stars = 0 | string;

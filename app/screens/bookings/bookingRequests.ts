@@ -4,7 +4,7 @@ import type { OperationPath } from '../../../contract';
 import type { CallBody, Outcome } from '../../core/call';
 import { Helper } from '../../core/Helper';
 import { prefetchOperation, readOnPressIn, useOperationMutation } from '../../core/query';
-import { failureMessage } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import type { BookingId } from '../../navigation/types';
 
 /** The body the details screen loads a booking with; a card press starts the same request ahead. */

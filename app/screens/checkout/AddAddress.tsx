@@ -8,7 +8,7 @@ import { requestLocationAccess } from '../../core/platform/locationPermission';
 import { useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
-import { failureMessage } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { LabeledInputField } from '../../ui/LabeledInputField';
 import type { PlaceDetails } from '../../ui/PlaceSearchInput';

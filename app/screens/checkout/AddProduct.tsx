@@ -12,18 +12,18 @@ import { ProductRow } from '../../ui/ProductRow';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { listOf, shownText } from '../home/catalogueValues';
+import { listOf, shownText } from '../../core/catalogueValues';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 import { currentUserId } from '../../core/session';
-import { checkoutDraft } from '../../core/checkoutDraft';
+import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
+import { amountOf } from './checkoutValues';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */
 export type ShownProduct = Partial<Record<keyof ProductRecord, unknown>>;
 
 type Id = number | string;
 
-export default function AddProduct({ navigation, route }: RootScreenProps<'AddProduct'>) {
-  const params = route.params;
+export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>) {
   const list = useOperation(
     'products',
     { category_id: checkoutDraft.get().categoryId, user_id: currentUserId() },
@@ -88,7 +88,7 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
     void incrementDecrement(product.id as Id, '2');
   };
 
-  // Handlers. Everything this screen received goes on to the payment review.
+  // Handlers. The chosen products go into the checkout draft, which the payment review reads.
 
   const addProduct = () => {
     const selectedProductArr = chosenProducts(productsNow.current);
@@ -96,10 +96,21 @@ export default function AddProduct({ navigation, route }: RootScreenProps<'AddPr
       Helper.showToast('Please add product');
       return;
     }
-    navigation.dispatch(openAction('PaymentReview', { ...params, selectedProductArr }));
+    checkoutDraft.setProducts(
+      selectedProductArr.map((product) => ({
+        id: amountOf(product.id),
+        title: typeof product.title === 'string' ? product.title : '',
+        pricePence: penceOf(product.price) ?? 0,
+        quantity: amountOf(product.quantity),
+      })),
+    );
+    navigation.dispatch(openAction('PaymentReview'));
   };
 
-  const skip = () => navigation.dispatch(openAction('PaymentReview', { ...params, selectedProductArr: '' }));
+  const skip = () => {
+    checkoutDraft.setProducts([]);
+    navigation.dispatch(openAction('PaymentReview'));
+  };
 
   // View.
 

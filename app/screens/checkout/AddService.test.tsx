@@ -94,7 +94,7 @@ beforeEach(() => {
   });
 });
 
-it('loads the cart and the charges, and hands the cart record on with the total from zero', async () => {
+it('loads the cart and the charges, and hands the cart on in the draft with the total from zero', async () => {
   serverCart([line(1, 45, 2), line(2, '19.99', '1', { ratings: 3, avg_rating: 4.7 })]);
   renderCart();
   expect(await screen.findByText('Service 1')).toBeTruthy();
@@ -106,28 +106,21 @@ it('loads the cart and the charges, and hands the cart record on with the total 
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
-  expect(top().params).toEqual({
-    data: {
-      totalAmount: 109.99,
-      arrCount: 2,
-      // The lines as the app read them: figures sent as texts are numbers from here on.
-      arrService: [
-        expect.objectContaining({
-          id: 10,
-          quantity: 2,
-          showMore: false,
-          service_details: expect.objectContaining({ id: 1, title: 'Service 1', price: 45 }),
-        }),
-        expect.objectContaining({
-          id: 20,
-          quantity: 1,
-          showMore: false,
-          service_details: expect.objectContaining({ id: 2, price: 19.99, ratings: 3, avg_rating: 4.7 }),
-        }),
-      ],
-      serviceIds: [1, 2],
-    },
-  });
+  // The cart goes on in the checkout draft, the lines as the app read them (figures sent as texts are
+  // numbers from here on); the location step's route carries nothing.
+  expect(top().params).toBeUndefined();
+  expect(checkoutDraft.get().cart?.lines).toEqual([
+    expect.objectContaining({
+      id: 10,
+      quantity: 2,
+      service_details: expect.objectContaining({ id: 1, title: 'Service 1', price: 45 }),
+    }),
+    expect.objectContaining({
+      id: 20,
+      quantity: 1,
+      service_details: expect.objectContaining({ id: 2, price: 19.99, ratings: 3, avg_rating: 4.7 }),
+    }),
+  ]);
   // The later steps read the cart from the checkout draft.
   expect(checkoutDraft.get().cart).toMatchObject({ count: 2, totalPence: 10999, serviceIds: [1, 2] });
 
@@ -148,7 +141,7 @@ it('recomputes the total from zero after every accepted change', async () => {
   expect(screen.getByText('£30.00 before VAT and fees')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
-  expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(30);
+  expect(checkoutDraft.get().cart?.totalPence).toBe(3000);
 });
 
 it('asks for the location step’s top locations with the press of "Next", not before', async () => {
@@ -189,7 +182,7 @@ it('keeps the prediction of a refused minus and shows the message', async () => 
   expect(fakeServer.requests('cart-lists')).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
-  expect((top().params as { data: { totalAmount: number } }).data.totalAmount).toBe(90);
+  expect(checkoutDraft.get().cart?.totalPence).toBe(9000);
 });
 
 it.each([

@@ -14,10 +14,10 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { shownText } from '../home/catalogueValues';
-import { cartBeforeMinus, cartTotal } from '../home/quantityRules';
+import { shownText } from '../../core/catalogueValues';
+import { cartBeforeMinus, cartTotal } from '../../core/quantityRules';
 import { CartLineRow } from './CartLineRow';
-import type { CartRecord, ShownCartLine } from './cartRecord';
+import type { ShownCartLine } from './cartRecord';
 import { useKept } from './keptValue';
 import { currentUserId } from '../../core/session';
 
@@ -181,13 +181,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     });
     // The location step's first request, started with the press.
     void prefetchOperation('toplocationlist', { user_id: currentUserId() });
-    const data: CartRecord = {
-      totalAmount: cart.total_amount,
-      arrCount: cart.arrService.length,
-      arrService: cart.arrService,
-      serviceIds: cart.serviceIds,
-    };
-    navigation.navigate('NearbyAddress', { data });
+    navigation.navigate('NearbyAddress');
   };
 
   // View.

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { CountTotalBar } from '../../ui/CountTotalBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { quantityNumber } from '../home/quantityRules';
+import { quantityNumber } from '../../core/quantityRules';
 import { useBookingCharges } from './bookingCharges';
 import { addressListBody } from './checkoutRequests';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { penceOf } from '../../core/checkoutDraft';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
-import { shownText } from '../home/catalogueValues';
+import { shownText } from '../../core/catalogueValues';
 import type { ShownCartLine } from './cartRecord';
 import { money } from './checkoutValues';
 

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TopLocationGroup } from '../../../contract/operations/checkout';
-import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
+import { checkoutDraft, useCheckoutDraft, type DraftCart } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
@@ -15,7 +15,6 @@ import type { PlaceDetails } from '../../ui/PlaceSearchInput';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import type { CartRecord } from './cartRecord';
 import { topLocationsBody } from './checkoutRequests';
 import { amountOf, placeParts } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
@@ -30,7 +29,7 @@ interface Place {
   lng: number;
 }
 
-export default function NearbyAddress({ navigation, route }: RootScreenProps<'NearbyAddress'>) {
+export default function NearbyAddress({ navigation }: RootScreenProps<'NearbyAddress'>) {
   const draftCart = useCheckoutDraft((draft) => draft.cart);
   // Loaded once, when the screen opens.
   const locations = useOperation('toplocationlist', topLocationsBody());
@@ -63,19 +62,9 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
     setPlace({ city: entry.city, lat: entry.lat, lng: entry.lng });
   };
 
-  const cartNow = (): CartRecord | undefined =>
-    draftCart
-      ? {
-          totalAmount: draftCart.totalPence / 100,
-          arrCount: draftCart.count,
-          arrService: draftCart.lines.map((line) => ({ ...line, showMore: false })),
-          serviceIds: draftCart.serviceIds,
-        }
-      : route.params?.data;
-
   /** The garage list's request for the place and cart chosen. */
-  const garagesBody = (chosen: Place, cart: CartRecord) => ({
-    service_id: cart.serviceIds as number[],
+  const garagesBody = (chosen: Place, cart: DraftCart) => ({
+    service_id: cart.serviceIds,
     city: chosen.city,
     latitude: chosen.lat,
     longitude: chosen.lng,
@@ -83,8 +72,7 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
   });
 
   const readGaragesAhead = () => {
-    const cart = cartNow();
-    if (place !== null && cart) readOnPressIn('vendorlist', garagesBody(place, cart));
+    if (place !== null && draftCart) readOnPressIn('vendorlist', garagesBody(place, draftCart));
   };
 
   const goNext = () => {
@@ -92,10 +80,9 @@ export default function NearbyAddress({ navigation, route }: RootScreenProps<'Ne
       Helper.showToast('Please select city');
       return;
     }
-    const cart = cartNow();
-    if (!cart) return;
+    if (!draftCart) return;
     checkoutDraft.setPlace({ city: place.city, latitude: place.lat, longitude: place.lng });
-    const garages = prefetchOperation('vendorlist', garagesBody(place, cart));
+    const garages = prefetchOperation('vendorlist', garagesBody(place, draftCart));
     // The cart is in the checkout draft; the garage list takes the place.
     void openWhenRead(
       [garages],

@@ -13,11 +13,12 @@ import { showDialog } from '../../core/platform/dialogs';
 import { prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { GButton } from '../../ui/GButton';
-import { failureMessage, LoadFailure } from '../../ui/LoadFailure';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { shownText } from '../home/catalogueValues';
+import { shownText } from '../../core/catalogueValues';
 import { addressListBody, reviewBody } from './checkoutRequests';
 import {
   amountOf,
@@ -31,7 +32,6 @@ import {
   type HoldEnd,
   type ShownFigures,
 } from './checkoutValues';
-import { keepChoice, reviewChoice } from './reviewHandOff';
 import { currentUserId } from '../../core/session';
 import { useBookingCharges } from './bookingCharges';
 import { readReviewBooking, ReviewSummary } from './ReviewSummary';
@@ -49,11 +49,10 @@ interface AppliedCoupon {
 const HOLD_EXPIRED = 'hold_expired';
 const HOLD_EXPIRED_TEXT = 'Your reservation of this time slot has expired. Please choose a slot again.';
 
-export default function PaymentReview({ navigation, route }: RootScreenProps<'PaymentReview'>) {
+export default function PaymentReview({ navigation }: RootScreenProps<'PaymentReview'>) {
   const draft = useCheckoutDraft();
-  const choice = reviewChoice(draft, route.params);
   const charges = useBookingCharges();
-  const body = reviewBody(choice);
+  const body = reviewBody(draft);
   const review = useOperation('checkout', body ?? { vendor_id: 0, user_id: 0, slottime: '' }, {
     enabled: body !== undefined,
     busy: true,
@@ -137,10 +136,8 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
 
   /** What a coupon is asked about: the cart, both charges and any add-on products. */
   const couponAmount = () => {
-    const cartPounds = draft.cart
-      ? draft.cart.totalPence / 100
-      : amountOf(route.params?.data?.data?.totalAmount);
-    const products = choice.products.reduce((sum, product) => sum + product.pricePence * product.quantity, 0);
+    const cartPounds = (draft.cart?.totalPence ?? 0) / 100;
+    const products = draft.products.reduce((sum, product) => sum + product.pricePence * product.quantity, 0);
     return (
       Math.round((cartPounds + amountOf(charges.charge1) + amountOf(charges.charge2)) * 100 + products) / 100
     );
@@ -201,7 +198,6 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
   };
 
   const goToAddresses = () => {
-    keepChoice(choice);
     checkoutDraft.setMileage(mileage.trim());
     const coupon: DraftCoupon | null = applied
       ? { code: applied.code, discountPence: applied.figures.discountPence }
@@ -279,7 +275,7 @@ export default function PaymentReview({ navigation, route }: RootScreenProps<'Pa
         {booking && (
           <ReviewSummary
             booking={booking}
-            serviceTime={shownText(answer?.servicetime ?? choice.slot?.serviceTime)}
+            serviceTime={shownText(answer?.servicetime ?? draft.slot?.serviceTime)}
           />
         )}
         <View style={styles.card}>

@@ -15,8 +15,8 @@ import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, shownText } from '../home/catalogueValues';
-import { cartTotal } from '../home/quantityRules';
+import { listOf, shownText } from '../../core/catalogueValues';
+import { cartTotal } from '../../core/quantityRules';
 import { productPaymentModes } from './productRules';
 import { appSession, currentUserId } from '../../core/session';
 

@@ -9,8 +9,8 @@ import { StarRating } from '../../ui/StarRating';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { listOf, pictureUri, shownText } from '../home/catalogueValues';
-import { detailsShowsBookNow, quantityNumber, ratingShown } from '../home/quantityRules';
+import { listOf, pictureUri, shownText } from '../../core/catalogueValues';
+import { detailsShowsBookNow, quantityNumber, ratingShown } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
 type Fields = Record<string, unknown>;

@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
-import { listOf, shownText } from '../home/catalogueValues';
+import { listOf, shownText } from '../../core/catalogueValues';
 import { currentUserId } from '../../core/session';
 
 export default function ProductList({ navigation }: RootScreenProps<'ProductList'>) {

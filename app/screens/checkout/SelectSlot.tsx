@@ -4,14 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { keepAnswer, openWhenRead, prefetchOperation, useOperation, useOperationRun } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
-import { LoadFailure, failureMessage } from '../../ui/LoadFailure';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { selectedMark } from '../../ui/selectedMark';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { reviewBody } from './checkoutRequests';
 import { dayChipLabel, todayMark } from './checkoutValues';
 import { useKept } from './keptValue';
-import { reviewParamsFromDraft } from './slotHandOver';
 import { currentUserId } from '../../core/session';
 
 export default function SelectSlot({ navigation, route }: RootScreenProps<'SelectSlot'>) {
@@ -83,7 +83,7 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
       const priced = review !== undefined && keepAnswer('checkout', review, outcome.answer.review);
       await openWhenRead(
         review && !priced ? [prefetchOperation('checkout', review)] : [],
-        () => navigation.navigate('PaymentReview', reviewParamsFromDraft()),
+        () => navigation.navigate('PaymentReview'),
         navigation.isFocused,
       );
       return;

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
-import { shownText } from '../home/catalogueValues';
+import { shownText } from '../../core/catalogueValues';
 import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
 import { ratingText } from './garageValues';
 

@@ -1,4 +1,4 @@
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 import {
@@ -16,7 +16,7 @@ import {
 } from './checkoutValues';
 import { appSession } from '../../core/session';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 // Prices and quantities arrive as numbers or texts.

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { showDialog } from '../../core/platform/dialogs';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -20,7 +20,7 @@ import BookingList from '../bookings/BookingList';
 import { appSession } from '../../core/session';
 import { knownCharges } from '../../test/session';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import NetInfo from '@react-native-community/netinfo';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -12,7 +12,7 @@ import VendorList from './VendorList';
 import VendorProfile from './VendorProfile';
 import { appSession } from '../../core/session';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 const renderAt = stackOpener({
@@ -491,14 +491,9 @@ describe('SelectSlot', () => {
       time: '10:00 - 11:00',
       serviceTime: '1 hr 30 mins',
     });
-    expect(top().params).toMatchObject({
-      vendor_id_val: 4,
-      vendor_id: 1001,
-      slotTime: { date: '2027-01-06', time: '10:00 - 11:00' },
-      service_time: '1 hr 30 mins',
-      selectedProductArr: '',
-      data: { city: 'London', lat: 51.5074, lng: -0.1278, data: { totalAmount: 37.5, serviceIds: [3, 8] } },
-    });
+    // The review reads the garage, the slot and the place from the draft: its route carries nothing.
+    expect(top().params).toBeUndefined();
+    expect(checkoutDraft.get().vendor).toEqual({ vendorId: 1001, vendorIdVal: 4 });
     // The reservation settles on the screen left below.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });

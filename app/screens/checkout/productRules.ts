@@ -1,4 +1,4 @@
-import { equalsZeroLoosely, quantityNumber } from '../home/quantityRules';
+import { equalsZeroLoosely, quantityNumber } from '../../core/quantityRules';
 
 // The add-on products' member of the stepper family: "Add" while the quantity equals 0 (0, "0" or empty
 // text), and plus and minus change the shown quantity at once, before the server answers.

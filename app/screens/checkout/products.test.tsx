@@ -4,13 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { showDialog } from '../../core/platform/dialogs';
-import { TestCheckoutHost } from '../../core/platform/TestCheckoutHost';
+import { TestCheckoutHost } from '../../ui/TestCheckoutHost';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
 import type { RootStackParamList, RouteName } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
 import { appQueryClient, prefetchOperationPages } from '../../core/query';
-import { BOOKINGS_PAGE_SIZE } from '../bookings/bookingRules';
+import { BOOKINGS_PAGE_SIZE } from '../../core/bookingRules';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddProduct from './AddProduct';
 import BookingReview from './BookingReview';
@@ -87,19 +87,6 @@ beforeEach(() => {
 });
 
 /** What the payment review would have received, handed on to the add-on offer. */
-const addProductParams = {
-  data: {
-    city: 'Leeds',
-    lat: 53.8,
-    lng: -1.5,
-    data: { totalAmount: 45, arrCount: 1, arrService: [], serviceIds: [] },
-  },
-  slotTime: { date: '2027-01-05', time: '10:00' },
-  service_time: '60',
-  vendor_id: 3,
-  vendor_id_val: 3,
-};
-
 describe('AddProduct', () => {
   /** A server product list that applies the cart requests, so reloads show what it holds. */
   function serverProducts(list: ReturnType<typeof product>[], accept = true) {
@@ -126,7 +113,7 @@ describe('AddProduct', () => {
   it('offers the main category’s products and adds one with "Add", then reloads the list', async () => {
     checkoutDraft.setCategory(14);
     serverProducts([product(10001, 39.99, 0), product(10002, 14.99, 0)]);
-    renderRoute('AddProduct', addProductParams);
+    renderRoute('AddProduct');
     expect(await screen.findByText('Would you like to add some product for your service')).toBeTruthy();
     expect(await screen.findByText('Product 10001')).toBeTruthy();
     expect(fakeServer.last('products')?.body).toEqual({ category_id: 14, user_id: 7 });
@@ -140,7 +127,7 @@ describe('AddProduct', () => {
 
   it('changes the shown quantity before the server answers, and keeps it when the server refuses', async () => {
     serverProducts([product(10001, 39.99, 2)], false);
-    renderRoute('AddProduct', addProductParams);
+    renderRoute('AddProduct');
     await screen.findByText('Product 10001');
     fireEvent.press(screen.getByRole('button', { name: 'Add one more Product 10001' }));
     expect(screen.getByLabelText('Quantity of Product 10001')).toHaveTextContent('3');
@@ -166,29 +153,30 @@ describe('AddProduct', () => {
 
   it('asks for a product before "Add Product & Next" goes on', async () => {
     serverProducts([product(10001, 39.99, 0)]);
-    renderRoute('AddProduct', addProductParams);
+    renderRoute('AddProduct');
     await screen.findByText('Product 10001');
     fireEvent.press(screen.getByRole('button', { name: 'Add Product & Next' }));
     expect(toasts()).toEqual(['Please add product']);
     expect(top().name).toBe('AddProduct');
   });
 
-  it('hands the chosen products on in list order, or an empty text on "Skip"', async () => {
+  it('puts the chosen products in the checkout draft in list order, or none on "Skip"', async () => {
     serverProducts([product(10001, 3.5, 2), product(10002, 10, 0), product(10003, '19.99', '1')]);
-    renderRoute('AddProduct', addProductParams);
+    renderRoute('AddProduct');
     await screen.findByText('Product 10003');
     fireEvent.press(screen.getByRole('button', { name: 'Add Product & Next' }));
     await screen.findByText('PaymentReview screen');
-    // As the app reads them: numeric texts arrive as numbers.
-    expect(top().params).toEqual({
-      ...addProductParams,
-      selectedProductArr: [product(10001, 3.5, 2), product(10003, 19.99, 1)],
-    });
+    // Numeric texts are read as numbers, prices in pence.
+    expect(top().params).toBeUndefined();
+    expect(checkoutDraft.get().products).toEqual([
+      { id: 10001, title: 'Product 10001', pricePence: 350, quantity: 2 },
+      { id: 10003, title: 'Product 10003', pricePence: 1999, quantity: 1 },
+    ]);
 
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
     await screen.findByText('PaymentReview screen');
-    expect(top().params).toEqual({ ...addProductParams, selectedProductArr: '' });
+    expect(checkoutDraft.get().products).toEqual([]);
   });
 });
 
@@ -407,7 +395,7 @@ describe('the product screens when they cannot load', () => {
   it('AddProduct says when a change could not be sent and keeps the list', async () => {
     fakeServer.on('products', { status: 1, message: 'Products', data: [product(10001, 39.99, 0)] });
     fakeServer.on('add-to-cart-product', httpReply({ networkError: true }));
-    renderRoute('AddProduct', addProductParams);
+    renderRoute('AddProduct');
     fireEvent.press(await screen.findByRole('button', { name: 'Add Product 10001' }));
     await waitFor(() =>
       expect(toasts()).toEqual(['The server cannot be reached right now. Please try again.']),

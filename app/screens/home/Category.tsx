@@ -9,7 +9,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { subCategoryBody } from './catalogueRoutes';
 import { listingParams, servicesRequest } from './listingRequest';
-import { pictureUri, shownText, vehicleFromRecord, type SubCategoryData } from './catalogueValues';
+import { pictureUri, shownText, vehicleFromRecord, type SubCategoryData } from '../../core/catalogueValues';
 import { getCarBody } from './homeReads';
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { useSession } from '../../core/session';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import type { OperationBody } from '../../../contract';
 import { Helper } from '../../core/Helper';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
@@ -21,7 +21,14 @@ import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { prefetchCart } from './catalogueRoutes';
-import { listOf, noVehicle, pictureUri, shownText, vehicleOf, type ServiceRowData } from './catalogueValues';
+import {
+  listOf,
+  noVehicle,
+  pictureUri,
+  shownText,
+  vehicleOf,
+  type ServiceRowData,
+} from '../../core/catalogueValues';
 import { useRowsDrawn } from '../../ui/rowsDrawn';
 import { servicesRequest } from './listingRequest';
 import {
@@ -31,7 +38,7 @@ import {
   toggleBrand,
   untouchedFilters,
   type TyreFilters,
-} from './quantityRules';
+} from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
 const SORT_OPTIONS = [

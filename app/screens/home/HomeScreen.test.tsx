@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { appQueryClient, operationKey } from '../../core/query';
 import { exitApp, onBackKey } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
@@ -22,7 +22,7 @@ import { startHomeReads } from './homeReads';
 import { appSession } from '../../core/session';
 import type { UserDetails } from '../../../contract';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../ui/BannerCarousel', () => {
   const { countingMemo } = jest.requireActual('../../test/renderCount');
   const actual = jest.requireActual('../../ui/BannerCarousel');

@@ -16,14 +16,14 @@ import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { prefetchCart } from './catalogueRoutes';
-import { listOf, pictureUri, shownText } from './catalogueValues';
+import { listOf, pictureUri, shownText } from '../../core/catalogueValues';
 import {
   detailsShowsBookNow,
   isTyreCategory,
   listingShowsAdd,
   quantityNumber,
   ratingShown,
-} from './quantityRules';
+} from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
 type Id = number | string;

@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { listOf, shownText } from './catalogueValues';
+import { listOf, shownText } from '../../core/catalogueValues';
 
 type Coupon = { coupon_code?: unknown; description?: unknown };
 

@@ -8,7 +8,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { shownText } from './catalogueValues';
+import { shownText } from '../../core/catalogueValues';
 import { shareMessage } from './HomeScreen';
 import { useSession } from '../../core/session';
 

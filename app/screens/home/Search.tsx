@@ -18,8 +18,8 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { prefetchCart } from './catalogueRoutes';
-import { listOf, pictureUri, shownText, type ServiceRowData } from './catalogueValues';
-import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from './quantityRules';
+import { listOf, pictureUri, shownText, type ServiceRowData } from '../../core/catalogueValues';
+import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
 /** One search a second after each keystroke. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Helper } from '../../core/Helper';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { useOperation } from '../../core/query';
 import type { RootStackParamList, VehicleId } from '../../navigation/types';
@@ -20,7 +20,7 @@ import Offer from './Offer';
 import { appSession } from '../../core/session';
 import { checkoutDraft } from '../../core/checkoutDraft';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

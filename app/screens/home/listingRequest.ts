@@ -1,7 +1,7 @@
 import type { OperationBody } from '../../../contract';
 import type { CategoryDetailsParams } from '../../navigation/types';
-import { shownText, type SubCategoryData, type VehicleParams } from './catalogueValues';
-import { servicesBody, untouchedFilters, type TyreFilters } from './quantityRules';
+import { shownText, type SubCategoryData, type VehicleParams } from '../../core/catalogueValues';
+import { servicesBody, untouchedFilters, type TyreFilters } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
 /** The listing's route: the sub-category's ids, title and banner, and the vehicle that prices it. */

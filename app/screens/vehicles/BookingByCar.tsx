@@ -7,7 +7,8 @@ import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BookingCard } from '../../ui/BookingCard';
 import { ListMoreFooter } from '../../ui/ListMoreFooter';
-import { LoadFailure, NotFreshNotice, failureMessage } from '../../ui/LoadFailure';
+import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { TitleRow } from '../../ui/TitleRow';
@@ -18,7 +19,7 @@ import {
   currentUserId,
   listOf,
   type LooseBooking,
-} from '../bookings/bookingRules';
+} from '../../core/bookingRules';
 
 /**
  * One vehicle's bookings, of every status, with the Booking tab's cards, read a page at a time as the

@@ -17,7 +17,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { fillFrom } from './lookupFill';
 import { PlateLookup } from './PlateLookup';
-import { filterByTitle, sameId } from './titleFilter';
+import { filterByTitle, sameId } from '../../core/titleFilter';
 
 const COLUMNS = 4;
 

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleDetailRecord, VehicleRecord } from '../../../contract/operations/vehicles';
 import { AppConfig } from '../../core/AppConfig';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';

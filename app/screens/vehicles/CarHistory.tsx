@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
 import { asText } from '../../../contract/readers';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { prefetchOperation, prefetchOperationPages, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
@@ -12,9 +12,9 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { BOOKINGS_PAGE_SIZE, bookingDate, currentUserId } from '../bookings/bookingRules';
+import { BOOKINGS_PAGE_SIZE, bookingDate, currentUserId } from '../../core/bookingRules';
 import { DUE_COLOURS, dueLine } from './dueDates';
-import { listOf } from './titleFilter';
+import { listOf } from '../../core/titleFilter';
 import { bookMot, useRemoveVehicle } from './vehicleActions';
 import { useRowsDrawn } from '../../ui/rowsDrawn';
 

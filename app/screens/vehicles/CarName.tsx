@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CatalogueMake, CatalogueModel } from '../../../contract/operations/vehicles';
 import { AppConfig } from '../../core/AppConfig';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
@@ -13,7 +13,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { SearchField } from '../../ui/SearchField';
 import { StepTopBar } from '../../ui/StepTopBar';
 import { Colors } from '../../ui/theme/Colors';
-import { filterByTitle, messageText, sameId } from './titleFilter';
+import { filterByTitle, messageText, sameId } from '../../core/titleFilter';
 
 const COLUMNS = 4;
 

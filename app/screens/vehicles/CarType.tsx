@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OperationData } from '../../../contract';
 import { Helper } from '../../core/Helper';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { prefetchOperation, useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
@@ -14,7 +14,7 @@ import { StepTopBar } from '../../ui/StepTopBar';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { sameId } from './titleFilter';
+import { sameId } from '../../core/titleFilter';
 import { selectedMark } from '../../ui/selectedMark';
 
 /** Two fuels a row; an odd last fuel keeps the left place with an empty one beside it. */

@@ -4,13 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { REGISTRATION_PROBLEM, formatRegistration } from '../../../contract/values/registration';
 import { Helper } from '../../core/Helper';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps, VehicleId } from '../../navigation/types';
 import { DatePickerModal } from '../../ui/DatePickerModal';
 import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { GButton } from '../../ui/GButton';
-import { failureMessage } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { StepTopBar } from '../../ui/StepTopBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -23,7 +23,7 @@ import {
   untouchedDate,
 } from './finalFormChecks';
 import { PlateField } from './PlateField';
-import { messageText } from './titleFilter';
+import { messageText } from '../../core/titleFilter';
 import { leaveWizard } from './wizardExit';
 import { currentUserId } from '../../core/session';
 

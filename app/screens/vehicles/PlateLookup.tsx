@@ -8,7 +8,7 @@ import {
   parseRegistration,
 } from '../../../contract/values/registration';
 import { useOperation } from '../../core/query';
-import { failureMessage } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { PlateField } from './PlateField';

@@ -8,7 +8,7 @@ import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { TitleRow } from '../../ui/TitleRow';
-import { asText, bookingDate, currentUserId, listOf } from '../bookings/bookingRules';
+import { asText, bookingDate, currentUserId, listOf } from '../../core/bookingRules';
 
 type Report = Record<string, unknown>;
 

@@ -16,7 +16,7 @@ import {
   currentUserId,
   listOf,
   type LooseBooking,
-} from '../bookings/bookingRules';
+} from '../../core/bookingRules';
 
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 

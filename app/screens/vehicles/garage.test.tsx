@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -11,7 +11,7 @@ import CarDetails from './CarDetails';
 import CarHistory from './CarHistory';
 import { signInForTest } from '../../test/session';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

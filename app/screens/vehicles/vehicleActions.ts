@@ -13,10 +13,10 @@ import {
   prefetchOperation,
   useOperationMutation,
 } from '../../core/query';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
-import { failureMessage } from '../../ui/LoadFailure';
+import { failureMessage } from '../../core/failureText';
 import { appSession, currentUserId } from '../../core/session';
 
 /** The reads a change to the customer's vehicles makes out of date: Home's and the vehicle screens'. */

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../../core/AppConfig';
-import { showBanner } from '../../core/platform/flash';
+import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { QueryWrapper } from '../../test/query';
 import { fakeServer, httpReply } from '../../test/fakeServer';
@@ -15,10 +15,10 @@ import CarName from './CarName';
 import CarType, { fuelRows } from './CarType';
 import FinalForm from './FinalForm';
 import { firstProblem, pickedDate, untouchedDate, type FinalFormEntries } from './finalFormChecks';
-import { filterByTitle } from './titleFilter';
+import { filterByTitle } from '../../core/titleFilter';
 import { signInForTest } from '../../test/session';
 
-jest.mock('../../core/platform/flash', () => ({ showBanner: jest.fn() }));
+jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 // The native calendar stands in as two buttons: a past day and a day after today.
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import type { operations as contractOperations } from '../../../contract';
 import { ErrorBoundary, FAILURE_TITLE } from '../../navigation/ErrorBoundary';
 import { routes } from '../../navigation/routes';
+import { screenTable } from '../../screenTable';
 import { fakeServer, httpReply } from '../fakeServer';
 import { QueryWrapper } from '../query';
 import { routeParams, tabNames } from '../routeParams';
@@ -88,7 +89,7 @@ export function openRoute(name: string, params: object | undefined) {
               <Stack.Screen
                 key={route.name}
                 name={route.name}
-                component={route.component}
+                component={screenTable[route.name]!}
                 initialParams={route.name === name ? params : undefined}
               />
             ))}

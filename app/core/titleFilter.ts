@@ -11,7 +11,7 @@ export function filterByTitle<T extends { title?: unknown }>(entries: T[], query
   );
 }
 
-export { listOf } from '../../core/values';
+export { listOf } from './values';
 
 /** Identifiers compared loosely: the number 3 and the text "3" are the same. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 
-import { appIdentity } from '../../core/AppConfig';
-import { asText, listOf } from '../../core/values';
-import { showDialog } from '../../core/platform/dialogs';
-import type { BookingRecord } from '../../../contract/operations/bookings';
-import type { BookingId, BookingParam } from '../../navigation/types';
-import { currentUserId } from '../../core/session';
+import { appIdentity } from './AppConfig';
+import { asText, listOf } from './values';
+import { showDialog } from './platform/dialogs';
+import type { BookingRecord } from '../../contract/operations/bookings';
+import type { BookingId, BookingParam } from './ids';
+import { currentUserId } from './session';
 
 /** A booking as it may arrive: any field missing or of a surprising type. */
 export type LooseBooking = BookingParam;

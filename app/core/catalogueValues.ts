@@ -1,7 +1,7 @@
-import type { ServiceItem, SubCategory } from '../../../contract/operations/catalogue';
-import type { ServiceCategory } from '../../../contract/operations/home';
+import type { ServiceItem, SubCategory } from '../../contract/operations/catalogue';
+import type { ServiceCategory } from '../../contract/operations/home';
 
-export { listOf } from '../../core/values';
+export { listOf } from './values';
 
 /** A value as the screens print it: missing is empty, anything else as text. */
 export function shownText(value: unknown): string {

@@ -1,6 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { BrandColors, TextColors } from '../../ui/theme/Colors';
+import { BrandColors, TextColors } from './theme/Colors';
 
 export type BannerType = 'success' | 'danger';
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, Colors } from '../../ui/theme/Colors';
-import { Fonts } from '../../ui/theme/Fonts';
+import { BrandColors, Colors } from './theme/Colors';
+import { Fonts } from './theme/Fonts';
 import {
   answerTestCheckout,
   cancelTestCheckout,
   subscribeTestCheckout,
   type PendingCheckout,
-} from './testCheckout';
+} from '../core/platform/testCheckout';
 
 /** "£19.99" from 1999 pence. */
 const shownPence = (pence: number) => (Number.isFinite(pence) ? `£${(pence / 100).toFixed(2)}` : '£—');
