@@ -6,8 +6,8 @@ import { createBottomTab } from './navigation/BottomTab';
 import SplashScreen from './navigation/SplashScreen';
 import ChangePassword from './screens/account/ChangePassword';
 import FAQ from './screens/account/FAQ';
+import MyReviews from './screens/account/MyReviews';
 import Profile from './screens/account/Profile';
-import SettingsPasswordForm from './screens/account/SettingsPasswordForm';
 import SettingsScreen from './screens/account/SettingsScreen';
 import UserProfile from './screens/account/UserProfile';
 import WebPage from './screens/account/WebPage';
@@ -88,12 +88,14 @@ export const screenTable: ScreenTable = {
   VerificationCodeSend: VerificationCodeSend,
   UserProfile: UserProfile,
   BottomTab: BottomTab,
-  ChangePasswordScreen: SettingsPasswordForm,
+  // The settings screen's old address: the one password form.
+  ChangePasswordScreen: ChangePassword,
   ChangePassword: ChangePassword,
   Profile: Profile,
   SettingsScreen: SettingsScreen,
   WebPage: WebPage,
   FAQ: FAQ,
+  MyReviews: MyReviews,
   AfterSplash: AfterSplash,
   MainScreen: MainScreen,
   Slider: Slider,

@@ -553,6 +553,7 @@ export function scenario(context: CheckContext): Step[] {
       }),
     },
     { path: 'vendor-reviews', body: (c) => ({ vendor_id: keptNumber(c, 'vendorId') }) },
+    { path: 'my-reviews', body: (c) => ({ user_id: c.userId }) },
     {
       path: 'report-review',
       skip: () =>

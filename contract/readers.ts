@@ -6,7 +6,7 @@
  */
 import type { OperationData, OperationPath } from './index';
 import type { FaqEntry, NotificationRecord } from './operations/account';
-import type { GarageReview } from './operations/afterBooking';
+import type { GarageReview, OwnReview } from './operations/afterBooking';
 import type { CartLine, CouponRecord } from './operations/cart';
 import type { AddressRecord, TopLocationGroup, VendorRecord } from './operations/checkout';
 import type { ProductRecord } from './operations/products';
@@ -293,6 +293,19 @@ const reviewOf = (record: Record<string, unknown>): GarageReview => ({
   ...(typeof record.work_date === 'string' && record.work_date !== '' ? { work_date: record.work_date } : {}),
 });
 
+const ownReviewOf = (record: Record<string, unknown>): OwnReview => {
+  const service = asNumber(record.service_stars);
+  return {
+    id: asNumber(record.id),
+    booking_id: asNumber(record.booking_id),
+    vendor_name: asText(record.vendor_name),
+    stars: figure(record.stars, 0),
+    service_stars: record.service_stars === null || !Number.isFinite(service) ? null : service,
+    review: asText(record.review),
+    date: asText(record.date),
+  };
+};
+
 /** A list of texts (slot texts); other entries are skipped. */
 const textList = (data: unknown): string[] | undefined => {
   if (data === undefined || data === null) return [];
@@ -341,5 +354,6 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'days-slots-list': listOf((record) => ({ date: asText(record.date) })),
   'time-slot': textList,
   'vendor-reviews': listOf(reviewOf),
+  'my-reviews': listOf(ownReviewOf),
   products: listOf(productOf),
 };

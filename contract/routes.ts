@@ -86,6 +86,7 @@ export const operationRoutes = {
   'save-booking': { style: 'standard', access: 'session' },
   'reschedule-booking': { style: 'standard', access: 'session' },
   'vendor-reviews': { style: 'standard', access: 'public' },
+  'my-reviews': { style: 'standard', access: 'session' },
   'report-review': { style: 'standard', access: 'session' },
   'vehicle-lookup': { style: 'direct', access: 'session' },
   'vehicle-edit': { style: 'direct', access: 'session' },

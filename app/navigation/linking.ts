@@ -241,6 +241,7 @@ export const pageTitles: Record<AnyRoute, string> = {
   AccountMain: 'Account',
   ChangePasswordScreen: 'Change password',
   ChangePassword: 'Change password',
+  MyReviews: 'Your reviews',
   Profile: 'Profile',
   SettingsScreen: 'Settings',
   WebPage: 'Information',

@@ -50,9 +50,11 @@ export const routes: RouteEntry[] = [
   { name: 'VerificationCodeSend', header: 'hidden' },
   { name: 'UserProfile', header: 'hidden' },
   { name: 'BottomTab', header: 'hidden' },
-  { name: 'ChangePasswordScreen', header: 'shown', bar: plain },
+  // The settings screen's old address opens the one password form, as the Account tab's row does.
+  { name: 'ChangePasswordScreen', header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'ChangePassword', header: 'shown', bar: { borderBottomRadius: 0 } },
   { name: 'Profile', header: 'shown', bar: { borderBottomRadius: 0 } },
+  { name: 'MyReviews', header: 'shown', bar: plain },
   { name: 'SettingsScreen', header: 'shown', bar: { borderBottomRadius: 25 } },
   { name: 'WebPage', header: 'shown', bar: plain },
   { name: 'FAQ', header: 'shown', bar: plain },

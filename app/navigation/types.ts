@@ -124,6 +124,7 @@ export type RootStackParamList = {
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
   ChangePasswordScreen: undefined;
+  MyReviews: undefined;
   Search: { car_id: VehicleId | '' } | undefined;
   ChangePassword: { title?: string } | undefined;
   Profile: { title?: string } | undefined;

@@ -48,6 +48,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   ProductCart: undefined,
   BottomTab: undefined,
   ChangePasswordScreen: undefined,
+  MyReviews: undefined,
   Search: { car_id: 3 },
   ChangePassword: { title: 'Change Password' },
   Profile: { title: 'Profile' },

@@ -19,7 +19,30 @@ export const garageReview = z.object({
 
 export type GarageReview = z.output<typeof garageReview>;
 
+/** One of the customer's own ratings, as their list of reviews shows it. */
+export const ownReview = z.object({
+  id: z.number(),
+  booking_id: z.number(),
+  vendor_name: z.string(),
+  /** The technician's stars, 1 to 5. */
+  stars: z.number(),
+  /** The garage's (the service's) stars, or null when the customer left them out. */
+  service_stars: z.number().nullable(),
+  review: z.string(),
+  /** The UK day it was written, "YYYY-MM-DD". */
+  date: z.string(),
+});
+
+export type OwnReview = z.output<typeof ownReview>;
+
 export const afterBookingOperations = {
+  // The customer's own ratings and reviews, newest first.
+  'my-reviews': defineOperation({
+    path: 'my-reviews',
+    body: z.object({ user_id: id }),
+    data: z.array(ownReview),
+    example: (user) => ({ user_id: user }),
+  }),
   // Moves a booking to another day or slot of the same garage. Files of a booking are served beside the
   // operations: GET api/receipts/<booking_id>.pdf (a completed booking's VAT receipt) and
   // GET api/calendar/<booking_id>.ics (its calendar event), both with the customer's session.

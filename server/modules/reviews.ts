@@ -1,4 +1,4 @@
-import type { GarageReview } from '../../contract/operations/afterBooking';
+import type { GarageReview, OwnReview } from '../../contract/operations/afterBooking';
 import type { Db } from '../db/database';
 import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
@@ -11,6 +11,35 @@ const ukDayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London'
 const REVIEW_NOT_FOUND = 'We could not find that review.';
 
 export const reviewsHandlers = [
+  handleReadOnly('my-reviews', async ({ db, userId }) => {
+    const rows = await db
+      .selectFrom('booking_ratings')
+      .innerJoin('vendors', 'vendors.id', 'booking_ratings.vendor_id')
+      .select([
+        'booking_ratings.id',
+        'booking_ratings.booking_id',
+        'booking_ratings.rating',
+        'booking_ratings.service_rating',
+        'booking_ratings.review',
+        'booking_ratings.created_at',
+        'vendors.vendor_name',
+      ])
+      .where('booking_ratings.user_id', '=', userId!)
+      .orderBy('booking_ratings.created_at', 'desc')
+      .orderBy('booking_ratings.id', 'desc')
+      .execute();
+    const reviews: OwnReview[] = rows.map((row) => ({
+      id: row.id,
+      booking_id: row.booking_id,
+      vendor_name: row.vendor_name,
+      stars: row.rating,
+      service_stars: row.service_rating,
+      review: row.review,
+      date: ukDayFormat.format(new Date(row.created_at)),
+    }));
+    return ok(reviews, reviews.length ? 'Your reviews' : 'You have not rated a booking yet.');
+  }),
+
   handleReadOnly('vendor-reviews', async ({ body, db }) => {
     const vendor = await db
       .selectFrom('vendors')

@@ -947,6 +947,37 @@ describe("a garage's reviews", () => {
     );
   });
 
+  it("lists a customer's own ratings, with or without service stars, and none of another customer's", async () => {
+    const { vendor } = await fixture();
+    const customer = await server.customer({ name: 'Ola Reviewer' });
+    const other = await server.customer();
+    const slots = await diary(vendor.id);
+    for (const [index, stars] of [0, 4].entries()) {
+      const id = await storedBooking(customer, slotOf(slots[20 + index]), 'completed');
+      await server.post(
+        'save-ratings',
+        {
+          user_id: customer.id,
+          booking_id: id,
+          rating: '3',
+          title: `Visit ${index}`,
+          service_ratings: stars,
+        },
+        customer.cookie,
+      );
+    }
+    const own = await server.post('my-reviews', { user_id: customer.id }, customer.cookie);
+    expect(own.json).toMatchObject({
+      status: 1,
+      data: [
+        { vendor_name: 'Kings Cross Motor Works', stars: 3, service_stars: 4, review: 'Visit 1' },
+        { vendor_name: 'Kings Cross Motor Works', stars: 3, service_stars: null, review: 'Visit 0' },
+      ],
+    });
+    expect((await server.post('my-reviews', { user_id: other.id }, other.cookie)).json.data).toEqual([]);
+    expect((await server.post('my-reviews', { user_id: customer.id }, other.cookie)).json.status).toBe(401);
+  });
+
   it('pages through every review once, and refuses a garage that does not exist', async () => {
     const { vendor } = await fixture();
     const customers = [];

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppConfig } from '../../core/AppConfig';
 import { useOperation } from '../../core/query';
 import { useAction } from '../../core/useAction';
 import { handleNavigation, openAction } from '../../navigation/handleNavigation';
@@ -15,13 +16,19 @@ import { appSession, currentUserId } from '../../core/session';
 
 export const LOGOUT_DELAY_MS = 500;
 
-// Rows without a screen behind them yet: they are listed and do nothing.
-const INERT_ROWS = [
-  'Change Language',
-  'Account Details',
-  'Ratings & Reviews',
-  'Terms & Conditions',
-  'Privacy Policy',
+// Each row opens what it names. There is one language, English, so no language choice is offered.
+const ROWS = [
+  { title: 'Change Password', open: () => openAction('ChangePassword', { title: 'Change Password' }) },
+  { title: 'Account Details', open: () => openAction('Profile', { title: 'Profile' }) },
+  { title: 'Ratings & Reviews', open: () => openAction('MyReviews') },
+  {
+    title: 'Terms & Conditions',
+    open: () => openAction('WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }),
+  },
+  {
+    title: 'Privacy Policy',
+    open: () => openAction('WebPage', { title: 'Privacy Policy', link: AppConfig.privacy }),
+  },
 ];
 
 export default function SettingsScreen({ navigation }: RootScreenProps<'SettingsScreen'>) {
@@ -87,20 +94,17 @@ export default function SettingsScreen({ navigation }: RootScreenProps<'Settings
           {stored.message || 'Your notification setting is not available right now.'}
         </Text>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Change Password"
-        onPress={() => navigation.dispatch(openAction('ChangePasswordScreen'))}
-        style={styles.row}
-      >
-        <Text style={styles.text}>Change Password</Text>
-        <Image source={images.right_ic} style={styles.next} resizeMode="contain" />
-      </Pressable>
-      {INERT_ROWS.map((title) => (
-        <View key={title} style={styles.row} accessible accessibilityLabel={title}>
-          <Text style={styles.text}>{title}</Text>
+      {ROWS.map((row) => (
+        <Pressable
+          key={row.title}
+          accessibilityRole="button"
+          accessibilityLabel={row.title}
+          onPress={() => navigation.dispatch(row.open())}
+          style={styles.row}
+        >
+          <Text style={styles.text}>{row.title}</Text>
           <Image source={images.right_ic} style={styles.next} resizeMode="contain" />
-        </View>
+        </Pressable>
       ))}
       <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={logout} style={styles.row}>
         <Text style={[styles.text, styles.logout]}>Logout</Text>

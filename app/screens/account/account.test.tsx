@@ -29,6 +29,7 @@ import ChangePassword, { changePasswordProblem } from './ChangePassword';
 import FAQ from './FAQ';
 import Profile from './Profile';
 import Services from './Services';
+import MyReviews from './MyReviews';
 import SettingsScreen from './SettingsScreen';
 import { isWebAddress } from './webAddress';
 import { appSession, currentUserId } from '../../core/session';
@@ -82,6 +83,7 @@ const SCREENS: ScreenTable = {
   ChangePassword,
   SettingsScreen,
   FAQ,
+  MyReviews,
 };
 
 /** A stack holding `initial` (and the routes below it) with every other route a stub. */
@@ -98,6 +100,7 @@ const renderAt = stackOpener({
     'Refer',
     'ChangePasswordScreen',
     'SettingsScreen',
+    'MyReviews',
   ],
 });
 
@@ -311,10 +314,93 @@ describe('SettingsScreen', () => {
     expect(fakeServer.requests('logout')).toHaveLength(1);
   });
 
-  it('"Change Password" opens the settings password form', () => {
+  it.each([
+    ['Change Password', 'ChangePassword', { title: 'Change Password' }],
+    ['Account Details', 'Profile', { title: 'Profile' }],
+    ['Ratings & Reviews', 'MyReviews', undefined],
+    [
+      'Terms & Conditions',
+      'WebPage',
+      { title: 'Terms & Conditions', link: 'http://localhost:8080/term-condition' },
+    ],
+    ['Privacy Policy', 'WebPage', { title: 'Privacy Policy', link: 'http://localhost:8080/privacy' }],
+  ])('"%s" opens %s', (row, route, params) => {
     renderAt('SettingsScreen');
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(top()).toMatchObject({ name: route, params });
+  });
+
+  it('offers no language choice while the app has one language', () => {
+    renderAt('SettingsScreen');
+    expect(screen.queryByText('Change Language')).toBeNull();
+  });
+
+  it('changes the password with the Account tab’s own form: the same rules, and the request is sent', async () => {
+    await loggedIn();
+    fakeServer.on('change-password', { status: 1, message: 'Password changed successfully.' });
+    renderAt('SettingsScreen', undefined, ['BottomTab']);
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-    expect(top()?.name).toBe('ChangePasswordScreen');
+    fireEvent.changeText(screen.getByLabelText('Old Password'), 'Servaro#2026');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'weak');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'weak');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(fakeServer.requests('change-password')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Kettle#Drive42');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Kettle#Drive42');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    jest.useRealTimers();
+    await waitFor(() => expect(lastToast()).toBe('Password changed successfully.'));
+    expect(fakeServer.last('change-password')?.body).toEqual({
+      user_id: 42,
+      old_password: 'Servaro#2026',
+      password: 'Kettle#Drive42',
+      confirm_password: 'Kettle#Drive42',
+    });
+    expect(stackNames()).toEqual(['BottomTab', 'SettingsScreen']);
+  });
+});
+
+describe('MyReviews', () => {
+  it('lists the customer’s own reviews with both kinds of stars, or says there are none', async () => {
+    await loggedIn();
+    fakeServer.on('my-reviews', {
+      status: 1,
+      message: 'Your reviews',
+      data: [
+        {
+          id: 3,
+          booking_id: 17,
+          vendor_name: 'Kings Cross Motor Works',
+          stars: 4,
+          service_stars: 5,
+          review: 'Quick',
+          date: '2027-01-02',
+        },
+        {
+          id: 2,
+          booking_id: 9,
+          vendor_name: 'Leeds Tyre Centre',
+          stars: 3,
+          service_stars: null,
+          review: '',
+          date: '2026-12-20',
+        },
+      ],
+    });
+    renderAt('MyReviews');
+    expect(await screen.findByText('Kings Cross Motor Works')).toBeTruthy();
+    expect(screen.getByText('Booking #17, 02-01-2027')).toBeTruthy();
+    expect(screen.getByText('Quick')).toBeTruthy();
+    expect(screen.getAllByLabelText(/Service rating/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/Technician rating/)).toHaveLength(2);
+    expect(fakeServer.last('my-reviews')?.body).toEqual({ user_id: 42 });
+  });
+
+  it('says so when there are none yet', async () => {
+    await loggedIn();
+    fakeServer.on('my-reviews', { status: 1, message: 'none', data: [] });
+    renderAt('MyReviews');
+    expect(await screen.findByText('You have not rated a booking yet.')).toBeTruthy();
   });
 });
 

@@ -3,14 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PASSWORD_MAX_LENGTH } from '../../../contract/values/passwordRules';
 import { stackOpener } from '../../test/renderStack';
 import ChangePassword from '../account/ChangePassword';
-import SettingsPasswordForm from '../account/SettingsPasswordForm';
 import LoginScreen from './LoginScreen';
 import SignUpScreen from './SignUpScreen';
 
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
 const renderAt = stackOpener({
-  screens: { LoginScreen, SignUpScreen, ChangePassword, ChangePasswordScreen: SettingsPasswordForm },
+  screens: { LoginScreen, SignUpScreen, ChangePassword },
   reachable: [],
   screenOptions: { headerShown: false },
 });
@@ -25,9 +24,6 @@ describe('every password field of the app takes the one maximum length', () => {
     ['ChangePassword', 'Old Password'],
     ['ChangePassword', 'New Password'],
     ['ChangePassword', 'Confirm Password'],
-    ['ChangePasswordScreen', 'Current Password'],
-    ['ChangePasswordScreen', 'New Password'],
-    ['ChangePasswordScreen', 'Confirm Password'],
   ] as const)('%s: %s', (route, field) => {
     renderAt(route);
     const input = screen.getByLabelText(field);

@@ -85,6 +85,7 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   'save-booking': { address_id: 'address' },
   'reschedule-booking': { booking_id: 'booking' },
   'vendor-reviews': 'none',
+  'my-reviews': 'none',
   'report-review': 'none',
 };
 
