@@ -18,6 +18,12 @@ describe('toasts', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('before the first one, leave nothing in the page to focus or press', () => {
+    render(<AppToast />);
+    expect(screen.queryByTestId('toastTouchableContainer', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('are hidden from assistive technology once away', () => {
     jest.useFakeTimers();
     render(<AppToast />);

@@ -31,9 +31,11 @@ export function ToastCard({ text, visible }: { text?: string; visible: boolean }
   );
 }
 
-const toastConfig: ToastConfig = {
-  info: ({ text1, isVisible }) => <ToastCard text={text1} visible={isVisible} />,
-};
+const card: ToastConfig[string] = ({ text1, isVisible }) => <ToastCard text={text1} visible={isVisible} />;
+
+// Every type the library knows is drawn as our card: before the first toast its host draws its default
+// type ("success"), and its own card is a pressable that takes keyboard focus while out of sight.
+const toastConfig: ToastConfig = { info: card, success: card, error: card };
 
 /** The one toast host, drawn above everything else. */
 export function AppToast() {

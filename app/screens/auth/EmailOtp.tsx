@@ -43,6 +43,7 @@ export default function EmailOtp({ navigation, route }: RootScreenProps<'EmailOt
           onPress={() => {
             if (!resend.isPending) void resendOtpApi();
           }}
+          style={styles.target}
         >
           <Text style={styles.link}>Resent Otp</Text>
         </Pressable>
@@ -52,7 +53,9 @@ export default function EmailOtp({ navigation, route }: RootScreenProps<'EmailOt
 }
 
 const styles = StyleSheet.create({
-  resendRow: { flexDirection: 'row', justifyContent: 'center' },
+  // At least 24 points each way, so that a finger or a pointer finds it.
+  target: { minHeight: 24, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
   link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
 });

@@ -116,6 +116,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
           accessibilityRole="link"
           accessibilityLabel="Create an account"
           onPress={() => resetTo(navigation, 'SignUpScreen')}
+          style={styles.target}
         >
           <Text style={styles.link}>Create an account</Text>
         </Pressable>
@@ -128,9 +129,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.whiteFive },
   content: { paddingVertical: 30 },
   logo: { height: 200, width: '60%', alignSelf: 'center' },
-  forgot: { alignSelf: 'flex-end', marginRight: 25, marginBottom: 10 },
+  // Links are at least 24 points high, so that a finger or a pointer finds them.
+  forgot: {
+    alignSelf: 'flex-end',
+    marginRight: 25,
+    marginBottom: 6,
+    minHeight: 24,
+    justifyContent: 'center',
+  },
+  target: { minHeight: 24, justifyContent: 'center' },
   forgotText: { fontSize: Fonts.fontSize13, color: Colors.greyishBrown, fontFamily: Fonts.RoBoToMedium_1 },
-  signUpRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, flexWrap: 'wrap' },
+  signUpRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    flexWrap: 'wrap',
+  },
   plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
   link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
 });

@@ -44,6 +44,7 @@ export default function MobileOtp({ navigation, route }: RootScreenProps<'Mobile
           onPress={() => {
             if (!resend.isPending) void resendApi();
           }}
+          style={styles.target}
         >
           <Text style={styles.link}>Send the code again</Text>
         </Pressable>
@@ -53,7 +54,9 @@ export default function MobileOtp({ navigation, route }: RootScreenProps<'Mobile
 }
 
 const styles = StyleSheet.create({
-  resendRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  // At least 24 points each way, so that a finger or a pointer finds it.
+  target: { minHeight: 24, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
   link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
 });

@@ -233,6 +233,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
           aria-checked={CheckedBox}
           onPress={() => setCheckedBox(!CheckedBox)}
           hitSlop={20}
+          style={styles.target}
         >
           <Image
             source={CheckedBox ? images.correct : images.unchecked}
@@ -249,6 +250,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
               openAction('WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }),
             )
           }
+          style={styles.target}
         >
           <Text style={[styles.plain, styles.underline]}>Terms & Conditions.</Text>
         </Pressable>
@@ -259,6 +261,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
           accessibilityRole="link"
           accessibilityLabel="Log In"
           onPress={() => navigation.dispatch(openAction('LoginScreen'))}
+          style={styles.target}
         >
           <Text style={[styles.link, styles.underline]}>Log In</Text>
         </Pressable>
@@ -268,6 +271,8 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
 }
 
 const styles = StyleSheet.create({
+  // At least 24 points each way, so that a finger or a pointer finds it.
+  target: { minHeight: 24, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
   page: { flex: 1, backgroundColor: Colors.whiteFive },
   content: { paddingVertical: 30 },
   logo: { height: 200, width: '60%', alignSelf: 'center' },
@@ -284,7 +289,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   checkBox: { width: 18, height: 18, marginRight: 8 },
-  loginRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   plain: { fontSize: Fonts.fontSize13, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
   link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
   underline: { textDecorationLine: 'underline' },
