@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startAsDemoCustomer } from './demoCustomer';
+import { outboxMessage, startAsDemoCustomer } from './demoCustomer';
 
 test.describe('vehicles on Home', () => {
   test('Home shows the banners, the selected vehicle and the categories; another vehicle reloads them', async ({
@@ -161,9 +161,7 @@ test.describe('the wizard after sign-up', () => {
     await expect(
       page.getByText('Please enter 4-digit verification code sent to your email or phone'),
     ).toBeVisible();
-    const html = await (await page.request.get('/demo/outbox')).text();
-    const row = html.split('<tr>').find((part) => part.includes(`<td>${customer.email}</td>`)) ?? '';
-    const code = /verification code is (\d{4})/.exec(row)?.[1] ?? '';
+    const { code } = await outboxMessage(page.request, customer.email);
     await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(code);
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Verify email' })).toHaveCount(0);
@@ -171,6 +169,16 @@ test.describe('the wizard after sign-up', () => {
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(customer.password);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'NEXT' }).click();
+    // The number is confirmed by the code texted to it before the account is made.
+    const textedCode = page
+      .getByRole('textbox', { name: 'Verification code', exact: true })
+      .filter({ visible: true });
+    await expect(textedCode).toBeVisible();
+    await expect
+      .poll(async () => (await outboxMessage(page.request, customer.mobile)).code)
+      .toMatch(/^\d{4}$/);
+    await textedCode.fill((await outboxMessage(page.request, customer.mobile)).code);
+    await page.getByRole('button', { name: 'Verify', exact: true }).filter({ visible: true }).click();
 
     await expect(page.getByText('Car Brand Name')).toBeVisible({ timeout: 15_000 });
     await page.getByLabel('Search car brands').fill('vaux');
