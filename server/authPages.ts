@@ -109,7 +109,12 @@ export async function registerAuthPages(
           return true;
         });
         if (!changed) return LINK_GONE;
-        return page('Password changed', '<p>Your password has been changed. Log in with it in the app.</p>');
+        // The app's login screen on this server; a phone with the app opens it from the same address.
+        const login = `${config.publicOrigin}LoginScreen`;
+        return page(
+          'Password changed',
+          `<p>Your password has been changed. <a href="${escapeHtml(login)}">Log in with it in the app</a>.</p>`,
+        );
       },
     );
 

@@ -459,7 +459,11 @@ describe('password recovery', () => {
       });
     expect((await submit('weakpass')).body).toContain('The password must contain a number.');
     expect((await submit('Fresh#2027', 'Fresh#2028')).body).toContain('The two passwords are not the same.');
-    expect((await submit('Fresh#2027')).body).toContain('Password changed');
+    const changed = (await submit('Fresh#2027')).body;
+    expect(changed).toContain('Password changed');
+    expect(changed).toContain(
+      `<a href="${server.config.publicOrigin}LoginScreen">Log in with it in the app</a>`,
+    );
     expect((await submit('Again#2028')).body).toContain('This link no longer works');
 
     expect((await call('login', { input: customer.mobile, password: GOOD_PASSWORD })).json.status).toBe(0);
