@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { VendorRecord } from '../../../contract/operations/checkout';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -7,7 +7,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { shownText } from '../../core/catalogueValues';
 import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
-import { ratingText } from './garageValues';
+import { ratingText, weekHours } from './garageValues';
 
 export type { VendorRecord };
 
@@ -17,7 +17,6 @@ const AMENITIES: [label: string, field: keyof VendorRecord][] = [
   ['Indoor Waiting Room', 'indoor_waiting_room'],
   ['Coffee Machine', 'coffee_machine'],
   ['Free wifi', 'free_wifi'],
-  ['Opening times. CLICK HERE', 'opening_times'],
 ];
 
 export interface VendorCardProps {
@@ -63,8 +62,16 @@ export const VendorCard = memo(function VendorCard({
     .filter((text) => text !== '')
     .join(', ');
   const select = () => onSelect(vendor);
+  const week = weekHours(vendor.opening_hours ?? '');
+  const [hoursShown, setHoursShown] = useState(false);
   return (
     <View style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}>
+      {selected && (
+        <View style={styles.chosen}>
+          <Image source={images.check} style={styles.chosenIcon} resizeMode="contain" />
+          <Text style={styles.chosenText}>Selected</Text>
+        </View>
+      )}
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
@@ -108,6 +115,30 @@ export const VendorCard = memo(function VendorCard({
         </View>
         <AmenityRow label="Main Dealer" flag={vendor.main_dealer} />
       </Pressable>
+      {week.length > 0 && (
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Opening times of ${name}`}
+            accessibilityState={{ expanded: hoursShown }}
+            aria-expanded={hoursShown}
+            onPress={() => setHoursShown(!hoursShown)}
+            hitSlop={8}
+            style={styles.row}
+          >
+            <Text style={[styles.amenity, styles.underline]}>
+              {hoursShown ? 'Hide opening times' : 'Opening times'}
+            </Text>
+          </Pressable>
+          {hoursShown &&
+            week.map(({ day, hours }) => (
+              <View key={day} style={styles.hoursRow}>
+                <Text style={styles.amenity}>{day}</Text>
+                <Text style={styles.amenity}>{hours}</Text>
+              </View>
+            ))}
+        </View>
+      )}
       <View style={styles.links}>
         <Pressable
           accessibilityRole="link"
@@ -162,8 +193,13 @@ function AmenityRow({ label, flag }: { label: string; flag: unknown }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: Colors.white },
-  cardSelected: { borderWidth: 1, borderColor: BrandColors.red },
-  cardPlain: { borderWidth: 2, borderColor: Colors.blackTwo },
+  // The chosen garage: a thick brand border, a tinted card and a "Selected" mark, not a colour alone.
+  cardSelected: { borderWidth: 3, borderColor: BrandColors.red, backgroundColor: '#FFF4F4' },
+  cardPlain: { borderWidth: 1, borderColor: Colors.whiteTwo, margin: 2 },
+  chosen: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginBottom: 4 },
+  chosenIcon: { width: 14, height: 14, marginRight: 4 },
+  chosenText: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize13, color: BrandColors.red },
+  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 1, maxWidth: 260 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, flexWrap: 'wrap' },
   avatar: { width: 36, height: 36, marginRight: 10 },
   name: { flex: 1, fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize15, color: Colors.black },

@@ -10,6 +10,7 @@ import { stackOpener, testNavigation } from '../../test/renderStack';
 import SelectSlot from './SelectSlot';
 import VendorList from './VendorList';
 import VendorProfile from './VendorProfile';
+import { weekHours } from './garageValues';
 import { appSession } from '../../core/session';
 
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
@@ -157,6 +158,31 @@ describe('VendorList', () => {
     expect(second.getByText('£140.50 incl. VAT and fees')).toBeTruthy();
     expect(second.queryByText(/Save £/)).toBeNull();
     expect(second.getByText('No ratings yet')).toBeTruthy();
+  });
+
+  it('opens the week’s opening times from the card, and marks the chosen garage in words, not a border alone', async () => {
+    fakeServer.on('vendorlist', {
+      ...vendors,
+      data: [vendor(1, { opening_hours: 'Mon-Fri 08:00-18:00, Sat 08:30-13:00' }), vendor(2)],
+    });
+    renderAt('VendorList', place);
+    const hours = await screen.findByRole('button', { name: 'Opening times of Garage 1' });
+    // A garage that publishes no hours offers no button.
+    expect(screen.queryByRole('button', { name: 'Opening times of Garage 2' })).toBeNull();
+    expect(screen.queryByText('Monday')).toBeNull();
+    fireEvent.press(hours);
+    expect(
+      screen.getByRole('button', { name: 'Opening times of Garage 1' }).props.accessibilityState,
+    ).toMatchObject({
+      expanded: true,
+    });
+    expect(screen.getByText('Monday')).toBeTruthy();
+    expect(screen.getAllByText('08:00–18:00')).toHaveLength(5);
+    expect(screen.getByText('08:30–13:00')).toBeTruthy();
+    expect(screen.getByText('Closed')).toBeTruthy();
+    expect(screen.queryByText('Selected')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: /^Garage 2, / }));
+    expect(await screen.findByText('Selected')).toBeTruthy();
   });
 
   it('names each card by what its summary shows, with its links beside the radio, not inside it', async () => {
@@ -569,5 +595,32 @@ describe('SelectSlot', () => {
     fakeServer.on('time-slot', { status: 1, message: 'ok', data: ['09:00 - 10:00'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: '09:00 - 10:00' })).toBeTruthy();
+  });
+});
+
+describe('a garage’s week of opening times', () => {
+  it.each([
+    [
+      'Mon-Fri 07:30-19:00, Sat 08:00-16:00, Sun 10:00-14:00',
+      [
+        '07:30–19:00',
+        '07:30–19:00',
+        '07:30–19:00',
+        '07:30–19:00',
+        '07:30–19:00',
+        '08:00–16:00',
+        '10:00–14:00',
+      ],
+    ],
+    ['Sat 09:00-12:00', ['Closed', 'Closed', 'Closed', 'Closed', 'Closed', '09:00–12:00', 'Closed']],
+    // A range over the end of the week.
+    [
+      'Fri-Mon 10:00-16:00',
+      ['10:00–16:00', 'Closed', 'Closed', 'Closed', '10:00–16:00', '10:00–16:00', '10:00–16:00'],
+    ],
+    ['By appointment', []],
+    ['', []],
+  ])('%j', (published, expected) => {
+    expect(weekHours(published).map((entry) => entry.hours)).toEqual(expected);
   });
 });
