@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, format check, the app's and the server's tests, the server's tests again on PostgreSQL,
-// then the end-to-end tests.
+// `npm test`: type-check, lint, format check, the app's and the server's tests, the generated native projects,
+// the server's tests again on PostgreSQL, then the end-to-end tests.
 import { bin, run } from './lib.mjs';
 
 const steps = [
@@ -20,6 +20,8 @@ const steps = [
     ],
   ],
   ['App and server tests', bin('jest'), ['--ci']],
+  // The Android and iOS projects a store build is made from, generated offline and read as the stores read them.
+  ['Native projects', process.execPath, ['scripts/native-check.mjs']],
   // The same server tests on PostgreSQL, on a throwaway server started (and stopped) for them.
   ['Server tests on PostgreSQL', process.execPath, ['scripts/test-server-engines.mjs']],
   ['End-to-end tests', process.execPath, ['scripts/e2e.mjs']],

@@ -134,4 +134,16 @@ describe('configuration', () => {
   it('falls back to the given origin when no setting is made', () => {
     expect(resolveSettings({}, 'http://127.0.0.1:8080').serverOrigin).toBe('http://127.0.0.1:8080/');
   });
+
+  it.each([
+    ['android', {}, 'https://play.google.com/store/apps/details?id=uk.servarobooking.app'],
+    ['ios', { appStoreId: '6470000001' }, 'https://apps.apple.com/gb/app/id6470000001'],
+    // Until the app has its App Store id, iPhones share the web app rather than a Google Play page.
+    ['ios', {}, 'https://app.servaro.example/'],
+    ['web', { appStoreId: '6470000001' }, 'https://app.servaro.example/'],
+    ['ios', { storeLink: 'https://servaro.example/get-the-app' }, 'https://servaro.example/get-the-app'],
+  ])('shares the store link for %s (%j)', (os, raw, link) => {
+    const settings = resolveSettings({ serverOrigin: 'https://app.servaro.example', ...raw }, '', os);
+    expect(settings.storeLink).toBe(link);
+  });
 });

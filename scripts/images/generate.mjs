@@ -3,6 +3,7 @@
 //   app/ui/theme/images.ts         the typed catalogue the screens import
 //   server/public/                 pictures the back end names in its data
 //   public/icons/                  the web app's home-screen icons
+//   app/Assets/store/              the icon, adaptive icon, notification icon and native splash picture
 // Run from the repository root: npm run images
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,6 +25,7 @@ const { writeSplash, writeSplashSvg } = await import('./splash.mjs');
 const { renderBackend } = await import('./backend.mjs');
 const { writeWebIcons } = await import('./web-icons.mjs');
 const { compactPngs } = await import('./compact.mjs');
+const { storePictures } = await import('./store-pictures.mjs');
 
 const only = process.argv.slice(2);
 const wants = (part) => only.length === 0 || only.includes(part);
@@ -81,6 +83,11 @@ const written = [];
 if (wants('app')) {
   renderApp();
   written.push(assets, join(root, 'public', 'icons'));
+}
+if (wants('store')) {
+  for (const [file, recipe] of Object.entries(storePictures)) writePng(join(assets, file), recipe.svg());
+  console.log(`store: ${Object.keys(storePictures).length} pictures in app/Assets/store`);
+  if (!wants('app')) written.push(join(assets, 'store'));
 }
 if (wants('backend')) {
   const count = renderBackend(join(root, 'server', 'public'));

@@ -63,12 +63,15 @@ describe('the position permission', () => {
 });
 
 describe('the app’s build settings', () => {
-  it('carry the iOS reason for the position and both Android position permissions', () => {
+  it('carry the iOS reason for the position in use only, and both Android position permissions', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const config = (require('../../../app.config') as typeof import('../../../app.config')).default;
     const reason = config.ios?.infoPlist?.NSLocationWhenInUseUsageDescription;
     expect(reason).toMatch(/location/);
-    expect(config.plugins).toContainEqual(['expo-location', { locationWhenInUsePermission: reason }]);
+    expect(config.plugins).toContainEqual([
+      'expo-location',
+      expect.objectContaining({ locationWhenInUsePermission: reason, locationAlwaysPermission: false }),
+    ]);
     expect(config.android?.permissions).toEqual(
       expect.arrayContaining(['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']),
     );
