@@ -11,6 +11,7 @@ import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
 import { answerCacheFor } from './answerCache';
+import { registerAppLinks } from './appLinks';
 import { registerAuthPages } from './authPages';
 import { registerClosedDemoPaths } from './demoPaths';
 import { refuse } from './envelope';
@@ -297,6 +298,7 @@ export async function buildServer({
   await registerUnsubscribePage(app, db);
   registerHealth(app, db);
   registerMetricsRoute(app, config, metrics, gatherMetrics?.(metrics.registry));
+  await registerAppLinks(app, config.appLinks);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -1,6 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { appLinkSettings, type AppLinkSettings } from './appLinks';
+
 /** OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB and a few hundred ms per hash). */
 export const SCRYPT_MIN_COST = 2 ** 17;
 
@@ -71,6 +73,8 @@ export interface ServerConfig {
    * stand-in this server serves itself (same wire format, seeded answers).
    */
   services: OutsideServices;
+  /** Who may open this site's links as an app: `APPLE_TEAM_ID` and `ANDROID_CERT_SHA256`. */
+  appLinks: AppLinkSettings;
 }
 
 export interface OutsideServices {
@@ -182,6 +186,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       expoPushUrl: serviceAddress(env, 'EXPO_PUSH_URL'),
       expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
     },
+    appLinks: appLinkSettings(env),
   };
 }
 

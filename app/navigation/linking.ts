@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import {
   getPathFromState as pathFromStateDefault,
   getStateFromPath as stateFromPathDefault,
@@ -9,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { appSession, currentUserId } from '../core/session';
+import { settings } from '../core/settings';
 import type { TabInnerRoute } from './BottomTab';
 import type { BottomTabParamList, RootStackParamList, RouteName } from './types';
 
@@ -199,10 +199,20 @@ export const pathFromState: PathFromState = (state, options) => {
   return pathFromStateDefault(withoutRecords(state), options);
 };
 
-export function linkingFor(routeNames: readonly RouteName[]): LinkingOptions<RootStackParamList> {
+/**
+ * The addresses that open the app on a phone: its own scheme, and the server's site, whose booking and
+ * reminder links the phone hands to the app once the site's association files name it.
+ */
+export function linkPrefixes(serverOrigin: string): string[] {
+  return ['servarobooking://', ...(serverOrigin === '' ? [] : [serverOrigin])];
+}
+
+export function linkingFor(
+  routeNames: readonly RouteName[],
+  prefixes: string[] = linkPrefixes(settings.serverOrigin),
+): LinkingOptions<RootStackParamList> {
   return {
-    enabled: Platform.OS === 'web',
-    prefixes: [],
+    prefixes,
     config: { screens: pathConfig(routeNames) },
     getStateFromPath: stateFromPath,
     getPathFromState: pathFromState,
@@ -291,11 +301,12 @@ export const documentTitle: DocumentTitleOptions = {
 };
 
 /**
- * An address opens its screen at once, skipping the splash, so on the web the signed-in customer is read
- * back from storage before the first screen is chosen (the page's splash stays up meanwhile).
+ * An address (a page's, or a link that opened the app) opens its screen at once, skipping the splash, so
+ * the signed-in customer is read back from storage before the first screen is chosen (the page's or the
+ * system's splash stays up meanwhile).
  */
 export function useSessionRestored(): boolean {
-  const [restored, setRestored] = useState(Platform.OS !== 'web');
+  const [restored, setRestored] = useState(false);
   useEffect(() => {
     if (restored) return;
     let live = true;
