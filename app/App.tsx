@@ -11,7 +11,7 @@ import { AppQueryProvider, connectQueryManagers } from './core/query';
 import { Helper, type BusyOverlay } from './core/Helper';
 import { appNavigator } from './core/navigator';
 import { TestCheckoutHost } from './ui/TestCheckoutHost';
-import { fetchPushToken } from './core/pushToken';
+import { startPush } from './core/pushToken';
 import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
 import { skipHiddenLayouts } from './core/platform/hiddenLayout';
@@ -43,8 +43,8 @@ export default function App() {
   // that fails to load falls back to the system face.
   useFonts(fontFiles);
   useEffect(() => {
-    // The splash decides where to go without waiting for the token.
-    if (!settingsProblem) void fetchPushToken();
+    // The splash decides where to go without waiting for the token; nothing is asked at start.
+    const stopPush = settingsProblem ? undefined : startPush();
     // The app's splash takes the page's splash away once its picture is drawn; whatever else is drawn
     // first (a setup problem, an error page) must not stay hidden beneath it.
     const fallback = setTimeout(removePageSplash, settingsProblem ? 0 : PAGE_SPLASH_LIMIT_MS);
@@ -52,6 +52,7 @@ export default function App() {
     return () => {
       clearTimeout(fallback);
       disconnect();
+      stopPush?.();
     };
   }, []);
 

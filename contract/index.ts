@@ -8,6 +8,7 @@ import { bookingsOperations } from './operations/bookings';
 import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
 import { checkoutOperations } from './operations/checkout';
+import { devicesOperations } from './operations/devices';
 import { homeOperations } from './operations/home';
 import { paperworkOperations } from './operations/paperwork';
 import { productsOperations } from './operations/products';
@@ -29,6 +30,7 @@ const schemas = {
   ...accountOperations,
   ...vehiclesOperations,
   ...paperworkOperations,
+  ...devicesOperations,
   ...homeOperations,
   ...bookingsOperations,
   ...catalogueOperations,

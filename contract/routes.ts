@@ -92,6 +92,7 @@ export const operationRoutes = {
   'vehicle-edit': { style: 'direct', access: 'session' },
   'vehicle-remove': { style: 'direct', access: 'session' },
   'notification-settings': { style: 'standard', access: 'session' },
+  'device-key': { style: 'standard', access: 'session' },
 } as const satisfies Record<string, OperationRoute>;
 
 export type OperationPath = keyof typeof operationRoutes;

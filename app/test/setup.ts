@@ -14,12 +14,14 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
 }));
 
-// The push service issues a local token in tests, as it does on the web.
+// Notifications are allowed and the push service issues no token unless a test gives one, so no screen
+// sends a device token of its own accord.
 jest.mock('../core/platform/push', () => ({
   pushService: {
-    ensurePermission: jest.fn(() => Promise.resolve(true)),
-    isRegisteredForRemoteMessages: jest.fn(() => Promise.resolve(true)),
-    registerForRemoteMessages: jest.fn(() => Promise.resolve()),
-    getToken: jest.fn(() => Promise.resolve('test-device-token')),
+    permission: jest.fn(() => Promise.resolve('granted')),
+    askPermission: jest.fn(() => Promise.resolve(true)),
+    getToken: jest.fn(() => Promise.resolve(undefined)),
+    onTokenChange: jest.fn(() => () => {}),
+    start: jest.fn(),
   },
 }));

@@ -5,6 +5,7 @@ import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
 import { checkoutHandlers } from './checkout';
+import { devicesHandlers } from './devices';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
@@ -22,6 +23,7 @@ export const handlers: RegisteredOperation[] = [
   ...privacyHandlers,
   ...vehiclesHandlers,
   ...paperworkHandlers,
+  ...devicesHandlers,
   ...homeHandlers,
   ...catalogueHandlers,
   ...cartHandlers,

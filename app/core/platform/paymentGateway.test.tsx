@@ -3,7 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { settings } from '../settings';
 import { openCheckout } from './paymentGateway';
-import { amountInPence, checkoutOptions, type CheckoutResult } from './paymentTypes';
+import {
+  amountInPence,
+  CARD_PAYMENT_UNAVAILABLE,
+  checkoutOptions,
+  type CheckoutResult,
+} from './paymentTypes';
 import { cancelTestCheckout } from './testCheckout';
 import { TestCheckoutHost } from '../../ui/TestCheckoutHost';
 
@@ -129,7 +134,7 @@ describe('the test checkout', () => {
     expect(fakeServer.requests(ORDERS)).toHaveLength(0);
   });
 
-  it('is used in live mode too when this build has no native gateway module', async () => {
+  it('is used in live mode too when a development build has no native gateway module', async () => {
     const saved = { ...settings };
     Object.assign(settings, { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' });
     try {
@@ -140,6 +145,28 @@ describe('the test checkout', () => {
     } finally {
       Object.assign(settings, saved);
     }
+  });
+});
+
+describe('a release build without the native checkout', () => {
+  const saved = { ...settings };
+  beforeEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+  });
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+    Object.assign(settings, saved);
+  });
+
+  it.each([
+    ['live mode with a key id', { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' }],
+    ['test mode', { paymentKeyId: '', paymentMode: 'test' }],
+  ])('in %s says card payment is unavailable, with no test sheet and no order', async (_case, mode) => {
+    Object.assign(settings, mode);
+    render(<TestCheckoutHost />);
+    expect(await openCheckout(checkoutOptions(19.99, payer))).toEqual(CARD_PAYMENT_UNAVAILABLE);
+    expect(screen.queryByLabelText('Amount £19.99')).toBeNull();
+    expect(fakeServer.requests()).toHaveLength(0);
   });
 });
 

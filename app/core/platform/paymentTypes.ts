@@ -17,6 +17,12 @@ export type CheckoutSuccess = { razorpay_payment_id: string };
 export type CheckoutFailure = { code: string | number; description: string };
 export type CheckoutResult = CheckoutSuccess | CheckoutFailure;
 
+/** What a release build without the gateway's native checkout answers: no card payment, never a test sheet. */
+export const CARD_PAYMENT_UNAVAILABLE: CheckoutFailure = {
+  code: 'CARD_PAYMENT_UNAVAILABLE',
+  description: 'Card payment is not available in this version of the app. Please choose another way to pay.',
+};
+
 export const isCheckoutSuccess = (result: CheckoutResult): result is CheckoutSuccess =>
   'razorpay_payment_id' in result &&
   typeof result.razorpay_payment_id === 'string' &&

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/AppConfig';
+import { Helper } from '../../core/Helper';
+import { askForPush } from '../../core/pushToken';
 import { useOperation } from '../../core/query';
 import { useAction } from '../../core/useAction';
 import { handleNavigation, openAction } from '../../navigation/handleNavigation';
@@ -15,6 +17,8 @@ import { endServerSession } from '../../core/serverLogout';
 import { appSession, currentUserId } from '../../core/session';
 
 export const LOGOUT_DELAY_MS = 500;
+export const PHONE_SETTINGS_OFF =
+  'Notifications are off for ServaroBooking in your phone’s settings: turn them on there to get push messages.';
 
 // Each row opens what it names. There is one language, English, so no language choice is offered.
 const ROWS = [
@@ -48,9 +52,12 @@ export default function SettingsScreen({ navigation }: RootScreenProps<'Settings
   // that was not stored goes back to the stored one, and the toast says why.
   const flip = async () => {
     if (switchOnNotification === undefined || store.isPending) return;
-    setStoring(!switchOnNotification);
-    await store.run({ user_id, notifications: !switchOnNotification });
+    const turningOn = !switchOnNotification;
+    setStoring(turningOn);
+    const outcome = await store.run({ user_id, notifications: turningOn });
     setStoring(undefined);
+    // Switched on, the phone is asked too (once); where it refuses, the customer learns where to change it.
+    if (outcome.kind === 'ok' && turningOn && !(await askForPush())) Helper.showToast(PHONE_SETTINGS_OFF);
   };
 
   // Signs out like the Account tab does: the stored user goes, then the login screen is the only screen.

@@ -30,7 +30,8 @@ import FAQ from './FAQ';
 import Profile from './Profile';
 import Services from './Services';
 import MyReviews from './MyReviews';
-import SettingsScreen from './SettingsScreen';
+import { pushService } from '../../core/platform/push';
+import SettingsScreen, { PHONE_SETTINGS_OFF } from './SettingsScreen';
 import { isWebAddress } from './webAddress';
 import { appSession, currentUserId } from '../../core/session';
 
@@ -454,6 +455,39 @@ describe('SettingsScreen: the notification switch', () => {
       }),
     );
     await waitFor(async () => expect(await isOn()).toBe(false));
+  });
+
+  it.each([
+    ['allows them', true, undefined],
+    ['refuses them', false, PHONE_SETTINGS_OFF],
+  ])(
+    'switched on, asks the phone too; a customer who %s is told what follows',
+    async (_case, allowed, said) => {
+      const service = jest.mocked(pushService);
+      service.permission.mockResolvedValueOnce('undecided');
+      service.askPermission.mockResolvedValueOnce(allowed);
+      storedChoice(false);
+      renderAt('SettingsScreen');
+      expect(await isOn()).toBe(false);
+      expect(service.askPermission).not.toHaveBeenCalled();
+      fireEvent.press(await toggle());
+      await waitFor(() => expect(service.askPermission).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(lastToast()).toBe(said));
+      // The choice is the customer's on the server either way: e-mails and the in-app list follow it.
+      expect(fakeServer.requests('notification-settings')[1].body).toEqual({
+        user_id: 42,
+        notifications: true,
+      });
+    },
+  );
+
+  it('switched off, asks the phone nothing', async () => {
+    storedChoice(true);
+    renderAt('SettingsScreen');
+    fireEvent.press(await toggle());
+    await waitFor(() => expect(fakeServer.requests('notification-settings')).toHaveLength(3));
+    expect(pushService.permission).not.toHaveBeenCalled();
+    expect(pushService.askPermission).not.toHaveBeenCalled();
   });
 
   it('the row flips it too; a choice the server does not store goes back, and the toast says why', async () => {

@@ -11,6 +11,7 @@ import { checkoutDraft, useCheckoutDraft, type CheckoutDraft } from '../../core/
 import { Helper } from '../../core/Helper';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../ui/flash';
+import { askForPush } from '../../core/pushToken';
 import { useOperation, useOperationMutation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
@@ -139,6 +140,8 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
       checkoutDraft.finish();
       navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
       showBanner(placedText(outcome.data, outcome.answer.message ?? ''), 'success');
+      // The moment notifications mean something: the garage's answer to this booking comes by them.
+      void askForPush();
     } else if (outcome.kind === 'refused' && outcome.reason === 'hold_expired') {
       showDialog(AppConfig.app_name, outcome.message, [
         { text: 'Choose a slot again', onPress: chooseSlotAgain },

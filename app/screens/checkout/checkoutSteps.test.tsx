@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { showDialog } from '../../core/platform/dialogs';
+import { pushService } from '../../core/platform/push';
 import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import { settings } from '../../core/settings';
@@ -771,6 +772,26 @@ describe('SelectPaymentMode', () => {
     );
     expect(await screen.findByText('Booking ID: 9')).toBeOnTheScreen();
     expect(checkoutDraft.get().slot).toBeNull();
+  });
+
+  it('asks for notifications once the booking is placed, not before, nor after a refused one', async () => {
+    const service = jest.mocked(pushService);
+    service.permission.mockResolvedValue('undecided');
+    reviewed({ code: 'SERVARO10', discountPence: 420 });
+    fakeServer.on('save-booking', { status: 0, message: 'The garage is closed that day.' });
+    fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
+    renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
+    await screen.findByText('Held for you until 14:25');
+    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The garage is closed that day.'));
+    expect(service.askPermission).not.toHaveBeenCalled();
+
+    fakeServer.on('save-booking', placedAnswer);
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(top().name).toBe('BottomTab'));
+    await waitFor(() => expect(service.askPermission).toHaveBeenCalledTimes(1));
+    service.permission.mockResolvedValue('granted');
   });
 
   it.each([

@@ -43,6 +43,7 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   'vehicle-edit': { car_id: 'vehicle' },
   'vehicle-remove': { car_id: 'vehicle' },
   'notification-settings': 'none',
+  'device-key': 'none',
   banner: 'none',
   category: 'none',
   'booking-list': { car_id: 'vehicle' },
