@@ -11,6 +11,7 @@ import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
 import { answerCacheFor } from './answerCache';
+import { registerAccountDeletionPage } from './accountDeletion';
 import { registerAppLinks } from './appLinks';
 import { registerAuthPages } from './authPages';
 import { registerClosedDemoPaths } from './demoPaths';
@@ -299,6 +300,7 @@ export async function buildServer({
   registerHealth(app, db);
   registerMetricsRoute(app, config, metrics, gatherMetrics?.(metrics.registry));
   await registerAppLinks(app, config.appLinks);
+  await registerAccountDeletionPage(app);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send(refuse('Unknown operation.')));
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Linking, Text } from 'react-native';
 
-import { Helper } from '../core/Helper';
+import { appSession } from '../core/session';
 import { testNavigation } from '../test/renderStack';
 import { linkPrefixes, linkingFor } from './linking';
 import { routes } from './routes';
@@ -28,10 +28,6 @@ beforeEach(() => {
     deliver = handler as typeof deliver;
     return { remove: jest.fn() } as never;
   });
-});
-afterEach(() => {
-  Helper.userData = {};
-  Helper.user_id = '';
 });
 
 async function startWith(url: string | null) {
@@ -72,7 +68,7 @@ describe('links on a phone', () => {
     ],
     ['a vehicle', `${SITE}CarDetails/12`, 'CarDetails', { car_id: '12' }],
   ])('open %s for the signed-in customer, with the tabs beneath', async (_case, url, route, params) => {
-    Helper.setUser({ id: 7 } as never);
+    appSession().setUser({ id: 7 } as never);
     await startWith(url);
     expect(top()).toMatchObject({ name: route, params });
     expect(names()?.[0]).toBe('BottomTab');
@@ -85,13 +81,13 @@ describe('links on a phone', () => {
   });
 
   it('start at the splash without a link', async () => {
-    Helper.setUser({ id: 7 } as never);
+    appSession().setUser({ id: 7 } as never);
     await startWith(null);
     expect(names()).toEqual(['SplashScreen']);
   });
 
   it('open a booking tapped while the app runs', async () => {
-    Helper.setUser({ id: 7 } as never);
+    appSession().setUser({ id: 7 } as never);
     await startWith(`${SITE}Booking`);
     expect(names()).toEqual(['BottomTab']);
     await act(async () => deliver?.({ url: `${SITE}BookingDetails/44` }));

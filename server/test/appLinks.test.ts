@@ -78,3 +78,19 @@ describe('the files that let the phone app open this site’s links', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('the page for deleting an account without the app', () => {
+  it('says how, in the app and on the web, and what is kept', async () => {
+    const server = await createTestServer();
+    try {
+      const response = await server.app.inject({ method: 'GET', url: '/delete-account' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toContain('<b>Delete Account</b>');
+      expect(response.body).toContain('href="/LoginScreen"');
+      expect(response.body).toMatch(/Kept for six years/);
+    } finally {
+      await server.close();
+    }
+  });
+});

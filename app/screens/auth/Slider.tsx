@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -15,8 +15,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Helper } from '../../core/Helper';
-import { appSession } from '../../core/session';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -57,14 +55,6 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    void appSession()
-      .askForPosition()
-      .then((allowed) => {
-        if (!allowed) Helper.plainAlert('Permission Denied');
-      });
-  }, []);
 
   const openWelcome = () => navigation.dispatch(openAction('MainScreen'));
 

@@ -5,7 +5,6 @@ import * as Location from 'expo-location';
 import { Dimensions, Text } from 'react-native';
 
 import { exitApp, onBackKey } from '../../core/platform/backKey';
-import { showDialog } from '../../core/platform/dialogs';
 import { requestLocationAccess } from '../../core/platform/locationPermission';
 import type { RootStackParamList, RouteName } from '../../navigation/types';
 import AfterSplash from './AfterSplash';
@@ -13,7 +12,6 @@ import MainScreen from './MainScreen';
 import Slider from './Slider';
 import IntroChooseAndBook from './IntroChooseAndBook';
 import IntroExpertsAtHome from './IntroExpertsAtHome';
-import { START_POSITION, appSession } from '../../core/session';
 
 // The back key: handlers are kept so a test can press it; closing the app is only recorded.
 const backHandlers: (() => boolean)[] = [];
@@ -110,25 +108,11 @@ describe('intro slides', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
   });
 
-  it('takes a first position fix when permitted', async () => {
-    (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValueOnce({
-      coords: { latitude: 51.4545, longitude: -2.5879 },
-    });
+  it('asks for no position: a first start needs none', async () => {
     renderFrom('Slider');
-    await waitFor(() => expect(appSession().get().position.latitude).toBe(51.4545));
-    expect(appSession().get().position.longitude).toBe(-2.5879);
-    expect(showDialog).not.toHaveBeenCalled();
-  });
-
-  it('a refused permission shows "Permission Denied", keeps the start position, and the slides stay usable', async () => {
-    (requestLocationAccess as jest.Mock).mockResolvedValue('denied');
-    renderFrom('Slider');
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Permission Denied', '', [{ text: 'OK' }]));
-    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(appSession().get().position).toEqual(START_POSITION);
     await press('Next');
-    await press('Continue');
-    expect(stack()).toEqual(['Slider', 'MainScreen']);
+    expect(requestLocationAccess).not.toHaveBeenCalled();
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -362,13 +362,11 @@ describe('Home', () => {
     expect(handler()).toBe(false);
   });
 
-  it('reads the position twice on opening and keeps the fix', async () => {
-    const fix = { coords: { latitude: 53.8008, longitude: -1.5491 } };
-    (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValueOnce(fix).mockResolvedValueOnce(fix);
+  it('asks for no position on opening: nothing on Home needs one', async () => {
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
-    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
-    expect(appSession().get().position).toEqual({ latitude: 53.8008, longitude: -1.5491 });
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
   it.each([

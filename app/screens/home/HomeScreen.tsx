@@ -22,7 +22,6 @@ import { Helper } from '../../core/Helper';
 import { exitApp } from '../../core/platform/backKey';
 import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../ui/flash';
-import { requestLocationAccess } from '../../core/platform/locationPermission';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import {
@@ -33,7 +32,6 @@ import {
   useOperationMutation,
 } from '../../core/query';
 import { useBackKey } from '../../core/useBackKey';
-import { devLog } from '../../core/devLog';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
@@ -101,24 +99,6 @@ function useLatched(value: boolean): boolean {
   if (value && !latched) setLatched(true);
   return value || latched;
 }
-
-/** Asks for the position (Android asks the customer) and keeps two readings. */
-const requestLocationPermission = async () => {
-  let access: Awaited<ReturnType<typeof requestLocationAccess>>;
-  try {
-    access = await requestLocationAccess();
-  } catch (error) {
-    devLog('location permission request failed', error);
-    return;
-  }
-  if (access === 'denied') {
-    Helper.plainAlert('Permission Denied');
-    return;
-  }
-  // Two readings in a row; each fix that arrives is kept.
-  void appSession().readPosition();
-  void appSession().readPosition();
-};
 
 export { getCarBody };
 
@@ -289,7 +269,6 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   useEffect(() => {
     setUpHeader();
-    void requestLocationPermission();
     return navigation.addListener('focus', setUpHeader);
   }, [navigation, setUpHeader]);
 
