@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 
 import { fakeServer, httpReply } from '../test/fakeServer';
 import { QueryWrapper, freshQueryClient } from '../test/query';
@@ -49,6 +49,36 @@ const renderLayer = (client?: QueryClient) =>
       <GlobalLoader />
     </QueryWrapper>,
   );
+
+describe('coming back to the app', () => {
+  function Questions() {
+    const faq = useOperation('faq', {});
+    return <Text>{`faq ${faq.state}`}</Text>;
+  }
+  const resume = () =>
+    act(() => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+  afterEach(() => focusManager.setFocused(undefined));
+
+  it('reads the live records again (the notifications), and not the catalogue', async () => {
+    fakeServer.on('notification-list', LIST);
+    fakeServer.on('faq', { status: 1, message: 'ok', data: [] });
+    render(
+      <QueryWrapper>
+        <Notifications />
+        <Questions />
+      </QueryWrapper>,
+    );
+    expect(await screen.findByText('MOT due')).toBeTruthy();
+    await screen.findByText('faq ok');
+    expect([count(), fakeServer.requests('faq').length]).toEqual([1, 1]);
+    await resume();
+    await waitFor(() => expect(count()).toBe(2));
+    expect(fakeServer.requests('faq')).toHaveLength(1);
+  });
+});
 
 describe('query layer', () => {
   it('a refusal is a state, not an error thrown at the screen', async () => {

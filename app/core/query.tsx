@@ -38,6 +38,13 @@ export const PERSISTED_PATHS: readonly OperationPath[] = [
   'notification-list',
 ];
 
+/**
+ * What the garage or the server changes while the app is in the background: the bookings' states and the
+ * notifications. They are read again when the app comes back to the front (or the page becomes visible);
+ * everything else is refreshed by the writes that change it.
+ */
+export const LIVE_PATHS: readonly OperationPath[] = ['booking-list', 'booking-details', 'notification-list'];
+
 const PERSIST_KEY = 'query-cache';
 const PERSIST_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
@@ -97,7 +104,7 @@ export function createAppQueryClient(): QueryClient {
         networkMode: 'always',
         retry: false,
         staleTime: 0,
-        refetchOnWindowFocus: false,
+        refetchOnWindowFocus: (query) => LIVE_PATHS.includes(pathOf(query.queryKey)),
         refetchOnReconnect: true,
         throwOnError: false,
       },
