@@ -10,21 +10,18 @@ function stateOf(response: ImagePicker.PermissionResponse): PermissionState {
   return response.canAskAgain ? 'ask' : 'blocked';
 }
 
-/** Camera access, or the photo library (storage on Android) for the gallery. */
+// The gallery is the system's photo picker, which hands over only the photo chosen and needs no access to
+// the photo library: only the camera is asked for.
+
+/** Camera access; the gallery needs none. */
 export async function pictureAccess(source: PictureSource): Promise<PermissionState> {
-  return stateOf(
-    source === 'Camera'
-      ? await ImagePicker.getCameraPermissionsAsync()
-      : await ImagePicker.getMediaLibraryPermissionsAsync(),
-  );
+  if (source !== 'Camera') return 'granted';
+  return stateOf(await ImagePicker.getCameraPermissionsAsync());
 }
 
 export async function askPictureAccess(source: PictureSource): Promise<boolean> {
-  const response =
-    source === 'Camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return response.granted;
+  if (source !== 'Camera') return true;
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 /** Opens the camera or the library with cropping; `square` asks for a square crop. A cancelled pick gives nothing. */
