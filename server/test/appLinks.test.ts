@@ -89,6 +89,7 @@ describe('the page for deleting an account without the app', () => {
       expect(response.body).toContain('<b>Delete Account</b>');
       expect(response.body).toContain('href="/LoginScreen"');
       expect(response.body).toMatch(/Kept for six years/);
+      expect(response.body).toContain('href="/privacy"');
     } finally {
       await server.close();
     }
