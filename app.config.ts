@@ -80,9 +80,9 @@ export function appConfig(env: Env): ExpoConfig {
   return {
     name: 'ServaroBooking',
     slug: 'servaro-booking',
+    // What the stores show; the build numbers under it are counted by EAS (eas.json: remote app version,
+    // raised on each production build).
     version: '1.0.0',
-    // The store build numbers are counted by EAS (eas.json: remote app version, auto-increment).
-    runtimeVersion: { policy: 'appVersion' },
     orientation: 'portrait',
     icon: './app/Assets/store/icon.png',
     // The screens are drawn for a light background; the system bars and Android's own dialogs follow.
