@@ -254,6 +254,11 @@ export function scenario(context: CheckContext): Step[] {
     },
     { path: 'notification-list', body: (c) => ({ user_id: c.userId }) },
     { path: 'notification-settings', body: (c) => ({ user_id: c.userId }) },
+    // As a phone does once notifications are allowed, or when the platform renews its token.
+    {
+      path: 'device-key',
+      body: (c) => ({ user_id: c.userId, device_key: 'ExponentPushToken[contract-check]' }),
+    },
     { path: 'account-export', body: (c) => ({ user_id: c.userId }) },
 
     // A vehicle, from the first make, model and fuel the catalogue has trims for.

@@ -783,6 +783,7 @@ describe('SelectPaymentMode', () => {
     renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
     await screen.findByText('Held for you until 14:25');
     fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The garage is closed that day.'));
     expect(service.askPermission).not.toHaveBeenCalled();
