@@ -11,6 +11,7 @@ import { Colors } from '../ui/theme/Colors';
 import { Fonts } from '../ui/theme/Fonts';
 import { images } from '../ui/theme/images';
 import { ContentLandmark } from './ContentLandmark';
+import { hiddenTabStyle } from './hiddenTab';
 import type { BottomTabParamList } from './types';
 
 export type TabInnerRoute = 'HomeMain' | 'Services' | 'BookingList' | 'AccountMain';
@@ -115,13 +116,14 @@ export function createBottomTab(screens: TabScreens): ComponentType {
       <Tab.Navigator
         initialRouteName="HomeScreen"
         tabBar={TabBar}
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           // Each tab's stack draws its screen's header.
           headerShown: false,
           tabBarShowLabel: false,
           tabBarStyle: styles.bar,
           tabBarItemStyle: styles.item,
-        }}
+          sceneStyle: hiddenTabStyle(navigation.isFocused()),
+        })}
       >
         {stacks.map(({ tab, Stack }) => (
           <Tab.Screen
