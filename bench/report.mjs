@@ -578,7 +578,10 @@ function lighthouseSection(after) {
       `| Repeat visit: transferred (requests) | ${old ? `${kib(old.repeat.transferred)} (${old.repeat.requests})` : '—'} | ${kib(page.repeat.transferred)} (${page.repeat.requests}) | ≤ ${kib(REPEAT_VISIT_GOAL)}: ${verdict(page.repeat.transferred <= REPEAT_VISIT_GOAL)} |`,
       `| Repeat visit: Performance | ${old ? score(old.repeat.scores.performance) : '—'} | ${score(page.repeat.scores.performance)} | |`,
       '',
-      `Largest transfers of the first visit: ${page.first.largest.slice(0, 6).map((item) => `\`${item.url}\` ${kib(item.transferred)}`).join(', ')}.`,
+      `Largest transfers of the first visit: ${page.first.largest
+        .slice(0, 6)
+        .map((item) => `\`${item.url}\` ${kib(item.transferred)}`)
+        .join(', ')}.`,
       '',
     );
     const failing = Object.entries(page.first.failing).flatMap(([, audits]) => audits);
