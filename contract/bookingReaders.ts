@@ -135,6 +135,11 @@ export function bookingRecord(record: Loose): BookingRecord {
     can_reschedule: record.can_reschedule === undefined ? undefined : flag(record.can_reschedule),
     has_receipt: record.has_receipt === undefined ? undefined : flag(record.has_receipt),
     moved_from: optionalText('moved_from'),
+    stage: optionalText('stage'),
+    stage_title: optionalText('stage_title'),
+    proposed_date: optionalText('proposed_date'),
+    proposed_time: optionalText('proposed_time'),
+    decline_reason: optionalText('decline_reason'),
   };
 }
 
@@ -152,4 +157,5 @@ const oneBooking = (data: unknown): BookingRecord | undefined =>
 export const bookingReaders = {
   'booking-list': bookingList,
   'booking-details': oneBooking,
+  'answer-proposal': oneBooking,
 };

@@ -47,6 +47,7 @@ export const operationRoutes = {
   mycardetails: { style: 'direct', access: 'session' },
   banner: { style: 'standard', access: 'public' },
   category: { style: 'standard', access: 'public' },
+  'answer-proposal': { style: 'standard', access: 'session' },
   'booking-list': { style: 'standard', access: 'session' },
   'booking-details': { style: 'standard', access: 'session' },
   'cancelled-booking': { style: 'standard', access: 'session' },

@@ -20,7 +20,8 @@ import { FaultLog, faultMessage, faultOf } from './faults';
 import { registerHealth } from './health';
 import { registerMetrics, registerMetricsRoute } from './metrics';
 import { handlers } from './modules';
-import { registerGaragePage } from './modules/bookings';
+import { registerGaragePage } from './modules/garage/demoPage';
+import { registerGarageWorkspace, sendGarageIndex } from './modules/garage/routes';
 import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
@@ -285,6 +286,7 @@ export async function buildServer({
     }
   });
 
+  await registerGarageWorkspace(app, db, config, () => sender.wake());
   if (config.demo) await registerGaragePage(app, db, config);
   await registerBookingDocuments(app, db, config);
   // The stand-in takes orders without money: only a demo may have it.
@@ -344,6 +346,7 @@ export async function buildServer({
   const buildFile = /^\/(public|assets|_expo)\//;
 
   app.setNotFoundHandler((request, reply) => {
+    if (sendGarageIndex(request, reply)) return;
     if (request.method === 'GET' && webBuilt && !buildFile.test(request.url)) return webPage(request, reply);
     if (request.method === 'GET' && !buildFile.test(request.url)) {
       return reply

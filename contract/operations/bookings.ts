@@ -82,6 +82,15 @@ export const bookingRecord = z.object({
   has_receipt: z.number().optional(),
   /** The slot it was moved from ("YYYY-MM-DD HH:MM - HH:MM"); empty when never moved. */
   moved_from: z.string().optional(),
+  /** The job's stage at the garage once accepted ("checked_in", "in_progress", ...); empty before. */
+  stage: z.string().optional(),
+  /** The stage as the customer reads it: "Ready for collection". */
+  stage_title: z.string().optional(),
+  /** Another time the garage proposes, waiting for the customer's answer (`answer-proposal`); empty when none. */
+  proposed_date: z.string().optional(),
+  proposed_time: z.string().optional(),
+  /** Why the garage declined the booking; empty unless it did. */
+  decline_reason: z.string().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */
@@ -115,6 +124,13 @@ export const BOOKINGS_PER_PAGE = 20;
 const stars = z.union([z.number().int(), z.string().regex(/^\d$/)]).transform(Number);
 
 export const bookingsOperations = {
+  /** The customer's answer to another time the garage proposed: 1 moves the booking there, 0 keeps its own. */
+  'answer-proposal': defineOperation({
+    path: 'answer-proposal',
+    body: z.object({ booking_id: id, accept: z.union([z.literal(0), z.literal(1)]) }),
+    data: bookingRecord,
+    example: () => ({ booking_id: 1, accept: 1 as const }),
+  }),
   'booking-list': defineOperation({
     path: 'booking-list',
     // By status word (`type`, the empty text for all) from the Booking tab, or by vehicle (`car_id`).

@@ -408,6 +408,18 @@ export interface BookingsTable {
   moved_from: Generated<string>;
   moved_at: Generated<string | null>;
   completed_at: Generated<string | null>;
+  /** Where the garage's work stands once accepted (see `JOB_STAGES`); empty before. */
+  job_stage: Generated<string>;
+  accepted_at: Generated<string | null>;
+  decline_reason: Generated<string>;
+  /** Another time the garage proposed, waiting for the customer's answer; empty when none. */
+  proposed_date: Generated<string>;
+  proposed_time: Generated<string>;
+  proposal_hold_id: Generated<number | null>;
+  checked_in_at: Generated<string | null>;
+  checkin_mileage: Generated<number | null>;
+  key_tag: Generated<string>;
+  refunded_at: Generated<string | null>;
 }
 
 export interface BookingServicesTable {
@@ -634,7 +646,7 @@ export interface GatewayPaymentsTable {
   /** Pence. */
   amount: number;
   currency: string;
-  status: 'created' | 'captured' | 'failed';
+  status: 'created' | 'captured' | 'failed' | 'refunded';
   payment_id: string | null;
   used_at: string | null;
   created_at: string;
@@ -684,7 +696,39 @@ export interface SessionGenerationTable {
   generation: number;
 }
 
+export type StaffRole = 'owner' | 'service_advisor' | 'technician';
+
+export interface GarageStaffTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  name: string;
+  role: StaffRole;
+  password_hash: Generated<string>;
+  technician_id: number | null;
+  created_at: string;
+  removed_at: Generated<string | null>;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffInvitationsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
+  garage_staff: GarageStaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_invitations: StaffInvitationsTable;
   session_generation: SessionGenerationTable;
   settings: SettingsTable;
   seed_log: SeedLogTable;

@@ -35,7 +35,7 @@ const DAY = 24 * 60 * MINUTE;
 // `perAddress` failures from one address in the window every login from it waits the longest wait. The
 // right password is always accepted once the wait is over, so nobody can lock a customer out by failing on
 // purpose, nor lock out everyone behind a shared address.
-const LOGIN_FAILURES = { perAddress: 50, freeFailures: 5, maxSteps: 5, window: 15 * MINUTE };
+export const LOGIN_FAILURES = { perAddress: 50, freeFailures: 5, maxSteps: 5, window: 15 * MINUTE };
 // Four-digit codes: 10 tries a day per address or number, whatever resends come between.
 const CODE_CHECK_LIMIT = { perAccount: 10, perAddress: 50, window: 15 * MINUTE, accountWindow: DAY };
 // Sign-ups and the checks that tell whether an account exists.

@@ -1,6 +1,3 @@
-import crypto from 'node:crypto';
-
-import type { FastifyInstance } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 
 import {
@@ -10,12 +7,12 @@ import {
   type BookingRecord,
   type ReportRecord,
 } from '../../contract/operations/bookings';
+import { JOB_STAGE_TITLES, type JobStage } from '../../contract/values/jobStages';
 import type { ServerConfig } from '../config';
 import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ok, pounds, Refusal } from '../envelope';
-import type { MailLog } from '../mailer';
 import { queuePush } from '../push';
 import { handle, handleReadOnly } from '../operations';
 import { emailBooking, RECEIPT_STATUSES } from './documents';
@@ -25,15 +22,6 @@ import { figuresOf, withVatSplit, vatRuleOf } from './pricing';
 
 /** The customer may cancel until the work is done. */
 export const OPEN_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned', 'confirmed'];
-
-/** The garage side moves a booking one step along this road; cancelled and closed are ends. */
-export const NEXT_STATUS: Partial<Record<BookingStatus, BookingStatus>> = {
-  pending: 'requested',
-  requested: 'assigned',
-  assigned: 'confirmed',
-  confirmed: 'completed',
-  completed: 'closed',
-};
 
 /** From assignment on a technician is involved, so there is something to raise an issue about. */
 const ISSUE_STATUSES: readonly BookingStatus[] = ['assigned', 'confirmed', 'completed', 'cancelled'];
@@ -90,11 +78,8 @@ export function motExpiryAfterTest(testDay: string, previous: string | null): st
   return yearOn(testDay, 1);
 }
 
-// The UK calendar day as YYYY-MM-DD (the Canadian English form is the ISO one).
-const ukDayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' });
-
 /** A completed booking with an MOT test at one of our garages moves the vehicle's MOT date. */
-async function recordMotTest(db: Db, booking: { id: number; car_id: number | null }, testDay: string) {
+export async function recordMotTest(db: Db, booking: { id: number; car_id: number | null }, testDay: string) {
   if (booking.car_id === null) return;
   const mot = await db
     .selectFrom('booking_services')
@@ -244,6 +229,10 @@ const bookingRows = compiledOnce(
         'bookings.total',
         'bookings.invoice_number',
         'bookings.moved_from',
+        'bookings.job_stage',
+        'bookings.proposed_date',
+        'bookings.proposed_time',
+        'bookings.decline_reason',
       ])
       .orderBy('bookings.created_at', 'desc')
       .orderBy('bookings.id', 'desc')
@@ -468,6 +457,13 @@ export async function bookingRecords(
       can_reschedule: moveRefusal(row, now) === undefined ? 1 : 0,
       has_receipt: RECEIPT_STATUSES.includes(row.status) ? 1 : 0,
       moved_from: row.moved_from,
+      // Only where the garage has said something: a booking it has not touched answers as it always has.
+      ...(row.job_stage !== '' && {
+        stage: row.job_stage,
+        stage_title: JOB_STAGE_TITLES[row.job_stage as JobStage] ?? '',
+      }),
+      ...(row.proposed_date !== '' && { proposed_date: row.proposed_date, proposed_time: row.proposed_time }),
+      ...(row.decline_reason !== '' && { decline_reason: row.decline_reason }),
     };
     return [record];
   });
@@ -539,78 +535,6 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
     `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.`,
     { push: true },
   );
-}
-
-/**
- * What the garage side does to move a booking one step on; assignment gives a technician and a code.
- * With `mail`, completion also e-mails the customer the VAT receipt.
- */
-export async function advanceBooking(
-  db: Db,
-  bookingId: number,
-  now = new Date(),
-  mail?: { config: ServerConfig; log?: MailLog },
-): Promise<BookingStatus> {
-  const booking = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
-  if (!booking) throw new Refusal(NOT_FOUND);
-  const next = NEXT_STATUS[booking.status];
-  if (!next) throw new Refusal(`A ${booking.status} booking does not move on.`);
-  const changes: {
-    status: BookingStatus;
-    updated_at: string;
-    technician_id?: number;
-    otp?: string;
-    completed_at?: string;
-  } = {
-    status: next,
-    updated_at: now.toISOString(),
-  };
-  if (next === 'completed') changes.completed_at = now.toISOString();
-  if (next === 'assigned') {
-    // The garage's technician with the fewest bookings that day.
-    const technicians = await db
-      .selectFrom('technicians')
-      .leftJoin('bookings', (join) =>
-        join
-          .onRef('bookings.technician_id', '=', 'technicians.id')
-          .on('bookings.delivery_date', '=', booking.delivery_date),
-      )
-      .select(['technicians.id', (eb) => eb.fn.count<number>('bookings.id').as('load')])
-      .where('technicians.vendor_id', '=', booking.vendor_id)
-      .groupBy('technicians.id')
-      .orderBy('load')
-      .orderBy('technicians.id')
-      .execute();
-    if (technicians.length === 0) throw new Refusal('This garage has no technician to assign.');
-    changes.technician_id = technicians[0].id;
-    changes.otp = String(crypto.randomInt(1000, 10000));
-  }
-  const result = await db
-    .updateTable('bookings')
-    .set(changes)
-    .where('id', '=', booking.id)
-    .where('status', '=', booking.status)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1)
-    throw new Refusal('This booking has just changed. Please look at it again.');
-  const messages: Partial<Record<BookingStatus, string>> = {
-    requested: 'The garage has received your booking request.',
-    assigned: `A technician has been assigned. Your code for the technician is ${changes.otp ?? ''}.`,
-    confirmed: 'The garage has confirmed your booking.',
-    completed: 'The work is done. Tell us how it went: you can now rate your booking.',
-    closed: 'Your booking is closed.',
-  };
-  if (next === 'completed') await recordMotTest(db, booking, ukDayFormat.format(now));
-  await notify(
-    db,
-    booking.user_id,
-    booking.id,
-    `Booking ${next}`,
-    `Booking #${booking.id}: ${messages[next] ?? ''}`,
-    { push: next === 'confirmed' || next === 'completed' },
-  );
-  if (mail && next === 'completed') await emailBooking(db, mail.config, booking.id, 'completed', mail.log);
-  return next;
 }
 
 export const bookingsHandlers = [
@@ -821,79 +745,3 @@ export const bookingsHandlers = [
     );
   }),
 ];
-
-function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
-/** Every booking with its customer, for the garage side. */
-export async function garageBookings(db: Db) {
-  return db
-    .selectFrom('bookings')
-    .innerJoin('users', 'users.id', 'bookings.user_id')
-    .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
-    .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
-    .select([
-      'bookings.id',
-      'bookings.status',
-      'bookings.delivery_date',
-      'bookings.delivery_time',
-      'bookings.otp',
-      'bookings.moved_from',
-      'users.name as customer',
-      'vendors.vendor_name',
-      'customer_vehicles.car_registration_number',
-    ])
-    .orderBy('bookings.id', 'desc')
-    .execute();
-}
-
-/** The demo's garage page: lists bookings and moves one to its next status. Only registered with DEMO on. */
-export async function registerGaragePage(app: FastifyInstance, db: Db, config: ServerConfig): Promise<void> {
-  await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_request, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(String(body))));
-      },
-    );
-
-    scope.get<{ Querystring: { message?: string } }>('/demo/garage', async (request, reply) => {
-      const rows = await garageBookings(db);
-      const notice = request.query.message ? `<p role="status">${escapeHtml(request.query.message)}</p>` : '';
-      const body = rows
-        .map((row) => {
-          const next = NEXT_STATUS[row.status];
-          const action = next
-            ? `<form method="post" action="/demo/garage/advance"><input type="hidden" name="booking_id" value="${row.id}"><button type="submit">Move booking ${row.id} to ${next}</button></form>`
-            : '';
-          return `<tr><td>${row.id}</td><td>${escapeHtml(row.customer)}</td><td>${escapeHtml(row.car_registration_number)}</td><td>${escapeHtml(row.vendor_name)}</td><td>${escapeHtml(row.delivery_date)} ${escapeHtml(row.delivery_time)}${row.moved_from ? ` <strong>moved</strong> from ${escapeHtml(row.moved_from)}` : ''}</td><td>${escapeHtml(row.status)}</td><td>${escapeHtml(row.otp)}</td><td>${action}</td></tr>`;
-        })
-        .join('\n');
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Garage bookings</title></head><body><h1>Garage bookings</h1>${notice}<table><thead><tr><th>Booking</th><th>Customer</th><th>Vehicle</th><th>Garage</th><th>Slot</th><th>Status</th><th>Code</th><th>Next step</th></tr></thead><tbody>${body}</tbody></table></body></html>`,
-        );
-    });
-
-    scope.post<{ Body: { booking_id?: string } }>('/demo/garage/advance', async (request, reply) => {
-      const bookingId = Number(request.body?.booking_id);
-      let message: string;
-      if (!Number.isInteger(bookingId)) message = 'Choose a booking.';
-      else {
-        try {
-          const next = await db
-            .transaction()
-            .execute((tx) => advanceBooking(tx, bookingId, new Date(), { config, log: request.log }));
-          message = `Booking ${bookingId} is now ${next}.`;
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          message = error.message;
-        }
-      }
-      return reply.redirect(`/demo/garage?message=${encodeURIComponent(message)}`, 303);
-    });
-  });
-}

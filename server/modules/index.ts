@@ -11,6 +11,7 @@ import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
 import { privacyHandlers } from './privacy';
 import { rescheduleHandlers } from './reschedule';
+import { proposalHandlers } from './garage/proposals';
 import { reviewsHandlers } from './reviews';
 import { shellHandlers } from './shell';
 import { vehiclesHandlers } from './vehicles';
@@ -32,4 +33,5 @@ export const handlers: RegisteredOperation[] = [
   ...bookingsHandlers,
   ...rescheduleHandlers,
   ...reviewsHandlers,
+  ...proposalHandlers,
 ];

@@ -6,6 +6,7 @@ import { seedCheckout, seedVendorOffer } from './checkout';
 import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
+import { seedDemoGarageStaff } from './garageStaff';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
 import { seedGarageReviews } from './reviews';
@@ -63,6 +64,8 @@ export const seeders: Seeder[] = [
   { name: 'garage-reviews', run: seedGarageReviews, sample: true },
   // After the demo customer's vehicles and the services: it books them.
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
+  // After the garages and their technicians: an owner, an advisor and the technicians' accounts.
+  { name: 'demo-garage-staff', run: seedDemoGarageStaff, demoOnly: true },
 ];
 
 /**

@@ -7,7 +7,7 @@ import type { GarageReview } from '../../contract/operations/afterBooking';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import type { BookingStatus } from '../db/schema';
-import { advanceBooking } from '../modules/bookings';
+import { advanceBooking } from '../modules/garage/steps';
 import { bookingTotals } from '../modules/pricing';
 import { bookingCalendar } from '../modules/calendar';
 import type { BookingDocument } from '../modules/documents';

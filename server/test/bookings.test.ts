@@ -1,6 +1,7 @@
 import type { BookingRecord, ReportRecord } from '../../contract/operations/bookings';
 import type { BookingStatus } from '../db/schema';
-import { advanceBooking, cancellationHooks, ukDate } from '../modules/bookings';
+import { cancellationHooks, ukDate } from '../modules/bookings';
+import { advanceBooking } from '../modules/garage/steps';
 import { bookingTotals } from '../modules/pricing';
 import { recordVehicle } from '../modules/vehicles';
 import { createTestServer, snapshot, type TestServer } from './harness';

@@ -12,6 +12,8 @@ import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { engineOf, migrate, openDatabase, type Db } from '../db/database';
 import { seed } from '../seed';
+import type { StaffRole } from '../db/schema';
+import { STAFF_COOKIE } from '../modules/garage/staffSessions';
 import { SESSION_COOKIE } from '../sessions';
 
 export interface TestServer {
@@ -30,6 +32,18 @@ export interface TestServer {
   ) => Promise<{ id: number; cookie: string }>;
   /** Confirms a mobile number as its texted code would, so that a sign-up with it may go ahead. */
   confirmMobile: (mobile: string) => Promise<void>;
+  /** POSTs to a workspace operation (/api/garage/…); `cookie` is a staff session cookie header value. */
+  garagePost: (
+    operation: string,
+    body?: unknown,
+    cookie?: string,
+  ) => Promise<{ statusCode: number; json: Record<string, unknown> }>;
+  /** A member of a garage's staff with a session, without going through the login operation. */
+  staff: (
+    vendorId: number,
+    role: StaffRole,
+    technicianId?: number | null,
+  ) => Promise<{ id: number; cookie: string }>;
   close: () => Promise<void>;
 }
 
@@ -134,10 +148,54 @@ export async function createTestServer(
   await app.ready();
 
   let customers = 0;
+  let staffMembers = 0;
+  const inject = async (url: string, body: unknown, cookie?: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    let json: Record<string, unknown>;
+    try {
+      json = response.json();
+    } catch {
+      json = { unparsable: response.body };
+    }
+    return { statusCode: response.statusCode, json };
+  };
   const server: TestServer = {
     app,
     db,
     config,
+    garagePost: (operation, body = {}, cookie) => inject(`/api/garage/${operation}`, body, cookie),
+    async staff(vendorId, role, technicianId = null) {
+      staffMembers += 1;
+      const member = await db
+        .insertInto('garage_staff')
+        .values({
+          vendor_id: vendorId,
+          email: `staff${staffMembers}@garage.example.co.uk`,
+          name: `Staff Member ${staffMembers}`,
+          role,
+          password_hash: 'not-a-login',
+          technician_id: technicianId,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = crypto.randomBytes(32).toString('base64url');
+      await db
+        .insertInto('staff_sessions')
+        .values({
+          token_hash: crypto.createHash('sha256').update(token).digest('hex'),
+          staff_id: member.id,
+          created_at: new Date().toISOString(),
+          expires_at: new Date(Date.now() + 86400_000).toISOString(),
+        })
+        .execute();
+      return { id: member.id, cookie: `${STAFF_COOKIE}=${encodeURIComponent(app.signCookie(token))}` };
+    },
     async post(operation, body = {}, cookie) {
       const response = await app.inject({
         method: 'POST',

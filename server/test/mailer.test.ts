@@ -5,7 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { loadConfig } from '../config';
 import { mailerFor } from '../mailer';
 import { RESET_SENT } from '../modules/auth';
-import { advanceBooking } from '../modules/bookings';
+import { advanceBooking } from '../modules/garage/steps';
 import { deliverDue, enqueue, registerOutboxChannel, retryDelayMs } from '../outbox';
 import { createTestServer, type TestServer } from './harness';
 

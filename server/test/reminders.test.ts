@@ -1,5 +1,6 @@
 import { startBackgroundJobs } from '../background';
-import { advanceBooking, motExpiryAfterTest } from '../modules/bookings';
+import { motExpiryAfterTest } from '../modules/bookings';
+import { advanceBooking } from '../modules/garage/steps';
 import { NoAnswer } from '../outsideHttp';
 import { clientsFor } from '../outsideServices';
 import { deliverPushes, PUSH_BATCH, queuePush, type PushClient, type PushMessage } from '../push';

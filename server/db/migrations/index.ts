@@ -25,6 +25,7 @@ import * as sessionGeneration from './0060_session_generation';
 import * as mailHeaders from './0070_mail_headers';
 import * as pricingRules from './0290_pricing_rules';
 import * as privacy from './0330_privacy';
+import * as garageWorkspace from './0340_garage_workspace';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0070_mail_headers': mailHeaders,
   '0290_pricing_rules': pricingRules,
   '0330_privacy': privacy,
+  '0340_garage_workspace': garageWorkspace,
 };

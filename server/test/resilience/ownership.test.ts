@@ -47,6 +47,7 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   banner: 'none',
   category: 'none',
   'booking-list': { car_id: 'vehicle' },
+  'answer-proposal': { booking_id: 'booking' },
   'booking-details': { booking_id: 'booking' },
   'cancelled-booking': { booking_id: 'booking' },
   rebookbooking: { booking_id: 'booking', car_id: 'vehicle' },

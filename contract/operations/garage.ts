@@ -1,0 +1,240 @@
+import { z } from 'zod';
+
+import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
+import { BOARD_STAGES, JOB_STAGES, STAFF_ROLES, type StaffRole } from '../values/jobStages';
+import { id, text } from '../define';
+
+/**
+ * Who may call a workspace operation: `public` anyone (signing in, taking up an invitation); otherwise
+ * a signed-in member of a garage's staff whose role is listed. Every operation acts on the staff
+ * member's own garage only.
+ */
+export type GarageAccess = 'public' | readonly StaffRole[];
+
+export interface GarageOperationDefinition<
+  Body extends z.ZodType = z.ZodType,
+  Data extends z.ZodType = z.ZodType,
+> {
+  path: string;
+  access: GarageAccess;
+  body: Body;
+  data: Data;
+  /** A valid body for the checker and the generated tests, given records of the caller's own garage. */
+  example: (own: GarageExampleIds) => z.input<Body>;
+}
+
+/** Records of the caller's garage that example bodies name. */
+export interface GarageExampleIds {
+  bookingId: number;
+  technicianId: number;
+  staffId: number;
+  /** A day the garage's diary holds, YYYY-MM-DD. */
+  date: string;
+}
+
+function defineGarageOperation<Body extends z.ZodType, Data extends z.ZodType>(
+  definition: GarageOperationDefinition<Body, Data>,
+): GarageOperationDefinition<Body, Data> {
+  return definition;
+}
+
+const EVERYONE = STAFF_ROLES;
+const DESK: readonly StaffRole[] = ['owner', 'service_advisor'];
+const OWNER: readonly StaffRole[] = ['owner'];
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a day as YYYY-MM-DD');
+const slotTime = z.string().regex(/^\d{2}:\d{2} - \d{2}:\d{2}$/, 'a slot as HH:MM - HH:MM');
+
+export const staffMember = z.object({
+  id: z.number(),
+  name: z.string(),
+  email: z.string(),
+  role: z.enum(STAFF_ROLES),
+  /** False while the invitation has not been taken up. */
+  active: z.boolean(),
+  technician_id: z.number().nullable(),
+});
+
+export const garageSummary = z.object({
+  id: z.number(),
+  name: z.string(),
+  address: z.string(),
+});
+
+export const signedIn = z.object({ staff: staffMember, garage: garageSummary });
+
+/** A booking as the workspace shows it; amounts in pounds, as the booking was priced. */
+export const garageBooking = z.object({
+  booking_id: z.number(),
+  status: z.string(),
+  stage: z.enum(BOARD_STAGES),
+  created_at: z.string(),
+  delivery_date: z.string(),
+  delivery_time: z.string(),
+  /** Minutes the booked work takes. */
+  service_minutes: z.number(),
+  customer_name: z.string(),
+  registration: z.string(),
+  vehicle: z.string(),
+  services: z.array(z.object({ name: z.string(), quantity: z.number() })),
+  technician: z.object({ id: z.number(), name: z.string() }).nullable(),
+  /** The code the customer gives the technician; empty until one is assigned. */
+  code: z.string(),
+  proposed_date: z.string(),
+  proposed_time: z.string(),
+  decline_reason: z.string(),
+  checkin_mileage: z.number().nullable(),
+  key_tag: z.string(),
+  total: z.number(),
+  payment: z.enum(['cash', 'card', 'refunded']),
+});
+
+export const technicianRecord = z.object({ id: z.number(), name: z.string() });
+
+export const freeSlot = z.object({ date: z.string(), time: z.string(), free: z.number() });
+
+export type GarageBooking = z.output<typeof garageBooking>;
+export type StaffMember = z.output<typeof staffMember>;
+export type SignedIn = z.output<typeof signedIn>;
+
+export const GARAGE_REASON_MAX = 500;
+
+export const garageOperations = {
+  login: defineGarageOperation({
+    path: 'login',
+    access: 'public',
+    body: z.object({ email: text(200), password: text(PASSWORD_MAX_LENGTH) }),
+    data: signedIn,
+    example: () => ({ email: 'owner@kingscross.servaro.example', password: 'not-the-password' }),
+  }),
+  logout: defineGarageOperation({
+    path: 'logout',
+    access: 'public',
+    body: z.object({}),
+    data: z.array(z.never()),
+    example: () => ({}),
+  }),
+  /** Takes up an invitation: the link's token, the name to be known by and a password of the sign-up rules. */
+  'accept-invitation': defineGarageOperation({
+    path: 'accept-invitation',
+    access: 'public',
+    body: z.object({ token: text(100), name: text(120), password: text(PASSWORD_MAX_LENGTH) }),
+    data: signedIn,
+    example: () => ({ token: 'no-such-invitation', name: 'Sam Taylor', password: 'Servaro#2026' }),
+  }),
+  me: defineGarageOperation({
+    path: 'me',
+    access: EVERYONE,
+    body: z.object({}),
+    data: signedIn,
+    example: () => ({}),
+  }),
+  /**
+   * The bookings of the garage from `from` to `to` (UK days, a fortnight at most), with every booking
+   * still waiting for an answer whatever its day. A technician gets only their own jobs.
+   */
+  bookings: defineGarageOperation({
+    path: 'bookings',
+    access: EVERYONE,
+    body: z.object({ from: day, to: day }),
+    data: z.object({ waiting_count: z.number(), bookings: z.array(garageBooking) }),
+    example: (own) => ({ from: own.date, to: own.date }),
+  }),
+  'accept-booking': defineGarageOperation({
+    path: 'accept-booking',
+    access: DESK,
+    body: z.object({ booking_id: id }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId }),
+  }),
+  /** Declines with a reason the customer is told; the slot is freed and an online payment refunded. */
+  'decline-booking': defineGarageOperation({
+    path: 'decline-booking',
+    access: DESK,
+    body: z.object({ booking_id: id, reason: text(GARAGE_REASON_MAX) }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, reason: 'No technician is free that day.' }),
+  }),
+  /** Offers the customer another slot of the garage's diary; the booking keeps its own until they answer. */
+  'propose-time': defineGarageOperation({
+    path: 'propose-time',
+    access: DESK,
+    body: z.object({ booking_id: id, date: day, time: slotTime }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, date: own.date, time: '10:00 - 11:00' }),
+  }),
+  /** The garage's slots of a day with the places still free, for proposing another time. */
+  'free-slots': defineGarageOperation({
+    path: 'free-slots',
+    access: DESK,
+    body: z.object({ date: day }),
+    data: z.array(freeSlot),
+    example: (own) => ({ date: own.date }),
+  }),
+  technicians: defineGarageOperation({
+    path: 'technicians',
+    access: DESK,
+    body: z.object({}),
+    data: z.array(technicianRecord),
+    example: () => ({}),
+  }),
+  'assign-technician': defineGarageOperation({
+    path: 'assign-technician',
+    access: DESK,
+    body: z.object({ booking_id: id, technician_id: id }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, technician_id: own.technicianId }),
+  }),
+  'check-in': defineGarageOperation({
+    path: 'check-in',
+    access: EVERYONE,
+    body: z.object({
+      booking_id: id,
+      mileage: z.number().int().min(0).max(2_000_000),
+      key_tag: text(20),
+    }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, mileage: 42_000, key_tag: 'K12' }),
+  }),
+  /** Moves an accepted job to a later stage; `completed` completes the booking (receipt, rating). */
+  'set-stage': defineGarageOperation({
+    path: 'set-stage',
+    access: EVERYONE,
+    body: z.object({ booking_id: id, stage: z.enum(JOB_STAGES) }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, stage: 'in_progress' as const }),
+  }),
+  staff: defineGarageOperation({
+    path: 'staff',
+    access: OWNER,
+    body: z.object({}),
+    data: z.array(staffMember),
+    example: () => ({}),
+  }),
+  /** Sends a one-time link by e-mail; the invited member signs in once they have taken it up. */
+  'invite-staff': defineGarageOperation({
+    path: 'invite-staff',
+    access: OWNER,
+    body: z.object({ email: text(200), name: text(120), role: z.enum(STAFF_ROLES) }),
+    data: staffMember,
+    example: () => ({
+      email: 'new.advisor@example.co.uk',
+      name: 'Robin Hale',
+      role: 'service_advisor' as const,
+    }),
+  }),
+  'remove-staff': defineGarageOperation({
+    path: 'remove-staff',
+    access: OWNER,
+    body: z.object({ staff_id: id }),
+    data: z.array(staffMember),
+    example: (own) => ({ staff_id: own.staffId }),
+  }),
+};
+
+export type GarageOperations = typeof garageOperations;
+export type GaragePath = keyof GarageOperations;
+/** The body the workspace sends. */
+export type GarageBody<P extends GaragePath> = z.input<GarageOperations[P]['body']>;
+/** The `data` of a successful answer. */
+export type GarageData<P extends GaragePath> = z.output<GarageOperations[P]['data']>;

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../../db/database';
+import { sessionEnded } from '../../envelope';
+import { staffOf } from './staffSessions';
+
+/** How often the feed looks for changed bookings while a workspace is open. */
+export const FEED_POLL_MS = 400;
+/**
+ * How far back each look reaches behind the newest change it has seen: a transaction that stamped its
+ * change earlier but committed later (another process, another machine's clock) is still found.
+ */
+const LOOK_BACK_MS = 10_000;
+const HEARTBEAT_MS = 20_000;
+
+interface Subscriber {
+  vendorId: number;
+  /** A technician hears only of their own jobs. */
+  technicianId?: number;
+  send: (event: { booking_id: number; status: string }) => void;
+}
+
+/**
+ * Every open workspace of this process hears of every booking of its garage that changes, whichever
+ * process or machine changed it: the database is the one place they all write, so the feed reads it
+ * (the bookings' `updated_at`, indexed), a short look at a time, only while someone is listening.
+ */
+export class BookingFeed {
+  private subscribers = new Set<Subscriber>();
+  private timer: NodeJS.Timeout | undefined;
+  private newest = new Date().toISOString();
+  /** Changes already told, by booking, with the stamp told: a look finds recent ones again. */
+  private told = new Map<number, string>();
+  private looking = false;
+
+  constructor(private readonly db: Db) {}
+
+  subscribe(subscriber: Subscriber): () => void {
+    this.subscribers.add(subscriber);
+    if (!this.timer) {
+      this.timer = setInterval(() => void this.look(), FEED_POLL_MS);
+      this.timer.unref();
+    }
+    return () => {
+      this.subscribers.delete(subscriber);
+      if (this.subscribers.size === 0 && this.timer) {
+        clearInterval(this.timer);
+        this.timer = undefined;
+      }
+    };
+  }
+
+  async look(): Promise<void> {
+    if (this.looking) return;
+    this.looking = true;
+    try {
+      const since = new Date(Date.parse(this.newest) - LOOK_BACK_MS).toISOString();
+      const rows = await this.db
+        .selectFrom('bookings')
+        .select(['id', 'vendor_id', 'technician_id', 'status', 'updated_at'])
+        .where('updated_at', '>', since)
+        .orderBy('updated_at')
+        .execute();
+      for (const row of rows) {
+        if (this.told.get(row.id) === row.updated_at) continue;
+        this.told.set(row.id, row.updated_at);
+        if (row.updated_at > this.newest) this.newest = row.updated_at;
+        for (const subscriber of this.subscribers) {
+          if (subscriber.vendorId !== row.vendor_id) continue;
+          if (subscriber.technicianId !== undefined && subscriber.technicianId !== row.technician_id)
+            continue;
+          subscriber.send({ booking_id: row.id, status: row.status });
+        }
+      }
+      for (const [id, stamp] of this.told) if (stamp <= since) this.told.delete(id);
+    } catch {
+      // The database is away for a moment (a restart, a failover): the next look catches up.
+    } finally {
+      this.looking = false;
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.subscribers.clear();
+  }
+}
+
+/** `GET /api/garage/events`: server-sent events, one `booking` event per change of the garage's bookings. */
+export function registerBookingFeed(app: FastifyInstance, db: Db): void {
+  const feed = new BookingFeed(db);
+  const open = new Set<() => void>();
+  app.addHook('onClose', async () => {
+    for (const close of open) close();
+    feed.stop();
+  });
+
+  app.get('/api/garage/events', async (request, reply) => {
+    const staff = await staffOf(db, request);
+    if (!staff) return reply.code(401).send(sessionEnded());
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // A reconnecting browser waits a second, not the default three.
+    raw.write('retry: 1000\n\nevent: ready\ndata: {}\n\n');
+    const unsubscribe = feed.subscribe({
+      vendorId: staff.vendorId,
+      technicianId: staff.role === 'technician' ? (staff.technicianId ?? -1) : undefined,
+      send: (event) => raw.write(`event: booking\ndata: ${JSON.stringify(event)}\n\n`),
+    });
+    const heartbeat = setInterval(() => raw.write(': still here\n\n'), HEARTBEAT_MS);
+    const close = () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+      open.delete(close);
+      raw.end();
+    };
+    open.add(close);
+    request.raw.on('close', close);
+  });
+}
