@@ -31,13 +31,16 @@ export class BookingFeed {
   private newest = new Date().toISOString();
   /** Changes already told, by booking, with the stamp told: a look finds recent ones again. */
   private told = new Map<number, string>();
-  private looking = false;
+  private current: Promise<void> | undefined;
+  /** The first look only learns what was already there: a workspace reads its lists once it is listening. */
+  private primed = false;
 
   constructor(private readonly db: Db) {}
 
   subscribe(subscriber: Subscriber): () => void {
     this.subscribers.add(subscriber);
     if (!this.timer) {
+      void this.look();
       this.timer = setInterval(() => void this.look(), FEED_POLL_MS);
       this.timer.unref();
     }
@@ -50,9 +53,15 @@ export class BookingFeed {
     };
   }
 
-  async look(): Promise<void> {
-    if (this.looking) return;
-    this.looking = true;
+  /** One look at a time; a caller while one runs waits for it. */
+  look(): Promise<void> {
+    this.current ??= this.lookOnce().finally(() => {
+      this.current = undefined;
+    });
+    return this.current;
+  }
+
+  private async lookOnce(): Promise<void> {
     try {
       const since = new Date(Date.parse(this.newest) - LOOK_BACK_MS).toISOString();
       const rows = await this.db
@@ -65,6 +74,7 @@ export class BookingFeed {
         if (this.told.get(row.id) === row.updated_at) continue;
         this.told.set(row.id, row.updated_at);
         if (row.updated_at > this.newest) this.newest = row.updated_at;
+        if (!this.primed) continue;
         for (const subscriber of this.subscribers) {
           if (subscriber.vendorId !== row.vendor_id) continue;
           if (subscriber.technicianId !== undefined && subscriber.technicianId !== row.technician_id)
@@ -73,10 +83,9 @@ export class BookingFeed {
         }
       }
       for (const [id, stamp] of this.told) if (stamp <= since) this.told.delete(id);
+      this.primed = true;
     } catch {
       // The database is away for a moment (a restart, a failover): the next look catches up.
-    } finally {
-      this.looking = false;
     }
   }
 
