@@ -2,6 +2,7 @@ import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { Refusal } from './envelope';
+import { addGarage } from './modules/garage/addGarage';
 import { garageBookings } from './modules/garage/demoPage';
 import { advanceBooking, NEXT_STATUS } from './modules/garage/steps';
 import { clientsFor } from './outsideServices';
@@ -16,7 +17,16 @@ import { REVIEWS_USAGE, reviewsCommand } from './reviewsOps';
 //   npm run ops -- reminders [--date YYYY-MM-DD]   (the MOT and tax reminders of a UK day, today unless given)
 //   npm run ops -- reviews [hide|keep <review id> [<reason>]]   (reported reviews and the operator's decision)
 //   npm run ops -- migrate status | migrate down <n>   (the schema's history; undo the last n migrations)
-const USAGE = 'Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]';
+//   npm run ops -- garage add --name N --address A --city C --postcode P --lat L --lng L --vat V --owner E [--phone T]
+//     (a new garage; its owner is e-mailed an invitation to the workspace)
+const GARAGE_USAGE =
+  'Usage: npm run ops -- garage add --name <name> --address <street> --city <town> --postcode <postcode> --lat <latitude> --lng <longitude> --vat <VAT number> --owner <e-mail> [--phone <number>]';
+const USAGE = `Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]\n       ${GARAGE_USAGE.slice(7)}`;
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
 
 /** Sends the push messages a command queued, through the clients a server would use (its stand-in when unset). */
 async function deliverQueuedPushes(config: ServerConfig, db: Db): Promise<number> {
@@ -62,6 +72,31 @@ async function main(args: string[]): Promise<number> {
         console.log(`Booking ${bookingId} is now ${status}.`);
       }
       await deliverQueuedPushes(config, db);
+      return 0;
+    }
+    if (command === 'garage') {
+      const required = ['name', 'address', 'city', 'postcode', 'lat', 'lng', 'vat', 'owner'];
+      const missing = required.filter((name) => !option(args, name));
+      if (args[1] !== 'add' || missing.length > 0) {
+        console.error(missing.length ? `Missing: ${missing.map((name) => `--${name}`).join(', ')}` : '');
+        console.error(GARAGE_USAGE);
+        return 2;
+      }
+      const owner = option(args, 'owner')!;
+      const vendorId = await db.transaction().execute((tx) =>
+        addGarage(tx, config, {
+          name: option(args, 'name')!,
+          address: option(args, 'address')!,
+          city: option(args, 'city')!,
+          postcode: option(args, 'postcode')!,
+          latitude: Number(option(args, 'lat')),
+          longitude: Number(option(args, 'lng')),
+          vatNumber: option(args, 'vat')!,
+          ownerEmail: owner,
+          phone: option(args, 'phone'),
+        }),
+      );
+      console.log(`Garage ${vendorId} added; an invitation to the workspace is on its way to ${owner}.`);
       return 0;
     }
     if (command === 'reminders') {

@@ -361,6 +361,7 @@ export interface VendorsTable {
   saving_percent: Generated<number>;
   /** Cars taken in one slot. */
   slot_capacity: Generated<number>;
+  vat_number: Generated<string>;
 }
 
 export interface TechniciansTable {

@@ -1,5 +1,6 @@
 import type { GarageBooking } from '../../contract/operations/garage';
 import { hashPassword } from '../accounts';
+import { addGarage, newGarageProblem, type NewGarage } from '../modules/garage/addGarage';
 import { BookingFeed } from '../modules/garage/liveFeed';
 import { advanceBooking } from '../modules/garage/steps';
 import { addDays, ensureSlots, freePlaces, placeHold, ukClock } from '../modules/scheduling';
@@ -559,5 +560,55 @@ describe('the live feed', () => {
     stopA();
     stopB();
     feed.stop();
+  });
+});
+
+describe('a garage added by the operator', () => {
+  const garage: NewGarage = {
+    name: 'Hackney Wick Motors',
+    address: '3 Wallis Road',
+    city: 'London',
+    postcode: 'E9 5LN',
+    latitude: 51.5446,
+    longitude: -0.0243,
+    vatNumber: 'GB 123 4567 89',
+    ownerEmail: 'hackney.owner@example.co.uk',
+  };
+
+  it.each([
+    [{ postcode: 'NOT A CODE' }, 'not a UK postcode'],
+    [{ latitude: 48.85, longitude: 2.35 }, 'not in the UK'],
+    [{ vatNumber: 'FR123' }, 'not a UK VAT number'],
+    [{ name: ' ' }, 'needs a name'],
+  ])('refuses %o', (change, problem) => {
+    expect(newGarageProblem({ ...garage, ...change })).toContain(problem);
+  });
+
+  it('is offered to customers at once and its owner is invited', async () => {
+    const id = await server.db.transaction().execute((tx) => addGarage(tx, server.config, garage));
+    const vendor = await server.db
+      .selectFrom('vendors')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(vendor).toMatchObject({ active: 1, vat_number: 'GB 123 4567 89', postcode: 'E9 5LN' });
+    const offered = await server.db
+      .selectFrom('vendor_categories')
+      .select('category_id')
+      .where('vendor_id', '=', id)
+      .execute();
+    expect(offered.length).toBeGreaterThan(0);
+    const owner = await server.db
+      .selectFrom('garage_staff')
+      .selectAll()
+      .where('vendor_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(owner).toMatchObject({ email: 'hackney.owner@example.co.uk', role: 'owner', password_hash: '' });
+    const mail = await server.db
+      .selectFrom('outbox')
+      .select('body')
+      .where('address', '=', owner.email)
+      .executeTakeFirstOrThrow();
+    expect(mail.body).toMatch(/garage\/invitation\?token=/);
   });
 });

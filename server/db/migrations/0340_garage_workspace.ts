@@ -37,6 +37,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('used_at', 'varchar(40)')
     .execute();
 
+  // Set by the operator who adds a garage; the garages seeded for the demo have none.
+  await db.schema
+    .alterTable('vendors')
+    .addColumn('vat_number', 'varchar(20)', (column) => column.notNull().defaultTo(''))
+    .execute();
+
   // The garage's answer and the job, beside the status word the app has always read.
   await db.schema
     .alterTable('bookings')
@@ -83,6 +89,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'job_stage',
   ])
     await db.schema.alterTable('bookings').dropColumn(column).execute();
+  await db.schema.alterTable('vendors').dropColumn('vat_number').execute();
   await db.schema.dropTable('staff_invitations').execute();
   await db.schema.dropTable('staff_sessions').execute();
   await db.schema.dropTable('garage_staff').execute();

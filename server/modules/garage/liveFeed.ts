@@ -29,7 +29,7 @@ export class BookingFeed {
   private subscribers = new Set<Subscriber>();
   private timer: NodeJS.Timeout | undefined;
   private newest = new Date().toISOString();
-  /** Changes already told, by booking, with the stamp told: a look finds recent ones again. */
+  /** Changes already told, by booking, with the version told: a look finds recent ones again. */
   private told = new Map<number, string>();
   private current: Promise<void> | undefined;
   /** The first look only learns what was already there: a workspace reads its lists once it is listening. */
@@ -66,13 +66,15 @@ export class BookingFeed {
       const since = new Date(Date.parse(this.newest) - LOOK_BACK_MS).toISOString();
       const rows = await this.db
         .selectFrom('bookings')
-        .select(['id', 'vendor_id', 'technician_id', 'status', 'updated_at'])
+        .select(['id', 'vendor_id', 'technician_id', 'status', 'job_stage', 'proposed_date', 'updated_at'])
         .where('updated_at', '>', since)
         .orderBy('updated_at')
         .execute();
       for (const row of rows) {
-        if (this.told.get(row.id) === row.updated_at) continue;
-        this.told.set(row.id, row.updated_at);
+        // Two steps within one millisecond share a stamp; what they changed tells them apart.
+        const version = `${row.updated_at}|${row.status}|${row.job_stage}|${row.proposed_date}`;
+        if (this.told.get(row.id) === version) continue;
+        this.told.set(row.id, version);
         if (row.updated_at > this.newest) this.newest = row.updated_at;
         if (!this.primed) continue;
         for (const subscriber of this.subscribers) {
@@ -82,7 +84,7 @@ export class BookingFeed {
           subscriber.send({ booking_id: row.id, status: row.status });
         }
       }
-      for (const [id, stamp] of this.told) if (stamp <= since) this.told.delete(id);
+      for (const [id, version] of this.told) if (version <= since) this.told.delete(id);
       this.primed = true;
     } catch {
       // The database is away for a moment (a restart, a failover): the next look catches up.
