@@ -77,36 +77,39 @@ function stepsFor(staff: StaffMember, config: ServerConfig, log: StepContext['lo
 export const garageHandlers: GarageHandler[] = [
   handleGaragePrepared(
     'login',
-    // As the customers' login: the wait and the hash happen before the transaction opens.
+    // The customers' login limits: the wait and the hash happen before the transaction opens, the wait
+    // follows the address typed whether or not a member uses it, and a right password still gets in.
     async ({ body, db, request, config }) => {
       const email = normaliseEmail(body.email);
       if (email === '' || body.password === '') return undefined;
       const ip = clientAddress(request);
-      if ((await attemptsOf(db, `staff-login:ip:${ip}`, LOGIN_FAILURES.window)) >= LOGIN_FAILURES.perAddress)
-        return { limited: true as const };
+      const limited =
+        (await attemptsOf(db, `staff-login:ip:${ip}`, LOGIN_FAILURES.window)) >= LOGIN_FAILURES.perAddress;
       const failures = await attemptsOf(db, `staff-login:account:${email}`, LOGIN_FAILURES.window);
-      await sleep(loginDelayMs(failures, config.loginBackoffMs));
+      await sleep(loginDelayMs(failures, config.loginBackoffMs, limited));
       const member = await db
         .selectFrom('garage_staff')
         .select(['id', 'password_hash'])
         .where('email', '=', email)
         .where('removed_at', 'is', null)
         .executeTakeFirst();
+      // An unknown address, or an invitation not yet taken up, costs the same hash as a member's.
       const stored = member?.password_hash || (await dummyHash(config.passwordCost));
-      const right = (await verifyPassword(body.password, stored)) && member?.password_hash !== '';
-      return { limited: false as const, member, right };
+      const right = (await verifyPassword(body.password, stored)) && Boolean(member?.password_hash);
+      return { limited, member, right };
     },
     async ({ body, db, request, reply, config, prepared }) => {
       const email = normaliseEmail(body.email);
       if (email === '') return refuse('Please enter your e-mail address.');
       if (body.password === '') return refuse('Please enter your password.');
-      if (!prepared || prepared.limited) return refuse(TOO_MANY);
+      if (!prepared) return refuse(TOO_MANY);
       const ip = clientAddress(request);
-      if (!prepared.member || !prepared.right) {
+      const failed = async () => {
         await countAttempt(db, `staff-login:ip:${ip}`, LOGIN_FAILURES.window);
-        if (prepared.member) await countAttempt(db, `staff-login:account:${email}`, LOGIN_FAILURES.window);
-        return refuse(WRONG_STAFF_LOGIN);
-      }
+        await countAttempt(db, `staff-login:account:${email}`, LOGIN_FAILURES.window);
+        return refuse(prepared.limited ? TOO_MANY : WRONG_STAFF_LOGIN);
+      };
+      if (!prepared.member || !prepared.right) return failed();
       // The password checked must still be the member's, and the member still on the staff.
       const current = await db
         .selectFrom('garage_staff')
@@ -114,8 +117,7 @@ export const garageHandlers: GarageHandler[] = [
         .where('id', '=', prepared.member.id)
         .where('removed_at', 'is', null)
         .executeTakeFirst();
-      if (!current || current.password_hash !== prepared.member.password_hash)
-        return refuse(WRONG_STAFF_LOGIN);
+      if (!current || current.password_hash !== prepared.member.password_hash) return failed();
       await clearAttempts(db, `staff-login:account:${email}`);
       await startStaffSession(db, reply, prepared.member.id, secure(config));
       return ok(await signedIn(db, prepared.member.id), 'Signed in');
