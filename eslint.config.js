@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'garage/dist/*',
       'data/*',
       'node_modules/*',
       'scripts/images/node_modules/*',
@@ -58,6 +59,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The workspace takes only types from the contract's schemas: zod stays out of its bundle too.
+    files: ['garage/src/**'],
+    ignores: ['garage/src/**/*.test.ts', 'garage/src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract(/(index|operations/.*|records/.*|define|envelope))?$',
+              allowTypeImports: true,
+              message: 'Import only types from the contract; plain shared values live in contract/values/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '*.js', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
@@ -70,6 +90,8 @@ module.exports = defineConfig([
     files: [
       'app/core/**',
       'app/test/**',
+      // The workspace's own typed call, the one place it reaches the network.
+      'garage/src/core/call.ts',
       'server/**',
       'contract/**',
       'scripts/**',

@@ -28,7 +28,13 @@ function newestMtime(entry) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const child of fs.readdirSync(entry)) {
-    if (child === 'node_modules' || child.endsWith('.test.ts') || child.endsWith('.test.tsx')) continue;
+    if (
+      child === 'node_modules' ||
+      child === 'dist' ||
+      child.endsWith('.test.ts') ||
+      child.endsWith('.test.tsx')
+    )
+      continue;
     newest = Math.max(newest, newestMtime(path.join(entry, child)));
   }
   return newest;
@@ -45,17 +51,38 @@ const webSources = [
   'babel.config.js',
 ];
 
+const garageSources = ['garage', 'contract', 'package.json'];
+
 /**
- * Exports the web app into dist/ when it is missing or (with `whenOlder`) older than its sources. A
- * `WEB_DIR` of one's own is a build made elsewhere, served as it is.
+ * Builds what the back end serves to browsers: the web app into dist/ and the garage workspace into
+ * garage/dist/, each when it is missing or (with `whenOlder`) older than its sources. A `WEB_DIR` of
+ * one's own is a build of the web app made elsewhere, served as it is.
  */
 export async function buildWebIfNeeded({ force = false, whenOlder = true } = {}) {
-  if (!force && process.env.WEB_DIR) return 0;
-  const index = path.join(root, 'dist', 'index.html');
+  const app = await buildAppIfNeeded(force, whenOlder);
+  return app === 0 ? buildGarageIfNeeded(force, whenOlder) : app;
+}
+
+/** Whether the build whose index this is can stand: there and, when asked, newer than its sources. */
+function builtWell(index, sources, whenOlder) {
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  if (!force && built > 0 && !whenOlder) return 0;
-  const sources = Math.max(...webSources.map((entry) => newestMtime(path.join(root, entry))));
-  if (!force && built > sources) return 0;
+  if (built > 0 && !whenOlder) return true;
+  return built > Math.max(...sources.map((entry) => newestMtime(path.join(root, entry))));
+}
+
+/** The garage workspace, its own bundle (Vite), compressed as the web app's files are. */
+async function buildGarageIfNeeded(force, whenOlder) {
+  const dist = path.join(root, 'garage', 'dist');
+  if (!force && builtWell(path.join(dist, 'index.html'), garageSources, whenOlder)) return 0;
+  console.log('Building the garage workspace (vite build)…');
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: path.join(root, 'garage') });
+  if (code === 0) precompressFolder(dist);
+  return code;
+}
+
+async function buildAppIfNeeded(force, whenOlder) {
+  if (!force && process.env.WEB_DIR) return 0;
+  if (!force && builtWell(path.join(root, 'dist', 'index.html'), webSources, whenOlder)) return 0;
   console.log('Building the web app (expo export -p web)…');
   const dist = path.join(root, 'dist');
   const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'], {

@@ -19,6 +19,8 @@ export interface BookingCardProps {
   /** As the finger comes down on the lines, e.g. to start the booking's read. */
   onOpenPressIn?: () => void;
   onCancel: () => void;
+  /** The customer's answer to another time the garage proposed; without it the card only shows the proposal. */
+  onAnswerProposal?: (accept: boolean) => void;
 }
 
 interface CardLine {
@@ -43,7 +45,13 @@ function Line({ label, value, red }: CardLine) {
  * One booking in a list: its lines, red for a cancelled one, and "Cancel" while it is open. The lines are
  * one control that opens the booking, named by what it shows; Cancel sits beside it, never inside it.
  */
-export function BookingCard({ booking, onOpen, onOpenPressIn, onCancel }: BookingCardProps) {
+export function BookingCard({
+  booking,
+  onOpen,
+  onOpenPressIn,
+  onCancel,
+  onAnswerProposal,
+}: BookingCardProps) {
   const id = asText(booking.booking_id);
   const status = asText(booking.status);
   const cancelled = isCancelledStatus(booking.status);
@@ -61,8 +69,13 @@ export function BookingCard({ booking, onOpen, onOpenPressIn, onCancel }: Bookin
   if (booking.status === 'cancelled')
     lines.push({ label: 'Cancelled Date:', value: asText(booking.cancelled_date) });
   if (cancelled) lines.push({ label: 'Cancelled By:', value: asText(booking.updated_by), red: true });
+  const declined = asText(booking.decline_reason);
+  if (declined !== '') lines.push({ label: 'Reason:', value: declined, red: true });
   lines.push({ label: 'Status:', value: status, red: cancelled });
+  const stage = asText(booking.stage_title);
+  if (stage !== '') lines.push({ label: 'Stage:', value: stage });
   if (otp !== '') lines.push({ label: 'OTP:', value: otp, red: cancelled });
+  const proposed = asText(booking.proposed_date);
   return (
     <View style={styles.card}>
       <Pressable
@@ -77,6 +90,13 @@ export function BookingCard({ booking, onOpen, onOpenPressIn, onCancel }: Bookin
           <Line key={line.label} {...line} />
         ))}
       </Pressable>
+      {proposed !== '' && (
+        <ProposedTime
+          date={bookingDate(proposed)}
+          time={asText(booking.proposed_time)}
+          onAnswer={onAnswerProposal}
+        />
+      )}
       {cancellable && (
         <Pressable
           accessibilityRole="button"
@@ -93,7 +113,69 @@ export function BookingCard({ booking, onOpen, onOpenPressIn, onCancel }: Bookin
   );
 }
 
+/**
+ * Another time the garage proposes, with the customer's two answers: the booking keeps its own time
+ * until one is given.
+ */
+export function ProposedTime({
+  date,
+  time,
+  onAnswer,
+}: {
+  date: string;
+  time: string;
+  onAnswer?: (accept: boolean) => void;
+}) {
+  return (
+    <View style={styles.proposal}>
+      <Text style={styles.proposalText}>
+        <Text style={styles.label}>New time proposed:</Text> {date}, {time}
+      </Text>
+      {onAnswer && (
+        <View style={styles.proposalButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Accept the new time, ${date}, ${time}`}
+            onPress={() => onAnswer(true)}
+            style={[styles.answer, styles.answerYes]}
+          >
+            <Text style={styles.answerYesText}>Accept new time</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Decline the new time"
+            onPress={() => onAnswer(false)}
+            style={styles.answer}
+          >
+            <Text style={styles.answerNoText}>Decline</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  proposal: {
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.black,
+    backgroundColor: Colors.white,
+  },
+  proposalText: { fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
+  proposalButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  answer: {
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: Colors.black,
+  },
+  answerYes: { backgroundColor: Colors.black },
+  answerYesText: { color: Colors.white, fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToMedium_1 },
+  answerNoText: { color: Colors.black, fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToMedium_1 },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

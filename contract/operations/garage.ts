@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
-import { BOARD_STAGES, JOB_STAGES, STAFF_ROLES, type StaffRole } from '../values/jobStages';
+import { BOARD_STAGES, DECLINE_REASON_MAX, JOB_STAGES, STAFF_ROLES, type StaffRole } from '../values/jobStages';
 import { id, text } from '../define';
 
 /**
@@ -97,8 +97,6 @@ export type GarageBooking = z.output<typeof garageBooking>;
 export type StaffMember = z.output<typeof staffMember>;
 export type SignedIn = z.output<typeof signedIn>;
 
-export const GARAGE_REASON_MAX = 500;
-
 export const garageOperations = {
   login: defineGarageOperation({
     path: 'login',
@@ -151,7 +149,7 @@ export const garageOperations = {
   'decline-booking': defineGarageOperation({
     path: 'decline-booking',
     access: DESK,
-    body: z.object({ booking_id: id, reason: text(GARAGE_REASON_MAX) }),
+    body: z.object({ booking_id: id, reason: text(DECLINE_REASON_MAX) }),
     data: garageBooking,
     example: (own) => ({ booking_id: own.bookingId, reason: 'No technician is free that day.' }),
   }),

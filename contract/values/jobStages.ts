@@ -49,3 +49,6 @@ export const BOARD_STAGE_TITLES: Record<BoardStage, string> = {
   closed: 'Closed',
   cancelled: 'Cancelled',
 };
+
+/** The longest reason a garage gives for declining a booking. */
+export const DECLINE_REASON_MAX = 500;

@@ -547,3 +547,55 @@ describe('moving, the receipt and the calendar', () => {
     },
   );
 });
+
+describe("the garage's answer", () => {
+  it('shows the job stage and a proposed time; accepting sends the answer and reads the booking again', async () => {
+    let moved = false;
+    fakeServer.on('booking-details', () =>
+      answer(
+        moved
+          ? record({ status: 'confirmed', delivery_time: '14:00 - 15:00' })
+          : record({ status: 'pending', proposed_date: '2027-01-06', proposed_time: '14:00 - 15:00' }),
+      ),
+    );
+    fakeServer.on('answer-proposal', () => {
+      moved = true;
+      return { status: 1, message: 'Your booking is moved to the new time and confirmed.', data: record() };
+    });
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText('New time proposed:')).toBeOnTheScreen();
+    expect(screen.getByText(/06-01-2027, 14:00 - 15:00/)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept the new time, 06-01-2027, 14:00 - 15:00' }));
+    await waitFor(() =>
+      expect(fakeServer.last('answer-proposal')?.body).toEqual({ booking_id: 11, accept: 1 }),
+    );
+    expect(await screen.findByText('Status : confirmed')).toBeOnTheScreen();
+    expect(screen.queryByText('New time proposed:')).toBeNull();
+  });
+
+  it('declining the proposed time sends 0; the stage and a decline reason show as lines', async () => {
+    fakeServer.on(
+      'booking-details',
+      answer(
+        record({ proposed_date: '2027-01-06', proposed_time: '09:00 - 10:00', stage_title: 'In progress' }),
+      ),
+    );
+    fakeServer.on('answer-proposal', { status: 1, message: 'Your booking keeps its time.', data: record() });
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText('Stage : In progress')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline the new time' }));
+    await waitFor(() =>
+      expect(fakeServer.last('answer-proposal')?.body).toEqual({ booking_id: 11, accept: 0 }),
+    );
+  });
+
+  it("shows the garage's reason on a declined booking", async () => {
+    fakeServer.on(
+      'booking-details',
+      answer(record({ status: 'cancelled', updated_by: 'Garage', decline_reason: 'Our MOT bay is closed.' })),
+    );
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText('Declined by the garage: Our MOT bay is closed.')).toBeOnTheScreen();
+  });
+});

@@ -11,6 +11,7 @@ import { openLink } from '../../core/platform/openLink';
 import { useOperation } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
+import { ProposedTime } from '../../ui/BookingCard';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
@@ -60,6 +61,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
   const details = useOperation('booking-details', detailsBody(booking_id), { busy: true });
   const cancel = useBookingChange('cancelled-booking');
   const rebook = useBookingChange('rebookbooking');
+  const answer = useBookingChange('answer-proposal');
   const [moving, setMoving] = useState(false);
 
   const record = details.data ?? NO_RECORD;
@@ -143,7 +145,18 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         <Field label="Time Slot:" value={record.delivery_time} />
         {record.moved_from ? <Field label="Moved from:" value={movedFrom(record.moved_from)} /> : null}
         <Field label="Status :" value={record.status} />
+        {record.stage_title ? <Field label="Stage :" value={record.stage_title} /> : null}
+        {record.decline_reason ? (
+          <Field label="Declined by the garage:" value={record.decline_reason} />
+        ) : null}
         {otp !== '' && <Field label="Otp :" value={otp} />}
+        {record.proposed_date ? (
+          <ProposedTime
+            date={bookingDate(record.proposed_date)}
+            time={record.proposed_time ?? ''}
+            onAnswer={(accept) => void answer.run({ booking_id: record.booking_id, accept: accept ? 1 : 0 })}
+          />
+        ) : null}
       </Box>
 
       {record.vendor_name !== '' && (

@@ -32,6 +32,7 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
     { busy: true, refetchOnScreenFocus: 'always', perPage: BOOKINGS_PAGE_SIZE },
   );
   const cancel = useBookingChange('cancelled-booking');
+  const answer = useBookingChange('answer-proposal');
 
   useEffect(() => {
     AppHeader({ navigation });
@@ -43,6 +44,13 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
   const CancelAlert = useCallback(
     (booking: BookingRecord) => confirmCancel(() => void run({ booking_id: booking.booking_id as number })),
     [run],
+  );
+
+  const answerRun = answer.run;
+  const answerProposal = useCallback(
+    (booking: BookingRecord, accept: boolean) =>
+      void answerRun({ booking_id: booking.booking_id as number, accept: accept ? 1 : 0 }),
+    [answerRun],
   );
 
   const openBooking = useCallback(
@@ -57,8 +65,15 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
   );
 
   const renderBooking = useCallback<ListRenderItem<BookingRecord>>(
-    ({ item }) => <BookingRow booking={item} onOpen={openBooking} onCancel={CancelAlert} />,
-    [openBooking, CancelAlert],
+    ({ item }) => (
+      <BookingRow
+        booking={item}
+        onOpen={openBooking}
+        onCancel={CancelAlert}
+        onAnswerProposal={answerProposal}
+      />
+    ),
+    [openBooking, CancelAlert, answerProposal],
   );
 
   const { data, failure, fromCache, retry, loadMore, isLoadingMore, moreFailure } = bookings;

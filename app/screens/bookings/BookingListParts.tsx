@@ -36,15 +36,22 @@ export interface BookingRowProps {
   booking: BookingRecord;
   onOpen: (booking: BookingRecord) => void;
   onCancel: (booking: BookingRecord) => void;
+  onAnswerProposal: (booking: BookingRecord, accept: boolean) => void;
 }
 
-export const BookingRow = memo(function BookingRow({ booking, onOpen, onCancel }: BookingRowProps) {
+export const BookingRow = memo(function BookingRow({
+  booking,
+  onOpen,
+  onCancel,
+  onAnswerProposal,
+}: BookingRowProps) {
   return (
     <BookingCard
       booking={booking}
       onOpen={() => onOpen(booking)}
       onOpenPressIn={() => readBookingAhead(booking.booking_id)}
       onCancel={() => onCancel(booking)}
+      onAnswerProposal={(accept) => onAnswerProposal(booking, accept)}
     />
   );
 });

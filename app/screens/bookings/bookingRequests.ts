@@ -22,6 +22,7 @@ export const readBookingAhead = (booking_id: BookingId) =>
 const CHANGES = {
   'cancelled-booking': ['booking-list', 'booking-details', 'vehicleservicedetails'],
   'reschedule-booking': ['booking-list', 'booking-details', 'vehicleservicedetails', 'time-slot'],
+  'answer-proposal': ['booking-list', 'booking-details', 'vehicleservicedetails', 'time-slot'],
   'save-ratings': ['booking-details', 'booking-list'],
   // An issue shows in the vehicle's reports; the booking itself does not change.
   'raise-issues': ['reportlist'],

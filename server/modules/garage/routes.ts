@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { garageOperations } from '../../../contract/operations/garage';
 import { serverRoot, type ServerConfig } from '../../config';
 import type { Db } from '../../db/database';
 import { refuse } from '../../envelope';
+import { serveFolder, singlePage, webCacheControl } from '../../staticFiles';
 import { garageHandlers } from './handlers';
 import { registerBookingFeed } from './liveFeed';
 import { runGarageOperation } from './pipeline';
@@ -35,21 +35,19 @@ export async function registerGarageWorkspace(
   registerBookingFeed(app, db);
 
   if (fs.existsSync(path.join(GARAGE_DIST, 'index.html')))
-    await app.register(fastifyStatic, {
-      root: GARAGE_DIST,
-      prefix: '/garage/',
-      decorateReply: false,
-      wildcard: true,
-      index: ['index.html'],
-    });
+    await serveFolder(app, { root: GARAGE_DIST, prefix: '/garage/', cacheControl: webCacheControl });
   app.get('/garage', async (_request, reply) => reply.redirect('/garage/', 301));
 }
 
-/** The workspace's page for its own routes (/garage/diary, /garage/invitation, ...), when it is built. */
+const garagePage = singlePage(path.join(GARAGE_DIST, 'index.html'));
+// Addresses of the build's own files: one that is missing is not a screen of the workspace.
+const buildFile = /^\/garage\/assets\//;
+
+/** The workspace's page for its own routes (/garage/staff, /garage/invitation, ...), when it is built. */
 export function sendGarageIndex(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.method !== 'GET' || !request.url.startsWith('/garage/')) return false;
-  const index = path.join(GARAGE_DIST, 'index.html');
-  if (!fs.existsSync(index)) {
+  if (request.method !== 'GET' || !request.url.startsWith('/garage/') || buildFile.test(request.url))
+    return false;
+  if (!fs.existsSync(path.join(GARAGE_DIST, 'index.html'))) {
     void reply
       .type('text/html; charset=utf-8')
       .send(
@@ -57,6 +55,6 @@ export function sendGarageIndex(request: FastifyRequest, reply: FastifyReply): b
       );
     return true;
   }
-  void reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+  void garagePage(request, reply);
   return true;
 }

@@ -1,0 +1,81 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { GarageBody, GaragePath } from '../../../contract/operations/garage';
+import { ask, callGarage, CallFailure, type Outcome } from './call';
+
+/** Query keys by operation and body; everything of the workspace starts with 'garage'. */
+export const keys = {
+  me: ['garage', 'me'] as const,
+  bookings: (from: string, to: string) => ['garage', 'bookings', from, to] as const,
+  allBookings: ['garage', 'bookings'] as const,
+  technicians: ['garage', 'technicians'] as const,
+  staff: ['garage', 'staff'] as const,
+  freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
+};
+
+// Bookings are kept fresh by the live feed, which invalidates them as they change; the rest change
+// only through this workspace's own mutations.
+const FRESH_FOR_MS = 5 * 60_000;
+
+export function useMe() {
+  return useQuery({
+    queryKey: keys.me,
+    queryFn: ({ signal }) => ask('me', {}, signal),
+    staleTime: FRESH_FOR_MS,
+    retry: (count, error) =>
+      !(error instanceof CallFailure && error.failure.kind === 'session-ended') && count < 2,
+  });
+}
+
+export function useBookings(from: string, to: string) {
+  return useQuery({
+    queryKey: keys.bookings(from, to),
+    queryFn: ({ signal }) => ask('bookings', { from, to }, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useTechnicians(enabled: boolean) {
+  return useQuery({
+    queryKey: keys.technicians,
+    queryFn: ({ signal }) => ask('technicians', {}, signal),
+    staleTime: FRESH_FOR_MS,
+    enabled,
+  });
+}
+
+export function useStaff() {
+  return useQuery({
+    queryKey: keys.staff,
+    queryFn: ({ signal }) => ask('staff', {}, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useFreeSlots(date: string | undefined) {
+  return useQuery({
+    queryKey: keys.freeSlots(date ?? ''),
+    queryFn: ({ signal }) => ask('free-slots', { date: date! }, signal),
+    enabled: date !== undefined,
+    staleTime: 0,
+  });
+}
+
+/**
+ * A step on the garage's records: the outcome comes back as a value (never thrown), and what it changed
+ * is read again. `invalidates` names the lists it touches.
+ */
+export function useStep<P extends GaragePath>(
+  path: P,
+  invalidates: readonly (readonly string[])[] = [keys.allBookings],
+) {
+  const client = useQueryClient();
+  return useMutation<Outcome<P>, never, GarageBody<P>>({
+    mutationFn: (body) => callGarage(path, body),
+    onSuccess: async (outcome) => {
+      if (outcome.kind === 'session-ended') client.setQueryData(keys.me, undefined);
+      if (outcome.kind === 'ok' || outcome.kind === 'refused')
+        await Promise.all(invalidates.map((key) => client.invalidateQueries({ queryKey: key })));
+    },
+  });
+}

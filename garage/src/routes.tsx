@@ -1,0 +1,21 @@
+import type { RouteObject } from 'react-router';
+
+import Invitation from './screens/Invitation';
+import Login from './screens/Login';
+import Shell from './screens/Shell';
+import Staff from './screens/Staff';
+import Today from './screens/Today';
+
+/** The workspace's routes under /garage/. */
+export const routes: RouteObject[] = [
+  { path: '/login', element: <Login /> },
+  { path: '/invitation', element: <Invitation /> },
+  {
+    path: '/',
+    element: <Shell />,
+    children: [
+      { index: true, element: <Today /> },
+      { path: 'staff', element: <Staff /> },
+    ],
+  },
+];

@@ -1,0 +1,68 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { Link, Navigate, NavLink, Outlet, useNavigate } from 'react-router';
+
+import { callGarage, failureOf, failureText } from '../core/call';
+import { useLiveBookings } from '../core/liveFeed';
+import { useMe } from '../core/queries';
+import { Button, Problem } from '../ui/controls';
+import { roleTitle } from '../ui/format';
+
+const FEED_TEXT = {
+  connecting: 'Connecting…',
+  live: 'Live: new bookings appear by themselves',
+  lost: 'Connection lost: reconnecting, then catching up',
+};
+
+/** The frame of every signed-in screen: who is signed in where, the live feed's state and the sections. */
+export default function Shell() {
+  const me = useMe();
+  const client = useQueryClient();
+  const navigate = useNavigate();
+  const feed = useLiveBookings(me.isSuccess);
+  const failure = failureOf(me.error);
+
+  if (failure?.kind === 'session-ended') return <Navigate to="/login" replace />;
+  if (!me.data)
+    return (
+      <main className="centre">
+        {me.isPending ? <p role="status">Loading the workspace…</p> : <Problem text={failureText(failure)} />}
+        {failure ? <Button onPress={() => void me.refetch()}>Try again</Button> : null}
+      </main>
+    );
+
+  const { staff, garage } = me.data;
+  const signOut = async () => {
+    await callGarage('logout', {});
+    client.clear();
+    void navigate('/login', { replace: true });
+  };
+
+  return (
+    <div className="shell">
+      <header className="top">
+        <div>
+          <Link to="/" className="brand">
+            {garage.name}
+          </Link>
+          <span className="muted"> · {garage.address}</span>
+        </div>
+        <nav aria-label="Sections">
+          <NavLink to="/" end>
+            Today
+          </NavLink>
+          {staff.role === 'owner' ? <NavLink to="/staff">Staff</NavLink> : null}
+        </nav>
+        <div className="who">
+          <span className={`feed feed-${feed}`} role="status">
+            {FEED_TEXT[feed]}
+          </span>
+          <span>
+            {staff.name} <span className="muted">({roleTitle(staff.role)})</span>
+          </span>
+          <Button onPress={() => void signOut()}>Sign out</Button>
+        </div>
+      </header>
+      <Outlet context={me.data} />
+    </div>
+  );
+}
