@@ -60,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     // The workspace takes only types from the contract's schemas: zod stays out of its bundle too.
-    files: ['garage/src/**'],
+    files: ['garage/src/**/*.ts', 'garage/src/**/*.tsx'],
     ignores: ['garage/src/**/*.test.ts', 'garage/src/**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -26,6 +26,16 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
+      // The garage workspace: React for the browser, its screens in jsdom against an HTTP fake.
+      displayName: 'garage',
+      testEnvironment: '<rootDir>/garage/src/test/environment.js',
+      roots: ['<rootDir>/garage'],
+      testMatch: ['**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/garage/src/test/setup.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '\\.css$': '<rootDir>/garage/src/test/noStyles.ts' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/contract', '<rootDir>/scripts'],

@@ -44,11 +44,12 @@ export function useTechnicians(enabled: boolean) {
   });
 }
 
-export function useStaff() {
+export function useStaff(enabled: boolean) {
   return useQuery({
     queryKey: keys.staff,
     queryFn: ({ signal }) => ask('staff', {}, signal),
     staleTime: FRESH_FOR_MS,
+    enabled,
   });
 }
 

@@ -12,7 +12,8 @@ import { roleTitle } from '../ui/format';
 /** The owner's page of the garage's staff: who is on it, inviting someone, taking someone off. */
 export default function Staff() {
   const { staff: me } = useOutletContext<SignedIn>();
-  const staff = useStaff();
+  const owner = me.role === 'owner';
+  const staff = useStaff(owner);
   const invite = useStep('invite-staff', [keys.staff, keys.technicians]);
   const remove = useStep('remove-staff', [keys.staff, keys.technicians]);
   const [email, setEmail] = useState('');
@@ -20,7 +21,7 @@ export default function Staff() {
   const [role, setRole] = useState<StaffRole>('service_advisor');
   const [leaving, setLeaving] = useState<StaffMember>();
 
-  if (me.role !== 'owner')
+  if (!owner)
     return (
       <main className="centre">
         <p>Only the garage&apos;s owner manages its staff.</p>
