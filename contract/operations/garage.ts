@@ -1,7 +1,13 @@
 import { z } from 'zod';
 
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
-import { BOARD_STAGES, DECLINE_REASON_MAX, JOB_STAGES, STAFF_ROLES, type StaffRole } from '../values/jobStages';
+import {
+  BOARD_STAGES,
+  DECLINE_REASON_MAX,
+  JOB_STAGES,
+  STAFF_ROLES,
+  type StaffRole,
+} from '../values/jobStages';
 import { id, text } from '../define';
 
 /**
