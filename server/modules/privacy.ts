@@ -102,6 +102,10 @@ export const IMPERSONAL_TABLES = [
   'vendors',
   'vendor_categories',
   'technicians',
+  // The garages' staff accounts: about the people who work there, not about any customer.
+  'garage_staff',
+  'staff_sessions',
+  'staff_invitations',
   'vendor_slots',
   'products',
   'product_reviews',
