@@ -62,6 +62,16 @@ async function codeFor(context: CheckContext, address: string): Promise<string> 
   return /verification code is (\d{4})/.exec(row)?.[1] ?? '';
 }
 
+/** The garage proposes another time for a booking, through the demo garage page. */
+async function garageProposes(context: CheckContext, bookingId: number): Promise<void> {
+  await fetch(`${context.origin}demo/garage/propose`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `booking_id=${bookingId}`,
+    redirect: 'manual',
+  });
+}
+
 /** Moves a booking on as the garage's side would, through the demo garage page. */
 async function garageStep(context: CheckContext, bookingId: number): Promise<void> {
   await fetch(`${context.origin}demo/garage/advance`, {
@@ -525,6 +535,14 @@ export function scenario(context: CheckContext): Step[] {
           c.cookie,
         );
         return { booking_id: keptNumber(c, 'booking'), date, time_slot: list((times.json as Json).data)[0] };
+      },
+    },
+    {
+      path: 'answer-proposal',
+      label: 'the time the garage proposed, accepted',
+      body: async (c: CheckContext) => {
+        await garageProposes(c, keptNumber(c, 'booking'));
+        return { booking_id: keptNumber(c, 'booking'), accept: 1 };
       },
     },
     { path: 'cancelled-booking', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
