@@ -67,8 +67,12 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
   });
   await customer.getByRole('button', { name: 'MOT', exact: true }).click();
   await customer.getByRole('button', { name: 'MOT Testing', exact: true }).click();
+  // In the cart already when an earlier test left it there.
   const add = customer.getByRole('button', { name: 'Add MOT Test to the cart' });
+  const inCart = customer.getByLabel('Quantity of MOT Test', { exact: true });
+  await expect(add.or(inCart).first()).toBeVisible();
   if (await add.isVisible()) await add.click();
+  await expect(inCart).toBeVisible();
   await customer.getByRole('button', { name: 'BOOK NOW' }).click();
   await button(customer, 'Next').click();
   await button(customer, 'London').click();
@@ -91,6 +95,11 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
     .click();
   await button(customer, 'Next').click();
   await customer.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  // Tomorrow falls within the 14 days the customer may change their mind in: they ask for the work to start.
+  await customer
+    .getByRole('checkbox', { name: /^I ask for the work to start within my 14-day cancellation period/ })
+    .filter({ visible: true })
+    .click();
   const placed = customer.waitForResponse((response) => response.url().endsWith('/api/auth/save-booking'));
   await button(customer, 'Proceed').click();
   const answer = (await (await placed).json()) as { status: number; data: { booking_id: number } };
