@@ -160,6 +160,17 @@ function checkAndroid(dir) {
   );
   expect('the Firebase file is part of the build', existsSync(join(dir, 'android/app/google-services.json')));
 
+  const res = join(dir, 'android/app/src/main/res');
+  const launcher = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  expect('the adaptive icon has a monochrome layer', launcher.includes('<monochrome'));
+  // The screens are drawn for a light background: the system's dark mode must not repaint them.
+  expect(
+    'the app stays light in dark mode',
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(
+      readFileSync(join(res, 'values/strings.xml'), 'utf8'),
+    ),
+  );
+
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
   const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
   expect(
