@@ -58,7 +58,11 @@ let webBytes = 0;
 for (const [family, file] of Object.entries(fonts)) {
   const source = join(families, file);
   copyFileSync(source, join(out, `${family}.ttf`));
-  const woff2 = await subsetFont(readFileSync(source), WEB_CHARACTERS, { targetFormat: 'woff2' });
+  // Phones' browsers draw outlines without the TrueType hinting instructions: they are left out.
+  const woff2 = await subsetFont(readFileSync(source), WEB_CHARACTERS, {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
   const hash = createHash('md5').update(woff2).digest('hex');
   writeFileSync(join(web, `${family}.${hash}.woff2`), woff2);
   webBytes += woff2.length;

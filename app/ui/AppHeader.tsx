@@ -214,6 +214,7 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center' },
   backIcon: { width: 15, height: 18 },
-  logo: { width: 160, height: 50, marginLeft: 30 },
+  // At the picture's own proportions (1080 × 300); `auto` height, or the web takes the file's height.
+  logo: { width: 160, height: 'auto', aspectRatio: 1080 / 300, marginLeft: 30 },
   cartIcon: { width: 30, height: 30 },
 });

@@ -14,6 +14,11 @@ import { Colors } from './theme/Colors';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
 
+// The catalogue's banners are drawn 1080 × 480: shown at their own proportions, never cropped, and no
+// taller than this on a wide window.
+const BANNER_ASPECT = 1080 / 480;
+const BANNER_MAX_HEIGHT = 240;
+
 export interface BannerCarouselProps {
   /** Complete picture addresses, one page each. */
   pictures: string[];
@@ -31,6 +36,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   interval = CAROUSEL_INTERVAL_MS,
 }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
+  const pictureWidth = Math.min(width * 0.92, BANNER_MAX_HEIGHT * BANNER_ASPECT);
   const list = useRef<FlatList<string>>(null);
   const [page, setPage] = useState(0);
   const count = pictures.length;
@@ -94,12 +100,15 @@ export const BannerCarousel = memo(function BannerCarousel({
         // The first page is the one on screen; the others follow in the list's next batch, so opening
         // Home draws one picture here, not all of them.
         initialNumToRender={1}
+        // The pages beside the one shown are drawn ahead, the rest as the carousel comes to them: their
+        // pictures are not fetched before they can be seen.
+        windowSize={3}
         onMomentumScrollEnd={settle}
         renderItem={({ item }) => (
           <View style={[styles.page, { width }]}>
             <Image
               source={{ uri: item }}
-              style={[styles.picture, { width: width * 0.92 }]}
+              style={[styles.picture, { width: pictureWidth, height: pictureWidth / BANNER_ASPECT }]}
               resizeMode="cover"
             />
           </View>
@@ -116,7 +125,7 @@ export const BannerCarousel = memo(function BannerCarousel({
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
-  picture: { height: 150, borderRadius: 12 },
+  picture: { borderRadius: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: Colors.whiteTwo },
   dotCurrent: { backgroundColor: Colors.black },

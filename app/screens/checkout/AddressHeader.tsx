@@ -23,5 +23,5 @@ export function AddressHeader({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   back: { width: 15, height: 18 },
-  logo: { width: 140, height: 44, marginLeft: 24 },
+  logo: { width: 140, height: 'auto', aspectRatio: 1080 / 300, marginLeft: 24 },
 });

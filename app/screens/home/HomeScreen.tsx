@@ -591,8 +591,10 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize12,
     color: Colors.black,
   },
-  help: { width: '100%', height: 120 },
+  // Each picture drawn at its own proportions (help 1080 × 360, refer 1080 × 420), so none is stretched;
+  // `auto` height: a bundled picture otherwise takes its file's height on the web.
+  help: { width: '100%', aspectRatio: 1080 / 360 },
   offers: { paddingHorizontal: 16 },
   offer: { width: 250, height: 130, marginRight: 12, borderRadius: 10 },
-  refer: { width: '100%', height: 140 },
+  refer: { width: '100%', height: 'auto', aspectRatio: 1080 / 420 },
 });
