@@ -23,6 +23,15 @@ export interface ServiceRowProps {
   onPress?: () => void;
   /** The line's amount as the cart shows it ("£127.00"); the listings show none. */
   amount?: string;
+  /** The listings' "from" price: the least a garage asks, VAT and fees in (pounds); none is named without one. */
+  fromPrice?: unknown;
+}
+
+/** "From £54.24", or empty when the server names no price. */
+export function fromPriceText(fromPrice: unknown): string {
+  return typeof fromPrice === 'number' && Number.isFinite(fromPrice) && fromPrice > 0
+    ? `From £${fromPrice.toFixed(2)}`
+    : '';
 }
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -94,6 +103,14 @@ export function ServiceRow(props: ServiceRowProps) {
         {props.amount !== undefined && (
           <Text style={styles.amount} accessibilityLabel={`Price of ${title}: ${props.amount}`}>
             {props.amount}
+          </Text>
+        )}
+        {props.amount === undefined && fromPriceText(props.fromPrice) !== '' && (
+          <Text
+            style={styles.amount}
+            accessibilityLabel={`${title}: ${fromPriceText(props.fromPrice)} including VAT and fees`}
+          >
+            {fromPriceText(props.fromPrice)}
           </Text>
         )}
       </Pressable>

@@ -393,6 +393,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
               time_type={row.time_type}
               ratings={row.ratings}
               avg_rating={row.avg_rating}
+              fromPrice={row.from_price}
               onMore={() => handleSeeMore(row.description)}
               shortTextOpensMore
               onPress={() => listionDetails(row)}

@@ -12,6 +12,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
+import { fromPriceText } from '../../ui/ServiceRow';
 import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
@@ -186,6 +187,11 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
               </View>
             )}
           </View>
+          {fromPriceText(serviceData.from_price) !== '' && (
+            <Text
+              style={styles.fromPrice}
+            >{`${fromPriceText(serviceData.from_price)} incl. VAT and fees`}</Text>
+          )}
         </View>
 
         <View style={styles.card}>
@@ -247,6 +253,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
 }
 
 const styles = StyleSheet.create({
+  fromPrice: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black, marginTop: 6 },
   screen: { flex: 1, backgroundColor: Colors.whiteFive },
   content: { paddingBottom: 30 },
   banner: { width: 360, height: 180 },

@@ -184,6 +184,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
                 time_type={row.time_type}
                 ratings={row.ratings}
                 avg_rating={row.avg_rating}
+                fromPrice={row.from_price}
                 onMore={() => handleSeeMore(row.description)}
                 onPress={() => {
                   const serviceId = row.id as number | string;

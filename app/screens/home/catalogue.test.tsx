@@ -472,6 +472,24 @@ describe('CategoryDetails', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close the description' }));
   });
 
+  it('names a service\'s "from" price, VAT and fees in, and no price where no garage offers it; one MOT only', async () => {
+    tyreLists();
+    fakeServer.on('services', {
+      status: 1,
+      message: 'ok',
+      data: [
+        service(1, { from_price: 47.39, quantity: 1, once_per_visit: 1 }),
+        service(2, { from_price: null }),
+      ],
+    });
+    renderAt('CategoryDetails', listingParams(motTesting, vehicle));
+    expect(await screen.findByLabelText('Service 1: From £47.39 including VAT and fees')).toBeTruthy();
+    expect(screen.queryAllByText(/^From £/)).toHaveLength(1);
+    // Once in the cart, an MOT offers no second one.
+    expect(screen.getByRole('button', { name: 'Remove one Service 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add one more Service 1' })).toBeNull();
+  });
+
   it('keeps the list when a tyre list fails, and opens a service by its card', async () => {
     tyreLists();
     fakeServer.on('widthlist', httpReply({ networkError: true }));
