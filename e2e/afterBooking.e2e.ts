@@ -30,7 +30,15 @@ async function openBookingTab(page: Page) {
   await expect(page.getByRole('tab', { name: 'All Booking' })).toBeVisible();
 }
 
-const dayMonthYear = (date: string) => date.split('-').reverse().join('-');
+/** "Tue 5 Jan 2027": a day as the app writes it. */
+const customerDay = (date: string) => {
+  const day = new Date(`${date}T12:00:00Z`);
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getUTCDay()];
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+    day.getUTCMonth()
+  ];
+  return `${weekday} ${day.getUTCDate()} ${month} ${day.getUTCFullYear()}`;
+};
 
 test.describe('after the booking', () => {
   test('moves a demo booking to another day and sees it moved in the list', async ({ page }) => {
@@ -66,7 +74,7 @@ test.describe('after the booking', () => {
     expect(moved, 'another day with a free time').not.toBe('');
     await page.screenshot({ path: 'e2e/artifacts/after-booking-01-move.png' });
     await page.getByRole('button', { name: 'Confirm the move' }).click();
-    await expect(page.getByText(`Request date: ${dayMonthYear(moved)}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`Request date: ${customerDay(moved)}`, { exact: true })).toBeVisible();
     await expect(page.getByText(/^Moved from:/)).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/after-booking-02-moved.png' });
 
@@ -74,7 +82,7 @@ test.describe('after the booking', () => {
     await page.goBack();
     const card = page.getByRole('button', { name: new RegExp(`^Booking ID: ${id}, `) });
     await expect(card).toBeVisible();
-    await expect(card.getByText(`Request Date: ${dayMonthYear(moved)}`, { exact: true })).toBeVisible();
+    await expect(card.getByText(new RegExp(`^Request Date: ${customerDay(moved)}, `))).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/after-booking-03-list.png' });
   });
 

@@ -43,7 +43,7 @@ test.describe('bookings and after-sales', () => {
     // Cancel sits beside the card's open control.
     await card.locator('..').getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.screenshot({ path: 'e2e/artifacts/bookings-02-cancel-confirmation.png' });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel booking', exact: true }).click();
     await expect(card).toHaveCount(0);
 
     const [requested] = await bookingIds(page, userId, 'requested');
@@ -54,7 +54,7 @@ test.describe('bookings and after-sales', () => {
     await page.screenshot({ path: 'e2e/artifacts/bookings-03-details.png' });
     // The tab's cards stay in the page beneath the details, the details' own button comes last.
     await page.getByLabel('Cancel', { exact: true }).last().click();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel booking', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Requested' })).toBeVisible();
     await expect(page.getByRole('button', { name: cardName(requested, 'requested') })).toHaveCount(0);
 

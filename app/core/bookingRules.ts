@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-
-import { appIdentity } from './AppConfig';
-import { asText, listOf } from './values';
+import { asText, customerDay, listOf } from './values';
 import { showDialog } from './platform/dialogs';
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { BookingId, BookingParam } from './ids';
@@ -45,13 +42,8 @@ export function isUpcoming(status: unknown): boolean {
 
 export { asText, currentUserId, listOf };
 
-/** Day-month-year of a date text; an empty field stays empty and a text that is no date is shown as sent. */
-export function bookingDate(value: unknown): string {
-  const text = asText(value);
-  if (text.trim() === '') return '';
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.format('DD-MM-YYYY') : text;
-}
+/** A booking's day as customers read it ("Mon 4 Jan 2027"). */
+export const bookingDate = customerDay;
 
 function toNumber(value: unknown): number {
   const number =
@@ -102,11 +94,32 @@ export function bookingActions(record: LooseBooking, comming: unknown): BookingA
   return actions;
 }
 
-/** The cancel confirmation every booking screen shows; "OK" runs `onConfirm`. */
-export function confirmCancel(onConfirm: () => void): void {
-  showDialog(appIdentity.name, 'Are you sure want to Cancel Booking ?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'OK', onPress: onConfirm },
+/** The booking a cancel confirmation names. */
+export type CancelledBooking = Pick<
+  LooseBooking,
+  'booking_id' | 'vendor_name' | 'delivery_date' | 'delivery_time'
+>;
+
+/** What the cancel confirmation says: which booking, and what cancelling it does. */
+export function cancelQuestion(booking: CancelledBooking): { title: string; message: string } {
+  const id = asText(booking.booking_id);
+  const when = [bookingDate(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', ');
+  const garage = asText(booking.vendor_name);
+  const what = [`Booking #${id}`, garage && `at ${garage}`, when && `on ${when}`].filter(Boolean).join(' ');
+  return {
+    title: `Cancel booking #${id}?`,
+    message:
+      `${what} will be cancelled. The garage is told and the time slot is given up for others; ` +
+      'a cancelled booking cannot be restored. Nothing is charged for cancelling.',
+  };
+}
+
+/** The cancel confirmation every booking screen shows; "Cancel booking" runs `onConfirm`. */
+export function confirmCancel(booking: CancelledBooking, onConfirm: () => void): void {
+  const { title, message } = cancelQuestion(booking);
+  showDialog(title, message, [
+    { text: 'Keep booking', style: 'cancel' },
+    { text: 'Cancel booking', style: 'destructive', onPress: onConfirm },
   ]);
 }
 

@@ -7,11 +7,18 @@ import {
   isCancelledStatus,
   type LooseBooking,
 } from '../core/bookingRules';
+import { customerDayTime } from '../core/values';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 
 export const CARD_RED = BrandColors.red;
 export const CARD_GREY = Colors.warmGrey;
+
+/** "£47.75" from the booking's payable amount (a number or a numeric text); empty without one. */
+function amountText(value: unknown): string {
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) ? `£${amount.toFixed(2)}` : '';
+}
 
 export interface BookingCardProps {
   booking: LooseBooking;
@@ -62,12 +69,18 @@ export function BookingCard({
   const lines: CardLine[] = [
     { label: 'Booking ID:', value: id },
     { label: 'Booking Date:', value: bookingDate(booking.created_at) },
-    { label: 'Request Date:', value: bookingDate(booking.delivery_date) },
+    {
+      label: 'Request Date:',
+      value: [bookingDate(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', '),
+    },
   ];
+  const figures = booking.figures as { total_payable?: unknown } | undefined;
+  const total = amountText(figures?.total_payable ?? booking.total_payble_amt);
+  if (total !== '') lines.push({ label: 'Total:', value: total });
   if (garage !== '')
     lines.push({ label: 'Garage:', value: garageAddress === '' ? garage : `${garage}, ${garageAddress}` });
   if (booking.status === 'cancelled')
-    lines.push({ label: 'Cancelled Date:', value: asText(booking.cancelled_date) });
+    lines.push({ label: 'Cancelled Date:', value: customerDayTime(booking.cancelled_date) });
   if (cancelled) lines.push({ label: 'Cancelled By:', value: asText(booking.updated_by), red: true });
   const declined = asText(booking.decline_reason);
   if (declined !== '') lines.push({ label: 'Reason:', value: declined, red: true });

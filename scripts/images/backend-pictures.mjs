@@ -117,11 +117,12 @@ export const fuels = [
   { name: 'LPG', icon: 'mdi:gas-cylinder', tint: '#F59814' },
 ];
 
-// Home carousel (1080 × 480) and its neighbours; prices in pounds.
+// Home carousel (1080 × 480) and its neighbours. They name no price: what a service costs depends on the
+// vehicle and the garage, and the app shows the least a garage asks beside each service.
 export const banners = [
   {
     file: 'banner-1',
-    headline: 'MOT from £35',
+    headline: 'Book your MOT',
     sub: 'Book a test at a garage near you',
     art: 'mot',
     from: '#2291e6',
@@ -129,7 +130,7 @@ export const banners = [
   },
   {
     file: 'banner-2',
-    headline: 'Tyres fitted from £45',
+    headline: 'Tyres fitted',
     sub: 'Budget to premium brands, fitted for you',
     art: 'tyre',
     from: '#37474f',
@@ -137,7 +138,7 @@ export const banners = [
   },
   {
     file: 'banner-3',
-    headline: 'Car spa from £15',
+    headline: 'Car spa',
     sub: 'Washes, valets and ceramic coatings',
     art: 'spa',
     from: '#12a89d',
@@ -145,7 +146,7 @@ export const banners = [
   },
   {
     file: 'banner-4',
-    headline: 'Full service from £129',
+    headline: 'Full service',
     sub: 'Manufacturer-schedule servicing',
     art: 'service',
     from: '#AA0000',

@@ -125,8 +125,8 @@ describe('the boxes', () => {
     expect(await screen.findByText('Booking id: 11')).toBeOnTheScreen();
     expect(fakeServer.last('booking-details')?.body).toEqual({ booking_id: 11 });
     for (const line of [
-      'Booking Date: 20-12-2026',
-      'Request date: 05-01-2027',
+      'Booking Date: Sun 20 Dec 2026',
+      'Request date: Tue 5 Jan 2027',
       'Time Slot: 10:00 - 11:00',
       'Status : assigned',
       'Otp : 4821',
@@ -220,17 +220,17 @@ describe('the action buttons', () => {
     },
   );
 
-  it('cancels after "OK" and goes back', async () => {
+  it('cancels after "Cancel booking" and goes back', async () => {
     fakeServer.on('booking-details', answer(record({ status: 'pending' })));
     fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.' });
     await openDetails({ booking_id: 11 });
     fireEvent.press(await screen.findByLabelText('Cancel'));
     expect(showDialog).toHaveBeenLastCalledWith(
-      'ServaroBooking',
-      'Are you sure want to Cancel Booking ?',
+      'Cancel booking #11?',
+      expect.stringMatching(/^Booking #11 .* will be cancelled\./),
       expect.any(Array),
     );
-    answerDialog('OK');
+    answerDialog('Cancel booking');
     await screen.findByText('another screen');
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 11 });
     expect(navigationRef.getCurrentRoute()?.name).toBe('CarHistory');
@@ -246,7 +246,7 @@ describe('the action buttons', () => {
       fakeServer.on(path, { status: 0, message });
       await openDetails({ booking_id: 11, comming });
       fireEvent.press(await screen.findByLabelText(button));
-      if (button === 'Cancel') answerDialog('OK');
+      if (button === 'Cancel') answerDialog('Cancel booking');
       await waitFor(() => expect(showLongToast).toHaveBeenCalledWith(message));
       expect(fakeServer.requests(path)).toHaveLength(1);
       expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails');
@@ -493,8 +493,8 @@ describe('moving, the receipt and the calendar', () => {
       time_slot: '14:00 - 15:00',
     });
     expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-07', vendor_id: 4, user_id: 42 });
-    expect(screen.getByText('Request date: 07-01-2027')).toBeOnTheScreen();
-    expect(screen.getByText('Moved from: 05-01-2027 10:00 - 11:00')).toBeOnTheScreen();
+    expect(screen.getByText('Request date: Thu 7 Jan 2027')).toBeOnTheScreen();
+    expect(screen.getByText('Moved from: Tue 5 Jan 2027 10:00 - 11:00')).toBeOnTheScreen();
     expect(showLongToast).toHaveBeenCalledWith('Your booking has been moved.');
     expect(screen.queryByRole('button', { name: 'Confirm the move' })).toBeNull();
   });

@@ -80,7 +80,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
     if (outcome.kind === 'ok') navigation.dispatch(openAction('AddService'));
   };
 
-  const CancelAlert = () => confirmCancel(() => void cancelBooking());
+  const CancelAlert = () => confirmCancel(record, () => void cancelBooking());
 
   const giveRating = () => navigation.dispatch(openAction('RatingReview', { booking_id: record.booking_id }));
 

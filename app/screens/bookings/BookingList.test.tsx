@@ -216,9 +216,9 @@ describe('the cards', () => {
     renderTab();
     const card = within(await screen.findByRole('button', { name: cardNamed(11, status) }));
     expect(card.getByText('Booking ID: 11')).toBeOnTheScreen();
-    expect(card.getByText('Booking Date: 20-12-2026')).toBeOnTheScreen();
-    expect(card.getByText('Request Date: 05-01-2027')).toBeOnTheScreen();
-    expect(card.queryByText('Cancelled Date: 19-12-2026 14:05') !== null).toBe(cancelledDate);
+    expect(card.getByText('Booking Date: Sun 20 Dec 2026')).toBeOnTheScreen();
+    expect(card.getByText('Request Date: Tue 5 Jan 2027')).toBeOnTheScreen();
+    expect(card.queryByText('Cancelled Date: Sat 19 Dec 2026, 14:05') !== null).toBe(cancelledDate);
     expect(card.queryByText('Cancelled By: Customer') !== null).toBe(cancelledBy);
     if (cancelledBy) expect(card.getByText('Customer')).toHaveStyle({ color: CARD_RED });
     expect(card.getByText(status)).toHaveStyle({ color: colour });
@@ -245,12 +245,29 @@ describe('the cards', () => {
     renderTab();
     const card = await screen.findByRole('button', { name: cardNamed(11, 'cancelled') });
     expect(card.props.accessibilityLabel).toBe(
-      'Booking ID: 11, Booking Date: 20-12-2026, Request Date: 05-01-2027, Garage: Kings Cross Motor Works, ' +
-        'Cancelled Date: 19-12-2026 14:05, Cancelled By: Customer, Status: cancelled, OTP: 4821',
+      'Booking ID: 11, Booking Date: Sun 20 Dec 2026, Request Date: Tue 5 Jan 2027, Garage: Kings Cross Motor Works, ' +
+        'Cancelled Date: Sat 19 Dec 2026, 14:05, Cancelled By: Customer, Status: cancelled, OTP: 4821',
     );
   });
 
-  it('cancels from a card only after "OK", then reloads with the current chip', async () => {
+  it('shows the time and the price of a booking on its card', async () => {
+    fakeServer.on(
+      'booking-list',
+      listOf(
+        booking({
+          delivery_time: '09:00 - 10:00',
+          total_payble_amt: '47.75',
+          figures: { total_payable: 47.75 },
+        }),
+      ),
+    );
+    renderTab();
+    const card = within(await screen.findByRole('button', { name: cardNamed(11, 'pending') }));
+    expect(card.getByText('Request Date: Tue 5 Jan 2027, 09:00 - 10:00')).toBeOnTheScreen();
+    expect(card.getByText('Total: £47.75')).toBeOnTheScreen();
+  });
+
+  it('cancels from a card only after "Cancel booking", then reloads with the current chip', async () => {
     fakeServer.on('booking-list', listOf(booking({ status: 'confirmed' })));
     fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.', data: {} });
     renderTab();
@@ -259,15 +276,21 @@ describe('the cards', () => {
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed']));
 
     fireEvent.press(await screen.findByLabelText('Cancel'));
-    expect(showDialog).toHaveBeenLastCalledWith('ServaroBooking', 'Are you sure want to Cancel Booking ?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: expect.any(Function) },
-    ]);
-    answerDialog('Cancel');
+    // The dialog names the booking and what cancelling does; its buttons say what they do.
+    expect(showDialog).toHaveBeenLastCalledWith(
+      'Cancel booking #11?',
+      'Booking #11 on Tue 5 Jan 2027 will be cancelled. The garage is told and the time slot is given up for ' +
+        'others; a cancelled booking cannot be restored. Nothing is charged for cancelling.',
+      [
+        { text: 'Keep booking', style: 'cancel' },
+        { text: 'Cancel booking', style: 'destructive', onPress: expect.any(Function) },
+      ],
+    );
+    answerDialog('Keep booking');
     expect(fakeServer.requests('cancelled-booking')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Cancel'));
-    answerDialog('OK');
+    answerDialog('Cancel booking');
     await waitFor(() => expect(sentTypes()).toEqual(['', 'confirmed', 'confirmed']));
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 11 });
   });
@@ -296,7 +319,7 @@ describe('the cards', () => {
     });
     renderTab();
     fireEvent.press(await screen.findByLabelText('Cancel'));
-    answerDialog('OK');
+    answerDialog('Cancel booking');
     await waitFor(() =>
       expect(showLongToast).toHaveBeenCalledWith('This booking is completed and can no longer be cancelled.'),
     );
@@ -417,7 +440,7 @@ describe('page by page', () => {
     reachEnd();
     await screen.findByRole('button', { name: cardNamed(26, 'pending') });
     fireEvent.press(screen.getByHintText('Cancels booking 26'));
-    answerDialog('OK');
+    answerDialog('Cancel booking');
     expect(await screen.findByRole('button', { name: cardNamed(26, 'cancelled') })).toBeOnTheScreen();
     expect(fakeServer.last('cancelled-booking')?.body).toEqual({ booking_id: 26 });
     expect(sentPages()).toEqual([1, 2, 1, 2]);

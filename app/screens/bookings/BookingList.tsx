@@ -42,7 +42,8 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
 
   const { run } = cancel;
   const CancelAlert = useCallback(
-    (booking: BookingRecord) => confirmCancel(() => void run({ booking_id: booking.booking_id as number })),
+    (booking: BookingRecord) =>
+      confirmCancel(booking, () => void run({ booking_id: booking.booking_id as number })),
     [run],
   );
 

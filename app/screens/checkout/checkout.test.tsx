@@ -58,8 +58,8 @@ beforeEach(() => {
 
 describe('what the checkout shows', () => {
   it.each([
-    ['an ISO date', '2027-01-05T09:00:00', '05-January-2027'],
-    ['a plain day', '2026-12-24', '24-December-2026'],
+    ['an ISO date', '2027-01-05T09:00:00', 'Tue 5 Jan 2027'],
+    ['a plain day', '2026-12-24', 'Thu 24 Dec 2026'],
     ['empty availability', '', 'Not available'],
     ['no availability field', undefined, 'Not available'],
     ['a date that is no date', 'soon', 'Not available'],

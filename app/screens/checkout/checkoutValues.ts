@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { BookingFigures } from '../../../contract';
+import { CUSTOMER_DAY } from '../../core/values';
 import { readFigures } from '../../../contract/readers';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 
@@ -19,12 +20,12 @@ export function twoDecimals(value: unknown): string {
   return amountOf(value).toFixed(2);
 }
 
-/** "First Availablity Appointment:" date: "05-January-2027", or "Not available" without one. */
+/** The first free appointment's day, "Tue 5 Jan 2027", or "Not available" without one. */
 export function availabilityText(availability: unknown): string {
   if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
   return remembered(availabilityTexts, availability, () => {
     const date = dayjs(availability);
-    return date.isValid() ? date.format('DD-MMMM-YYYY') : 'Not available';
+    return date.isValid() ? date.format(CUSTOMER_DAY) : 'Not available';
   });
 }
 

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { CUSTOMER_DAY } from '../../core/values';
+
 /** A garage's rating as its card shows it: "4.6 ★ (128)", or "No ratings yet". */
 export function ratingText(average: number | null | undefined, count: number | undefined): string {
   if (average === null || average === undefined || !count) return 'No ratings yet';
@@ -21,10 +23,10 @@ export function starsText(stars: number): string {
   return '★'.repeat(filled) + '☆'.repeat(5 - filled);
 }
 
-/** A review's day as UK customers read it: "5 January 2027"; the text as sent when it is no day. */
+/** A review's day as customers read it: "Tue 5 Jan 2027"; the text as sent when it is no day. */
 export function reviewDate(date: string): string {
   const day = dayjs(date, 'YYYY-MM-DD');
-  return day.isValid() ? day.format('D MMMM YYYY') : date;
+  return day.isValid() ? day.format(CUSTOMER_DAY) : date;
 }
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

@@ -121,7 +121,7 @@ describe('VendorList', () => {
   it('asks for garages for the whole cart at the chosen place and shows each card as the customer reads it', async () => {
     fakeServer.on('vendorlist', vendors);
     renderAt('VendorList', place);
-    expect(await screen.findByText('First Availablity Appointment: 05-January-2027')).toBeTruthy();
+    expect(await screen.findByText('First Availablity Appointment: Tue 5 Jan 2027')).toBeTruthy();
     expect(fakeServer.last('vendorlist')?.body).toEqual({
       service_id: [3, 8],
       city: 'London',
@@ -195,7 +195,7 @@ describe('VendorList', () => {
     renderAt('VendorList', place);
     const radio = await screen.findByRole('radio', { name: /^Garage 1, / });
     expect(radio.props.accessibilityLabel).toBe(
-      'Garage 1, First Availablity Appointment: 05-January-2027, 09:00 - 10:00, ' +
+      'Garage 1, First Availablity Appointment: Tue 5 Jan 2027, 09:00 - 10:00, ' +
         '42 Caledonian Road, London N1 9DT, 4.6 ★ (128), Save £12.99, £129.97 incl. VAT and fees',
     );
     expect(within(radio).queryAllByRole('link')).toHaveLength(0);
@@ -348,12 +348,12 @@ describe('VendorProfile', () => {
     expect(screen.getByText('Kings Cross Autos')).toBeTruthy();
     expect(screen.getByLabelText('5 out of 5 stars')).toHaveTextContent('★★★★★');
     expect(screen.getByLabelText('4 out of 5 stars')).toHaveTextContent('★★★★☆');
-    expect(screen.getByText('1 December 2026')).toBeTruthy();
+    expect(screen.getByText('Tue 1 Dec 2026')).toBeTruthy();
     expect(screen.getAllByText('Quick and friendly.')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'More reviews' }));
     expect(await screen.findByText('Priya')).toBeTruthy();
     expect(fakeServer.last('vendor-reviews')?.body).toEqual({ vendor_id: 9, page: 2 });
-    expect(screen.getByText('14 September 2026')).toBeTruthy();
+    expect(screen.getByText('Mon 14 Sep 2026')).toBeTruthy();
     expect(screen.getByText('Sam')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'More reviews' })).toBeNull();
   });
@@ -405,7 +405,7 @@ describe('VendorProfile: reviews that can be trusted', () => {
   it('marks each review from a booking "Verified booking" with the day of the work, and links the policy', async () => {
     fakeServer.on('vendor-reviews', { status: 1, message: 'ok', data: [verified], next_page: null });
     renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
-    expect(await screen.findByText('Verified booking · work done 28 November 2026')).toBeTruthy();
+    expect(await screen.findByText('Verified booking · work done Sat 28 Nov 2026')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'How reviews work' }));
     await waitFor(() => expect(top().name).toBe('WebPage'));
     expect(top().params).toEqual({ title: 'Reviews Policy', link: 'http://localhost:8080/reviews-policy' });

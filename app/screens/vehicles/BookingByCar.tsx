@@ -79,7 +79,7 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
               onOpen={() =>
                 navigation.dispatch(openAction('BookingDetails', { booking_id: bookingIdOf(item) }))
               }
-              onCancel={() => confirmCancel(() => void cancelBooking(item))}
+              onCancel={() => confirmCancel(item, () => void cancelBooking(item))}
             />
           )}
         />

@@ -83,7 +83,7 @@ describe('the vehicle list', () => {
     expect(screen.getByText('2026')).toBeOnTheScreen();
     expect(screen.queryByText('2022')).toBeNull();
     expect(screen.getAllByText('MOT')).toHaveLength(2);
-    expect(screen.getByText('Garage Updated : 01-05-2024')).toBeOnTheScreen();
+    expect(screen.getByText('Garage Updated : Wed 1 May 2024')).toBeOnTheScreen();
     expect(fakeServer.last('allcar-list')).toMatchObject({
       body: { user_id: 42 },
       headers: { Authorization: 'DTK70618' },

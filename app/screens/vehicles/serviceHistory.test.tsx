@@ -105,7 +105,7 @@ describe('BookingByCar', () => {
     open('BookingByCar');
     fireEvent.press(await screen.findByLabelText('Cancel'));
     const [, , buttons] = (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, DialogButton[]];
-    act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
+    act(() => buttons.find((button) => button.text === 'Cancel booking')?.onPress?.());
     await waitFor(() => expect(fakeServer.requests('booking-list')).toHaveLength(2));
 
     fireEvent.press(await screen.findByRole('button', { name: /^Booking ID: 11, .*Status: pending$/ }));
@@ -167,7 +167,7 @@ describe('Reports', () => {
     expect(fakeServer.last('reportlist')?.body).toEqual({ user_id: 42, car_id: 8 });
     for (const line of [
       'Booking ID: 11',
-      'Booking Date: 20-12-2026',
+      'Booking Date: Sun 20 Dec 2026',
       'Issue Description: Page froze',
       'Status: Open',
     ]) {
@@ -208,12 +208,12 @@ describe('VehicleServiceRegistration', () => {
     fakeServer.on('vehicleservicedetails', list(booking({ booking_id: 21, status: 'completed' })));
     open('VehicleServiceRegistration');
     expect(await screen.findByText('Booking ID: 21')).toBeOnTheScreen();
-    expect(screen.getByText('Booking Date: 20-12-2026')).toBeOnTheScreen();
+    expect(screen.getByText('Booking Date: Sun 20 Dec 2026')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Focus' })).toBeChecked();
     expect(fakeServer.last('carselect')?.body).toEqual({ user_id: 42, car_id: 8 });
     expect(fakeServer.last('vehicleservicedetails')?.body).toEqual({ user_id: 42, car_id: 8 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21, Booking Date: 20-12-2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21, Booking Date: Sun 20 Dec 2026' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
       params: { booking_id: 21, comming: 'vehicleReg' },
