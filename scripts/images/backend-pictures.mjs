@@ -123,7 +123,7 @@ export const banners = [
   {
     file: 'banner-1',
     headline: 'Book your MOT',
-    sub: 'Book a test at a garage near you',
+    sub: 'At an approved test centre near you',
     art: 'mot',
     from: '#2291e6',
     to: '#0b5fa5',
