@@ -93,6 +93,6 @@ test('the garage list ordered by rating, each card with its total and rating, an
   ).toBeVisible({
     timeout: 15_000,
   });
-  await expect(shown(page, /^\d{1,2} [A-Z][a-z]+ \d{4}$/).first()).toBeVisible();
+  await expect(shown(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
   await shot(page, '02-reviews');
 });
