@@ -58,18 +58,22 @@ let webBytes = 0;
 for (const [family, file] of Object.entries(fonts)) {
   const source = join(families, file);
   copyFileSync(source, join(out, `${family}.ttf`));
-  // Phones' browsers draw outlines without the TrueType hinting instructions: they are left out.
+  // Phones' browsers draw outlines without the TrueType hinting instructions, and the app asks for no
+  // ligature or alternate forms: both are left out.
   const woff2 = await subsetFont(readFileSync(source), WEB_CHARACTERS, {
     targetFormat: 'woff2',
     noHinting: true,
+    noLayoutClosure: true,
   });
   const hash = createHash('md5').update(woff2).digest('hex');
   writeFileSync(join(web, `${family}.${hash}.woff2`), woff2);
   webBytes += woff2.length;
 }
 // the Open Font Licence asks that its text travels with the fonts
-copyFileSync(join(families, 'roboto', 'LICENSE_FONT'), join(out, 'OFL-Roboto.txt'));
-copyFileSync(join(families, 'poppins', 'LICENSE_FONT'), join(out, 'OFL-Poppins.txt'));
+for (const dir of [out, web]) {
+  copyFileSync(join(families, 'roboto', 'LICENSE_FONT'), join(dir, 'OFL-Roboto.txt'));
+  copyFileSync(join(families, 'poppins', 'LICENSE_FONT'), join(dir, 'OFL-Poppins.txt'));
+}
 console.log(
   `fonts: ${Object.keys(fonts).length} files in fonts/, their web copies in public/fonts/ (${Math.round(webBytes / 1024)} KB): name them in public/index.html`,
 );

@@ -52,7 +52,11 @@ describe('font files', () => {
 
   it('ships no web font file the page does not name', () => {
     const named = Object.values(rules).map((rule) => rule.src?.replace(/^\/fonts\//, ''));
-    expect(readdirSync(webDir).sort()).toEqual([...named].sort());
+    expect(
+      readdirSync(webDir)
+        .filter((file) => file.endsWith('.woff2'))
+        .sort(),
+    ).toEqual([...named].sort());
   });
 
   it("preloads the first screens' face, the very file its rule names", () => {
