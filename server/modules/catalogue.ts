@@ -118,17 +118,67 @@ export async function pricesFor(
   return prices;
 }
 
+// A service's reviews are the service stars of the completed bookings that held it: every rating comes
+// from one (`save-ratings` takes no other), and one the operator hid after a report does not count.
 const serviceRatings = compiledOnce((db, serviceIds: number[]) =>
   db
-    .selectFrom('service_reviews')
+    .selectFrom('booking_ratings')
+    .innerJoin('booking_services', 'booking_services.booking_id', 'booking_ratings.booking_id')
     .select([
-      'service_id',
-      (eb) => eb.fn.countAll<number>().as('count'),
-      (eb) => eb.fn.avg<number>('rating').as('average'),
+      'booking_services.service_id',
+      (eb) => eb.fn.count<number>('booking_ratings.id').distinct().as('count'),
+      (eb) => eb.fn.avg<number>('booking_ratings.service_rating').as('average'),
     ])
-    .where('service_id', 'in', serviceIds)
-    .groupBy('service_id'),
+    .where('booking_services.service_id', 'in', serviceIds)
+    .where('booking_ratings.service_rating', 'is not', null)
+    .where('booking_ratings.hidden_at', 'is', null)
+    .groupBy('booking_services.service_id'),
 );
+
+// Made once: a formatter costs far more to make than to use.
+const reviewDayFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/London',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * A service's reviews as its details list them, newest first: the customer's first name with "Verified
+ * booking" and the day of the work, the service stars, and the review's words as text.
+ */
+export async function verifiedServiceReviews(db: Db, serviceId: number) {
+  const rows = await db
+    .selectFrom('booking_ratings')
+    .innerJoin('booking_services', 'booking_services.booking_id', 'booking_ratings.booking_id')
+    .innerJoin('bookings', 'bookings.id', 'booking_ratings.booking_id')
+    .innerJoin('users', 'users.id', 'booking_ratings.user_id')
+    .select([
+      'booking_ratings.service_rating',
+      'booking_ratings.review',
+      'bookings.completed_at',
+      'bookings.delivery_date',
+      'users.name',
+    ])
+    .where('booking_services.service_id', '=', serviceId)
+    .where('booking_ratings.service_rating', 'is not', null)
+    .where('booking_ratings.hidden_at', 'is', null)
+    .orderBy('booking_ratings.created_at', 'desc')
+    .orderBy('booking_ratings.id', 'desc')
+    .execute();
+  return rows.map((row) => {
+    const done = new Date(row.completed_at ?? `${row.delivery_date}T12:00:00Z`);
+    const first = row.name.trim().split(/\s+/)[0] ?? '';
+    return {
+      title: `${first} · Verified booking, work done ${reviewDayFormat.format(done)}`,
+      rating: Number(row.service_rating),
+      description: `<p>${escapeHtml(row.review)}</p>`,
+    };
+  });
+}
 
 /** Number of reviews and their average, one decimal, by service. */
 export async function ratingsOf(db: Db, serviceIds: number[]) {
@@ -389,12 +439,7 @@ export const catalogueHandlers = [
     }
     const vehicle = await customerVehicle(db, userId!, null);
     const [item] = await serviceItems(db, userId!, [row], vehicle, config.publicOrigin);
-    const reviews = await db
-      .selectFrom('service_reviews')
-      .select(['title', 'rating', 'description'])
-      .where('service_id', '=', row.id)
-      .orderBy('created_at', 'desc')
-      .execute();
+    const reviews = await verifiedServiceReviews(db, row.id);
     const included = await db
       .selectFrom('service_inclusions')
       .select(['kind', 'title', 'image'])

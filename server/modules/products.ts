@@ -64,15 +64,6 @@ async function quantityOf(db: Db, userId: number, productId: number): Promise<nu
 export async function productDetails(db: Db, userId: number, productId: number, publicOrigin: string) {
   const product = await productColumns(db).where('id', '=', productId).executeTakeFirst();
   if (!product) return undefined;
-  const reviews = await db
-    .selectFrom('product_reviews')
-    .select(['title', 'rating', 'description'])
-    .where('product_id', '=', product.id)
-    .orderBy('created_at', 'desc')
-    .execute();
-  const average = reviews.length
-    ? reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length
-    : 0;
   const image = pictureAddress(publicOrigin, product.image);
   return {
     id: product.id,
@@ -85,12 +76,14 @@ export async function productDetails(db: Db, userId: number, productId: number, 
     description2: '',
     servicetime: 0,
     time_type: '',
-    ratings: reviews.length,
-    avg_rating: Math.round(average * 10) / 10,
+    // A product bought here is not tied to a completed booking anyone could review, so it has no ratings:
+    // only reviews from verified bookings are shown or counted anywhere.
+    ratings: 0,
+    avg_rating: 0,
     quantity: await quantityOf(db, userId, product.id),
     price: pounds(product.price),
     tyers_brand: '',
-    ratingsarr: reviews,
+    ratingsarr: [],
     essential_services: [],
     performance_services: [],
     additional_services: [],

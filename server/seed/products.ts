@@ -1,4 +1,3 @@
-import type { SeedContext } from './index';
 import type { Db } from '../db/database';
 
 /** Product ids start here, well above the service ids: both are looked up through the service details. */
@@ -66,34 +65,7 @@ export const seedProducts = [
   },
 ];
 
-const seedReviews: { slug: string; title: string; rating: number; description: string }[] = [
-  {
-    slug: 'engine-oil-5l',
-    title: 'Good value',
-    rating: 5,
-    description: '<p>Fitted at my interim service, engine runs quieter.</p>',
-  },
-  {
-    slug: 'engine-oil-5l',
-    title: 'Does the job',
-    rating: 4,
-    description: '<p>Same oil the dealer uses for a lot less.</p>',
-  },
-  {
-    slug: 'wiper-blades',
-    title: 'Clear screen at last',
-    rating: 5,
-    description: '<p>No more streaks on the motorway.</p>',
-  },
-  {
-    slug: 'dash-cam',
-    title: 'Sharp picture',
-    rating: 4,
-    description: '<p>Number plates readable day and night.</p>',
-  },
-];
-
-export async function seedProductCatalogue(db: Db, { samples }: Pick<SeedContext, 'samples'>): Promise<void> {
+export async function seedProductCatalogue(db: Db): Promise<void> {
   const rows = seedProducts.map((product, index) => ({
     id: FIRST_PRODUCT_ID + index,
     category_id: product.category_id,
@@ -105,19 +77,4 @@ export async function seedProductCatalogue(db: Db, { samples }: Pick<SeedContext
     sort_order: index,
   }));
   await db.insertInto('products').values(rows).execute();
-  // The reviews are invented customers': demo data.
-  if (!samples) return;
-  const idOf = new Map(seedProducts.map((product, index) => [product.slug, FIRST_PRODUCT_ID + index]));
-  await db
-    .insertInto('product_reviews')
-    .values(
-      seedReviews.map((review, index) => ({
-        product_id: idOf.get(review.slug)!,
-        title: review.title,
-        rating: review.rating,
-        description: review.description,
-        created_at: new Date(Date.UTC(2026, 9, 1 + index)).toISOString(),
-      })),
-    )
-    .execute();
 }

@@ -1,10 +1,7 @@
-import type { SeedContext } from './index';
 import type { Db } from '../db/database';
 import {
   catalogue,
   inclusionsFor,
-  reviewCounts,
-  reviewPool,
   serviceFuels,
   tyreBrands,
   tyreProfiles,
@@ -42,9 +39,6 @@ interface Context {
   db: Db;
   bodyTypes: { id: number; name: BodyType }[];
   fuels: { id: number; name: Fuel }[];
-  position: number;
-  /** Adds the invented customers' reviews (demo data). */
-  reviews: boolean;
 }
 
 async function addService(
@@ -74,22 +68,6 @@ async function addService(
     .returning('id')
     .executeTakeFirstOrThrow();
   await addPrices(context, row.id, service.price, service.pricing);
-
-  const position = context.position++;
-  const count = reviewCounts[position % reviewCounts.length];
-  const reviews = Array.from({ length: count }, (_, n) => reviewPool[(position + n) % reviewPool.length]);
-  if (reviews.length && context.reviews) {
-    await db
-      .insertInto('service_reviews')
-      .values(
-        reviews.map((review, n) => ({
-          service_id: row.id,
-          ...review,
-          created_at: new Date(Date.UTC(2026, 0, 1 + ((position * 7 + n * 3) % 300))).toISOString(),
-        })),
-      )
-      .execute();
-  }
 
   const included = inclusionsFor(categoryId);
   await db
@@ -147,13 +125,13 @@ async function addParts(
 }
 
 /** Sub-categories and services of every category, the tyres and their sizes. */
-export async function seedServices(db: Db, { samples }: Pick<SeedContext, 'samples'>): Promise<void> {
+export async function seedServices(db: Db): Promise<void> {
   const bodyTypes = (await db
     .selectFrom('vehicle_body_types')
     .select(['id', 'body_type_name as name'])
     .execute()) as Context['bodyTypes'];
   const fuels = (await db.selectFrom('vehicle_fuels').select(['id', 'name']).execute()) as Context['fuels'];
-  const context: Context = { db, bodyTypes, fuels, position: 0, reviews: samples ?? false };
+  const context: Context = { db, bodyTypes, fuels };
   const categories = await db.selectFrom('categories').select(['id', 'banner_image']).execute();
   const bannerOf = new Map(categories.map((category) => [category.id, category.banner_image]));
 

@@ -220,11 +220,12 @@ describe('service-details for a product', () => {
       title: 'Engine Oil 5W-30 Fully Synthetic 5L',
       price: 39.99,
       quantity: 1,
-      ratings: 2,
-      avg_rating: 4.5,
+      // No purchase of a product is a booking anyone could review: it shows no ratings at all.
+      ratings: 0,
+      avg_rating: 0,
       banner_image: [{ image: `${server.config.publicOrigin}public/products/engine-oil-5l.png` }],
     });
-    expect((json.data as Row).ratingsarr).toHaveLength(2);
+    expect((json.data as Row).ratingsarr).toEqual([]);
   });
 });
 

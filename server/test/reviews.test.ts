@@ -19,7 +19,13 @@ async function garage(name: string) {
 }
 
 /** A customer whose booking at the garage was completed on `day`, rated with the given service stars. */
-async function ratedBooking(vendorId: number, stars: number, review: string, day = '2026-11-20') {
+async function ratedBooking(
+  vendorId: number,
+  stars: number,
+  review: string,
+  day = '2026-11-20',
+  serviceId?: number,
+) {
   const customer = await server.customer({ name: `${review.split(' ')[0]} Reviewer` });
   const now = new Date().toISOString();
   const booking = await server.db
@@ -43,6 +49,17 @@ async function ratedBooking(vendorId: number, stars: number, review: string, day
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (serviceId !== undefined)
+    await server.db
+      .insertInto('booking_services')
+      .values({
+        booking_id: booking.id,
+        service_id: serviceId,
+        service_name: 'Booked',
+        price: 5000,
+        quantity: 1,
+      })
+      .execute();
   const { json } = await server.post(
     'save-ratings',
     { user_id: customer.id, booking_id: booking.id, rating: '5', title: review, service_ratings: stars },
@@ -105,6 +122,47 @@ describe("a garage's reviews", () => {
       review: 'Tidy work on the brakes.',
       verified_booking: true,
       work_date: '2026-10-02',
+    });
+  });
+});
+
+describe("a service's ratings", () => {
+  it('come only from the completed bookings that held it, and a hidden review leaves them', async () => {
+    const service = await server.db
+      .selectFrom('services')
+      .select(['id', 'category_id', 'subcategory_id'])
+      .where('title', '=', 'Full Valet')
+      .executeTakeFirstOrThrow();
+    await server.db
+      .deleteFrom('booking_ratings')
+      .where('booking_id', 'in', (eb) =>
+        eb.selectFrom('booking_services').select('booking_id').where('service_id', '=', service.id),
+      )
+      .execute();
+    const { id: vendorId } = await garage('Kings Cross Motor Works');
+    await ratedBooking(vendorId, 5, 'Spotless <b>inside</b> & out.', '2026-09-14', service.id);
+    const spam = await ratedBooking(vendorId, 1, 'Buy cheap valets elsewhere', '2026-09-20', service.id);
+    // A rating of a booking without this service says nothing of it.
+    await ratedBooking(vendorId, 2, 'Slow tyre fitting', '2026-09-21');
+    await operator('hide', String(spam.reviewId), 'Advertising');
+
+    const customer = await server.customer();
+    const { json } = await server.post(
+      'service-details',
+      { service_id: service.id, user_id: customer.id },
+      customer.cookie,
+    );
+    expect(json.data).toMatchObject({
+      ratings: 1,
+      avg_rating: 5,
+      ratingsarr: [
+        {
+          title: 'Spotless · Verified booking, work done 14 September 2026',
+          rating: 5,
+          // The customer's words are text, never markup.
+          description: '<p>Spotless &lt;b&gt;inside&lt;/b&gt; &amp; out.</p>',
+        },
+      ],
     });
   });
 });

@@ -14,8 +14,6 @@ const INVENTED = [
   'technicians',
   'bookings',
   'booking_ratings',
-  'service_reviews',
-  'product_reviews',
   'vendor_slots',
   'top_locations',
 ] as const;

@@ -813,50 +813,6 @@ export const tyreSubCategories: { title: string; picture: string; season: string
 
 export const tyreServicesTitle = 'Tyre Services';
 
-export const reviewPool = [
-  {
-    title: 'Quick and friendly',
-    rating: 5,
-    description:
-      '<p>Dropped the car off at 9 and it was ready before lunch. <b>Clear price, no surprises.</b></p>',
-  },
-  {
-    title: 'Good value',
-    rating: 4,
-    description: '<p>Cheaper than the main dealer and the garage explained everything they did.</p>',
-  },
-  {
-    title: 'Would book again',
-    rating: 5,
-    description:
-      '<p>Booking in the app took two minutes.</p><ul><li>On time</li><li>Car left clean</li></ul>',
-  },
-  {
-    title: 'Decent service',
-    rating: 3,
-    description: '<p>The work was fine but I waited <i>half an hour</i> past my slot.</p>',
-  },
-  {
-    title: 'Very professional',
-    rating: 5,
-    description: '<p>The technician showed me the old parts and talked me through the report.</p>',
-  },
-  {
-    title: 'Happy overall',
-    rating: 4,
-    description: '<p>Good job, though the waiting room coffee could be better!</p>',
-  },
-  {
-    title: 'Sorted a long-running fault',
-    rating: 5,
-    description: '<p>Two other garages could not find it. <strong>Fixed first time here.</strong></p>',
-  },
-  { title: 'Fair price', rating: 4, description: '<p>Price matched the quote in the app to the penny.</p>' },
-];
-
-/** How many reviews the service at this position gets: some have none, so no rating line shows. */
-export const reviewCounts = [3, 2, 4, 0, 1];
-
 /** What is included, by category id: essential and performance items with pictures, additional ones plain. */
 export const inclusions: Record<
   number,
