@@ -32,6 +32,26 @@ test.describe('catalogue and cart', () => {
     await page.screenshot({ path: 'e2e/artifacts/catalogue-03-empty-cart.png' });
   });
 
+  test('Escape closes the "More>>" description and nothing under it; a second Escape goes back', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await page.getByRole('button', { name: 'MOT', exact: true }).click();
+    await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
+    const listing = page.getByRole('button', { name: 'Add MOT Test to the cart' });
+    await expect(listing).toBeVisible();
+    await page.getByRole('button', { name: 'More about MOT Test' }).click();
+    const close = page.getByRole('button', { name: 'Close the description' });
+    await expect(close).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-06-description.png' });
+    await page.keyboard.press('Escape');
+    await expect(close).toHaveCount(0);
+    await expect(listing).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(listing).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'MOT Testing', exact: true })).toBeVisible();
+  });
+
   test('summer tyres filtered by a width', async ({ page }) => {
     await startOnHome(page);
     await page.getByRole('button', { name: 'Tyres', exact: true }).click();

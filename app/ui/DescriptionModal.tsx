@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useBackKey } from '../core/useBackKey';
 import { HtmlView } from './HtmlView';
 import { Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
@@ -28,6 +29,12 @@ export function DescriptionModal({
   onClose,
   closeIcon = images.crossico,
 }: DescriptionModalProps) {
+  // The back key (Escape on the web) closes the sheet and nothing under it: the screen stays open.
+  useBackKey(() => {
+    if (!visible) return false;
+    onClose();
+    return true;
+  });
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.dim}>
