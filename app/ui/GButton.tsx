@@ -25,7 +25,10 @@ interface ButtonShape {
   accessibilityLabel?: string;
 }
 
-export type GButtonProps = ButtonShape;
+export type GButtonProps = ButtonShape & {
+  /** Shown greyed and announced as unavailable; presses do nothing. */
+  disabled?: boolean;
+};
 
 /** The app's standard filled button, centred in its row. */
 export function GButton({
@@ -38,17 +41,22 @@ export function GButton({
   marginVertical,
   fontSize,
   accessibilityLabel,
+  disabled = false,
 }: GButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       onPressIn={onPressIn}
       style={({ pressed }) => [
         styles.button,
         { width, height, borderRadius, marginVertical },
         pressed && styles.pressed,
+        disabled && styles.disabled,
       ]}
     >
       <Text style={[styles.label, { fontSize: fontSize ?? Fonts.fontSize14 }]}>{label}</Text>
@@ -121,6 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.orange,
   },
   pressed: { opacity: 0.5 },
+  disabled: { opacity: 0.45 },
   label: {
     color: TextColors.onOrange,
     fontFamily: Fonts.PoppinsSemiBold,

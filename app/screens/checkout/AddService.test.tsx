@@ -240,12 +240,21 @@ it.each([
     fakeServer.on('cart-lists', reply);
     renderCart();
     expect(await screen.findByText(text)).toBeTruthy();
-    // Not the empty cart: nothing says the cart is empty when it could not be read.
+    // Not the empty cart: nothing says the cart is empty when it could not be read, nor quotes a total,
+    // and Next waits for the cart.
     expect(screen.queryByText('No Item In Cart')).toBeNull();
+    expect(screen.queryByText(/£0\.00/)).toBeNull();
+    expect(screen.getByText('Your cart is not loaded yet.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     serverCart([line(1, 45, 2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Service 1')).toBeTruthy();
     expect(screen.getByText('£90.00 before VAT and fees')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   },
 );
 

@@ -186,16 +186,19 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // View.
 
+  // A cart that could not be read shows its failure and Retry, and no total to go on with.
+  const unread = !listed && list.failure !== undefined && list.failure !== 'session-ended';
   // While a minus tap waits for the server, the bar says so rather than show the total before it.
-  const barText =
-    predicted && predicted.from === listed && cartTotalNow
+  const barText = unread
+    ? 'Your cart is not loaded yet.'
+    : predicted && predicted.from === listed && cartTotalNow
       ? 'Working out the new total…'
       : cartBarText(cartTotalNow, cart.total_amount);
 
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title="Cart" onBack={() => navigation.goBack()} />
-      {!listed && list.failure && list.failure !== 'session-ended' ? (
+      {unread && list.failure && list.failure !== 'session-ended' ? (
         <LoadFailure kind={list.failure} onRetry={list.retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -223,7 +226,14 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
           {barText}
         </Text>
         <View style={styles.next}>
-          <GButton Text="Next" onPress={gotToSelectAddress} width="100%" height={48} borderRadius={8} />
+          <GButton
+            Text="Next"
+            onPress={gotToSelectAddress}
+            disabled={unread}
+            width="100%"
+            height={48}
+            borderRadius={8}
+          />
         </View>
       </View>
       <DescriptionModal
