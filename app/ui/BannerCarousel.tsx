@@ -3,6 +3,7 @@ import {
   FlatList,
   Image,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -24,6 +25,14 @@ export interface BannerCarouselProps {
   pictures: string[];
   label: string;
   interval?: number;
+  /** What a page's own button does ("Book now" on the picture), by page; a page without one only shows. */
+  actions?: (BannerAction | undefined)[];
+}
+
+export interface BannerAction {
+  /** The button's name, e.g. "Book now: MOT". */
+  label: string;
+  onPress: () => void;
 }
 
 /**
@@ -34,6 +43,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   pictures,
   label,
   interval = CAROUSEL_INTERVAL_MS,
+  actions = [],
 }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const pictureWidth = Math.min(width * 0.92, BANNER_MAX_HEIGHT * BANNER_ASPECT);
@@ -80,8 +90,14 @@ export const BannerCarousel = memo(function BannerCarousel({
       aria-valuemax={count}
       aria-valuenow={page + 1}
       aria-valuetext={`${page + 1} of ${count}`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      accessibilityActions={[
+        { name: 'increment' },
+        { name: 'decrement' },
+        // Screen readers reach the current page's button through the carousel itself.
+        ...(actions[page] ? [{ name: 'activate', label: actions[page].label }] : []),
+      ]}
       onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') actions[page]?.onPress();
         if (event.nativeEvent.actionName === 'increment') show((page + 1) % count);
         if (event.nativeEvent.actionName === 'decrement') show((page - 1 + count) % count);
       }}
@@ -104,15 +120,31 @@ export const BannerCarousel = memo(function BannerCarousel({
         // pictures are not fetched before they can be seen.
         windowSize={3}
         onMomentumScrollEnd={settle}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width }]}>
+        renderItem={({ item, index }) => {
+          const picture = (
             <Image
               source={{ uri: item }}
               style={[styles.picture, { width: pictureWidth, height: pictureWidth / BANNER_ASPECT }]}
               resizeMode="cover"
             />
-          </View>
-        )}
+          );
+          const action = actions[index];
+          return (
+            <View style={[styles.page, { width }]}>
+              {action ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  onPress={action.onPress}
+                >
+                  {picture}
+                </Pressable>
+              ) : (
+                picture
+              )}
+            </View>
+          );
+        }}
       />
       <View style={styles.dots}>
         {pictures.map((picture, index) => (

@@ -11,7 +11,12 @@ export const serviceCategory = z.object({
   banner_image: z.string(),
 });
 
-export const pictureBanner = z.object({ id: z.number(), banner: z.string() });
+export const pictureBanner = z.object({
+  id: z.number(),
+  banner: z.string(),
+  // Newer servers: the category a carousel picture promotes, which its "Book now" opens.
+  category_id: z.number().optional(),
+});
 
 export type ServiceCategory = z.output<typeof serviceCategory>;
 export type PictureBanner = z.output<typeof pictureBanner>;

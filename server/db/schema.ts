@@ -202,6 +202,8 @@ export interface BannersTable {
   title: Generated<string>;
   link: Generated<string>;
   sort_order: number;
+  /** The category a carousel picture promotes (its "Book now" opens it), or null. */
+  category_id: number | null;
 }
 
 export interface SubCategoriesTable {

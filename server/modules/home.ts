@@ -29,13 +29,17 @@ export const homeHandlers = [
   handle('banner', async ({ db, config }) => {
     const rows = await db
       .selectFrom('banners')
-      .select(['id', 'kind', 'image', 'title', 'link'])
+      .select(['id', 'kind', 'image', 'title', 'link', 'category_id'])
       .orderBy('sort_order')
       .execute();
     const of = (kind: string) =>
       rows
         .filter((row) => row.kind === kind)
-        .map((row) => ({ id: row.id, banner: pictureAddress(config.publicOrigin, row.image) }));
+        .map((row) => ({
+          id: row.id,
+          banner: pictureAddress(config.publicOrigin, row.image),
+          ...(row.category_id !== null ? { category_id: row.category_id } : {}),
+        }));
     const help = rows.find((row) => row.kind === 'help');
     return ok(of('carousel'), 'Banners', {
       best_offer: of('offer'),

@@ -25,12 +25,13 @@ export async function seedHome(db: Db): Promise<void> {
   await db
     .insertInto('banners')
     .values([
-      ...carouselBanners.map((image, index) => ({
+      ...carouselBanners.map(({ image, categoryId }, index) => ({
         kind: 'carousel' as const,
         image,
         title: '',
         link: '',
         sort_order: index,
+        category_id: categoryId,
       })),
       ...offerBanners.map((image, index) => ({
         kind: 'offer' as const,
@@ -38,6 +39,7 @@ export async function seedHome(db: Db): Promise<void> {
         title: '',
         link: '',
         sort_order: index,
+        category_id: null,
       })),
       {
         kind: 'help' as const,
@@ -46,6 +48,7 @@ export async function seedHome(db: Db): Promise<void> {
         // Relative to the server's origin, so the link follows the origin setting.
         link: helpBanner.page,
         sort_order: 0,
+        category_id: null,
       },
     ])
     .execute();

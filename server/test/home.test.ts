@@ -20,6 +20,15 @@ describe('banner', () => {
       [1, 2, 3, 4].map((n) => `${origin}public/banners/banner-${n}.png`),
     );
     expect(json.best_offer).toHaveLength(3);
+    // Each carousel picture names the category it promotes, one the category list has.
+    const categories = (await server.post('category', { city: 'London' })).json.data as {
+      id: number;
+      title: string;
+    }[];
+    const promoted = (json.data as { category_id?: number }[]).map(
+      (item) => categories.find((category) => category.id === item.category_id)?.title,
+    );
+    expect(promoted).toEqual(['MOT', 'Tyres', 'Car Spa & Cleaning', 'Service']);
   });
 
   it('answers an empty help title when there is no help banner', async () => {

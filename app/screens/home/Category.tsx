@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ServiceCategory } from '../../../contract/operations/home';
@@ -27,6 +28,9 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== '' && String
 export default function Category({ navigation, route }: RootScreenProps<'Category'>) {
   const params = route.params ?? { category_id: '' };
   const { width } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  // Where the services start in the page, measured as they are laid out.
+  const servicesAt = useRef(0);
 
   // The city list, the category list and the vehicle's record are Home's answers, read again only once
   // older than a minute: asked again at once, their loads starting and ending drew this screen and Home
@@ -71,12 +75,24 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
 
   const banner = pictureUri(category?.banner_image);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView ref={scroller} style={styles.screen} contentContainerStyle={styles.content}>
       {subCategories.fromCache && <NotFreshNotice />}
-      <Image
-        source={banner ? { uri: banner } : images.test3}
-        style={[styles.banner, { width }]}
-        accessibilityLabel={`${shownText(category?.title)} banner`}
+      {/* The picture's "See services" brings the category's services into view. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`See services: ${shownText(category?.title)}`}
+        onPress={() => scroller.current?.scrollTo({ y: servicesAt.current, animated: true })}
+      >
+        <Image
+          source={banner ? { uri: banner } : images.test3}
+          style={[styles.banner, { width }]}
+          accessibilityLabel={`${shownText(category?.title)} banner`}
+        />
+      </Pressable>
+      <View
+        onLayout={(event) => {
+          servicesAt.current = event.nativeEvent.layout.y;
+        }}
       />
       {arrSubCategory.map((subCategory, index) => {
         const title = shownText(subCategory.title);

@@ -216,6 +216,22 @@ describe('the grouping of categories', () => {
 });
 
 describe('Home', () => {
+  it('opens the category a carousel picture promotes from its "Book now"; a picture promoting none is no button', async () => {
+    fakeServer.on('banner', {
+      ...bannerAnswer,
+      data: [
+        { id: 1, banner: 'http://x/b1.png', category_id: 15 },
+        { id: 2, banner: 'http://x/b2.png' },
+      ],
+    });
+    renderHome();
+    const bookNow = await screen.findByRole('button', { name: 'Book now: Tyres' });
+    expect(screen.getAllByRole('button', { name: /^Book now/ })).toHaveLength(1);
+    fireEvent.press(bookNow);
+    await waitFor(() => expect(top().name).toBe('Category'));
+    expect(top().params).toEqual({ category_id: 15, service_id: 15, car_id: 8 });
+  });
+
   it('reads the vehicles, then the selected vehicle, then the categories, and opens a category with that vehicle', async () => {
     renderHome();
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();

@@ -282,6 +282,23 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       ),
     [navigation],
   );
+  // A carousel picture's "Book now" opens the category it promotes, as the category's own tile does; the
+  // vehicle is read as it is pressed, so choosing another vehicle does not draw the carousel again.
+  const carIdNow = useRef(car_id);
+  useEffect(() => {
+    carIdNow.current = car_id;
+  });
+  const bannerActions = useMemo(() => {
+    const listed = Array.isArray(categories.data) ? (categories.data as ServiceCategory[]) : [];
+    return (Array.isArray(banner.data) ? (banner.data as PictureBanner[]) : []).map((entry) => {
+      const category = listed.find((candidate) => candidate.id === entry?.category_id);
+      if (!category) return undefined;
+      return {
+        label: `Book now: ${asText(category.title)}`,
+        onPress: () => openCategory(categoryRoute(category.id, category.service_id, carIdNow.current)),
+      };
+    });
+  }, [banner.data, categories.data, openCategory]);
   const goToCategoryScreen = useCallback(
     (category: ServiceCategory) => openCategory(categoryRoute(category.id, category.service_id, car_id)),
     [openCategory, car_id],
@@ -329,7 +346,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {notFresh && <NotFreshNotice />}
 
       {topShown ? (
-        <BannerCarousel pictures={arrBanner} label="Promotions" />
+        <BannerCarousel pictures={arrBanner} label="Promotions" actions={bannerActions} />
       ) : (
         // The carousel's room, kept while its pictures are held, so what is under it does not move down.
         <View style={styles.carouselRoom} />

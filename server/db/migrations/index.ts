@@ -26,6 +26,7 @@ import * as mailHeaders from './0070_mail_headers';
 import * as pricingRules from './0290_pricing_rules';
 import * as privacy from './0330_privacy';
 import * as garageWorkspace from './0340_garage_workspace';
+import * as bannerCategories from './0350_banner_categories';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0290_pricing_rules': pricingRules,
   '0330_privacy': privacy,
   '0340_garage_workspace': garageWorkspace,
+  '0350_banner_categories': bannerCategories,
 };

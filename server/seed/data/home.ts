@@ -27,11 +27,12 @@ export const categories: SeedCategory[] = [
 export const categoryPicture = (category: SeedCategory) => `categories/${category.slug}.png`;
 export const categoryBanner = (category: SeedCategory) => `categories/${category.slug}-banner.png`;
 
+/** The carousel's pictures, each promoting a category (MOT, Tyres, Car Spa & Cleaning, Service). */
 export const carouselBanners = [
-  'banners/banner-1.png',
-  'banners/banner-2.png',
-  'banners/banner-3.png',
-  'banners/banner-4.png',
+  { image: 'banners/banner-1.png', categoryId: 12 },
+  { image: 'banners/banner-2.png', categoryId: 15 },
+  { image: 'banners/banner-3.png', categoryId: 13 },
+  { image: 'banners/banner-4.png', categoryId: 14 },
 ];
 export const offerBanners = ['offers/offer-1.png', 'offers/offer-2.png', 'offers/offer-3.png'];
 
