@@ -40,7 +40,7 @@ test.describe('catalogue and cart', () => {
     await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
     const listing = page.getByRole('button', { name: 'Add MOT Test to the cart' });
     await expect(listing).toBeVisible();
-    await page.getByRole('button', { name: 'More about MOT Test' }).click();
+    await page.getByRole('link', { name: 'More about MOT Test' }).click();
     const close = page.getByRole('button', { name: 'Close the description' });
     await expect(close).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/catalogue-06-description.png' });
