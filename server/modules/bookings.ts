@@ -322,6 +322,8 @@ const technicianRatingsOf = compiledOnce((db, technicianIds: number[]) =>
       (eb) => eb.fn.countAll<number>().as('count'),
     ])
     .where('technician_id', 'in', technicianIds)
+    // A review the operator hid after a report counts for the technician no more than for the garage.
+    .where('hidden_at', 'is', null)
     .groupBy('technician_id'),
 );
 

@@ -25,6 +25,7 @@ async function ratedBooking(
   review: string,
   day = '2026-11-20',
   serviceId?: number,
+  technicianId: number | null = null,
 ) {
   const customer = await server.customer({ name: `${review.split(' ')[0]} Reviewer` });
   const now = new Date().toISOString();
@@ -34,7 +35,7 @@ async function ratedBooking(
       user_id: customer.id,
       car_id: null,
       vendor_id: vendorId,
-      technician_id: null,
+      technician_id: technicianId,
       delivery_date: day,
       delivery_time: '09:00 - 10:00',
       status: 'completed',
@@ -270,6 +271,35 @@ describe('the operator decides on reported reviews', () => {
       .execute();
     expect(decided.map((report) => report.outcome)).toEqual(['hidden', 'hidden', 'kept']);
     expect((await operator()).lines.some((line) => line.startsWith(`${fake.reviewId}\t`))).toBe(false);
+  });
+
+  it("a hidden review no longer counts in the technician's rating either", async () => {
+    const { id: vendorId } = await garage('Kirkstall Road Autos');
+    const technician = await server.db
+      .insertInto('technicians')
+      .values({ vendor_id: vendorId, name: 'Robin Test', mobile_no: '07700900999', profile_image: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const fair = await ratedBooking(vendorId, 4, 'Fair', '2026-10-01', undefined, technician.id);
+    const unfair = await ratedBooking(vendorId, 1, 'Unfair', '2026-10-02', undefined, technician.id);
+    // `ratedBooking` gives the technician five stars; the unfair review gives one.
+    await server.db
+      .updateTable('booking_ratings')
+      .set({ rating: 1 })
+      .where('id', '=', unfair.reviewId)
+      .execute();
+    const provider = async () => {
+      const { json } = await server.post(
+        'booking-details',
+        { booking_id: fair.bookingId, user_id: fair.customer.id },
+        fair.customer.cookie,
+      );
+      return (json.data as { provider_details: { avg_ratings: number; total_ratings: number } })
+        .provider_details;
+    };
+    expect(await provider()).toMatchObject({ avg_ratings: 3, total_ratings: 2 });
+    await operator('hide', String(unfair.reviewId));
+    expect(await provider()).toMatchObject({ avg_ratings: 5, total_ratings: 1 });
   });
 
   it.each([
