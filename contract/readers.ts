@@ -291,6 +291,9 @@ const reviewOf = (record: Record<string, unknown>): GarageReview => ({
   ...(typeof record.id === 'number' ? { id: record.id } : {}),
   ...(record.verified_booking === true ? { verified_booking: true } : {}),
   ...(typeof record.work_date === 'string' && record.work_date !== '' ? { work_date: record.work_date } : {}),
+  ...(typeof record.reply === 'string' && record.reply !== ''
+    ? { reply: record.reply, reply_date: asText(record.reply_date) }
+    : {}),
 });
 
 const ownReviewOf = (record: Record<string, unknown>): OwnReview => {

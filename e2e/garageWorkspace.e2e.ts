@@ -170,5 +170,13 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
   await expect(shown(customer, `Time Slot: ${proposed}`)).toBeVisible();
   await customer.screenshot({ path: 'e2e/artifacts/garage-06-customer-technician.png' });
   expect(appearedMs).toBeLessThan(2_000);
+
+  // The garage's reviews, each with room for its reply.
+  await advisor.keyboard.press('Escape');
+  await advisor.getByRole('link', { name: 'Reviews' }).click();
+  await expect(advisor.getByRole('heading', { name: 'Reviews' })).toBeVisible();
+  await expect(advisor.getByLabel('Your reply').first()).toBeVisible();
+  expect(await seriousFindings(advisor), 'axe-core on the reviews').toEqual([]);
+  await shot(advisor, '07-reviews');
   await desk.close();
 });

@@ -15,6 +15,9 @@ export const garageReview = z.object({
   id: z.number().optional(),
   verified_booking: z.boolean().optional(),
   work_date: z.string().optional(),
+  /** The garage's reply shown under the review, and the UK day it was written; absent while none. */
+  reply: z.string().optional(),
+  reply_date: z.string().optional(),
 });
 
 export type GarageReview = z.output<typeof garageReview>;

@@ -5,6 +5,7 @@ import {
   BOARD_STAGES,
   DECLINE_REASON_MAX,
   JOB_STAGES,
+  REVIEW_REPLY_MAX,
   STAFF_ROLES,
   type StaffRole,
 } from '../values/jobStages';
@@ -36,6 +37,8 @@ export interface GarageExampleIds {
   staffId: number;
   /** A day the garage's diary holds, YYYY-MM-DD. */
   date: string;
+  /** A review of the garage. */
+  reviewId: number;
 }
 
 function defineGarageOperation<Body extends z.ZodType, Data extends z.ZodType>(
@@ -99,7 +102,21 @@ export const technicianRecord = z.object({ id: z.number(), name: z.string() });
 
 export const freeSlot = z.object({ date: z.string(), time: z.string(), free: z.number() });
 
+/** A review of the garage as its workspace shows it, with the garage's reply. */
+export const garageReviewRecord = z.object({
+  id: z.number(),
+  booking_id: z.number(),
+  stars: z.number(),
+  review: z.string(),
+  /** The UK day it was written, "YYYY-MM-DD". */
+  date: z.string(),
+  first_name: z.string(),
+  reply: z.string(),
+  reply_date: z.string(),
+});
+
 export type GarageBooking = z.output<typeof garageBooking>;
+export type GarageReviewRecord = z.output<typeof garageReviewRecord>;
 export type StaffMember = z.output<typeof staffMember>;
 export type SignedIn = z.output<typeof signedIn>;
 
@@ -207,6 +224,22 @@ export const garageOperations = {
     body: z.object({ booking_id: id, stage: z.enum(JOB_STAGES) }),
     data: garageBooking,
     example: (own) => ({ booking_id: own.bookingId, stage: 'in_progress' as const }),
+  }),
+  /** The garage's reviews shown to customers, newest first. */
+  reviews: defineGarageOperation({
+    path: 'reviews',
+    access: DESK,
+    body: z.object({}),
+    data: z.array(garageReviewRecord),
+    example: () => ({}),
+  }),
+  /** Writes the garage's reply under a review (an empty reply takes it away); customers see it at once. */
+  'reply-review': defineGarageOperation({
+    path: 'reply-review',
+    access: DESK,
+    body: z.object({ review_id: id, reply: text(REVIEW_REPLY_MAX) }),
+    data: garageReviewRecord,
+    example: (own) => ({ review_id: own.reviewId, reply: 'Thank you for coming to us.' }),
   }),
   staff: defineGarageOperation({
     path: 'staff',

@@ -52,3 +52,6 @@ export const BOARD_STAGE_TITLES: Record<BoardStage, string> = {
 
 /** The longest reason a garage gives for declining a booking. */
 export const DECLINE_REASON_MAX = 500;
+
+/** The longest reply a garage writes under a review. */
+export const REVIEW_REPLY_MAX = 1000;

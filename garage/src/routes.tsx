@@ -2,6 +2,7 @@ import type { RouteObject } from 'react-router';
 
 import Invitation from './screens/Invitation';
 import Login from './screens/Login';
+import Reviews from './screens/Reviews';
 import Shell from './screens/Shell';
 import Staff from './screens/Staff';
 import Today from './screens/Today';
@@ -16,6 +17,7 @@ export const routes: RouteObject[] = [
     children: [
       { index: true, element: <Today /> },
       { path: 'staff', element: <Staff /> },
+      { path: 'reviews', element: <Reviews /> },
     ],
   },
 ];

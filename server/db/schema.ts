@@ -470,6 +470,9 @@ export interface BookingRatingsTable {
   /** Set when the operator hid the review after a report; a hidden review is neither shown nor counted. */
   hidden_at: Generated<string | null>;
   hidden_reason: Generated<string>;
+  /** The garage's public reply under it; empty while it has none. */
+  garage_reply: Generated<string>;
+  garage_reply_at: Generated<string | null>;
 }
 
 export interface ReviewReportsTable {

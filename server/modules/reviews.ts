@@ -63,6 +63,8 @@ export const reviewsHandlers = [
         'booking_ratings.created_at',
         'bookings.completed_at',
         'bookings.delivery_date',
+        'booking_ratings.garage_reply',
+        'booking_ratings.garage_reply_at',
         'users.name',
       ])
       .where('booking_ratings.vendor_id', '=', vendor.id)
@@ -81,6 +83,10 @@ export const reviewsHandlers = [
       first_name: row.name.trim().split(/\s+/)[0] ?? '',
       verified_booking: true,
       work_date: row.completed_at ? ukDayFormat.format(new Date(row.completed_at)) : row.delivery_date,
+      ...(row.garage_reply !== '' && {
+        reply: row.garage_reply,
+        reply_date: row.garage_reply_at ? ukDayFormat.format(new Date(row.garage_reply_at)) : '',
+      }),
     }));
     return ok(reviews, reviews.length ? 'Reviews' : 'No reviews yet.', {
       next_page: rows.length > REVIEWS_PAGE_SIZE ? page + 1 : null,

@@ -612,3 +612,51 @@ describe('a garage added by the operator', () => {
     expect(mail.body).toMatch(/garage\/invitation\?token=/);
   });
 });
+
+describe('replies to reviews', () => {
+  it("a reply under a review shows on the garage's page in the app; another garage's review is not found", async () => {
+    const booking = await placeBooking(garageA);
+    const review = await server.db
+      .insertInto('booking_ratings')
+      .values({
+        booking_id: booking.id,
+        user_id: booking.customer.id,
+        technician_id: null,
+        vendor_id: garageA,
+        rating: 5,
+        service_rating: 2,
+        review: 'Kept waiting an hour.',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const advisor = await server.staff(garageA, 'service_advisor');
+    const elsewhere = await server.staff(garageB, 'owner');
+    const foreign = await server.garagePost(
+      'reply-review',
+      { review_id: review.id, reply: 'Hm' },
+      elsewhere.cookie,
+    );
+    expect(foreign.json).toMatchObject({ status: 0, message: 'We could not find that review.' });
+
+    const reply = 'Sorry for the wait: we have added a second MOT bay.';
+    const saved = await server.garagePost('reply-review', { review_id: review.id, reply }, advisor.cookie);
+    expect(saved.json).toMatchObject({ status: 1, data: { id: review.id, reply } });
+    const listed = await server.garagePost('reviews', {}, advisor.cookie);
+    expect(
+      (listed.json.data as { id: number; reply: string }[]).find((one) => one.id === review.id)?.reply,
+    ).toBe(reply);
+
+    const page = await server.post('vendor-reviews', { vendor_id: garageA });
+    const shown = (page.json.data as { id: number; reply?: string; reply_date?: string }[]).find(
+      (one) => one.id === review.id,
+    );
+    expect(shown).toMatchObject({ reply, reply_date: today });
+
+    await server.garagePost('reply-review', { review_id: review.id, reply: '  ' }, advisor.cookie);
+    const after = await server.post('vendor-reviews', { vendor_id: garageA });
+    expect(
+      (after.json.data as { id: number; reply?: string }[]).find((one) => one.id === review.id)?.reply,
+    ).toBeUndefined();
+  });
+});

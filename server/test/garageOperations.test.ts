@@ -26,6 +26,8 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'assign-technician': ['owner', 'service_advisor'],
   'check-in': ['owner', 'service_advisor', 'technician'],
   'set-stage': ['owner', 'service_advisor', 'technician'],
+  reviews: ['owner', 'service_advisor'],
+  'reply-review': ['owner', 'service_advisor'],
   staff: ['owner'],
   'invite-staff': ['owner'],
   'remove-staff': ['owner'],
@@ -71,7 +73,27 @@ async function ownRecords(): Promise<GarageExampleIds> {
     .returning('id')
     .executeTakeFirstOrThrow();
   const member = await server.staff(vendorId, 'service_advisor');
-  return { bookingId: booking.id, technicianId: technician.id, staffId: member.id, date: '2027-03-10' };
+  const review = await db
+    .insertInto('booking_ratings')
+    .values({
+      booking_id: booking.id,
+      user_id: customer.id,
+      technician_id: null,
+      vendor_id: vendorId,
+      rating: 4,
+      service_rating: 4,
+      review: 'Quick and friendly',
+      created_at: stamp,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return {
+    bookingId: booking.id,
+    technicianId: technician.id,
+    staffId: member.id,
+    date: '2027-03-10',
+    reviewId: review.id,
+  };
 }
 
 it('answers every workspace operation of the contract, and nothing else', () => {

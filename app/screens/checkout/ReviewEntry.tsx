@@ -58,6 +58,14 @@ export function ReviewEntry({ review }: { review: GarageReview }) {
           </Pressable>
         )}
       </View>
+      {review.reply ? (
+        <View style={styles.reply}>
+          <Text style={styles.replyTitle}>
+            Reply from the garage{review.reply_date ? ` · ${reviewDate(review.reply_date)}` : ''}
+          </Text>
+          <Text style={styles.text}>{review.reply}</Text>
+        </View>
+      ) : null}
       {reporting && (
         <View style={styles.form}>
           <TextInput
@@ -126,6 +134,14 @@ const styles = StyleSheet.create({
     color: Colors.black,
     textDecorationLine: 'underline',
   },
+  reply: {
+    marginTop: 8,
+    marginLeft: 12,
+    paddingLeft: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: Colors.greyBorder,
+  },
+  replyTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.black },
   form: { marginTop: 8 },
   input: {
     minHeight: 70,

@@ -358,6 +358,26 @@ describe('VendorProfile', () => {
     expect(screen.queryByRole('button', { name: 'More reviews' })).toBeNull();
   });
 
+  it("shows the garage's reply under the review it answers", async () => {
+    fakeServer.on('vendor-reviews', {
+      status: 1,
+      message: 'ok',
+      data: [
+        {
+          ...review(2, '2026-12-01', 'Sam', 'Kept waiting an hour.'),
+          reply: 'Sorry: a second bay opens soon.',
+          reply_date: '2026-12-02',
+        },
+        review(5, '2026-11-20', 'Joe'),
+      ],
+      next_page: null,
+    });
+    renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
+    expect(await screen.findByText('Sorry: a second bay opens soon.')).toBeTruthy();
+    expect(screen.getByText('Reply from the garage · 2 December 2026')).toBeTruthy();
+    expect(screen.getAllByText(/^Reply from the garage/)).toHaveLength(1);
+  });
+
   it('opened by its address alone, shows the name the server gives the garage', async () => {
     fakeServer.on('vendor-reviews', {
       status: 1,

@@ -10,6 +10,7 @@ export const keys = {
   allBookings: ['garage', 'bookings'] as const,
   technicians: ['garage', 'technicians'] as const,
   staff: ['garage', 'staff'] as const,
+  reviews: ['garage', 'reviews'] as const,
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
 };
 
@@ -50,6 +51,14 @@ export function useStaff(enabled: boolean) {
     queryFn: ({ signal }) => ask('staff', {}, signal),
     staleTime: FRESH_FOR_MS,
     enabled,
+  });
+}
+
+export function useReviews() {
+  return useQuery({
+    queryKey: keys.reviews,
+    queryFn: ({ signal }) => ask('reviews', {}, signal),
+    staleTime: FRESH_FOR_MS,
   });
 }
 

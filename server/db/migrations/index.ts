@@ -27,6 +27,7 @@ import * as pricingRules from './0290_pricing_rules';
 import * as privacy from './0330_privacy';
 import * as garageWorkspace from './0340_garage_workspace';
 import * as bannerCategories from './0350_banner_categories';
+import * as reviewReplies from './0351_review_replies';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   '0330_privacy': privacy,
   '0340_garage_workspace': garageWorkspace,
   '0350_banner_categories': bannerCategories,
+  '0351_review_replies': reviewReplies,
 };

@@ -15,6 +15,7 @@ import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { garageBooking, garageBookingRecords } from './records';
+import { garageReviews, replyToReview } from './reviewReplies';
 import { endStaffSession, startStaffSession, type StaffMember } from './staffSessions';
 import { inviteStaff, removeStaff, staffList, staffRecord, technicianList } from './staff';
 import {
@@ -235,6 +236,15 @@ export const garageHandlers: GarageHandler[] = [
     await setStage(db, body.booking_id, body.stage, stepsFor(staff, config, request.log));
     return ok(await garageBooking(db, staff.vendorId, body.booking_id), 'Stage saved.');
   }),
+
+  handleGarage('reviews', async ({ db, staff }) => ok(await garageReviews(db, staff.vendorId), 'Reviews')),
+
+  handleGarage('reply-review', async ({ body, db, staff }) =>
+    ok(
+      await replyToReview(db, staff.vendorId, body.review_id, body.reply),
+      body.reply.trim() ? 'Reply saved.' : 'Reply taken away.',
+    ),
+  ),
 
   handleGarage('staff', async ({ db, staff }) => ok(await staffList(db, staff.vendorId), 'Staff')),
 
