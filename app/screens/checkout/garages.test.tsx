@@ -374,7 +374,7 @@ describe('VendorProfile', () => {
     });
     renderAt('VendorProfile', { vendorId: 9, name: 'Kings Cross Autos' });
     expect(await screen.findByText('Sorry: a second bay opens soon.')).toBeTruthy();
-    expect(screen.getByText('Reply from the garage · 2 December 2026')).toBeTruthy();
+    expect(screen.getByText('Reply from the garage · Wed 2 Dec 2026')).toBeTruthy();
     expect(screen.getAllByText(/^Reply from the garage/)).toHaveLength(1);
   });
 
