@@ -566,7 +566,9 @@ describe("the garage's answer", () => {
     expect(await screen.findByText('New time proposed:')).toBeOnTheScreen();
     expect(screen.getByText(/Wed 6 Jan 2027, 14:00 - 15:00/)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accept the new time, Wed 6 Jan 2027, 14:00 - 15:00' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Accept the new time, Wed 6 Jan 2027, 14:00 - 15:00' }),
+    );
     await waitFor(() =>
       expect(fakeServer.last('answer-proposal')?.body).toEqual({ booking_id: 11, accept: 1 }),
     );
