@@ -50,6 +50,7 @@ export function stopServer(server: ServerProcess, signal: NodeJS.Signals = 'SIGT
 }
 
 export interface Answer {
+  status: number;
   json: Record<string, unknown>;
   cookie?: string;
 }
@@ -68,10 +69,14 @@ export async function post(
   });
   const set = response.headers.getSetCookie().map((line) => line.split(';')[0]);
   return {
+    status: response.status,
     json: (await response.json()) as Record<string, unknown>,
     cookie: set.length ? set.join('; ') : undefined,
   };
 }
+
+// The booking load below counts each answer of its own `post`.
+const postOnce = post;
 
 export interface Customer {
   id: number;
@@ -100,4 +105,123 @@ export async function register(
   if (answer.json.status !== 1 || !answer.cookie)
     throw new Error(`register refused: ${JSON.stringify(answer.json)}`);
   return { id: Number((answer.json.data as { id: number }).id), cookie: answer.cookie };
+}
+
+export interface Acknowledged {
+  bookingId: number;
+  userId: number;
+  lines: number;
+  /** Pence, as the answer priced it. */
+  total: number;
+}
+
+/** How each request of a booking load ended: answered, refused by a rule, 503 "try again", or no answer. */
+export type Outcome = 'ok' | 'refused' | 'unavailable' | 'failed';
+
+/**
+ * One customer's road from the cart to a booking, again and again until the server dies (a request
+ * throws), or, with `until`, until it says so, counting each request's outcome and carrying on past
+ * failures.
+ */
+export async function bookingLoop(
+  server: ServerProcess,
+  customer: Customer,
+  addressId: number,
+  serviceId: number,
+  vendor: { id: number; vendor_id: number },
+  acknowledged: Acknowledged[],
+  {
+    until,
+    count,
+    paceMs = 0,
+  }: { until?: () => boolean; count?: (outcome: Outcome) => void; paceMs?: number } = {},
+) {
+  const post = async (origin: string, operation: string, body: unknown, cookie?: string): Promise<Answer> => {
+    try {
+      const answer = await postOnce(origin, operation, body, cookie);
+      count?.(answer.status === 503 ? 'unavailable' : answer.json.status === 1 ? 'ok' : 'refused');
+      return answer;
+    } catch (error) {
+      count?.('failed');
+      if (!until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { status: 0, json: { status: 0 } };
+    }
+  };
+  while (!until?.()) {
+    // A customer's own pace, so a long load stays under the hourly limits on holds.
+    if (paceMs) await new Promise((resolve) => setTimeout(resolve, paceMs));
+    await post(
+      server.origin,
+      'add-to-cart',
+      { product_id: serviceId, user_id: customer.id },
+      customer.cookie,
+    );
+    await post(
+      server.origin,
+      'quantity-counter',
+      { product_id: serviceId, user_id: customer.id, type: '1' },
+      customer.cookie,
+    );
+    const days = (await post(server.origin, 'days-slots-list', { vendor_id: vendor.id })).json.data as
+      { date: string }[] | undefined;
+    if (!days?.length) continue;
+    const date = days[Math.floor(Math.random() * days.length)].date;
+    const times = (
+      await post(
+        server.origin,
+        'time-slot',
+        { date, vendor_id: vendor.id, user_id: customer.id },
+        customer.cookie,
+      )
+    ).json.data as string[] | undefined;
+    if (!times?.length) continue;
+    const time = times[Math.floor(Math.random() * times.length)];
+    const hold = await post(
+      server.origin,
+      'time-slot-submit',
+      { time_slot: time, user_id: customer.id },
+      customer.cookie,
+    );
+    if (hold.json.status !== 1) continue;
+    const priced = await post(
+      server.origin,
+      'checkout',
+      { vendor_id: vendor.id, user_id: customer.id, slottime: time },
+      customer.cookie,
+    );
+    if (priced.json.status !== 1) continue;
+    const lines = (priced.json.data as unknown[]).length;
+    const booked = await post(
+      server.origin,
+      'save-booking',
+      {
+        user_id: customer.id,
+        address_id: addressId,
+        delivery_date: date,
+        delivery_time: time,
+        service_time: String(priced.json.servicetime ?? ''),
+        total_amount: priced.json.total_amount,
+        cart_data: [],
+        mileage: '42000',
+        paymentType: '1',
+        addProduct: '',
+        transtionId: '',
+        transtionStatus: true,
+        charge_1: priced.json.charge_get,
+        discount_amount: 0,
+        vendor_id: vendor.vendor_id,
+        coupon_code: '',
+        total_payble_amt: priced.json.total_payble_amount,
+      },
+      customer.cookie,
+    );
+    if (booked.json.status === 1)
+      acknowledged.push({
+        bookingId: (booked.json.data as { booking_id: number }).booking_id,
+        userId: customer.id,
+        lines,
+        total: Math.round(Number(priced.json.total_payble_amount) * 100),
+      });
+  }
 }

@@ -4,18 +4,18 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 
-import { post, register, startServer, stopServer, type Customer, type ServerProcess } from './cluster';
+import {
+  bookingLoop,
+  post,
+  register,
+  startServer,
+  stopServer,
+  type Acknowledged,
+  type Customer,
+} from './cluster';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 50);
 const CUSTOMERS = 8;
-
-interface Acknowledged {
-  bookingId: number;
-  userId: number;
-  lines: number;
-  /** Pence, as the answer priced it. */
-  total: number;
-}
 
 let dataDir: string;
 beforeAll(() => {
@@ -24,91 +24,6 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const file = () => path.join(dataDir, 'servaro.sqlite');
-
-/** One customer's road from the cart to a booking, again and again until the server dies. */
-async function bookingLoop(
-  server: ServerProcess,
-  customer: Customer,
-  addressId: number,
-  serviceId: number,
-  vendor: { id: number; vendor_id: number },
-  acknowledged: Acknowledged[],
-) {
-  for (;;) {
-    await post(
-      server.origin,
-      'add-to-cart',
-      { product_id: serviceId, user_id: customer.id },
-      customer.cookie,
-    );
-    await post(
-      server.origin,
-      'quantity-counter',
-      { product_id: serviceId, user_id: customer.id, type: '1' },
-      customer.cookie,
-    );
-    const days = (await post(server.origin, 'days-slots-list', { vendor_id: vendor.id })).json.data as {
-      date: string;
-    }[];
-    const date = days[Math.floor(Math.random() * days.length)].date;
-    const times = (
-      await post(
-        server.origin,
-        'time-slot',
-        { date, vendor_id: vendor.id, user_id: customer.id },
-        customer.cookie,
-      )
-    ).json.data as string[];
-    if (!times.length) continue;
-    const time = times[Math.floor(Math.random() * times.length)];
-    const hold = await post(
-      server.origin,
-      'time-slot-submit',
-      { time_slot: time, user_id: customer.id },
-      customer.cookie,
-    );
-    if (hold.json.status !== 1) continue;
-    const priced = await post(
-      server.origin,
-      'checkout',
-      { vendor_id: vendor.id, user_id: customer.id, slottime: time },
-      customer.cookie,
-    );
-    if (priced.json.status !== 1) continue;
-    const lines = (priced.json.data as unknown[]).length;
-    const booked = await post(
-      server.origin,
-      'save-booking',
-      {
-        user_id: customer.id,
-        address_id: addressId,
-        delivery_date: date,
-        delivery_time: time,
-        service_time: String(priced.json.servicetime ?? ''),
-        total_amount: priced.json.total_amount,
-        cart_data: [],
-        mileage: '42000',
-        paymentType: '1',
-        addProduct: '',
-        transtionId: '',
-        transtionStatus: true,
-        charge_1: priced.json.charge_get,
-        discount_amount: 0,
-        vendor_id: vendor.vendor_id,
-        coupon_code: '',
-        total_payble_amt: priced.json.total_payble_amount,
-      },
-      customer.cookie,
-    );
-    if (booked.json.status === 1)
-      acknowledged.push({
-        bookingId: (booked.json.data as { booking_id: number }).booking_id,
-        userId: customer.id,
-        lines,
-        total: Math.round(Number(priced.json.total_payble_amount) * 100),
-      });
-  }
-}
 
 it(`keeps the database whole and every acknowledged booking through ${KILLS} SIGKILLs during a write load`, async () => {
   let server = await startServer(dataDir);
