@@ -68,6 +68,8 @@ export function PlaceSearchInput({
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   // The text a search found nothing for (Google's ZERO_RESULTS), so the list can say so.
   const [notFound, setNotFound] = useState('');
+  // The service gave no answer at all (unreachable, or not offered where the app is served).
+  const [unavailable, setUnavailable] = useState(false);
   // Only the answer to the latest text is shown; earlier ones may arrive after it.
   const latest = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -81,6 +83,7 @@ export function PlaceSearchInput({
     if (value.trim() === '') {
       setPredictions([]);
       setNotFound('');
+      setUnavailable(false);
       return;
     }
     timer.current = setTimeout(async () => {
@@ -88,6 +91,7 @@ export function PlaceSearchInput({
       if (asked !== latest.current) return;
       setPredictions(predictionsOf(answer));
       setNotFound(answer?.status === 'ZERO_RESULTS' ? value.trim() : '');
+      setUnavailable(answer === undefined);
     }, debounceMs);
   };
 
@@ -112,6 +116,11 @@ export function PlaceSearchInput({
         autoCorrect={false}
         style={styles.input}
       />
+      {unavailable && (
+        <Text accessibilityLiveRegion="polite" style={styles.notFound}>
+          Place search is not available just now. Please try again later.
+        </Text>
+      )}
       {notFound !== '' && (
         <Text accessibilityLiveRegion="polite" style={styles.notFound}>
           {`No places found for “${notFound}”. Try a street, a town or a postcode.`}

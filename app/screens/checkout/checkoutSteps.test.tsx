@@ -666,6 +666,22 @@ describe('AddAddress', () => {
     expect(screen.queryByText(/No places found/)).toBeNull();
   });
 
+  it('says so when the place search service does not answer', async () => {
+    // A server without its place-search stand-in, and no Places key: 404.
+    fakeServer.on(
+      `${settings.placesServiceUrl}autocomplete/json?input=Leeds&key=${settings.placesKey}&language=en`,
+      httpReply({ status: 404, body: { status: 0, message: 'Not found.', data: [] } }),
+    );
+    renderAt('AddAddress', { title: 'Add address' });
+    fireEvent.press(screen.getByRole('button', { name: /Address Line 1/ }));
+    fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Leeds');
+    expect(
+      await screen.findByText('Place search is not available just now. Please try again later.', undefined, {
+        timeout: 2000,
+      }),
+    ).toBeOnTheScreen();
+  });
+
   it('leaves the postcode empty for a place without one', async () => {
     renderAt('AddAddress', { title: 'Add address' });
     await choosePlace([{ long_name: 'London', types: ['locality'] }]);
