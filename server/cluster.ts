@@ -9,6 +9,7 @@ import { loadConfig, productionRefusal, startWarnings, type ServerConfig } from 
 import { engineFor, migrate, openDatabase } from './db/database';
 import { FaultLog } from './faults';
 import { logCrashes, logFormatOf, processLog } from './log';
+import { restartDelay } from './restarts';
 import { clusterGatherer, gatherClusterMetrics } from './metrics';
 import { seed } from './seed';
 
@@ -21,18 +22,10 @@ const format = logFormatOf();
 const log = processLog(format);
 logCrashes(log, format);
 
-/** The first restart waits this long; each further one within a minute of the last doubles it. */
-const FIRST_RESTART_MS = 250;
-const LONGEST_RESTART_MS = 30_000;
 /** A process that served this long counts as having started well: the delay starts over. */
 const SETTLED_MS = 60_000;
 // Longer than a request may take; processes that have not stopped by then are ended.
 const STOP_TIMEOUT_MS = 15_000;
-
-/** How long to wait before replacing a process, after `recentDeaths` deaths in a row. */
-export function restartDelay(recentDeaths: number): number {
-  return Math.min(LONGEST_RESTART_MS, FIRST_RESTART_MS * 2 ** Math.max(0, recentDeaths - 1));
-}
 
 function modeOf(config: ServerConfig): string {
   return config.demo ? 'the demo' : config.production ? 'production' : 'without demo data';

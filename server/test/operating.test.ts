@@ -9,6 +9,7 @@ import { EMAIL_OFF } from '../mailer';
 import { LOOKUP_OFF, LOOKUPS_LIMITED, LOOKUPS_PER_ADDRESS, LOOKUPS_PER_CUSTOMER } from '../modules/paperwork';
 import { ORDERS_LIMITED, ORDERS_PER_CUSTOMER } from '../payments';
 import { deliverPushes, pushOff, queuePush } from '../push';
+import { restartDelay } from '../restarts';
 import { startSession } from '../sessions';
 import { EXPO_STANDIN_PATH, STANDIN_PUSHES_KEPT } from '../standins/push';
 import { createTestServer, testEngine, type TestServer } from './harness';
@@ -527,4 +528,16 @@ describe('without an SMTP server outside demo mode', () => {
       }
     },
   );
+});
+
+describe('the cluster replacing a process that died', () => {
+  it.each([
+    [1, 250],
+    [2, 500],
+    [5, 4_000],
+    [8, 30_000],
+    [50, 30_000],
+  ])('waits, after %d deaths in a row, %d ms', (deaths, ms) => {
+    expect(restartDelay(deaths)).toBe(ms);
+  });
 });
