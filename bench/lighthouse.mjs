@@ -94,6 +94,15 @@ function figuresOf(lhr) {
       .slice(0, 12)
       .map((item) => ({ url: new URL(item.url).pathname, transferred: item.transferSize })),
     failing,
+    // What Lighthouse reads as old-browser code in the scripts, and the first screen's unused script.
+    legacyJavaScript: [
+      ...new Set(
+        (audits['legacy-javascript']?.details?.items ?? []).flatMap((item) =>
+          (item.subItems?.items ?? []).map((sub) => sub.signal),
+        ),
+      ),
+    ],
+    unusedJavaScript: audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
     // Where the main thread's time went, for reading what holds the blocking time.
     mainThread: (audits['mainthread-work-breakdown']?.details?.items ?? []).map((item) => [
       item.group,

@@ -550,6 +550,13 @@ const REPEAT_VISIT_GOAL = 50 * 1024;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const score = (value) => value.toFixed(2);
 
+const LIGHTHOUSE_CHANGES = [
+  "What changed: the build writes Brotli (quality 11) and gzip (level 9) copies beside each text file and the server sends the one the browser takes (`server/staticFiles.ts`); API answers and pages above 1 KB are compressed as they leave (Brotli quality 4 or gzip). Content-hashed files are kept a year (`immutable`), the page and unhashed files are revalidated by their ETag, the catalogue pictures kept a day: a repeat visit asks only for the page (a 304) and the API. The eight TrueType fonts (1,235 KB) became WOFF2 copies cut to the characters the app shows, without hinting or ligature closure (87 KB in all), named by the page's own `@font-face` rules with `font-display: swap`, so only the faces the shown text uses are fetched, the first screens' preloaded. The 464 KB splash GIF became an SVG of the same animation moved by CSS (29 KB, 7 KB sent), drawn at its own proportions; the rendered PNGs carry a palette (5.9 MB → 1.9 MB in all); the Home carousel fetches a page's picture as it comes near, and Home's pictures are drawn at their own proportions. Landmarks (banner, main, navigation, a live region for the flash banner), a skip link whose target exists, no prohibited ARIA, a page description, a real `robots.txt`, a web manifest; source maps go to `dist-sourcemaps/`, never served.",
+  'The blocking time moves with the load on this shared machine, and Performance with it: over five runs of the same build on one morning, `/` scored 0.93–0.99 (blocking time 109–326 ms) and Home 0.84–0.91 (384–725 ms); bytes and the other three categories did not move.',
+  "Modern JavaScript: the one legacy signal Lighthouse finds, `@babel/plugin-transform-spread`, is in code a package ships already compiled; the presets of Expo's export carry no such transform, so no setting of the export takes it away.",
+  "What holds back Performance on Home: the blocking time. The scripts now arrive in about a second, so the app chunk's evaluation (every module of the app, about 1.1 MB before compression, one task of 280–360 ms at 4 × CPU in Lighthouse's trace) and React's first draw of Home (about 200 ms) fall in the window between the first paint and the page going quiet; before, the same work happened later, behind the slow uncompressed download. Tried and not kept: without the eager-compile hint the blocking time rose (585 → 756 ms on Home); Metro's inline requires broke the web chunks (a module of the app chunk required before the chunk came); requiring each screen as it is first opened took the app chunk's first task from 358 to 278 ms, not enough on its own, and clashed with the screen table the app now hands its navigator.",
+];
+
 function lighthouseSection(after) {
   const before = fs.existsSync(LIGHTHOUSE_BEFORE_FILE)
     ? JSON.parse(fs.readFileSync(LIGHTHOUSE_BEFORE_FILE, 'utf8'))
@@ -591,7 +598,13 @@ function lighthouseSection(after) {
         : 'No scored audit below full marks on the first visit.',
       '',
     );
+    if (page.first.legacyJavaScript)
+      lines.push(
+        `Lighthouse's legacy-JavaScript signals in the scripts: ${page.first.legacyJavaScript.length ? page.first.legacyJavaScript.map((signal) => `\`${signal}\``).join(', ') : 'none'}; script the first screen did not run: ${kib(page.first.unusedJavaScript)}.`,
+        '',
+      );
   }
+  lines.push(...LIGHTHOUSE_CHANGES.flatMap((text) => [text, '']));
   return lines;
 }
 
