@@ -604,9 +604,12 @@ describe('Home when parts of it cannot load', () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
     launchHome();
     expect(await screen.findByText(/may not be up to date/)).toBeOnTheScreen();
-    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
-      text: 'Focus',
-    });
+    // The selector takes the saved vehicle as the saved list is read back, which may be a render later.
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+        text: 'Focus',
+      }),
+    );
     // The banners and the categories were not saved: each says so and offers Retry.
     expect(await screen.findByRole('button', { name: 'Retry loading the services' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('load-failure-offline')).toHaveLength(2);
