@@ -2,9 +2,11 @@ import { z } from 'zod';
 
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 import {
+  BLOCK_KINDS,
   BOARD_STAGES,
   DECLINE_REASON_MAX,
   JOB_STAGES,
+  MOST_BAYS,
   REVIEW_REPLY_MAX,
   STAFF_ROLES,
   type StaffRole,
@@ -39,6 +41,8 @@ export interface GarageExampleIds {
   date: string;
   /** A review of the garage. */
   reviewId: number;
+  /** A stretch blocked in the garage's diary. */
+  blockId: number;
 }
 
 function defineGarageOperation<Body extends z.ZodType, Data extends z.ZodType>(
@@ -52,6 +56,7 @@ const DESK: readonly StaffRole[] = ['owner', 'service_advisor'];
 const OWNER: readonly StaffRole[] = ['owner'];
 
 const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a day as YYYY-MM-DD');
+const clock = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'a time as HH:MM');
 const slotTime = z.string().regex(/^\d{2}:\d{2} - \d{2}:\d{2}$/, 'a slot as HH:MM - HH:MM');
 
 export const staffMember = z.object({
@@ -115,7 +120,19 @@ export const garageReviewRecord = z.object({
   reply_date: z.string(),
 });
 
+/** A stretch taken out of the diary. */
+export const diaryBlock = z.object({
+  id: z.number(),
+  date: z.string(),
+  starts: z.string(),
+  ends: z.string(),
+  kind: z.enum(BLOCK_KINDS),
+  technician_id: z.number().nullable(),
+  reason: z.string(),
+});
+
 export type GarageBooking = z.output<typeof garageBooking>;
+export type DiaryBlock = z.output<typeof diaryBlock>;
 export type GarageReviewRecord = z.output<typeof garageReviewRecord>;
 export type StaffMember = z.output<typeof staffMember>;
 export type SignedIn = z.output<typeof signedIn>;
@@ -191,6 +208,50 @@ export const garageOperations = {
     body: z.object({ date: day }),
     data: z.array(freeSlot),
     example: (own) => ({ date: own.date }),
+  }),
+  /** The garage's bays and the time taken out of its diary, from `from` to `to`. */
+  diary: defineGarageOperation({
+    path: 'diary',
+    access: EVERYONE,
+    body: z.object({ from: day, to: day }),
+    data: z.object({ bays: z.number(), blocks: z.array(diaryBlock) }),
+    example: (own) => ({ from: own.date, to: own.date }),
+  }),
+  /** Takes a stretch of a day out of the diary: customers no longer see the places it takes. */
+  'block-time': defineGarageOperation({
+    path: 'block-time',
+    access: DESK,
+    body: z.object({
+      date: day,
+      starts: clock,
+      ends: clock,
+      kind: z.enum(BLOCK_KINDS),
+      technician_id: id.nullable().optional(),
+      reason: text(200),
+    }),
+    data: diaryBlock,
+    example: (own) => ({
+      date: own.date,
+      starts: '12:00',
+      ends: '14:00',
+      kind: 'bay' as const,
+      reason: 'Lift serviced',
+    }),
+  }),
+  'unblock-time': defineGarageOperation({
+    path: 'unblock-time',
+    access: DESK,
+    body: z.object({ block_id: id }),
+    data: z.array(z.never()),
+    example: (own) => ({ block_id: own.blockId }),
+  }),
+  /** How many cars the garage takes at once: the places of every slot customers book. */
+  'set-bays': defineGarageOperation({
+    path: 'set-bays',
+    access: OWNER,
+    body: z.object({ bays: z.number().int().min(1).max(MOST_BAYS) }),
+    data: z.object({ bays: z.number() }),
+    example: () => ({ bays: 3 }),
   }),
   technicians: defineGarageOperation({
     path: 'technicians',

@@ -55,3 +55,16 @@ export const DECLINE_REASON_MAX = 500;
 
 /** The longest reply a garage writes under a review. */
 export const REVIEW_REPLY_MAX = 1000;
+
+/** What a stretch of time taken out of a garage's diary is. */
+export const BLOCK_KINDS = ['closure', 'bay', 'staff'] as const;
+export type BlockKind = (typeof BLOCK_KINDS)[number];
+
+export const BLOCK_KIND_TITLES: Record<BlockKind, string> = {
+  closure: 'Garage closed',
+  bay: 'A bay out of action',
+  staff: 'Staff holiday',
+};
+
+/** The most bays a garage's diary counts. */
+export const MOST_BAYS = 20;

@@ -731,7 +731,23 @@ export interface StaffInvitationsTable {
   used_at: string | null;
 }
 
+export type DiaryBlockKind = 'closure' | 'bay' | 'staff';
+
+export interface DiaryBlocksTable {
+  id: Generated<number>;
+  vendor_id: number;
+  block_date: string;
+  /** "HH:MM", UK time; a slot overlapping the stretch loses a place (all of them for a closure). */
+  starts: string;
+  ends: string;
+  kind: DiaryBlockKind;
+  technician_id: number | null;
+  reason: Generated<string>;
+  created_at: string;
+}
+
 export interface Database {
+  diary_blocks: DiaryBlocksTable;
   garage_staff: GarageStaffTable;
   staff_sessions: StaffSessionsTable;
   staff_invitations: StaffInvitationsTable;

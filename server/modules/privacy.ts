@@ -106,6 +106,7 @@ export const IMPERSONAL_TABLES = [
   'garage_staff',
   'staff_sessions',
   'staff_invitations',
+  'diary_blocks',
   'vendor_slots',
   'products',
   'product_reviews',

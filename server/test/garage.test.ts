@@ -660,3 +660,84 @@ describe('replies to reviews', () => {
     ).toBeUndefined();
   });
 });
+
+describe('the diary', () => {
+  it("blocked time takes its places out of the customer's slots at once, and giving it back returns them", async () => {
+    const owner = await server.staff(garageA, 'owner');
+    const customer = await server.customer();
+    const shownTimes = async () => {
+      const { json } = await server.post(
+        'time-slot',
+        { date: workDay, vendor_id: garageA, user_id: customer.id },
+        customer.cookie,
+      );
+      return json.data as string[];
+    };
+    // The day's last two slots, which no other test books.
+    const slots = await slotsOf(garageA, workDay);
+    const [first, second] = slots.slice(-2).map((slot) => slot.slot_time);
+    expect(await shownTimes()).toEqual(expect.arrayContaining([first, second]));
+
+    const closed = await server.garagePost(
+      'block-time',
+      {
+        date: workDay,
+        starts: first.slice(0, 5),
+        ends: second.slice(-5),
+        kind: 'closure',
+        reason: 'Staff training',
+      },
+      owner.cookie,
+    );
+    expect(closed.json).toMatchObject({ status: 1, data: { kind: 'closure', reason: 'Staff training' } });
+    const times = await shownTimes();
+    expect(times).not.toContain(first);
+    expect(times).not.toContain(second);
+
+    const diary = await server.garagePost('diary', { from: workDay, to: workDay }, owner.cookie);
+    const block = (diary.json.data as { blocks: { id: number }[] }).blocks[0];
+    await server.garagePost('unblock-time', { block_id: block.id }, owner.cookie);
+    expect(await shownTimes()).toEqual(expect.arrayContaining([first, second]));
+  });
+
+  it('bays set the places of every slot; a bay out of action or a technician away takes one', async () => {
+    const owner = await server.staff(garageB, 'owner');
+    const technician = await technicianOf(garageB);
+    await ensureSlots(server.db, garageB, today);
+    const time = (await slotsOf(garageB, workDay)).at(-1)!.slot_time;
+    expect((await server.garagePost('set-bays', { bays: 3 }, owner.cookie)).json.status).toBe(1);
+    expect(await freeAt(garageB, workDay, time)).toBe(3);
+    const window = { date: workDay, starts: time.slice(0, 5), ends: time.slice(-5), reason: '' };
+    await server.garagePost('block-time', { ...window, kind: 'bay' }, owner.cookie);
+    await server.garagePost(
+      'block-time',
+      { ...window, kind: 'staff', technician_id: technician.id },
+      owner.cookie,
+    );
+    expect(await freeAt(garageB, workDay, time)).toBe(1);
+    // A technician of another garage cannot be away from this one.
+    const foreign = await technicianOf(garageA);
+    const refused = await server.garagePost(
+      'block-time',
+      { ...window, kind: 'staff', technician_id: foreign.id },
+      owner.cookie,
+    );
+    expect(refused.json.status).toBe(0);
+    expect((await server.garagePost('set-bays', { bays: 1 }, owner.cookie)).json.status).toBe(1);
+    expect(await freeAt(garageB, workDay, time)).toBe(0);
+  });
+
+  it.each([
+    [{ starts: '14:00', ends: '12:00' }, 'must end after it starts'],
+    [{ date: '2020-01-01' }, 'from today'],
+    [{ kind: 'staff' }, 'Choose who is away'],
+  ])('refuses a block %o', async (change, problem) => {
+    const owner = await server.staff(garageA, 'owner');
+    const { json } = await server.garagePost(
+      'block-time',
+      { date: workDay, starts: '10:00', ends: '12:00', kind: 'bay', reason: '', ...change },
+      owner.cookie,
+    );
+    expect(json).toMatchObject({ status: 0, message: expect.stringContaining(problem) });
+  });
+});

@@ -22,6 +22,10 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'decline-booking': ['owner', 'service_advisor'],
   'propose-time': ['owner', 'service_advisor'],
   'free-slots': ['owner', 'service_advisor'],
+  diary: ['owner', 'service_advisor', 'technician'],
+  'block-time': ['owner', 'service_advisor'],
+  'unblock-time': ['owner', 'service_advisor'],
+  'set-bays': ['owner'],
   technicians: ['owner', 'service_advisor'],
   'assign-technician': ['owner', 'service_advisor'],
   'check-in': ['owner', 'service_advisor', 'technician'],
@@ -87,7 +91,21 @@ async function ownRecords(): Promise<GarageExampleIds> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const block = await db
+    .insertInto('diary_blocks')
+    .values({
+      vendor_id: vendorId,
+      block_date: '2027-03-10',
+      starts: '09:00',
+      ends: '10:00',
+      kind: 'bay',
+      technician_id: null,
+      created_at: stamp,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return {
+    blockId: block.id,
     bookingId: booking.id,
     technicianId: technician.id,
     staffId: member.id,

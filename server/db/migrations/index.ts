@@ -28,6 +28,7 @@ import * as privacy from './0330_privacy';
 import * as garageWorkspace from './0340_garage_workspace';
 import * as bannerCategories from './0350_banner_categories';
 import * as reviewReplies from './0351_review_replies';
+import * as diaryBlocks from './0352_diary_blocks';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -59,4 +60,5 @@ export const migrations: Record<string, Migration> = {
   '0340_garage_workspace': garageWorkspace,
   '0350_banner_categories': bannerCategories,
   '0351_review_replies': reviewReplies,
+  '0352_diary_blocks': diaryBlocks,
 };

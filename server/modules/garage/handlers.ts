@@ -14,6 +14,7 @@ import { attemptsOf, clearAttempts, countAttempt } from '../../rateLimit';
 import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
+import { blockTime, diaryOf, setBays, unblockTime } from './diary';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
 import { endStaffSession, startStaffSession, type StaffMember } from './staffSessions';
@@ -216,6 +217,36 @@ export const garageHandlers: GarageHandler[] = [
       slots.map((slot) => ({ date: slot.slot_date, time: slot.slot_time, free: Math.max(0, slot.free) })),
       'Free slots',
     );
+  }),
+
+  handleGarage('diary', async ({ body, db, staff }) => {
+    if (body.to < body.from || body.to > addDays(body.from, MOST_DAYS - 1))
+      return refuse(`A diary covers 1 to ${MOST_DAYS} days.`);
+    return ok(await diaryOf(db, staff.vendorId, body.from, body.to), 'Diary');
+  }),
+
+  handleGarage('block-time', async ({ body, db, staff }) =>
+    ok(
+      await blockTime(db, staff.vendorId, {
+        date: body.date,
+        starts: body.starts,
+        ends: body.ends,
+        kind: body.kind,
+        technicianId: body.technician_id ?? null,
+        reason: body.reason,
+      }),
+      'Time blocked: customers no longer see those places.',
+    ),
+  ),
+
+  handleGarage('unblock-time', async ({ body, db, staff }) => {
+    await unblockTime(db, staff.vendorId, body.block_id);
+    return ok([], 'The time is back in the diary.');
+  }),
+
+  handleGarage('set-bays', async ({ body, db, staff }) => {
+    await setBays(db, staff.vendorId, body.bays);
+    return ok({ bays: body.bays }, `The diary now takes ${body.bays} cars at a time.`);
   }),
 
   handleGarage('technicians', async ({ db, staff }) =>
