@@ -1,5 +1,6 @@
 import type { RouteObject } from 'react-router';
 
+import Diary from './screens/Diary';
 import Invitation from './screens/Invitation';
 import Login from './screens/Login';
 import Reviews from './screens/Reviews';
@@ -16,6 +17,7 @@ export const routes: RouteObject[] = [
     element: <Shell />,
     children: [
       { index: true, element: <Today /> },
+      { path: 'diary', element: <Diary /> },
       { path: 'staff', element: <Staff /> },
       { path: 'reviews', element: <Reviews /> },
     ],

@@ -11,6 +11,8 @@ export const keys = {
   technicians: ['garage', 'technicians'] as const,
   staff: ['garage', 'staff'] as const,
   reviews: ['garage', 'reviews'] as const,
+  diary: (from: string, to: string) => ['garage', 'diary', from, to] as const,
+  allDiary: ['garage', 'diary'] as const,
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
 };
 
@@ -51,6 +53,14 @@ export function useStaff(enabled: boolean) {
     queryFn: ({ signal }) => ask('staff', {}, signal),
     staleTime: FRESH_FOR_MS,
     enabled,
+  });
+}
+
+export function useDiary(from: string, to: string) {
+  return useQuery({
+    queryKey: keys.diary(from, to),
+    queryFn: ({ signal }) => ask('diary', { from, to }, signal),
+    staleTime: FRESH_FOR_MS,
   });
 }
 

@@ -50,6 +50,7 @@ export default function Shell() {
           <NavLink to="/" end>
             Today
           </NavLink>
+          <NavLink to="/diary">Diary</NavLink>
           {staff.role !== 'technician' ? <NavLink to="/reviews">Reviews</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/staff">Staff</NavLink> : null}
         </nav>
