@@ -1098,7 +1098,8 @@ export const checkoutHandlers = [
         coupon_code: quote.code,
         mileage: plainMileage(body.mileage),
         address_id: address.id,
-        address: [address.address_line_1, address.address_line_2, address.city, address.pincode]
+        // As a UK address is written: the flat or building before the house and street.
+        address: [address.address_line_2, address.address_line_1, address.city, address.pincode]
           .filter((part) => part.trim() !== '')
           .join(', '),
         payment_mode: body.paymentType,

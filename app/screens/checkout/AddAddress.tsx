@@ -16,7 +16,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
-import { addressFromPlace } from './checkoutValues';
+import { ADDRESS_WHY, addressFromPlace, startsWithHouseNumber, streetLine } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 import { appSession, currentUserId } from '../../core/session';
 
@@ -43,6 +43,8 @@ async function readPosition() {
 
 export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>) {
   const [address_Line_1, setAddressLine1] = useState('');
+  // The house number or name: a place search gives a street, and an address needs the house on it.
+  const [house, setHouse] = useState('');
   const [Address_Line_2, setAddressLine2] = useState('');
   const [City_Village, setCityVillage] = useState('');
   const [pincode, setPincode] = useState('');
@@ -71,11 +73,15 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
       Helper.showToast('Please select address type');
       return;
     }
+    if (house.trim() === '' && !startsWithHouseNumber(address_Line_1)) {
+      Helper.showToast('Please enter the house number or name');
+      return;
+    }
     const outcome = await save.run({
       user_id: currentUserId(),
       city: City_Village,
       address_type: addressType,
-      address_line_1: address_Line_1,
+      address_line_1: streetLine(house, address_Line_1),
       pincode,
       latitude: position.latitude as number | string,
       longitude: position.longitude as number | string,
@@ -99,6 +105,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
     const address = addressFromPlace(details);
     setCityVillage(address.city);
     setAddressLine1(address.line1);
+    setHouse(address.house);
     setPincode(address.postcode);
     setSearchOpen(false);
   };
@@ -110,6 +117,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
       <AddressHeader onBack={() => navigation.goBack()} />
       <KeyboardAwareContainer>
         <View style={styles.body}>
+          <Text style={styles.why}>{ADDRESS_WHY}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Address Line 1: ${address_Line_1 || 'search for the address'}`}
@@ -123,13 +131,24 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
               <Text style={styles.boxText}>{address_Line_1}</Text>
             </View>
           </Pressable>
-          <Text style={styles.label}>Address Line 2</Text>
+          <Text style={styles.label}>House number or name</Text>
           <LabeledInputField
-            accessibilityLabel="Address Line 2"
-            placeholder=""
+            accessibilityLabel="House number or name"
+            placeholder="e.g. 221 or Rose Cottage"
+            value={house}
+            onChangeText={setHouse}
+            maxLength={60}
+            autoCapitalize="words"
+            style={styles.field}
+          />
+          <Text style={styles.label}>Flat, floor or building (optional)</Text>
+          <LabeledInputField
+            accessibilityLabel="Flat, floor or building"
+            placeholder="e.g. Flat 3"
             value={Address_Line_2}
             onChangeText={setAddressLine2}
             maxLength={100}
+            autoComplete="postal-address-extended"
             returnKeyType="next"
             setFocus={() => cityInput.current?.focus()}
             style={styles.field}
@@ -141,6 +160,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             value={City_Village}
             onChangeText={setCityVillage}
             maxLength={25}
+            autoComplete="postal-address-locality"
             getFocus={(input) => {
               cityInput.current = input;
             }}
@@ -153,6 +173,8 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             value={pincode}
             onChangeText={setPincode}
             maxLength={100}
+            autoComplete="postal-code"
+            autoCapitalize="characters"
             style={styles.field}
           />
           <Text style={styles.label}>Address Type</Text>
@@ -217,6 +239,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   boxText: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  why: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+    marginBottom: 8,
+  },
   field: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 6, paddingHorizontal: 8 },
   types: { flexDirection: 'row', marginTop: 4 },
   type: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 6 },

@@ -14,7 +14,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
 import { addressListBody } from './checkoutRequests';
-import { addressCardText, amountOf } from './checkoutValues';
+import { ADDRESS_WHY, addressLines, amountOf } from './checkoutValues';
 import { currentUserId } from '../../core/session';
 
 export default function SelectAddress({ navigation, route }: RootScreenProps<'SelectAddress'>) {
@@ -27,6 +27,8 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
   const [selected, setSelected] = useState<AddressRecord | null>(null);
   // A refused or failed reload keeps the list shown before it.
   const addresses = list.data ?? [];
+  // A customer with one address has it chosen already.
+  const chosenAddress = selected ?? (addresses.length === 1 ? addresses[0] : null);
 
   // Handlers.
 
@@ -35,14 +37,14 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
 
   const goNext = () => {
     if (!checkout) return;
-    if (selected === null) {
+    if (chosenAddress === null) {
       Helper.showToast('Please select address');
       return;
     }
     checkoutDraft.setAddress({
-      id: selected.id,
-      latitude: amountOf(selected.latitude),
-      longitude: amountOf(selected.longitude),
+      id: chosenAddress.id,
+      latitude: amountOf(chosenAddress.latitude),
+      longitude: amountOf(chosenAddress.longitude),
     });
     navigation.navigate('SelectPaymentMode');
   };
@@ -54,6 +56,7 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
       <AddressHeader onBack={() => navigation.goBack()} />
       {list.fromCache && <NotFreshNotice />}
       <ScrollView contentContainerStyle={styles.body}>
+        {checkout && <Text style={styles.why}>{ADDRESS_WHY}</Text>}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add Address +"
@@ -68,14 +71,14 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
         {addresses.length > 0 && (
           <View style={styles.frame}>
             {addresses.map((address, index) => {
-              const chosen = selected !== null && selected.id === address.id;
+              const chosen = chosenAddress !== null && chosenAddress.id === address.id;
               const type = address.address_type;
-              const text = addressCardText(address);
+              const lines = addressLines(address);
               return (
                 <View key={`${address.id}-${index}`} style={[styles.card, index > 0 && styles.cardRule]}>
                   <Pressable
                     accessibilityRole="radio"
-                    accessibilityLabel={`${type}: ${text}`}
+                    accessibilityLabel={`${type}: ${lines.join(', ')}`}
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
                     onPress={() => setSelected(address)}
@@ -89,7 +92,7 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
                       />
                       <Text style={styles.type}>{type}</Text>
                     </View>
-                    <Text style={styles.text}>{text}</Text>
+                    <Text style={styles.text}>{lines.join('\n')}</Text>
                   </Pressable>
                   <Pressable
                     accessibilityRole="button"
@@ -140,5 +143,11 @@ const styles = StyleSheet.create({
     marginLeft: 28,
   },
   delete: { width: 20, height: 20 },
+  why: {
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+    marginBottom: 12,
+  },
   bottom: { padding: 16 },
 });

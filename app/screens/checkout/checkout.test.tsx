@@ -2,7 +2,8 @@ import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 import {
-  addressCardText,
+  addressLines,
+  streetLine,
   amenityShowsCheck,
   availabilityText,
   dayChipLabel,
@@ -156,7 +157,7 @@ describe('what the checkout shows', () => {
         component('London', 'locality', 'political'),
         component('NW1 6XE', 'postal_code'),
       ],
-      { line1: '221b Baker Street', city: 'London', postcode: 'NW1 6XE' },
+      { line1: '221b Baker Street', house: '221b', city: 'London', postcode: 'NW1 6XE' },
     ],
     [
       'a street in a village with its post town',
@@ -167,15 +168,15 @@ describe('what the checkout shows', () => {
         component('Bristol', 'postal_town'),
         component('BS41 9LU', 'postal_code'),
       ],
-      { line1: 'Church Lane', city: 'Bristol', postcode: 'BS41 9LU' },
+      { line1: 'Church Lane', house: '', city: 'Bristol', postcode: 'BS41 9LU' },
     ],
     [
       'a town without a street',
       'Leeds',
       [component('Leeds', 'locality', 'political'), component('United Kingdom', 'country', 'political')],
-      { line1: 'Leeds', city: 'Leeds', postcode: '' },
+      { line1: 'Leeds', house: '', city: 'Leeds', postcode: '' },
     ],
-    ['no components', 'Somewhere', undefined, { line1: 'Somewhere', city: '', postcode: '' }],
+    ['no components', 'Somewhere', undefined, { line1: 'Somewhere', house: '', city: '', postcode: '' }],
   ])('fills the address form from %s', (_case, name, components, address) => {
     expect(addressFromPlace({ name, address_components: components })).toEqual(address);
   });
@@ -198,24 +199,40 @@ describe('what the checkout shows', () => {
 
   it.each([
     [
-      'all parts',
+      'all parts, the flat first as a UK address is written',
       {
-        address_line_1: 'Baker Street',
-        address_line_2: 'Flat 2',
+        address_line_1: '221 Upper Street',
+        address_line_2: 'Flat 3',
         city: 'London',
-        pincode: 'NW1 6XE',
+        pincode: 'n1 1xr',
         near_by: 'Park',
       },
-      'Baker Street,Flat 2,London,NW1 6XE,Park',
+      ['Flat 3', '221 Upper Street', 'London', 'N1 1XR'],
     ],
     [
-      'empty second line and landmark',
-      { address_line_1: 'Baker Street', address_line_2: '', city: 'London', pincode: 'NW1 6XE', near_by: '' },
-      'Baker Street,,London,NW1 6XE,',
+      'an empty second line',
+      {
+        address_line_1: '221B Baker Street',
+        address_line_2: ' ',
+        city: 'London',
+        pincode: 'NW1 6XE',
+        near_by: '',
+      },
+      ['221B Baker Street', 'London', 'NW1 6XE'],
     ],
-    ['missing fields', { address_line_1: 'Baker Street', city: 'London' }, 'Baker Street,,London,,'],
-  ])('writes an address card with %s', (_case, address, text) => {
-    expect(addressCardText(address)).toBe(text);
+    ['missing fields', { address_line_1: 'Baker Street', city: 'London' }, ['Baker Street', 'London']],
+  ])('writes an address card with %s', (_case, address, lines) => {
+    expect(addressLines(address)).toEqual(lines);
+  });
+
+  it.each([
+    ['221', 'Upper Street', '221 Upper Street'],
+    ['Rose Cottage', 'Mill Lane', 'Rose Cottage Mill Lane'],
+    ['221', '221 Upper Street', '221 Upper Street'],
+    ['', '221B Baker Street', '221B Baker Street'],
+    [' 12 ', ' High Street ', '12 High Street'],
+  ])('puts the house %j before the street %j once', (house, street, line) => {
+    expect(streetLine(house, street)).toBe(line);
   });
 
   it('starts the review amount from the cart total and both charges, products added when there are some', () => {

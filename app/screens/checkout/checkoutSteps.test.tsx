@@ -499,8 +499,8 @@ describe('SelectAddress', () => {
     status: 1,
     message: 'ok',
     data: [
-      address(11, 'Home', 'Baker Street', '', 'NW1 6XE'),
-      address(12, 'Office', 'Whitehall', 'Floor 3', 'SW1A 2AS'),
+      address(11, 'Home', '221B Baker Street', '', 'NW1 6XE'),
+      address(12, 'Office', '70 Whitehall', 'Floor 3', 'SW1A 2AS'),
     ],
   };
 
@@ -509,7 +509,10 @@ describe('SelectAddress', () => {
     renderAt('SelectAddress', { checkout: true });
     fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(toast).toHaveBeenCalledWith('Please select address');
-    fireEvent.press(await screen.findByRole('radio', { name: 'Office: Whitehall,Floor 3,London,SW1A 2AS,' }));
+    // Written as a UK address is: the floor first, the postcode last.
+    fireEvent.press(
+      await screen.findByRole('radio', { name: 'Office: Floor 3, 70 Whitehall, London, SW1A 2AS' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(top().name).toBe('SelectPaymentMode'));
     expect(checkoutDraft.get().address).toEqual({ id: 12, latitude: 51.504, longitude: -0.126 });
@@ -519,13 +522,26 @@ describe('SelectAddress', () => {
     fakeServer.on('list-address', addresses);
     fakeServer.on('delete-address', { status: 1, message: 'ok', data: [] });
     renderAt('SelectAddress', { title: 'Address Book' });
-    expect(await screen.findByText('Baker Street,,London,NW1 6XE,')).toBeOnTheScreen();
+    expect(await screen.findByText('221B Baker Street\nLondon\nNW1 6XE')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     fakeServer.on('list-address', { ...addresses, data: addresses.data.slice(1) });
     fireEvent.press(screen.getByRole('button', { name: 'Delete Home address' }));
-    await waitFor(() => expect(screen.queryByText('Baker Street,,London,NW1 6XE,')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('221B Baker Street\nLondon\nNW1 6XE')).toBeNull());
     expect(fakeServer.last('delete-address')?.body).toEqual({ address_id: 11, user_id: 7 });
     expect(fakeServer.requests('list-address')).toHaveLength(2);
+  });
+
+  it('has a lone address chosen already, and says why an address is needed', async () => {
+    fakeServer.on('list-address', { ...addresses, data: addresses.data.slice(0, 1) });
+    renderAt('SelectAddress', { checkout: true });
+    const only = await screen.findByRole('radio', { name: 'Home: 221B Baker Street, London, NW1 6XE' });
+    expect(only.props.accessibilityState).toMatchObject({ checked: true });
+    expect(
+      screen.getByText('We need your address for your booking: it is printed on its VAT receipt.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(top().name).toBe('SelectPaymentMode'));
+    expect(checkoutDraft.get().address).toEqual({ id: 11, latitude: 51.504, longitude: -0.126 });
   });
 
   it('with no address shows only "Add Address +", which opens the form', async () => {
@@ -542,7 +558,7 @@ describe('SelectAddress', () => {
     expect(await screen.findByTestId('load-failure-cannot-connect')).toBeOnTheScreen();
     fakeServer.on('list-address', addresses);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Baker Street,,London,NW1 6XE,')).toBeOnTheScreen();
+    expect(await screen.findByText('221B Baker Street\nLondon\nNW1 6XE')).toBeOnTheScreen();
   });
 });
 
@@ -587,6 +603,16 @@ describe('AddAddress', () => {
       },
       'Please enter Town/City',
     ],
+    [
+      'a street without its house number or name',
+      async () => {
+        await choosePlace([
+          { long_name: 'Baker Street', types: ['route'] },
+          { long_name: 'London', types: ['postal_town'] },
+        ]);
+      },
+      'Please enter the house number or name',
+    ],
   ])('checks in order: %s', async (_case, fill, message) => {
     renderAt('AddAddress', { title: 'Add address' });
     await fill();
@@ -619,12 +645,13 @@ describe('AddAddress', () => {
       { long_name: 'NW1 6XE', types: ['postal_code'] },
     ]);
     expect(screen.getByText('221b Baker Street')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Address Line 2'), 'Flat 2');
+    expect(screen.getByLabelText('House number or name').props.value).toBe('221b');
+    fireEvent.changeText(screen.getByLabelText('Flat, floor or building'), 'Flat 2');
     fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
     fakeServer.on('list-address', { status: 1, message: 'ok', data: [saved] });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(top().name).toBe('SelectAddress'));
-    expect(await screen.findByText('221b Baker Street,Flat 2,London,NW1 6XE,')).toBeOnTheScreen();
+    expect(await screen.findByText('Flat 2\n221b Baker Street\nLondon\nNW1 6XE')).toBeOnTheScreen();
     expect(fakeServer.last('add-address')?.body).toEqual({
       user_id: 7,
       city: 'London',
@@ -638,10 +665,31 @@ describe('AddAddress', () => {
     });
   });
 
+  it('puts the house number typed before the street the search found', async () => {
+    fakeServer.on('add-address', { status: 1, message: 'Address saved.', data: { id: 14 } });
+    renderAt('AddAddress', { title: 'Add address' }, ['SelectAddress']);
+    await choosePlace([
+      { long_name: 'Upper Street', types: ['route'] },
+      { long_name: 'London', types: ['postal_town'] },
+      { long_name: 'N1 1XR', types: ['postal_code'] },
+    ]);
+    fireEvent.changeText(screen.getByLabelText('House number or name'), '221');
+    fireEvent.changeText(screen.getByLabelText('Flat, floor or building'), 'Flat 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(top().name).toBe('SelectAddress'));
+    expect(fakeServer.last('add-address')?.body).toMatchObject({
+      address_line_1: '221 Upper Street',
+      address_line_2: 'Flat 3',
+      city: 'London',
+      pincode: 'N1 1XR',
+    });
+  });
+
   it('keeps the form and says why when the save is refused', async () => {
     fakeServer.on('add-address', { status: 0, message: 'Please enter Town/City', data: [] });
     renderAt('AddAddress', { title: 'Add address' }, ['SelectAddress']);
     await choosePlace([{ long_name: 'London', types: ['locality'] }]);
+    fireEvent.changeText(screen.getByLabelText('House number or name'), 'Rose Cottage');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Please enter Town/City'));
     expect(top().name).toBe('AddAddress');

@@ -103,6 +103,8 @@ export function placeParts(components: unknown): { state: string; city: string; 
  */
 export function addressFromPlace(details: { name?: unknown; address_components?: unknown }): {
   line1: string;
+  /** The house number the place names, or empty (a street alone names none). */
+  house: string;
   city: string;
   postcode: string;
 } {
@@ -113,6 +115,7 @@ export function addressFromPlace(details: { name?: unknown; address_components?:
   const name = typeof details.name === 'string' ? details.name.trim() : '';
   return {
     line1: componentOf(components, 'route') ? street : name,
+    house: componentOf(components, 'street_number'),
     city: placeParts(components).city,
     postcode: postcodeOf(components),
   };
@@ -129,12 +132,31 @@ export function postcodeOf(components: unknown): string {
   return postcode;
 }
 
-/** An address card's text: its parts joined by commas without spaces, empty parts kept. */
-export function addressCardText(address: Record<string, unknown>): string {
-  return ['address_line_1', 'address_line_2', 'city', 'pincode', 'near_by']
-    .map((key) => (address[key] === null || address[key] === undefined ? '' : String(address[key])))
-    .join(',');
+/** Why the booking asks for an address. */
+export const ADDRESS_WHY = 'We need your address for your booking: it is printed on its VAT receipt.';
+
+/**
+ * An address as a UK address is written, one line each: the flat or building (the second line), the
+ * house and street, the town, the postcode. Empty parts are left out.
+ */
+export function addressLines(address: Record<string, unknown>): string[] {
+  const part = (key: string) =>
+    address[key] === null || address[key] === undefined ? '' : String(address[key]).trim();
+  return [part('address_line_2'), part('address_line_1'), part('city'), part('pincode').toUpperCase()].filter(
+    (line) => line !== '',
+  );
 }
+
+/** The first line of a street address: the house number or name before the street, once. */
+export function streetLine(house: string, street: string): string {
+  const number = house.trim();
+  const road = street.trim();
+  if (number === '' || road.toLowerCase().startsWith(number.toLowerCase())) return road;
+  return road === '' ? number : `${number} ${road}`;
+}
+
+/** Whether a street line starts with a house number ("221B Baker Street"), so no house needs asking. */
+export const startsWithHouseNumber = (line: string) => /^\d+[A-Za-z]?\b/.test(line.trim());
 
 /** The amount of one order line: quantity × unit price. */
 export function lineAmount(line: ShownCartLine): number {
