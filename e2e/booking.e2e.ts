@@ -90,11 +90,13 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await expect(button(page, 'Address Line 1: Baker Street')).toBeVisible();
   // The search window slides away before the picture is taken.
   await expect(page.getByRole('button', { name: 'Close the search' })).toHaveCount(0);
+  // A street found by the search names no house: the form asks for it.
+  await page.getByRole('textbox', { name: 'House number or name' }).filter({ visible: true }).fill('221B');
   await shot(page, '06-address-form');
   await button(page, 'Save').click();
 
   const address = page
-    .getByRole('radio', { name: /^Home: Baker Street,,London,NW1 6XE,/ })
+    .getByRole('radio', { name: /^Home: 221B Baker Street, London, NW1 6XE/ })
     .filter({ visible: true });
   await expect(address).toBeVisible();
   await address.click();
@@ -226,7 +228,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await shot(page, '11-review-coupon');
   await button(page, 'Book Now').click();
 
-  const address = page.getByRole('radio', { name: /^Home: Baker Street,/ }).filter({ visible: true });
+  const address = page.getByRole('radio', { name: /^Home: .*Baker Street,/ }).filter({ visible: true });
   await address.first().click();
   await button(page, 'Next').click();
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
