@@ -3,18 +3,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useIsFetching, useIsMutating } from '@tanstack/react-query';
 
 import type { BusyOverlay } from './Helper';
-import { isBackgroundLoad } from './query';
 
 /**
- * The app-wide busy overlay. Shown while a `busy` query awaits its first answer (unless that load was
- * started ahead in the background) or a `busy` change is under way, and for the screens not yet on the query layer by its one switch (not a counter: the first
+ * The app-wide busy overlay. Shown while a `busy` query awaits its first answer or a `busy` change is
+ * under way, and for the screens not yet on the query layer by its one switch (not a counter: the first
  * hide wins whatever number of shows came before).
  */
 export const GlobalLoader = forwardRef<BusyOverlay>(function GlobalLoader(_props, ref) {
   const [switchedOn, setVisible] = useState(false);
   const loading = useIsFetching({
-    predicate: (query) =>
-      query.meta?.busy === true && query.state.data === undefined && !isBackgroundLoad(query),
+    predicate: (query) => query.meta?.busy === true && query.state.data === undefined,
   });
   const changing = useIsMutating({ predicate: (mutation) => mutation.meta?.busy === true });
   const visible = switchedOn || loading > 0 || changing > 0;

@@ -7,15 +7,13 @@ import { fakeServer, httpReply } from '../test/fakeServer';
 import { QueryWrapper, freshQueryClient } from '../test/query';
 import { GlobalLoader } from './GlobalLoader';
 import {
-  OPEN_WAIT_MS,
+  ANSWER_FRESH_MS,
   appQueryClient,
-  openWhenRead,
   operationKey,
   prefetchOperation,
   readOnPressIn,
   useOperation,
   useOperationMutation,
-  useOperationRun,
 } from './query';
 
 const LIST = { status: 1, message: 'ok', data: [{ id: 1, title: 'MOT due', description: '' }] };
@@ -98,19 +96,15 @@ describe('query layer', () => {
     expect(screen.getByText('MOT due')).toBeTruthy();
   });
 
-  it.each([
-    { started: 'ahead in the background', background: true, covered: false },
-    { started: 'ahead for a press', background: false, covered: true },
-  ])(
-    'a screen built while its first answer is on its way, started $started, is covered: $covered',
-    async ({ background, covered }) => {
+  it('a screen built while its first answer, started ahead for a press, is on its way is covered', async () => {
+    {
       const client = freshQueryClient();
       let answer: (value: unknown) => void = () => undefined;
       fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
-      void prefetchOperation('notification-list', { user_id: 42 }, { background });
+      void prefetchOperation('notification-list', { user_id: 42 });
       renderLayer(client);
       await waitFor(() => expect(count()).toBe(1));
-      expect(screen.queryByTestId('global-loader') !== null).toBe(covered);
+      expect(screen.getByTestId('global-loader')).toBeTruthy();
       await act(async () => answer(LIST));
       expect(await screen.findByText('MOT due')).toBeTruthy();
       expect(screen.queryByTestId('global-loader')).toBeNull();
@@ -122,8 +116,8 @@ describe('query layer', () => {
       expect(await screen.findByTestId('global-loader')).toBeTruthy();
       await act(async () => answer(LIST));
       await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
-    },
-  );
+    }
+  });
 
   it('a change that succeeds loads again what it invalidates; a refused one does not', async () => {
     fakeServer.on('notification-list', LIST);
@@ -140,42 +134,6 @@ describe('query layer', () => {
     await waitFor(() => expect(fakeServer.requests('user_delete')).toHaveLength(2));
     await waitFor(() => expect(count()).toBe(2), { timeout: 3000 });
     await waitFor(() => expect(screen.queryByText('MOT due')).toBeNull());
-  });
-
-  it('a change run without its progress drawn: covered while it runs, answered, invalidating alike, and the screen not drawn again', async () => {
-    fakeServer.on('notification-list', LIST);
-    let answer: (value: unknown) => void = () => undefined;
-    fakeServer.on('user_delete', () => new Promise((resolve) => (answer = resolve)));
-    const outcomes: string[] = [];
-    const drawn = jest.fn();
-    function Remover() {
-      drawn();
-      const remove = useOperationRun('user_delete', { busy: true, invalidates: ['notification-list'] });
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Remove"
-          onPress={() => void remove.run({ user_id: 42 }).then((outcome) => outcomes.push(outcome.kind))}
-        />
-      );
-    }
-    render(
-      <QueryWrapper>
-        <Notifications />
-        <Remover />
-        <GlobalLoader />
-      </QueryWrapper>,
-    );
-    expect(await screen.findByText('MOT due')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
-    expect(await screen.findByTestId('global-loader')).toBeTruthy();
-    fakeServer.on('notification-list', { ...LIST, data: [] });
-    await act(async () => answer({ status: 1, message: 'done' }));
-    await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
-    await waitFor(() => expect(count()).toBe(2), { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByText('MOT due')).toBeNull());
-    expect(outcomes).toEqual(['ok']);
-    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('a prefetched answer is on screen at once, without a second request', async () => {
@@ -195,8 +153,11 @@ describe('query layer', () => {
     // The read made for this opening is its load: the mount does not ask again.
     expect(count()).toBe(1);
 
-    // Opened again later, the screen shows the kept answer at once and refreshes it behind.
+    // Opened again once the answer is no longer current, the screen shows it at once and refreshes it
+    // behind.
     screen.unmount();
+    const later = Date.now() + ANSWER_FRESH_MS + 1;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     render(
       <QueryWrapper client={appQueryClient()}>
         <Notifications />
@@ -204,6 +165,7 @@ describe('query layer', () => {
     );
     expect(screen.getByText('MOT due')).toBeTruthy();
     await waitFor(() => expect(count()).toBe(2));
+    jest.restoreAllMocks();
   });
 
   it('the failure kind is the state, and the last good data stays', async () => {
@@ -213,9 +175,9 @@ describe('query layer', () => {
   });
 });
 
-describe('a press that opens a screen once its read has answered', () => {
-  /** Home with a button that opens the notifications; `shown` says whether the opener is still on top. */
-  function Opener({ shown = () => true, drawn }: { shown?: () => boolean; drawn?: string[] }) {
+describe('a press that reads ahead for the screen it opens', () => {
+  /** Home with a button that opens the notifications, their read started with the press. */
+  function Opener({ drawn }: { drawn?: string[] }) {
     const [open, setOpen] = useState(false);
     if (open) return <Notifications drawn={drawn} />;
     return (
@@ -223,13 +185,10 @@ describe('a press that opens a screen once its read has answered', () => {
         accessibilityRole="button"
         accessibilityLabel="Open"
         onPressIn={() => readOnPressIn('notification-list', { user_id: 42 })}
-        onPress={() =>
-          void openWhenRead(
-            [prefetchOperation('notification-list', { user_id: 42 })],
-            () => setOpen(true),
-            shown,
-          )
-        }
+        onPress={() => {
+          void prefetchOperation('notification-list', { user_id: 42 });
+          setOpen(true);
+        }}
       />
     );
   }
@@ -241,22 +200,23 @@ describe('a press that opens a screen once its read has answered', () => {
       </QueryWrapper>,
     );
 
-  it('a quick answer: the screen is built once, with its rows, and sends nothing more', async () => {
+  it('opens the screen at once, under the overlay while the answer is on its way, and asks once', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
     const drawn: string[] = [];
-    fakeServer.on('notification-list', LIST);
     renderOpener(drawn);
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    // Still on the opener while the answer is on its way.
-    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    expect(screen.getByText('state loading')).toBeTruthy();
+    expect(await screen.findByTestId('global-loader')).toBeTruthy();
+    await act(async () => answer(LIST));
     expect(await screen.findByText('MOT due')).toBeTruthy();
-    await act(async () => undefined);
-    // Never drawn empty, never covered, asked once.
-    expect(new Set(drawn)).toEqual(new Set(['ok']));
-    expect(screen.queryByTestId('global-loader')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
+    // The press's read is the screen's load: the mount joins it.
     expect(count()).toBe(1);
+    expect(new Set(drawn)).toEqual(new Set(['loading', 'ok']));
   });
 
-  it('a read started as the finger comes down is the one the press waits for: sent once', async () => {
+  it('a read started as the finger comes down is the one the press takes: sent once', async () => {
     let answer: (value: unknown) => void = () => undefined;
     fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
     renderOpener();
@@ -276,50 +236,14 @@ describe('a press that opens a screen once its read has answered', () => {
     const again = screen.getByRole('button', { name: 'Open' });
     fireEvent(again, 'pressIn');
     await waitFor(() => expect(count()).toBe(2));
-    const later = Date.now() + 5000;
+    const later = Date.now() + ANSWER_FRESH_MS + 1;
     jest.spyOn(Date, 'now').mockReturnValue(later);
     try {
       fireEvent.press(again);
       expect(await screen.findByText('MOT due')).toBeTruthy();
-      expect(count()).toBe(3);
+      await waitFor(() => expect(count()).toBe(3));
     } finally {
       jest.restoreAllMocks();
     }
-  });
-
-  it('a slow answer: the screen opens after the wait, under the busy overlay, and fills in', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
-    renderOpener();
-    const pressedAt = Date.now();
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    expect(await screen.findByText('state loading', {}, { timeout: OPEN_WAIT_MS * 4 })).toBeTruthy();
-    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(OPEN_WAIT_MS - 20);
-    // The overlay follows the screen's first draw by the cache's hand-over (a timer).
-    expect(await screen.findByTestId('global-loader')).toBeTruthy();
-    await act(async () => answer(LIST));
-    expect(await screen.findByText('MOT due')).toBeTruthy();
-    expect(count()).toBe(1);
-  });
-
-  it('a second press while one waits opens nothing more; a screen no longer shown opens nothing', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    fakeServer.on('notification-list', () => new Promise((resolve) => (answer = resolve)));
-    const opened: string[] = [];
-    const first = openWhenRead([prefetchOperation('notification-list', { user_id: 42 })], () =>
-      opened.push('first'),
-    );
-    const second = openWhenRead([Promise.resolve()], () => opened.push('second'));
-    await second;
-    answer(LIST);
-    await first;
-    expect(opened).toEqual(['first']);
-
-    await openWhenRead(
-      [Promise.resolve()],
-      () => opened.push('after leaving'),
-      () => false,
-    );
-    expect(opened).toEqual(['first']);
   });
 });

@@ -1,13 +1,13 @@
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
 import {
   QueryClient,
+  QueryClientContext,
   QueryClientProvider,
   focusManager,
-  hashKey,
   onlineManager,
   useInfiniteQuery,
   useMutation,
@@ -48,8 +48,13 @@ export const LIVE_PATHS: readonly OperationPath[] = ['booking-list', 'booking-de
 const PERSIST_KEY = 'query-cache';
 const PERSIST_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
-/** What a query keeps: the server's answer, a success or a refusal. Failures are errors (the data stays). */
-type Settled<P extends OperationPath> = Extract<Outcome<P>, { kind: 'ok' | 'refused' }>;
+/**
+ * What a query keeps: the server's answer, a success or a refusal. Failures are errors (the data stays).
+ * An answer read back from the device at start carries `fromDevice`; the next load replaces it.
+ */
+type Settled<P extends OperationPath> = Extract<Outcome<P>, { kind: 'ok' | 'refused' }> & {
+  fromDevice?: true;
+};
 
 /** A failure with no answer from the server, carried as the query's error. */
 export class OutcomeFailure extends Error {
@@ -72,28 +77,18 @@ async function settle<P extends OperationPath>(
   throw new OutcomeFailure(outcome.kind);
 }
 
-/** The answers each client took from the device at start, by query and the time they were fetched. */
-const restored = new WeakMap<QueryClient, Set<string>>();
-/** The queries those answers are of. */
-const restoredQueries = new WeakMap<QueryClient, Set<string>>();
-const stamp = (hash: string, at: number) => `${hash}@${at}`;
+/**
+ * How long an answer counts as current: a screen opened within it takes the answer its press read ahead
+ * (`prefetchOperation`) as its load on opening instead of asking again. Screens that must show the
+ * latest on every visit say so with `refetchOnScreenFocus`.
+ */
+export const ANSWER_FRESH_MS = 2000;
 
-function noteRestored(client: QueryClient) {
-  const marks = new Set<string>();
-  const hashes = new Set<string>();
-  for (const query of client.getQueryCache().getAll())
-    if (query.state.data !== undefined) {
-      marks.add(stamp(query.queryHash, query.state.dataUpdatedAt));
-      hashes.add(query.queryHash);
-    }
-  restored.set(client, marks);
-  restoredQueries.set(client, hashes);
-}
-
-/** Whether the answer shown is the one taken from the device (asks for the fetch time only when it may be). */
-const shownFromDevice = (client: QueryClient, hash: string, updatedAt: () => number) =>
-  (restoredQueries.get(client)?.has(hash) ?? false) &&
-  (restored.get(client)?.has(stamp(hash, updatedAt())) ?? false);
+/**
+ * Operations whose answer is asked for again on every use: each header asks for the city list as it is
+ * drawn, whatever the cache holds.
+ */
+const ASKED_EVERY_TIME: readonly OperationPath[] = ['city-list'];
 
 /** A client with the app's rules: no automatic retries (screens offer Retry), data kept while failing. */
 export function createAppQueryClient(): QueryClient {
@@ -103,15 +98,19 @@ export function createAppQueryClient(): QueryClient {
         // `call` decides what offline means and sends nothing then.
         networkMode: 'always',
         retry: false,
-        staleTime: 0,
+        // An answer read back from the device is never current: it is shown and asked for again.
+        staleTime: (query) =>
+          (query.state.data as Settled<OperationPath> | undefined)?.fromDevice ? 0 : ANSWER_FRESH_MS,
         refetchOnWindowFocus: (query) => LIVE_PATHS.includes(pathOf(query.queryKey)),
-        refetchOnReconnect: true,
+        // The network back after a drop: what is shown loads again, however new.
+        refetchOnReconnect: 'always',
         throwOnError: false,
       },
       mutations: { networkMode: 'always', retry: false },
     },
   });
   for (const path of PERSISTED_PATHS) client.setQueryDefaults([path], { gcTime: PERSIST_MAX_AGE });
+  for (const path of ASKED_EVERY_TIME) client.setQueryDefaults([path], { staleTime: 0 });
   return client;
 }
 
@@ -124,10 +123,25 @@ export function installQueryClient(client: QueryClient): QueryClient {
   return client;
 }
 
+type Persisted = { clientState: { queries: { state: { data?: unknown } }[] } };
+
+/** Marks every answer read back from the device as such (a page list, each of its pages). */
+function markFromDevice(text: string): Persisted {
+  const persisted = JSON.parse(text) as Persisted;
+  const mark = (data: unknown) =>
+    data && typeof data === 'object' ? { ...(data as object), fromDevice: true } : data;
+  for (const query of persisted.clientState?.queries ?? []) {
+    const data = query.state.data as { pages?: unknown[] } | undefined;
+    query.state.data = Array.isArray(data?.pages) ? { ...data, pages: data.pages.map(mark) } : mark(data);
+  }
+  return persisted;
+}
+
 export const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: PERSIST_KEY,
   throttleTime: 500,
+  deserialize: markFromDevice as never,
 });
 
 const isOk = (data: unknown) => (data as Settled<OperationPath> | undefined)?.kind === 'ok';
@@ -178,7 +192,6 @@ export function AppQueryProvider({
   return (
     <PersistQueryClientProvider
       client={client ?? current}
-      onSuccess={() => noteRestored(client ?? current)}
       persistOptions={{
         persister: cachePersister,
         maxAge: PERSIST_MAX_AGE,
@@ -241,26 +254,25 @@ function useScreenFocusRefetch(mode: RefetchOnScreenFocus, refetch: () => void, 
   }, [mode, navigation]);
 }
 
+/** The provider's client, or the app's one where nothing provides one (a header drawn on its own). */
+const useAppQueryClient = (): QueryClient => useContext(QueryClientContext) ?? current;
+
 /** Reads one operation through the cache (key: path and body). Never throws into the screen. */
 export function useOperation<P extends OperationPath>(
   path: P,
   body: CallBody<P>,
   options: OperationOptions = {},
 ): OperationState<P> {
-  const client = useQueryClient();
-  const hash = hashKey(operationKey(path, body));
-  // Read ahead by the press that opened the screen: that read is the screen's load on opening.
-  const [readForOpening] = useState(() =>
-    takeReadAhead(hash, client.getQueryState(operationKey(path, body))?.dataUpdatedAt ?? -1),
+  const query = useQuery<Settled<P>, OutcomeFailure>(
+    {
+      queryKey: operationKey(path, body),
+      queryFn: ({ signal }) => settle(path, body, signal),
+      enabled: options.enabled ?? true,
+      ...(options.staleTime !== undefined && { staleTime: options.staleTime }),
+      meta: { busy: options.busy === true },
+    },
+    useAppQueryClient(),
   );
-  const query = useQuery<Settled<P>, OutcomeFailure>({
-    queryKey: operationKey(path, body),
-    queryFn: ({ signal }) => settle(path, body, signal),
-    enabled: options.enabled ?? true,
-    staleTime: options.staleTime,
-    refetchOnMount: readForOpening ? false : undefined,
-    meta: { busy: options.busy === true },
-  });
   // Each field of the query read here is one the screen is drawn again for when it changes (the
   // query's tracked result), so a load starting or ending, with nothing else changed, is read only where
   // it matters: over a failure, or by a screen that asks for `isFetching`. Otherwise every screen showing
@@ -272,7 +284,7 @@ export function useOperation<P extends OperationPath>(
   const ok = settled?.kind === 'ok' ? settled : undefined;
   const refetch = () => void query.refetch();
   useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
-  const fromDevice = ok !== undefined && shownFromDevice(client, hash, () => query.dataUpdatedAt);
+  const fromDevice = settled?.fromDevice === true;
   return {
     state: failure ?? settled?.kind ?? 'loading',
     data: ok?.data,
@@ -352,7 +364,6 @@ export function useOperationPages<P extends PagedPath>(
     enabled: options.enabled ?? true,
     meta: { busy: options.busy === true },
   });
-  const client = useQueryClient();
   const lastFailure = query.error?.kind;
   const failure = query.isFetching ? undefined : lastFailure;
   const pages = query.data?.pages;
@@ -366,7 +377,7 @@ export function useOperationPages<P extends PagedPath>(
   }, [pages]);
   const refetch = () => void query.refetch();
   useScreenFocusRefetch(options.refetchOnScreenFocus ?? false, refetch, lastFailure !== undefined);
-  const fromDevice = shownFromDevice(client, hashKey(queryKey), () => query.dataUpdatedAt);
+  const fromDevice = first?.fromDevice === true;
   const moreFailed = query.isFetchNextPageError && !query.isFetching;
   const { hasNextPage, isFetching, fetchNextPage } = query;
   return {
@@ -387,68 +398,21 @@ export function useOperationPages<P extends PagedPath>(
   };
 }
 
-/** Reads whose load under way was started ahead in the background: the busy overlay leaves them out. */
-const backgroundLoads = new WeakSet<Query>();
-export const isBackgroundLoad = (query: Query) => backgroundLoads.has(query);
-
-/**
- * Answers read ahead for a screen about to open, by query: the screen's first draw takes the answer as
- * its load on opening instead of asking again. Good for one mount, and only while the answer is new.
- */
-const readAhead = new Map<string, number>();
-const READ_AHEAD_FRESH_MS = 2000;
-
-function takeReadAhead(hash: string, updatedAt: number): boolean {
-  const at = readAhead.get(hash);
-  if (at === undefined) return false;
-  readAhead.delete(hash);
-  return at === updatedAt && Date.now() - updatedAt < READ_AHEAD_FRESH_MS;
-}
-
-/**
- * Reads started as a finger came down on a control that opens a screen, by query: the press that follows
- * (the finger lifted) takes the read under way, or just made, in place of sending it again.
- */
-const pressInReads = new Map<string, { at: number; done: Promise<void> }>();
-const PRESS_IN_KEPT_MS = 1000;
-
 /**
  * Starts a screen's first read as the finger comes down on what opens it (a tap lasts 50-150 ms, time
  * the answer is on its way in); for reads only, never a change. The press's own `prefetchOperation` of
- * the same request takes it.
+ * the same request joins the load under way, and the screen takes the answer as current.
  */
 export function readOnPressIn<P extends OperationPath>(path: P, body: CallBody<P>): void {
-  const hash = hashKey(operationKey(path, body));
-  const earlier = pressInReads.get(hash);
-  if (earlier && Date.now() - earlier.at < PRESS_IN_KEPT_MS) return;
-  pressInReads.set(hash, { at: Date.now(), done: prefetchOperation(path, body) });
+  void prefetchOperation(path, body);
 }
 
 /** Starts a screen's request ahead, e.g. in the press handler that opens it. */
-export function prefetchOperation<P extends OperationPath>(
-  path: P,
-  body: CallBody<P>,
-  { background = false }: { background?: boolean } = {},
-): Promise<void> {
-  const queryKey = operationKey(path, body);
-  const pressIn = pressInReads.get(hashKey(queryKey));
-  if (pressIn) {
-    pressInReads.delete(hashKey(queryKey));
-    if (Date.now() - pressIn.at < PRESS_IN_KEPT_MS) return pressIn.done;
-  }
-  const client = current;
-  const done = client
-    .prefetchQuery({ queryKey, queryFn: ({ signal }) => settle(path, body, signal) })
-    .then(() => {
-      const state = client.getQueryState(queryKey);
-      if (state?.status === 'success') readAhead.set(hashKey(queryKey), state.dataUpdatedAt);
-    });
-  const query = background ? current.getQueryCache().find({ queryKey, exact: true }) : undefined;
-  if (query?.state.fetchStatus === 'fetching') {
-    backgroundLoads.add(query);
-    void done.finally(() => backgroundLoads.delete(query));
-  }
-  return done;
+export function prefetchOperation<P extends OperationPath>(path: P, body: CallBody<P>): Promise<void> {
+  return current.prefetchQuery({
+    queryKey: operationKey(path, body),
+    queryFn: ({ signal }) => settle(path, body, signal),
+  });
 }
 
 /**
@@ -461,8 +425,6 @@ export function keepAnswer<P extends OperationPath>(path: P, body: CallBody<P>, 
   if (outcome?.kind !== 'ok' && outcome?.kind !== 'refused') return false;
   const queryKey = operationKey(path, body);
   current.setQueryData<Settled<P>>(queryKey, outcome);
-  const state = current.getQueryState(queryKey);
-  if (state) readAhead.set(hashKey(queryKey), state.dataUpdatedAt);
   return true;
 }
 
@@ -517,50 +479,4 @@ export function useOperationMutation<P extends OperationPath>(path: P, options: 
     isPending: mutation.isPending,
     outcome: mutation.data,
   };
-}
-
-/**
- * The same change for a screen that shows nothing of its progress (it keeps its own guard): `run` goes
- * through the cache alike, overlay and invalidations included, but the screen is not drawn again as the
- * change starts and as it ends, two draws that would come just before the next screen's first frame.
- */
-export function useOperationRun<P extends OperationPath>(path: P, options: MutationOptions = {}) {
-  const client = useQueryClient();
-  return {
-    run: (body: CallBody<P>): Promise<Outcome<P>> =>
-      client
-        .getMutationCache()
-        .build(client, changeOptions(path, options, client))
-        .execute(body),
-  };
-}
-
-/** How long a press waits for the next screen's first answers before it opens the screen anyway. */
-export const OPEN_WAIT_MS = 300;
-let opening = false;
-
-/**
- * Opens a screen once the reads started for it have answered, or after `OPEN_WAIT_MS`, whichever is
- * first: the screen is then built once, with its rows, rather than empty under the busy overlay and
- * again when they come (a slow answer still opens it in time, with the overlay). A second press while one
- * waits is let go, and nothing opens when the screen pressed on is no longer the one shown (`stillShown`).
- */
-export async function openWhenRead(
-  reads: readonly Promise<unknown>[],
-  open: () => void,
-  stillShown: () => boolean = () => true,
-): Promise<void> {
-  if (opening) return;
-  opening = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      Promise.all(reads),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_WAIT_MS))),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    opening = false;
-  }
-  if (stillShown()) open();
 }

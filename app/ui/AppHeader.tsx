@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from '../core/Helper';
-import { appQueryClient, operationKey, prefetchOperation } from '../core/query';
+import { useOperation } from '../core/query';
 import { Colors } from './theme/Colors';
 import { images } from './theme/images';
 import { appSession } from '../core/session';
@@ -158,16 +158,7 @@ export function RightHeader({
   tintColor,
   cartIconClick,
 }: HeaderOptions) {
-  useEffect(() => {
-    if (!citiesKnown()) {
-      void loadCities({ overlay: true });
-      return;
-    }
-    // Asked again a task after the screen's own effects: a screen that reads the list too (a category)
-    // has subscribed by then, so the load starting does not draw it a second time before its first frame.
-    const timer = setTimeout(() => void loadCities({ overlay: false }), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useHeaderCities();
 
   return (
     <View style={styles.side}>
@@ -184,23 +175,27 @@ export function RightHeader({
   );
 }
 
-const citiesKey = operationKey('city-list', {});
-const citiesKnown = () => appQueryClient().getQueryData(citiesKey) !== undefined;
-
 /**
- * Through the query cache, so Home's own read of the list and this one share one request. The first
- * load is behind the busy overlay; once a list is known, a new header asks again behind the screen it
- * opens with, as the list is never shown: the overlay would only cover that screen's first frame.
+ * Each header asks for the city list as it is drawn (the list is never shown; its first city is the one
+ * the categories are asked for). The first load, with no list known yet, is behind the busy overlay; a
+ * screen reading the list too shares the same load.
  */
-async function loadCities({ overlay }: { overlay: boolean }): Promise<void> {
-  if (overlay) Helper.showLoader();
-  await prefetchOperation('city-list', {});
-  if (overlay) Helper.hideLoader();
-  const answer = appQueryClient().getQueryData(citiesKey) as { kind: string; data?: unknown } | undefined;
-  if (answer?.kind !== 'ok' || !Array.isArray(answer.data)) return;
-  const first: unknown = answer.data[0];
-  if (first && typeof first === 'object' && 'city' in first && typeof first.city === 'string')
-    appSession().setCity(first.city);
+function useHeaderCities(): void {
+  const cities = useOperation('city-list', {});
+  const waiting = cities.state === 'loading';
+  useEffect(() => {
+    if (!waiting) return;
+    Helper.showLoader();
+    return () => Helper.hideLoader();
+  }, [waiting]);
+  const first: unknown = Array.isArray(cities.data) ? cities.data[0] : undefined;
+  const city =
+    first && typeof first === 'object' && 'city' in first && typeof first.city === 'string'
+      ? first.city
+      : undefined;
+  useEffect(() => {
+    if (city !== undefined) appSession().setCity(city);
+  }, [city]);
 }
 
 const styles = StyleSheet.create({

@@ -16,8 +16,6 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { loginProblem } from './rules';
-import { openWhenRead } from '../../core/query';
-import { startHomeReads } from '../home/homeReads';
 import { appSession } from '../../core/session';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
@@ -45,9 +43,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
     if (outcome.kind !== 'ok') return;
     loggedIn.current = true;
     appSession().signIn(outcome.data);
-    // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
-    // built once, with what it shows.
-    await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));
+    // Home asks for its own answers and draws each as it arrives.
+    resetTo(navigation, 'BottomTab');
   };
 
   const submit = () => {

@@ -8,8 +8,6 @@ import { GButton } from '../../ui/GButton';
 import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { openWhenRead } from '../../core/query';
-import { startHomeReads } from '../home/homeReads';
 import { appSession } from '../../core/session';
 import { resetTo } from '../../navigation/handleNavigation';
 
@@ -39,9 +37,8 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
     verified.current = true;
     // The user id is shared too, so that the tabs' requests carry it.
     appSession().signIn(outcome.data);
-    // Home's reads start now; the tabs open once they have answered (or after a moment), so Home is
-    // built once, with what it shows.
-    await openWhenRead([startHomeReads()], () => resetTo(navigation, 'BottomTab'));
+    // Home asks for its own answers and draws each as it arrives.
+    resetTo(navigation, 'BottomTab');
   };
 
   const onDigit = (index: number, text: string) => {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
-import { openWhenRead, useOperationPages } from '../../core/query';
+import { useOperationPages } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
 import { ListMoreFooter } from '../../ui/ListMoreFooter';
@@ -56,11 +56,8 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
 
   const openBooking = useCallback(
     (booking: BookingRecord) => {
-      void openWhenRead(
-        [prefetchBooking(booking.booking_id)],
-        () => navigation.dispatch(openAction('BookingDetails', { booking_id: booking.booking_id })),
-        navigation.isFocused,
-      );
+      void prefetchBooking(booking.booking_id);
+      navigation.dispatch(openAction('BookingDetails', { booking_id: booking.booking_id }));
     },
     [navigation],
   );

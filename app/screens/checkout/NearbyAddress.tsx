@@ -6,7 +6,7 @@ import type { TopLocationGroup } from '../../../contract/operations/checkout';
 import { checkoutDraft, useCheckoutDraft, type DraftCart } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../ui/flash';
-import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
+import { prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
@@ -82,18 +82,10 @@ export default function NearbyAddress({ navigation }: RootScreenProps<'NearbyAdd
     }
     if (!draftCart) return;
     checkoutDraft.setPlace({ city: place.city, latitude: place.lat, longitude: place.lng });
-    const garages = prefetchOperation('vendorlist', garagesBody(place, draftCart));
-    // The cart is in the checkout draft; the garage list takes the place.
-    void openWhenRead(
-      [garages],
-      () =>
-        navigation.navigate('VendorList', {
-          city: place.city,
-          lat: Number(place.lat),
-          lng: Number(place.lng),
-        }),
-      navigation.isFocused,
-    );
+    // The garage list's request starts with the press; the cart is in the checkout draft, the route
+    // takes the place.
+    void prefetchOperation('vendorlist', garagesBody(place, draftCart));
+    navigation.navigate('VendorList', { city: place.city, lat: Number(place.lat), lng: Number(place.lng) });
   };
 
   // View.

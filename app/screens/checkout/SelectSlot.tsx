@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
-import { keepAnswer, openWhenRead, prefetchOperation, useOperation, useOperationRun } from '../../core/query';
+import { keepAnswer, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { failureMessage } from '../../core/failureText';
@@ -31,7 +31,7 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     { date: chosenDay ?? '', vendor_id: vendor_id_val, user_id: currentUserId() },
     { enabled: chosenDay !== null, busy: true },
   );
-  const submit = useOperationRun('time-slot-submit', { busy: true });
+  const submit = useOperationMutation('time-slot-submit', { busy: true });
 
   // The slots shown belong to the last day whose list was accepted; a refused day (a closed one) shows
   // none and says why.
@@ -81,11 +81,8 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
       // slot's screen is still shown.
       const review = reviewBody(checkoutDraft.get());
       const priced = review !== undefined && keepAnswer('checkout', review, outcome.answer.review);
-      await openWhenRead(
-        review && !priced ? [prefetchOperation('checkout', review)] : [],
-        () => navigation.navigate('PaymentReview'),
-        navigation.isFocused,
-      );
+      if (review && !priced) void prefetchOperation('checkout', review);
+      if (navigation.isFocused()) navigation.navigate('PaymentReview');
       return;
     }
     if (outcome.kind === 'refused') {

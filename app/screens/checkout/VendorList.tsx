@@ -7,7 +7,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { checkoutDraft, useCheckoutDraft } from '../../core/checkoutDraft';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../ui/flash';
-import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
+import { prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { GButton } from '../../ui/GButton';
@@ -66,11 +66,8 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
     checkoutDraft.setPlace({ city, latitude: lat, longitude: lng });
     checkoutDraft.setVendor({ vendorId: selected.vendor_id, vendorIdVal: selected.vendor_id_val });
     // The slot screen's first request, started with the press.
-    void openWhenRead(
-      [prefetchOperation('days-slots-list', { vendor_id: selected.vendor_id_val })],
-      () => navigation.navigate('SelectSlot', selected),
-      navigation.isFocused,
-    );
+    void prefetchOperation('days-slots-list', { vendor_id: selected.vendor_id_val });
+    navigation.navigate('SelectSlot', selected);
   };
 
   // These keep their identity, so moving the selection draws again only the two cards concerned.

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ServiceCategory } from '../../../contract/operations/home';
-import { openWhenRead, prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
+import { prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
@@ -63,11 +63,8 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   const goToCategoryDetails = (subCategory: SubCategoryData) => {
     checkoutDraft.setCategory(params.category_id);
     const next = listingParams(subCategory, vehicle);
-    void openWhenRead(
-      [prefetchOperation('services', servicesRequest(next))],
-      () => navigation.push('CategoryDetails', next),
-      navigation.isFocused,
-    );
+    void prefetchOperation('services', servicesRequest(next));
+    navigation.push('CategoryDetails', next);
   };
 
   if (!subCategories.data && subCategories.failure && subCategories.failure !== 'session-ended')

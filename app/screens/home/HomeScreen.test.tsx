@@ -12,13 +12,12 @@ import { showBanner } from '../../ui/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
-import { QueryWrapper, freshQueryClient, renderWithQueries, savedToDevice } from '../../test/query';
+import { QueryWrapper, renderWithQueries, savedToDevice } from '../../test/query';
 import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
 import { drawsOf, forgetDraws } from '../../test/renderCount';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
-import HomeScreen, { SHARE_TITLE, SHOWN_AT_LATEST_MS, shareMessage } from './HomeScreen';
-import { startHomeReads } from './homeReads';
+import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
 import { appSession } from '../../core/session';
 import type { UserDetails } from '../../../contract';
 
@@ -398,12 +397,8 @@ describe('Home', () => {
     async ({ path, reply }) => {
       fakeServer.on(path, reply);
       renderHome();
-      // Well before the longest hold: the end of the chain itself lets them be drawn.
-      const soon = { timeout: SHOWN_AT_LATEST_MS / 2 };
-      expect(await screen.findByLabelText('Promotions', undefined, soon)).toBeOnTheScreen();
-      expect(
-        await screen.findByRole('button', { name: 'Refer and earn: share the app' }, soon),
-      ).toBeOnTheScreen();
+      expect(await screen.findByLabelText('Promotions')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Refer and earn: share the app' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'MOT' })).toBeNull();
     },
   );
@@ -624,41 +619,29 @@ describe('Home when parts of it cannot load', () => {
   });
 });
 
-describe('Home read ahead at login', () => {
-  it('starts the same reads in the same order before Home is built, and Home drawn from them asks for none again', async () => {
-    const client = freshQueryClient();
-    startHomeReads();
+describe('Home drawn as its answers arrive', () => {
+  it('shows the vehicle as soon as it is read, with placeholders where the services and promotions wait', async () => {
+    let answerCategories: (value: unknown) => void = () => undefined;
+    let answerBanners: (value: unknown) => void = () => undefined;
+    fakeServer.on('category', () => new Promise((resolve) => (answerCategories = resolve)));
+    fakeServer.on('banner', () => new Promise((resolve) => (answerBanners = resolve)));
+    renderHome();
     await waitFor(() => expect(fakeServer.requests('category')).toHaveLength(1));
-    expect(vehiclePaths()).toEqual(['allcar-list', 'get-car', 'category']);
-    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 8 });
-    expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' });
+    // The vehicle has answered: the selector names it while the categories are still on their way.
+    expect(screen.getByRole('combobox', { name: 'Your vehicle' })).toHaveAccessibilityValue({
+      text: 'Focus',
+    });
+    expect(screen.getByLabelText('Loading the services')).toBeOnTheScreen();
+    expect(screen.getByTestId('promotions-placeholder')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refer and earn: share the app' })).toBeOnTheScreen();
 
-    render(<QueryWrapper client={client}>{homeTree()}</QueryWrapper>);
+    await act(async () => answerCategories({ status: 1, message: 'ok', data: categories }));
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    // (The header loads the city list once by itself, whatever Home has.)
-    for (const path of ['banner', 'allcar-list', 'get-car', 'category'])
-      expect(fakeServer.requests(path)).toHaveLength(1);
-  });
+    expect(screen.queryByLabelText('Loading the services')).toBeNull();
+    expect(screen.getByTestId('promotions-placeholder')).toBeOnTheScreen();
 
-  it('settles once the whole chain has answered, so Home built after it is drawn whole at once', async () => {
-    const client = freshQueryClient();
-    await startHomeReads();
-    expect(fakeServer.requests().map((request) => request.path)).toEqual(
-      expect.arrayContaining(['banner', 'city-list', 'allcar-list', 'get-car', 'category']),
-    );
-    render(<QueryWrapper client={client}>{homeTree()}</QueryWrapper>);
-    // No answer awaited: the categories and the selected vehicle are in Home's first draw.
-    expect(screen.getByRole('button', { name: 'MOT' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Promotions')).toBeOnTheScreen();
-  });
-
-  it('asks for no categories ahead when the selected vehicle is not accepted', async () => {
-    fakeServer.on('get-car', { status: 0, message: 'No vehicle' });
-    freshQueryClient();
-    startHomeReads();
-    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(fakeServer.requests('category')).toHaveLength(0);
+    await act(async () => answerBanners(bannerAnswer));
+    expect(await screen.findByLabelText('Promotions')).toBeOnTheScreen();
+    expect(screen.queryByTestId('promotions-placeholder')).toBeNull();
   });
 });

@@ -24,13 +24,7 @@ import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../ui/flash';
 import { shareLink } from '../../core/platform/share';
 import { settings } from '../../core/settings';
-import {
-  openWhenRead,
-  operationKey,
-  prefetchOperation,
-  useOperation,
-  useOperationMutation,
-} from '../../core/query';
+import { operationKey, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import { useBackKey } from '../../core/useBackKey';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
@@ -45,13 +39,11 @@ import { images } from '../../ui/theme/images';
 import { messageText } from '../../core/titleFilter';
 import { categoryRoute, prefetchCategory, readCategoryOnPressIn } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
-import { getCarBody, HOME_READ_AHEAD_MS, homeCity } from './homeReads';
+import { getCarBody, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 import { appSession, currentUserId } from '../../core/session';
 
 export const SHARE_TITLE = 'App link';
-/** How long Home holds what its answers fill in at most, when the categories have not come. */
-export const SHOWN_AT_LATEST_MS = 1500;
 
 export function shareMessage(webAddress: string): string {
   return (
@@ -93,13 +85,6 @@ function useKept<T>(value: T | undefined): T | undefined {
   return value ?? kept;
 }
 
-/** True from the first time `value` is true. */
-function useLatched(value: boolean): boolean {
-  const [latched, setLatched] = useState(value);
-  if (value && !latched) setLatched(true);
-  return value || latched;
-}
-
 export { getCarBody };
 
 // Memoised, so the stack drawing again (the header set, a screen opened over Home) leaves Home alone.
@@ -108,23 +93,18 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   const client = useQueryClient();
 
   // Requests: the banners and the city list at once, beside the vehicle list; the selected vehicle as
-  // soon as the list names it; the categories once that vehicle is accepted and the city is known.
-  // Answers read ahead at login count as current for a moment, so Home draws them without asking again.
-  const ahead = HOME_READ_AHEAD_MS;
-  const banner = useOperation('banner', {}, { busy: true, staleTime: ahead });
-  const cities = useOperation('city-list', {}, { staleTime: ahead });
+  // soon as the list names it; the categories once that vehicle is accepted and the city is known. Each
+  // part is drawn as its answer arrives, with its placeholder until then.
+  const banner = useOperation('banner', {}, { busy: true });
+  const cities = useOperation('city-list', {});
   const vehiclesBody = { user_id: currentUserId() };
-  const vehicles = useOperation('allcar-list', vehiclesBody, {
-    refetchOnScreenFocus: 'always',
-    staleTime: ahead,
-  });
+  const vehicles = useOperation('allcar-list', vehiclesBody, { refetchOnScreenFocus: 'always' });
   const vehicleList = useKept(vehicles.data as VehicleEntry[] | undefined);
   const listed = vehicleList ? selectedVehicle(vehicleList) : undefined;
   const selectedId = listed ? asId(listed.id) : '';
   const car = useOperation('get-car', getCarBody(selectedId), {
     enabled: vehicleList !== undefined,
     refetchOnScreenFocus: 'always',
-    staleTime: ahead,
   });
   const record = asRecord(car.answer?.message);
   const acceptedNow = useMemo(
@@ -140,32 +120,8 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       busy: true,
       enabled: accepted !== undefined && cities.state !== 'loading',
       refetchOnScreenFocus: 'always',
-      staleTime: ahead,
     },
   );
-
-  // What the answers fill in (pictures, the vehicle, the categories) is drawn in one go once the chain to
-  // the categories has ended: answered, refused, failed, or unable to go on. Drawn piece by piece, each
-  // answer's draw held the main thread while the next request of the chain waited to be read and sent.
-  // At the latest a moment after opening, whatever is still on its way.
-  const chainEnded =
-    categories.state !== 'loading' ||
-    (vehicleList === undefined && vehicles.state !== 'loading' && vehicles.state !== 'ok') ||
-    (accepted === undefined && car.state !== 'loading');
-  const [heldLongEnough, setHeldLongEnough] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setHeldLongEnough(true), SHOWN_AT_LATEST_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  const topShown = useLatched(chainEnded || heldLongEnough);
-  // The parts under the categories (help banner, offers, referral) come one task later, so their
-  // pictures do not hold back the draw of the top.
-  const [restShown, setRestShown] = useState(false);
-  useEffect(() => {
-    if (!topShown || restShown) return;
-    const timer = setTimeout(() => setRestShown(true), 0);
-    return () => clearTimeout(timer);
-  }, [topShown, restShown]);
 
   // Another vehicle accepted: its categories are read again.
   const acceptedId = accepted?.id;
@@ -274,12 +230,10 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // The vehicle's values reach the category through the cached vehicle record, not the route.
   const openCategory = useCallback(
-    (params: CategoryParams) =>
-      void openWhenRead(
-        [prefetchCategory(params)],
-        () => navigation.dispatch(openAction('Category', params)),
-        navigation.isFocused,
-      ),
+    (params: CategoryParams) => {
+      void prefetchCategory(params);
+      navigation.dispatch(openAction('Category', params));
+    },
     [navigation],
   );
   // A carousel picture's "Book now" opens the category it promotes, as the category's own tile does; the
@@ -345,26 +299,26 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
       {notFresh && <NotFreshNotice />}
 
-      {topShown ? (
-        <BannerCarousel pictures={arrBanner} label="Promotions" actions={bannerActions} />
+      {banner.state === 'loading' ? (
+        // The carousel's room while its answer is on its way, so what is under it does not move down.
+        <View style={[styles.carouselRoom, styles.placeholder]} testID="promotions-placeholder" />
       ) : (
-        // The carousel's room, kept while its pictures are held, so what is under it does not move down.
-        <View style={styles.carouselRoom} />
+        <BannerCarousel pictures={arrBanner} label="Promotions" actions={bannerActions} />
       )}
 
       <VehicleButtons navigation={navigation} />
 
       <SearchableDropdown
         label="Your vehicle"
-        data={topShown ? carList : NO_OPTIONS}
-        value={topShown ? selectedId : ''}
+        data={carList}
+        value={selectedId}
         onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
         style={styles.selector}
       />
-      {topShown && selectedId !== '' && (
+      {selectedId !== '' && (
         <VehiclePaperwork
           vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
           onBookMot={
@@ -378,6 +332,8 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {heading('Feature', 'Service')}
       {categoriesFailed ? (
         <LoadFailure kind={categoriesFailed} onRetry={retryAll} retryLabel="Retry loading the services" />
+      ) : categories.data === undefined && !failed ? (
+        <TilePlaceholders tileWidth={mainTile} />
       ) : (
         <>
           <CategoryTiles
@@ -399,7 +355,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {restShown && covidTitle !== '' && (
+      {covidTitle !== '' && (
         <>
           {heading('Covid', 'Help')}
           <Pressable
@@ -412,22 +368,34 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {restShown && (
-        <>
-          {heading('Best', 'Offers')}
-          <OfferStrip offers={arrOffers} onOpen={openOffers} />
+      {heading('Best', 'Offers')}
+      <OfferStrip offers={arrOffers} onOpen={openOffers} />
 
-          {heading('Refer', 'Earn')}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refer and earn: share the app"
-            onPress={() => void share()}
-          >
-            <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
-          </Pressable>
-        </>
-      )}
+      {heading('Refer', 'Earn')}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refer and earn: share the app"
+        onPress={() => void share()}
+      >
+        <Image source={images.refer1} style={styles.refer} resizeMode="contain" />
+      </Pressable>
     </ScrollView>
+  );
+});
+
+/** The feature tiles' room while the categories are on their way: four grey tiles in a row. */
+const TilePlaceholders = memo(function TilePlaceholders({ tileWidth }: { tileWidth: number }) {
+  return (
+    <View
+      style={styles.tilePlaceholders}
+      accessible
+      accessibilityLabel="Loading the services"
+      testID="services-placeholder"
+    >
+      {[0, 1, 2, 3].map((tile) => (
+        <View key={tile} style={[styles.placeholder, { width: tileWidth, height: tileWidth }]} />
+      ))}
+    </View>
   );
 });
 
@@ -544,8 +512,6 @@ const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string
   );
 });
 
-const NO_OPTIONS: Option[] = [];
-
 const YELLOW = '#FFD307';
 
 const styles = StyleSheet.create({
@@ -572,6 +538,8 @@ const styles = StyleSheet.create({
   },
   // The carousel's height: a 150-point page and its row of dots 8 points under it.
   carouselRoom: { height: 166 },
+  placeholder: { backgroundColor: Colors.whiteFour, borderRadius: 10, margin: 4 },
+  tilePlaceholders: { flexDirection: 'row', paddingHorizontal: 16 },
   vehicleButtons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -7,7 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
-import { useOperation } from '../../core/query';
+import { ANSWER_FRESH_MS, useOperation } from '../../core/query';
 import type { RootStackParamList, VehicleId } from '../../navigation/types';
 import { QueryWrapper, freshQueryClient } from '../../test/query';
 import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
@@ -198,7 +198,7 @@ describe('Category from its ids', () => {
     ).toEqual(['sub-category']);
   });
 
-  it('shows a listing opened again from its cache at once and refreshes it behind', async () => {
+  it('shows a listing opened again, once its answer is no longer current, from its cache at once and refreshes it behind', async () => {
     renderAt('Category', { category_id: 12, service_id: 30, car_id: 44 });
     fakeServer.on('services', { status: 1, message: 'ok', data: [service(1)] });
     const opener = await screen.findByRole('button', { name: 'MOT Testing' });
@@ -215,12 +215,14 @@ describe('Category from its ids', () => {
       () =>
         new Promise((resolve) => (answer = () => resolve({ status: 1, message: 'ok', data: [service(2)] }))),
     );
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + ANSWER_FRESH_MS + 1);
     fireEvent.press(screen.getByRole('button', { name: 'MOT Testing' }));
     expect(await screen.findByText('Service 1')).toBeOnTheScreen();
     await waitFor(() => expect(fakeServer.requests('services')).toHaveLength(2));
     await act(async () => answer());
     expect(await screen.findByText('Service 2')).toBeOnTheScreen();
     expect(screen.queryByText('Service 1')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it.each(UNREADABLE_REPLIES)(
