@@ -14,8 +14,6 @@ import { TestCheckoutHost } from './ui/TestCheckoutHost';
 import { startPush } from './core/pushToken';
 import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
-import { skipHiddenLayouts } from './core/platform/hiddenLayout';
-import { batchMeasures } from './core/platform/measureBatch';
 import { removePageSplash } from './core/platform/pageSplash';
 import { spaceChooses } from './core/platform/spaceKey';
 import { documentTitle, useSessionRestored } from './navigation/linking';
@@ -32,9 +30,7 @@ import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
 const navigationRef = appNavigator as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
-// Before the first view asks for its layout.
-skipHiddenLayouts();
-batchMeasures();
+// Before the first view is drawn: the keyboard's Space works the app's own controls on the web.
 spaceChooses();
 const PAGE_SPLASH_LIMIT_MS = 1000;
 

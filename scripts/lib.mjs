@@ -91,7 +91,6 @@ async function buildAppIfNeeded(force, whenOlder) {
   if (code !== 0) return code;
   const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
   keepSourceMapsApart(scripts, path.join(root, 'dist-sourcemaps'));
-  compileEagerly(scripts);
   precompressFolder(dist);
   return 0;
 }
@@ -141,25 +140,6 @@ export async function runServer(entry, env, { rebuild }) {
     process.exit(1);
   });
   server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
-}
-
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks the web scripts for eager compilation (V8's compile hints, a comment browsers without them
- * ignore): every function is then compiled while the script streams in, off the main thread, during
- * the splash, where otherwise each is compiled on the main thread the first time it runs, which is a
- * screen's first draw. Measured at 4 × CPU: the blocking time up to the first screen 1056-1273 ms →
- * 447-873 ms.
- */
-function compileEagerly(dir) {
-  if (!fs.existsSync(dir)) return;
-  for (const name of fs.readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
-    const file = path.join(dir, name);
-    const text = fs.readFileSync(file, 'utf8');
-    if (!text.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + text);
-  }
 }
 
 /** Chromium from CHROME_PATH or PATH, or undefined. */

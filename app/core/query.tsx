@@ -454,6 +454,8 @@ export function invalidateOperations(
 export interface MutationOptions {
   /** The reads this change makes out of date, loaded again after an `ok`. */
   invalidates?: readonly OperationPath[];
+  /** The reads this change ends (a finished flow's), taken out of the cache after an `ok`, not loaded again. */
+  removes?: readonly OperationPath[];
   busy?: boolean;
 }
 
@@ -465,8 +467,11 @@ const changeOptions = <P extends OperationPath>(
   mutationFn: (body) => call(path, body),
   meta: { busy: options.busy === true },
   onSuccess: async (outcome) => {
-    if (outcome.kind === 'ok' && options.invalidates?.length)
-      await invalidateOperations(options.invalidates, client);
+    if (outcome.kind !== 'ok') return;
+    const { removes } = options;
+    if (removes?.length)
+      client.removeQueries({ predicate: (query) => removes.includes(pathOf(query.queryKey)) });
+    if (options.invalidates?.length) await invalidateOperations(options.invalidates, client);
   },
 });
 

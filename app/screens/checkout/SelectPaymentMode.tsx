@@ -98,18 +98,11 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
   const hold = review.answer ? holdEndOf(review.answer) : null;
   const booking = useOperationMutation('save-booking', {
     busy: true,
-    // What a placed booking changes: the bookings, the vehicles' histories, the emptied cart, the slot.
-    invalidates: [
-      'booking-list',
-      'vehicleservicedetails',
-      'reportlist',
-      'mycardetails',
-      'cart-lists',
-      'checkout',
-      'time-slot',
-      'days-slots-list',
-      'vendorlist',
-    ],
+    // What a placed booking changes: the bookings and the vehicles' histories.
+    invalidates: ['booking-list', 'vehicleservicedetails', 'reportlist', 'mycardetails'],
+    // The checkout it finishes: the emptied cart, the garages, days and slots, the review. Asked for again
+    // behind the closing screens, the cart and the review would only be refused ("Your cart is empty").
+    removes: ['cart-lists', 'checkout', 'time-slot', 'days-slots-list', 'vendorlist'],
   });
   const [paymentType, setPaymentType] = useState('');
   const nearSlot = needsExpressStart(draft.slot?.date);

@@ -20,6 +20,7 @@ import SelectSlot from './SelectSlot';
 import BookingList from '../bookings/BookingList';
 import { appSession } from '../../core/session';
 import { knownCharges } from '../../test/session';
+import { appQueryClient } from '../../core/query';
 
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
@@ -822,6 +823,7 @@ describe('SelectPaymentMode', () => {
         },
       ],
     });
+    const sentBefore = fakeServer.requests().length;
     await act(async () => answer(placedAnswer));
     await waitFor(() => expect(top().name).toBe('BottomTab'));
     expect(fakeServer.requests('save-booking')).toHaveLength(1);
@@ -836,6 +838,19 @@ describe('SelectPaymentMode', () => {
     );
     expect(await screen.findByText('Booking ID: 9')).toBeOnTheScreen();
     expect(checkoutDraft.get().slot).toBeNull();
+    // The finished checkout's reads are dropped, not asked for again behind the Booking tab.
+    const finished = ['cart-lists', 'vendorlist', 'days-slots-list', 'time-slot', 'checkout'];
+    expect(
+      fakeServer
+        .requests()
+        .slice(sentBefore)
+        .filter((request) => finished.includes(request.path)),
+    ).toEqual([]);
+    expect(
+      appQueryClient()
+        .getQueryCache()
+        .findAll({ predicate: (query) => finished.includes(String(query.queryKey[0])) }),
+    ).toEqual([]);
   });
 
   it('asks for notifications once the booking is placed, not before, nor after a refused one', async () => {
