@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 20, height: 20 },
-  label: { fontSize: Fonts.fontSize10, fontFamily: Fonts.RoBoToRegular_1, marginTop: 2 },
+  label: { fontSize: Fonts.fontSize10, fontFamily: Fonts.RobotoRegular, marginTop: 2 },
 });

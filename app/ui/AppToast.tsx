@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.blackThree,
   },
-  text: { color: Colors.white, fontFamily: Fonts.RoBoToMedium_1, fontSize: Fonts.fontSize14, lineHeight: 20 },
+  text: { color: Colors.white, fontFamily: Fonts.RobotoMedium, fontSize: Fonts.fontSize14, lineHeight: 20 },
 });

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.black,
     backgroundColor: Colors.white,
   },
-  proposalText: { fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
+  proposalText: { fontSize: Fonts.fontSize14, fontFamily: Fonts.RobotoRegular, color: Colors.black },
   proposalButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },
   answer: {
     borderRadius: 14,
@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.black,
   },
   answerYes: { backgroundColor: Colors.black },
-  answerYesText: { color: Colors.white, fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToMedium_1 },
-  answerNoText: { color: Colors.black, fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToMedium_1 },
+  answerYesText: { color: Colors.white, fontSize: Fonts.fontSize13, fontFamily: Fonts.RobotoMedium },
+  answerNoText: { color: Colors.black, fontSize: Fonts.fontSize13, fontFamily: Fonts.RobotoMedium },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
   },
   open: { borderRadius: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 3 },
-  lineText: { flexShrink: 1, fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1 },
-  label: { fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
+  lineText: { flexShrink: 1, fontSize: Fonts.fontSize14, fontFamily: Fonts.RobotoRegular },
+  label: { fontFamily: Fonts.RobotoBold, color: Colors.black },
   cancel: {
     backgroundColor: Colors.black,
     borderRadius: 14,
@@ -215,5 +215,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
     alignSelf: 'flex-end',
   },
-  cancelText: { color: Colors.white, fontSize: Fonts.fontSize12, fontFamily: Fonts.RoBoToMedium_1 },
+  cancelText: { color: Colors.white, fontSize: Fonts.fontSize12, fontFamily: Fonts.RobotoMedium },
 });

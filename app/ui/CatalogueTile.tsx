@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 4,
     textAlign: 'center',
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     fontSize: Fonts.fontSize10,
     color: Colors.warmGreyThree,
   },

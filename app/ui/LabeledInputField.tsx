@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
-    fontFamily: Fonts.RoBoToMedium_1,
+    fontFamily: Fonts.RobotoMedium,
   },
   input: {
     flex: 1,
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: Fonts.fontSize14,
     color: Colors.warmGrey,
-    fontFamily: Fonts.RoBoToMedium_1,
+    fontFamily: Fonts.RobotoMedium,
   },
 });

@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: 12,
     fontSize: Fonts.fontSize16,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: BrandColors.red,
     textAlign: 'center',
   },

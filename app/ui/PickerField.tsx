@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     paddingRight: 35,
     fontSize: Fonts.fontSize14,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     color: Colors.black,
   },
   placeholderText: { color: Colors.warmGrey },
@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   choice: { paddingVertical: 14, paddingHorizontal: 18 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.whiteTwo },
   pressed: { backgroundColor: Colors.whiteFour },
-  choiceText: { fontSize: Fonts.fontSize14, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
-  selectedText: { fontFamily: Fonts.RoBoToBold_1 },
+  choiceText: { fontSize: Fonts.fontSize14, fontFamily: Fonts.RobotoRegular, color: Colors.black },
+  selectedText: { fontFamily: Fonts.RobotoBold },
 });

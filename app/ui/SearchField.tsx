@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     marginLeft: 10,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
   },

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: Colors.white,
   },
-  fieldText: { flex: 1, fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.black },
+  fieldText: { flex: 1, fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, color: Colors.black },
   placeholder: { color: Colors.warmGrey },
   arrow: { width: 15, height: 15 },
   list: {
@@ -149,11 +149,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 6,
     backgroundColor: Colors.whiteThree,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
   },
   item: { paddingVertical: 12, paddingHorizontal: 14 },
   itemChosen: { backgroundColor: Colors.whiteFour },
-  itemText: { fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.black },
+  itemText: { fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, color: Colors.black },
 });

@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   title: {
     marginLeft: 16,
     fontSize: Fonts.fontSize17,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: BrandColors.red,
   },
 });

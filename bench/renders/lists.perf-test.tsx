@@ -120,7 +120,7 @@ test('Vendor list: 50 garages, one chosen then another', async () => {
     city: 'London',
     lat: 51.5,
     lng: -0.12,
-    data: { totalAmount: 80, arrCount: 1, arrService: [], serviceIds: [4] },
+    data: { totalAmount: 80, lineCount: 1, cartLines: [], serviceIds: [4] },
   };
   await measureRenders(onStack('VendorList', VendorList, { data: place }), {
     scenario: async () => {

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize15,
     fontWeight: 'bold',
     color: Colors.greyishBrown,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
   },
   separator: { height: 1, backgroundColor: Colors.whiteFour },
 });

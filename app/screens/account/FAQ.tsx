@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     width: '60%',
     fontSize: Fonts.fontSize14,
     color: Colors.black,
-    fontFamily: Fonts.RoBoToMedium_1,
+    fontFamily: Fonts.RobotoMedium,
   },
   arrow: { width: 12, height: 12 },
   body: {

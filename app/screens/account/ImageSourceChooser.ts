@@ -23,15 +23,15 @@ export class ImageSourceChooser {
       'Gallery',
       'Cancel',
       (chosen) => {
-        if (chosen) void ImageSourceChooser.checkPremission('Camera', onPick, fixedSize);
+        if (chosen) void ImageSourceChooser.askPermissionAndPick('Camera', onPick, fixedSize);
       },
       (chosen) => {
-        if (chosen) void ImageSourceChooser.checkPremission('Gallery', onPick, fixedSize);
+        if (chosen) void ImageSourceChooser.askPermissionAndPick('Gallery', onPick, fixedSize);
       },
     );
   }
 
-  static async checkPremission(
+  static async askPermissionAndPick(
     source: PictureSource,
     onPick: PickCallback,
     fixedSize: boolean,

@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 24 },
   icon: { width: 24, height: 24, marginRight: 16 },
-  text: { fontSize: Fonts.fontSize15, color: Colors.black, fontFamily: Fonts.RoBoToMedium_1 },
+  text: { fontSize: Fonts.fontSize15, color: Colors.black, fontFamily: Fonts.RobotoMedium },
 });

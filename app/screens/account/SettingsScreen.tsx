@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.whiteFour,
   },
-  text: { fontSize: Fonts.fontSize15, color: Colors.blackTwo, fontFamily: Fonts.RoBoToMedium_1 },
+  text: { fontSize: Fonts.fontSize15, color: Colors.blackTwo, fontFamily: Fonts.RobotoMedium },
   next: { width: 7, height: 12 },
   logout: { color: Colors.azul },
   refused: { paddingVertical: 8, fontSize: Fonts.fontSize13, color: Colors.warmGrey },

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: Fonts.fontSize14,
     color: Colors.blackTwo,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
   },
 });

@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   // At least 24 points each way, so that a finger or a pointer finds it.
   target: { minHeight: 24, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
-  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
+  plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RobotoRegular },
+  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RobotoMedium },
 });

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   target: { minHeight: 24, justifyContent: 'center' },
-  forgotText: { fontSize: Fonts.fontSize13, color: Colors.greyishBrown, fontFamily: Fonts.RoBoToMedium_1 },
+  forgotText: { fontSize: Fonts.fontSize13, color: Colors.greyishBrown, fontFamily: Fonts.RobotoMedium },
   signUpRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     flexWrap: 'wrap',
   },
-  plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
-  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
+  plain: { fontSize: Fonts.fontSize14, color: Colors.blackTwo, fontFamily: Fonts.RobotoRegular },
+  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RobotoMedium },
 });

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   rules: { marginHorizontal: 25, marginBottom: 5 },
   ruleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   rulePicture: { width: 20, height: 20, borderRadius: 10, marginRight: 8 },
-  ruleText: { fontSize: Fonts.fontSize12, fontFamily: Fonts.RoBoToRegular_1 },
+  ruleText: { fontSize: Fonts.fontSize12, fontFamily: Fonts.RobotoRegular },
   next: { marginHorizontal: 20, marginVertical: 10 },
   termsRow: {
     flexDirection: 'row',
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   },
   checkBox: { width: 18, height: 18, marginRight: 8 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  plain: { fontSize: Fonts.fontSize13, color: Colors.blackTwo, fontFamily: Fonts.RoBoToRegular_1 },
-  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RoBoToMedium_1 },
+  plain: { fontSize: Fonts.fontSize13, color: Colors.blackTwo, fontFamily: Fonts.RobotoRegular },
+  link: { fontSize: Fonts.fontSize14, color: Colors.algaeGreen, fontFamily: Fonts.RobotoMedium },
   underline: { textDecorationLine: 'underline' },
 });

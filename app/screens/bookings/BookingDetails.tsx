@@ -375,13 +375,13 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontSize: Fonts.fontSize16,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: Colors.black,
     marginVertical: 8,
   },
   field: { fontSize: Fonts.fontSize14, marginVertical: 3 },
-  label: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.black },
-  value: { fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  label: { fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize14, color: Colors.black },
+  value: { fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
   plateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 3 },
   plate: {
     flexDirection: 'row',
@@ -393,12 +393,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   plateStrip: { backgroundColor: '#003399', paddingHorizontal: 4, justifyContent: 'center' },
-  plateStripText: { color: Colors.white, fontSize: Fonts.fontSize10, fontFamily: Fonts.RoBoToBold_1 },
+  plateStripText: { color: Colors.white, fontSize: Fonts.fontSize10, fontFamily: Fonts.RobotoBold },
   plateText: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     fontSize: Fonts.fontSize16,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: Colors.black,
   },
   providerRow: { flexDirection: 'row', alignItems: 'center' },
@@ -408,7 +408,7 @@ const styles = StyleSheet.create({
   starIcon: { width: 14, height: 14, marginRight: 4 },
   callRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   callIcon: { width: 18, height: 18, marginRight: 6 },
-  callText: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14, color: Colors.algaeGreen },
+  callText: { fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize14, color: Colors.algaeGreen },
   priceLine: { marginBottom: 10 },
   lineName: { flex: 1, marginRight: 8 },
   amountRow: {
@@ -421,7 +421,7 @@ const styles = StyleSheet.create({
   payment: { marginTop: 8 },
   linkRow: { marginTop: 8, alignSelf: 'flex-start', paddingVertical: 4 },
   linkText: {
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
     textDecorationLine: 'underline',
@@ -444,5 +444,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: '45%',
   },
-  buttonText: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14 },
+  buttonText: { color: Colors.white, fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize14 },
 });

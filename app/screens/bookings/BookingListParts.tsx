@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   chip: { marginHorizontal: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
   chipSelected: { backgroundColor: Colors.black, borderWidth: 0 },
   chipPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
-  chipText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
-  chipTextSelected: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1 },
+  chipText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RobotoRegular, color: Colors.black },
+  chipTextSelected: { color: Colors.white, fontFamily: Fonts.RobotoBold },
 });

@@ -165,9 +165,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 12,
   },
-  heading: { fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize16, color: Colors.black },
+  heading: { fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize16, color: Colors.black },
   label: {
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
     marginTop: 12,
@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
   choice: { marginRight: 8, marginBottom: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
   choiceChosen: { backgroundColor: Colors.black },
   choicePlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
-  choiceText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
-  choiceTextChosen: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1 },
+  choiceText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RobotoRegular, color: Colors.black },
+  choiceTextChosen: { color: Colors.white, fontFamily: Fonts.RobotoBold },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
     flex: 1,
@@ -192,6 +192,6 @@ const styles = StyleSheet.create({
   buttonMain: { backgroundColor: Colors.black },
   buttonIdle: { opacity: 0.6 },
   buttonPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
-  buttonMainText: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14 },
-  buttonPlainText: { color: Colors.black, fontFamily: Fonts.RoBoToBold_1, fontSize: Fonts.fontSize14 },
+  buttonMainText: { color: Colors.white, fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize14 },
+  buttonPlainText: { color: Colors.black, fontFamily: Fonts.RobotoBold, fontSize: Fonts.fontSize14 },
 });

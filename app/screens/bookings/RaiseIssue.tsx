@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   label: {
     fontSize: Fonts.fontSize15,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: Colors.black,
     marginTop: 16,
     marginBottom: 8,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     fontSize: Fonts.fontSize14,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     color: Colors.black,
   },
   submit: { marginTop: 24 },

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   heading: {
     fontSize: Fonts.fontSize16,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: Colors.black,
     marginTop: 16,
     marginBottom: 10,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     fontSize: Fonts.fontSize14,
-    fontFamily: Fonts.RoBoToRegular_1,
+    fontFamily: Fonts.RobotoRegular,
     color: Colors.black,
   },
   submit: { marginTop: 24 },

@@ -62,7 +62,7 @@ export default function ReportAnIssue({ navigation }: RootScreenProps<'ReportanI
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 20 },
-  label: { fontSize: Fonts.fontSize15, fontFamily: Fonts.RoBoToBold_1, color: Colors.black, marginTop: 16 },
+  label: { fontSize: Fonts.fontSize15, fontFamily: Fonts.RobotoBold, color: Colors.black, marginTop: 16 },
   description: {
     height: 100,
     backgroundColor: Colors.whiteFour,

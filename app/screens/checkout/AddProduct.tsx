@@ -55,14 +55,14 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
 
   // Requests.
 
-  const gotToAddServiceDetail = async (productId: Id) => {
+  const addToCart = async (productId: Id) => {
     const outcome = await add.run({ product_id: productId, user_id: currentUserId() });
     // A refused add shows nothing.
     if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
     else sayIfUnanswered(outcome);
   };
 
-  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+  const changeQuantity = async (productId: Id, type: '1' | '2') => {
     const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
     // A refusal shows nothing; the shown change stays until the next reload.
     sayIfUnanswered(outcome);
@@ -73,19 +73,19 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
       productsNow.current.map((product, at) => (at === index ? { ...product, quantity } : product)),
     );
 
-  const _addQty = (index: number) => {
+  const addOne = (index: number) => {
     const product = productsNow.current[index];
     if (!product) return;
     withQuantity(index, addOnBeforePlus(product.quantity));
-    void incrementDecrement(product.id as Id, '1');
+    void changeQuantity(product.id as Id, '1');
   };
 
-  const DecreQty = (index: number) => {
+  const removeOne = (index: number) => {
     const product = productsNow.current[index];
     const lower = addOnBeforeMinus(product?.quantity);
     if (!product || lower === undefined) return;
     withQuantity(index, lower);
-    void incrementDecrement(product.id as Id, '2');
+    void changeQuantity(product.id as Id, '2');
   };
 
   // Handlers. The chosen products go into the checkout draft, which the payment review reads.
@@ -136,7 +136,7 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Add ${title}`}
-                    onPress={() => void gotToAddServiceDetail(product.id as Id)}
+                    onPress={() => void addToCart(product.id as Id)}
                     style={styles.add}
                   >
                     <Text style={styles.addText}>Add</Text>
@@ -145,8 +145,8 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
                   <QuantityStepper
                     title={title}
                     quantity={product.quantity}
-                    onMinus={() => DecreQty(index)}
-                    onPlus={() => _addQty(index)}
+                    onMinus={() => removeOne(index)}
+                    onPlus={() => addOne(index)}
                   />
                 )
               }

@@ -22,20 +22,20 @@ import { useKept } from './keptValue';
 import { currentUserId } from '../../core/session';
 
 interface ShownCart {
-  arrService: ShownCartLine[];
+  cartLines: ShownCartLine[];
   serviceIds: unknown[];
   total_amount: number;
 }
 
 type CartData = OperationData<'cart-lists'>;
 
-const emptyCart: ShownCart = { arrService: [], serviceIds: [], total_amount: 0 };
+const emptyCart: ShownCart = { cartLines: [], serviceIds: [], total_amount: 0 };
 
 /** The cart as the server listed it, every figure worked out again from zero. */
 function cartOf(lines: CartData): ShownCart {
   const shown = lines.map((line) => ({ ...line, showMore: false }));
   return {
-    arrService: shown,
+    cartLines: shown,
     serviceIds: shown.map((line) => line.service_details?.id),
     total_amount: cartTotal(shown),
   };
@@ -123,7 +123,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   useEffect(() => {
     runCounter.current = counter.run;
   });
-  const incrementDecrement = useCallback(async (productId: unknown, type: '1' | '2') => {
+  const changeQuantity = useCallback(async (productId: unknown, type: '1' | '2') => {
     const outcome = await runCounter.current({
       product_id: productId as number | string,
       user_id: currentUserId(),
@@ -133,18 +133,18 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     if (outcome.kind === 'refused') Helper.showToast(outcome.message);
   }, []);
 
-  const _addQty = useCallback(
+  const addOne = useCallback(
     (index: number) => {
-      void incrementDecrement(cartNow.current.arrService[index]?.service_details?.id, '1');
+      void changeQuantity(cartNow.current.cartLines[index]?.service_details?.id, '1');
     },
-    [incrementDecrement],
+    [changeQuantity],
   );
 
-  const DecreQty = useCallback(
+  const removeOne = useCallback(
     (index: number) => {
       const current = cartNow.current;
-      const line = current.arrService[index];
-      const next = cartBeforeMinus(current.arrService, index, current.total_amount);
+      const line = current.cartLines[index];
+      const next = cartBeforeMinus(current.cartLines, index, current.total_amount);
       if (!line || !next) return;
       // The server's line total was for the quantity before; the row works the amount out until it answers.
       const lines = next.lines.map((entry) =>
@@ -152,12 +152,12 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
           ? { ...entry, line_total: undefined, line_total_inc_vat: undefined }
           : entry,
       );
-      const cartAfter = { ...current, arrService: lines, total_amount: next.total };
+      const cartAfter = { ...current, cartLines: lines, total_amount: next.total };
       cartNow.current = cartAfter;
       setPredicted({ from: listedNow.current, cart: cartAfter });
-      void incrementDecrement(line.service_details?.id, '2');
+      void changeQuantity(line.service_details?.id, '2');
     },
-    [incrementDecrement],
+    [changeQuantity],
   );
 
   // Handlers.
@@ -174,8 +174,8 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     }
     const ids = cart.serviceIds.map(Number).filter(Number.isFinite);
     checkoutDraft.setCart({
-      lines: cart.arrService.map(({ showMore: _shown, ...line }) => line as CartData[number]),
-      count: cart.arrService.length,
+      lines: cart.cartLines.map(({ showMore: _shown, ...line }) => line as CartData[number]),
+      count: cart.cartLines.length,
       totalPence: penceOf(cart.total_amount) ?? 0,
       serviceIds: ids,
     });
@@ -202,19 +202,19 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
         <LoadFailure kind={list.failure} onRetry={list.retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {cart.arrService.length === 0 ? (
+          {cart.cartLines.length === 0 ? (
             <View style={styles.empty}>
               <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
               <Text style={styles.emptyText}>No Item In Cart</Text>
             </View>
           ) : (
-            cart.arrService.map((line, index) => (
+            cart.cartLines.map((line, index) => (
               <CartLineRow
                 key={`${shownText(line.service_details?.id)}-${index}`}
                 index={index}
                 line={line}
-                onMinus={DecreQty}
-                onPlus={_addQty}
+                onMinus={removeOne}
+                onPlus={addOne}
                 onMore={handleSeeMore}
               />
             ))

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OperationAnswer } from '../../../contract';
 import type { GarageSaving } from '../../../contract/operations/checkout';
@@ -35,6 +35,7 @@ import {
 import { currentUserId } from '../../core/session';
 import { useBookingCharges } from './bookingCharges';
 import { readReviewBooking, ReviewSummary } from './ReviewSummary';
+import { Notice, OrderLines, PriceRow, PromoCodeSheet } from './reviewParts';
 
 /** A code the server accepted, with the discounted booking it answered. */
 interface AppliedCoupon {
@@ -67,7 +68,6 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
   const [removed, setRemoved] = useState(false);
   const [sheetWanted, setSheetWanted] = useState(false);
   const [expiredMessage, setExpiredMessage] = useState<string | null>(null);
-  const [showMore, setShowMore] = useState<Record<number, boolean>>({});
   const [now, setNow] = useState(() => Date.now());
 
   const answer = review.data ? review.answer : undefined;
@@ -285,37 +285,7 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
             <Text style={styles.columnHeading}>Before VAT</Text>
           </View>
           <View style={styles.dotted} />
-          {lines.map((line, index) => {
-            const service = line.service_details;
-            const more = showMore[index] === true;
-            const amount =
-              line.line_total !== undefined
-                ? Math.round(line.line_total * 100)
-                : Math.round(line.quantity * service.price * 100);
-            return (
-              <View key={`${service.id}-${index}`} style={styles.line}>
-                <View style={styles.lineText}>
-                  <Text style={styles.lineTitle}>{service.title}</Text>
-                  <Text style={styles.lineDescription} numberOfLines={more ? 10 : 2}>
-                    {plainText(service.description)}
-                  </Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${more ? 'Less' : 'More'} about ${service.title}`}
-                    onPress={() => setShowMore((open) => ({ ...open, [index]: !more }))}
-                  >
-                    <Text style={styles.more}>{more ? 'Less>>' : 'More>>'}</Text>
-                  </Pressable>
-                </View>
-                <Text
-                  style={styles.lineAmount}
-                  accessibilityLabel={`Price of ${service.title}: ${money(amount)}`}
-                >
-                  {money(amount)}
-                </Text>
-              </View>
-            );
-          })}
+          <OrderLines lines={lines} />
           <View style={styles.dotted} />
           {shown &&
             reviewRows(shown).map((row) => (
@@ -383,113 +353,14 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
         </View>
         <GButton Text="Book Now" onPress={pay} width={150} height={44} borderRadius={8} />
       </View>
-      <Modal
+      <PromoCodeSheet
         visible={sheetOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSheetWanted(false)}
-      >
-        <View style={styles.dim}>
-          <View style={styles.sheet} accessibilityViewIsModal>
-            <View style={styles.sheetHead}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Apply Promo Code
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close the promo codes"
-                onPress={() => setSheetWanted(false)}
-                hitSlop={8}
-              >
-                <Image
-                  source={images.Icon_close_circle_outline}
-                  style={styles.closeIcon}
-                  resizeMode="contain"
-                />
-              </Pressable>
-            </View>
-            <View style={styles.codeRow}>
-              <TextInput
-                accessibilityLabel="Enter promo code here"
-                placeholder="Enter promo code here"
-                placeholderTextColor={Colors.warmGrey}
-                maxLength={40}
-                autoCapitalize="characters"
-                value={typedCode}
-                onChangeText={setTypedCode}
-                style={styles.codeInput}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="APPLY"
-                onPress={() => void applyCode(typedCode.trim())}
-                hitSlop={8}
-              >
-                <Text style={styles.applyLink}>APPLY</Text>
-              </Pressable>
-            </View>
-            <ScrollView>
-              {(coupons.data ?? []).map((coupon, index) => {
-                const chosen = typedCode === coupon.coupon_code;
-                return (
-                  <Pressable
-                    key={`${coupon.coupon_code}-${index}`}
-                    accessibilityRole="radio"
-                    accessibilityLabel={coupon.coupon_code}
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    onPress={() => void applyCode(coupon.coupon_code)}
-                    style={styles.couponRow}
-                  >
-                    <Image
-                      source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
-                      style={styles.radio}
-                      resizeMode="contain"
-                    />
-                    <View style={styles.couponRowText}>
-                      <Text style={styles.couponRowCode}>{coupon.coupon_code}</Text>
-                      <Text style={styles.couponRowDescription}>{coupon.description}</Text>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
-    </View>
-  );
-}
-
-/** In place of the review: why it cannot be shown, and the way on. */
-function Notice({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeText} accessibilityRole="alert">
-        {text}
-      </Text>
-      <GButton Text={action} onPress={onPress} width={220} height={44} borderRadius={8} marginVertical={20} />
-    </View>
-  );
-}
-
-/** The line's description as plain text: the order card shows no markup. */
-function plainText(html: unknown): string {
-  return shownText(html)
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-function PriceRow({ label, value, total = false }: { label: string; value: string; total?: boolean }) {
-  return (
-    <View style={[styles.priceRow, total && styles.totalRow]}>
-      <Text style={total ? styles.totalLabel : styles.priceLabel}>{label}</Text>
-      <Text style={total ? styles.totalLabel : styles.priceValue} testID={`price-${label}`}>
-        {value}
-      </Text>
+        coupons={coupons.data ?? []}
+        typedCode={typedCode}
+        onChangeCode={setTypedCode}
+        onApply={(code) => void applyCode(code)}
+        onClose={() => setSheetWanted(false)}
+      />
     </View>
   );
 }
@@ -516,17 +387,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   dotted: { borderBottomWidth: 1, borderStyle: 'dotted', borderColor: Colors.warmGrey, marginVertical: 8 },
-  line: { flexDirection: 'row', marginVertical: 6 },
-  lineText: { flex: 1, paddingRight: 10 },
-  lineTitle: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  lineDescription: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize12, color: Colors.blackTwo },
-  more: {
-    fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize12,
-    color: BrandColors.red,
-    marginTop: 2,
-  },
-  lineAmount: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
   total: {
     alignSelf: 'flex-end',
     fontFamily: Fonts.PoppinsBold,
@@ -534,10 +394,6 @@ const styles = StyleSheet.create({
     color: Colors.black,
     marginBottom: 6,
   },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
-  priceLabel: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
-  totalRow: { borderTopWidth: 1, borderColor: Colors.greyBorder, paddingTop: 6, marginTop: 6 },
-  totalLabel: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: Colors.black },
   note: {
     fontFamily: Fonts.PoppinsRegular,
     fontSize: Fonts.fontSize12,
@@ -556,14 +412,6 @@ const styles = StyleSheet.create({
     color: BrandColors.red,
     marginBottom: 10,
   },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  noticeText: {
-    fontFamily: Fonts.PoppinsRegular,
-    fontSize: Fonts.fontSize16,
-    color: Colors.black,
-    textAlign: 'center',
-  },
-  priceValue: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13, color: Colors.black },
   promoButton: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -640,45 +488,4 @@ const styles = StyleSheet.create({
   bottomAmount: { flexDirection: 'row', alignItems: 'center' },
   currency: { width: 14, height: 14, marginRight: 4 },
   bottomValue: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize17, color: Colors.black },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    height: '80%',
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 16,
-  },
-  sheetHead: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 12,
-  },
-  sheetTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
-  codeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.greyBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-  },
-  codeInput: {
-    flex: 1,
-    height: 44,
-    fontFamily: Fonts.PoppinsRegular,
-    fontSize: Fonts.fontSize14,
-    color: Colors.black,
-  },
-  applyLink: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize14, color: BrandColors.red },
-  couponRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
-  radio: { width: 18, height: 18, marginRight: 10, marginTop: 2 },
-  couponRowText: { flex: 1 },
-  couponRowCode: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  couponRowDescription: {
-    fontFamily: Fonts.PoppinsRegular,
-    fontSize: Fonts.fontSize12,
-    color: Colors.warmGrey,
-  },
 });

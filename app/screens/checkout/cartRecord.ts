@@ -12,7 +12,7 @@ export type ShownCartLine = Partial<Omit<CartLine, 'service_details' | 'quantity
 /** What the cart hands along the checkout chain, unchanged from step to step. */
 export interface CartRecord {
   totalAmount: number;
-  arrCount: number;
-  arrService: ShownCartLine[];
+  lineCount: number;
+  cartLines: ShownCartLine[];
   serviceIds: unknown[];
 }

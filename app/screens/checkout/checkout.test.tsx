@@ -37,8 +37,8 @@ const line = (id: number, price: unknown, quantity: unknown) =>
   }) as ShownCartLine;
 const cart: CartRecord = {
   totalAmount: 37.5,
-  arrCount: 2,
-  arrService: [line(3, 12.5, 2), line(8, '12.50', 1)],
+  lineCount: 2,
+  cartLines: [line(3, 12.5, 2), line(8, '12.50', 1)],
   serviceIds: [3, 8],
 };
 const toast = showLongToast as jest.Mock;

@@ -175,7 +175,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const add = useOperationMutation('add-to-cart', { invalidates: ['service-details', 'cart-lists'] });
   const count = useOperationMutation('quantity-counter', { invalidates: ['service-details', 'cart-lists'] });
 
-  const gotToAddServiceDetail = async (productId: Id) => {
+  const addToCart = async (productId: Id) => {
     const outcome = await add.run({ product_id: productId, car_id: vehicle.car_id, user_id });
     // A refusal shows nothing.
     if (outcome.kind !== 'ok') return sayIfUnanswered(outcome);
@@ -183,7 +183,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     getServices();
   };
 
-  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+  const changeQuantity = async (productId: Id, type: '1' | '2') => {
     Helper.showLoader();
     const outcome = await count.run({ product_id: productId, user_id, type });
     Helper.hideLoader();
@@ -192,8 +192,8 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     else sayIfUnanswered(outcome);
   };
 
-  const _addQty = (row: ServiceRowData) => incrementDecrement(row.id as Id, '1');
-  const DecreQty = (row: ServiceRowData) => incrementDecrement(row.id as Id, '2');
+  const addOne = (row: ServiceRowData) => changeQuantity(row.id as Id, '1');
+  const removeOne = (row: ServiceRowData) => changeQuantity(row.id as Id, '2');
 
   // Handlers.
 
@@ -202,7 +202,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     setModalVisible(true);
   };
 
-  const listionDetails = (row: ServiceRowData) => {
+  const openListing = (row: ServiceRowData) => {
     const serviceId = row.id as Id;
     void prefetchOperation('service-details', { service_id: serviceId, user_id: currentUserId() });
     navigation.push('ListingDetails', { service_id: serviceId });
@@ -396,16 +396,16 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
               fromPrice={row.from_price}
               onMore={() => handleSeeMore(row.description)}
               shortTextOpensMore
-              onPress={() => listionDetails(row)}
+              onPress={() => openListing(row)}
               control={
                 listingShowsAdd(row.quantity) ? (
-                  <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />
+                  <AddPill title={title} onPress={() => void addToCart(row.id as Id)} />
                 ) : (
                   <QuantityStepper
                     title={title}
                     quantity={row.quantity}
-                    onMinus={() => void DecreQty(row)}
-                    onPlus={() => void _addQty(row)}
+                    onMinus={() => void removeOne(row)}
+                    onPlus={() => void addOne(row)}
                     canAddMore={row.once_per_visit !== 1}
                   />
                 )

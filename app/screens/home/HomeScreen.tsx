@@ -2,18 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
@@ -30,11 +19,9 @@ import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
 import { BannerCarousel } from '../../ui/BannerCarousel';
-import { GButton } from '../../ui/GButton';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { Colors } from '../../ui/theme/Colors';
-import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { messageText } from '../../core/titleFilter';
 import { categoryRoute, prefetchCategory, readCategoryOnPressIn } from './catalogueRoutes';
@@ -42,6 +29,14 @@ import { groupCategories, selectedVehicle } from './groupCategories';
 import { getCarBody, homeCity } from './homeReads';
 import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
 import { appSession, currentUserId } from '../../core/session';
+import {
+  CategoryTiles,
+  Heading,
+  OfferStrip,
+  SearchEntry,
+  TilePlaceholders,
+  VehicleButtons,
+} from './homeParts';
 
 export const SHARE_TITLE = 'App link';
 
@@ -383,182 +378,15 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   );
 });
 
-/** The feature tiles' room while the categories are on their way: four grey tiles in a row. */
-const TilePlaceholders = memo(function TilePlaceholders({ tileWidth }: { tileWidth: number }) {
-  return (
-    <View
-      style={styles.tilePlaceholders}
-      accessible
-      accessibilityLabel="Loading the services"
-      testID="services-placeholder"
-    >
-      {[0, 1, 2, 3].map((tile) => (
-        <View key={tile} style={[styles.placeholder, { width: tileWidth, height: tileWidth }]} />
-      ))}
-    </View>
-  );
-});
-
-// The parts of Home that its answers do not change, memoised so each answer's draw leaves them alone.
-
-type HomeNavigation = HomeProps['navigation'];
-
-const SearchEntry = memo(function SearchEntry({
-  navigation,
-  carId,
-}: {
-  navigation: HomeNavigation;
-  carId: VehicleId;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="search"
-      accessibilityLabel="Search"
-      onPress={() => navigation.dispatch(openAction('Search', { car_id: carId }))}
-      style={styles.search}
-    >
-      <Image source={images.search_ic} style={styles.searchIcon} resizeMode="contain" />
-      <Text style={styles.searchText}>Search</Text>
-    </Pressable>
-  );
-});
-
-const VehicleButtons = memo(function VehicleButtons({ navigation }: { navigation: HomeNavigation }) {
-  return (
-    <View style={styles.vehicleButtons}>
-      <GButton
-        Text="Vehicle List"
-        onPress={() => navigation.dispatch(openAction('CarHistory'))}
-        width="46%"
-        height={44}
-        borderRadius={22}
-      />
-      <GButton
-        Text="ADD CAR"
-        onPress={() => navigation.dispatch(openAction('CarCompany'))}
-        width="46%"
-        height={44}
-        borderRadius={22}
-      />
-    </View>
-  );
-});
-
-const Heading = memo(function Heading({ bold, regular }: { bold: string; regular: string }) {
-  return (
-    <View style={styles.headingRow}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        <Text style={styles.headingBold}>{bold}</Text> <Text style={styles.headingRegular}>{regular}</Text>
-      </Text>
-      <View style={styles.rule} />
-    </View>
-  );
-});
-
-interface CategoryTilesProps {
-  categories: ServiceCategory[];
-  tileStyle: StyleProp<ViewStyle>;
-  tileWidth: number;
-  imageStyle: StyleProp<ImageStyle>;
-  onOpen: (category: ServiceCategory) => void;
-  /** As the finger comes down on a tile. */
-  onPressIn: (category: ServiceCategory) => void;
-}
-
-/** A grid of category tiles; drawn again only when its categories or the vehicle they open for change. */
-const CategoryTiles = memo(function CategoryTiles({
-  categories,
-  tileStyle,
-  tileWidth,
-  imageStyle,
-  onOpen,
-  onPressIn,
-}: CategoryTilesProps) {
-  return (
-    <View style={styles.grid}>
-      {categories.map((category) => (
-        <Pressable
-          key={String(category.id)}
-          accessibilityRole="button"
-          accessibilityLabel={asText(category.title)}
-          onPress={() => onOpen(category)}
-          onPressIn={() => onPressIn(category)}
-          style={[tileStyle, { width: tileWidth }]}
-        >
-          <Image source={{ uri: asText(category.image) }} style={imageStyle} resizeMode="contain" />
-          <Text style={styles.tileTitle} numberOfLines={2}>
-            {asText(category.title)}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-});
-
-const OfferStrip = memo(function OfferStrip({ offers, onOpen }: { offers: string[]; onOpen: () => void }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.offers}>
-      {offers.map((offer, index) => (
-        <Pressable
-          key={`${index}:${offer}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Offer ${index + 1}`}
-          onPress={onOpen}
-        >
-          <Image source={{ uri: offer }} style={styles.offer} resizeMode="cover" />
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-});
-
 const YELLOW = '#FFD307';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 32 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 46,
-    margin: 16,
-    paddingHorizontal: 14,
-    borderRadius: 23,
-    borderWidth: 1,
-    borderColor: Colors.whiteTwo,
-    backgroundColor: Colors.whiteThree,
-  },
-  searchIcon: { width: 18, height: 18, tintColor: Colors.warmGrey },
-  searchText: {
-    marginLeft: 10,
-    fontFamily: Fonts.RoBoToRegular_1,
-    fontSize: Fonts.fontSize14,
-    color: Colors.warmGrey,
-  },
-  // The carousel's height: a 150-point page and its row of dots 8 points under it.
   carouselRoom: { height: 166 },
   placeholder: { backgroundColor: Colors.whiteFour, borderRadius: 10, margin: 4 },
-  tilePlaceholders: { flexDirection: 'row', paddingHorizontal: 16 },
-  vehicleButtons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginHorizontal: 16,
-    marginTop: 16,
-  },
   selector: { marginHorizontal: 20, marginTop: 14 },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 20,
-    marginTop: 22,
-    marginBottom: 10,
-  },
-  heading: { fontSize: Fonts.fontSize17, color: Colors.black },
-  headingBold: { fontFamily: Fonts.PoppinsExtraBold },
-  headingRegular: { fontFamily: Fonts.PoppinsRegular },
-  rule: { width: 40, height: 2, marginLeft: 10, backgroundColor: Colors.whiteTwo },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 16 },
   mainTile: {
     alignItems: 'center',
     margin: 4,
@@ -569,17 +397,8 @@ const styles = StyleSheet.create({
   mainImage: { width: '70%', aspectRatio: 1 },
   otherTile: { alignItems: 'center', margin: 4, paddingVertical: 8 },
   otherImage: { width: '60%', aspectRatio: 1 },
-  tileTitle: {
-    marginTop: 4,
-    textAlign: 'center',
-    fontFamily: Fonts.RoBoToMedium_1,
-    fontSize: Fonts.fontSize12,
-    color: Colors.black,
-  },
   // Each picture drawn at its own proportions (help 1080 × 360, refer 1080 × 420), so none is stretched;
   // `auto` height: a bundled picture otherwise takes its file's height on the web.
   help: { width: '100%', aspectRatio: 1080 / 360 },
-  offers: { paddingHorizontal: 16 },
-  offer: { width: 250, height: 130, marginRight: 12, borderRadius: 10 },
   refer: { width: '100%', height: 'auto', aspectRatio: 1080 / 420 },
 });

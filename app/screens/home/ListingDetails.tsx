@@ -86,20 +86,20 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
     busy: true,
   });
 
-  const gotToAddServiceDetail = async (productId: Id) => {
+  const addToCart = async (productId: Id) => {
     const outcome = await add.run({ product_id: productId, user_id: currentUserId() });
     if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
     else sayIfUnanswered(outcome);
   };
 
-  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+  const changeQuantity = async (productId: Id, type: '1' | '2') => {
     const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
     if (outcome.kind === 'refused') Helper.showToast(outcome.message);
     else sayIfUnanswered(outcome);
   };
 
-  const _addQty = () => incrementDecrement(serviceData.id as Id, '1');
-  const DecreQty = () => incrementDecrement(serviceData.id as Id, '2');
+  const addOne = () => changeQuantity(serviceData.id as Id, '1');
+  const removeOne = () => changeQuantity(serviceData.id as Id, '2');
 
   // View.
 
@@ -163,13 +163,13 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
             <Text style={styles.title}>{title}</Text>
             {apiResponse &&
               (listingShowsAdd(serviceData.quantity) ? (
-                <AddPill title={title} onPress={() => void gotToAddServiceDetail(serviceData.id as Id)} />
+                <AddPill title={title} onPress={() => void addToCart(serviceData.id as Id)} />
               ) : (
                 <QuantityStepper
                   title={title}
                   quantity={serviceData.quantity}
-                  onMinus={() => void DecreQty()}
-                  onPlus={() => void _addQty()}
+                  onMinus={() => void removeOne()}
+                  onPlus={() => void addOne()}
                   canAddMore={serviceData.once_per_visit !== 1}
                 />
               ))}

@@ -63,7 +63,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
   const answered = results.state === 'refused' ? 'refused' : results.answer;
   if (answered !== undefined && answered !== rows.from)
     setRows({ from: answered, list: answered === 'refused' ? [] : pageRows(answered) });
-  const arrService = rows.list;
+  const cartLines = rows.list;
   const add = useOperationMutation('add-to-cart', { invalidates: ['services', 'cart-lists'], busy: true });
   const count = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
@@ -94,22 +94,22 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
       list: shown.list.map((row) => (String(row.id) === String(productId) ? { ...row, quantity } : row)),
     }));
 
-  const gotToAddServiceDetail = async (productId: Id) => {
+  const addToCart = async (productId: Id) => {
     const outcome = await add.run({ product_id: productId, car_id, user_id: currentUserId() });
     // A refusal shows nothing; the search is sent again by the change itself.
     if (outcome.kind === 'ok') Helper.showToast(outcome.answer.message);
     else sayIfUnanswered(outcome);
   };
 
-  const incrementDecrement = async (productId: Id, type: '1' | '2') => {
+  const changeQuantity = async (productId: Id, type: '1' | '2') => {
     const outcome = await count.run({ product_id: productId, user_id: currentUserId(), type });
     if (outcome.kind === 'refused') Helper.showToast(outcome.message);
     else sayIfUnanswered(outcome);
     return outcome.kind === 'ok';
   };
 
-  const _addQty = async (row: ServiceRowData) => {
-    const accepted = await incrementDecrement(row.id as Id, '1');
+  const addOne = async (row: ServiceRowData) => {
+    const accepted = await changeQuantity(row.id as Id, '1');
     // From the quantity shown when the server answers, so quick taps each count.
     if (accepted) {
       setRows((shown) => ({
@@ -123,11 +123,11 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
     }
   };
 
-  const DecreQty = (row: ServiceRowData) => {
+  const removeOne = (row: ServiceRowData) => {
     const lowered = searchBeforeMinus(row.quantity);
     if (lowered === undefined) return;
     setQuantity(row.id as Id, lowered);
-    void incrementDecrement(row.id as Id, '2');
+    void changeQuantity(row.id as Id, '2');
   };
 
   const handleSeeMore = (description: unknown) => {
@@ -164,15 +164,15 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {arrService.length === 0 && results.failure && results.failure !== 'session-ended' ? (
+        {cartLines.length === 0 && results.failure && results.failure !== 'session-ended' ? (
           <LoadFailure kind={results.failure} onRetry={results.retry} />
-        ) : arrService.length === 0 ? (
+        ) : cartLines.length === 0 ? (
           <View style={styles.empty}>
             <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
             <Text style={styles.emptyText}>No Record Found</Text>
           </View>
         ) : (
-          arrService.map((row, index) => {
+          cartLines.map((row, index) => {
             const title = shownText(row.title);
             return (
               <ServiceRow
@@ -196,13 +196,13 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
                 }}
                 control={
                   searchShowsAdd(row.quantity) ? (
-                    <AddPill title={title} onPress={() => void gotToAddServiceDetail(row.id as Id)} />
+                    <AddPill title={title} onPress={() => void addToCart(row.id as Id)} />
                   ) : (
                     <QuantityStepper
                       title={title}
                       quantity={row.quantity}
-                      onMinus={() => DecreQty(row)}
-                      onPlus={() => void _addQty(row)}
+                      onMinus={() => removeOne(row)}
+                      onPlus={() => void addOne(row)}
                       canAddMore={row.once_per_visit !== 1}
                     />
                   )
@@ -212,7 +212,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
           })
         )}
       </ScrollView>
-      {arrService.length > 0 && (
+      {cartLines.length > 0 && (
         <BookNowBar
           text="Book Now"
           onPress={() => {

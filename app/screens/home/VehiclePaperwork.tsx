@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   } as object,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dates: { flexShrink: 1 },
-  due: { fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, marginVertical: 1 },
-  dueStrong: { fontFamily: Fonts.RoBoToMedium_1 },
+  due: { fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, marginVertical: 1 },
+  dueStrong: { fontFamily: Fonts.RobotoMedium },
   book: {
     marginLeft: 12,
     paddingHorizontal: 16,

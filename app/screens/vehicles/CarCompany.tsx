@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   notice: {
     marginHorizontal: 16,
     marginTop: 10,
-    fontFamily: Fonts.RoBoToMedium_1,
+    fontFamily: Fonts.RobotoMedium,
     fontSize: Fonts.fontSize14,
     color: Colors.black,
   },

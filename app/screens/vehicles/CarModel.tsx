@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.whiteFour,
   },
-  yearText: { fontFamily: Fonts.RoBoToMedium_1, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
+  yearText: { fontFamily: Fonts.RobotoMedium, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
 });

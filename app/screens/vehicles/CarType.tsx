@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   pump: { width: 40, height: 40 },
   fuelName: {
     marginTop: 6,
-    fontFamily: Fonts.RoBoToMedium_1,
+    fontFamily: Fonts.RobotoMedium,
     fontSize: Fonts.fontSize14,
     color: Colors.blackTwo,
   },

@@ -245,6 +245,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.whiteTwo,
     borderRadius: 8,
   },
-  dateText: { flex: 1, fontFamily: Fonts.RoBoToRegular_1, fontSize: Fonts.fontSize14, color: Colors.black },
+  dateText: { flex: 1, fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, color: Colors.black },
   calendar: { width: 20, height: 20 },
 });

@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   line: { fontSize: Fonts.fontSize14, marginVertical: 3 },
-  label: { fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
-  value: { fontFamily: Fonts.RoBoToRegular_1, color: Colors.warmGrey },
+  label: { fontFamily: Fonts.RobotoBold, color: Colors.black },
+  value: { fontFamily: Fonts.RobotoRegular, color: Colors.warmGrey },
 });

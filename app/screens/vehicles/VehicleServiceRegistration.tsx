@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   heading: {
     fontSize: Fonts.fontSize16,
-    fontFamily: Fonts.RoBoToBold_1,
+    fontFamily: Fonts.RobotoBold,
     color: Colors.black,
     marginHorizontal: 16,
     marginTop: 14,
@@ -150,8 +150,8 @@ const styles = StyleSheet.create({
   chip: { marginHorizontal: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
   chipSelected: { backgroundColor: Colors.black, borderWidth: 0 },
   chipPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.black },
-  chipText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RoBoToRegular_1, color: Colors.black },
-  chipTextSelected: { color: Colors.white, fontFamily: Fonts.RoBoToBold_1 },
+  chipText: { fontSize: Fonts.fontSize13, fontFamily: Fonts.RobotoRegular, color: Colors.black },
+  chipTextSelected: { color: Colors.white, fontFamily: Fonts.RobotoBold },
   list: { flexGrow: 1, paddingBottom: 24 },
   card: {
     marginHorizontal: 16,
@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   line: { fontSize: Fonts.fontSize14, marginVertical: 3 },
-  label: { fontFamily: Fonts.RoBoToBold_1, color: Colors.black },
-  value: { fontFamily: Fonts.RoBoToRegular_1, color: Colors.warmGrey },
+  label: { fontFamily: Fonts.RobotoBold, color: Colors.black },
+  value: { fontFamily: Fonts.RobotoRegular, color: Colors.warmGrey },
 });

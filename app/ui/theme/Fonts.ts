@@ -25,9 +25,9 @@ export function fontSizesFor(ratio: (percent: number) => number) {
 
 /** Families and sizes; the sizes are fixed at start and do not follow later window changes. */
 export const Fonts = {
-  RoBoToBold_1: 'Roboto-Bold',
-  RoBoToMedium_1: 'Roboto-Medium',
-  RoBoToRegular_1: 'Roboto-Regular',
+  RobotoBold: 'Roboto-Bold',
+  RobotoMedium: 'Roboto-Medium',
+  RobotoRegular: 'Roboto-Regular',
   PoppinsRegular: 'Poppins-Regular',
   PoppinsLight: 'Poppins-Light',
   PoppinsBold: 'Poppins-Bold',
