@@ -9,6 +9,7 @@ import AddService from '../../app/screens/checkout/AddService';
 import VendorList from '../../app/screens/checkout/VendorList';
 import { fakeServer } from '../../app/test/fakeServer';
 import { QueryWrapper } from '../../app/test/query';
+import { checkoutDraft } from '../../app/core/checkoutDraft';
 import { appSession } from '../../app/core/session';
 
 jest.mock('../../app/core/platform/dialogs', () => ({ showDialog: jest.fn() }));
@@ -116,17 +117,13 @@ test('Vendor list: 50 garages, one chosen then another', async () => {
       { vendor_message: 'Change Location' },
     ),
   );
-  const place = {
-    city: 'London',
-    lat: 51.5,
-    lng: -0.12,
-    data: { totalAmount: 80, lineCount: 1, cartLines: [], serviceIds: [4] },
-  };
-  await measureRenders(onStack('VendorList', VendorList, { data: place }), {
+  checkoutDraft.setCart({ lines: [], count: 1, totalPence: 8000, serviceIds: [4] });
+  await measureRenders(onStack('VendorList', VendorList, { city: 'London', lat: 51.5, lng: -0.12 }), {
     scenario: async () => {
-      await screen.findByRole('radio', { name: 'Garage 50' });
+      // The list draws the cards a screen shows with it, the rest as it is scrolled.
+      await screen.findByRole('radio', { name: 'Garage 1' });
+      fireEvent.press(screen.getByRole('radio', { name: 'Garage 1' }));
       fireEvent.press(screen.getByRole('radio', { name: 'Garage 2' }));
-      fireEvent.press(screen.getByRole('radio', { name: 'Garage 3' }));
     },
   });
 });

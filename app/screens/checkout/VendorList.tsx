@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VendorRecord } from '../../../contract/operations/checkout';
@@ -18,10 +18,11 @@ import { shownText } from '../../core/catalogueValues';
 import { GARAGE_ORDERS, type GarageOrder } from './garageValues';
 import { useKept } from './keptValue';
 import { VendorCard } from './VendorCard';
-import { useRowsDrawn } from '../../ui/rowsDrawn';
 import { currentUserId } from '../../core/session';
 
 const NO_IDS: number[] = [];
+
+const vendorKey = (vendor: VendorRecord, index: number) => `${vendor.id}-${index}`;
 
 export default function VendorList({ navigation, route }: RootScreenProps<'VendorList'>) {
   const { city, lat, lng } = route.params;
@@ -49,8 +50,6 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
   // A refused list keeps the cards it had: the last accepted list stays on screen.
   const { data, answer, state, message } = vendors;
   const shown = useKept(data, [] as VendorRecord[]);
-  // A card and a half fill a phone's screen; the rest come in the frame after it is drawn.
-  const cardsDrawn = useRowsDrawn(shown.length, 2);
   const vendorMessage = shownText(useKept(answer?.vendor_message, ''));
   useEffect(() => {
     if (state === 'refused') showBanner(message ?? '', 'danger');
@@ -126,21 +125,29 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {/* A load that failed says so, above the cards of the last list that loaded, if any. */}
-        {failure && <LoadFailure kind={failure} onRetry={vendors.retry} />}
-        {vendors.fromCache && !failure && <NotFreshNotice />}
-        {shown.slice(0, cardsDrawn).map((vendor, index) => (
+      <FlatList
+        data={shown}
+        keyExtractor={vendorKey}
+        contentContainerStyle={styles.list}
+        // A card and a half fill a phone's screen: the list draws those with the screen, the rest after.
+        initialNumToRender={2}
+        // A load that failed says so, above the cards of the last list that loaded, if any.
+        ListHeaderComponent={
+          <>
+            {failure && <LoadFailure kind={failure} onRetry={vendors.retry} />}
+            {vendors.fromCache && !failure && <NotFreshNotice />}
+          </>
+        }
+        renderItem={({ item }) => (
           <VendorCard
-            key={`${vendor.id}-${index}`}
-            vendor={vendor}
-            selected={selected !== null && selected.vendor_id === vendor.vendor_id}
+            vendor={item}
+            selected={selected !== null && selected.vendor_id === item.vendor_id}
             onSelect={selectVendor}
             onTerms={openTerms}
             onReviews={openReviews}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
       <View style={styles.bottom}>
         <GButton
           Text="Next"

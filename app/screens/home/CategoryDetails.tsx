@@ -29,7 +29,6 @@ import {
   vehicleOf,
   type ServiceRowData,
 } from '../../core/catalogueValues';
-import { useRowsDrawn } from '../../ui/rowsDrawn';
 import { servicesRequest } from './listingRequest';
 import {
   isTyreCategory,
@@ -116,8 +115,6 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   if (answered !== undefined && answered !== rows.from)
     setRows({ from: answered, list: answered === 'refused' ? [] : listOf<ServiceRowData>(answered) });
   const arrServices = rows.list;
-  // The banner and four rows fill a phone's screen; the rest come in the frame after it is drawn.
-  const rowsDrawn = useRowsDrawn(arrServices.length, 4);
   const apiResponse = services.data !== undefined;
 
   // A refused listing says why, each time it is answered so.
@@ -381,7 +378,7 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
           </Pressable>
         )}
-        {arrServices.slice(0, rowsDrawn).map((row, index) => {
+        {arrServices.map((row, index) => {
           const title = shownText(row.title);
           return (
             <ServiceRow

@@ -16,7 +16,6 @@ import { BOOKINGS_PAGE_SIZE, bookingDate, currentUserId } from '../../core/booki
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { listOf } from '../../core/titleFilter';
 import { bookMot, useRemoveVehicle } from './vehicleActions';
-import { useRowsDrawn } from '../../ui/rowsDrawn';
 
 interface CategoryTile {
   title?: unknown;
@@ -37,8 +36,6 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
   }, [state, message]);
 
   const vehicles = listOfVehicles(vehiclesRead.data);
-  // One card fills a phone's screen; the rest come in the frame after it is drawn.
-  const vehiclesDrawn = useRowsDrawn(vehicles.length, 1);
   const categories = listOf<CategoryTile>(vehiclesRead.answer?.catgory);
   const garageUpdated = vehicles.length ? bookingDate(vehicles[0].created_at) : '';
   const loading = state === 'loading' && vehiclesRead.isFetching;
@@ -112,7 +109,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
               accessibilityLabel="Loading your vehicles"
             />
           ) : (
-            vehicles.slice(0, vehiclesDrawn).map((vehicle) => {
+            vehicles.map((vehicle) => {
               const plate = asText(vehicle.car_registration_number);
               const dates = [dueLine('MOT', vehicle.mot_expiry), dueLine('Tax', vehicle.tax_due)];
               return (
