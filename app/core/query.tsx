@@ -101,7 +101,8 @@ export function createAppQueryClient(): QueryClient {
         // An answer read back from the device is never current: it is shown and asked for again.
         staleTime: (query) =>
           (query.state.data as Settled<OperationPath> | undefined)?.fromDevice ? 0 : ANSWER_FRESH_MS,
-        refetchOnWindowFocus: (query) => LIVE_PATHS.includes(pathOf(query.queryKey)),
+        // Back in the front, the live records load again however new; nothing else does.
+        refetchOnWindowFocus: (query) => (LIVE_PATHS.includes(pathOf(query.queryKey)) ? 'always' : false),
         // The network back after a drop: what is shown loads again, however new.
         refetchOnReconnect: 'always',
         throwOnError: false,
