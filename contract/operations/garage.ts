@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { PASSWORD_MAX_LENGTH } from '../values/passwordRules';
 import {
+  AMENITIES,
   BLOCK_KINDS,
   BOARD_STAGES,
   DECLINE_REASON_MAX,
@@ -131,7 +132,18 @@ export const diaryBlock = z.object({
   reason: z.string(),
 });
 
+/** What the garage sells and how. */
+export const garageOffer = z.object({
+  /** Percent of the catalogue price the garage charges, and the saving it advertises on that. */
+  price_percent: z.number(),
+  saving_percent: z.number(),
+  opening_times: z.string(),
+  amenities: z.record(z.enum(AMENITIES), z.boolean()),
+  categories: z.array(z.object({ id: z.number(), title: z.string(), offered: z.boolean() })),
+});
+
 export type GarageBooking = z.output<typeof garageBooking>;
+export type GarageOffer = z.output<typeof garageOffer>;
 export type DiaryBlock = z.output<typeof diaryBlock>;
 export type GarageReviewRecord = z.output<typeof garageReviewRecord>;
 export type StaffMember = z.output<typeof staffMember>;
@@ -301,6 +313,31 @@ export const garageOperations = {
     body: z.object({ review_id: id, reply: text(REVIEW_REPLY_MAX) }),
     data: garageReviewRecord,
     example: (own) => ({ review_id: own.reviewId, reply: 'Thank you for coming to us.' }),
+  }),
+  offer: defineGarageOperation({
+    path: 'offer',
+    access: OWNER,
+    body: z.object({}),
+    data: garageOffer,
+    example: () => ({}),
+  }),
+  /** The garage's price level and saving, amenities and categories: customers see them at once. */
+  'set-offer': defineGarageOperation({
+    path: 'set-offer',
+    access: OWNER,
+    body: z.object({
+      price_percent: z.number().int().min(50).max(200),
+      saving_percent: z.number().int().min(0).max(50),
+      amenities: z.partialRecord(z.enum(AMENITIES), z.boolean()),
+      category_ids: z.array(id).max(100),
+    }),
+    data: garageOffer,
+    example: () => ({
+      price_percent: 105,
+      saving_percent: 5,
+      amenities: { parking: true },
+      category_ids: [1, 2],
+    }),
   }),
   staff: defineGarageOperation({
     path: 'staff',

@@ -68,3 +68,23 @@ export const BLOCK_KIND_TITLES: Record<BlockKind, string> = {
 
 /** The most bays a garage's diary counts. */
 export const MOST_BAYS = 20;
+
+/** What a garage has for its customers, as its list of garages shows it. */
+export const AMENITIES = [
+  'warranty_approved',
+  'parking',
+  'indoor_waiting_room',
+  'coffee_machine',
+  'free_wifi',
+  'main_dealer',
+] as const;
+export type Amenity = (typeof AMENITIES)[number];
+
+export const AMENITY_TITLES: Record<Amenity, string> = {
+  warranty_approved: 'Warranty approved',
+  parking: 'Parking',
+  indoor_waiting_room: 'Indoor waiting room',
+  coffee_machine: 'Coffee machine',
+  free_wifi: 'Free Wi-Fi',
+  main_dealer: 'Main dealer',
+};

@@ -50,7 +50,9 @@ async function placeBooking(vendorId: number, options: { time?: string; card?: b
   const db = server.db;
   const customer = await server.customer();
   const slots = await slotsOf(vendorId, workDay);
-  const slot = slots.find((one) => one.slot_time === (options.time ?? slots[0].slot_time))!;
+  // The first slot with a place left, unless one is asked for.
+  const open = (await freePlaces(db, vendorId, workDay, workDay, new Date())).find((one) => one.free > 0);
+  const slot = slots.find((one) => one.slot_time === (options.time ?? open?.slot_time))!;
   expect(await placeHold(db, slot.id, customer.id, new Date())).toBe(true);
   const stamp = new Date().toISOString();
   let paymentId = '';
@@ -739,5 +741,94 @@ describe('the diary', () => {
       owner.cookie,
     );
     expect(json).toMatchObject({ status: 0, message: expect.stringContaining(problem) });
+  });
+});
+
+describe('what the garage sells', () => {
+  const LONDON = { city: 'London', latitude: 51.5074, longitude: -0.1278 };
+
+  it("a new price level reaches the customer's garage list at once; a booking already made keeps its prices", async () => {
+    const [kingsCross] = await server.db
+      .selectFrom('vendors')
+      .select(['id', 'vendor_name'])
+      .where('city', '=', 'London')
+      .orderBy('id')
+      .execute();
+    const owner = await server.staff(kingsCross.id, 'owner');
+    const booked = await placeBooking(kingsCross.id);
+    const bookedTotal = (await customerSees(booked)).total_payble_amt;
+
+    const customer = await server.customer();
+    const service = await server.db
+      .selectFrom('services')
+      .select(['id', 'category_id'])
+      .where('tyre_size_id', 'is', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await server.post('add-to-cart', { product_id: service.id, user_id: customer.id }, customer.cookie);
+    const priceAt = async () => {
+      const { json } = await server.post(
+        'vendorlist',
+        { service_id: [service.id], ...LONDON, user_id: customer.id },
+        customer.cookie,
+      );
+      return (json.data as { vendor_name: string; total_offer_price: number; parking: string }[]).find(
+        (vendor) => vendor.vendor_name === kingsCross.vendor_name,
+      );
+    };
+    const before = (await priceAt())!;
+    const offer = (await server.garagePost('offer', {}, owner.cookie)).json.data as {
+      price_percent: number;
+      categories: { id: number; offered: boolean }[];
+    };
+    const offered = offer.categories.filter((category) => category.offered).map((category) => category.id);
+    const saved = await server.garagePost(
+      'set-offer',
+      {
+        price_percent: offer.price_percent + 40,
+        saving_percent: 0,
+        amenities: { parking: true },
+        category_ids: offered,
+      },
+      owner.cookie,
+    );
+    expect(saved.json).toMatchObject({
+      status: 1,
+      data: { price_percent: offer.price_percent + 40, amenities: { parking: true } },
+    });
+    const after = (await priceAt())!;
+    expect(after.total_offer_price).toBeGreaterThan(before.total_offer_price);
+    expect(after.parking).toBe('YES');
+    expect((await customerSees(booked)).total_payble_amt).toBe(bookedTotal);
+
+    // A category the garage no longer offers takes it off the list for that service.
+    await server.garagePost(
+      'set-offer',
+      {
+        price_percent: offer.price_percent,
+        saving_percent: 0,
+        amenities: {},
+        category_ids: offered.filter((id) => id !== service.category_id),
+      },
+      owner.cookie,
+    );
+    expect(await priceAt()).toBeUndefined();
+    await server.garagePost(
+      'set-offer',
+      { price_percent: offer.price_percent, saving_percent: 0, amenities: {}, category_ids: offered },
+      owner.cookie,
+    );
+  });
+
+  it('refuses a category that does not exist, and an offer of nothing', async () => {
+    const owner = await server.staff(garageA, 'owner');
+    for (const category_ids of [[999_999], []]) {
+      const { json } = await server.garagePost(
+        'set-offer',
+        { price_percent: 100, saving_percent: 0, amenities: {}, category_ids },
+        owner.cookie,
+      );
+      expect(json.status).toBe(0);
+    }
   });
 });

@@ -32,6 +32,8 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'set-stage': ['owner', 'service_advisor', 'technician'],
   reviews: ['owner', 'service_advisor'],
   'reply-review': ['owner', 'service_advisor'],
+  offer: ['owner'],
+  'set-offer': ['owner'],
   staff: ['owner'],
   'invite-staff': ['owner'],
   'remove-staff': ['owner'],

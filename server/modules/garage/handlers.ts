@@ -15,6 +15,7 @@ import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { blockTime, diaryOf, setBays, unblockTime } from './diary';
+import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
 import { endStaffSession, startStaffSession, type StaffMember } from './staffSessions';
@@ -275,6 +276,14 @@ export const garageHandlers: GarageHandler[] = [
       await replyToReview(db, staff.vendorId, body.review_id, body.reply),
       body.reply.trim() ? 'Reply saved.' : 'Reply taken away.',
     ),
+  ),
+
+  handleGarage('offer', async ({ db, staff }) =>
+    ok(await garageOffer(db, staff.vendorId), 'What the garage sells'),
+  ),
+
+  handleGarage('set-offer', async ({ body, db, staff }) =>
+    ok(await setGarageOffer(db, staff.vendorId, body), 'Saved: customers see it at once.'),
   ),
 
   handleGarage('staff', async ({ db, staff }) => ok(await staffList(db, staff.vendorId), 'Staff')),
