@@ -3,6 +3,7 @@ import type { RouteObject } from 'react-router';
 import Diary from './screens/Diary';
 import Invitation from './screens/Invitation';
 import Login from './screens/Login';
+import Offer from './screens/Offer';
 import Reviews from './screens/Reviews';
 import Shell from './screens/Shell';
 import Staff from './screens/Staff';
@@ -18,6 +19,7 @@ export const routes: RouteObject[] = [
     children: [
       { index: true, element: <Today /> },
       { path: 'diary', element: <Diary /> },
+      { path: 'offer', element: <Offer /> },
       { path: 'staff', element: <Staff /> },
       { path: 'reviews', element: <Reviews /> },
     ],

@@ -11,6 +11,7 @@ export const keys = {
   technicians: ['garage', 'technicians'] as const,
   staff: ['garage', 'staff'] as const,
   reviews: ['garage', 'reviews'] as const,
+  offer: ['garage', 'offer'] as const,
   diary: (from: string, to: string) => ['garage', 'diary', from, to] as const,
   allDiary: ['garage', 'diary'] as const,
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
@@ -60,6 +61,14 @@ export function useDiary(from: string, to: string) {
   return useQuery({
     queryKey: keys.diary(from, to),
     queryFn: ({ signal }) => ask('diary', { from, to }, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useOffer() {
+  return useQuery({
+    queryKey: keys.offer,
+    queryFn: ({ signal }) => ask('offer', {}, signal),
     staleTime: FRESH_FOR_MS,
   });
 }
