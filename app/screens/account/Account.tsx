@@ -64,7 +64,8 @@ export default function Account({ navigation }: AccountProps) {
   const exporting = useAction('account-export');
 
   useEffect(() => {
-    AppHeader({ navigation });
+    // A tab's first screen: there is nothing to go back to.
+    AppHeader({ navigation, hideLeftBackIcon: true });
   }, [navigation]);
 
   /** The three device steps, shared by logout and deletion. */

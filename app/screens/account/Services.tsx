@@ -27,7 +27,8 @@ export default function Services({ navigation }: NativeStackScreenProps<ParamLis
   );
 
   useEffect(() => {
-    AppHeader({ navigation, borderBottomRadius: 0 });
+    // A tab's first screen: there is nothing to go back to.
+    AppHeader({ navigation, borderBottomRadius: 0, hideLeftBackIcon: true });
   }, [navigation]);
 
   const openBooking = useCallback(

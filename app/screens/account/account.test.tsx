@@ -119,6 +119,12 @@ async function loggedIn() {
 describe('Account tab', () => {
   beforeEach(loggedIn);
 
+  it('shows no back arrow: the tab has nothing to go back to', async () => {
+    renderAt('BottomTab');
+    expect(await screen.findByRole('button', { name: 'LogOut' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('lists the fifteen rows in order', () => {
     renderAt('BottomTab');
     expect(arrItem.map((row) => row.title)).toEqual([

@@ -35,7 +35,8 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
   const answer = useBookingChange('answer-proposal');
 
   useEffect(() => {
-    AppHeader({ navigation });
+    // A tab's first screen: there is nothing to go back to.
+    AppHeader({ navigation, hideLeftBackIcon: true });
   }, [navigation]);
 
   const clickAction = useCallback((value: string) => setServiceType(value), []);
