@@ -45,7 +45,7 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
   };
 
   const submitRating = () => {
-    if (rating === 0) return Helper.showToast('Please select rating star');
+    if (rating === 0) return Helper.showToast('Please rate the technician first: tap one to five stars.');
     if (reviews === '') return Helper.showToast('Please enter review');
     void saveRatings();
   };
@@ -56,17 +56,17 @@ export default function RatingReview({ navigation, route }: RootScreenProps<'Rat
   return (
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>Give Rating to the Technician</Text>
-      {/* One star shows from the start, although the value stays 0 until a star is tapped. */}
+      {/* No star is filled until the customer taps one: nothing is rated for them. */}
       <StarRating
         label="Technician rating"
-        rating={rating === 0 ? 1 : Number(rating)}
+        rating={Number(rating)}
         onChange={(stars) => setRating(String(stars))}
         style={styles.stars}
       />
       <Text style={styles.heading}>Give Rating to the Service</Text>
       <StarRating
         label="Service rating"
-        rating={serviceRating === 0 ? 1 : Number(serviceRating)}
+        rating={Number(serviceRating)}
         onChange={(stars) => setServiceRating(String(stars))}
         style={styles.stars}
       />

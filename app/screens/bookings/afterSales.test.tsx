@@ -67,18 +67,20 @@ beforeEach(() => {
 });
 
 describe('rating and review', () => {
-  it('shows one star in each row from the start, yet refuses to send until a technician star is tapped, then a review', async () => {
+  it('starts with no star in either row, and refuses to send until a technician star is tapped, then a review', async () => {
     openOver('RatingReview');
     expect(await screen.findByText('Give Rating to the Technician')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Technician rating: 1 star', checked: true })).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Service rating: 1 star', checked: true })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Review'), 'Great');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     fireEvent.changeText(screen.getByLabelText('Review'), '');
     fireEvent.press(screen.getByRole('radio', { name: 'Technician rating: 4 stars' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(toasts()).toEqual(['Please select rating star', 'Please enter review']);
+    expect(toasts()).toEqual([
+      'Please rate the technician first: tap one to five stars.',
+      'Please enter review',
+    ]);
     expect(fakeServer.requests('save-ratings')).toHaveLength(0);
   });
 
