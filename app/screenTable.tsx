@@ -33,6 +33,7 @@ import ReportAnIssue from './screens/bookings/ReportAnIssue';
 import AddAddress from './screens/checkout/AddAddress';
 import AddProduct from './screens/checkout/AddProduct';
 import AddService from './screens/checkout/AddService';
+import BookingConfirmed from './screens/checkout/BookingConfirmed';
 import BookingReview from './screens/checkout/BookingReview';
 import NearbyAddress from './screens/checkout/NearbyAddress';
 import PaymentReview from './screens/checkout/PaymentReview';
@@ -131,6 +132,7 @@ export const screenTable: ScreenTable = {
   SelectAddress: SelectAddress,
   AddAddress: AddAddress,
   SelectPaymentMode: SelectPaymentMode,
+  BookingConfirmed: BookingConfirmed,
   BookingReview: BookingReview,
   AddProduct: AddProduct,
   ProductList: ProductList,

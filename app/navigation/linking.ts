@@ -23,6 +23,7 @@ const withIds: Partial<Record<RouteName, string>> = {
   BookingByCar: 'BookingByCar/:car_id',
   Reports: 'Reports/:car_id',
   BookingDetails: 'BookingDetails/:booking_id',
+  BookingConfirmed: 'BookingConfirmed/:booking_id',
   RatingReview: 'RatingReview/:booking_id',
   ContactUs: 'ContactUs/:booking_id',
   VendorProfile: 'VendorProfile/:vendorId',
@@ -31,6 +32,7 @@ const withIds: Partial<Record<RouteName, string>> = {
 /** Where an address of a route above lands when it lacks its identifier. */
 const withoutId: Partial<Record<RouteName, string>> = {
   BookingDetails: '/Booking',
+  BookingConfirmed: '/Booking',
   RatingReview: '/Booking',
   ContactUs: '/Booking',
   VendorProfile: '/AddService',
@@ -47,6 +49,7 @@ const withoutId: Partial<Record<RouteName, string>> = {
  */
 const openedFrom: Partial<Record<RouteName, (params: Record<string, unknown>) => string>> = {
   BookingDetails: () => '/Booking',
+  BookingConfirmed: () => '/Booking',
   RatingReview: () => '/Booking',
   ContactUs: () => '/Booking',
   CarDetails: () => '/CarHistory',
@@ -286,6 +289,7 @@ export const pageTitles: Record<AnyRoute, string> = {
   SelectAddress: 'Choose an address',
   AddAddress: 'Add an address',
   SelectPaymentMode: 'Payment',
+  BookingConfirmed: 'Booking placed',
   BookingReview: 'Booking review',
   AddProduct: 'Add products',
   ProductList: 'Products',

@@ -93,6 +93,7 @@ export const routes: RouteEntry[] = [
   { name: 'SelectAddress', header: 'hidden' },
   { name: 'AddAddress', header: 'hidden' },
   { name: 'SelectPaymentMode', header: 'hidden' },
+  { name: 'BookingConfirmed', header: 'shown', bar: plain },
   { name: 'BookingReview', header: 'shown', bar: plain },
   { name: 'AddProduct', header: 'shown', bar: plain },
   { name: 'ProductList', header: 'shown', bar: plain },

@@ -112,6 +112,8 @@ export type RootStackParamList = {
   UserProfile: undefined;
   // The booking's choices and figures are in the checkout draft.
   SelectPaymentMode: undefined;
+  // Shown once a booking is placed; it reads the booking by its id.
+  BookingConfirmed: { booking_id: BookingId };
   // `comming` is set (to "vehicleReg") only by the vehicle service history.
   BookingDetails: { booking_id: BookingId; comming?: string };
   VehicleServiceRegistration: undefined;

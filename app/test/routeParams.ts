@@ -38,6 +38,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   VerificationCodeSend: { data: { mobile: '07700900123', name: 'Ada', device_key: 'device' } },
   UserProfile: undefined,
   SelectPaymentMode: undefined,
+  BookingConfirmed: { booking_id: booking.booking_id },
   BookingDetails: { booking_id: booking.booking_id },
   VehicleServiceRegistration: undefined,
   Offer: undefined,

@@ -11,6 +11,7 @@ import { settings } from '../../core/settings';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { stackNames, stackOpener, testNavigation } from '../../test/renderStack';
 import AddAddress from './AddAddress';
+import BookingConfirmed from './BookingConfirmed';
 import BookingReview from './BookingReview';
 import NearbyAddress from './NearbyAddress';
 import PaymentReview from './PaymentReview';
@@ -32,8 +33,8 @@ const renderAt = stackOpener({
 });
 // The tabs as the Booking tab: what a placed booking changes shows there.
 const renderAtWithBookings = stackOpener({
-  screens: { SelectPaymentMode, BottomTab: BookingList },
-  reachable: ['SelectSlot', 'VendorList', 'BottomTab'],
+  screens: { SelectPaymentMode, BottomTab: BookingList, BookingConfirmed },
+  reachable: ['SelectSlot', 'VendorList', 'BottomTab', 'BookingConfirmed'],
 });
 const toast = showLongToast as jest.Mock;
 const banner = showBanner as jest.Mock;
@@ -823,15 +824,43 @@ describe('SelectPaymentMode', () => {
         },
       ],
     });
+    fakeServer.on('booking-details', {
+      status: 1,
+      message: 'Booking details',
+      data: {
+        booking_id: 9,
+        status: 'pending',
+        vendor_name: 'Kings Cross Motor Works',
+        vendor_address: '42 Caledonian Road, London N1 9DT',
+        delivery_date: '2027-01-06',
+        delivery_time: '10:00 - 11:00',
+        total_payble_amt: '45.35',
+      },
+    });
     const sentBefore = fakeServer.requests().length;
     await act(async () => answer(placedAnswer));
-    await waitFor(() => expect(top().name).toBe('BottomTab'));
+    // The confirmation, over the Booking tab.
+    await waitFor(() => expect(top().name).toBe('BookingConfirmed'));
     expect(fakeServer.requests('save-booking')).toHaveLength(1);
     const body = fakeServer.last('save-booking')?.body as Record<string, unknown>;
     expect(body).toEqual(expectedBody);
     expect(Object.keys(body)).toEqual(Object.keys(expectedBody));
-    expect(top().params).toEqual({ screen: 'Booking' });
-    expect(stackNames()).toEqual(['BottomTab']);
+    expect(top().params).toEqual({ booking_id: 9 });
+    expect(stackNames()).toEqual(['BottomTab', 'BookingConfirmed']);
+    for (const text of [
+      'Booking #9',
+      'Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT',
+      'Wed 6 Jan 2027',
+      '10:00 - 11:00',
+      '£45.35',
+      'Waiting for the garage to accept',
+    ])
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Kings Cross Motor Works now looks at your booking and accepts it/),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'See my bookings' }));
+    await waitFor(() => expect(top().name).toBe('BottomTab'));
     expect(banner).toHaveBeenCalledWith(
       'Booking placed for Wed 6 Jan 2027, 10:00 - 11:00 at Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT. Total payable £45.35.',
       'success',
@@ -869,7 +898,7 @@ describe('SelectPaymentMode', () => {
 
     fakeServer.on('save-booking', placedAnswer);
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-    await waitFor(() => expect(top().name).toBe('BottomTab'));
+    await waitFor(() => expect(top().name).toBe('BookingConfirmed'));
     await waitFor(() => expect(service.askPermission).toHaveBeenCalledTimes(1));
     service.permission.mockResolvedValue('granted');
   });
