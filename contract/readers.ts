@@ -269,6 +269,10 @@ const vendorOf = (record: Record<string, unknown>): VendorRecord => ({
   distance: figure(record.distance, 0),
   total_payable: figure(record.total_payable),
   total_saving: figure(record.total_saving),
+  ...(typeof record.saving_reference === 'string' &&
+    record.saving_reference !== '' && {
+      saving_reference: record.saving_reference,
+    }),
   rating_average: figure(record.rating_average) ?? null,
   rating_count: figure(record.rating_count),
 });

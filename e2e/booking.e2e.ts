@@ -103,7 +103,7 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await shot(page, '07-addresses');
   await button(page, 'Next').click();
 
-  await page.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Pay at the garage' }).filter({ visible: true }).click();
   // The first free slot is within the 14 days after booking: the work starting in them is asked for.
   await expect(shown(page, 'Your right to cancel')).toBeVisible();
   await expressStart(page).click();
@@ -112,6 +112,10 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await button(page, 'Proceed').click();
   const answer = (await (await placed).json()) as { status: number; data: { booking_id: number } };
   expect(answer.status).toBe(1);
+  // The confirmation names the booking; going on leads to the Booking tab.
+  await expect(shown(page, `Booking #${answer.data.booking_id}`)).toBeVisible({ timeout: 20_000 });
+  await expect(shown(page, 'What happens next')).toBeVisible();
+  await button(page, 'See my bookings').click();
 
   await expect(
     page.getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`)).filter({ visible: true }),
@@ -232,7 +236,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await address.first().click();
   await button(page, 'Next').click();
   await expect(shown(page, /^Held for you until \d{2}:\d{2}$/)).toBeVisible();
-  await page.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Pay at the garage' }).filter({ visible: true }).click();
   await expressStart(page).click();
   const placed = page.waitForResponse((response) => response.url().endsWith('/api/auth/save-booking'));
   await button(page, 'Proceed').click();
@@ -243,7 +247,9 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   expect(answer.status).toBe(1);
   expect(`£${answer.data.total_payable.toFixed(2)}`).toBe(payable);
   await expect(page.getByText(/^Booking placed for /).first()).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, `£${answer.data.total_payable.toFixed(2)}`)).toBeVisible();
   await shot(page, '12-booking-placed');
+  await button(page, 'See my bookings').click();
 
   await page
     .getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`))
@@ -251,7 +257,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
     .click({ timeout: 20_000 });
   await expect(shown(page, new RegExp(`^£ ?${payable.slice(1).replace('.', '\\.')}$`)).first()).toBeVisible();
   await shot(page, '13-booking-details');
-  await shown(page, 'Payment : Cash on Delivery').scrollIntoViewIfNeeded();
+  await shown(page, 'Payment: Pay at the garage').scrollIntoViewIfNeeded();
   await shot(page, '14-booking-details-totals');
   console.log(
     `garage card ${cardTotal}; review payable before the coupon ${before}, after it ${payable}; booked ${answer.data.total_payable}`,
@@ -362,9 +368,10 @@ test('two customers race for the last place of a slot: one reserves and books, t
     .filter({ visible: true })
     .click();
   await button(winner, 'Next').click();
-  await winner.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await winner.getByRole('radio', { name: 'Pay at the garage' }).filter({ visible: true }).click();
   await expressStart(winner).click();
   await button(winner, 'Proceed').click();
+  await button(winner, 'See my bookings').click();
   await expect(
     winner
       .getByLabel(/^Booking ID: \d+, .*Status: pending(,|$)/)

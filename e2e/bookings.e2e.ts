@@ -50,7 +50,7 @@ test.describe('bookings and after-sales', () => {
     await page.getByRole('tab', { name: 'Requested' }).click();
     await page.getByRole('button', { name: cardName(requested, 'requested') }).click();
     await expect(page.getByText(`Booking id: ${requested}`, { exact: true })).toBeVisible();
-    await expect(page.getByText('Payment : Cash on Delivery')).toBeVisible();
+    await expect(page.getByText('Payment: Pay at the garage')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/bookings-03-details.png' });
     // The tab's cards stay in the page beneath the details, the details' own button comes last.
     await page.getByLabel('Cancel', { exact: true }).last().click();

@@ -94,7 +94,7 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
     .first()
     .click();
   await button(customer, 'Next').click();
-  await customer.getByRole('radio', { name: 'Cash on Delivery' }).filter({ visible: true }).click();
+  await customer.getByRole('radio', { name: 'Pay at the garage' }).filter({ visible: true }).click();
   // Tomorrow falls within the 14 days the customer may change their mind in: they ask for the work to start.
   await customer
     .getByRole('checkbox', { name: /^I ask for the work to start within my 14-day cancellation period/ })
@@ -106,6 +106,8 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
   expect(answer.status).toBe(1);
   const placedAt = Date.now();
   const bookingId = answer.data.booking_id;
+  // From the confirmation to the Booking tab.
+  await button(customer, 'See my bookings').click();
 
   // It appears in the open workspace by itself.
   const card = advisor.getByRole('listitem').filter({ hasText: `#${bookingId}` });

@@ -140,7 +140,7 @@ test('with the server stopped, the Booking tab and a booking’s details say so 
   server = await startServer();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText(`Booking id: ${second}`, { exact: true })).toBeVisible();
-  await expect(page.getByText('Payment : Cash on Delivery')).toBeVisible();
+  await expect(page.getByText('Payment: Pay at the garage')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/offline-03-details-after-retry.png' });
 
   await page.goBack();

@@ -151,8 +151,8 @@ describe('the boxes', () => {
     expect(screen.getByText('Discount (WELCOME5)')).toBeOnTheScreen();
     expect(screen.getByText('-£5.00')).toBeOnTheScreen();
     expect(screen.getByText('£29.86')).toBeOnTheScreen();
-    expect(screen.getByText('£ 179.16')).toBeOnTheScreen();
-    expect(screen.getByText('Payment : Cash on Delivery')).toBeOnTheScreen();
+    expect(screen.getByText('£179.16')).toBeOnTheScreen();
+    expect(screen.getByText('Payment: Pay at the garage')).toBeOnTheScreen();
   });
 
   it('leaves out the provider, the product heading and the OTP line when there are none, and keeps empty coupon brackets', async () => {
@@ -177,7 +177,7 @@ describe('the boxes', () => {
     expect(screen.getByText('Add On Service Details')).toBeOnTheScreen();
     expect(screen.queryByText(/^Otp :/)).toBeNull();
     // Shown as received, not reformatted.
-    expect(screen.getByText('£ 54')).toBeOnTheScreen();
+    expect(screen.getByText('£54')).toBeOnTheScreen();
   });
 
   it.each([
@@ -348,7 +348,7 @@ describe('the figures as booked', () => {
       0,
     );
     expect(pence).toBe(17383);
-    expect(screen.getByText('£ 173.83')).toBeOnTheScreen();
+    expect(screen.getByText('£173.83')).toBeOnTheScreen();
     // The platform charges are never called the price of the services.
     expect(screen.queryByText('Service Charge')).toBeNull();
   });

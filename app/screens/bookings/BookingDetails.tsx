@@ -271,8 +271,8 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
           <Amount key={row.label} label={row.label} value={row.amount} />
         ))}
         <View style={styles.divider} />
-        <Amount label="Total" value={`£ ${asText(record.total_payble_amt)}`} bold />
-        <Text style={[styles.label, styles.payment]}>Payment : Cash on Delivery</Text>
+        <Amount label="Total" value={`£${asText(record.total_payble_amt)}`} bold />
+        <Text style={[styles.label, styles.payment]}>Payment: Pay at the garage</Text>
       </Box>
       {record.booking_id !== '' && <BookingTerms cancellable={isUpcoming(record.status)} />}
 

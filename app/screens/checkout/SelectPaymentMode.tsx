@@ -25,7 +25,8 @@ import { heldUntilText, holdEndOf, money } from './checkoutValues';
 import { currentUserId } from '../../core/session';
 
 /** The booking road takes cash only; online payment belongs to the add-on products' cart. */
-const PAYMENT_MODES = [{ type: 'Cash on Delivery', id: '1' }];
+// A garage visit is paid for at the garage (the wire's mode "1").
+const PAYMENT_MODES = [{ type: 'Pay at the garage', id: '1' }];
 
 const pounds = (pence: number) => Math.round(pence) / 100;
 

@@ -43,21 +43,20 @@ export const VendorCard = memo(function VendorCard({
 }: VendorCardProps) {
   const name = shownText(vendor.vendor_name);
   const rating = ratingText(vendor.rating_average, vendor.rating_count);
-  const availability = `First Availablity Appointment: ${availabilityText(vendor.availability)}`;
+  const availability = `First free appointment: ${availabilityText(vendor.availability)}`;
   const time = shownText(vendor.time);
   const address = shownText(vendor.address);
   // What the customer pays here for this cart, VAT and the booking charges included.
   const payable = vendor.total_payable !== undefined;
+  // A saving is shown only with what it is measured against; a server without the totals gets its
+  // price before VAT said as such, and no saving.
+  const reference = shownText(vendor.saving_reference);
   const prices = payable
     ? [
-        (vendor.total_saving ?? 0) > 0 ? `Save £${twoDecimals(vendor.total_saving)}` : '',
+        (vendor.total_saving ?? 0) > 0 && reference !== '' ? reference : '',
         `£${twoDecimals(vendor.total_payable)} incl. VAT and fees`,
       ]
-    : [
-        `£ ${twoDecimals(vendor.total_cost_price)}`,
-        `Save £${twoDecimals(vendor.save_amount)}`,
-        `£ ${twoDecimals(vendor.total_offer_price)}`,
-      ];
+    : [`£${twoDecimals(vendor.total_offer_price)} before VAT and fees`];
   const label = [name, availability, time, address, rating, ...prices]
     .filter((text) => text !== '')
     .join(', ');
@@ -91,17 +90,15 @@ export const VendorCard = memo(function VendorCard({
         <IconLine icon={images.currentLoaction} text={address} />
         <Text style={[styles.rating, styles.row]}>{rating}</Text>
         {payable ? (
-          <View style={styles.prices}>
-            <Text style={styles.save}>{prices[0]}</Text>
-            <Text style={styles.offer}>{prices[1]}</Text>
+          <View>
+            {prices[0] !== '' && <Text style={styles.save}>{prices[0]}</Text>}
+            <View style={styles.prices}>
+              <Text style={styles.offer}>{prices[1]}</Text>
+            </View>
           </View>
         ) : (
           <View style={styles.prices}>
-            <View>
-              <Text style={styles.struck}>{prices[0]}</Text>
-              <Text style={styles.save}>{prices[1]}</Text>
-            </View>
-            <Text style={styles.offer}>{prices[2]}</Text>
+            <Text style={styles.offer}>{prices[0]}</Text>
           </View>
         )}
       </Pressable>

@@ -69,9 +69,9 @@ describe('what the checkout shows', () => {
   });
 
   it.each([
-    [1.5, '1.50miles'],
-    ['2.345', '2.35miles'],
-    [undefined, '0.00miles'],
+    [1.5, '1.50 miles'],
+    ['2.345', '2.35 miles'],
+    [undefined, '0.00 miles'],
   ])('writes a distance of %p as %s', (value, shown) => {
     expect(distanceText(value)).toBe(shown);
   });

@@ -803,7 +803,7 @@ describe('SelectPaymentMode', () => {
     fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
     renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
     await screen.findByText('Held for you until 14:25');
-    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay at the garage' }));
     fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
@@ -890,7 +890,7 @@ describe('SelectPaymentMode', () => {
     fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
     renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
     await screen.findByText('Held for you until 14:25');
-    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay at the garage' }));
     fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The garage is closed that day.'));
@@ -924,7 +924,7 @@ describe('SelectPaymentMode', () => {
       data: [],
     });
     renderAt('SelectPaymentMode');
-    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay at the garage' }));
     fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The prices of your booking have changed.'));
@@ -939,7 +939,7 @@ describe('SelectPaymentMode', () => {
     reviewed(null, { payablePence: 5039, vatPence: 840 });
     fakeServer.on('save-booking', placedAnswer);
     renderAt('SelectPaymentMode');
-    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay at the garage' }));
     expect(screen.getByRole('header', { name: 'Your right to cancel' })).toBeOnTheScreen();
     for (const term of CANCELLATION_TERMS) expect(screen.getByText(term)).toBeOnTheScreen();
     const ask = screen.getByRole('checkbox', { name: EXPRESS_START_TEXT });
@@ -964,7 +964,7 @@ describe('SelectPaymentMode', () => {
     checkoutDraft.setSlot({ date: '2099-03-02', time: '10:00 - 11:00', serviceTime: '1 hr 30 mins' });
     fakeServer.on('save-booking', placedAnswer);
     renderAt('SelectPaymentMode');
-    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay at the garage' }));
     expect(screen.getByText(CANCELLATION_TERMS[0])).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
@@ -981,7 +981,7 @@ describe('SelectPaymentMode', () => {
       data: [],
     });
     renderAt('SelectPaymentMode', undefined, ['SelectSlot', 'PaymentReview', 'SelectAddress']);
-    fireEvent.press(await screen.findByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay at the garage' }));
     fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(dialog).toHaveBeenCalled());

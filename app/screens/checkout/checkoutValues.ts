@@ -45,7 +45,7 @@ function remembered(texts: Map<string, string>, key: string, make: () => string)
 }
 
 export function distanceText(distance: unknown): string {
-  return `${twoDecimals(distance)}miles`;
+  return `${twoDecimals(distance)} miles`;
 }
 
 /** A day chip's label, "05 Jan", from the day record's "YYYY-MM-DD". */

@@ -121,7 +121,7 @@ describe('VendorList', () => {
   it('asks for garages for the whole cart at the chosen place and shows each card as the customer reads it', async () => {
     fakeServer.on('vendorlist', vendors);
     renderAt('VendorList', place);
-    expect(await screen.findByText('First Availablity Appointment: Tue 5 Jan 2027')).toBeTruthy();
+    expect(await screen.findByText('First free appointment: Tue 5 Jan 2027')).toBeTruthy();
     expect(fakeServer.last('vendorlist')?.body).toEqual({
       service_id: [3, 8],
       city: 'London',
@@ -130,27 +130,35 @@ describe('VendorList', () => {
       user_id: 7,
     });
     expect(fakeServer.last('vendorlist')?.headers.Authorization).toBe(appSession().get().deviceToken);
-    expect(screen.getByText('First Availablity Appointment: Not available')).toBeTruthy();
-    // A server without the garage totals: the card's own price block.
-    expect(screen.getAllByText('£ 27.50')).toHaveLength(2);
-    expect(screen.getAllByText('Save £2.70')).toHaveLength(2);
-    expect(screen.getAllByText('£ 24.80')).toHaveLength(2);
-    expect(screen.getAllByText('1.50miles')).toHaveLength(2);
+    expect(screen.getByText('First free appointment: Not available')).toBeTruthy();
+    // A server without the garage totals: its price said to be before VAT and fees, and no saving
+    // claimed without what it is measured against.
+    expect(screen.getAllByText('£24.80 before VAT and fees')).toHaveLength(2);
+    expect(screen.queryByText(/Save|£27\.50/)).toBeNull();
+    expect(screen.getAllByText('1.50 miles')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Change Location' })).toBeTruthy();
   });
 
-  it('shows what the customer pays at each garage, VAT and fees included, with the saving and the rating', async () => {
+  it('shows what the customer pays at each garage, VAT and fees included, a saving with its reference, and the rating', async () => {
     fakeServer.on('vendorlist', {
       ...vendors,
       data: [
-        vendor(1, { total_payable: 129.97, total_saving: 12.99, rating_average: 4.6, rating_count: 128 }),
+        vendor(1, {
+          total_payable: 129.97,
+          total_saving: 12.99,
+          saving_reference: '£12.99 less than the average of 3 other garages within 5 miles',
+          rating_average: 4.6,
+          rating_count: 128,
+        }),
         vendor(2, { total_payable: '140.5', total_saving: 0, rating_average: null, rating_count: 0 }),
+        // A saving the server names no reference for is not claimed.
+        vendor(3, { total_payable: 99, total_saving: 5 }),
       ],
     });
     renderAt('VendorList', place);
     const first = within(await screen.findByRole('radio', { name: /^Garage 1, / }));
     expect(first.getByText('£129.97 incl. VAT and fees')).toBeTruthy();
-    expect(first.getByText('Save £12.99')).toBeTruthy();
+    expect(first.getByText('£12.99 less than the average of 3 other garages within 5 miles')).toBeTruthy();
     expect(first.getByText('4.6 ★ (128)')).toBeTruthy();
     // The price without VAT and fees is not quoted beside the total.
     expect(first.queryByText('£ 24.80')).toBeNull();
@@ -158,6 +166,9 @@ describe('VendorList', () => {
     expect(second.getByText('£140.50 incl. VAT and fees')).toBeTruthy();
     expect(second.queryByText(/Save £/)).toBeNull();
     expect(second.getByText('No ratings yet')).toBeTruthy();
+    expect(
+      within(screen.getByRole('radio', { name: /^Garage 3, / })).queryByText(/less than|Save/),
+    ).toBeNull();
   });
 
   it('opens the week’s opening times from the card, and marks the chosen garage in words, not a border alone', async () => {
@@ -189,14 +200,20 @@ describe('VendorList', () => {
     fakeServer.on('vendorlist', {
       ...vendors,
       data: [
-        vendor(1, { total_payable: 129.97, total_saving: 12.99, rating_average: 4.6, rating_count: 128 }),
+        vendor(1, {
+          total_payable: 129.97,
+          total_saving: 12.99,
+          saving_reference: '£12.99 less than the average of 3 other garages within 5 miles',
+          rating_average: 4.6,
+          rating_count: 128,
+        }),
       ],
     });
     renderAt('VendorList', place);
     const radio = await screen.findByRole('radio', { name: /^Garage 1, / });
     expect(radio.props.accessibilityLabel).toBe(
-      'Garage 1, First Availablity Appointment: Tue 5 Jan 2027, 09:00 - 10:00, ' +
-        '42 Caledonian Road, London N1 9DT, 4.6 ★ (128), Save £12.99, £129.97 incl. VAT and fees',
+      'Garage 1, First free appointment: Tue 5 Jan 2027, 09:00 - 10:00, ' +
+        '42 Caledonian Road, London N1 9DT, 4.6 ★ (128), £12.99 less than the average of 3 other garages within 5 miles, £129.97 incl. VAT and fees',
     );
     expect(within(radio).queryAllByRole('link')).toHaveLength(0);
     expect(screen.getByRole('link', { name: 'Reviews of Garage 1' })).toBeOnTheScreen();
