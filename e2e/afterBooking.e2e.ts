@@ -94,7 +94,8 @@ test.describe('after the booking', () => {
 
     await openBookingTab(page);
     await page.getByRole('button', { name: new RegExp(`^Booking ID: ${id}, `) }).click();
-    await expect(page.getByText(`£${total}`, { exact: true })).toBeVisible();
+    // The details' total (the card under them shows it too).
+    await expect(page.getByText(`£${total}`, { exact: true }).last()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/after-booking-04-receipt.png' });
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download receipt' }).click();

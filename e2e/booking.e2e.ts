@@ -50,7 +50,7 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await expect(shown(page, 'Vendor List')).toBeVisible();
   const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
   await expect(garage).toBeVisible();
-  await expect(shown(page, /^\d+\.\d{2}miles$/).first()).toBeVisible();
+  await expect(shown(page, /^\d+\.\d{2} miles$/).first()).toBeVisible();
   await garage.click();
   await shot(page, '03-garages');
   await button(page, 'Next').click();
