@@ -150,9 +150,8 @@ describe('VendorList', () => {
           rating_average: 4.6,
           rating_count: 128,
         }),
-        vendor(2, { total_payable: '140.5', total_saving: 0, rating_average: null, rating_count: 0 }),
         // A saving the server names no reference for is not claimed.
-        vendor(3, { total_payable: 99, total_saving: 5 }),
+        vendor(2, { total_payable: '140.5', total_saving: 5, rating_average: null, rating_count: 0 }),
       ],
     });
     renderAt('VendorList', place);
@@ -161,14 +160,11 @@ describe('VendorList', () => {
     expect(first.getByText('£12.99 less than the average of 3 other garages within 5 miles')).toBeTruthy();
     expect(first.getByText('4.6 ★ (128)')).toBeTruthy();
     // The price without VAT and fees is not quoted beside the total.
-    expect(first.queryByText('£ 24.80')).toBeNull();
+    expect(first.queryByText(/before VAT/)).toBeNull();
     const second = within(screen.getByRole('radio', { name: /^Garage 2, / }));
     expect(second.getByText('£140.50 incl. VAT and fees')).toBeTruthy();
-    expect(second.queryByText(/Save £/)).toBeNull();
+    expect(second.queryByText(/less than|Save/)).toBeNull();
     expect(second.getByText('No ratings yet')).toBeTruthy();
-    expect(
-      within(screen.getByRole('radio', { name: /^Garage 3, / })).queryByText(/less than|Save/),
-    ).toBeNull();
   });
 
   it('opens the week’s opening times from the card, and marks the chosen garage in words, not a border alone', async () => {
