@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { createTestServer, type TestServer } from '../server/test/harness';
 import { DEMO_CUSTOMER } from '../server/seed/demoCustomer';
 import { checkContract } from './check';
+import { checkGarageContract } from './checkGarage';
 
 let server: TestServer;
 let origin: string;
@@ -64,5 +65,30 @@ describe('the contract checker', () => {
       .where('name', '=', 'Contract Checker')
       .execute();
     expect(checker).toEqual([]);
+  });
+
+  it("finds every workspace operation refusing what it must, and the demo owner's reads in their shape", async () => {
+    const outcomes = await checkGarageContract(origin, {
+      email: 'owner@kingscross.servaro.example',
+      password: 'Servaro#2026',
+    });
+    expect(outcomes.filter((outcome) => !outcome.ok)).toEqual([]);
+    const read = outcomes.filter((outcome) =>
+      outcome.notes.some((note) => note.endsWith('shape as relied on')),
+    );
+    expect(read.map((outcome) => outcome.path).sort()).toEqual(
+      [
+        'bookings',
+        'diary',
+        'free-slots',
+        'login',
+        'logout',
+        'me',
+        'offer',
+        'reviews',
+        'staff',
+        'technicians',
+      ].sort(),
+    );
   });
 });

@@ -1,6 +1,7 @@
 // Calls every operation of the contract on a running back end and reports, per operation, whether the
 // answers have the shapes the app relies on.
 //   npm run contract -- --origin http://localhost:8080/ [--mobile 07700900123 --password ...]
+//                       [--staff-email owner@kingscross.servaro.example --staff-password ...]
 //
 // It signs up a customer of its own (the code texted to its number is read from the demo outbox), makes
 // the records the operations need (a vehicle, an address, a cart, bookings) and calls each operation as
@@ -11,6 +12,7 @@ import { z } from 'zod';
 
 import { envelopeSchema } from './envelope';
 import { operations, type OperationPath, type OperationRoute } from './index';
+import { checkGarageContract } from './checkGarage';
 import { scenario, type CheckContext, type Json, type Step } from './checkScenario';
 
 export interface Outcome {
@@ -189,7 +191,19 @@ if (require.main === module) {
   const origin = (argument('origin') ?? 'http://localhost:8080/').replace(/\/?$/, '/');
   const mobile = argument('mobile');
   const password = argument('password');
-  checkContract(origin, mobile && password ? { mobile, password } : undefined)
+  const staffEmail = argument('staff-email');
+  const staffPassword = argument('staff-password');
+  const both = async () => [
+    ...(await checkContract(origin, mobile && password ? { mobile, password } : undefined)),
+    // The workspace's operations, named as they are reached.
+    ...(
+      await checkGarageContract(
+        origin,
+        staffEmail && staffPassword ? { email: staffEmail, password: staffPassword } : undefined,
+      )
+    ).map((outcome) => ({ ...outcome, path: `garage/${outcome.path}` })),
+  ];
+  both()
     .then((outcomes) => {
       for (const outcome of outcomes)
         console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.path}: ${outcome.notes.join('; ')}`);
