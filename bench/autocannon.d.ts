@@ -22,6 +22,15 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     body?: string;
+    workers?: number;
+    /** Requests in turn; `setupRequest` builds each one afresh, with the connection's own context. */
+    requests?: {
+      setupRequest?: (
+        request: Record<string, unknown>,
+        context: Record<string, unknown>,
+      ) => Record<string, unknown>;
+      onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
+    }[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -16,6 +16,7 @@ import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { grow } from './growSeed';
+import { copyCustomers, CUSTOMERS, MIX, mixedLoad, type MixedLoad } from './mixed';
 
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
@@ -25,6 +26,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 // first second (its code still being compiled) answered some requests in 0.4–1.2 s, a start-up cost that
 // a running server has paid long before. The bare route is warmed the same way.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
+// The mix runs longer: its tail (p99) and the server's memory are read over it.
+const MIXED_DURATION = Number(process.env.BENCH_MIXED_DURATION ?? 20);
 // BENCH_PORT: the bare route on it and each measured server on the next one (one at a time); without
 // it, ports the system picks.
 const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
@@ -404,6 +407,99 @@ async function inProcess(
   return { alone, plans };
 }
 
+/**
+ * The mix of many customers (bench/mixed.ts) on a fresh database, beside the bare route measured just
+ * before it in the same run, after a warm-up of the mix itself.
+ */
+async function measureMixed(label: string, target: Target, bareUrl: string) {
+  const server = await startServer(target);
+  try {
+    const { cookie, userId } = await login(server.origin);
+    const requestBodies = await bodies(target, userId);
+    const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
+    const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
+    if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`))
+      await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+    const customers = await copyCustomers(target, userId);
+    log(`${label}: bare route`);
+    const bare = await load(bareUrl, {});
+    log(`${label}: ${customers.length} customers, mixed`);
+    const mixed = await mixedLoad(
+      server.origin,
+      customers,
+      requestBodies as unknown as Parameters<typeof mixedLoad>[2],
+      {
+        duration: MIXED_DURATION,
+        warmUp: Math.max(WARM_UP, 3),
+        pid: target.processes === 1 ? server.child.pid : undefined,
+      },
+    );
+    return { engine: target.engine, processes: target.processes, bare, mixed };
+  } finally {
+    await stop(server.child);
+  }
+}
+
+/** The mix on SQLite and PostgreSQL, one process and four, each on a fresh database. */
+async function mixedConfigurations(bareUrl: string) {
+  const runs: Record<string, { engine: string; processes: number; bare: Load; mixed: MixedLoad }> = {};
+  const folders: string[] = [];
+  const freshFolder = () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
+    folders.push(folder);
+    return folder;
+  };
+  const only = (process.env.BENCH_MIXED_ONLY ?? '').split(',').filter(Boolean);
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
+  try {
+    for (const processes of [1, 4])
+      if (wanted(`sqlite-${processes}`))
+        runs[`sqlite-${processes}`] = await measureMixed(
+          `mixed, SQLite, ${processes} process(es)`,
+          {
+            engine: 'sqlite',
+            processes,
+            dataDir: freshFolder(),
+          },
+          bareUrl,
+        );
+    if (wanted('postgres-1') || wanted('postgres-4')) {
+      const helper = path.join(root, 'scripts', 'postgres.mjs');
+      const { startThrowawayPostgres } = (await import(helper)) as {
+        startThrowawayPostgres: () => Promise<Throwaway>;
+      };
+      const server = await startThrowawayPostgres().catch((error: Error): Throwaway => ({
+        skipped: error.message.split('\n')[0],
+      }));
+      try {
+        if (server.url) {
+          const admin = new pg.Client({ connectionString: server.url });
+          await admin.connect();
+          for (const processes of [1, 4]) await admin.query(`create database mixed_${processes}`);
+          await admin.end();
+          for (const processes of [1, 4])
+            if (wanted(`postgres-${processes}`))
+              runs[`postgres-${processes}`] = await measureMixed(
+                `mixed, PostgreSQL, ${processes} process(es)`,
+                {
+                  engine: 'postgres',
+                  processes,
+                  dataDir: freshFolder(),
+                  databaseUrl: server.url.replace(/\/postgres$/, `/mixed_${processes}`),
+                },
+                bareUrl,
+              );
+        } else log(`PostgreSQL left out of the mix: ${server.skipped}`);
+      } finally {
+        server.stop?.();
+      }
+    }
+  } finally {
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  }
+  return { customers: CUSTOMERS, mix: MIX, duration: MIXED_DURATION, runs };
+}
+
 interface Throwaway {
   url?: string;
   skipped?: string;
@@ -472,9 +568,20 @@ async function otherConfigurations() {
 }
 
 async function main() {
+  if (process.argv.includes('--mixed')) {
+    // The mix alone: quicker, for comparing builds side by side.
+    const bare = await startBare();
+    try {
+      process.stdout.write(JSON.stringify({ mixed: await mixedConfigurations(bare.url) }, null, 2));
+    } finally {
+      await stop(bare.child);
+    }
+    return;
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));
   const bare = await startBare();
   try {
+    const mixed = await mixedConfigurations(bare.url);
     const seeded = await measure('seeded', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
     const others = await otherConfigurations();
     const file = path.join(dataDir, 'servaro.sqlite');
@@ -502,6 +609,7 @@ async function main() {
         {
           connections: CONNECTIONS,
           duration: DURATION,
+          mixed,
           warmUp: WARM_UP,
           seeded: seeded.results,
           grown: grown.results,
