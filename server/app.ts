@@ -10,7 +10,6 @@ import type { Registry } from 'prom-client';
 import { operations } from '../contract';
 import { serverRoot, type ServerConfig } from './config';
 import type { Db } from './db/database';
-import { answerCacheFor } from './answerCache';
 import { registerAccountDeletionPage } from './accountDeletion';
 import { registerAppLinks } from './appLinks';
 import { registerAuthPages } from './authPages';
@@ -26,7 +25,6 @@ import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
 import { readableLog } from './log';
-import type { SessionFound } from './sessions';
 import { startOutboxSender } from './outbox';
 import { attachClients, type OutsideClients } from './outsideServices';
 import { registerPaymentOrders, registerPaymentStandIn } from './payments';
@@ -46,7 +44,6 @@ import { registerPushStandIn } from './standins/push';
 import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-const JSON_TYPE = 'application/json; charset=utf-8';
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
 /** The operations that take a multipart form (a picture); the rest refuse one. */
@@ -220,7 +217,6 @@ export async function buildServer({
   });
 
   const byPath = new Map(handlers.map((handler) => [handler.path, handler]));
-  const answers = answerCacheFor(db);
 
   // Messages the operations write to the outbox leave after their transaction commits.
   const sender = startOutboxSender(db, config, app.log, config.outboxIntervalMs);
@@ -258,32 +254,9 @@ export async function buildServer({
       }
       body = fields;
     }
-    const reusable = registered.reusable ? answers : undefined;
-    if (!reusable) {
-      const answer = await runOperation(db, config, registered, request, reply, body, files);
-      if (!registered.readOnly) sender.wake();
-      return reply.send(answer);
-    }
-    let found = reusable.lookup(registered.path, request, body);
-    if (found && 'bytes' in found) return reply.type(JSON_TYPE).send(found.bytes);
-    if (found && 'shared' in found) {
-      const shared = await found.shared;
-      if (shared) return reply.type(JSON_TYPE).send(shared);
-      // The run waited for kept nothing: answered afresh, without waiting again.
-      found = reusable.lookup(registered.path, request, body, false);
-      if (found && 'bytes' in found) return reply.type(JSON_TYPE).send(found.bytes);
-    }
-    const pending = found && !('shared' in found) ? found : undefined;
-    try {
-      const session: SessionFound = {};
-      const answer = await runOperation(db, config, registered, request, reply, body, files, session);
-      // The same bytes Fastify would write for the answer, encoded once and kept as they are sent.
-      const bytes = Buffer.from(JSON.stringify(answer));
-      if (pending && reply.statusCode === 200) await reusable.keep(pending, session, bytes);
-      return reply.type(JSON_TYPE).send(bytes);
-    } finally {
-      if (pending) reusable.release(pending);
-    }
+    const answer = await runOperation(db, config, registered, request, reply, body, files);
+    if (!registered.readOnly) sender.wake();
+    return reply.send(answer);
   });
 
   await registerGarageWorkspace(app, db, config, () => sender.wake());

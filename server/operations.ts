@@ -5,7 +5,7 @@ import { operations, type OperationPath, type Operations } from '../contract';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import { Refusal, refuse, sessionEnded, type EnvelopeAnswer } from './envelope';
-import { sessionUserId, type SessionFound } from './sessions';
+import { sessionUserId } from './sessions';
 
 export interface UploadedFile {
   fieldname: string;
@@ -49,8 +49,6 @@ export interface RegisteredOperation {
   prepare?: (context: PrepareContext<OperationPath>) => Promise<unknown>;
   /** Runs without a transaction of its own (see `handleOutsideTransaction`). */
   outside?: boolean;
-  /** Its answer may be sent again while nothing it reads has changed (see `answerCache.ts`). */
-  reusable?: boolean;
 }
 
 const readOnlyTransactions = new WeakSet<Tx>();
@@ -79,16 +77,8 @@ export function handle<P extends OperationPath>(path: P, handler: OperationHandl
 export function handleReadOnly<P extends OperationPath>(
   path: P,
   handler: OperationHandler<P>,
-  options: {
-    /**
-     * Its answer depends only on the body, the session's user, the database and the clock as the UK
-     * wall-clock minute and the ends of slot holds (no other reading of the time, nothing of the request
-     * beyond its body and session): it may then be sent again while none of these has moved.
-     */
-    reusable?: boolean;
-  } = {},
 ): RegisteredOperation {
-  return { ...handle(path, handler), readOnly: true, reusable: options.reusable ?? false };
+  return { ...handle(path, handler), readOnly: true };
 }
 
 /**
@@ -135,8 +125,6 @@ export async function runOperation(
   reply: FastifyReply,
   rawBody: unknown,
   files: UploadedFile[] = [],
-  /** Receives the session the operation ran for, if any. */
-  session?: SessionFound,
 ): Promise<EnvelopeAnswer> {
   const definition = operations[registered.path];
   const parsed = definition.body.safeParse(rawBody ?? {});
@@ -154,7 +142,7 @@ export async function runOperation(
   const attempt = (readOnly: boolean) =>
     (readOnly ? db.transaction().setAccessMode('read only') : db.transaction()).execute(async (tx) => {
       if (readOnly) readOnlyTransactions.add(tx);
-      const userId = await sessionUserId(tx, request, session);
+      const userId = await sessionUserId(tx, request);
       if (!sessionAllows(userId)) return sessionEnded();
       return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files, prepared });
     });

@@ -111,22 +111,8 @@ async function sessionsEnded(db: Db | Tx): Promise<void> {
     .execute();
 }
 
-/** What `sessionUserId` found: the session's token hash, and until when what it found holds. */
-export interface SessionFound {
-  tokenHash?: string;
-  /** The session's end, or sooner when it was remembered rather than read (see SESSION_CACHE_MS). */
-  expiresAt?: string;
-}
-
-/**
- * The logged-in user's id, or undefined when the request carries no valid, unexpired session. `found`, when
- * given, receives the session's token hash and end.
- */
-export async function sessionUserId(
-  db: Db | Tx,
-  request: FastifyRequest,
-  found?: SessionFound,
-): Promise<number | undefined> {
+/** The logged-in user's id, or undefined when the request carries no valid, unexpired session. */
+export async function sessionUserId(db: Db | Tx, request: FastifyRequest): Promise<number | undefined> {
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return undefined;
   let cache = sessionCaches.get(request.unsignCookie);
@@ -142,11 +128,6 @@ export async function sessionUserId(
   const known = cache.sessions.get(tokenHash);
   if (known && nowMs - known.readAt < SESSION_CACHE_MS) {
     if (known.expiresAt <= now) return undefined;
-    // As remembered: good for as long as this process would go on trusting it without reading it again.
-    if (found) {
-      const rereadAt = new Date(known.readAt + SESSION_CACHE_MS).toISOString();
-      Object.assign(found, { tokenHash, expiresAt: rereadAt < known.expiresAt ? rereadAt : known.expiresAt });
-    }
     return known.userId;
   }
   const session = await sessionRow.first(db, tokenHash);
@@ -158,7 +139,6 @@ export async function sessionUserId(
     cache.sessions.delete(cache.sessions.keys().next().value as string);
   cache.sessions.set(tokenHash, { userId: session.user_id, expiresAt: session.expires_at, readAt: nowMs });
   if (session.expires_at <= now) return undefined;
-  if (found) Object.assign(found, { tokenHash, expiresAt: session.expires_at });
   return session.user_id;
 }
 

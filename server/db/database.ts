@@ -21,7 +21,7 @@ import pg from 'pg';
 
 import { migrations } from './migrations';
 import type { Database } from './schema';
-import { CachingSqliteDialect, type ChangeMarks } from './sqlite';
+import { CachingSqliteDialect } from './sqlite';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -193,12 +193,9 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new CachingSqliteDialect(sqlite);
-  const db = new Kysely<Database>({ dialect, log: options.log });
-  changeMarksByDb.set(db, dialect.marks);
-  return db;
+  return new Kysely<Database>({ dialect, log: options.log });
 }
 
-const changeMarksByDb = new WeakMap<Db, ChangeMarks>();
 const poolsByDb = new WeakMap<Db, pg.Pool>();
 
 /** The connection pool under a PostgreSQL database handle (its sizes are reported as metrics). */
@@ -211,11 +208,6 @@ export async function pendingMigrations(db: Db): Promise<string[]> {
   const ran = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
   const done = new Set(ran.rows.map((row) => row.name));
   return Object.keys(migrations).filter((name) => !done.has(name));
-}
-
-/** What tells whether a SQLite database may have changed (see `ChangeMarks`); undefined on PostgreSQL. */
-export function changeMarksOf(db: Db): ChangeMarks | undefined {
-  return changeMarksByDb.get(db);
 }
 
 /** Where the migrations come from and where their record is kept, for every migrator of this database. */

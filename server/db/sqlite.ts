@@ -17,18 +17,6 @@ import {
 } from 'kysely';
 
 const TRANSACTION_END = /^(commit|rollback)$/i;
-const TRANSACTION_CONTROL = /^(begin|commit|rollback)\b/i;
-
-/**
- * What tells a process whether its SQLite database may have changed: `writes` counts the statements this
- * connection ran that could write (its own commits do not move `pragma data_version`), and
- * `dataVersion()` moves whenever another connection, in this process or another one, commits.
- */
-export interface ChangeMarks {
-  writes: number;
-  /** `pragma data_version`, or undefined while this connection is inside a transaction (its snapshot). */
-  dataVersion(): number | undefined;
-}
 
 /** Statements kept prepared per database; the code has a few hundred distinct ones at most. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -64,10 +52,7 @@ class CachingConnection implements DatabaseConnection {
    */
   readOnly = false;
 
-  constructor(
-    readonly database: SQLite.Database,
-    private readonly marks: ChangeMarks,
-  ) {}
+  constructor(readonly database: SQLite.Database) {}
 
   private prepared(text: string): Prepared {
     let prepared = this.statements.get(text);
@@ -91,8 +76,6 @@ class CachingConnection implements DatabaseConnection {
     const { statement, row } = this.prepared(compiled.sql);
     if (this.readOnly && !statement.readonly && !TRANSACTION_END.test(compiled.sql))
       throw new Error('attempt to write a readonly database (a read-only transaction)');
-    // Counted before it runs: a write that fails or is rolled back only makes readers look again.
-    if (!statement.readonly && !TRANSACTION_CONTROL.test(compiled.sql)) this.marks.writes += 1;
     const parameters = compiled.parameters as unknown[];
     const inTransactionBefore = this.database.inTransaction;
     try {
@@ -113,7 +96,6 @@ class CachingConnection implements DatabaseConnection {
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     // A statement being iterated cannot run elsewhere meanwhile: a fresh one, not the cached one.
     const statement = this.database.prepare(compiled.sql);
-    if (!statement.readonly) this.marks.writes += 1;
     for (const row of statement.iterate(compiled.parameters as unknown[])) yield { rows: [row as R] };
   }
 }
@@ -167,8 +149,8 @@ class CachingSqliteDriver implements Driver {
   private readonly connection: CachingConnection;
   private readonly lock = new FairLock();
 
-  constructor(database: SQLite.Database, marks: ChangeMarks) {
-    this.connection = new CachingConnection(database, marks);
+  constructor(database: SQLite.Database) {
+    this.connection = new CachingConnection(database);
   }
 
   async init(): Promise<void> {}
@@ -221,19 +203,10 @@ class CachingSqliteDriver implements Driver {
 }
 
 export class CachingSqliteDialect implements Dialect {
-  readonly marks: ChangeMarks;
-
-  constructor(private readonly database: SQLite.Database) {
-    const version = database.prepare('pragma data_version').pluck();
-    this.marks = {
-      writes: 0,
-      // Read outside any transaction only: inside one it would answer the transaction's own snapshot.
-      dataVersion: () => (database.inTransaction ? undefined : (version.get() as number)),
-    };
-  }
+  constructor(private readonly database: SQLite.Database) {}
 
   createDriver(): Driver {
-    return new CachingSqliteDriver(this.database, this.marks);
+    return new CachingSqliteDriver(this.database);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

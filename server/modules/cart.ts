@@ -255,7 +255,6 @@ export const cartHandlers = [
         },
       });
     },
-    { reusable: true },
   ),
 
   handleReadOnly('charges', async ({ db }) => {

@@ -423,7 +423,6 @@ export const catalogueHandlers = [
         servicelist: pageOf(answer, 1),
       });
     },
-    { reusable: true },
   ),
 
   handleReadOnly('service-details', async ({ db, body, userId, config }) => {
