@@ -2,9 +2,8 @@
 // after a warm-up, on a fresh demo database in memory. Quicker than `npm run bench` for comparing two
 // builds side by side (run it on each, one after the other, and compare the ratios).
 //   npx tsx bench/alone.ts [rounds] [operations, comma-separated] [afresh]
-// Repeated requests are answered from the answers the server keeps (server/answerCache.ts); with
-// `afresh`, every request carries a field of its own that no operation reads, so each is answered anew
-// (what a first request costs, the cache's own work on a miss included).
+// With `afresh`, every request carries a field of its own that no operation reads (the server keeps no
+// answers, so this shows only that an unknown field costs nothing).
 import { createTestServer, demoRecords } from '../server/test/harness';
 
 const OPERATIONS = ['services', 'cart-lists', 'booking-list', 'booking-list-page', 'time-slot', 'vendorlist'];

@@ -16,7 +16,7 @@ import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { grow } from './growSeed';
-import { copyCustomers, CUSTOMERS, MIX, mixedLoad, type MixedLoad } from './mixed';
+import { copyCustomers, CUSTOMERS, MIX, mixedLoad, uniqueBodyLoad, type MixedLoad } from './mixed';
 
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
@@ -72,7 +72,12 @@ async function startServer(target: Target) {
   };
   delete env.DATABASE_URL;
   if (target.databaseUrl) env.DATABASE_URL = target.databaseUrl;
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  // BENCH_CPU_PROF: a folder for a CPU profile of each one-process server (written as it stops).
+  const profile =
+    process.env.BENCH_CPU_PROF && target.processes === 1
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', entry], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -434,7 +439,15 @@ async function measureMixed(label: string, target: Target, bareUrl: string) {
         pid: target.processes === 1 ? server.child.pid : undefined,
       },
     );
-    return { engine: target.engine, processes: target.processes, bare, mixed };
+    log(
+      `${label}: ${mixed.requestsPerSecond} requests/s against the bare route's ${bare.requestsPerSecond} (${(mixed.requestsPerSecond / bare.requestsPerSecond).toFixed(3)} ×), p50/p99 ${mixed.p50}/${mixed.p99} ms`,
+    );
+    // One process's memory under bodies each unlike the last (a server that kept anything per body grew).
+    const uniqueBodies =
+      target.processes === 1
+        ? await uniqueBodyLoad(server.origin, customers[0], { duration: 20, pid: server.child.pid })
+        : undefined;
+    return { engine: target.engine, processes: target.processes, bare, mixed, uniqueBodies };
   } finally {
     await stop(server.child);
   }
@@ -442,7 +455,7 @@ async function measureMixed(label: string, target: Target, bareUrl: string) {
 
 /** The mix on SQLite and PostgreSQL, one process and four, each on a fresh database. */
 async function mixedConfigurations(bareUrl: string) {
-  const runs: Record<string, { engine: string; processes: number; bare: Load; mixed: MixedLoad }> = {};
+  const runs: Record<string, Awaited<ReturnType<typeof measureMixed>>> = {};
   const folders: string[] = [];
   const freshFolder = () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-'));

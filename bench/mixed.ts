@@ -65,7 +65,7 @@ async function postgresStore(url: string): Promise<Store> {
     insert: async (table, row) => {
       const columns = Object.keys(row);
       const result = await client.query(
-        `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
+        `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map((_, i) => `$${i + 1}`).join(', ')}) returning *`,
         columns.map((c) => row[c]),
       );
       return Number(result.rows[0].id);
@@ -296,4 +296,49 @@ export async function mixedLoad(
     writeShare: sent ? written / sent : 0,
     ...(rssMb.length ? { rssMb } : {}),
   };
+}
+
+/**
+ * Bodies of about 1 MB, each unlike any other (a field no operation reads, which the schema strips), sent
+ * to a read by one customer: what the server holds on to for them shows in its memory.
+ */
+export async function uniqueBodyLoad(
+  origin: string,
+  customer: Customer,
+  options: { duration: number; pid?: number },
+): Promise<{ requestsPerSecond: number; refused: number; rssMb: number[] }> {
+  const padding = 'x'.repeat(1000 * 1000);
+  let sent = 0;
+  let refused = 0;
+  const rssMb: number[] = [];
+  const sample = () => {
+    const rss = rssMbOf(options.pid);
+    if (rss !== undefined) rssMb.push(rss);
+  };
+  sample();
+  const sampler = setInterval(sample, 5_000);
+  const result = await Promise.resolve(
+    autocannon({
+      url: origin,
+      connections: 10,
+      pipelining: 1,
+      duration: options.duration,
+      requests: [
+        {
+          setupRequest: (request) => ({
+            ...request,
+            method: 'POST',
+            path: '/api/auth/cart-lists',
+            headers: { 'content-type': 'application/json', cookie: customer.cookie },
+            body: JSON.stringify({ user_id: customer.userId, note: `${(sent += 1)}${padding}` }),
+          }),
+          onResponse: (status, body) => {
+            if (status !== 200 || !body.startsWith('{"status":1')) refused += 1;
+          },
+        },
+      ],
+    }),
+  ).finally(() => clearInterval(sampler));
+  sample();
+  return { requestsPerSecond: result.requests.average, refused, rssMb };
 }

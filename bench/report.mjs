@@ -373,6 +373,9 @@ const BOUGHT = [
   'A measuring fault mended: the load runner is one autocannon process, and one thread of it sends at most about 20,000–25,000 requests/s on this machine, fewer than four server processes answer from kept answers, so the 4-process runs measured the runner. cart-lists on a 4-process cluster, loaded for 5 s each way: 23,816 requests/s from one thread against 30,299 from three worker threads. The 4-process runs (SQLite and PostgreSQL) now drive the load from three worker threads; the one-process runs and the bare route are driven from one, as before.',
 ];
 
+// What bought each step on the mix; written by hand with the figures of the runs that measured it.
+const MIXED_NOTES = [];
+
 const BEFORE_FILE = new URL('./results/backend.before.json', import.meta.url);
 
 /**
@@ -386,7 +389,7 @@ function beforeAfter(after) {
   const rate = (run) => (run ? Math.round(run.requestsPerSecond) : '—');
   const lines = [
     '',
-    '### 4a. Before and after',
+    '### 4c. Before and after (one request repeated)',
     '',
     `Before: ${BEFORE_NOTE} After: this run. Requests/s and p50/p99 are one process, 100 connections; Alone is one request by itself in-process (before: every one answered afresh; after: the same request repeated, answered from the kept answers); 4 processes is SQLite with \`server/cluster.ts\` (its ratio to one process in the same run in brackets). The machine is shared, so the runs before and after are some hours apart: compare the ratios, and the side-by-side figures of \`bench/alone.ts\` below.`,
     '',
@@ -413,6 +416,73 @@ function beforeAfter(after) {
   return lines;
 }
 
+const MIXED_BEFORE_FILE = new URL('./results/mixed.before.json', import.meta.url);
+const MIXED_NAMES = {
+  'sqlite-1': 'SQLite, 1 process',
+  'sqlite-4': 'SQLite, 4 processes',
+  'postgres-1': 'PostgreSQL, 1 process',
+  'postgres-4': 'PostgreSQL, 4 processes',
+};
+
+/** The mix of many customers who also write (bench/mixed.ts), before the work on it and now. */
+function mixedSection(mixed) {
+  if (!mixed?.runs) return [];
+  const before = fs.existsSync(MIXED_BEFORE_FILE)
+    ? JSON.parse(fs.readFileSync(MIXED_BEFORE_FILE, 'utf8')).mixed
+    : undefined;
+  const shares = Object.entries(mixed.mix)
+    .map(([kind, share]) => `${kind} ${share} %`)
+    .join(', ');
+  const ratio = (run) => run.mixed.requestsPerSecond / run.bare.requestsPerSecond;
+  const goal = { 'sqlite-1': 0.25, 'postgres-1': 0.12 };
+  const lines = [
+    "## 4. Back end under a platform's traffic",
+    '',
+    `${mixed.customers} customers, each a copy of the demo customer (its vehicles, cart and bookings) with a session of its own, request n sent from customer n mod ${mixed.customers}, so each request in turn comes from another session; the kinds drawn at random in these shares: ${shares} (the writes are quantity changes of a tyre line, up and down in turn for each customer). autocannon, 100 connections, ${mixed.duration} s after a warm-up of the same mix, on a fresh seeded database per line; the bare route (one process) measured just before each line in the same run. Refused = answers other than \`status: 1\` or not 200 (none expected). RSS is the server's resident memory at the start and end of the counted run (one process), and under 20 s of about 1 MB bodies each unlike the last (a field the schema strips) sent to \`cart-lists\`.`,
+    '',
+    '| Configuration | Requests/s | Bare route | × bare | Goal | p50 | p99 | Refused / errors | Writes | RSS (MB) | Unique 1 MB bodies: RSS (MB) |',
+    '|---|---:|---:|---:|---|---:|---:|---|---:|---|---|',
+  ];
+  for (const [name, run] of Object.entries(mixed.runs)) {
+    const refused = Object.values(run.mixed.refused).reduce((sum, count) => sum + count, 0);
+    const one = mixed.runs[name.replace(/-4$/, '-1')];
+    const scale =
+      name.endsWith('-4') && one
+        ? ` (${(run.mixed.requestsPerSecond / one.mixed.requestsPerSecond).toFixed(2)} × one)`
+        : '';
+    const target = goal[name];
+    const met =
+      target !== undefined
+        ? `≥ ${target} ×, p99 ≤ 25 ms: ${ratio(run) >= target && run.mixed.p99 <= 25 ? 'met' : '**not met**'}`
+        : `≥ 3.2 × one: ${one && run.mixed.requestsPerSecond / one.mixed.requestsPerSecond >= 3.2 ? 'met' : '**not met**'}`;
+    const rss = run.mixed.rssMb ? `${run.mixed.rssMb[0]} → ${run.mixed.rssMb.at(-1)}` : '';
+    const abuse = run.uniqueBodies
+      ? `${run.uniqueBodies.rssMb[0]} → ${run.uniqueBodies.rssMb.at(-1)} (max ${Math.max(...run.uniqueBodies.rssMb)})`
+      : '';
+    lines.push(
+      `| ${MIXED_NAMES[name] ?? name} | ${Math.round(run.mixed.requestsPerSecond)}${scale} | ${Math.round(run.bare.requestsPerSecond)} | ${ratio(run).toFixed(3)} | ${met} | ${ms(run.mixed.p50)} | ${ms(run.mixed.p99)} | ${refused} / ${run.mixed.errors + run.mixed.non2xx + run.mixed.timeouts} | ${(run.mixed.writeShare * 100).toFixed(1)} % | ${rss} | ${abuse} |`,
+    );
+  }
+  if (before?.runs) {
+    lines.push(
+      '',
+      "Before (bench/results/mixed.before.json: the same mix on the build with the kept answers, 2027-01-04) and now, × bare in each one's own run:",
+      '',
+      '| Configuration | × bare before | now | p50 / p99 before | now |',
+      '|---|---:|---:|---:|---:|',
+    );
+    for (const [name, run] of Object.entries(mixed.runs)) {
+      const old = before.runs[name];
+      if (!old) continue;
+      lines.push(
+        `| ${MIXED_NAMES[name] ?? name} | ${ratio(old).toFixed(3)} | ${ratio(run).toFixed(3)} | ${ms(old.mixed.p50)} / ${ms(old.mixed.p99)} | ${ms(run.mixed.p50)} / ${ms(run.mixed.p99)} |`,
+      );
+    }
+  }
+  lines.push('', ...MIXED_NOTES, '');
+  return lines;
+}
+
 function backendSections({
   connections,
   duration,
@@ -424,12 +494,14 @@ function backendSections({
   configurations,
   postgres,
   alone,
+  mixed,
 }) {
   const bare = seeded.bare;
   const lines = [
-    '## 4. Back end under load',
+    ...mixedSection(mixed),
+    '## 4b. One customer, one request repeated',
     '',
-    `autocannon, ${connections} connections, ${duration} s each${warmUp ? ` after ${warmUp} s of the same load not counted (each operation's server is freshly started, and its first second, the code still being compiled, answered some requests in 0.4–1.2 s; the bare route is warmed the same way)` : ''}, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4a (\`afresh\`)." : ''}`,
+    `autocannon, ${connections} connections, ${duration} s each${warmUp ? ` after ${warmUp} s of the same load not counted (each operation's server is freshly started, and its first second, the code still being compiled, answered some requests in 0.4–1.2 s; the bare route is warmed the same way)` : ''}, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4c (\`afresh\`)." : ''}`,
     '',
     `| Operation | Requests/s | × bare | p50 | p99 | Errors / non-2xx / timeouts | Rows | Bytes/answer |${alone ? ' Alone |' : ''} Goals (≥ 0.30 × bare, p99 ≤ 25 ms, no errors) |`,
     `|---|---:|---:|---:|---:|---|---:|---:|${alone ? '---:|' : ''}---|`,
@@ -454,7 +526,7 @@ function backendSections({
       alone
         ? ` Repeated, each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} by itself (Alone, through Fastify's inject, which costs more than the socket path: under load one process answers ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} of them a second).`
         : ''
-    } With ${connections} connections each request waits for the others in the line, so p50 is about ${connections} requests' time and p99 about ${(bare.p99 / bare.p50).toFixed(1)} × p50, as for the bare route itself (${ms(bare.p50)} and ${ms(bare.p99)}): p99 within 25 ms takes about ${Math.round((connections * bare.p99) / bare.p50 / 0.025)} requests/s of one process on this machine, and this run's ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} requests/s gave p99 of ${ms(Math.min(...p99s))}–${ms(Math.max(...p99s))}, near the goal on either side of it as the load beside the benchmark moves. The load runner sends the same request over and over, so after the first each is answered from the answers the process keeps; a first request, and every one after a write anywhere on the database, costs what the operation costs afresh (0.3–0.8 ms, section 4a), where SQLite running the statements is about 40 % of the time, Node's HTTP and Fastify's reply 10–15 % and Kysely a few per cent (the hot statements are compiled once). With kept answers what is left in one process is the pipeline, and most of it is Node's HTTP and the socket writes the bare route pays as well (section 4a). Mended before: the SQLite driver prepares each statement once and hands its one connection over first come first served, letting the event loop turn every 5 ms; the session is looked up inside the operation's transaction; rows are made as object literals; operations that only read run in read-only transactions; the garage list finds each garage's first free slot in one statement. Several processes multiply it${
+    } With ${connections} connections each request waits for the others in the line, so p50 is about ${connections} requests' time and p99 about ${(bare.p99 / bare.p50).toFixed(1)} × p50, as for the bare route itself (${ms(bare.p50)} and ${ms(bare.p99)}): p99 within 25 ms takes about ${Math.round((connections * bare.p99) / bare.p50 / 0.025)} requests/s of one process on this machine, and this run's ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} requests/s gave p99 of ${ms(Math.min(...p99s))}–${ms(Math.max(...p99s))}, near the goal on either side of it as the load beside the benchmark moves. The load runner sends the same request over and over, so after the first each is answered from the answers the process keeps; a first request, and every one after a write anywhere on the database, costs what the operation costs afresh (0.3–0.8 ms, section 4c), where SQLite running the statements is about 40 % of the time, Node's HTTP and Fastify's reply 10–15 % and Kysely a few per cent (the hot statements are compiled once). With kept answers what is left in one process is the pipeline, and most of it is Node's HTTP and the socket writes the bare route pays as well (section 4c). Mended before: the SQLite driver prepares each statement once and hands its one connection over first come first served, letting the event loop turn every 5 ms; the session is looked up inside the operation's transaction; rows are made as object literals; operations that only read run in read-only transactions; the garage list finds each garage's first free slot in one statement. Several processes multiply it${
       configurations?.['sqlite-4'] || configurations?.['postgres-4']
         ? ` (table above). Reaching 0.30 × the bare route: ${[
             configurations['sqlite-4'] &&
