@@ -16,7 +16,7 @@ import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { grow } from './growSeed';
-import { copyCustomers, CUSTOMERS, MIX, mixedLoad, uniqueBodyLoad, type MixedLoad } from './mixed';
+import { copyCustomers, CUSTOMERS, MIX, mixedLoad, uniqueBodyLoad } from './mixed';
 
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };

@@ -562,6 +562,7 @@ export const bookingsHandlers = [
         next_page: records.length > perPage ? page + 1 : null,
       });
     },
+    { reusable: true },
   ),
 
   handleReadOnly('booking-details', async ({ body, userId, db, config }) => {

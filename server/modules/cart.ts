@@ -217,45 +217,42 @@ export const cartHandlers = [
     );
   }),
 
-  handleReadOnly(
-    'cart-lists',
-    async ({ db, body, userId, config }) => {
-      const rules = await feeRules(db);
-      if (body.vendor_id != null) {
-        // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
-        const vendor = await db
-          .selectFrom('vendors')
-          .select(['price_percent', 'saving_percent'])
-          .where('id', '=', body.vendor_id)
-          .where('active', '=', 1)
-          .executeTakeFirst();
-        if (!vendor) return refuse('We could not find that garage.');
-        const cart = await cartLines(db, userId!, config.publicOrigin);
-        const priced = priceLinesAt(cart, vendor, rules);
-        const lines = priced.lines.map((line) => line.line);
-        return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
-          cart_total: {
-            total_payable: lines.length ? pounds(payableAt(cart, vendor, rules).total) : 0,
-            at_garage: true,
-            fees: priced.chargeList.map(({ title, amount }) => ({ title, amount: pounds(amount) })),
-          },
-        });
-      }
+  handleReadOnly('cart-lists', async ({ db, body, userId, config }) => {
+    const rules = await feeRules(db);
+    if (body.vendor_id != null) {
+      // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
+      const vendor = await db
+        .selectFrom('vendors')
+        .select(['price_percent', 'saving_percent'])
+        .where('id', '=', body.vendor_id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!vendor) return refuse('We could not find that garage.');
       const cart = await cartLines(db, userId!, config.publicOrigin);
-      const lines = cart.map(answerLine);
-      const lowest = cart.length ? await lowestPayable(db, cart, rules) : 0;
+      const priced = priceLinesAt(cart, vendor, rules);
+      const lines = priced.lines.map((line) => line.line);
       return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
         cart_total: {
-          total_payable: lowest === undefined ? null : pounds(lowest),
-          at_garage: false,
-          fees: feesFor(
-            rules,
-            cart.map((line) => line.service_details.id),
-          ).map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+          total_payable: lines.length ? pounds(payableAt(cart, vendor, rules).total) : 0,
+          at_garage: true,
+          fees: priced.chargeList.map(({ title, amount }) => ({ title, amount: pounds(amount) })),
         },
       });
-    },
-  ),
+    }
+    const cart = await cartLines(db, userId!, config.publicOrigin);
+    const lines = cart.map(answerLine);
+    const lowest = cart.length ? await lowestPayable(db, cart, rules) : 0;
+    return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
+      cart_total: {
+        total_payable: lowest === undefined ? null : pounds(lowest),
+        at_garage: false,
+        fees: feesFor(
+          rules,
+          cart.map((line) => line.service_details.id),
+        ).map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+      },
+    });
+  }),
 
   handleReadOnly('charges', async ({ db }) => {
     const rows = await db

@@ -353,77 +353,72 @@ export const catalogueHandlers = [
     );
   }),
 
-  handleReadOnly(
-    'services',
-    async ({ db, body, userId, config }) => {
-      const customer = userId!;
-      if (body.search !== undefined) {
-        const text = body.search.trim();
-        if (text === '') return ok([], 'Type to search', { servicelist: pageOf([], 1) });
-        const pattern = containsPattern(text);
-        const vehicle = await customerVehicle(db, customer, null);
-        const rows = await serviceColumns(db)
-          .$if(vehicle.fuel_id !== null, (query) => query.where(servesFuel(vehicle.fuel_id!)))
-          .where((eb) =>
-            eb.or([
-              eb(sql<string>`lower(services.title)`, 'like', sql<string>`${pattern} escape '\\'`),
-              eb(sql<string>`lower(services.description2)`, 'like', sql<string>`${pattern} escape '\\'`),
-            ]),
-          )
-          .orderBy('services.title')
-          .execute();
-        const items = (await serviceItems(db, customer, rows, vehicle, config.publicOrigin)).map(
-          withoutPence,
-        );
-        const page = pageOf(items, body.page ?? 1);
-        return ok(page.data, items.length ? 'Search results' : 'No Record Found', { servicelist: page });
-      }
+  handleReadOnly('services', async ({ db, body, userId, config }) => {
+    const customer = userId!;
+    if (body.search !== undefined) {
+      const text = body.search.trim();
+      if (text === '') return ok([], 'Type to search', { servicelist: pageOf([], 1) });
+      const pattern = containsPattern(text);
+      const vehicle = await customerVehicle(db, customer, null);
+      const rows = await serviceColumns(db)
+        .$if(vehicle.fuel_id !== null, (query) => query.where(servesFuel(vehicle.fuel_id!)))
+        .where((eb) =>
+          eb.or([
+            eb(sql<string>`lower(services.title)`, 'like', sql<string>`${pattern} escape '\\'`),
+            eb(sql<string>`lower(services.description2)`, 'like', sql<string>`${pattern} escape '\\'`),
+          ]),
+        )
+        .orderBy('services.title')
+        .execute();
+      const items = (await serviceItems(db, customer, rows, vehicle, config.publicOrigin)).map(withoutPence);
+      const page = pageOf(items, body.page ?? 1);
+      return ok(page.data, items.length ? 'Search results' : 'No Record Found', { servicelist: page });
+    }
 
-      if (body.subcategory_id === null || body.subcategory_id === undefined) {
-        return refuse('Please choose a sub-category.');
-      }
-      const subCategory = await subCategoryById.first(db, body.subcategory_id);
-      if (!subCategory) return refuse('We could not find that sub-category.');
-      if (body.category_id != null && body.category_id !== subCategory.category_id) {
-        return refuse('That sub-category belongs to another category.');
-      }
+    if (body.subcategory_id === null || body.subcategory_id === undefined) {
+      return refuse('Please choose a sub-category.');
+    }
+    const subCategory = await subCategoryById.first(db, body.subcategory_id);
+    if (!subCategory) return refuse('We could not find that sub-category.');
+    if (body.category_id != null && body.category_id !== subCategory.category_id) {
+      return refuse('That sub-category belongs to another category.');
+    }
 
-      const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
-      const sizeFilters = [
-        ['tyre_sizes.width_id', body.width],
-        ['tyre_sizes.profile_id', body.profile],
-        ['tyre_sizes.rim_size_id', body.rim_size],
-        ['tyre_sizes.speed_rating_id', body.speed_rating],
-      ] as const;
-      const sized = sizeFilters.some(([, value]) => value != null);
-      const filtered = () => {
-        let query = serviceColumns(db)
-          .where('services.subcategory_id', '=', subCategory.id)
-          .$if(vehicle.fuel_id !== null, (q) => q.where(servesFuel(vehicle.fuel_id!)));
-        if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
-        if (sized) {
-          let bySize = query.innerJoin('tyre_sizes', 'tyre_sizes.id', 'services.tyre_size_id');
-          for (const [column, value] of sizeFilters)
-            if (value != null) bySize = bySize.where(column, '=', value);
-          query = bySize as unknown as typeof query;
-        }
-        return query.orderBy('services.sort_order').orderBy('services.id').execute();
-      };
-      // The usual listing (no tyre brand or size chosen) is compiled once; only the others are built.
-      const rows =
-        !body.brandIds?.length && !sized
-          ? await subCategoryServices.all(db, subCategory.id, vehicle.fuel_id ?? undefined)
-          : await filtered();
-      const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
-      // Sorting by price is stable, so equal prices keep the catalogue's order.
-      if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);
-      if (body.sort_by === 'desc') items.sort((a, b) => b.pence - a.pence);
-      const answer = items.map(withoutPence);
-      return ok(answer, answer.length ? 'Service list' : 'No services match these choices.', {
-        servicelist: pageOf(answer, 1),
-      });
-    },
-  ),
+    const vehicle = await listingVehicle(db, customer, body.fuel_type, body.model_id);
+    const sizeFilters = [
+      ['tyre_sizes.width_id', body.width],
+      ['tyre_sizes.profile_id', body.profile],
+      ['tyre_sizes.rim_size_id', body.rim_size],
+      ['tyre_sizes.speed_rating_id', body.speed_rating],
+    ] as const;
+    const sized = sizeFilters.some(([, value]) => value != null);
+    const filtered = () => {
+      let query = serviceColumns(db)
+        .where('services.subcategory_id', '=', subCategory.id)
+        .$if(vehicle.fuel_id !== null, (q) => q.where(servesFuel(vehicle.fuel_id!)));
+      if (body.brandIds?.length) query = query.where('services.tyre_brand_id', 'in', body.brandIds);
+      if (sized) {
+        let bySize = query.innerJoin('tyre_sizes', 'tyre_sizes.id', 'services.tyre_size_id');
+        for (const [column, value] of sizeFilters)
+          if (value != null) bySize = bySize.where(column, '=', value);
+        query = bySize as unknown as typeof query;
+      }
+      return query.orderBy('services.sort_order').orderBy('services.id').execute();
+    };
+    // The usual listing (no tyre brand or size chosen) is compiled once; only the others are built.
+    const rows =
+      !body.brandIds?.length && !sized
+        ? await subCategoryServices.all(db, subCategory.id, vehicle.fuel_id ?? undefined)
+        : await filtered();
+    const items = await serviceItems(db, customer, rows, vehicle, config.publicOrigin);
+    // Sorting by price is stable, so equal prices keep the catalogue's order.
+    if (body.sort_by === 'asc') items.sort((a, b) => a.pence - b.pence);
+    if (body.sort_by === 'desc') items.sort((a, b) => b.pence - a.pence);
+    const answer = items.map(withoutPence);
+    return ok(answer, answer.length ? 'Service list' : 'No services match these choices.', {
+      servicelist: pageOf(answer, 1),
+    });
+  }),
 
   handleReadOnly('service-details', async ({ db, body, userId, config }) => {
     const row = await serviceColumns(db)

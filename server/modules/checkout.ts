@@ -715,6 +715,7 @@ export const checkoutHandlers = [
         vendor_message: records.length ? 'Change Location' : 'No garage nearby: Change Location',
       });
     },
+    { reusable: true },
   ),
 
   handleReadOnly('days-slots-list', async ({ db, body }) => {
@@ -770,6 +771,7 @@ export const checkoutHandlers = [
         slots.length ? 'Time slots' : 'No free time on this day.',
       );
     },
+    { reusable: true },
   ),
 
   handle('time-slot-submit', async ({ db, body, userId, config }) => {
