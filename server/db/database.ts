@@ -164,6 +164,27 @@ export interface OpenOptions {
   onPoolError?: (error: Error) => void;
 }
 
+// PostgreSQL parses and plans a statement sent with a name once per connection, and from then on takes
+// only its values: the server's statements are a few hundred texts, each named the first time it is
+// sent. Only reads and writes of rows with values are named (not transaction control or schema changes,
+// whose plans a migration could make stale); past the limit a text goes unnamed, as before.
+const NAMED_STATEMENTS = 2000;
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+const statementNames = new Map<string, string>();
+
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (typeof text === 'string' && Array.isArray(values) && values.length > 0 && NAMEABLE.test(text)) {
+      let name = statementNames.get(text);
+      if (!name && statementNames.size < NAMED_STATEMENTS)
+        statementNames.set(text, (name = `servaro_${statementNames.size}`));
+      if (name) return query({ name, text, values }, ...rest);
+    }
+    return query(text, values, ...rest);
+  }) as typeof client.query;
+}
+
 /**
  * Opens (creating when needed) the database the settings name: PostgreSQL for a `postgres://` address,
  * otherwise SQLite, in a file under the data folder or, for `:memory:`, a fresh one for tests.
@@ -180,6 +201,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     });
     // Without a listener, an idle connection's error would end the process.
     pool.on('error', (error) => options.onPoolError?.(error));
+    pool.on('connect', nameStatements);
     const db = new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
     poolsByDb.set(db, pool);
     return db;
