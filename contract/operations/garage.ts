@@ -138,6 +138,8 @@ export const garageOffer = z.object({
   price_percent: z.number(),
   saving_percent: z.number(),
   opening_times: z.string(),
+  /** The same hours by weekday, Sunday first; null where the garage is closed. */
+  hours: z.array(z.object({ opens: z.string(), closes: z.string() }).nullable()),
   amenities: z.record(z.enum(AMENITIES), z.boolean()),
   categories: z.array(z.object({ id: z.number(), title: z.string(), offered: z.boolean() })),
 });
@@ -337,6 +339,20 @@ export const garageOperations = {
       saving_percent: 5,
       amenities: { parking: true },
       category_ids: [1, 2],
+    }),
+  }),
+  /** The week's opening hours, Sunday first (null: closed); the diary's slots follow at once. */
+  'set-opening-hours': defineGarageOperation({
+    path: 'set-opening-hours',
+    access: OWNER,
+    body: z.object({ days: z.array(z.object({ opens: clock, closes: clock }).nullable()).length(7) }),
+    data: z.object({ opening_times: z.string() }),
+    example: () => ({
+      days: [
+        null,
+        ...Array.from({ length: 5 }, () => ({ opens: '08:00', closes: '18:00' })),
+        { opens: '08:30', closes: '13:00' },
+      ],
     }),
   }),
   staff: defineGarageOperation({

@@ -832,3 +832,43 @@ describe('what the garage sells', () => {
     }
   });
 });
+
+describe('opening hours', () => {
+  it("new hours reshape the customer's slots at once; a booking outside them keeps its slot", async () => {
+    // A garage no other test here books at.
+    const vendor = (await server.db.selectFrom('vendors').select('id').orderBy('id').execute())[3];
+    await ensureSlots(server.db, vendor.id, today);
+    const booked = await placeBooking(vendor.id, { time: (await slotsOf(vendor.id, workDay))[0].slot_time });
+    const owner = await server.staff(vendor.id, 'owner');
+    const customer = await server.customer();
+    const day = { opens: '10:30', closes: '12:30' };
+    const { json } = await server.garagePost(
+      'set-opening-hours',
+      { days: [day, day, day, day, day, day, day] },
+      owner.cookie,
+    );
+    expect(json).toMatchObject({
+      status: 1,
+      data: { opening_times: expect.stringContaining('Mon 10:30-12:30') },
+    });
+    const times = await server.post(
+      'time-slot',
+      { date: workDay, vendor_id: vendor.id, user_id: customer.id },
+      customer.cookie,
+    );
+    expect(times.json.data).toEqual(['10:30 - 11:30', '11:30 - 12:30']);
+    // The booking made before stays where it was, and its slot takes nobody else.
+    expect((await customerSees(booked)).delivery_time).toBe(booked.time);
+    expect(await freeAt(vendor.id, workDay, booked.time)).toBeLessThanOrEqual(0);
+  });
+
+  it.each([
+    [[{ opens: '12:00', closes: '11:00' }], 'before its closing time'],
+    [[{ opens: '12:00', closes: '12:30' }], 'less than an hour'],
+    [[null], 'one day at least'],
+  ])('refuses %j for every day', async ([day], problem) => {
+    const owner = await server.staff(garageA, 'owner');
+    const { json } = await server.garagePost('set-opening-hours', { days: Array(7).fill(day) }, owner.cookie);
+    expect(json).toMatchObject({ status: 0, message: expect.stringContaining(problem) });
+  });
+});

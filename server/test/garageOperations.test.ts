@@ -34,6 +34,7 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'reply-review': ['owner', 'service_advisor'],
   offer: ['owner'],
   'set-offer': ['owner'],
+  'set-opening-hours': ['owner'],
   staff: ['owner'],
   'invite-staff': ['owner'],
   'remove-staff': ['owner'],

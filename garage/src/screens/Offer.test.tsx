@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { fakeServer, installFakeServer, ok } from '../test/fakeServer';
@@ -10,6 +10,7 @@ const offer = {
   price_percent: 110,
   saving_percent: 10,
   opening_times: 'Mon-Fri 08:00-18:00',
+  hours: [null, ...Array(5).fill({ opens: '08:00', closes: '18:00' }), null],
   amenities: { parking: false, free_wifi: true },
   categories: [
     { id: 1, title: 'MOT', offered: true },
@@ -52,4 +53,28 @@ it('a price level out of range cannot be sent', async () => {
   await userEvent.clear(level);
   await userEvent.type(level, '300');
   expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+});
+
+it('sends the week of opening hours, Sunday first, a closed day as null', async () => {
+  fakeServer.on('me', ok(signedIn('owner')));
+  fakeServer.on('offer', ok(offer));
+  fakeServer.on(
+    'set-opening-hours',
+    ok({ opening_times: 'x' }, 'Opening hours saved: the diary follows them.'),
+  );
+  renderAt('/offer');
+  const saturday = await screen.findByRole('group', { name: 'Saturday' });
+  await userEvent.click(within(saturday).getByRole('checkbox', { name: 'Saturday' }));
+  const opens = within(saturday).getByLabelText(/^Opens/);
+  await userEvent.clear(opens);
+  await userEvent.type(opens, '09:00');
+  const closes = within(saturday).getByLabelText(/^Closes/);
+  await userEvent.clear(closes);
+  await userEvent.type(closes, '13:00');
+  await userEvent.click(screen.getByRole('button', { name: 'Save the hours' }));
+  const weekday = { opens: '08:00', closes: '18:00' };
+  expect(fakeServer.last('set-opening-hours')?.body).toEqual({
+    days: [null, weekday, weekday, weekday, weekday, weekday, { opens: '09:00', closes: '13:00' }],
+  });
+  expect(await screen.findByText('Opening hours saved: the diary follows them.')).toBeInTheDocument();
 });

@@ -6,13 +6,14 @@ import { AMENITIES, AMENITY_TITLES, type Amenity } from '../../../contract/value
 import { failureOf, failureText } from '../core/call';
 import { keys, useOffer, useStep } from '../core/queries';
 import { Button, Field, Problem } from '../ui/controls';
+import OpeningHours from './OpeningHours';
 
 /** The owner's page of what the garage sells: price level and saving, the categories offered, amenities. */
 export default function Offer() {
   const offer = useOffer();
   return (
     <main className="page">
-      <h1>Prices and services</h1>
+      <h1>Prices, services and hours</h1>
       <p className="muted">
         Customers see changes at once in the list of garages, the slots and the checkout. A booking already
         made keeps the prices it was booked at.
@@ -20,6 +21,7 @@ export default function Offer() {
       {offer.isPending ? <p role="status">Loading…</p> : null}
       <Problem text={failureText(failureOf(offer.error))} />
       {offer.data ? <OfferForm offer={offer.data} /> : null}
+      {offer.data ? <OpeningHours offer={offer.data} /> : null}
     </main>
   );
 }
@@ -99,7 +101,6 @@ function OfferForm({ offer }: { offer: GarageOffer }) {
           </Checkbox>
         ))}
       </CheckboxGroup>
-      <p className="muted">Opening hours: {offer.opening_times}</p>
       <Button type="submit" variant="primary" isDisabled={!valid || save.isPending}>
         Save
       </Button>

@@ -2,7 +2,15 @@ import type { BlockKind } from '../../../contract/values/jobStages';
 import { MOST_BAYS } from '../../../contract/values/jobStages';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../envelope';
-import { addDays, BOOKABLE_DAYS, ensureSlots, slotStart, ukClock } from '../scheduling';
+import {
+  addDays,
+  BOOKABLE_DAYS,
+  ensureSlots,
+  openingHours,
+  slotStart,
+  slotTimesOn,
+  ukClock,
+} from '../scheduling';
 
 export interface DiaryBlock {
   id: number;
@@ -50,13 +58,17 @@ async function blocksOn(db: Db, vendorId: number, from: string, to: string): Pro
   return rows.map(({ block_date, ...row }) => ({ ...row, date: block_date }));
 }
 
-/** Sets the places of every slot of a day from the garage's bays and the day's blocks, in one go. */
+/**
+ * Sets the places of every slot of a day from the garage's bays, its opening hours and the day's blocks,
+ * in one go. A slot outside the hours (kept for the bookings already in it) has none.
+ */
 async function settleDay(db: Db, vendorId: number, date: string) {
   const vendor = await db
     .selectFrom('vendors')
-    .select('slot_capacity')
+    .select(['slot_capacity', 'opening_times'])
     .where('id', '=', vendorId)
     .executeTakeFirstOrThrow();
+  const open = new Set(slotTimesOn(openingHours(vendor.opening_times), date));
   const blocks = await blocksOn(db, vendorId, date, date);
   const slots = await db
     .selectFrom('vendor_slots')
@@ -65,7 +77,7 @@ async function settleDay(db: Db, vendorId: number, date: string) {
     .where('slot_date', '=', date)
     .execute();
   for (const slot of slots) {
-    const places = placesInSlot(vendor.slot_capacity, slot.slot_time, blocks);
+    const places = open.has(slot.slot_time) ? placesInSlot(vendor.slot_capacity, slot.slot_time, blocks) : 0;
     if (places !== slot.capacity)
       await db.updateTable('vendor_slots').set({ capacity: places }).where('id', '=', slot.id).execute();
   }
@@ -164,4 +176,97 @@ export async function diaryOf(db: Db, vendorId: number, from: string, to: string
     .where('id', '=', vendorId)
     .executeTakeFirstOrThrow();
   return { bays: vendor.slot_capacity, blocks: await blocksOn(db, vendorId, from, to) };
+}
+
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Opening hours by weekday (0 is Sunday; null closed), written as the garages publish them. */
+export function openingTimesText(days: ({ opens: string; closes: string } | null)[]): string {
+  return [1, 2, 3, 4, 5, 6, 0]
+    .flatMap((day) => {
+      const hours = days[day];
+      return hours ? [`${WEEKDAY_NAMES[day]} ${hours.opens}-${hours.closes}`] : [];
+    })
+    .join(', ');
+}
+
+/**
+ * New opening hours: the open days' slots follow at once. A slot the new hours leave out stays only where
+ * a booking or a hold is in it, with no places left; the hours' new slots open with the garage's bays.
+ */
+export async function setOpeningHours(
+  db: Db,
+  vendorId: number,
+  days: ({ opens: string; closes: string } | null)[],
+  now = new Date(),
+): Promise<string> {
+  if (days.length !== 7) throw new Refusal('Give the hours of all seven days.');
+  for (const hours of days) {
+    if (!hours) continue;
+    if (!CLOCK.test(hours.opens) || !CLOCK.test(hours.closes) || hours.opens >= hours.closes)
+      throw new Refusal('Each open day needs an opening time before its closing time, as HH:MM.');
+    if (minutesOf(hours.closes) - minutesOf(hours.opens) < 60)
+      throw new Refusal('A garage open for less than an hour has no slot to book.');
+  }
+  if (days.every((hours) => hours === null)) throw new Refusal('Open on one day at least.');
+  const text = openingTimesText(days);
+  await db.updateTable('vendors').set({ opening_times: text }).where('id', '=', vendorId).execute();
+  const { today } = openDays(now);
+  await ensureSlots(db, vendorId, today);
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('slot_capacity')
+    .where('id', '=', vendorId)
+    .executeTakeFirstOrThrow();
+  const hours = openingHours(text);
+  const dates = (
+    await db
+      .selectFrom('vendor_slots')
+      .select('slot_date')
+      .distinct()
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '>=', today)
+      .execute()
+  ).map((row) => row.slot_date);
+  for (const date of dates) {
+    const wanted = new Set(slotTimesOn(hours, date));
+    const slots = await db
+      .selectFrom('vendor_slots')
+      .select(['id', 'slot_time'])
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '=', date)
+      .execute();
+    const held = new Set(
+      (
+        await db
+          .selectFrom('slot_holds')
+          .innerJoin('vendor_slots', 'vendor_slots.id', 'slot_holds.slot_id')
+          .select('slot_holds.slot_id')
+          .where('vendor_slots.vendor_id', '=', vendorId)
+          .where('vendor_slots.slot_date', '=', date)
+          .execute()
+      ).map((row) => row.slot_id),
+    );
+    const gone = slots
+      .filter((slot) => !wanted.has(slot.slot_time) && !held.has(slot.id))
+      .map((slot) => slot.id);
+    if (gone.length) await db.deleteFrom('vendor_slots').where('id', 'in', gone).execute();
+    const have = new Set(slots.map((slot) => slot.slot_time));
+    const added = [...wanted].filter((time) => !have.has(time));
+    if (added.length)
+      await db
+        .insertInto('vendor_slots')
+        .values(
+          added.map((slot_time) => ({
+            vendor_id: vendorId,
+            slot_date: date,
+            slot_time,
+            capacity: vendor.slot_capacity,
+          })),
+        )
+        .execute();
+    await settleDay(db, vendorId, date);
+  }
+  return text;
 }

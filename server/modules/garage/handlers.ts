@@ -14,7 +14,7 @@ import { attemptsOf, clearAttempts, countAttempt } from '../../rateLimit';
 import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
-import { blockTime, diaryOf, setBays, unblockTime } from './diary';
+import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './diary';
 import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
@@ -284,6 +284,13 @@ export const garageHandlers: GarageHandler[] = [
 
   handleGarage('set-offer', async ({ body, db, staff }) =>
     ok(await setGarageOffer(db, staff.vendorId, body), 'Saved: customers see it at once.'),
+  ),
+
+  handleGarage('set-opening-hours', async ({ body, db, staff }) =>
+    ok(
+      { opening_times: await setOpeningHours(db, staff.vendorId, body.days) },
+      'Opening hours saved: the diary follows them.',
+    ),
   ),
 
   handleGarage('staff', async ({ db, staff }) => ok(await staffList(db, staff.vendorId), 'Staff')),

@@ -2,6 +2,19 @@ import type { GarageOffer } from '../../../contract/operations/garage';
 import { AMENITIES, type Amenity } from '../../../contract/values/jobStages';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../envelope';
+import { openingHours } from '../scheduling';
+
+const clock = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/** Opening hours by weekday, Sunday first, from the text the garage publishes. */
+function hoursByWeekday(text: string) {
+  const hours = openingHours(text);
+  return Array.from({ length: 7 }, (_, day) => {
+    const open = hours.get(day);
+    return open ? { opens: clock(open.opens), closes: clock(open.closes) } : null;
+  });
+}
 
 /** What the garage sells and how: its price level on the catalogue, its saving, its amenities, its categories. */
 export async function garageOffer(db: Db, vendorId: number): Promise<GarageOffer> {
@@ -29,6 +42,7 @@ export async function garageOffer(db: Db, vendorId: number): Promise<GarageOffer
     price_percent: vendor.price_percent,
     saving_percent: vendor.saving_percent,
     opening_times: vendor.opening_times,
+    hours: hoursByWeekday(vendor.opening_times),
     amenities: Object.fromEntries(AMENITIES.map((amenity) => [amenity, vendor[amenity] === 1])) as Record<
       Amenity,
       boolean
