@@ -371,6 +371,7 @@ test.describe('the web app', () => {
         .fill('Baker');
       await button(page, /^Baker Street, Marylebone/).click();
       await expect(page.getByRole('button', { name: 'Close the search' })).toHaveCount(0);
+      await page.getByRole('textbox', { name: 'House number or name' }).filter({ visible: true }).fill('221');
       await expectAccessible(page, 'address-form');
       await button(page, 'Save').click();
     }

@@ -83,13 +83,20 @@ export const BannerCarousel = memo(function BannerCarousel({
   if (count === 0) return null;
   return (
     <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuemin={1}
-      aria-valuemax={count}
-      aria-valuenow={page + 1}
-      aria-valuetext={`${page + 1} of ${count}`}
+      // A phone's screen reader moves through the pages as a slider and reaches the page's button through
+      // the carousel's own actions. On the web a slider may not hold the pages' buttons, so the carousel
+      // is a labelled region there, its buttons reached by Tab and its pages by the arrow keys.
+      {...(Platform.OS === 'web'
+        ? { role: 'region' as const, 'aria-roledescription': 'carousel', 'aria-label': label }
+        : {
+            accessible: true,
+            accessibilityRole: 'adjustable' as const,
+            accessibilityLabel: label,
+            'aria-valuemin': 1,
+            'aria-valuemax': count,
+            'aria-valuenow': page + 1,
+            'aria-valuetext': `${page + 1} of ${count}`,
+          })}
       accessibilityActions={[
         { name: 'increment' },
         { name: 'decrement' },

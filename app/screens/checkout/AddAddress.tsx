@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { devLog } from '../../core/devLog';
@@ -19,6 +28,11 @@ import { AddressHeader } from './AddressHeader';
 import { ADDRESS_WHY, addressFromPlace, startsWithHouseNumber, streetLine } from './checkoutValues';
 import { SearchWindow } from './SearchWindow';
 import { appSession, currentUserId } from '../../core/session';
+
+// Browsers name the town `address-level2`; Android's autofill names it as a postal locality.
+const TOWN_AUTOFILL = (
+  Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality'
+) as TextInputProps['autoComplete'];
 
 const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 type AddressType = (typeof ADDRESS_TYPES)[number];
@@ -148,7 +162,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             value={Address_Line_2}
             onChangeText={setAddressLine2}
             maxLength={100}
-            autoComplete="postal-address-extended"
+            autoComplete="address-line2"
             returnKeyType="next"
             setFocus={() => cityInput.current?.focus()}
             style={styles.field}
@@ -160,7 +174,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
             value={City_Village}
             onChangeText={setCityVillage}
             maxLength={25}
-            autoComplete="postal-address-locality"
+            autoComplete={TOWN_AUTOFILL}
             getFocus={(input) => {
               cityInput.current = input;
             }}
