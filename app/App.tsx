@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
@@ -24,7 +24,7 @@ import { RootStack, linking } from './navigation/RootStack';
 import { screenTable } from './screenTable';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
-import { AppToast } from './ui/AppToast';
+import { AppToast, TOAST_BOTTOM_OFFSET } from './ui/AppToast';
 import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
@@ -100,5 +100,6 @@ export default function App() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bannerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  banner: { marginBottom: Dimensions.get('window').width * 0.1, backgroundColor: BrandColors.bannerPurple },
+  // Where the toasts sit: above the tab bar and a screen's button at its foot, covering neither.
+  banner: { marginBottom: TOAST_BOTTOM_OFFSET, backgroundColor: BrandColors.bannerPurple },
 });
