@@ -374,7 +374,24 @@ const BOUGHT = [
 ];
 
 // What bought each step on the mix; written by hand with the figures of the runs that measured it.
-const MIXED_NOTES = [];
+const MIXED_NOTES = [
+  'What bought each step, each measured by `BENCH_PORT=8281 npx tsx bench/backend.ts --mixed` (the mix alone, every configuration; `BENCH_MIXED_ONLY=sqlite-1,postgres-1` for some), one run per build on the shared machine, × bare in the same run:',
+  '',
+  '| Step | SQLite, 1 process | SQLite, 4 | PostgreSQL, 1 process | PostgreSQL, 4 |',
+  '|---|---:|---:|---:|---:|',
+  '| before: the kept answers (387a053) | 0.045 (2,271 requests/s, p99 85 ms) | 0.148 (8,950; 3.94 × one) | 0.026 (1,442, p99 100 ms) | 0.035 (1,515; 1.05 × one, p99 131 ms) |',
+  '| the kept answers removed: every read answered afresh | 0.052 (2,846, p99 51 ms) | | 0.038 (1,224, p99 159 ms; the bare route slowed by other work) | |',
+  '| PostgreSQL given each statement with values by name, planned once per connection | | | 0.020 (1,418, p99 102 ms; the bare route at 70,038) | 0.065 (4,360; 3.07 × one, p99 41 ms) |',
+  '| the build now, every configuration in one run | 0.052 (3,143, p99 47 ms) | 0.149 (9,766; 3.11 × one, p99 27 ms) | 0.027 (1,469, p99 91 ms) | 0.069 (4,339; 2.95 × one, p99 40 ms) |',
+  '',
+  "Why the kept answers went: under the mix a quantity change lands every few milliseconds, and any write, by any customer in any process, made every kept answer stale; with 200 sessions a key comes round once in about 200 requests, so nearly every read missed and paid the cache's own work (the key built from the whole body, the change marks read, `pragma data_version` on every request, the answer copied and kept) on top of the operation. Taken out, one process on SQLite answered 1.25–1.38 × the requests with p99 85 → 47–51 ms, and nothing is kept per body any more: 20 s of 1 MB bodies each unlike the last leave the process's memory where it was (table above), where the issue measured the kept answers taking a process from 124 MB to an out-of-memory crash. The server's replies are byte for byte what they were (server/test/replay.test.ts); PostgreSQL kept nothing before either. The one-request case (section 4) loses what the kept answers gave it: a request repeated by one customer is answered afresh, as every other is.",
+  '',
+  "Why PostgreSQL with four processes gained most from named statements: each statement was parsed and planned by the server on every run, and with four processes sending the mix, the PostgreSQL server's own processes were the bottleneck (four processes answered 1.05 × one); named, each connection plans a text once and then takes only its values. One process is bound by its own Node process, not by PostgreSQL, and is unchanged within the noise.",
+  '',
+  'Where the time goes now under the mix (one process on SQLite, `BENCH_CPU_PROF=<folder> BENCH_MIXED_ONLY=sqlite-1 npx tsx bench/backend.ts --mixed`, `node --cpu-prof`, the 15 s of the counted mix, shares of the busy time): SQLite running the statements 46 % (`executeQuery`), writing answers to the sockets 11 % (`writev`), garbage collection 7 %, the booking records of `booking-list` 12 % (their statements included), the cart lines read for `cart-lists` and `vendorlist` 7 %, `firstFreeSlot` + `freePlaces` 8.6 %, the prices of the garage list (`lowestPayable`) 4.8 %, the session 2.9 % (its generation read 2.1 %), Fastify writing the answer as JSON 3.1 %, reading the JSON bodies 2.3 %.',
+  '',
+  "Not reached: 0.25 × bare on SQLite and 0.12 × on PostgreSQL with one process, p99 ≤ 25 ms for one process, 3.2 × one with four on PostgreSQL. On this machine the bare route answers 50,000–70,000 requests/s from one autocannon thread, so 0.25 × would be 12,500–17,500 mixed requests/s of one process, 0.06–0.08 ms a request, where one mixed request costs about 0.3 ms of the process (5–8 statements, each request from another session, and its answer written). Not done: availability kept up to date by the writes that change it (the writes are in the checkout and booking modules, which other work is changing now), reads of one statement outside a transaction, a PostgreSQL pool sized otherwise than 10 connections a process (nothing measured says another size is better), the grown case with 10,000 customers, and the modules' import circles and the split of the checkout and booking modules.",
+];
 
 const BEFORE_FILE = new URL('./results/backend.before.json', import.meta.url);
 
@@ -389,7 +406,7 @@ function beforeAfter(after) {
   const rate = (run) => (run ? Math.round(run.requestsPerSecond) : '—');
   const lines = [
     '',
-    '### 4c. Before and after (one request repeated)',
+    '### 4a. Before and after (one request repeated)',
     '',
     `Before: ${BEFORE_NOTE} After: this run. Requests/s and p50/p99 are one process, 100 connections; Alone is one request by itself in-process (before: every one answered afresh; after: the same request repeated, answered from the kept answers); 4 processes is SQLite with \`server/cluster.ts\` (its ratio to one process in the same run in brackets). The machine is shared, so the runs before and after are some hours apart: compare the ratios, and the side-by-side figures of \`bench/alone.ts\` below.`,
     '',
@@ -436,7 +453,7 @@ function mixedSection(mixed) {
   const ratio = (run) => run.mixed.requestsPerSecond / run.bare.requestsPerSecond;
   const goal = { 'sqlite-1': 0.25, 'postgres-1': 0.12 };
   const lines = [
-    "## 4. Back end under a platform's traffic",
+    "## Back end under a platform's traffic",
     '',
     `${mixed.customers} customers, each a copy of the demo customer (its vehicles, cart and bookings) with a session of its own, request n sent from customer n mod ${mixed.customers}, so each request in turn comes from another session; the kinds drawn at random in these shares: ${shares} (the writes are quantity changes of a tyre line, up and down in turn for each customer). autocannon, 100 connections, ${mixed.duration} s after a warm-up of the same mix, on a fresh seeded database per line; the bare route (one process) measured just before each line in the same run. Refused = answers other than \`status: 1\` or not 200 (none expected). RSS is the server's resident memory at the start and end of the counted run (one process), and under 20 s of about 1 MB bodies each unlike the last (a field the schema strips) sent to \`cart-lists\`.`,
     '',
@@ -494,14 +511,12 @@ function backendSections({
   configurations,
   postgres,
   alone,
-  mixed,
 }) {
   const bare = seeded.bare;
   const lines = [
-    ...mixedSection(mixed),
-    '## 4b. One customer, one request repeated',
+    '## 4. Back end: one customer, one request repeated (the mix of many customers leads this report)',
     '',
-    `autocannon, ${connections} connections, ${duration} s each${warmUp ? ` after ${warmUp} s of the same load not counted (each operation's server is freshly started, and its first second, the code still being compiled, answered some requests in 0.4–1.2 s; the bare route is warmed the same way)` : ''}, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4c (\`afresh\`)." : ''}`,
+    `autocannon, ${connections} connections, ${duration} s each${warmUp ? ` after ${warmUp} s of the same load not counted (each operation's server is freshly started, and its first second, the code still being compiled, answered some requests in 0.4–1.2 s; the bare route is warmed the same way)` : ''}, no pipelining, POST with the demo customer's session cookie; server \`tsx server/main.ts\` on a fresh seeded database (DEMO=1, SQLite file), on loopback. Bare route: Fastify answering one JSON POST, measured in the same run.${alone ? " Alone: the mean time of one request by itself in the server's own process (Fastify inject, one at a time, after a warm-up), i.e. what one core spends on it. The requests of a run are all the same, as the load runner's are, so after the first each is answered from the answers the process keeps (\`server/answerCache.ts\`); what a first request costs is in section 4a (\`afresh\`)." : ''}`,
     '',
     `| Operation | Requests/s | × bare | p50 | p99 | Errors / non-2xx / timeouts | Rows | Bytes/answer |${alone ? ' Alone |' : ''} Goals (≥ 0.30 × bare, p99 ≤ 25 ms, no errors) |`,
     `|---|---:|---:|---:|---:|---|---:|---:|${alone ? '---:|' : ''}---|`,
@@ -526,7 +541,7 @@ function backendSections({
       alone
         ? ` Repeated, each of the five costs ${fine(Math.min(...costs))}–${fine(Math.max(...costs))} by itself (Alone, through Fastify's inject, which costs more than the socket path: under load one process answers ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} of them a second).`
         : ''
-    } With ${connections} connections each request waits for the others in the line, so p50 is about ${connections} requests' time and p99 about ${(bare.p99 / bare.p50).toFixed(1)} × p50, as for the bare route itself (${ms(bare.p50)} and ${ms(bare.p99)}): p99 within 25 ms takes about ${Math.round((connections * bare.p99) / bare.p50 / 0.025)} requests/s of one process on this machine, and this run's ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} requests/s gave p99 of ${ms(Math.min(...p99s))}–${ms(Math.max(...p99s))}, near the goal on either side of it as the load beside the benchmark moves. The load runner sends the same request over and over, so after the first each is answered from the answers the process keeps; a first request, and every one after a write anywhere on the database, costs what the operation costs afresh (0.3–0.8 ms, section 4c), where SQLite running the statements is about 40 % of the time, Node's HTTP and Fastify's reply 10–15 % and Kysely a few per cent (the hot statements are compiled once). With kept answers what is left in one process is the pipeline, and most of it is Node's HTTP and the socket writes the bare route pays as well (section 4c). Mended before: the SQLite driver prepares each statement once and hands its one connection over first come first served, letting the event loop turn every 5 ms; the session is looked up inside the operation's transaction; rows are made as object literals; operations that only read run in read-only transactions; the garage list finds each garage's first free slot in one statement. Several processes multiply it${
+    } With ${connections} connections each request waits for the others in the line, so p50 is about ${connections} requests' time and p99 about ${(bare.p99 / bare.p50).toFixed(1)} × p50, as for the bare route itself (${ms(bare.p50)} and ${ms(bare.p99)}): p99 within 25 ms takes about ${Math.round((connections * bare.p99) / bare.p50 / 0.025)} requests/s of one process on this machine, and this run's ${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} requests/s gave p99 of ${ms(Math.min(...p99s))}–${ms(Math.max(...p99s))}, near the goal on either side of it as the load beside the benchmark moves. The load runner sends the same request over and over, so after the first each is answered from the answers the process keeps; a first request, and every one after a write anywhere on the database, costs what the operation costs afresh (0.3–0.8 ms, section 4a), where SQLite running the statements is about 40 % of the time, Node's HTTP and Fastify's reply 10–15 % and Kysely a few per cent (the hot statements are compiled once). With kept answers what is left in one process is the pipeline, and most of it is Node's HTTP and the socket writes the bare route pays as well (section 4a). Mended before: the SQLite driver prepares each statement once and hands its one connection over first come first served, letting the event loop turn every 5 ms; the session is looked up inside the operation's transaction; rows are made as object literals; operations that only read run in read-only transactions; the garage list finds each garage's first free slot in one statement. Several processes multiply it${
       configurations?.['sqlite-4'] || configurations?.['postgres-4']
         ? ` (table above). Reaching 0.30 × the bare route: ${[
             configurations['sqlite-4'] &&
@@ -687,6 +702,8 @@ export function renderReport(results, machine) {
     `Written ${machine.date}, measured on ${machine.cores} cores (${machine.cpu}), Node ${machine.node}. Command: \`npm run bench\`${machine.kept?.length ? '' : ` (runs ${machine.commands.map((command) => `\`${command}\``).join(', ')})`}. Figures are as measured on this machine.${machine.kept?.length ? ` This run measured ${machine.commands.map((command) => `\`${command}\``).join(', ')} only; ${machine.kept.join(' and ')} keep the figures of their last run.` : ''}`,
     '',
   ];
+  // The back end under a platform's traffic leads: the figure the other back-end figures are read beside.
+  if (results.backend?.mixed) lines.push(...mixedSection(results.backend.mixed));
   if (results.bundle) lines.push(...bundleSection(results.bundle), '');
   if (results.app) lines.push(...appSections(results.app), '');
   if (results.backend) lines.push(...backendSections(results.backend), '');
