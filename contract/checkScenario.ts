@@ -72,6 +72,16 @@ async function garageProposes(context: CheckContext, bookingId: number): Promise
   });
 }
 
+/** The garage sends the customer a finding on an accepted job, through the demo garage page. */
+async function garageFinds(context: CheckContext, bookingId: number): Promise<void> {
+  await fetch(`${context.origin}demo/garage/find`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `booking_id=${bookingId}`,
+    redirect: 'manual',
+  });
+}
+
 /** Moves a booking on as the garage's side would, through the demo garage page. */
 async function garageStep(context: CheckContext, bookingId: number): Promise<void> {
   await fetch(`${context.origin}demo/garage/advance`, {
@@ -544,6 +554,22 @@ export function scenario(context: CheckContext): Step[] {
         await garageProposes(c, keptNumber(c, 'booking'));
         return { booking_id: keptNumber(c, 'booking'), accept: 1 };
       },
+    },
+    {
+      path: 'booking-findings',
+      label: 'the finding the garage sent on the accepted booking',
+      body: async (c: CheckContext) => {
+        await garageFinds(c, keptNumber(c, 'booking'));
+        return { booking_id: keptNumber(c, 'booking') };
+      },
+      keep: (data, _answer, c) => {
+        c.kept.finding = list((data as Json).findings)[0]?.id;
+      },
+    },
+    {
+      path: 'finding-decide',
+      label: 'the finding declined',
+      body: (c) => ({ finding_id: keptNumber(c, 'finding'), decision: 'decline' }),
     },
     { path: 'cancelled-booking', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
 

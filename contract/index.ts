@@ -9,6 +9,7 @@ import { cartOperations } from './operations/cart';
 import { catalogueOperations } from './operations/catalogue';
 import { checkoutOperations } from './operations/checkout';
 import { devicesOperations } from './operations/devices';
+import { findingsOperations } from './operations/findings';
 import { homeOperations } from './operations/home';
 import { paperworkOperations } from './operations/paperwork';
 import { productsOperations } from './operations/products';
@@ -38,6 +39,7 @@ const schemas = {
   ...productsOperations,
   ...checkoutOperations,
   ...afterBookingOperations,
+  ...findingsOperations,
 } satisfies Record<OperationPath, unknown>;
 type Exact = Exclude<keyof typeof schemas, OperationPath> extends never ? true : never;
 const exact: Exact = true;

@@ -48,6 +48,8 @@ export const operationRoutes = {
   banner: { style: 'standard', access: 'public' },
   category: { style: 'standard', access: 'public' },
   'answer-proposal': { style: 'standard', access: 'session' },
+  'booking-findings': { style: 'standard', access: 'session' },
+  'finding-decide': { style: 'standard', access: 'session' },
   'booking-list': { style: 'standard', access: 'session' },
   'booking-details': { style: 'standard', access: 'session' },
   'cancelled-booking': { style: 'standard', access: 'session' },

@@ -19,6 +19,7 @@ import { FaultLog, faultMessage, faultOf } from './faults';
 import { registerHealth } from './health';
 import { registerMetrics, registerMetricsRoute } from './metrics';
 import { handlers } from './modules';
+import { registerDemoFindings } from './modules/garage/demoFindings';
 import { registerGaragePage } from './modules/garage/demoPage';
 import { registerGarageWorkspace, sendGarageIndex } from './modules/garage/routes';
 import { registerBookingDocuments } from './modules/documents';
@@ -260,7 +261,10 @@ export async function buildServer({
   });
 
   await registerGarageWorkspace(app, db, config, () => sender.wake());
-  if (config.demo) await registerGaragePage(app, db, config);
+  if (config.demo) {
+    await registerGaragePage(app, db, config);
+    await registerDemoFindings(app, db, config);
+  }
   await registerBookingDocuments(app, db, config);
   // The stand-in takes orders without money: only a demo may have it.
   if (config.demo) await registerPaymentStandIn(app, db);

@@ -91,6 +91,11 @@ export const bookingRecord = z.object({
   proposed_time: z.string().optional(),
   /** Why the garage declined the booking; empty unless it did. */
   decline_reason: z.string().optional(),
+  /** Extra work the garage found: none sent, some awaiting the customer's answer, or every line decided. */
+  approval_state: z.enum(['none', 'awaiting', 'decided']).optional(),
+  /** Pounds, VAT in: the extra work the customer approved, and the booked price plus it (what is charged). */
+  approved_total: z.number().optional(),
+  total_with_approved: z.number().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

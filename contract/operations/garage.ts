@@ -13,6 +13,13 @@ import {
   type StaffRole,
 } from '../values/jobStages';
 import { id, text } from '../define';
+import {
+  FINDING_PRICE_MAX,
+  FINDING_REASON_MAX,
+  FINDING_TITLE_MAX,
+  FINDING_URGENCIES,
+} from '../values/findings';
+import { APPROVAL_STATES, findingRecord } from './findings';
 
 /**
  * Who may call a workspace operation: `public` anyone (signing in, taking up an invitation); otherwise
@@ -100,8 +107,11 @@ export const garageBooking = z.object({
   decline_reason: z.string(),
   checkin_mileage: z.number().nullable(),
   key_tag: z.string(),
+  /** The price booked plus the extra work the customer approved. */
   total: z.number(),
   payment: z.enum(['cash', 'card', 'refunded']),
+  /** Findings sent: none, some awaiting the customer's answer, or all answered. */
+  approval_state: z.enum(APPROVAL_STATES).optional(),
 });
 
 export const technicianRecord = z.object({ id: z.number(), name: z.string() });
@@ -354,6 +364,54 @@ export const garageOperations = {
         { opens: '08:30', closes: '13:00' },
       ],
     }),
+  }),
+  /** A booking's findings, drafts included, with the customer's answers. */
+  findings: defineGarageOperation({
+    path: 'findings',
+    access: EVERYONE,
+    body: z.object({ booking_id: id }),
+    data: z.array(findingRecord),
+    example: (own) => ({ booking_id: own.bookingId }),
+  }),
+  /**
+   * Adds a draft finding to an accepted job: what, why, how urgent, the price VAT in (pounds), and photos
+   * as base64 JPEG or PNG files, checked and resized by the server. Answers the booking's findings.
+   */
+  'add-finding': defineGarageOperation({
+    path: 'add-finding',
+    access: EVERYONE,
+    body: z.object({
+      booking_id: id,
+      title: text(FINDING_TITLE_MAX),
+      reason: text(FINDING_REASON_MAX),
+      urgency: z.enum(FINDING_URGENCIES),
+      price: z.number().positive().max(FINDING_PRICE_MAX),
+      photos: z.array(z.string().max(12_000_000)).max(4).default([]),
+    }),
+    data: z.array(findingRecord),
+    example: (own) => ({
+      booking_id: own.bookingId,
+      title: 'Front brake pads',
+      reason: 'Worn to 2 mm.',
+      urgency: 'red' as const,
+      price: 120,
+    }),
+  }),
+  /** Asks the customer about every draft finding of the booking at once (push, e-mail, notification). */
+  'send-findings': defineGarageOperation({
+    path: 'send-findings',
+    access: EVERYONE,
+    body: z.object({ booking_id: id }),
+    data: z.array(findingRecord),
+    example: (own) => ({ booking_id: own.bookingId }),
+  }),
+  /** Takes a finding back: it is not done and not charged, whatever the customer answered. */
+  'withdraw-finding': defineGarageOperation({
+    path: 'withdraw-finding',
+    access: EVERYONE,
+    body: z.object({ finding_id: id }),
+    data: z.array(findingRecord),
+    example: () => ({ finding_id: 1 }),
   }),
   staff: defineGarageOperation({
     path: 'staff',

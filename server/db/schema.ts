@@ -746,8 +746,53 @@ export interface DiaryBlocksTable {
   created_at: string;
 }
 
+export type FindingUrgency = 'red' | 'amber' | 'green';
+export type FindingState = 'draft' | 'sent' | 'withdrawn';
+export type FindingDecision = '' | 'approve' | 'decline' | 'call';
+
+export interface BookingFindingsTable {
+  id: Generated<number>;
+  booking_id: number;
+  title: string;
+  reason: string;
+  urgency: FindingUrgency;
+  price: number;
+  state: Generated<FindingState>;
+  decision: Generated<FindingDecision>;
+  created_by: number;
+  created_at: string;
+  sent_at: string | null;
+  decided_at: string | null;
+  withdrawn_at: string | null;
+}
+
+export interface FindingPhotosTable {
+  id: Generated<number>;
+  finding_id: number;
+  token: string;
+  width: number;
+  height: number;
+  jpeg: string;
+  created_at: string;
+}
+
+export interface FindingDecisionsTable {
+  id: Generated<number>;
+  finding_id: number;
+  user_id: number;
+  decision: Exclude<FindingDecision, ''>;
+  decided_at: string;
+  shown_text: string;
+  shown_price: number;
+  device: string;
+  ip_address: string;
+}
+
 export interface Database {
   diary_blocks: DiaryBlocksTable;
+  booking_findings: BookingFindingsTable;
+  finding_photos: FindingPhotosTable;
+  finding_decisions: FindingDecisionsTable;
   garage_staff: GarageStaffTable;
   staff_sessions: StaffSessionsTable;
   staff_invitations: StaffInvitationsTable;

@@ -1,3 +1,4 @@
+import { approvalSummaries, type ApprovalSummary } from './garage/approvals';
 import type { CompiledQuery } from 'kysely';
 
 import {
@@ -379,6 +380,7 @@ export async function bookingRecords(
     ]),
   );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
+  const approvals = await approvalSummaries(db, rows);
   const now = new Date();
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
@@ -466,9 +468,20 @@ export async function bookingRecords(
       }),
       ...(row.proposed_date !== '' && { proposed_date: row.proposed_date, proposed_time: row.proposed_time }),
       ...(row.decline_reason !== '' && { decline_reason: row.decline_reason }),
+      ...approvalFields(approvals.get(row.id)),
     };
     return [record];
   });
+}
+
+/** Extra work the garage sent, only on a booking that has some: an older answer stays as it was. */
+function approvalFields(summary: ApprovalSummary | undefined) {
+  if (!summary || summary.state === 'none') return {};
+  return {
+    approval_state: summary.state,
+    approved_total: pounds(summary.approved),
+    total_with_approved: pounds(summary.total),
+  };
 }
 
 const NOT_FOUND = 'We could not find that booking.';

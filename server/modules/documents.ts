@@ -1,3 +1,4 @@
+import { approvalSummary } from './garage/approvals';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { foldLine } from '../../contract/values/oneLine';
@@ -47,6 +48,10 @@ export interface BookingDocument {
   lines: { name: string; price: number; quantity: number; vat_rule: VatRule }[];
   /** The booking's fees by name, as booked; one unnamed row for bookings made before fees had names. */
   fees: { title: string; amount: number }[];
+  /** Extra work the customer approved during the job, VAT in: charged on top of the booked total. */
+  extra_work: { title: string; price: number }[];
+  /** The booked total plus the extra work approved, in pence: what the customer pays. */
+  charged: { total: number; vat: number };
 }
 
 /** The booking, or undefined when there is none with that id (or it is not `userId`'s, when given). */
@@ -115,6 +120,7 @@ export async function bookingDocument(
     .where('booking_id', '=', row.id)
     .orderBy('id')
     .execute();
+  const approval = await approvalSummary(db, row);
   return {
     id: row.id,
     user_id: row.user_id,
@@ -150,6 +156,8 @@ export async function bookingDocument(
       ...products.map((line) => ({ ...line, vat_rule: 'standard' as const })),
     ],
     fees: fees.length > 0 || row.charges === 0 ? fees : [{ title: 'Booking fees', amount: row.charges }],
+    extra_work: approval.approvedLines.map((line) => ({ title: foldLine(line.title), price: line.price })),
+    charged: { total: approval.total, vat: approval.vat },
   };
 }
 

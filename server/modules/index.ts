@@ -6,6 +6,7 @@ import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
 import { checkoutHandlers } from './checkout';
 import { devicesHandlers } from './devices';
+import { findingsHandlers } from './findings';
 import { homeHandlers } from './home';
 import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
@@ -34,4 +35,5 @@ export const handlers: RegisteredOperation[] = [
   ...rescheduleHandlers,
   ...reviewsHandlers,
   ...proposalHandlers,
+  ...findingsHandlers,
 ];

@@ -252,3 +252,30 @@ export function savingAgainstNeighbours(
     reference: `£${pounds(amount).toFixed(2)} less than the average of ${neighbours.length} other garages within ${withinMiles} miles`,
   };
 }
+
+/**
+ * A line of extra work found on a job, as the customer is quoted it (VAT in, standard rated): its net and
+ * VAT in pence, the two adding up to the price quoted.
+ */
+export function extraWorkLine(quoted: number): { net: number; vat: number; total: number } {
+  const net = Math.round((quoted * 100) / (100 + VAT_PERCENT));
+  return { net, vat: quoted - net, total: quoted };
+}
+
+/**
+ * What a booking comes to once the customer has answered the extra work: the price booked plus each line
+ * they approved, never more. Declined, withdrawn and unanswered lines add nothing.
+ */
+export function chargedTotals(
+  booked: { total: number; vat: number },
+  approvedQuotes: readonly number[],
+): { approved: number; approvedVat: number; total: number; vat: number } {
+  let approved = 0;
+  let approvedVat = 0;
+  for (const quote of approvedQuotes) {
+    const line = extraWorkLine(quote);
+    approved += line.total;
+    approvedVat += line.vat;
+  }
+  return { approved, approvedVat, total: booked.total + approved, vat: booked.vat + approvedVat };
+}

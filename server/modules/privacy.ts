@@ -14,9 +14,9 @@ import { cancelBooking } from './bookings';
 
 /**
  * How a table's rows belong to a customer: by its own `user_id`, or through one of the customer's
- * bookings, vehicles, product orders, contact addresses, device tokens or number plates.
+ * bookings (and the findings on them), vehicles, product orders, contact addresses, device tokens or number plates.
  */
-type Owner = 'self' | 'user' | 'booking' | 'vehicle' | 'order' | 'contact' | 'device' | 'plate';
+type Owner = 'self' | 'user' | 'booking' | 'finding' | 'vehicle' | 'order' | 'contact' | 'device' | 'plate';
 
 interface PersonalTable {
   column: string;
@@ -43,6 +43,9 @@ export const PERSONAL_TABLES: Record<string, PersonalTable> = {
   booking_services: { column: 'booking_id', owner: 'booking' },
   booking_products: { column: 'booking_id', owner: 'booking' },
   booking_charges: { column: 'booking_id', owner: 'booking' },
+  booking_findings: { column: 'booking_id', owner: 'booking' },
+  finding_photos: { column: 'finding_id', owner: 'finding' },
+  finding_decisions: { column: 'user_id', owner: 'user' },
   booking_ratings: { column: 'user_id', owner: 'user' },
   review_reports: { column: 'user_id', owner: 'user' },
   booking_issues: { column: 'user_id', owner: 'user' },
@@ -118,6 +121,7 @@ export interface CustomerKeys {
   self: number[];
   user: number[];
   booking: number[];
+  finding: number[];
   vehicle: number[];
   order: number[];
   contact: string[];
@@ -139,6 +143,17 @@ export async function customerKeys(db: Db | Tx, userId: number): Promise<Custome
     .where('user_id', '=', userId)
     .execute();
   const orders = await db.selectFrom('product_orders').select('id').where('user_id', '=', userId).execute();
+  const findings = bookings.length
+    ? await db
+        .selectFrom('booking_findings')
+        .select('id')
+        .where(
+          'booking_id',
+          'in',
+          bookings.map((row) => row.id),
+        )
+        .execute()
+    : [];
   const devices = await db
     .selectFrom('sessions')
     .select('device_key')
@@ -149,6 +164,7 @@ export async function customerKeys(db: Db | Tx, userId: number): Promise<Custome
     self: [userId],
     user: [userId],
     booking: bookings.map((row) => row.id),
+    finding: findings.map((row) => row.id),
     vehicle: vehicles.map((row) => row.id),
     order: orders.map((row) => row.id),
     contact: [...new Set([user.email.toLowerCase(), user.mobile].filter((value) => value.trim() !== ''))],
@@ -323,6 +339,15 @@ export async function eraseCustomer(db: Tx, config: ServerConfig, userId: number
     await db.deleteFrom('vehicle_lookups').where('registration', 'in', keys.plate).execute();
   if (keys.vehicle.length)
     await db.deleteFrom('sent_reminders').where('vehicle_id', 'in', keys.vehicle).execute();
+  // Photos of the car go; the lines found and the answers stay with the invoice they priced, without
+  // the device they were given from.
+  if (keys.finding.length)
+    await db.deleteFrom('finding_photos').where('finding_id', 'in', keys.finding).execute();
+  await db
+    .updateTable('finding_decisions')
+    .set({ device: '', ip_address: '' })
+    .where('user_id', '=', userId)
+    .execute();
   // Bookings lose their vehicle with it (the column is set to null).
   await db.deleteFrom('customer_vehicles').where('user_id', '=', userId).execute();
   await db

@@ -4,7 +4,7 @@ import PDFDocument from 'pdfkit';
 
 import type { ServerConfig } from '../config';
 import { ukDate } from './bookings';
-import { VAT_PERCENT, vatOn } from './pricing';
+import { extraWorkLine, VAT_PERCENT, vatOn } from './pricing';
 import type { BookingDocument } from './documents';
 import { invoiceNumberText } from './invoices';
 
@@ -70,6 +70,12 @@ export function receiptLines(booking: BookingDocument): ReceiptLine[] {
   const vatTaker = discountLine ?? largest;
   if (netTaker) netTaker.net += net - lines.reduce((sum, line) => sum + line.net, 0);
   if (vatTaker) vatTaker.vat += booking.vat - lines.reduce((sum, line) => sum + line.vat, 0);
+  // Extra work approved during the job comes after the booked lines, each at the price the customer
+  // approved: the lines then add up to the charged total.
+  for (const extra of booking.extra_work ?? []) {
+    const line = extraWorkLine(extra.price);
+    lines.push({ description: extra.title, quantity: 1, net: line.net, vat: line.vat, rate: STANDARD_RATE });
+  }
   return lines;
 }
 
@@ -214,9 +220,10 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
     doc.text(value, left + 435, y, { width: width - 435, align: 'right' });
     doc.x = left;
   };
-  total('Total net', money(booking.total - booking.vat));
-  total(`VAT at ${STANDARD_RATE}`, money(booking.vat));
-  total('Total', money(booking.total), true);
+  const charged = booking.charged ?? { total: booking.total, vat: booking.vat };
+  total('Total net', money(charged.total - charged.vat));
+  total(`VAT at ${STANDARD_RATE}`, money(charged.vat));
+  total('Total', money(charged.total), true);
   doc.moveDown();
   if (booking.lines.some((line) => line.vat_rule === 'mot_test'))
     doc

@@ -38,6 +38,10 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   staff: ['owner'],
   'invite-staff': ['owner'],
   'remove-staff': ['owner'],
+  findings: ['owner', 'service_advisor', 'technician'],
+  'add-finding': ['owner', 'service_advisor', 'technician'],
+  'send-findings': ['owner', 'service_advisor', 'technician'],
+  'withdraw-finding': ['owner', 'service_advisor', 'technician'],
 };
 const ROLES: StaffRole[] = ['owner', 'service_advisor', 'technician'];
 

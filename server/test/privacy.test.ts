@@ -205,6 +205,57 @@ async function customerWithEverything(): Promise<Fixture> {
       .values({ booking_id: bookingId, key: 'platform', title: 'Booking fee', amount: 0 })
       .execute();
   }
+  // Extra work found on the job done: a photo of the car, and the customer's answer from their phone.
+  const staff = await db
+    .insertInto('garage_staff')
+    .values({
+      vendor_id: vendor.id,
+      email: `technician${n}@garage.example.co.uk`,
+      name: 'Workshop technician',
+      role: 'technician',
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const finding = await db
+    .insertInto('booking_findings')
+    .values({
+      booking_id: done.id,
+      title: 'Wiper blades',
+      reason: 'Smearing',
+      urgency: 'green',
+      price: 2499,
+      state: 'sent',
+      decision: 'approve',
+      created_by: staff.id,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('finding_photos')
+    .values({
+      finding_id: finding.id,
+      token: 'a'.repeat(32),
+      width: 1,
+      height: 1,
+      jpeg: Buffer.from(mark).toString('base64'),
+      created_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('finding_decisions')
+    .values({
+      finding_id: finding.id,
+      user_id: customer.id,
+      decision: 'approve',
+      decided_at: now,
+      shown_text: 'Wiper blades: Smearing',
+      shown_price: 2499,
+      device: `Phone of ${mark}`,
+      ip_address: '203.0.113.9',
+    })
+    .execute();
   const slot = await db
     .insertInto('vendor_slots')
     .values({
@@ -519,6 +570,9 @@ describe('user_delete', () => {
       booking_services: 2,
       booking_products: 2,
       booking_charges: 2,
+      // The line and the answer stay with the invoice they priced; the photo goes.
+      booking_findings: 1,
+      finding_decisions: 1,
       product_orders: 1,
       product_order_lines: 1,
       gateway_payments: 1,

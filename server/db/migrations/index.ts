@@ -29,6 +29,7 @@ import * as garageWorkspace from './0340_garage_workspace';
 import * as bannerCategories from './0350_banner_categories';
 import * as reviewReplies from './0351_review_replies';
 import * as diaryBlocks from './0352_diary_blocks';
+import * as findings from './0360_findings';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -61,4 +62,5 @@ export const migrations: Record<string, Migration> = {
   '0350_banner_categories': bannerCategories,
   '0351_review_replies': reviewReplies,
   '0352_diary_blocks': diaryBlocks,
+  '0360_findings': findings,
 };

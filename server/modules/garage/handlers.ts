@@ -13,6 +13,7 @@ import { ok, refuse } from '../../envelope';
 import { attemptsOf, clearAttempts, countAttempt } from '../../rateLimit';
 import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
+import { findingHandlers } from './findingHandlers';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './diary';
 import { garageOffer, setGarageOffer } from './offer';
@@ -306,4 +307,6 @@ export const garageHandlers: GarageHandler[] = [
     await removeStaff(db, staff.vendorId, staff.id, body.staff_id);
     return ok(await staffList(db, staff.vendorId), 'Removed from the staff.');
   }),
+
+  ...findingHandlers,
 ];

@@ -3,6 +3,7 @@ import type { GarageBooking } from '../../../contract/operations/garage';
 import type { Db } from '../../db/database';
 import type { BookingStatus } from '../../db/schema';
 import { pounds, Refusal } from '../../envelope';
+import { approvalSummaries } from './approvals';
 import { WAITING_STATUSES } from './steps';
 
 /** Where a booking stands on the garage's board. */
@@ -50,6 +51,7 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
       'bookings.checkin_mileage',
       'bookings.key_tag',
       'bookings.total',
+      'bookings.vat',
       'bookings.payment_mode',
       'bookings.refunded_at',
       'bookings.technician_id',
@@ -98,6 +100,7 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
     list.push({ name: line.service_name, quantity: line.quantity });
     linesOf.set(line.booking_id, list);
   }
+  const approvals = await approvalSummaries(db, rows);
   return rows.map((row) => ({
     booking_id: row.id,
     status: row.status,
@@ -118,7 +121,9 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
     decline_reason: row.decline_reason,
     checkin_mileage: row.checkin_mileage,
     key_tag: row.key_tag,
-    total: pounds(row.total),
+    // What the customer pays: the price booked plus the extra work they approved.
+    total: pounds(approvals.get(row.id)?.total ?? row.total),
+    approval_state: approvals.get(row.id)?.state ?? 'none',
     payment: row.refunded_at !== null ? 'refunded' : row.payment_mode === '2' ? 'card' : 'cash',
   }));
 }

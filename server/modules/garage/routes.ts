@@ -8,6 +8,7 @@ import { serverRoot, type ServerConfig } from '../../config';
 import type { Db } from '../../db/database';
 import { refuse } from '../../envelope';
 import { serveFolder, singlePage, webCacheControl } from '../../staticFiles';
+import { FINDING_BODY_LIMIT, registerFindingPhotos } from './findingPhotoRoute';
 import { garageHandlers } from './handlers';
 import { registerBookingFeed } from './liveFeed';
 import { runGarageOperation } from './pipeline';
@@ -23,15 +24,22 @@ export async function registerGarageWorkspace(
   onWrite: () => void,
 ): Promise<void> {
   const byPath = new Map(garageHandlers.map((handler) => [handler.path, handler]));
-  app.post<{ Params: { operation: string } }>('/api/garage/:operation', async (request, reply) => {
-    const name = request.params.operation;
+  const answer = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const handler = Object.hasOwn(garageOperations, name) ? byPath.get(name as never) : undefined;
     if (!handler) return reply.code(404).send(refuse('Unknown operation.'));
     if (request.isMultipart()) return reply.code(415).send(refuse('Send the request as JSON.'));
-    const answer = await runGarageOperation(db, config, handler, request, reply, request.body);
+    const answered = await runGarageOperation(db, config, handler, request, reply, request.body);
     onWrite();
-    return reply.send(answer);
-  });
+    return reply.send(answered);
+  };
+  app.post<{ Params: { operation: string } }>('/api/garage/:operation', async (request, reply) =>
+    answer(request.params.operation, request, reply),
+  );
+  // A finding carries its photos in the body, as taken by a tablet's camera.
+  app.post('/api/garage/add-finding', { bodyLimit: FINDING_BODY_LIMIT }, async (request, reply) =>
+    answer('add-finding', request, reply),
+  );
+  registerFindingPhotos(app, db);
   registerBookingFeed(app, db);
 
   if (fs.existsSync(path.join(GARAGE_DIST, 'index.html')))

@@ -11,6 +11,7 @@ import { mailerFor, type MailLog } from '../../mailer';
 import { emailBooking } from '../documents';
 import { notify, recordMotTest, ukDate } from '../bookings';
 import { placeHold, slotStart, ukClock } from '../scheduling';
+import { refuseUndecidedFindings } from './findings';
 import { refundPayment } from './refunds';
 
 /**
@@ -449,6 +450,8 @@ export async function setStage(db: Db, bookingId: number, stage: JobStage, conte
       `This job is already ${JOB_STAGE_TITLES[booking.job_stage as JobStage].toLowerCase()}.`,
     );
   const completing = stage === 'completed';
+  // The bill is the price booked plus what the customer approved: no line may be left unanswered.
+  if (completing) await refuseUndecidedFindings(db, booking.id);
   await change(
     db,
     booking,

@@ -48,6 +48,9 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   category: 'none',
   'booking-list': { car_id: 'vehicle' },
   'answer-proposal': { booking_id: 'booking' },
+  'booking-findings': { booking_id: 'booking' },
+  // A finding's owner is its booking's: server/test/findings.test.ts tries another customer's.
+  'finding-decide': 'none',
   'booking-details': { booking_id: 'booking' },
   'cancelled-booking': { booking_id: 'booking' },
   rebookbooking: { booking_id: 'booking', car_id: 'vehicle' },
@@ -100,6 +103,7 @@ const ownerAccepts = new Set<OperationPath>([
   'vehicle-edit',
   'booking-list',
   'booking-details',
+  'booking-findings',
   'reportlist',
   'vehicleservicedetails',
   'quantity-counter',
