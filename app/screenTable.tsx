@@ -29,6 +29,7 @@ import VerifyingDetails from './screens/auth/VerifyingDetails';
 import BookingDetails from './screens/bookings/BookingDetails';
 import RaiseIssue from './screens/bookings/RaiseIssue';
 import RatingReview from './screens/bookings/RatingReview';
+import BookingApproval from './screens/bookings/BookingApproval';
 import ReportAnIssue from './screens/bookings/ReportAnIssue';
 import AddAddress from './screens/checkout/AddAddress';
 import AddProduct from './screens/checkout/AddProduct';
@@ -112,6 +113,7 @@ export const screenTable: ScreenTable = {
   VehicleEdit: VehicleEdit,
   BookingDetails: BookingDetails,
   RatingReview: RatingReview,
+  BookingApproval: BookingApproval,
   ContactUs: RaiseIssue,
   ReportanIssue: ReportAnIssue,
   BookingByCar: BookingByCar,

@@ -122,6 +122,8 @@ export type RootStackParamList = {
   // Opened from the product list with a product, and from the product cart with a line (`id` is the product's).
   ProductDetails: { data: { id: number | string } };
   RatingReview: { booking_id: BookingId };
+  // The garage's findings on the booking, each to approve or decline.
+  BookingApproval: { booking_id: BookingId };
   ProductList: undefined;
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;

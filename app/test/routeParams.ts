@@ -45,6 +45,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   Refer: undefined,
   ProductDetails: { data: { id: 2 } },
   RatingReview: { booking_id: booking.booking_id },
+  BookingApproval: { booking_id: booking.booking_id },
   ProductList: undefined,
   ProductCart: undefined,
   BottomTab: undefined,

@@ -75,7 +75,8 @@ export function BookingCard({
     },
   ];
   const figures = booking.figures as { total_payable?: unknown } | undefined;
-  const total = amountText(figures?.total_payable ?? booking.total_payble_amt);
+  // With extra work approved, the total is the booked price plus it, as the server works it out.
+  const total = amountText(booking.total_with_approved ?? figures?.total_payable ?? booking.total_payble_amt);
   if (total !== '') lines.push({ label: 'Total:', value: total });
   if (garage !== '')
     lines.push({ label: 'Garage:', value: garageAddress === '' ? garage : `${garage}, ${garageAddress}` });
@@ -87,6 +88,8 @@ export function BookingCard({
   lines.push({ label: 'Status:', value: status, red: cancelled });
   const stage = asText(booking.stage_title);
   if (stage !== '') lines.push({ label: 'Stage:', value: stage });
+  if (booking.approval_state === 'awaiting')
+    lines.push({ label: 'Extra work:', value: 'awaiting your approval', red: true });
   if (otp !== '') lines.push({ label: 'OTP:', value: otp, red: cancelled });
   const proposed = asText(booking.proposed_date);
   return (

@@ -6,6 +6,7 @@ import { seedCheckout, seedVendorOffer } from './checkout';
 import { seedCities } from './cities';
 import { seedDemoCustomer } from './demoCustomer';
 import { seedDemoVehicles } from './demoVehicles';
+import { seedDemoFindings } from './demoFindings';
 import { seedDemoGarageStaff } from './garageStaff';
 import { seedHome } from './home';
 import { seedProductCatalogue } from './products';
@@ -66,6 +67,8 @@ export const seeders: Seeder[] = [
   { name: 'demo-bookings', run: seedDemoBookings, demoOnly: true },
   // After the garages and their technicians: an owner, an advisor and the technicians' accounts.
   { name: 'demo-garage-staff', run: seedDemoGarageStaff, demoOnly: true },
+  // After the bookings and the staff: the Kings Cross job in the workshop, two findings awaiting an answer.
+  { name: 'demo-findings', run: seedDemoFindings, demoOnly: true },
 ];
 
 /**

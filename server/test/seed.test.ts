@@ -14,6 +14,7 @@ const INVENTED = [
   'technicians',
   'bookings',
   'booking_ratings',
+  'booking_findings',
   'vendor_slots',
   'top_locations',
 ] as const;
@@ -93,5 +94,29 @@ describe('a demo database', () => {
     for (const table of INVENTED) expect([table, seeded[table] > 0]).toEqual([table, true]);
     await seed(db, demo);
     expect(await counts(db, [...INVENTED, ...CATALOGUE])).toEqual(seeded);
+  });
+
+  it('has the demo customer’s Kings Cross job in the workshop, with two findings awaiting an answer', async () => {
+    await seed(db, { ...production, demo: true });
+    const findings = await db
+      .selectFrom('booking_findings')
+      .innerJoin('bookings', 'bookings.id', 'booking_findings.booking_id')
+      .innerJoin('vendors', 'vendors.id', 'bookings.vendor_id')
+      .select([
+        'vendors.vendor_name',
+        'bookings.status',
+        'bookings.job_stage',
+        'booking_findings.title',
+        'booking_findings.urgency',
+        'booking_findings.state',
+        'booking_findings.decision',
+      ])
+      .orderBy('booking_findings.id')
+      .execute();
+    const job = { vendor_name: 'Kings Cross Motor Works', status: 'confirmed', job_stage: 'in_progress' };
+    expect(findings).toEqual([
+      { ...job, title: 'Front brake pads', urgency: 'red', state: 'sent', decision: '' },
+      { ...job, title: 'Wiper blades', urgency: 'green', state: 'sent', decision: '' },
+    ]);
   });
 });

@@ -146,6 +146,9 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         {record.moved_from ? <Field label="Moved from:" value={movedFrom(record.moved_from)} /> : null}
         <Field label="Status :" value={record.status} />
         {record.stage_title ? <Field label="Stage :" value={record.stage_title} /> : null}
+        {record.approval_state === 'awaiting' ? (
+          <Field label="Extra work :" value="awaiting your approval" />
+        ) : null}
         {record.decline_reason ? (
           <Field label="Declined by the garage:" value={record.decline_reason} />
         ) : null}
@@ -272,10 +275,24 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         ))}
         <View style={styles.divider} />
         <Amount label="Total" value={`£${asText(record.total_payble_amt)}`} bold />
+        {record.approved_total !== undefined && record.total_with_approved !== undefined ? (
+          <>
+            <Amount label="Extra work approved" value={`£${twoDecimals(record.approved_total)}`} />
+            <Amount label="Total to pay" value={`£${twoDecimals(record.total_with_approved)}`} bold />
+          </>
+        ) : null}
         <Text style={[styles.label, styles.payment]}>Payment: Pay at the garage</Text>
       </Box>
       {record.booking_id !== '' && <BookingTerms cancellable={isUpcoming(record.status)} />}
 
+      {record.approval_state !== undefined && record.approval_state !== 'none' && (
+        <WideButton
+          label={record.approval_state === 'awaiting' ? 'Review and approve extra work' : 'Extra work found'}
+          onPress={() =>
+            navigation.dispatch(openAction('BookingApproval', { booking_id: record.booking_id }))
+          }
+        />
+      )}
       {controls.move && !moving && <WideButton label="Change date or time" onPress={() => setMoving(true)} />}
       {controls.move && moving && <MoveBooking booking={record} onClose={() => setMoving(false)} />}
       {controls.receipt && <WideButton label="Download receipt" onPress={() => void getFile('receipt')} />}

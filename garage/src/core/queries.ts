@@ -15,6 +15,8 @@ export const keys = {
   diary: (from: string, to: string) => ['garage', 'diary', from, to] as const,
   allDiary: ['garage', 'diary'] as const,
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
+  // Under the bookings' key, so the live feed's news of a booking reads its findings again too.
+  findings: (bookingId: number) => ['garage', 'bookings', 'findings', bookingId] as const,
 };
 
 // Bookings are kept fresh by the live feed, which invalidates them as they change; the rest change
@@ -77,6 +79,14 @@ export function useReviews() {
   return useQuery({
     queryKey: keys.reviews,
     queryFn: ({ signal }) => ask('reviews', {}, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useFindings(bookingId: number) {
+  return useQuery({
+    queryKey: keys.findings(bookingId),
+    queryFn: ({ signal }) => ask('findings', { booking_id: bookingId }, signal),
     staleTime: FRESH_FOR_MS,
   });
 }

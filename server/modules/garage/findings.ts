@@ -51,6 +51,15 @@ async function workedBooking(db: Db, bookingId: number, scope: FindingScope) {
   return booking;
 }
 
+/** Marks the booking changed, so every open workspace of the garage hears of it through the live feed. */
+async function touch(db: Db, bookingId: number, now: Date) {
+  await db
+    .updateTable('bookings')
+    .set({ updated_at: now.toISOString() })
+    .where('id', '=', bookingId)
+    .execute();
+}
+
 const photoUrl = (config: ServerConfig, photo: { id: number; token: string }) =>
   `${config.publicOrigin}api/finding-photos/${photo.id}-${photo.token}.jpg`;
 
@@ -179,6 +188,7 @@ export async function addFinding(
         created_at: stamp,
       })
       .execute();
+  await touch(db, booking.id, now);
 }
 
 const things = (count: number) => (count === 1 ? '1 thing' : `${count} things`);
@@ -201,6 +211,7 @@ export async function sendFindings(
     .executeTakeFirst();
   const count = Number(sent.numUpdatedRows);
   if (count === 0) throw new Refusal('There is no new finding to send.');
+  await touch(db, booking.id, now);
   const title = `Your garage found ${things(count)} to look at`;
   const text = `Booking #${booking.id}: ${title}. Open the booking in the app to see the photos and prices and to approve or decline each one.`;
   await notify(db, booking.user_id, booking.id, title, text, { push: true });
@@ -248,6 +259,7 @@ export async function withdrawFinding(
     .set({ state: 'withdrawn', withdrawn_at: now.toISOString() })
     .where('id', '=', findingId)
     .execute();
+  await touch(db, booking.id, now);
   if (finding.state === 'sent')
     await notify(
       db,
@@ -310,6 +322,7 @@ export async function decideFinding(
     .set({ decision, decided_at: stamp })
     .where('id', '=', finding.id)
     .execute();
+  await touch(db, finding.booking_id, now);
   return finding.booking_id;
 }
 

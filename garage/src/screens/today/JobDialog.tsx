@@ -12,6 +12,7 @@ import { failureOf, failureText } from '../../core/call';
 import { useStep, useTechnicians } from '../../core/queries';
 import { Button, Choice, DialogBox, Field, Problem } from '../../ui/controls';
 import { dayText, minutesText, poundsText } from '../../ui/format';
+import Findings from './Findings';
 
 /** The job card: the booking in full, its technician, the check-in and the stage buttons. */
 export default function JobDialog({
@@ -70,7 +71,9 @@ export default function JobDialog({
             </dd>
           </>
         ) : null}
-        <dt>Booked at</dt>
+        <dt>
+          {job.approval_state && job.approval_state !== 'none' ? 'To pay (booked + approved)' : 'Booked at'}
+        </dt>
         <dd>
           {poundsText(job.total)} (
           {job.payment === 'card'
@@ -142,6 +145,7 @@ export default function JobDialog({
           ))}
         </div>
       ) : null}
+      <Findings job={job} />
       {!working && !desk ? (
         <p className="muted">This job is {BOARD_STAGE_TITLES[job.stage].toLowerCase()}.</p>
       ) : null}
