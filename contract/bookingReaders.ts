@@ -140,6 +140,14 @@ export function bookingRecord(record: Loose): BookingRecord {
     proposed_date: optionalText('proposed_date'),
     proposed_time: optionalText('proposed_time'),
     decline_reason: optionalText('decline_reason'),
+    approval_state:
+      record.approval_state === 'none' ||
+      record.approval_state === 'awaiting' ||
+      record.approval_state === 'decided'
+        ? record.approval_state
+        : undefined,
+    approved_total: optionalNumber('approved_total'),
+    total_with_approved: optionalNumber('total_with_approved'),
   };
 }
 

@@ -15,6 +15,7 @@ import type { UserDetails } from './records/user';
 import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/vehicles';
 import { catalogueReaders } from './catalogueReaders';
 import { bookingReaders, optionalAmounts } from './bookingReaders';
+import { bookingFindingsOf } from './findingReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -363,4 +364,6 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   'vendor-reviews': listOf(reviewOf),
   'my-reviews': listOf(ownReviewOf),
   products: listOf(productOf),
+  'booking-findings': bookingFindingsOf,
+  'finding-decide': bookingFindingsOf,
 };
