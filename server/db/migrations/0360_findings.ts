@@ -6,7 +6,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('booking_findings')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('booking_id', 'integer', (column) => column.notNull().references('bookings.id'))
+    .addColumn('booking_id', 'integer', (column) =>
+      column.notNull().references('bookings.id').onDelete('cascade'),
+    )
     .addColumn('title', 'varchar(120)', (column) => column.notNull())
     .addColumn('reason', 'varchar(1000)', (column) => column.notNull())
     .addColumn('urgency', 'varchar(10)', (column) => column.notNull())
@@ -33,7 +35,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('finding_photos')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('finding_id', 'integer', (column) => column.notNull().references('booking_findings.id'))
+    .addColumn('finding_id', 'integer', (column) =>
+      column.notNull().references('booking_findings.id').onDelete('cascade'),
+    )
     // Part of the photo's address, so an address cannot be guessed from the id alone.
     .addColumn('token', 'varchar(40)', (column) => column.notNull())
     .addColumn('width', 'integer', (column) => column.notNull())
@@ -47,7 +51,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('finding_decisions')
     .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('finding_id', 'integer', (column) => column.notNull().references('booking_findings.id'))
+    .addColumn('finding_id', 'integer', (column) =>
+      column.notNull().references('booking_findings.id').onDelete('cascade'),
+    )
     .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id'))
     .addColumn('decision', 'varchar(10)', (column) => column.notNull())
     .addColumn('decided_at', 'varchar(40)', (column) => column.notNull())
