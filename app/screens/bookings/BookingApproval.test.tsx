@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -144,8 +144,16 @@ describe('the approval screen', () => {
       finding({ state: 'withdrawn', decision: 'approve' }),
       'Withdrawn by the garage: not done, not charged.',
     ],
-    ['a declined line', finding({ decision: 'decline' }), 'You declined this: it will not be done or charged.'],
-    ['a line with a call asked for', finding({ decision: 'call' }), 'You asked the garage to call you about this.'],
+    [
+      'a declined line',
+      finding({ decision: 'decline' }),
+      'You declined this: it will not be done or charged.',
+    ],
+    [
+      'a line with a call asked for',
+      finding({ decision: 'call' }),
+      'You asked the garage to call you about this.',
+    ],
   ])('says where %s stands', async (_case, line, text) => {
     fakeServer.on('booking-findings', answer(findings([line])));
     openApproval();
