@@ -39,6 +39,8 @@ export interface BookingDocument {
     address: string;
     city: string;
     postcode: string;
+    /** Empty when the garage is not registered for VAT (the demo garages). */
+    vat_number: string;
     phone: string;
     latitude: number;
     longitude: number;
@@ -91,6 +93,7 @@ export async function bookingDocument(
       'vendors.address as garage_address',
       'vendors.city as garage_city',
       'vendors.postcode as garage_postcode',
+      'vendors.vat_number as garage_vat_number',
       'vendors.phone as garage_phone',
       'vendors.latitude',
       'vendors.longitude',
@@ -146,6 +149,7 @@ export async function bookingDocument(
       address: foldLine(row.garage_address),
       city: foldLine(row.garage_city),
       postcode: foldLine(row.garage_postcode),
+      vat_number: foldLine(row.garage_vat_number),
       phone: foldLine(row.garage_phone),
       latitude: row.latitude,
       longitude: row.longitude,

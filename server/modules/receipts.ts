@@ -139,12 +139,24 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
 
   doc.font('Bold').fontSize(20).text('VAT receipt', left, 50);
   doc.moveDown(0.5);
-  doc.font('Bold').fontSize(11).text(supplier.name);
-  doc.font('Regular').fontSize(10).text(supplier.address);
-  doc.text(`VAT registration number: ${supplier.vatNumber}`);
+  // A garage registered for VAT supplies the work itself and is named as the supplier; otherwise the
+  // platform is, as it takes the booking.
+  const { garage } = booking;
+  const seller =
+    garage.vat_number !== ''
+      ? {
+          name: garage.name,
+          address: `${garage.address}, ${garage.city} ${garage.postcode}`,
+          vatNumber: garage.vat_number,
+        }
+      : supplier;
+  doc.font('Bold').fontSize(11).text(seller.name);
+  doc.font('Regular').fontSize(10).text(seller.address);
+  doc.text(`VAT registration number: ${seller.vatNumber}`);
   doc.moveDown();
   doc.text(`Invoice number: ${invoiceNumberText(booking.invoice_number)}`);
   doc.text(`Invoice date: ${ukDate(invoiceDate)}`);
+  doc.text(`Date of supply: ${ukDate(invoiceDate)}`);
   doc.text(`Booking: #${booking.id}`);
   doc.text(
     `Service: ${ukDate(booking.delivery_date)}, ${booking.delivery_time} at ${booking.garage.name}, ` +

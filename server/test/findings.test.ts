@@ -438,3 +438,60 @@ describe('photos', () => {
     expect(stored).toEqual([]);
   });
 });
+
+describe('the VAT invoice on completion', () => {
+  it('names a VAT-registered garage as the supplier, with the date of supply and the approved line', async () => {
+    await server.db
+      .updateTable('vendors')
+      .set({ vat_number: 'GB 123 4567 89' })
+      .where('id', '=', garageB)
+      .execute();
+    const garage = await server.db
+      .selectFrom('vendors')
+      .select(['vendor_name', 'address'])
+      .where('id', '=', garageB)
+      .executeTakeFirstOrThrow();
+    const booking = await acceptedBooking({ vendorId: garageB });
+    await server.garagePost(
+      'add-finding',
+      {
+        booking_id: booking.id,
+        title: 'Wiper blades',
+        reason: '',
+        urgency: 'green',
+        price: 24.99,
+        photos: [],
+      },
+      advisorB.cookie,
+    );
+    const { json: sent } = await server.garagePost(
+      'send-findings',
+      { booking_id: booking.id },
+      advisorB.cookie,
+    );
+    await decide(booking, findingsOf(sent)[0].id, 'approve');
+    const done = await server.garagePost(
+      'set-stage',
+      { booking_id: booking.id, stage: 'completed' },
+      advisorB.cookie,
+    );
+    expect(done.json.status).toBe(1);
+    const receipt = await server.app.inject({
+      method: 'GET',
+      url: `/api/receipts/${booking.id}.pdf`,
+      headers: { cookie: booking.customer.cookie },
+    });
+    const text = await pdfText(receipt.rawPayload);
+    for (const expected of [
+      garage.vendor_name,
+      garage.address,
+      'VAT registration number: GB 123 4567 89',
+      'Date of supply:',
+      // £24.99 VAT in: £20.83 net and £4.16 VAT.
+      'Wiper blades 1 £20.83 20% £4.16 £24.99',
+      `Total £${((booking.booked + 2499) / 100).toFixed(2)}`,
+      'Paid at the garage on',
+    ])
+      expect(text).toContain(expected);
+  });
+});
