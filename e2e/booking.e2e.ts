@@ -41,13 +41,13 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await shot(page, '01-cart');
   await button(page, 'Next').click();
 
-  await expect(shown(page, 'Near by Location')).toBeVisible();
+  await expect(shown(page, 'Nearby location')).toBeVisible();
   await button(page, 'London').click();
   await expect(button(page, 'Near By Location: London')).toBeVisible();
   await shot(page, '02-location');
   await button(page, 'NEXT').click();
 
-  await expect(shown(page, 'Vendor List')).toBeVisible();
+  await expect(shown(page, 'Choose a garage')).toBeVisible();
   const garage = page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true });
   await expect(garage).toBeVisible();
   await expect(shown(page, /^\d+\.\d{2} miles$/).first()).toBeVisible();
@@ -199,7 +199,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await toReview();
   const reviewed = await linePrices();
   // Each step back waits for the screen under it to be the only one left showing a back arrow.
-  for (const under of [/^\d{2} [A-Z][a-z]{2}$/, 'Vendor List', 'Near by Location', 'Cart']) {
+  for (const under of [/^\d{2} [A-Z][a-z]{2}$/, 'Choose a garage', 'Nearby location', 'Cart']) {
     await expect(button(page, 'Back')).toHaveCount(1);
     await button(page, 'Back').click();
     await expect(typeof under === 'string' ? shown(page, under) : button(page, under).first()).toBeVisible();

@@ -75,7 +75,7 @@ test.describe('catalogue and cart', () => {
   test('search for a service and add it', async ({ page }) => {
     await startOnHome(page);
     await page.getByRole('search', { name: 'Search' }).click();
-    await expect(page.getByText('No Record Found')).toBeVisible();
+    await expect(page.getByText('Nothing found')).toBeVisible();
     await page.getByLabel('Search services').fill('alignment');
     await expect(page.getByRole('button', { name: 'Details of Wheel Alignment' })).toBeVisible();
     await page.getByRole('button', { name: 'Add Wheel Alignment to the cart' }).click();

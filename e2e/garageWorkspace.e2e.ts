@@ -168,7 +168,7 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
     .filter({ visible: true })
     .click();
   await expect(shown(customer, 'Daniel Okafor')).toBeVisible();
-  await expect(shown(customer, `Otp : ${code}`)).toBeVisible();
+  await expect(shown(customer, `Code for the technician: ${code}`)).toBeVisible();
   await expect(shown(customer, `Time Slot: ${proposed}`)).toBeVisible();
   await customer.screenshot({ path: 'e2e/artifacts/garage-06-customer-technician.png' });
   expect(appearedMs).toBeLessThan(2_000);

@@ -62,7 +62,7 @@ test('the garage list ordered by rating, each card with its total and rating, an
   await button(page, 'London').click();
   await button(page, 'NEXT').click();
 
-  await expect(shown(page, 'Vendor List')).toBeVisible();
+  await expect(shown(page, 'Choose a garage')).toBeVisible();
   await expect(shown(page, /^£\d+\.\d{2} incl\. VAT and fees$/).first()).toBeVisible({ timeout: 15_000 });
   const ordered = page.waitForResponse(
     (response) =>

@@ -9,7 +9,7 @@ test.describe('first start', () => {
     await expect(page.getByText('Being You is Great.')).toBeVisible({ timeout: 15_000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(3900);
-    await expect(page.getByText('Create a account to set up your profile.')).toBeVisible();
+    await expect(page.getByText('Create an account to set up your profile.')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/02-intro-slide-1.png' });
   });
 

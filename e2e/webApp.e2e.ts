@@ -324,7 +324,7 @@ test.describe('the web app', () => {
     if (await add.isVisible()) await add.click();
     await button(page, 'BOOK NOW').click();
     await button(page, 'Next').click();
-    await expect(shown(page, 'Near by Location')).toBeVisible();
+    await expect(shown(page, 'Nearby location')).toBeVisible();
     await expectAccessible(page, 'location');
     await button(page, 'London').click();
     await button(page, 'NEXT').click();

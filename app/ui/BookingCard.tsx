@@ -90,7 +90,7 @@ export function BookingCard({
   if (stage !== '') lines.push({ label: 'Stage:', value: stage });
   if (booking.approval_state === 'awaiting')
     lines.push({ label: 'Extra work:', value: 'awaiting your approval', red: true });
-  if (otp !== '') lines.push({ label: 'OTP:', value: otp, red: cancelled });
+  if (otp !== '') lines.push({ label: 'Code for the technician:', value: otp, red: cancelled });
   const proposed = asText(booking.proposed_date);
   return (
     <View style={styles.card}>

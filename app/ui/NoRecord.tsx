@@ -4,8 +4,8 @@ import { BrandColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { pictureFiles } from './theme/images';
 
-/** What an empty list shows: a picture and "No Record Found", centred. */
-export function NoRecord({ text = 'No Record Found' }: { text?: string }) {
+/** What an empty list shows: a picture and "Nothing found", centred. */
+export function NoRecord({ text = 'Nothing found' }: { text?: string }) {
   return (
     <View style={styles.box}>
       <Image

@@ -36,6 +36,10 @@ export function fromPriceText(fromPrice: unknown): string {
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** "1 rating", "3 ratings". */
+export const ratingsText = (ratings: unknown) =>
+  `${shown(ratings)} ${Number(ratings) === 1 ? 'rating' : 'ratings'}`;
+
 /**
  * One service card of the listing, the search and the cart. The card is not one button: the stepper
  * and the link inside it must stay reachable by screen readers, so the picture with the title opens
@@ -97,7 +101,7 @@ export function ServiceRow(props: ServiceRowProps) {
             <Image source={images.star_full} style={styles.star} />
             <Text
               style={styles.ratingText}
-            >{`${shown(props.avg_rating)} (${shown(props.ratings)} ratings)`}</Text>
+            >{`${shown(props.avg_rating)} (${ratingsText(props.ratings)})`}</Text>
           </View>
         )}
         {props.amount !== undefined && (

@@ -372,7 +372,7 @@ export const catalogueHandlers = [
         .execute();
       const items = (await serviceItems(db, customer, rows, vehicle, config.publicOrigin)).map(withoutPence);
       const page = pageOf(items, body.page ?? 1);
-      return ok(page.data, items.length ? 'Search results' : 'No Record Found', { servicelist: page });
+      return ok(page.data, items.length ? 'Search results' : 'Nothing found', { servicelist: page });
     }
 
     if (body.subcategory_id === null || body.subcategory_id === undefined) {

@@ -36,16 +36,16 @@ export default function EmailOtp({ navigation, route }: RootScreenProps<'EmailOt
       }}
     >
       <View style={styles.resendRow}>
-        <Text style={styles.plain}>{'Didn’t received an otp? '}</Text>
+        <Text style={styles.plain}>{'Didn’t receive a code? '}</Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Resent Otp"
+          accessibilityLabel="Resend code"
           onPress={() => {
             if (!resend.isPending) void resendOtpApi();
           }}
           style={styles.target}
         >
-          <Text style={styles.link}>Resent Otp</Text>
+          <Text style={styles.link}>Resend code</Text>
         </Pressable>
       </View>
     </CodeScreen>

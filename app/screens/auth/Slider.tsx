@@ -33,7 +33,7 @@ const slides: Slide[] = [
   {
     key: 'profile',
     title: 'Being You is Great.',
-    text: 'Create a account to set up your profile.',
+    text: 'Create an account to set up your profile.',
     image: images.account,
   },
   {

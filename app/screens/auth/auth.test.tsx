@@ -466,10 +466,10 @@ describe('code screens', () => {
     expect(stackNames()).toEqual(['SignUpScreen']);
   });
 
-  it('"Resent Otp" sends the address and shows the answer whatever its status', async () => {
+  it('"Resend code" sends the address and shows the answer whatever its status', async () => {
     fakeServer.on('resend_email_otp', { status: 0, message: 'Too many codes were sent.' });
     renderAt('EmailOtp', { email: 'a@example.co.uk' });
-    fireEvent.press(screen.getByRole('link', { name: 'Resent Otp' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Resend code' }));
     await waitFor(() => expect(lastToast()).toBe('Too many codes were sent.'));
     expect(fakeServer.last('resend_email_otp')?.body).toEqual({ email: 'a@example.co.uk' });
   });

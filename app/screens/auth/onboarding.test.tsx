@@ -84,7 +84,7 @@ describe('intro slides', () => {
   it('shows the two slides with their texts and page dots', async () => {
     renderFrom('Slider');
     expect(await screen.findByRole('header', { name: 'Being You is Great.' })).toBeOnTheScreen();
-    expect(screen.getByText('Create a account to set up your profile.')).toBeOnTheScreen();
+    expect(screen.getByText('Create an account to set up your profile.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Choose and Book' })).toBeOnTheScreen();
     expect(screen.getByText('Your demand, Our command.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Page 1 of 2')).toBeOnTheScreen();

@@ -129,7 +129,7 @@ describe('the boxes', () => {
       'Request date: Tue 5 Jan 2027',
       'Time Slot: 10:00 - 11:00',
       'Status : assigned',
-      'Otp : 4821',
+      'Code for the technician: 4821',
       'Model Name: Focus',
       'Brand Name: Ford',
       'Fuel Type: Petrol',
@@ -174,8 +174,8 @@ describe('the boxes', () => {
     expect(screen.getByText('Discount ()')).toBeOnTheScreen();
     expect(screen.queryByText('Service Provider Details')).toBeNull();
     expect(screen.queryByText('Add On Product Details')).toBeNull();
-    expect(screen.getByText('Add On Service Details')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Otp :/)).toBeNull();
+    expect(screen.getByText('Add-on products')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Code for the technician:/)).toBeNull();
     // Shown as received, not reformatted.
     expect(screen.getByText('£54')).toBeOnTheScreen();
   });

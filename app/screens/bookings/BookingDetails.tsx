@@ -152,7 +152,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         {record.decline_reason ? (
           <Field label="Declined by the garage:" value={record.decline_reason} />
         ) : null}
-        {otp !== '' && <Field label="Otp :" value={otp} />}
+        {otp !== '' && <Field label="Code for the technician:" value={otp} />}
         {record.proposed_date ? (
           <ProposedTime
             date={bookingDate(record.proposed_date)}
@@ -258,7 +258,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       )}
 
       <Text style={styles.heading} accessibilityRole="header">
-        Add On Service Details
+        Add-on products
       </Text>
       {record.booking_details.map((line, index) => (
         <PriceLine

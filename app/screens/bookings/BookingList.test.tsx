@@ -246,7 +246,7 @@ describe('the cards', () => {
     const card = await screen.findByRole('button', { name: cardNamed(11, 'cancelled') });
     expect(card.props.accessibilityLabel).toBe(
       'Booking ID: 11, Booking Date: Sun 20 Dec 2026, Request Date: Tue 5 Jan 2027, Garage: Kings Cross Motor Works, ' +
-        'Cancelled Date: Sat 19 Dec 2026, 14:05, Cancelled By: Customer, Status: cancelled, OTP: 4821',
+        'Cancelled Date: Sat 19 Dec 2026, 14:05, Cancelled By: Customer, Status: cancelled, Code for the technician: 4821',
     );
   });
 

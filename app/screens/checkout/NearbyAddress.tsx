@@ -92,7 +92,7 @@ export default function NearbyAddress({ navigation }: RootScreenProps<'NearbyAdd
 
   return (
     <SafeAreaView style={styles.screen}>
-      <BackTitleBar title="Near by Location" onBack={() => navigation.goBack()} />
+      <BackTitleBar title="Nearby location" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.lead}>Search by near by location</Text>
         <View style={styles.banner}>

@@ -147,7 +147,7 @@ export const VendorCard = memo(function VendorCard({
           <Text style={styles.reviewsLink}>Reviews</Text>
         </Pressable>
         <View style={styles.terms}>
-          <Text style={styles.cancellation}>Free cancellation before 1 hour before booking</Text>
+          <Text style={styles.cancellation}>Free cancellation until the work is done</Text>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Terms & Conditions"

@@ -94,7 +94,7 @@ export default function VendorList({ navigation, route }: RootScreenProps<'Vendo
 
   return (
     <SafeAreaView style={styles.screen}>
-      <BackTitleBar title="Vendor List" onBack={() => navigation.goBack()}>
+      <BackTitleBar title="Choose a garage" onBack={() => navigation.goBack()}>
         {vendorMessage !== '' && (
           <Pressable
             accessibilityRole="button"

@@ -324,7 +324,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         />
       )}
 
-      {heading('Feature', 'Service')}
+      {heading('Featured', 'Services')}
       {categoriesFailed ? (
         <LoadFailure kind={categoriesFailed} onRetry={retryAll} retryLabel="Retry loading the services" />
       ) : categories.data === undefined && !failed ? (
@@ -352,7 +352,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
       {covidTitle !== '' && (
         <>
-          {heading('Covid', 'Help')}
+          {heading('Help', 'and support')}
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={covidTitle}

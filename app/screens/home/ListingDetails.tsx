@@ -12,7 +12,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { htmlToPlainText } from '../../ui/htmlBlocks';
 import { HtmlView } from '../../ui/HtmlView';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
-import { fromPriceText } from '../../ui/ServiceRow';
+import { fromPriceText, ratingsText } from '../../ui/ServiceRow';
 import { Colors, TextColors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
@@ -182,7 +182,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
               <View style={styles.rating}>
                 <Image source={images.star_full} style={styles.star} />
                 <Text style={styles.ratingText}>
-                  {`${shownText(serviceData.avg_rating)} (${shownText(serviceData.ratings)} ratings)`}
+                  {`${shownText(serviceData.avg_rating)} (${ratingsText(serviceData.ratings)})`}
                 </Text>
               </View>
             )}

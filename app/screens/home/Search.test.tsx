@@ -95,7 +95,7 @@ describe('Search timing', () => {
     fakeServer.on('services', found(result(1)));
     renderSearch();
     expect(screen.getByLabelText('Search services').props.autoFocus).toBe(true);
-    expect(screen.getByText('No Record Found')).toBeTruthy();
+    expect(screen.getByText('Nothing found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Book Now' })).toBeNull();
 
     typeText('b');
@@ -129,7 +129,7 @@ describe('Search timing', () => {
     await wait(SEARCH_DELAY_MS);
     await flush();
     expect(fakeServer.last('services')?.body).toEqual({ search: '', page: 1, user_id: 7 });
-    expect(screen.getByText('No Record Found')).toBeTruthy();
+    expect(screen.getByText('Nothing found')).toBeTruthy();
   });
 
   it('never lets the answer to an older search replace the results of a newer one', async () => {
@@ -223,7 +223,7 @@ describe('Search quantities', () => {
 
 describe('Search when it cannot load', () => {
   it.each(UNREADABLE_REPLIES)(
-    'says so on %s in place of "No Record Found", and Retry sends the same search',
+    'says so on %s in place of "Nothing found", and Retry sends the same search',
     async (_kind, reply, text) => {
       fakeServer.on('services', reply);
       renderSearch();
@@ -231,7 +231,7 @@ describe('Search when it cannot load', () => {
       await wait(SEARCH_DELAY_MS);
       await flush();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByText('No Record Found')).toBeNull();
+      expect(screen.queryByText('Nothing found')).toBeNull();
 
       fakeServer.on('services', found(result(1, { title: 'Front Brake Pads' })));
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

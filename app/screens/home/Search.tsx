@@ -169,7 +169,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
         ) : cartLines.length === 0 ? (
           <View style={styles.empty}>
             <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
-            <Text style={styles.emptyText}>No Record Found</Text>
+            <Text style={styles.emptyText}>Nothing found</Text>
           </View>
         ) : (
           cartLines.map((row, index) => {

@@ -117,7 +117,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
                   <View style={styles.vehicleRow}>
                     <View style={styles.plate} accessible accessibilityLabel={`Registration ${plate}`}>
                       <View style={styles.strip}>
-                        <Text style={styles.stripText}>₤</Text>
+                        <Text style={styles.stripText}>UK</Text>
                         <Text style={styles.stripText}>UK</Text>
                       </View>
                       <Text style={styles.plateText}>{plate}</Text>

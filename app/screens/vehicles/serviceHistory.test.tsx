@@ -143,10 +143,10 @@ describe('BookingByCar', () => {
     ]);
   });
 
-  it('shows "No Record Found" when the list is refused', async () => {
+  it('shows "Nothing found" when the list is refused', async () => {
     fakeServer.on('booking-list', { status: 0, message: 'We could not find that vehicle.' });
     open('BookingByCar');
-    expect(await screen.findByText('No Record Found')).toBeOnTheScreen();
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
   });
 });
 
@@ -175,10 +175,10 @@ describe('Reports', () => {
     }
   });
 
-  it('shows "No Record Found" for an empty list', async () => {
+  it('shows "Nothing found" for an empty list', async () => {
     fakeServer.on('reportlist', list());
     open('Reports');
-    expect(await screen.findByText('No Record Found')).toBeOnTheScreen();
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
   });
 });
 
@@ -256,7 +256,7 @@ describe('VehicleServiceRegistration', () => {
     fakeServer.on('allcar-list', list({ id: 5, model_name: 'Yaris', is_select: 0 }));
     open('VehicleServiceRegistration');
     expect(await screen.findByRole('radio', { name: 'Yaris' })).not.toBeChecked();
-    expect(screen.getByText('No Record Found')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing found')).toBeOnTheScreen();
     expect(fakeServer.requests('carselect')).toHaveLength(0);
   });
 });
