@@ -56,7 +56,7 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await button(page, 'Next').click();
 
   // Tomorrow, so that the slot cannot start while the test runs.
-  const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+  const days = button(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
   await expect(days.nth(1)).toBeVisible();
   await days.nth(1).click();
   await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
@@ -183,7 +183,7 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
     const cardTotal = (await garage.getByText(/ incl\. VAT and fees$/).textContent()) ?? '';
     await garage.click();
     await button(page, 'Next').click();
-    const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+    const days = button(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
     await expect(days.nth(1)).toBeVisible();
     await days.nth(1).click();
     await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)
@@ -199,7 +199,12 @@ test('an MOT and a wash with SERVARO10, booked with cash: the booking holds the 
   await toReview();
   const reviewed = await linePrices();
   // Each step back waits for the screen under it to be the only one left showing a back arrow.
-  for (const under of [/^\d{2} [A-Z][a-z]{2}$/, 'Choose a garage', 'Nearby location', 'Cart']) {
+  for (const under of [
+    /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/,
+    'Choose a garage',
+    'Nearby location',
+    'Cart',
+  ]) {
     await expect(button(page, 'Back')).toHaveCount(1);
     await button(page, 'Back').click();
     await expect(typeof under === 'string' ? shown(page, under) : button(page, under).first()).toBeVisible();
@@ -334,7 +339,7 @@ test('two customers race for the last place of a slot: one reserves and books, t
     await button(page, 'NEXT').click();
     await page.getByRole('radio', { name: 'Kirkstall Road Autos' }).filter({ visible: true }).click();
     await button(page, 'Next').click();
-    await button(page, /^\d{2} [A-Z][a-z]{2}$/)
+    await button(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/)
       .nth(1)
       .click();
     await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
@@ -380,7 +385,7 @@ test('two customers race for the last place of a slot: one reserves and books, t
   ).toBeVisible({ timeout: 20_000 });
 
   // The slot is booked now: the other customer's list of that day no longer offers it.
-  await button(loser, /^\d{2} [A-Z][a-z]{2}$/)
+  await button(loser, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/)
     .nth(1)
     .click();
   await expect(shown(loser, 'AVAILABLE TIME SLOTS')).toBeVisible();

@@ -79,7 +79,7 @@ test('a booking reaches the garage without a reload; the advisor proposes a time
   await button(customer, 'NEXT').click();
   await customer.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }).click();
   await button(customer, 'Next').click();
-  const days = button(customer, /^\d{2} [A-Z][a-z]{2}$/);
+  const days = button(customer, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
   await expect(days.nth(1)).toBeVisible();
   await days.nth(1).click();
   await button(customer, /^\d{2}:\d{2} - \d{2}:\d{2}$/)

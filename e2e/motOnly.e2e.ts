@@ -61,7 +61,7 @@ test('an MOT alone: the review, the confirmation, the details and the receipt sh
   await button(page, 'NEXT').click();
   await page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }).click();
   await button(page, 'Next').click();
-  const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+  const days = button(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
   await expect(days.nth(1)).toBeVisible();
   await days.nth(1).click();
   await button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/)

@@ -347,7 +347,7 @@ test.describe('the web app', () => {
     await page.keyboard.press('Space');
     await expect(garage).toHaveAttribute('aria-checked', 'true');
     await button(page, 'Next').click();
-    const days = button(page, /^\d{2} [A-Z][a-z]{2}$/);
+    const days = button(page, /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
     await days.nth(1).click();
     await expect(shown(page, 'AVAILABLE TIME SLOTS')).toBeVisible();
     await expectAccessible(page, 'slots');

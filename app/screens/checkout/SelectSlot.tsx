@@ -32,6 +32,13 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
     { enabled: chosenDay !== null, busy: true },
   );
   const submit = useOperationMutation('time-slot-submit', { busy: true });
+  // The first day with a free slot is chosen as the days arrive (adjusted while drawing, as React
+  // recommends over an effect); the days listed are only those with a free slot.
+  const firstFreeDay = days.data?.[0]?.date;
+  if (chosenDay === null && typeof firstFreeDay === 'string' && firstFreeDay !== '') {
+    setChosenDay(firstFreeDay);
+    setSelectedDate(firstFreeDay);
+  }
 
   // The slots shown belong to the last day whose list was accepted; a refused day (a closed one) shows
   // none and says why.

@@ -85,8 +85,8 @@ describe('what the checkout shows', () => {
   });
 
   it.each([
-    ['2027-01-05', '05 Jan'],
-    ['2026-12-24', '24 Dec'],
+    ['2027-01-05', 'Tue 5 Jan'],
+    ['2026-12-24', 'Thu 24 Dec'],
   ])('labels the day %s as the chip %s', (date, label) => {
     expect(dayChipLabel(date)).toBe(label);
   });

@@ -178,7 +178,7 @@ describe('the review opened from a slot', () => {
         review: review(),
       });
       fromSlots('SelectSlot', { vendor_id: 1001, vendor_id_val: 4 });
-      fireEvent.press(await screen.findByRole('button', { name: '06 Jan' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Wed 6 Jan' }));
       fireEvent.press(await screen.findByRole('button', { name: '10:00 - 11:00' }));
       expect(await screen.findByText('Held for you until 14:25')).toBeOnTheScreen();
       expect(price('VAT at 20%')).toHaveTextContent('£8.40');

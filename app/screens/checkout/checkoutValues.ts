@@ -48,12 +48,12 @@ export function distanceText(distance: unknown): string {
   return `${twoDecimals(distance)} miles`;
 }
 
-/** A day chip's label, "05 Jan", from the day record's "YYYY-MM-DD". */
+/** A day chip's label, "Wed 6 Jan", from the day record's "YYYY-MM-DD". */
 export function dayChipLabel(date: unknown): string {
   if (typeof date !== 'string') return String(date ?? '');
   return remembered(dayChipLabels, date, () => {
     const parsed = dayjs(date);
-    return parsed.isValid() ? parsed.format('DD MMM') : date;
+    return parsed.isValid() ? parsed.format('ddd D MMM') : date;
   });
 }
 

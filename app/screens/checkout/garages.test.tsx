@@ -510,7 +510,7 @@ describe('SelectSlot', () => {
     checkoutDraft.setVendor({ vendorId: 1001, vendorIdVal: 4 });
   });
 
-  it('keys the days and slots by the vendor record id, labels chips "DD MMM" and hands on the day as YYYY-MM-DD', async () => {
+  it('keys the days and slots by the vendor record id, labels chips with their weekday and hands on the day as YYYY-MM-DD', async () => {
     fakeServer.on('days-slots-list', twoDays);
     fakeServer.on('time-slot', {
       status: 1,
@@ -521,9 +521,18 @@ describe('SelectSlot', () => {
     renderAt('SelectSlot', slotParams);
     expect(await screen.findByText('Select time slot')).toBeTruthy();
     expect(fakeServer.last('days-slots-list')?.body).toEqual({ vendor_id: 4 });
-    fireEvent.press(await screen.findByRole('button', { name: '06 Jan' }));
+    // The first free day is chosen as the days arrive, and its slots listed.
+    await waitFor(() =>
+      expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-05', vendor_id: 4, user_id: 7 }),
+    );
+    expect(screen.getByRole('button', { name: 'Tue 5 Jan' })).toBeSelected();
+    fireEvent.press(await screen.findByRole('button', { name: 'Wed 6 Jan' }));
     expect(await screen.findByText('AVAILABLE TIME SLOTS')).toBeTruthy();
-    expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-06', vendor_id: 4, user_id: 7 });
+    await waitFor(() =>
+      expect(fakeServer.last('time-slot')?.body).toEqual({ date: '2027-01-06', vendor_id: 4, user_id: 7 }),
+    );
+    await waitFor(() => expect(fakeServer.requests('time-slot')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     // A second tap while the first is reserved sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: '10:00 - 11:00' }));
     fireEvent.press(screen.getByRole('button', { name: '11:00 - 12:00' }));
@@ -571,7 +580,7 @@ describe('SelectSlot', () => {
       };
     });
     renderAt('SelectSlot', slotParams);
-    fireEvent.press(await screen.findByRole('button', { name: '05 Jan' }));
+    // The first free day is already chosen.
     fireEvent.press(await screen.findByRole('button', { name: '09:00 - 10:00' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Sorry, this time slot has just been taken.');
     await waitFor(() => expect(screen.queryByRole('button', { name: '09:00 - 10:00' })).toBeNull());
@@ -593,15 +602,15 @@ describe('SelectSlot', () => {
         : { status: 1, message: 'ok', data: request.body.date === '2026-12-24' ? ['09:00 - 10:00'] : [] },
     );
     renderAt('SelectSlot', slotParams);
-    fireEvent.press(await screen.findByRole('button', { name: '24 Dec' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Thu 24 Dec' }));
     expect(await screen.findByRole('button', { name: '09:00 - 10:00' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '25 Dec' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Fri 25 Dec' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'The garage is closed on 25 December 2026 (Christmas Day).',
     );
     // The slots of the day before are not offered for the closed one.
     expect(screen.queryByRole('button', { name: '09:00 - 10:00' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '29 Dec' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tue 29 Dec' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(await screen.findByText('Select time slot')).toBeTruthy();
   });
@@ -615,7 +624,7 @@ describe('SelectSlot', () => {
       online();
       fakeServer.on('days-slots-list', twoDays);
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(await screen.findByRole('button', { name: '05 Jan' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Tue 5 Jan' })).toBeTruthy();
     },
   );
 
@@ -623,7 +632,7 @@ describe('SelectSlot', () => {
     fakeServer.on('days-slots-list', twoDays);
     fakeServer.on('time-slot', httpReply({ networkError: true }));
     renderAt('SelectSlot', slotParams);
-    fireEvent.press(await screen.findByRole('button', { name: '05 Jan' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tue 5 Jan' }));
     expect(await screen.findByText('The server cannot be reached right now. Please try again.')).toBeTruthy();
     fakeServer.on('time-slot', { status: 1, message: 'ok', data: ['09:00 - 10:00'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
