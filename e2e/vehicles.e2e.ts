@@ -9,7 +9,7 @@ test.describe('vehicles on Home', () => {
     await startAsDemoCustomer(page);
     const selector = page.getByRole('combobox', { name: 'Your vehicle' });
     await expect(selector).toContainText('Focus', { timeout: 20_000 });
-    await expect(page.getByRole('slider', { name: 'Promotions' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'MOT', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Brakes', exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/vehicles-01-home.png' });
