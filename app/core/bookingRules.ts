@@ -139,17 +139,20 @@ const takenOff = (value: unknown) => (pence(value) > 0 ? `-£${twoDecimals(value
  */
 export function totalsRows(record: BookingRecord): TotalsRow[] {
   const figures = record.figures;
+  // The discount only when there is one, with its code when it has one; VAT with its rate.
+  const discount = (code: string, amount: unknown): TotalsRow[] =>
+    pence(amount) > 0 ? [{ label: code ? `Discount (${code})` : 'Discount', amount: takenOff(amount) }] : [];
   if (!figures)
     return [
       { label: 'Services and products', amount: money(record.total_amount) },
-      { label: `Discount (${record.coupon_code})`, amount: takenOff(record.discount) },
-      { label: 'VAT Tax (%)', amount: money(record.charge_1) },
+      ...discount(asText(record.coupon_code), record.discount),
+      { label: 'VAT', amount: money(record.charge_1) },
     ];
   return [
     { label: 'Services and products', amount: money(figures.items_total) },
     ...figures.charges.map((charge) => ({ label: charge.title, amount: money(charge.amount) })),
-    { label: `Discount (${figures.coupon_code})`, amount: takenOff(figures.discount) },
-    { label: `VAT Tax (${figures.vat_percent}%)`, amount: money(figures.vat) },
+    ...discount(figures.coupon_code, figures.discount),
+    { label: `VAT at ${figures.vat_percent}%`, amount: money(figures.vat) },
   ];
 }
 

@@ -155,7 +155,7 @@ describe('the boxes', () => {
     expect(screen.getByText('Payment: Pay at the garage')).toBeOnTheScreen();
   });
 
-  it('leaves out the provider, the product heading and the OTP line when there are none, and keeps empty coupon brackets', async () => {
+  it('leaves out the provider, the product heading and the OTP line when there are none, and names a discount without a code without empty brackets', async () => {
     fakeServer.on(
       'booking-details',
       answer(
@@ -171,7 +171,9 @@ describe('the boxes', () => {
     );
     await openDetails({ booking_id: 11 });
     await screen.findByText('Booking id: 11');
-    expect(screen.getByText('Discount ()')).toBeOnTheScreen();
+    // A discount without a code is named without empty brackets.
+    expect(screen.getByText('Discount')).toBeOnTheScreen();
+    expect(screen.queryByText('Discount ()')).toBeNull();
     expect(screen.queryByText('Service Provider Details')).toBeNull();
     expect(screen.queryByText('Add On Product Details')).toBeNull();
     expect(screen.getByText('Add-on products')).toBeOnTheScreen();
@@ -337,7 +339,7 @@ describe('the figures as booked', () => {
       ['Booking Fee', '£2.99'],
       ['Disposal Fee', '£3.00'],
       ['Discount (SERVARO10)', '-£15.43'],
-      ['VAT Tax (20%)', '£28.97'],
+      ['VAT at 20%', '£28.97'],
     ];
     for (const [label, amount] of rows) {
       expect(await screen.findByText(label)).toBeOnTheScreen();
