@@ -170,6 +170,9 @@ function BookingSummary({ booking, withDay = false }: { booking: GarageBooking; 
         {booking.customer_name} · #{booking.booking_id}
         {booking.technician ? ` · ${booking.technician.name}` : ''}
       </p>
+      {booking.approval_state === 'awaiting' ? (
+        <p className="approval">{"Awaiting the customer's approval"}</p>
+      ) : null}
     </div>
   );
 }

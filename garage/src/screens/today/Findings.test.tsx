@@ -82,6 +82,13 @@ describe('findings on the job card', () => {
     expect(await within(dialog).findByText('Waiting for the customer')).toBeInTheDocument();
   });
 
+  it('the board says which jobs await the customer’s approval', async () => {
+    fakeServer.on('me', ok(signedIn('technician')));
+    fakeServer.on('bookings', ok({ waiting_count: 0, bookings: [{ ...job, approval_state: 'awaiting' }] }));
+    renderAt('/');
+    expect(await screen.findByText("Awaiting the customer's approval")).toBeInTheDocument();
+  });
+
   it('shows each answer with who, when, the price shown and the device; a refused withdrawal says why', async () => {
     fakeServer.on(
       'findings',
