@@ -129,7 +129,7 @@ export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: num
 }
 
 /** Minutes of one unit of a service. */
-function unitMinutes(servicetime: number, timeType: string): number {
+export function unitMinutes(servicetime: number, timeType: string): number {
   const unit = timeType.trim().toLowerCase();
   // "Hour"/"Hours", "Day"/"Days" (a working day of eight hours), otherwise minutes.
   if (unit.startsWith('hour')) return servicetime * 60;

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { ukDate } from '../modules/bookings';
 import { feeRules } from '../modules/priceBook';
+import { unitMinutes } from '../modules/checkout';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';
@@ -329,7 +330,7 @@ export async function seedDemoBookings(db: Db): Promise<void> {
     .execute();
   const services = await db
     .selectFrom('services')
-    .select(['id', 'title', 'base_price', 'servicetime', 'vat_rule'])
+    .select(['id', 'title', 'base_price', 'servicetime', 'time_type', 'vat_rule'])
     .orderBy('id')
     .limit(10)
     .execute();
@@ -388,7 +389,10 @@ export async function seedDemoBookings(db: Db): Promise<void> {
         technician_id: technician?.id ?? null,
         delivery_date: deliveryDate,
         delivery_time: plan.time,
-        service_time: lines.reduce((sum, line) => sum + line.service.servicetime, 0),
+        service_time: lines.reduce(
+          (sum, line) => sum + unitMinutes(line.service.servicetime, line.service.time_type),
+          0,
+        ),
         status: plan.status,
         ...totals,
         coupon_code: discount > 0 ? (plan.coupon ?? '') : '',

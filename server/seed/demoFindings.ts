@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { feeRules } from '../modules/priceBook';
+import { unitMinutes } from '../modules/checkout';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { ukClock } from '../modules/scheduling';
 import { DEMO_MOBILE } from './demoVehicles';
@@ -52,7 +53,7 @@ export async function seedDemoFindings(db: Db): Promise<void> {
     .executeTakeFirst();
   const service = await db
     .selectFrom('services')
-    .select(['id', 'title', 'base_price', 'servicetime', 'vat_rule'])
+    .select(['id', 'title', 'base_price', 'servicetime', 'time_type', 'vat_rule'])
     .where('title', '=', 'Interim Service')
     .executeTakeFirst();
   if (!car || !member || !service) return;
@@ -86,7 +87,7 @@ export async function seedDemoFindings(db: Db): Promise<void> {
       technician_id: member.technician_id,
       delivery_date: ukClock(now).date,
       delivery_time: '08:00 - 09:00',
-      service_time: service.servicetime,
+      service_time: unitMinutes(service.servicetime, service.time_type),
       status: 'confirmed',
       ...totals,
       mileage: '24310',

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { feeRules } from '../modules/priceBook';
+import { unitMinutes } from '../modules/checkout';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 
@@ -58,7 +59,7 @@ export async function seedGarageReviews(db: Db): Promise<void> {
   const vendors = await db.selectFrom('vendors').select(['id', 'rating']).orderBy('id').execute();
   const services = await db
     .selectFrom('services')
-    .select(['id', 'title', 'base_price', 'servicetime', 'vat_rule'])
+    .select(['id', 'title', 'base_price', 'servicetime', 'time_type', 'vat_rule'])
     .where('tyre_size_id', 'is', null)
     .orderBy('id')
     .limit(12)
@@ -120,7 +121,7 @@ export async function seedGarageReviews(db: Db): Promise<void> {
         technician_id: null,
         delivery_date: day,
         delivery_time: '10:00 - 11:00',
-        service_time: plan.service.servicetime,
+        service_time: unitMinutes(plan.service.servicetime, plan.service.time_type),
         status: 'closed',
         ...totals,
         payment_mode: '1',

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { migrate, openDatabase, type Db } from '../db/database';
+import { unitMinutes } from '../modules/checkout';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { seed } from '../seed';
 
@@ -94,6 +95,31 @@ describe('a demo database', () => {
     for (const table of INVENTED) expect([table, seeded[table] > 0]).toEqual([table, true]);
     await seed(db, demo);
     expect(await counts(db, [...INVENTED, ...CATALOGUE])).toEqual(seeded);
+  });
+
+  it('gives each invented booking the minutes its services take, as a booked one has', async () => {
+    await seed(db, { ...production, demo: true });
+    const lines = await db
+      .selectFrom('booking_services')
+      .innerJoin('services', 'services.id', 'booking_services.service_id')
+      .innerJoin('bookings', 'bookings.id', 'booking_services.booking_id')
+      .select([
+        'bookings.id',
+        'bookings.service_time',
+        'services.servicetime',
+        'services.time_type',
+        'booking_services.quantity',
+      ])
+      .execute();
+    const needed = new Map<number, number>();
+    for (const line of lines)
+      needed.set(
+        line.id,
+        (needed.get(line.id) ?? 0) + unitMinutes(line.servicetime, line.time_type) * line.quantity,
+      );
+    expect(needed.size).toBeGreaterThan(10);
+    const stored = new Map(lines.map((line) => [line.id, line.service_time]));
+    expect(stored).toEqual(needed);
   });
 
   it('has the demo customer’s Kings Cross job in the workshop, with two findings awaiting an answer', async () => {
