@@ -358,3 +358,45 @@ export async function plainService(db: Db, serviceId: number): Promise<void> {
       .onConflict((conflict) => conflict.doNothing())
       .execute();
 }
+
+/** An address the checkout's address step can save; each test names the parts it cares about. */
+export interface TestAddress {
+  city: string;
+  address_line_1: string;
+  address_line_2: string;
+  pincode: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The steps before the review: the first free slot of a bookable day (`day`, 0 the first) held at a
+ * garage, and an address saved for the booking.
+ */
+export async function holdSlotAndAddress(
+  server: TestServer,
+  customer: { id: number; cookie: string },
+  vendorId: number,
+  { day, address }: { day: number; address: TestAddress },
+) {
+  const { json: days } = await server.post('days-slots-list', { vendor_id: vendorId });
+  const date = (days.data as { date: string }[])[day].date;
+  const { json: slots } = await server.post(
+    'time-slot',
+    { date, vendor_id: vendorId, user_id: customer.id },
+    customer.cookie,
+  );
+  const time = (slots.data as string[])[0];
+  const hold = await server.post(
+    'time-slot-submit',
+    { time_slot: time, user_id: customer.id },
+    customer.cookie,
+  );
+  expect(hold.json.status).toBe(1);
+  const saved = await server.post(
+    'add-address',
+    { user_id: customer.id, address_type: 'Home', near_by: '', ...address },
+    customer.cookie,
+  );
+  return { date, time, hold: hold.json, addressId: (saved.json.data as { id: number }).id };
+}

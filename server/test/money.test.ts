@@ -3,7 +3,7 @@ import type { BookingFigures } from '../../contract/records/money';
 import { bookingRecords, ukDate } from '../modules/bookings';
 import { bookingTotals } from '../modules/pricing';
 import { ukTimeOf } from '../modules/checkout';
-import { createTestServer, plainService, snapshot, type TestServer } from './harness';
+import { createTestServer, holdSlotAndAddress, plainService, snapshot, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -58,38 +58,18 @@ async function add(customer: Customer, serviceId: number, quantity: number) {
 }
 
 /** Holds the first free slot at a garage and saves an address, as the steps before the review do. */
-async function holdAndAddress(customer: Customer, vendorId: number) {
-  const { json: days } = await server.post('days-slots-list', { vendor_id: vendorId });
-  const date = (days.data as { date: string }[])[0].date;
-  const { json: slots } = await server.post(
-    'time-slot',
-    { date, vendor_id: vendorId, user_id: customer.id },
-    customer.cookie,
-  );
-  const time = (slots.data as string[])[0];
-  const hold = await server.post(
-    'time-slot-submit',
-    { time_slot: time, user_id: customer.id },
-    customer.cookie,
-  );
-  expect(hold.json.status).toBe(1);
-  const address = await server.post(
-    'add-address',
-    {
-      user_id: customer.id,
+const holdAndAddress = (customer: Customer, vendorId: number) =>
+  holdSlotAndAddress(server, customer, vendorId, {
+    day: 0,
+    address: {
       city: 'London',
-      address_type: 'Home',
       address_line_1: 'Baker Street, London NW1 6XE, UK',
+      address_line_2: '',
       pincode: 'NW1 6XE',
       latitude: 51.5238,
       longitude: -0.1586,
-      address_line_2: '',
-      near_by: '',
     },
-    customer.cookie,
-  );
-  return { date, time, hold: hold.json, addressId: (address.json.data as { id: number }).id };
-}
+  });
 
 async function review(customer: Customer, vendorId: number) {
   const { json } = await server.post(

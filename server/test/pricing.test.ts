@@ -12,7 +12,7 @@ import {
   savingAgainstNeighbours,
   type FeeRule,
 } from '../modules/pricing';
-import { createTestServer, type TestServer } from './harness';
+import { createTestServer, holdSlotAndAddress, type TestServer } from './harness';
 import { pdfText } from './pdfText';
 
 let server: TestServer;
@@ -291,38 +291,18 @@ describe('the work and the slot', () => {
 });
 
 /** Holds the first slot of the second bookable day and saves an address. */
-async function holdAndAddress(customer: Customer, vendorId: number) {
-  const { json: days } = await server.post('days-slots-list', { vendor_id: vendorId });
-  const date = (days.data as { date: string }[])[1].date;
-  const { json: slots } = await server.post(
-    'time-slot',
-    { date, vendor_id: vendorId, user_id: customer.id },
-    customer.cookie,
-  );
-  const time = (slots.data as string[])[0];
-  const hold = await server.post(
-    'time-slot-submit',
-    { time_slot: time, user_id: customer.id },
-    customer.cookie,
-  );
-  expect(hold.json.status).toBe(1);
-  const address = await server.post(
-    'add-address',
-    {
-      user_id: customer.id,
+const holdAndAddress = (customer: Customer, vendorId: number) =>
+  holdSlotAndAddress(server, customer, vendorId, {
+    day: 1,
+    address: {
       city: 'Łódź',
-      address_type: 'Home',
       address_line_1: '221 Upper Street',
+      address_line_2: 'Flat 3',
       pincode: 'N1 1RQ',
       latitude: 51.54,
       longitude: -0.1,
-      address_line_2: 'Flat 3',
-      near_by: '',
     },
-    customer.cookie,
-  );
-  return { date, time, addressId: (address.json.data as { id: number }).id };
-}
+  });
 
 describe('an MOT-only booking', () => {
   it('carries no VAT on the MOT from the review to the receipt, and every step shows the same total', async () => {
