@@ -77,11 +77,6 @@ export function handle<P extends OperationPath>(path: P, handler: OperationHandl
 export function handleReadOnly<P extends OperationPath>(
   path: P,
   handler: OperationHandler<P>,
-  /**
-   * `reusable` marked the reads whose answers a process once kept and sent again; nothing reads it now.
-   * It stays only where those files are being changed by other work, and goes with their next change.
-   */
-  _options: { reusable?: boolean } = {},
 ): RegisteredOperation {
   return { ...handle(path, handler), readOnly: true };
 }

@@ -6,7 +6,7 @@ import { page } from './authPages';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import { mailerFor, type Mailer } from './mailer';
-import { notify } from './modules/bookings';
+import { notify } from './modules/notify';
 import { recordConsent } from './modules/privacy';
 import { addDays } from './modules/scheduling';
 import { queuePush } from './push';

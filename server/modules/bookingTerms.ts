@@ -1,8 +1,8 @@
 import { CANCELLATION_TERMS, COMPLAINTS_TEXT, EXPRESS_START_TEXT } from '../../contract/values/cancellation';
 import type { ServerConfig } from '../config';
 import type { Db, Tx } from '../db/database';
-import type { BookingDocument } from './documents';
-import { money } from './receipts';
+import type { BookingDocument } from './documentRecord';
+import { money } from './ukFormats';
 
 /** Whether the customer asked for the booking's work to start within the cancellation period. */
 export async function expressStartAsked(db: Db | Tx, bookingId: number): Promise<boolean> {

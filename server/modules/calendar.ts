@@ -1,6 +1,6 @@
 import { createEvent, type EventAttributes } from 'ics';
 
-import type { BookingDocument } from './documents';
+import type { BookingDocument } from './documentRecord';
 import { slotStart } from './scheduling';
 
 const MINUTE = 60_000;

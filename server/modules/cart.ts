@@ -1,17 +1,16 @@
 import { sql } from 'kysely';
 
-import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
-import { customerVehicle, pricesFor, ratingsOf, serviceColumns, type PricedVehicle } from './catalogue';
-import { lowestPayable, payableAt, priceLinesAt } from './checkout';
+import { limitRefusal, mostOf } from './cartLimits';
+import { cartLines } from './cartLines';
+import { lowestPayable, payableAt, priceLinesAt } from './cartPricing';
 import { feeRules } from './priceBook';
-import { pictureAddress } from './home';
-import { feesFor, vatRuleOf, withVat, type VatRule } from './pricing';
+import { feesFor, withVat, type VatRule } from './pricing';
 
 const NOT_IN_CART = 'That service is not in your cart.';
-/** The refusal when a line is at the most one cart line holds. */
+/** How many of the service the customer's cart holds now. */
 async function lineQuantity(db: Db, userId: number, serviceId: number): Promise<number> {
   const line = await db
     .selectFrom('cart_lines')
@@ -22,8 +21,6 @@ async function lineQuantity(db: Db, userId: number, serviceId: number): Promise<
   return line?.quantity ?? 0;
 }
 
-export const atMost = (max: number, what: string) =>
-  `You can add at most ${max} of one ${what} to your cart.`;
 const NO_SERVICE = 'We could not find that service.';
 
 async function serviceExists(db: Db, serviceId: number): Promise<boolean> {
@@ -37,75 +34,6 @@ async function serviceLimit(db: Db, serviceId: number) {
     .select(['title', 'once_per_visit'])
     .where('id', '=', serviceId)
     .executeTakeFirst();
-}
-
-const mostOf = (service: { once_per_visit: number }, cartMaxQuantity: number) =>
-  service.once_per_visit === 1 ? 1 : cartMaxQuantity;
-
-const oncePerVisit = (title: string) => `${title} is done once per visit, and it is already in your cart.`;
-
-function limitRefusal(service: { title: string; once_per_visit: number }, cartMaxQuantity: number) {
-  return service.once_per_visit === 1 ? oncePerVisit(service.title) : atMost(cartMaxQuantity, 'service');
-}
-
-const cartRows = compiledOnce((db, userId: number) =>
-  db
-    .selectFrom('cart_lines')
-    .select(['id', 'service_id', 'car_id', 'quantity'])
-    .where('user_id', '=', userId)
-    .orderBy('id'),
-);
-const servicesById = compiledOnce((db, serviceIds: number[]) =>
-  serviceColumns(db).where('services.id', 'in', serviceIds),
-);
-
-/** The customer's cart lines, each priced for its own vehicle (the selected one when it has none). */
-export async function cartLines(db: Db, userId: number, publicOrigin: string) {
-  const lines = await cartRows.all(db, userId);
-  if (lines.length === 0) return [];
-  const services = await servicesById.all(
-    db,
-    lines.map((line) => line.service_id),
-  );
-  const byId = new Map(services.map((service) => [service.id, service]));
-  const ratings = await ratingsOf(
-    db,
-    services.map((service) => service.id),
-  );
-
-  const vehicles = new Map<number | null, PricedVehicle>();
-  const prices = new Map<number, number>();
-  for (const line of lines) {
-    if (!vehicles.has(line.car_id)) vehicles.set(line.car_id, await customerVehicle(db, userId, line.car_id));
-    const service = byId.get(line.service_id)!;
-    const priced = await pricesFor(db, [service], vehicles.get(line.car_id)!);
-    prices.set(line.id, priced.get(service.id)!);
-  }
-
-  return lines.map((line) => {
-    const service = byId.get(line.service_id)!;
-    return {
-      id: line.id,
-      quantity: line.quantity,
-      /** Pence, for the totals of later steps; not part of the answer. */
-      pence: prices.get(line.id)!,
-      service_details: {
-        id: service.id,
-        category_id: service.category_id,
-        title: service.title,
-        image: pictureAddress(publicOrigin, service.image),
-        price: pounds(prices.get(line.id)!),
-        servicetime: service.servicetime,
-        time_type: service.time_type,
-        vat_rule: vatRuleOf(service.vat_rule),
-        once_per_visit: service.once_per_visit,
-        description: service.description,
-        description2: service.description2,
-        ratings: ratings.get(service.id)?.ratings ?? 0,
-        avg_rating: ratings.get(service.id)?.avg_rating ?? 0,
-      },
-    };
-  });
 }
 
 /** A line as answered: its amount worked out in pence, so that no screen rounds its own way. */

@@ -4,7 +4,11 @@ import { authHandlers } from './auth';
 import { bookingsHandlers } from './bookings';
 import { cartHandlers } from './cart';
 import { catalogueHandlers } from './catalogue';
+import { addressHandlers } from './addresses';
 import { checkoutHandlers } from './checkout';
+import { garageListHandlers } from './garageList';
+import { placeBookingHandlers } from './placeBooking';
+import { slotReservationHandlers } from './slotReservation';
 import { devicesHandlers } from './devices';
 import { findingsHandlers } from './findings';
 import { homeHandlers } from './home';
@@ -29,7 +33,11 @@ export const handlers: RegisteredOperation[] = [
   ...homeHandlers,
   ...catalogueHandlers,
   ...cartHandlers,
+  ...garageListHandlers,
+  ...slotReservationHandlers,
   ...checkoutHandlers,
+  ...addressHandlers,
+  ...placeBookingHandlers,
   ...productsHandlers,
   ...bookingsHandlers,
   ...rescheduleHandlers,

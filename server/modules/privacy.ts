@@ -10,7 +10,7 @@ import type { Database } from '../db/schema';
 import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { endAllSessions, SESSION_COOKIE } from '../sessions';
-import { cancelBooking } from './bookings';
+import { cancelBooking } from './cancellation';
 
 /**
  * How a table's rows belong to a customer: by its own `user_id`, or through one of the customer's

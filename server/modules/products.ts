@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
-import { notify } from './bookings';
+import { notify } from './notify';
 import { ok, pounds, refuse } from '../envelope';
 import { handle } from '../operations';
 import { paymentGatewayFor } from '../payments';
-import { atMost } from './cart';
+import { atMost } from './cartLimits';
 import { pictureAddress } from './home';
 
 const NO_PRODUCT = 'We could not find that product.';

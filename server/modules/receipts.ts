@@ -3,19 +3,10 @@ import path from 'node:path';
 import PDFDocument from 'pdfkit';
 
 import type { ServerConfig } from '../config';
-import { ukDate } from './bookings';
 import { extraWorkLine, VAT_PERCENT, vatOn } from './pricing';
-import type { BookingDocument } from './documents';
+import type { BookingDocument } from './documentRecord';
 import { invoiceNumberText } from './invoices';
-
-/** £1,234.56, or −£5.00 for a negative amount; pence in. */
-export function money(pence: number): string {
-  const text = `£${(Math.abs(pence) / 100).toLocaleString('en-GB', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  })}`;
-  return pence < 0 ? `-${text}` : text;
-}
+import { money, ukDate } from './ukFormats';
 
 export interface ReceiptLine {
   description: string;

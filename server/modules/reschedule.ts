@@ -1,7 +1,8 @@
 import { locksRows } from '../db/database';
 import { ok, refuse, Refusal } from '../envelope';
 import { handle } from '../operations';
-import { bookingRecords, notify } from './bookings';
+import { bookingRecords } from './bookingRecords';
+import { notify } from './notify';
 import { emailBooking } from './documents';
 import { moveRefusal } from './moveRules';
 import { addDays, BOOKABLE_DAYS, ensureSlots, fitsTheDay, slotStart, ukClock } from './scheduling';

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
-import { ukDate } from '../modules/bookings';
+import { ukDate } from '../modules/ukFormats';
 import { feeRules } from '../modules/priceBook';
-import { unitMinutes } from '../modules/checkout';
+import { unitMinutes } from '../modules/cartPricing';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { DEMO_MOBILE } from './demoVehicles';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { feeRules } from '../modules/priceBook';
-import { unitMinutes } from '../modules/checkout';
+import { unitMinutes } from '../modules/cartPricing';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { ukClock } from '../modules/scheduling';
 import { DEMO_MOBILE } from './demoVehicles';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { feeRules } from '../modules/priceBook';
-import { unitMinutes } from '../modules/checkout';
+import { unitMinutes } from '../modules/cartPricing';
 import { bookingTotals, feesFor, vatRuleOf } from '../modules/pricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 

@@ -1,6 +1,7 @@
 import type { BookingRecord, ReportRecord } from '../../contract/operations/bookings';
 import type { BookingStatus } from '../db/schema';
-import { cancellationHooks, ukDate } from '../modules/bookings';
+import { cancellationHooks } from '../modules/cancellation';
+import { ukDate } from '../modules/ukFormats';
 import { advanceBooking } from '../modules/garage/steps';
 import { bookingTotals } from '../modules/pricing';
 import { recordVehicle } from '../modules/vehicles';

@@ -1,7 +1,7 @@
 import { operations } from '../../contract';
 import { envelopeSchema } from '../../contract/envelope';
 import { CANCELLATION_TERMS, COMPLAINTS_TEXT, EXPRESS_START_TEXT } from '../../contract/values/cancellation';
-import { boundingBox, milesBetween } from '../modules/checkout';
+import { boundingBox, milesBetween } from '../modules/nearby';
 import { closedDaysBetween, closureOn, holidayNationOf } from '../modules/bankHolidays';
 import {
   addDays,

@@ -1,8 +1,9 @@
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { BookingFigures } from '../../contract/records/money';
-import { bookingRecords, ukDate } from '../modules/bookings';
+import { bookingRecords } from '../modules/bookingRecords';
+import { ukDate } from '../modules/ukFormats';
 import { bookingTotals } from '../modules/pricing';
-import { ukTimeOf } from '../modules/checkout';
+import { ukTimeOf } from '../modules/paymentReview';
 import { createTestServer, holdSlotAndAddress, plainService, snapshot, type TestServer } from './harness';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import ICAL from 'ical.js';
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { BookingFigures } from '../../contract/records/money';
 import { advanceBooking } from '../modules/garage/steps';
-import { slotWorkProblem } from '../modules/checkout';
+import { slotWorkProblem } from '../modules/slotWork';
 import {
   bookingTotals,
   feesFor,

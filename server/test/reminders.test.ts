@@ -1,5 +1,5 @@
 import { startBackgroundJobs } from '../background';
-import { motExpiryAfterTest } from '../modules/bookings';
+import { motExpiryAfterTest } from '../modules/motDates';
 import { advanceBooking } from '../modules/garage/steps';
 import { NoAnswer } from '../outsideHttp';
 import { clientsFor } from '../outsideServices';

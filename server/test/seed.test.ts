@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { migrate, openDatabase, type Db } from '../db/database';
-import { unitMinutes } from '../modules/checkout';
+import { unitMinutes } from '../modules/cartPricing';
 import { nextInvoiceNumber } from '../modules/invoices';
 import { seed } from '../seed';
 

@@ -6,7 +6,7 @@ import type { ServerConfig } from '../../config';
 import { locksRows, type Db } from '../../db/database';
 import { pounds, Refusal } from '../../envelope';
 import { mailerFor, type MailLog } from '../../mailer';
-import { notify } from '../bookings';
+import { notify } from '../notify';
 import { approvalSummary, undecided } from './approvals';
 import { preparePhoto } from './findingPhotos';
 

@@ -1,6 +1,6 @@
 import { ok } from '../../envelope';
 import { handle } from '../../operations';
-import { bookingRecords } from '../bookings';
+import { bookingRecords } from '../bookingRecords';
 import { answerProposal } from './steps';
 
 /** The customer's side of a time the garage proposed. */

@@ -1,0 +1,43 @@
+import type { VatRule } from './pricing';
+
+/** A booking with everything its receipt, calendar event and e-mails show; amounts in pence. */
+export interface BookingDocument {
+  id: number;
+  user_id: number;
+  status: string;
+  delivery_date: string;
+  delivery_time: string;
+  calendar_sequence: number;
+  invoice_number: number | null;
+  completed_at: string | null;
+  subtotal: number;
+  charges: number;
+  vat: number;
+  discount: number;
+  total: number;
+  coupon_code: string;
+  payment_mode: string;
+  payment_id: string;
+  address: string;
+  customer: { name: string; email: string };
+  garage: {
+    name: string;
+    address: string;
+    city: string;
+    postcode: string;
+    /** Empty when the garage is not registered for VAT (the demo garages). */
+    vat_number: string;
+    phone: string;
+    latitude: number;
+    longitude: number;
+  };
+  vehicle: { make: string; model: string; plate: string };
+  /** Services, then add-on products, with unit prices and the VAT rule each was booked under. */
+  lines: { name: string; price: number; quantity: number; vat_rule: VatRule }[];
+  /** The booking's fees by name, as booked; one unnamed row for bookings made before fees had names. */
+  fees: { title: string; amount: number }[];
+  /** Extra work the customer approved during the job, VAT in: charged on top of the booked total. */
+  extra_work: { title: string; price: number }[];
+  /** The booked total plus the extra work approved, in pence: what the customer pays. */
+  charged: { total: number; vat: number };
+}
