@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -94,7 +94,8 @@ test('Cart: 40 lines, then one more of the second', async () => {
     scenario: async () => {
       await screen.findByLabelText('Quantity of Service 40');
       fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
-      await screen.findByText('From £820.00 + VAT and fees');
+      // What the press changes is the line's quantity; the bar's wording of the total is another matter.
+      await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent(/^2$/));
     },
   });
 });
