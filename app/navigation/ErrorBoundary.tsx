@@ -20,8 +20,6 @@ interface Props {
 
 interface State {
   failed: boolean;
-  /** Where to send the navigator once the tree under the boundary is drawn again. */
-  returnTo: 'BottomTab' | 'SplashScreen' | null;
 }
 
 /**
@@ -31,7 +29,7 @@ interface State {
  * is logged in.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false, returnTo: null };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
@@ -43,18 +41,25 @@ export class ErrorBoundary extends Component<Props, State> {
     devLog('screen failed to draw:', `${name}: ${message}`, info.componentStack ?? '');
   }
 
-  override componentDidUpdate(_props: Props, previous: State): void {
-    const page = this.state.returnTo;
-    if (page === null || previous.returnTo === page) return;
-    // The stack registers with the container in its effects, which have run by the next task.
-    setTimeout(() => {
-      this.setState({ returnTo: null });
-      if (appNavigator.isReady()) handleNavigation({ type: 'setRoot', page, navigation: appNavigator });
-    }, 0);
+  // The stack left the container when it failed; drawn again, it hands the container its first state,
+  // and from then on the container can reset it.
+  private stopWaiting: (() => void) | undefined;
+
+  override componentWillUnmount(): void {
+    this.stopWaiting?.();
   }
 
   private goBack = () => {
-    this.setState({ failed: false, returnTo: currentUserId() === '' ? 'SplashScreen' : 'BottomTab' });
+    const page = currentUserId() === '' ? 'SplashScreen' : 'BottomTab';
+    this.stopWaiting?.();
+    const stop = appNavigator.addListener('state', () => {
+      if (!appNavigator.isReady()) return;
+      stop();
+      this.stopWaiting = undefined;
+      handleNavigation({ type: 'setRoot', page, navigation: appNavigator });
+    });
+    this.stopWaiting = stop;
+    this.setState({ failed: false });
   };
 
   override render() {
