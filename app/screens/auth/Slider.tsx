@@ -73,9 +73,11 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
     const { width, height } = event.nativeEvent.layout;
     if (width === size.width && height === size.height) return;
     setSize({ width, height });
-    // The pages change width with the window: keep the current one in view.
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: index * width, animated: false }));
   };
+
+  // The pages change width with the window: once they are drawn at the new width, the current one is
+  // brought back into view.
+  const onContentSizeChange = () => pager.current?.scrollTo({ x: index * size.width, animated: false });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -89,6 +91,7 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
         >
           {slides.map((slide, page) => (
             <View key={slide.key} style={{ width: size.width, height: size.height }}>
