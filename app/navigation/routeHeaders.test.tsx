@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
@@ -74,12 +75,18 @@ describe('the header bar given with the route', () => {
     },
   );
 
-  it('gives a screen one bar however often the stack asks, so a bar left below is not drawn again', () => {
+  it('gives a screen the same bar however often the stack asks, so a bar left below is not drawn again', () => {
     const entry = withBar.find((route) => route.bar?.cart)!;
-    const options = screenOptions(entry) as (props: { navigation: object }) => { header?: unknown };
+    const header = screenOptions(entry).header as (props: { navigation: object }) => ReactElement<object>;
     const navigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-    const first = options({ navigation: navigation as never }).header;
-    expect(options({ navigation: navigation as never }).header).toBe(first);
-    expect(options({ navigation: { ...navigation } as never }).header).not.toBe(first);
+    const first = header({ navigation });
+    const again = header({ navigation });
+    // The bar is memoised: props that are the same values let it skip drawing.
+    expect(again.type).toBe(first.type);
+    expect(Object.keys(again.props)).toEqual(Object.keys(first.props));
+    for (const key of Object.keys(first.props))
+      expect((again.props as Record<string, unknown>)[key]).toBe(
+        (first.props as Record<string, unknown>)[key],
+      );
   });
 });

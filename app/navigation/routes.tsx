@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { appHeaderOptions } from '../ui/AppHeader';
+import { HeaderBar, headerBarProps } from '../ui/AppHeader';
 import { Colors } from '../ui/theme/Colors';
 import { openAction } from './handleNavigation';
 
@@ -102,11 +103,7 @@ export const routes: RouteEntry[] = [
   { name: 'ProductCart', header: 'shown', bar: plain },
 ];
 
-type Options =
-  | NativeStackNavigationOptions
-  | ((props: { navigation: NativeStackNavigationProp<ParamListBase> }) => NativeStackNavigationOptions);
-
-export function screenOptions(route: RouteEntry): Options {
+export function screenOptions(route: RouteEntry): NativeStackNavigationOptions {
   const options: NativeStackNavigationOptions = {
     headerShown: route.header === 'shown',
     gestureEnabled: !route.noBackGesture,
@@ -116,26 +113,31 @@ export function screenOptions(route: RouteEntry): Options {
   };
   const { bar } = route;
   if (!bar) return options;
-  return ({ navigation }) => ({ ...options, ...barOf(bar, navigation) });
+  return { ...options, header: ({ navigation }) => <RouteHeader bar={bar} navigation={navigation} /> };
 }
 
-// The stack asks for every route's options on each change of the stack; one bar per screen, made on its
-// first ask, lets the memoised bar of a screen below skip drawing again.
-const bars = new WeakMap<object, NativeStackNavigationOptions>();
-
-function barOf(bar: RouteBar, navigation: NativeStackNavigationProp<ParamListBase>) {
-  let options = bars.get(navigation);
-  if (!options) {
-    options = appHeaderOptions({
-      navigation,
-      borderBottomRadius: bar.borderBottomRadius,
-      ...(bar.cart && {
-        CartIcon: true,
-        tintColor: Colors.black,
-        cartIconClick: () => navigation.dispatch(openAction('AddService')),
-      }),
-    });
-    bars.set(navigation, options);
-  }
-  return options;
-}
+/**
+ * A route's bar. The stack draws every screen's header again on each change of the stack; the route's bar
+ * and the screen's navigation object stay the same, so the bar of a screen below is not drawn again.
+ */
+const RouteHeader = memo(function RouteHeader({
+  bar,
+  navigation,
+}: {
+  bar: RouteBar;
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}) {
+  return (
+    <HeaderBar
+      {...headerBarProps({
+        navigation,
+        borderBottomRadius: bar.borderBottomRadius,
+        ...(bar.cart && {
+          CartIcon: true,
+          tintColor: Colors.black,
+          cartIconClick: () => navigation.dispatch(openAction('AddService')),
+        }),
+      })}
+    />
+  );
+});

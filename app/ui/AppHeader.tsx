@@ -41,19 +41,13 @@ export interface HeaderOptions {
   rightIconStyle?: StyleProp<ImageStyle>;
   tintColor?: string;
   cartIconClick?: () => void;
-  // Screens pass these too; the header shows none of them.
-  leftTitle?: unknown;
-  loaction?: unknown;
-  profileIcon?: unknown;
-  bellIcon?: unknown;
-  settingsIcon?: unknown;
 }
 
 /** Screens pass their navigation object merged with the options, or under `navigation`. */
 export type AppHeaderOptions = HeaderOptions & (HeaderNavigation | { navigation: HeaderNavigation });
 
-/** The options that give a screen its header bar; `navigation` is the screen's own. */
-export function appHeaderOptions(options: AppHeaderOptions) {
+/** What the bar draws, from the options a screen gives; `navigation` is the screen's own. */
+export function headerBarProps(options: AppHeaderOptions): HeaderOptions {
   const navigation = 'navigation' in options ? options.navigation : options;
   const leftClick =
     options.leftClick ??
@@ -61,7 +55,7 @@ export function appHeaderOptions(options: AppHeaderOptions) {
       if (navigation.canGoBack()) navigation.goBack();
     });
   // Only the header's own options travel on: the merged navigation object stays out of the bar.
-  const shown: HeaderOptions = {
+  return {
     headerBg: options.headerBg,
     borderBottomRadius: options.borderBottomRadius,
     hideLeftBackIcon: options.hideLeftBackIcon,
@@ -75,6 +69,11 @@ export function appHeaderOptions(options: AppHeaderOptions) {
     tintColor: options.tintColor,
     cartIconClick: options.cartIconClick,
   };
+}
+
+/** The options that give a screen its header bar; `navigation` is the screen's own. */
+export function appHeaderOptions(options: AppHeaderOptions) {
+  const shown = headerBarProps(options);
   return {
     title: '',
     headerShadowVisible: false,
@@ -93,7 +92,7 @@ export function AppHeader(options: AppHeaderOptions): void {
 
 // The stack draws every header of its screens again whenever it changes (a screen opened, options
 // set); each bar's options are fixed when AppHeader is called, so a bar below the top one is not redrawn.
-const HeaderBar = memo(function HeaderBar(options: HeaderOptions) {
+export const HeaderBar = memo(function HeaderBar(options: HeaderOptions) {
   const insets = useSafeAreaInsets();
   const radius = options.borderBottomRadius ?? 0;
   return (
