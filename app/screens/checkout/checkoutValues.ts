@@ -23,25 +23,8 @@ export function twoDecimals(value: unknown): string {
 /** The first free appointment's day, "Tue 5 Jan 2027", or "Not available" without one. */
 export function availabilityText(availability: unknown): string {
   if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
-  return remembered(availabilityTexts, availability, () => {
-    const date = dayjs(availability);
-    return date.isValid() ? date.format(CUSTOMER_DAY) : 'Not available';
-  });
-}
-
-// A list of garages or days shows the same few dates over and over; each is parsed and formatted once.
-const availabilityTexts = new Map<string, string>();
-const dayChipLabels = new Map<string, string>();
-const REMEMBERED = 400;
-
-function remembered(texts: Map<string, string>, key: string, make: () => string): string {
-  let text = texts.get(key);
-  if (text === undefined) {
-    if (texts.size >= REMEMBERED) texts.clear();
-    text = make();
-    texts.set(key, text);
-  }
-  return text;
+  const date = dayjs(availability);
+  return date.isValid() ? date.format(CUSTOMER_DAY) : 'Not available';
 }
 
 export function distanceText(distance: unknown): string {
@@ -51,10 +34,8 @@ export function distanceText(distance: unknown): string {
 /** A day chip's label, "Wed 6 Jan", from the day record's "YYYY-MM-DD". */
 export function dayChipLabel(date: unknown): string {
   if (typeof date !== 'string') return String(date ?? '');
-  return remembered(dayChipLabels, date, () => {
-    const parsed = dayjs(date);
-    return parsed.isValid() ? parsed.format('ddd D MMM') : date;
-  });
+  const parsed = dayjs(date);
+  return parsed.isValid() ? parsed.format('ddd D MMM') : date;
 }
 
 /** What the slot screen marks before any tap: today as "DD MMM", which matches no day record. */
