@@ -86,6 +86,7 @@ describe('the contract checker', () => {
         'me',
         'offer',
         'reviews',
+        'service-prices',
         'staff',
         'technicians',
       ].sort(),

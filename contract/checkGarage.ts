@@ -49,8 +49,11 @@ const ukDay = (offset: number) =>
     new Date(Date.now() + offset * 86400_000),
   );
 
+/** What a read answered, for a body that names one of the garage's own records. */
+type Earlier = (path: GaragePath, body: unknown) => Promise<unknown>;
+
 /** The bodies the workspace reads with; the operations left out change records. */
-const READS: Partial<Record<GaragePath, () => unknown>> = {
+const READS: Partial<Record<GaragePath, (earlier: Earlier) => unknown>> = {
   me: () => ({}),
   bookings: () => ({ from: ukDay(0), to: ukDay(6) }),
   diary: () => ({ from: ukDay(0), to: ukDay(6) }),
@@ -59,6 +62,11 @@ const READS: Partial<Record<GaragePath, () => unknown>> = {
   staff: () => ({}),
   reviews: () => ({}),
   offer: () => ({}),
+  // The prices of the first category the garage offers, as the workspace opens its page.
+  'service-prices': async (earlier) => {
+    const offer = (await earlier('offer', {})) as { categories?: { id: number; offered: boolean }[] };
+    return { category_id: offer.categories?.find((category) => category.offered)?.id ?? 1 };
+  },
 };
 
 const EXAMPLE_RECORDS = {
@@ -127,13 +135,15 @@ export async function checkGarageContract(
     );
     const cookie = login.cookie;
     const role = ((login.json as { data?: { staff?: { role?: string } } }).data?.staff?.role ?? '') as never;
-    for (const [path, body] of Object.entries(READS) as [GaragePath, () => unknown][]) {
+    const earlier: Earlier = async (path, body) =>
+      ((await post(origin, path, body, cookie)).json as { data?: unknown } | undefined)?.data;
+    for (const [path, body] of Object.entries(READS) as [GaragePath, (earlier: Earlier) => unknown][]) {
       const access = garageOperations[path].access;
       if (access !== 'public' && !access.includes(role)) {
         note(path, `not called: the account's role may not`);
         continue;
       }
-      const found = shapeProblem(path, await post(origin, path, body(), cookie));
+      const found = shapeProblem(path, await post(origin, path, await body(earlier), cookie));
       note(
         path,
         found ? `as the workspace calls it: ${found}` : 'as the workspace calls it: shape as relied on',

@@ -154,8 +154,26 @@ export const garageOffer = z.object({
   categories: z.array(z.object({ id: z.number(), title: z.string(), offered: z.boolean() })),
 });
 
+/**
+ * A service of a category the garage offers, with what a customer pays for one there, VAT in (pounds).
+ * The catalogue prices some services by vehicle: `level_price` is the catalogue's reference price at the
+ * garage's level; the garage's own price stands for every vehicle.
+ */
+export const servicePrice = z.object({
+  service_id: z.number(),
+  category_id: z.number(),
+  title: z.string(),
+  vat_rule: z.enum(['standard', 'mot_test']),
+  level_price: z.number(),
+  /** The garage's own price; null while its level on the catalogue prices the service. */
+  own_price: z.number().nullable(),
+  /** The most the service may cost (an MOT test's statutory maximum); null where nothing caps it. */
+  most: z.number().nullable(),
+});
+
 export type GarageBooking = z.output<typeof garageBooking>;
 export type GarageOffer = z.output<typeof garageOffer>;
+export type ServicePrice = z.output<typeof servicePrice>;
 export type DiaryBlock = z.output<typeof diaryBlock>;
 export type GarageReviewRecord = z.output<typeof garageReviewRecord>;
 export type StaffMember = z.output<typeof staffMember>;
@@ -350,6 +368,25 @@ export const garageOperations = {
       amenities: { parking: true },
       category_ids: [1, 2],
     }),
+  }),
+  /** The services of one of the garage's categories with their prices there. */
+  'service-prices': defineGarageOperation({
+    path: 'service-prices',
+    access: OWNER,
+    body: z.object({ category_id: id }),
+    data: z.array(servicePrice),
+    example: () => ({ category_id: 1 }),
+  }),
+  /**
+   * Sets the garage's own price for a service, VAT in (pounds), or gives it back to the garage's level
+   * (null). New quotes and bookings use it at once; a booking already made keeps its prices.
+   */
+  'set-service-price': defineGarageOperation({
+    path: 'set-service-price',
+    access: OWNER,
+    body: z.object({ service_id: id, price: z.number().positive().max(10_000).nullable() }),
+    data: servicePrice,
+    example: () => ({ service_id: 1, price: 45 }),
   }),
   /** The week's opening hours, Sunday first (null: closed); the diary's slots follow at once. */
   'set-opening-hours': defineGarageOperation({

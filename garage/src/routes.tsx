@@ -5,6 +5,7 @@ import Invitation from './screens/Invitation';
 import Login from './screens/Login';
 import Offer from './screens/Offer';
 import Reviews from './screens/Reviews';
+import ServicePrices from './screens/ServicePrices';
 import Shell from './screens/Shell';
 import Staff from './screens/Staff';
 import Today from './screens/Today';
@@ -20,6 +21,7 @@ export const routes: RouteObject[] = [
       { index: true, element: <Today /> },
       { path: 'diary', element: <Diary /> },
       { path: 'offer', element: <Offer /> },
+      { path: 'prices', element: <ServicePrices /> },
       { path: 'staff', element: <Staff /> },
       { path: 'reviews', element: <Reviews /> },
     ],

@@ -696,6 +696,14 @@ export interface VendorCategoriesTable {
   category_id: number;
 }
 
+/** A garage's own price for a service: a unit price before VAT, pence; the MOT's statutory cap still holds. */
+export interface GarageServicePricesTable {
+  vendor_id: number;
+  service_id: number;
+  price: number;
+  updated_at: string;
+}
+
 /** One row (id 1): raised whenever sessions are ended, so that processes drop the sessions they remember. */
 export interface SessionGenerationTable {
   id: number;
@@ -859,6 +867,7 @@ export interface Database {
   addresses: AddressesTable;
   top_locations: TopLocationsTable;
   vendor_categories: VendorCategoriesTable;
+  garage_service_prices: GarageServicePricesTable;
   products: ProductsTable;
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;

@@ -6,7 +6,7 @@ import { handle, handleReadOnly } from '../operations';
 import { limitRefusal, mostOf } from './cartLimits';
 import { cartLines } from './cartLines';
 import { lowestPayable, payableAt, priceLinesAt } from './cartPricing';
-import { feeRules } from './priceBook';
+import { feeRules, withOwnPrices } from './priceBook';
 import { feesFor, withVat, type VatRule } from './pricing';
 
 const NOT_IN_CART = 'That service is not in your cart.';
@@ -149,13 +149,14 @@ export const cartHandlers = [
     const rules = await feeRules(db);
     if (body.vendor_id != null) {
       // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
-      const vendor = await db
+      const found = await db
         .selectFrom('vendors')
-        .select(['price_percent', 'saving_percent'])
+        .select(['id', 'price_percent', 'saving_percent'])
         .where('id', '=', body.vendor_id)
         .where('active', '=', 1)
         .executeTakeFirst();
-      if (!vendor) return refuse('We could not find that garage.');
+      if (!found) return refuse('We could not find that garage.');
+      const [vendor] = await withOwnPrices(db, [found]);
       const cart = await cartLines(db, userId!, config.publicOrigin);
       const priced = priceLinesAt(cart, vendor, rules);
       const lines = priced.lines.map((line) => line.line);

@@ -2,8 +2,8 @@ import type { Db } from '../db/database';
 import { pounds } from '../envelope';
 import { cartLines } from './cartLines';
 import { findCoupon } from './coupons';
-import { vendorsOffering } from './nearby';
-import { feeRules } from './priceBook';
+import { garagesOffering } from './nearby';
+import { feeRules, withOwnPrices } from './priceBook';
 import {
   bookingTotals,
   couponDiscount,
@@ -45,7 +45,7 @@ export function priceLinesAt(lines: CartLine[], garage: GarageTerms, rules: FeeR
   let minutes = 0;
   const priced = lines.map((line) => {
     const rule = line.service_details.vat_rule;
-    const unit = garageUnitPrice(line.pence, garage, rule);
+    const unit = garageUnitPrice(line.pence, garage, rule, line.service_details.id);
     offer += unit * line.quantity;
     minutes += unitMinutes(line.service_details.servicetime, line.service_details.time_type) * line.quantity;
     const { pence: _catalogue, ...shown } = line;
@@ -92,7 +92,7 @@ export function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[
 /** The least any active garage that does all of the cart asks for it, in pence; undefined when none does. */
 export async function lowestPayable(db: Db, cart: CartLine[], rules: FeeRule[]): Promise<number | undefined> {
   const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
-  const garages = await vendorsOffering.all(db, -90, 90, -180, 180, needed, needed.length);
+  const garages = await garagesOffering(db, { minLat: -90, maxLat: 90, minLng: -180, maxLng: 180 }, needed);
   if (garages.length === 0) return undefined;
   return Math.min(...garages.map((garage) => payableAt(cart, garage, rules).total));
 }
@@ -105,12 +105,13 @@ export async function lowestPayable(db: Db, cart: CartLine[], rules: FeeRule[]):
 export async function quoteBooking(
   db: Db,
   userId: number,
-  garage: GarageTerms,
+  garage: GarageTerms & { id: number },
   publicOrigin: string,
   couponCode: string,
   today: string,
 ) {
-  const cart = await priceCartAt(db, userId, garage, publicOrigin);
+  const [terms] = garage.ownPrices ? [garage] : await withOwnPrices(db, [garage]);
+  const cart = await priceCartAt(db, userId, terms, publicOrigin);
   const lines = cart.lines.map((line) => ({
     price: line.unit,
     quantity: line.line.quantity,

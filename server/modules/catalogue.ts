@@ -280,6 +280,7 @@ export async function serviceItems(
   return rows.map((row) => {
     const pence = prices.get(row.id) ?? row.base_price;
     const lowest = fromPrice(
+      row.id,
       pence,
       vatRuleOf(row.vat_rule),
       garages.get(row.category_id) ?? [],

@@ -31,7 +31,7 @@ export const checkoutHandlers = [
     const quote = await quoteBooking(
       db,
       customer,
-      hold,
+      { ...hold, id: hold.vendor_id },
       config.publicOrigin,
       body.coupon_code,
       ukClock(now).date,

@@ -7,7 +7,7 @@ import { cartLines } from './cartLines';
 import { payableAt } from './cartPricing';
 import { NO_CART } from './checkoutRefusals';
 import { SAVING_RADIUS_MILES, savingNearby } from './garageSavings';
-import { boundingBox, milesBetween, vendorsOffering } from './nearby';
+import { boundingBox, garagesOffering, milesBetween } from './nearby';
 import { feeRules } from './priceBook';
 import { addDays, BOOKABLE_DAYS, ensureSlots, firstFreeSlot, ukClock } from './scheduling';
 import { vendorAddress } from './ukFormats';
@@ -96,15 +96,7 @@ export const garageListHandlers = [
     const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
     // Wider by the saving's radius: a garage's neighbours may lie just beyond the nearby ones.
     const box = boundingBox(body.latitude, body.longitude, NEARBY_MILES + SAVING_RADIUS_MILES);
-    const wider = await vendorsOffering.all(
-      db,
-      box.minLat,
-      box.maxLat,
-      box.minLng,
-      box.maxLng,
-      needed,
-      needed.length,
-    );
+    const wider = await garagesOffering(db, box, needed);
     const nearby = wider
       .map((vendor) => ({
         vendor,

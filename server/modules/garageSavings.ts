@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { payableAt, type CartLine } from './cartPricing';
-import { boundingBox, milesBetween, vendorsOffering } from './nearby';
+import { boundingBox, garagesOffering, milesBetween } from './nearby';
 import { savingAgainstNeighbours, type FeeRule, type GarageTerms, type Saving } from './pricing';
 
 /** A garage's saving is measured against the garages this close to it. */
@@ -35,15 +35,7 @@ export async function garageSaving(
 ): Promise<Saving | undefined> {
   const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
   const box = boundingBox(garage.latitude, garage.longitude, SAVING_RADIUS_MILES);
-  const candidates = await vendorsOffering.all(
-    db,
-    box.minLat,
-    box.maxLat,
-    box.minLng,
-    box.maxLng,
-    needed,
-    needed.length,
-  );
+  const candidates = await garagesOffering(db, box, needed);
   const payable = new Map(candidates.map((vendor) => [vendor.id, payableAt(cart, vendor, rules)]));
   return savingNearby(garage, payableAt(cart, garage, rules), candidates, payable);
 }

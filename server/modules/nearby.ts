@@ -1,4 +1,6 @@
 import { compiledOnce } from '../db/compiled';
+import type { Db } from '../db/database';
+import { withOwnPrices } from './priceBook';
 
 const MILES_PER_KM = 0.621371;
 const EARTH_KM = 6371;
@@ -35,7 +37,7 @@ export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: num
 }
 
 // The active garages in a box of latitude and longitude that offer every one of the categories.
-export const vendorsOffering = compiledOnce(
+const vendorsOffering = compiledOnce(
   (
     db,
     minLat: number,
@@ -65,3 +67,21 @@ export const vendorsOffering = compiledOnce(
         ),
       ),
 );
+
+/** The active garages in a box that offer every one of the categories, with their own prices. */
+export async function garagesOffering(
+  db: Db,
+  box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
+  categoryIds: number[],
+) {
+  const rows = await vendorsOffering.all(
+    db,
+    box.minLat,
+    box.maxLat,
+    box.minLng,
+    box.maxLng,
+    categoryIds,
+    categoryIds.length,
+  );
+  return withOwnPrices(db, rows);
+}

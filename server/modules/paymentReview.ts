@@ -8,7 +8,7 @@ import { cartLines } from './cartLines';
 import { quoteBooking, serviceTimeText } from './cartPricing';
 import { NO_CART } from './checkoutRefusals';
 import { garageSaving } from './garageSavings';
-import { feeRules } from './priceBook';
+import { feeRules, withOwnPrices } from './priceBook';
 import { ukClock } from './scheduling';
 import { readyTime } from './slotWork';
 import { ukDate, vendorAddress } from './ukFormats';
@@ -42,11 +42,12 @@ export async function reviewAnswer(
   const now = new Date();
   const hold = await latestHold(db, customer, vendor.id);
   if (hold && hold.expires_at <= now.toISOString()) return holdExpired();
-  const quote = await quoteBooking(db, customer, vendor, publicOrigin, '', ukClock(now).date);
+  const [garage] = await withOwnPrices(db, [vendor]);
+  const quote = await quoteBooking(db, customer, garage, publicOrigin, '', ukClock(now).date);
   const { cart, booked: totals } = quote;
   if (cart.lines.length === 0) return refuse(NO_CART);
   const cartAsListed = await cartLines(db, customer, publicOrigin);
-  const saving = await garageSaving(db, vendor, cartAsListed, await feeRules(db));
+  const saving = await garageSaving(db, garage, cartAsListed, await feeRules(db));
   const vehicle = await bookedVehicle(db, customer);
   return ok(
     cart.lines.map((line) => line.line),

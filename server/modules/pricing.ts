@@ -29,10 +29,15 @@ export const isVatRule = (value: string): value is VatRule => value === 'standar
 export const vatRuleOf = (value: string | null | undefined): VatRule =>
   value && isVatRule(value) ? value : 'standard';
 
-/** How a garage prices the catalogue: its level against the catalogue and its standing discount. */
+/**
+ * How a garage prices the catalogue: its level against the catalogue and its standing discount, and the
+ * services it has priced itself, by service id, as unit prices before VAT in pence (its own price stands
+ * whatever the vehicle, and neither level nor discount applies to it).
+ */
 export interface GarageTerms {
   price_percent: number;
   saving_percent: number;
+  ownPrices?: ReadonlyMap<number, number>;
 }
 
 /** The most a service may cost before VAT, by its rule: an MOT test never above the statutory fee. */
@@ -41,7 +46,14 @@ export function priceCeiling(rule: VatRule): number {
 }
 
 /** What one unit of a service costs at a garage before VAT, in pence. */
-export function garageUnitPrice(cataloguePence: number, garage: GarageTerms, rule: VatRule): number {
+export function garageUnitPrice(
+  cataloguePence: number,
+  garage: GarageTerms,
+  rule: VatRule,
+  serviceId: number,
+): number {
+  const own = garage.ownPrices?.get(serviceId);
+  if (own !== undefined) return Math.min(own, priceCeiling(rule));
   const level = Math.round((cataloguePence * garage.price_percent) / 100);
   const price = Math.round((level * (100 - garage.saving_percent)) / 100);
   return Math.min(price, priceCeiling(rule));
@@ -53,6 +65,28 @@ export const vatOn = (pence: number, rule: VatRule): number =>
 
 /** An amount as a customer is quoted it: VAT in. */
 export const withVat = (pence: number, rule: VatRule): number => pence + vatOn(pence, rule);
+
+/**
+ * The unit price before VAT behind a price a garage quotes VAT in, for a service of a rule. VAT is worked
+ * out to the penny on the price before it, so a few quoted prices have no exact price behind them: the
+ * nearest that the customer is quoted no more than asked is taken, and `quoted` says what they see.
+ */
+export function priceBehindQuote(
+  quoted: number,
+  rule: VatRule,
+): { price: number; quoted: number } | { refusal: string } {
+  if (!Number.isInteger(quoted) || quoted < 1) return { refusal: 'A price is at least £0.01.' };
+  const ceiling = priceCeiling(rule);
+  if (quoted > ceiling)
+    return {
+      refusal: `An MOT test costs no more than the statutory maximum of £${pounds(ceiling).toFixed(2)}.`,
+    };
+  let price = Math.round((quoted * 100) / (100 + (rule === 'mot_test' ? 0 : VAT_PERCENT)));
+  while (price > 0 && withVat(price, rule) > quoted) price -= 1;
+  while (withVat(price + 1, rule) <= quoted) price += 1;
+  if (price < 1) return { refusal: 'A price is at least £0.01.' };
+  return { price, quoted: withVat(price, rule) };
+}
 
 /** A line of a booking: a unit price in pence before VAT, how many, and the service's VAT rule. */
 export interface PricedLine {
@@ -207,6 +241,7 @@ export function couponDiscount(
  * offer it; undefined when none does (then no price is named).
  */
 export function fromPrice(
+  serviceId: number,
   cataloguePence: number,
   rule: VatRule,
   garages: readonly GarageTerms[],
@@ -214,7 +249,7 @@ export function fromPrice(
 ): number | undefined {
   if (garages.length === 0) return undefined;
   const line = (garage: GarageTerms) => ({
-    price: garageUnitPrice(cataloguePence, garage, rule),
+    price: garageUnitPrice(cataloguePence, garage, rule, serviceId),
     quantity: 1,
     vatRule: rule,
   });

@@ -104,6 +104,7 @@ export const IMPERSONAL_TABLES = [
   'coupons',
   'vendors',
   'vendor_categories',
+  'garage_service_prices',
   'technicians',
   // The garages' staff accounts: about the people who work there, not about any customer.
   'garage_staff',

@@ -35,6 +35,8 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   offer: ['owner'],
   'set-offer': ['owner'],
   'set-opening-hours': ['owner'],
+  'service-prices': ['owner'],
+  'set-service-price': ['owner'],
   staff: ['owner'],
   'invite-staff': ['owner'],
   'remove-staff': ['owner'],

@@ -9,7 +9,9 @@ import {
   feesFor,
   garageUnitPrice,
   MOT_MAXIMUM_BY_CLASS,
+  priceBehindQuote,
   savingAgainstNeighbours,
+  withVat,
   type FeeRule,
 } from '../modules/pricing';
 import { createTestServer, holdSlotAndAddress, type TestServer } from './harness';
@@ -59,9 +61,48 @@ describe('VAT by each service’s rule', () => {
 
   it('never prices an MOT test above the statutory fee for a car, and leaves other work uncapped', () => {
     const dear = { price_percent: 130, saving_percent: 0 };
-    expect(garageUnitPrice(4500, dear, 'mot_test')).toBe(MOT_MAXIMUM_BY_CLASS[4]);
-    expect(garageUnitPrice(4500, dear, 'standard')).toBe(5850);
-    expect(garageUnitPrice(4500, { price_percent: 110, saving_percent: 10 }, 'mot_test')).toBe(4455);
+    expect(garageUnitPrice(4500, dear, 'mot_test', 1)).toBe(MOT_MAXIMUM_BY_CLASS[4]);
+    expect(garageUnitPrice(4500, dear, 'standard', 1)).toBe(5850);
+    expect(garageUnitPrice(4500, { price_percent: 110, saving_percent: 10 }, 'mot_test', 1)).toBe(4455);
+  });
+
+  it('prices a service the garage priced itself at its own price, neither level nor discount on it', () => {
+    const garage = {
+      price_percent: 130,
+      saving_percent: 10,
+      ownPrices: new Map([
+        [7, 3333],
+        [1, 9000],
+      ]),
+    };
+    expect(garageUnitPrice(4500, garage, 'standard', 7)).toBe(3333);
+    expect(garageUnitPrice(4500, garage, 'standard', 8)).toBe(5265);
+    // A stored price above the statutory fee (the cap lowered since) is never charged.
+    expect(garageUnitPrice(4500, garage, 'mot_test', 1)).toBe(MOT_MAXIMUM_BY_CLASS[4]);
+  });
+
+  it.each([
+    // quoted (VAT in), rule → price before VAT and what the customer is then quoted, or a refusal
+    ['a price that splits exactly', 6000, 'standard', { price: 5000, quoted: 6000 }],
+    ['a price in pence', 4999, 'standard', { price: 4166, quoted: 4999 }],
+    // £33.33 before VAT carries £6.67 of it: £39.99 has no price behind it to the penny.
+    ['a price with no exact split: the penny below', 3999, 'standard', { price: 3332, quoted: 3998 }],
+    ['an MOT: no VAT', 3999, 'mot_test', { price: 3999, quoted: 3999 }],
+    ['an MOT at the statutory maximum', 5485, 'mot_test', { price: 5485, quoted: 5485 }],
+    ['an MOT above it', 5486, 'mot_test', { refusal: expect.stringContaining('£54.85') }],
+    ['nothing', 0, 'standard', { refusal: 'A price is at least £0.01.' }],
+  ] as const)('a quoted price: %s', (_case, quoted, rule, outcome) => {
+    expect(priceBehindQuote(quoted, rule)).toEqual(outcome);
+  });
+
+  it('quotes every price a garage may set to the penny, or the penny below', () => {
+    for (let quoted = 1; quoted <= 1200; quoted += 1) {
+      const behind = priceBehindQuote(quoted, 'standard');
+      if ('refusal' in behind) throw new Error(`${quoted} refused`);
+      expect(withVat(behind.price, 'standard')).toBe(behind.quoted);
+      expect(quoted - behind.quoted).toBeLessThanOrEqual(1);
+      expect(quoted - behind.quoted).toBeGreaterThanOrEqual(0);
+    }
   });
 });
 
@@ -447,5 +488,184 @@ describe('the calendar event as the booking changes', () => {
       `Booking #${id} cancelled`,
     ]);
     expect(mails[0].body).toContain('waiting for the garage to accept it');
+  });
+});
+
+describe("a garage's own prices", () => {
+  type Card = { id: number; vendor_name: string; total_payable: number };
+  type Line = { service_details: { id: number; price_inc_vat: number } };
+
+  async function placeBooking(customer: Customer, vendorId: number) {
+    const vendor = await server.db
+      .selectFrom('vendors')
+      .select('vendor_id')
+      .where('id', '=', vendorId)
+      .executeTakeFirstOrThrow();
+    const placed = await holdAndAddress(customer, vendorId);
+    const reviewed = await review(customer, vendorId);
+    const { json } = await server.post(
+      'save-booking',
+      {
+        user_id: customer.id,
+        address_id: placed.addressId,
+        delivery_date: placed.date,
+        delivery_time: placed.time,
+        service_time: '',
+        total_amount: reviewed.total_amount,
+        cart_data: [],
+        mileage: '42000',
+        paymentType: '1',
+        addProduct: '',
+        transtionId: '',
+        transtionStatus: true,
+        charge_1: reviewed.charge_get,
+        discount_amount: 0,
+        vendor_id: vendor.vendor_id,
+        coupon_code: '',
+        total_payble_amt: reviewed.total_payble_amount,
+      },
+      customer.cookie,
+    );
+    expect(json.status).toBe(1);
+    return { id: (json.data as { booking_id: number }).booking_id, reviewed };
+  }
+
+  it('quote the listing, the garage list, the review, the booking and the receipt; a booking made keeps its own', async () => {
+    const kingsCross = await server.db
+      .selectFrom('vendors')
+      .select('id')
+      .where('vendor_name', '=', 'Kings Cross Motor Works')
+      .executeTakeFirstOrThrow();
+    const owner = await server.staff(kingsCross.id, 'owner');
+    const oil = await serviceTitled('Oil & Filter Change');
+    const setPrice = async (price: number | null) =>
+      (await server.garagePost('set-service-price', { service_id: oil.id, price }, owner.cookie)).json;
+
+    // Cheaper than any garage's level, so it is also the listing's "from" price.
+    expect(await setPrice(12)).toMatchObject({ status: 1, data: { service_id: oil.id, own_price: 12 } });
+    const { json: listed } = await server.garagePost(
+      'service-prices',
+      { category_id: oil.category_id },
+      owner.cookie,
+    );
+    expect(listed.data).toContainEqual(
+      expect.objectContaining({ service_id: oil.id, own_price: 12, most: null }),
+    );
+
+    const customer = await server.customer();
+    await add(customer, oil.id);
+    const reviewed = await review(customer, kingsCross.id);
+    const line = (reviewed.data as Line[]).find((entry) => entry.service_details.id === oil.id)!;
+    expect(line.service_details.price_inc_vat).toBe(12);
+    expect((reviewed.figures as BookingFigures).items_total).toBe(10);
+    const { json: services } = await server.post(
+      'services',
+      { category_id: oil.category_id, subcategory_id: oil.subcategory_id, user_id: customer.id },
+      customer.cookie,
+    );
+    const item = (services.data as { id: number; from_price: number | null }[]).find(
+      (one) => one.id === oil.id,
+    )!;
+    expect(item.from_price).toBe(reviewed.total_payble_amount);
+    const { json: garages } = await server.post(
+      'vendorlist',
+      { service_id: [], city: 'London', latitude: 51.5342, longitude: -0.1181, user_id: customer.id },
+      customer.cookie,
+    );
+    expect((garages.data as Card[]).find((card) => card.id === kingsCross.id)?.total_payable).toBe(
+      reviewed.total_payble_amount,
+    );
+    const { json: cart } = await server.post(
+      'cart-lists',
+      { user_id: customer.id, vendor_id: kingsCross.id },
+      customer.cookie,
+    );
+    expect(cart.cart_total).toMatchObject({ total_payable: reviewed.total_payble_amount });
+
+    const booking = await placeBooking(customer, kingsCross.id);
+    const figures = booking.reviewed.figures as BookingFigures;
+
+    // The garage asks more from now on: the booking made keeps its price, a new review quotes the new one.
+    expect(await setPrice(30)).toMatchObject({ status: 1, data: { own_price: 30 } });
+    const details = async () =>
+      (await server.post('booking-details', { booking_id: booking.id }, customer.cookie)).json
+        .data as BookingRecord;
+    expect((await details()).figures).toEqual(figures);
+    const next = await server.customer();
+    await add(next, oil.id);
+    const dearer = await review(next, kingsCross.id);
+    expect((dearer.data as Line[])[0].service_details.price_inc_vat).toBe(30);
+    expect(dearer.total_payble_amount).toBeGreaterThan(booking.reviewed.total_payble_amount as number);
+
+    for (let step = 0; step < 4; step += 1)
+      await advanceBooking(server.db, booking.id, new Date(), { config: server.config });
+    expect((await details()).figures).toEqual(figures);
+    const receipt = await server.app.inject({
+      method: 'GET',
+      url: `/api/receipts/${booking.id}.pdf`,
+      headers: { cookie: customer.cookie },
+    });
+    const text = await pdfText(receipt.rawPayload);
+    expect(text).toContain('Oil & Filter Change 1 £10.00 20% £2.00 £12.00');
+    expect(text).toContain(`Total £${figures.total_payable.toFixed(2)}`);
+
+    // Given back to the garage's level, the service is priced as before the garage priced it.
+    expect(await setPrice(null)).toMatchObject({ status: 1, data: { own_price: null } });
+    const level = (await review(next, kingsCross.id)).data as Line[];
+    expect(level[0].service_details.price_inc_vat).toBe(
+      (listed.data as { service_id: number; level_price: number }[]).find((one) => one.service_id === oil.id)!
+        .level_price,
+    );
+  });
+
+  it('refuse an MOT above the statutory fee, a service of a category the garage does not offer, and no pence', async () => {
+    const [first, second] = await server.db
+      .selectFrom('vendors')
+      .select('id')
+      .orderBy('id')
+      .limit(2)
+      .execute();
+    const owner = await server.staff(first.id, 'owner');
+    const mot = await serviceTitled('MOT Test');
+    const post = async (body: { service_id: number; price: number | null }) =>
+      (await server.garagePost('set-service-price', body, owner.cookie)).json;
+    expect(await post({ service_id: mot.id, price: 54.86 })).toMatchObject({
+      status: 0,
+      message: 'An MOT test costs no more than the statutory maximum of £54.85.',
+    });
+    expect(await post({ service_id: mot.id, price: 54.85 })).toMatchObject({
+      status: 1,
+      data: { own_price: 54.85, most: 54.85, vat_rule: 'mot_test' },
+    });
+    expect(await post({ service_id: mot.id, price: 40.005 })).toMatchObject({ status: 0 });
+    await server.db
+      .deleteFrom('vendor_categories')
+      .where('vendor_id', '=', first.id)
+      .where('category_id', '=', mot.category_id)
+      .execute();
+    try {
+      expect(await post({ service_id: mot.id, price: 40 })).toMatchObject({
+        status: 0,
+        message: 'This garage does not offer that category of service.',
+      });
+    } finally {
+      await server.db
+        .insertInto('vendor_categories')
+        .values({ vendor_id: first.id, category_id: mot.category_id })
+        .execute();
+    }
+    // The price is the garage's own: another garage's MOT is priced as before.
+    const other = await server.staff(second.id, 'owner');
+    const { json } = await server.garagePost(
+      'service-prices',
+      { category_id: mot.category_id },
+      other.cookie,
+    );
+    expect(
+      (json.data as { service_id: number; own_price: number | null }[]).find(
+        (one) => one.service_id === mot.id,
+      ),
+    ).toMatchObject({ own_price: null });
+    await post({ service_id: mot.id, price: null });
   });
 });

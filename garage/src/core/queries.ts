@@ -12,6 +12,8 @@ export const keys = {
   staff: ['garage', 'staff'] as const,
   reviews: ['garage', 'reviews'] as const,
   offer: ['garage', 'offer'] as const,
+  servicePrices: (categoryId: number) => ['garage', 'service-prices', categoryId] as const,
+  allServicePrices: ['garage', 'service-prices'] as const,
   diary: (from: string, to: string) => ['garage', 'diary', from, to] as const,
   allDiary: ['garage', 'diary'] as const,
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
@@ -71,6 +73,15 @@ export function useOffer() {
   return useQuery({
     queryKey: keys.offer,
     queryFn: ({ signal }) => ask('offer', {}, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useServicePrices(categoryId: number | null) {
+  return useQuery({
+    queryKey: keys.servicePrices(categoryId ?? 0),
+    queryFn: ({ signal }) => ask('service-prices', { category_id: categoryId! }, signal),
+    enabled: categoryId !== null,
     staleTime: FRESH_FOR_MS,
   });
 }

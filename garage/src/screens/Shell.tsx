@@ -53,6 +53,7 @@ export default function Shell() {
           <NavLink to="/diary">Diary</NavLink>
           {staff.role !== 'technician' ? <NavLink to="/reviews">Reviews</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/offer">Prices and hours</NavLink> : null}
+          {staff.role === 'owner' ? <NavLink to="/prices">Service prices</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/staff">Staff</NavLink> : null}
         </nav>
         <div className="who">

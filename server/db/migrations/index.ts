@@ -30,6 +30,7 @@ import * as bannerCategories from './0350_banner_categories';
 import * as reviewReplies from './0351_review_replies';
 import * as diaryBlocks from './0352_diary_blocks';
 import * as findings from './0360_findings';
+import * as garageServicePrices from './0372_garage_service_prices';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -63,4 +64,5 @@ export const migrations: Record<string, Migration> = {
   '0351_review_replies': reviewReplies,
   '0352_diary_blocks': diaryBlocks,
   '0360_findings': findings,
+  '0372_garage_service_prices': garageServicePrices,
 };

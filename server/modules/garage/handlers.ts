@@ -19,6 +19,7 @@ import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './dia
 import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
+import { servicePrices, setServicePrice } from './servicePrices';
 import { endStaffSession, startStaffSession, type StaffMember } from './staffSessions';
 import { inviteStaff, removeStaff, staffList, staffRecord, technicianList } from './staff';
 import {
@@ -286,6 +287,29 @@ export const garageHandlers: GarageHandler[] = [
   handleGarage('set-offer', async ({ body, db, staff }) =>
     ok(await setGarageOffer(db, staff.vendorId, body), 'Saved: customers see it at once.'),
   ),
+
+  handleGarage('service-prices', async ({ body, db, staff }) =>
+    ok(await servicePrices(db, staff.vendorId, body.category_id), 'Prices'),
+  ),
+
+  handleGarage('set-service-price', async ({ body, db, staff }) => {
+    // Pounds on the wire, as every amount; whole pence only.
+    const quoted = body.price === null ? null : Math.round(body.price * 100);
+    if (quoted !== null && Math.abs(quoted - body.price! * 100) > 1e-6)
+      return refuse('A price is in pounds and pence, such as 39.99.');
+    const price = await setServicePrice(db, staff.vendorId, body.service_id, quoted);
+    if (price.own_price === null)
+      return ok(price, `${price.title}: priced at the garage's level again, for new bookings.`);
+    const shown = `£${price.own_price.toFixed(2)}`;
+    const penny =
+      quoted !== null && Math.round(price.own_price * 100) !== quoted
+        ? ` (VAT is worked out to the penny on the price before it, so customers pay ${shown})`
+        : '';
+    return ok(
+      price,
+      `${price.title}: ${shown} for new bookings${penny}; bookings already made keep their prices.`,
+    );
+  }),
 
   handleGarage('set-opening-hours', async ({ body, db, staff }) =>
     ok(
