@@ -48,6 +48,13 @@ test.describe('vehicles on Home', () => {
       await page.getByRole('combobox', { name: field }).click();
       await page.getByRole('option', { name: option }).click();
     }
+    await page.getByRole('button', { name: 'Submit' }).click();
+    // No date is assumed: the form asks for the date of first registration.
+    await expect(page.getByText('Please select the date of first registration')).toBeVisible();
+    await pickFirstRegistration(page, '2019-03-14');
+    await expect(
+      page.getByRole('button', { name: 'Date of first registration: Thu 14 Mar 2019' }),
+    ).toBeVisible();
     await page.getByLabel('Vehicle Registration Number').fill('ab12 cde');
     await page.screenshot({ path: 'e2e/artifacts/vehicles-03-final-form.png' });
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -61,6 +68,13 @@ test.describe('vehicles on Home', () => {
     await page.screenshot({ path: 'e2e/artifacts/vehicles-04-vehicle-list.png' });
   });
 });
+
+/** The browser's date input in the picker's sheet: a day as YYYY-MM-DD, then Confirm. */
+async function pickFirstRegistration(page: Page, day: string) {
+  await page.getByRole('button', { name: /^Date of first registration/ }).click();
+  await page.getByLabel('Date of first registration', { exact: true }).fill(day);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
 
 async function chooseOptions(page: Page, choices: [string, string][]) {
   for (const [field, option] of choices) {
@@ -104,7 +118,7 @@ test.describe('vehicles by their registration', () => {
     const selector = page.getByRole('combobox', { name: 'Your vehicle' });
     await expect(selector).toContainText('Tiguan', { timeout: 20_000 });
     // Home shows the new car's MOT date under the selector.
-    await expect(page.getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
+    await expect(page.getByText(/^MOT due [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/vehicles-06b-plate-on-home.png' });
     await page.getByRole('button', { name: 'Vehicle List' }).click();
     await expect(page.getByLabel('Registration KU20 GAA')).toBeVisible();
@@ -112,13 +126,13 @@ test.describe('vehicles by their registration', () => {
     const shown = page.locator(':visible');
     await expect(
       page
-        .getByText(/^MOT due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .getByText(/^MOT due [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}$/)
         .and(shown)
         .first(),
     ).toBeVisible();
     await expect(
       page
-        .getByText(/^Tax due \d{1,2} [A-Z][a-z]{2} \d{4}$/)
+        .getByText(/^Tax due [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}$/)
         .and(shown)
         .first(),
     ).toBeVisible();
@@ -192,6 +206,7 @@ test.describe('the wizard after sign-up', () => {
       ['Transmission', 'Manual'],
       ['Colour', 'Red'],
     ]);
+    await pickFirstRegistration(page, '2021-09-01');
     await page.getByLabel('Vehicle Registration Number').fill('wz21abc');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toContainText('Corsa', {

@@ -1,11 +1,4 @@
-import {
-  bookingActions,
-  bookingDate,
-  isCancellable,
-  lineTotal,
-  STATUS_CHIPS,
-  twoDecimals,
-} from './bookingRules';
+import { bookingActions, isCancellable, lineTotal, STATUS_CHIPS, twoDecimals } from './bookingRules';
 
 describe('the status chips', () => {
   it('lists the eight chips in order, each with the filter value it sends ("Cancelled" keeps its capital C)', () => {
@@ -92,17 +85,5 @@ describe('amounts', () => {
     [null, '0.00'],
   ])('%p shows as %s', (value, expected) => {
     expect(twoDecimals(value)).toBe(expected);
-  });
-});
-
-describe('booking dates', () => {
-  it.each([
-    ['2026-12-20T14:05:00.000Z', 'Sun 20 Dec 2026'],
-    ['2027-01-05', 'Tue 5 Jan 2027'],
-    ['', ''],
-    [undefined, ''],
-    ['soon', 'soon'],
-  ])('%p shows as %p', (value, expected) => {
-    expect(bookingDate(value)).toBe(expected);
   });
 });

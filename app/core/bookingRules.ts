@@ -1,4 +1,5 @@
-import { asText, customerDay, listOf } from './values';
+import { customerDay } from './dates';
+import { asText, listOf } from './values';
 import { showDialog } from './platform/dialogs';
 import type { BookingRecord } from '../../contract/operations/bookings';
 import type { BookingId, BookingParam } from './ids';
@@ -41,9 +42,6 @@ export function isUpcoming(status: unknown): boolean {
 }
 
 export { asText, currentUserId, listOf };
-
-/** A booking's day as customers read it ("Mon 4 Jan 2027"). */
-export const bookingDate = customerDay;
 
 function toNumber(value: unknown): number {
   const number =
@@ -103,7 +101,7 @@ export type CancelledBooking = Pick<
 /** What the cancel confirmation says: which booking, and what cancelling it does. */
 export function cancelQuestion(booking: CancelledBooking): { title: string; message: string } {
   const id = asText(booking.booking_id);
-  const when = [bookingDate(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', ');
+  const when = [customerDay(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', ');
   const garage = asText(booking.vendor_name);
   const what = [`Booking #${id}`, garage && `at ${garage}`, when && `on ${when}`].filter(Boolean).join(' ');
   return {

@@ -1,13 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  asText,
-  bookingDate,
-  isCancellable,
-  isCancelledStatus,
-  type LooseBooking,
-} from '../core/bookingRules';
-import { customerDayTime } from '../core/values';
+import { asText, isCancellable, isCancelledStatus, type LooseBooking } from '../core/bookingRules';
+import { customerDay, customerDayTime } from '../core/dates';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 
@@ -68,10 +62,10 @@ export function BookingCard({
   const garageAddress = asText(booking.vendor_address);
   const lines: CardLine[] = [
     { label: 'Booking ID:', value: id },
-    { label: 'Booking Date:', value: bookingDate(booking.created_at) },
+    { label: 'Booking Date:', value: customerDay(booking.created_at) },
     {
       label: 'Request Date:',
-      value: [bookingDate(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', '),
+      value: [customerDay(booking.delivery_date), asText(booking.delivery_time)].filter(Boolean).join(', '),
     },
   ];
   const figures = booking.figures as { total_payable?: unknown } | undefined;
@@ -108,7 +102,7 @@ export function BookingCard({
       </Pressable>
       {proposed !== '' && (
         <ProposedTime
-          date={bookingDate(proposed)}
+          date={customerDay(proposed)}
           time={asText(booking.proposed_time)}
           onAnswer={onAnswerProposal}
         />

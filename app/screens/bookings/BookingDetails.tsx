@@ -1,3 +1,4 @@
+import { customerDay } from '../../core/dates';
 import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +21,6 @@ import { detailsBody, showChangeProblem, useBookingChange } from './bookingReque
 import {
   asText,
   bookingActions,
-  bookingDate,
   bookingFileAddress,
   confirmCancel,
   currentUserId,
@@ -40,7 +40,7 @@ const NO_RECORD: BookingRecord = bookingRecord({});
 /** The slot a booking was moved from, its day written as the screen writes days. */
 function movedFrom(slot: string): string {
   const [day, ...time] = slot.split(' ');
-  return [bookingDate(day), ...time].join(' ');
+  return [customerDay(day), ...time].join(' ');
 }
 
 /** What the customer may do with the booking's own files and slot, besides the actions of its state. */
@@ -140,8 +140,8 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       </Box>
 
       <Box>
-        <Field label="Booking Date:" value={bookingDate(record.created_at)} />
-        <Field label="Request date:" value={bookingDate(record.delivery_date)} />
+        <Field label="Booking Date:" value={customerDay(record.created_at)} />
+        <Field label="Request date:" value={customerDay(record.delivery_date)} />
         <Field label="Time Slot:" value={record.delivery_time} />
         {record.moved_from ? <Field label="Moved from:" value={movedFrom(record.moved_from)} /> : null}
         <Field label="Status :" value={record.status} />
@@ -155,7 +155,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         {otp !== '' && <Field label="Code for the technician:" value={otp} />}
         {record.proposed_date ? (
           <ProposedTime
-            date={bookingDate(record.proposed_date)}
+            date={customerDay(record.proposed_date)}
             time={record.proposed_time ?? ''}
             onAnswer={(accept) => void answer.run({ booking_id: record.booking_id, accept: accept ? 1 : 0 })}
           />

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
+import { chipDay, spokenDay } from '../../core/dates';
 import { Helper } from '../../core/Helper';
 import { useOperation } from '../../core/query';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -21,8 +21,6 @@ function diaryDays(data: unknown): string[] {
 
 const freeSlots = (data: unknown): string[] =>
   Array.isArray(data) ? data.filter((slot): slot is string => typeof slot === 'string' && slot !== '') : [];
-
-const dayLabel = (date: string) => dayjs(date).format('ddd D MMM');
 
 function Choice({
   label,
@@ -101,8 +99,8 @@ export function MoveBooking({ booking, onClose }: { booking: BookingRecord; onCl
             {dayList.map((day) => (
               <Choice
                 key={day}
-                label={dayLabel(day)}
-                accessibilityLabel={dayjs(day).format('dddd D MMMM YYYY')}
+                label={chipDay(day)}
+                accessibilityLabel={spokenDay(day)}
                 chosen={day === date}
                 onPress={() => chooseDay(day)}
               />

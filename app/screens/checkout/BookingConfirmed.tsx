@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { bookingDate } from '../../core/bookingRules';
+import { customerDay } from '../../core/dates';
 import { useOperation } from '../../core/query';
 import { asText } from '../../core/values';
 import { openAction } from '../../navigation/handleNavigation';
@@ -46,7 +46,7 @@ export default function BookingConfirmed({ navigation, route }: RootScreenProps<
   const rows: [string, string][] = [
     ['Reference', `Booking #${asText(record?.booking_id ?? booking_id)}`],
     ['Garage', [garage, asText(record?.vendor_address)].filter(Boolean).join(', ')],
-    ['Day', bookingDate(record?.delivery_date)],
+    ['Day', customerDay(record?.delivery_date)],
     ['Time', asText(record?.delivery_time)],
     [
       'Vehicle',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { BookingFigures } from '../../../contract';
-import { CUSTOMER_DAY } from '../../core/values';
+import { chipDay, customerDay } from '../../core/dates';
 import { readFigures } from '../../../contract/readers';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 
@@ -23,8 +23,7 @@ export function twoDecimals(value: unknown): string {
 /** The first free appointment's day, "Tue 5 Jan 2027", or "Not available" without one. */
 export function availabilityText(availability: unknown): string {
   if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
-  const date = dayjs(availability);
-  return date.isValid() ? date.format(CUSTOMER_DAY) : 'Not available';
+  return customerDay(availability, 'Not available');
 }
 
 export function distanceText(distance: unknown): string {
@@ -34,8 +33,7 @@ export function distanceText(distance: unknown): string {
 /** A day chip's label, "Wed 6 Jan", from the day record's "YYYY-MM-DD". */
 export function dayChipLabel(date: unknown): string {
   if (typeof date !== 'string') return String(date ?? '');
-  const parsed = dayjs(date);
-  return parsed.isValid() ? parsed.format('ddd D MMM') : date;
+  return chipDay(date);
 }
 
 /** What the slot screen marks before any tap: today as "DD MMM", which matches no day record. */

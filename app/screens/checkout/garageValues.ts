@@ -1,6 +1,4 @@
-import dayjs from 'dayjs';
-
-import { CUSTOMER_DAY } from '../../core/values';
+import { customerDay } from '../../core/dates';
 
 /** A garage's rating as its card shows it: "4.6 ★ (128)", or "No ratings yet". */
 export function ratingText(average: number | null | undefined, count: number | undefined): string {
@@ -25,8 +23,7 @@ export function starsText(stars: number): string {
 
 /** A review's day as customers read it: "Tue 5 Jan 2027"; the text as sent when it is no day. */
 export function reviewDate(date: string): string {
-  const day = dayjs(date, 'YYYY-MM-DD');
-  return day.isValid() ? day.format(CUSTOMER_DAY) : date;
+  return customerDay(date);
 }
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

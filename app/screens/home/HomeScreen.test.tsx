@@ -466,8 +466,12 @@ describe('Home on the query layer', () => {
     const at = new Date();
     at.setDate(at.getDate() + days);
     const iso = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-    const month = at.toLocaleString('en-GB', { month: 'short' });
-    return { iso, shown: `${at.getDate()} ${month} ${at.getFullYear()}` };
+    // Written out by hand: the locale's short month is "Sept" in some runtimes.
+    const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][at.getDay()];
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+      at.getMonth()
+    ];
+    return { iso, shown: `${weekday} ${at.getDate()} ${month} ${at.getFullYear()}` };
   };
 
   it('sends the banners, the city list and the vehicle list at once; the selected vehicle waits only for the list, the categories only for it', async () => {

@@ -5,13 +5,13 @@ const now = new Date(2027, 2, 1, 12, 0, 0);
 
 describe('MOT and tax due dates', () => {
   it.each([
-    ['2027-06-01', 'far', '1 Jun 2027'],
-    ['2027-04-01', 'far', '1 Apr 2027'],
-    ['2027-03-31', 'soon', '31 Mar 2027'],
-    ['2027-03-14', 'soon', '14 Mar 2027'],
-    ['2027-03-01', 'soon', '1 Mar 2027'],
-    ['2027-02-28', 'past', '28 Feb 2027'],
-    ['2026-12-24', 'past', '24 Dec 2026'],
+    ['2027-06-01', 'far', 'Tue 1 Jun 2027'],
+    ['2027-04-01', 'far', 'Thu 1 Apr 2027'],
+    ['2027-03-31', 'soon', 'Wed 31 Mar 2027'],
+    ['2027-03-14', 'soon', 'Sun 14 Mar 2027'],
+    ['2027-03-01', 'soon', 'Mon 1 Mar 2027'],
+    ['2027-02-28', 'past', 'Sun 28 Feb 2027'],
+    ['2026-12-24', 'past', 'Thu 24 Dec 2026'],
   ])('%s is %s and reads "%s"', (date, state, shown) => {
     expect(dueState(date, now)).toBe(state);
     expect(shownDueDate(date)).toBe(shown);

@@ -1,14 +1,14 @@
 /**
- * The MOT and tax due dates of a vehicle as Home shows them: "MOT due 14 Mar 2027", amber within 30 days,
+ * The MOT and tax due dates of a vehicle as Home shows them: "MOT due Sun 14 Mar 2027", amber within 30 days,
  * red once the date has passed. Dates arrive as YYYY-MM-DD calendar days (no time, no zone).
  */
+
+import { customerDay } from '../../core/dates';
 
 export type DueState = 'far' | 'soon' | 'past';
 
 /** Days from `today` (a local calendar day) within which a date counts as soon. */
 export const SOON_DAYS = 30;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The calendar day of a YYYY-MM-DD text as a day number, or undefined when it is not a real date. */
 function dayNumber(text: unknown): number | undefined {
@@ -25,12 +25,9 @@ function dayNumber(text: unknown): number | undefined {
 
 const todayNumber = (now: Date) => Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000;
 
-/** "14 Mar 2027", or undefined for a missing or unreadable date. */
+/** "Sun 14 Mar 2027", or undefined for a missing or unreadable date. */
 export function shownDueDate(text: unknown): string | undefined {
-  const day = dayNumber(text);
-  if (day === undefined) return undefined;
-  const date = new Date(day * 86_400_000);
-  return `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return dayNumber(text) === undefined ? undefined : customerDay(text);
 }
 
 /** Past once the day is over; soon from 30 days ahead up to and including the day itself. */

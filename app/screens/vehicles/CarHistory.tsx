@@ -1,3 +1,4 @@
+import { customerDay } from '../../core/dates';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +13,7 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { BOOKINGS_PAGE_SIZE, bookingDate, currentUserId } from '../../core/bookingRules';
+import { BOOKINGS_PAGE_SIZE, currentUserId } from '../../core/bookingRules';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { listOf } from '../../core/titleFilter';
 import { bookMot, useRemoveVehicle } from './vehicleActions';
@@ -37,7 +38,7 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
 
   const vehicles = listOfVehicles(vehiclesRead.data);
   const categories = listOf<CategoryTile>(vehiclesRead.answer?.catgory);
-  const garageUpdated = vehicles.length ? bookingDate(vehicles[0].created_at) : '';
+  const garageUpdated = vehicles.length ? customerDay(vehicles[0].created_at) : '';
   const loading = state === 'loading' && vehiclesRead.isFetching;
 
   const goBack = () => {

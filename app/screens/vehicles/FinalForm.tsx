@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { REGISTRATION_PROBLEM, formatRegistration } from '../../../contract/values/registration';
+import { customerDay, dateOfDay, dayFirstDate } from '../../core/dates';
 import { Helper } from '../../core/Helper';
 import { showBanner } from '../../ui/flash';
 import { useOperation, useOperationMutation } from '../../core/query';
@@ -15,13 +16,7 @@ import { StepTopBar } from '../../ui/StepTopBar';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import {
-  COLOUR_OPTIONS,
-  TRANSMISSION_OPTIONS,
-  firstProblem,
-  pickedDate,
-  untouchedDate,
-} from './finalFormChecks';
+import { COLOUR_OPTIONS, TRANSMISSION_OPTIONS, firstProblem } from './finalFormChecks';
 import { PlateField } from './PlateField';
 import { messageText } from '../../core/titleFilter';
 import { leaveWizard } from './wizardExit';
@@ -40,7 +35,8 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
   const [body_type, setBodyType] = useState<VehicleId>(found?.bodyTypeId ?? '');
   const [transmission, setTransmission] = useState(found?.transmission ?? '');
   const [colour, setColour] = useState(found?.colour ?? '');
-  const [dateReg, setDateReg] = useState(() => found?.date ?? untouchedDate());
+  // "DD-MM-YYYY", as it is sent; empty until picked (or given by the plate's records).
+  const [dateReg, setDateReg] = useState(found?.date ?? '');
   const [pickerStart, setPickerStart] = useState(() => new Date());
   const [open, setOpen] = useState(false);
   const [car_registration_number, setRegistration] = useState(found?.registration ?? '');
@@ -79,10 +75,15 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
   });
   const loading = save.isPending;
 
+  // The picker starts at the date given, else today; no later day than today can be picked.
+  const [pickerLatest, setPickerLatest] = useState(() => new Date());
   const openPicker = () => {
-    setPickerStart(new Date());
+    const today = new Date();
+    setPickerLatest(today);
+    setPickerStart(dateOfDay(dateReg) ?? today);
     setOpen(true);
   };
+  const shownDate = customerDay(dateReg);
 
   // Shown in the standard spaced form once it reads as a UK plate.
   const tidyRegistration = () => {
@@ -96,6 +97,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
       body_type: bodyTypeChosen,
       transmission,
       colour,
+      date: dateReg,
       car_registration_number,
       transmissionOptional: found !== undefined,
     });
@@ -185,12 +187,14 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            dateReg ? `Date of first registration: ${dateReg}` : 'Date of first registration'
+            shownDate ? `Date of first registration: ${shownDate}` : 'Date of first registration: not chosen'
           }
           onPress={openPicker}
           style={styles.dateField}
         >
-          <Text style={styles.dateText}>{dateReg}</Text>
+          <Text style={[styles.dateText, !shownDate && styles.datePlaceholder]}>
+            {shownDate || 'Choose a date'}
+          </Text>
           <Image source={images.calendar_ic} style={styles.calendar} resizeMode="contain" />
         </Pressable>
 
@@ -214,10 +218,10 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
       <DatePickerModal
         open={open}
         date={pickerStart}
-        maximumDate={pickerStart}
+        maximumDate={pickerLatest}
         onConfirm={(date) => {
           setOpen(false);
-          setDateReg(pickedDate(date));
+          setDateReg(dayFirstDate(date));
         }}
         onCancel={() => setOpen(false)}
       />
@@ -246,5 +250,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   dateText: { flex: 1, fontFamily: Fonts.RobotoRegular, fontSize: Fonts.fontSize14, color: Colors.black },
+  datePlaceholder: { color: Colors.warmGrey },
   calendar: { width: 20, height: 20 },
 });

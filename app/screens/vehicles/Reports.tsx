@@ -1,3 +1,4 @@
+import { customerDay } from '../../core/dates';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { TitleRow } from '../../ui/TitleRow';
-import { asText, bookingDate, currentUserId, listOf } from '../../core/bookingRules';
+import { asText, currentUserId, listOf } from '../../core/bookingRules';
 
 type Report = Record<string, unknown>;
 
@@ -42,7 +43,7 @@ export default function Reports({ navigation, route }: RootScreenProps<'Reports'
           renderItem={({ item }) => (
             <View style={styles.card}>
               <Line label="Booking ID:" value={asText(item.booking_id)} />
-              <Line label="Booking Date:" value={bookingDate(item.created_at)} />
+              <Line label="Booking Date:" value={customerDay(item.created_at)} />
               <Line label="Issue Type:" value={asText(item.issue_type)} />
               <Line label="Issue Description:" value={asText(item.issue_desc)} />
               <Line label="Status:" value={asText(item.status)} />

@@ -1,3 +1,4 @@
+import { customerDay } from '../../core/dates';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,14 +10,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { NoRecord } from '../../ui/NoRecord';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import {
-  asText,
-  bookingDate,
-  bookingIdOf,
-  currentUserId,
-  listOf,
-  type LooseBooking,
-} from '../../core/bookingRules';
+import { asText, bookingIdOf, currentUserId, listOf, type LooseBooking } from '../../core/bookingRules';
 
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 
@@ -114,7 +108,7 @@ export default function VehicleServiceRegistration({
           <Pressable
             accessibilityRole="button"
             // Named by both lines it shows.
-            accessibilityLabel={`Booking ID: ${asText(item.booking_id)}, Booking Date: ${bookingDate(item.created_at)}`}
+            accessibilityLabel={`Booking ID: ${asText(item.booking_id)}, Booking Date: ${customerDay(item.created_at)}`}
             onPress={() =>
               navigation.dispatch(
                 openAction('BookingDetails', { booking_id: bookingIdOf(item), comming: 'vehicleReg' }),
@@ -128,7 +122,7 @@ export default function VehicleServiceRegistration({
             </Text>
             <Text style={styles.line}>
               <Text style={styles.label}>Booking Date:</Text>{' '}
-              <Text style={styles.value}>{bookingDate(item.created_at)}</Text>
+              <Text style={styles.value}>{customerDay(item.created_at)}</Text>
             </Text>
           </Pressable>
         )}

@@ -1,8 +1,10 @@
+import { customerDay } from '../../core/dates';
+
 /** How near a paperwork date is: more than 30 days away, within 30 days (today included), or past. */
 export type DueTone = 'later' | 'soon' | 'past';
 
 export interface DueLine {
-  /** "MOT due 14 Mar 2027" */
+  /** "MOT due Sun 14 Mar 2027" */
   text: string;
   tone: DueTone;
   /** The text with its state in words, for screen readers (the colour alone says nothing to them). */
@@ -10,7 +12,6 @@ export interface DueLine {
 }
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;
 
 /** A calendar day, and its number counted in days (for the days between two of them). */
@@ -35,11 +36,8 @@ export function readIsoDay(iso: unknown): IsoDay | undefined {
   return { year, month, day, dayNumber: at.getTime() / DAY_MS };
 }
 
-/** "14 Mar 2027", as the due dates are written. */
-export const dueDay = (iso: unknown): string => {
-  const day = readIsoDay(iso);
-  return day ? `${day.day} ${MONTHS[day.month - 1]} ${day.year}` : '';
-};
+/** "Sun 14 Mar 2027", as the due dates are written. */
+export const dueDay = (iso: unknown): string => (readIsoDay(iso) ? customerDay(iso) : '');
 
 export function dueTone(iso: string, today: Date = new Date()): DueTone | undefined {
   const day = readIsoDay(iso);

@@ -19,6 +19,10 @@ import { signInForTest } from '../../test/session';
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../../test/fakeDatePicker').FakeDatePicker,
+);
 
 const renderAt = stackOpener({
   screens: { CarCompany, CarName, FinalForm, CarHistory, CarDetails, VehicleEdit },
@@ -99,6 +103,12 @@ async function choose(field: string, option: string) {
   fireEvent.press(await screen.findByRole('menuitem', { name: option }));
 }
 
+function pickFirstRegistration() {
+  fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
+  fireEvent.press(screen.getByText('pick 17 May 2020'));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+}
+
 describe('finding a car by its registration', () => {
   it('shows the car found, and confirming opens the last step filled in with what the records gave', async () => {
     fakeServer.on('vehicle-lookup', { status: 1, message: 'Found', data: golf });
@@ -112,7 +122,7 @@ describe('finding a car by its registration', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Yes, this is my car' }));
     await waitFor(() => expect(top()?.name).toBe('FinalForm'));
-    expect(await screen.findByText('02-06-2020')).toBeOnTheScreen();
+    expect(await screen.findByText('Tue 2 Jun 2020')).toBeOnTheScreen();
     expect(screen.getByLabelText('Vehicle Registration Number').props.value).toBe('KU20 GAA');
     // The only diesel trim of the model is this car's; the body type is left to the customer.
     await waitFor(() =>
@@ -296,6 +306,7 @@ describe('the registration number on the last step', () => {
     await choose('Body Type', 'Estate');
     await choose('Transmission', 'Manual');
     await choose('Colour', 'Blue');
+    pickFirstRegistration();
     await submitWith(typed);
     await waitFor(() =>
       expect(fakeServer.last('cardetails_save')?.body).toMatchObject({ car_registration_number: sent }),
@@ -311,6 +322,7 @@ describe('the registration number on the last step', () => {
       await choose('Body Type', 'Estate');
       await choose('Transmission', 'Manual');
       await choose('Colour', 'Blue');
+      pickFirstRegistration();
       await submitWith(typed);
       expect(showLongToast).toHaveBeenLastCalledWith(REGISTRATION_PROBLEM);
       expect(fakeServer.requests('cardetails_save')).toHaveLength(0);
@@ -328,6 +340,7 @@ describe('the way out of the wizard', () => {
     await choose('Body Type', 'Estate');
     await choose('Transmission', 'Manual');
     await choose('Colour', 'Blue');
+    pickFirstRegistration();
     fireEvent.changeText(screen.getByLabelText('Vehicle Registration Number'), 'LS19KXE');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
@@ -343,12 +356,12 @@ describe('the way out of the wizard', () => {
 describe('MOT and tax due dates', () => {
   const today = new Date(2027, 2, 1);
   it.each([
-    ['2027-03-14', 'MOT due 14 Mar 2027', 'soon'],
-    ['2027-03-31', 'MOT due 31 Mar 2027', 'soon'],
-    ['2027-04-01', 'MOT due 1 Apr 2027', 'later'],
-    ['2027-03-01', 'MOT due 1 Mar 2027', 'soon'],
-    ['2027-02-28', 'MOT due 28 Feb 2027', 'past'],
-    ['2028-02-29', 'MOT due 29 Feb 2028', 'later'],
+    ['2027-03-14', 'MOT due Sun 14 Mar 2027', 'soon'],
+    ['2027-03-31', 'MOT due Wed 31 Mar 2027', 'soon'],
+    ['2027-04-01', 'MOT due Thu 1 Apr 2027', 'later'],
+    ['2027-03-01', 'MOT due Mon 1 Mar 2027', 'soon'],
+    ['2027-02-28', 'MOT due Sun 28 Feb 2027', 'past'],
+    ['2028-02-29', 'MOT due Tue 29 Feb 2028', 'later'],
   ])('%s reads %j and is %s', (iso, text, tone) => {
     expect(dueLine('MOT', iso, today)).toMatchObject({ text, tone });
   });
@@ -421,9 +434,9 @@ describe('editing and removing a vehicle', () => {
     fakeServer.on('get-car', { status: true, message: focus });
     fakeServer.on('vehicle-edit', { status: 1, message: 'Your vehicle has been updated.', data: {} });
     renderAt('VehicleEdit', { car_id: 8 }, ['Reports']);
-    expect(await screen.findByText('14 Mar 2027')).toBeOnTheScreen();
+    expect(await screen.findByText('Sun 14 Mar 2027')).toBeOnTheScreen();
     // Each date button is named by its field and the day it shows.
-    expect(screen.getByRole('button', { name: 'MOT due date: 14 Mar 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'MOT due date: Sun 14 Mar 2027' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tax due date: Not known' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Vehicle Registration Number'), 'ls19kxf');
     fireEvent.press(screen.getByRole('button', { name: 'Clear the mot due date' }));
@@ -498,7 +511,7 @@ describe('editing and removing a vehicle', () => {
     fakeServer.on('mycardetails', { status: 1, message: [{ variant_name: 'Zetec' }] });
     fakeServer.on('vehicle-remove', { status: 0, message: 'We could not find that vehicle in your garage.' });
     renderAt('CarDetails', { car_id: 8 }, ['CarHistory']);
-    expect(await screen.findByText('MOT due 14 Mar 2027')).toBeOnTheScreen();
+    expect(await screen.findByText('MOT due Sun 14 Mar 2027')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Remove this vehicle' }));
     let [, , buttons] = (showDialog as jest.Mock).mock.calls.at(-1) as [string, string, DialogButton[]];
     act(() => buttons.find((button) => button.text === 'Remove')?.onPress?.());

@@ -14,40 +14,17 @@ import CarCompany from './CarCompany';
 import CarName from './CarName';
 import CarType, { fuelRows } from './CarType';
 import FinalForm from './FinalForm';
-import { firstProblem, pickedDate, untouchedDate, type FinalFormEntries } from './finalFormChecks';
+import { DATE_MISSING, firstProblem, type FinalFormEntries } from './finalFormChecks';
 import { filterByTitle } from '../../core/titleFilter';
 import { signInForTest } from '../../test/session';
 
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 // The native calendar stands in as two buttons: a past day and a day after today.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { Pressable, Text: RNText } = jest.requireActual('react-native');
-  return function FakePicker({
-    onChange,
-    maximumDate,
-  }: {
-    onChange: (event: unknown, date: Date) => void;
-    maximumDate: Date;
-  }) {
-    return (
-      <>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onChange({ type: 'set' }, new Date(2020, 4, 17))}
-        >
-          <RNText>pick 17 May 2020</RNText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onChange({ type: 'set' }, new Date(maximumDate.getTime() + 86400_000))}
-        >
-          <RNText>pick tomorrow</RNText>
-        </Pressable>
-      </>
-    );
-  };
-});
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../../test/fakeDatePicker').FakeDatePicker,
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -125,6 +102,7 @@ describe('the final form checks', () => {
     body_type: 2,
     transmission: 'Manual',
     colour: 'Blue',
+    date: '17-05-2020',
     car_registration_number: 'ab12 cde',
   };
   it.each<[string, Partial<FinalFormEntries>, string | undefined]>([
@@ -135,6 +113,7 @@ describe('the final form checks', () => {
         body_type: '' as never,
         transmission: '',
         colour: '',
+        date: '',
         car_registration_number: '',
       },
       'Please Select Variant',
@@ -142,7 +121,7 @@ describe('the final form checks', () => {
     ['no variant', { variant_id: '' as never }, 'Please Select Variant'],
     [
       'no body type, nor anything after it',
-      { body_type: '' as never, transmission: '', colour: '', car_registration_number: '' },
+      { body_type: '' as never, transmission: '', colour: '', date: '', car_registration_number: '' },
       'Please select Body type',
     ],
     ['no transmission', { transmission: '' }, 'Please select Transmission'],
@@ -152,19 +131,13 @@ describe('the final form checks', () => {
       undefined,
     ],
     ['no colour', { colour: '' }, 'Please select Colour'],
+    ['no date of first registration', { date: '' }, DATE_MISSING],
+    ['no date, nor a registration number', { date: '', car_registration_number: '' }, DATE_MISSING],
     ['no registration number', { car_registration_number: '' }, 'Please select Vehicle Registration Number'],
     ['a registration number of spaces', { car_registration_number: '   ' }, undefined],
     ['everything', {}, undefined],
   ])('%s: %j', (_case, change, problem) => {
     expect(firstProblem({ ...complete, ...change })).toBe(problem);
-  });
-
-  it.each([
-    [new Date(2024, 0, 5), '2024/01/05', '05-01-2024'],
-    [new Date(1999, 11, 31), '1999/12/31', '31-12-1999'],
-  ])('writes %s as %j before a pick and %j after one', (date, untouched, picked) => {
-    expect(untouchedDate(date)).toBe(untouched);
-    expect(pickedDate(date)).toBe(picked);
   });
 
   it('lays an odd last fuel in the left column beside an empty place', () => {
@@ -358,6 +331,12 @@ describe('the final form', () => {
     fireEvent.changeText(screen.getByLabelText('Vehicle Registration Number'), 'ls19 kxe');
   }
 
+  function pickDate(day: 'pick 17 May 2020' | 'pick tomorrow', button: 'Confirm' | 'Cancel' = 'Confirm') {
+    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
+    fireEvent.press(screen.getByText(day));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+  }
+
   it('asks for the chosen fuel’s variants with brand_models_id and body types with brand_model_id', async () => {
     renderWizard('FinalForm', params);
     await waitFor(() => expect(fakeServer.requests('bodytypelist')).toHaveLength(1));
@@ -382,22 +361,35 @@ describe('the final form', () => {
     submit();
     await choose('Colour', 'Red');
     submit();
+    pickDate('pick 17 May 2020');
+    submit();
     expect((showLongToast as jest.Mock).mock.calls.map(([text]) => text)).toEqual([
       'Please Select Variant',
       'Please select Body type',
       'Please select Transmission',
       'Please select Colour',
+      DATE_MISSING,
       'Please select Vehicle Registration Number',
     ]);
     expect(fakeServer.requests('cardetails_save')).toHaveLength(0);
   });
 
-  it("sends today's date as YYYY/MM/DD and the plate in its standard form, then returns to the tabs below", async () => {
+  it('starts with no date and asks for one, then sends the picked day as DD-MM-YYYY and the plate in its standard form, and returns to the tabs below', async () => {
     fakeServer.on('cardetails_save', { status: 1, message: 'Your vehicle has been added.', data: {} });
     renderWizard('FinalForm', params, true);
     act(() => navigationRef.navigate('FinalForm', params));
     await fillIn();
-    expect(screen.getByText(dayjs().format('YYYY/MM/DD'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Date of first registration: not chosen' })).toHaveTextContent(
+      'Choose a date',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(showLongToast).toHaveBeenLastCalledWith(DATE_MISSING);
+    expect(fakeServer.requests('cardetails_save')).toHaveLength(0);
+
+    pickDate('pick 17 May 2020');
+    expect(
+      screen.getByRole('button', { name: 'Date of first registration: Sun 17 May 2020' }),
+    ).toHaveTextContent('Sun 17 May 2020');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(stack()).toEqual(['BottomTab']));
     const sent = fakeServer.last('cardetails_save')!;
@@ -411,7 +403,7 @@ describe('the final form', () => {
         fuel_type_id: 2,
         user_id: 42,
         colour: 'Blue',
-        date: dayjs().format('YYYY/MM/DD'),
+        date: '17-05-2020',
         car_registration_number: 'LS19 KXE',
       }),
     );
@@ -419,30 +411,29 @@ describe('the final form', () => {
     expect(showBanner).toHaveBeenCalledWith('Your vehicle has been added.', 'success');
   });
 
-  it('sends a picked date as DD-MM-YYYY and never a day after today', async () => {
+  it('never takes a day after today, keeps the day on a cancel, and sends the day shown', async () => {
     fakeServer.on('cardetails_save', { status: 0, message: 'You have already added the vehicle LS19KXE.' });
     renderWizard('FinalForm', params);
     await fillIn();
-    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
-    fireEvent.press(screen.getByText('pick tomorrow'));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText(dayjs().format('DD-MM-YYYY'))).toBeOnTheScreen();
+    pickDate('pick tomorrow');
+    const today = dayjs().format('ddd D MMM YYYY');
+    expect(screen.getByText(today)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
-    fireEvent.press(screen.getByText('pick 17 May 2020'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByText(dayjs().format('DD-MM-YYYY'))).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: /^Date of first registration/ }));
-    fireEvent.press(screen.getByText('pick 17 May 2020'));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    pickDate('pick 17 May 2020', 'Cancel');
+    expect(screen.getByText(today)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() =>
-      expect(showBanner).toHaveBeenCalledWith('You have already added the vehicle LS19KXE.', 'danger'),
+    await waitFor(() => expect(fakeServer.requests('cardetails_save')).toHaveLength(1));
+    expect((fakeServer.last('cardetails_save')!.body as { date: string }).date).toBe(
+      dayjs().format('DD-MM-YYYY'),
     );
+
+    pickDate('pick 17 May 2020');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(fakeServer.requests('cardetails_save')).toHaveLength(2));
+    expect(showBanner).toHaveBeenCalledWith('You have already added the vehicle LS19KXE.', 'danger');
     expect((fakeServer.last('cardetails_save')!.body as { date: string }).date).toBe('17-05-2020');
     // A refusal leaves the form filled in for another go.
-    expect(screen.getByText('17-05-2020')).toBeOnTheScreen();
+    expect(screen.getByText('Sun 17 May 2020')).toBeOnTheScreen();
     expect(screen.getByLabelText('Vehicle Registration Number').props.value).toBe('LS19 KXE');
     expect(stack()).toEqual(['FinalForm']);
   });
@@ -455,6 +446,7 @@ describe('the final form', () => {
     );
     renderWizard('FinalForm', params);
     await fillIn();
+    pickDate('pick 17 May 2020');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByLabelText('Saving your vehicle')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
