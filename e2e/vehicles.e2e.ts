@@ -106,7 +106,7 @@ test.describe('vehicles by their registration', () => {
 
     // The last step opens with everything the records and the catalogue are sure of.
     await expect(page.getByLabel('Vehicle Registration Number')).toHaveValue('KU20 GAA');
-    await expect(page.getByText('02-06-2020')).toBeVisible();
+    await expect(page.getByText('Tue 2 Jun 2020')).toBeVisible();
     await expect(page.getByRole('combobox', { name: /^Variant: 2\.0 TDI Elegance/ })).toBeVisible();
     await expect(page.getByRole('combobox', { name: /^Body Type: SUV/ })).toBeVisible();
     await expect(page.getByRole('combobox', { name: /^Colour: Grey/ })).toBeVisible();
