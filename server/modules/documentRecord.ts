@@ -1,5 +1,8 @@
 import type { VatRule } from './pricing';
 
+/** A booking's `payment_mode` when paid online by card; "1" is paid at the garage. */
+export const CARD_PAYMENT = '2';
+
 /** A booking with everything its receipt, calendar event and e-mails show; amounts in pence. */
 export interface BookingDocument {
   id: number;
@@ -10,6 +13,11 @@ export interface BookingDocument {
   calendar_sequence: number;
   invoice_number: number | null;
   completed_at: string | null;
+  /**
+   * When the customer paid: a card payment when the gateway took it, a payment at the garage when the
+   * work was completed and the car handed back; null before either.
+   */
+  paid_at: string | null;
   subtotal: number;
   charges: number;
   vat: number;

@@ -10,7 +10,7 @@ import { sessionUserId } from '../sessions';
 import { durableInformation, expressStartAsked } from './bookingTerms';
 import { bookingCalendar, calendarMethod } from './calendar';
 import { invoiceNumberText } from './invoices';
-import type { BookingDocument } from './documentRecord';
+import { CARD_PAYMENT, type BookingDocument } from './documentRecord';
 import { vatRuleOf } from './pricing';
 import { ukDate } from './ukFormats';
 import { receiptPdf } from './receipts';
@@ -28,6 +28,13 @@ export async function bookingDocument(
     .leftJoin('customer_vehicles', 'customer_vehicles.id', 'bookings.car_id')
     .leftJoin('vehicle_makes', 'vehicle_makes.id', 'customer_vehicles.make_id')
     .leftJoin('vehicle_models', 'vehicle_models.id', 'customer_vehicles.model_id')
+    // A card booking's payment, when the gateway's record of it is kept here.
+    .leftJoin('gateway_payments', (join) =>
+      join
+        .onRef('gateway_payments.payment_id', '=', 'bookings.payment_id')
+        .on('bookings.payment_mode', '=', CARD_PAYMENT)
+        .on('gateway_payments.status', '=', 'captured'),
+    )
     .select([
       'bookings.id',
       'bookings.user_id',
@@ -45,6 +52,7 @@ export async function bookingDocument(
       'bookings.coupon_code',
       'bookings.payment_mode',
       'bookings.payment_id',
+      'gateway_payments.paid_at as card_paid_at',
       'bookings.address',
       'users.name as customer_name',
       'users.email as customer_email',
@@ -92,6 +100,7 @@ export async function bookingDocument(
     calendar_sequence: row.calendar_sequence,
     invoice_number: row.invoice_number,
     completed_at: row.completed_at,
+    paid_at: row.card_paid_at ?? row.completed_at,
     subtotal: row.subtotal,
     charges: row.charges,
     vat: row.vat,

@@ -11,6 +11,7 @@ import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { endAllSessions, SESSION_COOKIE } from '../sessions';
 import { cancelBooking } from './cancellation';
+import { ukDate } from './ukFormats';
 
 /**
  * How a table's rows belong to a customer: by its own `user_id`, or through one of the customer's
@@ -287,10 +288,6 @@ export async function recordSignUpChoices(db: Db | Tx, userId: number, at = new 
   await recordConsent(db, { userId, kind: 'reminders', given: true, text: CONSENT_TEXTS.reminders, at });
 }
 
-function ukDay(day: string): string {
-  return day.split('-').reverse().join('-');
-}
-
 /**
  * Erases the customer at once. What identifies the person goes: profile, vehicles, addresses, cart,
  * reviews, issues, messages, choices, sessions and device tokens. Bookings keep what their VAT invoice
@@ -395,7 +392,7 @@ async function bookingsInProgress(db: Tx, userId: number) {
 
 /** What deleting does to bookings not yet done, for the customer to read before going on. */
 export function inProgressWarning(bookings: { id: number; delivery_date: string; vendor_name: string }[]) {
-  const list = bookings.map((b) => `#${b.id} on ${ukDay(b.delivery_date)} at ${b.vendor_name}`).join('; ');
+  const list = bookings.map((b) => `#${b.id} on ${ukDate(b.delivery_date)} at ${b.vendor_name}`).join('; ');
   const one = bookings.length === 1;
   return (
     `You have ${one ? 'a booking' : `${bookings.length} bookings`} in progress: ${list}. ` +

@@ -4,9 +4,9 @@ import PDFDocument from 'pdfkit';
 
 import type { ServerConfig } from '../config';
 import { extraWorkLine, VAT_PERCENT, vatOn } from './pricing';
-import type { BookingDocument } from './documentRecord';
+import { CARD_PAYMENT, type BookingDocument } from './documentRecord';
 import { invoiceNumberText } from './invoices';
-import { money, ukDate } from './ukFormats';
+import { money, ukDate, ukDateTime, ukDay } from './ukFormats';
 
 export interface ReceiptLine {
   description: string;
@@ -70,14 +70,18 @@ export function receiptLines(booking: BookingDocument): ReceiptLine[] {
   return lines;
 }
 
-/** How and when the booking was paid; a receipt is only made once the work is done and paid for. */
+/**
+ * How and when the booking was paid, to the minute: a card when the gateway took the payment, at the
+ * garage when the work was handed over. A receipt is only made once the work is done and paid for, so
+ * only a booking kept from before payments were timed falls back to its service day.
+ */
 export function paymentLine(
-  booking: Pick<BookingDocument, 'payment_mode' | 'payment_id' | 'completed_at' | 'delivery_date'>,
+  booking: Pick<BookingDocument, 'payment_mode' | 'payment_id' | 'paid_at' | 'delivery_date'>,
 ): string {
-  const day = ukDate(ukDay(booking.completed_at ?? `${booking.delivery_date}T12:00:00Z`));
-  return booking.payment_mode === '2' && booking.payment_id !== ''
-    ? `Paid by card on ${day} (payment ${booking.payment_id})`
-    : `Paid at the garage on ${day}`;
+  const when = booking.paid_at ? ukDateTime(booking.paid_at) : ukDate(booking.delivery_date);
+  return booking.payment_mode === CARD_PAYMENT && booking.payment_id !== ''
+    ? `Paid by card on ${when} (payment ${booking.payment_id})`
+    : `Paid at the garage on ${when}`;
 }
 
 /** The address as the customer entered it, on one line, without a part said twice. */
@@ -95,11 +99,6 @@ export function addressText(address: string): string {
         !lower.some((other) => other.endsWith(` ${lower[index]}`) && /^\d/.test(other)),
     )
     .join(', ');
-}
-
-/** The UK day of an instant, "YYYY-MM-DD". */
-function ukDay(iso: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date(iso));
 }
 
 // Roboto covers the Latin, Greek and Cyrillic letters of any name or address ("Łódź", "Zoë"), which the

@@ -5,13 +5,12 @@ import { bookingRecords } from './bookingRecords';
 import { notify } from './notify';
 import { emailBooking } from './documents';
 import { moveRefusal } from './moveRules';
+import { ukDate } from './ukFormats';
 import { addDays, BOOKABLE_DAYS, ensureSlots, fitsTheDay, slotStart, ukClock } from './scheduling';
 
 const NOT_FOUND = 'We could not find that booking.';
 const TAKEN = 'Sorry, this time slot has just been taken. Please choose another one.';
 const TOO_LONG = 'Your booking needs more time than the garage works on that day. Please choose another day.';
-
-const shownDay = (date: string) => date.split('-').reverse().join('-');
 
 export const rescheduleHandlers = [
   handle('reschedule-booking', async ({ body, userId, db, config, request }) => {
@@ -108,11 +107,11 @@ export const rescheduleHandlers = [
       customer,
       booking.id,
       'Booking moved',
-      `Your booking #${booking.id} has moved from ${shownDay(booking.delivery_date)}, ${booking.delivery_time} to ${shownDay(slot.slot_date)}, ${slot.slot_time}.`,
+      `Your booking #${booking.id} has moved from ${ukDate(booking.delivery_date)}, ${booking.delivery_time} to ${ukDate(slot.slot_date)}, ${slot.slot_time}.`,
       { push: true },
     );
     await emailBooking(db, config, booking.id, 'moved', request.log);
     const [record] = await bookingRecords(db, config, { userId: customer, bookingId: booking.id });
-    return ok(record, `Your booking is moved to ${shownDay(slot.slot_date)}, ${slot.slot_time}.`);
+    return ok(record, `Your booking is moved to ${ukDate(slot.slot_date)}, ${slot.slot_time}.`);
   }),
 ];

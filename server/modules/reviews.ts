@@ -2,11 +2,9 @@ import type { GarageReview, OwnReview } from '../../contract/operations/afterBoo
 import type { Db } from '../db/database';
 import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
+import { ukDay } from './ukFormats';
 
 export const REVIEWS_PAGE_SIZE = 10;
-
-// Made once: a formatter costs far more to make than to use.
-const ukDayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' });
 
 const REVIEW_NOT_FOUND = 'We could not find that review.';
 
@@ -35,7 +33,7 @@ export const reviewsHandlers = [
       stars: row.rating,
       service_stars: row.service_rating,
       review: row.review,
-      date: ukDayFormat.format(new Date(row.created_at)),
+      date: ukDay(row.created_at),
     }));
     return ok(reviews, reviews.length ? 'Your reviews' : 'You have not rated a booking yet.');
   }),
@@ -79,13 +77,13 @@ export const reviewsHandlers = [
       id: row.id,
       stars: Number(row.service_rating),
       review: row.review,
-      date: ukDayFormat.format(new Date(row.created_at)),
+      date: ukDay(row.created_at),
       first_name: row.name.trim().split(/\s+/)[0] ?? '',
       verified_booking: true,
-      work_date: row.completed_at ? ukDayFormat.format(new Date(row.completed_at)) : row.delivery_date,
+      work_date: row.completed_at ? ukDay(row.completed_at) : row.delivery_date,
       ...(row.garage_reply !== '' && {
         reply: row.garage_reply,
-        reply_date: row.garage_reply_at ? ukDayFormat.format(new Date(row.garage_reply_at)) : '',
+        reply_date: row.garage_reply_at ? ukDay(row.garage_reply_at) : '',
       }),
     }));
     return ok(reviews, reviews.length ? 'Reviews' : 'No reviews yet.', {

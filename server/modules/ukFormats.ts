@@ -1,7 +1,7 @@
 /** Dates, times, amounts and addresses as the texts a customer reads write them. */
 
 // Made once: a formatter costs far more to make than to use.
-const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
+const londonParts = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/London',
   day: '2-digit',
   month: '2-digit',
@@ -10,6 +10,7 @@ const ukDateTimeFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
   hourCycle: 'h23',
 });
+const londonDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' });
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -28,17 +29,23 @@ export function ukDate(day: string): string {
 const ukDateTimeMemo = new Map<string, string>();
 const UK_DATE_TIME_MEMO_SIZE = 2000;
 
-/** Date and time in the UK, as the cancellation line shows it: 20-12-2026 14:05. */
+/** The UK calendar day of an instant, "YYYY-MM-DD" (Europe/London, summer time included). */
+export function ukDay(iso: string): string {
+  return londonDay.format(new Date(iso));
+}
+
+/**
+ * "Mon 4 Jan 2027, 14:30": an instant as the UK clock showed it (GMT or BST), for texts a customer
+ * reads; empty for none or what is no instant.
+ */
 export function ukDateTime(iso: string | null): string {
   if (!iso) return '';
   const known = ukDateTimeMemo.get(iso);
   if (known !== undefined) return known;
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
-  const parts = Object.fromEntries(
-    ukDateTimeFormat.formatToParts(date).map((part) => [part.type, part.value]),
-  );
-  const written = `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute}`;
+  const parts = Object.fromEntries(londonParts.formatToParts(date).map((part) => [part.type, part.value]));
+  const written = `${ukDate(`${parts.year}-${parts.month}-${parts.day}`)}, ${parts.hour}:${parts.minute}`;
   if (ukDateTimeMemo.size >= UK_DATE_TIME_MEMO_SIZE) ukDateTimeMemo.clear();
   ukDateTimeMemo.set(iso, written);
   return written;

@@ -12,8 +12,8 @@ import { bookingTotals } from '../modules/pricing';
 import { bookingCalendar } from '../modules/calendar';
 import type { BookingDocument } from '../modules/documentRecord';
 import { moveRefusal } from '../modules/moveRules';
-import { receiptLines } from '../modules/receipts';
-import { money } from '../modules/ukFormats';
+import { paymentLine, receiptLines } from '../modules/receipts';
+import { money, ukDateTime } from '../modules/ukFormats';
 import { addDays, freePlaces, ukClock } from '../modules/scheduling';
 import { recordVehicle } from '../modules/vehicles';
 import { createTestServer, plainService, snapshot, type TestServer } from './harness';
@@ -692,10 +692,15 @@ describe('the VAT receipt', () => {
       'Ford Focus, registration RC19 PTS',
       'Booking fee',
       'Eco disposal fee',
-      // Completed and paid at the garage on the day of the work.
-      'Paid at the garage on',
     ])
       expect(text).toContain(expected);
+    // Paid at the garage when the work was handed over, to the minute.
+    const { completed_at } = await server.db
+      .selectFrom('bookings')
+      .select('completed_at')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(text).toContain(`Paid at the garage on ${ukDateTime(completed_at)}`);
     // The discount is one line, never repeated below the table.
     expect(text.split('Discount').length - 1).toBe(coupon ? 1 : 0);
     if (coupon) expect(text).toContain(`Discount (${coupon})`);
@@ -721,6 +726,75 @@ describe('the VAT receipt', () => {
     expect(await pdfText(Buffer.from(file.content, 'base64'))).toContain(
       `Total ${money(pence(record.total_payble_amt))}`,
     );
+  });
+
+  it('dates a card payment when the gateway took it, not when the work was completed', async () => {
+    const customer = await server.customer({ name: 'Card Payer', email: 'card@example.co.uk' });
+    const { vendor } = await fixture();
+    const id = await storedBooking(customer, slotOf((await diary(vendor.id))[42]), 'completed');
+    // Paid on the Friday before, during summer time; the work completed on the Monday, in winter.
+    await server.db
+      .insertInto('gateway_payments')
+      .values({
+        id: 'order_card000000001',
+        user_id: customer.id,
+        amount: 1000,
+        currency: 'GBP',
+        status: 'captured',
+        payment_id: 'pay_card00000000001',
+        used_at: '2026-10-23T08:16:00.000Z',
+        created_at: '2026-10-23T08:15:00.000Z',
+        paid_at: '2026-10-23T08:15:30.000Z',
+      })
+      .execute();
+    await server.db
+      .updateTable('bookings')
+      .set({
+        payment_mode: '2',
+        payment_id: 'pay_card00000000001',
+        completed_at: '2026-10-26T16:40:00.000Z',
+        invoice_number: 999_002,
+      })
+      .where('id', '=', id)
+      .execute();
+    const text = await pdfText((await receipt(customer, id)).rawPayload);
+    expect(text).toContain('Paid by card on Fri 23 Oct 2026, 09:15 (payment pay_card00000000001)');
+    expect(text).toContain('Invoice date: Mon 26 Oct 2026');
+  });
+
+  it.each<[string, Parameters<typeof paymentLine>[0], string]>([
+    [
+      'by card, at the time the gateway took it',
+      {
+        payment_mode: '2',
+        payment_id: 'pay_A1',
+        paid_at: '2027-07-02T13:05:00Z',
+        delivery_date: '2027-07-05',
+      },
+      'Paid by card on Fri 2 Jul 2027, 14:05 (payment pay_A1)',
+    ],
+    [
+      'at the garage, in winter time',
+      { payment_mode: '1', payment_id: '', paid_at: '2027-01-04T17:30:00Z', delivery_date: '2027-01-04' },
+      'Paid at the garage on Mon 4 Jan 2027, 17:30',
+    ],
+    [
+      'at the garage, late on a summer evening that is the next day in UTC terms',
+      { payment_mode: '1', payment_id: '', paid_at: '2027-06-30T23:30:00Z', delivery_date: '2027-06-30' },
+      'Paid at the garage on Thu 1 Jul 2027, 00:30',
+    ],
+    [
+      'a card mode without a payment, which was taken at the garage',
+      { payment_mode: '2', payment_id: '', paid_at: '2027-01-04T17:30:00Z', delivery_date: '2027-01-04' },
+      'Paid at the garage on Mon 4 Jan 2027, 17:30',
+    ],
+    [
+      'a booking kept from before payments were timed',
+      { payment_mode: '1', payment_id: '', paid_at: null, delivery_date: '2026-11-30' },
+      'Paid at the garage on Mon 30 Nov 2026',
+    ],
+  ])('says how and when it was paid: %s', (_case, booking, line) => {
+    expect(paymentLine(booking)).toBe(line);
   });
 
   it('prints a name and an address kept with line breaks each on its own single line', async () => {

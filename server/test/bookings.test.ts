@@ -441,7 +441,10 @@ describe('cancelled-booking', () => {
       const { json } = await server.post('cancelled-booking', { booking_id: bookingId }, owner.cookie);
       cancellationHooks.pop();
       expect(json).toMatchObject({ status: 1, data: { status: 'cancelled', updated_by: 'Customer' } });
-      expect((json.data as BookingRecord).cancelled_date).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
+      // Display text, as the UK clock showed it: "Mon 4 Jan 2027, 14:30".
+      expect((json.data as BookingRecord).cancelled_date).toMatch(
+        /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
+      );
       expect(released).toEqual([bookingId]);
       const { delivery_date } = await server.db
         .selectFrom('bookings')

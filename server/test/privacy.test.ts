@@ -540,7 +540,9 @@ describe('user_delete', () => {
         { booking_id: owner.bookingIds[1], delivery_date: '2030-01-07', delivery_time: '09:00 - 10:00' },
       ],
     });
-    expect(json.message).toMatch(/in progress: #\d+ on 07-01-2030 at .+\. Deleting your account cancels it/);
+    expect(json.message).toMatch(
+      /in progress: #\d+ on Mon 7 Jan 2030 at .+\. Deleting your account cancels it/,
+    );
     expect(await snapshot(server.db)).toBe(before);
   });
 

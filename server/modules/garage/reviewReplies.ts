@@ -1,8 +1,7 @@
 import type { GarageReviewRecord } from '../../../contract/operations/garage';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../envelope';
-
-const ukDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' });
+import { ukDay } from '../ukFormats';
 
 /** The garage's reviews as customers see them (service stars given, not hidden), newest first. */
 export async function garageReviews(
@@ -36,10 +35,10 @@ export async function garageReviews(
     booking_id: row.booking_id,
     stars: Number(row.service_rating),
     review: row.review,
-    date: ukDay.format(new Date(row.created_at)),
+    date: ukDay(row.created_at),
     first_name: row.name.trim().split(/\s+/)[0] ?? '',
     reply: row.garage_reply,
-    reply_date: row.garage_reply_at ? ukDay.format(new Date(row.garage_reply_at)) : '',
+    reply_date: row.garage_reply_at ? ukDay(row.garage_reply_at) : '',
   }));
 }
 
