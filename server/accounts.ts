@@ -6,8 +6,9 @@ import { passwordRefusal } from '../contract/values/passwordRules';
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
 import type { UsersTable } from './db/schema';
-import { sendText, type Mailer } from './mailer';
+import type { Mailer } from './mailer';
 import { loadOrCreateSecret } from './secrets';
+import { sendText } from './sms';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,

@@ -276,7 +276,7 @@ export async function buildServer({
   }
   registerClosedDemoPaths(app, config);
   await registerUnsubscribePage(app, db);
-  registerHealth(app, db);
+  registerHealth(app, db, config);
   registerMetricsRoute(app, config, metrics, gatherMetrics?.(metrics.registry));
   await registerAppLinks(app, config.appLinks);
   await registerAccountDeletionPage(app);

@@ -44,6 +44,8 @@ export interface ServerConfig {
   smtpUrl: string | undefined;
   /** The sender of every e-mail. */
   mailFrom: string;
+  /** The SMS gateway texts (the sign-up code) leave through; without its address texts are off. */
+  sms: SmsGateway;
   /** scrypt's N for new password hashes (`SCRYPT_N`); below 2^17 only where NODE_ENV is `test`. */
   passwordCost: number;
   /** Who the receipts name as the supplier (`SUPPLIER_NAME`, `SUPPLIER_ADDRESS`, `SUPPLIER_VAT_NUMBER`). */
@@ -75,6 +77,20 @@ export interface ServerConfig {
   services: OutsideServices;
   /** Who may open this site's links as an app: `APPLE_TEAM_ID` and `ANDROID_CERT_SHA256`. */
   appLinks: AppLinkSettings;
+}
+
+export interface SmsGateway {
+  /**
+   * Where texts are posted as JSON (`SMS_API_URL`); unset, texts stay in the outbox: read on the demo's
+   * outbox page, and off anywhere else (sign-up then says it cannot confirm a number).
+   */
+  apiUrl: string | undefined;
+  /** Sent as `Authorization: Bearer …` (`SMS_API_KEY`); never logged. */
+  apiKey: string | undefined;
+  /** The sender id customers see (`SMS_SENDER`): up to 11 letters and digits, or a number. */
+  sender: string;
+  /** How long one delivery waits for the gateway before it counts as no answer and is tried again. */
+  timeoutMs: number;
 }
 
 export interface OutsideServices {
@@ -125,6 +141,16 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         throw new Error(`APP_ORIGINS must list origins such as https://app.example.co.uk, not "${entry}"`);
       return origin;
     });
+  // The very address texts are posted to, kept as written (a trailing slash may matter to the gateway).
+  const smsApiUrl = env.SMS_API_URL?.trim() || undefined;
+  if (smsApiUrl && !/^https?:\/\/[^/?#]/i.test(smsApiUrl))
+    throw new Error('SMS_API_URL must be an http:// or https:// address');
+  const smsSender = env.SMS_SENDER?.trim() || 'Servaro';
+  // What networks show as a sender: an alphanumeric id of at most 11 characters, or a phone number.
+  if (!/^(?=.*[A-Za-z])[A-Za-z0-9 ]{1,11}$/.test(smsSender) && !/^\+?\d{4,15}$/.test(smsSender))
+    throw new Error(
+      `SMS_SENDER must be up to 11 letters and digits or a phone number, not "${env.SMS_SENDER}"`,
+    );
   const logFormat = env.LOG_FORMAT ?? 'text';
   if (logFormat !== 'text' && logFormat !== 'json')
     throw new Error(`LOG_FORMAT must be text or json, not "${env.LOG_FORMAT}"`);
@@ -160,6 +186,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logFormat,
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'ServaroBooking <no-reply@servaro-booking.example>',
+    sms: {
+      apiUrl: smsApiUrl,
+      apiKey: env.SMS_API_KEY?.trim() || undefined,
+      sender: smsSender,
+      timeoutMs: 10_000,
+    },
     passwordCost,
     // Demo values: a real deployment sets its own company, address and VAT registration.
     supplier: {
@@ -276,6 +308,12 @@ export function productionRefusal(
       ['MOT_HISTORY_CLIENT_SECRET', services.motHistoryClientSecret],
     ] as const)
       if (!value) return `MOT_HISTORY_URL is set without ${name}.`;
+  if (config.sms.apiUrl) {
+    if (!config.sms.apiKey) return 'SMS_API_URL is set without SMS_API_KEY.';
+    const gateway = new URL(config.sms.apiUrl);
+    if (gateway.protocol === 'http:' && !isLoopbackHost(gateway.hostname))
+      return `SMS_API_URL is plain http:// on ${gateway.hostname}: the gateway key and customers' codes would cross the network unencrypted; give its https:// address.`;
+  }
   if (config.paymentKeyId && !config.paymentKeySecret)
     return 'PAYMENT_KEY_ID is set without PAYMENT_KEY_SECRET: payments could not be checked.';
   const workers = env.WORKERS?.trim();
@@ -290,6 +328,10 @@ export function servicesOff(config: ServerConfig): string[] {
   const off: string[] = [];
   if (!config.smtpUrl)
     off.push('E-mail is off (SMTP_URL is not set): codes and reset links are not sent by e-mail.');
+  if (!config.sms.apiUrl)
+    off.push(
+      'Texts are off (SMS_API_URL is not set): mobile numbers cannot be confirmed, so no one can sign up.',
+    );
   if (!config.paymentKeySecret)
     off.push('Online payment is off (PAYMENT_KEY_SECRET is not set): customers pay at the garage.');
   if (!config.services.dvlaVesUrl)

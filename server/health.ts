@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
+import type { ServerConfig } from './config';
 import { pendingMigrations, type Db } from './db/database';
+import { emailOff } from './mailer';
+import { textsOff } from './sms';
 
 /** A pending message this long past its due time means no sender is delivering. */
 export const OUTBOX_STUCK_MS = 10 * 60_000;
@@ -18,18 +21,44 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 export interface Readiness {
   ready: boolean;
-  checks: { database: string; migrations: string; outbox: string };
+  checks: { database: string; migrations: string; outbox: string; email: string; texts: string };
 }
 
-/** Whether this process can serve: the database answers, every migration has run, the outbox moves. */
-export async function readiness(db: Db, now = new Date()): Promise<Readiness> {
+type ServiceSettings = Pick<ServerConfig, 'smtpUrl' | 'sms' | 'standIns'>;
+
+/**
+ * Whether e-mails and texts can leave. Said here for an operator, but never a reason to take the
+ * process out of service: customers who have an account still log in and book without them.
+ */
+function deliveryChecks(config: ServiceSettings): Pick<Readiness['checks'], 'email' | 'texts'> {
+  return {
+    email: emailOff(config)
+      ? 'off: SMTP_URL is not set, so codes, reset links, receipts and reminders are not e-mailed'
+      : 'ok',
+    texts: textsOff(config)
+      ? 'off: SMS_API_URL is not set, so mobile numbers cannot be confirmed and no one can sign up'
+      : 'ok',
+  };
+}
+
+/**
+ * Whether this process can serve: the database answers, every migration has run, the outbox moves. Also
+ * says which of e-mail and texts are off, without counting that against readiness.
+ */
+export async function readiness(db: Db, config: ServiceSettings, now = new Date()): Promise<Readiness> {
+  const delivery = deliveryChecks(config);
   try {
     await within(sql`select 1`.execute(db), CHECK_TIMEOUT_MS);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     return {
       ready: false,
-      checks: { database: `unreachable: ${reason}`, migrations: 'unknown', outbox: 'unknown' },
+      checks: {
+        database: `unreachable: ${reason}`,
+        migrations: 'unknown',
+        outbox: 'unknown',
+        ...delivery,
+      },
     };
   }
   const pending = await within(pendingMigrations(db), CHECK_TIMEOUT_MS);
@@ -53,6 +82,7 @@ export async function readiness(db: Db, now = new Date()): Promise<Readiness> {
     database: 'ok',
     migrations: pending.length === 0 ? 'ok' : `${pending.length} not run: ${pending.join(', ')}`,
     outbox: stuckCount === 0 ? 'ok' : `${stuckCount} messages overdue by more than 10 minutes`,
+    ...delivery,
   };
   return { ready: pending.length === 0 && stuckCount === 0, checks };
 }
@@ -61,19 +91,24 @@ export async function readiness(db: Db, now = new Date()): Promise<Readiness> {
  * `GET /healthz`: the process answers (a supervisor restarts it when it does not). `GET /readyz`: it can
  * serve (a load balancer sends it traffic only then). Both small JSON, never cached.
  */
-export function registerHealth(app: FastifyInstance, db: Db): void {
+export function registerHealth(app: FastifyInstance, db: Db, config: ServiceSettings): void {
   app.get('/healthz', async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
   );
   app.get('/readyz', async (_request, reply) => {
     let answer: Readiness;
     try {
-      answer = await readiness(db);
+      answer = await readiness(db, config);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       answer = {
         ready: false,
-        checks: { database: `failed: ${reason}`, migrations: 'unknown', outbox: 'unknown' },
+        checks: {
+          database: `failed: ${reason}`,
+          migrations: 'unknown',
+          outbox: 'unknown',
+          ...deliveryChecks(config),
+        },
       };
     }
     return reply

@@ -3,7 +3,7 @@ import { parseConnectionUrl } from 'nodemailer/lib/shared';
 
 import type { ServerConfig } from './config';
 import type { Db, Tx } from './db/database';
-import { enqueue, registerOutboxChannel, type OutboxAttachment } from './outbox';
+import { ChannelOff, enqueue, registerOutboxChannel, type OutboxAttachment } from './outbox';
 
 export { redactSecrets } from './outbox';
 
@@ -64,9 +64,13 @@ function transporterFor(config: Pick<ServerConfig, 'smtpUrl'> & object, smtpUrl:
   return transporter;
 }
 
-// E-mails go out over SMTP when `SMTP_URL` is set; without it the outbox row is where they are read.
+// E-mails go out over SMTP when `SMTP_URL` is set. Without it the demo's outbox page is where they are
+// read; anywhere else e-mail is off, and a receipt or reminder is marked skipped, never sent.
 registerOutboxChannel('email', async (message, config) => {
-  if (!config.smtpUrl) return;
+  if (!config.smtpUrl) {
+    if (config.standIns) return;
+    throw new ChannelOff('EMAIL_OFF');
+  }
   await transporterFor(config, config.smtpUrl).sendMail({
     from: config.mailFrom,
     to: message.address,
@@ -80,9 +84,6 @@ registerOutboxChannel('email', async (message, config) => {
     })),
   });
 });
-
-// This system has no SMS gateway: texts stay in the outbox.
-registerOutboxChannel('sms', async () => {});
 
 export const EMAIL_OFF =
   'We cannot send e-mails on this service just now, so nothing can reach your inbox. Please try again later.';
@@ -118,15 +119,4 @@ export function mailerFor(
         now,
       ),
   };
-}
-
-/** Text messages: written to the outbox like e-mails; with no SMS gateway they are read there. */
-export async function sendText(
-  db: Db | Tx,
-  to: string,
-  subject: string,
-  text: string,
-  now = new Date(),
-): Promise<void> {
-  await enqueue(db, { channel: 'sms', address: to, subject, body: text }, now);
 }

@@ -44,11 +44,38 @@ export interface OutboxMessage {
 export interface QueuedMessage extends Required<Omit<OutboxMessage, 'attachments' | 'headers'>> {
   headers: Record<string, string>;
   id: number;
+  /** When the operation wrote it: with the id, a reference no other message of any database shares. */
+  createdAt: string;
   attempts: number;
   attachments: { filename: string; contentType: string; content: Buffer }[];
 }
 
-/** Delivers one message or throws; what it throws is logged by its code, never with the message. */
+/**
+ * Thrown by a channel whose service is off (no address set, outside demo mode): the message is marked
+ * `skipped` with this code, neither claimed as sent nor left waiting for a service that will not come.
+ */
+export class ChannelOff extends Error {
+  override name = 'ChannelOff';
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+/**
+ * Thrown by a channel whose service answered that it will never take this message (a number it refuses,
+ * credentials it rejects): the message fails at once instead of being retried for hours.
+ */
+export class Undeliverable extends Error {
+  override name = 'Undeliverable';
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+/**
+ * Delivers one message or throws; what it throws is logged by its code, never with the message. Any
+ * throw but `ChannelOff` and `Undeliverable` is retried later.
+ */
 export type OutboxChannel = (message: QueuedMessage, config: ServerConfig) => Promise<void>;
 
 export type OutboxLog = {
@@ -100,7 +127,10 @@ const RETRY_BASE_MS = 30_000;
 const RETRY_MAX_MS = 60 * 60_000;
 /** How long a sender's claim on a message lasts: a sender that dies mid-send leaves it to another. */
 const CLAIM_MS = 2 * 60_000;
-/** Delivered messages are deleted after this long (the demo outbox page shows them until then). */
+/**
+ * Delivered messages, and those skipped because their service is off, are deleted after this long (the
+ * demo outbox page shows them until then).
+ */
 export const SENT_KEPT_MS = 24 * 60 * 60_000;
 const BATCH = 20;
 
@@ -149,6 +179,7 @@ export async function deliverDue(
     const attempts = row.attempts + 1;
     const message: QueuedMessage = {
       id: row.id,
+      createdAt: row.created_at,
       channel: row.channel,
       address: row.address,
       subject: row.subject,
@@ -179,10 +210,27 @@ export async function deliverDue(
       delivered += 1;
     } catch (error) {
       const reason = failureReason(error);
-      const givenUp = attempts >= OUTBOX_MAX_ATTEMPTS;
+      if (error instanceof ChannelOff) {
+        await db
+          .updateTable('outbox')
+          .set({
+            status: 'skipped',
+            last_error: reason,
+            ...(config.demo ? {} : { body: redactSecrets(row.body), headers: null }),
+          })
+          .where('id', '=', row.id)
+          .execute();
+        continue;
+      }
+      const refused = error instanceof Undeliverable;
+      const givenUp = refused || attempts >= OUTBOX_MAX_ATTEMPTS;
       log?.warn(
         { outboxId: row.id, channel: row.channel, attempts, reason },
-        givenUp ? 'message given up after its last try' : 'message could not be sent; it will be tried again',
+        refused
+          ? 'message refused by its service; it will not be tried again'
+          : givenUp
+            ? 'message given up after its last try'
+            : 'message could not be sent; it will be tried again',
       );
       await db
         .updateTable('outbox')
@@ -195,11 +243,9 @@ export async function deliverDue(
         .execute();
     }
   }
-  await db
-    .deleteFrom('outbox')
-    .where('status', '=', 'sent')
-    .where('sent_at', '<', new Date(now.getTime() - SENT_KEPT_MS).toISOString())
-    .execute();
+  const keptSince = new Date(now.getTime() - SENT_KEPT_MS).toISOString();
+  await db.deleteFrom('outbox').where('status', '=', 'sent').where('sent_at', '<', keptSince).execute();
+  await db.deleteFrom('outbox').where('status', '=', 'skipped').where('created_at', '<', keptSince).execute();
   return delivered;
 }
 

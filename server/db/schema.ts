@@ -546,8 +546,11 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: string;
-  /** `pending` until delivered (`sent`) or given up after the last retry (`failed`). */
-  status: Generated<'pending' | 'sent' | 'failed'>;
+  /**
+   * `pending` until delivered (`sent`), given up after the last retry or refused for good (`failed`), or
+   * `skipped` when its service is off (no SMTP server, no SMS gateway): never claimed as sent.
+   */
+  status: Generated<'pending' | 'sent' | 'failed' | 'skipped'>;
   attempts: Generated<number>;
   next_attempt_at: string | null;
   sent_at: string | null;

@@ -26,6 +26,7 @@ import { EMAIL_OFF, emailOff, mailerFor, type MailLog } from '../mailer';
 import { handle, handlePrepared } from '../operations';
 import { allowAttempt, attemptsOf, clearAttempts, countAttempt } from '../rateLimit';
 import { endSession, startSession } from '../sessions';
+import { TEXTS_OFF, textsOff } from '../sms';
 import { recordSignUpChoices } from './privacy';
 
 const MINUTE = 60_000;
@@ -229,7 +230,8 @@ export const authHandlers = [
       if (problem) return refuse(problem);
       if (!prepared.hash) return refuse('Please enter password');
       // Only the holder of the number signs up with it: the code texted to it was entered first.
-      if (!(await takeMobileConfirmation(db, fields.mobile))) return refuse(MOBILE_UNCONFIRMED);
+      if (!(await takeMobileConfirmation(db, fields.mobile)))
+        return refuse(textsOff(config) ? TEXTS_OFF : MOBILE_UNCONFIRMED);
       const user = await createUser(db, fields, prepared.hash);
       await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
@@ -267,6 +269,8 @@ export const authHandlers = [
   }),
 
   handle('sendotp', async ({ body, db, request, config }) => {
+    // Said before anything else: a code that goes nowhere would leave the customer waiting.
+    if (textsOff(config)) return refuse(TEXTS_OFF);
     const mobile = normaliseMobile(body.mobile);
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);

@@ -5,7 +5,9 @@ import { sql } from 'kysely';
 
 import { loadConfig, productionRefusal, servicesOff } from '../config';
 import { FaultLog, faultOf, STORAGE_FULL } from '../faults';
-import { EMAIL_OFF } from '../mailer';
+import { EMAIL_OFF, mailerFor } from '../mailer';
+import { advanceBooking } from '../modules/garage/steps';
+import { deliverDue } from '../outbox';
 import { LOOKUP_OFF, LOOKUPS_LIMITED, LOOKUPS_PER_ADDRESS, LOOKUPS_PER_CUSTOMER } from '../modules/paperwork';
 import { ORDERS_LIMITED, ORDERS_PER_CUSTOMER } from '../payments';
 import { deliverPushes, pushOff, queuePush } from '../push';
@@ -79,12 +81,13 @@ describe('a production start', () => {
     const off = servicesOff(loadConfig(SAFE));
     expect(off.map((line) => line.replace(/ (is|are) off .*/, ''))).toEqual([
       'E-mail',
+      'Texts',
       'Online payment',
       'The DVLA vehicle enquiry',
       'The MOT history',
       'Push messages',
     ]);
-    expect(servicesOff(loadConfig({ ...SAFE, SMTP_URL: 'smtp://mail.example:587' }))).toHaveLength(4);
+    expect(servicesOff(loadConfig({ ...SAFE, SMTP_URL: 'smtp://mail.example:587' }))).toHaveLength(5);
     expect(servicesOff(loadConfig({ DEMO: '1' }))).toEqual([]);
   });
 });
@@ -321,13 +324,35 @@ describe('for operators', () => {
   const get = (url: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
     server.app.inject({ method: 'GET', url, headers, remoteAddress });
 
+  it('/readyz names e-mail and texts off, without taking the process out of service', async () => {
+    const bare = await createTestServer({ standIns: false });
+    try {
+      const response = await bare.app.inject({ method: 'GET', url: '/readyz' });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({
+        status: 'ready',
+        checks: {
+          email: expect.stringMatching(/^off: SMTP_URL is not set/),
+          texts: expect.stringMatching(/^off: SMS_API_URL is not set.*no one can sign up/),
+        },
+      });
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('/healthz says the process answers', async () => {
     const response = await get('/healthz');
     expect([response.statusCode, response.json()]).toEqual([200, { status: 'ok' }]);
   });
 
   it.each([
-    ['everything in order', async () => undefined, 200, { database: 'ok', migrations: 'ok', outbox: 'ok' }],
+    [
+      'everything in order',
+      async () => undefined,
+      200,
+      { database: 'ok', migrations: 'ok', outbox: 'ok', email: 'ok', texts: 'ok' },
+    ],
     [
       'a migration not run',
       async () =>
@@ -528,6 +553,59 @@ describe('without an SMTP server outside demo mode', () => {
       }
     },
   );
+
+  it('marks a completed booking’s receipt and a reminder skipped, never sent, and not waiting', async () => {
+    const server = await createTestServer({ standIns: false });
+    try {
+      const customer = await server.customer({ email: 'receipt-off@example.co.uk' });
+      const vendor = await server.db
+        .selectFrom('vendors')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const now = new Date().toISOString();
+      const { id } = await server.db
+        .insertInto('bookings')
+        .values({
+          user_id: customer.id,
+          car_id: null,
+          vendor_id: vendor.id,
+          technician_id: null,
+          delivery_date: '2027-01-15',
+          delivery_time: '10:00 - 11:00',
+          status: 'confirmed',
+          subtotal: 1000,
+          vat: 200,
+          total: 1200,
+          payment_mode: '1',
+          created_at: now,
+          updated_at: now,
+          cancelled_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      expect(await advanceBooking(server.db, id, new Date(), { config: server.config })).toBe('completed');
+      await mailerFor(server.config).send(server.db, {
+        to: 'receipt-off@example.co.uk',
+        subject: 'MOT due in 7 days: AB12 CDE',
+        text: 'Stop these reminders: https://book.example.co.uk/unsubscribe?token=7.abc',
+        headers: { 'List-Unsubscribe': '<https://book.example.co.uk/unsubscribe?token=7.abc>' },
+      });
+      expect(await deliverDue(server.db, server.config)).toBe(0);
+      const rows = await server.db.selectFrom('outbox').select(['status', 'last_error', 'headers']).execute();
+      expect(rows.length).toBeGreaterThanOrEqual(2);
+      for (const row of rows)
+        expect(row).toEqual({
+          status: 'skipped',
+          last_error: expect.stringContaining('EMAIL_OFF'),
+          headers: null,
+        });
+      const ready = await server.app.inject({ method: 'GET', url: '/readyz' });
+      expect(ready.json()).toMatchObject({ checks: { outbox: 'ok' } });
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('the cluster replacing a process that died', () => {
