@@ -11,6 +11,7 @@ import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { endAllSessions, SESSION_COOKIE } from '../sessions';
 import { cancelBooking } from './cancellation';
+import { recountGarageRating } from './reviews';
 import { ukDate } from './ukFormats';
 
 /**
@@ -312,8 +313,16 @@ export async function eraseCustomer(db: Tx, config: ServerConfig, userId: number
 
   // Taken after the cancellations: they queue push messages to the customer's devices.
   const keys = await customerKeys(db, userId);
+  // The customer's reviews go with them, and so do their stars from the garages' ratings.
+  const rated = await db
+    .selectFrom('booking_ratings')
+    .select('vendor_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .execute();
   const byUser = ['booking_ratings', 'booking_issues', 'notifications', 'consents', 'addresses'] as const;
   for (const table of byUser) await db.deleteFrom(table).where('user_id', '=', userId).execute();
+  for (const { vendor_id } of rated) await recountGarageRating(db, vendor_id);
   for (const table of ['cart_lines', 'product_cart_lines', 'coupon_customer_uses', 'slot_views'] as const)
     await db.deleteFrom(table).where('user_id', '=', userId).execute();
   // A hold that became a booking counts that booking's place in the slot; the others go.

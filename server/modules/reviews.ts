@@ -1,5 +1,5 @@
 import type { GarageReview, OwnReview } from '../../contract/operations/afterBooking';
-import type { Db } from '../db/database';
+import type { Db, Tx } from '../db/database';
 import { Refusal, ok, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { ukDay } from './ukFormats';
@@ -117,6 +117,30 @@ export const reviewsHandlers = [
   }),
 ];
 
+/**
+ * Sets the garage's stored rating and count again from the ratings that count: service stars given on a
+ * completed booking, not hidden by the operator. Called when ratings leave (a hidden review, a deleted
+ * account), so the stored figures never keep what customers no longer see.
+ */
+export async function recountGarageRating(db: Db | Tx, vendorId: number): Promise<void> {
+  const counted = await db
+    .selectFrom('booking_ratings')
+    .select([
+      (eb) => eb.fn.avg<number>('service_rating').as('average'),
+      (eb) => eb.fn.count<number>('service_rating').as('count'),
+    ])
+    .where('vendor_id', '=', vendorId)
+    .where('service_rating', 'is not', null)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  const count = Number(counted.count);
+  await db
+    .updateTable('vendors')
+    .set({ rating: count ? Math.round(Number(counted.average) * 10) / 10 : 0, rating_count: count })
+    .where('id', '=', vendorId)
+    .execute();
+}
+
 /** A reported review waiting for the operator, with what its reports say. */
 export interface ReportedReview {
   id: number;
@@ -175,7 +199,7 @@ export async function decideReview(
 ): Promise<void> {
   const review = await db
     .selectFrom('booking_ratings')
-    .select(['id', 'hidden_at'])
+    .select(['id', 'hidden_at', 'vendor_id'])
     .where('id', '=', reviewId)
     .executeTakeFirst();
   if (!review) throw new Refusal(REVIEW_NOT_FOUND);
@@ -187,6 +211,7 @@ export async function decideReview(
       .set({ hidden_at: stamp, hidden_reason: reason.slice(0, 300) })
       .where('id', '=', reviewId)
       .execute();
+    await recountGarageRating(db, review.vendor_id);
   }
   await db
     .updateTable('review_reports')

@@ -624,4 +624,73 @@ describe('user_delete', () => {
     // The session is over, and so is the login.
     expect((await server.post('account-export', { user_id: owner.id }, owner.cookie)).json.status).toBe(401);
   });
+
+  it('takes the customer’s ratings out of the garage’s average and off its page', async () => {
+    const owner = await customerWithEverything();
+    const { vendor_id: vendorId } = await server.db
+      .selectFrom('booking_ratings')
+      .select('vendor_id')
+      .where('user_id', '=', owner.id)
+      .executeTakeFirstOrThrow();
+    // One star, against the seeded reviews' fours and fives: leaving must move the average.
+    await server.db
+      .updateTable('booking_ratings')
+      .set({ service_rating: 1 })
+      .where('user_id', '=', owner.id)
+      .execute();
+    const shopper = await server.customer();
+    const mot = await server.db
+      .selectFrom('services')
+      .select('id')
+      .where('title', '=', 'MOT Test')
+      .executeTakeFirstOrThrow();
+    await server.post('add-to-cart', { product_id: mot.id, user_id: shopper.id }, shopper.cookie);
+    const card = async () => {
+      const { json } = await server.post(
+        'vendorlist',
+        { service_id: [], city: 'London', latitude: 51.5074, longitude: -0.1278, user_id: shopper.id },
+        shopper.cookie,
+      );
+      const cards = json.data as { id: number; rating_average: number | null; rating_count: number }[];
+      return cards.find((entry) => entry.id === vendorId);
+    };
+    const reviewTexts = async () =>
+      ((await server.post('vendor-reviews', { vendor_id: vendorId })).json.data as { review: string }[]).map(
+        (review) => review.review,
+      );
+    const before = await card();
+    expect(before).toBeDefined();
+    expect(await reviewTexts()).toContain(`Great work ${owner.marks[0]}`);
+
+    const deleted = await server.post(
+      'user_delete',
+      { user_id: owner.id, cancel_bookings: true },
+      owner.cookie,
+    );
+    expect(deleted.json.status).toBe(1);
+
+    const others = await server.db
+      .selectFrom('booking_ratings')
+      .select('service_rating')
+      .where('vendor_id', '=', vendorId)
+      .where('service_rating', 'is not', null)
+      .where('hidden_at', 'is', null)
+      .execute();
+    const expected = others.reduce((sum, row) => sum + Number(row.service_rating), 0) / others.length;
+    const after = await card();
+    expect(after).toMatchObject({
+      rating_count: before!.rating_count - 1,
+      rating_average: Math.round(expected * 10) / 10,
+    });
+    expect(after!.rating_average).toBeGreaterThan(before!.rating_average!);
+    // The garage's stored figures say the same.
+    expect(
+      await server.db
+        .selectFrom('vendors')
+        .select(['rating', 'rating_count'])
+        .where('id', '=', vendorId)
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ rating: after!.rating_average, rating_count: after!.rating_count });
+    expect(await reviewTexts()).not.toContain(`Great work ${owner.marks[0]}`);
+  });
 });

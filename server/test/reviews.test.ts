@@ -146,6 +146,21 @@ describe("a service's ratings", () => {
     // A rating of a booking without this service says nothing of it.
     await ratedBooking(vendorId, 2, 'Slow tyre fitting', '2026-09-21');
     await operator('hide', String(spam.reviewId), 'Advertising');
+    // The garage's stored rating no longer counts the hidden stars either.
+    const counted = await server.db
+      .selectFrom('booking_ratings')
+      .select('service_rating')
+      .where('vendor_id', '=', vendorId)
+      .where('service_rating', 'is not', null)
+      .where('hidden_at', 'is', null)
+      .execute();
+    expect(
+      await server.db
+        .selectFrom('vendors')
+        .select('rating_count')
+        .where('id', '=', vendorId)
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ rating_count: counted.length });
 
     const customer = await server.customer();
     const { json } = await server.post(
