@@ -37,6 +37,14 @@ export interface Text {
 
 const RETRIED_STATUSES = new Set([408, 425, 429]);
 
+/** The gateway could not take the text just now; the outbox tries again later. */
+class GatewayUnavailable extends Error {
+  override name = 'SmsGateway';
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
 /**
  * Hands one text to the gateway. Throws `Undeliverable` when the gateway refuses it for good, and any
  * other error when it should be tried again; what it throws names a status or a cause, never the key,
@@ -75,11 +83,10 @@ export async function sendThroughGateway(gateway: SmsGateway, text: Text): Promi
         : typeof failure.cause?.code === 'string'
           ? `SMS_${failure.cause.code}`
           : 'SMS_NO_ANSWER';
-    throw Object.assign(new Error(code), { code });
+    throw new GatewayUnavailable(code);
   }
   if (status >= 200 && status < 300) return;
-  if (status >= 500 || RETRIED_STATUSES.has(status))
-    throw Object.assign(new Error('gateway unavailable'), { code: `SMS_HTTP_${status}` });
+  if (status >= 500 || RETRIED_STATUSES.has(status)) throw new GatewayUnavailable(`SMS_HTTP_${status}`);
   throw new Undeliverable(`SMS_REFUSED_${status}`);
 }
 
