@@ -8,16 +8,58 @@ import { precompressFolder } from './precompress.mjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** Runs a command to completion with inherited output; resolves to its exit code. */
+// With LOG_FORMAT=json a log collector reads every line a start command prints, so the commands' own
+// lines and the build tools' output become JSON records as the server's own lines are.
+const jsonLogs = process.env.LOG_FORMAT === 'json';
+const INFO = 30;
+const ERROR = 50;
+
+function record(level, message, pid = process.pid) {
+  return `${JSON.stringify({ level, time: Date.now(), pid, msg: message })}\n`;
+}
+
+/** Says one line of a start command: plain text, or with LOG_FORMAT=json one JSON record. */
+export function say(message, level = INFO) {
+  if (jsonLogs) process.stdout.write(record(level, message));
+  else if (level >= ERROR) console.error(message);
+  else console.log(message);
+}
+
+/** Each line a tool writes, without its colours, as one JSON record. */
+function recordLines(stream, level, pid) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  const emit = (line) => {
+    const text = line.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, '').trimEnd();
+    if (text.trim() !== '') process.stdout.write(record(level, text, pid));
+  };
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split(/\r?\n|\r/);
+    rest = lines.pop() ?? '';
+    lines.forEach(emit);
+  });
+  stream.on('end', () => emit(rest));
+}
+
+/**
+ * Runs a command to completion with inherited output; resolves to its exit code. With `logged`, and
+ * LOG_FORMAT=json, its output is written as JSON records instead.
+ */
 export function run(command, args, options = {}) {
+  const { logged = false, ...spawnOptions } = options;
+  const wrap = logged && jsonLogs;
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
-      stdio: 'inherit',
-      ...options,
-      env: { ...process.env, ...options.env },
+      stdio: wrap ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      ...spawnOptions,
+      env: { ...process.env, ...spawnOptions.env },
     });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+    if (wrap) {
+      recordLines(child.stdout, INFO, child.pid);
+      recordLines(child.stderr, INFO, child.pid);
+    }
+    child.on('close', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
     child.on('error', () => resolve(1));
   });
 }
@@ -74,8 +116,11 @@ function builtWell(index, sources, whenOlder) {
 async function buildGarageIfNeeded(force, whenOlder) {
   const dist = path.join(root, 'garage', 'dist');
   if (!force && builtWell(path.join(dist, 'index.html'), garageSources, whenOlder)) return 0;
-  console.log('Building the garage workspace (vite build)…');
-  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: path.join(root, 'garage') });
+  say('Building the garage workspace (vite build)…');
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], {
+    cwd: path.join(root, 'garage'),
+    logged: true,
+  });
   if (code === 0) precompressFolder(dist);
   return code;
 }
@@ -83,10 +128,11 @@ async function buildGarageIfNeeded(force, whenOlder) {
 async function buildAppIfNeeded(force, whenOlder) {
   if (!force && process.env.WEB_DIR) return 0;
   if (!force && builtWell(path.join(root, 'dist', 'index.html'), webSources, whenOlder)) return 0;
-  console.log('Building the web app (expo export -p web)…');
+  say('Building the web app (expo export -p web)…');
   const dist = path.join(root, 'dist');
   const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    logged: true,
   });
   if (code !== 0) return code;
   const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -119,7 +165,7 @@ function keepSourceMapsApart(dir, mapsDir) {
  */
 export async function runServer(entry, env, { rebuild }) {
   if ((await buildWebIfNeeded({ whenOlder: rebuild })) !== 0) {
-    console.error('The web app could not be built; see the messages above.');
+    say('The web app could not be built; see the messages above.', ERROR);
     process.exit(1);
   }
   const server = spawn(process.execPath, ['--import', 'tsx', ...entry], {
@@ -136,7 +182,7 @@ export async function runServer(entry, env, { rebuild }) {
     if (process.ppid !== parent) server.kill('SIGTERM');
   }, 250).unref();
   server.on('error', (error) => {
-    console.error(`The server could not be started: ${error.message}`);
+    say(`The server could not be started: ${error.message}`, ERROR);
     process.exit(1);
   });
   server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
