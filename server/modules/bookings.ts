@@ -12,6 +12,7 @@ import { cancelBooking } from './cancellation';
 import { emailBooking } from './documents';
 import { notify } from './notify';
 import { NOT_FOUND, ownBooking, ownVehicle } from './ownRecords';
+import { recountGarageRating } from './reviews';
 
 function statusFromFilter(type: string | undefined): BookingStatus | undefined {
   if (type === undefined || type === '') return undefined;
@@ -119,23 +120,7 @@ export const bookingsHandlers = [
         created_at: new Date().toISOString(),
       })
       .execute();
-    if (body.service_ratings > 0) {
-      const vendor = await db
-        .selectFrom('vendors')
-        .select(['rating', 'rating_count'])
-        .where('id', '=', booking.vendor_id)
-        .executeTakeFirstOrThrow();
-      const count = vendor.rating_count + 1;
-      await db
-        .updateTable('vendors')
-        .set({
-          rating:
-            Math.round(((vendor.rating * vendor.rating_count + body.service_ratings) / count) * 10) / 10,
-          rating_count: count,
-        })
-        .where('id', '=', booking.vendor_id)
-        .execute();
-    }
+    if (body.service_ratings > 0) await recountGarageRating(db, booking.vendor_id);
     await notify(
       db,
       user,

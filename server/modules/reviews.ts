@@ -119,8 +119,8 @@ export const reviewsHandlers = [
 
 /**
  * Sets the garage's stored rating and count again from the ratings that count: service stars given on a
- * completed booking, not hidden by the operator. Called when ratings leave (a hidden review, a deleted
- * account), so the stored figures never keep what customers no longer see.
+ * completed booking, not hidden by the operator. Called whenever ratings come (a new rating) or leave (a
+ * hidden review, a deleted account), so the stored figures are always the ones customers see.
  */
 export async function recountGarageRating(db: Db | Tx, vendorId: number): Promise<void> {
   const counted = await db
