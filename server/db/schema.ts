@@ -579,6 +579,15 @@ export interface VendorSlotsTable {
   slot_date: string;
   slot_time: string;
   capacity: number;
+  /** The slot's bookings that are not cancelled, kept by the database as bookings change. */
+  booked: Generated<number>;
+}
+
+/** Each rated service's number of service ratings and their average, kept by the database. */
+export interface ServiceRatingTotalsTable {
+  service_id: number;
+  ratings: number;
+  average: number;
 }
 
 export interface SlotViewsTable {
@@ -865,6 +874,7 @@ export interface Database {
   consents: ConsentsTable;
   notifications: NotificationsTable;
   vendor_slots: VendorSlotsTable;
+  service_rating_totals: ServiceRatingTotalsTable;
   slot_views: SlotViewsTable;
   slot_holds: SlotHoldsTable;
   addresses: AddressesTable;

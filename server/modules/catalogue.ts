@@ -119,20 +119,13 @@ export async function pricesFor(
 }
 
 // A service's reviews are the service stars of the completed bookings that held it: every rating comes
-// from one (`save-ratings` takes no other), and one the operator hid after a report does not count.
+// from one (`save-ratings` takes no other), and one the operator hid after a report does not count. The
+// database keeps each service's totals as ratings are written.
 const serviceRatings = compiledOnce((db, serviceIds: number[]) =>
   db
-    .selectFrom('booking_ratings')
-    .innerJoin('booking_services', 'booking_services.booking_id', 'booking_ratings.booking_id')
-    .select([
-      'booking_services.service_id',
-      (eb) => eb.fn.count<number>('booking_ratings.id').distinct().as('count'),
-      (eb) => eb.fn.avg<number>('booking_ratings.service_rating').as('average'),
-    ])
-    .where('booking_services.service_id', 'in', serviceIds)
-    .where('booking_ratings.service_rating', 'is not', null)
-    .where('booking_ratings.hidden_at', 'is', null)
-    .groupBy('booking_services.service_id'),
+    .selectFrom('service_rating_totals')
+    .select(['service_id', 'ratings as count', 'average'])
+    .where('service_id', 'in', serviceIds),
 );
 
 // Made once: a formatter costs far more to make than to use.

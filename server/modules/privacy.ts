@@ -114,6 +114,8 @@ export const IMPERSONAL_TABLES = [
   'staff_invitations',
   'diary_blocks',
   'vendor_slots',
+  // Counts over every customer's ratings: no one's own.
+  'service_rating_totals',
   'products',
   'product_reviews',
   'standin_pushes',

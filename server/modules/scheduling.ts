@@ -191,7 +191,7 @@ async function lastDiaryDay(db: Db, vendorId: number): Promise<string | null> {
 const diarySlots = compiledOnce((db, vendorId: number, fromDate: string, toDate: string, closed: string[]) =>
   db
     .selectFrom('vendor_slots')
-    .select(['id', 'slot_date', 'slot_time', 'capacity'])
+    .select(['id', 'slot_date', 'slot_time', 'capacity', 'booked'])
     .where('vendor_id', '=', vendorId)
     .where('slot_date', '>=', fromDate)
     .where('slot_date', '<=', toDate)
@@ -219,20 +219,9 @@ const othersLiveHolds = compiledOnce(
     holdsOf(db, vendorId, fromDate, toDate, stamp).where('slot_holds.user_id', '<>', exceptUser),
 );
 
-const bookedSlots = compiledOnce((db, vendorId: number, fromDate: string, toDate: string) =>
-  db
-    .selectFrom('bookings')
-    .select(['delivery_date', 'delivery_time', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('vendor_id', '=', vendorId)
-    .where('delivery_date', '>=', fromDate)
-    .where('delivery_date', '<=', toDate)
-    .where('status', '<>', 'cancelled')
-    .groupBy(['delivery_date', 'delivery_time']),
-);
-
 /**
  * The places still free in each slot of a garage's days: capacity less the live holds and the bookings
- * that are not cancelled. `exceptUser`'s own live hold is not counted, so a customer still sees the slot
+ * that are not cancelled (the slot's `booked`, which the database keeps). `exceptUser`'s own live hold is not counted, so a customer still sees the slot
  * they hold. Days the garage is closed have no slots, even where a diary opened before the holiday was
  * known holds some.
  */
@@ -255,10 +244,6 @@ export async function freePlaces(
       ? await liveHolds.all(db, vendorId, fromDate, toDate, stamp)
       : await othersLiveHolds.all(db, vendorId, fromDate, toDate, stamp, exceptUser);
   const holds = new Map(holdRows.map((row) => [row.slot_id, Number(row.count)]));
-  const booked = await bookedSlots.all(db, vendorId, fromDate, toDate);
-  const bookedAt = new Map(
-    booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]),
-  );
   const clock = ukClock(now);
   return slots
     .filter((slot) => slot.slot_date > clock.date || slotStart(slot.slot_time) > clock.minutes)
@@ -266,10 +251,7 @@ export async function freePlaces(
       id: slot.id,
       slot_date: slot.slot_date,
       slot_time: slot.slot_time,
-      free:
-        slot.capacity -
-        (holds.get(slot.id) ?? 0) -
-        (bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0),
+      free: slot.capacity - (holds.get(slot.id) ?? 0) - slot.booked,
     }));
 }
 
@@ -299,26 +281,18 @@ const firstFreeSlotRow = compiledOnce(
       .where((eb) =>
         eb.or([eb('vendor_slots.slot_date', '>', clockDate), eb('vendor_slots.slot_time', '>=', nextMinute)]),
       )
+      // The kept count first: a slot its bookings fill is passed over without looking for holds.
+      .whereRef('vendor_slots.capacity', '>', 'vendor_slots.booked')
       .where((eb) =>
         eb(
-          'vendor_slots.capacity',
+          eb('vendor_slots.capacity', '-', eb.ref('vendor_slots.booked')),
           '>',
-          eb(
-            eb
-              .selectFrom('slot_holds')
-              .select((count) => count.fn.countAll<number>().as('holds'))
-              .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
-              .where('slot_holds.booking_id', 'is', null)
-              .where('slot_holds.expires_at', '>', stamp),
-            '+',
-            eb
-              .selectFrom('bookings')
-              .select((count) => count.fn.countAll<number>().as('booked'))
-              .whereRef('bookings.vendor_id', '=', 'vendor_slots.vendor_id')
-              .whereRef('bookings.delivery_date', '=', 'vendor_slots.slot_date')
-              .whereRef('bookings.delivery_time', '=', 'vendor_slots.slot_time')
-              .where('bookings.status', '<>', 'cancelled'),
-          ),
+          eb
+            .selectFrom('slot_holds')
+            .select((count) => count.fn.countAll<number>().as('holds'))
+            .whereRef('slot_holds.slot_id', '=', 'vendor_slots.id')
+            .where('slot_holds.booking_id', 'is', null)
+            .where('slot_holds.expires_at', '>', stamp),
         ),
       )
       .orderBy('vendor_slots.slot_date')

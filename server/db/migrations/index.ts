@@ -31,6 +31,7 @@ import * as reviewReplies from './0351_review_replies';
 import * as diaryBlocks from './0352_diary_blocks';
 import * as findings from './0360_findings';
 import * as garageServicePrices from './0372_garage_service_prices';
+import * as keptCounts from './0400_kept_counts';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -65,4 +66,5 @@ export const migrations: Record<string, Migration> = {
   '0352_diary_blocks': diaryBlocks,
   '0360_findings': findings,
   '0372_garage_service_prices': garageServicePrices,
+  '0400_kept_counts': keptCounts,
 };
