@@ -243,6 +243,18 @@ export const garageOperations = {
     data: garageBooking,
     example: (own) => ({ booking_id: own.bookingId, date: own.date, time: '10:00 - 11:00' }),
   }),
+  /**
+   * Moves a booking to another slot of the diary, and to another technician when one is named, checked
+   * against the bays, the blocked time, the opening hours and the technician's day; the customer is
+   * told and their calendar event moves. A car already checked in is not moved.
+   */
+  'move-booking': defineGarageOperation({
+    path: 'move-booking',
+    access: DESK,
+    body: z.object({ booking_id: id, date: day, time: slotTime, technician_id: id.optional() }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, date: own.date, time: '11:00 - 12:00' }),
+  }),
   /** The garage's slots of a day with the places still free, for proposing another time. */
   'free-slots': defineGarageOperation({
     path: 'free-slots',

@@ -22,6 +22,7 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'decline-booking': ['owner', 'service_advisor'],
   'propose-time': ['owner', 'service_advisor'],
   'free-slots': ['owner', 'service_advisor'],
+  'move-booking': ['owner', 'service_advisor'],
   diary: ['owner', 'service_advisor', 'technician'],
   'block-time': ['owner', 'service_advisor'],
   'unblock-time': ['owner', 'service_advisor'],

@@ -16,6 +16,7 @@ import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { findingHandlers } from './findingHandlers';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './diary';
+import { moveBooking } from './moveBooking';
 import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
@@ -210,6 +211,19 @@ export const garageHandlers: GarageHandler[] = [
   handleGarage('propose-time', async ({ body, db, staff, config, request }) => {
     await proposeTime(db, body.booking_id, body.date, body.time, stepsFor(staff, config, request.log));
     return ok(await garageBooking(db, staff.vendorId, body.booking_id), 'The customer has been asked.');
+  }),
+
+  handleGarage('move-booking', async ({ body, db, staff, config, request }) => {
+    await moveBooking(
+      db,
+      body.booking_id,
+      { date: body.date, time: body.time, technicianId: body.technician_id },
+      stepsFor(staff, config, request.log),
+    );
+    return ok(
+      await garageBooking(db, staff.vendorId, body.booking_id),
+      'Booking moved: the customer is told.',
+    );
   }),
 
   handleGarage('free-slots', async ({ body, db, staff }) => {

@@ -24,7 +24,7 @@ import { refundPayment } from './refunds';
 /** Waiting for the garage's answer: placed, seen by the garage, or with a technician lined up. */
 export const WAITING_STATUSES: readonly BookingStatus[] = ['pending', 'requested', 'assigned'];
 /** Where the job goes on from once accepted. */
-const WORKING_STATUSES: readonly BookingStatus[] = ['confirmed'];
+export const WORKING_STATUSES: readonly BookingStatus[] = ['confirmed'];
 
 export interface StepContext {
   /** The staff member's garage: a booking of any other reads as not found. Absent for the operator's tools. */
@@ -41,7 +41,7 @@ const CHANGED = 'This booking has just changed. Please look at it again.';
 /** How long a proposed time stays held for the customer at most. */
 const PROPOSAL_HOLD_MS = 48 * 3600_000;
 
-async function bookingFor(db: Db, bookingId: number, context: StepContext) {
+export async function bookingFor(db: Db, bookingId: number, context: StepContext) {
   const booking = await db
     .selectFrom('bookings')
     .selectAll()
@@ -56,11 +56,11 @@ async function bookingFor(db: Db, bookingId: number, context: StepContext) {
   return booking;
 }
 
-type Booking = Awaited<ReturnType<typeof bookingFor>>;
+export type Booking = Awaited<ReturnType<typeof bookingFor>>;
 type BookingChanges = Updateable<BookingsTable>;
 
 /** Writes the changes only while the booking is as it was read, so two steps never both land. */
-async function change(db: Db, booking: Booking, changes: BookingChanges, now: Date) {
+export async function change(db: Db, booking: Booking, changes: BookingChanges, now: Date) {
   const result = await db
     .updateTable('bookings')
     .set({ ...changes, updated_at: now.toISOString() })
@@ -72,7 +72,13 @@ async function change(db: Db, booking: Booking, changes: BookingChanges, now: Da
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal(CHANGED);
 }
 
-async function emailCustomer(db: Db, context: StepContext, booking: Booking, subject: string, text: string) {
+export async function emailCustomer(
+  db: Db,
+  context: StepContext,
+  booking: Booking,
+  subject: string,
+  text: string,
+) {
   if (!context.config) return;
   const customer = await db
     .selectFrom('users')
@@ -92,12 +98,12 @@ async function emailCustomer(db: Db, context: StepContext, booking: Booking, sub
   }
 }
 
-async function releaseProposal(db: Db, booking: Booking) {
+export async function releaseProposal(db: Db, booking: Booking) {
   if (booking.proposal_hold_id !== null)
     await db.deleteFrom('slot_holds').where('id', '=', booking.proposal_hold_id).execute();
 }
 
-const slotText = (date: string, time: string) => `${ukDate(date)}, ${time}`;
+export const slotText = (date: string, time: string) => `${ukDate(date)}, ${time}`;
 
 /** The garage has seen the booking (the demo road's first step). */
 export async function acknowledgeBooking(db: Db, bookingId: number, context: StepContext = {}) {
