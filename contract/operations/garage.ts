@@ -142,6 +142,14 @@ export const diaryBlock = z.object({
   reason: z.string(),
 });
 
+/** A slot of the diary: its places (bays less what is blocked) and the bookings in it. */
+export const diarySlot = z.object({
+  date: z.string(),
+  time: z.string(),
+  places: z.number(),
+  booked: z.number(),
+});
+
 /** What the garage sells and how. */
 export const garageOffer = z.object({
   /** Percent of the catalogue price the garage charges, and the saving it advertises on that. */
@@ -175,6 +183,7 @@ export type GarageBooking = z.output<typeof garageBooking>;
 export type GarageOffer = z.output<typeof garageOffer>;
 export type ServicePrice = z.output<typeof servicePrice>;
 export type DiaryBlock = z.output<typeof diaryBlock>;
+export type DiarySlot = z.output<typeof diarySlot>;
 export type GarageReviewRecord = z.output<typeof garageReviewRecord>;
 export type StaffMember = z.output<typeof staffMember>;
 export type SignedIn = z.output<typeof signedIn>;
@@ -263,12 +272,17 @@ export const garageOperations = {
     data: z.array(freeSlot),
     example: (own) => ({ date: own.date }),
   }),
-  /** The garage's bays and the time taken out of its diary, from `from` to `to`. */
+  /** The garage's bays, its slots and the time taken out of its diary, from `from` to `to`. */
   diary: defineGarageOperation({
     path: 'diary',
     access: EVERYONE,
     body: z.object({ from: day, to: day }),
-    data: z.object({ bays: z.number(), blocks: z.array(diaryBlock) }),
+    data: z.object({
+      bays: z.number(),
+      blocks: z.array(diaryBlock),
+      /** The slots of the days, in order, with the places each takes and how many are booked. */
+      slots: z.array(diarySlot).optional(),
+    }),
     example: (own) => ({ from: own.date, to: own.date }),
   }),
   /** Takes a stretch of a day out of the diary: customers no longer see the places it takes. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Form, ToggleButton, ToggleButtonGroup } from 'react-aria-components';
 import { useOutletContext } from 'react-router';
 
-import type { DiaryBlock, GarageBooking, SignedIn } from '../../../contract/operations/garage';
+import type { DiaryBlock, DiarySlot, GarageBooking, SignedIn } from '../../../contract/operations/garage';
 import {
   BLOCK_KINDS,
   BLOCK_KIND_TITLES,
@@ -10,19 +10,25 @@ import {
   type BlockKind,
 } from '../../../contract/values/jobStages';
 import { failureOf, failureText } from '../core/call';
-import { keys, useBookings, useDiary, useStep, useTechnicians } from '../core/queries';
+import { useBookings, useDiary, useStep, useTechnicians } from '../core/queries';
 import { Button, Choice, Field, Problem } from '../ui/controls';
-import { addDays, dayText, minutesText, ukToday } from '../ui/format';
+import { addDays, dayText, ukToday } from '../ui/format';
+import BookingCard from './diary/BookingCard';
+import DropCell from './diary/DropCell';
+import MoveDialog from './diary/MoveDialog';
+import { DIARY_KEYS, type DropPlace } from './diary/moving';
 
 type Span = 'day' | 'week';
 type Columns = 'bay' | 'technician';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DIARY_KEYS = [keys.allDiary, keys.allBookings] as const;
+/** Bookings that still take their place in the diary and may move: not checked in, not done. */
+const MOVABLE = new Set(['waiting', 'proposed', 'booked']);
 
 /**
- * The diary: a day or a week of the garage's bookings in columns by bay or by technician, with the time
- * taken out of it; blocking time and the number of bays are set here.
+ * The diary: a day (by slot) or a week (by day) of the garage's bookings in columns by bay or by
+ * technician, with the time taken out of it. The desk moves a booking by dragging it to another cell or
+ * from its Move button; blocking time and the number of bays are set here.
  */
 export default function Diary() {
   const { staff } = useOutletContext<SignedIn>();
@@ -30,11 +36,15 @@ export default function Diary() {
   const [first, setFirst] = useState(ukToday);
   const [span, setSpan] = useState<Span>('week');
   const [columns, setColumns] = useState<Columns>(desk ? 'bay' : 'technician');
+  const [moving, setMoving] = useState<GarageBooking>();
+  /** What the last move did, said until the next one. */
+  const [notice, setNotice] = useState<string>();
   const last = addDays(first, span === 'week' ? 6 : 0);
   const bookings = useBookings(first, last);
   const diary = useDiary(first, last);
   const technicians = useTechnicians(desk);
   const unblock = useStep('unblock-time', DIARY_KEYS);
+  const move = useStep('move-booking', DIARY_KEYS);
 
   const days = Array.from({ length: span === 'week' ? 7 : 1 }, (_, offset) => addDays(first, offset));
   const bays = diary.data?.bays ?? 1;
@@ -51,21 +61,70 @@ export default function Diary() {
     columns === 'bay'
       ? Array.from({ length: bays }, (_, index) => `Bay ${index + 1}`)
       : [...people.map((person) => person.name), ...(desk ? ['Not assigned'] : [])];
+  const slotsOf = (day: string): DiarySlot[] => (diary.data?.slots ?? []).filter((slot) => slot.date === day);
+  // The day view's rows: the day's slots, and any booking's time outside them (kept when hours changed).
+  const times =
+    span === 'day'
+      ? [
+          ...new Set([
+            ...slotsOf(first).map((slot) => slot.time),
+            ...working.map((booking) => booking.delivery_time),
+          ]),
+        ].sort()
+      : [];
+  const rows =
+    span === 'day'
+      ? times.map((time) => ({ key: time, day: first, time, title: time }))
+      : days.map((day) => ({ key: day, day, time: undefined, title: dayText(day) }));
 
-  const cellOf = (day: string, column: number): GarageBooking[] => {
-    const ofDay = working.filter((booking) => booking.delivery_date === day);
+  const cellOf = (day: string, time: string | undefined, column: number): GarageBooking[] => {
+    const ofRow = working.filter(
+      (booking) => booking.delivery_date === day && (time === undefined || booking.delivery_time === time),
+    );
     if (columns === 'technician') {
       const person = people[column];
-      return ofDay.filter((booking) =>
+      return ofRow.filter((booking) =>
         person ? booking.technician?.id === person.id : booking.technician === null,
       );
     }
     // Bays are not booked one by one: each slot's cars take the bays in the order they were booked.
     const bySlot = new Map<string, GarageBooking[]>();
-    for (const booking of ofDay)
+    for (const booking of ofRow)
       bySlot.set(booking.delivery_time, [...(bySlot.get(booking.delivery_time) ?? []), booking]);
     return [...bySlot.values()].flatMap((slot) => (slot[column] ? [slot[column]] : []));
   };
+  /** In the day view, the bays a block takes out of a slot show as out of action. */
+  const outOfAction = (time: string | undefined, column: number) => {
+    if (span !== 'day' || columns !== 'bay' || time === undefined) return false;
+    const slot = slotsOf(first).find((one) => one.time === time);
+    return slot !== undefined && column >= slot.places;
+  };
+  const placeOf = (day: string, time: string | undefined, column: number): DropPlace => {
+    const person = columns === 'technician' ? people[column] : undefined;
+    return {
+      date: day,
+      time,
+      technicianId: person?.id,
+      label: [dayText(day), time, heads[column]].filter(Boolean).join(', '),
+    };
+  };
+  const dropped = (bookingId: number, place: DropPlace) => {
+    const booking = working.find((one) => one.booking_id === bookingId);
+    if (!booking) return;
+    const time = place.time ?? booking.delivery_time;
+    const technician = place.technicianId !== undefined && place.technicianId !== booking.technician?.id;
+    if (booking.delivery_date === place.date && booking.delivery_time === time && !technician) return;
+    move.mutate(
+      {
+        booking_id: bookingId,
+        date: place.date,
+        time,
+        ...(technician ? { technician_id: place.technicianId } : {}),
+      },
+      { onSuccess: (outcome) => setNotice(outcome.kind === 'ok' ? outcome.message : undefined) },
+    );
+  };
+  const grid = { gridTemplateColumns: `8rem repeat(${heads.length}, minmax(9rem, 1fr))` };
 
   return (
     <main className="page">
@@ -110,32 +169,39 @@ export default function Diary() {
           </ToggleButton>
         </ToggleButtonGroup>
       </div>
+      {desk ? (
+        <p className="muted hint">
+          Drag a booking to another {span === 'day' ? 'time' : 'day'}
+          {columns === 'technician' ? ' or technician' : ''}, or use its Move button.
+        </p>
+      ) : null}
       <Problem text={failureText(failureOf(bookings.error ?? diary.error))} />
+      <Problem text={failureText(move.data)} />
+      {notice ? (
+        <p role="status" className="done">
+          {notice}
+        </p>
+      ) : null}
 
       <div className="diary" role="table" aria-label="Diary">
-        <div
-          role="row"
-          className="diary-row diary-head"
-          style={{ gridTemplateColumns: `8rem repeat(${heads.length}, minmax(9rem, 1fr))` }}
-        >
-          <span role="columnheader">Day</span>
+        <div role="row" className="diary-row diary-head" style={grid}>
+          <span role="columnheader">{span === 'day' ? 'Time' : 'Day'}</span>
           {heads.map((head) => (
             <span role="columnheader" key={head}>
               {head}
             </span>
           ))}
         </div>
-        {days.map((day) => (
-          <div
-            role="row"
-            key={day}
-            className="diary-row"
-            style={{ gridTemplateColumns: `8rem repeat(${heads.length}, minmax(9rem, 1fr))` }}
-          >
+        {span === 'day' && rows.length === 0 ? (
+          <p className="diary-empty">The garage is closed on {dayText(first)}.</p>
+        ) : null}
+        {rows.map((row) => (
+          <div role="row" key={row.key} className="diary-row" style={grid}>
             <div role="rowheader" className="diary-day">
-              <strong>{dayText(day)}</strong>
+              <strong>{row.title}</strong>
               {(diary.data?.blocks ?? [])
-                .filter((block) => block.date === day)
+                .filter((block) => block.date === row.day)
+                .filter((block) => row.time === undefined || overlapsSlot(block, row.time))
                 .map((block) => (
                   <BlockLine
                     key={block.id}
@@ -146,27 +212,43 @@ export default function Diary() {
                 ))}
             </div>
             {heads.map((head, column) => (
-              <div role="cell" key={head} className="diary-cell">
-                {cellOf(day, column).map((booking) => (
-                  <p key={booking.booking_id} className="diary-booking">
-                    <strong>{booking.delivery_time}</strong>{' '}
-                    {booking.registration ? <span className="plate">{booking.registration}</span> : null}
-                    <br />
-                    {booking.services.map((line) => line.name).join(', ')} ·{' '}
-                    {minutesText(booking.service_minutes)}
-                  </p>
+              <DropCell key={head} place={placeOf(row.day, row.time, column)} enabled={desk} onDrop={dropped}>
+                {cellOf(row.day, row.time, column).map((booking) => (
+                  <BookingCard
+                    key={booking.booking_id}
+                    booking={booking}
+                    movable={desk && MOVABLE.has(booking.stage)}
+                    onMove={setMoving}
+                  />
                 ))}
-              </div>
+                {outOfAction(row.time, column) ? <p className="out-of-action">Out of action</p> : null}
+              </DropCell>
             ))}
           </div>
         ))}
       </div>
       <Problem text={failureText(unblock.data)} />
+      {moving ? (
+        <MoveDialog
+          booking={moving}
+          onClose={() => setMoving(undefined)}
+          onMoved={(message) => {
+            move.reset();
+            setNotice(message);
+            setMoving(undefined);
+          }}
+        />
+      ) : null}
 
       {desk ? <BlockForm technicians={people} /> : null}
       {staff.role === 'owner' && diary.data ? <BaysForm bays={diary.data.bays} /> : null}
     </main>
   );
+}
+
+/** Whether a blocked stretch takes any of a slot ("HH:MM - HH:MM"). */
+function overlapsSlot(block: DiaryBlock, time: string) {
+  return block.starts < time.slice(-5) && block.ends > time.slice(0, 5);
 }
 
 function BlockLine({ block, who, onGiveBack }: { block: DiaryBlock; who?: string; onGiveBack?: () => void }) {

@@ -169,13 +169,48 @@ export async function setBays(db: Db, vendorId: number, bays: number, now = new 
   for (const day of days) await settleDay(db, vendorId, day.slot_date);
 }
 
-export async function diaryOf(db: Db, vendorId: number, from: string, to: string) {
+/** The diary of some days: the bays, the blocked stretches, and each slot with its places and bookings. */
+export async function diaryOf(db: Db, vendorId: number, from: string, to: string, now = new Date()) {
+  await ensureSlots(db, vendorId, ukClock(now).date);
   const vendor = await db
     .selectFrom('vendors')
     .select('slot_capacity')
     .where('id', '=', vendorId)
     .executeTakeFirstOrThrow();
-  return { bays: vendor.slot_capacity, blocks: await blocksOn(db, vendorId, from, to) };
+  const [blocks, slots, booked] = await Promise.all([
+    blocksOn(db, vendorId, from, to),
+    db
+      .selectFrom('vendor_slots')
+      .select(['slot_date', 'slot_time', 'capacity'])
+      .where('vendor_id', '=', vendorId)
+      .where('slot_date', '>=', from)
+      .where('slot_date', '<=', to)
+      .orderBy('slot_date')
+      .orderBy('slot_time')
+      .execute(),
+    db
+      .selectFrom('bookings')
+      .select(['delivery_date', 'delivery_time', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('vendor_id', '=', vendorId)
+      .where('delivery_date', '>=', from)
+      .where('delivery_date', '<=', to)
+      .where('status', '<>', 'cancelled')
+      .groupBy(['delivery_date', 'delivery_time'])
+      .execute(),
+  ]);
+  const bookedAt = new Map(
+    booked.map((row) => [`${row.delivery_date} ${row.delivery_time}`, Number(row.count)]),
+  );
+  return {
+    bays: vendor.slot_capacity,
+    blocks,
+    slots: slots.map((slot) => ({
+      date: slot.slot_date,
+      time: slot.slot_time,
+      places: slot.capacity,
+      booked: bookedAt.get(`${slot.slot_date} ${slot.slot_time}`) ?? 0,
+    })),
+  };
 }
 
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
