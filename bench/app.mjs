@@ -6,16 +6,17 @@
 // in which the next screen's marker is visible. The frames are watched by the page itself from before
 // the press, so Playwright's round trips after the click do not count, and the button is held as a
 // finger holds it, so the press-in's own work is done before the release the click is stamped with.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { buildWebIfNeeded, findChromium, root } from '../scripts/lib.mjs';
+import { freePort, startServer } from './server.mjs';
 
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CPU_SLOWDOWN = 4;
@@ -27,49 +28,6 @@ const FLOOR_PRESSES = Number(process.env.BENCH_FLOOR_PRESSES ?? 10);
 // comes before the press-in's handlers have run, and their work would count as the navigation's.
 const PRESS_HOLD_MS = 100;
 const log = (text) => process.stderr.write(`${text}\n`);
-
-/** The first port from `from` on that nothing listens on (BENCH_PORT, or 8331, upwards). */
-async function freePort(from) {
-  for (let port = from; port < from + 50; port += 1) {
-    const free = await new Promise((resolve) => {
-      const probe = net.createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return port;
-  }
-  throw new Error(`no free port from ${from}`);
-}
-
-// A fixed port with its matching public origin: the server refuses changes (the login among them)
-// from any origin but its own, and one started on port 0 does not know its own.
-async function startServer(dataDir) {
-  const port = await freePort(Number(process.env.BENCH_PORT ?? 8331));
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_ORIGIN: `${origin}/`,
-      DATA_DIR: dataDir,
-      DEMO: '1',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (/running at http:\/\//.test(seen)) resolve();
-    });
-    child.stderr.on('data', (chunk) => (seen += chunk));
-    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${seen}`)));
-  });
-  return { child, origin };
-}
 
 /** The floor app (bench/floor) exported for the web and served from a port of its own. */
 async function startFloor(outDir) {
@@ -252,7 +210,7 @@ async function press(page, locator, marker) {
   return Math.round(shownAt - pressedAt);
 }
 
-async function startRun(browserPath, origin) {
+export async function startRun(browserPath, origin) {
   const { browser, page } = await launch(browserPath);
   try {
     await page.goto(origin);
@@ -367,8 +325,7 @@ async function main() {
   if (!browserPath)
     throw new Error('No Chromium: install one (apt-get install chromium) or set CHROME_PATH.');
   if ((await buildWebIfNeeded()) !== 0) throw new Error('the web app could not be built');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-bench-app-'));
-  const server = await startServer(dataDir);
+  const server = await startServer();
   try {
     const starts = [];
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -419,12 +376,13 @@ async function main() {
       ),
     );
   } finally {
-    server.child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as a script; imported (bench/sideBySide.mjs), it only lends its start run.
+if (import.meta.url === pathToFileURL(process.argv[1]).href)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

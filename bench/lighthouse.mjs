@@ -4,16 +4,16 @@
 // Two pages: `/` for a first-time visitor and Home for the signed-in demo customer. Each is loaded on
 // a first visit (empty HTTP cache) and again as a repeat visit (the cache the first visit left).
 // Prints one JSON document on stdout, or writes it to the file named as the first argument.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { buildWebIfNeeded, findChromium, root } from '../scripts/lib.mjs';
+import { freePort, startServer } from './server.mjs';
 
 const DEMO = { mobile: '07700900123', password: 'Servaro#2026' };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -25,46 +25,6 @@ const METRICS = [
   'speed-index',
 ];
 const log = (text) => process.stderr.write(`${text}\n`);
-
-async function freePort(from) {
-  for (let port = from; port < from + 50; port += 1) {
-    const free = await new Promise((resolve) => {
-      const probe = net.createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return port;
-  }
-  throw new Error(`no free port from ${from}`);
-}
-
-async function startServer(dataDir) {
-  const port = await freePort(Number(process.env.BENCH_PORT ?? 8331));
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_ORIGIN: `${origin}/`,
-      DATA_DIR: dataDir,
-      DEMO: '1',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (/running at http:\/\//.test(seen)) resolve();
-    });
-    child.stderr.on('data', (chunk) => (seen += chunk));
-    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${seen}`)));
-  });
-  return { child, origin };
-}
 
 /** The figures of one Lighthouse run: scores, metrics, bytes and what failed in each category. */
 function figuresOf(lhr) {
@@ -119,7 +79,12 @@ function figuresOf(lhr) {
  * (and with it the signed-in customer) before loading: its reset is turned off, and the HTTP cache is
  * emptied here instead for the first visit and kept for the repeat.
  */
-async function measurePage(executablePath, origin, { name, path: pagePath, signedIn }) {
+export async function measurePage(
+  executablePath,
+  origin,
+  { name, path: pagePath, signedIn },
+  { repeat: withRepeat = true } = {},
+) {
   const debuggingPort = await freePort(Number(process.env.BENCH_DEBUG_PORT ?? 9331));
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-lighthouse-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -149,6 +114,7 @@ async function measurePage(executablePath, origin, { name, path: pagePath, signe
     const flags = { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true };
     log(`lighthouse: ${name}, first visit`);
     const first = figuresOf((await lighthouse(url, flags)).lhr);
+    if (!withRepeat) return { name, path: pagePath, first };
     log(`lighthouse: ${name}, repeat visit`);
     const repeat = figuresOf((await lighthouse(url, flags)).lhr);
     return { name, path: pagePath, first, repeat };
@@ -158,28 +124,34 @@ async function measurePage(executablePath, origin, { name, path: pagePath, signe
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH');
-if ((await buildWebIfNeeded()) !== 0) throw new Error('the web build failed');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'servaro-lighthouse-'));
-const server = await startServer(dataDir);
-try {
-  const pages = [];
-  // BENCH_PAGES=/HomeScreen measures one of them.
+/** The two pages Lighthouse is run on; BENCH_PAGES=/HomeScreen measures one of them. */
+export function benchPages() {
   const only = process.env.BENCH_PAGES?.split(',');
-  for (const target of [
+  return [
     { name: 'Welcome (/)', path: '/', signedIn: false },
     { name: 'Home, signed in', path: '/HomeScreen', signedIn: true },
-  ].filter((page) => !only || only.includes(page.path)))
-    pages.push(await measurePage(executablePath, server.origin, target));
-  const lighthouseVersion = JSON.parse(
-    fs.readFileSync(path.join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
-  ).version;
-  const result = { lighthouse: lighthouseVersion, chromium: executablePath, pages };
-  const text = `${JSON.stringify(result, null, 2)}\n`;
-  if (process.argv[2]) fs.writeFileSync(process.argv[2], text);
-  else process.stdout.write(text);
-} finally {
-  server.child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  ].filter((page) => !only || only.includes(page.path));
 }
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH');
+  if ((await buildWebIfNeeded()) !== 0) throw new Error('the web build failed');
+  const server = await startServer();
+  try {
+    const pages = [];
+    for (const target of benchPages()) pages.push(await measurePage(executablePath, server.origin, target));
+    const lighthouseVersion = JSON.parse(
+      fs.readFileSync(path.join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+    ).version;
+    const result = { lighthouse: lighthouseVersion, chromium: executablePath, pages };
+    const text = `${JSON.stringify(result, null, 2)}\n`;
+    if (process.argv[2]) fs.writeFileSync(process.argv[2], text);
+    else process.stdout.write(text);
+  } finally {
+    await server.stop();
+  }
+}
+
+// Run as a script; imported (bench/sideBySide.mjs), it only lends its measuring.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();
