@@ -9,6 +9,7 @@ import {
 import { AppConfig } from './AppConfig';
 import { devLog } from './devLog';
 import { NetworkUtils } from './NetworkUtils';
+import { connectedNow } from './platform/connectivity';
 import { multipartTypeIsSetByHand } from './platform/multipart';
 import { appSession } from './session';
 
@@ -55,7 +56,7 @@ type Sent = { kind: 'offline' | 'cannot-connect' } | { kind: 'sent'; response: R
 
 /** The one way a request leaves the app: nothing while offline, the session cookie always. */
 async function send(url: string, init: RequestInit, what: string): Promise<Sent> {
-  if ((await NetworkUtils.isNetworkAvailable()) !== true) return { kind: 'offline' };
+  if ((connectedNow() ?? (await NetworkUtils.isNetworkAvailable())) !== true) return { kind: 'offline' };
   try {
     return { kind: 'sent', response: await fetch(url, { ...init, credentials: 'include' }) };
   } catch (error) {

@@ -408,11 +408,19 @@ export function readOnPressIn<P extends OperationPath>(path: P, body: CallBody<P
   void prefetchOperation(path, body);
 }
 
-/** Starts a screen's request ahead, e.g. in the press handler that opens it. */
-export function prefetchOperation<P extends OperationPath>(path: P, body: CallBody<P>): Promise<void> {
+/**
+ * Starts a screen's request ahead, e.g. in the press handler that opens it. `busy` as the screen's own
+ * read has it: the overlay then shows for the read started ahead as for the screen's.
+ */
+export function prefetchOperation<P extends OperationPath>(
+  path: P,
+  body: CallBody<P>,
+  options: Pick<OperationOptions, 'busy'> = {},
+): Promise<void> {
   return current.prefetchQuery({
     queryKey: operationKey(path, body),
     queryFn: ({ signal }) => settle(path, body, signal),
+    meta: { busy: options.busy === true },
   });
 }
 

@@ -8,3 +8,11 @@ import NetInfo from '@react-native-community/netinfo';
 export function configureConnectivity(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false });
 }
+
+/**
+ * The browser knows at once whether it is online (the flag the library reads too), so a request leaves
+ * the moment it is made, ahead of whatever else is queued on the page (the tabs' build after a login).
+ */
+export function connectedNow(): boolean | undefined {
+  return navigator.onLine;
+}

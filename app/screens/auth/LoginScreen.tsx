@@ -17,6 +17,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { loginProblem } from './rules';
 import { appSession } from '../../core/session';
+import { startHomeReads } from '../home/homeReads';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const [mobile_number, setMobileNumber] = useState('');
@@ -43,7 +44,8 @@ export default function LoginScreen({ navigation }: RootScreenProps<'LoginScreen
     if (outcome.kind !== 'ok') return;
     loggedIn.current = true;
     appSession().signIn(outcome.data);
-    // Home asks for its own answers and draws each as it arrives.
+    // Home's reads leave now, so they are answered while the tabs are built.
+    startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

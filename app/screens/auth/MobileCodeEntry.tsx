@@ -9,6 +9,7 @@ import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { appSession } from '../../core/session';
+import { startHomeReads } from '../home/homeReads';
 import { resetTo } from '../../navigation/handleNavigation';
 
 const CELLS = [0, 1, 2, 3] as const;
@@ -37,7 +38,8 @@ export default function MobileCodeEntry({ navigation, route }: RootScreenProps<'
     verified.current = true;
     // The user id is shared too, so that the tabs' requests carry it.
     appSession().signIn(outcome.data);
-    // Home asks for its own answers and draws each as it arrives.
+    // Home's reads leave now, so they are answered while the tabs are built.
+    startHomeReads();
     resetTo(navigation, 'BottomTab');
   };
 

@@ -177,6 +177,42 @@ describe('LoginScreen', () => {
     expect(await AsyncStorage.getItem('HideWelcomeScreen')).toBe('"done"');
   });
 
+  /** Logs in with the vehicle list naming vehicle 9 as the selected one, `get-car` answered as given. */
+  async function logInWithVehicles(carAnswer: object) {
+    fakeServer.on('login', { status: 1, message: 'Logged in', data: USER });
+    fakeServer.on('allcar-list', {
+      status: 1,
+      data: [
+        { id: 7, is_select: 0 },
+        { id: 9, is_select: 1 },
+      ],
+    });
+    fakeServer.on('city-list', { status: 1, data: [{ city: 'Leeds' }] });
+    fakeServer.on('get-car', carAnswer);
+    fakeServer.on('category', { status: 1, data: [] });
+    renderAt('LoginScreen');
+    fill('07700900123', 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    // The tabs are a stand-in here: every read below is the login's own, not Home's.
+    await waitFor(() => expect(stackNames()).toEqual(['BottomTab']));
+    await waitFor(() => expect(fakeServer.requests('get-car')).toHaveLength(1));
+    expect(fakeServer.last('get-car')?.body).toEqual({ user_id: 42, car_id: 9 });
+  }
+  const sentPaths = () => fakeServer.requests().map((request) => request.path);
+
+  it("sends Home's reads as the login is answered, each of the chain once the one before has answered", async () => {
+    await logInWithVehicles({ status: true, message: { id: 9, model_name: 'Focus' } });
+    await waitFor(() => expect(fakeServer.last('category')?.body).toEqual({ city: 'Leeds' }));
+    expect(sentPaths()).toEqual(['login', 'banner', 'city-list', 'allcar-list', 'get-car', 'category']);
+  });
+
+  it('asks for no categories ahead when the selected vehicle is refused', async () => {
+    await logInWithVehicles({ status: 0, message: 'No car' });
+    // Long enough for the categories to have followed the vehicle's answer (see the test above).
+    for (let turn = 0; turn < 5; turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(sentPaths()).toEqual(['login', 'banner', 'city-list', 'allcar-list', 'get-car']);
+  });
+
   it('refuses a five-character password before any request, and shows the server refusal with the values kept', async () => {
     // The one answer for a wrong password and for a number no account uses.
     fakeServer.on('login', { status: 0, message: 'The mobile number or password is not correct.' });
