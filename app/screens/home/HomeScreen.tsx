@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -282,57 +282,113 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
   // View.
 
+  // What the answers fill in, drawn as a deferred value: an answer arriving draws Home again at once only
+  // as far as this value, and React draws the parts it changes in slices between other work, so the
+  // next read of the chain (sent the moment the answer before it is read) is not held behind that draw.
+  const paperwork =
+    selectedId === '' ? undefined : { ...listed, ...(accepted?.id === selectedId ? accepted : undefined) };
+  const answers = useDeferredValue(
+    useMemo(
+      () => ({
+        bannerLoading: banner.state === 'loading',
+        arrBanner,
+        bannerActions,
+        carList,
+        selectedId,
+        paperwork,
+        motCategory,
+        grouped,
+        categoriesLoading: categories.data === undefined,
+        categoriesFailed,
+        failed,
+        notFresh,
+        covidTitle,
+        covidLink,
+        covidImage,
+        arrOffers,
+        carId: car_id,
+      }),
+      // `paperwork` is made afresh on each draw; the values it is made of stand for it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [
+        banner.state,
+        arrBanner,
+        bannerActions,
+        carList,
+        selectedId,
+        listed,
+        accepted,
+        motCategory,
+        grouped,
+        categories.data,
+        categoriesFailed,
+        failed,
+        notFresh,
+        covidTitle,
+        covidLink,
+        covidImage,
+        arrOffers,
+        car_id,
+      ],
+    ),
+  );
+
   const heading = (bold: string, regular: string) => <Heading bold={bold} regular={regular} />;
 
   const mainTile = (width - 40) / 4 - 8;
   const otherTile = (width - 40) / 3 - 8;
+  const shownMot = answers.motCategory;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <SearchEntry navigation={navigation} carId={car_id} />
+      <SearchEntry navigation={navigation} carId={answers.carId} />
 
-      {failed && <LoadFailure kind={failed} onRetry={retryAll} />}
-      {notFresh && <NotFreshNotice />}
+      {answers.failed && <LoadFailure kind={answers.failed} onRetry={retryAll} />}
+      {answers.notFresh && <NotFreshNotice />}
 
-      {banner.state === 'loading' ? (
+      {answers.bannerLoading ? (
         // The carousel's room while its answer is on its way, so what is under it does not move down.
         <View style={[styles.carouselRoom, styles.placeholder]} testID="promotions-placeholder" />
       ) : (
-        <BannerCarousel pictures={arrBanner} label="Promotions" actions={bannerActions} />
+        <BannerCarousel pictures={answers.arrBanner} label="Promotions" actions={answers.bannerActions} />
       )}
 
       <VehicleButtons navigation={navigation} />
 
       <SearchableDropdown
         label="Your vehicle"
-        data={carList}
-        value={selectedId}
+        data={answers.carList}
+        value={answers.selectedId}
         onChange={chooseVehicle}
         placeholder="Please select car ...."
         searchPlaceholder="Search..."
         maxHeight={300}
         style={styles.selector}
       />
-      {selectedId !== '' && (
+      {answers.paperwork && (
         <VehiclePaperwork
-          vehicle={{ ...listed, ...(accepted?.id === selectedId ? accepted : undefined) }}
+          vehicle={answers.paperwork}
           onBookMot={
-            motCategory
-              ? () => openCategory(categoryRoute(motCategory.id, motCategory.service_id, selectedId))
+            shownMot
+              ? () => openCategory(categoryRoute(shownMot.id, shownMot.service_id, answers.selectedId))
               : undefined
           }
         />
       )}
 
       {heading('Featured', 'Services')}
-      {categoriesFailed ? (
-        <LoadFailure kind={categoriesFailed} onRetry={retryAll} retryLabel="Retry loading the services" />
-      ) : categories.data === undefined && !failed ? (
+      {answers.categoriesFailed ? (
+        <LoadFailure
+          kind={answers.categoriesFailed}
+          onRetry={retryAll}
+          retryLabel="Retry loading the services"
+        />
+      ) : answers.categoriesLoading && !answers.failed ? (
         <TilePlaceholders tileWidth={mainTile} />
       ) : (
         <>
           <CategoryTiles
-            categories={grouped.main}
+            categories={answers.grouped.main}
             tileStyle={styles.mainTile}
             tileWidth={mainTile}
             imageStyle={styles.mainImage}
@@ -340,7 +396,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
             onPressIn={readCategoryAhead}
           />
           <CategoryTiles
-            categories={grouped.other}
+            categories={answers.grouped.other}
             tileStyle={styles.otherTile}
             tileWidth={otherTile}
             imageStyle={styles.otherImage}
@@ -350,21 +406,25 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         </>
       )}
 
-      {covidTitle !== '' && (
+      {answers.covidTitle !== '' && (
         <>
           {heading('Help', 'and support')}
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={covidTitle}
-            onPress={() => navigation.dispatch(openAction('WebPage', { title: covidTitle, link: covidLink }))}
+            accessibilityLabel={answers.covidTitle}
+            onPress={() =>
+              navigation.dispatch(
+                openAction('WebPage', { title: answers.covidTitle, link: answers.covidLink }),
+              )
+            }
           >
-            <Image source={{ uri: covidImage }} style={styles.help} resizeMode="cover" />
+            <Image source={{ uri: answers.covidImage }} style={styles.help} resizeMode="cover" />
           </Pressable>
         </>
       )}
 
       {heading('Best', 'Offers')}
-      <OfferStrip offers={arrOffers} onOpen={openOffers} />
+      <OfferStrip offers={answers.arrOffers} onOpen={openOffers} />
 
       {heading('Refer', 'Earn')}
       <Pressable
