@@ -2,6 +2,7 @@
  * Readers for the booking operations: a booking record with every field the screens read, of the type
  * the contract gives it, whatever a server left out or sent in another form. Imported by `readers.ts`.
  */
+import { CARD_PAYMENT_STATES } from './values/cardPayments';
 import type { BookingRecord, ProviderDetails } from './operations/bookings';
 import type { BookingFigures, NamedCharge } from './records/money';
 
@@ -148,6 +149,32 @@ export function bookingRecord(record: Loose): BookingRecord {
         : undefined,
     approved_total: optionalNumber('approved_total'),
     total_with_approved: optionalNumber('total_with_approved'),
+    payment_type: optionalText('payment_type'),
+    card_payment: cardPayment(record.card_payment),
+    credit_notes:
+      record.credit_notes === undefined ? undefined : records(record.credit_notes).map(creditNote),
+  };
+}
+
+/** The card's figures, or undefined unless the state and every amount are there. */
+function cardPayment(value: unknown): BookingRecord['card_payment'] {
+  if (!isRecord(value) || !(CARD_PAYMENT_STATES as readonly unknown[]).includes(value.state))
+    return undefined;
+  const [authorised, captured, refunded] = ['authorised', 'captured', 'refunded'].map((field) =>
+    finite(value[field]),
+  );
+  if (authorised === undefined || captured === undefined || refunded === undefined) return undefined;
+  return { state: value.state as (typeof CARD_PAYMENT_STATES)[number], authorised, captured, refunded };
+}
+
+function creditNote(value: Loose): NonNullable<BookingRecord['credit_notes']>[number] {
+  return {
+    number: text(value.number),
+    amount: finite(value.amount) ?? 0,
+    reason: text(value.reason),
+    created_at: text(value.created_at),
+    invoice_number: text(value.invoice_number),
+    url: text(value.url),
   };
 }
 

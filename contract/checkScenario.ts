@@ -95,8 +95,34 @@ async function garageStep(context: CheckContext, bookingId: number): Promise<voi
 const withAccount = (context: CheckContext) =>
   context.account ? 'the checker runs as the account it was given' : undefined;
 
+/**
+ * The card authorisation the payment step takes for `pence`, on a demo back end's payment stand-in: the
+ * order held for a later capture, the payment, and the bank's challenge answered. Empty when the back end
+ * has no stand-in (the booking is then paid at the garage).
+ */
+async function standInAuthorisation(context: CheckContext, pence: number): Promise<string> {
+  const standIn = async (route: string, body: Json): Promise<Json> => {
+    const response = await fetch(`${context.origin}payments/test/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(context.cookie ? { cookie: context.cookie } : {}) },
+      body: JSON.stringify(body),
+    });
+    return response.ok ? ((await response.json()) as Json) : {};
+  };
+  const order = await standIn('orders', { amount: pence, currency: 'GBP', capture: 'manual' });
+  if (typeof order.id !== 'string') return '';
+  await standIn('pay', { order_id: order.id, outcome: 'pay' });
+  const paid = await standIn('challenge', { order_id: order.id, outcome: 'confirm' });
+  return typeof paid.razorpay_payment_id === 'string' ? paid.razorpay_payment_id : '';
+}
+
 /** The reservation and booking of one slot, as the checkout screens do it (steps named `label`). */
-function bookingSteps(label: string, dayIndex: number, keepAs: string): Step[] {
+function bookingSteps(
+  label: string,
+  dayIndex: number,
+  keepAs: string,
+  pay: 'cash' | 'card' = 'cash',
+): Step[] {
   return [
     {
       path: 'add-to-cart',
@@ -135,9 +161,13 @@ function bookingSteps(label: string, dayIndex: number, keepAs: string): Step[] {
     },
     {
       path: 'save-booking',
-      label: `${label}: booked, cash at the garage`,
-      body: (c) => {
+      label: `${label}: booked, ${pay === 'card' ? 'the card authorised (cash where the back end has no test checkout)' : 'cash at the garage'}`,
+      body: async (c) => {
         const priced = kept(c, `${keepAs}Priced`) as Json;
+        const card =
+          pay === 'card'
+            ? await standInAuthorisation(c, Math.round(number(priced.total_payble_amount) * 100))
+            : '';
         return {
           user_id: c.userId,
           address_id: keptNumber(c, 'addressId'),
@@ -147,9 +177,9 @@ function bookingSteps(label: string, dayIndex: number, keepAs: string): Step[] {
           total_amount: number(priced.total_amount),
           cart_data: [],
           mileage: '42000',
-          paymentType: '1',
+          paymentType: card === '' ? '1' : '2',
           addProduct: '',
-          transtionId: '',
+          transtionId: card,
           transtionStatus: true,
           charge_1: number(priced.charge_get),
           discount_amount: 0,
@@ -574,7 +604,8 @@ export function scenario(context: CheckContext): Step[] {
     { path: 'cancelled-booking', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
 
     // A second booking, done by the garage (through the demo garage page), then rated and reported on.
-    ...bookingSteps('a booking to be rated', 2, 'done'),
+    // Paid by card, so the details of the work done carry what the card was charged.
+    ...bookingSteps('a booking to be rated', 2, 'done', 'card'),
     {
       path: 'booking-details',
       label: 'the work done',

@@ -22,6 +22,7 @@ import { handlers } from './modules';
 import { registerDemoFindings } from './modules/garage/demoFindings';
 import { registerGaragePage } from './modules/garage/demoPage';
 import { registerGarageWorkspace, sendGarageIndex } from './modules/garage/routes';
+import { registerCreditNotes } from './modules/creditNoteFiles';
 import { registerBookingDocuments } from './modules/documents';
 import { registerPlaces } from './modules/places';
 import { runOperation, type UploadedFile } from './operations';
@@ -266,6 +267,7 @@ export async function buildServer({
     await registerDemoFindings(app, db, config);
   }
   await registerBookingDocuments(app, db, config);
+  await registerCreditNotes(app, db, config);
   // The stand-in takes orders without money: only a demo may have it.
   if (config.demo) await registerPaymentStandIn(app, db);
   await registerPaymentOrders(app, db, config);

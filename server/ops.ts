@@ -2,7 +2,11 @@ import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { Refusal } from './envelope';
+import { notify } from './modules/notify';
+import { refundBooking } from './modules/cardPayments';
+import { creditNoteNumberText } from './modules/creditNotes';
 import { addGarage } from './modules/garage/addGarage';
+import { money } from './modules/ukFormats';
 import { garageBookings } from './modules/garage/demoPage';
 import { advanceBooking, NEXT_STATUS } from './modules/garage/steps';
 import { clientsFor } from './outsideServices';
@@ -16,12 +20,15 @@ import { REVIEWS_USAGE, reviewsCommand } from './reviewsOps';
 //   npm run ops -- advance <booking id> [<steps>]
 //   npm run ops -- reminders [--date YYYY-MM-DD]   (the MOT and tax reminders of a UK day, today unless given)
 //   npm run ops -- reviews [hide|keep <review id> [<reason>]]   (reported reviews and the operator's decision)
+//   npm run ops -- refund <booking id> [<pounds>] [--reason <text>]   (a card booking's payment given back,
+//     all that is left unless an amount is given; a completed booking gets a credit note)
 //   npm run ops -- migrate status | migrate down <n>   (the schema's history; undo the last n migrations)
 //   npm run ops -- garage add --name N --address A --city C --postcode P --lat L --lng L --vat V --owner E [--phone T]
 //     (a new garage; its owner is e-mailed an invitation to the workspace)
 const GARAGE_USAGE =
   'Usage: npm run ops -- garage add --name <name> --address <street> --city <town> --postcode <postcode> --lat <latitude> --lng <longitude> --vat <VAT number> --owner <e-mail> [--phone <number>]';
-const USAGE = `Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]\n       ${GARAGE_USAGE.slice(7)}`;
+const REFUND_USAGE = 'Usage: npm run ops -- refund <booking id> [<pounds>] [--reason <text>]';
+const USAGE = `Usage: npm run ops -- list | advance <booking id> [<steps>] | reminders [--date YYYY-MM-DD]\n       ${GARAGE_USAGE.slice(7)}\n       ${REFUND_USAGE.slice(7)}`;
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(`--${name}`);
@@ -68,7 +75,10 @@ async function main(args: string[]): Promise<number> {
         return 2;
       }
       for (let step = 0; step < steps; step += 1) {
-        const status = await db.transaction().execute((tx) => advanceBooking(tx, bookingId));
+        // With the settings, so a card booking completed here is charged as the workspace charges it.
+        const status = await db
+          .transaction()
+          .execute((tx) => advanceBooking(tx, bookingId, new Date(), { config }));
         console.log(`Booking ${bookingId} is now ${status}.`);
       }
       await deliverQueuedPushes(config, db);
@@ -109,6 +119,41 @@ async function main(args: string[]): Promise<number> {
       const sent = await sendReminders(db, config, day);
       const pushed = await deliverQueuedPushes(config, db);
       console.log(`Reminders for ${day}: ${sent} sent, ${pushed} push messages delivered.`);
+      return 0;
+    }
+    if (command === 'refund') {
+      const bookingId = Number(bookingText);
+      const amountText = stepsText?.startsWith('--') ? undefined : stepsText;
+      const pence = amountText === undefined ? undefined : Math.round(Number(amountText) * 100);
+      if (!Number.isInteger(bookingId) || (pence !== undefined && !(pence > 0))) {
+        console.error(REFUND_USAGE);
+        return 2;
+      }
+      const reason = option(args, 'reason') ?? 'Refund';
+      const { refunded, note } = await db.transaction().execute(async (tx) => {
+        const done = await refundBooking(tx, config, bookingId, pence, reason);
+        const booking = await tx
+          .selectFrom('bookings')
+          .select('user_id')
+          .where('id', '=', bookingId)
+          .executeTakeFirstOrThrow();
+        const paper = done.note
+          ? ` Credit note ${creditNoteNumberText(done.note.number)} is with the booking.`
+          : '';
+        await notify(
+          tx,
+          booking.user_id,
+          bookingId,
+          'Refund',
+          `Booking #${bookingId}: ${money(done.refunded)} is refunded to your card.${paper}`,
+          { push: true },
+        );
+        return done;
+      });
+      console.log(
+        `Booking ${bookingId}: ${money(refunded)} refunded${note ? `, credit note ${creditNoteNumberText(note.number)}` : ''}.`,
+      );
+      await deliverQueuedPushes(config, db);
       return 0;
     }
     if (command === 'reviews') return await reviewsCommand(db, args.slice(1));

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { CARD_PAYMENT_STATES } from '../values/cardPayments';
+
 import { defineOperation, id, optionalId, text } from '../define';
 import { bookingFigures } from '../records/money';
 
@@ -34,6 +36,25 @@ export const productLine = z.object({
   product_name: z.string(),
   price: z.union([z.number(), z.string()]),
   quantity: z.union([z.number(), z.string()]),
+});
+
+export const cardPayment = z.object({
+  state: z.enum(CARD_PAYMENT_STATES),
+  authorised: z.number(),
+  captured: z.number(),
+  refunded: z.number(),
+});
+
+export const creditNoteRecord = z.object({
+  /** "CN-000007", in a run of its own. */
+  number: z.string(),
+  /** Pounds, VAT in. */
+  amount: z.number(),
+  reason: z.string(),
+  created_at: z.string(),
+  /** The VAT invoice it corrects: "INV-000042". */
+  invoice_number: z.string(),
+  url: z.string(),
 });
 
 /** A booking as the lists and the details screen read it; amounts in pounds. */
@@ -96,6 +117,12 @@ export const bookingRecord = z.object({
   /** Pounds, VAT in: the extra work the customer approved, and the booked price plus it (what is charged). */
   approved_total: z.number().optional(),
   total_with_approved: z.number().optional(),
+  /** "2" on a booking paid by card (`save-booking`'s mode); absent on one paid at the garage. */
+  payment_type: z.string().optional(),
+  /** A card booking's money, in pounds: what the card holds now, what was taken, what was given back. */
+  card_payment: cardPayment.optional(),
+  /** Refunds after the VAT invoice, each with its credit note (downloaded with the customer's session). */
+  credit_notes: z.array(creditNoteRecord).optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { FINDING_DECISIONS, FINDING_URGENCIES } from '../values/findings';
-import { defineOperation, id } from '../define';
+import { defineOperation, id, text } from '../define';
 
 /** One photo of a finding: its address (served to anyone holding it, unguessable) and its size. */
 export const findingPhoto = z.object({ url: z.string(), width: z.number(), height: z.number() });
@@ -62,8 +62,18 @@ export const findingsOperations = {
   // The customer's answer to one finding. It may change until the job is completed; every answer is kept.
   'finding-decide': defineOperation({
     path: 'finding-decide',
-    body: z.object({ finding_id: id, decision: z.enum(FINDING_DECISIONS) }),
+    body: z.object({
+      finding_id: id,
+      decision: z.enum(FINDING_DECISIONS),
+      // A new card authorisation for the bill with this line (after a refusal with reason
+      // "reauthorise"): the gateway's payment id and, with a live gateway, its order and signature.
+      transtionId: text(100).optional(),
+      payment_order_id: text(60).optional(),
+      payment_signature: text(128).optional(),
+    }),
     data: bookingFindings,
+    /** On a refusal: "reauthorise", with the new total to authorise in pounds. */
+    extra: { reason: z.string().optional(), authorise_amount: z.number().optional() },
     example: () => ({ finding_id: 1, decision: 'approve' as const }),
   }),
 };

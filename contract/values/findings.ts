@@ -18,3 +18,9 @@ export const FINDING_TITLE_MAX = 120;
 export const FINDING_REASON_MAX = 1000;
 /** The most one finding may cost, VAT in, in pounds. */
 export const FINDING_PRICE_MAX = 10_000;
+
+/**
+ * The refusal's `reason` when an approved line would take a card booking's bill past what the card is
+ * authorised for: the app asks for a new authorisation of `authorise_amount` and answers again with it.
+ */
+export const REAUTHORISE = 'reauthorise';

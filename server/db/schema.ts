@@ -664,11 +664,75 @@ export interface GatewayPaymentsTable {
   /** Pence. */
   amount: number;
   currency: string;
-  status: 'created' | 'captured' | 'failed' | 'refunded';
+  /**
+   * created; challenged (the card holder's bank asked for confirmation); authorised (held for a later
+   * capture); captured; voided; refunded (all of it); failed.
+   */
+  status: GatewayPaymentStatus;
   payment_id: string | null;
   used_at: string | null;
   created_at: string;
   paid_at: string | null;
+  /** automatic: taken when paid; manual: authorised when paid, captured later. */
+  capture: Generated<'automatic' | 'manual'>;
+  /** Pence. */
+  captured_amount: Generated<number>;
+  refunded_amount: Generated<number>;
+}
+
+export type GatewayPaymentStatus =
+  'created' | 'challenged' | 'authorised' | 'captured' | 'voided' | 'refunded' | 'failed';
+
+/** The stand-in's answered calls by their idempotency key. */
+export interface StandinGatewayRequestsTable {
+  idempotency_key: string;
+  payment_id: string;
+  kind: string;
+  amount: number;
+  created_at: string;
+}
+
+export type BookingPaymentStatus = 'authorised' | 'captured' | 'voided' | 'replaced' | 'refunded';
+
+/** One authorisation of a card booking and what became of it; amounts in pence. */
+export interface BookingPaymentsTable {
+  id: Generated<number>;
+  booking_id: number;
+  user_id: number;
+  payment_id: string;
+  order_id: Generated<string>;
+  authorised: number;
+  captured: Generated<number>;
+  refunded: Generated<number>;
+  status: BookingPaymentStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export type PaymentEventKind = 'authorise' | 'capture' | 'void' | 'refund';
+
+export interface PaymentEventsTable {
+  id: Generated<number>;
+  booking_id: number;
+  payment_id: string;
+  kind: PaymentEventKind;
+  /** Pence. */
+  amount: number;
+  idempotency_key: string;
+  created_at: string;
+}
+
+export interface CreditNotesTable {
+  id: Generated<number>;
+  number: number;
+  booking_id: number;
+  user_id: number;
+  invoice_number: number;
+  /** Pence, VAT in; `vat` is the VAT within it. */
+  amount: number;
+  vat: number;
+  reason: string;
+  created_at: string;
 }
 
 export interface PaymentOrdersTable {
@@ -885,6 +949,10 @@ export interface Database {
   product_reviews: ProductReviewsTable;
   product_cart_lines: ProductCartLinesTable;
   gateway_payments: GatewayPaymentsTable;
+  standin_gateway_requests: StandinGatewayRequestsTable;
+  booking_payments: BookingPaymentsTable;
+  payment_events: PaymentEventsTable;
+  credit_notes: CreditNotesTable;
   payment_orders: PaymentOrdersTable;
   product_orders: ProductOrdersTable;
   product_order_lines: ProductOrderLinesTable;

@@ -7,6 +7,8 @@ import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { pounds } from '../envelope';
+import { CARD_PAYMENT, cardPaymentFigures, type CardPaymentFigures } from './cardPayments';
+import { creditNotesOf, creditNoteNumberText, creditNoteUrl, type CreditNote } from './creditNotes';
 import { RECEIPT_STATUSES } from './documents';
 import { approvalSummaries, type ApprovalSummary } from './garage/approvals';
 import { invoiceNumberText } from './invoices';
@@ -94,6 +96,7 @@ const bookingRows = compiledOnce(
         'bookings.proposed_date',
         'bookings.proposed_time',
         'bookings.decline_reason',
+        'bookings.payment_mode',
       ])
       .orderBy('bookings.created_at', 'desc')
       .orderBy('bookings.id', 'desc')
@@ -241,6 +244,14 @@ export async function bookingRecords(
   );
   const ratedIds = new Set(rated.map((row) => row.booking_id));
   const approvals = await approvalSummaries(db, rows);
+  const cards = await cardPaymentFigures(
+    db,
+    rows.filter((row) => row.payment_mode === CARD_PAYMENT).map((row) => row.id),
+  );
+  const notes = await creditNotesOf(
+    db,
+    rows.filter((row) => cards.has(row.id)).map((row) => row.id),
+  );
   const now = new Date();
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
 
@@ -329,6 +340,12 @@ export async function bookingRecords(
       ...(row.proposed_date !== '' && { proposed_date: row.proposed_date, proposed_time: row.proposed_time }),
       ...(row.decline_reason !== '' && { decline_reason: row.decline_reason }),
       ...approvalFields(approvals.get(row.id)),
+      ...paymentFields(
+        row.payment_mode,
+        cards.get(row.id),
+        notes.filter((note) => note.booking_id === row.id),
+        config,
+      ),
     };
     return [record];
   });
@@ -341,5 +358,37 @@ function approvalFields(summary: ApprovalSummary | undefined) {
     approval_state: summary.state,
     approved_total: pounds(summary.approved),
     total_with_approved: pounds(summary.total),
+  };
+}
+
+/** A card booking's mode and what moved on its card. */
+function paymentFields(
+  mode: string,
+  card: CardPaymentFigures | undefined,
+  notes: CreditNote[],
+  config: ServerConfig,
+) {
+  // Only on card bookings: a booking paid at the garage answers as it always has.
+  if (mode !== CARD_PAYMENT) return {};
+  return {
+    payment_type: mode,
+    ...(card && {
+      card_payment: {
+        state: card.state,
+        authorised: pounds(card.authorised),
+        captured: pounds(card.captured),
+        refunded: pounds(card.refunded),
+      },
+    }),
+    ...(notes.length > 0 && {
+      credit_notes: notes.map((note) => ({
+        number: creditNoteNumberText(note.number),
+        amount: pounds(note.amount),
+        reason: note.reason,
+        created_at: note.created_at,
+        invoice_number: invoiceNumberText(note.invoice_number),
+        url: creditNoteUrl(config.publicOrigin, note.number),
+      })),
+    }),
   };
 }

@@ -8,7 +8,7 @@ import type { BookingStatus } from '../db/schema';
 import { ok, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { bookingRecords, ISSUE_STATUSES } from './bookingRecords';
-import { cancelBooking } from './cancellation';
+import { cancelBooking, releasedText } from './cancellation';
 import { emailBooking } from './documents';
 import { notify } from './notify';
 import { NOT_FOUND, ownBooking, ownVehicle } from './ownRecords';
@@ -54,10 +54,10 @@ export const bookingsHandlers = [
   }),
 
   handle('cancelled-booking', async ({ body, userId, db, config, request }) => {
-    await cancelBooking(db, userId as number, body.booking_id);
+    const released = await cancelBooking(db, config, userId as number, body.booking_id);
     await emailBooking(db, config, body.booking_id, 'cancelled', request.log);
     const [record] = await bookingRecords(db, config, { userId, bookingId: body.booking_id });
-    return ok(record, 'Your booking has been cancelled.');
+    return ok(record, `Your booking has been cancelled.${releasedText(released)}`);
   }),
 
   handle('rebookbooking', async ({ body, userId, db }) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { BookingStatus } from '../db/schema';
 import { Refusal } from '../envelope';
+import { releaseBooking, type GatewayConfig } from './cardPayments';
 import { notify } from './notify';
 import { ownBooking } from './ownRecords';
 import { ukDate } from './ukFormats';
@@ -17,7 +18,20 @@ export const cancellationHooks: ((
   booking: { id: number; vendor_id: number; delivery_date: string; delivery_time: string },
 ) => Promise<void>)[] = [];
 
-export async function cancelBooking(db: Db, userId: number, bookingId: number, now = new Date()) {
+/** A card's money, in the words a cancellation tells the customer. */
+export function releasedText(released: 'voided' | 'refunded' | undefined): string {
+  if (released === 'voided') return ' The payment held on your card is released today.';
+  if (released === 'refunded') return ' Your card payment is refunded to the same card today.';
+  return '';
+}
+
+export async function cancelBooking(
+  db: Db,
+  config: GatewayConfig,
+  userId: number,
+  bookingId: number,
+  now = new Date(),
+) {
   const booking = await ownBooking(db, userId, bookingId);
   if (booking.status === 'cancelled') throw new Refusal('This booking is already cancelled.');
   if (booking.status === 'completed')
@@ -42,12 +56,15 @@ export async function cancelBooking(db: Db, userId: number, bookingId: number, n
   if (Number(result.numUpdatedRows) !== 1)
     throw new Refusal('This booking has just changed. Please look at it again.');
   for (const hook of cancellationHooks) await hook(db, booking);
+  // Released in the same transaction: a card that cannot be given back leaves the booking as it was.
+  const released = await releaseBooking(db, config, booking.id, now);
   await notify(
     db,
     userId,
     booking.id,
     'Booking cancelled',
-    `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.`,
+    `Your booking #${booking.id} for ${ukDate(booking.delivery_date)} has been cancelled.${releasedText(released)}`,
     { push: true },
   );
+  return released;
 }

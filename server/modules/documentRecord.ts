@@ -48,4 +48,6 @@ export interface BookingDocument {
   extra_work: { title: string; price: number }[];
   /** The booked total plus the extra work approved, in pence: what the customer pays. */
   charged: { total: number; vat: number };
+  /** A card held at booking and charged at completion: what was captured, from which payment. */
+  card?: { payment_id: string; captured: number; refunded: number };
 }

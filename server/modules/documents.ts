@@ -91,6 +91,13 @@ export async function bookingDocument(
     .orderBy('id')
     .execute();
   const approval = await approvalSummary(db, row);
+  // A card held at booking is charged at completion, perhaps from a later, larger authorisation.
+  const card = await db
+    .selectFrom('booking_payments')
+    .select(['payment_id', 'captured', 'refunded'])
+    .where('booking_id', '=', row.id)
+    .where('captured', '>', 0)
+    .executeTakeFirst();
   return {
     id: row.id,
     user_id: row.user_id,
@@ -100,7 +107,8 @@ export async function bookingDocument(
     calendar_sequence: row.calendar_sequence,
     invoice_number: row.invoice_number,
     completed_at: row.completed_at,
-    paid_at: row.card_paid_at ?? row.completed_at,
+    // A held card is captured in the completion's own transaction.
+    paid_at: card ? row.completed_at : (row.card_paid_at ?? row.completed_at),
     subtotal: row.subtotal,
     charges: row.charges,
     vat: row.vat,
@@ -130,6 +138,7 @@ export async function bookingDocument(
     fees: fees.length > 0 || row.charges === 0 ? fees : [{ title: 'Booking fees', amount: row.charges }],
     extra_work: approval.approvedLines.map((line) => ({ title: foldLine(line.title), price: line.price })),
     charged: { total: approval.total, vat: approval.vat },
+    ...(card && { card }),
   };
 }
 

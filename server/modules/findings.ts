@@ -15,10 +15,21 @@ export const findingsHandlers = [
     ok(await customerFindings(db, config, userId!, body.booking_id), 'Findings'),
   ),
   handle('finding-decide', async ({ body, userId, db, config, request }) => {
-    const bookingId = await decideFinding(db, userId!, body.finding_id, body.decision, {
-      userAgent: String(request.headers['user-agent'] ?? ''),
-      ip: clientAddress(request),
-    });
+    const paymentId = body.transtionId?.trim() ?? '';
+    const bookingId = await decideFinding(
+      db,
+      userId!,
+      body.finding_id,
+      body.decision,
+      { userAgent: String(request.headers['user-agent'] ?? ''), ip: clientAddress(request) },
+      {
+        config,
+        proof:
+          paymentId === ''
+            ? undefined
+            : { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+      },
+    );
     return ok(await customerFindings(db, config, userId!, bookingId), ANSWERED[body.decision]);
   }),
 ];

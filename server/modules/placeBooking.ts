@@ -3,13 +3,13 @@ import { EXPRESS_START_TEXT, startsWithinCancellationPeriod } from '../../contra
 import { locksRows } from '../db/database';
 import { ok, pounds, refuse, Refusal } from '../envelope';
 import { handle } from '../operations';
-import { paymentGatewayFor } from '../payments';
 import { quoteBooking } from './cartPricing';
 import { NO_CART, NO_VENDOR } from './checkoutRefusals';
 import { findCoupon, useCoupon } from './coupons';
 import { emailBooking } from './documents';
 import { nextInvoiceNumber } from './invoices';
 import { notify } from './notify';
+import { authoriseBooking, CARD_PAYMENT } from './cardPayments';
 import { bookedVehicle, holdExpired } from './paymentReview';
 import { recordConsent } from './privacy';
 import { ukClock } from './scheduling';
@@ -118,18 +118,9 @@ export const placeBookingHandlers = [
     if (!matches) return refuse(PRICES_CHANGED);
 
     let paymentId = '';
-    if (body.paymentType === '2') {
+    if (body.paymentType === CARD_PAYMENT) {
       paymentId = body.transtionId.trim();
       if (paymentId === '') return refuse('The payment was not completed. Please pay again.');
-      // The gateway's record must show this customer paying exactly the payable amount, once.
-      const claim = await paymentGatewayFor(config).claim(
-        db,
-        customer,
-        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
-        booked.total,
-      );
-      // Thrown, so nothing this booking wrote before stays.
-      if (!claim.ok) throw new Refusal(claim.message);
     }
     // The coupon's rules are checked and its use counted here, in the booking's own transaction.
     if (coupon && discount > 0) await useCoupon(db, coupon, customer);
@@ -175,6 +166,17 @@ export const placeBookingHandlers = [
       .where('booking_id', 'is', null)
       .executeTakeFirst();
     if (Number(converted.numUpdatedRows) !== 1) throw new Refusal(NO_HOLD);
+    // The card is authorised for the payable amount and charged when the work is done; the gateway's
+    // record must show this customer authorising exactly that, once. A refusal undoes the booking.
+    if (paymentId !== '')
+      await authoriseBooking(
+        db,
+        config,
+        { id: booking.id, user_id: customer },
+        { paymentId, orderId: body.payment_order_id, signature: body.payment_signature },
+        booked.total,
+        now,
+      );
     await db
       .insertInto('booking_services')
       .values(

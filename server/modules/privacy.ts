@@ -53,6 +53,11 @@ export const PERSONAL_TABLES: Record<string, PersonalTable> = {
   booking_issues: { column: 'user_id', owner: 'user' },
   notifications: { column: 'user_id', owner: 'user' },
   gateway_payments: { column: 'user_id', owner: 'user' },
+  // A card booking's authorisations, what was captured and refunded, every call to the gateway about
+  // them, and the credit notes of refunds: kept with the invoice they belong to.
+  booking_payments: { column: 'user_id', owner: 'user' },
+  payment_events: { column: 'booking_id', owner: 'booking' },
+  credit_notes: { column: 'user_id', owner: 'user' },
   payment_orders: { column: 'user_id', owner: 'user' },
   product_orders: { column: 'user_id', owner: 'user' },
   product_order_lines: { column: 'order_id', owner: 'order' },
@@ -66,7 +71,8 @@ export const PERSONAL_TABLES: Record<string, PersonalTable> = {
 
 /**
  * Tables that hold nothing about any one customer: the catalogue, the garages and their staff, the
- * server's own workings. `standin_pushes` is the push stand-in's record, the outside service's and not ours.
+ * server's own workings. `standin_pushes` and `standin_gateway_requests` are the stand-ins' records, the
+ * outside services' and not ours.
  */
 export const IMPERSONAL_TABLES = [
   'settings',
@@ -119,6 +125,8 @@ export const IMPERSONAL_TABLES = [
   'products',
   'product_reviews',
   'standin_pushes',
+  // The payment stand-in's answered calls: the outside service's own record, by payment id.
+  'standin_gateway_requests',
 ];
 
 /** What a customer's rows are found by: their id and the keys of the records that are theirs. */
@@ -311,7 +319,7 @@ export async function eraseCustomer(db: Tx, config: ServerConfig, userId: number
     .where('user_id', '=', userId)
     .where('status', 'in', [...IN_PROGRESS])
     .execute();
-  for (const booking of open) await cancelBooking(db, userId, booking.id, now);
+  for (const booking of open) await cancelBooking(db, config, userId, booking.id, now);
 
   // Taken after the cancellations: they queue push messages to the customer's devices.
   const keys = await customerKeys(db, userId);

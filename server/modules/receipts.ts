@@ -76,9 +76,12 @@ export function receiptLines(booking: BookingDocument): ReceiptLine[] {
  * only a booking kept from before payments were timed falls back to its service day.
  */
 export function paymentLine(
-  booking: Pick<BookingDocument, 'payment_mode' | 'payment_id' | 'paid_at' | 'delivery_date'>,
+  booking: Pick<BookingDocument, 'payment_mode' | 'payment_id' | 'paid_at' | 'delivery_date' | 'card'>,
 ): string {
   const when = booking.paid_at ? ukDateTime(booking.paid_at) : ukDate(booking.delivery_date);
+  // A card held at booking is charged at completion: the receipt says what was taken, from which payment.
+  if (booking.card)
+    return `Paid by card: ${money(booking.card.captured)} taken on ${when} (payment ${booking.card.payment_id})`;
   return booking.payment_mode === CARD_PAYMENT && booking.payment_id !== ''
     ? `Paid by card on ${when} (payment ${booking.payment_id})`
     : `Paid at the garage on ${when}`;
@@ -107,13 +110,24 @@ const fontsDir = path.resolve(__dirname, '..', '..', 'fonts');
 const REGULAR = path.join(fontsDir, 'Roboto-Regular.ttf');
 const BOLD = path.join(fontsDir, 'Roboto-Bold.ttf');
 
-/** The VAT receipt of a completed booking as a PDF (A4, Roboto embedded). */
-export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['supplier']): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: 50,
-    info: { Title: `VAT receipt ${invoiceNumberText(booking.invoice_number)}`, Author: supplier.name },
-  });
+/**
+ * Who supplies the work: a garage registered for VAT supplies it itself and is named as the supplier;
+ * otherwise the platform is, as it takes the booking.
+ */
+export function sellerOf(booking: BookingDocument, supplier: ServerConfig['supplier']) {
+  const { garage } = booking;
+  return garage.vat_number !== ''
+    ? {
+        name: garage.name,
+        address: `${garage.address}, ${garage.city} ${garage.postcode}`,
+        vatNumber: garage.vat_number,
+      }
+    : supplier;
+}
+
+/** An A4 document with Roboto embedded, and the bytes it comes to once ended. */
+export function pdfDocument(title: string, author: string) {
+  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: author } });
   doc.registerFont('Regular', REGULAR);
   doc.registerFont('Bold', BOLD);
   const chunks: Buffer[] = [];
@@ -122,6 +136,15 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
+  return { doc, finished };
+}
+
+/** The VAT receipt of a completed booking as a PDF (A4, Roboto embedded). */
+export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['supplier']): Promise<Buffer> {
+  const { doc, finished } = pdfDocument(
+    `VAT receipt ${invoiceNumberText(booking.invoice_number)}`,
+    supplier.name,
+  );
 
   const left = 50;
   const width = doc.page.width - 100;
@@ -129,17 +152,7 @@ export function receiptPdf(booking: BookingDocument, supplier: ServerConfig['sup
 
   doc.font('Bold').fontSize(20).text('VAT receipt', left, 50);
   doc.moveDown(0.5);
-  // A garage registered for VAT supplies the work itself and is named as the supplier; otherwise the
-  // platform is, as it takes the booking.
-  const { garage } = booking;
-  const seller =
-    garage.vat_number !== ''
-      ? {
-          name: garage.name,
-          address: `${garage.address}, ${garage.city} ${garage.postcode}`,
-          vatNumber: garage.vat_number,
-        }
-      : supplier;
+  const seller = sellerOf(booking, supplier);
   doc.font('Bold').fontSize(11).text(seller.name);
   doc.font('Regular').fontSize(10).text(seller.address);
   doc.text(`VAT registration number: ${seller.vatNumber}`);

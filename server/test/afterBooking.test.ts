@@ -623,7 +623,9 @@ describe('invoice numbers', () => {
         { id: 5, invoice_number: 2 },
         { id: 9, invoice_number: 3 },
       ]);
-      expect(await db.selectFrom('counters').selectAll().execute()).toEqual([{ name: 'invoice', value: 3 }]);
+      expect(await db.selectFrom('counters').selectAll().where('name', '=', 'invoice').execute()).toEqual([
+        { name: 'invoice', value: 3 },
+      ]);
     } finally {
       await db.destroy();
     }

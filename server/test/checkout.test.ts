@@ -869,14 +869,19 @@ describe('placing the booking', () => {
     expect(await snapshot(server.db)).toBe(before);
   });
 
-  it('takes an online payment the gateway captured for the payable amount, and only once', async () => {
+  it('takes a card authorisation the customer gave for the payable amount, and only once', async () => {
     const gateway = async (customer: Customer, url: string, payload: object) =>
       (
         await server.app.inject({ method: 'POST', url, headers: { cookie: customer.cookie }, payload })
       ).json();
     const pay = async (customer: Customer, pence: number) => {
-      const order = await gateway(customer, '/payments/test/orders', { amount: pence, currency: 'GBP' });
-      return (await gateway(customer, '/payments/test/pay', { order_id: order.id, outcome: 'pay' }))
+      const order = await gateway(customer, '/payments/test/orders', {
+        amount: pence,
+        currency: 'GBP',
+        capture: 'manual',
+      });
+      await gateway(customer, '/payments/test/pay', { order_id: order.id, outcome: 'pay' });
+      return (await gateway(customer, '/payments/test/challenge', { order_id: order.id, outcome: 'confirm' }))
         .razorpay_payment_id as string;
     };
     const first = await readyToBook();

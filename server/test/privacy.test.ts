@@ -331,6 +331,44 @@ async function customerWithEverything(): Promise<Fixture> {
     })
     .execute();
   await db
+    .insertInto('booking_payments')
+    .values({
+      booking_id: done.id,
+      user_id: customer.id,
+      payment_id: `p_card_${n}`,
+      authorised: 6000,
+      captured: 6000,
+      refunded: 500,
+      status: 'captured',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('payment_events')
+    .values({
+      booking_id: done.id,
+      payment_id: `p_card_${n}`,
+      kind: 'capture',
+      amount: 6000,
+      idempotency_key: `capture:p_card_${n}`,
+      created_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('credit_notes')
+    .values({
+      number: 1000 + n,
+      booking_id: done.id,
+      user_id: customer.id,
+      invoice_number: 1,
+      amount: 500,
+      vat: 83,
+      reason: 'Part refund',
+      created_at: now,
+    })
+    .execute();
+  await db
     .insertInto('gateway_payments')
     .values({
       id: `pay_${n}_used`,
@@ -579,6 +617,10 @@ describe('user_delete', () => {
       product_order_lines: 1,
       gateway_payments: 1,
       payment_orders: 1,
+      // The money of the completed booking stays with its invoice.
+      booking_payments: 1,
+      payment_events: 1,
+      credit_notes: 1,
       // The place of the booking it became, now cancelled.
       slot_holds: 1,
     };

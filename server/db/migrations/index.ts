@@ -32,6 +32,7 @@ import * as diaryBlocks from './0352_diary_blocks';
 import * as findings from './0360_findings';
 import * as garageServicePrices from './0372_garage_service_prices';
 import * as keptCounts from './0400_kept_counts';
+import * as cardPayments from './0410_card_payments';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -67,4 +68,5 @@ export const migrations: Record<string, Migration> = {
   '0360_findings': findings,
   '0372_garage_service_prices': garageServicePrices,
   '0400_kept_counts': keptCounts,
+  '0410_card_payments': cardPayments,
 };

@@ -4,7 +4,10 @@ import type { BookingFindings, FindingRecord } from '../../../contract/operation
 import type { FindingDecision, FindingUrgency } from '../../../contract/values/findings';
 import type { ServerConfig } from '../../config';
 import { locksRows, type Db } from '../../db/database';
-import { pounds, Refusal } from '../../envelope';
+import { pounds, Refusal, refuse } from '../../envelope';
+import type { PaymentProof } from '../../payments';
+import { authorisationShortOf, reauthoriseBooking, type GatewayConfig } from '../cardPayments';
+import { REAUTHORISE } from '../../../contract/values/findings';
 import { mailerFor, type MailLog } from '../../mailer';
 import { notify } from '../notify';
 import { approvalSummary, undecided } from './approvals';
@@ -278,6 +281,8 @@ export async function decideFinding(
   findingId: number,
   decision: FindingDecision,
   device: { userAgent: string; ip: string },
+  /** A new card authorisation for the bill with this line, when the one held does not cover it. */
+  card: { config: GatewayConfig; proof?: PaymentProof },
   now = new Date(),
 ): Promise<number> {
   const finding = await db
@@ -290,8 +295,11 @@ export async function decideFinding(
       'booking_findings.reason',
       'booking_findings.price',
       'booking_findings.state',
+      'booking_findings.decision',
       'bookings.status',
       'bookings.user_id',
+      'bookings.total',
+      'bookings.vat',
     ])
     .where('booking_findings.id', '=', findingId)
     .where('bookings.user_id', '=', userId)
@@ -303,6 +311,7 @@ export async function decideFinding(
     throw new Refusal('The garage has withdrawn this finding: it will not be done or charged.');
   if (finding.status !== WORKING)
     throw new Refusal('The work on this booking is finished: its findings can no longer be answered.');
+  if (decision === 'approve' && finding.decision !== 'approve') await coverOnCard(db, finding, card, now);
   const stamp = now.toISOString();
   await db
     .insertInto('finding_decisions')
@@ -324,6 +333,35 @@ export async function decideFinding(
     .execute();
   await touch(db, finding.booking_id, now);
   return finding.booking_id;
+}
+
+/**
+ * A line approved on a card booking counts only once the card covers the bill with it: past the
+ * authorisation held, the customer authorises the new total first (the app asks, with the bank's
+ * challenge), and the new authorisation replaces the old one.
+ */
+async function coverOnCard(
+  db: Db,
+  finding: { booking_id: number; user_id: number; price: number; total: number; vat: number },
+  card: { config: GatewayConfig; proof?: PaymentProof },
+  now: Date,
+) {
+  const bill = await approvalSummary(db, { id: finding.booking_id, total: finding.total, vat: finding.vat });
+  const total = bill.total + finding.price;
+  const held = await authorisationShortOf(db, finding.booking_id, total);
+  if (!held) return;
+  if (!card.proof || card.proof.paymentId === '') {
+    const message = `Approving this takes your bill to £${(total / 100).toFixed(2)}, more than the £${(held.authorised / 100).toFixed(2)} held on your card. Please authorise the new total on your card to approve it.`;
+    throw new Refusal(message, refuse(message, { reason: REAUTHORISE, authorise_amount: pounds(total) }));
+  }
+  await reauthoriseBooking(
+    db,
+    card.config,
+    { id: finding.booking_id, user_id: finding.user_id },
+    card.proof,
+    total,
+    now,
+  );
 }
 
 /** The customer's view of a booking's findings and what the booking comes to with them. */

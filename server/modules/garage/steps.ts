@@ -14,6 +14,8 @@ import { notify } from '../notify';
 import { ukDate } from '../ukFormats';
 import { placeHold, slotStart, ukClock } from '../scheduling';
 import { refuseUndecidedFindings } from './findings';
+import { captureBooking, NO_GATEWAY, releaseBooking } from '../cardPayments';
+import { approvalSummary } from './approvals';
 import { refundPayment } from './refunds';
 
 /**
@@ -166,7 +168,10 @@ export async function declineBooking(db: Db, bookingId: number, reason: string, 
   if (!WAITING_STATUSES.includes(booking.status))
     throw new Refusal(`A ${booking.status} booking cannot be declined.`);
   const stamp = now.toISOString();
-  const refunded = await refundPayment(db, booking);
+  // A card authorised for the booking is released (bookings paid in full before cards were held for
+  // the work are refunded as they were).
+  const released = await releaseBooking(db, context.config ?? NO_GATEWAY, booking.id, now);
+  const refunded = released !== undefined || (await refundPayment(db, booking));
   // A cancelled booking no longer counts against its slot's places: the slot is free in this commit.
   await change(
     db,
@@ -184,7 +189,12 @@ export async function declineBooking(db: Db, bookingId: number, reason: string, 
     now,
   );
   await releaseProposal(db, booking);
-  const money = refunded ? ' Your payment has been refunded.' : '';
+  const money =
+    released === 'voided'
+      ? ' The payment held on your card is released today.'
+      : refunded
+        ? ' Your payment has been refunded.'
+        : '';
   await notify(
     db,
     booking.user_id,
@@ -459,7 +469,12 @@ export async function setStage(db: Db, bookingId: number, stage: JobStage, conte
     );
   const completing = stage === 'completed';
   // The bill is the price booked plus what the customer approved: no line may be left unanswered.
-  if (completing) await refuseUndecidedFindings(db, booking.id);
+  if (completing) {
+    await refuseUndecidedFindings(db, booking.id);
+    // A card booking is charged now, for exactly what the bill says; a failure leaves the job open.
+    const bill = await approvalSummary(db, booking);
+    await captureBooking(db, context.config ?? NO_GATEWAY, booking.id, bill.total, now);
+  }
   await change(
     db,
     booking,
