@@ -1,6 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { OperationBody } from '../../../contract';
 import { Helper } from '../../core/Helper';
@@ -12,15 +20,13 @@ import type { CategoryDetailsParams, RootScreenProps } from '../../navigation/ty
 import { BookNowBar } from '../../ui/BookNowBar';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { DescriptionModal } from '../../ui/DescriptionModal';
-import { PickerField, type Option } from '../../ui/PickerField';
-import { PriceRangeSlider } from '../../ui/PriceRangeSlider';
 import { AddPill, QuantityStepper } from '../../ui/QuantityStepper';
-import { SearchableDropdown } from '../../ui/SearchableDropdown';
 import { ServiceRow } from '../../ui/ServiceRow';
-import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
-import { Fonts } from '../../ui/theme/Fonts';
+import { Colors } from '../../ui/theme/Colors';
 import { images } from '../../ui/theme/images';
 import { prefetchCart } from './catalogueRoutes';
+import { TyreFilterPanel } from './TyreFilterPanel';
+import type { Option } from '../../ui/PickerField';
 import {
   listOf,
   noVehicle,
@@ -40,11 +46,6 @@ import {
 } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
 
-const SORT_OPTIONS = [
-  { label: 'Ascending', value: 'asc' },
-  { label: 'Descending', value: 'desc' },
-];
-
 type Id = number | string;
 
 /** Options from a tyre list's `data`: brands by `name`, the size parts by `value`. */
@@ -61,29 +62,54 @@ interface SizeLists {
   speedRatings?: OperationBody<'speedrating'>;
 }
 
-interface SizePickerProps {
-  label: string;
-  placeholder: string;
-  items: Option<Id>[];
-  value: Id;
-  onChange: (value: Id | null) => void;
+interface ListingRowActions {
+  onAdd: (row: ServiceRowData) => void;
+  onPlus: (row: ServiceRowData) => void;
+  onMinus: (row: ServiceRowData) => void;
+  onMore: (description: unknown) => void;
+  onOpen: (row: ServiceRowData) => void;
 }
 
-/** One of the four size dropdowns: a label over a list without a search field. */
-function SizePicker({ label, placeholder, items, value, onChange }: SizePickerProps) {
+/** One service of the listing with its add pill or stepper; memoised, so a new page of rows draws only new ones. */
+const ListingRow = memo(function ListingRow({
+  row,
+  actions,
+}: {
+  row: ServiceRowData;
+  actions: ListingRowActions;
+}) {
+  const title = shownText(row.title);
   return (
-    <View style={styles.sizeCell}>
-      <Text style={styles.sizeLabel}>{label}</Text>
-      <PickerField<Id>
-        accessibilityLabel={label}
-        placeHolder={{ label: placeholder, value: '' }}
-        items={items}
-        selectValue={value}
-        onValueChange={onChange}
-      />
-    </View>
+    <ServiceRow
+      image={row.image}
+      title={row.title}
+      description2={row.description2}
+      servicetime={row.servicetime}
+      time_type={row.time_type}
+      ratings={row.ratings}
+      avg_rating={row.avg_rating}
+      fromPrice={row.from_price}
+      onMore={() => actions.onMore(row.description)}
+      shortTextOpensMore
+      onPress={() => actions.onOpen(row)}
+      control={
+        listingShowsAdd(row.quantity) ? (
+          <AddPill title={title} onPress={() => actions.onAdd(row)} />
+        ) : (
+          <QuantityStepper
+            title={title}
+            quantity={row.quantity}
+            onMinus={() => actions.onMinus(row)}
+            onPlus={() => actions.onPlus(row)}
+            canAddMore={row.once_per_visit !== 1}
+          />
+        )
+      }
+    />
   );
-}
+});
+
+const rowKey = (row: ServiceRowData, index: number) => shownText(row.id) || String(index);
 
 export default function CategoryDetails({ navigation, route }: RootScreenProps<'CategoryDetails'>) {
   const params: CategoryDetailsParams = route.params ?? { ...noVehicle, category_id: '', subcategory_id: '' };
@@ -114,8 +140,8 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const answered = services.state === 'refused' ? 'refused' : services.data;
   if (answered !== undefined && answered !== rows.from)
     setRows({ from: answered, list: answered === 'refused' ? [] : listOf<ServiceRowData>(answered) });
-  const arrServices = rows.list;
-  const apiResponse = services.data !== undefined;
+  const shownRows = rows.list;
+  const answeredOnce = services.data !== undefined;
 
   // A refused listing says why, each time it is answered so.
   const loading = useRef(false);
@@ -161,11 +187,13 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     sizeAsked.speedRatings ?? { user_id, width_id: '', profile_id: '', rim_size_id: '' },
     { enabled: sizeAsked.speedRatings !== undefined },
   );
-  const brandArr = optionsOf(brandList.data, 'name');
-  const widthArr = optionsOf(widthList.data, 'value');
-  const profileArr = optionsOf(profileList.data, 'value');
-  const rimSizeArr = optionsOf(rimSizeList.data, 'value');
-  const speedratingArr = optionsOf(speedRatingList.data, 'value');
+  const brandOptions: Option<Id>[] = optionsOf(brandList.data, 'name');
+  const sizeOptions = {
+    widths: optionsOf(widthList.data, 'value'),
+    profiles: optionsOf(profileList.data, 'value'),
+    rimSizes: optionsOf(rimSizeList.data, 'value'),
+    speedRatings: optionsOf(speedRatingList.data, 'value'),
+  };
 
   // Cart actions. An accepted change reloads the listing under the busy overlay (the quantities shown
   // are the server's); the details and the cart read again when next shown.
@@ -205,6 +233,26 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
     navigation.push('ListingDetails', { service_id: serviceId });
   };
 
+  // The rows' handlers keep their identity, so a row whose service did not change is not drawn again.
+  const actionsNow = useRef({ addToCart, addOne, removeOne, handleSeeMore, openListing });
+  useEffect(() => {
+    actionsNow.current = { addToCart, addOne, removeOne, handleSeeMore, openListing };
+  });
+  const rowActions = useMemo<ListingRowActions>(
+    () => ({
+      onAdd: (row) => void actionsNow.current.addToCart(row.id as Id),
+      onPlus: (row) => void actionsNow.current.addOne(row),
+      onMinus: (row) => void actionsNow.current.removeOne(row),
+      onMore: (description) => actionsNow.current.handleSeeMore(description),
+      onOpen: (row) => actionsNow.current.openListing(row),
+    }),
+    [],
+  );
+  const renderRow = useCallback<ListRenderItem<ServiceRowData>>(
+    ({ item }) => <ListingRow row={item} actions={rowActions} />,
+    [rowActions],
+  );
+
   const chooseWidth = (value: Id | null) => {
     const width = value ?? '';
     setFilters({ width });
@@ -238,180 +286,55 @@ export default function CategoryDetails({ navigation, route }: RootScreenProps<'
   const bannerSource = banner ? { uri: banner } : images.test3;
 
   const filterPanel = (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.panel}>
-      <View style={styles.panelHeader}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          Refine Results
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close the filters"
-          onPress={() => setFilterOn(false)}
-          hitSlop={10}
-        >
-          <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
-        </Pressable>
-      </View>
+    <TyreFilterPanel
+      filters={filters}
+      brands={brandOptions}
+      sizes={sizeOptions}
+      bannerSource={bannerSource}
+      onToggleBrand={(brandId) => setFilters({ brandIds: toggleBrand(filtersNow.current.brandIds, brandId) })}
+      onSort={(sort_by) => setFilters({ sort_by })}
+      onSize={{
+        width: chooseWidth,
+        profile: chooseProfile,
+        rimSize: chooseRimSize,
+        speedRating: chooseSpeedRating,
+      }}
+      onReset={resetFilter}
+      onClose={() => setFilterOn(false)}
+      onSubmit={getServices}
+    />
+  );
 
-      <Text style={styles.sectionTitle}>Brands</Text>
-      <View style={styles.brands}>
-        {brandArr.map((brand) => {
-          const checked = filters.brandIds.some((id) => String(id) === String(brand.value));
-          return (
-            <Pressable
-              key={String(brand.value)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={brand.label}
-              accessibilityState={{ checked }}
-              onPress={() => setFilters({ brandIds: toggleBrand(filtersNow.current.brandIds, brand.value) })}
-              style={styles.brand}
-            >
-              <Image
-                source={checked ? images.correct : images.unchecked}
-                style={styles.checkbox}
-                resizeMode="contain"
-              />
-              <Text style={styles.brandName}>{brand.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <Text style={styles.sectionTitle}>Sort By</Text>
-      <SearchableDropdown
-        label="Sort By"
-        data={SORT_OPTIONS}
-        value={filters.sort_by}
-        onChange={(option) => setFilters({ sort_by: option.value === 'desc' ? 'desc' : 'asc' })}
-        placeholder="Please select ...."
-        searchPlaceholder="Search..."
+  const listHeader = (
+    <>
+      <Image
+        source={bannerSource}
+        style={[styles.banner, { width: screenWidth }]}
+        accessibilityLabel={`${shownText(params.title)} banner`}
       />
-
-      <Text style={styles.sectionTitle}>Price Range</Text>
-      <PriceRangeSlider from={1} to={3000} />
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reset Filter"
-        onPress={resetFilter}
-        style={styles.reset}
-      >
-        <Text style={styles.resetText}>Reset Filter</Text>
-      </Pressable>
-
-      <View style={styles.panelHeader}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          Tyre Size
-        </Text>
+      {tyres && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close the tyre size"
-          onPress={() => setFilterOn(false)}
-          hitSlop={10}
+          accessibilityLabel="Filter tyres"
+          onPress={() => setFilterOn(true)}
+          style={styles.filterButton}
         >
-          <Image source={images.crossico} style={styles.crossIcon} resizeMode="contain" />
+          <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
         </Pressable>
-      </View>
-      <View style={styles.sizeBox}>
-        <Text style={styles.sizeBoxTitle}>Change Size</Text>
-        <Text style={styles.sizeBoxLine}>{"Select different tyre size and we'll show you our results"}</Text>
-        <Image source={bannerSource} style={styles.sizeBanner} resizeMode="cover" />
-        <View style={styles.sizeRow}>
-          <SizePicker
-            label="Width"
-            placeholder="Width"
-            items={widthArr}
-            value={filters.width}
-            onChange={chooseWidth}
-          />
-          <SizePicker
-            label="Ratio"
-            placeholder="Ratio"
-            items={profileArr}
-            value={filters.profile}
-            onChange={chooseProfile}
-          />
-        </View>
-        <View style={styles.sizeRow}>
-          <SizePicker
-            label="Rim Size"
-            placeholder="Rim Size"
-            items={rimSizeArr}
-            value={filters.rim_size}
-            onChange={chooseRimSize}
-          />
-          <SizePicker
-            label="Speed Rating"
-            placeholder="Speed"
-            items={speedratingArr}
-            value={filters.speed_rating}
-            onChange={chooseSpeedRating}
-          />
-        </View>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        onPress={getServices}
-        style={styles.submit}
-      >
-        <Text style={styles.submitText}>Submit</Text>
-      </Pressable>
-    </ScrollView>
+      )}
+    </>
   );
 
   const listView = (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <Image
-          source={bannerSource}
-          style={[styles.banner, { width: screenWidth }]}
-          accessibilityLabel={`${shownText(params.title)} banner`}
-        />
-        {tyres && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Filter tyres"
-            onPress={() => setFilterOn(true)}
-            style={styles.filterButton}
-          >
-            <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
-          </Pressable>
-        )}
-        {arrServices.map((row, index) => {
-          const title = shownText(row.title);
-          return (
-            <ServiceRow
-              key={shownText(row.id) || index}
-              image={row.image}
-              title={row.title}
-              description2={row.description2}
-              servicetime={row.servicetime}
-              time_type={row.time_type}
-              ratings={row.ratings}
-              avg_rating={row.avg_rating}
-              fromPrice={row.from_price}
-              onMore={() => handleSeeMore(row.description)}
-              shortTextOpensMore
-              onPress={() => openListing(row)}
-              control={
-                listingShowsAdd(row.quantity) ? (
-                  <AddPill title={title} onPress={() => void addToCart(row.id as Id)} />
-                ) : (
-                  <QuantityStepper
-                    title={title}
-                    quantity={row.quantity}
-                    onMinus={() => void removeOne(row)}
-                    onPlus={() => void addOne(row)}
-                    canAddMore={row.once_per_visit !== 1}
-                  />
-                )
-              }
-            />
-          );
-        })}
-      </ScrollView>
-      {listingShowsBookNow(apiResponse, arrServices) && (
+      <FlatList
+        data={shownRows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={listHeader}
+        contentContainerStyle={styles.list}
+      />
+      {listingShowsBookNow(answeredOnce, shownRows) && (
         <BookNowBar
           text="BOOK NOW"
           onPress={() => {
@@ -440,59 +363,4 @@ const styles = StyleSheet.create({
   banner: { height: 180 },
   filterButton: { alignSelf: 'flex-end', margin: 10 },
   filterIcon: { width: 30, height: 30 },
-  panel: { padding: 16, paddingBottom: 40 },
-  panelHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: 10,
-  },
-  panelTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize17, color: Colors.black },
-  crossIcon: { width: 18, height: 18 },
-  sectionTitle: {
-    marginTop: 14,
-    marginBottom: 8,
-    fontFamily: Fonts.PoppinsSemiBold,
-    fontSize: Fonts.fontSize14,
-    color: Colors.blackTwo,
-  },
-  brands: { flexDirection: 'row', flexWrap: 'wrap' },
-  brand: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  checkbox: { width: 20, height: 20, marginRight: 8 },
-  brandName: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.black },
-  reset: {
-    alignSelf: 'flex-start',
-    marginTop: 16,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: BrandColors.orange,
-  },
-  resetText: { color: TextColors.orange, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize13 },
-  sizeBox: { borderWidth: 1, borderColor: Colors.whiteTwo, borderRadius: 8, padding: 12 },
-  sizeBoxTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
-  sizeBoxLine: {
-    marginVertical: 6,
-    fontFamily: Fonts.PoppinsRegular,
-    fontSize: Fonts.fontSize12,
-    color: Colors.warmGreyThree,
-  },
-  sizeBanner: { height: 100, width: '100%', borderRadius: 6, marginBottom: 8 },
-  sizeRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  sizeCell: { width: '48%', marginTop: 8 },
-  sizeLabel: {
-    fontFamily: Fonts.PoppinsRegular,
-    fontSize: Fonts.fontSize12,
-    color: Colors.blackTwo,
-    marginBottom: 4,
-  },
-  submit: {
-    marginTop: 20,
-    backgroundColor: BrandColors.orange,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  submitText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15 },
 });
