@@ -1,6 +1,15 @@
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OperationAnswer, OperationBody } from '../../../contract';
@@ -33,6 +42,8 @@ const searchBody = (search: string): OperationBody<'services'> => ({
   user_id: currentUserId(),
 });
 
+const rowKey = (row: ServiceRowData, index: number) => shownText(row.id) || String(index);
+
 /** The rows of a search: the first page of its `servicelist`. */
 function pageRows(answer: OperationAnswer<'services'>): ServiceRowData[] {
   const page: unknown = (answer as { servicelist?: unknown }).servicelist;
@@ -63,7 +74,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
   const answered = results.state === 'refused' ? 'refused' : results.answer;
   if (answered !== undefined && answered !== rows.from)
     setRows({ from: answered, list: answered === 'refused' ? [] : pageRows(answered) });
-  const cartLines = rows.list;
+  const resultRows = rows.list;
   const add = useOperationMutation('add-to-cart', { invalidates: ['services', 'cart-lists'], busy: true });
   const count = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
@@ -135,7 +146,44 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
     setModalVisible(true);
   };
 
+  const openListing = (row: ServiceRowData) => {
+    const serviceId = row.id as Id;
+    void prefetchOperation('service-details', { service_id: serviceId, user_id: currentUserId() });
+    navigation.push('ListingDetails', { service_id: serviceId });
+  };
+
   // View.
+
+  const renderRow: ListRenderItem<ServiceRowData> = ({ item: row }) => {
+    const title = shownText(row.title);
+    return (
+      <ServiceRow
+        image={pictureUri(row.banner_image) ?? row.image}
+        title={row.title}
+        description2={row.description2}
+        servicetime={row.servicetime}
+        time_type={row.time_type}
+        ratings={row.ratings}
+        avg_rating={row.avg_rating}
+        fromPrice={row.from_price}
+        onMore={() => handleSeeMore(row.description)}
+        onPress={() => openListing(row)}
+        control={
+          searchShowsAdd(row.quantity) ? (
+            <AddPill title={title} onPress={() => void addToCart(row.id as Id)} />
+          ) : (
+            <QuantityStepper
+              title={title}
+              quantity={row.quantity}
+              onMinus={() => removeOne(row)}
+              onPlus={() => void addOne(row)}
+              canAddMore={row.once_per_visit !== 1}
+            />
+          )
+        }
+      />
+    );
+  };
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -163,56 +211,24 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
           <Image source={images.search_ic} style={styles.magnifier} resizeMode="contain" />
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {cartLines.length === 0 && results.failure && results.failure !== 'session-ended' ? (
-          <LoadFailure kind={results.failure} onRetry={results.retry} />
-        ) : cartLines.length === 0 ? (
-          <View style={styles.empty}>
-            <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
-            <Text style={styles.emptyText}>Nothing found</Text>
-          </View>
-        ) : (
-          cartLines.map((row, index) => {
-            const title = shownText(row.title);
-            return (
-              <ServiceRow
-                key={shownText(row.id) || index}
-                image={pictureUri(row.banner_image) ?? row.image}
-                title={row.title}
-                description2={row.description2}
-                servicetime={row.servicetime}
-                time_type={row.time_type}
-                ratings={row.ratings}
-                avg_rating={row.avg_rating}
-                fromPrice={row.from_price}
-                onMore={() => handleSeeMore(row.description)}
-                onPress={() => {
-                  const serviceId = row.id as number | string;
-                  void prefetchOperation('service-details', {
-                    service_id: serviceId,
-                    user_id: currentUserId(),
-                  });
-                  navigation.push('ListingDetails', { service_id: serviceId });
-                }}
-                control={
-                  searchShowsAdd(row.quantity) ? (
-                    <AddPill title={title} onPress={() => void addToCart(row.id as Id)} />
-                  ) : (
-                    <QuantityStepper
-                      title={title}
-                      quantity={row.quantity}
-                      onMinus={() => removeOne(row)}
-                      onPlus={() => void addOne(row)}
-                      canAddMore={row.once_per_visit !== 1}
-                    />
-                  )
-                }
-              />
-            );
-          })
-        )}
-      </ScrollView>
-      {cartLines.length > 0 && (
+      <FlatList
+        data={resultRows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          results.failure && results.failure !== 'session-ended' ? (
+            <LoadFailure kind={results.failure} onRetry={results.retry} />
+          ) : (
+            <View style={styles.empty}>
+              <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
+              <Text style={styles.emptyText}>Nothing found</Text>
+            </View>
+          )
+        }
+      />
+      {resultRows.length > 0 && (
         <BookNowBar
           text="Book Now"
           onPress={() => {
