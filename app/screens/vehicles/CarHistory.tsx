@@ -1,6 +1,15 @@
 import { customerDay } from '../../core/dates';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
@@ -26,6 +35,7 @@ interface CategoryTile {
 type Vehicle = Partial<Record<keyof VehicleListEntry, unknown>>;
 
 const listOfVehicles = (data: unknown): Vehicle[] => listOf<Vehicle>(data);
+const vehicleKey = (vehicle: Vehicle, index: number) => asText(vehicle.id) || String(index);
 
 export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>) {
   const vehiclesRead = useOperation('allcar-list', { user_id: currentUserId() });
@@ -71,6 +81,76 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
     navigation.dispatch(openAction('Reports', { car_id: vehicle.id as VehicleId }));
   };
 
+  const renderVehicle: ListRenderItem<Vehicle> = ({ item: vehicle }) => {
+    const plate = asText(vehicle.car_registration_number);
+    const dates = [dueLine('MOT', vehicle.mot_expiry), dueLine('Tax', vehicle.tax_due)];
+    return (
+      <View style={styles.vehicle}>
+        <View style={styles.vehicleRow}>
+          <View style={styles.plate} accessible accessibilityLabel={`Registration ${plate}`}>
+            <View style={styles.strip}>
+              <Text style={styles.stripText}>UK</Text>
+              <Text style={styles.stripText}>UK</Text>
+            </View>
+            <Text style={styles.plateText}>{plate}</Text>
+          </View>
+          <View style={styles.names}>
+            <Text style={styles.name}>{asText(vehicle.model_name).toUpperCase()}</Text>
+            <Text style={styles.name}>{asText(vehicle.brand_name).toUpperCase()}</Text>
+            <Text style={styles.name}>{asText(vehicle.year)}</Text>
+          </View>
+          <View style={styles.actions}>
+            <SmallButton label="View Service History" onPress={() => openHistory(vehicle)} />
+            <SmallButton label="Reports" onPress={() => openReports(vehicle)} />
+          </View>
+        </View>
+        <View style={styles.paperwork}>
+          <View style={styles.dates}>
+            {dates.map(
+              (line) =>
+                line && (
+                  <Text
+                    key={line.text}
+                    style={[styles.due, { color: DUE_COLOURS[line.tone] }]}
+                    accessibilityLabel={line.label}
+                  >
+                    {line.text}
+                  </Text>
+                ),
+            )}
+          </View>
+          <SmallButton
+            label="Book MOT"
+            hint={`Book MOT for ${plate}`}
+            onPress={() => void bookMot(navigation, vehicle.id as VehicleId)}
+          />
+        </View>
+        <View style={styles.manage}>
+          <LinkButton label="Details" hint={`Details of ${plate}`} onPress={() => openDetails(vehicle)} />
+          <LinkButton label="Edit" hint={`Edit ${plate}`} onPress={() => openEdit(vehicle)} />
+          <LinkButton
+            label="Remove"
+            hint={`Remove ${plate}`}
+            onPress={() => removeVehicle(vehicle.id as VehicleId, plate)}
+          />
+        </View>
+        <View style={styles.tiles}>
+          {categories.map((category, index) => (
+            <View key={index} style={styles.tile}>
+              <Image
+                source={{ uri: asText(category.banner_image) }}
+                style={styles.tileImage}
+                resizeMode="contain"
+              />
+              <Text style={styles.tileText}>{asText(category.title)}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.closingBar} />
+      </View>
+    );
+  };
+
   const failure = vehiclesRead.failure;
   return (
     <SafeAreaView style={styles.screen}>
@@ -96,95 +176,31 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
       {!vehiclesRead.data && failure && failure !== 'session-ended' ? (
         <LoadFailure kind={failure} onRetry={vehiclesRead.retry} />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          {vehiclesRead.fromCache && <NotFreshNotice />}
-          <Text style={styles.prompt}>Click on the below icon to book a service</Text>
-          <View style={styles.band}>
-            <Text style={styles.bandText}>{`Garage Updated : ${garageUpdated}`}</Text>
-          </View>
-          {loading ? (
-            <ActivityIndicator
-              size="large"
-              color={Colors.black}
-              style={styles.spinner}
-              accessibilityLabel="Loading your vehicles"
-            />
-          ) : (
-            vehicles.map((vehicle) => {
-              const plate = asText(vehicle.car_registration_number);
-              const dates = [dueLine('MOT', vehicle.mot_expiry), dueLine('Tax', vehicle.tax_due)];
-              return (
-                <View key={asText(vehicle.id)} style={styles.vehicle}>
-                  <View style={styles.vehicleRow}>
-                    <View style={styles.plate} accessible accessibilityLabel={`Registration ${plate}`}>
-                      <View style={styles.strip}>
-                        <Text style={styles.stripText}>UK</Text>
-                        <Text style={styles.stripText}>UK</Text>
-                      </View>
-                      <Text style={styles.plateText}>{plate}</Text>
-                    </View>
-                    <View style={styles.names}>
-                      <Text style={styles.name}>{asText(vehicle.model_name).toUpperCase()}</Text>
-                      <Text style={styles.name}>{asText(vehicle.brand_name).toUpperCase()}</Text>
-                      <Text style={styles.name}>{asText(vehicle.year)}</Text>
-                    </View>
-                    <View style={styles.actions}>
-                      <SmallButton label="View Service History" onPress={() => openHistory(vehicle)} />
-                      <SmallButton label="Reports" onPress={() => openReports(vehicle)} />
-                    </View>
-                  </View>
-                  <View style={styles.paperwork}>
-                    <View style={styles.dates}>
-                      {dates.map(
-                        (line) =>
-                          line && (
-                            <Text
-                              key={line.text}
-                              style={[styles.due, { color: DUE_COLOURS[line.tone] }]}
-                              accessibilityLabel={line.label}
-                            >
-                              {line.text}
-                            </Text>
-                          ),
-                      )}
-                    </View>
-                    <SmallButton
-                      label="Book MOT"
-                      hint={`Book MOT for ${plate}`}
-                      onPress={() => void bookMot(navigation, vehicle.id as VehicleId)}
-                    />
-                  </View>
-                  <View style={styles.manage}>
-                    <LinkButton
-                      label="Details"
-                      hint={`Details of ${plate}`}
-                      onPress={() => openDetails(vehicle)}
-                    />
-                    <LinkButton label="Edit" hint={`Edit ${plate}`} onPress={() => openEdit(vehicle)} />
-                    <LinkButton
-                      label="Remove"
-                      hint={`Remove ${plate}`}
-                      onPress={() => removeVehicle(vehicle.id as VehicleId, plate)}
-                    />
-                  </View>
-                  <View style={styles.tiles}>
-                    {categories.map((category, index) => (
-                      <View key={index} style={styles.tile}>
-                        <Image
-                          source={{ uri: asText(category.banner_image) }}
-                          style={styles.tileImage}
-                          resizeMode="contain"
-                        />
-                        <Text style={styles.tileText}>{asText(category.title)}</Text>
-                      </View>
-                    ))}
-                  </View>
-                  <View style={styles.closingBar} />
-                </View>
-              );
-            })
-          )}
-        </ScrollView>
+        <FlatList
+          data={loading ? [] : vehicles}
+          keyExtractor={vehicleKey}
+          renderItem={renderVehicle}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <>
+              {vehiclesRead.fromCache && <NotFreshNotice />}
+              <Text style={styles.prompt}>Click on the below icon to book a service</Text>
+              <View style={styles.band}>
+                <Text style={styles.bandText}>{`Garage Updated : ${garageUpdated}`}</Text>
+              </View>
+            </>
+          }
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator
+                size="large"
+                color={Colors.black}
+                style={styles.spinner}
+                accessibilityLabel="Loading your vehicles"
+              />
+            ) : null
+          }
+        />
       )}
     </SafeAreaView>
   );
