@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AddressRecord } from '../../../contract/operations/checkout';
@@ -16,6 +16,8 @@ import { AddressHeader } from './AddressHeader';
 import { addressListBody } from './checkoutRequests';
 import { ADDRESS_WHY, addressLines, amountOf } from './checkoutValues';
 import { currentUserId } from '../../core/session';
+
+const addressKey = (address: AddressRecord, index: number) => `${address.id}-${index}`;
 
 export default function SelectAddress({ navigation, route }: RootScreenProps<'SelectAddress'>) {
   // Inside the booking road the chosen address is the booking's; from the account tab it is a list only.
@@ -51,63 +53,75 @@ export default function SelectAddress({ navigation, route }: RootScreenProps<'Se
 
   // View.
 
+  // The cards sit in one frame: its sides on every card, its top and bottom on the first and last.
+  const renderAddress: ListRenderItem<AddressRecord> = ({ item: address, index }) => {
+    const chosen = chosenAddress !== null && chosenAddress.id === address.id;
+    const type = address.address_type;
+    const lines = addressLines(address);
+    return (
+      <View
+        style={[
+          styles.card,
+          index === 0 ? styles.cardFirst : styles.cardRule,
+          index === addresses.length - 1 && styles.cardLast,
+        ]}
+      >
+        <Pressable
+          accessibilityRole="radio"
+          accessibilityLabel={`${type}: ${lines.join(', ')}`}
+          accessibilityState={{ checked: chosen }}
+          aria-checked={chosen}
+          onPress={() => setSelected(address)}
+          style={styles.cardMain}
+        >
+          <View style={styles.cardHead}>
+            <Image
+              source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
+              style={styles.radio}
+              resizeMode="contain"
+            />
+            <Text style={styles.type}>{type}</Text>
+          </View>
+          <Text style={styles.text}>{lines.join('\n')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${type} address`}
+          onPress={() => deleteAddress(address)}
+          hitSlop={8}
+        >
+          <Image source={images.delete} style={styles.delete} resizeMode="contain" />
+        </Pressable>
+      </View>
+    );
+  };
+
   return (
     <SafeAreaView style={styles.screen}>
       <AddressHeader onBack={() => navigation.goBack()} />
       {list.fromCache && <NotFreshNotice />}
-      <ScrollView contentContainerStyle={styles.body}>
-        {checkout && <Text style={styles.why}>{ADDRESS_WHY}</Text>}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add Address +"
-          onPress={() => navigation.navigate('AddAddress', { title: 'Add address' })}
-          style={styles.addCard}
-        >
-          <Text style={styles.addText}>Add Address +</Text>
-        </Pressable>
-        {!list.data && list.failure && list.failure !== 'session-ended' ? (
-          <LoadFailure kind={list.failure} onRetry={list.retry} />
-        ) : null}
-        {addresses.length > 0 && (
-          <View style={styles.frame}>
-            {addresses.map((address, index) => {
-              const chosen = chosenAddress !== null && chosenAddress.id === address.id;
-              const type = address.address_type;
-              const lines = addressLines(address);
-              return (
-                <View key={`${address.id}-${index}`} style={[styles.card, index > 0 && styles.cardRule]}>
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${type}: ${lines.join(', ')}`}
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    onPress={() => setSelected(address)}
-                    style={styles.cardMain}
-                  >
-                    <View style={styles.cardHead}>
-                      <Image
-                        source={chosen ? images.radio_btn_selected : images.radio_btn_un_selected}
-                        style={styles.radio}
-                        resizeMode="contain"
-                      />
-                      <Text style={styles.type}>{type}</Text>
-                    </View>
-                    <Text style={styles.text}>{lines.join('\n')}</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Delete ${type} address`}
-                    onPress={() => deleteAddress(address)}
-                    hitSlop={8}
-                  >
-                    <Image source={images.delete} style={styles.delete} resizeMode="contain" />
-                  </Pressable>
-                </View>
-              );
-            })}
-          </View>
-        )}
-      </ScrollView>
+      <FlatList
+        data={addresses}
+        keyExtractor={addressKey}
+        renderItem={renderAddress}
+        contentContainerStyle={styles.body}
+        ListHeaderComponent={
+          <>
+            {checkout && <Text style={styles.why}>{ADDRESS_WHY}</Text>}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add Address +"
+              onPress={() => navigation.navigate('AddAddress', { title: 'Add address' })}
+              style={styles.addCard}
+            >
+              <Text style={styles.addText}>Add Address +</Text>
+            </Pressable>
+            {!list.data && list.failure && list.failure !== 'session-ended' ? (
+              <LoadFailure kind={list.failure} onRetry={list.retry} />
+            ) : null}
+          </>
+        }
+      />
       {checkout && (
         <View style={styles.bottom}>
           <GButton Text="Next" onPress={goNext} width="100%" height={48} borderRadius={8} />
@@ -129,8 +143,16 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   addText: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
-  frame: { borderWidth: 1, borderColor: Colors.greyBorder, borderRadius: 10 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Colors.greyBorder,
+  },
+  cardFirst: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  cardLast: { borderBottomWidth: 1, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   cardRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.greyBorder },
   cardMain: { flex: 1 },
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
