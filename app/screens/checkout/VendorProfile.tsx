@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/AppConfig';
@@ -22,43 +30,55 @@ export default function VendorProfile({ navigation, route }: RootScreenProps<'Ve
   const firstPage = useOperation('vendor-reviews', { vendor_id: vendorId });
   const answeredName = firstPage.answer?.vendor_name;
   const garageName = (typeof answeredName === 'string' && answeredName) || name || 'Garage';
+  const showPage = useCallback(
+    (next: number) => {
+      void prefetchOperation('vendor-reviews', { vendor_id: vendorId, page: next });
+      setPages((shown) => (shown.includes(next) ? shown : [...shown, next]));
+    },
+    [vendorId],
+  );
+  const renderPage = useCallback<ListRenderItem<number>>(
+    ({ item: page, index }) => (
+      <ReviewPage vendorId={vendorId} page={page} last={index === pages.length - 1} onMore={showPage} />
+    ),
+    [vendorId, pages.length, showPage],
+  );
+
   return (
     <SafeAreaView style={styles.screen}>
       <BackTitleBar title={garageName} onBack={() => navigation.goBack()} />
-      {/* A stop for the keyboard, so that a page of reviews with no control on it still scrolls. */}
-      <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Latest reviews
-        </Text>
-        <Text style={styles.note}>
-          Only customers whose booking here was completed can review it, once per booking; no review is paid
-          for, and the garage cannot remove one.
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="How reviews work"
-          onPress={() =>
-            navigation.dispatch(
-              openAction('WebPage', { title: 'Reviews Policy', link: AppConfig.reviewsPolicy }),
-            )
-          }
-          style={styles.policy}
-        >
-          <Text style={styles.policyText}>How reviews work</Text>
-        </Pressable>
-        {pages.map((page, index) => (
-          <ReviewPage
-            key={page}
-            vendorId={vendorId}
-            page={page}
-            last={index === pages.length - 1}
-            onMore={(next) => {
-              void prefetchOperation('vendor-reviews', { vendor_id: vendorId, page: next });
-              setPages((shown) => (shown.includes(next) ? shown : [...shown, next]));
-            }}
-          />
-        ))}
-      </ScrollView>
+      {/* The list pages of ten reviews; a stop for the keyboard, so that a page with no control on it
+          still scrolls. */}
+      <FlatList
+        data={pages}
+        keyExtractor={String}
+        renderItem={renderPage}
+        contentContainerStyle={styles.list}
+        tabIndex={0}
+        ListHeaderComponent={
+          <>
+            <Text style={styles.heading} accessibilityRole="header">
+              Latest reviews
+            </Text>
+            <Text style={styles.note}>
+              Only customers whose booking here was completed can review it, once per booking; no review is
+              paid for, and the garage cannot remove one.
+            </Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="How reviews work"
+              onPress={() =>
+                navigation.dispatch(
+                  openAction('WebPage', { title: 'Reviews Policy', link: AppConfig.reviewsPolicy }),
+                )
+              }
+              style={styles.policy}
+            >
+              <Text style={styles.policyText}>How reviews work</Text>
+            </Pressable>
+          </>
+        }
+      />
     </SafeAreaView>
   );
 }
