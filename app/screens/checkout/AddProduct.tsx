@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ProductRecord } from '../../../contract/operations/products';
 import { Helper } from '../../core/Helper';
@@ -22,6 +22,8 @@ import { amountOf } from './checkoutValues';
 export type ShownProduct = Partial<Record<keyof ProductRecord, unknown>>;
 
 type Id = number | string;
+
+const productKey = (product: ShownProduct, index: number) => `${shownText(product.id)}-${index}`;
 
 export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>) {
   const list = useOperation(
@@ -114,46 +116,52 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
 
   // View.
 
+  const renderProduct: ListRenderItem<ShownProduct> = ({ item: product, index }) => {
+    const title = shownText(product.title);
+    return (
+      <ProductRow
+        image={product.image}
+        title={title}
+        priceText={shownText(product.price)}
+        control={
+          addOnShowsAdd(product.quantity) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${title}`}
+              onPress={() => void addToCart(product.id as Id)}
+              style={styles.add}
+            >
+              <Text style={styles.addText}>Add</Text>
+            </Pressable>
+          ) : (
+            <QuantityStepper
+              title={title}
+              quantity={product.quantity}
+              onMinus={() => removeOne(index)}
+              onPlus={() => addOne(index)}
+            />
+          )
+        }
+      />
+    );
+  };
+
   if (list.data === undefined && list.failure && list.failure !== 'session-ended')
     return <LoadFailure kind={list.failure} onRetry={list.retry} />;
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.question} accessibilityRole="header">
-          Would you like to add some product for your service
-        </Text>
-        {products.map((product, index) => {
-          const title = shownText(product.title);
-          return (
-            <ProductRow
-              key={`${shownText(product.id)}-${index}`}
-              image={product.image}
-              title={title}
-              priceText={shownText(product.price)}
-              control={
-                addOnShowsAdd(product.quantity) ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Add ${title}`}
-                    onPress={() => void addToCart(product.id as Id)}
-                    style={styles.add}
-                  >
-                    <Text style={styles.addText}>Add</Text>
-                  </Pressable>
-                ) : (
-                  <QuantityStepper
-                    title={title}
-                    quantity={product.quantity}
-                    onMinus={() => removeOne(index)}
-                    onPlus={() => addOne(index)}
-                  />
-                )
-              }
-            />
-          );
-        })}
-      </ScrollView>
+      <FlatList
+        data={products}
+        keyExtractor={productKey}
+        renderItem={renderProduct}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <Text style={styles.question} accessibilityRole="header">
+            Would you like to add some product for your service
+          </Text>
+        }
+      />
       <View style={styles.bottom}>
         <Pressable
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useOperation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
@@ -8,11 +8,20 @@ import { Colors } from '../../ui/theme/Colors';
 import { listOf, shownText } from '../../core/catalogueValues';
 import { currentUserId } from '../../core/session';
 
+interface ListedProduct {
+  id: number;
+  image?: unknown;
+  title?: unknown;
+  price?: unknown;
+}
+
+const productKey = (product: ListedProduct, index: number) => `${shownText(product.id)}-${index}`;
+
 export default function ProductList({ navigation }: RootScreenProps<'ProductList'>) {
   // Every product, whatever the category.
   const list = useOperation('products', { category_id: '', user_id: currentUserId() }, { busy: true });
   // Read leniently: a surprising answer lists what it can.
-  const products = listOf<{ id: number; image?: unknown; title?: unknown; price?: unknown }>(list.data);
+  const products = listOf<ListedProduct>(list.data);
 
   const openProduct = (id: number) => navigation.navigate('ProductDetails', { data: { id } });
 
@@ -21,19 +30,23 @@ export default function ProductList({ navigation }: RootScreenProps<'ProductList
 
   // View.
 
+  const renderProduct: ListRenderItem<ListedProduct> = ({ item: product }) => (
+    <ProductRow
+      image={product.image}
+      title={shownText(product.title)}
+      priceText={shownText(product.price)}
+      onPress={() => openProduct(product.id)}
+    />
+  );
+
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.list}>
-        {products.map((product, index) => (
-          <ProductRow
-            key={`${shownText(product.id)}-${index}`}
-            image={product.image}
-            title={shownText(product.title)}
-            priceText={shownText(product.price)}
-            onPress={() => openProduct(product.id)}
-          />
-        ))}
-      </ScrollView>
+      <FlatList
+        data={products}
+        keyExtractor={productKey}
+        renderItem={renderProduct}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
