@@ -1,5 +1,14 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { ServiceCategory } from '../../../contract/operations/home';
 import { prefetchOperation, readOnPressIn, useOperation } from '../../core/query';
@@ -25,10 +34,13 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== '' && String
  * open it). The category's title and banner come from the category list, the vehicle's values (which
  * price the listing) from the vehicle's record; both are usually in the cache from Home already.
  */
+const subCategoryKey = (subCategory: SubCategoryData, index: number) =>
+  shownText(subCategory.id) || String(index);
+
 export default function Category({ navigation, route }: RootScreenProps<'Category'>) {
   const params = route.params ?? { category_id: '' };
   const { width } = useWindowDimensions();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<FlatList<SubCategoryData>>(null);
   // Where the services start in the page, measured as they are laid out.
   const servicesAt = useRef(0);
 
@@ -56,7 +68,7 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   );
   const car = useOperation('get-car', getCarBody(params.car_id), fresh);
   const vehicle = vehicleFromRecord(car.state === 'ok' ? car.answer?.message : undefined, params.car_id);
-  const arrSubCategory = (Array.isArray(subCategories.data) ? subCategories.data : []) as SubCategoryData[];
+  const subCategoryList = (Array.isArray(subCategories.data) ? subCategories.data : []) as SubCategoryData[];
 
   const readListingAhead = (subCategory: SubCategoryData) =>
     readOnPressIn('services', servicesRequest(listingParams(subCategory, vehicle)));
@@ -70,59 +82,70 @@ export default function Category({ navigation, route }: RootScreenProps<'Categor
   if (!subCategories.data && subCategories.failure && subCategories.failure !== 'session-ended')
     return <LoadFailure kind={subCategories.failure} onRetry={subCategories.retry} />;
 
+  const renderSubCategory: ListRenderItem<SubCategoryData> = ({ item: subCategory }) => {
+    const title = shownText(subCategory.title);
+    const picture = pictureUri(subCategory.image);
+    return (
+      <View style={styles.item}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title} picture`}
+          onPress={() => goToCategoryDetails(subCategory)}
+          onPressIn={() => readListingAhead(subCategory)}
+        >
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.picture} />
+          ) : (
+            <View style={styles.picture} />
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={() => goToCategoryDetails(subCategory)}
+          onPressIn={() => readListingAhead(subCategory)}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText} numberOfLines={2}>
+            {title}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  };
+
   const banner = pictureUri(category?.banner_image);
   return (
-    <ScrollView ref={scroller} style={styles.screen} contentContainerStyle={styles.content}>
-      {subCategories.fromCache && <NotFreshNotice />}
-      {/* The picture's "See services" brings the category's services into view. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`See services: ${shownText(category?.title)}`}
-        onPress={() => scroller.current?.scrollTo({ y: servicesAt.current, animated: true })}
-      >
-        <Image
-          source={banner ? { uri: banner } : images.test3}
-          style={[styles.banner, { width }]}
-          accessibilityLabel={`${shownText(category?.title)} banner`}
-        />
-      </Pressable>
-      <View
-        onLayout={(event) => {
-          servicesAt.current = event.nativeEvent.layout.y;
-        }}
-      />
-      {arrSubCategory.map((subCategory, index) => {
-        const title = shownText(subCategory.title);
-        const picture = pictureUri(subCategory.image);
-        return (
-          <View key={shownText(subCategory.id) || index} style={styles.item}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${title} picture`}
-              onPress={() => goToCategoryDetails(subCategory)}
-              onPressIn={() => readListingAhead(subCategory)}
-            >
-              {picture ? (
-                <Image source={{ uri: picture }} style={styles.picture} />
-              ) : (
-                <View style={styles.picture} />
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              onPress={() => goToCategoryDetails(subCategory)}
-              onPressIn={() => readListingAhead(subCategory)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText} numberOfLines={2}>
-                {title}
-              </Text>
-            </Pressable>
-          </View>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      ref={scroller}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={subCategoryList}
+      keyExtractor={subCategoryKey}
+      renderItem={renderSubCategory}
+      ListHeaderComponent={
+        <>
+          {subCategories.fromCache && <NotFreshNotice />}
+          {/* The picture's "See services" brings the category's services into view. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`See services: ${shownText(category?.title)}`}
+            onPress={() => scroller.current?.scrollToOffset({ offset: servicesAt.current, animated: true })}
+          >
+            <Image
+              source={banner ? { uri: banner } : images.test3}
+              style={[styles.banner, { width }]}
+              accessibilityLabel={`${shownText(category?.title)} banner`}
+            />
+          </Pressable>
+          <View
+            onLayout={(event) => {
+              servicesAt.current = event.nativeEvent.layout.y;
+            }}
+          />
+        </>
+      }
+    />
   );
 }
 
