@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Helper } from '../../core/Helper';
 import { AppConfig } from '../../core/AppConfig';
@@ -29,6 +29,8 @@ import { currentUserId } from '../../core/session';
 
 type Id = number | string;
 type Fields = Record<string, unknown>;
+
+const reviewKey = (review: Fields, index: number) => `${shownText(review.id)}-${index}`;
 
 /** Five read-only stars filled to the rating, halves included. */
 function Stars({ rating }: { rating: number }) {
@@ -70,7 +72,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   const serviceData = shown;
   const apiResponse = details.state !== 'refused' && details.data !== undefined;
   const bannerImage = listOf<Fields>(serviceData.banner_image);
-  const arrRating = listOf<Fields>(serviceData.ratingsarr);
+  const reviews = listOf<Fields>(serviceData.ratingsarr);
   const essentialServices = listOf<Fields>(serviceData.essential_services);
   const performanceServices = listOf<Fields>(serviceData.performance_services);
   const additionalServices = listOf<Fields>(serviceData.additional_services);
@@ -137,108 +139,122 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
     </ScrollView>
   );
 
+  const renderReview: ListRenderItem<Fields> = ({ item: review, index }) => (
+    <View
+      style={[
+        styles.reviewCard,
+        index === 0 ? styles.reviewFirst : styles.reviewRule,
+        index === reviews.length - 1 && styles.reviewLast,
+      ]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.reviewTitle}>{shownText(review.title)}</Text>
+        <Stars rating={quantityNumber(review.rating)} />
+      </View>
+      <HtmlView html={review.description} />
+    </View>
+  );
+
   if (details.data === undefined && details.failure && details.failure !== 'session-ended')
     return <LoadFailure kind={details.failure} onRetry={details.retry} />;
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {/* A stop for the keyboard, so that the row of pictures scrolls without a pointer too. */}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
-          {bannerImage.map((banner, index) => {
-            const uri = pictureUri(banner.image);
-            return uri ? (
-              <Image
-                key={index}
-                source={{ uri }}
-                style={styles.banner}
-                accessibilityLabel={`${title} picture ${index + 1}`}
-              />
-            ) : null;
-          })}
-        </ScrollView>
+      {/* The reviews are the list's rows, in one card: the details above them, what is included below. */}
+      <FlatList
+        data={reviews}
+        keyExtractor={reviewKey}
+        renderItem={renderReview}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            {/* A stop for the keyboard, so that the row of pictures scrolls without a pointer too. */}
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
+              {bannerImage.map((banner, index) => {
+                const uri = pictureUri(banner.image);
+                return uri ? (
+                  <Image
+                    key={index}
+                    source={{ uri }}
+                    style={styles.banner}
+                    accessibilityLabel={`${title} picture ${index + 1}`}
+                  />
+                ) : null;
+              })}
+            </ScrollView>
 
-        <View style={styles.card}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>{title}</Text>
-            {apiResponse &&
-              (listingShowsAdd(serviceData.quantity) ? (
-                <AddPill title={title} onPress={() => void addToCart(serviceData.id as Id)} />
-              ) : (
-                <QuantityStepper
-                  title={title}
-                  quantity={serviceData.quantity}
-                  onMinus={() => void removeOne()}
-                  onPlus={() => void addOne()}
-                  canAddMore={serviceData.once_per_visit !== 1}
-                />
-              ))}
-          </View>
-          <View style={styles.line}>
-            <Text
-              style={styles.time}
-            >{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
-            {apiResponse && ratingShown(serviceData.ratings) && (
-              <View style={styles.rating}>
-                <Image source={images.star_full} style={styles.star} />
-                <Text style={styles.ratingText}>
-                  {`${shownText(serviceData.avg_rating)} (${ratingsText(serviceData.ratings)})`}
-                </Text>
+            <View style={styles.card}>
+              <View style={styles.titleRow}>
+                <Text style={styles.title}>{title}</Text>
+                {apiResponse &&
+                  (listingShowsAdd(serviceData.quantity) ? (
+                    <AddPill title={title} onPress={() => void addToCart(serviceData.id as Id)} />
+                  ) : (
+                    <QuantityStepper
+                      title={title}
+                      quantity={serviceData.quantity}
+                      onMinus={() => void removeOne()}
+                      onPlus={() => void addOne()}
+                      canAddMore={serviceData.once_per_visit !== 1}
+                    />
+                  ))}
+              </View>
+              <View style={styles.line}>
+                <Text
+                  style={styles.time}
+                >{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
+                {apiResponse && ratingShown(serviceData.ratings) && (
+                  <View style={styles.rating}>
+                    <Image source={images.star_full} style={styles.star} />
+                    <Text style={styles.ratingText}>
+                      {`${shownText(serviceData.avg_rating)} (${ratingsText(serviceData.ratings)})`}
+                    </Text>
+                  </View>
+                )}
+              </View>
+              {fromPriceText(serviceData.from_price) !== '' && (
+                <Text
+                  style={styles.fromPrice}
+                >{`${fromPriceText(serviceData.from_price)} incl. VAT and fees`}</Text>
+              )}
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Description</Text>
+              {/* Plain text here, as the service's words without their markup; the reviews below are rendered. */}
+              <Text style={styles.body}>{description}</Text>
+            </View>
+
+            {isTyreCategory(serviceData.category_id) && shownText(serviceData.tyers_brand) !== '' && (
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Brand</Text>
+                <Text style={styles.body}>{shownText(serviceData.tyers_brand)}</Text>
               </View>
             )}
-          </View>
-          {fromPriceText(serviceData.from_price) !== '' && (
-            <Text
-              style={styles.fromPrice}
-            >{`${fromPriceText(serviceData.from_price)} incl. VAT and fees`}</Text>
-          )}
-        </View>
-
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Description</Text>
-          {/* Plain text here, as the service's words without their markup; the reviews below are rendered. */}
-          <Text style={styles.body}>{description}</Text>
-        </View>
-
-        {isTyreCategory(serviceData.category_id) && shownText(serviceData.tyers_brand) !== '' && (
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>Brand</Text>
-            <Text style={styles.body}>{shownText(serviceData.tyers_brand)}</Text>
-          </View>
-        )}
-
-        {arrRating.length > 0 && (
-          <>
-            <Text style={styles.heading}>{` Rating & Reviews ${shownText(serviceData.avg_rating)}`}</Text>
-            <View style={styles.card}>
-              {arrRating.map((review, index) => (
-                <View key={index} style={index > 0 && styles.reviewRule}>
-                  <View style={styles.titleRow}>
-                    <Text style={styles.reviewTitle}>{shownText(review.title)}</Text>
-                    <Stars rating={quantityNumber(review.rating)} />
-                  </View>
-                  <HtmlView html={review.description} />
-                </View>
-              ))}
-            </View>
+            {reviews.length > 0 && (
+              <Text style={styles.heading}>{` Rating & Reviews ${shownText(serviceData.avg_rating)}`}</Text>
+            )}
           </>
-        )}
-
-        <Text style={styles.heading}>{"What's Included"}</Text>
-        <View style={styles.bar} />
-        <Text style={styles.subheading}>Essential Services</Text>
-        {included(essentialServices)}
-        <View style={styles.bar} />
-        <Text style={styles.subheading}>Performance Services</Text>
-        {included(performanceServices)}
-        <Text style={styles.subheading}>Additional Services</Text>
-        {additionalServices.map((item, index) => (
-          <View key={index} style={styles.additional}>
-            <Image source={images.check} style={styles.additionalIcon} />
-            <Text style={styles.additionalTitle}>{shownText(item.title)}</Text>
-          </View>
-        ))}
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <>
+            <Text style={styles.heading}>{"What's Included"}</Text>
+            <View style={styles.bar} />
+            <Text style={styles.subheading}>Essential Services</Text>
+            {included(essentialServices)}
+            <View style={styles.bar} />
+            <Text style={styles.subheading}>Performance Services</Text>
+            {included(performanceServices)}
+            <Text style={styles.subheading}>Additional Services</Text>
+            {additionalServices.map((item, index) => (
+              <View key={index} style={styles.additional}>
+                <Image source={images.check} style={styles.additionalIcon} />
+                <Text style={styles.additionalTitle}>{shownText(item.title)}</Text>
+              </View>
+            ))}
+          </>
+        }
+      />
       {detailsShowsBookNow(apiResponse, serviceData.quantity) && (
         <BookNowBar
           text="BOOK NOW"
@@ -294,7 +310,16 @@ const styles = StyleSheet.create({
     color: Colors.blackTwo,
   },
   bar: { width: 40, height: 3, backgroundColor: Colors.black, marginHorizontal: 12, marginTop: 6 },
-  reviewRule: { borderTopWidth: 1, borderTopColor: Colors.whiteTwo, marginTop: 10, paddingTop: 10 },
+  // One white card around the reviews, drawn by its rows.
+  reviewCard: {
+    backgroundColor: Colors.white,
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+  reviewFirst: { marginTop: 12, paddingTop: 12, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  reviewLast: { paddingBottom: 12, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  reviewRule: { borderTopWidth: 1, borderTopColor: Colors.whiteTwo, paddingTop: 10 },
   reviewTitle: {
     flex: 1,
     fontFamily: Fonts.PoppinsSemiBold,
