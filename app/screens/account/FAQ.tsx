@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, FlatList, type ListRenderItem } from 'react-native';
 
 import { asText } from '../../../contract/readers';
 import { showBanner } from '../../ui/flash';
@@ -35,34 +35,43 @@ export default function FAQ(_props: RootScreenProps<'FAQ'>) {
     );
 
   const faqList = faq.data ?? [];
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
-        FAQ
-      </Text>
-      {faqList.map((entry, index) => {
-        const expanded = open[index] === true;
-        return (
-          <View key={index} style={styles.panel}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={asText(entry?.title)}
-              accessibilityState={{ expanded }}
-              onPress={() => setOpen({ ...open, [index]: !expanded })}
-              style={[styles.header, expanded && styles.headerOpen]}
-            >
-              <Text style={styles.question}>{asText(entry?.title)}</Text>
-              <Image source={images.downs} style={styles.arrow} resizeMode="contain" />
-            </Pressable>
-            {expanded && (
-              <View style={styles.body}>
-                <HtmlView html={entry?.description} />
-              </View>
-            )}
+  const renderEntry: ListRenderItem<(typeof faqList)[number]> = ({ item: entry, index }) => {
+    const expanded = open[index] === true;
+    return (
+      <View style={styles.panel}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={asText(entry?.title)}
+          accessibilityState={{ expanded }}
+          onPress={() => setOpen({ ...open, [index]: !expanded })}
+          style={[styles.header, expanded && styles.headerOpen]}
+        >
+          <Text style={styles.question}>{asText(entry?.title)}</Text>
+          <Image source={images.downs} style={styles.arrow} resizeMode="contain" />
+        </Pressable>
+        {expanded && (
+          <View style={styles.body}>
+            <HtmlView html={entry?.description} />
           </View>
-        );
-      })}
-    </ScrollView>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={faqList}
+      keyExtractor={(_entry, index) => String(index)}
+      renderItem={renderEntry}
+      extraData={open}
+      ListHeaderComponent={
+        <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
+          FAQ
+        </Text>
+      }
+    />
   );
 }
 
