@@ -92,7 +92,8 @@ test('Cart: 40 lines, then one more of the second', async () => {
       quantities.set(2, 1);
     },
     scenario: async () => {
-      await screen.findByLabelText('Quantity of Service 40');
+      // The list draws the lines a screen shows with it, the rest as it is scrolled.
+      await screen.findByLabelText('Quantity of Service 1');
       fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
       // What the press changes is the line's quantity; the bar's wording of the total is another matter.
       await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent(/^2$/));

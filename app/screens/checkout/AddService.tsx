@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OperationAnswer, OperationData } from '../../../contract';
@@ -28,6 +28,8 @@ interface ShownCart {
 }
 
 type CartData = OperationData<'cart-lists'>;
+
+const lineKey = (line: ShownCartLine, index: number) => `${shownText(line.service_details?.id)}-${index}`;
 
 const emptyCart: ShownCart = { cartLines: [], serviceIds: [], total_amount: 0 };
 
@@ -186,6 +188,13 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
 
   // View.
 
+  const renderLine = useCallback<ListRenderItem<ShownCartLine>>(
+    ({ item, index }) => (
+      <CartLineRow index={index} line={item} onMinus={removeOne} onPlus={addOne} onMore={handleSeeMore} />
+    ),
+    [removeOne, addOne, handleSeeMore],
+  );
+
   // A cart that could not be read shows its failure and Retry, and no total to go on with.
   const unread = !listed && list.failure !== undefined && list.failure !== 'session-ended';
   // While a minus tap waits for the server, the bar says so rather than show the total before it.
@@ -201,25 +210,18 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
       {unread && list.failure && list.failure !== 'session-ended' ? (
         <LoadFailure kind={list.failure} onRetry={list.retry} />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {cart.cartLines.length === 0 ? (
+        <FlatList
+          data={cart.cartLines}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
             <View style={styles.empty}>
               <Image source={pictureFiles.norecord} style={styles.emptyPicture} resizeMode="contain" />
               <Text style={styles.emptyText}>No Item In Cart</Text>
             </View>
-          ) : (
-            cart.cartLines.map((line, index) => (
-              <CartLineRow
-                key={`${shownText(line.service_details?.id)}-${index}`}
-                index={index}
-                line={line}
-                onMinus={removeOne}
-                onPlus={addOne}
-                onMore={handleSeeMore}
-              />
-            ))
-          )}
-        </ScrollView>
+          }
+        />
       )}
       <View style={styles.bottom}>
         <Text style={styles.total} accessibilityLabel={barText}>
