@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CatalogueMake, CatalogueModel } from '../../../contract/operations/vehicles';
@@ -44,9 +44,9 @@ export default function CarName({ navigation, route }: RootScreenProps<'CarName'
     } else if (state === 'refused' && message) showBanner(message, 'danger');
   }, [answer, state, message]);
 
-  const carData = makes.data ?? [];
-  const api_data: CatalogueModel[] = models.state === 'refused' ? [] : (models.data ?? []);
-  const filter_api_data = sameId(searchedBrand, brand_id) ? filterByTitle(api_data, search) : api_data;
+  const makeList = makes.data ?? [];
+  const modelList: CatalogueModel[] = models.state === 'refused' ? [] : (models.data ?? []);
+  const shownModels = sameId(searchedBrand, brand_id) ? filterByTitle(modelList, search) : modelList;
 
   const pickMake = (make: CatalogueMake) => setBrandId(make.id);
 
@@ -77,30 +77,30 @@ export default function CarName({ navigation, route }: RootScreenProps<'CarName'
   return (
     <SafeAreaView style={styles.screen}>
       <StepTopBar title="Car Name" onBack={goBack} />
-      <ScrollView
+      <FlatList
         horizontal
+        data={makeList}
+        keyExtractor={(make) => String(make.id)}
         showsHorizontalScrollIndicator={false}
         style={styles.makesRow}
         contentContainerStyle={styles.makes}
         accessibilityLabel="Car brands"
-      >
-        {carData.map((make) => (
+        renderItem={({ item: make }) => (
           <CatalogueTile
-            key={String(make.id)}
             title={make.title}
             picture={AppConfig.ImageBaseUrl + make.image}
             selected={sameId(make.id, brand_id)}
             onPress={() => pickMake(make)}
             width={76}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
       <SearchField label="Search car models" value={search} onChangeText={getSearch} />
       {failure && failure !== 'session-ended' ? (
         <LoadFailure kind={failure} onRetry={retry} />
       ) : (
         <FlatList
-          data={filter_api_data}
+          data={shownModels}
           numColumns={COLUMNS}
           keyExtractor={(model) => String(model.id)}
           contentContainerStyle={styles.grid}
