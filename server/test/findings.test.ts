@@ -386,7 +386,8 @@ describe('photos', () => {
   const png = (width: number, height: number) => {
     const image = new PNG({ width, height });
     image.data.fill(200);
-    return PNG.sync.write(image).toString('base64');
+    // One filter for every row: pngjs's default tries all five on each and takes seconds on a large picture.
+    return PNG.sync.write(image, { filterType: 0 }).toString('base64');
   };
 
   it('are resized, kept as JPEG in the database and served by their address only', async () => {

@@ -162,7 +162,7 @@ export async function addFinding(
   if (title === '') throw new Refusal('Please say what was found.');
   const pence = Math.round(finding.price * 100);
   if (pence <= 0) throw new Refusal('Please give the price, VAT included.');
-  const photos = finding.photos.map((photo) => preparePhoto(photo));
+  const photos = await Promise.all(finding.photos.map((photo) => preparePhoto(photo)));
   const booking = await workedBooking(db, bookingId, scope);
   if (booking.status !== WORKING) throw new Refusal('Findings are added while the job is being worked on.');
   const stamp = now.toISOString();
