@@ -5,8 +5,8 @@ import { ok, pounds, refuse } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { limitRefusal, mostOf } from './cartLimits';
 import { cartLines } from './cartLines';
-import { lowestPayable, payableAt, priceLinesAt } from './cartPricing';
-import { feeRules, withOwnPrices } from './priceBook';
+import { cartFeeRules, lowestPayable, payableAt, priceLinesAt } from './cartPricing';
+import { withOwnPrices } from './priceBook';
 import { feesFor, withVat, type VatRule } from './pricing';
 
 const NOT_IN_CART = 'That service is not in your cart.';
@@ -146,7 +146,6 @@ export const cartHandlers = [
   }),
 
   handleReadOnly('cart-lists', async ({ db, body, userId, config }) => {
-    const rules = await feeRules(db);
     if (body.vendor_id != null) {
       // Once a garage is chosen the cart shows its prices, the same as the review and the booking.
       const found = await db
@@ -158,6 +157,7 @@ export const cartHandlers = [
       if (!found) return refuse('We could not find that garage.');
       const [vendor] = await withOwnPrices(db, [found]);
       const cart = await cartLines(db, userId!, config.publicOrigin);
+      const rules = await cartFeeRules(db, cart);
       const priced = priceLinesAt(cart, vendor, rules);
       const lines = priced.lines.map((line) => line.line);
       return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {
@@ -169,6 +169,7 @@ export const cartHandlers = [
       });
     }
     const cart = await cartLines(db, userId!, config.publicOrigin);
+    const rules = await cartFeeRules(db, cart);
     const lines = cart.map(answerLine);
     const lowest = cart.length ? await lowestPayable(db, cart, rules) : 0;
     return ok(lines, lines.length ? 'Cart list' : 'Your cart is empty.', {

@@ -34,7 +34,16 @@ export function serviceTimeText(minutes: number): string {
 
 /** The customer's cart priced at one garage: lines, list and offer totals, charges and service time. */
 export async function priceCartAt(db: Db, userId: number, garage: GarageTerms, publicOrigin: string) {
-  return priceLinesAt(await cartLines(db, userId, publicOrigin), garage, await feeRules(db));
+  const lines = await cartLines(db, userId, publicOrigin);
+  return priceLinesAt(lines, garage, await cartFeeRules(db, lines));
+}
+
+/** The fees as they go with the services of these cart lines. */
+export function cartFeeRules(db: Db, lines: readonly CartLine[]): Promise<FeeRule[]> {
+  return feeRules(
+    db,
+    lines.map((line) => line.service_details.id),
+  );
 }
 
 export type CartLine = Awaited<ReturnType<typeof cartLines>>[number];

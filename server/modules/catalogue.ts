@@ -267,8 +267,8 @@ export async function serviceItems(
     pricesFor(db, rows, vehicle),
     ratingsOf(db, ids),
     quantitiesInCart(db, userId, ids),
-    garageTermsByCategory(db),
-    feeRules(db),
+    garageTermsByCategory(db, rows),
+    feeRules(db, ids),
   ]);
   return rows.map((row) => {
     const pence = prices.get(row.id) ?? row.base_price;

@@ -4,11 +4,10 @@ import { ok, pounds, refuse } from '../envelope';
 import { handleReadOnly } from '../operations';
 import { holidayNationOf } from './bankHolidays';
 import { cartLines } from './cartLines';
-import { payableAt } from './cartPricing';
+import { cartFeeRules, payableAt } from './cartPricing';
 import { NO_CART } from './checkoutRefusals';
 import { SAVING_RADIUS_MILES, savingNearby } from './garageSavings';
 import { boundingBox, garagesOffering, milesBetween } from './nearby';
-import { feeRules } from './priceBook';
 import { addDays, BOOKABLE_DAYS, ensureSlots, firstFreeSlot, ukClock } from './scheduling';
 import { vendorAddress } from './ukFormats';
 
@@ -105,7 +104,7 @@ export const garageListHandlers = [
       .filter((entry) => entry.miles <= NEARBY_MILES)
       .sort((a, b) => a.miles - b.miles);
     // Read once for every garage: the fees are the platform's, the ratings one grouped statement.
-    const rules = await feeRules(db);
+    const rules = await cartFeeRules(db, cart);
     const ratings = await garageRatings(
       db,
       nearby.map((entry) => entry.vendor.id),

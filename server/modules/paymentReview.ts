@@ -5,10 +5,10 @@ import type { VendorsTable } from '../db/schema';
 import { ok, pounds, refuse, type EnvelopeAnswer } from '../envelope';
 import { SELECTED } from './catalogue';
 import { cartLines } from './cartLines';
-import { quoteBooking, serviceTimeText } from './cartPricing';
+import { cartFeeRules, quoteBooking, serviceTimeText } from './cartPricing';
 import { NO_CART } from './checkoutRefusals';
 import { garageSaving } from './garageSavings';
-import { feeRules, withOwnPrices } from './priceBook';
+import { withOwnPrices } from './priceBook';
 import { ukClock } from './scheduling';
 import { readyTime } from './slotWork';
 import { ukDate, vendorAddress } from './ukFormats';
@@ -47,7 +47,7 @@ export async function reviewAnswer(
   const { cart, booked: totals } = quote;
   if (cart.lines.length === 0) return refuse(NO_CART);
   const cartAsListed = await cartLines(db, customer, publicOrigin);
-  const saving = await garageSaving(db, garage, cartAsListed, await feeRules(db));
+  const saving = await garageSaving(db, garage, cartAsListed, await cartFeeRules(db, cartAsListed));
   const vehicle = await bookedVehicle(db, customer);
   return ok(
     cart.lines.map((line) => line.line),
