@@ -5,6 +5,7 @@ import { bookingRecords } from './bookingRecords';
 import { notify } from './notify';
 import { emailBooking } from './documents';
 import { moveRefusal } from './moveRules';
+import { slotWorkRefusal } from './slotWork';
 import { ukDate } from './ukFormats';
 import { addDays, BOOKABLE_DAYS, ensureSlots, fitsTheDay, slotStart, ukClock } from './scheduling';
 
@@ -47,6 +48,15 @@ export const rescheduleHandlers = [
     // A move keeps the booking's work, so the new day must hold it as a new reservation's would.
     if (!(await fitsTheDay(db, booking.vendor_id, slot.slot_date, booking.service_time)))
       return refuse(TOO_LONG);
+    // As when booking: the car is left at the slot's start and its work is done by closing time.
+    const workProblem = await slotWorkRefusal(
+      db,
+      booking.vendor_id,
+      slot.slot_date,
+      slot.slot_time,
+      booking.service_time,
+    );
+    if (workProblem) return refuse(workProblem);
 
     // The same rule as a hold: concurrent moves and holds on PostgreSQL queue on the slot's row and
     // each counts what the one before left; SQLite runs one writer at a time.

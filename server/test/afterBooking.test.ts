@@ -541,6 +541,38 @@ describe('moving a booking', () => {
     expect((await move(customer, id, slotOf(later))).json.status).toBe(1);
   });
 
+  // Kings Cross works 07:30-19:00 on weekdays; its last slot starts at 17:30.
+  it.each([
+    [
+      'two hours into the last slot, done after closing',
+      120,
+      'last',
+      'closes at 19:00. Please choose a time of 17:00 or earlier',
+    ],
+    ['an hour and a half into the last slot, done at closing', 90, 'last', undefined],
+    ['two hours into the slot before it', 120, 'before last', undefined],
+  ])(
+    'moves a booking only where its work is done by closing time: %s',
+    async (_case, minutes, which, refusal) => {
+      const customer = await server.customer();
+      const { vendor } = await fixture();
+      const slots = await diary(vendor.id);
+      const weekday = (slot: { slot_date: string }) =>
+        [1, 2, 3, 4, 5].includes(new Date(`${slot.slot_date}T12:00:00Z`).getUTCDay());
+      const day = slots.filter((slot) => weekday(slot) && slot.slot_date === slots.find(weekday)!.slot_date);
+      const [beforeLast, last] = day.slice(-2);
+      expect([beforeLast.slot_time, last.slot_time]).toEqual(['16:30 - 17:30', '17:30 - 18:30']);
+      const from = slots.find((slot) => slot.slot_date !== last.slot_date && weekday(slot))!;
+      const id = await storedBooking(customer, slotOf(from), 'pending', minutes);
+      const before = await snapshot(server.db);
+      const { json } = await move(customer, id, slotOf(which === 'last' ? last : beforeLast));
+      if (refusal) {
+        expect(json).toMatchObject({ status: 0, message: expect.stringContaining(refusal) });
+        expect(await snapshot(server.db)).toBe(before);
+      } else expect(json.status).toBe(1);
+    },
+  );
+
   it("refuses another customer's booking as not found, and moves nothing", async () => {
     const owner = await server.customer();
     const intruder = await server.customer();
