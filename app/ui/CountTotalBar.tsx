@@ -1,11 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GButton } from './GButton';
 import { Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
-import { images } from './theme/images';
 
-/** The bar across the bottom of an order's review: how many lines, the total, and the button that goes on. */
+/** The bar across the bottom of an order's review: how many lines, the total as written ("£46.97"), and the button that goes on. */
 export function CountTotalBar(props: {
   count: string;
   countLabel: string;
@@ -20,7 +19,6 @@ export function CountTotalBar(props: {
       <View style={styles.count} accessibilityLabel={countLabel}>
         <Text style={styles.countText}>{count}</Text>
       </View>
-      <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
       <Text style={styles.total} accessibilityLabel={totalLabel}>
         {total}
       </Text>
@@ -48,6 +46,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.black,
   },
   countText: { color: Colors.white, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12 },
-  currency: { width: 14, height: 14, marginLeft: 12, marginRight: 4 },
-  total: { flex: 1, fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize16, color: Colors.black },
+  total: {
+    flex: 1,
+    marginLeft: 12,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize16,
+    color: Colors.black,
+  },
 });

@@ -3,12 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
-import { images } from './theme/images';
 
 export interface ProductRowProps {
   image: unknown;
   title: string;
-  /** The text after the currency icon: the price, or " 2 X 3.5" in the product cart. */
+  /** The price as written, "£3.50", or "2 × £3.50 = £7.00" in the product cart. */
   priceText: string;
   /** At the right: "Add" or the stepper. */
   control?: ReactNode;
@@ -16,7 +15,7 @@ export interface ProductRowProps {
   onPress?: () => void;
 }
 
-/** An add-on product: its picture, the title on up to two lines, the currency icon and the price. */
+/** An add-on product: its picture, the title on up to two lines and the price. */
 export function ProductRow({ image, title, priceText, control, onPress }: ProductRowProps) {
   const uri = typeof image === 'string' && image.trim() !== '' ? image : undefined;
   const body = (
@@ -31,10 +30,7 @@ export function ProductRow({ image, title, priceText, control, onPress }: Produc
           {/* The space keeps the title apart from the price in the text the row's content reads as. */}
           {`${title} `}
         </Text>
-        <View style={styles.priceRow}>
-          <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-          <Text style={styles.price}>{priceText}</Text>
-        </View>
+        <Text style={styles.price}>{priceText}</Text>
       </View>
       {control ? <View style={styles.control}>{control}</View> : null}
     </>
@@ -69,8 +65,11 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: Colors.whiteThree },
   middle: { flex: 1, marginLeft: 12 },
   title: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  currency: { width: 12, height: 12, marginRight: 4 },
-  price: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },
+  price: {
+    marginTop: 4,
+    fontFamily: Fonts.PoppinsRegular,
+    fontSize: Fonts.fontSize13,
+    color: Colors.blackTwo,
+  },
   control: { marginLeft: 8 },
 });

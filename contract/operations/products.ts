@@ -21,6 +21,8 @@ export const productCartLine = z.object({
   id: z.number(),
   quantity: z.number(),
   service_details: z.object({ id: z.number(), image: z.string(), title: z.string(), price: z.number() }),
+  /** The line's amount, VAT in (pounds worked out in pence); an older back end leaves it out. */
+  line_total: z.number().optional(),
 });
 
 const quantityChange = z.object({ product_id: z.number(), quantity: z.number() });
@@ -57,6 +59,9 @@ export const productsOperations = {
     path: 'products-cart-lists',
     body: z.object({ category_id: optionalId.optional(), user_id: id }),
     data: z.array(productCartLine),
+    // What the order comes to, VAT in (pounds), beside `status`: the figure `save-products-booking`
+    // expects back. An older back end leaves it out.
+    extra: { cart_total: z.number().optional() },
     example: (user) => ({ category_id: '', user_id: user }),
   }),
   'save-products-booking': defineOperation({

@@ -314,3 +314,14 @@ export function chargedTotals(
   }
   return { approved, approvedVat, total: booked.total + approved, vat: booked.vat + approvedVat };
 }
+
+/**
+ * An order of add-on products, sold at their shelf prices (VAT in): each line's amount and the order's
+ * total, in pence.
+ */
+export function productOrderTotals<Line extends { price: number; quantity: number }>(
+  lines: readonly Line[],
+): { lines: (Line & { amount: number })[]; total: number } {
+  const priced = lines.map((line) => ({ ...line, amount: line.price * line.quantity }));
+  return { lines: priced, total: priced.reduce((sum, line) => sum + line.amount, 0) };
+}

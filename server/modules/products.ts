@@ -5,6 +5,7 @@ import { handle } from '../operations';
 import { paymentGatewayFor } from '../payments';
 import { atMost } from './cartLimits';
 import { pictureAddress } from './home';
+import { productOrderTotals } from './pricing';
 
 const NO_PRODUCT = 'We could not find that product.';
 const NOT_IN_CART = 'That product is not in your cart.';
@@ -180,9 +181,11 @@ export const productsHandlers = [
   }),
 
   handle('products-cart-lists', async ({ db, userId, config }) => {
-    const lines = (await productCart(db, userId!)).map((line) => ({
+    const order = productOrderTotals(await productCart(db, userId!));
+    const lines = order.lines.map((line) => ({
       id: line.product_id,
       quantity: line.quantity,
+      line_total: pounds(line.amount),
       service_details: {
         id: line.product_id,
         image: pictureAddress(config.publicOrigin, line.image),
@@ -190,7 +193,9 @@ export const productsHandlers = [
         price: pounds(line.price),
       },
     }));
-    return ok(lines, lines.length ? 'Product cart' : 'Your product cart is empty.');
+    return ok(lines, lines.length ? 'Product cart' : 'Your product cart is empty.', {
+      cart_total: pounds(order.total),
+    });
   }),
 
   handle('save-products-booking', async ({ db, body, userId, config }) => {
@@ -198,7 +203,7 @@ export const productsHandlers = [
     const lines = await productCart(db, customer);
     if (lines.length === 0) return refuse('Your product cart is empty.');
     // Products are sold at their shelf price: the order costs what the lines add up to.
-    const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+    const { total } = productOrderTotals(lines);
     if (Math.round(body.total_amount * 100) !== total) {
       return refuse('The prices in your cart have changed. Please open the cart again and check the total.');
     }

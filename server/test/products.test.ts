@@ -142,6 +142,7 @@ describe('the product cart', () => {
       {
         id: oil,
         quantity: 2,
+        line_total: 79.98,
         service_details: {
           id: oil,
           image: `${server.config.publicOrigin}public/products/engine-oil-5l.png`,
@@ -226,6 +227,36 @@ describe('service-details for a product', () => {
       banner_image: [{ image: `${server.config.publicOrigin}public/products/engine-oil-5l.png` }],
     });
     expect((json.data as Row).ratingsarr).toEqual([]);
+  });
+});
+
+describe('the product cart’s figures', () => {
+  it('gives each line’s amount and the order’s total, VAT in, which the order takes back as it is', async () => {
+    const customer = await customerWithCart();
+    const { json } = await server.post(
+      'products-cart-lists',
+      { category_id: '', user_id: customer.id },
+      customer.cookie,
+    );
+    expect((json.data as Row[]).map((line) => [line.quantity, line.line_total])).toEqual([
+      [2, 39.98],
+      [1, 6.99],
+    ]);
+    expect(json.cart_total).toBe(46.97);
+    expect((await book(customer, json.cart_total, '1')).json).toMatchObject({
+      status: 1,
+      data: { total_amount: 46.97 },
+    });
+  });
+
+  it('answers an empty cart with a total of nothing', async () => {
+    const customer = await server.customer();
+    const { json } = await server.post(
+      'products-cart-lists',
+      { category_id: '', user_id: customer.id },
+      customer.cookie,
+    );
+    expect(json).toMatchObject({ status: 1, data: [], cart_total: 0 });
   });
 });
 

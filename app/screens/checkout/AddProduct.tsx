@@ -16,7 +16,7 @@ import { listOf, shownText } from '../../core/catalogueValues';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 import { currentUserId } from '../../core/session';
 import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
-import { amountOf } from './checkoutValues';
+import { amountOf, poundsText } from './checkoutValues';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */
 export type ShownProduct = Partial<Record<keyof ProductRecord, unknown>>;
@@ -122,7 +122,7 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
       <ProductRow
         image={product.image}
         title={title}
-        priceText={shownText(product.price)}
+        priceText={poundsText(product.price)}
         control={
           addOnShowsAdd(product.quantity) ? (
             <Pressable

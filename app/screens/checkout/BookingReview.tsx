@@ -1,26 +1,42 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCheckoutDraft } from '../../core/checkoutDraft';
-import { prefetchOperation } from '../../core/query';
+import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
+import { shownText } from '../../core/catalogueValues';
+import { prefetchOperation, useOperation } from '../../core/query';
+import { currentUserId } from '../../core/session';
+import { listOf } from '../../core/values';
 import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { CountTotalBar } from '../../ui/CountTotalBar';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { quantityNumber } from '../../core/quantityRules';
-import { useBookingCharges } from './bookingCharges';
+import { lineAmountPence } from './CartLineRow';
+import type { ShownCartLine } from './cartRecord';
+import { readCartTotal } from './cartTotal';
 import { addressListBody } from './checkoutRequests';
+import { money } from './checkoutValues';
 
-/** Sums to the penny, so 0.1 + 0.2 shows as 0.3. */
-const toPenny = (value: number) => Math.round(value * 100) / 100;
-
-/** The cart with the two app-wide charges; no request of its own. The cart comes from the checkout draft. */
+/**
+ * A summary of the service cart: its lines, the fees and the total as the server priced them, VAT in, at
+ * the chosen garage (or, before one is chosen, the least a garage that does all of it asks). The same
+ * cart answer the cart screen reads; nothing is added up here.
+ */
 export default function BookingReview({ navigation }: RootScreenProps<'BookingReview'>) {
-  const cart = useCheckoutDraft((draft) => draft.cart);
-  const lines = cart?.lines ?? [];
-  const totalAmount = (cart?.totalPence ?? 0) / 100;
-  const { charge1, charge2 } = useBookingCharges();
-  const total = toPenny(totalAmount + quantityNumber(charge1) + quantityNumber(charge2));
+  const garage = checkoutDraft.get().vendor?.vendorIdVal || undefined;
+  const list = useOperation(
+    'cart-lists',
+    garage === undefined ? { user_id: currentUserId() } : { user_id: currentUserId(), vendor_id: garage },
+  );
+  const lines = listOf<ShownCartLine>(list.data);
+  const total = readCartTotal(list.answer?.cart_total);
+  const totalPence = total ? penceOf(total.total_payable) : null;
+  const totalText =
+    totalPence === null
+      ? 'Not worked out yet'
+      : total?.at_garage
+        ? money(totalPence)
+        : `From ${money(totalPence)}`;
 
   const bookdata = () => {
     void prefetchOperation('list-address', addressListBody());
@@ -34,34 +50,47 @@ export default function BookingReview({ navigation }: RootScreenProps<'BookingRe
     </View>
   );
 
+  if (list.data === undefined && list.failure && list.failure !== 'session-ended')
+    return <LoadFailure kind={list.failure} onRetry={list.retry} />;
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          {row('Item Total', `Rs. ${totalAmount}`)}
-          {row('Charge 1', `Rs. ${charge1}`)}
-          {row('Charge 2', `Rs. ${charge2}`)}
-          <View style={styles.rule} />
-          {row('Total', `Rs ${total}`, true)}
-          <Text style={styles.save}>You save Rs. 0</Text>
-        </View>
-        <View style={styles.card}>
           {lines.map((line, index) => {
-            const service = line.service_details;
-            const lineTotal = toPenny(service.price * line.quantity);
+            const service = line.service_details ?? {};
+            const amount = lineAmountPence(line);
+            const unit = penceOf(service.price_inc_vat ?? service.price);
             return (
-              <View key={`${service.id}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
-                {row(service.title, `Rs. ${lineTotal}`)}
-                <Text style={styles.unit}>{`Rs. ${service.price} x ${line.quantity}`}</Text>
+              <View key={`${shownText(service.id)}-${index}`} style={index > 0 ? styles.lineRule : undefined}>
+                {row(shownText(service.title), amount === undefined ? '' : money(amount))}
+                {unit !== null ? (
+                  <Text style={styles.unit}>{`${shownText(line.quantity)} × ${money(unit)}`}</Text>
+                ) : null}
               </View>
             );
           })}
         </View>
+        <View style={styles.card}>
+          {(total?.fees ?? []).map((fee) => (
+            <View key={fee.title}>{row(fee.title, money(penceOf(fee.amount) ?? 0))}</View>
+          ))}
+          {total?.fees.length ? <View style={styles.rule} /> : null}
+          {row(
+            total?.at_garage ? 'Total, VAT included' : 'Total at the garages that do it all',
+            totalText,
+            true,
+          )}
+          {total && !total.at_garage && totalPence !== null ? (
+            <Text style={styles.note}>The price at the garage you choose is shown before you book.</Text>
+          ) : null}
+        </View>
       </ScrollView>
       <CountTotalBar
-        count={String(cart?.count ?? 0)}
-        countLabel={`${cart?.count ?? 0} items`}
-        total={String(total)}
+        count={String(lines.length)}
+        countLabel={`${lines.length} services`}
+        total={totalText}
+        totalLabel={`Total ${totalText}`}
         action="Book Now"
         onPress={bookdata}
       />
@@ -76,9 +105,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   label: { flex: 1, fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.blackTwo },
   amount: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize14, color: Colors.black },
-  strong: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
+  strong: {
+    flexShrink: 1,
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize15,
+    color: Colors.black,
+  },
   rule: { height: 1, backgroundColor: Colors.whiteTwo, marginVertical: 6 },
-  save: {
+  note: {
     marginTop: 4,
     fontFamily: Fonts.PoppinsRegular,
     fontSize: Fonts.fontSize13,

@@ -16,7 +16,8 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../../core/catalogueValues';
-import { cartTotal } from '../../core/quantityRules';
+import { penceOf } from '../../core/checkoutDraft';
+import { money, poundsText } from './checkoutValues';
 import { productPaymentModes } from './productRules';
 import { appSession, currentUserId } from '../../core/session';
 
@@ -25,6 +26,15 @@ type ShownLine = Partial<Omit<ProductCartLine, 'service_details'>> & {
   service_details?: Partial<Record<keyof ProductCartLine['service_details'], unknown>> | null;
 };
 
+const NO_TOTAL = 'We could not work out the total of your cart. Please open it again.';
+
+/** "2 × £19.99 = £39.98": the quantity, the shelf price and the server's own line amount, VAT in. */
+function lineText(line: ShownLine): string {
+  const unit = `${shownText(line.quantity)} × ${poundsText(line.service_details?.price)}`;
+  const amount = poundsText(line.line_total);
+  return amount === '' ? unit : `${unit} = ${amount}`;
+}
+
 export default function ProductCart({ navigation }: RootScreenProps<'ProductCart'>) {
   const cart = useOperation(
     'products-cart-lists',
@@ -32,8 +42,9 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
     { busy: true },
   );
   const lines = listOf<ShownLine>(cart.data);
-  // From zero on every load.
-  const totalAmount = cartTotal(lines);
+  // The server's own figure, VAT in, the one the order is checked against; none from an older server.
+  const totalPence = penceOf(cart.answer?.cart_total);
+  const totalText = totalPence === null ? 'Total not known' : money(totalPence);
   const [paymentType, setPaymentType] = useState('');
   // An order empties the product cart and adds a booking.
   const order = useOperationMutation('save-products-booking', {
@@ -43,7 +54,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
 
   // Requests.
 
-  const bookService = async (transtionId: string) => {
+  const bookService = async (transtionId: string, totalAmount: number) => {
     const outcome = await order.run({
       user_id: currentUserId(),
       total_amount: totalAmount,
@@ -62,13 +73,18 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
       Helper.showToast('Please select payment type');
       return;
     }
+    if (totalPence === null) {
+      Helper.showToast(NO_TOTAL);
+      return;
+    }
+    const totalAmount = totalPence / 100;
     if (paymentType !== '2') {
-      await bookService('');
+      await bookService('', totalAmount);
       return;
     }
     const result = await openCheckout(checkoutOptions(totalAmount, appSession().get().user ?? {}));
     if (isCheckoutSuccess(result)) {
-      await bookService(result.razorpay_payment_id);
+      await bookService(result.razorpay_payment_id, totalAmount);
       return;
     }
     const failure = result as { code?: unknown; description?: unknown };
@@ -90,7 +106,7 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
               key={`${shownText(product.id)}-${index}`}
               image={product.image}
               title={shownText(product.title)}
-              priceText={` ${shownText(line.quantity)} X ${shownText(product.price)}`}
+              priceText={lineText(line)}
               onPress={() => navigation.navigate('ProductDetails', { data: { id: line.id ?? '' } })}
             />
           );
@@ -122,8 +138,8 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
       <CountTotalBar
         count={String(lines.length)}
         countLabel={`${lines.length} products`}
-        total={String(totalAmount)}
-        totalLabel={`Total ${totalAmount}`}
+        total={totalText}
+        totalLabel={`Total ${totalText}`}
         action="Submit"
         onPress={() => void bookNow()}
       />

@@ -12,6 +12,7 @@ import { images } from '../../ui/theme/images';
 import { listOf, pictureUri, shownText } from '../../core/catalogueValues';
 import { detailsShowsBookNow, quantityNumber, ratingShown } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
+import { poundsText } from './checkoutValues';
 
 type Fields = Record<string, unknown>;
 
@@ -63,10 +64,7 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
         <View style={styles.card}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.line}>
-            <View style={styles.priceRow}>
-              <Image source={images.rupe} style={styles.currency} resizeMode="contain" />
-              <Text style={styles.price}>{shownText(details.price)}</Text>
-            </View>
+            <Text style={styles.price}>{poundsText(details.price)}</Text>
             {apiResponse && ratingShown(details.ratings) ? (
               <View style={styles.priceRow}>
                 <Image source={images.star_full} style={styles.star} resizeMode="contain" />
@@ -124,7 +122,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.PoppinsBold, fontSize: Fonts.fontSize16, color: Colors.black },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  currency: { width: 12, height: 12, marginRight: 4 },
   price: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize14, color: Colors.black },
   star: { width: 14, height: 14, marginRight: 4, tintColor: BrandColors.orange },
   rating: { fontFamily: Fonts.PoppinsRegular, fontSize: Fonts.fontSize13, color: Colors.blackTwo },

@@ -7,6 +7,7 @@ import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { listOf, shownText } from '../../core/catalogueValues';
 import { currentUserId } from '../../core/session';
+import { poundsText } from './checkoutValues';
 
 interface ListedProduct {
   id: number;
@@ -34,7 +35,7 @@ export default function ProductList({ navigation }: RootScreenProps<'ProductList
     <ProductRow
       image={product.image}
       title={shownText(product.title)}
-      priceText={shownText(product.price)}
+      priceText={poundsText(product.price)}
       onPress={() => openProduct(product.id)}
     />
   );

@@ -188,7 +188,7 @@ describe('ProductList and ProductDetails', () => {
       data: [product(10001, 39.99, 0), product(10002, 4.5, 1)],
     });
     renderRoute('ProductList');
-    fireEvent.press(await screen.findByRole('button', { name: 'Product 10002, 4.5' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Product 10002, £4.50' }));
     expect(fakeServer.last('products')?.body).toEqual({ category_id: '', user_id: 7 });
     await screen.findByText('ProductDetails screen');
     expect(top().params).toEqual({ data: { id: 10002 } });
@@ -245,39 +245,62 @@ describe('ProductList and ProductDetails', () => {
 describe('ProductCart', () => {
   const ORDERS = `${settings.serverOrigin}payments/test/orders`;
   const PAY = `${settings.serverOrigin}payments/test/pay`;
-  const line = (id: number, price: unknown, quantity: unknown) => ({
+  const line = (id: number, price: unknown, quantity: unknown, line_total?: number) => ({
     id,
     quantity,
+    line_total,
     service_details: { id, image: `https://pictures.test/${id}.png`, title: `Product ${id}`, price },
   });
-  const lines = [line(10002, 19.99, 2), line(10003, '6.99', '1')];
+  // The server's total (44.97, an offer on the lines, say) is not the lines' own sum (46.97): the screen
+  // shows and sends the server's figure, never one of its own.
+  const lines = [line(10002, 19.99, 2, 39.98), line(10003, '6.99', '1', 6.99)];
 
   function serverCart(
     save: object = {
       status: 1,
       message: 'Your products are ordered.',
-      data: { order_id: 1, total_amount: 46.97 },
+      data: { order_id: 1, total_amount: 44.97 },
     },
   ) {
-    fakeServer.on('products-cart-lists', { status: 1, message: 'Product cart', data: lines });
+    fakeServer.on('products-cart-lists', {
+      status: 1,
+      message: 'Product cart',
+      data: lines,
+      cart_total: 44.97,
+    });
     fakeServer.on('save-products-booking', save);
   }
 
   async function openCart() {
     renderRoute('ProductCart');
-    expect(await screen.findByText(' 2 X 19.99')).toBeTruthy();
+    expect(await screen.findByText('2 × £19.99 = £39.98')).toBeTruthy();
     expect(fakeServer.last('products-cart-lists')?.body).toEqual({ category_id: '', user_id: 7 });
   }
 
-  it('totals the lines from zero on every load and opens a line’s product', async () => {
+  it('shows each line’s amount and the total as the server worked them out, and opens a line’s product', async () => {
     serverCart();
     await openCart();
-    expect(screen.getByText(' 1 X 6.99')).toBeTruthy();
-    expect(screen.getByLabelText('Total 46.97')).toBeTruthy();
+    expect(screen.getByText('1 × £6.99 = £6.99')).toBeTruthy();
+    expect(screen.getByLabelText('Total £44.97')).toHaveTextContent('£44.97');
     expect(screen.getByLabelText('2 products')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Product 10003, 1 X 6.99' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Product 10003, 1 × £6.99 = £6.99' }));
     await screen.findByText('ProductDetails screen');
     expect(top().params).toEqual({ data: { id: lines[1].id } });
+  });
+
+  it('adds nothing up itself: a total the server left out is not known, and nothing is ordered', async () => {
+    fakeServer.on('products-cart-lists', {
+      status: 1,
+      message: 'Product cart',
+      data: [line(10002, 19.99, 2)],
+    });
+    renderRoute('ProductCart');
+    expect(await screen.findByText('2 × £19.99')).toBeTruthy();
+    expect(screen.getByLabelText('Total Total not known')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(toasts()).toEqual(['We could not work out the total of your cart. Please open it again.']);
+    expect(fakeServer.requests('save-products-booking')).toHaveLength(0);
   });
 
   it('asks for a payment type before anything is sent', async () => {
@@ -308,7 +331,7 @@ describe('ProductCart', () => {
     await screen.findByText('BottomTab screen');
     expect(fakeServer.last('save-products-booking')?.body).toEqual({
       user_id: 7,
-      total_amount: 46.97,
+      total_amount: 44.97,
       paymentType: '1',
       transtionId: '',
     });
@@ -319,7 +342,7 @@ describe('ProductCart', () => {
 
   it('pays online through the test checkout in whole pence and GBP, then orders with the payment id', async () => {
     serverCart();
-    fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4697, currency: 'GBP', status: 'created' });
+    fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4497, currency: 'GBP', status: 'created' });
     fakeServer.on(PAY, {
       razorpay_payment_id: 'pay_TEST0000000001',
       razorpay_order_id: 'order_TEST0000000001',
@@ -327,14 +350,14 @@ describe('ProductCart', () => {
     await openCart();
     fireEvent.press(screen.getByRole('radio', { name: 'Online Pay' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByLabelText('Amount £46.97')).toBeTruthy();
+    expect(await screen.findByLabelText('Amount £44.97')).toBeTruthy();
     expect(fakeServer.requests('save-products-booking')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await screen.findByText('BottomTab screen');
-    expect(fakeServer.last(ORDERS)?.body).toEqual({ amount: 4697, currency: 'GBP' });
+    expect(fakeServer.last(ORDERS)?.body).toEqual({ amount: 4497, currency: 'GBP' });
     expect(fakeServer.last('save-products-booking')?.body).toEqual({
       user_id: 7,
-      total_amount: 46.97,
+      total_amount: 44.97,
       paymentType: '2',
       transtionId: 'pay_TEST0000000001',
     });
@@ -342,7 +365,7 @@ describe('ProductCart', () => {
 
   it('shows the gateway’s code and description when the payment fails, and orders nothing', async () => {
     serverCart();
-    fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4697, currency: 'GBP', status: 'created' });
+    fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4497, currency: 'GBP', status: 'created' });
     fakeServer.on(PAY, { error: { code: 'PAYMENT_FAILED', description: 'The test payment was declined.' } });
     await openCart();
     fireEvent.press(screen.getByRole('radio', { name: 'Online Pay' }));
@@ -370,7 +393,7 @@ describe('ProductCart', () => {
 describe('the product screens when they cannot load', () => {
   it.each([
     ['AddProduct', 'products', 'Product 10001'],
-    ['ProductCart', 'products-cart-lists', ' 1 X 39.99'],
+    ['ProductCart', 'products-cart-lists', '1 × £39.99'],
     ['ProductDetails', 'service-details', 'Product 10001'],
   ] as const)(
     '%s says so with Retry in place of an empty screen, and Retry loads it',
@@ -412,6 +435,6 @@ describe('ProductList when it cannot load', () => {
     expect(await screen.findByText('The server cannot be reached right now. Please try again.')).toBeTruthy();
     fakeServer.on('products', { status: 1, message: 'Products', data: [product(10001, 39.99, 0)] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('button', { name: 'Product 10001, 39.99' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Product 10001, £39.99' })).toBeTruthy();
   });
 });

@@ -1,0 +1,36 @@
+import type { OperationAnswer } from '../../../contract';
+
+/** What the server says the service cart costs, VAT and fees in. */
+export type CartTotal = NonNullable<OperationAnswer<'cart-lists'>['cart_total']>;
+
+/** The answer's `cart_total`, or undefined when it has none that can be read. */
+export function readCartTotal(value: unknown): CartTotal | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const total = record.total_payable;
+  if (total !== null && (typeof total !== 'number' || !Number.isFinite(total))) return undefined;
+  const fees = (Array.isArray(record.fees) ? record.fees : []).flatMap((fee: unknown) => {
+    const { title, amount } = (fee ?? {}) as { title?: unknown; amount?: unknown };
+    return typeof title === 'string' && typeof amount === 'number' && Number.isFinite(amount)
+      ? [{ title, amount }]
+      : [];
+  });
+  return { total_payable: total, at_garage: record.at_garage === true, fees };
+}
+
+/**
+ * The bar's figure, VAT and fees in, as the server worked it out: once a garage is chosen what that
+ * garage asks, before one the least any garage that does all of it asks; the fees in it by name.
+ */
+export function cartBarText(total: CartTotal | undefined, linesPounds: number): string {
+  // A server that works out no total: the lines' own sum, said to be before VAT and fees.
+  if (!total) return `£${linesPounds.toFixed(2)} before VAT and fees`;
+  if (total.total_payable === null) return 'No garage does all of this cart yet';
+  const fees = total.fees.length
+    ? ` (fees: ${total.fees.map((fee) => `${fee.title} £${fee.amount.toFixed(2)}`).join(', ')})`
+    : '';
+  const amount = `£${total.total_payable.toFixed(2)}`;
+  return total.at_garage
+    ? `${amount} at your chosen garage, incl. VAT${fees}`
+    : `From ${amount} incl. VAT${fees}`;
+}
