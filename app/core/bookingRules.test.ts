@@ -55,9 +55,12 @@ describe('the action buttons of the details', () => {
     ['pending', 1, 0, 'vehicleReg', ['Rebook']],
     ['completed', 1, 0, 'vehicleReg', ['Rebook']],
     ['cancelled', 0, 0, '', ['Rebook']],
-  ])('%s, is_raiseissue %s, is_ratings %s, comming %s → %j', (status, raise, ratings, comming, expected) => {
-    expect(bookingActions(record(status, raise, ratings), comming)).toEqual(expected);
-  });
+  ])(
+    '%s, is_raiseissue %s, is_ratings %s, openedFrom %s → %j',
+    (status, raise, ratings, openedFrom, expected) => {
+      expect(bookingActions(record(status, raise, ratings), openedFrom)).toEqual(expected);
+    },
+  );
 
   it('offers nothing before the record has arrived', () => {
     expect(bookingActions({}, undefined)).toEqual([]);

@@ -81,10 +81,10 @@ export function lineTotal(price: unknown, quantity: unknown): string {
 export type BookingAction = 'Cancel' | 'Raise issue' | 'Give Rating' | 'Rebook';
 
 /** The buttons under a booking's details: opened from the vehicle history only "Rebook". */
-export function bookingActions(record: LooseBooking, comming: unknown): BookingAction[] {
+export function bookingActions(record: LooseBooking, openedFrom: unknown): BookingAction[] {
   // Nothing until the record has arrived: every action sends its fields.
   if (record.booking_id === undefined) return [];
-  if (comming !== undefined && comming !== null) return ['Rebook'];
+  if (openedFrom !== undefined && openedFrom !== null) return ['Rebook'];
   const actions: BookingAction[] = [];
   if (isCancellable(record.status)) actions.push('Cancel');
   if (Number(record.is_raiseissue) === 1) actions.push('Raise issue');

@@ -114,8 +114,8 @@ export type RootStackParamList = {
   SelectPaymentMode: undefined;
   // Shown once a booking is placed; it reads the booking by its id.
   BookingConfirmed: { booking_id: BookingId };
-  // `comming` is set (to "vehicleReg") only by the vehicle service history.
-  BookingDetails: { booking_id: BookingId; comming?: string };
+  // `openedFrom` is set (to "vehicleReg") only by the vehicle service history.
+  BookingDetails: { booking_id: BookingId; openedFrom?: string };
   VehicleServiceRegistration: undefined;
   Offer: undefined;
   Refer: undefined;

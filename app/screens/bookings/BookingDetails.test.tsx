@@ -213,10 +213,10 @@ describe('the action buttons', () => {
     ['cancelled', 1, 0, undefined, ['Raise issue']],
     ['pending', 1, 0, 'vehicleReg', ['Rebook']],
   ])(
-    '%s, is_raiseissue %s, is_ratings %s, comming %s → %j',
-    async (status, is_raiseissue, is_ratings, comming, expected) => {
+    '%s, is_raiseissue %s, is_ratings %s, openedFrom %s → %j',
+    async (status, is_raiseissue, is_ratings, openedFrom, expected) => {
       fakeServer.on('booking-details', answer(record({ status, is_raiseissue, is_ratings })));
-      await openDetails({ booking_id: 11, comming });
+      await openDetails({ booking_id: 11, openedFrom });
       await screen.findByText(`Status : ${status}`);
       expect(actionButtons()).toEqual(expected);
     },
@@ -243,10 +243,10 @@ describe('the action buttons', () => {
     ['a rebook', 'rebookbooking', 'Rebook', 'vehicleReg', 'This vehicle is no longer on your account.'],
   ])(
     'stays, showing the server’s message, when %s is refused',
-    async (_case, path, button, comming, message) => {
+    async (_case, path, button, openedFrom, message) => {
       fakeServer.on('booking-details', answer(record({ status: 'pending' })));
       fakeServer.on(path, { status: 0, message });
-      await openDetails({ booking_id: 11, comming });
+      await openDetails({ booking_id: 11, openedFrom });
       fireEvent.press(await screen.findByLabelText(button));
       if (button === 'Cancel') answerDialog('Cancel booking');
       await waitFor(() => expect(showLongToast).toHaveBeenCalledWith(message));
@@ -262,7 +262,7 @@ describe('the action buttons', () => {
       message: 'The services of this booking are in your cart.',
       data: { cart_lines: 2 },
     });
-    await openDetails({ booking_id: 11, comming: 'vehicleReg' });
+    await openDetails({ booking_id: 11, openedFrom: 'vehicleReg' });
     fireEvent.press(await screen.findByLabelText('Rebook'));
     await screen.findByText('another screen');
     expect(fakeServer.last('rebookbooking')?.body).toEqual({ booking_id: 11, car_id: 8, user_id: 42 });
@@ -441,9 +441,9 @@ describe('moving, the receipt and the calendar', () => {
       [],
     ],
     ['a server that does not say', { status: 'completed' }, undefined, []],
-  ])('%s', async (_case, fields, comming, expected) => {
+  ])('%s', async (_case, fields, openedFrom, expected) => {
     fakeServer.on('booking-details', answer(record({ vendor_record_id: 4, ...fields })));
-    await openDetails({ booking_id: 11, comming });
+    await openDetails({ booking_id: 11, openedFrom });
     await screen.findByText(`Status : ${fields.status}`);
     expect(controls()).toEqual(expected);
   });

@@ -44,9 +44,9 @@ function movedFrom(slot: string): string {
 }
 
 /** What the customer may do with the booking's own files and slot, besides the actions of its state. */
-function afterBookingControls(record: BookingRecord, comming: string | undefined) {
+function afterBookingControls(record: BookingRecord, openedFrom: string | undefined) {
   const loaded = record.booking_id !== '';
-  const own = loaded && comming === undefined;
+  const own = loaded && openedFrom === undefined;
   return {
     move: own && record.can_reschedule === 1 && record.vendor_record_id !== undefined,
     receipt: own && record.has_receipt === 1,
@@ -56,7 +56,7 @@ function afterBookingControls(record: BookingRecord, comming: string | undefined
 
 /** One booking in full, with the actions its state allows. */
 export default function BookingDetails({ navigation, route }: RootScreenProps<'BookingDetails'>) {
-  const { booking_id, comming } = route.params;
+  const { booking_id, openedFrom } = route.params;
   // Loaded when opened (a card press has usually started it), and again after any change to it.
   const details = useOperation('booking-details', detailsBody(booking_id), { busy: true });
   const cancel = useBookingChange('cancelled-booking');
@@ -125,10 +125,10 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
   const otp = record.otp;
   const serviceDay = record.delivery_date;
   const isServiceDay = serviceDay !== '' && dayjs().format('YYYY-MM-DD') === serviceDay;
-  const actions = bookingActions(record.booking_id === '' ? {} : record, comming);
+  const actions = bookingActions(record.booking_id === '' ? {} : record, openedFrom);
   const wide = actions.filter((action) => action === 'Cancel' || action === 'Rebook');
   const small = actions.filter((action) => action === 'Raise issue' || action === 'Give Rating');
-  const controls = afterBookingControls(record, comming);
+  const controls = afterBookingControls(record, openedFrom);
   const directions = directionsLink(record);
 
   return (

@@ -32,8 +32,8 @@ export default function VehicleServiceRegistration({
   const [picked, setPicked] = useState<unknown>(undefined);
   const [confirmed, setConfirmed] = useState<unknown>(undefined);
 
-  const arrItem = vehicles.state === 'ok' ? listOf<Vehicle>(vehicles.data) : [];
-  const serverPick = arrItem.find((item) => Number(item.is_select) === 1)?.id;
+  const vehicleList = vehicles.state === 'ok' ? listOf<Vehicle>(vehicles.data) : [];
+  const serverPick = vehicleList.find((item) => Number(item.is_select) === 1)?.id;
   const pickedId = picked ?? serverPick;
 
   const services = useOperation(
@@ -41,7 +41,7 @@ export default function VehicleServiceRegistration({
     { user_id: currentUserId() as number, car_id: confirmed as number },
     { enabled: confirmed !== undefined, busy: true, refetchOnScreenFocus: 'always' },
   );
-  const arrBooking =
+  const bookingList =
     confirmed !== undefined && services.state === 'ok' ? listOf<LooseBooking>(services.data) : [];
 
   const pickVehicle = async (carId: unknown) => {
@@ -77,7 +77,7 @@ export default function VehicleServiceRegistration({
           contentContainerStyle={styles.chips}
           accessibilityRole="radiogroup"
         >
-          {arrItem.map((vehicle, index) => {
+          {vehicleList.map((vehicle, index) => {
             const selected = pickedId !== undefined && String(vehicle.id) === String(pickedId);
             return (
               <Pressable
@@ -100,7 +100,7 @@ export default function VehicleServiceRegistration({
         Vehicle Service History
       </Text>
       <FlatList
-        data={arrBooking}
+        data={bookingList}
         keyExtractor={(item, index) => `${asText(item.booking_id)}-${index}`}
         contentContainerStyle={styles.list}
         ListEmptyComponent={<NoRecord />}
@@ -111,7 +111,7 @@ export default function VehicleServiceRegistration({
             accessibilityLabel={`Booking ID: ${asText(item.booking_id)}, Booking Date: ${customerDay(item.created_at)}`}
             onPress={() =>
               navigation.dispatch(
-                openAction('BookingDetails', { booking_id: bookingIdOf(item), comming: 'vehicleReg' }),
+                openAction('BookingDetails', { booking_id: bookingIdOf(item), openedFrom: 'vehicleReg' }),
               )
             }
             style={styles.card}

@@ -216,7 +216,7 @@ describe('VehicleServiceRegistration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Booking ID: 21, Booking Date: Sun 20 Dec 2026' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'BookingDetails',
-      params: { booking_id: 21, comming: 'vehicleReg' },
+      params: { booking_id: 21, openedFrom: 'vehicleReg' },
     });
   });
 
