@@ -679,7 +679,7 @@ export const pictures = {
   'newImage/test4.png': pic(1080, 540, tyreScene),
   'newImage/rupe.png': ic('fa:sterling-sign', p.dark, 24),
   'newImage/star.png': ic('ion:star', p.orange),
-  'newImage/currentLoaction.png': ic('mdi:crosshairs-gps'),
+  'newImage/currentLocation.png': ic('mdi:crosshairs-gps'),
   'newImage/countrount.png': ic('mdi:timer-sand'),
   'newImage/dropdown.png': ic('mdi:menu-down'),
   'newImage/delete.png': ic('mdi:delete-outline', '#c22323'),

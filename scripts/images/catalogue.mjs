@@ -104,7 +104,7 @@ export const catalogue = [
   ['test4', 'newImage/test4.png'],
   ['rupe', 'newImage/rupe.png'],
   ['star', 'newImage/star.png'],
-  ['currentLoaction', 'newImage/currentLoaction.png'],
+  ['currentLocation', 'newImage/currentLocation.png'],
   ['countrount', 'newImage/countrount.png'],
   ['dropdown', 'newImage/dropdown.png'],
   ['delete', 'newImage/delete.png'],

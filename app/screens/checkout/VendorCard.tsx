@@ -87,7 +87,7 @@ export const VendorCard = memo(function VendorCard({
         </View>
         <IconLine icon={images.calendar_ic} text={availability} />
         <IconLine icon={images.timer_ic} text={time} />
-        <IconLine icon={images.currentLoaction} text={address} />
+        <IconLine icon={images.currentLocation} text={address} />
         <Text style={[styles.rating, styles.row]}>{rating}</Text>
         {payable ? (
           <View>

@@ -103,7 +103,7 @@ export const images = {
   test4: require('../../Assets/newImage/test4.png'),
   rupe: require('../../Assets/newImage/rupe.png'),
   star: require('../../Assets/newImage/star.png'),
-  currentLoaction: require('../../Assets/newImage/currentLoaction.png'),
+  currentLocation: require('../../Assets/newImage/currentLocation.png'),
   countrount: require('../../Assets/newImage/countrount.png'),
   dropdown: require('../../Assets/newImage/dropdown.png'),
   delete: require('../../Assets/newImage/delete.png'),
