@@ -30,7 +30,7 @@ export interface MenuRow {
   icon: keyof typeof images;
 }
 
-export const arrItem: MenuRow[] = [
+export const MENU_ROWS: MenuRow[] = [
   { page: 'Profile', title: 'Profile', icon: 'metro_profile' },
   { page: 'ChangePassword', title: 'Change Password', icon: 'change_password' },
   { page: 'SelectAddress', title: 'Address Book', icon: 'address_book' },
@@ -155,7 +155,7 @@ export default function Account({ navigation }: AccountProps) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.list}>
-        {arrItem.map((item, index) => (
+        {MENU_ROWS.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <View style={styles.separator} />}
             <Pressable

@@ -24,7 +24,7 @@ import { createBottomTab } from '../../navigation/BottomTab';
 import { fakeServer, httpReply, type RecordedRequest } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
 import { stackNames, stackOpener, testNavigation, type ScreenTable } from '../../test/renderStack';
-import Account, { arrItem } from './Account';
+import Account, { MENU_ROWS } from './Account';
 import ChangePassword, { changePasswordProblem } from './ChangePassword';
 import FAQ from './FAQ';
 import Profile from './Profile';
@@ -127,7 +127,7 @@ describe('Account tab', () => {
 
   it('lists the fifteen rows in order', () => {
     renderAt('BottomTab');
-    expect(arrItem.map((row) => row.title)).toEqual([
+    expect(MENU_ROWS.map((row) => row.title)).toEqual([
       'Profile',
       'Change Password',
       'Address Book',
@@ -144,7 +144,7 @@ describe('Account tab', () => {
       'Delete Account',
       'LogOut',
     ]);
-    for (const row of arrItem) expect(screen.getByRole('button', { name: row.title })).toBeTruthy();
+    for (const row of MENU_ROWS) expect(screen.getByRole('button', { name: row.title })).toBeTruthy();
   });
 
   it.each([

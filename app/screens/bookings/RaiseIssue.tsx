@@ -13,7 +13,7 @@ import { useBookingChange } from './bookingRequests';
 import { currentUserId } from '../../core/bookingRules';
 
 /** "Select" stands first with the value -1, which means nothing is chosen; each other type is its own label. */
-export const arrLanguage: Option<string>[] = [
+export const ISSUE_TYPE_OPTIONS: Option<string>[] = [
   { label: 'Select', value: '-1' },
   ...ISSUE_TYPES.map((type) => ({ label: type, value: type })),
 ];
@@ -22,15 +22,15 @@ export const arrLanguage: Option<string>[] = [
 export default function RaiseIssue({ navigation, route }: RootScreenProps<'ContactUs'>) {
   const { booking_id } = route.params;
   const raise = useBookingChange('raise-issues');
-  const [language_code, setLanguageCode] = useState('-1');
-  const [decription, setDecription] = useState('');
+  const [issueType, setIssueType] = useState('-1');
+  const [description, setDescription] = useState('');
 
   const raiseIssues = async () => {
     const outcome = await raise.run({
       user_id: currentUserId(),
       booking_id,
-      issue_type: language_code,
-      issue_desc: decription,
+      issue_type: issueType,
+      issue_desc: description,
     });
     // A refusal has shown the server's message; the form stays filled in.
     if (outcome.kind !== 'ok') return;
@@ -40,8 +40,8 @@ export default function RaiseIssue({ navigation, route }: RootScreenProps<'Conta
 
   const submit = () => {
     Keyboard.dismiss();
-    if (language_code === '-1') return Helper.showToast('Please select issue type');
-    if (decription === '') return Helper.showToast('Please enter description');
+    if (issueType === '-1') return Helper.showToast('Please select issue type');
+    if (description === '') return Helper.showToast('Please enter description');
     void raiseIssues();
   };
 
@@ -50,16 +50,16 @@ export default function RaiseIssue({ navigation, route }: RootScreenProps<'Conta
       <Text style={styles.label}>Select An Issue Type</Text>
       <PickerField
         accessibilityLabel="Select An Issue Type"
-        items={arrLanguage}
-        selectValue={language_code}
-        onValueChange={(value) => setLanguageCode(value ?? '-1')}
+        items={ISSUE_TYPE_OPTIONS}
+        selectValue={issueType}
+        onValueChange={(value) => setIssueType(value ?? '-1')}
         pickerSelectStyles={{ viewContainer: styles.picker }}
       />
       <Text style={styles.label}>Enter Description</Text>
       <TextInput
         accessibilityLabel="Enter Description"
-        value={decription}
-        onChangeText={setDecription}
+        value={description}
+        onChangeText={setDescription}
         multiline
         textAlignVertical="top"
         style={styles.description}

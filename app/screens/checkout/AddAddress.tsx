@@ -74,7 +74,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
 
   // Requests.
 
-  const add_address_Submit = async () => {
+  const submitAddress = async () => {
     if (address_Line_1 === '') {
       Helper.showToast('Please enter address line 1');
       return;
@@ -217,7 +217,7 @@ export default function AddAddress({ navigation }: RootScreenProps<'AddAddress'>
           </View>
           <GButton
             Text="Save"
-            onPress={() => void add_address_Submit()}
+            onPress={() => void submitAddress()}
             width="100%"
             height={48}
             borderRadius={8}

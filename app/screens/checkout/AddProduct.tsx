@@ -93,13 +93,13 @@ export default function AddProduct({ navigation }: RootScreenProps<'AddProduct'>
   // Handlers. The chosen products go into the checkout draft, which the payment review reads.
 
   const addProduct = () => {
-    const selectedProductArr = chosenProducts(productsNow.current);
-    if (selectedProductArr.length === 0) {
+    const chosen = chosenProducts(productsNow.current);
+    if (chosen.length === 0) {
       Helper.showToast('Please add product');
       return;
     }
     checkoutDraft.setProducts(
-      selectedProductArr.map((product) => ({
+      chosen.map((product) => ({
         id: amountOf(product.id),
         title: typeof product.title === 'string' ? product.title : '',
         pricePence: penceOf(product.price) ?? 0,

@@ -35,15 +35,15 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
     { busy: true },
   );
   const record: unknown = loaded.data;
-  const apiResponse = typeof record === 'object' && record !== null && !Array.isArray(record);
-  const details: Fields = apiResponse ? (record as Fields) : {};
-  const ratingsarr = listOf<Fields>(details.ratingsarr);
+  const answered = typeof record === 'object' && record !== null && !Array.isArray(record);
+  const details: Fields = answered ? (record as Fields) : {};
+  const reviews = listOf<Fields>(details.ratingsarr);
 
   // View.
 
   const title = shownText(details.title);
   const banner = bannerUri(details.banner_image);
-  if (!apiResponse && loaded.failure && loaded.failure !== 'session-ended')
+  if (!answered && loaded.failure && loaded.failure !== 'session-ended')
     return <LoadFailure kind={loaded.failure} onRetry={loaded.retry} />;
 
   return (
@@ -65,7 +65,7 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
           <Text style={styles.title}>{title}</Text>
           <View style={styles.line}>
             <Text style={styles.price}>{poundsText(details.price)}</Text>
-            {apiResponse && ratingShown(details.ratings) ? (
+            {answered && ratingShown(details.ratings) ? (
               <View style={styles.priceRow}>
                 <Image source={images.star_full} style={styles.star} resizeMode="contain" />
                 <Text
@@ -83,13 +83,13 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
           <HtmlView html={details.description} textStyle={styles.body} />
         </View>
 
-        {ratingsarr.length > 0 ? (
+        {reviews.length > 0 ? (
           <>
             <Text style={styles.sectionHeading} accessibilityRole="header">
               {` Rating & Reviews ${shownText(details.avg_rating)}`}
             </Text>
             <View style={styles.card}>
-              {ratingsarr.map((review, index) => (
+              {reviews.map((review, index) => (
                 <View key={index} style={index > 0 ? styles.reviewRule : undefined}>
                   <View style={styles.line}>
                     <Text style={styles.reviewTitle}>{shownText(review.title)}</Text>
@@ -107,7 +107,7 @@ export default function ProductDetails({ navigation, route }: RootScreenProps<'P
           </>
         ) : null}
       </ScrollView>
-      {detailsShowsBookNow(apiResponse, details.quantity) ? (
+      {detailsShowsBookNow(answered, details.quantity) ? (
         <BookNowBar text="BOOK NOW" onPress={() => navigation.navigate('AddService')} />
       ) : null}
     </View>

@@ -46,7 +46,7 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
   const keptSlots = useKept(slotData, [] as string[]);
   // The day those slots were listed for: a slot tapped is asked for on that day at that garage.
   const slotsDay = useKept(slotData !== undefined ? (chosenDay ?? undefined) : undefined, '');
-  const arrTime = slotState === 'refused' ? [] : keptSlots;
+  const slotTimes = slotState === 'refused' ? [] : keptSlots;
   const shownNotice = notice !== '' ? notice : slotState === 'refused' ? (slotMessage ?? '') : '';
 
   // Handlers.
@@ -153,12 +153,12 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
       )}
       {slotsFailure && !slotData ? (
         <LoadFailure kind={slotsFailure} onRetry={slots.retry} />
-      ) : arrTime.length === 0 ? (
+      ) : slotTimes.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Select time slot</Text>
         </View>
       ) : (
-        <SlotGrid times={arrTime} onChoose={chooseSlot} />
+        <SlotGrid times={slotTimes} onChoose={chooseSlot} />
       )}
     </View>
   );

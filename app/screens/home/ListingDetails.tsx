@@ -70,7 +70,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
   const record = details.data as unknown;
   if (typeof record === 'object' && record !== null && record !== shown) setShown(record as Fields);
   const serviceData = shown;
-  const apiResponse = details.state !== 'refused' && details.data !== undefined;
+  const answered = details.state !== 'refused' && details.data !== undefined;
   const bannerImage = listOf<Fields>(serviceData.banner_image);
   const reviews = listOf<Fields>(serviceData.ratingsarr);
   const essentialServices = listOf<Fields>(serviceData.essential_services);
@@ -186,7 +186,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
             <View style={styles.card}>
               <View style={styles.titleRow}>
                 <Text style={styles.title}>{title}</Text>
-                {apiResponse &&
+                {answered &&
                   (listingShowsAdd(serviceData.quantity) ? (
                     <AddPill title={title} onPress={() => void addToCart(serviceData.id as Id)} />
                   ) : (
@@ -203,7 +203,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
                 <Text
                   style={styles.time}
                 >{`${shownText(serviceData.servicetime)} ${shownText(serviceData.time_type)}`}</Text>
-                {apiResponse && ratingShown(serviceData.ratings) && (
+                {answered && ratingShown(serviceData.ratings) && (
                   <View style={styles.rating}>
                     <Image source={images.star_full} style={styles.star} />
                     <Text style={styles.ratingText}>
@@ -255,7 +255,7 @@ export default function ListingDetails({ navigation, route }: RootScreenProps<'L
           </>
         }
       />
-      {detailsShowsBookNow(apiResponse, serviceData.quantity) && (
+      {detailsShowsBookNow(answered, serviceData.quantity) && (
         <BookNowBar
           text="BOOK NOW"
           onPress={() => {

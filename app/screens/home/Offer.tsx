@@ -11,7 +11,7 @@ type Coupon = { coupon_code?: unknown; description?: unknown };
 
 export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
   const coupons = useOperation('coupon-list', {}, { busy: true });
-  const arrCoupon = listOf<Coupon>(coupons.data);
+  const couponList = listOf<Coupon>(coupons.data);
 
   if (!coupons.data && coupons.failure && coupons.failure !== 'session-ended')
     return <LoadFailure kind={coupons.failure} onRetry={coupons.retry} />;
@@ -20,7 +20,7 @@ export default function Offer({ navigation }: RootScreenProps<'Offer'>) {
     <FlatList
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={arrCoupon}
+      data={couponList}
       keyExtractor={(coupon, index) => `${shownText(coupon.coupon_code)}-${index}`}
       renderItem={({ item }) => (
         <View

@@ -49,7 +49,7 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const arrBooking = bookings.state === 'refused' ? [] : listOf<LooseBooking>(bookings.data);
+  const bookingList = bookings.state === 'refused' ? [] : listOf<LooseBooking>(bookings.data);
   const failure = bookings.failure;
   return (
     <SafeAreaView style={styles.screen}>
@@ -58,7 +58,7 @@ export default function BookingByCar({ navigation, route }: RootScreenProps<'Boo
         <LoadFailure kind={failure} onRetry={bookings.retry} />
       ) : (
         <FlatList
-          data={arrBooking}
+          data={bookingList}
           keyExtractor={(item, index) => `${String(item.booking_id)}-${index}`}
           contentContainerStyle={styles.list}
           ListHeaderComponent={bookings.fromCache ? <NotFreshNotice /> : null}

@@ -38,8 +38,8 @@ export default function CarCompany({ navigation }: RootScreenProps<'CarCompany'>
   const [found, setFound] = useState<LookupFill | undefined>(undefined);
   const [notice, setNotice] = useState('');
 
-  const api_data = makes.data ?? [];
-  const filter_api_data = filterByTitle(api_data, search);
+  const makeList = makes.data ?? [];
+  const shownMakes = filterByTitle(makeList, search);
 
   const openMake = (make: CatalogueMake) => {
     setId(make.id);
@@ -119,7 +119,7 @@ export default function CarCompany({ navigation }: RootScreenProps<'CarCompany'>
     <SafeAreaView style={styles.screen}>
       <StepTopBar title="Car Brand Name" onBack={goBack} />
       <FlatList
-        data={filter_api_data}
+        data={shownMakes}
         numColumns={COLUMNS}
         keyExtractor={(make) => String(make.id)}
         ListHeaderComponent={header}

@@ -35,15 +35,17 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
 
   const car = useOperation('get-car', { user_id: currentUserId(), car_id });
   const message: unknown = car.answer?.message;
-  const getData = (typeof message === 'object' && message !== null ? message : {}) as Partly<VehicleRecord>;
+  const vehicleRecord = (
+    typeof message === 'object' && message !== null ? message : {}
+  ) as Partly<VehicleRecord>;
   const details = useOperation(
     'mycardetails',
     {
       user_id: currentUserId(),
       // The details request names these two differently from the vehicle record.
-      brand_id: getData.brand_id as VehicleRecord['brand_id'],
-      model_id: getData.brand_model_id as VehicleRecord['brand_model_id'],
-      fuel_id: getData.fuel_type_id as VehicleRecord['fuel_type_id'],
+      brand_id: vehicleRecord.brand_id as VehicleRecord['brand_id'],
+      model_id: vehicleRecord.brand_model_id as VehicleRecord['brand_model_id'],
+      fuel_id: vehicleRecord.fuel_type_id as VehicleRecord['fuel_type_id'],
       car_id,
     },
     { enabled: car.answer !== undefined },
@@ -53,7 +55,7 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
     if (detailsState === 'refused') showBanner(detailsMessage ?? '', 'danger');
   }, [detailsState, detailsMessage]);
   const records: unknown = details.answer?.message;
-  const detailCarData = (
+  const detailRecord = (
     Array.isArray(records) && records[0] ? records[0] : {}
   ) as Partly<VehicleDetailRecord>;
 
@@ -93,31 +95,31 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
     );
   }
 
-  const api_data = shown(getData.model_name);
-  const carimage = shown(getData.image);
-  const plate = shown(getData.car_registration_number);
-  const dates = [dueLine('MOT', getData.mot_expiry), dueLine('Tax', getData.tax_due)];
+  const modelName = shown(vehicleRecord.model_name);
+  const carImage = shown(vehicleRecord.image);
+  const plate = shown(vehicleRecord.car_registration_number);
+  const dates = [dueLine('MOT', vehicleRecord.mot_expiry), dueLine('Tax', vehicleRecord.tax_due)];
   const rows: [string, unknown][] = [
-    ['Model Name :', api_data],
-    ['Brand Name :', getData.brand_name],
-    ['Fuel Type :', getData.fuel_type],
-    ['Vehicle registration number :', getData.car_registration_number],
-    ['Variant Name :', detailCarData.variant_name],
-    ['Body Type :', detailCarData.body_type_name],
-    ['Transmission :', detailCarData.transmission],
-    ['Date :', detailCarData.date],
-    ['Colour :', detailCarData.colour],
+    ['Model Name :', modelName],
+    ['Brand Name :', vehicleRecord.brand_name],
+    ['Fuel Type :', vehicleRecord.fuel_type],
+    ['Vehicle registration number :', vehicleRecord.car_registration_number],
+    ['Variant Name :', detailRecord.variant_name],
+    ['Body Type :', detailRecord.body_type_name],
+    ['Transmission :', detailRecord.transmission],
+    ['Date :', detailRecord.date],
+    ['Colour :', detailRecord.colour],
   ];
 
   return (
     <SafeAreaView style={styles.screen}>
       {header}
-      {carimage !== '' && (
+      {carImage !== '' && (
         <Image
-          source={{ uri: AppConfig.ImageBaseUrl + carimage }}
+          source={{ uri: AppConfig.ImageBaseUrl + carImage }}
           style={[styles.picture, { width: width * 0.9, height: height * 0.4 }]}
           resizeMode="contain"
-          accessibilityLabel={api_data}
+          accessibilityLabel={modelName}
         />
       )}
       {car.fromCache && <NotFreshNotice />}

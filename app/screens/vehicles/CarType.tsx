@@ -39,7 +39,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
   // A refused reload keeps the fuels shown before it.
   const [kept, setKept] = useState<OperationData<'fuellist'>>([]);
   if (fuels.data && fuels.data !== kept) setKept(fuels.data);
-  const fuelArray = fuels.data ?? kept;
+  const fuelList = fuels.data ?? kept;
 
   const sendCarData = () => {
     if (fuelType === '') {
@@ -75,7 +75,7 @@ export default function CarType({ navigation, route }: RootScreenProps<'CarType'
         {!fuels.data && fuels.failure && fuels.failure !== 'session-ended' && (
           <LoadFailure kind={fuels.failure} onRetry={fuels.retry} />
         )}
-        {fuelRows(fuelArray).map((row, index) => (
+        {fuelRows(fuelList).map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((fuel, place) =>
               fuel ? (

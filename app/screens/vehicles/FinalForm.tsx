@@ -56,19 +56,19 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
   useRefusalBanner(variants.state, variants.message);
   useRefusalBanner(bodyTypes.state, bodyTypes.message);
 
-  const varientsData: Option[] = (variants.data ?? []).map((variant) => ({
+  const variantOptions: Option[] = (variants.data ?? []).map((variant) => ({
     label: variant.variant_name,
     value: variant.id,
   }));
-  const bodytypeData: Option[] = (bodyTypes.data ?? []).map((bodyType) => ({
+  const bodyTypeOptions: Option[] = (bodyTypes.data ?? []).map((bodyType) => ({
     label: bodyType.body_type_name,
     value: bodyType.id,
   }));
   // For a car found by its plate, a list with a single entry is that car's: it is taken as chosen.
   const variantChosen =
-    variant_id !== '' ? variant_id : found && varientsData.length === 1 ? varientsData[0].value : '';
+    variant_id !== '' ? variant_id : found && variantOptions.length === 1 ? variantOptions[0].value : '';
   const bodyTypeChosen =
-    body_type !== '' ? body_type : found && bodytypeData.length === 1 ? bodytypeData[0].value : '';
+    body_type !== '' ? body_type : found && bodyTypeOptions.length === 1 ? bodyTypeOptions[0].value : '';
 
   const save = useOperationMutation('cardetails_save', {
     invalidates: ['allcar-list', 'get-car', 'mycardetails'],
@@ -154,7 +154,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <Text style={styles.label}>Variant</Text>
         <SearchableDropdown
           label="Variant"
-          data={varientsData}
+          data={variantOptions}
           value={variantChosen}
           onChange={(option) => setVariantId(option.value)}
         />
@@ -162,7 +162,7 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         <Text style={styles.label}>Body Type</Text>
         <SearchableDropdown
           label="Body Type"
-          data={bodytypeData}
+          data={bodyTypeOptions}
           value={bodyTypeChosen}
           onChange={(option) => setBodyType(option.value)}
         />

@@ -26,7 +26,7 @@ export default function Reports({ navigation, route }: RootScreenProps<'Reports'
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const arrBooking = reports.state === 'refused' ? [] : listOf<Report>(reports.data);
+  const reportList = reports.state === 'refused' ? [] : listOf<Report>(reports.data);
   const failure = reports.failure;
   return (
     <SafeAreaView style={styles.screen}>
@@ -35,7 +35,7 @@ export default function Reports({ navigation, route }: RootScreenProps<'Reports'
         <LoadFailure kind={failure} onRetry={reports.retry} />
       ) : (
         <FlatList
-          data={arrBooking}
+          data={reportList}
           keyExtractor={(item, index) => `${asText(item.booking_id)}-${index}`}
           contentContainerStyle={styles.list}
           ListHeaderComponent={reports.fromCache ? <NotFreshNotice /> : null}
