@@ -164,8 +164,8 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
   );
   const bannerExtra = banner.answer as
     { best_offer?: unknown; covidttile?: unknown; Link?: unknown; covidimg?: unknown } | undefined;
-  const arrBanner = useMemo(() => pictures(banner.data), [banner.data]);
-  const arrOffers = useMemo(() => pictures(bannerExtra?.best_offer), [bannerExtra?.best_offer]);
+  const bannerPictures = useMemo(() => pictures(banner.data), [banner.data]);
+  const offerPictures = useMemo(() => pictures(bannerExtra?.best_offer), [bannerExtra?.best_offer]);
   const covidTitle = asText(bannerExtra?.covidttile);
   const covidLink = asText(bannerExtra?.Link);
   const covidImage = asText(bannerExtra?.covidimg);
@@ -291,7 +291,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
     useMemo(
       () => ({
         bannerLoading: banner.state === 'loading',
-        arrBanner,
+        bannerPictures,
         bannerActions,
         carList,
         selectedId,
@@ -305,14 +305,14 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         covidTitle,
         covidLink,
         covidImage,
-        arrOffers,
+        offerPictures,
         carId: car_id,
       }),
       // `paperwork` is made afresh on each draw; the values it is made of stand for it.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [
         banner.state,
-        arrBanner,
+        bannerPictures,
         bannerActions,
         carList,
         selectedId,
@@ -327,7 +327,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         covidTitle,
         covidLink,
         covidImage,
-        arrOffers,
+        offerPictures,
         car_id,
       ],
     ),
@@ -350,7 +350,11 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         // The carousel's room while its answer is on its way, so what is under it does not move down.
         <View style={[styles.carouselRoom, styles.placeholder]} testID="promotions-placeholder" />
       ) : (
-        <BannerCarousel pictures={answers.arrBanner} label="Promotions" actions={answers.bannerActions} />
+        <BannerCarousel
+          pictures={answers.bannerPictures}
+          label="Promotions"
+          actions={answers.bannerActions}
+        />
       )}
 
       <VehicleButtons navigation={navigation} />
@@ -424,7 +428,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       )}
 
       {heading('Best', 'Offers')}
-      <OfferStrip offers={answers.arrOffers} onOpen={openOffers} />
+      <OfferStrip offers={answers.offerPictures} onOpen={openOffers} />
 
       {heading('Refer', 'Earn')}
       <Pressable
