@@ -153,6 +153,7 @@ export function bookingRecord(record: Loose): BookingRecord {
     card_payment: cardPayment(record.card_payment),
     credit_notes:
       record.credit_notes === undefined ? undefined : records(record.credit_notes).map(creditNote),
+    unread_messages: optionalNumber('unread_messages'),
   };
 }
 

@@ -79,6 +79,7 @@ describe('the contract checker', () => {
     expect(read.map((outcome) => outcome.path).sort()).toEqual(
       [
         'bookings',
+        'conversations',
         'diary',
         'free-slots',
         'login',

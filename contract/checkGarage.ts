@@ -67,6 +67,7 @@ const READS: Partial<Record<GaragePath, (earlier: Earlier) => unknown>> = {
     const offer = (await earlier('offer', {})) as { categories?: { id: number; offered: boolean }[] };
     return { category_id: offer.categories?.find((category) => category.offered)?.id ?? 1 };
   },
+  conversations: () => ({}),
 };
 
 const EXAMPLE_RECORDS = {

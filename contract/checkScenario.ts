@@ -601,6 +601,19 @@ export function scenario(context: CheckContext): Step[] {
       label: 'the finding declined',
       body: (c) => ({ finding_id: keptNumber(c, 'finding'), decision: 'decline' }),
     },
+    {
+      path: 'booking-message-send',
+      label: 'a message with a photo to the garage, as the app sends it',
+      body: (c) => {
+        const form = new FormData();
+        form.append('booking_id', String(keptNumber(c, 'booking')));
+        form.append('text', 'Sent by the contract checker: no answer needed.');
+        form.append('photo', new Blob([PIXEL], { type: 'image/png' }), 'checker.png');
+        return form;
+      },
+    },
+    { path: 'booking-messages', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
+    { path: 'booking-messages-read', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
     { path: 'cancelled-booking', body: (c) => ({ booking_id: keptNumber(c, 'booking') }) },
 
     // A second booking, done by the garage (through the demo garage page), then rated and reported on.

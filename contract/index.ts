@@ -11,6 +11,7 @@ import { checkoutOperations } from './operations/checkout';
 import { devicesOperations } from './operations/devices';
 import { findingsOperations } from './operations/findings';
 import { homeOperations } from './operations/home';
+import { messagesOperations } from './operations/messages';
 import { paperworkOperations } from './operations/paperwork';
 import { productsOperations } from './operations/products';
 import { operationRoutes, type OperationPath } from './routes';
@@ -40,6 +41,7 @@ const schemas = {
   ...checkoutOperations,
   ...afterBookingOperations,
   ...findingsOperations,
+  ...messagesOperations,
 } satisfies Record<OperationPath, unknown>;
 type Exact = Exclude<keyof typeof schemas, OperationPath> extends never ? true : never;
 const exact: Exact = true;

@@ -20,6 +20,7 @@ import { registerHealth } from './health';
 import { registerMetrics, registerMetricsRoute } from './metrics';
 import { handlers } from './modules';
 import { registerDemoFindings } from './modules/garage/demoFindings';
+import { PHOTO_UPLOAD_LIMIT } from './modules/garage/findingPhotos';
 import { registerGaragePage } from './modules/garage/demoPage';
 import { registerGarageWorkspace, sendGarageIndex } from './modules/garage/routes';
 import { registerCreditNotes } from './modules/creditNoteFiles';
@@ -48,8 +49,12 @@ import { registerVehicleRecordStandIns } from './standins/vehicleRecords';
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
-/** The operations that take a multipart form (a picture); the rest refuse one. */
-const MULTIPART_OPERATIONS = new Set<string>(['update-image-profile']);
+/** The operations that take a multipart form (a picture), with the largest file each takes; the rest refuse one. */
+const MULTIPART_OPERATIONS = new Map<string, number>([
+  ['update-image-profile', UPLOAD_LIMIT],
+  // A photo on a message, as a phone's camera takes it; the server resizes it.
+  ['booking-message-send', PHOTO_UPLOAD_LIMIT],
+]);
 
 export const INFORMATION_PAGES = [
   'term-condition',
@@ -232,12 +237,12 @@ export async function buildServer({
     let body: unknown = request.body;
     const files: UploadedFile[] = [];
     if (request.isMultipart()) {
-      // Only the profile picture comes as a form; every other operation reads JSON.
-      if (!MULTIPART_OPERATIONS.has(registered.path))
-        return reply.code(415).send(refuse('Send the request as JSON.'));
+      // Only pictures come as a form; every other operation reads JSON.
+      const fileSize = MULTIPART_OPERATIONS.get(registered.path);
+      if (fileSize === undefined) return reply.code(415).send(refuse('Send the request as JSON.'));
       const fields: Record<string, string> = {};
       try {
-        for await (const part of request.parts()) {
+        for await (const part of request.parts({ limits: { fileSize, files: 1, fields: 50 } })) {
           if (part.type === 'file')
             files.push({
               fieldname: part.fieldname,

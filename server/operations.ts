@@ -34,6 +34,7 @@ export interface PrepareContext<P extends OperationPath> {
   db: Db;
   request: FastifyRequest;
   config: ServerConfig;
+  files: UploadedFile[];
 }
 
 export type OperationHandler<P extends OperationPath> = (
@@ -167,7 +168,8 @@ export async function runOperation(
     }
   }
   try {
-    if (registered.prepare) prepared = await registered.prepare({ body: parsed.data, db, request, config });
+    if (registered.prepare)
+      prepared = await registered.prepare({ body: parsed.data, db, request, config, files });
     try {
       return await attempt(registered.readOnly);
     } catch (error) {

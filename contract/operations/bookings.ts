@@ -123,6 +123,8 @@ export const bookingRecord = z.object({
   card_payment: cardPayment.optional(),
   /** Refunds after the VAT invoice, each with its credit note (downloaded with the customer's session). */
   credit_notes: z.array(creditNoteRecord).optional(),
+  /** The garage's messages on the booking the customer has not read; absent when there are none. */
+  unread_messages: z.number().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

@@ -20,6 +20,8 @@ import {
   FINDING_URGENCIES,
 } from '../values/findings';
 import { APPROVAL_STATES, findingRecord } from './findings';
+import { MESSAGE_SENDERS, MESSAGE_TEXT_MAX } from '../values/messages';
+import { messageThread } from './messages';
 
 /**
  * Who may call a workspace operation: `public` anyone (signing in, taking up an invitation); otherwise
@@ -112,6 +114,8 @@ export const garageBooking = z.object({
   payment: z.enum(['cash', 'card', 'refunded']),
   /** Findings sent: none, some awaiting the customer's answer, or all answered. */
   approval_state: z.enum(APPROVAL_STATES).optional(),
+  /** The customer's messages on the booking that no one at the garage has read yet. */
+  unread_messages: z.number().optional(),
 });
 
 export const technicianRecord = z.object({ id: z.number(), name: z.string() });
@@ -179,7 +183,23 @@ export const servicePrice = z.object({
   most: z.number().nullable(),
 });
 
+/** A booking with messages, as the garage's list of conversations shows it. */
+export const conversationRecord = z.object({
+  booking_id: z.number(),
+  customer_name: z.string(),
+  registration: z.string(),
+  delivery_date: z.string(),
+  status: z.string(),
+  /** The latest message: who wrote it, its words (empty for a photo alone) and when. */
+  last_from: z.enum(MESSAGE_SENDERS),
+  last_text: z.string(),
+  last_has_photo: z.boolean(),
+  last_at: z.string(),
+  unread: z.number(),
+});
+
 export type GarageBooking = z.output<typeof garageBooking>;
+export type ConversationRecord = z.output<typeof conversationRecord>;
 export type GarageOffer = z.output<typeof garageOffer>;
 export type ServicePrice = z.output<typeof servicePrice>;
 export type DiaryBlock = z.output<typeof diaryBlock>;
@@ -475,6 +495,45 @@ export const garageOperations = {
     body: z.object({ finding_id: id }),
     data: z.array(findingRecord),
     example: () => ({ finding_id: 1 }),
+  }),
+  /** A booking's messages with its customer, oldest first. */
+  messages: defineGarageOperation({
+    path: 'messages',
+    access: DESK,
+    body: z.object({ booking_id: id }),
+    data: messageThread,
+    example: (own) => ({ booking_id: own.bookingId }),
+  }),
+  /**
+   * A message to the booking's customer (pushed to their phone): words, a photo as a base64 JPEG or PNG
+   * file (checked and resized by the server), or both.
+   */
+  'send-message': defineGarageOperation({
+    path: 'send-message',
+    access: DESK,
+    body: z.object({
+      booking_id: id,
+      text: text(MESSAGE_TEXT_MAX).default(''),
+      photo: z.string().max(12_000_000).optional(),
+    }),
+    data: messageThread,
+    example: (own) => ({ booking_id: own.bookingId, text: 'Your car is ready from 4 pm.' }),
+  }),
+  /** The customer's messages on the booking marked read for the whole garage. */
+  'messages-read': defineGarageOperation({
+    path: 'messages-read',
+    access: DESK,
+    body: z.object({ booking_id: id }),
+    data: messageThread,
+    example: (own) => ({ booking_id: own.bookingId }),
+  }),
+  /** The garage's bookings with messages, latest first, and how many of the customers' are unread. */
+  conversations: defineGarageOperation({
+    path: 'conversations',
+    access: DESK,
+    body: z.object({}),
+    data: z.object({ unread_total: z.number(), conversations: z.array(conversationRecord) }),
+    example: () => ({}),
   }),
   staff: defineGarageOperation({
     path: 'staff',

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { MessageSender } from '../../contract/values/messages';
 
 /**
  * The tables. Each subsystem adds its own interface here with its migration. Money is kept in integer
@@ -872,7 +873,22 @@ export interface FindingDecisionsTable {
   ip_address: string;
 }
 
+export interface BookingMessagesTable {
+  id: Generated<number>;
+  booking_id: number;
+  sender: MessageSender;
+  staff_id: number | null;
+  body: string;
+  photo_token: string | null;
+  photo_width: number | null;
+  photo_height: number | null;
+  photo_jpeg: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
 export interface Database {
+  booking_messages: BookingMessagesTable;
   diary_blocks: DiaryBlocksTable;
   booking_findings: BookingFindingsTable;
   finding_photos: FindingPhotosTable;

@@ -177,6 +177,16 @@ const openIssuesOf = overBookings('id', (db, ids) =>
     .where('booking_id', 'in', ids)
     .where('status', '=', 'Open'),
 );
+// The garage's messages the customer has not read, for the bookings that hold any.
+const unreadOf = overBookings('id', (db, ids) =>
+  db
+    .selectFrom('booking_messages')
+    .select(['booking_id', (eb) => eb.fn.countAll<number>().as('unread')])
+    .where('sender', '=', 'garage')
+    .where('read_at', 'is', null)
+    .where('booking_id', 'in', ids)
+    .groupBy('booking_id'),
+);
 const technicianRatingsOf = compiledOnce((db, technicianIds: number[]) =>
   db
     .selectFrom('booking_ratings')
@@ -251,6 +261,9 @@ export async function bookingRecords(
   const notes = await creditNotesOf(
     db,
     rows.filter((row) => cards.has(row.id)).map((row) => row.id),
+  );
+  const unread = new Map(
+    (await unreadOf(db, filter, bookingIds)).map((row) => [row.booking_id, Number(row.unread)]),
   );
   const now = new Date();
   const issueIds = new Set(openIssues.map((row) => row.booking_id));
@@ -346,6 +359,8 @@ export async function bookingRecords(
         notes.filter((note) => note.booking_id === row.id),
         config,
       ),
+      // Only on a booking with something unread: an older answer stays as it was.
+      ...(unread.has(row.id) && { unread_messages: unread.get(row.id) }),
     };
     return [record];
   });

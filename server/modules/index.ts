@@ -12,6 +12,7 @@ import { slotReservationHandlers } from './slotReservation';
 import { devicesHandlers } from './devices';
 import { findingsHandlers } from './findings';
 import { homeHandlers } from './home';
+import { messagesHandlers } from './messages';
 import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
 import { privacyHandlers } from './privacy';
@@ -44,4 +45,5 @@ export const handlers: RegisteredOperation[] = [
   ...reviewsHandlers,
   ...proposalHandlers,
   ...findingsHandlers,
+  ...messagesHandlers,
 ];

@@ -48,6 +48,8 @@ export const PERSONAL_TABLES: Record<string, PersonalTable> = {
   booking_findings: { column: 'booking_id', owner: 'booking' },
   finding_photos: { column: 'finding_id', owner: 'finding' },
   finding_decisions: { column: 'user_id', owner: 'user' },
+  // Both sides of the conversation on the customer's bookings, with the photos in them.
+  booking_messages: { column: 'booking_id', owner: 'booking' },
   booking_ratings: { column: 'user_id', owner: 'user' },
   review_reports: { column: 'user_id', owner: 'user' },
   booking_issues: { column: 'user_id', owner: 'user' },
@@ -365,6 +367,10 @@ export async function eraseCustomer(db: Tx, config: ServerConfig, userId: number
     .set({ device: '', ip_address: '' })
     .where('user_id', '=', userId)
     .execute();
+  // The conversations with the garage go whole, both sides: they are the customer's words and photos,
+  // or answers to them, and no invoice needs them.
+  if (keys.booking.length)
+    await db.deleteFrom('booking_messages').where('booking_id', 'in', keys.booking).execute();
   // Bookings lose their vehicle with it (the column is set to null).
   await db.deleteFrom('customer_vehicles').where('user_id', '=', userId).execute();
   await db

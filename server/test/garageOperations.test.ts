@@ -45,6 +45,10 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'add-finding': ['owner', 'service_advisor', 'technician'],
   'send-findings': ['owner', 'service_advisor', 'technician'],
   'withdraw-finding': ['owner', 'service_advisor', 'technician'],
+  messages: ['owner', 'service_advisor'],
+  'send-message': ['owner', 'service_advisor'],
+  'messages-read': ['owner', 'service_advisor'],
+  conversations: ['owner', 'service_advisor'],
 };
 const ROLES: StaffRole[] = ['owner', 'service_advisor', 'technician'];
 

@@ -256,6 +256,24 @@ async function customerWithEverything(): Promise<Fixture> {
       ip_address: '203.0.113.9',
     })
     .execute();
+  // A conversation with the garage about the job: the customer's words and photo, and the reply.
+  await db
+    .insertInto('booking_messages')
+    .values([
+      {
+        booking_id: done.id,
+        sender: 'customer',
+        staff_id: null,
+        body: `Is my car ready, ${mark}?`,
+        photo_token: 'b'.repeat(32),
+        photo_width: 1,
+        photo_height: 1,
+        photo_jpeg: Buffer.from(`photo of ${mark}`).toString('base64'),
+        created_at: now,
+      },
+      { booking_id: done.id, sender: 'garage', staff_id: staff.id, body: 'Yes, from 4 pm.', created_at: now },
+    ])
+    .execute();
   const slot = await db
     .insertInto('vendor_slots')
     .values({

@@ -34,6 +34,7 @@ import * as garageServicePrices from './0372_garage_service_prices';
 import * as keptCounts from './0400_kept_counts';
 import * as cardPayments from './0410_card_payments';
 import * as readIndexes from './0420_read_indexes';
+import * as bookingMessages from './0430_booking_messages';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -71,4 +72,5 @@ export const migrations: Record<string, Migration> = {
   '0400_kept_counts': keptCounts,
   '0410_card_payments': cardPayments,
   '0420_read_indexes': readIndexes,
+  '0430_booking_messages': bookingMessages,
 };

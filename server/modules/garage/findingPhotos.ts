@@ -20,7 +20,11 @@ const workers = new PixelWorkers<Buffer, StoredPhoto>(path.join(__dirname, 'phot
  * no larger than a phone screen needs. Refuses what is not a JPEG or PNG, with the reason.
  */
 export async function preparePhoto(base64: string): Promise<StoredPhoto> {
-  const data = Buffer.from(base64.replace(/^data:[^,]*,/, ''), 'base64');
+  return preparePhotoFile(Buffer.from(base64.replace(/^data:[^,]*,/, ''), 'base64'));
+}
+
+/** The same for a photo's file as uploaded in a form. */
+export async function preparePhotoFile(data: Buffer): Promise<StoredPhoto> {
   if (data.length === 0) throw new Refusal('A photo is empty.');
   if (data.length > PHOTO_UPLOAD_LIMIT) throw new Refusal('A photo is too large: at most 8 MB.');
   const photo = await workers.run(data);

@@ -14,6 +14,7 @@ import { attemptsOf, clearAttempts, countAttempt } from '../../rateLimit';
 import { LOGIN_FAILURES, loginDelayMs } from '../auth';
 import { addDays, ensureSlots, freePlaces, ukClock } from '../scheduling';
 import { findingHandlers } from './findingHandlers';
+import { messageHandlers } from './messageHandlers';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './diary';
 import { moveBooking } from './moveBooking';
@@ -347,4 +348,5 @@ export const garageHandlers: GarageHandler[] = [
   }),
 
   ...findingHandlers,
+  ...messageHandlers,
 ];

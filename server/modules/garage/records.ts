@@ -4,6 +4,7 @@ import type { Db } from '../../db/database';
 import type { BookingStatus } from '../../db/schema';
 import { pounds, Refusal } from '../../envelope';
 import { approvalSummaries } from './approvals';
+import { garageUnreadCounts } from '../bookingMessages';
 import { WAITING_STATUSES } from './steps';
 
 /** Where a booking stands on the garage's board. */
@@ -101,6 +102,7 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
     linesOf.set(line.booking_id, list);
   }
   const approvals = await approvalSummaries(db, rows);
+  const unread = await garageUnreadCounts(db, filter.vendorId);
   return rows.map((row) => ({
     booking_id: row.id,
     status: row.status,
@@ -124,6 +126,7 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
     // What the customer pays: the price booked plus the extra work they approved.
     total: pounds(approvals.get(row.id)?.total ?? row.total),
     approval_state: approvals.get(row.id)?.state ?? 'none',
+    unread_messages: unread.get(row.id) ?? 0,
     payment: row.refunded_at !== null ? 'refunded' : row.payment_mode === '2' ? 'card' : 'cash',
   }));
 }

@@ -9,9 +9,14 @@ import type { Db } from '../../db/database';
 import { refuse } from '../../envelope';
 import { serveFolder, singlePage, webCacheControl } from '../../staticFiles';
 import { FINDING_BODY_LIMIT, registerFindingPhotos } from './findingPhotoRoute';
+import { registerMessagePhotos } from '../bookingMessages';
+import { PHOTO_UPLOAD_LIMIT } from './findingPhotos';
 import { garageHandlers } from './handlers';
 import { registerBookingFeed } from './liveFeed';
 import { runGarageOperation } from './pipeline';
+
+/** A message's body: its one photo as base64 (a third larger than the file) and its words. */
+const MESSAGE_BODY_LIMIT = Math.ceil((PHOTO_UPLOAD_LIMIT * 4) / 3) + 64 * 1024;
 
 /** The workspace's built files (`vite build` of garage/). */
 export const GARAGE_DIST = path.join(serverRoot, 'garage', 'dist');
@@ -39,7 +44,12 @@ export async function registerGarageWorkspace(
   app.post('/api/garage/add-finding', { bodyLimit: FINDING_BODY_LIMIT }, async (request, reply) =>
     answer('add-finding', request, reply),
   );
+  // A message carries its photo in the body too.
+  app.post('/api/garage/send-message', { bodyLimit: MESSAGE_BODY_LIMIT }, async (request, reply) =>
+    answer('send-message', request, reply),
+  );
   registerFindingPhotos(app, db);
+  registerMessagePhotos(app, db);
   registerBookingFeed(app, db);
 
   if (fs.existsSync(path.join(GARAGE_DIST, 'index.html')))
