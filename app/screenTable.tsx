@@ -30,6 +30,7 @@ import BookingDetails from './screens/bookings/BookingDetails';
 import RaiseIssue from './screens/bookings/RaiseIssue';
 import RatingReview from './screens/bookings/RatingReview';
 import BookingApproval from './screens/bookings/BookingApproval';
+import BookingMessages from './screens/bookings/BookingMessages';
 import ReportAnIssue from './screens/bookings/ReportAnIssue';
 import AddAddress from './screens/checkout/AddAddress';
 import AddProduct from './screens/checkout/AddProduct';
@@ -114,6 +115,7 @@ export const screenTable: ScreenTable = {
   BookingDetails: BookingDetails,
   RatingReview: RatingReview,
   BookingApproval: BookingApproval,
+  BookingMessages: BookingMessages,
   ContactUs: RaiseIssue,
   ReportanIssue: ReportAnIssue,
   BookingByCar: BookingByCar,

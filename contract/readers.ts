@@ -16,6 +16,7 @@ import type { CatalogueFuel, CatalogueMake, CatalogueModel } from './operations/
 import { catalogueReaders } from './catalogueReaders';
 import { bookingReaders, optionalAmounts } from './bookingReaders';
 import { bookingFindingsOf } from './findingReaders';
+import { messageThreadOf } from './messageReaders';
 
 type Reader<P extends OperationPath> = (data: unknown) => OperationData<P> | undefined;
 
@@ -366,4 +367,7 @@ export const readers: { [P in OperationPath]?: Reader<P> } = {
   products: listOf(productOf),
   'booking-findings': bookingFindingsOf,
   'finding-decide': bookingFindingsOf,
+  'booking-messages': messageThreadOf,
+  'booking-message-send': messageThreadOf,
+  'booking-messages-read': messageThreadOf,
 };

@@ -43,7 +43,12 @@ export const PERSISTED_PATHS: readonly OperationPath[] = [
  * notifications. They are read again when the app comes back to the front (or the page becomes visible);
  * everything else is refreshed by the writes that change it.
  */
-export const LIVE_PATHS: readonly OperationPath[] = ['booking-list', 'booking-details', 'notification-list'];
+export const LIVE_PATHS: readonly OperationPath[] = [
+  'booking-list',
+  'booking-details',
+  'booking-messages',
+  'notification-list',
+];
 
 const PERSIST_KEY = 'query-cache';
 const PERSIST_MAX_AGE = 7 * 24 * 60 * 60 * 1000;

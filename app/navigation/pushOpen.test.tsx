@@ -15,7 +15,14 @@ jest.mock('expo-notifications', () => ({
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const ROUTES = ['SplashScreen', 'BottomTab', 'BookingDetails', 'Category', 'CarDetails'] as const;
+const ROUTES = [
+  'SplashScreen',
+  'BottomTab',
+  'BookingDetails',
+  'BookingMessages',
+  'Category',
+  'CarDetails',
+] as const;
 
 function Stub() {
   return <Text>screen</Text>;
@@ -77,6 +84,12 @@ describe('tapping a push message', () => {
       { category_id: 3, car_id: 12 },
     ],
     ['a tax reminder opens the vehicle with its dates', { car_id: 12 }, 'CarDetails', { car_id: 12 }],
+    [
+      "a garage's message opens the booking's messages",
+      { booking_id: 7, screen: 'BookingMessages' },
+      'BookingMessages',
+      { booking_id: 7 },
+    ],
   ])('%s', async (_case, data, route, params) => {
     renderApp('BottomTab');
     const tap = listen();

@@ -7,6 +7,7 @@ import type { CategoryParams, RootStackParamList } from './types';
 /** Where a tapped push message leads. */
 export type PushTarget =
   | { route: 'BookingDetails'; params: RootStackParamList['BookingDetails'] }
+  | { route: 'BookingMessages'; params: RootStackParamList['BookingMessages'] }
   | { route: 'Category'; params: CategoryParams }
   | { route: 'CarDetails'; params: RootStackParamList['CarDetails'] };
 
@@ -17,7 +18,8 @@ function idOf(value: unknown): number | undefined {
 }
 
 /**
- * Reads the `data` the server puts in its push messages: `{ booking_id }` for a booking's events,
+ * Reads the `data` the server puts in its push messages: `{ booking_id }` for a booking's events
+ * (`screen: 'BookingMessages'` beside it for a message from the garage),
  * `{ car_id, screen: 'Category', category_id }` for an MOT reminder (the MOT category for that vehicle,
  * as the reminder e-mail's link opens), `{ car_id }` for a tax reminder (the vehicle and its dates).
  * Anything else leads nowhere.
@@ -26,7 +28,10 @@ export function pushTarget(data: unknown): PushTarget | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const fields = data as Record<string, unknown>;
   const booking = idOf(fields.booking_id);
-  if (booking !== undefined) return { route: 'BookingDetails', params: { booking_id: booking } };
+  if (booking !== undefined)
+    return fields.screen === 'BookingMessages'
+      ? { route: 'BookingMessages', params: { booking_id: booking } }
+      : { route: 'BookingDetails', params: { booking_id: booking } };
   const car = idOf(fields.car_id);
   if (car === undefined) return undefined;
   if (fields.screen === 'Category') {

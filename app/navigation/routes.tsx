@@ -75,6 +75,7 @@ export const routes: RouteEntry[] = [
   { name: 'BookingDetails', header: 'shown', bar: plain },
   { name: 'RatingReview', header: 'shown', bar: plain },
   { name: 'BookingApproval', header: 'shown', bar: plain },
+  { name: 'BookingMessages', header: 'shown', bar: plain },
   { name: 'ContactUs', header: 'shown', bar: plain },
   { name: 'ReportanIssue', header: 'shown', bar: plain },
   { name: 'BookingByCar', header: 'hidden' },

@@ -124,6 +124,8 @@ export type RootStackParamList = {
   RatingReview: { booking_id: BookingId };
   // The garage's findings on the booking, each to approve or decline.
   BookingApproval: { booking_id: BookingId };
+  // The messages between the customer and the garage on the booking.
+  BookingMessages: { booking_id: BookingId };
   ProductList: undefined;
   ProductCart: undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;

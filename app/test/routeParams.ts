@@ -46,6 +46,7 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   ProductDetails: { data: { id: 2 } },
   RatingReview: { booking_id: booking.booking_id },
   BookingApproval: { booking_id: booking.booking_id },
+  BookingMessages: { booking_id: booking.booking_id },
   ProductList: undefined,
   ProductCart: undefined,
   BottomTab: undefined,

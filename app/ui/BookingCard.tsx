@@ -84,6 +84,9 @@ export function BookingCard({
   if (stage !== '') lines.push({ label: 'Stage:', value: stage });
   if (booking.approval_state === 'awaiting')
     lines.push({ label: 'Extra work:', value: 'awaiting your approval', red: true });
+  const unread = typeof booking.unread_messages === 'number' ? booking.unread_messages : 0;
+  if (unread > 0)
+    lines.push({ label: 'Messages:', value: unread === 1 ? '1 unread' : `${unread} unread`, red: true });
   if (otp !== '') lines.push({ label: 'Code for the technician:', value: otp, red: cancelled });
   const proposed = asText(booking.proposed_date);
   return (

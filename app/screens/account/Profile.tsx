@@ -11,7 +11,7 @@ import { KeyboardAwareContainer } from '../../ui/KeyboardAwareContainer';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { ImageSourceChooser } from './ImageSourceChooser';
+import { ImageSourceChooser } from '../../ui/ImageSourceChooser';
 import { currentUserId, useSessionActions } from '../../core/session';
 
 export default function Profile({ navigation }: RootScreenProps<'Profile'>) {

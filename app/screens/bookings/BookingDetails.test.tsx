@@ -41,6 +41,7 @@ function renderDetails() {
           <Stack.Screen name="AddService" component={Elsewhere} />
           <Stack.Screen name="RatingReview" component={RatingReview} />
           <Stack.Screen name="ContactUs" component={Elsewhere} />
+          <Stack.Screen name="BookingMessages" component={Elsewhere} />
         </Stack.Navigator>
       </NavigationContainer>
     </QueryWrapper>,
@@ -548,6 +549,21 @@ describe('moving, the receipt and the calendar', () => {
       await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('This booking has no receipt yet.'));
     },
   );
+});
+
+describe('messages with the garage', () => {
+  it.each([
+    ['none unread', {}, 'Messages with the garage', false],
+    ['two unread', { unread_messages: 2 }, 'Messages with the garage (2 unread)', true],
+  ])('with %s, opens the booking’s messages from its button', async (_case, fields, label, counted) => {
+    fakeServer.on('booking-details', answer(record(fields)));
+    await openDetails({ booking_id: 11 });
+    const button = await screen.findByLabelText(label);
+    expect(screen.queryByText('2 unread') !== null).toBe(counted);
+    fireEvent.press(button);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('BookingMessages'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ booking_id: 11 });
+  });
 });
 
 describe("the garage's answer", () => {

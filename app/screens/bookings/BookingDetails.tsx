@@ -130,6 +130,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
   const small = actions.filter((action) => action === 'Raise issue' || action === 'Give Rating');
   const controls = afterBookingControls(record, openedFrom);
   const directions = directionsLink(record);
+  const unread = record.unread_messages ?? 0;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -149,6 +150,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         {record.approval_state === 'awaiting' ? (
           <Field label="Extra work :" value="awaiting your approval" />
         ) : null}
+        {unread > 0 ? <Field label="Messages :" value={unreadText(unread)} /> : null}
         {record.decline_reason ? (
           <Field label="Declined by the garage:" value={record.decline_reason} />
         ) : null}
@@ -293,6 +295,14 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
           }
         />
       )}
+      {record.booking_id !== '' && (
+        <WideButton
+          label={unread > 0 ? `Messages with the garage (${unreadText(unread)})` : 'Messages with the garage'}
+          onPress={() =>
+            navigation.dispatch(openAction('BookingMessages', { booking_id: record.booking_id }))
+          }
+        />
+      )}
       {controls.move && !moving && <WideButton label="Change date or time" onPress={() => setMoving(true)} />}
       {controls.move && moving && <MoveBooking booking={record} onClose={() => setMoving(false)} />}
       {controls.receipt && <WideButton label="Download receipt" onPress={() => void getFile('receipt')} />}
@@ -319,6 +329,8 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
     </ScrollView>
   );
 }
+
+const unreadText = (count: number) => (count === 1 ? '1 unread' : `${count} unread`);
 
 function WideButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -267,6 +267,19 @@ describe('the cards', () => {
     expect(card.getByText('Total: £47.75')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['two unread messages', 2, 'Messages: 2 unread'],
+    ['one', 1, 'Messages: 1 unread'],
+  ])('says on its card when the garage sent %s', async (_case, unread, line) => {
+    fakeServer.on('booking-list', listOf(booking({ unread_messages: unread }), booking({ booking_id: 12 })));
+    renderTab();
+    const card = within(await screen.findByRole('button', { name: cardNamed(11, 'pending') }));
+    expect(card.getByText(line)).toBeOnTheScreen();
+    // A booking with nothing unread (an older server's answer) has no such line.
+    const other = within(await screen.findByRole('button', { name: cardNamed(12, 'pending') }));
+    expect(other.queryByText(/^Messages:/)).toBeNull();
+  });
+
   it('cancels from a card only after "Cancel booking", then reloads with the current chip', async () => {
     fakeServer.on('booking-list', listOf(booking({ status: 'confirmed' })));
     fakeServer.on('cancelled-booking', { status: 1, message: 'Your booking has been cancelled.', data: {} });

@@ -1,4 +1,4 @@
-import { Helper } from '../../core/Helper';
+import { Helper } from '../core/Helper';
 import {
   askPictureAccess,
   openAppSettings,
@@ -6,7 +6,7 @@ import {
   pictureAccess,
   type PickedImage,
   type PictureSource,
-} from '../../core/platform/imagePicking';
+} from '../core/platform/imagePicking';
 
 export type PickCallback = (image: PickedImage) => void;
 
