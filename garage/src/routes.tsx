@@ -3,6 +3,7 @@ import type { RouteObject } from 'react-router';
 import Diary from './screens/Diary';
 import Invitation from './screens/Invitation';
 import Login from './screens/Login';
+import Messages from './screens/Messages';
 import Offer from './screens/Offer';
 import Reviews from './screens/Reviews';
 import ServicePrices from './screens/ServicePrices';
@@ -20,6 +21,7 @@ export const routes: RouteObject[] = [
     children: [
       { index: true, element: <Today /> },
       { path: 'diary', element: <Diary /> },
+      { path: 'messages', element: <Messages /> },
       { path: 'offer', element: <Offer /> },
       { path: 'prices', element: <ServicePrices /> },
       { path: 'staff', element: <Staff /> },

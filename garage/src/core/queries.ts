@@ -19,6 +19,9 @@ export const keys = {
   freeSlots: (date: string) => ['garage', 'free-slots', date] as const,
   // Under the bookings' key, so the live feed's news of a booking reads its findings again too.
   findings: (bookingId: number) => ['garage', 'bookings', 'findings', bookingId] as const,
+  // Under the bookings' key too: a customer's message touches its booking, so the feed reads them again.
+  messages: (bookingId: number) => ['garage', 'bookings', 'messages', bookingId] as const,
+  conversations: ['garage', 'bookings', 'conversations'] as const,
 };
 
 // Bookings are kept fresh by the live feed, which invalidates them as they change; the rest change
@@ -99,6 +102,24 @@ export function useFindings(bookingId: number) {
     queryKey: keys.findings(bookingId),
     queryFn: ({ signal }) => ask('findings', { booking_id: bookingId }, signal),
     staleTime: FRESH_FOR_MS,
+  });
+}
+
+export function useMessages(bookingId: number) {
+  return useQuery({
+    queryKey: keys.messages(bookingId),
+    queryFn: ({ signal }) => ask('messages', { booking_id: bookingId }, signal),
+    staleTime: FRESH_FOR_MS,
+  });
+}
+
+/** The garage's conversations and the unread total; only the desk reads them. */
+export function useConversations(enabled: boolean) {
+  return useQuery({
+    queryKey: keys.conversations,
+    queryFn: ({ signal }) => ask('conversations', {}, signal),
+    staleTime: FRESH_FOR_MS,
+    enabled,
   });
 }
 

@@ -3,7 +3,7 @@ import { Link, Navigate, NavLink, Outlet, useNavigate } from 'react-router';
 
 import { callGarage, failureOf, failureText } from '../core/call';
 import { useLiveBookings } from '../core/liveFeed';
-import { useMe } from '../core/queries';
+import { useConversations, useMe } from '../core/queries';
 import { Button, Problem } from '../ui/controls';
 import { roleTitle } from '../ui/format';
 
@@ -19,6 +19,9 @@ export default function Shell() {
   const client = useQueryClient();
   const navigate = useNavigate();
   const feed = useLiveBookings(me.isSuccess);
+  const desk = me.data !== undefined && me.data.staff.role !== 'technician';
+  // The desk's unread total, kept current by the live feed like the bookings.
+  const unread = useConversations(desk).data?.unread_total ?? 0;
   const failure = failureOf(me.error);
 
   if (failure?.kind === 'session-ended') return <Navigate to="/login" replace />;
@@ -51,6 +54,16 @@ export default function Shell() {
             Today
           </NavLink>
           <NavLink to="/diary">Diary</NavLink>
+          {desk ? (
+            <NavLink to="/messages" aria-label={unread > 0 ? `Messages, ${unread} unread` : 'Messages'}>
+              Messages{' '}
+              {unread > 0 ? (
+                <span className="count" aria-hidden="true">
+                  {unread}
+                </span>
+              ) : null}
+            </NavLink>
+          ) : null}
           {staff.role !== 'technician' ? <NavLink to="/reviews">Reviews</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/offer">Prices and hours</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/prices">Service prices</NavLink> : null}

@@ -173,6 +173,11 @@ function BookingSummary({ booking, withDay = false }: { booking: GarageBooking; 
       {booking.approval_state === 'awaiting' ? (
         <p className="approval">{"Awaiting the customer's approval"}</p>
       ) : null}
+      {booking.unread_messages ? (
+        <p className="unread-badge">
+          {booking.unread_messages === 1 ? '1 unread message' : `${booking.unread_messages} unread messages`}
+        </p>
+      ) : null}
     </div>
   );
 }

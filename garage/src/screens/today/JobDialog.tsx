@@ -12,6 +12,7 @@ import { failureOf, failureText } from '../../core/call';
 import { useStep, useTechnicians } from '../../core/queries';
 import { Button, Choice, DialogBox, Field, Problem } from '../../ui/controls';
 import { dayText, minutesText, poundsText } from '../../ui/format';
+import MessagesPanel from '../messages/MessagesPanel';
 import Findings from './Findings';
 
 /** The job card: the booking in full, its technician, the check-in and the stage buttons. */
@@ -146,6 +147,7 @@ export default function JobDialog({
         </div>
       ) : null}
       <Findings job={job} />
+      {desk ? <MessagesPanel bookingId={job.booking_id} /> : null}
       {!working && !desk ? (
         <p className="muted">This job is {BOARD_STAGE_TITLES[job.stage].toLowerCase()}.</p>
       ) : null}
