@@ -133,7 +133,7 @@ describe('the messages screen', () => {
       ]),
     );
     openMessages();
-    fireEvent.press(await screen.findByRole('button', { name: 'Add a photo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add photo' }));
     const buttons = jest.mocked(showDialog).mock.calls.at(-1)![2];
     buttons.find((button) => button.text === 'Gallery')!.onPress!();
     expect(await screen.findByLabelText('The photo to send')).toBeOnTheScreen();

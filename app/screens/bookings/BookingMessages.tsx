@@ -150,7 +150,7 @@ export default function BookingMessages({ route }: RootScreenProps<'BookingMessa
               />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Remove the photo"
+                accessibilityLabel="Remove photo"
                 onPress={() => setPhoto(undefined)}
                 style={styles.smallButton}
               >
@@ -171,7 +171,7 @@ export default function BookingMessages({ route }: RootScreenProps<'BookingMessa
           <View style={styles.composerButtons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={photo ? 'Change the photo' : 'Add a photo'}
+              accessibilityLabel={photo ? 'Change photo' : 'Add photo'}
               onPress={addPhoto}
               style={styles.smallButton}
             >

@@ -22,7 +22,7 @@ export default function Messages() {
   const list = conversations.data?.conversations ?? [];
 
   return (
-    <main className="messages-page">
+    <main className="page">
       <h2>
         Messages{' '}
         <span className="count" aria-label={`${conversations.data?.unread_total ?? 0} unread`}>
