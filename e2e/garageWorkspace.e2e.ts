@@ -1,30 +1,16 @@
-import fs from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
+import { seriousFindings } from './axe';
 import { startAsDemoCustomer } from './demoCustomer';
 
 // The demo advisor of the Kings Cross garage, seeded with DEMO on.
 const ADVISOR = { email: 'advisor@kingscross.servaro.example', password: 'Servaro#2026' };
-const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/garage-${name}.png` });
-
-/** axe-core's critical and serious findings on the page as shown. */
-async function seriousFindings(page: Page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((found) => found.impact === 'critical' || found.impact === 'serious')
-      .map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  });
-}
 
 test('a booking reaches the garage without a reload; the advisor proposes a time, the customer accepts it, a technician is assigned', async ({
   page: customer,
