@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { startPush } from './core/pushToken';
 import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
 import { removePageSplash } from './core/platform/pageSplash';
+import { initialSafeArea } from './core/platform/safeArea';
 import { spaceChooses } from './core/platform/spaceKey';
 import { documentTitle, useSessionRestored } from './navigation/linking';
 import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
@@ -53,6 +54,7 @@ export default function App() {
   }, []);
 
   const sessionRestored = useSessionRestored();
+  const [safeArea] = useState(initialSafeArea);
   // Tapping a push message opens what it names; on the web there are none.
   useEffect(() => (settingsProblem ? undefined : openPushTaps(navigationRef)), []);
   useEffect(() => showLoginWhenSessionEnds(appNavigator), []);
@@ -64,7 +66,7 @@ export default function App() {
   return (
     <SessionProvider>
       <AppQueryProvider>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <View style={styles.root}>
             <SkipToContent />
             <NavigationContainer

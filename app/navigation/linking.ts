@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import {
   getPathFromState as pathFromStateDefault,
   getStateFromPath as stateFromPathDefault,
@@ -325,7 +325,7 @@ export function useSessionRestored(): boolean {
     void appSession()
       .restore()
       .then(() => {
-        if (live) setRestored(true);
+        if (live) startTransition(() => setRestored(true));
       });
     return () => {
       live = false;
