@@ -11,7 +11,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Each screen's web address, from the route table. */
 export const linking = linkingFor(routes.map((route) => route.name));
 
-export type ScreenTable = Partial<Record<RouteName, ComponentType<any>>>;
+/** Each route's screen, by a getter called as the route is drawn (the module required as it is first shown). */
+export type ScreenTable = Partial<Record<RouteName, () => ComponentType<any>>>;
 
 /** The app's one stack: a screen for each route of the table that `screens` has one for. */
 export function RootStack({ screens }: { screens: ScreenTable }) {
@@ -30,7 +31,7 @@ export function RootStack({ screens }: { screens: ScreenTable }) {
             <Stack.Screen
               key={route.name}
               name={route.name}
-              component={screen}
+              getComponent={screen}
               options={screenOptions(route)}
             />
           )

@@ -89,7 +89,7 @@ export function openRoute(name: string, params: object | undefined) {
               <Stack.Screen
                 key={route.name}
                 name={route.name}
-                component={screenTable[route.name]!}
+                getComponent={screenTable[route.name]!}
                 initialParams={route.name === name ? params : undefined}
               />
             ))}
