@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { startAsDemoCustomer } from './demoCustomer';
+
 interface Loaded {
   name: string;
   transferSize: number;
@@ -88,5 +90,17 @@ test.describe('the web app as a phone on a slow network gets it', () => {
     expect(hashed.length).toBeGreaterThan(3);
     // Taken from the cache: nothing went over the network for them.
     expect(hashed.filter((entry) => entry.transferSize > 0)).toEqual([]);
+  });
+
+  test('a screen whose code runs only as it is first shown opens from its address on a fresh visit', async ({
+    page,
+  }) => {
+    const userId = await startAsDemoCustomer(page);
+    const answer = await page.request.post('/api/auth/booking-list', { data: { user_id: userId, type: '' } });
+    const [booking] = ((await answer.json()) as { data: { booking_id: number }[] }).data;
+    await page.goto(`/BookingDetails/${booking.booking_id}`);
+    await expect(page).toHaveTitle('Booking details – ServaroBooking', { timeout: 15_000 });
+    await expect(page.getByText(new RegExp(`^Booking id: ${booking.booking_id}$`))).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/web-deep-link-booking.png' });
   });
 });
