@@ -15,7 +15,7 @@ import pg from 'pg';
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
-import { grow } from './growSeed';
+import { grow, postgresGrowStore, sqliteGrowStore } from './growSeed';
 import { copyCustomers, CUSTOMERS, MIX, mixedLoad, uniqueBodyLoad } from './mixed';
 
 const root = path.resolve(__dirname, '..');
@@ -126,6 +126,18 @@ async function post(origin: string, operation: string, body: unknown, cookie?: s
       body: JSON.stringify(body),
     });
   }
+}
+
+/** Puts the service in the customer's cart unless a line of it is there already. */
+async function ensureInCart(origin: string, cookie: string, userId: number, serviceId: number) {
+  const cart = await post(origin, 'cart-lists', { user_id: userId }, cookie);
+  // A cart line names its service in `service_details.id`.
+  const lines = (Array.isArray(cart.json.data) ? cart.json.data : []) as {
+    service_details?: { id?: number };
+  }[];
+  if (lines.some((line) => line.service_details?.id === serviceId)) return;
+  const added = await post(origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+  if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
 }
 
 async function login(origin: string) {
@@ -273,16 +285,7 @@ async function measure(label: string, target: Target, bareUrl?: string) {
   const requestBodies = await bodies(target, userId);
   // A cart line, as a customer has on the way to the garage list.
   const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
-  const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
-  if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`)) {
-    const added = await post(
-      server.origin,
-      'add-to-cart',
-      { product_id: serviceId, user_id: userId },
-      cookie,
-    );
-    if (added.json.status !== 1) throw new Error(`add-to-cart refused: ${JSON.stringify(added.json)}`);
-  }
+  await ensureInCart(server.origin, cookie, userId, serviceId);
   const results: Record<string, Load & { rows?: number }> = {};
   if (bareUrl) {
     log(`${label}: bare route`);
@@ -422,9 +425,7 @@ async function measureMixed(label: string, target: Target, bareUrl: string) {
     const { cookie, userId } = await login(server.origin);
     const requestBodies = await bodies(target, userId);
     const serviceId = (requestBodies.vendorlist as { service_id: number[] }).service_id[0];
-    const cart = await post(server.origin, 'cart-lists', { user_id: userId }, cookie);
-    if (!JSON.stringify(cart.json.data ?? []).includes(`"service_id":${serviceId}`))
-      await post(server.origin, 'add-to-cart', { product_id: serviceId, user_id: userId }, cookie);
+    await ensureInCart(server.origin, cookie, userId, serviceId);
     const customers = await copyCustomers(target, userId);
     log(`${label}: bare route`);
     const bare = await load(bareUrl, {});
@@ -520,7 +521,7 @@ interface Throwaway {
 }
 
 /** The seeded runs again on PostgreSQL with one and four processes, and on SQLite with four. */
-async function otherConfigurations() {
+async function otherConfigurations(bareUrl: string) {
   const configurations: Record<
     string,
     { engine: Target['engine']; processes: number; results: Record<string, Load & { rows?: number }> }
@@ -554,13 +555,27 @@ async function otherConfigurations() {
           dataDir: freshFolder(),
           databaseUrl: server.url.replace(/\/postgres$/, `/bench_${processes}`),
         };
-        configurations[`postgres-${processes}`] = {
-          engine: 'postgres',
-          processes,
-          results: (
-            await measure(`PostgreSQL, ${processes === 1 ? '1 process' : `${processes} processes`}`, target)
-          ).results,
-        };
+        const seeded = await measure(
+          `PostgreSQL, ${processes === 1 ? '1 process' : `${processes} processes`}`,
+          target,
+        );
+        configurations[`postgres-${processes}`] = { engine: 'postgres', processes, results: seeded.results };
+        if (processes === 1) {
+          // The same growth as on SQLite, and the same runs again on it.
+          log('growing the PostgreSQL database');
+          const client = new pg.Client({ connectionString: target.databaseUrl });
+          await client.connect();
+          try {
+            await grow(postgresGrowStore(client), seeded.userId);
+          } finally {
+            await client.end();
+          }
+          configurations['postgres-1-grown'] = {
+            engine: 'postgres',
+            processes,
+            results: (await measure('PostgreSQL, 1 process, grown', target, bareUrl)).results,
+          };
+        }
       }
     } else {
       postgres = { skipped: server.skipped ?? 'PostgreSQL could not be started' };
@@ -596,19 +611,20 @@ async function main() {
   try {
     const mixed = await mixedConfigurations(bare.url);
     const seeded = await measure('seeded', { engine: 'sqlite', processes: 1, dataDir }, bare.url);
-    const others = await otherConfigurations();
+    const others = await otherConfigurations(bare.url);
     const file = path.join(dataDir, 'servaro.sqlite');
     log('one request at a time, seeded');
     const seededAlone = (await inProcess(file, dataDir, seeded.userId, seeded.bodies, false)).alone;
     log('growing the database');
     const sqlite = new SQLite(file);
-    grow(sqlite, seeded.userId);
+    await grow(sqliteGrowStore(sqlite), seeded.userId);
     const counts = {
       bookings: (
         sqlite.prepare('select count(*) as n from bookings where user_id = ?').get(seeded.userId) as {
           n: number;
         }
       ).n,
+      customers: (sqlite.prepare('select count(*) as n from users').get() as { n: number }).n,
       garages: (sqlite.prepare('select count(*) as n from vendors').get() as { n: number }).n,
       services: (sqlite.prepare('select count(*) as n from services').get() as { n: number }).n,
     };

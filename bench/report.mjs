@@ -561,7 +561,7 @@ function backendSections({
     '',
     '## 5. Growth',
     '',
-    `The same runs after \`bench/growSeed.ts\` grew the database to ${counts.bookings.toLocaleString('en-GB')} bookings for the demo customer, ${counts.garages.toLocaleString('en-GB')} garages and ${counts.services.toLocaleString('en-GB')} services.`,
+    `The same runs after \`bench/growSeed.ts\` grew the database to ${counts.bookings.toLocaleString('en-GB')} bookings for the demo customer${counts.customers ? `, ${counts.customers.toLocaleString('en-GB')} customers` : ''}, ${counts.garages.toLocaleString('en-GB')} garages and ${counts.services.toLocaleString('en-GB')} services, on SQLite and (below) on PostgreSQL.`,
     '',
     `| Operation | p50 seeded | p50 grown | Growth | Requests/s grown | Answered in the run | Rows grown | Bytes/answer grown |${alone ? ' Alone seeded | Alone grown |' : ''} Goal (≤ 2 ×) |`,
     `|---|---:|---:|---:|---:|---:|---:|---:|${alone ? '---:|---:|' : ''}---|`,
@@ -574,6 +574,30 @@ function backendSections({
     lines.push(
       `| ${name} | ${ms(before.p50)} | ${measured ? ms(after.p50) : `none answered in ${duration} s`} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${after.requestsPerSecond.toFixed(1)} | ${after.total} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} |${alone ? ` ${fine(alone.seeded[name])} | ${fine(alone.grown[name])} |` : ''} ${verdict(growth <= 2)} |`,
     );
+  }
+  const pgSeeded = configurations?.['postgres-1']?.results;
+  const pgGrown = configurations?.['postgres-1-grown']?.results;
+  if (pgSeeded && pgGrown) {
+    lines.push(
+      '',
+      'PostgreSQL, one process, the same growth of its own seeded database:',
+      '',
+      '| Operation | p50 seeded | p50 grown | Growth | Requests/s seeded | Requests/s grown | Rows grown | Bytes/answer grown | Goal (≤ 2 ×) |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|---|',
+    );
+    for (const name of OPERATIONS) {
+      const before = pgSeeded[name];
+      const after = pgGrown[name];
+      const growth = after.total > 0 && before.p50 > 0 ? after.p50 / before.p50 : Infinity;
+      lines.push(
+        `| ${name} | ${ms(before.p50)} | ${ms(after.p50)} | ${Number.isFinite(growth) ? `${growth.toFixed(2)} ×` : '—'} | ${before.requestsPerSecond.toFixed(1)} | ${after.requestsPerSecond.toFixed(1)} | ${after.rows ?? ''} | ${after.bytesPerRequest || '—'} | ${verdict(growth <= 2)} |`,
+      );
+    }
+    if (pgGrown.bare)
+      lines.push(
+        '',
+        `Bare route in the PostgreSQL grown run: ${Math.round(pgGrown.bare.requestsPerSecond)} requests/s.`,
+      );
   }
   lines.push(
     '',
