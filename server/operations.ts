@@ -83,6 +83,17 @@ export function handleReadOnly<P extends OperationPath>(
 }
 
 /**
+ * Binds the handler of a read that is one statement: it runs without a transaction of its own, since one
+ * statement reads the database as it stands by itself. Its `db` is the database.
+ */
+export function handleOneStatementRead<P extends OperationPath>(
+  path: P,
+  handler: (context: Omit<OperationContext<P>, 'db'> & { db: Db }) => Promise<EnvelopeAnswer>,
+): RegisteredOperation {
+  return { path, run: handler as unknown as RegisteredOperation['run'], readOnly: true, outside: true };
+}
+
+/**
  * Binds a handler whose slow work (password hashing, a wait after failed logins) must not hold the
  * database: `prepare` runs first, outside any transaction, and the handler gets its result as `prepared`.
  * The handler checks again in its transaction whatever `prepare` read that may have changed since.
@@ -138,19 +149,22 @@ export async function runOperation(
     return claimed === undefined || claimed === null || claimed === '' || Number(claimed) === userId;
   };
 
-  // The session is looked up in the operation's transaction: on SQLite a statement of its own would
-  // cost a read snapshot of its own.
+  // The session is looked up once for the request, in the operation's first transaction (on SQLite a
+  // statement of its own would cost a read snapshot of its own); a run again in a transaction that
+  // writes takes the same customer.
+  let session: Promise<number | undefined> | undefined;
+  const customer = (on: Db | Tx) => (session ??= sessionUserId(on, request));
   const attempt = (readOnly: boolean) =>
     (readOnly ? db.transaction().setAccessMode('read only') : db.transaction()).execute(async (tx) => {
       if (readOnly) readOnlyTransactions.add(tx);
-      const userId = await sessionUserId(tx, request);
+      const userId = await customer(tx);
       if (!sessionAllows(userId)) return sessionEnded();
       return registered.run({ body: parsed.data, userId, db: tx, request, reply, config, files, prepared });
     });
   let prepared: unknown;
   if (registered.outside) {
     try {
-      const userId = await sessionUserId(db, request);
+      const userId = await customer(db);
       if (!sessionAllows(userId)) return sessionEnded();
       return await registered.run({
         body: parsed.data,

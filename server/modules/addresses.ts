@@ -1,8 +1,8 @@
 import { ok, refuse } from '../envelope';
-import { handle } from '../operations';
+import { handle, handleOneStatementRead } from '../operations';
 
 export const addressHandlers = [
-  handle('list-address', async ({ db, userId }) => {
+  handleOneStatementRead('list-address', async ({ db, userId }) => {
     const rows = await db
       .selectFrom('addresses')
       .select([

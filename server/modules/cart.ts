@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
-import { handle, handleReadOnly } from '../operations';
+import { handle, handleOneStatementRead, handleReadOnly } from '../operations';
 import { limitRefusal, mostOf } from './cartLimits';
 import { cartLines } from './cartLines';
 import { cartFeeRules, lowestPayable, payableAt, priceLinesAt } from './cartPricing';
@@ -184,7 +184,7 @@ export const cartHandlers = [
     });
   }),
 
-  handleReadOnly('charges', async ({ db }) => {
+  handleOneStatementRead('charges', async ({ db }) => {
     const rows = await db
       .selectFrom('charges')
       .select(['key', 'title', 'amount'])
@@ -198,7 +198,7 @@ export const cartHandlers = [
     );
   }),
 
-  handleReadOnly('coupon-list', async ({ db }) => {
+  handleOneStatementRead('coupon-list', async ({ db }) => {
     const rows = await db
       .selectFrom('coupons')
       .select(['id', 'coupon_code', 'description', 'discount_type', 'value', 'min_amount', 'max_discount'])

@@ -5,7 +5,7 @@ import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { ok, pounds, refuse } from '../envelope';
-import { handle, handleReadOnly } from '../operations';
+import { handle, handleOneStatementRead, handleReadOnly } from '../operations';
 import { pictureAddress } from './home';
 import { feeRules, garageTermsByCategory } from './priceBook';
 import { feesFor, fromPrice, vatRuleOf } from './pricing';
@@ -453,7 +453,7 @@ export const catalogueHandlers = [
     );
   }),
 
-  handleReadOnly('tyersbrandlist', async ({ db, config }) => {
+  handleOneStatementRead('tyersbrandlist', async ({ db, config }) => {
     const brands = await db
       .selectFrom('tyre_brands')
       .select(['id', 'name', 'image'])

@@ -1,7 +1,7 @@
 import { compiledOnce } from '../db/compiled';
 import type { Db } from '../db/database';
 import { ok, pounds, refuse } from '../envelope';
-import { handleReadOnly } from '../operations';
+import { handleOneStatementRead, handleReadOnly } from '../operations';
 import { holidayNationOf } from './bankHolidays';
 import { cartLines } from './cartLines';
 import { cartFeeRules, payableAt } from './cartPricing';
@@ -70,7 +70,7 @@ function orderGarages(cards: GarageCard[], order: 'price' | 'distance' | 'rating
 const yesNo = (flag: number) => (flag === 1 ? 'YES' : 'NO');
 
 export const garageListHandlers = [
-  handleReadOnly('toplocationlist', async ({ db }) => {
+  handleOneStatementRead('toplocationlist', async ({ db }) => {
     const rows = await db
       .selectFrom('top_locations')
       .select(['nation', 'city', 'latitude', 'longitude'])

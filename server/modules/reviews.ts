@@ -1,7 +1,7 @@
 import type { GarageReview, OwnReview } from '../../contract/operations/afterBooking';
 import type { Db, Tx } from '../db/database';
 import { Refusal, ok, refuse } from '../envelope';
-import { handle, handleReadOnly } from '../operations';
+import { handle, handleOneStatementRead, handleReadOnly } from '../operations';
 import { ukDay } from './ukFormats';
 
 export const REVIEWS_PAGE_SIZE = 10;
@@ -9,7 +9,7 @@ export const REVIEWS_PAGE_SIZE = 10;
 const REVIEW_NOT_FOUND = 'We could not find that review.';
 
 export const reviewsHandlers = [
-  handleReadOnly('my-reviews', async ({ db, userId }) => {
+  handleOneStatementRead('my-reviews', async ({ db, userId }) => {
     const rows = await db
       .selectFrom('booking_ratings')
       .innerJoin('vendors', 'vendors.id', 'booking_ratings.vendor_id')
