@@ -6,7 +6,7 @@ import {
   type VehicleRecord,
 } from '../../contract/operations/vehicles';
 import { parseRegistration, REGISTRATION_PROBLEM } from '../../contract/values/registration';
-import type { Db } from '../db/database';
+import { locksRows, type Db } from '../db/database';
 import { ok, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle } from '../operations';
 import { SELECTED } from './catalogue';
@@ -400,6 +400,16 @@ export const vehiclesHandlers = [
   handle('carselect', async ({ db, body, userId }) => {
     const owned = await listEntry(db, userId!, body.car_id);
     if (!owned) return refuse(NOT_YOURS);
+    // Selections at once take the customer's vehicles in one order, whichever index each statement's
+    // plan walks, so that on PostgreSQL two of them queue instead of each holding a row the other needs.
+    if (locksRows(db))
+      await db
+        .selectFrom('customer_vehicles')
+        .select('id')
+        .where('user_id', '=', userId!)
+        .orderBy('id')
+        .forUpdate()
+        .execute();
     // Two statements, so no moment holds two marks (the unique index would refuse it).
     await db.updateTable('customer_vehicles').set({ is_select: 0 }).where('user_id', '=', userId!).execute();
     await db
