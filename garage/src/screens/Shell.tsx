@@ -73,6 +73,12 @@ export default function Shell() {
           <span className={`feed feed-${feed}`} role="status">
             {FEED_TEXT[feed]}
           </span>
+          {/* Read out as a customer's message arrives through the feed, wherever the member is. */}
+          {desk ? (
+            <span className="visually-hidden" role="status">
+              {unread === 0 ? '' : unread === 1 ? '1 unread message' : `${unread} unread messages`}
+            </span>
+          ) : null}
           <span>
             {staff.name} <span className="muted">({roleTitle(staff.role)})</span>
           </span>
