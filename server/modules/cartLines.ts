@@ -30,13 +30,18 @@ export async function cartLines(db: Db, userId: number, publicOrigin: string) {
     services.map((service) => service.id),
   );
 
-  const vehicles = new Map<number | null, PricedVehicle>();
+  // The lines of each vehicle priced together: one read of prices for a vehicle, not one for a line.
+  const byVehicle = new Map<number | null, typeof lines>();
+  for (const line of lines) byVehicle.set(line.car_id, [...(byVehicle.get(line.car_id) ?? []), line]);
   const prices = new Map<number, number>();
-  for (const line of lines) {
-    if (!vehicles.has(line.car_id)) vehicles.set(line.car_id, await customerVehicle(db, userId, line.car_id));
-    const service = byId.get(line.service_id)!;
-    const priced = await pricesFor(db, [service], vehicles.get(line.car_id)!);
-    prices.set(line.id, priced.get(service.id)!);
+  for (const [carId, ofVehicle] of byVehicle) {
+    const vehicle: PricedVehicle = await customerVehicle(db, userId, carId);
+    const priced = await pricesFor(
+      db,
+      ofVehicle.map((line) => byId.get(line.service_id)!),
+      vehicle,
+    );
+    for (const line of ofVehicle) prices.set(line.id, priced.get(line.service_id)!);
   }
 
   return lines.map((line) => {

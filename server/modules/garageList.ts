@@ -8,7 +8,7 @@ import { cartFeeRules, payableAt } from './cartPricing';
 import { NO_CART } from './checkoutRefusals';
 import { SAVING_RADIUS_MILES, savingNearby } from './garageSavings';
 import { boundingBox, garagesOffering, milesBetween } from './nearby';
-import { addDays, BOOKABLE_DAYS, ensureSlots, firstFreeSlot, ukClock } from './scheduling';
+import { addDays, BOOKABLE_DAYS, ensureDiaries, firstFreeSlot, ukClock } from './scheduling';
 import { vendorAddress } from './ukFormats';
 
 /** Garages further than this from the chosen place are not offered. */
@@ -110,13 +110,17 @@ export const garageListHandlers = [
       nearby.map((entry) => entry.vendor.id),
     );
     const payable = new Map(wider.map((vendor) => [vendor.id, payableAt(cart, vendor, rules)]));
+    await ensureDiaries(
+      db,
+      nearby.map((entry) => entry.vendor.id),
+      today,
+    );
     const records = [];
     for (const { vendor, miles } of nearby) {
       // Priced as the review prices the cart at this garage, line by line.
       const total = payable.get(vendor.id)!;
       const saving = savingNearby(vendor, total, wider, payable);
       const rating = ratings.get(vendor.id);
-      await ensureSlots(db, vendor.id, today);
       const first = await firstFreeSlot(
         db,
         vendor.id,

@@ -156,6 +156,25 @@ export async function ensureSlots(db: Db, vendorId: number, today: string): Prom
     .execute();
 }
 
+const lastSlotDays = compiledOnce((db, vendorIds: number[]) =>
+  db
+    .selectFrom('vendor_slots')
+    .select(['vendor_id', (eb) => eb.fn.max('slot_date').as('last')])
+    .where('vendor_id', 'in', vendorIds)
+    .groupBy('vendor_id'),
+);
+
+/** Opens the diaries of several garages as `ensureSlots` does, reading how far each is open at once. */
+export async function ensureDiaries(db: Db, vendorIds: number[], today: string): Promise<void> {
+  if (vendorIds.length === 0) return;
+  const lastDay = addDays(today, BOOKABLE_DAYS - 1);
+  const furthest = new Map((await lastSlotDays.all(db, vendorIds)).map((row) => [row.vendor_id, row.last]));
+  for (const vendorId of vendorIds) {
+    const last = furthest.get(vendorId);
+    if (!last || last < lastDay) await ensureSlots(db, vendorId, today);
+  }
+}
+
 /** How often the diaries are opened ahead (see `openDiaries`). */
 export const OPEN_DIARIES_EVERY_MS = 30 * 60_000;
 
