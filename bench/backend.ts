@@ -27,7 +27,7 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 // a running server has paid long before. The bare route is warmed the same way.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
 // The mix runs longer: its tail (p99) and the server's memory are read over it.
-const MIXED_DURATION = Number(process.env.BENCH_MIXED_DURATION ?? 20);
+const MIXED_DURATION = Number(process.env.BENCH_MIXED_DURATION ?? 60);
 // BENCH_PORT: the bare route on it and each measured server on the next one (one at a time); without
 // it, ports the system picks.
 const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
