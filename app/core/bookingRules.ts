@@ -161,6 +161,43 @@ export function directionsLink(record: BookingRecord): string | undefined {
   return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
 }
 
+/**
+ * How the booking is paid, and for a card what moved on it, as the details show it: the server's own
+ * figures, in pounds. A card released unused says so instead of amounts.
+ */
+export function paymentRows(record: Pick<BookingRecord, 'payment_type' | 'card_payment'>): {
+  title: string;
+  rows: { label: string; amount: string }[];
+} {
+  if (record.payment_type !== '2') return { title: 'Payment: Pay at the garage', rows: [] };
+  const card = record.card_payment;
+  if (!card) return { title: 'Payment: By card', rows: [] };
+  const pounds = (value: number) => `£${twoDecimals(value)}`;
+  if (card.state === 'voided') return { title: 'Payment: By card, the authorisation released', rows: [] };
+  const rows = [{ label: 'Authorised on your card', amount: pounds(card.authorised) }];
+  if (card.captured > 0) rows.push({ label: 'Charged to your card', amount: pounds(card.captured) });
+  if (card.refunded > 0) rows.push({ label: 'Refunded to your card', amount: pounds(card.refunded) });
+  return { title: 'Payment: By card', rows };
+}
+
+/** A card booking's payment on one line of its card: "£52.79 authorised", "£52.79 charged", … */
+export function cardPaymentText(card: unknown): string {
+  if (typeof card !== 'object' || card === null) return '';
+  const { state, authorised, captured, refunded } = card as Record<string, unknown>;
+  const pounds = (value: unknown) => `£${twoDecimals(value)}`;
+  if (state === 'voided') return 'authorisation released';
+  if (state === 'authorised') return `${pounds(authorised)} authorised`;
+  if (state === 'captured') return `${pounds(captured)} charged`;
+  if (state === 'refunded') return `${pounds(captured)} charged, ${pounds(refunded)} refunded`;
+  return '';
+}
+
+/** A credit note's file under the site's own origin, from the address the server gave ("…/api/credit-notes/7.pdf"). */
+export function creditNoteAddress(origin: string, url: string): string | undefined {
+  const match = /api\/credit-notes\/(\d{1,12})\.pdf$/.exec(url);
+  return match ? `${origin}api/credit-notes/${match[1]}.pdf` : undefined;
+}
+
 /** The two files the server makes for a booking, under the site's own origin. */
 export function bookingFileAddress(origin: string, kind: 'receipt' | 'calendar', bookingId: unknown): string {
   const id = encodeURIComponent(asText(bookingId));

@@ -61,18 +61,28 @@ describe('call: the outcome of every kind of answer', () => {
     });
   });
 
-  it('refused carries the reason an operation gives beside its message', async () => {
-    fakeServer.on('checkout', {
+  it('refused carries the reason an operation gives beside its message, with the fields it names', async () => {
+    const expired = {
       status: 0,
       message: 'Your reservation of this time slot has expired.',
       reason: 'hold_expired',
       data: [],
-    });
+    };
+    fakeServer.on('checkout', expired);
     expect(await call('checkout', { vendor_id: 1, user_id: 7, slottime: '09:00 - 10:00' })).toEqual({
       kind: 'refused',
       message: 'Your reservation of this time slot has expired.',
       reason: 'hold_expired',
+      answer: expired,
     });
+    fakeServer.on('finding-decide', {
+      status: 0,
+      message: 'Authorise',
+      reason: 'reauthorise',
+      authorise_amount: 190.5,
+    });
+    const outcome = await call('finding-decide', { finding_id: 3, decision: 'approve' });
+    expect(outcome.kind === 'refused' && outcome.answer?.authorise_amount).toBe(190.5);
   });
 
   it('strict operations succeed with true only', async () => {

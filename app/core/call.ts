@@ -30,7 +30,8 @@ import { appSession } from './session';
  */
 export type Outcome<P extends OperationPath> =
   | { kind: 'ok'; data: OperationData<P>; answer: OperationAnswer<P> }
-  | { kind: 'refused'; message: string; reason?: string }
+  /** With a `reason`, also the answer, for the extra fields that reason names (an amount to authorise). */
+  | { kind: 'refused'; message: string; reason?: string; answer?: OperationAnswer<P> }
   | { kind: 'session-ended' }
   | { kind: 'offline' }
   | { kind: 'cannot-connect' }
@@ -164,7 +165,7 @@ export function outcomeOf<P extends OperationPath>(path: P, envelope: unknown): 
     const message = typeof answer.message === 'string' ? answer.message : '';
     const { reason } = answer as { reason?: unknown };
     return typeof reason === 'string' && reason !== ''
-      ? { kind: 'refused', message, reason }
+      ? { kind: 'refused', message, reason, answer }
       : { kind: 'refused', message };
   }
   const reader = readers[path] as ((data: unknown) => OperationData<P> | undefined) | undefined;

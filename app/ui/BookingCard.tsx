@@ -1,6 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, isCancellable, isCancelledStatus, type LooseBooking } from '../core/bookingRules';
+import {
+  asText,
+  cardPaymentText,
+  isCancellable,
+  isCancelledStatus,
+  type LooseBooking,
+} from '../core/bookingRules';
 import { customerDay, customerDayTime } from '../core/dates';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
@@ -82,6 +88,8 @@ export function BookingCard({
   lines.push({ label: 'Status:', value: status, red: cancelled });
   const stage = asText(booking.stage_title);
   if (stage !== '') lines.push({ label: 'Stage:', value: stage });
+  const card = cardPaymentText(booking.card_payment);
+  if (card !== '') lines.push({ label: 'Card:', value: card });
   if (booking.approval_state === 'awaiting')
     lines.push({ label: 'Extra work:', value: 'awaiting your approval', red: true });
   const unread = typeof booking.unread_messages === 'number' ? booking.unread_messages : 0;

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import {
+  answerTestChallenge,
   answerTestCheckout,
   cancelTestCheckout,
   subscribeTestCheckout,
@@ -18,7 +19,17 @@ export function TestCheckoutHost() {
   const [checkout, setCheckout] = useState<PendingCheckout | undefined>(undefined);
   useEffect(() => subscribeTestCheckout(setCheckout), []);
   if (!checkout) return null;
-  const { options, busy } = checkout;
+  const { options, busy, challenge } = checkout;
+  // The bank's step replaces the two test outcomes: the customer confirms the payment, or refuses it.
+  const choices = challenge
+    ? [
+        { label: 'Confirm payment', onPress: () => void answerTestChallenge('confirm') },
+        { label: 'Refuse', onPress: () => void answerTestChallenge('deny') },
+      ]
+    : [
+        { label: 'Pay', onPress: () => void answerTestCheckout('pay') },
+        { label: 'Fail', onPress: () => void answerTestCheckout('fail') },
+      ];
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={cancelTestCheckout}>
@@ -32,28 +43,32 @@ export function TestCheckoutHost() {
           <Text style={styles.amount} accessibilityLabel={`Amount ${shownPence(options.amount)}`}>
             {shownPence(options.amount)}
           </Text>
+          {options.capture === 'manual' && !challenge ? (
+            <Text style={styles.note}>Held on your card now, charged when the work is done.</Text>
+          ) : null}
+          {challenge ? (
+            <View style={styles.challenge} accessibilityLabel="Your bank's check">
+              <Text style={styles.challengeTitle} accessibilityRole="header">
+                Your bank&apos;s check
+              </Text>
+              <Text style={styles.description}>{challenge.text}</Text>
+            </View>
+          ) : null}
           {busy ? <ActivityIndicator color={Colors.black} accessibilityLabel="Processing payment" /> : null}
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Pay"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void answerTestCheckout('pay')}
-              style={[styles.button, styles.pay]}
-            >
-              <Text style={styles.payText}>Pay</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fail"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void answerTestCheckout('fail')}
-              style={[styles.button, styles.fail]}
-            >
-              <Text style={styles.failText}>Fail</Text>
-            </Pressable>
+            {choices.map((choice, index) => (
+              <Pressable
+                key={choice.label}
+                accessibilityRole="button"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={choice.onPress}
+                style={[styles.button, index === 0 ? styles.pay : styles.fail]}
+              >
+                <Text style={index === 0 ? styles.payText : styles.failText}>{choice.label}</Text>
+              </Pressable>
+            ))}
           </View>
           <Pressable
             accessibilityRole="button"
@@ -92,6 +107,15 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize24,
     color: Colors.black,
   },
+  challenge: {
+    marginTop: 4,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.greyBorder,
+  },
+  challengeTitle: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize15, color: Colors.black },
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
   pay: { backgroundColor: Colors.black, marginRight: 8 },

@@ -13,6 +13,16 @@ export const CANCELLATION_TERMS = [
   'Nothing is taken from you now: you pay the garage when the work is done.',
 ] as const;
 
+/** The same terms for a booking paid by card: what is held on the card, when it is taken, and given back. */
+export const CARD_CANCELLATION_TERMS = [
+  ...CANCELLATION_TERMS.slice(0, -1),
+  `Your card is authorised for the total now and charged only when the work is done, for the price booked plus any extra work you approve. If the booking is cancelled or declined, the authorisation is released the same day; anything charged is refunded to the same card within ${CANCELLATION_DAYS} days.`,
+] as const;
+
+/** The terms of a booking by how it is paid (`paymentType` "2" is by card). */
+export const cancellationTermsFor = (paymentType: string | undefined): readonly string[] =>
+  paymentType === '2' ? CARD_CANCELLATION_TERMS : CANCELLATION_TERMS;
+
 /** Asked, and kept with the booking, when the slot falls within the cancellation period. */
 export const EXPRESS_START_TEXT = `I ask for the work to start within my ${CANCELLATION_DAYS}-day cancellation period. If I cancel after it has begun I pay only for the work done until then, and once it is complete I can no longer cancel.`;
 

@@ -1,4 +1,8 @@
-import { CANCELLATION_TERMS, COMPLAINTS_TEXT, EXPRESS_START_TEXT } from '../../contract/values/cancellation';
+import {
+  cancellationTermsFor,
+  COMPLAINTS_TEXT,
+  EXPRESS_START_TEXT,
+} from '../../contract/values/cancellation';
 import type { ServerConfig } from '../config';
 import type { Db, Tx } from '../db/database';
 import type { BookingDocument } from './documentRecord';
@@ -36,7 +40,7 @@ export function durableInformation(booking: BookingDocument, config: ServerConfi
     `Total price: ${money(booking.total)}, VAT and charges included.`,
     '',
     'Your right to cancel:',
-    ...CANCELLATION_TERMS,
+    ...cancellationTermsFor(booking.payment_mode),
     ...(expressStart ? ['', `You asked: "${EXPRESS_START_TEXT}"`] : []),
     '',
     'Complaints:',

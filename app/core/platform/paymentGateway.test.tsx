@@ -148,6 +148,70 @@ describe('the test checkout', () => {
   });
 });
 
+describe('the test checkout of a card held for a later capture', () => {
+  const CHALLENGE = `${settings.serverOrigin}payments/test/challenge`;
+  const challengeText = 'Your bank asks you to confirm this payment.';
+
+  async function held(answer: 'confirm' | 'deny') {
+    fakeServer.on(ORDERS, { id: 'order_HELD00000001', status: 'created' });
+    fakeServer.on(PAY, { challenge: { order_id: 'order_HELD00000001', text: challengeText } });
+    fakeServer.on(CHALLENGE, () =>
+      answer === 'confirm'
+        ? { razorpay_payment_id: 'pay_HELD00000001', razorpay_order_id: 'order_HELD00000001' }
+        : {
+            error: {
+              code: 'AUTHENTICATION_FAILED',
+              description: 'Your bank could not confirm the payment. Nothing was taken.',
+            },
+          },
+    );
+    render(<TestCheckoutHost />);
+    let result!: Promise<CheckoutResult>;
+    act(() => {
+      result = openCheckout(checkoutOptions(190.5, payer, 'manual'));
+    });
+    expect(await screen.findByText('Held on your card now, charged when the work is done.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    // The bank's check replaces the test outcomes; nothing is paid until it is answered.
+    expect(await screen.findByText(challengeText)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+    expect(fakeServer.last(ORDERS)?.body).toEqual({ amount: 19050, currency: 'GBP', capture: 'manual' });
+    expect(fakeServer.requests(CHALLENGE)).toHaveLength(0);
+    fireEvent.press(
+      screen.getByRole('button', { name: answer === 'confirm' ? 'Confirm payment' : 'Refuse' }),
+    );
+    const answered = await settled(result);
+    expect(fakeServer.last(CHALLENGE)?.body).toEqual({ order_id: 'order_HELD00000001', outcome: answer });
+    expect(screen.queryByText(challengeText)).toBeNull();
+    return answered;
+  }
+
+  it('authorises the payment once the bank’s check is confirmed', async () => {
+    expect(await held('confirm')).toEqual({ razorpay_payment_id: 'pay_HELD00000001' });
+  });
+
+  it('answers a refused check as a failure, never as a payment', async () => {
+    expect(await held('deny')).toEqual({
+      code: 'AUTHENTICATION_FAILED',
+      description: 'Your bank could not confirm the payment. Nothing was taken.',
+    });
+  });
+
+  it('closes as cancelled when the sheet is closed at the bank’s check', async () => {
+    fakeServer.on(ORDERS, { id: 'order_HELD00000002', status: 'created' });
+    fakeServer.on(PAY, { challenge: { order_id: 'order_HELD00000002', text: challengeText } });
+    render(<TestCheckoutHost />);
+    let result!: Promise<CheckoutResult>;
+    act(() => {
+      result = openCheckout(checkoutOptions(10, payer, 'manual'));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
+    await screen.findByText(challengeText);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel payment' }));
+    expect(await settled(result)).toEqual({ code: 'PAYMENT_CANCELLED', description: 'Payment cancelled' });
+  });
+});
+
 describe('a release build without the native checkout', () => {
   const saved = { ...settings };
   beforeEach(() => {

@@ -11,6 +11,11 @@ export interface CheckoutOptions {
   name: string;
   prefill: { email: string; contact: string; name: string };
   theme: { color: string };
+  /**
+   * "manual": the card is authorised now and charged later (a booking's bill once the work is done);
+   * the card holder's bank then asks its challenge. Without it the payment is taken at once.
+   */
+  capture?: 'manual';
 }
 
 export type CheckoutSuccess = { razorpay_payment_id: string };
@@ -47,8 +52,9 @@ const textOf = (value: unknown) =>
  * The options for paying `lastAmount` pounds. The amounts of this app are pounds sterling, so the
  * currency is GBP. The prefill name is the gateway account's fixed text, not the customer's.
  */
-export function checkoutOptions(lastAmount: unknown, payer: Payer): CheckoutOptions {
+export function checkoutOptions(lastAmount: unknown, payer: Payer, capture?: 'manual'): CheckoutOptions {
   return {
+    ...(capture ? { capture } : {}),
     description: 'Credits towards consultation',
     image: settings.paymentLogo,
     currency: 'GBP',

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -7,7 +7,21 @@ import { appSession } from '../../core/session';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
+import { showDialog } from '../../core/platform/dialogs';
+import { openCheckout } from '../../core/platform/paymentGateway';
 import BookingApproval from './BookingApproval';
+
+jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+// The gateway's checkout, with its bank check, answers as each test says.
+jest.mock('../../core/platform/paymentGateway', () => ({ openCheckout: jest.fn() }));
+const dialog = jest.mocked(showDialog);
+const checkoutOpened = jest.mocked(openCheckout);
+
+/** Presses a button of the latest dialog. */
+function pressDialog(text: string) {
+  const buttons = dialog.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+  act(() => buttons.find((button) => button.text === text)!.onPress?.());
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -136,6 +150,79 @@ describe('the approval screen', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Awaiting your approval.')).toBeOnTheScreen();
+  });
+
+  describe('on a card booking, an approval past what the card holds', () => {
+    const PAST =
+      'Approving this takes your bill to £275.50, more than the £95.50 held on your card. Please authorise the new total on your card to approve it.';
+    const pastTheCard = {
+      status: 0,
+      message: PAST,
+      reason: 'reauthorise',
+      authorise_amount: 275.5,
+      data: [],
+    };
+
+    it('asks for the new total on the card, with the bank’s check, then approves with that authorisation', async () => {
+      fakeServer.on('booking-findings', answer(findings([finding({})])));
+      const approved = findings([finding({ decision: 'approve' })], { approved_total: 180, total: 275.5 });
+      fakeServer.on('finding-decide', (request) => {
+        if (!(request.body as { transtionId?: string }).transtionId) return pastTheCard;
+        fakeServer.on('booking-findings', answer(approved));
+        return answer(approved);
+      });
+      checkoutOpened.mockResolvedValue({ razorpay_payment_id: 'pay_MORE00000001' });
+      openApproval();
+      fireEvent.press(await screen.findByLabelText('Approve: Front brake pads, £180.00'));
+      await waitFor(() => expect(dialog).toHaveBeenCalled());
+      expect(dialog.mock.calls[0][1]).toBe(PAST);
+      expect((dialog.mock.calls[0][2] as { text: string }[]).map((button) => button.text)).toEqual([
+        'Not now',
+        'Authorise £275.50',
+      ]);
+      // Nothing counts yet: the line still awaits the answer.
+      expect(screen.getByText('Awaiting your approval.')).toBeOnTheScreen();
+      pressDialog('Authorise £275.50');
+      await waitFor(() => expect(fakeServer.requests('finding-decide')).toHaveLength(2));
+      expect(checkoutOpened.mock.calls[0][0]).toMatchObject({
+        amount: 27550,
+        currency: 'GBP',
+        capture: 'manual',
+      });
+      expect(fakeServer.last('finding-decide')?.body).toEqual({
+        finding_id: 1,
+        decision: 'approve',
+        transtionId: 'pay_MORE00000001',
+      });
+      expect(
+        await screen.findByText('You approved this: it will be done and added to your bill.'),
+      ).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['the customer says not now', 'Not now', undefined, undefined],
+      [
+        'the bank refuses its check',
+        'Authorise £275.50',
+        {
+          code: 'AUTHENTICATION_FAILED',
+          description: 'Your bank could not confirm the payment. Nothing was taken.',
+        },
+        'Your card was not authorised, so this is not approved yet: Your bank could not confirm the payment. Nothing was taken.',
+      ],
+    ])('leaves the line undecided when %s', async (_case, button, failure, shown) => {
+      fakeServer.on('booking-findings', answer(findings([finding({})])));
+      fakeServer.on('finding-decide', pastTheCard);
+      if (failure) checkoutOpened.mockResolvedValue(failure);
+      openApproval();
+      fireEvent.press(await screen.findByLabelText('Approve: Front brake pads, £180.00'));
+      await waitFor(() => expect(dialog).toHaveBeenCalled());
+      pressDialog(button);
+      if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+      else expect(checkoutOpened).not.toHaveBeenCalled();
+      expect(fakeServer.requests('finding-decide')).toHaveLength(1);
+      expect(screen.getByText('Awaiting your approval.')).toBeOnTheScreen();
+    });
   });
 
   it.each([

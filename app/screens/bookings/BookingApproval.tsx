@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FindingRecord } from '../../../contract/operations/findings';
-import type { FindingDecision } from '../../../contract/values/findings';
+import { REAUTHORISE, type FindingDecision } from '../../../contract/values/findings';
+import { AppConfig } from '../../core/AppConfig';
+import { openCheckout } from '../../core/platform/paymentGateway';
+import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { showDialog } from '../../core/platform/dialogs';
+import { appSession } from '../../core/session';
 import { failureMessage } from '../../core/failureText';
 import { useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';
@@ -56,8 +61,25 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
   // The reason a line's answer did not go through, shown under that line.
   const [problems, setProblems] = useState<Record<number, string>>({});
 
-  const answer = async (finding: FindingRecord, decision: FindingDecision) => {
-    const outcome = await decide.run({ finding_id: finding.id, decision });
+  const answer = async (finding: FindingRecord, decision: FindingDecision, transtionId?: string) => {
+    const outcome = await decide.run({
+      finding_id: finding.id,
+      decision,
+      ...(transtionId ? { transtionId } : {}),
+    });
+    // Past what the card is authorised for, the customer first authorises the new total.
+    if (outcome.kind === 'refused' && outcome.reason === REAUTHORISE) {
+      const amount = outcome.answer?.authorise_amount;
+      setProblems((current) => ({ ...current, [finding.id]: '' }));
+      showDialog(AppConfig.app_name, outcome.message, [
+        { text: 'Not now', style: 'cancel' },
+        {
+          text: typeof amount === 'number' ? `Authorise £${amount.toFixed(2)}` : 'Authorise',
+          onPress: () => void authoriseAndApprove(finding, amount),
+        },
+      ]);
+      return;
+    }
     const problem =
       outcome.kind === 'ok'
         ? ''
@@ -67,6 +89,22 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
             ? ''
             : failureMessage(outcome.kind);
     setProblems((current) => ({ ...current, [finding.id]: problem }));
+  };
+
+  /** The card authorised for the bill with this line (with the bank's check), then the line approved. */
+  const authoriseAndApprove = async (finding: FindingRecord, amount: number | undefined) => {
+    const result = await openCheckout(
+      checkoutOptions(amount ?? NaN, appSession().get().user ?? {}, 'manual'),
+    );
+    if (isCheckoutSuccess(result)) {
+      await answer(finding, 'approve', result.razorpay_payment_id);
+      return;
+    }
+    const failure = result as { code?: unknown; description?: unknown };
+    setProblems((current) => ({
+      ...current,
+      [finding.id]: `Your card was not authorised, so this is not approved yet: ${String(failure.description ?? '')}`,
+    }));
   };
 
   const data = findings.data;

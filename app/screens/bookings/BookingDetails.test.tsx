@@ -619,3 +619,83 @@ describe("the garage's answer", () => {
     expect(await screen.findByText('Declined by the garage: Our MOT bay is closed.')).toBeOnTheScreen();
   });
 });
+
+describe('how it is paid', () => {
+  const card = (state: string, authorised: number, captured: number, refunded: number) => ({
+    payment_type: '2',
+    card_payment: { state, authorised, captured, refunded },
+  });
+  const rowsShown = () =>
+    ['Authorised on your card', 'Charged to your card', 'Refunded to your card'].flatMap((label) => {
+      const row = screen.queryByText(label);
+      return row ? [label] : [];
+    });
+
+  it.each([
+    ['at the garage', { status: 'pending' }, 'Payment: Pay at the garage', []],
+    [
+      'by card, held',
+      { status: 'pending', ...card('authorised', 95.5, 0, 0) },
+      'Payment: By card',
+      ['Authorised on your card'],
+    ],
+    [
+      'by card, charged at completion',
+      { status: 'completed', ...card('captured', 275.5, 275.5, 0) },
+      'Payment: By card',
+      ['Authorised on your card', 'Charged to your card'],
+    ],
+    [
+      'by card, refunded after',
+      { status: 'completed', ...card('refunded', 275.5, 275.5, 10) },
+      'Payment: By card',
+      ['Authorised on your card', 'Charged to your card', 'Refunded to your card'],
+    ],
+    [
+      'by card, released on a cancellation',
+      { status: 'cancelled', ...card('voided', 0, 0, 0) },
+      'Payment: By card, the authorisation released',
+      [],
+    ],
+  ])('%s: says so, with the server’s figures', async (_case, fields, title, rows) => {
+    fakeServer.on('booking-details', answer(record(fields)));
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(rowsShown()).toEqual(rows);
+  });
+
+  it('shows the amounts the server sent and gets each credit note from its own server', async () => {
+    fakeServer.on(
+      'booking-details',
+      answer(
+        record({
+          status: 'completed',
+          has_receipt: 1,
+          ...card('refunded', 275.5, 275.5, 10),
+          credit_notes: [
+            {
+              number: 'CN-000003',
+              amount: 10,
+              reason: 'Wash not done',
+              created_at: '2027-01-05T10:00:00.000Z',
+              invoice_number: 'INV-000042',
+              url: 'http://elsewhere.example/api/credit-notes/3.pdf',
+            },
+          ],
+        }),
+      ),
+    );
+    (getBookingFile as jest.Mock).mockResolvedValueOnce({ kind: 'ok' });
+    await openDetails({ booking_id: 11 });
+    await screen.findByText('Payment: By card');
+    // Authorised and charged, each as the server sent it; then what was refunded.
+    expect(screen.getAllByText('£275.50')).toHaveLength(2);
+    expect(screen.getByText('£10.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Download credit note CN-000003 (£10.00)' }));
+    await waitFor(() => expect(getBookingFile).toHaveBeenCalledTimes(1));
+    const [request] = (getBookingFile as jest.Mock).mock.calls[0] as [{ url: string; filename: string }];
+    // Asked of the app's own server, whatever address the answer named.
+    expect(request.url).toMatch(/^http:\/\/localhost:\d+\/api\/credit-notes\/3\.pdf$/);
+    expect(request.filename).toBe('credit-note-CN-000003.pdf');
+  });
+});

@@ -23,10 +23,12 @@ import {
   bookingActions,
   bookingFileAddress,
   confirmCancel,
+  creditNoteAddress,
   currentUserId,
   directionsLink,
   isUpcoming,
   lineTotal,
+  paymentRows,
   totalsRows,
   twoDecimals,
   type BookingAction,
@@ -51,6 +53,8 @@ function afterBookingControls(record: BookingRecord, openedFrom: string | undefi
     move: own && record.can_reschedule === 1 && record.vendor_record_id !== undefined,
     receipt: own && record.has_receipt === 1,
     calendar: own && isUpcoming(record.status),
+    // Refunds after the invoice, each with its credit note to download.
+    creditNotes: own ? (record.credit_notes ?? []).filter((note) => note.number !== '') : [],
   };
 }
 
@@ -114,6 +118,18 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
     if (outcome.kind !== 'ok') showChangeProblem(outcome);
   };
 
+  const getCreditNote = async (note: NonNullable<BookingRecord['credit_notes']>[number]) => {
+    const url = creditNoteAddress(AppConfig.origin, note.url);
+    if (!url) return;
+    const outcome = await getBookingFile({
+      url,
+      filename: `credit-note-${note.number}.pdf`,
+      mimeType: 'application/pdf',
+      title: 'Credit note',
+    });
+    if (outcome.kind !== 'ok') showChangeProblem(outcome);
+  };
+
   if (details.data === undefined && details.failure !== undefined && details.failure !== 'session-ended')
     return (
       <View style={styles.screen}>
@@ -129,6 +145,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
   const wide = actions.filter((action) => action === 'Cancel' || action === 'Rebook');
   const small = actions.filter((action) => action === 'Raise issue' || action === 'Give Rating');
   const controls = afterBookingControls(record, openedFrom);
+  const payment = paymentRows(record);
   const directions = directionsLink(record);
   const unread = record.unread_messages ?? 0;
 
@@ -283,9 +300,14 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
             <Amount label="Total to pay" value={`£${twoDecimals(record.total_with_approved)}`} bold />
           </>
         ) : null}
-        <Text style={[styles.label, styles.payment]}>Payment: Pay at the garage</Text>
+        <Text style={[styles.label, styles.payment]}>{payment.title}</Text>
+        {payment.rows.map((row) => (
+          <Amount key={row.label} label={row.label} value={row.amount} />
+        ))}
       </Box>
-      {record.booking_id !== '' && <BookingTerms cancellable={isUpcoming(record.status)} />}
+      {record.booking_id !== '' && (
+        <BookingTerms cancellable={isUpcoming(record.status)} paymentType={record.payment_type} />
+      )}
 
       {record.approval_state !== undefined && record.approval_state !== 'none' && (
         <WideButton
@@ -306,6 +328,13 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       {controls.move && !moving && <WideButton label="Change date or time" onPress={() => setMoving(true)} />}
       {controls.move && moving && <MoveBooking booking={record} onClose={() => setMoving(false)} />}
       {controls.receipt && <WideButton label="Download receipt" onPress={() => void getFile('receipt')} />}
+      {controls.creditNotes.map((note) => (
+        <WideButton
+          key={note.number}
+          label={`Download credit note ${note.number} (£${twoDecimals(note.amount)})`}
+          onPress={() => void getCreditNote(note)}
+        />
+      ))}
       {controls.calendar && <WideButton label="Add to calendar" onPress={() => void getFile('calendar')} />}
 
       {wide.map((action) => (

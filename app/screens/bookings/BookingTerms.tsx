@@ -1,11 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CANCELLATION_TERMS, COMPLAINTS_TEXT } from '../../../contract/values/cancellation';
+import { cancellationTermsFor, COMPLAINTS_TEXT } from '../../../contract/values/cancellation';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 
 /** The terms the booking was made on, to read again: the right to cancel and how to complain. */
-export function BookingTerms({ cancellable }: { cancellable: boolean }) {
+export function BookingTerms({
+  cancellable,
+  paymentType,
+}: {
+  cancellable: boolean;
+  /** "2" for a booking paid by card. */
+  paymentType?: string;
+}) {
   return (
     <View style={styles.box}>
       {cancellable && (
@@ -13,7 +20,7 @@ export function BookingTerms({ cancellable }: { cancellable: boolean }) {
           <Text style={styles.heading} accessibilityRole="header">
             Your right to cancel
           </Text>
-          {CANCELLATION_TERMS.map((term) => (
+          {cancellationTermsFor(paymentType).map((term) => (
             <Text key={term} style={styles.text}>
               {term}
             </Text>

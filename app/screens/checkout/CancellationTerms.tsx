@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  CANCELLATION_TERMS,
+  cancellationTermsFor,
   EXPRESS_START_TEXT,
   startsWithinCancellationPeriod,
 } from '../../../contract/values/cancellation';
@@ -29,17 +29,20 @@ export function CancellationTerms({
   nearSlot,
   asked,
   onAsk,
+  paymentType,
 }: {
   nearSlot: boolean;
   asked: boolean;
   onAsk: (asked: boolean) => void;
+  /** The way to pay chosen so far: a card's terms say what is held on it. */
+  paymentType: string;
 }) {
   return (
     <View style={styles.box}>
       <Text style={styles.heading} accessibilityRole="header">
         Your right to cancel
       </Text>
-      {CANCELLATION_TERMS.map((term) => (
+      {cancellationTermsFor(paymentType).map((term) => (
         <Text key={term} style={styles.term}>
           {term}
         </Text>

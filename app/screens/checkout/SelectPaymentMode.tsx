@@ -22,11 +22,20 @@ import { AddressHeader } from './AddressHeader';
 import { CancellationTerms, needsExpressStart } from './CancellationTerms';
 import { reviewBody } from './checkoutRequests';
 import { heldUntilText, holdEndOf, money } from './checkoutValues';
-import { currentUserId } from '../../core/session';
+import { appSession, currentUserId } from '../../core/session';
+import { openCheckout } from '../../core/platform/paymentGateway';
+import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { shownText } from '../../core/catalogueValues';
 
-/** The booking road takes cash only; online payment belongs to the add-on products' cart. */
-// A garage visit is paid for at the garage (the wire's mode "1").
-const PAYMENT_MODES = [{ type: 'Pay at the garage', id: '1' }];
+/**
+ * The customer's choice: at the garage when the work is done (the wire's mode "1"), or by card (mode
+ * "2"): the card is authorised now, behind the bank's check, and charged for the final bill at completion.
+ */
+const PAYMENT_MODES = [
+  { type: 'Pay at the garage', id: '1' },
+  { type: 'Pay by card', id: '2' },
+] as const;
+type PaymentMode = (typeof PAYMENT_MODES)[number]['id'];
 
 const pounds = (pence: number) => Math.round(pence) / 100;
 
@@ -113,9 +122,8 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
 
   // Requests.
 
-  const bookService = async (marker: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  /** Places the booking: `paymentId` is the card authorisation's, empty when paid at the garage. */
+  const bookService = async (mode: PaymentMode, paymentId: string) => {
     const outcome = await booking.run(
       saveBookingBody(
         draft,
@@ -123,8 +131,8 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
           lines: review.data,
           serviceTime: review.answer?.servicetime,
         },
-        '1',
-        marker === '1' ? '' : marker,
+        mode,
+        paymentId,
         nearSlot && expressStart,
       ),
     );
@@ -178,7 +186,23 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
       Helper.showToast(EXPRESS_START_NEEDED);
       return;
     }
-    void bookService('1');
+    if (inFlight.current) return;
+    inFlight.current = true;
+    if (paymentType === '2') void payByCard();
+    else void bookService('1', '');
+  };
+
+  /** The card authorised for the bill the server priced, then the booking placed with it. */
+  const payByCard = async () => {
+    const payable = draft.totals ? pounds(draft.totals.payablePence) : NaN;
+    const result = await openCheckout(checkoutOptions(payable, appSession().get().user ?? {}, 'manual'));
+    if (isCheckoutSuccess(result)) {
+      await bookService('2', result.razorpay_payment_id);
+      return;
+    }
+    inFlight.current = false;
+    const failure = result as { code?: unknown; description?: unknown };
+    Helper.plainAlert(`Error: ${shownText(failure.code)} | ${shownText(failure.description)}`);
   };
 
   // View.
@@ -211,7 +235,12 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
             );
           })}
         </View>
-        <CancellationTerms nearSlot={nearSlot} asked={expressStart} onAsk={setExpressStart} />
+        <CancellationTerms
+          nearSlot={nearSlot}
+          asked={expressStart}
+          onAsk={setExpressStart}
+          paymentType={paymentType}
+        />
       </ScrollView>
       <Pressable
         accessibilityRole="button"

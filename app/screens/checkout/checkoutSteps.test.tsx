@@ -1,9 +1,14 @@
-import { CANCELLATION_TERMS, EXPRESS_START_TEXT } from '../../../contract/values/cancellation';
+import {
+  CANCELLATION_TERMS,
+  CARD_CANCELLATION_TERMS,
+  EXPRESS_START_TEXT,
+} from '../../../contract/values/cancellation';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { showDialog } from '../../core/platform/dialogs';
+import { openCheckout } from '../../core/platform/paymentGateway';
 import { pushService } from '../../core/platform/push';
 import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
@@ -26,6 +31,8 @@ import { appQueryClient } from '../../core/query';
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
+// The gateway's checkout (the test sheet, or the gateway's own on a phone) answers as each test says.
+jest.mock('../../core/platform/paymentGateway', () => ({ openCheckout: jest.fn() }));
 
 const renderAt = stackOpener({
   screens: { PaymentReview, SelectAddress, AddAddress, SelectPaymentMode, NearbyAddress, BookingReview },
@@ -970,6 +977,58 @@ describe('SelectPaymentMode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(fakeServer.requests('save-booking')).toHaveLength(1));
     expect(fakeServer.last('save-booking')?.body).not.toHaveProperty('express_start');
+  });
+
+  it('by card: authorises the payable amount, held for the capture, and books with the payment; the card terms say so', async () => {
+    const checkoutOpened = jest.mocked(openCheckout);
+    checkoutOpened.mockResolvedValue({ razorpay_payment_id: 'pay_HELD00000001' });
+    reviewed({ code: 'SERVARO10', discountPence: 420 });
+    fakeServer.on('save-booking', placedAnswer);
+    fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
+    renderAtWithBookings('SelectPaymentMode', undefined, ['BottomTab', 'PaymentReview', 'SelectAddress']);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay by card' }));
+    expect(screen.getByText(CARD_CANCELLATION_TERMS.at(-1)!)).toBeOnTheScreen();
+    expect(screen.queryByText(CANCELLATION_TERMS.at(-1)!)).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(top().name).toBe('BookingConfirmed'));
+    expect(checkoutOpened).toHaveBeenCalledTimes(1);
+    expect(checkoutOpened.mock.calls[0][0]).toMatchObject({
+      amount: 4535,
+      currency: 'GBP',
+      capture: 'manual',
+    });
+    expect(fakeServer.requests('save-booking')).toHaveLength(1);
+    expect(fakeServer.last('save-booking')?.body).toEqual({
+      ...expectedBody,
+      paymentType: '2',
+      transtionId: 'pay_HELD00000001',
+    });
+  });
+
+  it('by card: a card the bank did not authorise books nothing, says why, and may be tried again', async () => {
+    const checkoutOpened = jest.mocked(openCheckout);
+    checkoutOpened.mockResolvedValue({
+      code: 'AUTHENTICATION_FAILED',
+      description: 'Your bank could not confirm the payment. Nothing was taken.',
+    });
+    reviewed(null, { payablePence: 5039, vatPence: 840 });
+    renderAt('SelectPaymentMode');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pay by card' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith(
+        'Error: AUTHENTICATION_FAILED | Your bank could not confirm the payment. Nothing was taken.',
+        '',
+        [{ text: 'OK' }],
+      ),
+    );
+    expect(fakeServer.requests('save-booking')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(checkoutOpened).toHaveBeenCalledTimes(2));
+    expect(checkoutOpened.mock.calls[1][0]).toMatchObject({ amount: 5039, capture: 'manual' });
   });
 
   it('meets a hold that ran out with the way back to the slots', async () => {

@@ -35,6 +35,6 @@ export function productsAmount(products: ProductLike[]): number {
 
 /** The payment modes of the product cart. */
 export const productPaymentModes = [
-  { type: 'Cash on Delivery', id: '1' },
-  { type: 'Online Pay', id: '2' },
+  { type: 'Pay on delivery', id: '1' },
+  { type: 'Pay by card', id: '2' },
 ] as const;

@@ -325,8 +325,8 @@ describe('ProductCart', () => {
         { per_page: BOOKINGS_PAGE_SIZE },
       ]);
     expect(bookings()?.isInvalidated).toBe(false);
-    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
-    expect(screen.getByRole('radio', { name: 'Cash on Delivery' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay on delivery' }));
+    expect(screen.getByRole('radio', { name: 'Pay on delivery' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('BottomTab screen');
     expect(fakeServer.last('save-products-booking')?.body).toEqual({
@@ -348,7 +348,7 @@ describe('ProductCart', () => {
       razorpay_order_id: 'order_TEST0000000001',
     });
     await openCart();
-    fireEvent.press(screen.getByRole('radio', { name: 'Online Pay' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay by card' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByLabelText('Amount £44.97')).toBeTruthy();
     expect(fakeServer.requests('save-products-booking')).toHaveLength(0);
@@ -368,7 +368,7 @@ describe('ProductCart', () => {
     fakeServer.on(ORDERS, { id: 'order_TEST0000000001', amount: 4497, currency: 'GBP', status: 'created' });
     fakeServer.on(PAY, { error: { code: 'PAYMENT_FAILED', description: 'The test payment was declined.' } });
     await openCart();
-    fireEvent.press(screen.getByRole('radio', { name: 'Online Pay' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay by card' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Fail' }));
     await waitFor(() => expect(alerts()).toEqual(['Error: PAYMENT_FAILED | The test payment was declined.']));
@@ -379,7 +379,7 @@ describe('ProductCart', () => {
   it('shows a refusal’s message and stays; no answer changes nothing', async () => {
     serverCart({ status: 0, message: 'The prices in your cart have changed.' });
     await openCart();
-    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay on delivery' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(toasts()).toEqual(['The prices in your cart have changed.']));
     fakeServer.on('save-products-booking', httpReply({ networkError: true }));

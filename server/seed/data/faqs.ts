@@ -10,7 +10,7 @@ export const faqs: { question: string; answer: string }[] = [
       '<li>pick a day and a free time slot;</li>' +
       '<li>check the price, add a promo code if you have one and enter your mileage;</li>' +
       '<li>choose or add the address for the booking and tap <b>Book Now</b>;</li>' +
-      '<li>choose <b>Cash on Delivery</b> and tap <b>Proceed</b>.</li></ol>' +
+      '<li>choose <b>Pay at the garage</b> or <b>Pay by card</b> and tap <b>Proceed</b>.</li></ol>' +
       '<p>Your booking then appears in the <b>Bookings</b> tab.</p>',
   },
   {
@@ -58,8 +58,8 @@ export const faqs: { question: string; answer: string }[] = [
   {
     question: 'How do I pay?',
     answer:
-      '<p>Bookings are paid <b>Cash on Delivery</b>: you pay the garage when the work is finished and your vehicle is handed back. The total on your payment review, with VAT at 20 % where it applies and any coupon discount, is what the booked work costs. If the garage finds extra work is needed, it must ask you and give you the price first; you can say no.</p>' +
-      '<p>Add-on products can also be paid online by card. That payment goes through our payment processor and we never see your full card number.</p>',
+      '<p>Choose <b>Pay at the garage</b> to pay when the work is finished and your vehicle is handed back, or <b>Pay by card</b>: your card is then authorised for the total when you book (your bank may ask you to confirm) and charged only when the work is done. The total on your payment review, with VAT at 20 % where it applies and any coupon discount, is what the booked work costs. If the garage finds extra work is needed, it must ask you and give you the price first; you can say no. Extra work you approve that takes the bill past what your card holds is authorised on your card first.</p>' +
+      '<p>A cancelled or declined card booking releases the authorisation the same day. Card payments go through our payment processor and we never see your full card number.</p>',
   },
   {
     question: 'Why do you ask for my mileage?',
