@@ -297,7 +297,7 @@ describe('ProductCart', () => {
     renderRoute('ProductCart');
     expect(await screen.findByText('2 × £19.99')).toBeTruthy();
     expect(screen.getByLabelText('Total Total not known')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay on delivery' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(toasts()).toEqual(['We could not work out the total of your cart. Please open it again.']);
     expect(fakeServer.requests('save-products-booking')).toHaveLength(0);
