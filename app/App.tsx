@@ -18,7 +18,7 @@ import { removePageSplash } from './core/platform/pageSplash';
 import { initialSafeArea } from './core/platform/safeArea';
 import { spaceChooses } from './core/platform/spaceKey';
 import { documentTitle, useSessionRestored } from './navigation/linking';
-import { openPushTaps, openWaitingPush } from './navigation/pushOpen';
+import { openPushTaps, openWaitingPush, readAgainOnPush } from './navigation/pushOpen';
 import { showLoginWhenSessionEnds } from './navigation/sessionEnd';
 import { ErrorBoundary } from './navigation/ErrorBoundary';
 import { RootStack, linking } from './navigation/RootStack';
@@ -57,6 +57,7 @@ export default function App() {
   const [safeArea] = useState(initialSafeArea);
   // Tapping a push message opens what it names; on the web there are none.
   useEffect(() => (settingsProblem ? undefined : openPushTaps(navigationRef)), []);
+  useEffect(() => (settingsProblem ? undefined : readAgainOnPush()), []);
   useEffect(() => showLoginWhenSessionEnds(appNavigator), []);
 
   if (settingsProblem) return <SetupProblem message={settingsProblem} />;

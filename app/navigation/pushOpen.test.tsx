@@ -5,11 +5,13 @@ import * as Notifications from 'expo-notifications';
 import { Text } from 'react-native';
 
 import { testNavigation } from '../test/renderStack';
-import { openPushTaps, openWaitingPush } from './pushOpen';
+import { appQueryClient, createAppQueryClient, installQueryClient, operationKey } from '../core/query';
+import { openPushTaps, openWaitingPush, readAgainOnPush } from './pushOpen';
 import type { RootStackParamList } from './types';
 
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
+  addNotificationReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(),
 }));
 
@@ -128,5 +130,26 @@ describe('tapping a push message', () => {
     expect(top()?.params).toEqual({ booking_id: 9 });
     act(() => testNavigation.goBack());
     expect(top()?.name).toBe('BottomTab');
+  });
+});
+
+describe('a push message that arrives while the app is open', () => {
+  it.each([
+    ["a garage's message", { booking_id: 11, screen: 'BookingMessages' }, true],
+    ['a booking event', { booking_id: 11 }, true],
+    ['a tax reminder', { car_id: 12 }, false],
+  ])('%s reads the bookings on screen again: %s', (_case, data, readAgain) => {
+    installQueryClient(createAppQueryClient());
+    let arrived: ((notification: unknown) => void) | undefined;
+    notifications.addNotificationReceivedListener.mockImplementation((given) => {
+      arrived = given as (notification: unknown) => void;
+      return { remove: jest.fn() };
+    });
+    const stop = readAgainOnPush();
+    const key = operationKey('booking-messages', { booking_id: 11 });
+    appQueryClient().setQueryData(key, { kind: 'ok', data: {}, answer: {} });
+    act(() => arrived!({ request: { content: { data } } }));
+    expect(appQueryClient().getQueryState(key)?.isInvalidated).toBe(readAgain);
+    stop();
   });
 });

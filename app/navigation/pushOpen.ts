@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { onPushTapped } from '../core/platform/pushTaps';
+import { onPushReceived, onPushTapped } from '../core/platform/pushTaps';
+import { invalidateOperations } from '../core/query';
 import { openAction } from './handleNavigation';
 import type { CategoryParams, RootStackParamList } from './types';
 
@@ -71,5 +72,16 @@ export function openPushTaps(navigator: Navigator): () => void {
   return onPushTapped((data) => {
     const target = pushTarget(data);
     if (target) openPushTarget(navigator, target);
+  });
+}
+
+/**
+ * A booking's push message that arrives while the app is open (a garage's message, a stage, a finding):
+ * what is on screen about bookings is read again, so the open conversation shows the message at once.
+ */
+export function readAgainOnPush(): () => void {
+  return onPushReceived((data) => {
+    if (pushTarget(data)?.route.startsWith('Booking'))
+      void invalidateOperations(['booking-list', 'booking-details', 'booking-messages', 'booking-findings']);
   });
 }

@@ -22,3 +22,11 @@ export function onPushTapped(handler: (data: unknown) => void): () => void {
   }
   return () => subscription.remove();
 }
+
+/** Hands over the `data` of each push message that arrives while the app is open. */
+export function onPushReceived(handler: (data: unknown) => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    handler(notification.request.content.data),
+  );
+  return () => subscription.remove();
+}

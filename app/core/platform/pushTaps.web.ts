@@ -2,3 +2,7 @@
 export function onPushTapped(_handler: (data: unknown) => void): () => void {
   return () => {};
 }
+
+export function onPushReceived(_handler: (data: unknown) => void): () => void {
+  return () => {};
+}
