@@ -303,6 +303,7 @@ export function scenario(context: CheckContext): Step[] {
       },
     },
     { path: 'notification-list', body: (c) => ({ user_id: c.userId }) },
+    { path: 'referral', body: (c) => ({ user_id: c.userId }) },
     { path: 'notification-settings', body: (c) => ({ user_id: c.userId }) },
     // As a phone does once notifications are allowed, or when the platform renews its token.
     {

@@ -34,6 +34,7 @@ export const operationRoutes = {
   user_delete: { style: 'standard', access: 'session' },
   'account-export': { style: 'standard', access: 'session' },
   'notification-list': { style: 'standard', access: 'session' },
+  referral: { style: 'standard', access: 'session' },
   faq: { style: 'direct', access: 'public' },
   'brand-list': { style: 'direct', access: 'public' },
   'brand-model-list': { style: 'direct', access: 'public' },

@@ -66,6 +66,11 @@ export interface ServerConfig {
   trustProxy: false | number | string[];
   /** The most of one service or product a cart line holds (`CART_MAX_QUANTITY`). */
   cartMaxQuantity: number;
+  /**
+   * What a customer earns, in pence, when a friend who signed up with their referral code has a first
+   * booking completed (`REFERRAL_REWARD_PENCE`); 0, the default, runs no referral scheme.
+   */
+  referralRewardPence: number;
   /** The first wait after repeated wrong passwords for one account (`LOGIN_BACKOFF_MS`); it doubles from there. */
   loginBackoffMs: number;
   /** How often the outbox sender looks for due messages (`OUTBOX_INTERVAL_MS`); 0 runs no sender. */
@@ -169,6 +174,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(
       `CART_MAX_QUANTITY must be a whole number from 1 to 1000, not "${env.CART_MAX_QUANTITY}"`,
     );
+  const referralRewardPence = Number(env.REFERRAL_REWARD_PENCE?.trim() || 0);
+  if (!Number.isInteger(referralRewardPence) || referralRewardPence < 0 || referralRewardPence > 100_000)
+    throw new Error(
+      `REFERRAL_REWARD_PENCE must be a whole number of pence from 0 to 100000, not "${env.REFERRAL_REWARD_PENCE}"`,
+    );
   return {
     port,
     host,
@@ -204,6 +214,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentApiUrl: paymentApiUrl ? trailingSlash(paymentApiUrl) : undefined,
     trustProxy: trustedProxies(env.TRUST_PROXY),
     cartMaxQuantity,
+    referralRewardPence,
     loginBackoffMs: milliseconds(env, 'LOGIN_BACKOFF_MS', 1000),
     outboxIntervalMs: milliseconds(env, 'OUTBOX_INTERVAL_MS', 1000),
     services: {

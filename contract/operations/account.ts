@@ -92,6 +92,20 @@ export const accountOperations = {
     data: z.array(notificationRecord),
     example: (userId) => ({ user_id: userId }),
   }),
+  referral: defineOperation({
+    path: 'referral',
+    body: z.object({ user_id: id }),
+    data: z.object({
+      /** The customer's referral code (their mobile number), which a friend enters at sign-up. */
+      code: z.string(),
+      /** What the customer earns per friend whose first booking is completed, pounds; 0: no scheme now. */
+      reward: z.number(),
+      /** What they have earned so far, pounds, and from how many friends. */
+      earnings: z.number(),
+      friends_rewarded: z.number(),
+    }),
+    example: (userId) => ({ user_id: userId }),
+  }),
   faq: defineOperation({
     path: 'faq',
     // The app sends the customer's id; the questions are the same for everybody.

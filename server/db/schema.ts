@@ -64,6 +64,20 @@ export interface UsersTable {
   notifications_on: Generated<number>;
   /** Set when the customer deleted the account; the emptied row stays for the invoices kept. */
   deleted_at: Generated<string | null>;
+  /** The customer whose referral code this one signed up with, and the reward promised them then (pence). */
+  referred_by: Generated<number | null>;
+  referral_reward: Generated<number>;
+}
+
+/** A referral reward earned: the friend's first completed booking, once per friend. */
+export interface ReferralRewardsTable {
+  id: Generated<number>;
+  referrer_id: number;
+  referred_user_id: number;
+  booking_id: number;
+  /** Pence. */
+  amount: number;
+  earned_at: string;
 }
 
 export interface VehicleMakesTable {
@@ -889,6 +903,7 @@ export interface BookingMessagesTable {
 
 export interface Database {
   booking_messages: BookingMessagesTable;
+  referral_rewards: ReferralRewardsTable;
   diary_blocks: DiaryBlocksTable;
   booking_findings: BookingFindingsTable;
   finding_photos: FindingPhotosTable;

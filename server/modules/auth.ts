@@ -28,6 +28,7 @@ import { allowAttempt, attemptsOf, clearAttempts, countAttempt } from '../rateLi
 import { endSession, startSession } from '../sessions';
 import { TEXTS_OFF, textsOff } from '../sms';
 import { recordSignUpChoices } from './privacy';
+import { referrerOf, UNKNOWN_REFERRAL } from './referrals';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -112,6 +113,8 @@ async function createUser(
   db: Tx,
   fields: { name: string; email: string; mobile: string },
   passwordHash: string,
+  /** The friend whose code the customer signed up with, and the reward promised to them now. */
+  referral?: { referrerId: number; reward: number },
 ) {
   const user = await db
     .insertInto('users')
@@ -123,6 +126,7 @@ async function createUser(
       profile_pic: '',
       dob: '',
       created_at: new Date().toISOString(),
+      ...(referral ? { referred_by: referral.referrerId, referral_reward: referral.reward } : {}),
     })
     .returning([...USER_COLUMNS])
     .executeTakeFirstOrThrow();
@@ -229,10 +233,18 @@ export const authHandlers = [
       const problem = await registrationProblem(db, fields, true);
       if (problem) return refuse(problem);
       if (!prepared.hash) return refuse('Please enter password');
+      const code = body.referral?.trim() ?? '';
+      const referrerId = code === '' ? undefined : await referrerOf(db, code);
+      if (code !== '' && referrerId === undefined) return refuse(UNKNOWN_REFERRAL);
       // Only the holder of the number signs up with it: the code texted to it was entered first.
       if (!(await takeMobileConfirmation(db, fields.mobile)))
         return refuse(textsOff(config) ? TEXTS_OFF : MOBILE_UNCONFIRMED);
-      const user = await createUser(db, fields, prepared.hash);
+      const user = await createUser(
+        db,
+        fields,
+        prepared.hash,
+        referrerId === undefined ? undefined : { referrerId, reward: config.referralRewardPence },
+      );
       await startSession(db, reply, user.id, secure(config), body.device_key);
       return ok(userRecord(user, config), 'Registered successfully. Welcome to ServaroBooking!');
     },

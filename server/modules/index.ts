@@ -16,6 +16,7 @@ import { messagesHandlers } from './messages';
 import { productsHandlers } from './products';
 import { paperworkHandlers } from './paperwork';
 import { privacyHandlers } from './privacy';
+import { referralHandlers } from './referrals';
 import { rescheduleHandlers } from './reschedule';
 import { proposalHandlers } from './garage/proposals';
 import { reviewsHandlers } from './reviews';
@@ -27,6 +28,7 @@ export const handlers: RegisteredOperation[] = [
   ...shellHandlers,
   ...authHandlers,
   ...accountHandlers,
+  ...referralHandlers,
   ...privacyHandlers,
   ...vehiclesHandlers,
   ...paperworkHandlers,

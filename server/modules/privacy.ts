@@ -54,6 +54,8 @@ export const PERSONAL_TABLES: Record<string, PersonalTable> = {
   review_reports: { column: 'user_id', owner: 'user' },
   booking_issues: { column: 'user_id', owner: 'user' },
   notifications: { column: 'user_id', owner: 'user' },
+  // The rewards a customer earned by referring friends (the friend is only an id here).
+  referral_rewards: { column: 'referrer_id', owner: 'user' },
   gateway_payments: { column: 'user_id', owner: 'user' },
   // A card booking's authorisations, what was captured and refunded, every call to the gateway about
   // them, and the credit notes of refunds: kept with the invoice they belong to.
@@ -389,9 +391,13 @@ export async function eraseCustomer(db: Tx, config: ServerConfig, userId: number
       dob: '',
       notifications_on: 0,
       deleted_at: stamp,
+      // Who referred the customer goes; a reward the friend already earned stays theirs.
+      referred_by: null,
+      referral_reward: 0,
     })
     .where('id', '=', userId)
     .execute();
+  await db.deleteFrom('referral_rewards').where('referrer_id', '=', userId).execute();
   await endAllSessions(db, userId);
   removeUploadedPicture(config, user.profile_pic);
   return { cancelled: open.map((row) => row.id) };

@@ -327,6 +327,17 @@ async function customerWithEverything(): Promise<Fixture> {
       created_at: now,
     })
     .execute();
+  // A friend this customer referred (only an id here) had a first booking completed.
+  await db
+    .insertInto('referral_rewards')
+    .values({
+      referrer_id: customer.id,
+      referred_user_id: 900_000 + customer.id,
+      booking_id: done.id,
+      amount: 500,
+      earned_at: now,
+    })
+    .execute();
   await db
     .insertInto('notifications')
     .values({

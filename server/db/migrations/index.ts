@@ -35,6 +35,7 @@ import * as keptCounts from './0400_kept_counts';
 import * as cardPayments from './0410_card_payments';
 import * as readIndexes from './0420_read_indexes';
 import * as bookingMessages from './0430_booking_messages';
+import * as referrals from './0435_referrals';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -73,4 +74,5 @@ export const migrations: Record<string, Migration> = {
   '0410_card_payments': cardPayments,
   '0420_read_indexes': readIndexes,
   '0430_booking_messages': bookingMessages,
+  '0435_referrals': referrals,
 };

@@ -17,6 +17,7 @@ import { refuseUndecidedFindings } from './findings';
 import { captureBooking, NO_GATEWAY, releaseBooking } from '../cardPayments';
 import { approvalSummary } from './approvals';
 import { refundPayment } from './refunds';
+import { creditReferral } from '../referrals';
 
 /**
  * The garage's steps on a booking, the same whoever takes them: the workspace, the demo page and
@@ -484,7 +485,10 @@ export async function setStage(db: Db, bookingId: number, stage: JobStage, conte
     },
     now,
   );
-  if (completing) await recordMotTest(db, booking, ukClock(now).date);
+  if (completing) {
+    await recordMotTest(db, booking, ukClock(now).date);
+    await creditReferral(db, booking.user_id, booking.id, now);
+  }
   await notify(
     db,
     booking.user_id,

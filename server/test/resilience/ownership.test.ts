@@ -28,6 +28,7 @@ const objectFields: Record<OperationPath, Partial<Record<string, ObjectKind>> | 
   user_delete: 'none',
   'account-export': 'none',
   'notification-list': 'none',
+  referral: 'none',
   faq: 'none',
   'brand-list': 'none',
   'brand-model-list': 'none',
