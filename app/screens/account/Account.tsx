@@ -39,7 +39,7 @@ export const MENU_ROWS: MenuRow[] = [
   { page: 'ContactUs', title: 'Contact Us', icon: 'support' },
   { page: 'WebPage', title: 'Terms & Conditions', icon: 'terms' },
   { page: 'WebPage', title: 'About', icon: 'works' },
-  { page: 'Refer', title: 'Refer & Earn', icon: 'refer' },
+  { page: 'Refer', title: 'Refer a Friend', icon: 'refer' },
   { page: 'Share', title: 'Share', icon: 'share' },
   { page: 'VehicleServiceRegistration', title: 'Vehicle service history', icon: 'support' },
   { page: 'FAQ', title: 'FAQ', icon: 'faq' },

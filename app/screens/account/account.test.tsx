@@ -136,7 +136,7 @@ describe('Account tab', () => {
       'Contact Us',
       'Terms & Conditions',
       'About',
-      'Refer & Earn',
+      'Refer a Friend',
       'Share',
       'Vehicle service history',
       'FAQ',
@@ -156,7 +156,7 @@ describe('Account tab', () => {
     ['Contact Us', 'WebPage', { title: 'Contact Us', link: AppConfig.contactUs }],
     ['Terms & Conditions', 'WebPage', { title: 'Terms & Conditions', link: AppConfig.TermsAndCondition }],
     ['About', 'WebPage', { title: 'About', link: AppConfig.about }],
-    ['Refer & Earn', 'Refer', { title: 'Refer & Earn' }],
+    ['Refer a Friend', 'Refer', { title: 'Refer a Friend' }],
     ['Vehicle service history', 'CarHistory', undefined],
   ])('"%s" opens %s', (title, route, params) => {
     renderAt('BottomTab');

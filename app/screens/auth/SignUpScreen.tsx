@@ -60,7 +60,15 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
   };
 
   const registerApi = async (mobile: string) => {
-    const outcome = await register.run({ mobile, name: Full_Name, password: Password, email });
+    // A friend's referral code, when one was given: the server checks it names a customer.
+    const code = referral.trim();
+    const outcome = await register.run({
+      mobile,
+      name: Full_Name,
+      password: Password,
+      email,
+      ...(code !== '' ? { referral: code } : {}),
+    });
     // A confirmation the server no longer holds (it lasts an hour) is asked for again at the next press.
     if (outcome.kind === 'refused' && outcome.message === MOBILE_UNCONFIRMED) setConfirmedMobile('');
     if (outcome.kind !== 'ok') return;
@@ -215,7 +223,7 @@ export default function SignUpScreen({ navigation, route }: RootScreenProps<'Sig
         </View>
       )}
       <TextInputField
-        placeholder="Referral Key "
+        placeholder="Referral code (optional)"
         value={referral}
         onChangeText={setReferral}
         maxLength={30}

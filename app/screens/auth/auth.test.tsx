@@ -315,6 +315,32 @@ describe('SignUpScreen', () => {
     expect(currentUserId()).toBe(42);
   });
 
+  it('sends a friend’s referral code with the registration, and shows why one is refused', async () => {
+    fakeServer.on('sendotp', { status: 1, message: 'Sent.' });
+    fakeServer.on('mobile_verify_otp', { status: 1, message: 'Verified.' });
+    fakeServer.on('register', {
+      status: 0,
+      message: 'We could not find that referral code. Please check it with your friend, or leave it empty.',
+    });
+    renderAt('SignUpScreen');
+    fillAll();
+    fireEvent.changeText(screen.getByLabelText('Referral code (optional)'), ' 07700 900123 ');
+    fireEvent.press(screen.getByRole('checkbox'));
+    await confirmByText();
+    await waitFor(() =>
+      expect(lastToast()).toBe(
+        'We could not find that referral code. Please check it with your friend, or leave it empty.',
+      ),
+    );
+    expect(fakeServer.last('register')?.body).toEqual({
+      mobile: '07700900124',
+      name: 'Priya Shah',
+      password: 'Garage#2026',
+      email: 'priya@example.co.uk',
+      referral: '07700 900123',
+    });
+  });
+
   it('registers nothing while the code is not confirmed, and asks again for a number changed after it', async () => {
     fakeServer.on('sendotp', { status: 1, message: 'Sent.' });
     fakeServer.on('mobile_verify_otp', { status: 0, message: 'The code is not correct. Please try again.' });
@@ -343,16 +369,18 @@ describe('SignUpScreen', () => {
 
   it('gives each field the keyboard and autofill of what it holds', () => {
     renderAt('SignUpScreen');
-    const fields = ['Full Name', 'Email', 'Mobile Number', 'Password', 'Referral Key'].map((name) => {
-      const { autoComplete, keyboardType } = screen.getByLabelText(name).props;
-      return [name, autoComplete, keyboardType ?? 'default'];
-    });
+    const fields = ['Full Name', 'Email', 'Mobile Number', 'Password', 'Referral code (optional)'].map(
+      (name) => {
+        const { autoComplete, keyboardType } = screen.getByLabelText(name).props;
+        return [name, autoComplete, keyboardType ?? 'default'];
+      },
+    );
     expect(fields).toEqual([
       ['Full Name', 'name', 'default'],
       ['Email', 'email', 'email-address'],
       ['Mobile Number', 'tel', 'phone-pad'],
       ['Password', 'new-password', 'default'],
-      ['Referral Key', 'off', 'default'],
+      ['Referral code (optional)', 'off', 'default'],
     ]);
   });
 

@@ -16,7 +16,8 @@ import { listOf, shownText } from '../../core/catalogueValues';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 import { currentUserId } from '../../core/session';
 import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
-import { amountOf, poundsText } from './checkoutValues';
+import { poundsText } from '../../core/money';
+import { amountOf } from './checkoutValues';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */
 export type ShownProduct = Partial<Record<keyof ProductRecord, unknown>>;

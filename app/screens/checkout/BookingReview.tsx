@@ -15,7 +15,7 @@ import { lineAmountPence } from './CartLineRow';
 import type { ShownCartLine } from './cartRecord';
 import { readCartTotal } from './cartTotal';
 import { addressListBody } from './checkoutRequests';
-import { money } from './checkoutValues';
+import { money } from '../../core/money';
 
 /**
  * A summary of the service cart: its lines, the fees and the total as the server priced them, VAT in, at

@@ -5,7 +5,7 @@ import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { shownText } from '../../core/catalogueValues';
 import type { ShownCartLine } from './cartRecord';
-import { money } from './checkoutValues';
+import { money } from '../../core/money';
 
 /**
  * The line's amount in pence, VAT in as the customer is quoted it: the server's own line total where it

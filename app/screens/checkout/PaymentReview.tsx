@@ -24,7 +24,6 @@ import {
   amountOf,
   heldUntilText,
   holdEndOf,
-  money,
   outsideScopeNote,
   reviewFigures,
   reviewRows,
@@ -33,6 +32,7 @@ import {
   type ShownFigures,
 } from './checkoutValues';
 import { currentUserId } from '../../core/session';
+import { money } from '../../core/money';
 import { useBookingCharges } from './bookingCharges';
 import { readReviewBooking, ReviewSummary } from './ReviewSummary';
 import { Notice, OrderLines, PriceRow, PromoCodeSheet } from './reviewParts';

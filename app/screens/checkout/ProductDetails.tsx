@@ -12,7 +12,7 @@ import { images } from '../../ui/theme/images';
 import { listOf, pictureUri, shownText } from '../../core/catalogueValues';
 import { detailsShowsBookNow, quantityNumber, ratingShown } from '../../core/quantityRules';
 import { currentUserId } from '../../core/session';
-import { poundsText } from './checkoutValues';
+import { poundsText } from '../../core/money';
 
 type Fields = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { ProductRow } from '../../ui/ProductRow';
 import { Colors } from '../../ui/theme/Colors';
 import { listOf, shownText } from '../../core/catalogueValues';
 import { currentUserId } from '../../core/session';
-import { poundsText } from './checkoutValues';
+import { poundsText } from '../../core/money';
 
 interface ListedProduct {
   id: number;

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
 import type { BookingFigures } from '../../../contract';
-import { penceOf } from '../../core/checkoutDraft';
 import { chipDay, customerDay } from '../../core/dates';
+import { money } from '../../core/money';
 import { readFigures } from '../../../contract/readers';
 import type { CartRecord, ShownCartLine } from './cartRecord';
 
@@ -157,18 +157,6 @@ export function startAmount(
     }
   }
   return Math.round(total * 100) / 100;
-}
-
-/** Whole pence written as money: 2166 is "£21.66". */
-export function money(pence: number): string {
-  const sign = pence < 0 ? '-' : '';
-  return `${sign}£${(Math.abs(pence) / 100).toFixed(2)}`;
-}
-
-/** An amount in pounds as an answer carries it, written "£3.50"; empty when it is no amount. */
-export function poundsText(value: unknown): string {
-  const pence = penceOf(value);
-  return pence === null ? '' : money(pence);
 }
 
 /** A booking's figures in whole pence, as the review shows them and the booking sends them back. */

@@ -8,7 +8,7 @@ import { GButton } from '../../ui/GButton';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
-import { money } from './checkoutValues';
+import { money } from '../../core/money';
 
 // The parts of the payment review drawn on their own.
 

@@ -398,7 +398,7 @@ describe('Home', () => {
       fakeServer.on(path, reply);
       renderHome();
       expect(await screen.findByLabelText('Promotions')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Refer and earn: share the app' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Refer a friend: share the app' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'MOT' })).toBeNull();
     },
   );
@@ -406,7 +406,7 @@ describe('Home', () => {
   it('shares the app with its title, message and web address', async () => {
     renderHome();
     await screen.findByRole('button', { name: 'MOT' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Refer and earn: share the app' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refer a friend: share the app' }));
     expect(shareLink).toHaveBeenCalledWith({
       title: SHARE_TITLE,
       message: shareMessage(settings.webAddress),
@@ -637,7 +637,7 @@ describe('Home drawn as its answers arrive', () => {
     });
     expect(screen.getByLabelText('Loading the services')).toBeOnTheScreen();
     expect(screen.getByTestId('promotions-placeholder')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Refer and earn: share the app' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refer a friend: share the app' })).toBeOnTheScreen();
 
     await act(async () => answerCategories({ status: 1, message: 'ok', data: categories }));
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();

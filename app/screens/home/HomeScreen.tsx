@@ -430,10 +430,10 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
       {heading('Best', 'Offers')}
       <OfferStrip offers={answers.offerPictures} onOpen={openOffers} />
 
-      {heading('Refer', 'Earn')}
+      {heading('Refer', 'a Friend')}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Refer and earn: share the app"
+        accessibilityLabel="Refer a friend: share the app"
         onPress={() => void share()}
       >
         <Image source={images.refer1} style={styles.refer} resizeMode="contain" />

@@ -1,21 +1,63 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { OperationData } from '../../../contract';
 import { Helper } from '../../core/Helper';
+import { money } from '../../core/money';
+import { penceOf } from '../../core/checkoutDraft';
 import { showDialog } from '../../core/platform/dialogs';
 import { shareInvite } from '../../core/platform/inviteShare';
+import { useOperation } from '../../core/query';
 import { settings } from '../../core/settings';
 import type { RootScreenProps } from '../../navigation/types';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { shownText } from '../../core/catalogueValues';
 import { shareMessage } from './HomeScreen';
-import { useSession } from '../../core/session';
+import { currentUserId, useSession } from '../../core/session';
 
-const STEP = 'Refer your friend with your unique Referral Code';
+interface ReferralWords {
+  headline: string;
+  line: string;
+  steps: string[];
+}
+
+/**
+ * What the screen promises, from the server's own scheme: the reward it pays per friend, or, when it
+ * offers none, an invitation that promises nothing.
+ */
+export function referralWords(scheme: Pick<OperationData<'referral'>, 'reward'>): ReferralWords {
+  const rewardPence = penceOf(scheme.reward) ?? 0;
+  if (rewardPence <= 0)
+    return {
+      headline: 'Invite your friends to ServaroBooking',
+      line: 'Share the app with friends whose cars need an MOT, tyres, a service or a clean.',
+      steps: [
+        '1. Share the app with a friend using the button below.',
+        '2. Your friend creates an account with your referral code and books a garage near them.',
+      ],
+    };
+  const reward = money(rewardPence);
+  return {
+    headline: `Earn ${reward} for every friend you refer`,
+    line: `When a friend signs up with your referral code and their first booking is completed, you earn ${reward}.`,
+    steps: [
+      '1. Share your referral code (your mobile number) with a friend.',
+      '2. Your friend enters it as the referral code when they create their ServaroBooking account.',
+      `3. Once your friend's first booking is completed, ${reward} is added to your earnings.`,
+    ],
+  };
+}
 
 export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
   const mobile = shownText(useSession((session) => session.user?.mobile));
+  const scheme = useOperation('referral', { user_id: currentUserId() });
+  const words = scheme.data ? referralWords(scheme.data) : undefined;
+  const earningsPence = penceOf(scheme.data?.earnings) ?? 0;
+  // Earnings are shown where there is a scheme to earn them, or something earned under an earlier one.
+  const showEarnings =
+    scheme.data !== undefined && ((penceOf(scheme.data.reward) ?? 0) > 0 || earningsPence > 0);
 
   const onShare = async () => {
     const message = shareMessage(settings.webAddress);
@@ -38,17 +80,27 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
           resizeMode="contain"
           accessibilityLabel="Refer a friend"
         />
-        <Text style={styles.headline}>Earn £1000 or every Friend You Refer</Text>
-        <Text style={styles.line}>
-          Get a friend to start using & earn 1000 when they complete their first order
-        </Text>
-        <View style={styles.howBox}>
-          <Text style={styles.howTitle}>How it works?</Text>
-          <View style={styles.rule} />
-          {[1, 2, 3].map((step) => (
-            <Text key={step} style={styles.step}>{`${step}. ${STEP}`}</Text>
-          ))}
-        </View>
+        {words ? (
+          <>
+            <Text style={styles.headline} accessibilityRole="header">
+              {words.headline}
+            </Text>
+            <Text style={styles.line}>{words.line}</Text>
+            <View style={styles.howBox}>
+              <Text style={styles.howTitle}>How it works</Text>
+              <View style={styles.rule} />
+              {words.steps.map((step) => (
+                <Text key={step} style={styles.step}>
+                  {step}
+                </Text>
+              ))}
+            </View>
+          </>
+        ) : scheme.failure && scheme.failure !== 'session-ended' ? (
+          <LoadFailure kind={scheme.failure} onRetry={scheme.retry} />
+        ) : (
+          <ActivityIndicator style={styles.loading} color={Colors.black} accessibilityLabel="Loading" />
+        )}
         <View style={styles.divider}>
           <View style={styles.dividerLine} />
           <Text style={styles.dividerText}>REFER VIA</Text>
@@ -68,10 +120,12 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
           </Pressable>
         </View>
       </ScrollView>
-      <View style={styles.footer}>
-        <Text style={styles.footerLabel}>Your Earnings</Text>
-        <Text style={styles.footerAmount}>£0</Text>
-      </View>
+      {showEarnings ? (
+        <View style={styles.footer}>
+          <Text style={styles.footerLabel}>Your earnings</Text>
+          <Text style={styles.footerAmount}>{money(earningsPence)}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -80,6 +134,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 16, paddingBottom: 90 },
   picture: { width: '100%', height: 140 },
+  loading: { marginTop: 24 },
   headline: {
     marginTop: 16,
     textAlign: 'center',
