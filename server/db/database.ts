@@ -186,6 +186,14 @@ function nameStatements(client: pg.PoolClient): void {
 }
 
 /**
+ * What a database handle is known by: its adapter, which the handles made from it (with a plugin, in a
+ * transaction) share.
+ */
+const handleKey = (db: Db | Tx) => db.getExecutor().adapter;
+const poolsByDb = new WeakMap<object, pg.Pool>();
+const sqliteDialects = new WeakMap<object, CachingSqliteDialect>();
+
+/**
  * Opens (creating when needed) the database the settings name: PostgreSQL for a `postgres://` address,
  * otherwise SQLite, in a file under the data folder or, for `:memory:`, a fresh one for tests.
  */
@@ -203,7 +211,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     pool.on('error', (error) => options.onPoolError?.(error));
     pool.on('connect', nameStatements);
     const db = new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }), log: options.log });
-    poolsByDb.set(db, pool);
+    poolsByDb.set(handleKey(db), pool);
     return db;
   }
   const file =
@@ -215,14 +223,72 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   // Several processes may share the file (the cluster): a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new CachingSqliteDialect(sqlite);
-  return new Kysely<Database>({ dialect, log: options.log });
+  const db = new Kysely<Database>({ dialect, log: options.log });
+  sqliteDialects.set(handleKey(db), dialect);
+  return db;
 }
 
-const poolsByDb = new WeakMap<Db, pg.Pool>();
+/** What PostgreSQL's change triggers notify on; the payload is "schema table". */
+const CHANGES_CHANNEL = 'servaro_changes';
+/** How long a lost listening connection waits before it connects again. */
+const RELISTEN_MS = 1_000;
+
+/**
+ * Hears, once committed, that rows of a table changed. On PostgreSQL the table's trigger notifies every
+ * listener of every process and machine (LISTEN/NOTIFY on a connection of its own, outside the pool);
+ * it hears once as soon as it listens, and again after a lost connection is back, as changes may have
+ * passed in between. On SQLite it hears the writes of this process only. Answers the way to stop.
+ */
+export function watchTable(db: Db, table: string, heard: () => void): () => void {
+  const dialect = sqliteDialects.get(handleKey(db));
+  if (dialect) {
+    const listener = (tables: Set<string>) => tables.has(table) && heard();
+    dialect.committed.on('tables', listener);
+    return () => dialect.committed.off('tables', listener);
+  }
+  const pool = poolsByDb.get(handleKey(db));
+  if (!pool) return () => {};
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let again: NodeJS.Timeout | undefined;
+  const listen = async () => {
+    const { connectionString, options } = pool.options as pg.PoolConfig;
+    const connection = new pg.Client({ connectionString, options });
+    client = connection;
+    const lost = () => {
+      if (stopped || client !== connection) return;
+      client = undefined;
+      void connection.end().catch(() => undefined);
+      again = setTimeout(() => void listen(), RELISTEN_MS);
+      again.unref();
+    };
+    connection.on('error', lost);
+    connection.on('end', lost);
+    try {
+      await connection.connect();
+      const schema = (await connection.query<{ schema: string }>('select current_schema() as schema')).rows[0]
+        .schema;
+      connection.on('notification', (notice) => notice.payload === `${schema} ${table}` && heard());
+      await connection.query(`listen ${CHANGES_CHANNEL}`);
+      // Heard once listening: what changed before the channel was open is read then.
+      if (stopped) await connection.end();
+      else heard();
+    } catch {
+      lost();
+    }
+  };
+  void listen();
+  return () => {
+    stopped = true;
+    if (again) clearTimeout(again);
+    void client?.end().catch(() => undefined);
+    client = undefined;
+  };
+}
 
 /** The connection pool under a PostgreSQL database handle (its sizes are reported as metrics). */
 export function poolOf(db: Db): pg.Pool | undefined {
-  return poolsByDb.get(db);
+  return poolsByDb.get(handleKey(db));
 }
 
 /** The migrations this code has that the database has not run yet. */

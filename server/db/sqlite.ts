@@ -1,3 +1,5 @@
+import { EventEmitter } from 'node:events';
+
 import type SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -17,6 +19,8 @@ import {
 } from 'kysely';
 
 const TRANSACTION_END = /^(commit|rollback)$/i;
+/** The table a writing statement writes, as Kysely writes them. */
+const WRITTEN_TABLE = /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from)\s+"?(\w+)"?/i;
 
 /** Statements kept prepared per database; the code has a few hundred distinct ones at most. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -51,8 +55,28 @@ class CachingConnection implements DatabaseConnection {
    * of the connection, so each read-only transaction made SQLite prepare all its statements again.)
    */
   readOnly = false;
+  /** Tables written by the transaction under way, told once it commits. */
+  readonly written = new Set<string>();
 
-  constructor(readonly database: SQLite.Database) {}
+  constructor(
+    readonly database: SQLite.Database,
+    private readonly committed: EventEmitter,
+  ) {}
+
+  private noteWritten(text: string): void {
+    const table = WRITTEN_TABLE.exec(text)?.[1];
+    if (!table) return;
+    this.written.add(table);
+    if (!this.database.inTransaction) this.commitWritten();
+  }
+
+  /** Tells who listens of the tables written, once they are committed: after the commit, or at once outside a transaction. */
+  commitWritten(): void {
+    if (this.written.size === 0) return;
+    const tables = new Set(this.written);
+    this.written.clear();
+    this.committed.emit('tables', tables);
+  }
 
   private prepared(text: string): Prepared {
     let prepared = this.statements.get(text);
@@ -79,8 +103,14 @@ class CachingConnection implements DatabaseConnection {
     const parameters = compiled.parameters as unknown[];
     const inTransactionBefore = this.database.inTransaction;
     try {
-      if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as R[] };
+      if (row) {
+        const rows = statement.all(parameters) as unknown[][];
+        // A write that answers rows (`returning`) answers one a row written.
+        if (!statement.readonly && rows.length > 0) this.noteWritten(compiled.sql);
+        return { rows: rows.map(row) as R[] };
+      }
       const { changes, lastInsertRowid } = statement.run(parameters);
+      if (changes > 0) this.noteWritten(compiled.sql);
       return {
         insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
         numAffectedRows: changes != null ? BigInt(changes) : undefined,
@@ -149,8 +179,8 @@ class CachingSqliteDriver implements Driver {
   private readonly connection: CachingConnection;
   private readonly lock = new FairLock();
 
-  constructor(database: SQLite.Database) {
-    this.connection = new CachingConnection(database);
+  constructor(database: SQLite.Database, committed: EventEmitter) {
+    this.connection = new CachingConnection(database, committed);
   }
 
   async init(): Promise<void> {}
@@ -183,12 +213,14 @@ class CachingSqliteDriver implements Driver {
     } finally {
       await this.endReadOnly(connection);
     }
+    (connection as CachingConnection).commitWritten();
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     try {
       await connection.executeQuery(CompiledQuery.raw('rollback'));
     } finally {
+      (connection as CachingConnection).written.clear();
       await this.endReadOnly(connection);
     }
   }
@@ -203,10 +235,13 @@ class CachingSqliteDriver implements Driver {
 }
 
 export class CachingSqliteDialect implements Dialect {
+  /** Emits `tables` (a set of table names) as each write of this process is committed. */
+  readonly committed = new EventEmitter();
+
   constructor(private readonly database: SQLite.Database) {}
 
   createDriver(): Driver {
-    return new CachingSqliteDriver(this.database);
+    return new CachingSqliteDriver(this.database, this.committed);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

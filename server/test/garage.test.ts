@@ -565,6 +565,46 @@ describe('the live feed', () => {
   });
 });
 
+describe('the live feed, woken by the database', () => {
+  /** Resolves once `heard` holds the booking, or fails after the workspace's two seconds. */
+  const told = async (heard: number[], id: number) => {
+    const until = Date.now() + 2_000;
+    while (!heard.includes(id) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+    return heard.includes(id);
+  };
+
+  it('hears a booking written and committed, with no look asked for, and nothing of a write rolled back', async () => {
+    const feed = new BookingFeed(server.db);
+    const heard: number[] = [];
+    const stop = feed.subscribe({ vendorId: garageA, send: (event) => heard.push(event.booking_id) });
+    // Listening (on PostgreSQL, once its connection listens) before anything is written.
+    await feed.look();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const booking = await placeBooking(garageA);
+    expect(await told(heard, booking.id)).toBe(true);
+    // A step in a transaction is told once it commits.
+    await server.db.transaction().execute((tx) => advanceBooking(tx, booking.id));
+    await told(heard, -1).catch(() => undefined);
+    expect(heard.filter((id) => id === booking.id)).toHaveLength(2);
+    const before = heard.length;
+    await server.db
+      .transaction()
+      .execute(async (tx) => {
+        await tx
+          .updateTable('bookings')
+          .set({ updated_at: new Date().toISOString() })
+          .where('id', '=', booking.id)
+          .execute();
+        throw new Error('changed our mind');
+      })
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(heard).toHaveLength(before);
+    stop();
+    feed.stop();
+  });
+});
+
 describe('a garage added by the operator', () => {
   const garage: NewGarage = {
     name: 'Hackney Wick Motors',

@@ -36,6 +36,7 @@ import * as cardPayments from './0410_card_payments';
 import * as readIndexes from './0420_read_indexes';
 import * as bookingMessages from './0430_booking_messages';
 import * as referrals from './0435_referrals';
+import * as bookingChangeNotices from './0440_booking_change_notices';
 
 /** Every migration, by name; names sort in the order they run. Each subsystem appends its own. */
 export const migrations: Record<string, Migration> = {
@@ -75,4 +76,5 @@ export const migrations: Record<string, Migration> = {
   '0420_read_indexes': readIndexes,
   '0430_booking_messages': bookingMessages,
   '0435_referrals': referrals,
+  '0440_booking_change_notices': bookingChangeNotices,
 };

@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../../db/database';
+import cluster from 'node:cluster';
+
+import { engineOf, watchTable, type Db } from '../../db/database';
 import { sessionEnded } from '../../envelope';
 import { staffOf } from './staffSessions';
 
-/** How often the feed looks for changed bookings while a workspace is open. */
+/**
+ * How often the feed looks for changed bookings where nothing tells it: several processes on one SQLite
+ * file (the cluster), which hear nothing of each other's writes.
+ */
 export const FEED_POLL_MS = 400;
 /**
  * How far back each look reaches behind the newest change it has seen: a transaction that stamped its
@@ -12,6 +17,22 @@ export const FEED_POLL_MS = 400;
  */
 const LOOK_BACK_MS = 10_000;
 const HEARTBEAT_MS = 20_000;
+
+/** What wakes the feed to look: a change heard from the database, or a timer where none can be heard. */
+export type Wakeup = (look: () => void) => () => void;
+
+/**
+ * PostgreSQL's notices of committed changes, from every process and machine; SQLite's own commits in a
+ * process that is the file's only writer; otherwise a short poll.
+ */
+export function wakeupFor(db: Db, sharedSqliteFile = cluster.isWorker): Wakeup {
+  if (engineOf(db) === 'postgres' || !sharedSqliteFile) return (look) => watchTable(db, 'bookings', look);
+  return (look) => {
+    const timer = setInterval(look, FEED_POLL_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  };
+}
 
 interface Subscriber {
   vendorId: number;
@@ -23,41 +44,57 @@ interface Subscriber {
 /**
  * Every open workspace of this process hears of every booking of its garage that changes, whichever
  * process or machine changed it: the database is the one place they all write, so the feed reads it
- * (the bookings' `updated_at`, indexed), a short look at a time, only while someone is listening.
+ * (the bookings' `updated_at`, indexed) when it is woken, and only while someone is listening.
  */
 export class BookingFeed {
   private subscribers = new Set<Subscriber>();
-  private timer: NodeJS.Timeout | undefined;
+  private stopWaking: (() => void) | undefined;
   private newest = new Date().toISOString();
   /** Changes already told, by booking, with the version told: a look finds recent ones again. */
   private told = new Map<number, string>();
   private current: Promise<void> | undefined;
+  /** Woken while a look ran: it may have read before the change that woke it was committed. */
+  private again = false;
   /** The first look only learns what was already there: a workspace reads its lists once it is listening. */
   private primed = false;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly wakeup: Wakeup = wakeupFor(db),
+  ) {}
 
   subscribe(subscriber: Subscriber): () => void {
     this.subscribers.add(subscriber);
-    if (!this.timer) {
+    if (!this.stopWaking) {
       void this.look();
-      this.timer = setInterval(() => void this.look(), FEED_POLL_MS);
-      this.timer.unref();
+      this.stopWaking = this.wakeup(() => void this.look());
     }
     return () => {
       this.subscribers.delete(subscriber);
-      if (this.subscribers.size === 0 && this.timer) {
-        clearInterval(this.timer);
-        this.timer = undefined;
+      if (this.subscribers.size === 0 && this.stopWaking) {
+        this.stopWaking();
+        this.stopWaking = undefined;
       }
     };
   }
 
-  /** One look at a time; a caller while one runs waits for it. */
+  /** One look at a time; a wake-up while one runs is a look after it. */
   look(): Promise<void> {
-    this.current ??= this.lookOnce().finally(() => {
-      this.current = undefined;
-    });
+    if (this.current) {
+      this.again = true;
+      return this.current;
+    }
+    this.current = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.lookOnce();
+        } while (this.again);
+      } finally {
+        // In the same turn as the last check of `again`: a wake-up after it starts a look of its own.
+        this.current = undefined;
+      }
+    })();
     return this.current;
   }
 
@@ -92,8 +129,8 @@ export class BookingFeed {
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopWaking?.();
+    this.stopWaking = undefined;
     this.subscribers.clear();
   }
 }
