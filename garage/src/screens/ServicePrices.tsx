@@ -94,6 +94,7 @@ function PriceRow({ service }: { service: ServicePrice }) {
             value={typed}
             onChange={setTyped}
             inputMode="numeric"
+            hideLabel
             description={tooDear ? `No more than ${poundsText(service.most!)}.` : undefined}
           />
           <Button type="submit" variant="primary" isDisabled={!valid || unchanged || save.isPending}>

@@ -43,11 +43,28 @@ export default function Shell() {
   return (
     <div className="shell">
       <header className="top">
-        <div>
-          <Link to="/" className="brand">
-            {garage.name}
-          </Link>
-          <span className="muted"> · {garage.address}</span>
+        <div className="top-line">
+          <div>
+            <Link to="/" className="brand">
+              {garage.name}
+            </Link>
+            <span className="muted"> · {garage.address}</span>
+          </div>
+          <div className="who">
+            <span className={`feed feed-${feed}`} role="status">
+              {FEED_TEXT[feed]}
+            </span>
+            {/* Read out as a customer's message arrives through the feed, wherever the member is. */}
+            {desk ? (
+              <span className="visually-hidden" role="status">
+                {unread === 0 ? '' : unread === 1 ? '1 unread message' : `${unread} unread messages`}
+              </span>
+            ) : null}
+            <span>
+              {staff.name} <span className="muted">({roleTitle(staff.role)})</span>
+            </span>
+            <Button onPress={() => void signOut()}>Sign out</Button>
+          </div>
         </div>
         <nav aria-label="Sections">
           <NavLink to="/" end>
@@ -69,21 +86,6 @@ export default function Shell() {
           {staff.role === 'owner' ? <NavLink to="/prices">Service prices</NavLink> : null}
           {staff.role === 'owner' ? <NavLink to="/staff">Staff</NavLink> : null}
         </nav>
-        <div className="who">
-          <span className={`feed feed-${feed}`} role="status">
-            {FEED_TEXT[feed]}
-          </span>
-          {/* Read out as a customer's message arrives through the feed, wherever the member is. */}
-          {desk ? (
-            <span className="visually-hidden" role="status">
-              {unread === 0 ? '' : unread === 1 ? '1 unread message' : `${unread} unread messages`}
-            </span>
-          ) : null}
-          <span>
-            {staff.name} <span className="muted">({roleTitle(staff.role)})</span>
-          </span>
-          <Button onPress={() => void signOut()}>Sign out</Button>
-        </div>
       </header>
       <Outlet context={me.data} />
     </div>

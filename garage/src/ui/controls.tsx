@@ -38,6 +38,8 @@ export function Field(props: {
   isRequired?: boolean;
   autoFocus?: boolean;
   inputMode?: 'numeric' | 'text' | 'email';
+  /** Read out but not shown, where a column heading already says it. */
+  hideLabel?: boolean;
 }) {
   return (
     <TextField
@@ -50,7 +52,7 @@ export function Field(props: {
       autoFocus={props.autoFocus}
       inputMode={props.inputMode}
     >
-      <Label>{props.label}</Label>
+      <Label className={props.hideLabel ? 'visually-hidden' : undefined}>{props.label}</Label>
       <Input />
       {props.description ? <Text slot="description">{props.description}</Text> : null}
       <FieldError />
