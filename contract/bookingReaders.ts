@@ -154,6 +154,7 @@ export function bookingRecord(record: Loose): BookingRecord {
     credit_notes:
       record.credit_notes === undefined ? undefined : records(record.credit_notes).map(creditNote),
     unread_messages: optionalNumber('unread_messages'),
+    express_start_at: optionalText('express_start_at'),
   };
 }
 

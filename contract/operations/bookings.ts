@@ -125,6 +125,11 @@ export const bookingRecord = z.object({
   credit_notes: z.array(creditNoteRecord).optional(),
   /** The garage's messages on the booking the customer has not read; absent when there are none. */
   unread_messages: z.number().optional(),
+  /**
+   * When the customer asked for the work to start within the cancellation period ("Mon 4 Jan 2027,
+   * 14:30", UK clock); absent when they did not. Answered by `booking-details`.
+   */
+  express_start_at: z.string().optional(),
 });
 
 /** An issue raised on a booking, as the vehicle's reports list shows it. */

@@ -8,16 +8,25 @@ import type { Db, Tx } from '../db/database';
 import type { BookingDocument } from './documentRecord';
 import { money } from './ukFormats';
 
-/** Whether the customer asked for the booking's work to start within the cancellation period. */
-export async function expressStartAsked(db: Db | Tx, bookingId: number): Promise<boolean> {
+/**
+ * When the customer asked for the booking's work to start within the cancellation period (the instant
+ * their request was recorded), or undefined when they did not.
+ */
+export async function expressStartRequest(db: Db | Tx, bookingId: number): Promise<string | undefined> {
   const row = await db
     .selectFrom('consents')
-    .select('id')
+    .select('created_at')
     .where('booking_id', '=', bookingId)
     .where('kind', '=', 'express_start')
     .where('given', '=', 1)
+    .orderBy('id')
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.created_at;
+}
+
+/** Whether the customer asked for the booking's work to start within the cancellation period. */
+export async function expressStartAsked(db: Db | Tx, bookingId: number): Promise<boolean> {
+  return (await expressStartRequest(db, bookingId)) !== undefined;
 }
 
 /**

@@ -8,11 +8,13 @@ import type { BookingStatus } from '../db/schema';
 import { ok, Refusal } from '../envelope';
 import { handle, handleReadOnly } from '../operations';
 import { bookingRecords, ISSUE_STATUSES } from './bookingRecords';
+import { expressStartRequest } from './bookingTerms';
 import { cancelBooking, releasedText } from './cancellation';
 import { emailBooking } from './documents';
 import { notify } from './notify';
 import { NOT_FOUND, ownBooking, ownVehicle } from './ownRecords';
 import { recountGarageRating } from './reviews';
+import { ukDateTime } from './ukFormats';
 
 function statusFromFilter(type: string | undefined): BookingStatus | undefined {
   if (type === undefined || type === '') return undefined;
@@ -50,7 +52,12 @@ export const bookingsHandlers = [
       bookingId: body.booking_id,
     });
     if (!record) throw new Refusal(NOT_FOUND);
-    return ok(record, 'Booking details');
+    // The details are where the customer reads again what they agreed to, their express request included.
+    const expressStart = await expressStartRequest(db, Number(record.booking_id));
+    return ok(
+      expressStart ? { ...record, express_start_at: ukDateTime(expressStart) } : record,
+      'Booking details',
+    );
   }),
 
   handle('cancelled-booking', async ({ body, userId, db, config, request }) => {

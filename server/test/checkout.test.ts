@@ -764,6 +764,12 @@ describe('placing the booking', () => {
         expect(mail.body).toContain(part);
       expect(mail.body).toMatch(/What you booked:\n- .+ × 2: £/);
       expect(mail.body.includes(EXPRESS_START_TEXT)).toBe(expressStart === true);
+
+      // The booking’s details say so too, with when it was asked.
+      const details = await server.post('booking-details', { booking_id: bookingId }, customer.cookie);
+      const { express_start_at: askedAt } = details.json.data as { express_start_at?: string };
+      if (expressStart) expect(askedAt).toMatch(/^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+      else expect(askedAt).toBeUndefined();
     },
   );
 

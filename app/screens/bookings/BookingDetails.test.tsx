@@ -13,7 +13,11 @@ import { showLongToast } from '../../core/platform/toast';
 import type { RootStackParamList } from '../../navigation/types';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { QueryWrapper } from '../../test/query';
-import { CANCELLATION_TERMS, COMPLAINTS_TEXT } from '../../../contract/values/cancellation';
+import {
+  CANCELLATION_TERMS,
+  COMPLAINTS_TEXT,
+  EXPRESS_START_TEXT,
+} from '../../../contract/values/cancellation';
 import BookingDetails from './BookingDetails';
 import RatingReview from './RatingReview';
 import { appSession } from '../../core/session';
@@ -385,6 +389,32 @@ describe('the terms the booking was made on', () => {
       for (const term of CANCELLATION_TERMS) expect(screen.queryByText(term) !== null).toBe(cancellable);
     },
   );
+
+  it.each([
+    ['an upcoming', 'confirmed'],
+    ['a completed', 'completed'],
+  ])(
+    '%s booking whose work the customer asked to start early says when they asked, in the words they agreed to',
+    async (_case, status) => {
+      fakeServer.on('booking-details', answer(record({ status, express_start_at: 'Mon 4 Jan 2027, 14:30' })));
+      await openDetails({ booking_id: 11 });
+      expect(
+        await screen.findByRole('header', { name: 'Work within the cancellation period' }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByText(`On Mon 4 Jan 2027, 14:30 you asked: “${EXPRESS_START_TEXT}”`),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('says nothing of an early start the customer did not ask for, nor when the field is missing', async () => {
+    for (const express_start_at of ['', undefined]) {
+      fakeServer.on('booking-details', answer(record({ status: 'confirmed', express_start_at })));
+      await openDetails({ booking_id: 11 });
+      expect(await screen.findByRole('header', { name: 'Complaints' })).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: 'Work within the cancellation period' })).toBeNull();
+    }
+  });
 });
 
 describe('a booking that cannot be loaded', () => {

@@ -306,7 +306,11 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
         ))}
       </Box>
       {record.booking_id !== '' && (
-        <BookingTerms cancellable={isUpcoming(record.status)} paymentType={record.payment_type} />
+        <BookingTerms
+          cancellable={isUpcoming(record.status)}
+          paymentType={record.payment_type}
+          expressStartAt={asText(record.express_start_at)}
+        />
       )}
 
       {record.approval_state !== undefined && record.approval_state !== 'none' && (
