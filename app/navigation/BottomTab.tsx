@@ -103,6 +103,11 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+/** The key of the tab a tab navigator's state shows. */
+function shownTab(state: { index: number; routes: { key: string }[] }): string | undefined {
+  return state.routes[state.index]?.key;
+}
+
 /** The main screens behind four tabs, given by the app; Home is shown first. */
 export function createBottomTab(screens: TabScreens): ComponentType {
   // One stack per tab, made once, so each tab keeps its state while another is shown.
@@ -116,13 +121,16 @@ export function createBottomTab(screens: TabScreens): ComponentType {
       <Tab.Navigator
         initialRouteName="HomeScreen"
         tabBar={TabBar}
-        screenOptions={({ navigation }) => ({
+        screenOptions={({ navigation, route }) => ({
           // Each tab's stack draws its screen's header.
           headerShown: false,
           tabBarShowLabel: false,
           tabBarStyle: styles.bar,
           tabBarItemStyle: styles.item,
-          sceneStyle: hiddenTabStyle(navigation.isFocused()),
+          // The tab this navigator shows, whatever is above the tabs: `isFocused()` also asks whether the
+          // tabs themselves are focused, and so hid every tab while a screen covered them, and kept it
+          // hidden when the browser's Back brought the tabs back.
+          sceneStyle: hiddenTabStyle(shownTab(navigation.getState()) === route.key),
         })}
       >
         {stacks.map(({ tab, Stack }) => (
