@@ -112,10 +112,12 @@ test('the road of a booking: cart, top location, garage, slot, coupon and mileag
   await button(page, 'Proceed').click();
   const answer = (await (await placed).json()) as { status: number; data: { booking_id: number } };
   expect(answer.status).toBe(1);
-  // The confirmation names the booking; going on leads to the Booking tab.
+  // The confirmation names the booking.
   await expect(shown(page, `Booking #${answer.data.booking_id}`)).toBeVisible({ timeout: 20_000 });
   await expect(shown(page, 'What happens next')).toBeVisible();
-  await button(page, 'See my bookings').click();
+  // The browser's Back from the confirmation leads to the customer's bookings, not into the checkout
+  // or the page before it.
+  await page.goBack();
 
   await expect(
     page.getByLabel(new RegExp(`^Booking ID: ${answer.data.booking_id},`)).filter({ visible: true }),

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { CartLine } from '../../contract/operations/cart';
+import type { BookingId } from './ids';
 import { onLogout } from './logoutHooks';
 
 /**
@@ -79,6 +80,11 @@ export interface CheckoutDraft {
   coupon: DraftCoupon | null;
   totals: DraftTotals | null;
   address: DraftAddress | null;
+  /**
+   * The booking the checkout just placed, until the Booking tab opens its confirmation over the list:
+   * then Back from the confirmation, in the app or the browser, leads to the customer's bookings.
+   */
+  placedBooking: BookingId | null;
 }
 
 export const emptyDraft: CheckoutDraft = Object.freeze({
@@ -92,6 +98,7 @@ export const emptyDraft: CheckoutDraft = Object.freeze({
   coupon: null,
   totals: null,
   address: null,
+  placedBooking: null,
 });
 
 /** Pounds as the server sends them (a number or a numeric text) in whole pence; null when not a figure. */
@@ -138,7 +145,14 @@ export const checkoutDraft = {
   setTotals: (totals: DraftTotals) => commit({ ...draft, totals }),
   setAddress: (address: DraftAddress | null) => commit({ ...draft, address }),
   /** After a booking is made (the category opened stays: its products are still the ones to offer). */
-  finish: () => commit({ ...emptyDraft, categoryId: draft.categoryId }),
+  finish: (placedBooking: BookingId) =>
+    commit({ ...emptyDraft, categoryId: draft.categoryId, placedBooking }),
+  /** The booking just placed, once: whoever takes it shows its confirmation. */
+  takePlacedBooking(): BookingId | null {
+    const placed = draft.placedBooking;
+    if (placed !== null) commit({ ...draft, placedBooking: null });
+    return placed;
+  },
   /** On logout. */
   reset: () => commit(emptyDraft),
 };

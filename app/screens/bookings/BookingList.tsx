@@ -1,9 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
+import { checkoutDraft } from '../../core/checkoutDraft';
 import { useOperationPages } from '../../core/query';
 import { openAction } from '../../navigation/handleNavigation';
 import { AppHeader } from '../../ui/AppHeader';
@@ -38,6 +39,15 @@ export default function BookingList({ navigation }: NativeStackScreenProps<Param
     // A tab's first screen: there is nothing to go back to.
     AppHeader({ navigation, hideLeftBackIcon: true });
   }, [navigation]);
+
+  // A booking the checkout has just placed: its confirmation opens over this list, so that Back from it
+  // comes here.
+  useFocusEffect(
+    useCallback(() => {
+      const placed = checkoutDraft.takePlacedBooking();
+      if (placed !== null) navigation.dispatch(openAction('BookingConfirmed', { booking_id: placed }));
+    }, [navigation]),
+  );
 
   const clickAction = useCallback((value: string) => setServiceType(value), []);
 

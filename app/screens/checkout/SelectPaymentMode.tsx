@@ -1,4 +1,4 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { showDialog } from '../../core/platform/dialogs';
 import { showBanner } from '../../ui/flash';
 import { askForPush } from '../../core/pushToken';
 import { useOperation, useOperationMutation } from '../../core/query';
+import { openAction } from '../../navigation/handleNavigation';
 import type { RootScreenProps } from '../../navigation/types';
 import { failureMessage } from '../../core/failureText';
 import { BrandColors, Colors, TextColors } from '../../ui/theme/Colors';
@@ -139,17 +140,12 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     );
     inFlight.current = false;
     if (outcome.kind === 'ok') {
-      checkoutDraft.finish();
-      // The confirmation over the Booking tab: going back from it leads to the customer's bookings.
-      navigation.dispatch(
-        CommonActions.reset({
-          index: 1,
-          routes: [
-            { name: 'BottomTab', params: { screen: 'Booking' } },
-            { name: 'BookingConfirmed', params: { booking_id: outcome.data.booking_id } },
-          ],
-        }),
-      );
+      // Back to the tabs, on the Booking tab, which then opens the confirmation over the list. Going
+      // back down the stack (not resetting it) takes the browser's history back to where the checkout
+      // began and puts the list there, so Back from the confirmation leads to the customer's bookings
+      // in the browser too, never into the finished checkout.
+      checkoutDraft.finish(outcome.data.booking_id);
+      navigation.dispatch(openAction('BottomTab', { screen: 'Booking' }));
       showBanner(placedText(outcome.data, outcome.answer.message ?? ''), 'success');
       // The moment notifications mean something: the garage's answer to this booking comes by them.
       void askForPush();

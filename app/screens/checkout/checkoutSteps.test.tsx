@@ -854,6 +854,8 @@ describe('SelectPaymentMode', () => {
     expect(Object.keys(body)).toEqual(Object.keys(expectedBody));
     expect(top().params).toEqual({ booking_id: 9 });
     expect(stackNames()).toEqual(['BottomTab', 'BookingConfirmed']);
+    // Opened once: the list coming back into view later does not open it again.
+    expect(checkoutDraft.get().placedBooking).toBeNull();
     for (const text of [
       'Booking #9',
       'Kings Cross Motor Works, 42 Caledonian Road, London N1 9DT',
