@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
@@ -25,7 +25,7 @@ import { RootStack, linking } from './navigation/RootStack';
 import { screenTable } from './screenTable';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
-import { AppToast, TOAST_BOTTOM_OFFSET } from './ui/AppToast';
+import { AppToast } from './ui/AppToast';
 import { SetupProblem } from './ui/SetupProblem';
 import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
@@ -103,6 +103,10 @@ export default function App() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bannerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  // Where the toasts sit: above the tab bar and a screen's button at its foot, covering neither.
-  banner: { marginBottom: TOAST_BOTTOM_OFFSET, backgroundColor: BrandColors.bannerPurple },
+  // Where the banners sit: above the tab bar (100 points, 60 on Android) and a screen's button at its
+  // foot, covering neither.
+  banner: {
+    marginBottom: Platform.select({ android: 140, default: 180 }),
+    backgroundColor: BrandColors.bannerPurple,
+  },
 });

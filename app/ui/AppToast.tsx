@@ -1,14 +1,18 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 
 /**
- * Where a toast's lower edge sits from the window's bottom: above the tab bar (100 points, 60 on Android)
- * and the primary button a screen keeps at its foot, so it covers neither.
+ * Where a toast's upper edge sits below the safe area: under the screen's header bar. A toast mostly
+ * answers a press of the screen's main button, which sits at the screen's foot or at the end of its form
+ * (where, on a phone, the keyboard may rise too); at the top it never covers that button, whatever the
+ * window's height.
  */
-export const TOAST_BOTTOM_OFFSET = Platform.select({ android: 140, default: 180 });
+export const TOAST_TOP_OFFSET = 64;
 
 /**
  * A toast shows its whole message, on as many lines as it takes. It is read out as it appears and takes
@@ -39,7 +43,9 @@ const toastConfig: ToastConfig = { info: card, success: card, error: card };
 
 /** The one toast host, drawn above everything else. */
 export function AppToast() {
-  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />;
+  // Below the status bar and the notch; a host drawn outside the app's safe-area provider has none.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return <Toast config={toastConfig} topOffset={top + TOAST_TOP_OFFSET} />;
 }
 
 const styles = StyleSheet.create({
