@@ -22,13 +22,20 @@ export function nativeGatewayCheckout(): ((options: CheckoutOptions) => Promise<
     new Promise((resolve) => {
       const emitter = new NativeEventEmitter(gateway as never);
       const subscriptions = [
-        emitter.addListener(SUCCESS_EVENT, (data: { razorpay_payment_id?: unknown } | undefined) => {
+        emitter.addListener(SUCCESS_EVENT, (data: Record<string, unknown> | undefined) => {
           done();
           const id = data?.razorpay_payment_id;
+          const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+          const order = text(data?.razorpay_order_id);
+          const signature = text(data?.razorpay_signature);
           // No id is no payment, whatever the event says.
           resolve(
             typeof id === 'string' && id !== ''
-              ? { razorpay_payment_id: id }
+              ? {
+                  razorpay_payment_id: id,
+                  ...(order ? { razorpay_order_id: order } : {}),
+                  ...(signature ? { razorpay_signature: signature } : {}),
+                }
               : { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' },
           );
         }),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import { settings } from '../settings';
@@ -253,12 +253,22 @@ describe('the native checkout', () => {
     delete (NativeModules as Record<string, unknown>).RNRazorpayCheckout;
   });
 
+  const LIVE_ORDERS = `${settings.serverOrigin}payments/orders`;
+
   it.each([
     [
-      'a payment id',
+      'a payment id, its order and the signature',
       'Razorpay::PAYMENT_SUCCESS',
-      { razorpay_payment_id: 'pay_LIVE0000000001' },
-      { razorpay_payment_id: 'pay_LIVE0000000001' },
+      {
+        razorpay_payment_id: 'pay_LIVE0000000001',
+        razorpay_order_id: 'order_LIVE1',
+        razorpay_signature: 'ab12',
+      },
+      {
+        razorpay_payment_id: 'pay_LIVE0000000001',
+        razorpay_order_id: 'order_LIVE1',
+        razorpay_signature: 'ab12',
+      },
     ],
     [
       'a failure',
@@ -273,11 +283,14 @@ describe('the native checkout', () => {
       { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' },
     ],
   ])(
-    'opens in live mode with a key id and answers %s as the gateway reports it',
+    'opens in live mode with a key id on the order the server opened, and answers %s as the gateway reports it',
     async (_case, event, data, expected) => {
-      const options = checkoutOptions(9.5, payer);
+      fakeServer.on(LIVE_ORDERS, { id: 'order_LIVE1', amount: 950, currency: 'GBP' });
+      const options = checkoutOptions(9.5, payer, 'manual');
       const result = openCheckout(options);
-      expect(open).toHaveBeenCalledWith(options);
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      expect(fakeServer.last(LIVE_ORDERS)?.body).toEqual({ amount: 950, currency: 'GBP', capture: 'manual' });
+      expect(open).toHaveBeenCalledWith({ ...options, order_id: 'order_LIVE1' });
       expect(open.mock.calls[0][0]).toMatchObject({
         amount: 950,
         currency: 'GBP',
@@ -287,6 +300,29 @@ describe('the native checkout', () => {
       await expect(result).resolves.toEqual(expected);
     },
   );
+
+  it.each([
+    [
+      'refuses it',
+      httpReply({
+        status: 503,
+        body: { error: { code: 'PAYMENTS_OFF', description: 'Online payment is not available.' } },
+      }),
+      { code: 'PAYMENTS_OFF', description: 'Online payment is not available.' },
+    ],
+    [
+      'cannot be reached',
+      httpReply({ networkError: true }),
+      {
+        code: 'ORDER_NOT_OPENED',
+        description: 'The payment could not be started. Please check your connection and try again.',
+      },
+    ],
+  ])('opens no checkout when the server %s, and says why', async (_case, reply, expected) => {
+    fakeServer.on(LIVE_ORDERS, reply);
+    await expect(openCheckout(checkoutOptions(9.5, payer))).resolves.toEqual(expected);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it('is not used in test mode, even with a key id', async () => {
     Object.assign(settings, { paymentMode: 'test' });

@@ -16,9 +16,29 @@ export interface CheckoutOptions {
    * the card holder's bank then asks its challenge. Without it the payment is taken at once.
    */
   capture?: 'manual';
+  /** The order the server opened at the gateway for this payment (live mode): the payment pays only it. */
+  order_id?: string;
 }
 
-export type CheckoutSuccess = { razorpay_payment_id: string };
+/** The payment; with a live gateway also its order and the gateway's signature, which the server checks. */
+export type CheckoutSuccess = {
+  razorpay_payment_id: string;
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
+};
+
+/** What a request that hands a payment to the server sends with it (the wire's field names). */
+export function paymentProof(result: CheckoutSuccess): {
+  transtionId: string;
+  payment_order_id?: string;
+  payment_signature?: string;
+} {
+  return {
+    transtionId: result.razorpay_payment_id,
+    ...(result.razorpay_order_id ? { payment_order_id: result.razorpay_order_id } : {}),
+    ...(result.razorpay_signature ? { payment_signature: result.razorpay_signature } : {}),
+  };
+}
 export type CheckoutFailure = { code: string | number; description: string };
 export type CheckoutResult = CheckoutSuccess | CheckoutFailure;
 

@@ -5,7 +5,7 @@ import type { FindingRecord } from '../../../contract/operations/findings';
 import { REAUTHORISE, type FindingDecision } from '../../../contract/values/findings';
 import { AppConfig } from '../../core/AppConfig';
 import { openCheckout } from '../../core/platform/paymentGateway';
-import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { checkoutOptions, isCheckoutSuccess, paymentProof } from '../../core/platform/paymentTypes';
 import { showDialog } from '../../core/platform/dialogs';
 import { appSession } from '../../core/session';
 import { failureMessage } from '../../core/failureText';
@@ -61,12 +61,12 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
   // The reason a line's answer did not go through, shown under that line.
   const [problems, setProblems] = useState<Record<number, string>>({});
 
-  const answer = async (finding: FindingRecord, decision: FindingDecision, transtionId?: string) => {
-    const outcome = await decide.run({
-      finding_id: finding.id,
-      decision,
-      ...(transtionId ? { transtionId } : {}),
-    });
+  const answer = async (
+    finding: FindingRecord,
+    decision: FindingDecision,
+    card?: ReturnType<typeof paymentProof>,
+  ) => {
+    const outcome = await decide.run({ finding_id: finding.id, decision, ...card });
     // Past what the card is authorised for, the customer first authorises the new total.
     if (outcome.kind === 'refused' && outcome.reason === REAUTHORISE) {
       const amount = outcome.answer?.authorise_amount;
@@ -97,7 +97,7 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
       checkoutOptions(amount ?? NaN, appSession().get().user ?? {}, 'manual'),
     );
     if (isCheckoutSuccess(result)) {
-      await answer(finding, 'approve', result.razorpay_payment_id);
+      await answer(finding, 'approve', paymentProof(result));
       return;
     }
     const failure = result as { code?: unknown; description?: unknown };

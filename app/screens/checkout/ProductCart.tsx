@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ProductCartLine } from '../../../contract/operations/products';
 import { Helper } from '../../core/Helper';
 import { openCheckout } from '../../core/platform/paymentGateway';
-import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { checkoutOptions, isCheckoutSuccess, paymentProof } from '../../core/platform/paymentTypes';
 import { useOperation, useOperationMutation } from '../../core/query';
 import { sayIfUnanswered } from '../../core/useAction';
 import { openAction } from '../../navigation/handleNavigation';
@@ -54,12 +54,15 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
 
   // Requests.
 
-  const bookService = async (transtionId: string, totalAmount: number) => {
+  const bookService = async (
+    payment: ReturnType<typeof paymentProof> | { transtionId: '' },
+    totalAmount: number,
+  ) => {
     const outcome = await order.run({
       user_id: currentUserId(),
       total_amount: totalAmount,
       paymentType: paymentType as '1' | '2',
-      transtionId,
+      ...payment,
     });
     if (outcome.kind === 'refused') Helper.showToast(outcome.message);
     if (outcome.kind !== 'ok') return sayIfUnanswered(outcome);
@@ -79,12 +82,12 @@ export default function ProductCart({ navigation }: RootScreenProps<'ProductCart
     }
     const totalAmount = totalPence / 100;
     if (paymentType !== '2') {
-      await bookService('', totalAmount);
+      await bookService({ transtionId: '' }, totalAmount);
       return;
     }
     const result = await openCheckout(checkoutOptions(totalAmount, appSession().get().user ?? {}));
     if (isCheckoutSuccess(result)) {
-      await bookService(result.razorpay_payment_id, totalAmount);
+      await bookService(paymentProof(result), totalAmount);
       return;
     }
     const failure = result as { code?: unknown; description?: unknown };

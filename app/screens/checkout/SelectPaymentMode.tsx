@@ -26,7 +26,7 @@ import { money } from '../../core/money';
 import { heldUntilText, holdEndOf } from './checkoutValues';
 import { appSession, currentUserId } from '../../core/session';
 import { openCheckout } from '../../core/platform/paymentGateway';
-import { checkoutOptions, isCheckoutSuccess } from '../../core/platform/paymentTypes';
+import { checkoutOptions, isCheckoutSuccess, paymentProof } from '../../core/platform/paymentTypes';
 import { shownText } from '../../core/catalogueValues';
 
 /**
@@ -52,7 +52,8 @@ export function saveBookingBody(
   draft: CheckoutDraft,
   review: { lines?: PricedLine[]; serviceTime?: string },
   paymentType: '1' | '2',
-  transtionId: string,
+  /** The card's payment (empty for the garage), with its gateway order and signature when it has them. */
+  payment: ReturnType<typeof paymentProof> | { transtionId: '' },
   /** The customer asked for work within the cancellation period to start in it. */
   expressStart = false,
 ): OperationBody<'save-booking'> {
@@ -75,7 +76,7 @@ export function saveBookingBody(
           quantity: product.quantity,
         }))
       : '',
-    transtionId,
+    transtionId: payment.transtionId,
     transtionStatus: true,
     charge_1: totals ? pounds(totals.vatPence) : '',
     // 0 without a coupon; a code the customer took off travels as an empty code and an empty discount.
@@ -84,6 +85,12 @@ export function saveBookingBody(
     coupon_code: coupon?.code ?? '',
     total_payble_amt: totals ? pounds(totals.payablePence) : '',
     ...(expressStart ? { express_start: true } : {}),
+    ...('payment_order_id' in payment && payment.payment_order_id
+      ? { payment_order_id: payment.payment_order_id }
+      : {}),
+    ...('payment_signature' in payment && payment.payment_signature
+      ? { payment_signature: payment.payment_signature }
+      : {}),
   };
 }
 
@@ -124,8 +131,8 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
 
   // Requests.
 
-  /** Places the booking: `paymentId` is the card authorisation's, empty when paid at the garage. */
-  const bookService = async (mode: PaymentMode, paymentId: string) => {
+  /** Places the booking, with the card's authorisation when paid by card. */
+  const bookService = async (mode: PaymentMode, payment: Parameters<typeof saveBookingBody>[3]) => {
     const outcome = await booking.run(
       saveBookingBody(
         draft,
@@ -134,7 +141,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
           serviceTime: review.answer?.servicetime,
         },
         mode,
-        paymentId,
+        payment,
         nearSlot && expressStart,
       ),
     );
@@ -186,7 +193,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     if (inFlight.current) return;
     inFlight.current = true;
     if (paymentType === '2') void payByCard();
-    else void bookService('1', '');
+    else void bookService('1', { transtionId: '' });
   };
 
   /** The card authorised for the bill the server priced, then the booking placed with it. */
@@ -194,7 +201,7 @@ export default function SelectPaymentMode({ navigation }: RootScreenProps<'Selec
     const payable = draft.totals ? pounds(draft.totals.payablePence) : NaN;
     const result = await openCheckout(checkoutOptions(payable, appSession().get().user ?? {}, 'manual'));
     if (isCheckoutSuccess(result)) {
-      await bookService('2', result.razorpay_payment_id);
+      await bookService('2', paymentProof(result));
       return;
     }
     inFlight.current = false;

@@ -983,7 +983,11 @@ describe('SelectPaymentMode', () => {
 
   it('by card: authorises the payable amount, held for the capture, and books with the payment; the card terms say so', async () => {
     const checkoutOpened = jest.mocked(openCheckout);
-    checkoutOpened.mockResolvedValue({ razorpay_payment_id: 'pay_HELD00000001' });
+    checkoutOpened.mockResolvedValue({
+      razorpay_payment_id: 'pay_HELD00000001',
+      razorpay_order_id: 'order_HELD00000001',
+      razorpay_signature: 'c0ffee',
+    });
     reviewed({ code: 'SERVARO10', discountPence: 420 });
     fakeServer.on('save-booking', placedAnswer);
     fakeServer.on('booking-list', { status: 1, message: 'Booking list', data: [] });
@@ -1006,6 +1010,9 @@ describe('SelectPaymentMode', () => {
       ...expectedBody,
       paymentType: '2',
       transtionId: 'pay_HELD00000001',
+      // What a live gateway's checkout adds, for the server to check against its order.
+      payment_order_id: 'order_HELD00000001',
+      payment_signature: 'c0ffee',
     });
   });
 
