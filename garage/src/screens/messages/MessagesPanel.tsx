@@ -42,6 +42,7 @@ export default function MessagesPanel({ bookingId }: { bookingId: number }) {
   const [photo, setPhoto] = useState<File>();
   const [photoProblem, setPhotoProblem] = useState('');
   const photoInput = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLOListElement>(null);
 
   const unread = thread.data?.unread_count ?? 0;
   const markAsRead = markRead.mutate;
@@ -68,6 +69,10 @@ export default function MessagesPanel({ bookingId }: { bookingId: number }) {
 
   const messages = thread.data?.messages ?? [];
   const sent = send.data;
+  // The newest message is at the foot of the list: it opens there and follows each one that arrives.
+  useEffect(() => {
+    list.current?.scrollTo?.({ top: list.current.scrollHeight });
+  }, [messages.length]);
   return (
     <section className="messages" aria-labelledby={`messages-${bookingId}`}>
       <h3 id={`messages-${bookingId}`}>Messages with the customer</h3>
@@ -76,7 +81,8 @@ export default function MessagesPanel({ bookingId }: { bookingId: number }) {
       {thread.isSuccess && messages.length === 0 ? (
         <p className="muted">No messages yet. Anything you send is pushed to the customer’s phone.</p>
       ) : null}
-      <ol className="message-list" aria-label="Messages">
+      {/* Focusable, so the list scrolls by keyboard once it is taller than its box. */}
+      <ol className="message-list" aria-label="Messages" ref={list} tabIndex={0}>
         {messages.map((message) => (
           <Message key={message.id} message={message} />
         ))}
