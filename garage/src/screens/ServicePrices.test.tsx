@@ -88,3 +88,18 @@ it('shows a category chosen, and gives a service back to the price level', async
   await userEvent.click(screen.getByRole('button', { name: 'Use the level price for Oil & Filter Change' }));
   expect(fakeServer.last('set-service-price')?.body).toEqual({ service_id: 40, price: null });
 });
+
+it('shows the price customers are quoted when VAT makes it a penny below the one typed', async () => {
+  answerPrices();
+  fakeServer.on('service-prices', ok([{ ...oil, own_price: null }]));
+  fakeServer.on(
+    'set-service-price',
+    ok({ ...oil, own_price: 39.98 }, 'Oil & Filter Change: £39.98 for new bookings.'),
+  );
+  renderAt('/prices');
+  const field = await screen.findByLabelText('Price of Oil & Filter Change (£)');
+  await userEvent.type(field, '39.99');
+  await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByText('Oil & Filter Change: £39.98 for new bookings.')).toBeInTheDocument();
+  expect(field).toHaveValue('39.98');
+});

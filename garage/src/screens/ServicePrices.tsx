@@ -86,7 +86,17 @@ function PriceRow({ service }: { service: ServicePrice }) {
           className="inline-form"
           onSubmit={(event) => {
             event.preventDefault();
-            if (valid) save.mutate({ service_id: service.service_id, price });
+            if (!valid) return;
+            save.mutate(
+              { service_id: service.service_id, price },
+              // The price customers are quoted, which may be a penny below the one typed.
+              {
+                onSuccess: (outcome) =>
+                  outcome.kind === 'ok' &&
+                  outcome.data.own_price !== null &&
+                  setTyped(outcome.data.own_price.toFixed(2)),
+              },
+            );
           }}
         >
           <Field

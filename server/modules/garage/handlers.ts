@@ -21,6 +21,7 @@ import { moveBooking } from './moveBooking';
 import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
+import { VAT_PERCENT } from '../pricing';
 import { servicePrices, setServicePrice } from './servicePrices';
 import { endStaffSession, startStaffSession, type StaffMember } from './staffSessions';
 import { inviteStaff, removeStaff, staffList, staffRecord, technicianList } from './staff';
@@ -318,7 +319,7 @@ export const garageHandlers: GarageHandler[] = [
     const shown = `£${price.own_price.toFixed(2)}`;
     const penny =
       quoted !== null && Math.round(price.own_price * 100) !== quoted
-        ? ` (VAT is worked out to the penny on the price before it, so customers pay ${shown})`
+        ? ` (£${(quoted / 100).toFixed(2)} cannot be split into a price and ${VAT_PERCENT}% VAT to the penny)`
         : '';
     return ok(
       price,
