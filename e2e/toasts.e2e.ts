@@ -75,10 +75,19 @@ for (const [viewport, size] of [
         await button.click();
         const toast = page.getByRole('status').filter({ visible: true }).filter({ hasText: /\w/ });
         await expect(toast).toBeVisible();
-        // Once it has slid into place.
+        // Once it has slid into place: two readings a moment apart agree.
+        let lastY = Number.NaN;
         await expect
-          .poll(async () => (await toast.boundingBox())?.y, { intervals: [100] })
-          .toBeGreaterThanOrEqual(0);
+          .poll(
+            async () => {
+              const y = (await toast.boundingBox())?.y ?? Number.NaN;
+              const settled = y === lastY;
+              lastY = y;
+              return settled;
+            },
+            { intervals: [150] },
+          )
+          .toBe(true);
         const toastBox = (await toast.boundingBox()) as Box;
         const buttonBox = (await button.boundingBox()) as Box;
         await page.screenshot({
