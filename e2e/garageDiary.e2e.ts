@@ -97,7 +97,7 @@ async function bookAtKingsCross(request: APIRequestContext) {
   return { id: booked.data.booking_id, date, time };
 }
 
-test('the advisor moves a booking in the diary by keyboard alone; the customer sees the new time', async ({
+test('the advisor moves a booking in the diary by keyboard from its Move button, by mouse and by keyboard drag; the customer sees each new time', async ({
   browser,
   request,
 }) => {
@@ -186,5 +186,31 @@ test('the advisor moves a booking in the diary by keyboard alone; the customer s
       .getByText(chosen, { exact: false }),
   ).toBeVisible();
   await advisor.screenshot({ path: 'e2e/artifacts/garage-diary-04-dragged.png' });
+
+  // And dragged by keyboard alone: Enter on its drag handle, Tab through the cells, Enter on the day after.
+  const target = `${dayText(details.delivery_date)}, Bay 2`;
+  await advisor.getByRole('button', { name: new RegExp(`^Drag booking #${booking.id} `) }).focus();
+  await advisor.keyboard.press('Enter');
+  const aimed = advisor.locator('.diary-cell.drop-target');
+  for (
+    let press = 0;
+    press < 30 && (await aimed.getAttribute('aria-label').catch(() => '')) !== target;
+    press += 1
+  )
+    await advisor.keyboard.press('Tab');
+  await expect(aimed).toHaveAttribute('aria-label', target);
+  await advisor.keyboard.press('Enter');
+  await expect
+    .poll(async () => {
+      const { data } = await post<{ delivery_date: string; delivery_time: string }>(
+        request,
+        'booking-details',
+        {
+          booking_id: booking.id,
+        },
+      );
+      return [data.delivery_date, data.delivery_time];
+    })
+    .toEqual([details.delivery_date, chosen]);
   await desk.close();
 });
