@@ -259,6 +259,7 @@ describe("another garage's records", () => {
     ],
     ['check-in', (id: number) => ({ booking_id: id, mileage: 1000, key_tag: 'K1' })],
     ['set-stage', (id: number) => ({ booking_id: id, stage: 'in_progress' })],
+    ['move-booking', (id: number) => ({ booking_id: id, date: workDay, time: '12:00 - 13:00' })],
   ] as const)('%s on a booking of another garage is not found and changes nothing', async (path, body) => {
     const theirs = await placeBooking(garageB);
     const technician = await technicianOf(garageB);
