@@ -325,6 +325,8 @@ export function useSessionRestored(): boolean {
     void appSession()
       .restore()
       .then(() => {
+        // The app's first draw as a transition: React draws it in slices between other work rather than in
+        // one long task (the splash covers the page meanwhile).
         if (live) startTransition(() => setRestored(true));
       });
     return () => {
