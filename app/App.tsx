@@ -14,6 +14,7 @@ import { TestCheckoutHost } from './ui/TestCheckoutHost';
 import { startPush } from './core/pushToken';
 import { SessionProvider } from './core/session';
 import { settingsProblem } from './core/settings';
+import { configureConnectivity } from './core/platform/connectivity';
 import { removePageSplash } from './core/platform/pageSplash';
 import { initialSafeArea } from './core/platform/safeArea';
 import { spaceChooses } from './core/platform/spaceKey';
@@ -33,6 +34,8 @@ import { fontFiles } from './ui/theme/fontFiles';
 const navigationRef = appNavigator as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
 // Before the first view is drawn: the keyboard's Space works the app's own controls on the web.
 spaceChooses();
+// Before the connectivity library is first read (the query layer's listener, a request).
+configureConnectivity();
 const PAGE_SPLASH_LIMIT_MS = 1000;
 
 export default function App() {

@@ -1,9 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { configureConnectivity } from './platform/connectivity';
-
-configureConnectivity();
-
 export class NetworkUtils {
   /** The platform's is-connected flag: true, false, or nothing while the state is not yet known. */
   static async isNetworkAvailable(): Promise<boolean | null | undefined> {
