@@ -185,7 +185,7 @@ function bookingEmailWords(booking: BookingDocument, kind: Exclude<BookingEmailK
   if (kind === 'cancelled')
     return {
       subject: `Booking #${booking.id} cancelled`,
-      text: `${hello}Your booking #${booking.id} on ${slot} at ${at} is cancelled.\n\nThe attached event takes it out of your calendar.`,
+      text: `${hello}Your booking #${booking.id} on ${slot} at ${at} is cancelled.${booking.payment_mode === CARD_PAYMENT ? ' Nothing is taken from your card: the payment held on it is released today, and your bank shows the money as available again within a few days.' : ''}\n\nThe attached event takes it out of your calendar.`,
     };
   const waiting = booking.status === 'pending' || booking.status === 'requested';
   const subject =

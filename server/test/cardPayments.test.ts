@@ -449,6 +449,16 @@ describe('card bookings on the payment stand-in', () => {
       authorised: 0,
       captured: 0,
     });
+    if (_case === 'the customer cancels it') {
+      const mail = await server.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('subject', '=', `Booking #${booking.id} cancelled`)
+        .executeTakeFirstOrThrow();
+      expect(mail.body).toContain(
+        'Nothing is taken from your card: the payment held on it is released today',
+      );
+    }
     const told = await server.db
       .selectFrom('notifications')
       .select('description')
@@ -456,6 +466,23 @@ describe('card bookings on the payment stand-in', () => {
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
     expect(told.description).toContain(words);
+  });
+
+  it('releases the card of a booking in progress when the customer deletes the account', async () => {
+    const booking = await cardBooking();
+    const { json } = await post(
+      'user_delete',
+      { user_id: booking.customer.id, cancel_bookings: true },
+      booking.customer.cookie,
+    );
+    expect(json.status).toBe(1);
+    expect((await payments(booking.id)).map((row) => row.status)).toEqual(['voided']);
+    const gateway = await server.db
+      .selectFrom('gateway_payments')
+      .select('status')
+      .where('payment_id', '=', booking.paymentId)
+      .executeTakeFirstOrThrow();
+    expect(gateway.status).toBe('voided');
   });
 
   it('refunds after completion with a credit note of its own, linked to the invoice, for the customer alone', async () => {

@@ -10,13 +10,17 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 
-/** What happens after a booking is placed, by where it stands. */
-export function nextStepText(status: string, garage: string): string {
+/** What happens after a booking is placed, by where it stands and how it is paid ("2": by card). */
+export function nextStepText(status: string, garage: string, paymentType?: string): string {
   const who = garage || 'The garage';
+  const paying =
+    paymentType === '2'
+      ? 'Your card is charged when the work is done, for the price booked plus any extra work you approve.'
+      : 'You pay at the garage when the work is done.';
   if (status === 'pending' || status === 'requested')
-    return `${who} now looks at your booking and accepts it; we tell you as soon as they do. You pay at the garage when the work is done.`;
+    return `${who} now looks at your booking and accepts it; we tell you as soon as they do. ${paying}`;
   if (status === 'cancelled') return 'This booking is cancelled.';
-  return `${who} has accepted your booking. You pay at the garage when the work is done.`;
+  return `${who} has accepted your booking. ${paying}`;
 }
 
 const STATUS_WORDS: Record<string, string> = {
@@ -80,7 +84,7 @@ export default function BookingConfirmed({ navigation, route }: RootScreenProps<
           <Text style={styles.heading} accessibilityRole="header">
             What happens next
           </Text>
-          <Text style={styles.body}>{nextStepText(status, garage)}</Text>
+          <Text style={styles.body}>{nextStepText(status, garage, record?.payment_type)}</Text>
         </>
       )}
       <GButton

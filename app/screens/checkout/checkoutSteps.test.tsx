@@ -998,7 +998,17 @@ describe('SelectPaymentMode', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: EXPRESS_START_TEXT }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    fakeServer.on('booking-details', {
+      status: 1,
+      message: 'Booking details',
+      data: { booking_id: 9, status: 'pending', vendor_name: 'Kings Cross Motor Works', payment_type: '2' },
+    });
     await waitFor(() => expect(top().name).toBe('BookingConfirmed'));
+    expect(
+      await screen.findByText(
+        'Kings Cross Motor Works now looks at your booking and accepts it; we tell you as soon as they do. Your card is charged when the work is done, for the price booked plus any extra work you approve.',
+      ),
+    ).toBeOnTheScreen();
     expect(checkoutOpened).toHaveBeenCalledTimes(1);
     expect(checkoutOpened.mock.calls[0][0]).toMatchObject({
       amount: 4535,
