@@ -28,6 +28,7 @@ const FLOOR_PRESSES = Number(process.env.BENCH_FLOOR_PRESSES ?? 10);
 // comes before the press-in's handlers have run, and their work would count as the navigation's.
 const PRESS_HOLD_MS = 100;
 const log = (text) => process.stderr.write(`${text}\n`);
+const DAY_CHIP = /\b\d{1,2} [A-Z][a-z]{2}$/;
 
 /** The floor app (bench/floor) exported for the web and served from a port of its own. */
 async function startFloor(outDir) {
@@ -292,10 +293,9 @@ async function navigationRun(page, origin) {
   await button(page, 'London').click();
   times['vendor list'] = await press(page, button(page, 'NEXT'), { text: 'Kings Cross Motor Works' });
   await page.getByRole('radio', { name: 'Kings Cross Motor Works' }).filter({ visible: true }).click();
-  times.slot = await press(page, button(page, 'Next'), { re: '^\\d{2} [A-Z][a-z]{2}$' });
-  await button(page, /^\d{2} [A-Z][a-z]{2}$/)
-    .nth(1)
-    .click();
+  // A day chip names its day and month ("Wed 6 Jan"); its weekday and padding are left open.
+  times.slot = await press(page, button(page, 'Next'), { re: DAY_CHIP.source });
+  await button(page, DAY_CHIP).nth(1).click();
   await waitShown(page, { text: 'AVAILABLE TIME SLOTS' });
   times['payment review'] = await press(page, button(page, /^\d{2}:\d{2} - \d{2}:\d{2}$/).first(), {
     text: 'Your order',
