@@ -128,6 +128,8 @@ function beforeAfterApp(after) {
     ...names.map(
       (name) => `| ${name} (median) | ${ms(navMedian(before, name))} | ${ms(navMedian(after, name))} |`,
     ),
+    '',
+    "The machine is shared (its load average went between 8 and 38 on 15 cores over the hour of these runs) and the floor's own median moved from 34 to 40 ms between the two, so the builds were also measured side by side in one stretch: the web build of d24f4a1 and this one, each served by this server on a fresh demo database, their passes taken in turn (`bench/server.mjs`'s `startServer({ webDir })`, one browser each). Six passes of the ten navigations each: median of all presses 83 → 81 ms, worst 195 → 191 ms; the presses whose screens became FlatLists, 14 alternating rounds of those three alone: a category 70.5 → 74 ms, the listing 71.5 → 74 ms, the vehicle list 74.5 → 77.5 ms (1.03–1.05 ×, within the spread of each build's own rounds, 36–126 ms).",
   ];
 }
 
@@ -647,6 +649,8 @@ function renderSection({ scenarios }) {
     ),
     '',
     'Choosing a chip, a quantity or a garage draws again only the rows it concerns (the memoised chips, cart lines and garage cards, checked by the render-count tests beside each screen), so a render count above is a commit of the screen, not a draw of every row.',
+    '',
+    "The cart's lines are a FlatList, as the other long lists are: it draws the lines a screen shows with it and the rest as it is scrolled, so its scenario waits for the first line and for the second line's new quantity (it waited for the fortieth line and for a wording of the bar's total that the VAT-inclusive cart no longer shows). The same scenario on the cart that drew all forty lines in a ScrollView: 33.0 ms (4 renders), against 15.7 ms as a FlatList, the two runs minutes apart on this machine.",
   ];
 }
 
