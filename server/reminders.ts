@@ -9,6 +9,7 @@ import { mailerFor, type Mailer } from './mailer';
 import { notify } from './modules/notify';
 import { recordConsent } from './modules/privacy';
 import { addDays } from './modules/scheduling';
+import { ukDate } from './modules/ukFormats';
 import { queuePush } from './push';
 import { loadOrCreateSecret } from './secrets';
 
@@ -21,13 +22,6 @@ export type ReminderKind = 'mot' | 'tax';
 
 const UNSUBSCRIBE_SECRET = 'unsubscribe_signing_key';
 const TAX_LINK = 'https://www.gov.uk/vehicle-tax';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "14 Mar 2027", as the app shows due dates. */
-export function shortDate(iso: string): string {
-  return `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
-}
-
 function signature(secret: string, userId: number): string {
   return crypto.createHmac('sha256', secret).update(`unsubscribe:${userId}`).digest('base64url');
 }
@@ -138,7 +132,7 @@ async function sendOne(
 
   const what = kind === 'mot' ? 'MOT' : 'Tax';
   const title = `${what} due ${when(days)}`;
-  const dueText = shortDate(vehicle.due);
+  const dueText = ukDate(vehicle.due);
   const description =
     kind === 'mot'
       ? `The MOT of ${vehicle.plate} is due ${days === 0 ? 'today' : `on ${dueText}`}. Book it now in the app.`

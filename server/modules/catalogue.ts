@@ -10,6 +10,7 @@ import { pictureAddress } from './home';
 import { feeRules, garageTermsByCategory } from './priceBook';
 import { feesFor, fromPrice, vatRuleOf } from './pricing';
 import { productDetails } from './products';
+import { ukDate, ukDay } from './ukFormats';
 
 /** The two things a price depends on; either may be unknown (then the service's base price counts). */
 export interface PricedVehicle {
@@ -128,14 +129,6 @@ const serviceRatings = compiledOnce((db, serviceIds: number[]) =>
     .where('service_id', 'in', serviceIds),
 );
 
-// Made once: a formatter costs far more to make than to use.
-const reviewDayFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/London',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -163,10 +156,10 @@ export async function verifiedServiceReviews(db: Db, serviceId: number) {
     .orderBy('booking_ratings.id', 'desc')
     .execute();
   return rows.map((row) => {
-    const done = new Date(row.completed_at ?? `${row.delivery_date}T12:00:00Z`);
+    const done = row.completed_at ? ukDay(row.completed_at) : row.delivery_date;
     const first = row.name.trim().split(/\s+/)[0] ?? '';
     return {
-      title: `${first} · Verified booking, work done ${reviewDayFormat.format(done)}`,
+      title: `${first} · Verified booking, work done ${ukDate(done)}`,
       rating: Number(row.service_rating),
       description: `<p>${escapeHtml(row.review)}</p>`,
     };

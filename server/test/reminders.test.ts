@@ -83,6 +83,9 @@ describe('MOT and tax reminders', () => {
     expect(await sendReminders(server.db, server.config, DAY)).toBe(1);
     const { emails, notifications } = await sentTo(customer.id);
     expect(notifications).toEqual([{ title, description: expect.stringContaining(car.plate) }]);
+    // The day as every text a customer reads writes it: "Wed 3 Feb 2027".
+    if (!title.endsWith('today'))
+      expect(notifications[0].description).toMatch(/ is due on [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4}\./);
     expect(emails).toEqual([{ subject: `${title}: ${car.plate}`, body: expect.stringContaining(car.plate) }]);
     expect(emails[0].body).toContain(
       `${server.config.publicOrigin}unsubscribe?token=${await unsubscribeToken(server.db, customer.id)}`,

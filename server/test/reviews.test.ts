@@ -173,7 +173,7 @@ describe("a service's ratings", () => {
       avg_rating: 5,
       ratingsarr: [
         {
-          title: 'Spotless · Verified booking, work done 14 September 2026',
+          title: 'Spotless · Verified booking, work done Mon 14 Sep 2026',
           rating: 5,
           // The customer's words are text, never markup.
           description: '<p>Spotless &lt;b&gt;inside&lt;/b&gt; &amp; out.</p>',
