@@ -46,11 +46,11 @@ async function bookingInReach(db: Db, bookingId: number, reach: MessageReach) {
       'vendors.vendor_name',
     ])
     .where('bookings.id', '=', bookingId)
-    .$if(reach.side === 'customer', (query) =>
-      query.where('bookings.user_id', '=', (reach as { userId: number }).userId),
-    )
-    .$if(reach.side === 'garage', (query) =>
-      query.where('bookings.vendor_id', '=', (reach as { vendorId: number }).vendorId),
+    // The customer reaches their own bookings, the staff their garage's.
+    .where(
+      reach.side === 'customer' ? 'bookings.user_id' : 'bookings.vendor_id',
+      '=',
+      reach.side === 'customer' ? reach.userId : reach.vendorId,
     )
     .executeTakeFirst();
   if (!booking) throw new Refusal(NOT_FOUND);
@@ -202,20 +202,6 @@ export async function markMessagesRead(
   // The garage's other open workspaces see the count fall.
   if (read > 0 && reach.side === 'garage') await touch(db, booking.id, now);
   return read;
-}
-
-/** The garage's messages each of the customer's bookings holds unread, for the bookings that have any. */
-export async function customerUnreadCounts(db: Db, userId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('booking_messages')
-    .innerJoin('bookings', 'bookings.id', 'booking_messages.booking_id')
-    .select(['booking_messages.booking_id', (eb) => eb.fn.countAll<number>().as('unread')])
-    .where('bookings.user_id', '=', userId)
-    .where('booking_messages.sender', '=', 'garage')
-    .where('booking_messages.read_at', 'is', null)
-    .groupBy('booking_messages.booking_id')
-    .execute();
-  return new Map(rows.map((row) => [row.booking_id, Number(row.unread)]));
 }
 
 /** The customers' messages each of the garage's bookings holds unread, for the bookings that have any. */

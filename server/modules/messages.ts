@@ -21,7 +21,8 @@ export const messagesHandlers = [
       return preparePhotoFile(photo.data);
     },
     async ({ body, userId, db, config, files, prepared }) => {
-      if (files.some((file) => file.fieldname !== 'photo')) throw new Refusal('Send the photo as `photo`.');
+      if (files.some((file) => file.fieldname !== 'photo'))
+        throw new Refusal('Send the photo as the file part named photo.');
       await sendMessage(db, body.booking_id, reachOf(userId), { text: body.text, photo: prepared });
       return ok(await messageThread(db, config, body.booking_id, reachOf(userId)), 'Message sent.');
     },
