@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -65,6 +65,10 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width === 0) return;
+    // While the window changes width, the pager's offset is cut to the pages still drawn at the old
+    // width: that scroll is no swipe, and the page shown stays the page it was.
+    const viewport = event.nativeEvent.layoutMeasurement?.width;
+    if (viewport !== undefined && Math.round(viewport) !== Math.round(size.width)) return;
     const page = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / size.width), 0), LAST);
     if (page !== index) setIndex(page);
   };
@@ -77,7 +81,12 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
 
   // The pages change width with the window: once they are drawn at the new width, the current one is
   // brought back into view.
-  const onContentSizeChange = () => pager.current?.scrollTo({ x: index * size.width, animated: false });
+  const drawnWidth = useRef(0);
+  useEffect(() => {
+    if (size.width === drawnWidth.current) return;
+    drawnWidth.current = size.width;
+    pager.current?.scrollTo({ x: index * size.width, animated: false });
+  }, [size.width, index]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -91,7 +100,6 @@ export default function Slider({ navigation }: RootScreenProps<'Slider'>) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
         >
           {slides.map((slide, page) => (
             <View key={slide.key} style={{ width: size.width, height: size.height }}>

@@ -108,6 +108,22 @@ describe('intro slides', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
   });
 
+  it('keeps the page shown while the window changes width, and a swipe at the new width still moves it', async () => {
+    renderFrom('Slider');
+    await press('Next');
+    const { width } = Dimensions.get('window');
+    const slide = screen.getByText('Choose and Book');
+    // The browser cuts the offset to the pages still drawn at the old width: no swipe.
+    fireEvent.scroll(slide, {
+      nativeEvent: { contentOffset: { x: 80, y: 0 }, layoutMeasurement: { width: width + 310, height: 800 } },
+    });
+    expect(screen.getByLabelText('Page 2 of 2')).toBeOnTheScreen();
+    fireEvent.scroll(slide, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width, height: 800 } },
+    });
+    expect(screen.getByLabelText('Page 1 of 2')).toBeOnTheScreen();
+  });
+
   it('asks for no position: a first start needs none', async () => {
     renderFrom('Slider');
     await press('Next');
