@@ -162,8 +162,35 @@ export const BannerCarousel = memo(function BannerCarousel({
   );
 });
 
+/**
+ * The carousel's room while its pictures are on their way: a page's picture and the row of dots at the
+ * carousel's own size, so nothing under it moves when the carousel takes its place.
+ */
+export function BannerCarouselRoom({ testID }: { testID?: string }) {
+  const { width } = useWindowDimensions();
+  const pictureWidth = Math.min(width * 0.92, BANNER_MAX_HEIGHT * BANNER_ASPECT);
+  return (
+    <View testID={testID} aria-hidden>
+      <View style={styles.page}>
+        <View
+          style={[
+            styles.picture,
+            styles.waiting,
+            { width: pictureWidth, height: pictureWidth / BANNER_ASPECT },
+          ]}
+        />
+      </View>
+      <View style={styles.dots}>
+        <View style={[styles.dot, styles.dotWaiting]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
+  waiting: { backgroundColor: Colors.whiteFour },
+  dotWaiting: { backgroundColor: 'transparent' },
   picture: { borderRadius: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: Colors.whiteTwo },

@@ -624,6 +624,9 @@ describe('Home when parts of it cannot load', () => {
 });
 
 describe('Home drawn as its answers arrive', () => {
+  // The rooms kept for what is on its way are not read out.
+  const hidden = { includeHiddenElements: true };
+
   it('shows the vehicle as soon as it is read, with placeholders where the services and promotions wait', async () => {
     let answerCategories: (value: unknown) => void = () => undefined;
     let answerBanners: (value: unknown) => void = () => undefined;
@@ -636,16 +639,34 @@ describe('Home drawn as its answers arrive', () => {
       text: 'Focus',
     });
     expect(screen.getByLabelText('Loading the services')).toBeOnTheScreen();
-    expect(screen.getByTestId('promotions-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('promotions-placeholder', hidden)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Refer a friend: share the app' })).toBeOnTheScreen();
 
     await act(async () => answerCategories({ status: 1, message: 'ok', data: categories }));
     expect(await screen.findByRole('button', { name: 'MOT' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading the services')).toBeNull();
-    expect(screen.getByTestId('promotions-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('promotions-placeholder', hidden)).toBeOnTheScreen();
 
     await act(async () => answerBanners(bannerAnswer));
     expect(await screen.findByLabelText('Promotions')).toBeOnTheScreen();
-    expect(screen.queryByTestId('promotions-placeholder')).toBeNull();
+    expect(screen.queryByTestId('promotions-placeholder', hidden)).toBeNull();
   });
+
+  it.each([
+    ['the selected vehicle', vehicleListAnswer, true],
+    ['no vehicle selected', { status: 1, message: 'ok', data: [] }, false],
+  ])(
+    "keeps the paperwork's room while the vehicles are on their way, then shows %s",
+    async (_case, listAnswer, paperworkShown) => {
+      let answerVehicles: (value: unknown) => void = () => undefined;
+      fakeServer.on('allcar-list', () => new Promise((resolve) => (answerVehicles = resolve)));
+      renderHome();
+      await waitFor(() => expect(fakeServer.requests('allcar-list')).toHaveLength(1));
+      expect(screen.getByTestId('vehicle-placeholder', hidden)).toBeOnTheScreen();
+
+      await act(async () => answerVehicles(listAnswer));
+      await waitFor(() => expect(screen.queryByTestId('vehicle-placeholder', hidden)).toBeNull());
+      if (paperworkShown) expect(await screen.findByText('Ford Focus')).toBeOnTheScreen();
+    },
+  );
 });

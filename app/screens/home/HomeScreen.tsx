@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PictureBanner, ServiceCategory } from '../../../contract/operations/home';
 import type { VehicleListEntry } from '../../../contract/operations/vehicles';
@@ -18,7 +18,7 @@ import { useBackKey } from '../../core/useBackKey';
 import { openAction } from '../../navigation/handleNavigation';
 import type { CategoryParams, VehicleId } from '../../navigation/types';
 import { AppHeader } from '../../ui/AppHeader';
-import { BannerCarousel } from '../../ui/BannerCarousel';
+import { BannerCarousel, BannerCarouselRoom } from '../../ui/BannerCarousel';
 import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { Colors } from '../../ui/theme/Colors';
@@ -27,7 +27,7 @@ import { messageText } from '../../core/titleFilter';
 import { categoryRoute, prefetchCategory, readCategoryOnPressIn } from './catalogueRoutes';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import { getCarBody, homeCity } from './homeReads';
-import { VehiclePaperwork, type VehicleDates } from './VehiclePaperwork';
+import { VehiclePaperwork, VehiclePaperworkRoom, type VehicleDates } from './VehiclePaperwork';
 import { appSession, currentUserId } from '../../core/session';
 import {
   CategoryTiles,
@@ -291,6 +291,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
     useMemo(
       () => ({
         bannerLoading: banner.state === 'loading',
+        vehiclesLoading: vehicleList === undefined && vehicles.state === 'loading',
         bannerPictures,
         bannerActions,
         carList,
@@ -348,7 +349,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
 
       {answers.bannerLoading ? (
         // The carousel's room while its answer is on its way, so what is under it does not move down.
-        <View style={[styles.carouselRoom, styles.placeholder]} testID="promotions-placeholder" />
+        <BannerCarouselRoom testID="promotions-placeholder" />
       ) : (
         <BannerCarousel
           pictures={answers.bannerPictures}
@@ -369,7 +370,7 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
         maxHeight={300}
         style={styles.selector}
       />
-      {answers.paperwork && (
+      {answers.paperwork ? (
         <VehiclePaperwork
           vehicle={answers.paperwork}
           onBookMot={
@@ -378,6 +379,9 @@ export default memo(function HomeScreen({ navigation }: HomeProps) {
               : undefined
           }
         />
+      ) : (
+        // The paperwork's room while the vehicles are on their way, so the services do not move down.
+        answers.vehiclesLoading && <VehiclePaperworkRoom />
       )}
 
       {heading('Featured', 'Services')}
@@ -448,8 +452,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 32 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  carouselRoom: { height: 166 },
-  placeholder: { backgroundColor: Colors.whiteFour, borderRadius: 10, margin: 4 },
   selector: { marginHorizontal: 20, marginTop: 14 },
   mainTile: {
     alignItems: 'center',

@@ -78,7 +78,34 @@ export function VehiclePaperwork({
   );
 }
 
+/**
+ * The paperwork's room while the vehicle list is on its way: the same box with grey bars where a vehicle's
+ * name, its two due dates and the MOT button go, so what is under it does not move down when they come.
+ */
+export function VehiclePaperworkRoom() {
+  return (
+    // Nothing here is read out: the selector above says it waits for the vehicles.
+    <View style={styles.box} testID="vehicle-placeholder" aria-hidden>
+      <Text style={[styles.name, styles.waiting, styles.nameWaiting]}> </Text>
+      <View style={styles.row}>
+        <View style={styles.dates}>
+          <Text style={[styles.due, styles.waiting, styles.dueWaiting]}> </Text>
+          <Text style={[styles.due, styles.waiting, styles.dueWaiting]}> </Text>
+        </View>
+        <View style={[styles.book, styles.waiting]}>
+          <Text style={[styles.bookText, styles.bookWaiting]}>Book MOT</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  waiting: { backgroundColor: Colors.whiteFour, borderRadius: 6 },
+  nameWaiting: { width: '55%' },
+  dueWaiting: { width: 150 },
+  // The button's room: its text sets the size and is not seen.
+  bookWaiting: { color: 'transparent' },
   box: {
     marginHorizontal: 20,
     marginTop: 10,
