@@ -181,3 +181,18 @@ describe('the session', () => {
     expect(fakeServer.last('login')?.body).toEqual({ email: 'sam@garage.example', password: 'Garage#2027' });
   });
 });
+
+describe('how a job is paid', () => {
+  it.each([
+    ['cash', 'booked', 'to pay at the garage'],
+    ['card', 'in_progress', 'card authorised, charged on completion'],
+    ['card', 'completed', 'paid by card'],
+  ] as const)('a %s job %s says %s', async (payment, stage, words) => {
+    fakeServer.on('me', ok(signedIn()));
+    bookingsAre([booking({ status: 'confirmed', stage, payment, delivery_date: today })]);
+    renderAt('/');
+    await userEvent.click(await screen.findByRole('button', { name: 'Open job KU20 GAA' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(new RegExp(`\\(${words}\\)$`))).toBeInTheDocument();
+  });
+});

@@ -97,8 +97,8 @@ function DeclineDialog({ booking, onClose }: { booking: GarageBooking; onClose: 
   return (
     <DialogBox title={`Decline booking #${booking.booking_id}`} isOpen onClose={onClose}>
       <p>
-        The customer is told your reason, the slot is freed and a card payment is refunded
-        {booking.payment === 'card' ? ' (this booking was paid by card)' : ''}.
+        The customer is told your reason, the slot is freed and a card payment is released
+        {booking.payment === 'card' ? ' (this booking is authorised on a card)' : ''}.
       </p>
       <Form
         onSubmit={(event) => {

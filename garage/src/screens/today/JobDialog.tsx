@@ -15,6 +15,13 @@ import { dayText, minutesText, poundsText } from '../../ui/format';
 import MessagesPanel from '../messages/MessagesPanel';
 import Findings from './Findings';
 
+/** How the job is paid: a card is authorised at booking and charged as the job is completed. */
+function paymentWords(job: { payment: string; stage: string }): string {
+  if (job.payment === 'card')
+    return job.stage === 'completed' ? 'paid by card' : 'card authorised, charged on completion';
+  return job.payment === 'refunded' ? 'refunded' : 'to pay at the garage';
+}
+
 /** The job card: the booking in full, its technician, the check-in and the stage buttons. */
 export default function JobDialog({
   job,
@@ -76,13 +83,7 @@ export default function JobDialog({
           {job.approval_state && job.approval_state !== 'none' ? 'To pay (booked + approved)' : 'Booked at'}
         </dt>
         <dd>
-          {poundsText(job.total)} (
-          {job.payment === 'card'
-            ? 'paid by card'
-            : job.payment === 'refunded'
-              ? 'refunded'
-              : 'to pay at the garage'}
-          )
+          {poundsText(job.total)} ({paymentWords(job)})
         </dd>
       </dl>
 
