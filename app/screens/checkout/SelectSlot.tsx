@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutDraft } from '../../core/checkoutDraft';
 import { keepAnswer, prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
@@ -122,19 +122,19 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
 
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <FlatList
         horizontal
+        data={days.data ?? []}
+        keyExtractor={(day, index) => `${day.date}-${index}`}
         showsHorizontalScrollIndicator={false}
         style={styles.days}
         contentContainerStyle={styles.daysRow}
-      >
-        {(days.data ?? []).map((day, index) => {
+        renderItem={({ item: day }) => {
           const date = day.date;
           const chosen = date === selectedDate;
           const label = dayChipLabel(date);
           return (
             <Pressable
-              key={`${date}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={label}
               {...selectedMark(chosen)}
@@ -144,8 +144,8 @@ export default function SelectSlot({ navigation, route }: RootScreenProps<'Selec
               <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
             </Pressable>
           );
-        })}
-      </ScrollView>
+        }}
+      />
       {shownNotice !== '' && (
         <Text style={styles.notice} accessibilityRole="alert">
           {shownNotice}
