@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
-import FlashMessage from 'react-native-flash-message';
 
 import { DialogHost } from './core/DialogHost';
 import { GlobalLoader } from './core/GlobalLoader';
@@ -27,8 +26,8 @@ import { screenTable } from './screenTable';
 import { SkipToContent } from './navigation/SkipToContent';
 import type { RootStackParamList } from './navigation/types';
 import { AppToast } from './ui/AppToast';
+import { BannerHost } from './ui/BannerHost';
 import { SetupProblem } from './ui/SetupProblem';
-import { BrandColors } from './ui/theme/Colors';
 import { fontFiles } from './ui/theme/fontFiles';
 
 const navigationRef = appNavigator as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -89,10 +88,7 @@ export default function App() {
               </ErrorBoundary>
             </NavigationContainer>
             <GlobalLoader ref={(loader: BusyOverlay | null) => Helper.registerLoader(loader)} />
-            {/* A live region: what a banner says is read out, and it is a part of the page of its own. */}
-            <View aria-live="polite" pointerEvents="box-none" style={styles.bannerArea}>
-              <FlashMessage position="bottom" floating style={styles.banner} />
-            </View>
+            <BannerHost />
             <AppToast />
             <DialogHost />
             <TestCheckoutHost />
@@ -105,11 +101,4 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bannerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  // Where the banners sit: above the tab bar (100 points, 60 on Android) and a screen's button at its
-  // foot, covering neither.
-  banner: {
-    marginBottom: Platform.select({ android: 140, default: 180 }),
-    backgroundColor: BrandColors.bannerPurple,
-  },
 });

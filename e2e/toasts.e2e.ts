@@ -16,6 +16,24 @@ async function visibleButton(page: Page, name: string): Promise<Locator> {
   return button;
 }
 
+/** Where a toast or a banner sits once it has slid into place: two readings a moment apart agree. */
+async function settledBox(shown: Locator): Promise<Box> {
+  await expect(shown).toBeVisible();
+  let lastY = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = (await shown.boundingBox())?.y ?? Number.NaN;
+        const settled = y === lastY;
+        lastY = y;
+        return settled;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return (await shown.boundingBox()) as Box;
+}
+
 async function openLogin(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 15_000 });
@@ -74,21 +92,7 @@ for (const [viewport, size] of [
         const button = await visibleButton(page, main);
         await button.click();
         const toast = page.getByRole('status').filter({ visible: true }).filter({ hasText: /\w/ });
-        await expect(toast).toBeVisible();
-        // Once it has slid into place: two readings a moment apart agree.
-        let lastY = Number.NaN;
-        await expect
-          .poll(
-            async () => {
-              const y = (await toast.boundingBox())?.y ?? Number.NaN;
-              const settled = y === lastY;
-              lastY = y;
-              return settled;
-            },
-            { intervals: [150] },
-          )
-          .toBe(true);
-        const toastBox = (await toast.boundingBox()) as Box;
+        const toastBox = await settledBox(toast);
         const buttonBox = (await button.boundingBox()) as Box;
         await page.screenshot({
           path: `e2e/artifacts/toast-${screen.toLowerCase().replace(/\W+/g, '-')}-${size.height}.png`,
@@ -101,5 +105,34 @@ for (const [viewport, size] of [
         expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(size.height);
       });
     }
+
+    test('Vehicle details: the banner refusing "Submit" leaves the button in view', async ({ page }) => {
+      await startAsDemoCustomer(page);
+      await page.getByRole('button', { name: 'ADD CAR' }).click({ timeout: 20_000 });
+      await page.getByLabel('Search car brands').fill('ford');
+      await page.getByRole('button', { name: 'Ford', exact: true }).click();
+      await page.getByRole('button', { name: 'Focus', exact: true }).click();
+      await page.getByRole('button', { name: 'Petrol', exact: true }).click();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      for (const field of ['Variant', 'Body Type', 'Transmission', 'Colour']) {
+        await page.getByRole('combobox', { name: field }).click();
+        await page.getByRole('option').first().click();
+      }
+      await page.getByRole('button', { name: /^Date of first registration/ }).click();
+      await page.getByLabel('Date of first registration', { exact: true }).fill('2019-03-14');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      // The demo customer's own Focus: the server refuses it in a banner.
+      await page.getByLabel('Vehicle Registration Number').fill('LS19 KXE');
+      const button = await visibleButton(page, 'Submit');
+      await button.click();
+      const banner = page.getByTestId('flash-banner').filter({ hasText: 'already added' });
+      const bannerBox = await settledBox(banner);
+      const buttonBox = (await button.boundingBox()) as Box;
+      await page.screenshot({ path: `e2e/artifacts/banner-vehicle-details-${size.height}.png` });
+      expect(
+        overlaps(bannerBox, buttonBox),
+        `banner ${JSON.stringify(bannerBox)}, button ${JSON.stringify(buttonBox)}`,
+      ).toBe(false);
+    });
   });
 }

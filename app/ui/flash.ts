@@ -4,14 +4,14 @@ import { BrandColors, TextColors } from './theme/Colors';
 
 export type BannerType = 'success' | 'danger';
 
-/** A floating banner at the bottom of the window, for the outcomes of direct requests. */
+/** A floating banner below the header bar, for the outcomes of direct requests. */
 export function showBanner(message: string, type: BannerType): void {
   showMessage({
     message,
     type,
     icon: 'auto',
     floating: true,
-    position: 'bottom',
+    position: 'top',
     backgroundColor: BrandColors.bannerPurple,
     color: TextColors.onBanner,
   });
