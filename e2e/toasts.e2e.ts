@@ -133,6 +133,8 @@ for (const [viewport, size] of [
         overlaps(bannerBox, buttonBox),
         `banner ${JSON.stringify(bannerBox)}, button ${JSON.stringify(buttonBox)}`,
       ).toBe(false);
+      // Where the customer left it: the form is not drawn again from its top while the vehicle is saved.
+      expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(size.height);
     });
   });
 }

@@ -139,82 +139,83 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  if (loading) {
-    return (
-      <View style={styles.saving}>
-        <ActivityIndicator size="large" color={Colors.black} accessibilityLabel="Saving your vehicle" />
-      </View>
-    );
-  }
-
   return (
     <SafeAreaView style={styles.screen}>
-      <StepTopBar title={carName} onBack={goBack} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>Variant</Text>
-        <SearchableDropdown
-          label="Variant"
-          data={variantOptions}
-          value={variantChosen}
-          onChange={(option) => setVariantId(option.value)}
-        />
+      {/* While saving, the form under the spinner is out of reach and not read out. */}
+      <View
+        style={styles.screen}
+        aria-hidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        <StepTopBar title={carName} onBack={goBack} />
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>Variant</Text>
+          <SearchableDropdown
+            label="Variant"
+            data={variantOptions}
+            value={variantChosen}
+            onChange={(option) => setVariantId(option.value)}
+          />
 
-        <Text style={styles.label}>Body Type</Text>
-        <SearchableDropdown
-          label="Body Type"
-          data={bodyTypeOptions}
-          value={bodyTypeChosen}
-          onChange={(option) => setBodyType(option.value)}
-        />
+          <Text style={styles.label}>Body Type</Text>
+          <SearchableDropdown
+            label="Body Type"
+            data={bodyTypeOptions}
+            value={bodyTypeChosen}
+            onChange={(option) => setBodyType(option.value)}
+          />
 
-        <Text style={styles.label}>{found ? 'Transmission (optional)' : 'Transmission'}</Text>
-        <SearchableDropdown
-          label="Transmission"
-          data={TRANSMISSION_OPTIONS}
-          value={transmission}
-          onChange={(option) => setTransmission(String(option.value))}
-        />
+          <Text style={styles.label}>{found ? 'Transmission (optional)' : 'Transmission'}</Text>
+          <SearchableDropdown
+            label="Transmission"
+            data={TRANSMISSION_OPTIONS}
+            value={transmission}
+            onChange={(option) => setTransmission(String(option.value))}
+          />
 
-        <Text style={styles.label}>Colour</Text>
-        <SearchableDropdown
-          label="Colour"
-          data={COLOUR_OPTIONS}
-          value={colour}
-          onChange={(option) => setColour(String(option.value))}
-        />
+          <Text style={styles.label}>Colour</Text>
+          <SearchableDropdown
+            label="Colour"
+            data={COLOUR_OPTIONS}
+            value={colour}
+            onChange={(option) => setColour(String(option.value))}
+          />
 
-        <Text style={styles.label}>Date of first registration</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            shownDate ? `Date of first registration: ${shownDate}` : 'Date of first registration: not chosen'
-          }
-          onPress={openPicker}
-          style={styles.dateField}
-        >
-          <Text style={[styles.dateText, !shownDate && styles.datePlaceholder]}>
-            {shownDate || 'Choose a date'}
-          </Text>
-          <Image source={images.calendar_ic} style={styles.calendar} resizeMode="contain" />
-        </Pressable>
+          <Text style={styles.label}>Date of first registration</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              shownDate
+                ? `Date of first registration: ${shownDate}`
+                : 'Date of first registration: not chosen'
+            }
+            onPress={openPicker}
+            style={styles.dateField}
+          >
+            <Text style={[styles.dateText, !shownDate && styles.datePlaceholder]}>
+              {shownDate || 'Choose a date'}
+            </Text>
+            <Image source={images.calendar_ic} style={styles.calendar} resizeMode="contain" />
+          </Pressable>
 
-        <Text style={styles.label}>Vehicle Registration Number</Text>
-        <PlateField
-          label="Vehicle Registration Number"
-          value={car_registration_number}
-          onChangeText={setRegistration}
-          onBlur={tidyRegistration}
-        />
+          <Text style={styles.label}>Vehicle Registration Number</Text>
+          <PlateField
+            label="Vehicle Registration Number"
+            value={car_registration_number}
+            onChangeText={setRegistration}
+            onBlur={tidyRegistration}
+          />
 
-        <GButton
-          Text="Submit"
-          onPress={() => void sendCarData()}
-          width="100%"
-          height={50}
-          borderRadius={25}
-          marginVertical={28}
-        />
-      </ScrollView>
+          <GButton
+            Text="Submit"
+            onPress={() => void sendCarData()}
+            width="100%"
+            height={50}
+            borderRadius={25}
+            marginVertical={28}
+          />
+        </ScrollView>
+      </View>
       <DatePickerModal
         open={open}
         date={pickerStart}
@@ -225,13 +226,24 @@ export default function FinalForm({ navigation, route }: RootScreenProps<'FinalF
         }}
         onCancel={() => setOpen(false)}
       />
+      {/* Over the form, not in its place: a refused save finds the form where the customer left it. */}
+      {loading && (
+        <View style={styles.saving}>
+          <ActivityIndicator size="large" color={Colors.black} accessibilityLabel="Saving your vehicle" />
+        </View>
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  saving: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  saving: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
   form: { paddingHorizontal: 20, paddingBottom: 40 },
   label: {
     marginTop: 16,
