@@ -51,3 +51,9 @@ export function clientsFor(config: ServerConfig): OutsideClients {
   if (!clients) throw new Error('The outside-service clients have not been set up for this server.');
   return clients;
 }
+
+/** Whether a car can be found by its registration here: either vehicle-record service is on. */
+export function plateLookupOn(config: ServerConfig): boolean {
+  const { vehicleEnquiry, motHistory } = clientsFor(config);
+  return vehicleEnquiry !== vehicleEnquiryOff || motHistory !== motHistoryOff;
+}

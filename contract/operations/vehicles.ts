@@ -79,6 +79,9 @@ export const vehiclesOperations = {
     // Nothing travels; anything else is not this operation's body.
     body: z.object({}).strict(),
     data: z.array(makeEntry),
+    // Whether this service finds a car by its registration (false where the vehicle records are off), so
+    // the wizard offers it only where it works. Absent from older servers: offered.
+    extra: { plate_lookup: z.boolean().optional() },
     example: () => ({}),
   }),
   'brand-model-list': defineOperation({

@@ -9,6 +9,7 @@ import { parseRegistration, REGISTRATION_PROBLEM } from '../../contract/values/r
 import { locksRows, type Db } from '../db/database';
 import { ok, refuse, Refusal, type EnvelopeAnswer } from '../envelope';
 import { handle } from '../operations';
+import { plateLookupOn } from '../outsideServices';
 import { SELECTED } from './catalogue';
 import { allCategoryTiles } from './home';
 
@@ -319,13 +320,13 @@ function recordInMessage(status: true | 1, record: unknown): EnvelopeAnswer {
 const NOT_YOURS = 'We could not find that vehicle in your garage.';
 
 export const vehiclesHandlers = [
-  handle('brand-list', async ({ db }) => {
+  handle('brand-list', async ({ db, config }) => {
     const makes = await db
       .selectFrom('vehicle_makes')
       .select(['id', 'title', 'image'])
       .orderBy('sort_order')
       .execute();
-    return ok(makes, 'Brand list');
+    return ok(makes, 'Brand list', { plate_lookup: plateLookupOn(config) });
   }),
 
   handle('brand-model-list', async ({ db, body }) => {

@@ -128,6 +128,8 @@ describe('outside demo mode', () => {
     const { json } = await server.post('vehicle-lookup', { registration: 'LS19 KXE' }, customer.cookie);
     expect(json).toMatchObject({ status: 0, message: LOOKUP_OFF });
     expect(await server.db.selectFrom('vehicle_lookups').select('registration').execute()).toEqual([]);
+    // The wizard's first step reads it from the make list, before anyone types a plate.
+    expect((await server.post('brand-list', {})).json).toMatchObject({ status: 1, plate_lookup: false });
   });
 
   it('closes queued push messages as not sent rather than keep them waiting', async () => {

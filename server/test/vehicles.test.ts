@@ -82,6 +82,8 @@ describe('the catalogue', () => {
   it('lists makes with picture paths under the image base, then the models of one make', async () => {
     const makes = await server.post('brand-list', {});
     expect(makes.json.status).toBe(1);
+    // The stand-ins answer for the vehicle records here, so a car can be found by its plate.
+    expect(makes.json.plate_lookup).toBe(true);
     const list = makes.json.data as { id: number; title: string; image: string }[];
     expect(list.map((make) => make.title)).toEqual(
       expect.arrayContaining(['Ford', 'Vauxhall', 'BMW', 'Land Rover']),

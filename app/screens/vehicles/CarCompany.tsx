@@ -39,6 +39,8 @@ export default function CarCompany({ navigation }: RootScreenProps<'CarCompany'>
   const [notice, setNotice] = useState('');
 
   const makeList = makes.data ?? [];
+  // Offered once the service has said it finds cars by registration (a server that does not say does).
+  const plateLookupOffered = makes.answer !== undefined && makes.answer.plate_lookup !== false;
   const shownMakes = filterByTitle(makeList, search);
 
   const openMake = (make: CatalogueMake) => {
@@ -102,7 +104,7 @@ export default function CarCompany({ navigation }: RootScreenProps<'CarCompany'>
   const tileWidth = (width - 32) / COLUMNS - 8;
   const header = (
     <View style={styles.header}>
-      <PlateLookup onConfirm={(car) => void confirmCar(car)} onNotMine={notMine} />
+      {plateLookupOffered && <PlateLookup onConfirm={(car) => void confirmCar(car)} onNotMine={notMine} />}
       {notice !== '' && (
         <Text style={styles.notice} accessibilityRole="alert">
           {notice}

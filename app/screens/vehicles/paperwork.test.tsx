@@ -282,6 +282,24 @@ describe('finding a car by its registration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('The car we found')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['a service that finds cars by registration', true, true],
+    ['a server that does not say', undefined, true],
+    ['a service whose vehicle records are off', false, false],
+  ])('the plate search is offered by %s (plate_lookup %s): %s', async (_case, plateLookup, offered) => {
+    fakeServer.on('brand-list', {
+      status: 1,
+      message: 'Brand list',
+      data: [{ id: 1, title: 'Ford', image: 'ford.png' }],
+      ...(plateLookup === undefined ? {} : { plate_lookup: plateLookup }),
+    });
+    renderAt('CarCompany');
+    // The make list is there either way.
+    expect(await screen.findByRole('button', { name: 'Ford' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Registration number to find') !== null).toBe(offered);
+    expect(screen.queryByText('Find my car by registration') !== null).toBe(offered);
+  });
 });
 
 describe('the registration number on the last step', () => {
