@@ -175,11 +175,11 @@ function appSections({ cpuSlowdown, rounds, starts, navigations, floorPresses, c
   if (tabsHome !== undefined)
     lines.push(
       '',
-      "What holds Home back (traces at 4 ×, CDP Tracing with the V8 sampler, mapped to the sources): the tabs' mount is one synchronous render (React Navigation keeps its state in a `useSyncExternalStore`, so a navigation is drawn in one sync pass, never sliced) of 300–400 ms, ending 100–150 ms after the tabs-mounted mark, which falls in its layout effects; about 50 ms of it is the page's layout forced by React Navigation's frame-size listener (`getBoundingClientRect` in a layout effect), i.e. the layout of the new tree taken early, and its first paint takes another 50 ms. Home's reads leave at login, before the tabs are built, and are answered during the build; each answer is read only once the main thread is free, and the chain the contract orders (vehicle list, then the selected vehicle, then the categories) takes one request after another: in the traces the selected vehicle is sent 250–400 ms after the mark and the categories 80–100 ms after it. Home now draws what the answers fill in (pictures, the vehicle, the categories) in one go once that chain has ended, instead of one draw per answer that held the next request back (the categories were sent 700 ms after the mark with the draws in between, 480–500 ms without), and the parts under the categories (help picture, offers, referral) one task later; the reads started ahead at login no longer bring up the busy overlay over Home. That one draw (about 150 ms: the carousel's list, the category tiles and their pictures, the vehicle selector) and its paint (about 60 ms) are most of what is left after the categories' answer.",
+      "What holds Home back now, and the start-up regression found in this run's predecessor and how it was mended: section 8 (the same start run, the builds before and after side by side).",
     );
   lines.push(
     '',
-    'Side by side (the start run alone, the web build before these changes and after them, each served by its own server, alternating round by round, 4 rounds each on the shared machine; tabs → Home / Log In → Home): before 667, 732, 711, 643 ms / 1456–1622 ms; after (drawn in one go, no overlay for the reads ahead) 556, 396, 419, 556 ms / 1138–1552 ms. A later session with the unchanging parts of Home memoised as well: 432, 424, 347, 409 ms / 1160–1386 ms, beside a build that also sent the vehicle list ahead of the banners (468, 448, 395, 417 ms: no gain, not kept). A third session, the build before against the final one while other work loaded the machine (load average 6–10): before 923, 1243, 808, 617 ms; after 1062, 601, 787, 520 ms. Runs on this machine vary by 1.5–2 × with the other work on it, so the 500 ms goal is met on a quiet machine and missed on a loaded one.',
+    'Earlier sessions, side by side (the start run alone, the web build before their changes and after them, each served by its own server, alternating round by round, 4 rounds each on the shared machine; tabs → Home / Log In → Home): before 667, 732, 711, 643 ms / 1456–1622 ms; after (drawn in one go, no overlay for the reads ahead) 556, 396, 419, 556 ms / 1138–1552 ms. A later session with the unchanging parts of Home memoised as well: 432, 424, 347, 409 ms / 1160–1386 ms, beside a build that also sent the vehicle list ahead of the banners (468, 448, 395, 417 ms: no gain, not kept). A third session, the build before against the final one while other work loaded the machine (load average 6–10): before 923, 1243, 808, 617 ms; after 1062, 601, 787, 520 ms. Runs on this machine vary by 1.5–2 × with the other work on it, so the 500 ms goal is met on a quiet machine and missed on a loaded one.',
   );
   const names = Object.keys(navigations[0] ?? {});
   const all = navigations.flatMap((run) => Object.values(run));
@@ -671,7 +671,7 @@ const LIGHTHOUSE_CHANGES = [
   "What changed: the build writes Brotli (quality 11) and gzip (level 9) copies beside each text file and the server sends the one the browser takes (`server/staticFiles.ts`); API answers and pages above 1 KB are compressed as they leave (Brotli quality 4 or gzip). Content-hashed files are kept a year (`immutable`), the page and unhashed files are revalidated by their ETag, the catalogue pictures kept a day: a repeat visit asks only for the page (a 304) and the API. The eight TrueType fonts (1,235 KB) became WOFF2 copies cut to the characters the app shows, without hinting or ligature closure (87 KB in all), named by the page's own `@font-face` rules with `font-display: swap`, so only the faces the shown text uses are fetched, the first screens' preloaded. The 464 KB splash GIF became an SVG of the same animation moved by CSS (29 KB, 7 KB sent), drawn at its own proportions; the rendered PNGs carry a palette (5.9 MB → 1.9 MB in all); the Home carousel fetches a page's picture as it comes near, and Home's pictures are drawn at their own proportions. Landmarks (banner, main, navigation, a live region for the flash banner), a skip link whose target exists, no prohibited ARIA, a page description, a real `robots.txt`, a web manifest; source maps go to `dist-sourcemaps/`, never served.",
   'The blocking time moves with the load on this shared machine, and Performance with it: over five runs of the same build on one morning, `/` scored 0.93–0.99 (blocking time 109–326 ms) and Home 0.84–0.91 (384–725 ms); bytes and the other three categories did not move.',
   "Modern JavaScript: the one legacy signal Lighthouse finds, `@babel/plugin-transform-spread`, is in code a package ships already compiled; the presets of Expo's export carry no such transform, so no setting of the export takes it away.",
-  "What holds back Performance on Home: the blocking time. The scripts now arrive in about a second, so the app chunk's evaluation (every module of the app, about 1.1 MB before compression, one task of 280–360 ms at 4 × CPU in Lighthouse's trace) and React's first draw of Home (about 200 ms) fall in the window between the first paint and the page going quiet; before, the same work happened later, behind the slow uncompressed download. Tried and not kept: without the eager-compile hint the blocking time rose (585 → 756 ms on Home); Metro's inline requires broke the web chunks (a module of the app chunk required before the chunk came); requiring each screen as it is first opened took the app chunk's first task from 358 to 278 ms, not enough on its own, and clashed with the screen table the app now hands its navigator.",
+  "What held back Performance: the blocking time and, on Home, a layout shift (section 8). The blocking time was the app chunk's evaluation (every module of the app, one task of 280–420 ms at 4 × CPU in Lighthouse's trace) and, on Home, React's first draw of the whole app (one task of 160–370 ms); the scripts arrive in about a second, so both fall between the first paint and the page going quiet. Now each module runs where it is first used and each screen's as its screen is first drawn (the chunk's first task 52–78 ms at 4 × in a trace), and the first draw is split by React into slices, only its commit one task (section 8 gives the findings and the figures side by side). Tried and not kept: without the eager-compile hint the blocking time rose (585 → 756 ms on Home); Metro's inline requires first broke the web chunks (the app chunk was asked for before its loader was installed: the entry and the start module now keep their order). Not done: screens in async chunks of their own, which would also keep their bytes off the first visit: Metro's web export puts every module two async chunks share into a common chunk the page loads before its first screen, so the shared layer (navigation, the query cache, app/ui, app/core) would move into the page's first load (274.6 KB gzip before the first screen against 88 KB, measured by an earlier session), and its evaluation with it.",
 ];
 
 function lighthouseSection(after) {
@@ -725,6 +725,66 @@ function lighthouseSection(after) {
   return lines;
 }
 
+const SIDE_BY_SIDE_FILE = new URL('./results/sideBySide.json', import.meta.url);
+
+const START_CHANGES = [
+  "Where the start's time went (Chromium traces at 4 × CPU, `Tracing` with the timeline categories, and CPU profiles mapped through the source maps): on a signed-in visit the app chunk's first task (every module of the app run as the chunk came, one `load` event) was 340–420 ms, a third of it V8 compiling the code it ran, then React's first draw of the whole app 290–370 ms in one task. Three changes, each measured in a trace of its own: (1) the first draw could not be split for a reason outside React: on the web the safe-area provider draws nothing of the app until it has measured the page in an effect, so the app came in a second draw, a default-priority update React draws in one piece; given the page's safe area before the first draw (`app/core/platform/safeArea.web.ts`), the app is drawn in the draw that restores the session, a transition, which React splits into slices of a few milliseconds (the commit stays one task, 160–170 ms at 4 ×). (2) Each screen's module is required the first time its screen is drawn (the screen table hands the navigator getters): the chunk's first task 265 ms. (3) On the web every module runs where what it exports is first used (Metro's inline requires; the page's entry and its small start module keep their order, so the chunk's loader is installed before the chunk is asked for): what the first screen uses runs as it is drawn, inside React's slices, and the chunk's first task is 52–78 ms. The connectivity library is now set up by the app itself before its first read, as the module that set it up as it was imported now runs only when used.",
+  "The layout shift on Home (Lighthouse's cumulative layout shift 0.21–0.22 on the signed-in Home in most runs before, its score 0.47–0.58, a quarter of Performance): the services' placeholder moved 112 px down as the answers came, the selected vehicle's paperwork (a box of 102 px) appearing above it where nothing had kept its room, and the carousel taking 10 px more than its placeholder. The carousel's room is now drawn at the carousel's own size (`BannerCarouselRoom`, beside the carousel), and the paperwork has a room of its own while the vehicles are read: in a frame-by-frame record of Home's boxes the shift is 0.006, what is left the text faces swapping in.",
+  "The start-up regression (tabs mounted → Home 67–87 ms, then 370–490 ms): bisected over the web builds of main between the two figures (each exported and served the same way, `tabs → Home` in the start run), it came with the change that removed the timers ordering Home's first draw (e43af2d: 63–66 ms before it, 375–404 ms with it). That change was right to remove them (a wait of up to 300 ms before opening the tabs, and Home holding answers it had for up to 1.5 s); with them went the reads started at login, so Home's reads left only once the tabs had been built, and each link of the chain (the vehicle list, then the selected vehicle, then the categories) was sent only after Home had drawn the answer before it (the selected vehicle 140 ms after the vehicle list's answer, the categories 110 ms after the vehicle's). What was done, without a timer: the login (and the sign-up code) starts Home's reads as it is answered, each link sent the moment the answer before it is read (`startHomeReads`); on the web a request leaves as it is made, the browser's online flag read at once instead of through the connectivity library's promise, so the reads are on the wire before the tabs' build takes the main thread; and Home draws what its answers fill in as a deferred value, so an answer's draw no longer holds back the next read. In the trace the categories are now asked for 320 ms after the login's answer, where they were asked for 650–700 ms after it, but the figure has not come back: side by side above, tabs → Home and Log In → Home moved within the rounds' spread (one earlier pair of 4 rounds each, the build before these three changes against the build with them: 394 → 367 ms and 785 → 779 ms). The ≤ 500 ms goal is met by both builds; the 67–87 ms is not reached. What is left between the tabs and Home's content is the tabs' own build (a navigation is drawn in one sync pass, about 150 ms at 4 ×), its first paint, and the draws and paints of the parts as their answers are read, the main thread shared between them; the 67–87 ms of before came from opening the tabs only once every answer was in, which the timers did, and drawing each part as it arrives costs those draws and paints.",
+];
+
+/** Builds measured side by side in one run (bench/sideBySide.mjs), when there is such a run. */
+function sideBySideSection() {
+  if (!fs.existsSync(SIDE_BY_SIDE_FILE)) return [];
+  const { command, date, loadAverage, rounds, builds } = JSON.parse(
+    fs.readFileSync(SIDE_BY_SIDE_FILE, 'utf8'),
+  );
+  const runs = (values, unit = ' ms') =>
+    `${Math.round(median(values))}${unit} (${values.map((value) => Math.round(value)).join(', ')})`;
+  const pages = [...new Set(builds.flatMap((build) => build.lighthouse.map((entry) => entry.page)))];
+  const row = (name, cell) => `| ${name} | ${builds.map(cell).join(' | ')} |`;
+  const lines = [
+    '## 8. Start-up, the builds before and after side by side',
+    '',
+    `\`${command}\` (${date}, load average ${loadAverage.toFixed(1)} as it started): each build served by a server of its own, ${rounds} rounds, the builds taken in turn within each round (which goes first turning), so the shared machine's load moves them alike. Medians, every run in brackets; a Lighthouse run that could not be scored is left out. The start run is section 2's; Lighthouse is section 7's first visit. Before: main as this round's start-up work began (8a9df01), exported with \`expo export -p web\` and compressed as \`npm run build:web\` does; after: \`npm run build:web\` of 2c20408; both builds also hold the other work that landed on main between them.`,
+    '',
+    `| | ${builds.map((build) => build.label).join(' | ')} |`,
+    `|---|${builds.map(() => '---:').join('|')}|`,
+    row('Tab navigator mounted → Home drawn', (build) => runs(build.starts.map((run) => run.tabsToHome))),
+    row('Log In pressed → Home drawn', (build) => runs(build.starts.map((run) => run.loginToHome))),
+  ];
+  for (const page of pages) {
+    // A run Lighthouse could not score (its trace lacking a metric, on a busy machine) is left out.
+    const of = (build) =>
+      build.lighthouse.filter((entry) => entry.page === page && entry.scores.performance !== null);
+    lines.push(
+      row(`Lighthouse \`${page}\`: Performance`, (build) =>
+        runs(
+          of(build).map((entry) => entry.scores.performance * 100),
+          '',
+        ),
+      ),
+      row(`Lighthouse \`${page}\`: total blocking time`, (build) =>
+        runs(of(build).map((entry) => entry.metrics['total-blocking-time'])),
+      ),
+      row(`Lighthouse \`${page}\`: largest contentful paint`, (build) =>
+        runs(of(build).map((entry) => entry.metrics['largest-contentful-paint'])),
+      ),
+      row(`Lighthouse \`${page}\`: first visit transferred`, (build) =>
+        kib(median(of(build).map((entry) => entry.transferred))),
+      ),
+      row(`Lighthouse \`${page}\`: accessibility / best practices / SEO`, (build) =>
+        ['accessibility', 'best-practices', 'seo']
+          .map((id) => score(Math.min(...of(build).map((entry) => entry.scores[id]))))
+          .join(' / '),
+      ),
+    );
+  }
+  lines.push('', 'Performance is shown × 100; the other three categories are the lowest of the runs.', '');
+  lines.push(...START_CHANGES.flatMap((text) => [text, '']));
+  return lines;
+}
+
 export function renderReport(results, machine) {
   const lines = [
     '# Benchmarks',
@@ -742,5 +802,6 @@ export function renderReport(results, machine) {
     '',
   );
   if (results.lighthouse) lines.push(...lighthouseSection(results.lighthouse));
+  lines.push(...sideBySideSection());
   return lines.join('\n');
 }

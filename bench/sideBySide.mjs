@@ -7,6 +7,7 @@
 // A build is a folder `expo export -p web` wrote (and scripts/lib.mjs compressed). Prints medians per
 // build on stderr and every run as JSON on stdout, or into --out.
 import fs from 'node:fs';
+import os from 'node:os';
 
 import { findChromium } from '../scripts/lib.mjs';
 import { startRun } from './app.mjs';
@@ -39,6 +40,8 @@ const median = (values) => {
 };
 const log = (text) => process.stderr.write(`${text}\n`);
 
+// The machine's load (1-minute average) as the run starts: figures from a busy machine read differently.
+const loaded = os.loadavg()[0];
 const servers = [];
 try {
   for (const build of builds) servers.push(await startServer({ webDir: build.dir }));
@@ -56,8 +59,14 @@ try {
         }
     }
   }
-  const result = builds.map((build, at) => ({ ...build, ...runs[at] }));
-  for (const { label, starts, lighthouse } of result) {
+  const result = {
+    command: `node bench/sideBySide.mjs ${args.join(' ')}`,
+    date: new Date().toISOString(),
+    loadAverage: loaded,
+    rounds,
+    builds: builds.map((build, at) => ({ ...build, ...runs[at] })),
+  };
+  for (const { label, starts, lighthouse } of result.builds) {
     const figure = (name) => starts.map((run) => Math.round(run[name]));
     log(
       `${label}: tabs → Home ${figure('tabsToHome').join(', ')} ms (median ${median(figure('tabsToHome'))}); ` +
