@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../../contract/operations/bookings';
 import { chipDay, spokenDay } from '../../core/dates';
@@ -95,17 +95,21 @@ export function MoveBooking({ booking, onClose }: { booking: BookingRecord; onCl
       ) : (
         <>
           <Text style={styles.label}>Choose a new day</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup">
-            {dayList.map((day) => (
+          <FlatList
+            horizontal
+            data={dayList}
+            keyExtractor={String}
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            renderItem={({ item: day }) => (
               <Choice
-                key={day}
                 label={chipDay(day)}
                 accessibilityLabel={spokenDay(day)}
                 chosen={day === date}
                 onPress={() => chooseDay(day)}
               />
-            ))}
-          </ScrollView>
+            )}
+          />
           {days.state === 'ok' && dayList.length === 0 && (
             <Text style={styles.note}>The garage has no days open for booking right now.</Text>
           )}
