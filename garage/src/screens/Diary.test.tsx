@@ -132,12 +132,14 @@ describe('moving a booking', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: /Day$/ }));
     await userEvent.click(await screen.findByRole('option', { name: dayText(addDays(today, 1)) }));
     expect(fakeServer.last('free-slots')?.body).toEqual({ date: addDays(today, 1) });
+    await userEvent.click(within(dialog).getByRole('button', { name: /Technician$/ }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Daniel Okafor' }));
+    // Another day needs one of its times.
+    expect(within(dialog).getByRole('button', { name: 'Move' })).toBeDisabled();
     await userEvent.click(within(dialog).getByRole('button', { name: /Time$/ }));
     // A full slot is not offered.
     expect(screen.queryByRole('option', { name: /09:00 - 10:00/ })).not.toBeInTheDocument();
     await userEvent.click(await screen.findByRole('option', { name: '14:00 - 15:00 (2 free)' }));
-    await userEvent.click(within(dialog).getByRole('button', { name: /Technician$/ }));
-    await userEvent.click(await screen.findByRole('option', { name: 'Daniel Okafor' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Move' }));
     expect(fakeServer.last('move-booking')?.body).toEqual({
       booking_id: 8,

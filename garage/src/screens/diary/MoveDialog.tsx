@@ -33,7 +33,9 @@ export default function MoveDialog({
   const times = (slots.data ?? []).filter(
     (slot) => slot.free > 0 && !(slot.date === booking.delivery_date && slot.time === booking.delivery_time),
   );
-  const sameSlot = booking.delivery_date === date;
+  const sameDay = booking.delivery_date === date;
+  // Another day needs one of its times; the same day may keep the time and change the technician only.
+  const ready = time !== null || (sameDay && technician !== KEEP);
 
   return (
     <DialogBox title={`Move booking #${booking.booking_id}`} isOpen onClose={onClose}>
@@ -45,12 +47,12 @@ export default function MoveDialog({
       <Form
         onSubmit={(event) => {
           event.preventDefault();
-          const to = time ?? (technician !== KEEP ? booking.delivery_time : null);
-          if (!to) return;
+          if (!ready) return;
+          const to = time ?? booking.delivery_time;
           move.mutate(
             {
               booking_id: booking.booking_id,
-              date: time ? date : booking.delivery_date,
+              date,
               time: to,
               ...(technician !== KEEP ? { technician_id: technician } : {}),
             },
@@ -79,7 +81,7 @@ export default function MoveDialog({
             slots.isPending
               ? 'Loading the free times…'
               : times.length
-                ? sameSlot
+                ? sameDay
                   ? 'Keep the time, or choose another'
                   : 'Choose a time'
                 : 'No free time that day'
@@ -98,11 +100,7 @@ export default function MoveDialog({
           onSelect={setTechnician}
         />
         <div className="actions">
-          <Button
-            type="submit"
-            variant="primary"
-            isDisabled={(time === null && technician === KEEP) || move.isPending}
-          >
+          <Button type="submit" variant="primary" isDisabled={!ready || move.isPending}>
             Move
           </Button>
           <Button onPress={onClose}>Cancel</Button>
