@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startAsDemoCustomer } from './demoCustomer';
 
-// The demo advisor of the Kings Cross garage, seeded with DEMO on.
+// The demo advisor and owner of the Kings Cross garage, seeded with DEMO on.
 const ADVISOR = { email: 'advisor@kingscross.servaro.example', password: 'Servaro#2026' };
+const OWNER = { email: 'owner@kingscross.servaro.example', password: 'Servaro#2026' };
 
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -179,4 +180,37 @@ test('a card booking: authorised behind the bank’s check, a finding approved p
   expect(text).toContain(`Total ${pounds(charged)}`);
   expect(text).toMatch(new RegExp(`Paid by card: ${pounds(charged).replace('.', '\\.')} taken on`));
   await desk.close();
+
+  // The owner gives £20 back for a line not done: the card is refunded and a credit note issued.
+  const office = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false });
+  const owner = await office.newPage();
+  await owner.goto('/garage/');
+  await owner.getByLabel('E-mail address').fill(OWNER.email);
+  await owner.getByLabel('Password').fill(OWNER.password);
+  await owner.getByRole('button', { name: 'Sign in' }).click();
+  await owner.getByRole('button', { name: 'Next day' }).click();
+  await owner
+    .getByRole('listitem')
+    .filter({ hasText: `#${bookingId}` })
+    .getByRole('button', { name: /Open job/ })
+    .click();
+  const done = owner.getByRole('dialog');
+  const refund = done.getByRole('region', { name: 'Refund to the card' });
+  await expect(refund.getByLabel(/Amount/)).toHaveValue(pounds(charged).slice(1));
+  await refund.getByLabel(/Amount/).fill('20.00');
+  await refund.getByLabel('Reason for the customer').fill('Wiper blades not fitted');
+  await refund.getByRole('button', { name: 'Refund to the card' }).click();
+  await expect(refund.getByRole('status')).toHaveText(
+    /^£20\.00 refunded to the card; credit note CN-\d{6} issued\. The customer has been told\.$/,
+  );
+  await expect(
+    done.getByText(`${pounds(charged)} (paid ${pounds(charged)} by card, refunded £20.00 to the card)`),
+  ).toBeVisible();
+  await expect(refund.getByLabel(/Amount/)).toHaveValue(pounds(charged - 2000).slice(1));
+  await shot(owner, '06-refunded');
+  await office.close();
+
+  await customer.goto(`/BookingDetails/${bookingId}`);
+  await expect(shown(customer, 'Refunded to your card')).toBeVisible({ timeout: 20_000 });
+  await expect(button(customer, /^Download credit note CN-\d{6} \(£20\.00\)$/)).toBeVisible();
 });

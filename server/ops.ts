@@ -2,10 +2,9 @@ import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { Refusal } from './envelope';
-import { notify } from './modules/notify';
-import { refundBooking } from './modules/cardPayments';
 import { creditNoteNumberText } from './modules/creditNotes';
 import { addGarage } from './modules/garage/addGarage';
+import { DEFAULT_REFUND_REASON, refundCompletedBooking } from './modules/garage/refundStep';
 import { money } from './modules/ukFormats';
 import { garageBookings } from './modules/garage/demoPage';
 import { advanceBooking, NEXT_STATUS } from './modules/garage/steps';
@@ -129,27 +128,10 @@ async function main(args: string[]): Promise<number> {
         console.error(REFUND_USAGE);
         return 2;
       }
-      const reason = option(args, 'reason') ?? 'Refund';
-      const { refunded, note } = await db.transaction().execute(async (tx) => {
-        const done = await refundBooking(tx, config, bookingId, pence, reason);
-        const booking = await tx
-          .selectFrom('bookings')
-          .select('user_id')
-          .where('id', '=', bookingId)
-          .executeTakeFirstOrThrow();
-        const paper = done.note
-          ? ` Credit note ${creditNoteNumberText(done.note.number)} is with the booking.`
-          : '';
-        await notify(
-          tx,
-          booking.user_id,
-          bookingId,
-          'Refund',
-          `Booking #${bookingId}: ${money(done.refunded)} is refunded to your card.${paper}`,
-          { push: true },
-        );
-        return done;
-      });
+      const reason = option(args, 'reason') ?? DEFAULT_REFUND_REASON;
+      const { refunded, note } = await db
+        .transaction()
+        .execute((tx) => refundCompletedBooking(tx, bookingId, pence, reason, { config }));
       console.log(
         `Booking ${bookingId}: ${money(refunded)} refunded${note ? `, credit note ${creditNoteNumberText(note.number)}` : ''}.`,
       );

@@ -19,6 +19,8 @@ import {
   FINDING_TITLE_MAX,
   FINDING_URGENCIES,
 } from '../values/findings';
+import { REFUND_REASON_MAX } from '../values/cardPayments';
+import { cardPayment } from './bookings';
 import { APPROVAL_STATES, findingRecord } from './findings';
 import { MESSAGE_SENDERS, MESSAGE_TEXT_MAX } from '../values/messages';
 import { messageThread } from './messages';
@@ -112,6 +114,8 @@ export const garageBooking = z.object({
   /** The price booked plus the extra work the customer approved. */
   total: z.number(),
   payment: z.enum(['cash', 'card', 'refunded']),
+  /** A card job's money, in pounds: what the card holds, what was taken, what was given back. */
+  card_payment: cardPayment.optional(),
   /** Findings sent: none, some awaiting the customer's answer, or all answered. */
   approval_state: z.enum(APPROVAL_STATES).optional(),
   /** The customer's messages on the booking that no one at the garage has read yet. */
@@ -373,6 +377,23 @@ export const garageOperations = {
     body: z.object({ booking_id: id, stage: z.enum(JOB_STAGES) }),
     data: garageBooking,
     example: (own) => ({ booking_id: own.bookingId, stage: 'in_progress' as const }),
+  }),
+  /**
+   * Gives back part or all of a completed card job's payment to the customer's card, with its reason;
+   * a credit note is issued against the VAT invoice and the customer is told. At most what was charged
+   * less what was refunded before; refused for a job paid at the garage.
+   */
+  'refund-booking': defineGarageOperation({
+    path: 'refund-booking',
+    access: OWNER,
+    body: z.object({
+      booking_id: id,
+      /** Pounds, VAT in. */
+      amount: z.number().positive().max(100_000),
+      reason: text(REFUND_REASON_MAX),
+    }),
+    data: garageBooking,
+    example: (own) => ({ booking_id: own.bookingId, amount: 10, reason: 'Wiper blades not fitted.' }),
   }),
   /** The garage's reviews shown to customers, newest first. */
   reviews: defineGarageOperation({

@@ -6,6 +6,7 @@ import type { BookingFigures } from '../../contract/records/money';
 import { unzipSync, strFromU8 } from 'fflate';
 
 import { refundBooking } from '../modules/cardPayments';
+import { garageBooking } from '../modules/garage/records';
 import { paymentGatewayFor, paymentSignature } from '../payments';
 import { createTestServer, holdSlotAndAddress, snapshot, type TestServer } from './harness';
 import { pdfText } from './pdfText';
@@ -438,6 +439,11 @@ describe('card bookings on the payment stand-in', () => {
       },
     ]);
     expect(await events(booking.id)).toEqual([`authorise ${booking.booked}`, 'void 0']);
+    // The workspace reads it as a hold released, not as money given back.
+    expect(await garageBooking(server.db, booking.kingsCross.id, booking.id)).toMatchObject({
+      payment: 'card',
+      card_payment: { state: 'voided', authorised: 0, captured: 0, refunded: 0 },
+    });
     const gateway = await server.db
       .selectFrom('gateway_payments')
       .select('status')
@@ -544,6 +550,106 @@ describe('card bookings on the payment stand-in', () => {
     const zip = unzipSync(Buffer.from((json.data as { file: string }).file, 'base64'));
     expect(strFromU8(zip['credit_notes.csv'])).toContain('Wash not done');
     expect(strFromU8(zip['booking_payments.csv'])).toContain(booking.paymentId);
+  });
+
+  describe("the owner's refund from the workspace", () => {
+    let owner: { cookie: string };
+    beforeAll(async () => {
+      owner = await server.staff((await garage()).id, 'owner');
+    });
+    const ownerPost = (booking: Booking, body: Row) =>
+      server.garagePost('refund-booking', { booking_id: booking.id, ...body }, owner.cookie);
+    const completed = async (booking: Booking) => {
+      await staffPost(booking, 'accept-booking', {});
+      await staffPost(booking, 'set-stage', { stage: 'completed' });
+      return booking;
+    };
+
+    it('gives back part, then the rest, each with its credit note and the customer told why', async () => {
+      const booking = await completed(await cardBooking());
+      const first = await ownerPost(booking, { amount: 12.5, reason: 'Wiper blades not fitted.' });
+      expect(first.json.status).toBe(1);
+      expect(first.json.message).toMatch(
+        /^£12\.50 refunded to the card; credit note CN-\d{6} issued\. The customer has been told\.$/,
+      );
+      expect((first.json.data as Row).card_payment).toEqual({
+        state: 'refunded',
+        authorised: booking.booked / 100,
+        captured: booking.booked / 100,
+        refunded: 12.5,
+      });
+
+      // More than is left is refused in the owner's words, and nothing moves.
+      const left = booking.booked - 1250;
+      const before = await snapshot(server.db);
+      const over = await ownerPost(booking, { amount: left / 100 + 0.01, reason: 'Goodwill' });
+      expect(over.json).toMatchObject({
+        status: 0,
+        message: `A refund can be at most what is left of the payment: £${(left / 100).toFixed(2)}.`,
+      });
+      expect(await snapshot(server.db)).toEqual(before);
+
+      expect((await ownerPost(booking, { amount: left / 100, reason: '' })).json.status).toBe(1);
+      expect(await events(booking.id)).toEqual([
+        `authorise ${booking.booked}`,
+        `capture ${booking.booked}`,
+        'refund 1250',
+        `refund ${left}`,
+      ]);
+      const notes = (await details(booking)).credit_notes!;
+      expect(notes.map((note) => [note.amount, note.reason])).toEqual([
+        [12.5, 'Wiper blades not fitted.'],
+        [left / 100, 'Refund'],
+      ]);
+      const told = await server.db
+        .selectFrom('notifications')
+        .select('description')
+        .where('booking_id', '=', booking.id)
+        .where('title', '=', 'Refund')
+        .orderBy('id')
+        .execute();
+      expect(told.map((row) => row.description)).toEqual([
+        `Booking #${booking.id}: £12.50 is refunded to your card. Reason: Wiper blades not fitted. Credit note ${notes[0].number} is with the booking.`,
+        `Booking #${booking.id}: £${(left / 100).toFixed(2)} is refunded to your card. Credit note ${notes[1].number} is with the booking.`,
+      ]);
+      const mail = await server.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('subject', '=', `Booking #${booking.id}: £12.50 refunded`)
+        .executeTakeFirstOrThrow();
+      expect(mail.body).toContain('Reason: Wiper blades not fitted.');
+    });
+
+    it.each([
+      ['paid at the garage', 'cash', true, 'This job was paid at the garage, not by card'],
+      ['not yet completed', 'card', false, 'Only a completed job can be refunded'],
+    ] as const)('refuses a job %s and changes nothing', async (_case, mode, done, words) => {
+      const placed = mode === 'card' ? await cardBooking() : await cashBooking();
+      const booking = done ? await completed(placed) : placed;
+      if (!done) await staffPost(booking, 'accept-booking', {});
+      const before = await snapshot(server.db);
+      const { json } = await ownerPost(booking, { amount: 5, reason: 'Goodwill' });
+      expect(json.status).toBe(0);
+      expect(json.message).toContain(words);
+      expect(await snapshot(server.db)).toEqual(before);
+    });
+
+    it("reads another garage's job as not found", async () => {
+      const booking = await completed(await cardBooking());
+      const other = await server.db
+        .selectFrom('vendors')
+        .select('id')
+        .where('id', '!=', booking.kingsCross.id)
+        .executeTakeFirstOrThrow();
+      const owner = await server.staff(other.id, 'owner');
+      const { json } = await server.garagePost(
+        'refund-booking',
+        { booking_id: booking.id, amount: 5, reason: 'Goodwill' },
+        owner.cookie,
+      );
+      expect(json).toMatchObject({ status: 0, message: 'We could not find that booking.' });
+      expect(await events(booking.id)).toEqual([`authorise ${booking.booked}`, `capture ${booking.booked}`]);
+    });
   });
 
   it('answers a call repeated with its idempotency key once, and refuses the key with another call', async () => {

@@ -31,6 +31,7 @@ const allowedRoles: Record<GaragePath, readonly StaffRole[] | 'public'> = {
   'assign-technician': ['owner', 'service_advisor'],
   'check-in': ['owner', 'service_advisor', 'technician'],
   'set-stage': ['owner', 'service_advisor', 'technician'],
+  'refund-booking': ['owner'],
   reviews: ['owner', 'service_advisor'],
   'reply-review': ['owner', 'service_advisor'],
   offer: ['owner'],

@@ -37,7 +37,7 @@ export function Field(props: {
   description?: string;
   isRequired?: boolean;
   autoFocus?: boolean;
-  inputMode?: 'numeric' | 'text' | 'email';
+  inputMode?: 'numeric' | 'decimal' | 'text' | 'email';
   /** Read out but not shown, where a column heading already says it. */
   hideLabel?: boolean;
 }) {

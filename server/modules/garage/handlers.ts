@@ -18,6 +18,9 @@ import { messageHandlers } from './messageHandlers';
 import { handleGarage, handleGaragePrepared, type GarageHandler } from './pipeline';
 import { blockTime, diaryOf, setBays, setOpeningHours, unblockTime } from './diary';
 import { moveBooking } from './moveBooking';
+import { refundCompletedBooking } from './refundStep';
+import { creditNoteNumberText } from '../creditNotes';
+import { money } from '../ukFormats';
 import { garageOffer, setGarageOffer } from './offer';
 import { garageBooking, garageBookingRecords } from './records';
 import { garageReviews, replyToReview } from './reviewReplies';
@@ -285,6 +288,21 @@ export const garageHandlers: GarageHandler[] = [
   handleGarage('set-stage', async ({ body, db, staff, config, request }) => {
     await setStage(db, body.booking_id, body.stage, stepsFor(staff, config, request.log));
     return ok(await garageBooking(db, staff.vendorId, body.booking_id), 'Stage saved.');
+  }),
+
+  handleGarage('refund-booking', async ({ body, db, staff, config, request }) => {
+    const { refunded, note } = await refundCompletedBooking(
+      db,
+      body.booking_id,
+      Math.round(body.amount * 100),
+      body.reason,
+      stepsFor(staff, config, request.log),
+    );
+    const paper = note ? `; credit note ${creditNoteNumberText(note.number)} issued` : '';
+    return ok(
+      await garageBooking(db, staff.vendorId, body.booking_id),
+      `${money(refunded)} refunded to the card${paper}. The customer has been told.`,
+    );
   }),
 
   handleGarage('reviews', async ({ db, staff }) => ok(await garageReviews(db, staff.vendorId), 'Reviews')),

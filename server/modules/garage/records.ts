@@ -3,6 +3,7 @@ import type { GarageBooking } from '../../../contract/operations/garage';
 import type { Db } from '../../db/database';
 import type { BookingStatus } from '../../db/schema';
 import { pounds, Refusal } from '../../envelope';
+import { CARD_PAYMENT, cardPaymentFigures, type CardPaymentFigures } from '../cardPayments';
 import { approvalSummaries } from './approvals';
 import { garageUnreadCounts } from '../bookingMessages';
 import { WAITING_STATUSES } from './steps';
@@ -103,6 +104,10 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
   }
   const approvals = await approvalSummaries(db, rows);
   const unread = await garageUnreadCounts(db, filter.vendorId);
+  const cards = await cardPaymentFigures(
+    db,
+    rows.filter((row) => row.payment_mode === CARD_PAYMENT).map((row) => row.id),
+  );
   return rows.map((row) => ({
     booking_id: row.id,
     status: row.status,
@@ -127,8 +132,28 @@ export async function garageBookingRecords(db: Db, filter: GarageFilter): Promis
     total: pounds(approvals.get(row.id)?.total ?? row.total),
     approval_state: approvals.get(row.id)?.state ?? 'none',
     unread_messages: unread.get(row.id) ?? 0,
-    payment: row.refunded_at !== null ? 'refunded' : row.payment_mode === '2' ? 'card' : 'cash',
+    // A card held for the work says what became of it in `card_payment`: a released hold is no refund.
+    payment: cards.has(row.id)
+      ? 'card'
+      : row.refunded_at !== null
+        ? 'refunded'
+        : row.payment_mode === CARD_PAYMENT
+          ? 'card'
+          : 'cash',
+    ...cardFields(cards.get(row.id)),
   }));
+}
+
+function cardFields(card: CardPaymentFigures | undefined) {
+  if (!card) return {};
+  return {
+    card_payment: {
+      state: card.state,
+      authorised: pounds(card.authorised),
+      captured: pounds(card.captured),
+      refunded: pounds(card.refunded),
+    },
+  };
 }
 
 /** One booking of the garage, after a step on it. */

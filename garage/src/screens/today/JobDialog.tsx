@@ -14,10 +14,22 @@ import { Button, Choice, DialogBox, Field, Problem } from '../../ui/controls';
 import { dayText, minutesText, poundsText } from '../../ui/format';
 import MessagesPanel from '../messages/MessagesPanel';
 import Findings from './Findings';
+import RefundForm from './RefundForm';
 
-/** How the job is paid: a card is authorised at booking and charged as the job is completed. */
-function paymentWords(job: { payment: string; stage: string }): string {
-  if (job.payment === 'card')
+/**
+ * How the job is paid and what became of the money: a card is authorised at booking and charged as the
+ * job is completed; a job that ends without work has its hold released, and money given back after it
+ * was charged is a refund.
+ */
+function paymentWords(job: Pick<GarageBooking, 'payment' | 'stage' | 'card_payment'>): string {
+  const card = job.card_payment;
+  if (card?.state === 'voided') return 'card hold released';
+  if (card?.state === 'refunded') {
+    const given = `refunded ${poundsText(card.refunded)} to the card`;
+    return card.refunded < card.captured ? `paid ${poundsText(card.captured)} by card, ${given}` : given;
+  }
+  if (card?.state === 'captured') return 'paid by card';
+  if (card?.state === 'authorised' || job.payment === 'card')
     return job.stage === 'completed' ? 'paid by card' : 'card authorised, charged on completion';
   return job.payment === 'refunded' ? 'refunded' : 'to pay at the garage';
 }
@@ -148,6 +160,7 @@ export default function JobDialog({
         </div>
       ) : null}
       <Findings job={job} />
+      {staff.role === 'owner' ? <RefundForm job={job} /> : null}
       {desk ? <MessagesPanel bookingId={job.booking_id} /> : null}
       {!working && !desk ? (
         <p className="muted">This job is {BOARD_STAGE_TITLES[job.stage].toLowerCase()}.</p>
