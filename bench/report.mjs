@@ -634,8 +634,8 @@ function backendSections({
   return lines;
 }
 
-function renderSection({ scenarios }) {
-  const runs = Math.max(...scenarios.map((scenario) => scenario.runs));
+function renderSection({ scenarios, checks = [] }) {
+  const runs = Math.max(0, ...scenarios.map((scenario) => scenario.runs));
   return [
     '## 6. Renders',
     '',
@@ -648,7 +648,22 @@ function renderSection({ scenarios }) {
         `| ${scenario.name} | ${scenario.meanCount.toFixed(1)} | ${scenario.meanDuration.toFixed(1)} ± ${scenario.stdevDuration.toFixed(1)} ms | ${scenario.redundantUpdates} |`,
     ),
     '',
-    'Choosing a chip, a quantity or a garage draws again only the rows it concerns (the memoised chips, cart lines and garage cards, checked by the render-count tests beside each screen), so a render count above is a commit of the screen, not a draw of every row.',
+    'Choosing a chip, a quantity or a garage draws again only the rows it concerns (the memoised chips, cart lines and garage cards), so a render count above is a commit of the screen, not a draw of every row.',
+    '',
+    '### Draw-count checks',
+    '',
+    `bench/renders/draws.perf-test.tsx, in the same run: how often one part is drawn in a scenario, against the most it may be; a check over its limit fails the bench. ${checks.length ? `${checks.filter((check) => check.passed).length} of ${checks.length} within their limit.` : 'Not measured yet.'}`,
+    '',
+    ...(checks.length
+      ? [
+          '| Check | Draws | At most | |',
+          '|---|---:|---:|---|',
+          ...checks.map(
+            (check) =>
+              `| ${check.name} | ${check.draws} | ${check.limit} | ${check.passed ? 'within' : '**over**'} |`,
+          ),
+        ]
+      : []),
     '',
     "The cart's lines are a FlatList, as the other long lists are: it draws the lines a screen shows with it and the rest as it is scrolled, so its scenario waits for the first line and for the second line's new quantity (it waited for the fortieth line and for a wording of the bar's total that the VAT-inclusive cart no longer shows). The same scenario on the cart that drew all forty lines in a ScrollView: 33.0 ms (4 renders), against 15.7 ms as a FlatList, the two runs minutes apart on this machine.",
   ];

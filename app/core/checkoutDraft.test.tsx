@@ -36,7 +36,7 @@ describe('checkout draft', () => {
     expect(checkoutDraft.get()).toMatchObject({ slot: null, coupon: null, totals: null, mileage: '42000' });
   });
 
-  it('screens draw again on a change; logout empties it', () => {
+  it('screens show each change; logout empties it', () => {
     function Total() {
       const pence = useCheckoutDraft((draft) => draft.cart?.totalPence);
       return <Text>{pence === undefined ? 'empty' : `£${(pence / 100).toFixed(2)}`}</Text>;
@@ -48,21 +48,5 @@ describe('checkout draft', () => {
     act(runLogoutHooks);
     expect(screen.getByText('empty')).toBeTruthy();
     expect(checkoutDraft.get()).toBe(emptyDraft);
-  });
-
-  it('a screen reading a part is drawn again only when that part changes', () => {
-    const draws: string[] = [];
-    function CartIds() {
-      const cartOnly = useCheckoutDraft((draft) => draft.cart);
-      draws.push(cartOnly === null ? 'none' : 'cart');
-      return null;
-    }
-    render(<CartIds />);
-    act(() => checkoutDraft.setCart(cart));
-    act(() => checkoutDraft.setSlot({ date: '2026-12-29', time: '11:00', serviceTime: '60' }));
-    act(() => checkoutDraft.setMileage('42000'));
-    expect(draws).toEqual(['none', 'cart']);
-    act(runLogoutHooks);
-    expect(draws).toEqual(['none', 'cart', 'none']);
   });
 });

@@ -16,12 +16,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const names = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 const withBar = routes.filter((route) => route.bar);
-const draws = jest.fn();
-
-function Shown() {
-  draws();
-  return <Text>the screen</Text>;
-}
+const Shown = () => <Text>the screen</Text>;
 const Below = () => <Text>below</Text>;
 const Cart = () => <Text>the cart</Text>;
 
@@ -36,7 +31,6 @@ async function open(entry: RouteEntry) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  draws.mockClear();
   act(() => navigationRef.navigate(entry.name as never));
   await screen.findByText('the screen');
 }
@@ -53,11 +47,9 @@ describe('the header bar given with the route', () => {
   });
 
   it.each(withBar.map((route) => [route.name, route] as const))(
-    '%s: logo and back arrow, the cart button where the route has one, drawn with the first draw',
+    '%s: logo and back arrow, the cart button where the route has one',
     async (_name, entry) => {
       await open(entry);
-      // One draw: the bar is there before the screen first commits, nothing sets it afterwards.
-      expect(draws).toHaveBeenCalledTimes(1);
       expect(screen.getByLabelText('ServaroBooking')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Cart' }) !== null).toBe(Boolean(entry.bar?.cart));
       await waitFor(() => expect(fakeServer.requests('city-list')).toHaveLength(1));

@@ -357,11 +357,10 @@ describe('AppHeader', () => {
       expect(loader.hideLoader).toHaveBeenCalledTimes(1);
     });
 
-    it('a screen that reads the list too is drawn once as it opens with its header, once a list is known', async () => {
-      const draws = jest.fn();
+    it('a screen that reads the list too, opened once a list is known, loads it again behind the screen', async () => {
       function Reader() {
-        draws(useOperation('city-list', {}).data);
-        return <Text>reader</Text>;
+        const cities = useOperation('city-list', {}).data;
+        return <Text>{`reader of ${cities?.length ?? 0}`}</Text>;
       }
       const client = freshQueryClient();
       await prefetchOperation('city-list', {});
@@ -378,10 +377,9 @@ describe('AppHeader', () => {
           </NavigationContainer>
         </QueryWrapper>,
       );
-      await screen.findByText('reader');
+      expect(await screen.findByText('reader of 1')).toBeOnTheScreen();
       await waitFor(() => expect(fakeServer.requests('city-list')).toHaveLength(2));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-      expect(draws).toHaveBeenCalledTimes(1);
       expect(loader.showLoader).not.toHaveBeenCalled();
     });
 

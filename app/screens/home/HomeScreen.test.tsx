@@ -14,19 +14,12 @@ import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
 import { QueryWrapper, renderWithQueries, savedToDevice } from '../../test/query';
 import { fakeServer, httpReply, UNREADABLE_REPLIES } from '../../test/fakeServer';
-import { drawsOf, forgetDraws } from '../../test/renderCount';
-import { BannerCarousel } from '../../ui/BannerCarousel';
 import { groupCategories, selectedVehicle } from './groupCategories';
 import HomeScreen, { SHARE_TITLE, shareMessage } from './HomeScreen';
 import { appSession } from '../../core/session';
 import type { UserDetails } from '../../../contract';
 
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
-jest.mock('../../ui/BannerCarousel', () => {
-  const { countingMemo } = jest.requireActual('../../test/renderCount');
-  const actual = jest.requireActual('../../ui/BannerCarousel');
-  return { ...actual, BannerCarousel: countingMemo(actual.BannerCarousel) };
-});
 jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/share', () => ({ shareLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/platform/backKey', () => ({
@@ -437,26 +430,6 @@ describe('Home', () => {
     await waitFor(() => expect(avatar()).toBe('http://x/new.png'));
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     await waitFor(() => expect(top().name).toBe('AddService'));
-  });
-});
-
-describe('what Home draws again', () => {
-  it('leaves the banners alone when another vehicle is chosen or a screen opens over Home', async () => {
-    fakeServer.on('carselect', { status: true, message: 'Vehicle selected' });
-    renderHome();
-    await screen.findByRole('button', { name: 'MOT' });
-    await waitFor(() => expect(drawsOf(BannerCarousel).at(-1)?.pictures).toEqual(['http://x/b1.png']));
-
-    forgetDraws(BannerCarousel);
-    fireEvent.press(screen.getByRole('combobox', { name: 'Your vehicle' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Yaris' }));
-    await waitFor(() => expect(fakeServer.requests('category')).toHaveLength(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    fireEvent.press(screen.getByRole('button', { name: 'MOT' }));
-    await waitFor(() => expect(top().name).toBe('Category'));
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(top().name).toBe('BottomTab'));
-    expect(drawsOf(BannerCarousel)).toEqual([]);
   });
 });
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { memo, type FunctionComponent, type NamedExoticComponent } from 'react';
 
 // What React.memo returns, with the fields React itself reads.
@@ -24,4 +26,17 @@ export function drawsOf<P extends object>(component: NamedExoticComponent<P>): P
 
 export function forgetDraws(...components: NamedExoticComponent<never>[]): void {
   for (const component of components) spyOf(component).mockClear();
+}
+
+// Each check's figure, one JSON line, for run.mjs to put in the report (beside reassure's own file).
+const CHECKS_FILE = process.env.RENDER_CHECKS_FILE ?? path.join(__dirname, '.reassure', 'checks.jsonl');
+
+/**
+ * A draw-count check: the figure goes to the report, pass or fail, and the test fails when the draws pass
+ * the limit, so a change that draws more shows in both.
+ */
+export function expectDrawsAtMost(name: string, draws: number, limit: number): void {
+  fs.mkdirSync(path.dirname(CHECKS_FILE), { recursive: true });
+  fs.appendFileSync(CHECKS_FILE, `${JSON.stringify({ name, draws, limit })}\n`);
+  expect(draws).toBeLessThanOrEqual(limit);
 }
