@@ -120,6 +120,18 @@ describe("the owner's refund", () => {
     expect(within(dialog).getByLabelText(/Reason for the customer/)).toHaveValue('');
   });
 
+  it('offers the whole charge once the job is completed with its card open', async () => {
+    const { dialog, becomes } = await openJob(
+      completed({ status: 'confirmed', stage: 'in_progress', card_payment: card('authorised') }),
+    );
+    fakeServer.on('set-stage', () => {
+      becomes(completed());
+      return ok(completed());
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Completed' }));
+    expect(await within(dialog).findByLabelText(/Amount/)).toHaveValue('54.00');
+  });
+
   it("shows a refusal in the server's words", async () => {
     const { dialog } = await openJob(completed());
     fakeServer.on('refund-booking', {

@@ -19,7 +19,9 @@ export default function RefundForm({ job }: { job: GarageBooking }) {
   const refund = useStep('refund-booking');
   const card = job.card_payment;
   const left = card ? Math.round((card.captured - card.refunded) * 100) / 100 : 0;
-  const [amount, setAmount] = useState(() => left.toFixed(2));
+  // Until the owner types one, the amount offered is all that is left, whatever the job's latest figures.
+  const [typed, setTyped] = useState<string>();
+  const amount = typed ?? left.toFixed(2);
   const [reason, setReason] = useState('');
   const outcome = refund.data;
 
@@ -50,8 +52,7 @@ export default function RefundForm({ job }: { job: GarageBooking }) {
               {
                 onSuccess: (answer) => {
                   if (answer.kind !== 'ok') return;
-                  const rest = answer.data.card_payment;
-                  setAmount(rest ? (rest.captured - rest.refunded).toFixed(2) : '0.00');
+                  setTyped(undefined);
                   setReason('');
                 },
               },
@@ -61,7 +62,7 @@ export default function RefundForm({ job }: { job: GarageBooking }) {
           <Field
             label="Amount (£)"
             value={amount}
-            onChange={setAmount}
+            onChange={setTyped}
             inputMode="decimal"
             description={`At most ${poundsText(left)}, what is left of the ${poundsText(card.captured)} charged.`}
             isRequired
