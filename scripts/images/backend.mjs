@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { icon, svgDoc, textWidth, writePng } from './lib/render.mjs';
 import * as d from './lib/draw.mjs';
 import * as list from './backend-pictures.mjs';
+import { pictures as appPictures } from './app-pictures.mjs';
 
 const { palette: p, shade } = d;
 const f = (n) => Number(n.toFixed(2));
@@ -727,6 +728,8 @@ export function renderBackend(dir) {
   list.garages.forEach((g, i) => add(`garages/${g.file}.png`, () => garagePicture(g, i)));
   for (const a of list.amenities) add(`amenities/${a.name}.png`, () => amenityPicture(a));
   add('default-avatar.png', avatarPicture);
+  // The app's logo at the address the payment checkout and the garage workspace's tab show it from.
+  add('logo.png', appPictures['images/logo.png'].svg);
   for (const [file, svg] of jobs) writePng(join(dir, file), svg());
   return jobs.length;
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { allowAttempt } from '../rateLimit';
 import { loadOrCreateSecret } from '../secrets';
 import { endAllSessions, SESSION_COOKIE, sessionUserId } from '../sessions';
@@ -151,6 +154,15 @@ describe('information pages and pictures', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/text\/css/);
     expect(response.body).toContain('--red: #aa0000');
+  });
+
+  it('serves the logo where the payment checkout and the garage workspace ask for it', async () => {
+    const workspacePage = readFileSync(join(__dirname, '..', '..', 'garage', 'index.html'), 'utf8');
+    const icon = /<link rel="icon" href="([^"]+)"/.exec(workspacePage)?.[1];
+    expect(icon).toBe('/public/logo.png');
+    const response = await server.app.inject({ method: 'GET', url: icon! });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
   });
 
   it('does not serve files outside the picture folders', async () => {
