@@ -145,6 +145,11 @@ describe('the boxes', () => {
     }
     expect(screen.getByLabelText('Number plate LS19 KXE')).toBeOnTheScreen();
     expect(screen.getByText('Service Provider Details')).toBeOnTheScreen();
+    // The products under their heading, the services booked under theirs: a service is no product.
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
+      expect.arrayContaining(['Add On Product Details', 'Services booked']),
+    );
+    expect(screen.queryByText('Add-on products')).toBeNull();
     // 0.1 × 3 without rounding noise, and the unit price beneath.
     expect(screen.getByText('£0.30')).toBeOnTheScreen();
     expect(screen.getByText('£0.10 x 3')).toBeOnTheScreen();
@@ -181,7 +186,7 @@ describe('the boxes', () => {
     expect(screen.queryByText('Discount ()')).toBeNull();
     expect(screen.queryByText('Service Provider Details')).toBeNull();
     expect(screen.queryByText('Add On Product Details')).toBeNull();
-    expect(screen.getByText('Add-on products')).toBeOnTheScreen();
+    expect(screen.getByText('Services booked')).toBeOnTheScreen();
     expect(screen.queryByText(/^Code for the technician:/)).toBeNull();
     // Shown as received, not reformatted.
     expect(screen.getByText('£54')).toBeOnTheScreen();

@@ -277,7 +277,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       )}
 
       <Text style={styles.heading} accessibilityRole="header">
-        Add-on products
+        Services booked
       </Text>
       {record.booking_details.map((line, index) => (
         <PriceLine
