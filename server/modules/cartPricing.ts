@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { pounds } from '../envelope';
 import { cartLines } from './cartLines';
 import { findCoupon } from './coupons';
-import { garagesOffering } from './nearby';
+import { garagesOfferingAnywhere } from './nearby';
 import { feeRules, withOwnPrices } from './priceBook';
 import {
   bookingTotals,
@@ -101,7 +101,7 @@ export function payableAt(cart: CartLine[], garage: GarageTerms, rules: FeeRule[
 /** The least any active garage that does all of the cart asks for it, in pence; undefined when none does. */
 export async function lowestPayable(db: Db, cart: CartLine[], rules: FeeRule[]): Promise<number | undefined> {
   const needed = [...new Set(cart.map((line) => line.service_details.category_id))];
-  const garages = await garagesOffering(db, { minLat: -90, maxLat: 90, minLng: -180, maxLng: 180 }, needed);
+  const garages = await garagesOfferingAnywhere(db, needed);
   if (garages.length === 0) return undefined;
   return Math.min(...garages.map((garage) => payableAt(cart, garage, rules).total));
 }

@@ -68,6 +68,28 @@ const vendorsOffering = compiledOnce(
       ),
 );
 
+// The active garages anywhere that offer every one of the categories, found from the categories' garages
+// rather than by reading every garage.
+const vendorsOfferingAnywhere = compiledOnce((db, categoryIds: number[], categoryCount: number) =>
+  db
+    .selectFrom('vendors')
+    .selectAll()
+    .where('active', '=', 1)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('vendor_categories')
+        .select('vendor_categories.vendor_id')
+        .where('vendor_categories.category_id', 'in', categoryIds)
+        .groupBy('vendor_categories.vendor_id')
+        .having((having) => having.fn.countAll(), '=', categoryCount),
+    ),
+);
+
+/** The active garages anywhere that offer every one of the categories, with their own prices. */
+export async function garagesOfferingAnywhere(db: Db, categoryIds: number[]) {
+  return withOwnPrices(db, await vendorsOfferingAnywhere.all(db, categoryIds, categoryIds.length));
+}
+
 /** The active garages in a box that offer every one of the categories, with their own prices. */
 export async function garagesOffering(
   db: Db,

@@ -34,6 +34,7 @@ import * as garageServicePrices from './0372_garage_service_prices';
 import * as keptCounts from './0400_kept_counts';
 import * as cardPayments from './0410_card_payments';
 import * as readIndexes from './0420_read_indexes';
+import * as garagePricesByService from './0421_garage_prices_by_service';
 import * as bookingMessages from './0430_booking_messages';
 import * as referrals from './0435_referrals';
 import * as bookingChangeNotices from './0440_booking_change_notices';
@@ -74,6 +75,7 @@ export const migrations: Record<string, Migration> = {
   '0400_kept_counts': keptCounts,
   '0410_card_payments': cardPayments,
   '0420_read_indexes': readIndexes,
+  '0421_garage_prices_by_service': garagePricesByService,
   '0430_booking_messages': bookingMessages,
   '0435_referrals': referrals,
   '0440_booking_change_notices': bookingChangeNotices,
