@@ -69,20 +69,21 @@ const vendorsOffering = compiledOnce(
 );
 
 // The active garages anywhere that offer every one of the categories, found from the categories' garages
-// rather than by reading every garage.
+// (a join from them, so that each garage is looked up by its key rather than every garage read).
 const vendorsOfferingAnywhere = compiledOnce((db, categoryIds: number[], categoryCount: number) =>
   db
-    .selectFrom('vendors')
-    .selectAll()
-    .where('active', '=', 1)
-    .where('id', 'in', (eb) =>
+    .selectFrom((eb) =>
       eb
         .selectFrom('vendor_categories')
         .select('vendor_categories.vendor_id')
         .where('vendor_categories.category_id', 'in', categoryIds)
         .groupBy('vendor_categories.vendor_id')
-        .having((having) => having.fn.countAll(), '=', categoryCount),
-    ),
+        .having((having) => having.fn.countAll(), '=', categoryCount)
+        .as('offering'),
+    )
+    .innerJoin('vendors', 'vendors.id', 'offering.vendor_id')
+    .selectAll('vendors')
+    .where('vendors.active', '=', 1),
 );
 
 /** The active garages anywhere that offer every one of the categories, with their own prices. */
