@@ -377,24 +377,37 @@ const BOUGHT = [
 
 // What bought each step on the mix; written by hand with the figures of the runs that measured it.
 const MIXED_NOTES = [
-  'What bought each step, each measured by `BENCH_PORT=8281 npx tsx bench/backend.ts --mixed` (the mix alone, every configuration; `BENCH_MIXED_ONLY=sqlite-1,postgres-1` for some), one run per build on the shared machine, × bare in the same run:',
+  'The round before this one, each step measured by `BENCH_PORT=8281 npx tsx bench/backend.ts --mixed` (the mix alone, every configuration; `BENCH_MIXED_ONLY=sqlite-1,postgres-1` for some), one run per build on the shared machine, × bare in the same run:',
   '',
   '| Step | SQLite, 1 process | SQLite, 4 | PostgreSQL, 1 process | PostgreSQL, 4 |',
   '|---|---:|---:|---:|---:|',
   '| before: the kept answers (387a053) | 0.045 (2,271 requests/s, p99 85 ms) | 0.148 (8,950; 3.94 × one) | 0.026 (1,442, p99 100 ms) | 0.035 (1,515; 1.05 × one, p99 131 ms) |',
   '| the kept answers removed: every read answered afresh | 0.052 (2,846, p99 51 ms) | | 0.038 (1,224, p99 159 ms; the bare route slowed by other work) | |',
   '| PostgreSQL given each statement with values by name, planned once per connection | | | 0.020 (1,418, p99 102 ms; the bare route at 70,038) | 0.065 (4,360; 3.07 × one, p99 41 ms) |',
-  '| the build now, every configuration in one run | 0.052 (3,143, p99 47 ms) | 0.149 (9,766; 3.11 × one, p99 27 ms) | 0.027 (1,469, p99 91 ms) | 0.069 (4,339; 2.95 × one, p99 40 ms) |',
+  '| the last build of that round, every configuration in one run | 0.052 (3,143, p99 47 ms) | 0.149 (9,766; 3.11 × one, p99 27 ms) | 0.027 (1,469, p99 91 ms) | 0.069 (4,339; 2.95 × one, p99 40 ms) |',
   '',
   "Why the kept answers went: under the mix a quantity change lands every few milliseconds, and any write, by any customer in any process, made every kept answer stale; with 200 sessions a key comes round once in about 200 requests, so nearly every read missed and paid the cache's own work (the key built from the whole body, the change marks read, `pragma data_version` on every request, the answer copied and kept) on top of the operation. Taken out, one process on SQLite answered 1.25–1.38 × the requests with p99 85 → 47–51 ms, and nothing is kept per body any more: 20 s of 1 MB bodies each unlike the last leave the process's memory where it was (table above), where the issue measured the kept answers taking a process from 124 MB to an out-of-memory crash. The server's replies are byte for byte what they were (server/test/replay.test.ts); PostgreSQL kept nothing before either. The one-request case (section 4) loses what the kept answers gave it: a request repeated by one customer is answered afresh, as every other is.",
   '',
   "Why PostgreSQL with four processes gained most from named statements: each statement was parsed and planned by the server on every run, and with four processes sending the mix, the PostgreSQL server's own processes were the bottleneck (four processes answered 1.05 × one); named, each connection plans a text once and then takes only its values. One process is bound by its own Node process, not by PostgreSQL, and is unchanged within the noise.",
   '',
-  'Where the time goes now under the mix (one process on SQLite, `BENCH_CPU_PROF=<folder> BENCH_MIXED_ONLY=sqlite-1 npx tsx bench/backend.ts --mixed`, `node --cpu-prof`, the 15 s of the counted mix, shares of the busy time): SQLite running the statements 46 % (`executeQuery`), writing answers to the sockets 11 % (`writev`), garbage collection 7 %, the booking records of `booking-list` 12 % (their statements included), the cart lines read for `cart-lists` and `vendorlist` 7 %, `firstFreeSlot` + `freePlaces` 8.6 %, the prices of the garage list (`lowestPayable`) 4.8 %, the session 2.9 % (its generation read 2.1 %), Fastify writing the answer as JSON 3.1 %, reading the JSON bodies 2.3 %.',
+  'This round (the table at the top is its last build), each step against the build just before it, alternated on the same machine in the same minutes: one `server/main.ts` on a fresh demo database, the same 200 customers and mix, 10 s after a 3 s warm-up, requests/s (the bare route is not in these runs; the machine is shared by several engineers, so only pairs taken side by side compare):',
   '',
-  'Four processes against one vary from run to run on this shared machine: 3.11 × on SQLite and 2.95 × on PostgreSQL in the mix-only run above, 3.56 × and 3.59 × in the mix of a whole `npm run bench -- --only backend` run after it (SQLite: 3,300 requests/s with one process, 11,762 with four, p99 43 and 17 ms; PostgreSQL: 1,655 and 5,938, p99 84 and 28 ms; bare route 63,158–65,289), so the 3.2 × goal is met in one run of two. (That run stopped in its grown part, on a change to the growth seed that is not kept; its mixed figures come from its log.)',
+  '| Step (commits) | SQLite, 1 process: before → after, two rounds | PostgreSQL, 1 process |',
+  '|---|---:|---:|',
+  '| the checkout and bookings modules split by responsibility, the two import circles cut (32b61b0; moves only) | — | — |',
+  "| each slot's bookings and each service's rating totals kept by the database (0d32dbd → 8a9df01) | 2,525 → 3,185 and 2,567 → 2,635 (1.26 ×, 1.03 ×; 2,521 → 3,514, 1.39 ×, in a run before the rebase) | 1,275 → 1,363 (1.07 ×) |",
+  "| prices read only what they price, a slot's holds found by the slot, a vehicle of a model by an index (bd64f76 → d15cb74) | 3,033 → 3,178 and 2,993 → 3,264 (1.05 ×, 1.09 ×) | 1,412 → 1,526 (1.08 ×) |",
+  '| a cart priced in one read a vehicle, the nearby diaries read at once (57223c3 → 832d32f) | 3,730 → 3,741 and 3,812 → 3,591 (within the noise) | 1,404 → 1,448 (1.03 ×) |',
+  "| the session looked up once a request; reads of one statement without a transaction (6603b8d) | not measured apart: none of the mix's reads is one statement | |",
+  "| the cart's lowest price and the listing's own prices without reading every garage (c1a60cd) | for the grown database (section 5): `cart-lists` read all 5,000 garages | |",
   '',
-  "Not reached: 0.25 × bare on SQLite and 0.12 × on PostgreSQL with one process, p99 ≤ 25 ms for one process. On this machine the bare route answers 50,000–70,000 requests/s from one autocannon thread, so 0.25 × would be 12,500–17,500 mixed requests/s of one process, 0.06–0.08 ms a request, where one mixed request costs about 0.3 ms of the process (5–8 statements, each request from another session, and its answer written). Not done: availability kept up to date by the writes that change it (the writes are in the checkout and booking modules, which other work is changing now), reads of one statement outside a transaction, a PostgreSQL pool sized otherwise than 10 connections a process (nothing measured says another size is better), the grown case with 10,000 customers, and the modules' import circles and the split of the checkout and booking modules.",
+  "Two whole back-end runs of the last builds (`BENCH_PORT=8262 node scripts/bench.mjs --only backend`, 20 minutes apart, the second the table at the top): SQLite with one process 2,844 and 2,830 requests/s against 2,603 before this round (1.09 ×; × bare 0.076 in the first, whose bare route ran at 37,270 requests/s beside other work, and 0.048 in the second), four processes 11,873 and 12,741 against 7,759 (1.53–1.64 ×; 4.17 × and 4.50 × one process); PostgreSQL with one process 1,508 and 1,554 against 1,423 (1.06–1.09 ×), four 4,644 and 4,932 against 2,797 (1.66–1.76 ×; 3.08 × and 3.17 × one). Four processes gained most: their transactions are shorter, so they wait less on each other for SQLite's file and PostgreSQL's rows. p99 fell with four processes (SQLite 33 → 18–23 ms, PostgreSQL 92 → 46–51 ms) and stayed where it was with one, bound by the line of 100 connections.",
+  '',
+  "What each step did. **Kept counts**: the ratings of a service were counted on every `services`, `cart-lists` and `vendorlist` by joining every rated booking that held it (a quarter of the statements' time under the mix, 60–120 µs a read); a slot's bookings were counted for every slot `time-slot` lists and every slot the garage list passes over looking for the first free one. Both are now columns the database keeps in the transaction of every write that changes them (triggers on bookings, booking lines and ratings, migration `0400_kept_counts`), so a booking, a cancellation, a move by the customer or the garage, a new rating, a hidden one, a copy written by a script, all leave them right; blocked time, bays and hours already set each slot's capacity. server/test/keptCounts.test.ts compares them with a fresh count after each kind of write. **Prices read only what they price**: the from prices of a listing read the terms of every active garage and every garage's own prices, the fees every service's links; now the garages offering the listed categories (garages of the same terms as one row) and the links of the services priced. **Fewer statements**: a cart's prices were read one line at a time. Answers are byte for byte what they were (server/test/replay.test.ts passes unchanged).",
+  '',
+  "Where the time goes now (one process on SQLite, the mix, `node --cpu-prof` and each statement timed in the driver): SQLite's statements are about a third of the process's time, most of it making their values into JavaScript rows (the page of bookings: 9 rows of 24 columns, 63 µs; the same rows' ids alone 5 µs); writing answers to the sockets 10 %; garbage collection 7 %; Fastify writing JSON 3 %. The biggest statements: the page of bookings (13 % of the statements' time), each nearby garage's first free slot (11 %), the garages in the box around the place (7.5 %), the session's generation read and the commit (5.5 % each). On PostgreSQL every statement is a round trip: writing to its socket is 31 % of the process's time with 12–14 statements a request (the transaction's start and end, the session, the operation's reads), so PostgreSQL with one process gains least from cheaper statements and most from fewer.",
+  '',
+  "Not reached: 0.25 × bare on SQLite and 0.12 × on PostgreSQL with one process, p99 ≤ 25 ms for one process, and 3.2 × one with four processes on PostgreSQL (met on SQLite). The bare route answers 37,000–60,000 requests/s here from one autocannon thread, so 0.25 × is 9,000–15,000 mixed requests/s of one process, 65–110 µs a request, where a mixed request now costs about 270 µs of the process on SQLite and 650 µs on PostgreSQL. With 100 connections p50 is about 100 requests' time and p99 about 1.5–2 × p50, so p99 ≤ 25 ms needs 6,000–8,000 requests/s of one process. Four processes on PostgreSQL share one PostgreSQL server on the same shared machine (4 × 10 pooled connections); they answered 3.17 × one in this run and 3.08 × in the whole back-end run 20 minutes before it. Not done: fewer statements for the page of bookings and the garage list (each would join what the statements read apart now, for both engines), and garages that offer services among the 5,000 of the grown case (its added garages offer none, so the garage list still answers the seeded garages; a list of a hundred nearby garages would need a page of its own, as `booking-list` has).",
 ];
 
 const BEFORE_FILE = new URL('./results/backend.before.json', import.meta.url);
@@ -438,6 +451,7 @@ function beforeAfter(after) {
 }
 
 const MIXED_BEFORE_FILE = new URL('./results/mixed.before.json', import.meta.url);
+const MIXED_PREVIOUS_FILE = new URL('./results/mixed.previous.json', import.meta.url);
 const MIXED_NAMES = {
   'sqlite-1': 'SQLite, 1 process',
   'sqlite-4': 'SQLite, 4 processes',
@@ -459,7 +473,7 @@ function mixedSection(mixed) {
   const lines = [
     "## Back end under a platform's traffic",
     '',
-    `${mixed.customers} customers, each a copy of the demo customer (its vehicles, cart and bookings) with a session of its own, request n sent from customer n mod ${mixed.customers}, so each request in turn comes from another session; the kinds drawn at random in these shares: ${shares} (the writes are quantity changes of a tyre line, up and down in turn for each customer). autocannon, 100 connections, ${mixed.duration} s after a warm-up of the same mix, on a fresh seeded database per line; the bare route (one process) measured just before each line in the same run. Refused = answers other than \`status: 1\` or not 200 (none expected). RSS is the server's resident memory at the start and end of the counted run (one process), and under 20 s of about 1 MB bodies each unlike the last (a field the schema strips) sent to \`cart-lists\`.`,
+    `${mixed.customers} customers, each a copy of the demo customer (its vehicles, cart and bookings) with a session of its own, request n sent from customer n mod ${mixed.customers}, so each request in turn comes from another session; the kinds drawn at random in these shares: ${shares} (the writes are quantity changes of a tyre line, up and down in turn for each customer). autocannon, 100 connections, ${mixed.duration} s after a warm-up of the same mix, on a fresh seeded database per line; the bare route (one process) measured just before each line in the same run. Refused = answers other than \`status: 1\` or not 200 (none expected). RSS is the server's resident memory at the start and end of the counted run (one process) and every 10 s of it, and under 20 s of about 1 MB bodies each unlike the last (a field the schema strips) sent to \`cart-lists\`.`,
     '',
     '| Configuration | Requests/s | Bare route | × bare | Goal | p50 | p99 | Refused / errors | Writes | RSS (MB) | Unique 1 MB bodies: RSS (MB) |',
     '|---|---:|---:|---:|---|---:|---:|---|---:|---|---|',
@@ -476,7 +490,9 @@ function mixedSection(mixed) {
       target !== undefined
         ? `≥ ${target} ×, p99 ≤ 25 ms: ${ratio(run) >= target && run.mixed.p99 <= 25 ? 'met' : '**not met**'}`
         : `≥ 3.2 × one: ${one && run.mixed.requestsPerSecond / one.mixed.requestsPerSecond >= 3.2 ? 'met' : '**not met**'}`;
-    const rss = run.mixed.rssMb ? `${run.mixed.rssMb[0]} → ${run.mixed.rssMb.at(-1)}` : '';
+    const rss = run.mixed.rssMb
+      ? `${run.mixed.rssMb[0]} → ${run.mixed.rssMb.at(-1)} (each 10 s: ${run.mixed.rssMb.slice(1, -1).join(', ')})`
+      : '';
     const abuse = run.uniqueBodies
       ? `${run.uniqueBodies.rssMb[0]} → ${run.uniqueBodies.rssMb.at(-1)} (max ${Math.max(...run.uniqueBodies.rssMb)})`
       : '';
@@ -484,19 +500,23 @@ function mixedSection(mixed) {
       `| ${MIXED_NAMES[name] ?? name} | ${Math.round(run.mixed.requestsPerSecond)}${scale} | ${Math.round(run.bare.requestsPerSecond)} | ${ratio(run).toFixed(3)} | ${met} | ${ms(run.mixed.p50)} | ${ms(run.mixed.p99)} | ${refused} / ${run.mixed.errors + run.mixed.non2xx + run.mixed.timeouts} | ${(run.mixed.writeShare * 100).toFixed(1)} % | ${rss} | ${abuse} |`,
     );
   }
-  if (before?.runs) {
+  const previous = fs.existsSync(MIXED_PREVIOUS_FILE)
+    ? JSON.parse(fs.readFileSync(MIXED_PREVIOUS_FILE, 'utf8')).mixed
+    : undefined;
+  if (before?.runs || previous?.runs) {
+    const cell = (run, value) => (run ? value(run) : '—');
     lines.push(
       '',
-      "Before (bench/results/mixed.before.json: the same mix on the build with the kept answers, 2027-01-04) and now, × bare in each one's own run:",
+      "Before and now, × bare in each one's own run: with the kept answers (bench/results/mixed.before.json, the first build measured under the mix), the build before this round's work (bench/results/mixed.previous.json: the kept answers gone, 2027-01-04 08:36, the same bench with the mix run 60 s) and now:",
       '',
-      '| Configuration | × bare before | now | p50 / p99 before | now |',
-      '|---|---:|---:|---:|---:|',
+      '| Configuration | × bare, kept answers | before this round | now | p50 / p99 before this round | now |',
+      '|---|---:|---:|---:|---:|---:|',
     );
     for (const [name, run] of Object.entries(mixed.runs)) {
-      const old = before.runs[name];
-      if (!old) continue;
+      const kept = before?.runs?.[name];
+      const last = previous?.runs?.[name];
       lines.push(
-        `| ${MIXED_NAMES[name] ?? name} | ${ratio(old).toFixed(3)} | ${ratio(run).toFixed(3)} | ${ms(old.mixed.p50)} / ${ms(old.mixed.p99)} | ${ms(run.mixed.p50)} / ${ms(run.mixed.p99)} |`,
+        `| ${MIXED_NAMES[name] ?? name} | ${cell(kept, (old) => ratio(old).toFixed(3))} | ${cell(last, (old) => ratio(old).toFixed(3))} | ${ratio(run).toFixed(3)} | ${cell(last, (old) => `${ms(old.mixed.p50)} / ${ms(old.mixed.p99)}`)} | ${ms(run.mixed.p50)} / ${ms(run.mixed.p99)} |`,
       );
     }
   }
@@ -620,7 +640,7 @@ function backendSections({
   const list = grown['booking-list'];
   const listGrowth = alone ? alone.grown['booking-list'] / alone.seeded['booking-list'] : undefined;
   lines.push(
-    `Growth: \`booking-list\` is measured as the app now asks for it, its first page of 20 (\`page\`, \`per_page\`), so with ${counts.bookings.toLocaleString('en-GB')} bookings it answers ${list.rows ?? 'twenty'} records${list.bytesPerRequest ? ` of ${(list.bytesPerRequest / 1e3).toFixed(1)} KB` : ''}${alone ? `, ${fine(alone.grown['booking-list'])} of CPU by itself against ${fine(alone.seeded['booking-list'])} seeded (${listGrowth.toFixed(1)} ×)` : ''}: the page's bookings come by the \`bookings_user_created\` index in the order shown, and their garages, vehicles, technicians and lines by the page's ids. The whole list (no \`page\`) still answers every booking, for older apps. \`services\` answers every service of one sub-category: \`bench/growSeed.ts\` spreads the 10,000 services over sub-categories of about ten as the seeded catalogue has them. \`vendorlist\` finds the garages in a band of latitude and longitude around the place by an index (\`vendors_place\`) in place of reading every active garage, and each garage's first free slot in one statement.`,
+    `Growth: \`booking-list\` is measured as the app now asks for it, its first page of 20 (\`page\`, \`per_page\`), so with ${counts.bookings.toLocaleString('en-GB')} bookings it answers ${list.rows ?? 'twenty'} records${list.bytesPerRequest ? ` of ${(list.bytesPerRequest / 1e3).toFixed(1)} KB` : ''}${alone ? `, ${fine(alone.grown['booking-list'])} of CPU by itself against ${fine(alone.seeded['booking-list'])} seeded (${listGrowth.toFixed(1)} ×)` : ''}: the page's bookings come by the \`bookings_user_created\` index in the order shown, and their garages, vehicles, technicians and lines by the page's ids. The whole list (no \`page\`) still answers every booking, for older apps. \`services\` answers every service of one sub-category: \`bench/growSeed.ts\` spreads the 10,000 services over sub-categories of about ten as the seeded catalogue has them. \`vendorlist\` finds the garages in a band of latitude and longitude around the place by an index (\`vendors_place\`) in place of reading every active garage, and each garage's first free slot in one statement, which reads the slot's kept count of bookings. The added garages offer no services, so the garage list answers the seeded garages: what grows is the number of garages the index passes over, 5,012 in all. \`services\` answers its sub-category's ten services grown against three seeded (16.4 against 5.4 KB), which is its growth; \`booking-list\` answers 20 bookings against 9. \`cart-lists\` looked for its lowest price among every active garage: since this run it joins from the garages that offer the cart's categories (one request at a time, 0.95 → 1.37 ms seeded to grown on SQLite, fetch included, against 0.2 → 0.4 ms of CPU alone here).`,
     '',
   );
   const scans = OPERATIONS.flatMap((name) =>
