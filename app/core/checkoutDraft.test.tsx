@@ -39,12 +39,12 @@ describe('checkout draft', () => {
   it('screens show each change; logout empties it', () => {
     function Total() {
       const pence = useCheckoutDraft((draft) => draft.cart?.totalPence);
-      return <Text>{pence === undefined ? 'empty' : `£${(pence / 100).toFixed(2)}`}</Text>;
+      return <Text>{pence === undefined ? 'empty' : `${pence} pence`}</Text>;
     }
     render(<Total />);
     expect(screen.getByText('empty')).toBeTruthy();
     act(() => checkoutDraft.setCart(cart));
-    expect(screen.getByText('£120.00')).toBeTruthy();
+    expect(screen.getByText('12000 pence')).toBeTruthy();
     act(runLogoutHooks);
     expect(screen.getByText('empty')).toBeTruthy();
     expect(checkoutDraft.get()).toBe(emptyDraft);

@@ -15,8 +15,8 @@ export interface DraftCart {
   lines: CartLine[];
   /** Number of lines (as the cart counts them). */
   count: number;
-  /** The cart's total as the server priced it, VAT included. */
-  totalPence: number;
+  /** The cart's total as the server priced it, VAT and fees in; null when the server gave none. */
+  totalPence: number | null;
   serviceIds: number[];
 }
 

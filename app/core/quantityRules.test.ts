@@ -1,6 +1,5 @@
 import {
   cartBeforeMinus,
-  cartTotal,
   detailsShowsBookNow,
   isTyreCategory,
   listingShowsAdd,
@@ -160,38 +159,15 @@ describe('the cart', () => {
   const line = (price: unknown, quantity: unknown, id = 1) => ({ quantity, service_details: { id, price } });
 
   it.each([
-    ['an empty cart', [], 0],
-    ['price times quantity over the lines', [line(45, 2), line('19.99', '1', 2)], 109.99],
-    ['pence that add up exactly', [line(0.1, 1), line(0.2, 1, 2)], 0.3],
-    ['lines priced 0', [line(0, 3), line('0', 1, 2)], 0],
-    ['a line without a readable price counts 0', [line('free', 2), line(10, 1, 2), { quantity: 1 }], 10],
-  ])('totals %s', (_case, lines, total) => {
-    expect(cartTotal(lines)).toBe(total);
-  });
-
-  it('gives the same total for the same cart loaded twice', () => {
-    const lines = [line(89, 2), line(15, 1, 2)];
-    expect(cartTotal(lines)).toBe(cartTotal(lines));
-    expect(cartTotal([...lines])).toBe(193);
-  });
-
-  it.each([
-    [
-      'one unit less and its price off the total',
-      [line(45, 2), line(10, 1, 2)],
-      0,
-      100,
-      [line(45, 1), line(10, 1, 2)],
-      55,
-    ],
-    ['the line dropped at 0', [line(45, 2), line(10, 1, 2)], 1, 100, [line(45, 2)], 90],
-    ['the only line dropped, total 0', [line('19.99', '1')], 0, 19.99, [], 0],
-  ])('a minus predicts %s', (_case, lines, index, total, expectedLines, expectedTotal) => {
-    expect(cartBeforeMinus(lines, index, total)).toEqual({ lines: expectedLines, total: expectedTotal });
+    ['one unit less', [line(45, 2), line(10, 1, 2)], 0, [line(45, 1), line(10, 1, 2)]],
+    ['the line dropped at 0', [line(45, 2), line(10, 1, 2)], 1, [line(45, 2)]],
+    ['the only line dropped', [line('19.99', '1')], 0, []],
+  ])('a minus predicts %s', (_case, lines, index, expectedLines) => {
+    expect(cartBeforeMinus(lines, index)).toEqual(expectedLines);
   });
 
   it.each([[line(45, 0)], [line(45, '0')]])('a minus on a line holding none predicts nothing', (empty) => {
-    expect(cartBeforeMinus([empty], 0, 0)).toBeUndefined();
-    expect(cartBeforeMinus([empty], 3, 0)).toBeUndefined();
+    expect(cartBeforeMinus([empty], 0)).toBeUndefined();
+    expect(cartBeforeMinus([empty], 3)).toBeUndefined();
   });
 });

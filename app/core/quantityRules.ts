@@ -58,35 +58,17 @@ export interface CartLineLike {
   service_details?: { id?: unknown; price?: unknown } | null;
 }
 
-/** The cart's total: price × quantity over every line, from zero each time. */
-export function cartTotal(lines: CartLineLike[]): number {
-  let total = 0;
-  for (const line of lines) {
-    const amount = quantityNumber(line.service_details?.price) * quantityNumber(line.quantity);
-    total += amount;
-  }
-  // Pence-exact: 0.1 + 0.2 must not become 0.30000000000000004 on screen or in the next step.
-  return Math.round(total * 100) / 100;
-}
-
 /**
- * The cart's minus, predicted before the server answers: one unit less on line `index` and its price off
- * the total, the line dropped at 0. Undefined when the line holds none (nothing is sent).
+ * The cart's minus, predicted before the server answers: one unit less on line `index`, the line dropped
+ * at 0. Undefined when the line holds none (nothing is sent). The total is the server's next answer's.
  */
-export function cartBeforeMinus<L extends CartLineLike>(
-  lines: L[],
-  index: number,
-  total: number,
-): { lines: L[]; total: number } | undefined {
+export function cartBeforeMinus<L extends CartLineLike>(lines: L[], index: number): L[] | undefined {
   const line = lines[index];
   if (!line || equalsZeroLoosely(line.quantity)) return undefined;
   const quantity = quantityNumber(line.quantity) - 1;
-  const price = quantityNumber(line.service_details?.price);
-  const next =
-    quantity <= 0
-      ? lines.filter((_, at) => at !== index)
-      : lines.map((entry, at) => (at === index ? { ...entry, quantity } : entry));
-  return { lines: next, total: Math.round((total - price) * 100) / 100 };
+  return quantity <= 0
+    ? lines.filter((_, at) => at !== index)
+    : lines.map((entry, at) => (at === index ? { ...entry, quantity } : entry));
 }
 
 /** The listing's own choices that shape the services body. */

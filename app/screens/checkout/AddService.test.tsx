@@ -58,10 +58,29 @@ const line = (id: number, price: unknown, quantity: unknown, fields: Record<stri
   },
 });
 
+/**
+ * What the server says a cart costs: here its lines with VAT at 20 %, worked out as a server would, so
+ * each test can tell the server's figure from a sum of the lines.
+ */
+const serverTotal = (lines: ReturnType<typeof line>[]) => ({
+  total_payable:
+    Math.round(
+      lines.reduce((sum, entry) => sum + Number(entry.service_details.price) * Number(entry.quantity), 0) *
+        120,
+    ) / 100,
+  at_garage: false,
+  fees: [],
+});
+
 /** A server cart that applies quantity changes, so reloads show what the server holds. */
 function serverCart(lines: ReturnType<typeof line>[]) {
   let cart = lines;
-  fakeServer.on('cart-lists', () => ({ status: 1, message: 'ok', data: cart }));
+  fakeServer.on('cart-lists', () => ({
+    status: 1,
+    message: 'ok',
+    data: cart,
+    cart_total: serverTotal(cart),
+  }));
   fakeServer.on('charges', { status: 1, message: 'ok', data: [], charge_1: 1.99, charge_2: 2.5 });
   fakeServer.on('quantity-counter', (request) => {
     const { product_id, type } = request.body as { product_id: number; type: string };
@@ -94,7 +113,7 @@ beforeEach(() => {
   });
 });
 
-it('loads the cart and the charges, and hands the cart on in the draft with the total from zero', async () => {
+it('loads the cart and the charges, and hands the cart on in the draft with the server’s total', async () => {
   serverCart([line(1, 45, 2), line(2, '19.99', '1', { ratings: 3, avg_rating: 4.7 })]);
   renderCart();
   expect(await screen.findByText('Service 1')).toBeTruthy();
@@ -102,7 +121,7 @@ it('loads the cart and the charges, and hands the cart on in the draft with the 
   expect(fakeServer.last('charges')?.body).toEqual({});
   await waitFor(() => expect(cachedCharges()).toEqual(['1.99', '2.5']));
   expect(screen.getByText('4.7 (3 ratings)')).toBeTruthy();
-  expect(screen.getByText('£109.99 before VAT and fees')).toBeTruthy();
+  expect(screen.getByText('From £131.99 incl. VAT')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
@@ -122,15 +141,15 @@ it('loads the cart and the charges, and hands the cart on in the draft with the 
     }),
   ]);
   // The later steps read the cart from the checkout draft.
-  expect(checkoutDraft.get().cart).toMatchObject({ count: 2, totalPence: 10999, serviceIds: [1, 2] });
+  expect(checkoutDraft.get().cart).toMatchObject({ count: 2, totalPence: 13199, serviceIds: [1, 2] });
 
   // Coming back from the location step shows the cart as it was left, without asking again.
   act(() => navigationRef.goBack());
-  expect(await screen.findByText('£109.99 before VAT and fees')).toBeTruthy();
+  expect(await screen.findByText('From £131.99 incl. VAT')).toBeTruthy();
   expect(fakeServer.requests('cart-lists')).toHaveLength(1);
 });
 
-it('recomputes the total from zero after every accepted change', async () => {
+it('shows and hands on the server’s total after every accepted change', async () => {
   serverCart([line(1, 10, 1), line(2, 5, 1)]);
   renderCart();
   await screen.findByText('Service 1');
@@ -138,10 +157,10 @@ it('recomputes the total from zero after every accepted change', async () => {
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2'));
   fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 2' }));
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 2')).toHaveTextContent('2'));
-  expect(screen.getByText('£30.00 before VAT and fees')).toBeTruthy();
+  expect(screen.getByText('From £36.00 incl. VAT')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
-  expect(checkoutDraft.get().cart?.totalPence).toBe(3000);
+  expect(checkoutDraft.get().cart?.totalPence).toBe(3600);
 });
 
 it('asks for the location step’s top locations with the press of "Next", not before', async () => {
@@ -164,7 +183,7 @@ it('minus on the last unit empties the cart at once; "Next" then alerts', async 
   renderCart();
   fireEvent.press(await screen.findByRole('button', { name: 'Remove one Service 1' }));
   expect(screen.getByText('No Item In Cart')).toBeTruthy();
-  expect(screen.getByText('£0.00 before VAT and fees')).toBeTruthy();
+  expect(screen.getByText('Your cart is empty')).toBeTruthy();
   await flush();
   expect(fakeServer.last('quantity-counter')?.body).toEqual({ product_id: 1, user_id: 7, type: '2' });
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -172,7 +191,7 @@ it('minus on the last unit empties the cart at once; "Next" then alerts', async 
   expect(top().name).toBe('AddService');
 });
 
-it('keeps the prediction of a refused minus and shows the message', async () => {
+it('keeps the prediction of a refused minus and shows the message, quoting no total of its own', async () => {
   serverCart([line(1, 45, 3)]);
   fakeServer.on('quantity-counter', { status: 0, message: 'That service is not in your cart.' });
   renderCart();
@@ -180,15 +199,27 @@ it('keeps the prediction of a refused minus and shows the message', async () => 
   await waitFor(() => expect(showLongToast).toHaveBeenCalledWith('That service is not in your cart.'));
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('2');
   expect(fakeServer.requests('cart-lists')).toHaveLength(1);
+  // The server priced three; the app works out no figure for two.
+  expect(screen.getByText('Working out the new total…')).toBeTruthy();
+  expect(screen.queryByText(/£/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(top().name).toBe('NearbyAddress'));
-  expect(checkoutDraft.get().cart?.totalPence).toBe(9000);
+  expect(checkoutDraft.get().cart).toMatchObject({ count: 1, totalPence: null });
 });
 
 it.each([
   ['an empty cart', { status: 1, message: 'Your cart is empty.', data: [] }],
   ['a refused load', { status: 0, message: 'Nope' }],
   ['a cart whose lines cost nothing', { status: 1, message: 'ok', data: [line(1, 0, 2)] }],
+  [
+    'a cart the server prices at nothing',
+    {
+      status: 1,
+      message: 'ok',
+      data: [line(1, 5, 1)],
+      cart_total: { total_payable: 0, at_garage: false, fees: [] },
+    },
+  ],
 ])('"Next" alerts on %s', async (_case, answer) => {
   fakeServer.on('cart-lists', answer);
   fakeServer.on('charges', httpReply({ networkError: true }));
@@ -209,17 +240,21 @@ it('shows the reload sent last even when an older reload answers after it', asyn
   fakeServer.on('cart-lists', () => new Promise<object>((resolve) => held.push(resolve)));
   renderCart();
   await waitFor(() => expect(held).toHaveLength(1));
-  held[0]({ status: 1, message: 'ok', data: [line(1, 10, 1)] });
+  const reply = (quantity: number) => {
+    const data = [line(1, 10, quantity)];
+    return { status: 1, message: 'ok', data, cart_total: serverTotal(data) };
+  };
+  held[0](reply(1));
   fireEvent.press(await screen.findByRole('button', { name: 'Add one more Service 1' }));
   fireEvent.press(screen.getByRole('button', { name: 'Add one more Service 1' }));
   await waitFor(() => expect(held).toHaveLength(3));
 
-  held[2]({ status: 1, message: 'ok', data: [line(1, 10, 3)] });
+  held[2](reply(3));
   await waitFor(() => expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3'));
-  held[1]({ status: 1, message: 'ok', data: [line(1, 10, 2)] });
+  held[1](reply(2));
   await flush();
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('3');
-  expect(screen.getByText('£30.00 before VAT and fees')).toBeTruthy();
+  expect(screen.getByText('From £36.00 incl. VAT')).toBeTruthy();
 });
 
 it.each([
@@ -251,7 +286,7 @@ it.each([
     serverCart([line(1, 45, 2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Service 1')).toBeTruthy();
-    expect(screen.getByText('£90.00 before VAT and fees')).toBeTruthy();
+    expect(screen.getByText('From £108.00 incl. VAT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -266,10 +301,12 @@ describe('the prices of the lines', () => {
       const atGarage = (request.body as { vendor_id?: number }).vendor_id === 4;
       if (atGarage && garageGone) return { status: 0, message: 'We could not find that garage.' };
       const price = atGarage ? 63.5 : 62.99;
+      const lineTotal = atGarage ? 127 : 125.98;
       return {
         status: 1,
         message: 'Cart list',
-        data: [{ ...line(1, price, 2, { title: 'Tyre' }), line_total: atGarage ? 127 : 125.98 }],
+        data: [{ ...line(1, price, 2, { title: 'Tyre' }), line_total: lineTotal }],
+        cart_total: { total_payable: atGarage ? 156.89 : 155.37, at_garage: atGarage, fees: [] },
       };
     });
   }
@@ -279,7 +316,7 @@ describe('the prices of the lines', () => {
     pricedCart();
     renderCart();
     expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
-    expect(screen.getByText('£125.98 before VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('From £155.37 incl. VAT')).toBeOnTheScreen();
     expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -292,7 +329,7 @@ describe('the prices of the lines', () => {
     act(() => navigationRef.goBack());
     expect(await screen.findByLabelText('Price of Tyre: £127.00')).toBeOnTheScreen();
     expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7, vendor_id: 4 });
-    expect(screen.getByText('£127.00 before VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('£156.89 at your chosen garage, incl. VAT')).toBeOnTheScreen();
   });
 
   it('asks with the chosen garage from the first load, and after a change keeps asking with it', async () => {
@@ -309,14 +346,15 @@ describe('the prices of the lines', () => {
     ]);
   });
 
-  it('works out a predicted minus from the unit price, not the line total of the quantity before', async () => {
+  it('shows no amount of its own for a predicted minus, not the line total of the quantity before', async () => {
     pricedCart();
     fakeServer.on('quantity-counter', () => new Promise(() => {}));
     garageChosen();
     renderCart();
     fireEvent.press(await screen.findByRole('button', { name: 'Remove one Tyre' }));
-    expect(screen.getByLabelText('Price of Tyre: £63.50')).toBeOnTheScreen();
-    expect(screen.getByText('£63.50 before VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity of Tyre')).toHaveTextContent('1');
+    expect(screen.queryByLabelText(/^Price of Tyre/)).toBeNull();
+    expect(screen.getByText('Working out the new total…')).toBeOnTheScreen();
   });
 
   it('falls back to the catalogue prices when the chosen garage no longer takes bookings', async () => {
@@ -324,7 +362,7 @@ describe('the prices of the lines', () => {
     garageChosen();
     renderCart();
     expect(await screen.findByLabelText('Price of Tyre: £125.98')).toBeOnTheScreen();
-    expect(screen.getByText('£125.98 before VAT and fees')).toBeOnTheScreen();
+    expect(screen.getByText('From £155.37 incl. VAT')).toBeOnTheScreen();
     expect(screen.queryByText('No Item In Cart')).toBeNull();
   });
 });
@@ -339,7 +377,7 @@ it('keeps the lines it showed when a reload after a change is refused', async ()
   await flush();
   expect(screen.queryByText('No Item In Cart')).toBeNull();
   expect(screen.getByLabelText('Quantity of Service 1')).toHaveTextContent('1');
-  expect(screen.getByText('£45.00 before VAT and fees')).toBeOnTheScreen();
+  expect(screen.getByText('From £54.00 incl. VAT')).toBeOnTheScreen();
 });
 
 describe('the amount the cart quotes', () => {
@@ -365,6 +403,12 @@ describe('the amount the cart quotes', () => {
       'no garage that does all of it',
       { total_payable: null, at_garage: false, fees: [] },
       'No garage does all of this cart yet',
+    ],
+    // No sum of the lines in its place: the review quotes the garage's.
+    [
+      'none from a server that works out no total',
+      undefined,
+      'The total is worked out when you choose a garage',
     ],
   ])('is %s', async (_case, cartTotal, text) => {
     // The lines' VAT-inclusive amounts, not their amounts before VAT.

@@ -15,7 +15,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { shownText } from '../../core/catalogueValues';
-import { cartBeforeMinus, cartTotal } from '../../core/quantityRules';
+import { cartBeforeMinus } from '../../core/quantityRules';
 import { CartLineRow } from './CartLineRow';
 import { cartBarText, readCartTotal, type CartTotal } from './cartTotal';
 import type { ShownCartLine } from './cartRecord';
@@ -25,23 +25,25 @@ import { currentUserId } from '../../core/session';
 interface ShownCart {
   cartLines: ShownCartLine[];
   serviceIds: unknown[];
-  total_amount: number;
 }
 
 type CartData = OperationData<'cart-lists'>;
 
 const lineKey = (line: ShownCartLine, index: number) => `${shownText(line.service_details?.id)}-${index}`;
 
-const emptyCart: ShownCart = { cartLines: [], serviceIds: [], total_amount: 0 };
+const emptyCart: ShownCart = { cartLines: [], serviceIds: [] };
 
-/** The cart as the server listed it, every figure worked out again from zero. */
+/** The cart as the server listed it; its total is the server's own (`cart_total`), never added up here. */
 function cartOf(lines: CartData): ShownCart {
   const shown = lines.map((line) => ({ ...line, showMore: false }));
-  return {
-    cartLines: shown,
-    serviceIds: shown.map((line) => line.service_details?.id),
-    total_amount: cartTotal(shown),
-  };
+  return { cartLines: shown, serviceIds: shown.map((line) => line.service_details?.id) };
+}
+
+/** Nothing to book: no lines, or nothing in the cart costs anything (by the server's total where it gave one). */
+function nothingToBook(cart: ShownCart, totalPence: number | null): boolean {
+  if (cart.cartLines.length === 0) return true;
+  if (totalPence !== null) return totalPence === 0;
+  return cart.cartLines.every((line) => penceOf(line.service_details?.price) === 0);
 }
 
 /** The chosen garage's record id, as the checkout draft keeps it; undefined before one is chosen. */
@@ -61,7 +63,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   // A garage that no longer takes bookings: the cart falls back to the catalogue's prices (adjusted while
   // drawing, as React recommends over an effect).
   if (garage !== undefined && list.state === 'refused') setGarage(undefined);
-  // The booking charges the review screens read from the cache (`useBookingCharges`).
+  // The booking charges, asked with the cart as before; the review's figures carry them by name.
   useOperation('charges', {});
   const counter = useOperationMutation('quantity-counter', { invalidates: ['cart-lists'] });
 
@@ -76,7 +78,10 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     useMemo(() => readCartTotal(list.answer?.cart_total), [list.answer]),
     undefined,
   );
-  const cart = predicted && predicted.from === listed ? predicted.cart : listed ? cartOf(listed) : emptyCart;
+  const predicting = predicted !== null && predicted.from === listed;
+  const cart = predicting ? predicted.cart : listed ? cartOf(listed) : emptyCart;
+  // The server's total of the cart as it listed it; none while a minus waits for the server's next list.
+  const totalPence = predicting ? null : penceOf(cartTotalNow?.total_payable);
   // Quick taps each predict from the cart as the previous tap left it.
   const cartNow = useRef<ShownCart>(cart);
   const listedNow = useRef<CartData | undefined>(listed);
@@ -113,15 +118,15 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     (index: number) => {
       const current = cartNow.current;
       const line = current.cartLines[index];
-      const next = cartBeforeMinus(current.cartLines, index, current.total_amount);
+      const next = cartBeforeMinus(current.cartLines, index);
       if (!line || !next) return;
       // The server's line total was for the quantity before; the row works the amount out until it answers.
-      const lines = next.lines.map((entry) =>
+      const lines = next.map((entry) =>
         entry.service_details === line.service_details
           ? { ...entry, line_total: undefined, line_total_inc_vat: undefined }
           : entry,
       );
-      const cartAfter = { ...current, cartLines: lines, total_amount: next.total };
+      const cartAfter = { ...current, cartLines: lines };
       cartNow.current = cartAfter;
       setPredicted({ from: listedNow.current, cart: cartAfter });
       void changeQuantity(line.service_details?.id, '2');
@@ -137,7 +142,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   }, []);
 
   const gotToSelectAddress = () => {
-    if (cart.total_amount === 0) {
+    if (nothingToBook(cart, totalPence)) {
       Helper.plainAlert('Please add item first');
       return;
     }
@@ -145,7 +150,7 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
     checkoutDraft.setCart({
       lines: cart.cartLines.map(({ showMore: _shown, ...line }) => line as CartData[number]),
       count: cart.cartLines.length,
-      totalPence: penceOf(cart.total_amount) ?? 0,
+      totalPence,
       serviceIds: ids,
     });
     // The location step's first request, started with the press.
@@ -167,9 +172,9 @@ export default function AddService({ navigation }: RootScreenProps<'AddService'>
   // While a minus tap waits for the server, the bar says so rather than show the total before it.
   const barText = unread
     ? 'Your cart is not loaded yet.'
-    : predicted && predicted.from === listed && cartTotalNow
+    : predicting && cart.cartLines.length > 0
       ? 'Working out the new total…'
-      : cartBarText(cartTotalNow, cart.total_amount);
+      : cartBarText(cartTotalNow, cart.cartLines.length);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -8,16 +8,12 @@ import type { ShownCartLine } from './cartRecord';
 import { money } from '../../core/money';
 
 /**
- * The line's amount in pence, VAT in as the customer is quoted it: the server's own line total where it
- * gave one, else its unit price (whole pence) times the quantity; undefined when the line carries no price
- * to show. A server that names no VAT-inclusive amounts has its plain ones shown.
+ * The line's amount in pence, VAT in as the customer is quoted it: the server's own line total (a server
+ * that names no VAT-inclusive amount has its plain one shown); undefined when the server gave none, as
+ * while a minus waits for its answer: the app works out no amount of its own.
  */
 export function lineAmountPence(line: ShownCartLine): number | undefined {
-  const total = penceOf(line.line_total_inc_vat) ?? penceOf(line.line_total);
-  if (total !== null) return total;
-  const unit = penceOf(line.service_details?.price_inc_vat) ?? penceOf(line.service_details?.price);
-  const quantity = Number(line.quantity);
-  return unit === null || !Number.isFinite(quantity) ? undefined : unit * quantity;
+  return penceOf(line.line_total_inc_vat) ?? penceOf(line.line_total) ?? undefined;
 }
 
 export interface CartLineRowProps {

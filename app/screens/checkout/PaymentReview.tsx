@@ -33,7 +33,6 @@ import {
 } from './checkoutValues';
 import { currentUserId } from '../../core/session';
 import { money } from '../../core/money';
-import { useBookingCharges } from './bookingCharges';
 import { readReviewBooking, ReviewSummary } from './ReviewSummary';
 import { Notice, OrderLines, PriceRow, PromoCodeSheet } from './reviewParts';
 
@@ -52,7 +51,6 @@ const HOLD_EXPIRED_TEXT = 'Your reservation of this time slot has expired. Pleas
 
 export default function PaymentReview({ navigation }: RootScreenProps<'PaymentReview'>) {
   const draft = useCheckoutDraft();
-  const charges = useBookingCharges();
   const body = reviewBody(draft);
   const review = useOperation('checkout', body ?? { vendor_id: 0, user_id: 0, slottime: '' }, {
     enabled: body !== undefined,
@@ -134,14 +132,8 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
     }
   };
 
-  /** What a coupon is asked about: the cart, both charges and any add-on products. */
-  const couponAmount = () => {
-    const cartPounds = (draft.cart?.totalPence ?? 0) / 100;
-    const products = draft.products.reduce((sum, product) => sum + product.pricePence * product.quantity, 0);
-    return (
-      Math.round((cartPounds + amountOf(charges.charge1) + amountOf(charges.charge2)) * 100 + products) / 100
-    );
-  };
+  /** What a coupon is asked about: the review's total to pay, as the server answered it. */
+  const couponAmount = () => (first === undefined ? undefined : first.payablePence / 100);
 
   // Handlers.
 

@@ -8,11 +8,3 @@ export type ShownCartLine = Partial<Omit<CartLine, 'service_details' | 'quantity
   service_details?: Partial<Record<keyof CartLine['service_details'], unknown>> | null;
   showMore: boolean;
 };
-
-/** What the cart hands along the checkout chain, unchanged from step to step. */
-export interface CartRecord {
-  totalAmount: number;
-  lineCount: number;
-  cartLines: ShownCartLine[];
-  serviceIds: unknown[];
-}

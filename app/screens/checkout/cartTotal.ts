@@ -22,9 +22,10 @@ export function readCartTotal(value: unknown): CartTotal | undefined {
  * The bar's figure, VAT and fees in, as the server worked it out: once a garage is chosen what that
  * garage asks, before one the least any garage that does all of it asks; the fees in it by name.
  */
-export function cartBarText(total: CartTotal | undefined, linesPounds: number): string {
-  // A server that works out no total: the lines' own sum, said to be before VAT and fees.
-  if (!total) return `£${linesPounds.toFixed(2)} before VAT and fees`;
+export function cartBarText(total: CartTotal | undefined, lineCount: number): string {
+  if (lineCount === 0) return 'Your cart is empty';
+  // A server that works out no total: no figure of the app's own, the review gives the garage's.
+  if (!total) return 'The total is worked out when you choose a garage';
   if (total.total_payable === null) return 'No garage does all of this cart yet';
   const fees = total.fees.length
     ? ` (fees: ${total.fees.map((fee) => `${fee.title} £${fee.amount.toFixed(2)}`).join(', ')})`

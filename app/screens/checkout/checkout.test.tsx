@@ -1,6 +1,5 @@
 import { showBanner } from '../../ui/flash';
 import { showLongToast } from '../../core/platform/toast';
-import type { CartRecord, ShownCartLine } from './cartRecord';
 import {
   addressLines,
   streetLine,
@@ -8,11 +7,9 @@ import {
   availabilityText,
   dayChipLabel,
   distanceText,
-  lineAmount,
   addressFromPlace,
   placeParts,
   postcodeOf,
-  startAmount,
   twoDecimals,
 } from './checkoutValues';
 import { appSession } from '../../core/session';
@@ -20,27 +17,6 @@ import { appSession } from '../../core/session';
 jest.mock('../../ui/flash', () => ({ showBanner: jest.fn() }));
 jest.mock('../../core/platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 
-// Prices and quantities arrive as numbers or texts.
-const line = (id: number, price: unknown, quantity: unknown) =>
-  ({
-    id,
-    quantity,
-    showMore: false,
-    service_details: {
-      id,
-      title: `Service ${id}`,
-      price,
-      description: `<p>All about <b>service ${id}</b></p>`,
-      servicetime: 30,
-      time_type: 'Mins',
-    },
-  }) as ShownCartLine;
-const cart: CartRecord = {
-  totalAmount: 37.5,
-  lineCount: 2,
-  cartLines: [line(3, 12.5, 2), line(8, '12.50', 1)],
-  serviceIds: [3, 8],
-};
 const toast = showLongToast as jest.Mock;
 const banner = showBanner as jest.Mock;
 
@@ -74,14 +50,6 @@ describe('what the checkout shows', () => {
     [undefined, '0.00 miles'],
   ])('writes a distance of %p as %s', (value, shown) => {
     expect(distanceText(value)).toBe(shown);
-  });
-
-  it.each([
-    ['2 × 12.5', line(1, 12.5, 2), '25.00'],
-    ['texts "3" × "9.99"', line(1, '9.99', '3'), '29.97'],
-    ['a missing price', line(1, undefined, 2), '0.00'],
-  ])('prices an order line of %s as £%s', (_case, entry, shown) => {
-    expect(lineAmount(entry).toFixed(2)).toBe(shown);
   });
 
   it.each([
@@ -233,10 +201,5 @@ describe('what the checkout shows', () => {
     [' 12 ', ' High Street ', '12 High Street'],
   ])('puts the house %j before the street %j once', (house, street, line) => {
     expect(streetLine(house, street)).toBe(line);
-  });
-
-  it('starts the review amount from the cart total and both charges, products added when there are some', () => {
-    expect(startAmount(cart, '0', '0', '')).toBe(37.5);
-    expect(startAmount(cart, '1.99', '2.5', [{ price: '4.5', quantity: 2 }])).toBe(50.99);
   });
 });

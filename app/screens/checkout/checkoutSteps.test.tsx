@@ -317,11 +317,11 @@ describe('PaymentReview', () => {
   it("after a code is accepted shows the discounted booking's figures, and removing it restores the first ones", async () => {
     renderAt('PaymentReview', undefined, ['SelectSlot']);
     await applyServaro();
-    // The cart, both charges: the amount the coupon is asked about.
+    // The review's total to pay, as the server answered it: the amount the coupon is asked about.
     expect(fakeServer.last('coupon-apply')?.body).toEqual({
       user_id: 7,
       coupon_code: 'SERVARO10',
-      amount: 41.99,
+      amount: 50.39,
     });
     expect(screen.getByText('£4.2 discount value')).toBeOnTheScreen();
     expect(price('Discount (SERVARO10)')).toHaveTextContent('-£4.20');

@@ -4,7 +4,6 @@ import type { BookingFigures } from '../../../contract';
 import { chipDay, customerDay } from '../../core/dates';
 import { money } from '../../core/money';
 import { readFigures } from '../../../contract/readers';
-import type { CartRecord, ShownCartLine } from './cartRecord';
 
 /** A number from an answer field that may be a number, a numeric text, empty or missing. */
 export function amountOf(value: unknown): number {
@@ -137,27 +136,6 @@ export function streetLine(house: string, street: string): string {
 
 /** Whether a street line starts with a house number ("221B Baker Street"), so no house needs asking. */
 export const startsWithHouseNumber = (line: string) => /^\d+[A-Za-z]?\b/.test(line.trim());
-
-/** The amount of one order line: quantity × unit price. */
-export function lineAmount(line: ShownCartLine): number {
-  return Math.round(amountOf(line.quantity) * amountOf(line.service_details?.price) * 100) / 100;
-}
-
-/** The payment review's starting amount: the cart total, both charges and any add-on products. */
-export function startAmount(
-  cart: CartRecord | undefined,
-  charge1: string,
-  charge2: string,
-  products: unknown,
-): number {
-  let total = amountOf(cart?.totalAmount) + amountOf(charge1) + amountOf(charge2);
-  if (Array.isArray(products)) {
-    for (const product of products as { price?: unknown; quantity?: unknown }[]) {
-      total += amountOf(product?.price) * amountOf(product?.quantity);
-    }
-  }
-  return Math.round(total * 100) / 100;
-}
 
 /** A booking's figures in whole pence, as the review shows them and the booking sends them back. */
 export interface ShownFigures {

@@ -1,10 +1,4 @@
-import {
-  addOnBeforeMinus,
-  addOnBeforePlus,
-  addOnShowsAdd,
-  chosenProducts,
-  productsAmount,
-} from './productRules';
+import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 
 describe('the add-on products stepper', () => {
   it.each([
@@ -48,20 +42,5 @@ describe('the chosen products', () => {
 
   it('are those above 0, in list order', () => {
     expect(chosenProducts(products).map((product) => product.id)).toEqual([1, 3]);
-  });
-
-  it.each([
-    [[{ price: 3.5, quantity: 2 }], 7],
-    [
-      [
-        { price: 0.1, quantity: 1 },
-        { price: 0.2, quantity: 1 },
-      ],
-      0.3,
-    ],
-    [[{ price: '19.99', quantity: '3' }], 59.97],
-    [[], 0],
-  ])('%j add %d to the amount', (chosen, amount) => {
-    expect(productsAmount(chosen)).toBe(amount);
   });
 });

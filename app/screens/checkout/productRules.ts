@@ -23,16 +23,6 @@ export function chosenProducts<P extends ProductLike>(products: P[]): P[] {
   return products.filter((product) => quantityNumber(product.quantity) > 0);
 }
 
-/** What the chosen products add to an amount: price × quantity each, to the penny. */
-export function productsAmount(products: ProductLike[]): number {
-  const pence = products.reduce(
-    (sum, product) =>
-      sum + Math.round(quantityNumber(product.price) * 100) * quantityNumber(product.quantity),
-    0,
-  );
-  return pence / 100;
-}
-
 /** The payment modes of the product cart. */
 export const productPaymentModes = [
   { type: 'Pay on delivery', id: '1' },

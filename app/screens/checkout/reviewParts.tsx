@@ -20,10 +20,8 @@ export function OrderLines({ lines }: { lines: PricedLine[] }) {
       {lines.map((line, index) => {
         const service = line.service_details;
         const more = showMore[index] === true;
-        const amount =
-          line.line_total !== undefined
-            ? Math.round(line.line_total * 100)
-            : Math.round(line.quantity * service.price * 100);
+        // The server's own line amount; a server that gives none has no amount shown beside the line.
+        const amount = line.line_total !== undefined ? Math.round(line.line_total * 100) : undefined;
         return (
           <View key={`${service.id}-${index}`} style={styles.line}>
             <View style={styles.lineText}>
@@ -39,12 +37,14 @@ export function OrderLines({ lines }: { lines: PricedLine[] }) {
                 <Text style={styles.more}>{more ? 'Less>>' : 'More>>'}</Text>
               </Pressable>
             </View>
-            <Text
-              style={styles.lineAmount}
-              accessibilityLabel={`Price of ${service.title}: ${money(amount)}`}
-            >
-              {money(amount)}
-            </Text>
+            {amount !== undefined ? (
+              <Text
+                style={styles.lineAmount}
+                accessibilityLabel={`Price of ${service.title}: ${money(amount)}`}
+              >
+                {money(amount)}
+              </Text>
+            ) : null}
           </View>
         );
       })}
