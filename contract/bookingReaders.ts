@@ -33,6 +33,12 @@ const finite = (value: unknown): number | undefined => {
 
 const flag = (value: unknown): number => (finite(value) === 1 ? 1 : 0);
 
+/** A booked line's own amount, kept only when the server gave one that is a figure. */
+const lineTotal = (line: Loose): { line_total?: number } => {
+  const total = finite(line.line_total);
+  return total === undefined ? {} : { line_total: total };
+};
+
 const records = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 function provider(value: unknown): ProviderDetails | null {
@@ -115,11 +121,13 @@ export function bookingRecord(record: Loose): BookingRecord {
       price: numberOrText(line.price),
       quantity: numberOrText(line.quantity),
       ...(line.vat_rule === 'mot_test' || line.vat_rule === 'standard' ? { vat_rule: line.vat_rule } : {}),
+      ...lineTotal(line),
     })),
     addonproduct_details: records(record.addonproduct_details).map((line) => ({
       product_name: text(line.product_name),
       price: numberOrText(line.price),
       quantity: numberOrText(line.quantity),
+      ...lineTotal(line),
     })),
     total_amount: numberOrText(record.total_amount),
     coupon_code: text(record.coupon_code),

@@ -30,12 +30,16 @@ export const serviceLine = z.object({
   quantity: z.union([z.number(), z.string()]),
   /** "mot_test" for the MOT test fee, outside the scope of VAT; "standard" otherwise. */
   vat_rule: z.enum(['standard', 'mot_test']).optional(),
+  /** Price × quantity as booked, pounds worked out in pence, so that no screen multiplies its own way. */
+  line_total: z.number().optional(),
 });
 
 export const productLine = z.object({
   product_name: z.string(),
   price: z.union([z.number(), z.string()]),
   quantity: z.union([z.number(), z.string()]),
+  /** Price × quantity as booked, as on a service line. */
+  line_total: z.number().optional(),
 });
 
 export const cardPayment = z.object({

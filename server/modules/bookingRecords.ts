@@ -317,11 +317,13 @@ export async function bookingRecords(
         price: pounds(line.price),
         quantity: line.quantity,
         vat_rule: vatRuleOf(line.vat_rule),
+        line_total: pounds(line.price * line.quantity),
       })),
       addonproduct_details: (products.get(row.id) ?? []).map((line) => ({
         product_name: line.product_name,
         price: pounds(line.price),
         quantity: line.quantity,
+        line_total: pounds(line.price * line.quantity),
       })),
       total_amount: pounds(row.subtotal),
       coupon_code: row.coupon_code,

@@ -357,10 +357,13 @@ describe('booking-details', () => {
     });
     expect(data.car_reg_number).toMatch(/^TE\d\d ABC$/);
     expect(data.booking_details).toEqual([
-      expect.objectContaining({ price: 45, quantity: 1 }),
-      expect.objectContaining({ price: 12.5, quantity: 2 }),
+      expect.objectContaining({ price: 45, quantity: 1, line_total: 45 }),
+      expect.objectContaining({ price: 12.5, quantity: 2, line_total: 25 }),
     ]);
-    expect(data.addonproduct_details).toEqual([{ product_name: 'Air freshener', price: 0.1, quantity: 3 }]);
+    // Worked out in pence: 3 × 10p is 30p, not 0.30000000000000004.
+    expect(data.addonproduct_details).toEqual([
+      { product_name: 'Air freshener', price: 0.1, quantity: 3, line_total: 0.3 },
+    ]);
     expect(data.service_ids).toHaveLength(2);
   });
 
