@@ -1,4 +1,4 @@
-import { bookingActions, isCancellable, lineTotal, STATUS_CHIPS, twoDecimals } from './bookingRules';
+import { bookingActions, isCancellable, STATUS_CHIPS } from './bookingRules';
 
 describe('the status chips', () => {
   it('lists the eight chips in order, each with the filter value it sends ("Cancelled" keeps its capital C)', () => {
@@ -65,28 +65,5 @@ describe('the action buttons of the details', () => {
   it('offers nothing before the record has arrived', () => {
     expect(bookingActions({}, undefined)).toEqual([]);
     expect(bookingActions({}, 'vehicleReg')).toEqual([]);
-  });
-});
-
-describe('amounts', () => {
-  it.each([
-    [0.1, 3, '0.30'],
-    ['12.5', '2', '25.00'],
-    [19.99, 3, '59.97'],
-    [1.005, 1, '1.01'],
-    [undefined, 2, '0.00'],
-    ['abc', 1, '0.00'],
-  ])('a line of %p × %p shows %s', (price, quantity, expected) => {
-    expect(lineTotal(price, quantity)).toBe(expected);
-  });
-
-  it.each([
-    [0.1, '0.10'],
-    ['54', '54.00'],
-    [13.96, '13.96'],
-    [-5, '-5.00'],
-    [null, '0.00'],
-  ])('%p shows as %s', (value, expected) => {
-    expect(twoDecimals(value)).toBe(expected);
   });
 });

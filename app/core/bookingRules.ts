@@ -1,4 +1,5 @@
 import { customerDay } from './dates';
+import { money, penceOf } from './money';
 import { asText, listOf } from './values';
 import { showDialog } from './platform/dialogs';
 import type { BookingRecord } from '../../contract/operations/bookings';
@@ -42,41 +43,6 @@ export function isUpcoming(status: unknown): boolean {
 }
 
 export { asText, currentUserId, listOf };
-
-function toNumber(value: unknown): number {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(number) ? number : 0;
-}
-
-/**
- * Whole pence, so that 0.1 × 3 is 30 pence and not 0.30000000000000004 pounds. The product is first cut
- * to 12 significant digits so that 1.005 (stored as 1.00499…) rounds as written.
- */
-function pence(value: unknown): number {
-  return Math.round(Number((toNumber(value) * 100).toPrecision(12)));
-}
-
-function penceText(amount: number): string {
-  const rounded = Math.round(amount);
-  const sign = rounded < 0 ? '-' : '';
-  const absolute = Math.abs(rounded);
-  return `${sign}${Math.floor(absolute / 100)}.${String(absolute % 100).padStart(2, '0')}`;
-}
-
-/** An amount in pounds with exactly two decimals. */
-export function twoDecimals(value: unknown): string {
-  return penceText(pence(value));
-}
-
-/** Price × quantity of a line, with exactly two decimals. */
-export function lineTotal(price: unknown, quantity: unknown): string {
-  return penceText(pence(price) * toNumber(quantity));
-}
 
 export type BookingAction = 'Cancel' | 'Raise issue' | 'Give Rating' | 'Rebook';
 
@@ -127,8 +93,9 @@ export interface TotalsRow {
   amount: string;
 }
 
-const money = (value: unknown) => `£${twoDecimals(value)}`;
-const takenOff = (value: unknown) => (pence(value) > 0 ? `-£${twoDecimals(value)}` : money(value));
+/** An amount of the record, "£0.00" when it has none. */
+const amount = (value: unknown) => money(penceOf(value) ?? 0);
+const takenOff = (value: unknown) => money(-Math.abs(penceOf(value) ?? 0));
 
 /**
  * The rows of a booking's totals box, which add up to its payable amount: the services and products, each
@@ -138,19 +105,21 @@ const takenOff = (value: unknown) => (pence(value) > 0 ? `-£${twoDecimals(value
 export function totalsRows(record: BookingRecord): TotalsRow[] {
   const figures = record.figures;
   // The discount only when there is one, with its code when it has one; VAT with its rate.
-  const discount = (code: string, amount: unknown): TotalsRow[] =>
-    pence(amount) > 0 ? [{ label: code ? `Discount (${code})` : 'Discount', amount: takenOff(amount) }] : [];
+  const discount = (code: string, value: unknown): TotalsRow[] =>
+    (penceOf(value) ?? 0) > 0
+      ? [{ label: code ? `Discount (${code})` : 'Discount', amount: takenOff(value) }]
+      : [];
   if (!figures)
     return [
-      { label: 'Services and products', amount: money(record.total_amount) },
+      { label: 'Services and products', amount: amount(record.total_amount) },
       ...discount(asText(record.coupon_code), record.discount),
-      { label: 'VAT', amount: money(record.charge_1) },
+      { label: 'VAT', amount: amount(record.charge_1) },
     ];
   return [
-    { label: 'Services and products', amount: money(figures.items_total) },
-    ...figures.charges.map((charge) => ({ label: charge.title, amount: money(charge.amount) })),
+    { label: 'Services and products', amount: amount(figures.items_total) },
+    ...figures.charges.map((charge) => ({ label: charge.title, amount: amount(charge.amount) })),
     ...discount(figures.coupon_code, figures.discount),
-    { label: `VAT at ${figures.vat_percent}%`, amount: money(figures.vat) },
+    { label: `VAT at ${figures.vat_percent}%`, amount: amount(figures.vat) },
   ];
 }
 
@@ -172,7 +141,7 @@ export function paymentRows(record: Pick<BookingRecord, 'payment_type' | 'card_p
   if (record.payment_type !== '2') return { title: 'Payment: Pay at the garage', rows: [] };
   const card = record.card_payment;
   if (!card) return { title: 'Payment: By card', rows: [] };
-  const pounds = (value: number) => `£${twoDecimals(value)}`;
+  const pounds = amount;
   if (card.state === 'voided') return { title: 'Payment: By card, the authorisation released', rows: [] };
   const rows = [{ label: 'Authorised on your card', amount: pounds(card.authorised) }];
   if (card.captured > 0) rows.push({ label: 'Charged to your card', amount: pounds(card.captured) });
@@ -184,7 +153,7 @@ export function paymentRows(record: Pick<BookingRecord, 'payment_type' | 'card_p
 export function cardPaymentText(card: unknown): string {
   if (typeof card !== 'object' || card === null) return '';
   const { state, authorised, captured, refunded } = card as Record<string, unknown>;
-  const pounds = (value: unknown) => `£${twoDecimals(value)}`;
+  const pounds = amount;
   if (state === 'voided') return 'authorisation released';
   if (state === 'authorised') return `${pounds(authorised)} authorised`;
   if (state === 'captured') return `${pounds(captured)} charged`;

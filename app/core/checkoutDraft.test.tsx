@@ -1,24 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { checkoutDraft, emptyDraft, penceOf, useCheckoutDraft } from './checkoutDraft';
+import { checkoutDraft, emptyDraft, useCheckoutDraft } from './checkoutDraft';
 import { runLogoutHooks } from './logoutHooks';
 
 const cart = { lines: [], count: 2, totalPence: 12000, serviceIds: [3, 4] };
 const totals = { totalPence: 12000, payablePence: 14400, vatPence: 2400 };
-
-it.each([
-  [49.99, 4999],
-  ['120.5', 12050],
-  ['0', 0],
-  [0.1 + 0.2, 30],
-  ['', null],
-  ['12,00', null],
-  [undefined, null],
-  [Number.NaN, null],
-])('penceOf(%p) → %p', (pounds, pence) => {
-  expect(penceOf(pounds)).toBe(pence);
-});
 
 describe('checkout draft', () => {
   it('a new choice drops the figures that depended on the old one', () => {

@@ -6,7 +6,7 @@ import { onLogout } from './logoutHooks';
 
 /**
  * What the checkout steps share, in one typed store, so route params carry ids and small values only.
- * Money is integer pence, read once from the server's pound figures with `penceOf`; every total is the
+ * Money is integer pence, read once from the server's pound figures with `penceOf` (`money.ts`); every total is the
  * server's own, never added up here.
  */
 
@@ -100,17 +100,6 @@ export const emptyDraft: CheckoutDraft = Object.freeze({
   address: null,
   placedBooking: null,
 });
-
-/** Pounds as the server sends them (a number or a numeric text) in whole pence; null when not a figure. */
-export function penceOf(pounds: unknown): number | null {
-  const value =
-    typeof pounds === 'number'
-      ? pounds
-      : typeof pounds === 'string' && pounds.trim() !== ''
-        ? Number(pounds)
-        : NaN;
-  return Number.isFinite(value) ? Math.round(value * 100) : null;
-}
 
 let draft: CheckoutDraft = emptyDraft;
 const listeners = new Set<() => void>();

@@ -10,15 +10,10 @@ import {
 import { customerDay, customerDayTime } from '../core/dates';
 import { BrandColors, Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
+import { poundsText } from '../core/money';
 
 export const CARD_RED = BrandColors.red;
 export const CARD_GREY = Colors.warmGrey;
-
-/** "£47.75" from the booking's payable amount (a number or a numeric text); empty without one. */
-function amountText(value: unknown): string {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? `£${amount.toFixed(2)}` : '';
-}
 
 export interface BookingCardProps {
   booking: LooseBooking;
@@ -76,7 +71,7 @@ export function BookingCard({
   ];
   const figures = booking.figures as { total_payable?: unknown } | undefined;
   // With extra work approved, the total is the booked price plus it, as the server works it out.
-  const total = amountText(booking.total_with_approved ?? figures?.total_payable ?? booking.total_payble_amt);
+  const total = poundsText(booking.total_with_approved ?? figures?.total_payable ?? booking.total_payble_amt);
   if (total !== '') lines.push({ label: 'Total:', value: total });
   if (garage !== '')
     lines.push({ label: 'Garage:', value: garageAddress === '' ? garage : `${garage}, ${garageAddress}` });

@@ -5,6 +5,7 @@ import { ratingShown } from '../core/quantityRules';
 import { Colors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';
+import { poundsText } from '../core/money';
 
 export interface ServiceRowProps {
   image: unknown;
@@ -30,7 +31,7 @@ export interface ServiceRowProps {
 /** "From £54.24", or empty when the server names no price. */
 export function fromPriceText(fromPrice: unknown): string {
   return typeof fromPrice === 'number' && Number.isFinite(fromPrice) && fromPrice > 0
-    ? `From £${fromPrice.toFixed(2)}`
+    ? `From ${poundsText(fromPrice)}`
     : '';
 }
 

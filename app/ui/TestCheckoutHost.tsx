@@ -10,9 +10,10 @@ import {
   subscribeTestCheckout,
   type PendingCheckout,
 } from '../core/platform/testCheckout';
+import { money } from '../core/money';
 
 /** "£19.99" from 1999 pence. */
-const shownPence = (pence: number) => (Number.isFinite(pence) ? `£${(pence / 100).toFixed(2)}` : '£—');
+const shownPence = (pence: number) => (Number.isFinite(pence) ? money(pence) : '£—');
 
 /** The test checkout sheet, mounted once beside the navigator; it shows whenever a checkout is open. */
 export function TestCheckoutHost() {

@@ -14,6 +14,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { poundsText } from '../../core/money';
 
 const URGENCY: Record<FindingRecord['urgency'], { title: string; colour: string }> = {
   red: { title: 'Needs doing now (safety)', colour: '#b00020' },
@@ -26,8 +27,6 @@ const ANSWERS: { decision: FindingDecision; label: string }[] = [
   { decision: 'decline', label: 'Decline' },
   { decision: 'call', label: 'Call me' },
 ];
-
-const money = (pounds: number) => `£${pounds.toFixed(2)}`;
 
 function answerText(finding: FindingRecord): string {
   if (finding.state === 'withdrawn') return 'Withdrawn by the garage: not done, not charged.';
@@ -74,7 +73,7 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
       showDialog(AppConfig.app_name, outcome.message, [
         { text: 'Not now', style: 'cancel' },
         {
-          text: typeof amount === 'number' ? `Authorise £${amount.toFixed(2)}` : 'Authorise',
+          text: typeof amount === 'number' ? `Authorise ${poundsText(amount)}` : 'Authorise',
           onPress: () => void authoriseAndApprove(finding, amount),
         },
       ]);
@@ -160,7 +159,7 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
               ))}
             </ScrollView>
           )}
-          <Text style={styles.price}>{money(finding.price)} inc. VAT, parts and labour</Text>
+          <Text style={styles.price}>{poundsText(finding.price)} inc. VAT, parts and labour</Text>
           <Text style={[styles.answer, finding.state === 'withdrawn' && styles.muted]}>
             {answerText(finding)}
           </Text>
@@ -176,7 +175,7 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
                   <Pressable
                     key={decision}
                     accessibilityRole="button"
-                    accessibilityLabel={`${label}: ${finding.title}, ${money(finding.price)}`}
+                    accessibilityLabel={`${label}: ${finding.title}, ${poundsText(finding.price)}`}
                     accessibilityState={{ selected: chosen, disabled: decide.isPending }}
                     disabled={decide.isPending}
                     onPress={() => void answer(finding, decision)}
@@ -196,9 +195,9 @@ export default function BookingApproval({ route }: RootScreenProps<'BookingAppro
         </View>
       ))}
       <View style={styles.totals}>
-        <Row label="Booked" value={money(data.booked_total)} />
-        <Row label="Extra work approved" value={money(data.approved_total)} />
-        <Row label="Total to pay" value={money(data.total)} bold />
+        <Row label="Booked" value={poundsText(data.booked_total)} />
+        <Row label="Extra work approved" value={poundsText(data.approved_total)} />
+        <Row label="Total to pay" value={poundsText(data.total)} bold />
       </View>
     </ScrollView>
   );

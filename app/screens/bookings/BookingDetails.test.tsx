@@ -83,10 +83,10 @@ const record = (fields: Record<string, unknown> = {}) => ({
     mobile_no: '07700900201',
   },
   booking_details: [
-    { service_name: 'Full Service', price: 129, quantity: 1 },
-    { service_name: 'Oil Change', price: '12.5', quantity: '2' },
+    { service_name: 'Full Service', price: 129, quantity: 1, line_total: 129 },
+    { service_name: 'Oil Change', price: '12.5', quantity: '2', line_total: 25 },
   ],
-  addonproduct_details: [{ product_name: 'Air freshener', price: 0.1, quantity: 3 }],
+  addonproduct_details: [{ product_name: 'Air freshener', price: 0.1, quantity: 3, line_total: 0.3 }],
   total_amount: 154.3,
   coupon_code: 'WELCOME5',
   discount: 5,
@@ -150,7 +150,7 @@ describe('the boxes', () => {
       expect.arrayContaining(['Add On Product Details', 'Services booked']),
     );
     expect(screen.queryByText('Add-on products')).toBeNull();
-    // 0.1 × 3 without rounding noise, and the unit price beneath.
+    // Each line's amount as the server booked it, and the unit price beneath.
     expect(screen.getByText('£0.30')).toBeOnTheScreen();
     expect(screen.getByText('£0.10 x 3')).toBeOnTheScreen();
     expect(screen.getByText('£129.00')).toBeOnTheScreen();
@@ -188,8 +188,25 @@ describe('the boxes', () => {
     expect(screen.queryByText('Add On Product Details')).toBeNull();
     expect(screen.getByText('Services booked')).toBeOnTheScreen();
     expect(screen.queryByText(/^Code for the technician:/)).toBeNull();
-    // Shown as received, not reformatted.
-    expect(screen.getByText('£54')).toBeOnTheScreen();
+    // Written as every amount is, whatever form it arrived in.
+    expect(screen.getByText('£54.00')).toBeOnTheScreen();
+  });
+
+  it('shows no amount of its own beside a line the server gave none for', async () => {
+    fakeServer.on(
+      'booking-details',
+      answer(
+        record({
+          booking_details: [{ service_name: 'Oil Change', price: '12.5', quantity: '2' }],
+          addonproduct_details: [{ product_name: 'Air freshener', price: 0.1, quantity: 3, line_total: 'x' }],
+        }),
+      ),
+    );
+    await openDetails({ booking_id: 11 });
+    expect(await screen.findByText('£12.50 x 2')).toBeOnTheScreen();
+    expect(screen.getByText('£0.10 x 3')).toBeOnTheScreen();
+    expect(screen.queryByText('£25.00')).toBeNull();
+    expect(screen.queryByText('£0.30')).toBeNull();
   });
 
   it.each([

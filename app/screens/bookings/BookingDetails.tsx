@@ -27,12 +27,11 @@ import {
   currentUserId,
   directionsLink,
   isUpcoming,
-  lineTotal,
   paymentRows,
   totalsRows,
-  twoDecimals,
   type BookingAction,
 } from '../../core/bookingRules';
+import { poundsText } from '../../core/money';
 import { BookingTerms } from './BookingTerms';
 import { MoveBooking } from './MoveBooking';
 
@@ -271,6 +270,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
               name={line.product_name}
               price={line.price}
               quantity={line.quantity}
+              lineTotal={line.line_total}
             />
           ))}
         </>
@@ -285,6 +285,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
           name={line.service_name}
           price={line.price}
           quantity={line.quantity}
+          lineTotal={line.line_total}
         />
       ))}
 
@@ -293,11 +294,11 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
           <Amount key={row.label} label={row.label} value={row.amount} />
         ))}
         <View style={styles.divider} />
-        <Amount label="Total" value={`£${asText(record.total_payble_amt)}`} bold />
+        <Amount label="Total" value={poundsText(record.total_payble_amt)} bold />
         {record.approved_total !== undefined && record.total_with_approved !== undefined ? (
           <>
-            <Amount label="Extra work approved" value={`£${twoDecimals(record.approved_total)}`} />
-            <Amount label="Total to pay" value={`£${twoDecimals(record.total_with_approved)}`} bold />
+            <Amount label="Extra work approved" value={poundsText(record.approved_total)} />
+            <Amount label="Total to pay" value={poundsText(record.total_with_approved)} bold />
           </>
         ) : null}
         <Text style={[styles.label, styles.payment]}>{payment.title}</Text>
@@ -335,7 +336,7 @@ export default function BookingDetails({ navigation, route }: RootScreenProps<'B
       {controls.creditNotes.map((note) => (
         <WideButton
           key={note.number}
-          label={`Download credit note ${note.number} (£${twoDecimals(note.amount)})`}
+          label={`Download credit note ${note.number} (${poundsText(note.amount)})`}
           onPress={() => void getCreditNote(note)}
         />
       ))}
@@ -400,14 +401,25 @@ function Amount({ label, value, bold }: { label: string; value: string; bold?: b
   );
 }
 
-function PriceLine({ name, price, quantity }: { name: string; price: unknown; quantity: unknown }) {
+/** A booked line: its amount as the server booked it (none from a server that gives none), and the unit price. */
+function PriceLine({
+  name,
+  price,
+  quantity,
+  lineTotal,
+}: {
+  name: string;
+  price: unknown;
+  quantity: unknown;
+  lineTotal: unknown;
+}) {
   return (
     <View style={styles.priceLine}>
       <View style={styles.amountRow}>
         <Text style={[styles.label, styles.lineName]}>{name}</Text>
-        <Text style={styles.label}>{`£${lineTotal(price, quantity)}`}</Text>
+        <Text style={styles.label}>{poundsText(lineTotal)}</Text>
       </View>
-      <Text style={styles.value}>{`£${twoDecimals(price)} x ${asText(quantity)}`}</Text>
+      <Text style={styles.value}>{`${poundsText(price)} x ${asText(quantity)}`}</Text>
     </View>
   );
 }

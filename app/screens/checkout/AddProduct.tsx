@@ -15,8 +15,8 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { listOf, shownText } from '../../core/catalogueValues';
 import { addOnBeforeMinus, addOnBeforePlus, addOnShowsAdd, chosenProducts } from './productRules';
 import { currentUserId } from '../../core/session';
-import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
-import { poundsText } from '../../core/money';
+import { checkoutDraft } from '../../core/checkoutDraft';
+import { penceOf, poundsText } from '../../core/money';
 import { amountOf } from './checkoutValues';
 
 /** A product as the offer holds it: the server's record, any field possibly missing. */

@@ -3,7 +3,8 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OperationData } from '../../../contract';
-import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
+import { checkoutDraft } from '../../core/checkoutDraft';
+import { penceOf } from '../../core/money';
 import { Helper } from '../../core/Helper';
 import { prefetchOperation, useOperation, useOperationMutation } from '../../core/query';
 import type { RootScreenProps } from '../../navigation/types';

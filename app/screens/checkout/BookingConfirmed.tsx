@@ -9,6 +9,7 @@ import { GButton } from '../../ui/GButton';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
+import { money, penceOf } from '../../core/money';
 
 /** What happens after a booking is placed, by where it stands and how it is paid ("2": by card). */
 export function nextStepText(status: string, garage: string, paymentType?: string): string {
@@ -46,7 +47,7 @@ export default function BookingConfirmed({ navigation, route }: RootScreenProps<
 
   const status = asText(record?.status);
   const garage = asText(record?.vendor_name);
-  const total = record?.figures?.total_payable ?? Number(asText(record?.total_payble_amt));
+  const total = penceOf(record?.figures?.total_payable ?? record?.total_payble_amt);
   const rows: [string, string][] = [
     ['Reference', `Booking #${asText(record?.booking_id ?? booking_id)}`],
     ['Garage', [garage, asText(record?.vendor_address)].filter(Boolean).join(', ')],
@@ -58,7 +59,7 @@ export default function BookingConfirmed({ navigation, route }: RootScreenProps<
         .filter(Boolean)
         .join(' '),
     ],
-    ['Total to pay', Number.isFinite(total) && total > 0 ? `£${total.toFixed(2)}` : ''],
+    ['Total to pay', total !== null && total > 0 ? money(total) : ''],
     ['Status', STATUS_WORDS[status] ?? status],
   ];
 

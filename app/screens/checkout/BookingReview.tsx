@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { checkoutDraft, penceOf } from '../../core/checkoutDraft';
+import { checkoutDraft } from '../../core/checkoutDraft';
 import { shownText } from '../../core/catalogueValues';
 import { prefetchOperation, useOperation } from '../../core/query';
 import { currentUserId } from '../../core/session';
@@ -15,7 +15,7 @@ import { lineAmountPence } from './CartLineRow';
 import type { ShownCartLine } from './cartRecord';
 import { readCartTotal } from './cartTotal';
 import { addressListBody } from './checkoutRequests';
-import { money } from '../../core/money';
+import { money, penceOf } from '../../core/money';
 
 /**
  * A summary of the service cart: its lines, the fees and the total as the server priced them, VAT in, at

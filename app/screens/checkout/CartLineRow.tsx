@@ -1,11 +1,10 @@
 import { memo } from 'react';
 
-import { penceOf } from '../../core/checkoutDraft';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ServiceRow } from '../../ui/ServiceRow';
 import { shownText } from '../../core/catalogueValues';
 import type { ShownCartLine } from './cartRecord';
-import { money } from '../../core/money';
+import { money, penceOf } from '../../core/money';
 
 /**
  * The line's amount in pence, VAT in as the customer is quoted it: the server's own line total (a server

@@ -39,8 +39,6 @@ import { Notice, OrderLines, PriceRow, PromoCodeSheet } from './reviewParts';
 /** A code the server accepted, with the discounted booking it answered. */
 interface AppliedCoupon {
   code: string;
-  /** The discount as the server wrote it, for the coupon card. */
-  discountText: string;
   figures: ShownFigures;
   lines: PricedLine[] | undefined;
   hold: HoldEnd | null;
@@ -106,7 +104,6 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
       const discount = amountOf(couponAnswer.minus_amount);
       setApplied({
         code: outcome.data.coupon_code || code,
-        discountText: shownText(couponAnswer.minus_amount ?? figures?.discount ?? 0),
         figures: figures
           ? shownFigures(figures)
           : // A server without the figures: the first ones, with the discount it names.
@@ -332,7 +329,7 @@ export default function PaymentReview({ navigation }: RootScreenProps<'PaymentRe
                 />
               </Pressable>
             </View>
-            <Text style={styles.couponValue}>{`£${applied.discountText} discount value`}</Text>
+            <Text style={styles.couponValue}>{`${money(applied.figures.discountPence)} discount value`}</Text>
           </View>
         )}
       </ScrollView>

@@ -16,8 +16,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { listOf, shownText } from '../../core/catalogueValues';
-import { penceOf } from '../../core/checkoutDraft';
-import { money, poundsText } from '../../core/money';
+import { money, penceOf, poundsText } from '../../core/money';
 import { productPaymentModes } from './productRules';
 import { appSession, currentUserId } from '../../core/session';
 

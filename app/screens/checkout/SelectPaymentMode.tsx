@@ -22,7 +22,7 @@ import { images } from '../../ui/theme/images';
 import { AddressHeader } from './AddressHeader';
 import { CancellationTerms, needsExpressStart } from './CancellationTerms';
 import { reviewBody } from './checkoutRequests';
-import { money } from '../../core/money';
+import { poundsText } from '../../core/money';
 import { heldUntilText, holdEndOf } from './checkoutValues';
 import { appSession, currentUserId } from '../../core/session';
 import { openCheckout } from '../../core/platform/paymentGateway';
@@ -100,8 +100,7 @@ export function placedText(placed: OperationData<'save-booking'>, message: strin
   const day = delivery_day || delivery_date;
   if (!day || !delivery_time || !vendor_name) return message || 'Your booking is placed.';
   const garage = vendor_address ? `${vendor_name}, ${vendor_address}` : vendor_name;
-  const payable =
-    total_payable === undefined ? '' : ` Total payable ${money(Math.round(total_payable * 100))}.`;
+  const payable = total_payable === undefined ? '' : ` Total payable ${poundsText(total_payable)}.`;
   return `Booking placed for ${day}, ${delivery_time} at ${garage}.${payable}`;
 }
 

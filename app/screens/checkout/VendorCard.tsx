@@ -6,8 +6,9 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
 import { shownText } from '../../core/catalogueValues';
-import { amenityShowsCheck, availabilityText, distanceText, twoDecimals } from './checkoutValues';
+import { amenityShowsCheck, availabilityText, distanceText } from './checkoutValues';
 import { ratingText, weekHours } from './garageValues';
+import { poundsText } from '../../core/money';
 
 export type { VendorRecord };
 
@@ -54,9 +55,9 @@ export const VendorCard = memo(function VendorCard({
   const prices = payable
     ? [
         (vendor.total_saving ?? 0) > 0 && reference !== '' ? reference : '',
-        `£${twoDecimals(vendor.total_payable)} incl. VAT and fees`,
+        `${poundsText(vendor.total_payable)} incl. VAT and fees`,
       ]
-    : [`£${twoDecimals(vendor.total_offer_price)} before VAT and fees`];
+    : [`${poundsText(vendor.total_offer_price)} before VAT and fees`];
   const label = [name, availability, time, address, rating, ...prices]
     .filter((text) => text !== '')
     .join(', ');

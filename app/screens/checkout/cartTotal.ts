@@ -1,4 +1,5 @@
 import type { OperationAnswer } from '../../../contract';
+import { poundsText } from '../../core/money';
 
 /** What the server says the service cart costs, VAT and fees in. */
 export type CartTotal = NonNullable<OperationAnswer<'cart-lists'>['cart_total']>;
@@ -28,9 +29,9 @@ export function cartBarText(total: CartTotal | undefined, lineCount: number): st
   if (!total) return 'The total is worked out when you choose a garage';
   if (total.total_payable === null) return 'No garage does all of this cart yet';
   const fees = total.fees.length
-    ? ` (fees: ${total.fees.map((fee) => `${fee.title} £${fee.amount.toFixed(2)}`).join(', ')})`
+    ? ` (fees: ${total.fees.map((fee) => `${fee.title} ${poundsText(fee.amount)}`).join(', ')})`
     : '';
-  const amount = `£${total.total_payable.toFixed(2)}`;
+  const amount = poundsText(total.total_payable);
   return total.at_garage
     ? `${amount} at your chosen garage, incl. VAT${fees}`
     : `From ${amount} incl. VAT${fees}`;

@@ -323,7 +323,7 @@ describe('PaymentReview', () => {
       coupon_code: 'SERVARO10',
       amount: 50.39,
     });
-    expect(screen.getByText('£4.2 discount value')).toBeOnTheScreen();
+    expect(screen.getByText('£4.20 discount value')).toBeOnTheScreen();
     expect(price('Discount (SERVARO10)')).toHaveTextContent('-£4.20');
     expect(price('VAT at 20%')).toHaveTextContent('£7.56');
     expect(price('Total to pay')).toHaveTextContent('£45.35');

@@ -2,8 +2,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import type { OperationData } from '../../../contract';
 import { Helper } from '../../core/Helper';
-import { money } from '../../core/money';
-import { penceOf } from '../../core/checkoutDraft';
+import { money, penceOf } from '../../core/money';
 import { showDialog } from '../../core/platform/dialogs';
 import { shareInvite } from '../../core/platform/inviteShare';
 import { useOperation } from '../../core/query';
