@@ -22,7 +22,7 @@ test.describe('catalogue and cart', () => {
     await expect(page.getByText('Cart', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByText('MOT Test', { exact: true }).filter({ visible: true })).toHaveCount(1);
     // The least a garage asks for it, VAT in, and the one fee an MOT carries.
-    await expect(page.getByText(/^From £\d+\.\d{2} incl\. VAT \(fees: Booking fee £1\.99\)$/)).toBeVisible();
+    await expect(page.getByText(/^From £\d+\.\d{2} incl\. VAT \(fees: Booking fee £2\.39\)$/)).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/catalogue-02-cart.png' });
 
     await page.getByRole('button', { name: 'Remove one MOT Test', exact: true }).click();

@@ -54,7 +54,7 @@ test('an MOT alone: the review, the confirmation, the details and the receipt sh
   await expect(page.getByLabel('Quantity of MOT Test', { exact: true })).toHaveText('1');
   await button(page, 'BOOK NOW').click();
   // An MOT carries the booking fee and no disposal fee.
-  await expect(shown(page, /^From £\d+\.\d{2} incl\. VAT \(fees: Booking fee £1\.99\)$/)).toBeVisible();
+  await expect(shown(page, /^From £\d+\.\d{2} incl\. VAT \(fees: Booking fee £2\.39\)$/)).toBeVisible();
 
   await button(page, 'Next').click();
   await button(page, 'London').click();

@@ -76,7 +76,7 @@ export const cartOperations = {
     extra: {
       /**
        * What the cart costs, VAT and fees in (pounds): at the chosen garage, or without one the lowest any
-       * garage that does all of it asks; null when no garage does. `fees` names the fees in it.
+       * garage that does all of it asks; null when no garage does. `fees` names the fees in it, each VAT in.
        */
       cart_total: z
         .object({

@@ -37,6 +37,12 @@ async function serviceLimit(db: Db, serviceId: number) {
 }
 
 /** A line as answered: its amount worked out in pence, so that no screen rounds its own way. */
+// A fee in a quoted total is named at what the customer pays for it: fees are standard rated, VAT in.
+const quotedFee = ({ title, amount }: { title: string; amount: number }) => ({
+  title,
+  amount: pounds(withVat(amount, 'standard')),
+});
+
 const answerLine = <T extends { pence: number; quantity: number; service_details: { vat_rule: VatRule } }>({
   pence,
   ...line
@@ -164,7 +170,7 @@ export const cartHandlers = [
         cart_total: {
           total_payable: lines.length ? pounds(payableAt(cart, vendor, rules).total) : 0,
           at_garage: true,
-          fees: priced.chargeList.map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+          fees: priced.chargeList.map(quotedFee),
         },
       });
     }
@@ -179,7 +185,7 @@ export const cartHandlers = [
         fees: feesFor(
           rules,
           cart.map((line) => line.service_details.id),
-        ).map(({ title, amount }) => ({ title, amount: pounds(amount) })),
+        ).map(quotedFee),
       },
     });
   }),

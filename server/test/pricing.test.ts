@@ -181,7 +181,15 @@ async function review(customer: Customer, vendorId: number) {
 describe('"from" prices', () => {
   it('name the lowest a customer can book, VAT and fees in, the same as the cheapest review', async () => {
     const customer = await server.customer();
-    for (const title of ['MOT Test', 'Oil & Filter Change']) {
+    // The fees each cart is quoted with, at what the customer pays for them (VAT in).
+    const quotedFees = {
+      'MOT Test': [{ title: 'Booking fee', amount: 2.39 }],
+      'Oil & Filter Change': [
+        { title: 'Booking fee', amount: 2.39 },
+        { title: 'Eco disposal fee', amount: 3 },
+      ],
+    };
+    for (const [title, fees] of Object.entries(quotedFees)) {
       const service = await serviceTitled(title);
       const { json } = await server.post(
         'services',
@@ -206,7 +214,7 @@ describe('"from" prices', () => {
       expect(item.from_price).toBe(Math.min(...payable));
       // The cart quotes the same least amount before a garage is chosen, and names the fees in it.
       const { json: cart } = await server.post('cart-lists', { user_id: customer.id }, customer.cookie);
-      expect(cart.cart_total).toMatchObject({ total_payable: Math.min(...payable), at_garage: false });
+      expect(cart.cart_total).toEqual({ total_payable: Math.min(...payable), at_garage: false, fees });
       await server.post(
         'quantity-counter',
         { product_id: service.id, user_id: customer.id, type: '2' },
