@@ -15,6 +15,7 @@ import { Helper } from '../core/Helper';
 import { useOperation } from '../core/query';
 import { Colors } from './theme/Colors';
 import { images } from './theme/images';
+import { touchTarget } from './theme/touchTarget';
 import { appSession } from '../core/session';
 
 /** What the header needs of the calling screen's navigator (a stack or a tab screen alike). */
@@ -131,6 +132,7 @@ export function LeftHeader({
           accessibilityLabel={leftLabel ?? 'Back'}
           onPress={leftClick}
           hitSlop={12}
+          style={touchTarget}
         >
           <Image
             source={leftIcon ?? images.arrow_left}

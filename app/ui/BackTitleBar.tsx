@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';
+import { touchTarget } from './theme/touchTarget';
 
 /** The booking road's own top bar: a back arrow, the screen's title, and anything that goes at the right. */
 export function BackTitleBar({
@@ -17,7 +18,13 @@ export function BackTitleBar({
 }) {
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={12}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={12}
+        style={touchTarget}
+      >
         <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandColors, TextColors } from './theme/Colors';
 import { Fonts } from './theme/Fonts';
 import { images } from './theme/images';
+import { touchTarget } from './theme/touchTarget';
 
 export interface QuantityStepperProps {
   /** The service the stepper belongs to, for assistive technology. */
@@ -30,6 +31,7 @@ export function QuantityStepper({
         accessibilityLabel={`Remove one ${title}`}
         onPress={onMinus}
         hitSlop={8}
+        style={touchTarget}
       >
         <Image source={images.minus} style={styles.icon} resizeMode="contain" />
       </Pressable>
@@ -42,11 +44,12 @@ export function QuantityStepper({
           accessibilityLabel={`Add one more ${title}`}
           onPress={onPlus}
           hitSlop={8}
+          style={touchTarget}
         >
           <Image source={images.plus} style={styles.icon} resizeMode="contain" />
         </Pressable>
       ) : (
-        <View style={styles.icon} />
+        <View style={[styles.icon, touchTarget]} />
       )}
     </View>
   );

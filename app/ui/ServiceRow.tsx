@@ -150,7 +150,13 @@ const styles = StyleSheet.create({
     fontSize: Fonts.fontSize12,
     color: Colors.greyishBrown,
   },
-  more: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: Colors.algaeGreen },
+  // A line 24 high: the link is a target of its own, not a word inside a sentence.
+  more: {
+    fontFamily: Fonts.PoppinsSemiBold,
+    fontSize: Fonts.fontSize12,
+    lineHeight: 24,
+    color: Colors.algaeGreen,
+  },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   time: { fontFamily: Fonts.PoppinsSemiBold, fontSize: Fonts.fontSize12, color: TextColors.orange },
   rating: { flexDirection: 'row', alignItems: 'center' },

@@ -1,12 +1,19 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '../../ui/theme/images';
+import { touchTarget } from '../../ui/theme/touchTarget';
 
 /** The drawn header of the address and payment screens: back arrow and logo. */
 export function AddressHeader({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={12}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={12}
+        style={touchTarget}
+      >
         <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
       </Pressable>
       <Image

@@ -12,6 +12,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { touchTarget } from '../../ui/theme/touchTarget';
 import { shownText } from '../../core/catalogueValues';
 import { shareMessage } from './HomeScreen';
 import { currentUserId, useSession } from '../../core/session';
@@ -114,6 +115,7 @@ export default function Refer({ navigation }: RootScreenProps<'Refer'>) {
             accessibilityLabel="Share the app"
             onPress={() => void onShare()}
             hitSlop={10}
+            style={touchTarget}
           >
             <Image source={images.share} style={styles.shareIcon} resizeMode="contain" />
           </Pressable>

@@ -26,6 +26,7 @@ import { ServiceRow } from '../../ui/ServiceRow';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images, pictureFiles } from '../../ui/theme/images';
+import { touchTarget } from '../../ui/theme/touchTarget';
 import { prefetchCart } from './catalogueRoutes';
 import { listOf, pictureUri, shownText, type ServiceRowData } from '../../core/catalogueValues';
 import { searchAfterPlus, searchBeforeMinus, searchShowsAdd } from '../../core/quantityRules';
@@ -193,6 +194,7 @@ export default function Search({ navigation, route }: RootScreenProps<'Search'>)
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
           hitSlop={12}
+          style={touchTarget}
         >
           <Image source={images.arrow_left} style={styles.back} resizeMode="contain" />
         </Pressable>

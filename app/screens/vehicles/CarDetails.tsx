@@ -21,6 +21,7 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { touchTarget } from '../../ui/theme/touchTarget';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { useRemoveVehicle } from './vehicleActions';
 import { currentUserId } from '../../core/session';
@@ -66,7 +67,13 @@ export default function CarDetails({ navigation, route }: RootScreenProps<'CarDe
 
   const header = (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={10}
+        style={touchTarget}
+      >
         <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
       </Pressable>
       <Text accessibilityRole="header" style={styles.title}>

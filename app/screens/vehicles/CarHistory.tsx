@@ -22,6 +22,7 @@ import { LoadFailure, NotFreshNotice } from '../../ui/LoadFailure';
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
+import { touchTarget } from '../../ui/theme/touchTarget';
 import { BOOKINGS_PAGE_SIZE, currentUserId } from '../../core/bookingRules';
 import { DUE_COLOURS, dueLine } from './dueDates';
 import { listOf } from '../../core/titleFilter';
@@ -155,7 +156,13 @@ export default function CarHistory({ navigation }: RootScreenProps<'CarHistory'>
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={10}
+          style={touchTarget}
+        >
           <Image source={images.arrow_left} style={styles.arrow} resizeMode="contain" />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
@@ -212,7 +219,7 @@ function SmallButton({ label, hint, onPress }: { label: string; hint?: string; o
       accessibilityRole="button"
       accessibilityLabel={hint ?? label}
       onPress={onPress}
-      style={styles.smallButton}
+      style={[touchTarget, styles.smallButton]}
     >
       <Text style={styles.smallButtonText}>{label}</Text>
     </Pressable>
@@ -221,7 +228,13 @@ function SmallButton({ label, hint, onPress }: { label: string; hint?: string; o
 
 function LinkButton({ label, hint, onPress }: { label: string; hint: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onPress} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      onPress={onPress}
+      hitSlop={6}
+      style={touchTarget}
+    >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
