@@ -472,9 +472,9 @@ describe('Home on the query layer', () => {
   });
 
   it.each([
-    ['far off', 90, 'far', '#3D3D3D'],
-    ['within 30 days', 12, 'soon', '#8A5100'],
-    ['past', -3, 'past', '#B3121F'],
+    ['far off', 90, 'later', '#3C3C3C'],
+    ['within 30 days', 12, 'soon', '#8A5A00'],
+    ['past', -3, 'past', '#B3261E'],
   ])('shows an MOT date %s in its colour, the tax date beside it', async (_case, days, state, colour) => {
     const mot = dayFromToday(days);
     const tax = dayFromToday(200);
@@ -483,7 +483,7 @@ describe('Home on the query layer', () => {
     const line = await screen.findByText(`MOT due ${mot.shown}`);
     expect(line).toHaveStyle({ color: colour });
     expect(screen.getByTestId(`due-MOT-${state}`)).toBe(line);
-    expect(screen.getByText(`Tax due ${tax.shown}`)).toHaveStyle({ color: '#3D3D3D' });
+    expect(screen.getByText(`Tax due ${tax.shown}`)).toHaveStyle({ color: '#3C3C3C' });
   });
 
   it('reads the dates from the vehicle list while the selected vehicle has none, and shows none without them', async () => {

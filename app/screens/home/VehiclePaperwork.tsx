@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { dueColours, dueState, dueWords, shownDueDate } from './vehicleDates';
+import { DUE_COLOURS, dueLine } from '../../core/dueDates';
 
 /** The paperwork fields a vehicle record may carry (YYYY-MM-DD dates). */
 export interface VehicleDates {
@@ -15,18 +15,16 @@ export interface VehicleDates {
   model_name?: unknown;
 }
 
-function DueLine({ label, date, now }: { label: string; date: unknown; now?: Date }) {
-  const shown = shownDueDate(date);
-  if (!shown) return null;
-  const state = dueState(date, now) ?? 'far';
-  const text = `${label} due ${shown}`;
+function DueLine({ label, date, now }: { label: 'MOT' | 'Tax'; date: unknown; now?: Date }) {
+  const line = dueLine(label, date, now);
+  if (!line) return null;
   return (
     <Text
-      style={[styles.due, { color: dueColours[state] }, state !== 'far' && styles.dueStrong]}
-      accessibilityLabel={text + dueWords[state]}
-      testID={`due-${label}-${state}`}
+      style={[styles.due, { color: DUE_COLOURS[line.tone] }, line.tone !== 'later' && styles.dueStrong]}
+      accessibilityLabel={line.label}
+      testID={`due-${label}-${line.tone}`}
     >
-      {text}
+      {line.text}
     </Text>
   );
 }

@@ -22,7 +22,7 @@ import { BrandColors, Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { touchTarget } from '../../ui/theme/touchTarget';
-import { DUE_COLOURS, dueLine } from './dueDates';
+import { DUE_COLOURS, dueLine } from '../../core/dueDates';
 import { useRemoveVehicle } from './vehicleActions';
 import { currentUserId } from '../../core/session';
 

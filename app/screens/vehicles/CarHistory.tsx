@@ -24,7 +24,7 @@ import { Fonts } from '../../ui/theme/Fonts';
 import { images } from '../../ui/theme/images';
 import { touchTarget } from '../../ui/theme/touchTarget';
 import { BOOKINGS_PAGE_SIZE, currentUserId } from '../../core/bookingRules';
-import { DUE_COLOURS, dueLine } from './dueDates';
+import { DUE_COLOURS, dueLine } from '../../core/dueDates';
 import { listOf } from '../../core/titleFilter';
 import { bookMot, useRemoveVehicle } from './vehicleActions';
 

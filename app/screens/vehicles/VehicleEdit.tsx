@@ -19,7 +19,7 @@ import { SearchableDropdown, type Option } from '../../ui/SearchableDropdown';
 import { TitleRow } from '../../ui/TitleRow';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-import { DUE_COLOURS, dueDay, dueTone, readIsoDay } from './dueDates';
+import { DUE_COLOURS, dueDay, dueTone, readIsoDay } from '../../core/dueDates';
 import { COLOUR_OPTIONS } from './finalFormChecks';
 import { PlateField } from './PlateField';
 import { VEHICLE_READS } from './vehicleActions';

@@ -11,7 +11,7 @@ import CarCompany from './CarCompany';
 import CarDetails from './CarDetails';
 import CarHistory from './CarHistory';
 import CarName from './CarName';
-import { DUE_COLOURS, dueLine } from './dueDates';
+import { DUE_COLOURS, dueLine } from '../../core/dueDates';
 import FinalForm from './FinalForm';
 import VehicleEdit from './VehicleEdit';
 import { signInForTest } from '../../test/session';

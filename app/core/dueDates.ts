@@ -1,4 +1,9 @@
-import { customerDay } from '../../core/dates';
+import { customerDay } from './dates';
+
+/**
+ * A vehicle's MOT and tax due dates as every screen shows them: "MOT due Sun 14 Mar 2027", amber within
+ * 30 days, red once the date has passed. Dates arrive as YYYY-MM-DD calendar days (no time, no zone).
+ */
 
 /** How near a paperwork date is: more than 30 days away, within 30 days (today included), or past. */
 export type DueTone = 'later' | 'soon' | 'past';
@@ -22,7 +27,7 @@ export interface IsoDay {
   dayNumber: number;
 }
 
-// Plain arithmetic, not a date library: the vehicle list and Home read two dates a vehicle as they draw.
+// Plain arithmetic, not a date library: Home and the vehicle screens read two dates a vehicle as they draw.
 /** A date the server keeps as YYYY-MM-DD, read as that day; undefined when it is not one. */
 export function readIsoDay(iso: unknown): IsoDay | undefined {
   if (typeof iso !== 'string') return undefined;
@@ -39,7 +44,7 @@ export function readIsoDay(iso: unknown): IsoDay | undefined {
 /** "Sun 14 Mar 2027", as the due dates are written. */
 export const dueDay = (iso: unknown): string => (readIsoDay(iso) ? customerDay(iso) : '');
 
-export function dueTone(iso: string, today: Date = new Date()): DueTone | undefined {
+export function dueTone(iso: unknown, today: Date = new Date()): DueTone | undefined {
   const day = readIsoDay(iso);
   if (!day) return undefined;
   // Today as the device's calendar shows it.
