@@ -89,7 +89,6 @@ export const screenTable: ScreenTable = {
   AddAddress: () => require('./screens/checkout/AddAddress').default,
   SelectPaymentMode: () => require('./screens/checkout/SelectPaymentMode').default,
   BookingConfirmed: () => require('./screens/checkout/BookingConfirmed').default,
-  BookingReview: () => require('./screens/checkout/BookingReview').default,
   AddProduct: () => require('./screens/checkout/AddProduct').default,
   ProductList: () => require('./screens/checkout/ProductList').default,
   ProductDetails: () => require('./screens/checkout/ProductDetails').default,

@@ -85,6 +85,8 @@ describe('web addresses', () => {
     ['/Category?category_id=MOT', ['BottomTab', 'HomeScreen', 'HomeMain'], undefined],
     ['/ProductDetails', ['ProductList'], undefined],
     ['/PaymentReview', ['AddService'], undefined],
+    // The address of the cart summary the app no longer has still opens the cart.
+    ['/BookingReview', ['AddService'], undefined],
     ['/SelectAddress?checkout=true', ['AddService'], undefined],
     ['/SelectAddress', ['SelectAddress'], undefined],
     ['/VerificationCodeSend', ['SignUpScreen'], undefined],
@@ -130,6 +132,7 @@ describe('web addresses', () => {
     expect(stateOf('/Booking')).toBeUndefined();
     expect(stateOf('/CarDetails/12')).toBeUndefined();
     expect(stateOf('/BookingDetails')).toBeUndefined();
+    expect(stateOf('/BookingReview')).toBeUndefined();
     expect(focused(stateOf('/SignUpScreen')).names).toEqual(['SignUpScreen']);
   });
 

@@ -48,6 +48,14 @@ const withoutId: Partial<Record<RouteName, string>> = {
 };
 
 /**
+ * Addresses of screens the app no longer has, kept so that an old link or bookmark still opens where that
+ * screen led: the cart's summary is the cart itself.
+ */
+const retiredAddresses: Record<string, string> = {
+  BookingReview: '/AddService',
+};
+
+/**
  * The screens an address puts beneath its own, so that back leads where the app would have come from: the
  * tabs for every signed-in screen, and before that the screen it is opened from where that is known.
  */
@@ -94,7 +102,6 @@ export const landingFromAddress: Partial<Record<RouteName, string>> = {
   CategoryDetails: '/HomeScreen',
   ListingDetails: '/HomeScreen',
   ProductDetails: '/ProductList',
-  BookingReview: '/AddService',
   NearbyAddress: '/AddService',
   VendorList: '/AddService',
   SelectSlot: '/AddService',
@@ -148,7 +155,7 @@ export const stateFromPath: StateFromPath = (path, options) => {
   let state = stateFromPathDefault(path, options);
   if (!state) {
     const first = path.replace(/^\//, '').split(/[/?#]/)[0] as RouteName;
-    const landing = withoutId[first];
+    const landing = withoutId[first] ?? retiredAddresses[first];
     if (!landing || currentUserId() === '') return undefined;
     state = stateFromPathDefault(landing, options);
   }
@@ -298,7 +305,6 @@ export const pageTitles: Record<AnyRoute, string> = {
   AddAddress: 'Add an address',
   SelectPaymentMode: 'Payment',
   BookingConfirmed: 'Booking placed',
-  BookingReview: 'Booking review',
   AddProduct: 'Add products',
   ProductList: 'Products',
   ProductDetails: 'Product',

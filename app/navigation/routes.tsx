@@ -97,7 +97,6 @@ export const routes: RouteEntry[] = [
   { name: 'AddAddress', header: 'hidden' },
   { name: 'SelectPaymentMode', header: 'hidden' },
   { name: 'BookingConfirmed', header: 'shown', bar: plain },
-  { name: 'BookingReview', header: 'shown', bar: plain },
   { name: 'AddProduct', header: 'shown', bar: plain },
   { name: 'ProductList', header: 'shown', bar: plain },
   { name: 'ProductDetails', header: 'shown', bar: plain },

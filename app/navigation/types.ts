@@ -153,7 +153,6 @@ export type RootStackParamList = {
   // A garage's own page with its latest reviews; `vendorId` is the garage record's id (a text when opened
   // from an address), `name` what to show until the server names the garage.
   VendorProfile: { vendorId: VehicleId; name?: string };
-  BookingReview: undefined;
   // The products chosen here go into the checkout draft for the payment review.
   AddProduct: undefined;
   CarCompany: undefined;

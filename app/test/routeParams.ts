@@ -68,7 +68,6 @@ export const routeParams: { [R in RouteName]: RootStackParamList[R] } = {
   CategoryDetails: { ...vehicle, category_id: 14, subcategory_id: 21, title: 'Brakes' },
   ListingDetails: { service_id: 1 },
   SelectSlot: slot,
-  BookingReview: undefined,
   AddProduct: undefined,
   CarCompany: undefined,
   CarName: { brandId: 1 },

@@ -17,7 +17,6 @@ import { fakeServer, httpReply } from '../../test/fakeServer';
 import { stackNames, stackOpener, testNavigation } from '../../test/renderStack';
 import AddAddress from './AddAddress';
 import BookingConfirmed from './BookingConfirmed';
-import BookingReview from './BookingReview';
 import NearbyAddress from './NearbyAddress';
 import PaymentReview from './PaymentReview';
 import SelectAddress from './SelectAddress';
@@ -35,7 +34,7 @@ jest.mock('../../core/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../core/platform/paymentGateway', () => ({ openCheckout: jest.fn() }));
 
 const renderAt = stackOpener({
-  screens: { PaymentReview, SelectAddress, AddAddress, SelectPaymentMode, NearbyAddress, BookingReview },
+  screens: { PaymentReview, SelectAddress, AddAddress, SelectPaymentMode, NearbyAddress },
   reachable: ['SelectSlot', 'VendorList', 'BottomTab', 'SelectAddress', 'AddAddress', 'SelectPaymentMode'],
 });
 // The tabs as the Booking tab: what a placed booking changes shows there.
@@ -1130,83 +1129,5 @@ describe('NearbyAddress', () => {
     fakeServer.on('toplocationlist', topLocations);
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Glasgow' })).toBeOnTheScreen();
-  });
-});
-
-describe('BookingReview', () => {
-  // The cart answer as the server prices it, VAT in: figures the screen shows and never works out itself.
-  const cartAnswer = (total: object | undefined) => ({
-    status: 1,
-    message: 'Cart',
-    data: [
-      {
-        id: 10,
-        quantity: 2,
-        service_details: { ...service(1, 22.5), title: 'Interim Service', price_inc_vat: 27 },
-        line_total: 45,
-        line_total_inc_vat: 54,
-      },
-      {
-        id: 20,
-        quantity: 1,
-        service_details: { ...service(2, 45), title: 'MOT Test', vat_rule: 'mot_test', price_inc_vat: 45 },
-        line_total: 45,
-        line_total_inc_vat: 45,
-      },
-    ],
-    ...(total ? { cart_total: total } : {}),
-  });
-  const fees = [
-    { title: 'Booking fee', amount: 1.99 },
-    { title: 'Eco disposal fee', amount: 2.5 },
-  ];
-
-  it.each([
-    [
-      'at the chosen garage',
-      4,
-      { total_payable: 104.88, at_garage: true, fees },
-      { vendor_id: 4 },
-      ['Total, VAT included', '£104.88'],
-    ],
-    [
-      'before a garage is chosen, the least one that does it all asks',
-      undefined,
-      { total_payable: 99.5, at_garage: false, fees: [] },
-      {},
-      ['Total at the garages that do it all', 'From £99.50'],
-    ],
-    [
-      'from a server that works out no total',
-      undefined,
-      undefined,
-      {},
-      ['Total at the garages that do it all', 'Not worked out yet'],
-    ],
-  ])(
-    'shows the lines, fees and total as the server priced them %s',
-    async (_case, garage, total, body, [label, shown]) => {
-      if (garage) checkoutDraft.setVendor({ vendorId: 1001, vendorIdVal: garage });
-      fakeServer.on('cart-lists', cartAnswer(total));
-      renderAt('BookingReview');
-      expect(await screen.findByText('£54.00')).toBeOnTheScreen();
-      expect(screen.getByText('2 × £27.00')).toBeOnTheScreen();
-      expect(screen.getByText('1 × £45.00')).toBeOnTheScreen();
-      expect(fakeServer.last('cart-lists')?.body).toEqual({ user_id: 7, ...body });
-      for (const fee of total?.fees ?? [])
-        expect(screen.getByText(`£${fee.amount.toFixed(2)}`)).toBeOnTheScreen();
-      expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.getByLabelText(`Total ${shown}`)).toHaveTextContent(shown);
-      expect(screen.queryByText(/Rs\.?|You save/)).toBeNull();
-    },
-  );
-
-  it('goes on to the address list inside the booking', async () => {
-    fakeServer.on('cart-lists', cartAnswer({ total_payable: 104.88, at_garage: true, fees }));
-    fakeServer.on('list-address', { status: 1, message: 'ok', data: [] });
-    renderAt('BookingReview');
-    fireEvent.press(await screen.findByRole('button', { name: 'Book Now' }));
-    await waitFor(() => expect(top().name).toBe('SelectAddress'));
-    expect(top().params).toEqual({ checkout: true });
   });
 });

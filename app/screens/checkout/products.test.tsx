@@ -13,7 +13,6 @@ import { appQueryClient, prefetchOperationPages } from '../../core/query';
 import { BOOKINGS_PAGE_SIZE } from '../../core/bookingRules';
 import { fakeServer, httpReply } from '../../test/fakeServer';
 import AddProduct from './AddProduct';
-import BookingReview from './BookingReview';
 import ProductCart from './ProductCart';
 import ProductDetails from './ProductDetails';
 import ProductList from './ProductList';
@@ -34,7 +33,7 @@ function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;
 }
 
-const screens = { AddProduct, BookingReview, ProductCart, ProductDetails, ProductList } as const;
+const screens = { AddProduct, ProductCart, ProductDetails, ProductList } as const;
 const nextSteps: RouteName[] = ['PaymentReview', 'SelectAddress', 'AddService', 'BottomTab'];
 
 function renderRoute<R extends keyof typeof screens>(name: R, params?: RootStackParamList[R]) {
