@@ -10,7 +10,6 @@ import {
   addressFromPlace,
   placeParts,
   postcodeOf,
-  twoDecimals,
 } from './checkoutValues';
 import { appSession } from '../../core/session';
 
@@ -46,7 +45,10 @@ describe('what the checkout shows', () => {
 
   it.each([
     [1.5, '1.50 miles'],
+    [5, '5.00 miles'],
     ['2.345', '2.35 miles'],
+    ['0', '0.00 miles'],
+    ['', '0.00 miles'],
     [undefined, '0.00 miles'],
   ])('writes a distance of %p as %s', (value, shown) => {
     expect(distanceText(value)).toBe(shown);
@@ -57,15 +59,6 @@ describe('what the checkout shows', () => {
     ['2026-12-24', 'Thu 24 Dec'],
   ])('labels the day %s as the chip %s', (date, label) => {
     expect(dayChipLabel(date)).toBe(label);
-  });
-
-  it.each([
-    [5, '5.00'],
-    ['0', '0.00'],
-    ['', '0.00'],
-    [12.345, '12.35'],
-  ])('shows %p with two decimals as %s', (value, shown) => {
-    expect(twoDecimals(value)).toBe(shown);
   });
 
   it.each([

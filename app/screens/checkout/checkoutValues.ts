@@ -15,19 +15,15 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-/** Two decimals, as every checkout amount is shown. */
-export function twoDecimals(value: unknown): string {
-  return amountOf(value).toFixed(2);
-}
-
 /** The first free appointment's day, "Tue 5 Jan 2027", or "Not available" without one. */
 export function availabilityText(availability: unknown): string {
   if (typeof availability !== 'string' || availability.trim() === '') return 'Not available';
   return customerDay(availability, 'Not available');
 }
 
+/** "0.72 miles". Money is written by `money` (core/money), never here. */
 export function distanceText(distance: unknown): string {
-  return `${twoDecimals(distance)} miles`;
+  return `${amountOf(distance).toFixed(2)} miles`;
 }
 
 /** A day chip's label, "Wed 6 Jan", from the day record's "YYYY-MM-DD". */
