@@ -179,6 +179,29 @@ function checkAndroid(dir) {
   );
 }
 
+// The gateway's SDK is a native module that the phone builds link by autolinking; without it a store
+// build has no card checkout.
+function checkGatewayLinked(platform) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'react-native-config',
+      '--platform',
+      platform,
+      '--json',
+    ],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  let linked = {};
+  try {
+    linked = JSON.parse(run.stdout).dependencies ?? {};
+  } catch {
+    // Reported below as not linked.
+  }
+  expect(`${platform}: the payment gateway's SDK is linked`, 'react-native-razorpay' in linked);
+}
+
 function checkIos(dir) {
   const app = join(dir, 'ios/ServaroBooking');
   const info = parsePlist(readFileSync(join(app, 'Info.plist'), 'utf8'));
@@ -276,6 +299,7 @@ try {
   }
   checkAndroid(dir);
   checkIos(dir);
+  for (const platform of ['android', 'ios']) checkGatewayLinked(platform);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

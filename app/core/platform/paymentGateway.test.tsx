@@ -12,6 +12,13 @@ import {
 import { cancelTestCheckout } from './testCheckout';
 import { TestCheckoutHost } from '../../ui/TestCheckoutHost';
 
+// The gateway's SDK, as a phone build links it: its checkout settles as the test says.
+const mockOpen = jest.fn();
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: (...args: unknown[]) => mockOpen(...args) },
+}));
+
 const ORDERS = `${settings.serverOrigin}payments/test/orders`;
 const PAY = `${settings.serverOrigin}payments/test/pay`;
 /** The checkout's answer, with the sheet's updates flushed. */
@@ -235,22 +242,18 @@ describe('a release build without the native checkout', () => {
 });
 
 describe('the native checkout', () => {
-  const { DeviceEventEmitter, NativeModules } =
-    jest.requireActual<typeof import('react-native')>('react-native');
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
   const saved = { ...settings };
-  const open = jest.fn();
 
   beforeEach(() => {
     Object.assign(settings, { paymentKeyId: 'rzp_live_ABCDEFGHIJKLMN', paymentMode: 'live' });
-    (NativeModules as Record<string, unknown>).RNRazorpayCheckout = {
-      open,
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-    };
+    // What the gateway's SDK registers in a phone build that links it.
+    (NativeModules as Record<string, unknown>).RNRazorpayCheckout = {};
   });
   afterEach(() => {
     Object.assign(settings, saved);
     delete (NativeModules as Record<string, unknown>).RNRazorpayCheckout;
+    mockOpen.mockReset();
   });
 
   const LIVE_ORDERS = `${settings.serverOrigin}payments/orders`;
@@ -258,12 +261,12 @@ describe('the native checkout', () => {
   it.each([
     [
       'a payment id, its order and the signature',
-      'Razorpay::PAYMENT_SUCCESS',
-      {
-        razorpay_payment_id: 'pay_LIVE0000000001',
-        razorpay_order_id: 'order_LIVE1',
-        razorpay_signature: 'ab12',
-      },
+      () =>
+        Promise.resolve({
+          razorpay_payment_id: 'pay_LIVE0000000001',
+          razorpay_order_id: 'order_LIVE1',
+          razorpay_signature: 'ab12',
+        }),
       {
         razorpay_payment_id: 'pay_LIVE0000000001',
         razorpay_order_id: 'order_LIVE1',
@@ -272,31 +275,29 @@ describe('the native checkout', () => {
     ],
     [
       'a failure',
-      'Razorpay::PAYMENT_ERROR',
-      { code: 2, description: 'Network error' },
+      () => Promise.reject({ code: 2, description: 'Network error' }),
       { code: '2', description: 'Network error' },
     ],
     [
       'a success without an id',
-      'Razorpay::PAYMENT_SUCCESS',
-      {},
+      () => Promise.resolve({}),
       { code: 'NO_PAYMENT_ID', description: 'The gateway did not confirm the payment.' },
     ],
   ])(
     'opens in live mode with a key id on the order the server opened, and answers %s as the gateway reports it',
-    async (_case, event, data, expected) => {
+    async (_case, settles, expected) => {
+      mockOpen.mockImplementation(settles);
       fakeServer.on(LIVE_ORDERS, { id: 'order_LIVE1', amount: 950, currency: 'GBP' });
       const options = checkoutOptions(9.5, payer, 'manual');
       const result = openCheckout(options);
-      await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(mockOpen).toHaveBeenCalledTimes(1));
       expect(fakeServer.last(LIVE_ORDERS)?.body).toEqual({ amount: 950, currency: 'GBP', capture: 'manual' });
-      expect(open).toHaveBeenCalledWith({ ...options, order_id: 'order_LIVE1' });
-      expect(open.mock.calls[0][0]).toMatchObject({
+      expect(mockOpen).toHaveBeenCalledWith({ ...options, order_id: 'order_LIVE1' });
+      expect(mockOpen.mock.calls[0][0]).toMatchObject({
         amount: 950,
         currency: 'GBP',
         key: 'rzp_live_ABCDEFGHIJKLMN',
       });
-      DeviceEventEmitter.emit(event, data);
       await expect(result).resolves.toEqual(expected);
     },
   );
@@ -321,7 +322,7 @@ describe('the native checkout', () => {
   ])('opens no checkout when the server %s, and says why', async (_case, reply, expected) => {
     fakeServer.on(LIVE_ORDERS, reply);
     await expect(openCheckout(checkoutOptions(9.5, payer))).resolves.toEqual(expected);
-    expect(open).not.toHaveBeenCalled();
+    expect(mockOpen).not.toHaveBeenCalled();
   });
 
   it('is not used in test mode, even with a key id', async () => {
@@ -331,7 +332,7 @@ describe('the native checkout', () => {
       void openCheckout(checkoutOptions(9.5, payer));
     });
     expect(await screen.findByLabelText('Amount £9.50')).toBeTruthy();
-    expect(open).not.toHaveBeenCalled();
+    expect(mockOpen).not.toHaveBeenCalled();
     act(() => cancelTestCheckout());
   });
 });
