@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { OwnReview } from '../../../contract/operations/afterBooking';
+import { customerDay } from '../../core/dates';
 import { useOperation } from '../../core/query';
 import { currentUserId } from '../../core/session';
 import type { RootScreenProps } from '../../navigation/types';
@@ -9,8 +10,6 @@ import { NoRecord } from '../../ui/NoRecord';
 import { StarRating } from '../../ui/StarRating';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
-
-const shownDay = (date: string) => date.split('-').reverse().join('-');
 
 /** The customer's own ratings and reviews, newest first. */
 export default function MyReviews(_props: RootScreenProps<'MyReviews'>) {
@@ -47,7 +46,7 @@ function ReviewCard({ review }: { review: OwnReview }) {
     <View style={styles.card}>
       <Text style={styles.garage}>{review.vendor_name}</Text>
       <Text style={styles.meta}>
-        Booking #{review.booking_id}, {shownDay(review.date)}
+        Booking #{review.booking_id}, {customerDay(review.date)}
       </Text>
       <View style={styles.starsRow}>
         <Text style={styles.meta}>Technician</Text>

@@ -396,7 +396,7 @@ describe('MyReviews', () => {
     });
     renderAt('MyReviews');
     expect(await screen.findByText('Kings Cross Motor Works')).toBeTruthy();
-    expect(screen.getByText('Booking #17, 02-01-2027')).toBeTruthy();
+    expect(screen.getByText('Booking #17, Sat 2 Jan 2027')).toBeTruthy();
     expect(screen.getByText('Quick')).toBeTruthy();
     expect(screen.getAllByLabelText(/Service rating/)).toHaveLength(1);
     expect(screen.getAllByLabelText(/Technician rating/)).toHaveLength(2);
