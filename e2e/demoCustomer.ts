@@ -59,3 +59,15 @@ export async function registerCustomer(
   expect(json.status).toBe(1);
   return json.data;
 }
+
+/** Empties the demo customer's cart, whatever an earlier test left in it. */
+export async function emptyCart(page: Page, userId: number): Promise<void> {
+  const listed = await page.request.post('/api/auth/cart-lists', { data: { user_id: userId } });
+  const lines = ((await listed.json()) as { data: { quantity: number; service_details: { id: number } }[] })
+    .data;
+  for (const line of lines)
+    for (let unit = 0; unit < line.quantity; unit += 1)
+      await page.request.post('/api/auth/quantity-counter', {
+        data: { product_id: line.service_details.id, user_id: userId, type: '2' },
+      });
+}

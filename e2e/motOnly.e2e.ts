@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { pdfText } from '../server/test/pdfText';
-import { startAsDemoCustomer } from './demoCustomer';
+import { emptyCart, startAsDemoCustomer } from './demoCustomer';
 
 // Screens under the top one stay in the page, hidden: look only at what shows.
 const shown = (page: Page, text: string | RegExp) =>
@@ -11,18 +11,6 @@ const shown = (page: Page, text: string | RegExp) =>
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/mot-only-${name}.png` });
-
-/** Empties the demo customer's cart, whatever an earlier test left in it. */
-async function emptyCart(page: Page, userId: number) {
-  const listed = await page.request.post('/api/auth/cart-lists', { data: { user_id: userId } });
-  const lines = ((await listed.json()) as { data: { quantity: number; service_details: { id: number } }[] })
-    .data;
-  for (const line of lines)
-    for (let unit = 0; unit < line.quantity; unit += 1)
-      await page.request.post('/api/auth/quantity-counter', {
-        data: { product_id: line.service_details.id, user_id: userId, type: '2' },
-      });
-}
 
 test('an MOT alone: the review, the confirmation, the details and the receipt show one total, with no VAT on the MOT', async ({
   page,

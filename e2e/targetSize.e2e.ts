@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startAsDemoCustomer } from './demoCustomer';
+import { emptyCart, startAsDemoCustomer } from './demoCustomer';
 
 // Every control a finger or a pointer aims at measures at least 24 × 24 px on its own. On the web a
 // pressable's hitSlop adds nothing, so an icon button is only as large as the box it is drawn in.
@@ -26,7 +26,8 @@ async function smallTargets(page: Page) {
 test('the controls of the header, the vehicle list, the cart and the referral screen are at least 24 × 24 px', async ({
   page,
 }) => {
-  await startAsDemoCustomer(page);
+  const userId = await startAsDemoCustomer(page);
+  await emptyCart(page, userId);
   // A line in the cart, so its stepper shows.
   await page.getByRole('button', { name: 'MOT', exact: true }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'MOT Testing', exact: true }).click();
@@ -47,4 +48,6 @@ test('the controls of the header, the vehicle list, the cart and the referral sc
     });
     expect(await smallTargets(page), screen).toEqual([]);
   }
+  // The tests after this one find the demo customer's cart as they expect it.
+  await emptyCart(page, userId);
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startAsDemoCustomer } from './demoCustomer';
+import { emptyCart, startAsDemoCustomer } from './demoCustomer';
 
 // Evaluated through the browser's debugging channel: the page's Content-Security-Policy forbids an inline
 // script tag, rightly, and the checks must see the page under its real policy.
@@ -56,7 +56,8 @@ async function expectAccessible(page: Page, screen: string) {
 
 /** Home as the demo customer, whichever vehicle an earlier test left selected. */
 async function startOnHome(page: Page) {
-  await startAsDemoCustomer(page);
+  // The screens are walked from an empty cart, whatever an earlier test left in it.
+  await emptyCart(page, await startAsDemoCustomer(page));
   await expect(page.getByRole('combobox', { name: 'Your vehicle' })).toBeVisible({ timeout: 20_000 });
   await expect(button(page, 'MOT')).toBeVisible();
 }
